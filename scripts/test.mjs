@@ -1,0 +1,50 @@
+// `npm test`: installs what is missing, then runs the type check, the Jest suites
+// and the end-to-end suite in Chromium. Prints one closing summary line.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
+
+ensureNodeModules();
+const chromium = ensureChromium();
+
+const env = { ...process.env, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-test-'));
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function step(name, cmd, args) {
+  console.log(`\n=== ${name}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env });
+  if (r.status !== 0) failures.push(name);
+  return r.status === 0;
+}
+
+function jestSuite(name, config) {
+  const out = path.join(tmp, `${name}.json`);
+  const ok = step(name, bin('jest'), ['--ci', '--config', config, '--json', '--outputFile', out]);
+  try {
+    const res = JSON.parse(readFileSync(out, 'utf8'));
+    passed += res.numPassedTests;
+    failed += res.numFailedTests;
+    if (!ok && res.numFailedTests === 0) failed += 1; // a suite that failed to run
+  } catch {
+    failed += 1;
+  }
+}
+
+if (step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) passed += 1;
+else failed += 1;
+jestSuite('unit and component tests', 'jest.config.js');
+if (step('web build', 'node', ['scripts/buildWeb.mjs'])) {
+  jestSuite('end-to-end tests', 'e2e/jest.config.js');
+} else {
+  failed += 1;
+}
+
+rmSync(tmp, { recursive: true, force: true });
+if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failures.length || failed ? 1 : 0);

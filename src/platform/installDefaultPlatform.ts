@@ -1,0 +1,6 @@
+import { installDevicePlatform } from './device/installDevicePlatform';
+
+/** On a phone the app runs on the device's services. */
+export function installDefaultPlatform(): void {
+  installDevicePlatform();
+}

@@ -1,0 +1,23 @@
+import type { FilesPort } from './ports';
+
+/** The ports in force. Set once at start-up (or by a test) through `installPlatform`. */
+export interface Platform {
+  files: FilesPort;
+}
+
+const installed: Partial<Platform> = {};
+
+export function installPlatform(ports: Partial<Platform>): void {
+  Object.assign(installed, ports);
+}
+
+function port<K extends keyof Platform>(name: K): Platform[K] {
+  const p = installed[name];
+  if (!p) throw new Error(`platform port "${name}" is not installed`);
+  return p as Platform[K];
+}
+
+/** Reads a port; throws when start-up has not installed it. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get: (_t, name) => port(name as keyof Platform),
+});

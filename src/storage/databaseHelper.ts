@@ -1,0 +1,90 @@
+import { platform } from '../platform/platform';
+import { openSqlDatabase, type SqlDatabase } from '../platform/sqlite';
+
+export const DATABASE_NAME = 'MyDatabase.db';
+export const DATABASE_VERSION = 1;
+
+export type TableName = 'prefs_table' | 'config_table' | 'logs_table' | 'deferred_table';
+/** Creation order of the tables. */
+export const TABLES: readonly TableName[] = ['prefs_table', 'config_table', 'logs_table', 'deferred_table'];
+
+export interface StoredRow {
+  _id: number;
+  name: string;
+  value: Uint8Array;
+}
+
+export type RowValues = { _id?: number; name: string; value: Uint8Array };
+
+const COLUMNS = new Set(['_id', 'name', 'value']);
+
+function checkTable(table: string): TableName {
+  if (!(TABLES as readonly string[]).includes(table)) throw new Error(`unknown table: ${table}`);
+  return table as TableName;
+}
+
+function checkColumns(row: object): string[] {
+  const keys = Object.keys(row);
+  for (const k of keys) if (!COLUMNS.has(k)) throw new Error(`unknown column: ${k}`);
+  return keys;
+}
+
+/** The app's one SQLite database: four name/value tables of compressed values. */
+export class DatabaseHelper {
+  private _db: SqlDatabase | null = null;
+  /** True only in the process that has just created the database file. */
+  created = false;
+
+  get isOpen(): boolean {
+    return this._db !== null;
+  }
+
+  private get db(): SqlDatabase {
+    if (!this._db) throw new Error('DatabaseHelper used before init()');
+    return this._db;
+  }
+
+  /** Opens the database in the documents folder, creating its tables on first use. */
+  async init(): Promise<void> {
+    const directory = await platform.files.documentsDirectory();
+    const db = await openSqlDatabase(DATABASE_NAME, directory);
+    const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+    if ((version?.user_version ?? 0) === 0) await this._onCreate(db, DATABASE_VERSION);
+    this._db = db;
+  }
+
+  async _onCreate(database: SqlDatabase, version: number): Promise<void> {
+    const creates = TABLES.map(
+      (t) => `CREATE TABLE ${t} (_id INTEGER PRIMARY KEY, name TEXT NOT NULL, value BLOB NOT NULL);`,
+    ).join('\n');
+    await database.execAsync(`BEGIN;\n${creates}\nPRAGMA user_version = ${Number(version)};\nCOMMIT;`);
+    this.created = true;
+  }
+
+  /** Inserts a row; answers its row id. */
+  async insert(row: RowValues, table: TableName): Promise<number> {
+    const keys = checkColumns(row);
+    const sql = `INSERT INTO ${checkTable(table)} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
+    const r = await this.db.runAsync(sql, ...keys.map((k) => row[k as keyof RowValues] ?? null));
+    return r.lastInsertRowId;
+  }
+
+  /** Updates the row of the same name with every entry of `row`; answers the rows changed. */
+  async update(row: RowValues, table: TableName): Promise<number> {
+    const keys = checkColumns(row);
+    const sql = `UPDATE ${checkTable(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE name = ?`;
+    const r = await this.db.runAsync(sql, ...keys.map((k) => row[k as keyof RowValues] ?? null), row.name);
+    return r.changes;
+  }
+
+  async queryByName(name: string, table: TableName): Promise<StoredRow[]> {
+    return this.db.getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE name = ?`, name);
+  }
+
+  /** Closes the database (tests and app restarts). */
+  async close(): Promise<void> {
+    const db = this._db;
+    this._db = null;
+    await db?.closeAsync();
+  }
+}
