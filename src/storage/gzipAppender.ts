@@ -51,10 +51,10 @@ export class GzipAppender {
   private prefix = new Uint8Array(64 * 1024);
   private prefixLength = 0;
   /** Last 32 KiB of the prefix's text: the dictionary of the tail. */
-  private window = new Uint8Array(0);
+  private window: Uint8Array = new Uint8Array(0);
   private prefixCrc = 0;
   private prefixSize = 0;
-  private tail = new Uint8Array(0);
+  private tail: Uint8Array = new Uint8Array(0);
   private finalBlocks: Uint8Array = deflateRaw(new Uint8Array(0), new Uint8Array(0), Z_FINISH);
 
   /** Starts a member holding `text`. */
@@ -66,7 +66,7 @@ export class GzipAppender {
 
   /** Adds text and refreshes the final blocks. */
   append(text: string): void {
-    let bytes = encoder.encode(text);
+    let bytes: Uint8Array = encoder.encode(text);
     // Large input (a first load) goes into the prefix chunk by chunk.
     while (this.tail.length + bytes.length >= COMMIT_AT) {
       const take = COMMIT_AT - this.tail.length;

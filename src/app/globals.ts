@@ -1,0 +1,54 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { Configuration } from '../model/configuration';
+import type { Run } from '../model/run';
+import { AppSession } from '../storage/appSession';
+import { DatabaseHelper } from '../storage/databaseHelper';
+import { Log } from '../storage/log';
+import { ValueNotifier } from './valueNotifier';
+
+// Process-wide state shared by screens and services. Views read the observable
+// values with `useValue`; everything else reads `.value`.
+
+/** A buffered position: what the tracking service stores and streams. */
+export interface LocationRecord {
+  latitude: number;
+  longitude: number;
+  timestamp: number;
+}
+
+export type JsonObject = { [key: string]: unknown };
+
+/** The root navigator. */
+export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+
+export const dbHelper = new DatabaseHelper();
+export const appSession = new AppSession(dbHelper);
+export const log = new Log(dbHelper);
+
+/** A run is in progress. */
+export const isRunning = new ValueNotifier<boolean>(false);
+/** The driver may end the run now. */
+export const canEndRun = new ValueNotifier<boolean>(false);
+/** The driver's current run. */
+export const driverRun = new ValueNotifier<Run | null>(null);
+/** The configuration in force while signed in. */
+export const currentConfiguration = new ValueNotifier<Configuration | null>(null);
+
+/** Buffered locations waiting for the socket. */
+export const locations: LocationRecord[] = [];
+
+/** Flags and registered functions; plain fields, read where they are used. */
+export const globals = {
+  /** The device is a payment terminal. */
+  isPaxDevice: false,
+  /** The terminal's serial number, sent with every request. */
+  terminalSerialNumber: null as string | null,
+  /** The decoded debug settings file, on test devices. */
+  debugSettings: null as JsonObject | null,
+  /** TLS certificates that fail validation are accepted (development builds with a debug settings file). */
+  acceptBadCertificates: false,
+  /** Ends the session; registered at start-up. */
+  signOut: null as (() => Promise<void>) | null,
+  /** Raises a local notification; registered at start-up. */
+  showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
+};

@@ -1,0 +1,55 @@
+import { isJsonObject } from '../model/json';
+import { signout } from '../session/signout';
+import { compress } from '../storage/compression';
+import type { TableName } from '../storage/databaseHelper';
+import { getDebugFts } from './debugSettings';
+import { appSession, dbHelper, globals, log } from './globals';
+import { type ThemeMode, SYSTEM_DEFAULT_THEME, themeModeFromPreference } from './themeRule';
+
+/** Rows of a new database, in insertion order. */
+export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
+  { table: 'logs_table', name: 'logs', text: 'DB CREATED \n' },
+  { table: 'prefs_table', name: 'prefs', text: '{}' },
+  { table: 'config_table', name: 'config', text: '{}' },
+  { table: 'deferred_table', name: 'deferred', text: '[]' },
+];
+
+async function applyDebugSettings(): Promise<void> {
+  try {
+    const settings = await getDebugFts();
+    if (!isJsonObject(settings)) return;
+    globals.debugSettings = settings;
+    // Test servers with self-signed certificates are accepted only in development builds.
+    globals.acceptBadCertificates = __DEV__;
+    if (settings.isPaxDevice === true) globals.isPaxDevice = true;
+  } catch {
+    console.log('Exception trying to use debug.fts');
+  }
+}
+
+async function openDatabase(): Promise<void> {
+  await dbHelper.init();
+  if (!dbHelper.created) return;
+  for (const row of FIRST_ROWS) await dbHelper.insert({ name: row.name, value: compress(row.text) }, row.table);
+}
+
+/** The theme mode to start with; stores "System Default" when no choice was made. */
+export async function initialThemeMode(): Promise<ThemeMode> {
+  const prefs = await appSession.getPrefs();
+  const { mode, store } = themeModeFromPreference(prefs.Theme);
+  if (store) void appSession.addPref('Theme', SYSTEM_DEFAULT_THEME).catch((e) => void log.write(String(e)));
+  return mode;
+}
+
+let started: Promise<ThemeMode> | null = null;
+
+/** Prepares the process before the first frame; runs once per process. */
+export function main(): Promise<ThemeMode> {
+  started ??= (async () => {
+    await applyDebugSettings();
+    await openDatabase();
+    globals.signOut = signout;
+    return initialThemeMode();
+  })();
+  return started;
+}

@@ -1,0 +1,53 @@
+import { localIsoTimestamp } from '../storage/logTime';
+import { type JsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
+import { Order } from './order';
+
+/** The driver's run: its orders in the server's order, and its state. */
+export class Run {
+  constructor(
+    readonly orders: Order[],
+    readonly driver: JsonObject,
+    readonly startRun: number | null,
+    readonly endRun: number | null,
+    readonly timeToDestinations: string | null,
+    readonly lastUpdate: string | null,
+    readonly hasBeenInitialized: boolean,
+    readonly wasReturning: boolean,
+    readonly isReturning: boolean,
+    readonly assignedOrders: boolean,
+    /** When this record was parsed. */
+    readonly updated: Date = new Date(),
+  ) {}
+
+  static fromJson(json: JsonObject): Run {
+    return new Run(
+      readRecords(json, 'orders', [], Order.fromJson),
+      readObject(json, 'driver', required),
+      readInt(json, 'startRun', null),
+      readInt(json, 'endRun', null),
+      readString(json, 'timeToDestinations', null),
+      readString(json, 'lastUpdate', null),
+      readBool(json, 'hasBeenInitialized', false),
+      readBool(json, 'wasReturning', false),
+      readBool(json, 'isReturning', false),
+      readBool(json, 'assignedOrders', false),
+    );
+  }
+
+  /** "orders" is written as a JSON text of the list, as the server's peers expect. */
+  toJson(): JsonObject {
+    return {
+      driver: this.driver,
+      orders: JSON.stringify(this.orders.map((o) => o.toJson())),
+      startRun: this.startRun,
+      endRun: this.endRun,
+      timeToDestinations: this.timeToDestinations,
+      lastUpdate: this.lastUpdate,
+      hasBeenInitialized: this.hasBeenInitialized,
+      wasReturning: this.wasReturning,
+      isReturning: this.isReturning,
+      assignedOrders: this.assignedOrders,
+      updated: localIsoTimestamp(this.updated),
+    };
+  }
+}

@@ -1,0 +1,102 @@
+import { decompress } from './compression';
+import type { DatabaseHelper } from './databaseHelper';
+import { GzipAppender } from './gzipAppender';
+import { formatLogLine } from './logTime';
+
+export const LOG_SIZE_LIMIT = 990000;
+const TABLE = 'logs_table';
+const ROW = 'logs';
+
+/**
+ * The application log: one growing text kept as a single gzip member in the "logs" row.
+ *
+ * Appends never wait for storage. While one is being stored, new lines collect in
+ * `pendingText` and are stored as soon as it finishes, so every line is stored once,
+ * in order. The compressed stream is kept in memory between appends (`GzipAppender`),
+ * so an append costs its own lines, not the whole log.
+ */
+export class Log {
+  readonly sizeLimit = LOG_SIZE_LIMIT;
+  busy = false;
+  restartPending = false;
+  pendingText = '';
+  /** Where failures inside an append go; start-up points it at the error capture. */
+  onError: (error: unknown) => void = (e) => console.error('Log append failed', e);
+
+  private appender: GzipAppender | null = null;
+  private idle: Promise<void> = Promise.resolve();
+
+  constructor(readonly _dbHelper: DatabaseHelper) {}
+
+  /** Queues `message` for the log and answers at once. With `restart`, the log starts afresh with it. */
+  write(message: string, restart?: boolean): Promise<boolean> {
+    void this.savelog(message, restart);
+    return Promise.resolve(true);
+  }
+
+  async savelog(message: string, restart?: boolean): Promise<void> {
+    let lines = this.pendingText + formatLogLine(message);
+    if (this.busy) {
+      if (restart) this.restartPending = true;
+      this.pendingText = lines;
+      return;
+    }
+    this.pendingText = '';
+    this.busy = true;
+    let restartNow = restart === true || this.restartPending;
+    this.restartPending = false;
+    let done!: () => void;
+    this.idle = new Promise((r) => (done = r));
+    try {
+      for (;;) {
+        try {
+          await this.store(lines, restartNow);
+        } catch (e) {
+          // Keep the lines for the next append and start again from what is stored.
+          this.pendingText = lines + this.pendingText;
+          this.restartPending = this.restartPending || restartNow;
+          this.appender = null;
+          this.onError(e);
+          return;
+        }
+        if (!this.pendingText) return;
+        lines = this.pendingText;
+        this.pendingText = '';
+        restartNow = this.restartPending;
+        this.restartPending = false;
+      }
+    } finally {
+      this.busy = false;
+      done();
+    }
+  }
+
+  /** Resolves when no append is running (tests, the log export). */
+  flushed(): Promise<void> {
+    return this.idle;
+  }
+
+  /** The stored log as text. */
+  async readText(): Promise<string> {
+    const rows = await this._dbHelper.queryByName(ROW, TABLE);
+    if (rows.length === 0) return '';
+    return decompress(rows[0].value);
+  }
+
+  private async store(lines: string, restart: boolean): Promise<void> {
+    let appender: GzipAppender | null = null;
+    if (!restart) {
+      appender = this.appender ?? GzipAppender.fromText(await this.readText());
+      appender.append(lines);
+    }
+    // Past the limit the older text is dropped and the log restarts with these lines.
+    const restarted = appender === null || appender.storedSize > this.sizeLimit;
+    if (restarted) appender = GzipAppender.fromText(lines);
+    const value = appender!.toBytes();
+    // The in-memory stream is trusted again only once it matches the database.
+    this.appender = null;
+    const changed = await this._dbHelper.update({ name: ROW, value }, TABLE);
+    if (changed === 0) await this._dbHelper.insert({ name: ROW, value }, TABLE);
+    this.appender = appender;
+  }
+}
