@@ -1,8 +1,20 @@
+import type { AnalyticsPort } from './analyticsPort';
+import type { DeviceInfoPort } from './deviceInfoPort';
+import type { LocationStatusPort } from './locationStatusPort';
+import type { MailComposerPort } from './mailComposerPort';
+import type { NetworkPort } from './networkPort';
 import type { FilesPort } from './ports';
+import type { SnackBarPort } from './snackBarPort';
 
 /** The ports in force. Set once at start-up (or by a test) through `installPlatform`. */
 export interface Platform {
   files: FilesPort;
+  network: NetworkPort;
+  deviceInfo: DeviceInfoPort;
+  analytics: AnalyticsPort;
+  snackBar: SnackBarPort;
+  mailComposer: MailComposerPort;
+  locationStatus: LocationStatusPort;
 }
 
 const installed: Partial<Platform> = {};

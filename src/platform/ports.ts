@@ -9,6 +9,7 @@ export interface FilesPort {
   externalStorageDirectory(): Promise<string | null>;
   exists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
   writeText(path: string, text: string): Promise<void>;
   delete(path: string): Promise<void>;
 }

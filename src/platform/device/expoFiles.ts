@@ -32,6 +32,10 @@ export class ExpoFiles implements FilesPort {
     return new File(fileUri(path)).text();
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new File(fileUri(path)).bytes();
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     const f = new File(fileUri(path));
     if (!f.exists) f.create({ intermediates: true });

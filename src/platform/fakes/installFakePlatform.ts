@@ -1,9 +1,21 @@
 import { installPlatform } from '../platform';
+import { FakeDeviceInfo } from './fakeDeviceInfo';
+import { FakeLocationStatus } from './fakeLocationStatus';
+import { FakeNetwork } from './fakeNetwork';
+import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
+import { RecordingMailComposer } from './recordingMailComposer';
+import { RecordingSnackBar } from './recordingSnackBar';
 
 /** Installs the in-memory and simulated services: used by tests and the browser demo. */
 export function installFakePlatform(): void {
   installPlatform({
     files: new MemoryFiles(),
+    network: new FakeNetwork(),
+    deviceInfo: new FakeDeviceInfo(),
+    analytics: new MemoryAnalytics(),
+    snackBar: new RecordingSnackBar(),
+    mailComposer: new RecordingMailComposer(),
+    locationStatus: new FakeLocationStatus(),
   });
 }

@@ -3,6 +3,7 @@ import type { FilesPort } from '../ports';
 /** Files kept in memory, with the folders a phone would give the app. */
 export class MemoryFiles implements FilesPort {
   readonly files = new Map<string, string>();
+  readonly binary = new Map<string, Uint8Array>();
 
   constructor(
     private readonly documents = '/data/user/0/app/documents',
@@ -18,7 +19,7 @@ export class MemoryFiles implements FilesPort {
   }
 
   async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
+    return this.files.has(path) || this.binary.has(path);
   }
 
   async readText(path: string): Promise<string> {
@@ -27,11 +28,23 @@ export class MemoryFiles implements FilesPort {
     return text;
   }
 
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.binary.get(path);
+    if (bytes) return bytes.slice();
+    return new TextEncoder().encode(await this.readText(path));
+  }
+
+  /** Stores a binary file (a photo, an archive). */
+  writeBytes(path: string, bytes: Uint8Array): void {
+    this.binary.set(path, bytes.slice());
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     this.files.set(path, text);
   }
 
   async delete(path: string): Promise<void> {
     this.files.delete(path);
+    this.binary.delete(path);
   }
 }

@@ -1,0 +1,14 @@
+/** What the app tells the server about the device it runs on; null where the system does not say. */
+export interface DeviceFacts {
+  /** "android", "ios" or "web". */
+  osName: string;
+  osRelease: string | null;
+  manufacturer: string | null;
+  model: string | null;
+  /** The app's version name. */
+  appVersion: string | null;
+}
+
+export interface DeviceInfoPort {
+  facts(): Promise<DeviceFacts>;
+}

@@ -1,0 +1,14 @@
+import type { LocationPermissionState, LocationStatusPort } from '../locationStatusPort';
+
+export class FakeLocationStatus implements LocationStatusPort {
+  enabled = true;
+  state: LocationPermissionState = 'granted';
+
+  async serviceEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+
+  async permission(): Promise<LocationPermissionState> {
+    return this.state;
+  }
+}

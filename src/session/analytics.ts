@@ -1,0 +1,44 @@
+// Usage events, each tagged with the store the driver works for.
+
+import { currentConfiguration, log } from '../app/globals';
+import { platform } from '../platform/platform';
+
+/** The analytics service keeps at most this many characters of a user property. */
+export const USER_PROPERTY_LIMIT = 36;
+export const SIGNED_OUT_STORE = 'undefined name';
+
+/** Lower case, every blank an underscore: "Init TVL" becomes "init_tvl". */
+export function analyticsName(text: string): string {
+  return text.toLowerCase().replace(/ /g, '_');
+}
+
+/** The store as a user property: its last characters when the name is too long. */
+export function storeUserProperty(storeName: string): string {
+  return storeName.length <= USER_PROPERTY_LIMIT ? storeName : storeName.slice(-USER_PROPERTY_LIMIT);
+}
+
+export const Analytics = {
+  /**
+   * Records a usage event. The store is read when the call is made, so an event
+   * logged just before sign-out still carries the store. Never fails: a failure of
+   * the analytics service goes to the log.
+   */
+  logEvent(name: string, details?: string | null): Promise<void> {
+    const configuration = currentConfiguration.value;
+    const storeName = configuration?.storeName ?? SIGNED_OUT_STORE;
+    const isTest = configuration?.isTestDeployment ?? false;
+    const parameters: Record<string, string> = { store: storeName };
+    if (details != null) parameters.details = analyticsName(details);
+    const event = analyticsName(name);
+    return (async () => {
+      try {
+        const service = platform.analytics;
+        await service.setUserProperty('store', storeUserProperty(storeName));
+        await service.setUserProperty('is_test_deployment', isTest ? 'true' : 'false');
+        await service.logEvent(event, parameters);
+      } catch (e) {
+        void log.write(`Analytics event ${event} failed: ${String(e)}`);
+      }
+    })();
+  },
+};
