@@ -27,7 +27,8 @@ async function applyDebugSettings(): Promise<void> {
   }
 }
 
-async function openDatabase(): Promise<void> {
+/** Opens the database and, when it was just created, inserts its first rows. */
+export async function initDatabase(): Promise<void> {
   await dbHelper.init();
   if (!dbHelper.created) return;
   for (const row of FIRST_ROWS) await dbHelper.insert({ name: row.name, value: compress(row.text) }, row.table);
@@ -47,7 +48,7 @@ let started: Promise<ThemeMode> | null = null;
 export function main(): Promise<ThemeMode> {
   started ??= (async () => {
     await applyDebugSettings();
-    await openDatabase();
+    await initDatabase();
     globals.signOut = signout;
     return initialThemeMode();
   })();

@@ -15,7 +15,7 @@ import { GZIP_OPTIONS } from './compression';
 
 const WINDOW = 32 * 1024;
 /** Tail size (uncompressed) at which it is moved into the prefix. */
-const COMMIT_AT = 16 * 1024;
+const COMMIT_AT = 32 * 1024;
 const Z_SYNC_FLUSH = 2;
 const Z_FINISH = 4;
 const HEADER = Uint8Array.of(0x1f, 0x8b, 0x08, 0x00, 0, 0, 0, 0, 0x00, 0x03);

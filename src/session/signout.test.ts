@@ -1,0 +1,68 @@
+import { freshDatabase } from '../../test/freshDatabase';
+import { serverConfiguration } from '../../test/fixtures';
+import { appSession, currentConfiguration, globals, isRunning, log } from '../app/globals';
+import { Configuration } from '../model/configuration';
+import { DeferredTypes } from '../storage/deferredAction';
+import { sessionServices } from './sessionServices';
+import { signout } from './signout';
+
+beforeEach(freshDatabase);
+
+function signIn() {
+  const config = Configuration.fromJson(serverConfiguration(), true, 'https://s.example/ws/deliveryapp', 'A');
+  currentConfiguration.value = config;
+  isRunning.value = true;
+  return appSession.addConfiguration(config);
+}
+
+describe('signout', () => {
+  it('clears the session, stops services in order and discards the queue into the log', async () => {
+    await signIn();
+    await appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['A-1']);
+    const order: string[] = [];
+    sessionServices.stopPing = () => void order.push('ping');
+    sessionServices.stopLocationStream = () => void order.push('stream');
+    sessionServices.stopTimeToDestination = () => void order.push('eta');
+    sessionServices.closeLocationSocket = () => void order.push('socket');
+    const seenRunning: boolean[] = [];
+    const stop = isRunning.addListener(() => seenRunning.push(isRunning.value));
+    const write = jest.spyOn(log, 'write');
+
+    await signout();
+    await new Promise((r) => setTimeout(r, 20));
+
+    expect(seenRunning).toEqual([false]);
+    expect(currentConfiguration.value).toBeNull();
+    expect(order).toEqual(['ping', 'stream', 'eta', 'socket']);
+    expect(await appSession.getConfiguration()).toBeNull();
+    expect(await appSession.getDeferred()).toEqual([]);
+    expect(write).toHaveBeenCalledWith(expect.stringContaining('"params":["A-1"]'));
+    stop();
+    write.mockRestore();
+  });
+
+  it('uploads the log first on a payment terminal only', async () => {
+    await signIn();
+    const upload = jest.fn();
+    sessionServices.uploadLogs = upload;
+    await signout();
+    expect(upload).not.toHaveBeenCalled();
+    globals.isPaxDevice = true;
+    await signout();
+    expect(upload).toHaveBeenCalledTimes(1);
+    globals.isPaxDevice = false;
+    sessionServices.uploadLogs = null;
+  });
+
+  it('goes on when a service fails to stop', async () => {
+    await signIn();
+    sessionServices.stopPing = () => {
+      throw new Error('ping already gone');
+    };
+    const closed = jest.fn();
+    sessionServices.closeLocationSocket = closed;
+    await signout();
+    expect(closed).toHaveBeenCalled();
+    sessionServices.stopPing = null;
+  });
+});

@@ -1,0 +1,52 @@
+import { gunzipSync } from 'node:zlib';
+import { compress } from './compression';
+import { GzipAppender } from './gzipAppender';
+
+/** Log-like lines with a little randomness, like request and response lines. */
+function lines(n: number, seed = 1): string[] {
+  let s = seed;
+  const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  return Array.from({ length: n }, (_, i) => {
+    const id = Math.floor(rnd() * 1e6);
+    return `2026-12-19T10:${String(i % 60).padStart(2, '0')}:00.123 : Response : {"id":"${id}","orderNum":${i},"due":${Math.floor(rnd() * 5000)}} with status : 200\n`;
+  });
+}
+
+describe('GzipAppender', () => {
+  it('stays one gzip member equal to the text appended so far, at every step', () => {
+    const g = new GzipAppender();
+    let text = '';
+    for (const [i, line] of lines(800).entries()) {
+      g.append(line);
+      text += line;
+      if (i % 97 === 0 || i === 799) expect(gunzipSync(g.toBytes()).toString('utf8')).toBe(text);
+    }
+    expect(g.textSize).toBe(Buffer.byteLength(text));
+  });
+
+  it('keeps multi-byte characters whole across chunk boundaries', () => {
+    const g = new GzipAppender();
+    const chunk = '\u00e9\u{1F355}\u4e2d'.repeat(3000);
+    g.append(chunk);
+    g.append(chunk);
+    expect(gunzipSync(g.toBytes()).toString('utf8')).toBe(chunk + chunk);
+  });
+
+  it('starts from existing text in one go', () => {
+    const text = lines(3000).join('');
+    expect(gunzipSync(GzipAppender.fromText(text).toBytes()).toString('utf8')).toBe(text);
+  });
+
+  it('compresses within 2% of the one-shot codec on the same text', () => {
+    const all = lines(6000, 7);
+    const g = new GzipAppender();
+    for (const l of all) g.append(l);
+    const oneShot = compress(all.join('')).length;
+    expect(g.storedSize).toBe(g.toBytes().length);
+    expect(g.storedSize / oneShot).toBeLessThan(1.02);
+  });
+
+  it('writes an empty member that readers accept', () => {
+    expect(gunzipSync(new GzipAppender().toBytes()).toString()).toBe('');
+  });
+});

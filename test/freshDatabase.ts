@@ -1,0 +1,27 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { dbHelper } from '../src/app/globals';
+import { initDatabase } from '../src/app/startup';
+import { DATABASE_NAME } from '../src/storage/databaseHelper';
+import { platform } from '../src/platform/platform';
+import { testRoot } from './sqliteOnNode';
+
+/** Path of the database file that the Node SQLite adapter uses for the app. */
+export async function databaseFile(): Promise<string> {
+  return path.join(testRoot, await platform.files.documentsDirectory(), DATABASE_NAME);
+}
+
+/** Closes the shared database, deletes its file and starts it again as on a first start. */
+export async function freshDatabase(): Promise<void> {
+  await dbHelper.close();
+  fs.rmSync(await databaseFile(), { force: true });
+  dbHelper.created = false;
+  await initDatabase();
+}
+
+/** Closes and reopens the shared database on the same file, as a second start would. */
+export async function reopenDatabase(): Promise<void> {
+  await dbHelper.close();
+  dbHelper.created = false;
+  await initDatabase();
+}
