@@ -96,6 +96,7 @@ export function invalidHeader(headers: HeaderMap): string | null {
 
 /** A device fact as a header value: characters a header cannot carry become "?". */
 export function headerSafe(text: string): string {
+  // Code point by code point, so a character outside the BMP becomes one "?".
   // eslint-disable-next-line no-control-regex
-  return text.replace(/[^\t\x20-\x7e\xa0-\xff]/g, '?').trim();
+  return Array.from(text.trim(), (c) => (/^[\t\x20-\x7e\xa0-\xff]$/.test(c) ? c : '?')).join('');
 }

@@ -1,0 +1,26 @@
+import { platform } from '../platform';
+import { FakeDeviceInfo } from './fakeDeviceInfo';
+import { FakeLocationStatus } from './fakeLocationStatus';
+import { FakeNetwork } from './fakeNetwork';
+import { MemoryAnalytics } from './memoryAnalytics';
+import { MemoryFiles } from './memoryFiles';
+import { RecordingMailComposer } from './recordingMailComposer';
+import { RecordingSnackBar } from './recordingSnackBar';
+
+function as<T>(value: unknown, kind: new (...a: never[]) => T, name: string): T {
+  if (!(value instanceof kind)) throw new Error(`the installed ${name} port is not the fake`);
+  return value;
+}
+
+/** The fakes `installFakePlatform` put in place, typed, for tests and the demo's controls. */
+export function installedFakes() {
+  return {
+    files: as(platform.files, MemoryFiles, 'files'),
+    network: as(platform.network, FakeNetwork, 'network'),
+    deviceInfo: as(platform.deviceInfo, FakeDeviceInfo, 'deviceInfo'),
+    analytics: as(platform.analytics, MemoryAnalytics, 'analytics'),
+    snackBar: as(platform.snackBar, RecordingSnackBar, 'snackBar'),
+    mailComposer: as(platform.mailComposer, RecordingMailComposer, 'mailComposer'),
+    locationStatus: as(platform.locationStatus, FakeLocationStatus, 'locationStatus'),
+  };
+}
