@@ -1,0 +1,120 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { openDatabase, type Db } from './db/schema';
+import { seedStore } from './db/seed';
+import { installArrivals } from './http/arrivals';
+import { requireApiToken, requireDriver } from './http/auth';
+import { BASE_PATH, type StoreContext } from './http/context';
+import { installCors } from './http/cors';
+import { installErrorHandling } from './http/errors';
+import { FaultTable, installFaults } from './http/faults';
+import { posRoutes } from './pos/routes';
+import { couponRoutes } from './routes/coupons';
+import { driverRoutes } from './routes/driver';
+import { orderRoutes } from './routes/orders';
+import { paymentRoutes } from './routes/payments';
+import { runRoutes } from './routes/run';
+import { simRoutes } from './routes/sim';
+import { statsRoutes } from './routes/stats';
+import { statusRoutes } from './routes/status';
+import { emailRelayRoutes, logUploadRoutes } from './routes/support';
+import { locationSocketRoutes, MAX_BATCH_BYTES } from './socket/locationSocket';
+
+export interface StoreOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file; ':memory:' for a store that lives only as long as the process. */
+  dbFile?: string;
+  host?: string;
+  /** Address drivers' phones use, when it differs from the one the POS page is opened with. */
+  publicUrl?: string;
+  /** Log requests to standard output. */
+  logger?: boolean;
+}
+
+export interface RunningStore {
+  /** Origin of the store, for example http://127.0.0.1:4000. */
+  url: string;
+  /** The app's base address: url + "/ws/deliveryapp". */
+  baseUrl: string;
+  /** The POS page. */
+  posUrl: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Builds the store server on an open database; nothing listens yet. */
+export async function buildStore(db: Db, options: StoreOptions = {}): Promise<{ app: FastifyInstance; context: StoreContext }> {
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    forceCloseConnections: true,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+  });
+  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl ?? null };
+
+  installErrorHandling(app);
+  installCors(app);
+  installFaults(app, context.faults);
+  installArrivals(app, db);
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  app.addHook('onClose', async () => context.faults.releaseAll());
+
+  await app.register(websocket, { options: { maxPayload: MAX_BATCH_BYTES } });
+
+  // The app's operations: every one needs a punched-in driver's "Auth-Id".
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', requireDriver(db, 'Auth-Id'));
+      for (const routes of [statusRoutes, runRoutes, orderRoutes, paymentRoutes, couponRoutes, statsRoutes, driverRoutes]) routes(scope, context);
+    },
+    { prefix: BASE_PATH },
+  );
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', requireApiToken(db));
+      logUploadRoutes(scope, context);
+    },
+    { prefix: BASE_PATH },
+  );
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', requireDriver(db, 'Auth-Key'));
+    emailRelayRoutes(scope, context);
+  });
+  await app.register(async (scope) => locationSocketRoutes(scope, context));
+  await app.register(async (scope) => simRoutes(scope, context));
+  await app.register(async (scope) => posRoutes(scope, context));
+  return { app, context };
+}
+
+/** Opens the database (seeding an empty one), starts listening and gives back the addresses. */
+export async function startStore(options: StoreOptions = {}): Promise<RunningStore> {
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n === 0;
+  if (empty) seedStore(db);
+  const { app } = await buildStore(db, options);
+  const host = options.host ?? '127.0.0.1';
+  try {
+    await app.listen({ port: options.port ?? 4000, host });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port ?? 4000;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  let closed = false;
+  return {
+    url,
+    baseUrl: url + BASE_PATH,
+    posUrl: `${url}/pos`,
+    db,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,101 @@
+import type { Position } from '../socket/locationBatch';
+import type { Db } from './schema';
+
+/** What the apps sent that a person may want to open: positions, pings, e-mails, logs and photos. */
+
+export function recordBatch(db: Db, driverId: number, byteLength: number, positions: Position[] | null, error: string | null): number {
+  return db.transaction(() => {
+    const now = Date.now();
+    const info = db
+      .prepare('INSERT INTO batches (driver_id, byte_length, count, error, received_at) VALUES (?, ?, ?, ?, ?)')
+      .run(driverId, byteLength, positions?.length ?? null, error, now);
+    const batchId = Number(info.lastInsertRowid);
+    const insert = db.prepare('INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const p of positions ?? []) insert.run(driverId, batchId, p.latitude, p.longitude, p.timeOfDay, now);
+    return batchId;
+  })();
+}
+
+export interface PositionRow {
+  id: number;
+  driver_id: number;
+  batch_id: number;
+  latitude: number;
+  longitude: number;
+  time_of_day: number;
+  received_at: number;
+}
+
+export function lastPositions(db: Db): PositionRow[] {
+  return db
+    .prepare('SELECT p.* FROM positions p JOIN (SELECT driver_id, MAX(id) AS id FROM positions GROUP BY driver_id) last ON last.id = p.id')
+    .all() as PositionRow[];
+}
+
+export function recordPing(db: Db, driverId: number, gpsEnabled: boolean, body: { times: { orderId?: string; timeToDestination?: string | null }[] }): void {
+  const now = Date.now();
+  const first = body.times[0] ?? {};
+  const seconds = first.timeToDestination ? Number.parseInt(first.timeToDestination, 10) : null;
+  db.transaction(() => {
+    db.prepare('INSERT INTO pings (driver_id, gps_enabled, body_json, received_at) VALUES (?, ?, ?, ?)').run(driverId, gpsEnabled ? 1 : 0, JSON.stringify(body), now);
+    db.prepare('UPDATE drivers SET last_ping_at = ?, gps_enabled = ?, eta_order_id = ?, eta_seconds = ? WHERE id = ?').run(
+      now,
+      gpsEnabled ? 1 : 0,
+      first.orderId ?? null,
+      Number.isFinite(seconds) ? seconds : null,
+      driverId,
+    );
+  })();
+}
+
+export function recordEmail(db: Db, driverId: number, subject: string, bodyHtml: string, attachment: { filename: string; data: Buffer } | null): number {
+  const info = db
+    .prepare('INSERT INTO emails (driver_id, subject, body_html, attachment_name, attachment, received_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(driverId, subject, bodyHtml, attachment?.filename ?? null, attachment?.data ?? null, Date.now());
+  return Number(info.lastInsertRowid);
+}
+
+export function recordLogUpload(db: Db, driverId: number, lastDriver: string, serial: string, filename: string, data: Buffer): number {
+  const info = db
+    .prepare('INSERT INTO log_uploads (driver_id, last_driver, serial, filename, data, received_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(driverId, lastDriver, serial, filename, data, Date.now());
+  return Number(info.lastInsertRowid);
+}
+
+export function recordPhoto(db: Db, driverId: number, filename: string, contentType: string, data: Buffer): number {
+  const info = db
+    .prepare('INSERT INTO photos (driver_id, filename, content_type, data, received_at) VALUES (?, ?, ?, ?, ?)')
+    .run(driverId, filename, contentType, data, Date.now());
+  return Number(info.lastInsertRowid);
+}
+
+/** A manager approves a photo; it becomes the one the driver's record points at. */
+export function approvePhoto(db: Db, photoId: number): void {
+  db.transaction(() => {
+    const photo = db.prepare('SELECT driver_id FROM photos WHERE id = ?').get(photoId) as { driver_id: number } | undefined;
+    if (!photo) return;
+    db.prepare('UPDATE photos SET approved = 1 WHERE id = ?').run(photoId);
+    db.prepare('UPDATE drivers SET photo_id = ? WHERE id = ?').run(photoId, photo.driver_id);
+  })();
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  driverId: number | null;
+  status: number;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+export function recordRequest(db: Db, r: RequestRecord): void {
+  db.prepare('INSERT INTO requests (method, path, driver_id, status, headers_json, body, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+    r.method,
+    r.path,
+    r.driverId,
+    r.status,
+    JSON.stringify(r.headers),
+    r.body,
+    Date.now(),
+  );
+}

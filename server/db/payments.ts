@@ -1,0 +1,191 @@
+import { signaturePng } from '../png/signature';
+import { ALREADY_PAID, badRequest, StoreError } from './errors';
+import { activePayments, dueOf, getOrder, type OrderRow, type PaymentRow } from './orders';
+import type { Db } from './schema';
+
+/** The signature part of a card report and the body of a finalisation. */
+export interface FinalizationInfo {
+  tip?: number;
+  image?: string;
+  paymentId?: number | null;
+  minutesAgo?: number;
+}
+
+/** The card payment report the terminal flow sends. */
+export interface CardReport {
+  amount: number;
+  transactionType?: string;
+  fee?: number;
+  deviceSerialNum?: string;
+  paymentToBeReplacedId?: number | null;
+  paxTrovelResponseObject?: Record<string, unknown>;
+  finalizationInfo?: FinalizationInfo | null;
+}
+
+const alreadyPaid = (message: string) => new StoreError(409, message, ALREADY_PAID);
+
+function nextOrdinal(db: Db, orderId: string): number {
+  const row = db.prepare('SELECT MAX(ordinal) AS n FROM payments WHERE order_id = ?').get(orderId) as { n: number | null };
+  return (row.n ?? 0) + 1;
+}
+
+function storeSignature(db: Db, orderId: string, paymentId: number | null, driverId: number, image: string | undefined): number | null {
+  if (!image) return null;
+  const png = signaturePng(image);
+  const info = db
+    .prepare('INSERT INTO signatures (order_id, payment_id, driver_id, png, received_at) VALUES (?, ?, ?, ?, ?)')
+    .run(orderId, paymentId, driverId, png, Date.now());
+  return Number(info.lastInsertRowid);
+}
+
+/** Marks the order delivered once nothing is due and no payment waits for its signature. */
+function deliverWhenComplete(db: Db, orderId: string, minutesAgo: number): boolean {
+  const order = getOrder(db, orderId)!;
+  if (order.is_delivered) return true;
+  const waiting = activePayments(db, orderId).some((p) => p.needs_signature === 1);
+  if (dueOf(db, order) > 0 || waiting) return false;
+  db.prepare('UPDATE orders SET is_delivered = 1, time_delivered = ? WHERE id = ?').run(Date.now() - minutesAgo * 60000, orderId);
+  return true;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null;
+}
+
+/** Records a card charged at the door, or replaces the order's earlier card payment with it. */
+export function recordCardPayment(db: Db, order: OrderRow, driverId: number, report: CardReport, replace: boolean): PaymentRow {
+  return db.transaction(() => {
+    const info = report.finalizationInfo ?? {};
+    const tip = info.tip ?? 0;
+    const fee = report.fee ?? 0;
+    const base = report.amount - tip - fee;
+    if (base < 0) throw badRequest('"amount" is less than the tip and fee it includes');
+    let replaced: PaymentRow | undefined;
+    let due = dueOf(db, order);
+    if (replace) {
+      if (report.paymentToBeReplacedId === undefined || report.paymentToBeReplacedId === null) {
+        throw badRequest('"paymentToBeReplacedId" is required to replace a payment');
+      }
+      replaced = activePayments(db, order.id).find((p) => p.ordinal === report.paymentToBeReplacedId);
+      if (!replaced) throw new StoreError(404, 'Payment to replace not found');
+      due += replaced.amount;
+    } else if (due <= 0) {
+      throw alreadyPaid('Order has already been paid');
+    }
+    if (base > due) throw badRequest(`"amount" is more than the ${due} cents due`);
+    const pax = report.paxTrovelResponseObject ?? {};
+    const stored = { ...report, finalizationInfo: report.finalizationInfo ? { ...info, image: info.image ? `<${info.image.length} Base64 characters>` : undefined } : report.finalizationInfo };
+    const ordinal = nextOrdinal(db, order.id);
+    const result = db
+      .prepare(
+        `INSERT INTO payments (order_id, ordinal, type, card_type, last_digits, amount, tip, fee, type_needs_signature, needs_signature,
+           has_signature, transaction_type, driver_id, report_json, received_at)
+         VALUES (?, ?, 'Credit Card', ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        order.id,
+        ordinal,
+        text(pax.cardType) ?? text(pax.CardType),
+        text(pax.lastDigits) ?? text(pax.LastDigits),
+        base,
+        tip,
+        fee,
+        info.image ? 1 : 0,
+        report.transactionType ?? 'AUTH',
+        driverId,
+        JSON.stringify(stored),
+        Date.now(),
+      );
+    const paymentId = Number(result.lastInsertRowid);
+    if (replaced) db.prepare('UPDATE payments SET replaced_by = ? WHERE id = ?').run(paymentId, replaced.id);
+    db.prepare('UPDATE orders SET tip = tip + ?, payment_fee = payment_fee + ? WHERE id = ?').run(tip, fee, order.id);
+    storeSignature(db, order.id, paymentId, driverId, info.image);
+    deliverWhenComplete(db, order.id, 0);
+    return db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow;
+  })();
+}
+
+/** Keeps the added tip and the signature of one payment (by its ordinal) or of the whole order. */
+export function finalizePayment(db: Db, order: OrderRow, driverId: number, body: FinalizationInfo): { delivered: boolean } {
+  return db.transaction(() => {
+    const tip = body.tip ?? 0;
+    const minutesAgo = body.minutesAgo ?? 0;
+    const payments = activePayments(db, order.id);
+    let payment: PaymentRow | undefined;
+    if (body.paymentId !== undefined && body.paymentId !== null) {
+      payment = payments.find((p) => p.ordinal === body.paymentId);
+      if (!payment) throw new StoreError(404, 'Payment not found');
+      if (payment.needs_signature === 0 && (payment.has_signature === 1 || order.is_delivered)) throw alreadyPaid('Payment has already been finalized');
+    } else {
+      payment = payments.find((p) => p.needs_signature === 1);
+      if (!payment && order.is_delivered) throw alreadyPaid('Order has already been paid');
+    }
+    if (payment) {
+      db.prepare('UPDATE payments SET needs_signature = 0, has_signature = ?, tip = tip + ? WHERE id = ?').run(body.image ? 1 : 0, tip, payment.id);
+    }
+    db.prepare('UPDATE orders SET tip = tip + ? WHERE id = ?').run(tip, order.id);
+    const signatureId = storeSignature(db, order.id, payment?.id ?? null, driverId, body.image);
+    db.prepare(
+      'INSERT INTO finalizations (order_id, driver_id, tip, payment_ordinal, minutes_ago, signature_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(order.id, driverId, tip, payment?.ordinal ?? null, minutesAgo, signatureId, Date.now());
+    return { delivered: deliverWhenComplete(db, order.id, minutesAgo) };
+  })();
+}
+
+/** The driver hands the order over; what is still due is taken in cash. */
+export function deliverOrder(db: Db, order: OrderRow, driverId: number, minutesAgo: number): void {
+  db.transaction(() => {
+    if (order.is_delivered) throw alreadyPaid('Order has already been delivered');
+    const due = dueOf(db, order);
+    const now = Date.now();
+    if (due > 0) {
+      db.prepare(
+        `INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, driver_id, received_at) VALUES (?, ?, 'Cash', ?, 'CASH', ?, ?)`,
+      ).run(order.id, nextOrdinal(db, order.id), due, driverId, now);
+    }
+    const deliveredAt = now - minutesAgo * 60000;
+    db.prepare('UPDATE orders SET is_delivered = 1, time_delivered = ? WHERE id = ?').run(deliveredAt, order.id);
+    db.prepare('INSERT INTO deliveries (order_id, driver_id, minutes_ago, delivered_at, received_at) VALUES (?, ?, ?, ?, ?)').run(
+      order.id,
+      driverId,
+      minutesAgo,
+      deliveredAt,
+      now,
+    );
+  })();
+}
+
+/** The customer paid on the self-pay page. */
+export function recordWebPayment(db: Db, order: OrderRow): void {
+  db.transaction(() => {
+    const due = dueOf(db, order);
+    if (due <= 0) throw alreadyPaid('Order has already been paid');
+    db.prepare(`INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, received_at) VALUES (?, ?, 'Web Pay', ?, 'WEB', ?)`).run(
+      order.id,
+      nextOrdinal(db, order.id),
+      due,
+      Date.now(),
+    );
+  })();
+}
+
+export function recordCardReport(db: Db, orderId: string, driverId: number, serial: string, report: unknown): void {
+  db.prepare('INSERT INTO card_reports (order_id, driver_id, serial, report_json, received_at) VALUES (?, ?, ?, ?, ?)').run(
+    orderId,
+    driverId,
+    serial,
+    JSON.stringify(report),
+    Date.now(),
+  );
+}
+
+export function nextTransactionId(db: Db): string {
+  return db.transaction(() => {
+    const row = db.prepare("SELECT value FROM settings WHERE key = 'lastTransactionId'").get() as { value: string } | undefined;
+    const next = (row ? Number(JSON.parse(row.value)) : 0) + 1;
+    db.prepare("INSERT INTO settings (key, value) VALUES ('lastTransactionId', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(
+      JSON.stringify(next),
+    );
+    return String(next).padStart(8, '0');
+  })();
+}

@@ -1,0 +1,57 @@
+import { networkInterfaces } from 'node:os';
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startStore } from './app';
+
+const USAGE = `npm run store -- [--port 4000] [--db .data/store.sqlite] [--host 0.0.0.0] [--public-url http://192.168.1.20:4000]
+Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL (flags win).`;
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a): a is NonNullable<typeof a> => !!a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      db: { type: 'string' },
+      host: { type: 'string' },
+      'public-url': { type: 'string' },
+      quiet: { type: 'boolean' },
+      help: { type: 'boolean' },
+    },
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(values.port ?? process.env.STORE_PORT ?? 4000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port ?? process.env.STORE_PORT}`);
+  const dbFile = resolve(values.db ?? process.env.STORE_DB ?? '.data/store.sqlite');
+  // Listening on every interface lets phones on the same network reach the store.
+  const host = values.host ?? process.env.STORE_HOST ?? '0.0.0.0';
+  const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL;
+  const store = await startStore({ port, dbFile, host, publicUrl, logger: !values.quiet });
+  console.log(`Store simulator (database ${dbFile})`);
+  console.log(`  POS page:         ${store.posUrl}`);
+  console.log(`  App base address: ${store.baseUrl}`);
+  if (host === '0.0.0.0') {
+    for (const ip of lanAddresses()) console.log(`  On this network:  http://${ip}:${port}/pos`);
+  }
+  const stop = () => {
+    store.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { RawData } from 'ws';
+import { driverByAuthId } from '../db/drivers';
+import { recordBatch } from '../db/inbox';
+import { notSignedIn } from '../http/auth';
+import { SOCKET_PATH, type StoreContext } from '../http/context';
+import { BatchError, decodeBatch, MAX_RECORDS, RECORD_BYTES } from './locationBatch';
+
+export const MAX_BATCH_BYTES = 4 + RECORD_BYTES * MAX_RECORDS;
+
+function toBuffer(data: RawData): Buffer {
+  if (Buffer.isBuffer(data)) return data;
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.from(data);
+}
+
+/**
+ * The drivers' position stream. The store greets each socket (the app sends nothing until it hears
+ * from the store), stores each valid batch and answers every batch with what it made of it.
+ */
+export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext): void {
+  app.get<{ Querystring: { tvl_authid?: string } }>(
+    SOCKET_PATH,
+    {
+      websocket: true,
+      onRequest: async (request) => {
+        const driver = driverByAuthId(db, String(request.query.tvl_authid ?? '').trim());
+        if (!driver) throw notSignedIn();
+        request.driver = driver;
+      },
+    },
+    (socket, request) => {
+      const driver = request.driver!;
+      if (!request.silentSocket) socket.send(JSON.stringify({ type: 'welcome', driver: driver.name, at: Date.now() }));
+      socket.on('message', (data: RawData, isBinary: boolean) => {
+        const bytes = toBuffer(data);
+        try {
+          if (!isBinary) throw new BatchError('Batches must be binary messages');
+          const positions = decodeBatch(bytes);
+          const batchId = recordBatch(db, driver.id, bytes.length, positions, null);
+          socket.send(JSON.stringify({ type: 'ack', batch: batchId, count: positions.length }));
+        } catch (error) {
+          const message = error instanceof BatchError ? error.message : 'The batch could not be stored';
+          request.log.warn({ driver: driver.id, bytes: bytes.length, reason: message }, 'location batch rejected');
+          try {
+            recordBatch(db, driver.id, bytes.length, null, message);
+            socket.send(JSON.stringify({ type: 'rejected', error: message }));
+          } catch (inner) {
+            request.log.error({ err: inner }, 'could not record a rejected batch');
+          }
+        }
+      });
+      socket.on('error', (error) => request.log.warn({ err: error }, 'location socket error'));
+    },
+  );
+}
