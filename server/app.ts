@@ -50,6 +50,8 @@ export async function buildStore(db: Db, options: StoreOptions = {}): Promise<{ 
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 500 },
+    // A value of the wrong type is refused, never quietly converted; path and query values are texts.
+    ajv: { customOptions: { coerceTypes: false } },
   });
   const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl ?? null };
 

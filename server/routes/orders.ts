@@ -9,7 +9,7 @@ import { currentDriver } from '../http/auth';
 import { originOf, type StoreContext } from '../http/context';
 import { isEmail } from '../records/email';
 import { receiptHtml, type ReceiptOrder } from '../records/receipt';
-import { cents, emptyObject, idParams, minutesAgo, orderAnswer, orderOfDriver } from './shared';
+import { digits, emptyObject, idParams, minutesAgo, orderAnswer, orderOfDriver } from './shared';
 
 const MAX_INSTRUCTIONS = 1000;
 
@@ -48,20 +48,20 @@ export function orderRoutes(app: FastifyInstance, { db }: StoreContext): void {
     },
   );
 
-  app.get<{ Querystring: { paymentType: string; amount: number } }>(
+  app.get<{ Querystring: { paymentType: string; amount: string } }>(
     '/orders/fee',
     {
       schema: {
         querystring: {
           type: 'object',
           required: ['paymentType', 'amount'],
-          properties: { paymentType: { type: 'string' }, amount: cents },
+          properties: { paymentType: { type: 'string' }, amount: digits },
         },
       },
     },
     async (request, reply) => {
       if (request.query.paymentType !== 'credit card') throw badRequest('Fees apply to "credit card" payments only');
-      return reply.type('application/json').send(JSON.stringify(cardFee(readSettings(db), request.query.amount)));
+      return reply.type('application/json').send(JSON.stringify(cardFee(readSettings(db), Number(request.query.amount))));
     },
   );
 

@@ -26,3 +26,6 @@ export const emptyObject = { type: 'object' } as const;
 
 export const cents = { type: 'integer', minimum: 0, maximum: 100000000 } as const;
 export const minutesAgo = { type: 'integer', minimum: 0, maximum: 7 * 24 * 60 } as const;
+
+/** A whole number written in a path or query, read with `Number` after the check. */
+export const digits = { type: 'string', pattern: '^[0-9]{1,12}$' } as const;

@@ -9,9 +9,10 @@ import { endRun, startRun } from '../db/runs';
 import { SEED, SEED_COUPONS, SEED_ORDER_IDS, seedStore } from '../db/seed';
 import { readSettings, updateSettings } from '../db/settings';
 import { BASE_PATH, originOf, type StoreContext } from '../http/context';
+import { digits } from './shared';
 import type { FaultInput } from '../http/faults';
 
-const driverParams = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } as const;
+const driverParams = { type: 'object', required: ['id'], properties: { id: digits } } as const;
 
 const faultSchema = {
   type: 'object',
@@ -45,10 +46,10 @@ export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): v
   });
   app.get('/sim/seed', async (request) => seedInfo(originOf(request)));
 
-  app.get<{ Querystring: { since?: number } }>(
+  app.get<{ Querystring: { since?: string } }>(
     '/sim/arrivals',
-    { schema: { querystring: { type: 'object', properties: { since: { type: 'integer', minimum: 0 } } } } },
-    async (request) => arrivals(db, request.query.since ?? 0),
+    { schema: { querystring: { type: 'object', properties: { since: digits } } } },
+    async (request) => arrivals(db, Number(request.query.since ?? 0)),
   );
 
   app.get<{ Params: { id: string } }>('/sim/orders/:id', async (request) => {
@@ -80,26 +81,26 @@ export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): v
   });
 
   app.get('/sim/drivers', async (request) => seedInfo(originOf(request)).drivers);
-  app.post<{ Params: { id: number }; Body: { authId?: string } | undefined }>(
+  app.post<{ Params: { id: string }; Body: { authId?: string } | undefined }>(
     '/sim/drivers/:id/punch-in',
     { schema: { params: driverParams, body: { type: ['object', 'null'], properties: { authId: { type: 'string', minLength: 1, maxLength: 100 } } } } },
     async (request) => {
-      const driver = punchIn(db, request.params.id, request.body?.authId);
+      const driver = punchIn(db, Number(request.params.id), request.body?.authId);
       if (!driver) throw new StoreError(404, 'Driver not found');
       return { id: driver.id, authId: driver.auth_id, qrText: `${driver.auth_id} ${originOf(request)}${BASE_PATH}` };
     },
   );
-  app.post<{ Params: { id: number } }>('/sim/drivers/:id/punch-out', { schema: { params: driverParams } }, async (request) => {
-    if (!getDriver(db, request.params.id)) throw new StoreError(404, 'Driver not found');
-    punchOut(db, request.params.id);
+  app.post<{ Params: { id: string } }>('/sim/drivers/:id/punch-out', { schema: { params: driverParams } }, async (request) => {
+    if (!getDriver(db, Number(request.params.id))) throw new StoreError(404, 'Driver not found');
+    punchOut(db, Number(request.params.id));
     return {};
   });
-  app.post<{ Params: { id: number } }>('/sim/drivers/:id/run/start', { schema: { params: driverParams } }, async (request) => {
-    const run = startRun(db, request.params.id);
+  app.post<{ Params: { id: string } }>('/sim/drivers/:id/run/start', { schema: { params: driverParams } }, async (request) => {
+    const run = startRun(db, Number(request.params.id));
     return { startRun: run.start_run };
   });
-  app.post<{ Params: { id: number } }>('/sim/drivers/:id/run/end', { schema: { params: driverParams } }, async (request) => {
-    endRun(db, request.params.id, 'pos');
+  app.post<{ Params: { id: string } }>('/sim/drivers/:id/run/end', { schema: { params: driverParams } }, async (request) => {
+    endRun(db, Number(request.params.id), 'pos');
     return {};
   });
 
@@ -112,8 +113,8 @@ export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): v
     faults.clear();
     return {};
   });
-  app.delete<{ Params: { id: number } }>('/sim/faults/:id', { schema: { params: driverParams } }, async (request) => {
-    if (!faults.remove(request.params.id)) throw new StoreError(404, 'No such fault');
+  app.delete<{ Params: { id: string } }>('/sim/faults/:id', { schema: { params: driverParams } }, async (request) => {
+    if (!faults.remove(Number(request.params.id))) throw new StoreError(404, 'No such fault');
     return {};
   });
 }
