@@ -4,26 +4,35 @@ import { GZIP_OPTIONS } from './compression';
 
 // A gzip member that can be extended without recompressing what it already holds.
 //
-// The deflate stream is kept as two pieces:
-//  - a prefix of older text, compressed in chunks that each end with a sync flush
-//    (byte aligned, no final block), never touched again;
-//  - the recent tail, recompressed as the final blocks on every append, with the
-//    prefix's last 32 KiB as its preset dictionary so that back-references reach
-//    into the older text just as a one-shot compressor's would.
-// CRC-32 and length of the whole text are carried along, so building the stored
-// value costs the tail's compression plus one copy.
+// The deflate stream has three parts:
+//  - the prefix: older text in chunks of about 32 KiB, each compressed once with the
+//    text before it as preset dictionary and ended by a sync flush (byte aligned, no
+//    final block), so back-references reach across chunks as in a one-shot stream;
+//  - the recent part: each append's lines compressed the same way on their own. Small
+//    pieces compress less well, so once they add up to a chunk they are compressed
+//    again as one chunk and moved to the prefix;
+//  - an empty final block.
+// CRC-32 and length of the whole text are carried along, so an append costs its own
+// lines plus one copy of the stored value.
 
 const WINDOW = 32 * 1024;
-/** Tail size (uncompressed) at which it is moved into the prefix. */
-const COMMIT_AT = 32 * 1024;
+/**
+ * Dictionary of a recent piece. Pieces are compressed again when they join the
+ * prefix, so a short dictionary keeps appends cheap at little cost in size.
+ */
+const PIECE_DICTIONARY = 4 * 1024;
+/** Size (uncompressed) of the recent text at which it is recompressed into the prefix. */
+const CHUNK = 32 * 1024;
 const Z_SYNC_FLUSH = 2;
-const Z_FINISH = 4;
 const HEADER = Uint8Array.of(0x1f, 0x8b, 0x08, 0x00, 0, 0, 0, 0, 0x00, 0x03);
+/** A final, empty block with fixed codes. */
+const FINAL_BLOCK = Uint8Array.of(0x03, 0x00);
 const TRAILER = 8;
 
 const encoder = new TextEncoder();
 
-function deflateRaw(data: Uint8Array, dictionary: Uint8Array, flush: number): Uint8Array {
+/** Raw deflate of `data`, ended by a sync flush, with `dictionary` as the preceding text. */
+function deflateRaw(data: Uint8Array, dictionary: Uint8Array): Uint8Array {
   const d = new pako.Deflate({
     ...GZIP_OPTIONS,
     windowBits: -GZIP_OPTIONS.windowBits,
@@ -31,7 +40,7 @@ function deflateRaw(data: Uint8Array, dictionary: Uint8Array, flush: number): Ui
   });
   const chunks: Uint8Array[] = [];
   d.onData = (chunk) => chunks.push(chunk as Uint8Array);
-  d.push(data, flush);
+  d.push(data, Z_SYNC_FLUSH);
   if (d.err) throw new Error(`deflate failed: ${d.msg}`);
   return concat(chunks);
 }
@@ -47,78 +56,108 @@ function concat(parts: Uint8Array[]): Uint8Array {
   return out;
 }
 
+/** A growable byte buffer. */
+class Bytes {
+  data = new Uint8Array(64 * 1024);
+  length = 0;
+
+  push(bytes: Uint8Array): void {
+    const need = this.length + bytes.length;
+    if (need > this.data.length) {
+      const grown = new Uint8Array(Math.max(need, this.data.length * 2));
+      grown.set(this.data.subarray(0, this.length));
+      this.data = grown;
+    }
+    this.data.set(bytes, this.length);
+    this.length = need;
+  }
+
+  clear(): void {
+    this.length = 0;
+  }
+
+  get view(): Uint8Array {
+    return this.data.subarray(0, this.length);
+  }
+}
+
 export class GzipAppender {
-  private prefix = new Uint8Array(64 * 1024);
-  private prefixLength = 0;
-  /** Last 32 KiB of the prefix's text: the dictionary of the tail. */
+  private readonly prefix = new Bytes();
+  /** Sync-flushed pieces of the recent text, one per append. */
+  private readonly recent = new Bytes();
+  /** The recent text itself, for recompressing it as one chunk. */
+  private readonly recentText = new Bytes();
+  /** Dictionary for the recent pieces: the last 32 KiB of the prefix's text. */
+  private prefixWindow: Uint8Array = new Uint8Array(0);
+  /** The last 32 KiB of all text: the dictionary of the next piece. */
   private window: Uint8Array = new Uint8Array(0);
-  private prefixCrc = 0;
-  private prefixSize = 0;
-  private tail: Uint8Array = new Uint8Array(0);
-  private finalBlocks: Uint8Array = deflateRaw(new Uint8Array(0), new Uint8Array(0), Z_FINISH);
+  private crc = 0;
+  private size = 0;
 
   /** Starts a member holding `text`. */
   static fromText(text: string): GzipAppender {
     const g = new GzipAppender();
-    g.append(text);
+    let bytes: Uint8Array = encoder.encode(text);
+    while (bytes.length > 0) {
+      const piece = bytes.subarray(0, CHUNK);
+      g.addPiece(piece);
+      g.commitRecent();
+      bytes = bytes.subarray(piece.length);
+    }
     return g;
   }
 
-  /** Adds text and refreshes the final blocks. */
+  /** Adds text to the member. */
   append(text: string): void {
-    let bytes: Uint8Array = encoder.encode(text);
-    // Large input (a first load) goes into the prefix chunk by chunk.
-    while (this.tail.length + bytes.length >= COMMIT_AT) {
-      const take = COMMIT_AT - this.tail.length;
-      this.tail = concat([this.tail, bytes.subarray(0, take)]);
-      bytes = bytes.subarray(take);
-      this.commitTail();
-    }
-    this.tail = concat([this.tail, bytes]);
-    this.finalBlocks = deflateRaw(this.tail, this.window, Z_FINISH);
+    this.addPiece(encoder.encode(text));
+    if (this.recentText.length >= CHUNK) this.commitRecent();
   }
 
-  /** Size of the stored value that `toBytes` would return. */
+  /** Size of the stored value that `toBytes` returns. */
   get storedSize(): number {
-    return HEADER.length + this.prefixLength + this.finalBlocks.length + TRAILER;
+    return HEADER.length + this.prefix.length + this.recent.length + FINAL_BLOCK.length + TRAILER;
   }
 
   /** Uncompressed length in bytes. */
   get textSize(): number {
-    return this.prefixSize + this.tail.length;
+    return this.size;
   }
 
   toBytes(): Uint8Array {
     const out = new Uint8Array(this.storedSize);
-    out.set(HEADER, 0);
-    out.set(this.prefix.subarray(0, this.prefixLength), HEADER.length);
-    out.set(this.finalBlocks, HEADER.length + this.prefixLength);
-    const crc = crc32(this.tail, this.prefixCrc);
-    const size = this.textSize >>> 0; // ISIZE is the length modulo 2^32
-    const view = new DataView(out.buffer, out.length - TRAILER, TRAILER);
-    view.setUint32(0, crc, true);
-    view.setUint32(4, size, true);
+    let at = 0;
+    for (const part of [HEADER, this.prefix.view, this.recent.view, FINAL_BLOCK]) {
+      out.set(part, at);
+      at += part.length;
+    }
+    const view = new DataView(out.buffer, at, TRAILER);
+    view.setUint32(0, this.crc, true);
+    view.setUint32(4, this.size >>> 0, true); // ISIZE is the length modulo 2^32
     return out;
   }
 
-  private commitTail(): void {
-    const blocks = deflateRaw(this.tail, this.window, Z_SYNC_FLUSH);
-    this.pushPrefix(blocks);
-    this.prefixCrc = crc32(this.tail, this.prefixCrc);
-    this.prefixSize += this.tail.length;
-    const joined = concat([this.window, this.tail]);
-    this.window = joined.length > WINDOW ? joined.slice(joined.length - WINDOW) : joined;
-    this.tail = new Uint8Array(0);
+  private addPiece(bytes: Uint8Array): void {
+    if (bytes.length === 0) return;
+    this.recent.push(deflateRaw(bytes, this.window.subarray(Math.max(0, this.window.length - PIECE_DICTIONARY))));
+    this.recentText.push(bytes);
+    this.crc = crc32(bytes, this.crc);
+    this.size += bytes.length;
+    this.window = lastWindow(this.window, bytes);
   }
 
-  private pushPrefix(blocks: Uint8Array): void {
-    const need = this.prefixLength + blocks.length;
-    if (need > this.prefix.length) {
-      const grown = new Uint8Array(Math.max(need, this.prefix.length * 2));
-      grown.set(this.prefix.subarray(0, this.prefixLength));
-      this.prefix = grown;
-    }
-    this.prefix.set(blocks, this.prefixLength);
-    this.prefixLength = need;
+  /** Recompresses the recent text as one chunk of the prefix. */
+  private commitRecent(): void {
+    if (this.recentText.length === 0) return;
+    const text = this.recentText.view;
+    this.prefix.push(deflateRaw(text, this.prefixWindow));
+    this.prefixWindow = lastWindow(this.prefixWindow, text);
+    this.recent.clear();
+    this.recentText.clear();
   }
+}
+
+function lastWindow(window: Uint8Array, added: Uint8Array): Uint8Array {
+  if (added.length >= WINDOW) return added.slice(added.length - WINDOW);
+  const joined = concat([window, added]);
+  return joined.length > WINDOW ? joined.slice(joined.length - WINDOW) : joined;
 }

@@ -1,0 +1,154 @@
+// Log append cost near the size limit: the whole-log method (decompress, extend,
+// recompress the stored value on every append) against the app's `Log`, both
+// writing to the same kind of SQLite row. Prints the ratio of time per append last.
+import Database from 'better-sqlite3';
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+import { gunzipSync } from 'node:zlib';
+import { compress, decompress } from '../src/storage/compression';
+import type { DatabaseHelper, RowValues, StoredRow } from '../src/storage/databaseHelper';
+import { Log } from '../src/storage/log';
+import { formatLogLine } from '../src/storage/logTime';
+
+const TARGET_STORED = 900_000;
+const WHOLE_LOG_APPENDS = 6;
+const OUR_APPENDS = 300;
+
+let seed = 42;
+const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+const pick = <T,>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
+
+/** Request and response lines as the request layer writes them. */
+function realisticMessage(i: number): string {
+  const id = `${Math.floor(rnd() * 9e5 + 1e5)}`;
+  if (i % 2 === 0) {
+    const path = pick(['/run', '/orders', `/orders/${id}/pay`, '/run/status', `/orders/${id}/finalize`, '/stats']);
+    return `Post Api call with url https://store-${Math.floor(rnd() * 90)}.example.com/ws/deliveryapp${path} and headers : {Auth-Id: ****, App-Version: 3.4.${Math.floor(rnd() * 20)}, Accept: application/json, Content-Type: application/json}`;
+  }
+  const body = {
+    orders: Array.from({ length: 1 + Math.floor(rnd() * 3) }, () => ({
+      id: `${Math.floor(rnd() * 9e5)}`,
+      orderNum: Math.floor(rnd() * 9999),
+      due: Math.floor(rnd() * 8000),
+      customer: { fullName: pick(['Pat Lee', 'Sam Ortiz', 'Kim Chen', 'Alex Kowalski']), phone: `555-${Math.floor(rnd() * 9000 + 1000)}` },
+      deliveryAddress: { address: `${Math.floor(rnd() * 900)} ${pick(['Oak', 'Main', 'Elm', 'Pine'])} St`, latitude: 39 + rnd(), longitude: -89 - rnd() },
+      isDelivered: rnd() > 0.5,
+      promiseTime: 1_766_000_000_000 + Math.floor(rnd() * 1e7),
+    })),
+    startRun: 1_766_000_000_000 + Math.floor(rnd() * 1e7),
+  };
+  return `Response : ${JSON.stringify(body)} with status : 200`;
+}
+
+type Store = Pick<DatabaseHelper, 'queryByName' | 'update' | 'insert'>;
+
+/** The "logs" row over better-sqlite3, as the app's table holds it. */
+function sqliteStore(file: string): Store {
+  const db = new Database(file);
+  db.exec('CREATE TABLE logs_table (_id INTEGER PRIMARY KEY, name TEXT NOT NULL, value BLOB NOT NULL)');
+  return {
+    async queryByName(name: string): Promise<StoredRow[]> {
+      return (db.prepare('SELECT * FROM logs_table WHERE name = ?').all(name) as StoredRow[]).map((r) => ({
+        ...r,
+        value: new Uint8Array(r.value),
+      }));
+    },
+    async update(row: RowValues): Promise<number> {
+      const v = Buffer.from(row.value.buffer, row.value.byteOffset, row.value.length);
+      return db.prepare('UPDATE logs_table SET value = ? WHERE name = ?').run(v, row.name).changes;
+    },
+    async insert(row: RowValues): Promise<number> {
+      return Number(db.prepare('INSERT INTO logs_table (name, value) VALUES (?, ?)').run(row.name, Buffer.from(row.value)).lastInsertRowid);
+    },
+  };
+}
+
+/**
+ * The row held in memory: on the phone the database write runs on SQLite's own
+ * thread, so this measures the work an append leaves on the JavaScript thread.
+ */
+function memoryStore(): Store {
+  let value: Uint8Array = new Uint8Array(0);
+  return {
+    async queryByName(name: string): Promise<StoredRow[]> {
+      return [{ _id: 1, name, value }];
+    },
+    async update(row: RowValues): Promise<number> {
+      value = row.value;
+      return 1;
+    },
+    async insert(row: RowValues): Promise<number> {
+      value = row.value;
+      return 1;
+    },
+  };
+}
+
+async function wholeLogAppend(store: Store, message: string): Promise<void> {
+  const row = (await store.queryByName('logs', 'logs_table'))[0];
+  await store.update({ name: 'logs', value: compress(decompress(row.value) + formatLogLine(message)) }, 'logs_table');
+}
+
+/** Milliseconds per append, each way, on one kind of store. */
+async function measure(makeStore: () => Store, start: Uint8Array, lines: string[]) {
+  const whole = makeStore();
+  await whole.insert({ name: 'logs', value: start }, 'logs_table');
+  let t = performance.now();
+  for (let i = 0; i < WHOLE_LOG_APPENDS; i++) await wholeLogAppend(whole, lines[i]);
+  const wholeMs = (performance.now() - t) / WHOLE_LOG_APPENDS;
+
+  const ours = makeStore();
+  await ours.insert({ name: 'logs', value: start }, 'logs_table');
+  const log = new Log(ours as DatabaseHelper);
+  // The first append of a process reads the stored log once; the appends after it are timed.
+  await log.savelog('process started');
+  t = performance.now();
+  for (const line of lines) await log.savelog(line);
+  const oursMs = (performance.now() - t) / lines.length;
+  const stored = (await ours.queryByName('logs', 'logs_table'))[0].value;
+  return { wholeMs, oursMs, stored };
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'log-bench-'));
+  // Fill to about the target stored size.
+  const fill: string[] = [];
+  for (let i = 0, estimate = 0; estimate < TARGET_STORED; i++) {
+    fill.push(formatLogLine(realisticMessage(i)));
+    if (i % 2000 === 1999) estimate = compress(fill.join('')).length;
+  }
+  let filled = fill.join('');
+  let start = compress(filled);
+  while (start.length > TARGET_STORED) {
+    fill.length = Math.floor(fill.length * 0.99);
+    filled = fill.join('');
+    start = compress(filled);
+  }
+  console.log(`filled: ${fill.length} lines, ${(filled.length / 1e6).toFixed(1)} MB of text, ${start.length} bytes stored`);
+  const lines = Array.from({ length: OUR_APPENDS }, (_, i) => realisticMessage(i + 1));
+
+  let n = 0;
+  const withSqlite = await measure(() => sqliteStore(path.join(dir, `log-${n++}.db`)), start, lines);
+  console.log(
+    `with the SQLite write: whole-log ${withSqlite.wholeMs.toFixed(1)} ms, incremental ${withSqlite.oursMs.toFixed(2)} ms per append ` +
+      `(ratio ${(withSqlite.wholeMs / withSqlite.oursMs).toFixed(1)})`,
+  );
+  const jsThread = await measure(memoryStore, start, lines);
+  console.log(`JavaScript thread:     whole-log ${jsThread.wholeMs.toFixed(1)} ms, incremental ${jsThread.oursMs.toFixed(3)} ms per append`);
+
+  const text = gunzipSync(jsThread.stored).toString('utf8');
+  const oneShot = compress(text).length;
+  const sizeRatio = jsThread.stored.length / oneShot;
+  console.log(
+    `stored ${jsThread.stored.length} bytes, one-shot gzip of the same text ${oneShot} bytes (${((sizeRatio - 1) * 100).toFixed(2)}% larger), read back by gunzip`,
+  );
+  fs.rmSync(dir, { recursive: true, force: true });
+  if (sizeRatio > 1.02) throw new Error('stored log is more than 2% larger than a one-shot gzip');
+  console.log(`ratio whole-log/incremental per append (JavaScript thread): ${(jsThread.wholeMs / jsThread.oursMs).toFixed(1)}`);
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
