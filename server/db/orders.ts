@@ -104,8 +104,11 @@ export function totalBeforeTip(order: OrderRow): number {
   return order.subtotal + order.tax + order.delivery_charge + order.service_charge + order.fuel_charge + order.payment_fee - order.discount;
 }
 
+/** Card fees are charged on top of the payment, so they count as paid too. */
+const paidBy = (payments: PaymentRow[]) => payments.reduce((sum, p) => sum + p.amount + p.fee, 0);
+
 export function amountPaid(db: Db, orderId: string): number {
-  return activePayments(db, orderId).reduce((sum, p) => sum + p.amount, 0);
+  return paidBy(activePayments(db, orderId));
 }
 
 export function dueOf(db: Db, order: OrderRow): number {
@@ -190,7 +193,7 @@ export function paymentJson(p: PaymentRow): Record<string, unknown> {
 /** The order record the app reads. */
 export function orderJson(db: Db, order: OrderRow, settings: StoreSettings, origin: string): Record<string, unknown> {
   const payments = activePayments(db, order.id);
-  const paid = payments.reduce((sum, p) => sum + p.amount, 0);
+  const paid = paidBy(payments);
   const due = Math.max(0, totalBeforeTip(order) - paid);
   const fee = settings.creditCardFee > 0 ? settings.creditCardFee : null;
   return {

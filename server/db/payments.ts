@@ -68,7 +68,7 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
       }
       replaced = activePayments(db, order.id).find((p) => p.ordinal === report.paymentToBeReplacedId);
       if (!replaced) throw new StoreError(404, 'Payment to replace not found');
-      due += replaced.amount;
+      due += replaced.amount + replaced.fee;
     } else if (due <= 0) {
       throw alreadyPaid('Order has already been paid');
     }
@@ -115,7 +115,7 @@ export function finalizePayment(db: Db, order: OrderRow, driverId: number, body:
     if (body.paymentId !== undefined && body.paymentId !== null) {
       payment = payments.find((p) => p.ordinal === body.paymentId);
       if (!payment) throw new StoreError(404, 'Payment not found');
-      if (payment.needs_signature === 0 && (payment.has_signature === 1 || order.is_delivered)) throw alreadyPaid('Payment has already been finalized');
+      if (payment.needs_signature === 0) throw alreadyPaid('Payment has already been finalized');
     } else {
       payment = payments.find((p) => p.needs_signature === 1);
       if (!payment && order.is_delivered) throw alreadyPaid('Order has already been paid');

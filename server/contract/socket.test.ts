@@ -1,0 +1,93 @@
+import WebSocket from 'ws';
+import { SEED } from '../db/seed';
+import { encodeBatch } from '../socket/locationBatch';
+import { TestStore } from '../testing/storeClient';
+
+let store: TestStore;
+beforeAll(async () => {
+  store = await TestStore.start();
+});
+afterAll(() => store.close());
+beforeEach(() => store.reset());
+
+/** The socket address the app derives from the base address. */
+const socketUrl = (authId: string) => store.baseUrl.replace('https', 'wss').replace('http', 'ws').replace('ws/deliveryapp', 'websocket/trovel?tvl_authid=') + authId;
+
+interface Client {
+  socket: WebSocket;
+  next(): Promise<any>;
+}
+
+function connect(authId: string): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(socketUrl(authId));
+    const queue: any[] = [];
+    const waiting: ((m: any) => void)[] = [];
+    socket.on('message', (data) => {
+      const message = JSON.parse(data.toString());
+      const waiter = waiting.shift();
+      if (waiter) waiter(message);
+      else queue.push(message);
+    });
+    socket.once('open', () => resolve({ socket, next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }));
+    socket.once('unexpected-response', (_request, response) => reject(new Error(`HTTP ${response.statusCode}`)));
+    socket.once('error', reject);
+  });
+}
+
+const closeAll: WebSocket[] = [];
+afterEach(() => {
+  for (const socket of closeAll.splice(0)) socket.close();
+});
+
+describe('location socket', () => {
+  test('greets the driver, stores each batch and acknowledges it', async () => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    expect(await client.next()).toMatchObject({ type: 'welcome', driver: SEED.dana.name });
+    const positions = [
+      { latitude: 39.7817, longitude: -89.6501, timeOfDay: 140309 },
+      { latitude: 39.79, longitude: -89.644, timeOfDay: 140339 },
+    ];
+    client.socket.send(encodeBatch(positions));
+    expect(await client.next()).toMatchObject({ type: 'ack', count: 2 });
+    const { positions: stored, batches } = await store.arrivals();
+    expect(stored.map((p) => [p.latitude, p.longitude, p.timeOfDay])).toEqual(positions.map((p) => [p.latitude, p.longitude, p.timeOfDay]));
+    expect(batches).toEqual([expect.objectContaining({ byteLength: 44, count: 2, error: null })]);
+  });
+
+  test('rejects malformed batches, logs them, and keeps serving the socket', async () => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    await client.next();
+    const garbage = [Buffer.from([0, 0, 0, 5, 1, 2]), Buffer.alloc(0), Buffer.from([0xff, 0xff, 0xff, 0xff])];
+    for (const bytes of garbage) {
+      client.socket.send(bytes);
+      expect(await client.next()).toMatchObject({ type: 'rejected', error: expect.any(String) });
+    }
+    client.socket.send('not binary at all');
+    expect(await client.next()).toMatchObject({ type: 'rejected', error: 'Batches must be binary messages' });
+    client.socket.send(encodeBatch([{ latitude: 1, longitude: 1, timeOfDay: 1 }]));
+    expect(await client.next()).toMatchObject({ type: 'ack', count: 1 });
+    const { batches, positions } = await store.arrivals();
+    expect(batches.map((b) => b.error === null)).toEqual([false, false, false, false, true]);
+    expect(positions).toHaveLength(1);
+    // The store still answers over HTTP.
+    expect((await store.call('/run')).status).toBe(200);
+  });
+
+  test.each([['an unknown id', 'nobody'], ['a punched-out driver', SEED.pat.authId], ['no id', '']])('refuses %s with 401 before the upgrade', async (_label, authId) => {
+    await expect(connect(authId)).rejects.toThrow('HTTP 401');
+  });
+
+  test('keeps the last position of each driver on the POS page', async () => {
+    const client = await connect(SEED.sam.authId);
+    closeAll.push(client.socket);
+    await client.next();
+    client.socket.send(encodeBatch([{ latitude: 39.5, longitude: -89.5, timeOfDay: 120000 }, { latitude: 39.6, longitude: -89.4, timeOfDay: 120030 }]));
+    await client.next();
+    const page = await store.fetch('/pos', {});
+    expect(page.text).toContain('39.60000');
+    expect(page.text).toContain('-89.40000');
+  });
+});

@@ -1,0 +1,41 @@
+import { html, raw, type Html } from './html';
+
+const STYLE = `
+body{font-family:system-ui,sans-serif;margin:0;background:#f6f4f2;color:#222}
+header{background:#be4223;color:#fff;padding:10px 20px;display:flex;gap:20px;align-items:center}
+header a{color:#fff;text-decoration:none;font-weight:600}
+header .title{font-size:20px;margin-right:20px}
+main{padding:16px 20px;max-width:1200px}
+h2{margin:24px 0 8px}
+table{border-collapse:collapse;width:100%;background:#fff}
+th,td{border:1px solid #ddd;padding:6px 8px;text-align:left;vertical-align:top;font-size:14px}
+th{background:#eee}
+form.inline{display:inline}
+button,input[type=submit]{background:#be4223;color:#fff;border:0;border-radius:4px;padding:5px 10px;cursor:pointer}
+button.secondary{background:#666}
+input,select,textarea{font:inherit;padding:3px}
+fieldset{background:#fff;border:1px solid #ddd;margin:10px 0}
+label{display:block;margin:4px 0}
+.muted{color:#777}
+.error{background:#fdd;border:1px solid #c00;padding:10px}
+.ok{color:#07896e;font-weight:600}
+.qr{background:#fff;display:inline-block;padding:10px}
+code,textarea.copy{font-family:ui-monospace,monospace}
+img.signature{border:1px solid #ccc;background:#fff;max-width:256px}
+`;
+
+export function page(title: string, body: Html): string {
+  return html`<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Store POS</title><style>${raw(STYLE)}</style></head>
+<body><header><span class="title">Store POS</span>
+<a href="/pos">Dashboard</a><a href="/pos/orders/new">New order</a><a href="/pos/inbox">Sent by apps</a><a href="/pos/settings">Settings</a></header>
+<main><h1>${title}</h1>${body}</main></body></html>`.text;
+}
+
+/** A one-button form that posts to the given action. */
+export function postButton(action: string, label: string, fields: Record<string, string | number> = {}, secondary = false): Html {
+  return html`<form class="inline" method="post" action="${action}">${Object.entries(fields).map(
+    ([name, value]) => html`<input type="hidden" name="${name}" value="${value}">`,
+  )}<button${secondary ? html` class="secondary"` : ''}>${label}</button></form>`;
+}

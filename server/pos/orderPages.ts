@@ -1,0 +1,125 @@
+import type { FastifyInstance } from 'fastify';
+import { listDrivers } from '../db/drivers';
+import { StoreError } from '../db/errors';
+import { assignByManager, placeOrder, unassignByManager, type OrderInput } from '../db/manager';
+import { activePayments, dueOf, getOrder } from '../db/orders';
+import type { PaymentPlan } from '../db/orders';
+import { CUSTOMERS } from '../db/seed';
+import type { StoreContext } from '../http/context';
+import { MENU, MODIFIERS } from '../records/menu';
+import { act, formOf, sendPage } from './forms';
+import { html, money, when } from './html';
+
+const PLANS: [PaymentPlan, string][] = [
+  ['cash', 'Pay at the door'],
+  ['prepaidCard', 'Card on file, customer signs at the door'],
+  ['prepaidOnline', 'Paid online'],
+  ['split', 'Two cards, each signed at the door'],
+];
+
+function orderInput(form: URLSearchParams): OrderInput {
+  const known = form.get('customerIndex') ?? '';
+  const number = (name: string) => {
+    const text = (form.get(name) ?? '').trim();
+    if (text === '') return null;
+    const value = Number(text);
+    if (!Number.isFinite(value)) throw new StoreError(400, `${name} must be a number`);
+    return value;
+  };
+  const input: OrderInput = {
+    items: MENU.map((m) => ({ code: m.code, quantity: Number(form.get(`qty_${m.code}`) || 0), modifiers: form.getAll('modifier') })).filter((l) => l.quantity !== 0),
+    plan: (form.get('plan') ?? 'cash') as PaymentPlan,
+    instructions: form.get('instructions') ?? '',
+    deliveryInstructions: form.get('deliveryInstructions') ?? '',
+    promiseMinutes: number('promiseMinutes') ?? 45,
+  };
+  if (known === 'new') {
+    input.customer = {
+      fullName: form.get('fullName') ?? '',
+      phone: form.get('phone') ?? '',
+      email: form.get('email') ?? '',
+      address: { address: form.get('address') ?? '', city: form.get('city') ?? '', state: form.get('state') ?? '', zip: form.get('zip') ?? '', latitude: number('latitude'), longitude: number('longitude') },
+    };
+  } else {
+    input.customerIndex = Number(known || 0);
+  }
+  const driver = form.get('driverId');
+  if (driver) input.driverId = Number(driver);
+  return input;
+}
+
+export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
+  app.get('/pos/orders/new', async (_request, reply) => {
+    const drivers = listDrivers(db).filter((d) => d.punched_in);
+    return sendPage(
+      reply,
+      'New order',
+      html`<form method="post" action="/pos/orders">
+<fieldset><legend>Customer</legend>
+<label><select name="customerIndex">${CUSTOMERS.map((c, i) => html`<option value="${i}">${c.fullName} — ${c.address.address}</option>`)}<option value="new">New customer (below)</option></select></label>
+<label>Name <input name="fullName"></label><label>Phone <input name="phone"></label><label>E-mail <input name="email" type="email"></label>
+<label>Street <input name="address" size="40"></label><label>City <input name="city"> State <input name="state" size="4"> Zip <input name="zip" size="8"></label>
+<label>Latitude <input name="latitude" size="10"> Longitude <input name="longitude" size="10"> <span class="muted">(blank when unknown)</span></label>
+</fieldset>
+<fieldset><legend>Menu</legend>
+<table><tr><th>Item</th><th>Price</th><th>Quantity</th></tr>${MENU.map(
+        (m) => html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="0"></td></tr>`,
+      )}</table>
+<p>On every item: ${MODIFIERS.map((m) => html`<label style="display:inline"><input type="checkbox" name="modifier" value="${m.code}"> ${m.name}${m.price ? ` (+${money(m.price)})` : ''}</label> `)}</p>
+</fieldset>
+<fieldset><legend>Delivery</legend>
+<label>Payment <select name="plan">${PLANS.map(([value, label]) => html`<option value="${value}">${label}</option>`)}</select></label>
+<label>Kitchen instructions <input name="instructions" size="50"></label>
+<label>Delivery instructions <input name="deliveryInstructions" size="50"></label>
+<label>Promised in <input name="promiseMinutes" type="number" min="1" max="600" value="45"> minutes</label>
+<label>Assign to <select name="driverId"><option value="">nobody yet</option>${drivers.map((d) => html`<option value="${d.id}">${d.name}</option>`)}</select></label>
+</fieldset>
+<button>Place order</button></form>`,
+    );
+  });
+
+  app.post('/pos/orders', async (request, reply) => act(reply, '/pos', () => void placeOrder(db, orderInput(formOf(request)))));
+
+  app.post<{ Params: { id: string } }>('/pos/orders/:id/assign', async (request, reply) =>
+    act(reply, '/pos', () => assignByManager(db, request.params.id, Number(formOf(request).get('driverId')))),
+  );
+  app.post<{ Params: { id: string } }>('/pos/orders/:id/unassign', async (request, reply) => act(reply, '/pos', () => unassignByManager(db, request.params.id)));
+
+  app.get<{ Params: { id: string } }>('/pos/orders/:id', async (request, reply) => {
+    const order = getOrder(db, request.params.id);
+    if (!order) throw new StoreError(404, 'Order not found');
+    const customer = JSON.parse(order.customer_json) as { fullName: string; phone: string; email: string };
+    const address = JSON.parse(order.address_json) as { address: string; city: string; state: string; zip: string; latitude: number | null; longitude: number | null };
+    const items = JSON.parse(order.items_json) as { name: string; price: number; notes: { name: string }[] }[];
+    const adjustments = JSON.parse(order.adjustments_json) as { name: string; discount: number }[];
+    const all = (sql: string) => db.prepare(sql).all(order.id) as Record<string, any>[];
+    const signatures = all('SELECT id, payment_id, received_at FROM signatures WHERE order_id = ? ORDER BY id');
+    const receipts = all('SELECT * FROM receipts WHERE order_id = ? ORDER BY id');
+    const reports = all('SELECT * FROM card_reports WHERE order_id = ? ORDER BY id');
+    const deliveries = all('SELECT * FROM deliveries WHERE order_id = ? ORDER BY id');
+    const finalizations = all('SELECT * FROM finalizations WHERE order_id = ? ORDER BY id');
+    return sendPage(
+      reply,
+      `Order #${order.order_num}`,
+      html`<p>${customer.fullName} · ${customer.phone} · ${customer.email}<br>${address.address}, ${address.city} ${address.state} ${address.zip}
+${address.latitude !== null ? ` (${address.latitude}, ${address.longitude})` : ' (no coordinates)'}</p>
+<p>Instructions: ${order.instructions || '—'} · Delivery instructions: ${order.delivery_instructions || '—'}</p>
+<p>${order.is_delivered ? `Delivered ${when(order.time_delivered)}` : 'Not delivered'} · Due ${money(dueOf(db, order))} · Tip ${money(order.tip)}</p>
+<h2>Items</h2><table>${items.map((i) => html`<tr><td>${i.name}${i.notes.length ? ` (${i.notes.map((n) => n.name).join(', ')})` : ''}</td><td>${money(i.price)}</td></tr>`)}
+${adjustments.map((a) => html`<tr><td>Coupon: ${a.name}</td><td>-${money(a.discount)}</td></tr>`)}</table>
+<h2>Payments</h2><table><tr><th>#</th><th>Type</th><th>Card</th><th>Amount</th><th>Tip</th><th>Fee</th><th>Signature</th><th>Kind</th></tr>${activePayments(db, order.id).map(
+        (p) =>
+          html`<tr><td>${p.ordinal}</td><td>${p.type}</td><td>${p.card_type ?? ''} ${p.last_digits ? `#${p.last_digits}` : ''}</td><td>${money(p.amount)}</td><td>${money(p.tip)}</td><td>${money(p.fee)}</td><td>${p.needs_signature ? 'waiting' : p.has_signature ? 'signed' : p.type_needs_signature ? 'not signed' : ''}</td><td>${p.transaction_type ?? ''}</td></tr>`,
+      )}</table>
+<h2>Signatures</h2>${signatures.length ? signatures.map((s) => html`<p><img class="signature" src="/pos/signatures/${s.id}.png" alt="signature"> <span class="muted">${when(s.received_at)}</span></p>`) : html`<p class="muted">none</p>`}
+<h2>Finalisations</h2><table><tr><th>Payment</th><th>Tip</th><th>Minutes ago</th><th>Received</th></tr>${finalizations.map(
+        (f) => html`<tr><td>${f.payment_ordinal ?? 'order'}</td><td>${money(f.tip)}</td><td>${f.minutes_ago}</td><td>${when(f.received_at)}</td></tr>`,
+      )}</table>
+<h2>Deliveries</h2><table><tr><th>Delivered</th><th>Minutes ago</th><th>Received</th></tr>${deliveries.map(
+        (d) => html`<tr><td>${when(d.delivered_at)}</td><td>${d.minutes_ago}</td><td>${when(d.received_at)}</td></tr>`,
+      )}</table>
+<h2>Receipts</h2><ul>${receipts.map((r) => html`<li><a href="/pos/receipts/${r.id}">${r.email}</a>${r.subscribe ? ' (subscribed)' : ''} ${when(r.created_at)}</li>`)}</ul>
+<h2>Card terminal reports</h2><table>${reports.map((r) => html`<tr><td>${when(r.received_at)}</td><td>${r.serial}</td><td><code>${r.report_json}</code></td></tr>`)}</table>`,
+    );
+  });
+}
