@@ -1,0 +1,58 @@
+import type { Browser, Page } from 'playwright-core';
+import path from 'node:path';
+import { launchChromium } from './browser';
+import { serveWeb } from './webServer';
+
+type Tables = Record<string, { name: string; text: string }[]>;
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+
+beforeAll(async () => {
+  web = await serveWeb(path.join(__dirname, '..', 'dist'));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+async function debugState(page: Page): Promise<{ created: boolean; tables: Tables }> {
+  await page.waitForFunction(() => 'trovelDebug' in globalThis);
+  // A string, so that the test's compiler leaves the page's code alone.
+  return page.evaluate(`(async () => {
+    const d = globalThis.trovelDebug;
+    return { created: d.created, tables: await d.tables() };
+  })()`) as Promise<{ created: boolean; tables: Tables }>;
+}
+
+describe('first start in the browser', () => {
+  it('creates the database once and shows the sign-in page', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(web.url);
+    await page.getByTestId('sign-in-page').waitFor();
+    expect(await page.title()).toBe('Trovel');
+
+    const first = await debugState(page);
+    expect(first.created).toBe(true);
+    expect(first.tables).toEqual({
+      prefs_table: [{ name: 'prefs', text: '{"Theme":"System Default"}' }],
+      config_table: [{ name: 'config', text: '{}' }],
+      logs_table: [{ name: 'logs', text: 'DB CREATED \n' }],
+      deferred_table: [{ name: 'deferred', text: '[]' }],
+    });
+
+    await page.reload();
+    await page.getByTestId('sign-in-page').waitFor();
+    const second = await debugState(page);
+    expect(second.created).toBe(false);
+    for (const rows of Object.values(second.tables)) expect(rows).toHaveLength(1);
+    expect(second.tables.prefs_table[0].text).toBe('{"Theme":"System Default"}');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
