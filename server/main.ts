@@ -30,7 +30,8 @@ async function main(): Promise<void> {
   }
   const port = Number(values.port ?? process.env.STORE_PORT ?? 4000);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port ?? process.env.STORE_PORT}`);
-  const dbFile = resolve(values.db ?? process.env.STORE_DB ?? '.data/store.sqlite');
+  const dbSetting = values.db ?? process.env.STORE_DB ?? '.data/store.sqlite';
+  const dbFile = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
   // Listening on every interface lets phones on the same network reach the store.
   const host = values.host ?? process.env.STORE_HOST ?? '0.0.0.0';
   const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL;
