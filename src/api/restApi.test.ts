@@ -84,7 +84,7 @@ describe('each operation sends its method, path, header set and body', () => {
     ['emailReceipt subscribe', (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com', true), 'POST', '/orders/A1/emailReceipt/a%40b.com/?subscribe=true', JSON_SET, '{}'],
     ['redeemCoupon scanned', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'SAVE5', true), 'POST', '/coupons/A1/SAVE5/scanned/true', JSON_SET, '{}'],
     ['redeemCoupon typed', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'SAVE5', false), 'POST', '/coupons/A1/SAVE5/scanned/false', JSON_SET, '{}'],
-    ['updateDeliveryInstructions', (a, s) => a.updateDeliveryInstructions(s, TOKEN, 'A1', 'Ring twice'), 'POST', '/orders/A1/instructions', FORM_SET, 'instructions=Ring%20twice'],
+    ['updateDeliveryInstructions', (a, s) => a.updateDeliveryInstructions(s, TOKEN, 'A1', 'Ring twice'), 'POST', '/orders/A1/instructions', FORM_SET, 'instructions=Ring twice'],
     ['getShiftStats', (a, s) => a.getShiftStats(s, TOKEN), 'GET', '/stats', JSON_SET, ''],
     ['getScores', (a, s) => a.getScores(s, TOKEN, { start: 1, end: 2 }), 'POST', '/competition/scores', FRESH_JSON_SET, '{"start":1,"end":2}'],
     ['getTrophies', (a, s) => a.getTrophies(s, TOKEN), 'GET', '/competition/trophies', FRESH_JSON_SET, ''],
@@ -121,10 +121,10 @@ describe('each operation sends its method, path, header set and body', () => {
     expect(logLines[0]).toBe('Sending sort sequence to server: [3, 1, 2]');
   });
 
-  it('instructions with form characters arrive as typed through a form decoder', async () => {
+  it('sends instructions with form characters as typed, as the store reads them', async () => {
     const typed = 'Gate 5 & 6 = back + 100% "side" door\nthanks';
     await new RestAPI().updateDeliveryInstructions(server.url, TOKEN, 'A1', typed);
-    expect(new URLSearchParams(server.last.text).get('instructions')).toBe(typed);
+    expect(server.last.text).toBe(`instructions=${typed}`);
   });
 });
 

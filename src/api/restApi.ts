@@ -185,13 +185,13 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', body: EMPTY_OBJECT });
   }
 
-  /** Sent as a form field, so the text is form-encoded ("&", "=", "+" and "%" arrive as typed). */
+  /** The store reads the body as "instructions=" followed by the text exactly as typed. */
   async updateDeliveryInstructions(server: string, token: string, id: string, instructions: string): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/instructions`;
     await this._getSystemDetails();
     return this.makeApiCall(formHeaders(token, this.details), url, {
       type: 'POST',
-      body: `instructions=${encodeURIComponent(instructions)}`,
+      body: `instructions=${instructions}`,
     });
   }
 
