@@ -1,9 +1,14 @@
 import type { AnalyticsPort } from './analyticsPort';
+import type { AppStatePort } from './appStatePort';
 import type { DeviceInfoPort } from './deviceInfoPort';
+import type { LocationPermissionPort } from './locationPermissionPort';
 import type { LocationStatusPort } from './locationStatusPort';
 import type { MailComposerPort } from './mailComposerPort';
 import type { NetworkPort } from './networkPort';
+import type { NotificationsPort } from './notificationsPort';
+import type { PermissionsPort } from './permissionsPort';
 import type { FilesPort } from './ports';
+import type { QrScannerPort } from './qrScannerPort';
 import type { SnackBarPort } from './snackBarPort';
 
 /** The ports in force. Set once at start-up (or by a test) through `installPlatform`. */
@@ -15,6 +20,11 @@ export interface Platform {
   snackBar: SnackBarPort;
   mailComposer: MailComposerPort;
   locationStatus: LocationStatusPort;
+  notifications: NotificationsPort;
+  permissions: PermissionsPort;
+  locationPermission: LocationPermissionPort;
+  appState: AppStatePort;
+  qrScanner: QrScannerPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -1,11 +1,16 @@
 import { installPlatform } from '../platform';
 import { SnackBarHost } from '../snackBarPort';
 import { DeviceAnalytics } from './deviceAnalytics';
+import { DevicePermissions } from './devicePermissions';
+import { ExpoLocationPermission } from './expoLocationPermission';
+import { ExpoNotifications } from './expoNotifications';
+import { ExpoQrScanner } from './ExpoQrScanner';
 import { ExpoDeviceInfo } from './expoDeviceInfo';
 import { ExpoFiles } from './expoFiles';
 import { ExpoLocationStatus } from './expoLocationStatus';
 import { ExpoMailComposer } from './expoMailComposer';
 import { NetInfoNetwork } from './netInfoNetwork';
+import { ReactNativeAppState } from './reactNativeAppState';
 
 /** Installs the device implementations of every port. */
 export function installDevicePlatform(): void {
@@ -17,5 +22,10 @@ export function installDevicePlatform(): void {
     snackBar: new SnackBarHost(),
     mailComposer: new ExpoMailComposer(),
     locationStatus: new ExpoLocationStatus(),
+    notifications: new ExpoNotifications(),
+    permissions: new DevicePermissions(),
+    locationPermission: new ExpoLocationPermission(),
+    appState: new ReactNativeAppState(),
+    qrScanner: new ExpoQrScanner(),
   });
 }

@@ -1,5 +1,10 @@
 import { installPlatform } from '../platform';
+import { FakeAppState } from './fakeAppState';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
+import { FakeLocationPermission } from './fakeLocationPermission';
+import { FakeNotifications } from './fakeNotifications';
+import { FakePermissions } from './fakePermissions';
+import { FakeQrScanner } from './PasteScanner';
 import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
@@ -17,5 +22,10 @@ export function installFakePlatform(): void {
     snackBar: new RecordingSnackBar(),
     mailComposer: new RecordingMailComposer(),
     locationStatus: new FakeLocationStatus(),
+    notifications: new FakeNotifications(),
+    permissions: new FakePermissions(),
+    locationPermission: new FakeLocationPermission(),
+    appState: new FakeAppState(),
+    qrScanner: new FakeQrScanner(),
   });
 }

@@ -1,5 +1,9 @@
 import { platform } from '../platform';
+import { FakeAppState } from './fakeAppState';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
+import { FakeLocationPermission } from './fakeLocationPermission';
+import { FakeNotifications } from './fakeNotifications';
+import { FakePermissions } from './fakePermissions';
 import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
@@ -22,5 +26,9 @@ export function installedFakes() {
     snackBar: as(platform.snackBar, RecordingSnackBar, 'snackBar'),
     mailComposer: as(platform.mailComposer, RecordingMailComposer, 'mailComposer'),
     locationStatus: as(platform.locationStatus, FakeLocationStatus, 'locationStatus'),
+    notifications: as(platform.notifications, FakeNotifications, 'notifications'),
+    permissions: as(platform.permissions, FakePermissions, 'permissions'),
+    locationPermission: as(platform.locationPermission, FakeLocationPermission, 'locationPermission'),
+    appState: as(platform.appState, FakeAppState, 'appState'),
   };
 }

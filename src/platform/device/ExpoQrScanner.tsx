@@ -1,0 +1,43 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { QrScannerPort, QrScannerViewProps } from '../qrScannerPort';
+
+function ScannerView({ onScanned, onCancel }: QrScannerViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const done = useRef(false);
+  useEffect(() => {
+    if (!permission) return;
+    if (!permission.granted && permission.canAskAgain) void requestPermission();
+    else if (!permission.granted) onCancel();
+  }, [permission, requestPermission, onCancel]);
+  return (
+    <View style={styles.page} testID="qr-scanner">
+      {permission?.granted ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={(r) => {
+            if (done.current) return;
+            done.current = true;
+            onScanned(r.data);
+          }}
+        />
+      ) : null}
+      <Pressable accessibilityRole="button" style={styles.cancel} onPress={onCancel}>
+        <Text style={styles.cancelText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export class ExpoQrScanner implements QrScannerPort {
+  readonly ScannerView = ScannerView;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000', justifyContent: 'flex-end' },
+  cancel: { alignSelf: 'center', margin: 32, padding: 12 },
+  cancelText: { color: '#fff', fontSize: 18 },
+});

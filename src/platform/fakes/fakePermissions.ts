@@ -1,0 +1,33 @@
+import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort } from '../permissionsPort';
+
+/** Permissions answered as configured: everything granted unless a test says otherwise. */
+export class FakePermissions implements PermissionsPort {
+  notification: PermissionStatus = PERMISSION_STATUS.granted;
+  battery: PermissionStatus = PERMISSION_STATUS.granted;
+  /** What a battery request turns the state into. */
+  batteryAfterRequest: PermissionStatus = PERMISSION_STATUS.granted;
+  drawOverlays = true;
+  readonly opened: ('overlaySettings' | 'appSettings')[] = [];
+  batteryRequests = 0;
+
+  async requestNotification(): Promise<PermissionStatus> {
+    return this.notification;
+  }
+  async batteryOptimizationStatus(): Promise<PermissionStatus> {
+    return this.battery;
+  }
+  async requestBatteryOptimization(): Promise<PermissionStatus> {
+    this.batteryRequests += 1;
+    this.battery = this.batteryAfterRequest;
+    return this.battery;
+  }
+  async canDrawOverlays(): Promise<boolean> {
+    return this.drawOverlays;
+  }
+  async openOverlaySettings(): Promise<void> {
+    this.opened.push('overlaySettings');
+  }
+  async openAppSettings(): Promise<void> {
+    this.opened.push('appSettings');
+  }
+}
