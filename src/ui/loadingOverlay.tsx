@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Slot, useSlot } from './overlayStore';
+
+/** How long a toast stays up. */
+export const DISPLAY_DURATION_MS = 800;
+/** The fade of the overlay and of toasts. */
+export const ANIMATION_DURATION_MS = 300;
+
+interface Loading {
+  id: number;
+  status?: string;
+}
+
+const loading = new Slot<Loading>();
+let nextId = 1;
+const dismissHooks = new Set<() => void>();
+
+/** Covers the screen with a progress indicator and an optional status text until `dismissLoading`. */
+export function showLoading(status?: string): void {
+  loading.set({ id: nextId++, status });
+}
+
+/** Takes the loading overlay away (nothing when none is shown). */
+export function dismissLoading(): void {
+  if (loading.value) loading.set(null);
+  for (const hook of [...dismissHooks]) hook();
+}
+
+export function isLoadingShown(): boolean {
+  return loading.value !== null;
+}
+
+/** For the toast, which replaces the overlay the way a status change does. */
+export function onDismissLoading(hook: () => void): () => void {
+  dismissHooks.add(hook);
+  return () => dismissHooks.delete(hook);
+}
+
+const useNative = Platform.OS !== 'web';
+
+/** Fades a view in while `shown` and out after it; the view stays mounted until faded out. */
+export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boolean } {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const [mounted, setMounted] = useState(shown);
+  useEffect(() => {
+    if (shown) setMounted(true);
+    const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: ANIMATION_DURATION_MS, useNativeDriver: useNative });
+    animation.start(({ finished }) => {
+      if (finished && !shown) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [shown, opacity]);
+  return { opacity, mounted: mounted || shown };
+}
+
+/** Draws the loading overlay; mount once at the root, above the navigator. */
+export function LoadingOverlayHost() {
+  const current = useSlot(loading);
+  const last = useRef<Loading | null>(null);
+  if (current) last.current = current;
+  const { opacity, mounted } = useFade(current !== null);
+  if (!mounted) return null;
+  const status = (current ?? last.current)?.status;
+  return (
+    <Animated.View testID="loadingOverlay" accessibilityRole="progressbar" style={[styles.cover, { opacity }]} pointerEvents={current ? 'auto' : 'none'}>
+      <View style={styles.box}>
+        <ActivityIndicator size="large" color="#ffffff" />
+        {status ? <Text style={styles.status}>{status}</Text> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 5, padding: 20, alignItems: 'center', minWidth: 100, maxWidth: '80%' },
+  status: { color: '#ffffff', fontSize: 15, marginTop: 12, textAlign: 'center' },
+});

@@ -1,0 +1,173 @@
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useAppTheme } from '../app/ThemeProvider';
+import { ACCENT_COLOR } from '../app/themes';
+
+export interface PopupDialogOptions {
+  title: string;
+  /** The content's height in units (the dialog's inner column is exactly this high). */
+  height: number;
+  description?: string;
+  /** One or two labels: the primary first, the secondary second. */
+  buttons?: string[];
+  /** Asks for buttons without labels: 1 gives "OK", 2 gives "OK" and "cancel". */
+  buttonsLength?: number;
+  /** Runs after the primary button has closed the dialog. */
+  callback?: () => void;
+  /** Runs after the secondary button has closed the dialog. */
+  cancelCallback?: () => void;
+  /** Placed under the description, taking the remaining height. */
+  customView?: ReactNode;
+}
+
+interface OpenDialog {
+  id: number;
+  options: PopupDialogOptions;
+  close: () => void;
+}
+
+// The dialogs shown, the newest last; only the newest is drawn. A callback that opens
+// another dialog runs after its own dialog has closed, so normally there is one.
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setDialogs(next: readonly OpenDialog[]): void {
+  dialogs = next;
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Shows the app's modal dialog; resolves when it closes. */
+export function showPopupDialog(options: PopupDialogOptions): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    const close = () => {
+      if (!dialogs.some((d) => d.id === id)) return;
+      setDialogs(dialogs.filter((d) => d.id !== id));
+      resolve();
+    };
+    setDialogs([...dialogs, { id, options, close }]);
+  });
+}
+
+/** Closes the dialog on top, if any, without running its callbacks. */
+export function closePopupDialog(): void {
+  dialogs[dialogs.length - 1]?.close();
+}
+
+/** Whether a dialog is showing (for code that must not stack a second one). */
+export function isPopupDialogShowing(): boolean {
+  return dialogs.length > 0;
+}
+
+/** The labels of the secondary and primary buttons; null where that button is absent. */
+export function dialogButtonLabels(options: Pick<PopupDialogOptions, 'buttons' | 'buttonsLength'>): {
+  primary: string | null;
+  secondary: string | null;
+} {
+  const count = Math.max(options.buttons?.length ?? 0, options.buttonsLength ?? 0);
+  return {
+    primary: count > 0 ? (options.buttons?.[0] ?? 'OK') : null,
+    secondary: count > 1 ? (options.buttons?.[1] ?? 'cancel') : null,
+  };
+}
+
+const webBlur: ViewStyle = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as ViewStyle) : {};
+
+function Dialog({ dialog }: { dialog: OpenDialog }) {
+  const theme = useAppTheme();
+  const { options, close } = dialog;
+  const { primary, secondary } = dialogButtonLabels(options);
+  const dismissible = primary === null && secondary === null;
+  const press = (after?: () => void) => () => {
+    close();
+    after?.();
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismissible ? close : () => {}} statusBarTranslucent>
+      <View style={[styles.barrier, webBlur]}>
+        <Pressable
+          testID="popupDialog.barrier"
+          accessibilityLabel="Close"
+          style={StyleSheet.absoluteFill}
+          onPress={dismissible ? close : undefined}
+        />
+        <ScrollView contentContainerStyle={styles.scroll} style={styles.scrollView} pointerEvents="box-none">
+          <View testID="popupDialog" accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.cardColor }]}>
+            <View style={[styles.content, { height: options.height }]}>
+              <View style={{ height: 10 }} />
+              <Text style={styles.title}>{options.title}</Text>
+              {options.description !== undefined && (
+                <>
+                  <View style={{ height: 30 }} />
+                  <Text style={[styles.description, { color: theme.textTheme.body }]}>{options.description}</Text>
+                </>
+              )}
+              <View style={styles.custom}>{options.customView}</View>
+              <View style={styles.buttons}>
+                {secondary !== null && (
+                  <>
+                    <Pressable
+                      testID="popupDialog.secondary"
+                      accessibilityRole="button"
+                      style={[styles.button, styles.outlined]}
+                      onPress={press(options.cancelCallback)}
+                    >
+                      <Text style={[styles.label, { color: ACCENT_COLOR }]} numberOfLines={1} adjustsFontSizeToFit>
+                        {secondary}
+                      </Text>
+                    </Pressable>
+                    <View style={{ width: 10 }} />
+                  </>
+                )}
+                {primary !== null && (
+                  <Pressable
+                    testID="popupDialog.primary"
+                    accessibilityRole="button"
+                    style={[styles.button, styles.filled]}
+                    onPress={press(options.callback)}
+                  >
+                    <Text style={[styles.label, { color: '#ffffff' }]} numberOfLines={1} adjustsFontSizeToFit>
+                      {primary}
+                    </Text>
+                  </Pressable>
+                )}
+              </View>
+              <View style={{ height: 10 }} />
+            </View>
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+/** Draws the dialog on top; mount once at the root, inside the theme provider. */
+export function PopupDialogHost() {
+  const shown = useSyncExternalStore(subscribe, () => dialogs, () => dialogs);
+  // Dialogs left open when the host goes away would keep their promises waiting.
+  useEffect(() => () => dialogs.forEach((d) => d.close()), []);
+  const top = shown[shown.length - 1];
+  return top ? <Dialog key={top.id} dialog={top} /> : null;
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  scrollView: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  card: { marginHorizontal: 30, borderRadius: 26, overflow: 'hidden' },
+  content: { padding: 20, alignSelf: 'stretch' },
+  title: { textAlign: 'center', color: ACCENT_COLOR, fontSize: 22 },
+  description: { textAlign: 'center', fontSize: 18 },
+  custom: { flex: 1 },
+  buttons: { flexDirection: 'row', justifyContent: 'center' },
+  button: { width: 115, height: 44, borderRadius: 25, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  outlined: { borderWidth: 2, borderColor: ACCENT_COLOR, backgroundColor: 'transparent' },
+  filled: { backgroundColor: ACCENT_COLOR },
+  label: { fontSize: 17 },
+});

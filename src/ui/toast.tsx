@@ -1,0 +1,61 @@
+import { useEffect, useRef } from 'react';
+import { Animated, StyleSheet, Text } from 'react-native';
+import { DISPLAY_DURATION_MS, dismissLoading, useFade } from './loadingOverlay';
+import { Slot, useSlot } from './overlayStore';
+
+export type ToastKind = 'plain' | 'success' | 'error' | 'info';
+
+interface Toast {
+  id: number;
+  text: string;
+  kind: ToastKind;
+}
+
+const toast = new Slot<Toast>();
+let nextId = 1;
+
+const MARKS: Record<ToastKind, string> = { plain: '', success: '✓', error: '✕', info: 'i' };
+
+/** A short message in the middle of the screen for a moment; it replaces the loading overlay. */
+export function showToast(text: string, kind: ToastKind = 'plain'): void {
+  dismissLoading();
+  toast.set({ id: nextId++, text, kind });
+}
+
+export const showSuccessToast = (text: string) => showToast(text, 'success');
+export const showErrorToast = (text: string) => showToast(text, 'error');
+export const showInfoToast = (text: string) => showToast(text, 'info');
+
+/** Draws the toasts; mount once at the root, above the navigator. */
+export function ToastHost() {
+  const current = useSlot(toast);
+  const last = useRef<Toast | null>(null);
+  if (current) last.current = current;
+  const { opacity, mounted } = useFade(current !== null);
+  useEffect(() => {
+    if (!current) return undefined;
+    const timer = setTimeout(() => {
+      if (toast.value?.id === current.id) toast.set(null);
+    }, DISPLAY_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!mounted) return null;
+  const shown = current ?? last.current;
+  if (!shown) return null;
+  const mark = MARKS[shown.kind];
+  return (
+    <Animated.View testID="toast" pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.layer, { opacity }]}>
+      <Animated.View style={styles.box}>
+        {mark ? <Text style={styles.mark}>{mark}</Text> : null}
+        <Text style={styles.text}>{shown.text}</Text>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1001 },
+  box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 5, paddingHorizontal: 20, paddingVertical: 12, alignItems: 'center', maxWidth: '80%' },
+  mark: { color: '#ffffff', fontSize: 28, marginBottom: 4 },
+  text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
+});
