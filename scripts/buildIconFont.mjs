@@ -1,5 +1,5 @@
 // Builds the icon font assets/fonts/Trovel.ttf from Material Design Icons (@mdi/svg,
-// Apache-2.0). The character of each icon is read from the map in src/ui/Font.ts, so
+// Apache-2.0). The character of each icon is read from the map in src/ui/iconMap.ts, so
 // the font and the map cannot drift apart. Run: node scripts/buildIconFont.mjs
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -54,11 +54,11 @@ const SOURCES = {
   warning: 'alert-outline',
 };
 
-/** The name → character entries of the ICONS table in src/ui/Font.ts. */
+/** The name → character entries of the ICONS table in src/ui/iconMap.ts. */
 export function readIconMap() {
-  const source = readFileSync(join(root, 'src/ui/Font.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/ui/iconMap.ts'), 'utf8');
   const block = /const ICONS = \{([\s\S]*?)\} as const;/.exec(source);
-  if (!block) throw new Error('src/ui/Font.ts: ICONS table not found');
+  if (!block) throw new Error('src/ui/iconMap.ts: ICONS table not found');
   const map = {};
   for (const m of block[1].matchAll(/^\s*(\w+): '(.)',$/gm)) map[m[1]] = m[2];
   return map;

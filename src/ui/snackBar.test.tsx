@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { RestAPI } from '../api';
+import { SnackBarHost, showSnackBar } from './snackBar';
+
+describe('snack bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    [undefined, 5000],
+    [10, 10000],
+  ])('with seconds %p shows the text for %i ms', (seconds, ms) => {
+    render(<SnackBarHost />);
+    act(() => showSnackBar('Delivery Instructions saved!', seconds === undefined ? undefined : { seconds }));
+    expect(installedFakes().snackBar.shown.at(-1)).toEqual({ text: 'Delivery Instructions saved!', durationMs: ms });
+    act(() => jest.advanceTimersByTime(ms - 1));
+    expect(screen.getByText('Delivery Instructions saved!')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Delivery Instructions saved!')).toBeNull();
+  });
+
+  it('shows the request layer errors once mounted, one message after another', () => {
+    const view = render(<SnackBarHost />);
+    act(() => {
+      new RestAPI().showError('Server unreachable');
+      showSnackBar('Second');
+      showSnackBar('Second');
+    });
+    expect(screen.getByText('Server unreachable')).toBeOnTheScreen();
+    expect(screen.queryByText('Second')).toBeNull();
+    act(() => jest.advanceTimersByTime(10000));
+    expect(screen.getByText('Second')).toBeOnTheScreen();
+    act(() => jest.advanceTimersByTime(5000));
+    // The repeated text was queued once.
+    expect(screen.queryByText('Second')).toBeNull();
+
+    view.unmount();
+    act(() => showSnackBar('After unmount'));
+    render(<SnackBarHost />);
+    expect(screen.queryByText('After unmount')).toBeNull();
+  });
+});
