@@ -101,13 +101,20 @@ async function measure(makeStore: () => Store, start: Uint8Array, lines: string[
   const ours = makeStore();
   await ours.insert({ name: 'logs', value: start }, 'logs_table');
   const log = new Log(ours as DatabaseHelper);
-  // The first append of a process reads the stored log once; the appends after it are timed.
+  // The first append of a process reads the stored log once (here a log from another
+  // writer, so it is compressed again); the appends after it are timed.
+  t = performance.now();
   await log.savelog('process started');
+  const takeUpForeignMs = performance.now() - t;
   t = performance.now();
   for (const line of lines) await log.savelog(line);
   const oursMs = (performance.now() - t) / lines.length;
   const stored = (await ours.queryByName('logs', 'logs_table'))[0].value;
-  return { wholeMs, oursMs, stored };
+  // A later process takes up the log this one wrote without compressing it again.
+  t = performance.now();
+  await new Log(ours as DatabaseHelper).savelog('next process started');
+  const takeUpOwnMs = performance.now() - t;
+  return { wholeMs, oursMs, stored, takeUpForeignMs, takeUpOwnMs };
 }
 
 async function main() {
@@ -137,6 +144,10 @@ async function main() {
   const jsThread = await measure(memoryStore, start, lines);
   console.log(`JavaScript thread:     whole-log ${jsThread.wholeMs.toFixed(1)} ms, incremental ${jsThread.oursMs.toFixed(3)} ms per append`);
 
+  console.log(
+    `first append of a process: ${jsThread.takeUpOwnMs.toFixed(1)} ms for a log the app wrote, ` +
+      `${jsThread.takeUpForeignMs.toFixed(1)} ms for one from another writer`,
+  );
   const text = gunzipSync(jsThread.stored).toString('utf8');
   const oneShot = compress(text).length;
   const sizeRatio = jsThread.stored.length / oneShot;

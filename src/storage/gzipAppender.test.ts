@@ -58,4 +58,44 @@ describe('GzipAppender', () => {
   it('writes an empty member that readers accept', () => {
     expect(gunzipSync(new GzipAppender().toBytes()).toString()).toBe('');
   });
+
+  describe('taking up a stored member in a new process', () => {
+    function written(n: number): { g: GzipAppender; text: string } {
+      const g = new GzipAppender();
+      const all = lines(n, 11);
+      for (const l of all) g.append(l);
+      return { g, text: all.join('') };
+    }
+
+    it.each([
+      ['with recent pieces only', 50],
+      ['with a prefix and recent pieces', 2000],
+    ])('continues %s exactly where the writer stopped', (_what, n) => {
+      const { g, text } = written(n);
+      const resumed = GzipAppender.resume(g.toBytes());
+      expect(resumed).not.toBeNull();
+      expect(resumed!.toBytes()).toEqual(g.toBytes());
+      const more = lines(300, 12);
+      for (const l of more) {
+        resumed!.append(l);
+        g.append(l);
+      }
+      expect(resumed!.toBytes()).toEqual(g.toBytes());
+      expect(gunzipSync(resumed!.toBytes()).toString('utf8')).toBe(text + more.join(''));
+    });
+
+    it('declines members written by others or damaged, so the caller starts afresh', () => {
+      const { g } = written(2000);
+      const bytes = g.toBytes();
+      const wrongPrefix = bytes.slice();
+      wrongPrefix[16] ^= 0x01; // recorded prefix length
+      const badCrc = bytes.slice();
+      badCrc[badCrc.length - 8] ^= 0xff;
+      const truncated = bytes.slice(0, bytes.length - 20);
+      for (const b of [compress('DB CREATED \n'), wrongPrefix, badCrc, truncated, new Uint8Array(3)]) {
+        expect(GzipAppender.resume(b)).toBeNull();
+      }
+    });
+  });
 });
+

@@ -14,6 +14,10 @@ import { GZIP_OPTIONS } from './compression';
 //  - an empty final block.
 // CRC-32 and length of the whole text are carried along, so an append costs its own
 // lines plus one copy of the stored value.
+//
+// The header's extra field (subfield "TL") records where the prefix ends, so a new
+// process can take up a stored member by decompressing it once instead of
+// compressing it all again. Readers ignore the field; the member stays plain gzip.
 
 const WINDOW = 32 * 1024;
 /**
@@ -24,7 +28,11 @@ const PIECE_DICTIONARY = 4 * 1024;
 /** Size (uncompressed) of the recent text at which it is recompressed into the prefix. */
 const CHUNK = 32 * 1024;
 const Z_SYNC_FLUSH = 2;
-const HEADER = Uint8Array.of(0x1f, 0x8b, 0x08, 0x00, 0, 0, 0, 0, 0x00, 0x03);
+/** Fixed header with FEXTRA set, then XLEN 12 and the "TL" subfield of 8 bytes. */
+const HEADER = Uint8Array.of(0x1f, 0x8b, 0x08, 0x04, 0, 0, 0, 0, 0x00, 0x03, 12, 0, 0x54, 0x4c, 8, 0);
+/** Where the subfield's data (prefix length, prefix text size) starts; the deflate data follows it. */
+const EXTRA_DATA = HEADER.length;
+const DATA_START = EXTRA_DATA + 8;
 /** A final, empty block with fixed codes. */
 const FINAL_BLOCK = Uint8Array.of(0x03, 0x00);
 const TRAILER = 8;
@@ -54,6 +62,27 @@ function concat(parts: Uint8Array[]): Uint8Array {
     at += p.length;
   }
   return out;
+}
+
+const SYNC_MARKER = [0x00, 0x00, 0xff, 0xff];
+
+/** An empty part, or one that ends with a sync flush's marker. */
+function endsWithSyncMarker(bytes: Uint8Array, start: number, end: number): boolean {
+  if (end === start) return true;
+  if (end - start < SYNC_MARKER.length) return false;
+  return SYNC_MARKER.every((b, i) => bytes[end - SYNC_MARKER.length + i] === b);
+}
+
+/** Bytes produced by inflating sync-flushed raw deflate data; -1 when it is not valid. */
+function inflatedLength(raw: Uint8Array): number {
+  if (raw.length === 0) return 0;
+  const inflater = new pako.Inflate({ raw: true });
+  let n = 0;
+  inflater.onData = (chunk) => {
+    n += (chunk as Uint8Array).length;
+  };
+  inflater.push(raw, Z_SYNC_FLUSH);
+  return inflater.err ? -1 : n;
 }
 
 /** A growable byte buffer. */
@@ -94,6 +123,10 @@ export class GzipAppender {
   private crc = 0;
   private size = 0;
 
+  private get prefixTextSize(): number {
+    return this.size - this.recentText.length;
+  }
+
   /** Starts a member holding `text`. */
   static fromText(text: string): GzipAppender {
     const g = new GzipAppender();
@@ -115,7 +148,7 @@ export class GzipAppender {
 
   /** Size of the stored value that `toBytes` returns. */
   get storedSize(): number {
-    return HEADER.length + this.prefix.length + this.recent.length + FINAL_BLOCK.length + TRAILER;
+    return DATA_START + this.prefix.length + this.recent.length + FINAL_BLOCK.length + TRAILER;
   }
 
   /** Uncompressed length in bytes. */
@@ -125,8 +158,12 @@ export class GzipAppender {
 
   toBytes(): Uint8Array {
     const out = new Uint8Array(this.storedSize);
-    let at = 0;
-    for (const part of [HEADER, this.prefix.view, this.recent.view, FINAL_BLOCK]) {
+    out.set(HEADER, 0);
+    const extra = new DataView(out.buffer, EXTRA_DATA, 8);
+    extra.setUint32(0, this.prefix.length, true);
+    extra.setUint32(4, this.prefixTextSize, true);
+    let at = DATA_START;
+    for (const part of [this.prefix.view, this.recent.view, FINAL_BLOCK]) {
       out.set(part, at);
       at += part.length;
     }
@@ -134,6 +171,45 @@ export class GzipAppender {
     view.setUint32(0, this.crc, true);
     view.setUint32(4, this.size >>> 0, true); // ISIZE is the length modulo 2^32
     return out;
+  }
+
+  /**
+   * Takes up a member this class wrote, by decompressing it once. Null when the bytes
+   * are not such a member (another writer, or damaged): the caller starts afresh
+   * from the text.
+   */
+  static resume(stored: Uint8Array): GzipAppender | null {
+    if (stored.length < DATA_START + FINAL_BLOCK.length + TRAILER) return null;
+    for (let i = 0; i < HEADER.length; i++) if (stored[i] !== HEADER[i]) return null;
+    const extra = new DataView(stored.buffer, stored.byteOffset + EXTRA_DATA, 8);
+    const prefixLength = extra.getUint32(0, true);
+    const prefixTextSize = extra.getUint32(4, true);
+    const finalAt = stored.length - TRAILER - FINAL_BLOCK.length;
+    if (DATA_START + prefixLength > finalAt) return null;
+    if (stored[finalAt] !== FINAL_BLOCK[0] || stored[finalAt + 1] !== FINAL_BLOCK[1]) return null;
+    // Both parts end with the empty stored block of a sync flush.
+    if (!endsWithSyncMarker(stored, DATA_START, DATA_START + prefixLength)) return null;
+    if (!endsWithSyncMarker(stored, DATA_START + prefixLength, finalAt)) return null;
+    let text: Uint8Array;
+    try {
+      text = pako.ungzip(stored); // checks CRC-32 and length
+    } catch {
+      return null;
+    }
+    const prefixBytes = stored.subarray(DATA_START, DATA_START + prefixLength);
+    if (inflatedLength(prefixBytes) !== prefixTextSize || prefixTextSize > text.length) return null;
+
+    const g = new GzipAppender();
+    g.prefix.push(prefixBytes);
+    g.recent.push(stored.subarray(DATA_START + prefixLength, finalAt));
+    g.recentText.push(text.subarray(prefixTextSize));
+    g.prefixWindow = text.slice(Math.max(0, prefixTextSize - WINDOW), prefixTextSize);
+    g.window = text.slice(Math.max(0, text.length - WINDOW));
+    const trailer = new DataView(stored.buffer, stored.byteOffset + stored.length - TRAILER, TRAILER);
+    g.crc = trailer.getUint32(0, true);
+    g.size = text.length;
+    if (g.recentText.length >= CHUNK) g.commitRecent();
+    return g;
   }
 
   private addPiece(bytes: Uint8Array): void {

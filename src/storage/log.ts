@@ -83,10 +83,17 @@ export class Log {
     return decompress(rows[0].value);
   }
 
+  /** The stored log as a stream to extend: taken up as it is when this class wrote it. */
+  private async takeUpStoredLog(): Promise<GzipAppender> {
+    const rows = await this._dbHelper.queryByName(ROW, TABLE);
+    if (rows.length === 0) return GzipAppender.fromText('');
+    return GzipAppender.resume(rows[0].value) ?? GzipAppender.fromText(decompress(rows[0].value));
+  }
+
   private async store(lines: string, restart: boolean): Promise<void> {
     let appender: GzipAppender | null = null;
     if (!restart) {
-      appender = this.appender ?? GzipAppender.fromText(await this.readText());
+      appender = this.appender ?? (await this.takeUpStoredLog());
       appender.append(lines);
     }
     // Past the limit the older text is dropped and the log restarts with these lines.
