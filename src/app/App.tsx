@@ -1,25 +1,32 @@
 import { useEffect, useState } from 'react';
 import { installDefaultPlatform } from '../platform/installDefaultPlatform';
-import { MyApp } from './MyApp';
-import { main } from './startup';
-import type { ThemeMode } from './themeRule';
+import { useAppFonts } from '../ui/Font';
 import { exposeDebugHooks } from './debugHooks';
+import { MyApp } from './MyApp';
+import { launch } from './startup';
+import { ThemeProvider } from './ThemeProvider';
+import { ThemeNotifier } from './themeNotifier';
 
 installDefaultPlatform();
 
-/** Runs start-up once, then shows the app. */
+/** Runs start-up once, then shows the app under the theme chosen by the driver. */
 export function App() {
-  const [mode, setMode] = useState<ThemeMode | null>(null);
+  const [notifier, setNotifier] = useState<ThemeNotifier | null>(null);
+  const fontsReady = useAppFonts();
   useEffect(() => {
     let live = true;
-    main().then((m) => {
+    launch().then((mode) => {
       exposeDebugHooks();
-      if (live) setMode(m);
+      if (live) setNotifier(new ThemeNotifier(mode));
     });
     return () => {
       live = false;
     };
   }, []);
-  if (!mode) return null;
-  return <MyApp themeMode={mode} />;
+  if (!notifier || !fontsReady) return null;
+  return (
+    <ThemeProvider notifier={notifier}>
+      <MyApp />
+    </ThemeProvider>
+  );
 }

@@ -1,24 +1,53 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useColorScheme } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { OrdersScreen } from '../orders/OrdersScreen';
 import { MyHomePage } from '../session/MyHomePage';
+import { QrScannerScreen } from '../session/QrScannerScreen';
+import { TermsScreen } from '../support/TermsScreen';
+import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
+import { LoadingOverlayHost } from '../ui/loadingOverlay';
+import { PopupDialogHost } from '../ui/popupDialog';
+import { SnackBarHost } from '../ui/snackBar';
+import { ToastHost } from '../ui/toast';
 import { navigatorKey } from './globals';
-import type { ThemeMode } from './themeRule';
+import { ROUTES } from './navigation';
+import { useAppTheme } from './ThemeProvider';
 
 const Stack = createNativeStackNavigator();
 
-/** The root view: one stack whose first route is always the sign-in page. */
-export function MyApp({ themeMode }: { themeMode: ThemeMode }) {
-  const system = useColorScheme();
-  const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
+export const APP_TITLE = 'Trovel';
+
+/** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
+export function MyApp() {
+  const theme = useAppTheme();
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  const navigationTheme: Theme = {
+    ...base,
+    colors: { ...base.colors, primary: theme.primaryColor, background: theme.scaffoldBackgroundColor, card: theme.cardColor },
+  };
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigatorKey} theme={dark ? DarkTheme : DefaultTheme} documentTitle={{ formatter: () => 'Trovel' }}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="MyHomePage" component={MyHomePage} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <StatusBar style={theme.appBar.statusBar} />
+      <View style={styles.root}>
+        <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+          <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
+            <Stack.Screen name={ROUTES.home} component={MyHomePage} />
+            <Stack.Screen name={ROUTES.orders} component={OrdersScreen} />
+            <Stack.Screen name={ROUTES.terms} component={TermsScreen} options={{ animation: 'fade' }} />
+            <Stack.Screen name={ROUTES.gps} component={GPSDialogScreen} />
+            <Stack.Screen name={ROUTES.scanner} component={QrScannerScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <PopupDialogHost />
+        <SnackBarHost />
+        <ToastHost />
+        <LoadingOverlayHost />
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -3,6 +3,7 @@ import { signout } from '../session/signout';
 import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
+import { secondStage, startupServices } from './secondStage';
 import { appSession, dbHelper, globals, log } from './globals';
 import { type ThemeMode, SYSTEM_DEFAULT_THEME, themeModeFromPreference } from './themeRule';
 
@@ -43,6 +44,7 @@ export async function initialThemeMode(): Promise<ThemeMode> {
 }
 
 let started: Promise<ThemeMode> | null = null;
+let launched: Promise<ThemeMode> | null = null;
 
 /** Prepares the process before the first frame; runs once per process. */
 export function main(): Promise<ThemeMode> {
@@ -53,4 +55,17 @@ export function main(): Promise<ThemeMode> {
     return initialThemeMode();
   })();
   return started;
+}
+
+/**
+ * The whole start-up: `main`, then the cloud services, then the second stage. Answers
+ * the theme mode the views start with; runs once per process.
+ */
+export function launch(): Promise<ThemeMode> {
+  launched ??= (async () => {
+    await main();
+    await startupServices.initCloudServices?.();
+    return secondStage();
+  })();
+  return launched;
 }

@@ -1,17 +1,129 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { appSession, globals, log } from '../app/globals';
+import { useAppTheme } from '../app/ThemeProvider';
+import { useValue } from '../app/valueNotifier';
+import { platform } from '../platform/platform';
+import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
+import { RectangleButton } from '../ui/RectangleButton';
+import { type OptionsMenuEntry, optionsMenuEntries } from './optionsMenu';
+import { SignInController, scanning } from './signIn';
+import { optionsMenuTargets } from './signInServices';
 
-/** The sign-in page: the first screen of every start. */
-export function MyHomePage() {
+const MENU_COLOR = '#BE4223';
+
+async function runEntry(entry: OptionsMenuEntry): Promise<void> {
+  if (entry.target === 'openSettings') {
+    const open = optionsMenuTargets.openSettings;
+    if (!open) return;
+    const [prefs, canDrawOverlays] = await Promise.all([appSession.getPrefs(), platform.permissions.canDrawOverlays()]);
+    await open({ prefs, canDrawOverlays });
+    return;
+  }
+  await optionsMenuTargets[entry.target]?.();
+}
+
+function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
+  const theme = useAppTheme();
+  const entries = optionsMenuEntries(globals.isPaxDevice);
   return (
-    <View style={styles.page} testID="sign-in-page">
-      <Text style={styles.title}>Trovel</Text>
-      <Text style={styles.hint}>Scan the QR code shown at the store&apos;s POS to sign in.</Text>
+    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
+      <Pressable testID="options-menu-barrier" style={StyleSheet.absoluteFill} onPress={onClose} />
+      <View style={[styles.menu, { backgroundColor: theme.cardColor }]} testID="options-menu">
+        {entries.map((entry) => (
+          <Pressable
+            key={entry.label}
+            accessibilityRole="menuitem"
+            style={styles.entry}
+            onPress={() => {
+              onClose();
+              void runEntry(entry).catch((e) => void log.write(`${entry.label} failed: ${String(e)}`));
+            }}
+          >
+            <Icon name={entry.icon} size={20} color={theme.textTheme.body} style={{ fontFamily: ICON_FONT_FAMILY }} />
+            <Text style={[styles.entryText, { color: theme.textTheme.body }]}>{entry.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+/** The sign-in page: the first screen of every start and the page sign-out returns to. */
+export function MyHomePage() {
+  const theme = useAppTheme();
+  const [controller] = useState(() => new SignInController());
+  const [menuOpen, setMenuOpen] = useState(false);
+  const busy = useValue(scanning);
+
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="sign-in-page">
+      <View style={styles.header}>
+        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+          <Defs>
+            <RadialGradient id="tip" cx="0" cy="0" rx="250%" ry="250%" fx="0" fy="0" gradientUnits="objectBoundingBox">
+              <Stop offset="0" stopColor={theme.custom.tipGradientColor1} />
+              <Stop offset="1" stopColor={theme.custom.tipGradientColor2} />
+            </RadialGradient>
+          </Defs>
+          <Rect x="0" y="0" width="100%" height="100%" fill="url(#tip)" />
+        </Svg>
+        <Text style={styles.headerTitle}>Quenley Trovel</Text>
+      </View>
+      <View style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+        <Text style={[styles.signIn, { color: theme.textTheme.headlineLarge }]}>Sign In</Text>
+        <Text style={[styles.hint, { color: theme.textTheme.body }]}>{'Punch in at the POS and\nscan your QR CODE to sign in.'}</Text>
+        <RectangleButton text="Scan QR Code" testID="scan-qr-code" onPressed={busy ? undefined : () => void controller.onScanPressed()} />
+      </View>
+      <Pressable
+        testID="options-menu-button"
+        accessibilityRole="button"
+        accessibilityLabel="Options"
+        style={styles.menuButton}
+        onPress={() => setMenuOpen(true)}
+      >
+        <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
+      </Pressable>
+      <OptionsMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 32, fontWeight: 'bold', marginBottom: 12 },
-  hint: { fontSize: 16, textAlign: 'center' },
+  page: { flex: 1 },
+  header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  headerTitle: { color: '#ffffff', fontSize: 24, fontWeight: '600', fontFamily: 'Inter', marginBottom: 60 },
+  card: {
+    position: 'absolute',
+    top: 220,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 32,
+    alignItems: 'stretch',
+  },
+  signIn: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
+  hint: { fontSize: 16, textAlign: 'center', marginVertical: 24 },
+  menuButton: {
+    position: 'absolute',
+    right: 20,
+    bottom: 75,
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: MENU_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menu: { position: 'absolute', right: 20, bottom: 145, borderRadius: 8, paddingVertical: 8, minWidth: 220, elevation: 4 },
+  entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  entryText: { fontSize: 16, marginLeft: 12 },
 });

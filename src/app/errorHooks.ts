@@ -1,0 +1,63 @@
+// Uncaught errors go to one capture function. The error-capture service fills the slot
+// when it exists; until then errors are printed and written to the log.
+
+import { log } from './globals';
+
+export const errorCapture: { handleError: ((error: string, stack: string) => void) | null } = { handleError: null };
+
+function texts(error: unknown): { text: string; stack: string } {
+  if (error instanceof Error) return { text: error.toString(), stack: error.stack ?? '' };
+  return { text: String(error), stack: '' };
+}
+
+/** Hands an uncaught error to the app-wide capture. */
+export function captureError(error: unknown, stack?: string): void {
+  const t = texts(error);
+  const s = stack ?? t.stack;
+  try {
+    if (errorCapture.handleError) {
+      errorCapture.handleError(t.text, s);
+      return;
+    }
+    console.log(`Error: ${t.text} \n Stack ${s}`);
+    void log.write(`Error : ${t.text}`);
+    void log.write(`StackTrace : ${s}`);
+  } catch (e) {
+    console.warn('Error capture failed', e);
+  }
+}
+
+type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
+
+interface ErrorHookGlobals {
+  ErrorUtils?: { getGlobalHandler(): GlobalHandler; setGlobalHandler(handler: GlobalHandler): void };
+  HermesInternal?: {
+    enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled(id: number, error: unknown): void; onHandled?(): void }) => void;
+  };
+  addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown; preventDefault(): void }) => void) => void;
+}
+
+let installed = false;
+
+/** Routes framework errors and uncaught asynchronous errors to `captureError`; once per process. */
+export function installErrorHooks(): void {
+  if (installed) return;
+  installed = true;
+  const g = globalThis as unknown as ErrorHookGlobals;
+  if (g.ErrorUtils) {
+    // Framework errors: captured, then handled by the framework as usual.
+    const previous = g.ErrorUtils.getGlobalHandler();
+    g.ErrorUtils.setGlobalHandler((error, isFatal) => {
+      captureError(error);
+      previous(error, isFatal);
+    });
+    // Rejected promises nobody handled: captured and counted as handled.
+    g.HermesInternal?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => captureError(error) });
+  } else if (typeof g.addEventListener === 'function') {
+    g.addEventListener('error', (event) => captureError(event.error));
+    g.addEventListener('unhandledrejection', (event) => {
+      captureError(event.reason);
+      event.preventDefault();
+    });
+  }
+}

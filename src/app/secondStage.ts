@@ -1,0 +1,47 @@
+// What start-up does once the cloud services are ready, before the first frame.
+
+import { platform } from '../platform/platform';
+import { isGranted } from '../platform/permissionsPort';
+import { hasLocationPermission } from '../tracking/locationPermission';
+import { installErrorHooks } from './errorHooks';
+import { appSession, globals, log } from './globals';
+import { backgroundMessageHandler, requestNotificationsPermission, setup, showLocalNotification } from './localNotifications';
+import { initialThemeMode } from './startup';
+import type { ThemeMode } from './themeRule';
+
+type Check = () => Promise<boolean>;
+
+/** Start-up calls into parts that register themselves when they exist. */
+export const startupServices: {
+  /** Initialises analytics, push messages and the document store. */
+  initCloudServices: (() => Promise<void>) | null;
+  /** The card-terminal companion app is installed. */
+  isSierraAppInstalled: Check | null;
+  hasStoragePermissionGranted: Check | null;
+} = {
+  initCloudServices: null,
+  isSierraAppInstalled: null,
+  hasStoragePermissionGranted: null,
+};
+
+/** Runs the second stage and answers the theme mode to start the views with. */
+export async function secondStage(): Promise<ThemeMode> {
+  await requestNotificationsPermission();
+  platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
+  installErrorHooks();
+  await setup();
+  globals.showLocalNotification = showLocalNotification;
+
+  const notification = await platform.permissions.requestNotification();
+  void log.write(`notification permission is : ${notification.index} - ${notification.name}`);
+
+  let battery = await platform.permissions.batteryOptimizationStatus();
+  if (!isGranted(battery)) battery = await platform.permissions.requestBatteryOptimization();
+  void log.write(`battery optimization permission is : ${battery.index} - ${battery.name}`);
+
+  if ((await appSession.getConfiguration()) !== null) await hasLocationPermission(false);
+  if (startupServices.isSierraAppInstalled && (await startupServices.isSierraAppInstalled())) {
+    await startupServices.hasStoragePermissionGranted?.();
+  }
+  return initialThemeMode();
+}

@@ -1,0 +1,28 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { routeExtras } from '../app/navigation';
+import { platform } from '../platform/platform';
+import type { ScannerExtras } from './signIn';
+
+/** The scanner as a route: reports the first code read and closes. */
+export function QrScannerScreen() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const routeId = (route.params as { routeId?: string } | undefined)?.routeId;
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  const onScanned = useCallback(
+    (text: string) => {
+      if (closed.current) return;
+      routeExtras<ScannerExtras>(routeId)?.report(text);
+      close();
+    },
+    [routeId, close],
+  );
+  const View = platform.qrScanner.ScannerView;
+  return <View onScanned={onScanned} onCancel={close} />;
+}

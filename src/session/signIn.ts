@@ -1,0 +1,336 @@
+// The sign-in page's work: the scan flow, loading the store's configuration, the
+// reconnect after a restart with its retry dialog, and opening the orders screen.
+
+import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { RestAPI } from '../api/restApi';
+import { appSession, currentConfiguration, globals, isRunning, log } from '../app/globals';
+import { ROUTES, pushRoute } from '../app/navigation';
+import { ValueNotifier } from '../app/valueNotifier';
+import { isJsonObject } from '../model/json';
+import { Configuration } from '../model/configuration';
+import { platform } from '../platform/platform';
+import { FEET_TO_METRES, trackingServices } from '../tracking/trackingServices';
+import { hasLocationPermission } from '../tracking/locationPermission';
+import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { Analytics } from './analytics';
+import { buildConnectionReport } from './connectionReport';
+import { parseSignInCode } from './qrCode';
+import { signInServices } from './signInServices';
+
+export const TERMS_REQUIRED_CODE = 54004;
+export const RECONNECT_DELAY_MS = 10_000;
+/** Automatic reconnects during a run before the stored configuration is used offline. */
+export const MAX_AUTOMATIC_RETRIES = 4;
+
+export const CONSENT_TEXT =
+  'Our app collects, transmits, syncs, and stores your image data to provide you with a personalized experience. By continuing to use our app, you consent to this data collection. You can withdraw your consent at any time by uninstalling the app.';
+export const OVERLAY_PROMPT_TEXT =
+  'Trovel would like to be able to automatically try to restart app if terminated by the system in the background. To allow, please press yes and select Allow for Trovel app at the following dialog.';
+
+/** True while a scan started by the button runs; the button is disabled meanwhile. */
+export const scanning = new ValueNotifier<boolean>(false);
+
+/** What the scanner route reports back. */
+export interface ScannerExtras {
+  report(text: string): void;
+}
+
+/** What the terms route is opened with besides its serialisable parameters. */
+export interface TermsExtras {
+  onAccepted(server: string, token: string): void;
+}
+
+/** What the orders route is opened with. */
+export interface OrdersExtras {
+  configuration: Configuration;
+}
+
+/** Opens the scanner and answers the text of the code read, or null when none was. */
+export async function scanCode(): Promise<string | null> {
+  let text: string | null = null;
+  const extras: ScannerExtras = {
+    report: (t) => {
+      text ??= t;
+    },
+  };
+  await pushRoute(ROUTES.scanner, {}, extras);
+  return text;
+}
+
+function logError(what: string, e: unknown): void {
+  void log.write(`${what}${String(e)}`);
+}
+
+/** The "meta" object of an error answer, when it has one. */
+function errorMeta(e: ApiResponseError): { code?: unknown; info?: unknown } | null {
+  try {
+    const body = e.response.json();
+    return isJsonObject(body) && isJsonObject(body.meta) ? body.meta : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The state of one sign-in page. */
+export class SignInController {
+  readonly restAPI = new RestAPI();
+  failedRetries = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopListening: (() => void) | null = null;
+  private stopMessages: (() => void)[] = [];
+  private disposed = false;
+
+  /** Runs when the page is created. */
+  start(): void {
+    void this.setupInteractedMessage().catch((e) => logError('Push messages: ', e));
+    void this.checkDriverAlreadyAuthed().catch((e) => logError('Reconnect failed: ', e));
+    this.stopListening = isRunning.addListener(() => this.onRunStateChanged(isRunning.value));
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelRetryTimer();
+    this.stopListening?.();
+    for (const stop of this.stopMessages) stop();
+    this.stopMessages = [];
+  }
+
+  // ---- push messages ----
+
+  async setupInteractedMessage(): Promise<void> {
+    const port = platform.notifications;
+    const initial = await port.initialMessage();
+    if (initial) await this.handleMessage();
+    this.stopMessages.push(port.onMessageOpenedApp(() => void this.handleMessage()));
+    this.stopMessages.push(port.onMessage(() => void this.handleMessage()));
+  }
+
+  /** An opened or received message only clears the app's notifications. */
+  async handleMessage(): Promise<void> {
+    await platform.notifications.cancelAll().catch((e) => logError('Cancelling notifications failed: ', e));
+  }
+
+  // ---- run state ----
+
+  onRunStateChanged(running: boolean): void {
+    const configuration = currentConfiguration.value;
+    if (configuration) {
+      configuration.isRunning = running;
+      void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
+    }
+    const call = (what: string, task: (() => unknown) | null) => {
+      if (task) void Promise.resolve().then(task).catch((e) => logError(`${what} failed: `, e));
+    };
+    const t = trackingServices;
+    if (running) {
+      const distanceFilterMetres = (configuration?.locationDistanceFilter ?? 0) * FEET_TO_METRES;
+      call('startLocation', t.startLocation && (() => t.startLocation!({ lowPower: false, distanceFilterMetres })));
+      call('startLocationBuffer', t.startLocationBuffer);
+      call('startTimeToDestination', configuration && t.startTimeToDestination && (() => t.startTimeToDestination!(configuration)));
+    } else {
+      call('stopLocationBuffer', t.stopLocationBuffer);
+      call('stopTimeToDestination', t.stopTimeToDestination);
+      call('stopLocation', t.stopLocation);
+    }
+  }
+
+  // ---- sign-in ----
+
+  async checkDriverAlreadyAuthed(): Promise<void> {
+    if (signInServices.checkAvailabilityCCPay) await signInServices.checkAvailabilityCCPay();
+    if (signInServices.initForegroundTask) void Promise.resolve().then(signInServices.initForegroundTask).catch((e) => logError('Foreground service: ', e));
+    const stored = await appSession.getConfiguration();
+    if (stored && !this.disposed) await this.addConfig(stored.server, stored.token, stored);
+  }
+
+  enableLocation(): Promise<boolean> {
+    return hasLocationPermission(true);
+  }
+
+  /** The "Scan QR Code" button. */
+  async onScanPressed(): Promise<void> {
+    if (scanning.value) return;
+    scanning.value = true;
+    try {
+      await this.scanQrCode();
+    } finally {
+      scanning.value = false;
+    }
+  }
+
+  async scanQrCode(): Promise<void> {
+    const update = await signInServices.checkForUpdate();
+    if (update.isUpdateNeeded) {
+      await signInServices.showUpdateDialog?.(update.platform);
+      return;
+    }
+    void log.write('Scanning QR', true);
+    await this.enableLocation();
+
+    let prefs = await appSession.getPrefs();
+    if (prefs.logsSent === 'NO' && globals.isPaxDevice && signInServices.sendLogsWithPrefs) {
+      void Promise.resolve(signInServices.sendLogsWithPrefs(prefs)).catch((e) => logError('Log upload failed: ', e));
+    }
+    try {
+      await appSession.saveCachedLocations([]);
+    } catch (e) {
+      logError('Failed clearing locations', e);
+    }
+
+    if (prefs.userHasConsented === undefined || prefs.userHasConsented === 'false') {
+      await showPopupDialog({
+        title: 'User Data Disclosure',
+        height: 415,
+        description: CONSENT_TEXT,
+        buttons: ['I consent', 'Cancel'],
+        callback: () => void appSession.addPref('userHasConsented', 'true'),
+      });
+    }
+
+    prefs = await appSession.getPrefs();
+    const canDraw = await platform.permissions.canDrawOverlays();
+    void log.write(`can draw overlays : ${canDraw ? 'true' : 'false'}`);
+    if (prefs.alert === undefined && !canDraw) {
+      await appSession.addPref('alert', 'true');
+      await showPopupDialog({
+        title: 'Allow TVL access',
+        height: 380,
+        description: OVERLAY_PROMPT_TEXT,
+        buttons: ['Yes', 'No'],
+        callback: () => void platform.permissions.openOverlaySettings().catch((e) => logError('Opening overlay settings failed: ', e)),
+      });
+    }
+
+    const text = await scanCode();
+    const code = text === null ? null : parseSignInCode(text);
+    if (code) {
+      scanning.value = false;
+      await this.addConfig(code.server, code.authId);
+    }
+  }
+
+  /** Loads the store's configuration; `stored` is given when reconnecting after a restart. */
+  async addConfig(server: string, authId: string, stored?: Configuration): Promise<void> {
+    showLoading('Authenticating Driver...');
+    let body: unknown;
+    try {
+      const response = await this.restAPI.addConfiguration(server, authId, stored === undefined);
+      body = response.json();
+    } catch (e) {
+      dismissLoading();
+      await this.onAddConfigError(e, server, authId, stored);
+      return;
+    }
+    try {
+      this.failedRetries = 0;
+      if (!isJsonObject(body)) throw new TypeError('the configuration is not a JSON object');
+      const record = Configuration.fromJson(body, true, server, authId);
+      if (record.apiToken != null) {
+        await appSession.addPref('apiToken', record.apiToken);
+        await appSession.addPref('server', server);
+        await appSession.addPref('lastDriver', typeof record.driver.name === 'string' ? record.driver.name : '');
+        await appSession.addPref('logsSent', 'YES');
+      }
+      void this.initConfig(record).catch((e) => logError('Opening the orders screen failed: ', e));
+      setTimeout(() => {
+        if (stored === undefined) {
+          void Analytics.logEvent('Init TVL', 'QR Scan').then(() => Analytics.logEvent('Start Shift', 'Start Shift'));
+        } else {
+          void Analytics.logEvent('Init TVL', 'App Restart');
+        }
+      }, 1000);
+    } catch (e) {
+      logError('Reading the configuration failed: ', e);
+      this.restAPI.showError(await this.restAPI.getErrorMessage(e));
+    } finally {
+      dismissLoading();
+    }
+  }
+
+  private async onAddConfigError(e: unknown, server: string, authId: string, stored: Configuration | undefined): Promise<void> {
+    if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
+      const report = await buildConnectionReport(server);
+      if (stored === undefined) {
+        await showPopupDialog({ title: 'Connection failure', height: 400, description: report, buttons: ['OK'] });
+      } else {
+        await this.reconnectDialog(report, stored);
+      }
+      return;
+    }
+    if (e instanceof ApiResponseError) {
+      const meta = errorMeta(e);
+      if (meta?.code === TERMS_REQUIRED_CODE) {
+        const info = typeof meta.info === 'string' ? meta.info : '';
+        console.log(info);
+        const extras: TermsExtras = { onAccepted: (s, t) => void this.addConfig(s, t) };
+        void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
+      }
+    }
+  }
+
+  private cancelRetryTimer(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  private async reconnectDialog(report: string, stored: Configuration): Promise<void> {
+    if (this.failedRetries > MAX_AUTOMATIC_RETRIES && stored.isRunning && !platform.appState.isForeground()) {
+      this.failedRetries = 0;
+      void log.write('using stored configuration after 5 failed retries');
+      void this.initConfig(stored).catch((e) => logError('Opening the orders screen failed: ', e));
+      return;
+    }
+    const retry = () => void this.addConfig(stored.server, stored.token, stored);
+    this.cancelRetryTimer();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void (async () => {
+        const canDraw = await platform.permissions.canDrawOverlays();
+        if (!canDraw || platform.appState.isForeground() || this.disposed) return;
+        void log.write('automatically trying to connect after restart');
+        closePopupDialog();
+        this.failedRetries += 1;
+        retry();
+      })();
+    }, RECONNECT_DELAY_MS);
+    await showPopupDialog({
+      title: 'Connection failure',
+      height: 400,
+      description: report,
+      buttons: ['Try Again', 'Sign Out'],
+      callback: () => {
+        this.cancelRetryTimer();
+        void log.write('manually trying to connect after restart');
+        retry();
+      },
+      cancelCallback: () => {
+        this.cancelRetryTimer();
+        void log.write('sign out after restart');
+        void appSession.removeConfiguration().catch((e) => logError('Removing the configuration failed: ', e));
+      },
+    });
+  }
+
+  /** Makes `configuration` current and opens the orders screen; pushes it again while signed in. */
+  async initConfig(configuration: Configuration, reentry = false): Promise<void> {
+    void log.write('Init config');
+    if (!reentry) {
+      void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
+      currentConfiguration.value = configuration;
+      isRunning.value = configuration.isRunning;
+      if (signInServices.startPingService) {
+        void Promise.resolve(signInServices.startPingService(configuration.refreshRate)).catch((e) => logError('Ping service: ', e));
+      }
+    }
+    const kind = await platform.network.connectivity();
+    const online = kind === 'wifi' || kind === 'cellular';
+    const extras: OrdersExtras = { configuration };
+    await pushRoute(ROUTES.orders, { online }, extras);
+    const current = currentConfiguration.value;
+    if (current && !this.disposed) {
+      void log.write('Init config after bad state');
+      await this.initConfig(current, true);
+    }
+  }
+}

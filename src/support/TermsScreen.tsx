@@ -1,0 +1,112 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { RestAPI } from '../api/restApi';
+import { log } from '../app/globals';
+import { routeExtras } from '../app/navigation';
+import { useAppTheme } from '../app/ThemeProvider';
+import type { TermsExtras } from '../session/signIn';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { RectangleButton } from '../ui/RectangleButton';
+import { showSnackBar } from '../ui/snackBar';
+import { TermsHtml } from './TermsHtml';
+import { termsAcceptanceBody } from './termsRules';
+
+const TOP_BAR_HEIGHT = 56;
+
+interface TermsParams {
+  routeId?: string;
+  info?: string;
+  server?: string;
+  token?: string;
+}
+
+/** The store's terms, shown during sign-in when the store asks the driver to accept them. */
+export function TermsScreen() {
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as TermsParams;
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [email, setEmail] = useState('');
+  const busy = useRef(false);
+  const restAPI = useRef(new RestAPI()).current;
+  const server = params.server ?? '';
+  const token = params.token ?? '';
+
+  const close = () => navigation.canGoBack() && navigation.goBack();
+
+  const accept = async () => {
+    if (busy.current) return;
+    const checked = termsAcceptanceBody(email);
+    if ('error' in checked) {
+      showSnackBar(checked.error, { seconds: 10 });
+      return;
+    }
+    busy.current = true;
+    showLoading();
+    try {
+      await restAPI.acceptTerms(server, token, checked.body);
+    } catch (e) {
+      // The request layer has shown the error; the driver may try again.
+      void log.write(`Accepting the terms failed: ${String(e)}`);
+      dismissLoading();
+      busy.current = false;
+      return;
+    }
+    const onAccepted = routeExtras<TermsExtras>(params.routeId)?.onAccepted;
+    close();
+    // The overlay goes before sign-in starts again, which shows its own.
+    dismissLoading();
+    onAccepted?.(server, token);
+  };
+
+  const pageHeight = height - TOP_BAR_HEIGHT - insets.top - insets.bottom;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor, paddingTop: insets.top }]} testID="terms-screen">
+      <View style={[styles.bar, { backgroundColor: theme.appBar.backgroundColor }]}>
+        <Pressable testID="terms-back" accessibilityRole="button" accessibilityLabel="Back" onPress={close} style={styles.back}>
+          <Text style={[styles.arrow, { color: theme.appBar.foregroundColor }]}>←</Text>
+        </Pressable>
+        <Text style={[styles.title, { color: theme.appBar.foregroundColor }]} numberOfLines={1}>
+          Terms and Conditions
+        </Text>
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={[styles.column, { minHeight: pageHeight }]} keyboardShouldPersistTaps="handled">
+          <View style={styles.terms}>
+            <TermsHtml html={params.info ?? ''} />
+          </View>
+          <TextInput
+            testID="terms-email"
+            style={[styles.email, { color: theme.textTheme.body, borderColor: theme.input.labelColor }]}
+            placeholder="Email (optional)"
+            placeholderTextColor={theme.input.hintColor}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={email}
+            onChangeText={setEmail}
+          />
+          <View style={styles.button}>
+            <RectangleButton text="Accept Terms" width={300} fontSize={20} iconName="receipt" onPressed={() => void accept()} testID="accept-terms" />
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  bar: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { padding: 8 },
+  arrow: { fontSize: 24 },
+  title: { flex: 1, fontSize: 20, fontWeight: 'bold', marginRight: 40, textAlign: 'center' },
+  column: { padding: 16 },
+  terms: { flex: 1, minHeight: 200 },
+  email: { borderBottomWidth: 1, fontSize: 16, paddingVertical: 10, marginTop: 16 },
+  button: { alignItems: 'center', marginTop: 20, marginBottom: 12 },
+});
