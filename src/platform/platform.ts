@@ -10,6 +10,7 @@ import type { PermissionsPort } from './permissionsPort';
 import type { FilesPort } from './ports';
 import type { QrScannerPort } from './qrScannerPort';
 import type { SnackBarPort } from './snackBarPort';
+import type { UrlLauncherPort } from './urlLauncherPort';
 
 /** The ports in force. Set once at start-up (or by a test) through `installPlatform`. */
 export interface Platform {
@@ -25,6 +26,7 @@ export interface Platform {
   locationPermission: LocationPermissionPort;
   appState: AppStatePort;
   qrScanner: QrScannerPort;
+  urlLauncher: UrlLauncherPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -9,6 +9,7 @@ import { ExpoDeviceInfo } from './expoDeviceInfo';
 import { ExpoFiles } from './expoFiles';
 import { ExpoLocationStatus } from './expoLocationStatus';
 import { ExpoMailComposer } from './expoMailComposer';
+import { LinkingUrlLauncher } from './linkingUrlLauncher';
 import { NetInfoNetwork } from './netInfoNetwork';
 import { ReactNativeAppState } from './reactNativeAppState';
 
@@ -27,5 +28,6 @@ export function installDevicePlatform(): void {
     locationPermission: new ExpoLocationPermission(),
     appState: new ReactNativeAppState(),
     qrScanner: new ExpoQrScanner(),
+    urlLauncher: new LinkingUrlLauncher(),
   });
 }

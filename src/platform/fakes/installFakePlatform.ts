@@ -11,6 +11,7 @@ import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
+import { RecordingUrlLauncher } from './recordingUrlLauncher';
 
 /** Installs the in-memory and simulated services: used by tests and the browser demo. */
 export function installFakePlatform(): void {
@@ -27,5 +28,6 @@ export function installFakePlatform(): void {
     locationPermission: new FakeLocationPermission(),
     appState: new FakeAppState(),
     qrScanner: new FakeQrScanner(),
+    urlLauncher: new RecordingUrlLauncher(),
   });
 }

@@ -10,6 +10,7 @@ import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
+import { RecordingUrlLauncher } from './recordingUrlLauncher';
 
 function as<T>(value: unknown, kind: new (...a: never[]) => T, name: string): T {
   if (!(value instanceof kind)) throw new Error(`the installed ${name} port is not the fake`);
@@ -30,5 +31,6 @@ export function installedFakes() {
     permissions: as(platform.permissions, FakePermissions, 'permissions'),
     locationPermission: as(platform.locationPermission, FakeLocationPermission, 'locationPermission'),
     appState: as(platform.appState, FakeAppState, 'appState'),
+    urlLauncher: as(platform.urlLauncher, RecordingUrlLauncher, 'urlLauncher'),
   };
 }

@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useAppTheme } from '../app/ThemeProvider';
+
+/** The "Pay Remaining" link; sized against a 360 × 640 reference screen. The parent makes it tappable. */
+export function ButtonOutline() {
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  return (
+    <View
+      testID="buttonOutline"
+      style={[
+        styles.box,
+        {
+          width: (171 / 360) * width,
+          height: (44 / 640) * height,
+          paddingHorizontal: (32 / 360) * width,
+          paddingVertical: (12.5 / 640) * height,
+        },
+      ]}
+    >
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        style={[styles.text, { fontSize: (16 / 360) * width, color: theme.secondaryHeaderColor }]}
+      >
+        Pay Remaining
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  text: { textAlign: 'center', textDecorationLine: 'underline', fontWeight: '500', fontFamily: 'Roboto' },
+});

@@ -1,0 +1,61 @@
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '../app/ThemeProvider';
+import { useSafeBottom } from './snackBar';
+
+interface Sheet {
+  id: number;
+  content: (close: () => void) => ReactNode;
+  close: () => void;
+}
+
+let sheet: Sheet | null = null;
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function set(next: Sheet | null): void {
+  sheet = next;
+  for (const l of [...listeners]) l();
+}
+
+/** Opens a modal sheet at the bottom of the screen (replacing one already open); resolves when it closes. */
+export function showModalBottomSheet(content: (close: () => void) => ReactNode): Promise<void> {
+  sheet?.close();
+  return new Promise<void>((resolve) => {
+    const id = nextId++;
+    const close = () => {
+      if (sheet?.id !== id) return;
+      set(null);
+      resolve();
+    };
+    set({ id, content, close });
+  });
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Draws the bottom sheet; mount once at the root, inside the theme provider. */
+export function BottomSheetHost() {
+  const current = useSyncExternalStore(subscribe, () => sheet, () => sheet);
+  const theme = useAppTheme();
+  const bottom = useSafeBottom();
+  if (!current) return null;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={current.close}>
+      <View style={styles.layer}>
+        <Pressable testID="bottomSheet.barrier" style={StyleSheet.absoluteFill} onPress={current.close} />
+        <View testID="bottomSheet" style={[styles.sheet, { backgroundColor: theme.cardColor, paddingBottom: bottom }]}>
+          {current.content(current.close)}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+});
