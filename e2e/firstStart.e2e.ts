@@ -39,12 +39,17 @@ describe('first start in the browser', () => {
 
     const first = await debugState(page);
     expect(first.created).toBe(true);
-    expect(first.tables).toEqual({
+    // Start-up writes its permission answers after the first row; that row has no timestamp.
+    const { logs_table: logs, ...rest } = first.tables;
+    expect(rest).toEqual({
       prefs_table: [{ name: 'prefs', text: '{"Theme":"System Default"}' }],
       config_table: [{ name: 'config', text: '{}' }],
-      logs_table: [{ name: 'logs', text: 'DB CREATED \n' }],
       deferred_table: [{ name: 'deferred', text: '[]' }],
     });
+    expect(logs).toHaveLength(1);
+    expect(logs[0].name).toBe('logs');
+    expect(logs[0].text.startsWith('DB CREATED \n')).toBe(true);
+    expect(logs[0].text.slice('DB CREATED \n'.length)).toMatch(/^(\d{4}-\d\d-\d\dT[\d:.]+ : .*\n)*$/);
 
     await page.reload();
     await page.getByTestId('sign-in-page').waitFor();

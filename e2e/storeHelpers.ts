@@ -1,0 +1,48 @@
+// Small helpers for browser tests that run against the store simulator.
+import type { Page } from 'playwright-core';
+import { startStore } from '../server/app';
+
+export type RunningStore = Awaited<ReturnType<typeof startStore>>;
+
+export function startTestStore(): Promise<RunningStore> {
+  return startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1' });
+}
+
+/** Calls a simulator hook and answers its JSON. */
+export async function sim<T = unknown>(store: RunningStore, path: string, method = 'GET', body?: unknown): Promise<T> {
+  const response = await fetch(store.url + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export interface SimDriver {
+  id: number;
+  name: string;
+  authId: string | null;
+  punchedIn: boolean;
+}
+
+/** Punches the named driver in at the POS and answers the text of the sign-in code. */
+export async function punchIn(store: RunningStore, name: string): Promise<string> {
+  const drivers = await sim<SimDriver[]>(store, '/sim/drivers');
+  const driver = drivers.find((d) => d.name === name);
+  if (!driver) throw new Error(`no driver ${name}`);
+  const { qrText } = await sim<{ qrText: string }>(store, `/sim/drivers/${driver.id}/punch-in`, 'POST', {});
+  return qrText;
+}
+
+/** Presses "Scan QR Code", accepts the data disclosure when it is asked, and pastes `code`. */
+export async function scanCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('scan-qr-code').click();
+  const consent = page.getByText('User Data Disclosure');
+  const scanner = page.getByTestId('qr-text-input');
+  await consent.or(scanner).first().waitFor();
+  if (await consent.isVisible()) await page.getByTestId('popupDialog.primary').click();
+  await scanner.fill(code);
+  await page.getByTestId('qr-text-submit').click();
+}
