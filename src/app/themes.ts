@@ -75,7 +75,11 @@ export interface ColorScheme {
   onPrimary: string;
   secondary: string;
   surface: string;
-  /** The dim surface; the bar's unselected entries use it, falling back to `surface`. */
+  /**
+   * The dim surface; the navigation bar's unselected entries use it, falling back to
+   * `surface`. Both themes set it: their surface equals the card colour the bar is
+   * drawn on, so the fallback would make those entries invisible.
+   */
   surfaceDim?: string;
   background: string;
   error: string;
@@ -139,6 +143,7 @@ const lightTheme: AppThemeData = {
     onPrimary: argb('FFBE4223'),
     secondary: argb('FFBE4223'),
     surface: '#ffffff',
+    surfaceDim: argb('FF8A8A8A'),
     background: '#ffffff',
     error: argb('FFB00020'),
     onError: '#ffffff',
@@ -172,6 +177,7 @@ const darkTheme: AppThemeData = {
     onPrimary: argb('FFE2755A'),
     secondary: argb('FFE07155'),
     surface: argb('FF343232'),
+    surfaceDim: argb('FF9A9A9A'),
     background: argb('FF121212'),
     error: argb('FFCF6679'),
     onError: '#000000',

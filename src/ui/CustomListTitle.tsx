@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { appSession, isRunning, globals, log } from '../app/globals';
+import { useAppTheme } from '../app/ThemeProvider';
+import { RestAPI } from '../api';
+import { platform } from '../platform/platform';
+import { Analytics } from '../session/analytics';
+import { isPaxAndNotWifi } from './deviceChecks';
+import { Icon, type IconName } from './Font';
+import { showPopupDialog } from './popupDialog';
+import { SHELL_ROUTES, pushIfRegistered, shellHooks } from './shellHooks';
+
+/** A build setting: where "Privacy Policy" leads. */
+export const PRIVACY_POLICY_URL = 'https://trovel.example.com/privacy-policy';
+export const PRIVACY_WIFI_ONLY_TEXT = 'You can only view privacy policy using a wifi connection.';
+export const SIGN_OUT_ON_RUN_TEXT = 'Are you sure you want tou sign out while on a run?';
+
+export interface CustomListTitleProps {
+  title: string;
+  /** A route of the root stack to open on tap (sliding in from the right). */
+  target?: { name: string; params?: object };
+  /** Shown at the right instead of the forward arrow (a `CustomDropDownList`). */
+  trailing?: ReactNode;
+  iconName: IconName;
+  /** None: the top bar's icon colour. */
+  iconColor?: string;
+}
+
+async function endShift(): Promise<void> {
+  await Analytics.logEvent('End Shift', 'End Shift From TVL');
+  await globals.signOut?.();
+}
+
+/** Signs out; during a run only after the driver confirms. */
+export async function signOut(): Promise<void> {
+  if (!isRunning.value) return endShift();
+  await showPopupDialog({
+    title: 'Sign Out',
+    height: 240,
+    description: SIGN_OUT_ON_RUN_TEXT,
+    buttons: ['Yes', 'No'],
+    callback: () => void endShift(),
+  });
+}
+
+/** Opens the privacy policy in the browser; a terminal off Wi-Fi gets the Wi-Fi message instead. */
+export async function _launchPrivacyPolicyUrl(): Promise<void> {
+  const launcher = platform.urlLauncher;
+  if (!(await launcher.canOpen(PRIVACY_POLICY_URL))) return;
+  if (await isPaxAndNotWifi()) {
+    new RestAPI().showError(PRIVACY_WIFI_ONLY_TEXT);
+    return;
+  }
+  await launcher.open(PRIVACY_POLICY_URL);
+}
+
+async function openSettings(): Promise<void> {
+  const [prefs, mapApps, canDrawOverlays] = await Promise.all([
+    appSession.getPrefs(),
+    shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([] as string[]),
+    platform.permissions.canDrawOverlays(),
+  ]);
+  pushIfRegistered(SHELL_ROUTES.settings, { showStatus: true, prefs, mapApps, canDrawOverlays });
+}
+
+/** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
+export async function menuRowAction(title: string): Promise<void> {
+  switch (title) {
+    case 'Report an Issue':
+      return void (await shellHooks.reportAnIssue?.());
+    case 'Rate Trovel':
+      return void (await shellHooks.showRatePopup?.());
+    case 'Settings':
+      return openSettings();
+    case 'Sign Out':
+      return signOut();
+    case 'Make a Suggestion':
+      return void (await shellHooks.launchFeedbackUrl?.());
+    case 'App Restart on OS terminate':
+      return platform.permissions.openOverlaySettings();
+    case 'Privacy Policy':
+      return _launchPrivacyPolicyUrl();
+    default:
+      return undefined;
+  }
+}
+
+function ForwardArrow({ color }: { color: string }) {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24">
+      <Path d="M6.49 20.13l1.77 1.77 9.9-9.9-9.9-9.9-1.77 1.77L14.62 12l-8.13 8.13z" fill={color} />
+    </Svg>
+  );
+}
+
+/** A row of the Profile and Settings menus. */
+export function CustomListTitle({ title, target, trailing, iconName, iconColor }: CustomListTitleProps) {
+  const theme = useAppTheme();
+  const headline = theme.textTheme.headlineLarge;
+  const onPress = () => {
+    if (target) pushIfRegistered(target.name, target.params);
+    menuRowAction(title).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+  };
+  return (
+    <View style={styles.outer}>
+      <View style={[styles.box, { backgroundColor: theme.cardColor }]}>
+        <Pressable testID={`menuRow.${title}`} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+          <Icon name={iconName} size={26} color={iconColor ?? theme.appBar.foregroundColor} />
+          <Text style={[styles.title, { color: headline }]} numberOfLines={2}>
+            {title}
+          </Text>
+          {trailing ?? <ForwardArrow color={headline} />}
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { padding: 5 },
+  box: {
+    borderRadius: 10,
+    padding: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowOffset: { width: 2, height: 0 },
+    shadowRadius: 5,
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  title: { fontSize: 20, flex: 1, marginLeft: 32 },
+});

@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useAppTheme } from '../app/ThemeProvider';
+import type { AppThemeData } from '../app/themes';
+import { RestAPI } from '../api';
+import { isPaxAndNotWifi } from './deviceChecks';
+import { Icon, type IconName } from './Font';
+import { SHELL_ROUTES, popUntilRoute, pushIfRegistered, shellHooks } from './shellHooks';
+
+export type MainScreen = 'Orders' | 'Stats' | 'Profile';
+
+export const STATS_WIFI_ONLY_TEXT = 'You can only view stats using a wifi connection.';
+
+const ENTRIES: readonly { label: MainScreen; icon: IconName }[] = [
+  { label: 'Orders', icon: 'orders' },
+  { label: 'Stats', icon: 'shiftstats' },
+  { label: 'Profile', icon: 'profile' },
+];
+
+/** The label style of an entry: bold primary for the current screen, dim otherwise. */
+export function _setTextStyle(theme: AppThemeData, label: MainScreen, currentScreen: MainScreen): TextStyle {
+  const current = label === currentScreen;
+  return { fontSize: 16, fontWeight: current ? 'bold' : 'normal', color: entryColor(theme, current) };
+}
+
+/** The icon style of an entry. */
+export function _setIconStyle(theme: AppThemeData, label: MainScreen, currentScreen: MainScreen): TextStyle {
+  return { fontSize: 34, color: entryColor(theme, label === currentScreen) };
+}
+
+function entryColor(theme: AppThemeData, current: boolean): string {
+  return current ? theme.primaryColor : (theme.colorScheme.surfaceDim ?? theme.colorScheme.surface);
+}
+
+/** What a tap on an entry of the bar does on `currentScreen`. */
+export async function onNavigationTap(label: MainScreen, currentScreen: MainScreen): Promise<void> {
+  if (label === currentScreen) return;
+  switch (label) {
+    case 'Orders':
+      popUntilRoute(SHELL_ROUTES.orders);
+      return;
+    case 'Stats':
+      if (await isPaxAndNotWifi()) {
+        new RestAPI().showError(STATS_WIFI_ONLY_TEXT);
+        return;
+      }
+      if (pushIfRegistered(SHELL_ROUTES.stats)) await shellHooks.checkForFeedbackDialog?.();
+      return;
+    case 'Profile':
+      pushIfRegistered(SHELL_ROUTES.profile);
+      return;
+  }
+}
+
+/** The bottom bar of the Orders, Stats and Profile screens. */
+export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="mainNavigationBar" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
+      {ENTRIES.map(({ label, icon }) => {
+        const iconStyle = _setIconStyle(theme, label, currentScreen);
+        return (
+          <Pressable
+            key={label}
+            testID={`mainNavigationBar.${label}`}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: label === currentScreen }}
+            style={styles.entry}
+            onPress={() => void onNavigationTap(label, currentScreen)}
+          >
+            <Icon name={icon} size={iconStyle.fontSize} color={iconStyle.color as string} />
+            <Text style={_setTextStyle(theme, label, currentScreen)}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The bar for the screen named `currentScreen`. */
+export function drawBar(currentScreen: MainScreen) {
+  return <MainNavigationBar currentScreen={currentScreen} />;
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 75, borderTopLeftRadius: 5, borderTopRightRadius: 5, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  entry: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
+});

@@ -1,0 +1,63 @@
+// Routes and actions of the menu rows and the navigation bar that belong to screens
+// built elsewhere. A screen registers its route in the root stack and its action here;
+// until then the row or bar entry does nothing.
+
+import { StackActions } from '@react-navigation/native';
+import { navigatorKey } from '../app/globals';
+
+export const SHELL_ROUTES = {
+  orders: '/OrdersScreen',
+  stats: 'StatsScreen',
+  profile: 'ProfileScreen',
+  settings: 'Settings',
+} as const;
+
+export const shellHooks = {
+  /** Starts an issue report. */
+  reportAnIssue: null as (() => void | Promise<void>) | null,
+  /** Shows the rating prompt. */
+  showRatePopup: null as (() => void | Promise<void>) | null,
+  /** Opens the feedback form. */
+  launchFeedbackUrl: null as (() => void | Promise<void>) | null,
+  /** Runs after the Stats screen was opened from the bar. */
+  checkForFeedbackDialog: null as (() => void | Promise<void>) | null,
+  /** The names of the installed supported map apps, for the Settings screen. */
+  getInstalledSupportedMapApps: null as (() => Promise<string[]>) | null,
+};
+
+/** Whether the root stack has a screen of that name. */
+export function hasRoute(name: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  return navigatorKey.getRootState()?.routeNames?.includes(name) ?? false;
+}
+
+/** Pushes `name` when the root stack has it; answers whether it did. */
+export function pushIfRegistered(name: string, params?: object): boolean {
+  if (!hasRoute(name)) return false;
+  navigatorKey.dispatch(StackActions.push(name, params));
+  return true;
+}
+
+/** Pops back to the newest route named `name`; nothing when it is not in the stack. */
+export function popUntilRoute(name: string): boolean {
+  if (!navigatorKey.isReady()) return false;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  let index = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].name === name) {
+      index = i;
+      break;
+    }
+  }
+  if (index < 0) return false;
+  const count = routes.length - 1 - index;
+  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
+  return true;
+}
+
+/** The name of the route on top of the root stack. */
+export function topRouteName(): string | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const routes = navigatorKey.getRootState()?.routes ?? [];
+  return routes[routes.length - 1]?.name;
+}
