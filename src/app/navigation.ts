@@ -21,15 +21,8 @@ export interface RouteParams {
   [key: string]: unknown;
 }
 
-interface Waiting {
-  extras: unknown;
-  seen: boolean;
-  resolve: () => void;
-}
-
-const waiting = new Map<string, Waiting>();
+const extrasById = new Map<string, unknown>();
 let nextRouteId = 1;
-let unlisten: (() => void) | null = null;
 
 function routeIdsInStack(): Set<string> {
   const ids = new Set<string>();
@@ -39,21 +32,6 @@ function routeIdsInStack(): Set<string> {
     if (typeof id === 'string') ids.add(id);
   }
   return ids;
-}
-
-function checkRemoved(): void {
-  const present = routeIdsInStack();
-  for (const [id, w] of [...waiting]) {
-    if (present.has(id)) w.seen = true;
-    else if (w.seen) {
-      waiting.delete(id);
-      w.resolve();
-    }
-  }
-  if (waiting.size === 0 && unlisten) {
-    unlisten();
-    unlisten = null;
-  }
 }
 
 /** Resolves once the root navigator can take actions. */
@@ -76,16 +54,26 @@ export function whenNavigationReady(): Promise<void> {
 export async function pushRoute(name: RouteName, params: Record<string, unknown> = {}, extras?: unknown): Promise<void> {
   await whenNavigationReady();
   const routeId = `r${nextRouteId++}`;
-  const removed = new Promise<void>((resolve) => waiting.set(routeId, { extras, seen: false, resolve }));
-  unlisten ??= navigatorKey.addListener('state', checkRemoved);
-  navigatorKey.dispatch(StackActions.push(name, { ...params, routeId }));
-  checkRemoved();
-  return removed;
+  extrasById.set(routeId, extras);
+  await new Promise<void>((resolve) => {
+    let seen = false;
+    const check = () => {
+      if (routeIdsInStack().has(routeId)) seen = true;
+      else if (seen) {
+        unlisten();
+        resolve();
+      }
+    };
+    const unlisten = navigatorKey.addListener('state', check);
+    navigatorKey.dispatch(StackActions.push(name, { ...params, routeId }));
+    check();
+  });
+  extrasById.delete(routeId);
 }
 
 /** The extras given to `pushRoute` for the route with this id. */
 export function routeExtras<T>(routeId: string | undefined): T | undefined {
-  return routeId === undefined ? undefined : (waiting.get(routeId)?.extras as T | undefined);
+  return routeId === undefined ? undefined : (extrasById.get(routeId) as T | undefined);
 }
 
 /** Pops `count` routes, never the first. */

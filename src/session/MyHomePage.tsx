@@ -7,21 +7,39 @@ import { useValue } from '../app/valueNotifier';
 import { platform } from '../platform/platform';
 import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
-import { type OptionsMenuEntry, optionsMenuEntries } from './optionsMenu';
+import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { SignInController, scanning } from './signIn';
-import { optionsMenuTargets } from './signInServices';
+import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shellHooks';
 
 const MENU_COLOR = '#BE4223';
 
-async function runEntry(entry: OptionsMenuEntry): Promise<void> {
-  if (entry.target === 'openSettings') {
-    const open = optionsMenuTargets.openSettings;
-    if (!open) return;
-    const [prefs, canDrawOverlays] = await Promise.all([appSession.getPrefs(), platform.permissions.canDrawOverlays()]);
-    await open({ prefs, canDrawOverlays });
-    return;
+export const TRAINING_ROUTE = 'TrainingScreen';
+
+/** Runs a menu entry; entries whose screen is not part of the app yet do nothing. */
+export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<void> {
+  switch (action) {
+    case 'training':
+      pushIfRegistered(TRAINING_ROUTE);
+      return;
+    case 'feedback':
+      await shellHooks.launchFeedbackUrl?.();
+      return;
+    case 'report':
+      await shellHooks.reportAnIssue?.();
+      return;
+    case 'rate':
+      await shellHooks.showRatePopup?.();
+      return;
+    case 'settings': {
+      if (!hasRoute(SHELL_ROUTES.settings)) return;
+      const [prefs, mapApps, canDrawOverlays] = await Promise.all([
+        appSession.getPrefs(),
+        shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([]),
+        platform.permissions.canDrawOverlays(),
+      ]);
+      pushIfRegistered(SHELL_ROUTES.settings, { fromSignIn: true, prefs, mapApps, canDrawOverlays });
+    }
   }
-  await optionsMenuTargets[entry.target]?.();
 }
 
 function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
@@ -38,7 +56,7 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
             style={styles.entry}
             onPress={() => {
               onClose();
-              void runEntry(entry).catch((e) => void log.write(`${entry.label} failed: ${String(e)}`));
+              void runOptionsMenuAction(entry.action).catch((e) => void log.write(`${entry.label} failed: ${String(e)}`));
             }}
           >
             <Icon name={entry.icon} size={20} color={theme.textTheme.body} style={{ fontFamily: ICON_FONT_FAMILY }} />

@@ -33,19 +33,3 @@ export const signInServices: {
   sendLogsWithPrefs: null,
   getWifiDhcpStatic: null,
 };
-
-/** Targets of the sign-in page's options menu. */
-export const optionsMenuTargets: {
-  openTraining: Task | null;
-  openFeedbackForm: Task | null;
-  reportIssue: Task | null;
-  showRatingPrompt: Task | null;
-  /** Opens the settings screen from the sign-in page. */
-  openSettings: ((from: { prefs: Prefs; canDrawOverlays: boolean }) => void | Promise<void>) | null;
-} = {
-  openTraining: null,
-  openFeedbackForm: null,
-  reportIssue: null,
-  showRatingPrompt: null,
-  openSettings: null,
-};

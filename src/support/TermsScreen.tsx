@@ -1,12 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RestAPI } from '../api/restApi';
 import { log } from '../app/globals';
 import { routeExtras } from '../app/navigation';
 import { useAppTheme } from '../app/ThemeProvider';
 import type { TermsExtras } from '../session/signIn';
+import { EmailAddressField } from '../ui/EmailAddressField';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { RectangleButton } from '../ui/RectangleButton';
 import { showSnackBar } from '../ui/snackBar';
@@ -78,17 +79,9 @@ export function TermsScreen() {
           <View style={styles.terms}>
             <TermsHtml html={params.info ?? ''} />
           </View>
-          <TextInput
-            testID="terms-email"
-            style={[styles.email, { color: theme.textTheme.body, borderColor: theme.input.labelColor }]}
-            placeholder="Email (optional)"
-            placeholderTextColor={theme.input.hintColor}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={email}
-            onChangeText={setEmail}
-          />
+          <View style={styles.email}>
+            <EmailAddressField testID="terms-email" value={email} onChangeText={setEmail} filledWithBackground={false} />
+          </View>
           <View style={styles.button}>
             <RectangleButton text="Accept Terms" width={300} fontSize={20} iconName="receipt" onPressed={() => void accept()} testID="accept-terms" />
           </View>
@@ -107,6 +100,6 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: 'bold', marginRight: 40, textAlign: 'center' },
   column: { padding: 16 },
   terms: { flex: 1, minHeight: 200 },
-  email: { borderBottomWidth: 1, fontSize: 16, paddingVertical: 10, marginTop: 16 },
+  email: { marginTop: 16 },
   button: { alignItems: 'center', marginTop: 20, marginBottom: 12 },
 });

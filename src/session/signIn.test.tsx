@@ -1,0 +1,266 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { storedConfiguration } from '../../test/fixtures';
+import { LocalServer, refusedAddress, useNodeFetch } from '../api/testing/localServer';
+import { appSession, currentConfiguration, log, navigatorKey } from '../app/globals';
+import { Configuration } from '../model/configuration';
+import type { installedFakes } from '../platform/fakes/installedFakes';
+import { signout } from './signout';
+import { CONSENT_TEXT, OVERLAY_PROMPT_TEXT } from './signIn';
+import {
+  answerDialog,
+  configurationAnswer,
+  freshProcess,
+  pasteCode,
+  pressScan,
+  renderApp,
+  signInRequests,
+  SwitchableStore,
+} from './testing/signInHarness';
+
+let restoreFetch: () => void;
+let server: LocalServer;
+let fakes: ReturnType<typeof installedFakes>;
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  server = new LocalServer();
+  await server.start();
+});
+afterAll(async () => {
+  await server.stop();
+  restoreFetch();
+});
+
+beforeEach(async () => {
+  fakes = await freshProcess();
+  server.received.length = 0;
+  server.answer = () => configurationAnswer();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function logLines(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(log, 'write').mockImplementation((m: string) => {
+    lines.push(m);
+    return Promise.resolve(true);
+  });
+  return lines;
+}
+
+/** Scans `code`, consenting when asked; the overlay prompt is off unless a test turns it on. */
+async function scan(code: string): Promise<void> {
+  await pressScan();
+  const consent = await screen.findByText('User Data Disclosure').catch(() => null);
+  if (consent) fireEvent.press(screen.getByTestId('popupDialog.primary'));
+  await pasteCode(code);
+}
+
+async function storeConfiguration(server: string, overrides: Record<string, unknown> = {}): Promise<Configuration> {
+  const configuration = Configuration.fromJson(storedConfiguration({ server, token: 'AUTH-1', ...overrides }), false);
+  await appSession.addConfiguration(configuration);
+  return configuration;
+}
+
+describe('scanning a POS code', () => {
+  it('signs in with the first field against the second, ignoring further fields', async () => {
+    renderApp();
+    await scan(`AUTH-77 ${server.url} 3 extra`);
+    expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Sam Driver');
+    const [request] = signInRequests(server);
+    expect(request.headers['auth-id']).toBe('AUTH-77');
+    const stored = await appSession.getConfiguration();
+    expect([stored?.server, stored?.token]).toEqual([server.url, 'AUTH-77']);
+    const prefs = await appSession.getPrefs();
+    expect([prefs.apiToken, prefs.server, prefs.lastDriver, prefs.logsSent]).toEqual(['api-secret', server.url, 'Sam Driver', 'YES']);
+  });
+
+  it.each([['a single field', 'AUTH-77'], ['an empty text', '']])('%s does nothing and the button works again', async (_what, code) => {
+    renderApp();
+    await scan(code);
+    await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
+    expect(screen.queryByTestId('orders-screen')).toBeNull();
+    expect(server.received).toEqual([]);
+  });
+
+  it('a cancelled scanner leaves the page as it was', async () => {
+    renderApp();
+    await pressScan();
+    await answerDialog('User Data Disclosure', 'primary');
+    fireEvent.press(await screen.findByTestId('qr-text-cancel'));
+    await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe('prompts before the scanner', () => {
+  it('asks for consent before every scan until "I consent"', async () => {
+    renderApp();
+    for (const answer of ['secondary', 'secondary', 'primary'] as const) {
+      await pressScan();
+      expect(await screen.findByText(CONSENT_TEXT)).toBeOnTheScreen();
+      fireEvent.press(screen.getByTestId(`popupDialog.${answer}`));
+      fireEvent.press(await screen.findByTestId('qr-text-cancel'));
+    }
+    expect((await appSession.getPrefs()).userHasConsented).toBe('true');
+    await pressScan();
+    await screen.findByTestId('qr-text-input');
+    expect(screen.queryByText('User Data Disclosure')).toBeNull();
+  });
+
+  it('offers the background-restart permission at most once, "Yes" opening its settings page', async () => {
+    fakes.permissions.drawOverlays = false;
+    await appSession.addPref('userHasConsented', 'true');
+    renderApp();
+    await pressScan();
+    expect(await screen.findByText(OVERLAY_PROMPT_TEXT)).toBeOnTheScreen();
+    await answerDialog('Allow TVL access', 'primary');
+    fireEvent.press(await screen.findByTestId('qr-text-cancel'));
+    expect(fakes.permissions.opened).toEqual(['overlaySettings']);
+    await pressScan();
+    await screen.findByTestId('qr-text-input');
+    expect(screen.queryByText('Allow TVL access')).toBeNull();
+    expect((await appSession.getPrefs()).alert).toBe('true');
+  });
+});
+
+describe('connection failures', () => {
+  it('after a scan: one "Connection failure" dialog with only "OK"', async () => {
+    const refused = await refusedAddress();
+    renderApp();
+    await scan(`AUTH-77 ${refused}`);
+    await screen.findByText('Connection failure');
+    expect(screen.getByText(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/, { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('OK');
+    expect(screen.queryByTestId('popupDialog.secondary')).toBeNull();
+    // The request layer has told the driver too.
+    expect(fakes.snackBar.shown).toHaveLength(1);
+  });
+
+});
+
+describe('reconnecting after a restart', () => {
+  let store: SwitchableStore;
+  beforeAll(async () => {
+    store = new SwitchableStore();
+    await store.start();
+  });
+  afterAll(() => store.stop());
+  beforeEach(() => {
+    store.refusing = true;
+    store.signIns = 0;
+  });
+
+  it('a stored configuration signs in again without a scan', async () => {
+    store.refusing = false;
+    await storeConfiguration(store.url, { driver: { name: 'Dana Rivers' } });
+    renderApp();
+    expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Sam Driver');
+    expect(store.signIns).toBe(1);
+    expect(screen.queryByText('User Data Disclosure')).toBeNull();
+  });
+
+  it('a refused reconnect shows "Try Again" and "Sign Out" and no snack bar; "Try Again" signs in once the store is back', async () => {
+    const lines = logLines();
+    await storeConfiguration(store.url);
+    renderApp();
+    await screen.findByText('Connection failure');
+    expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('Try Again');
+    expect(screen.getByTestId('popupDialog.secondary')).toHaveTextContent('Sign Out');
+    expect(fakes.snackBar.shown).toEqual([]);
+    store.refusing = false;
+    fireEvent.press(screen.getByTestId('popupDialog.primary'));
+    expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
+    expect(lines).toContain('manually trying to connect after restart');
+  });
+
+  it('"Sign Out" forgets the stored configuration and stays on the sign-in page', async () => {
+    const lines = logLines();
+    await storeConfiguration(store.url);
+    renderApp();
+    await answerDialog('Connection failure', 'secondary');
+    await waitFor(async () => expect(await appSession.getConfiguration()).toBeNull());
+    expect(screen.getByTestId('scan-qr-code')).toBeOnTheScreen();
+    expect(lines).toContain('sign out after restart');
+    expect(store.signIns).toBe(1);
+  });
+
+  describe('the 10-second timer', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    });
+
+    async function waitForDialogs(count: number): Promise<void> {
+      await waitFor(() => expect(store.signIns).toBe(count));
+      await screen.findByText('Connection failure');
+    }
+
+    it.each([
+      ['in the foreground', true, true],
+      ['without the overlay permission', false, false],
+    ])('does nothing %s: the dialog stays', async (_what, foreground, overlays) => {
+      fakes.appState.foreground = foreground;
+      fakes.permissions.drawOverlays = overlays;
+      await storeConfiguration(store.url);
+      renderApp();
+      await waitForDialogs(1);
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByText('Connection failure')).toBeOnTheScreen();
+      expect(store.signIns).toBe(1);
+    });
+
+    it('in the background retries every 10 seconds; during a run the stored configuration is used after 5 retries', async () => {
+      const lines = logLines();
+      fakes.appState.foreground = false;
+      await storeConfiguration(store.url, { isRunning: true, driver: { name: 'Offline Olga' } });
+      renderApp();
+      await waitForDialogs(1);
+      for (let retry = 1; retry <= 5; retry++) {
+        await act(() => jest.advanceTimersByTimeAsync(9_000));
+        expect(store.signIns).toBe(retry);
+        await act(() => jest.advanceTimersByTimeAsync(1_000));
+        if (retry < 5) await waitForDialogs(retry + 1);
+      }
+      await waitFor(() => expect(store.signIns).toBe(6));
+      expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
+      expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Offline Olga');
+      expect(lines.filter((l) => l === 'automatically trying to connect after restart')).toHaveLength(5);
+      expect(lines).toContain('using stored configuration after 5 failed retries');
+      expect(currentConfiguration.value?.token).toBe('AUTH-1');
+    });
+
+    it('outside a run keeps retrying instead of going offline', async () => {
+      fakes.appState.foreground = false;
+      await storeConfiguration(store.url, { isRunning: false });
+      renderApp();
+      await waitForDialogs(1);
+      for (let retry = 1; retry <= 6; retry++) {
+        await act(() => jest.advanceTimersByTimeAsync(10_000));
+        await waitForDialogs(retry + 1);
+      }
+      expect(screen.queryByTestId('orders-screen')).toBeNull();
+    });
+  });
+});
+
+describe('the orders route', () => {
+  it('is pushed again when removed while signed in, and not after sign-out', async () => {
+    const lines = logLines();
+    renderApp();
+    await scan(`AUTH-77 ${server.url}`);
+    await screen.findByTestId('orders-screen');
+    act(() => navigatorKey.dispatch(StackActions.pop()));
+    await waitFor(() => expect(lines).toContain('Init config after bad state'));
+    expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
+    await act(() => signout());
+    await waitFor(() => expect(screen.queryByTestId('orders-screen')).toBeNull());
+    expect(screen.getByTestId('sign-in-page')).toBeOnTheScreen();
+    expect(lines.filter((l) => l === 'Init config after bad state')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,108 @@
+// Renders the whole app shell (root stack, overlay hosts) on the fake platform, with
+// a real HTTP server on localhost standing in for the store.
+
+// The terms' web view has no native side under Jest; its text is enough here.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
+});
+
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { render, screen, waitFor, fireEvent } from '@testing-library/react-native';
+import { freshDatabase } from '../../../test/freshDatabase';
+import { serverConfiguration } from '../../../test/fixtures';
+import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
+import { currentConfiguration, isRunning } from '../../app/globals';
+import { MyApp } from '../../app/MyApp';
+import { ThemeProvider } from '../../app/ThemeProvider';
+import { ThemeNotifier } from '../../app/themeNotifier';
+import type { JsonObject } from '../../model/json';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { installedFakes } from '../../platform/fakes/installedFakes';
+import { scanning } from '../signIn';
+
+export const CONFIGURATION_PATH = '/ws/deliveryapp/status/configuration';
+
+export function configurationAnswer(overrides: JsonObject = {}) {
+  return { status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(serverConfiguration(overrides)) };
+}
+
+export function signInRequests(server: LocalServer): ReceivedRequest[] {
+  return server.received.filter((r) => r.target === CONFIGURATION_PATH);
+}
+
+/** A fresh process: new database, fresh fakes, signed out. */
+export async function freshProcess(): Promise<ReturnType<typeof installedFakes>> {
+  installFakePlatform();
+  await freshDatabase();
+  currentConfiguration.value = null;
+  isRunning.value = false;
+  scanning.value = false;
+  return installedFakes();
+}
+
+export function renderApp() {
+  return render(
+    <ThemeProvider notifier={new ThemeNotifier('light')}>
+      <MyApp />
+    </ThemeProvider>,
+  );
+}
+
+/** Presses the scan button and waits for whatever the flow shows first. */
+export async function pressScan(): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
+  fireEvent.press(screen.getByTestId('scan-qr-code'));
+}
+
+/** Answers the dialog on top with its primary or secondary button. */
+export async function answerDialog(title: string, button: 'primary' | 'secondary'): Promise<void> {
+  await screen.findByText(title);
+  fireEvent.press(screen.getByTestId(`popupDialog.${button}`));
+}
+
+/** Types `text` into the scanner's paste field and submits it. */
+export async function pasteCode(text: string): Promise<void> {
+  fireEvent.changeText(await screen.findByTestId('qr-text-input'), text);
+  fireEvent.press(screen.getByTestId('qr-text-submit'));
+}
+
+/**
+ * A store on localhost that answers the sign-in with a configuration, or, while
+ * `refusing`, drops every connection unanswered (the app sees a socket failure).
+ */
+export class SwitchableStore {
+  refusing = false;
+  /** Requests that reached the store, answered or dropped. */
+  signIns = 0;
+  answer = () => configurationAnswer();
+  private server: http.Server | null = null;
+  private port = 0;
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}/ws/deliveryapp`;
+  }
+
+  async start(): Promise<void> {
+    this.server = http.createServer((req, res) => {
+      if (req.url === CONFIGURATION_PATH) this.signIns += 1;
+      if (this.refusing) {
+        req.socket.destroy();
+        return;
+      }
+      const a = this.answer();
+      res.writeHead(a.status, a.headers);
+      res.end(a.body);
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    this.port = (this.server.address() as AddressInfo).port;
+  }
+
+  async stop(): Promise<void> {
+    const s = this.server;
+    if (!s) return;
+    s.closeAllConnections();
+    await new Promise<void>((resolve) => s.close(() => resolve()));
+  }
+}
