@@ -7,6 +7,7 @@ import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { signout } from './signout';
 import { CONSENT_TEXT, OVERLAY_PROMPT_TEXT } from './signIn';
+import { signInServices } from './signInServices';
 import {
   answerDialog,
   configurationAnswer,
@@ -86,6 +87,23 @@ describe('scanning a POS code', () => {
     await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
     expect(screen.queryByTestId('orders-screen')).toBeNull();
     expect(server.received).toEqual([]);
+  });
+
+  it('a required update shows the update dialog and opens no scanner', async () => {
+    const shown: string[] = [];
+    signInServices.checkForUpdate = async () => ({ isUpdateNeeded: true, platform: 'PAX' });
+    signInServices.showUpdateDialog = async (p) => void shown.push(p);
+    try {
+      renderApp();
+      await pressScan();
+      await waitFor(() => expect(shown).toEqual(['PAX']));
+      await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
+      expect(screen.queryByTestId('qr-text-input')).toBeNull();
+      expect(screen.queryByText('User Data Disclosure')).toBeNull();
+    } finally {
+      signInServices.checkForUpdate = async () => ({ isUpdateNeeded: false, platform: 'Android' });
+      signInServices.showUpdateDialog = null;
+    }
   });
 
   it('a cancelled scanner leaves the page as it was', async () => {

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { serverConfiguration } from '../../test/fixtures';
+import { appSession, currentConfiguration, isRunning } from '../app/globals';
+import { Configuration } from '../model/configuration';
+import type { installedFakes } from '../platform/fakes/installedFakes';
+import { trackingServices } from '../tracking/trackingServices';
+import { Font } from '../ui/Font';
+import { shellHooks } from '../ui/shellHooks';
+import { freshProcess, renderApp } from './testing/signInHarness';
+
+let fakes: ReturnType<typeof installedFakes>;
+
+beforeEach(async () => {
+  fakes = await freshProcess();
+});
+
+describe('run-state listener', () => {
+  const calls: unknown[][] = [];
+  beforeEach(() => {
+    calls.length = 0;
+    trackingServices.startLocation = (o) => void calls.push(['startLocation', o]);
+    trackingServices.startLocationBuffer = () => void calls.push(['startLocationBuffer']);
+    trackingServices.startTimeToDestination = (c) => void calls.push(['startTimeToDestination', c]);
+    trackingServices.stopLocationBuffer = () => void calls.push(['stopLocationBuffer']);
+    trackingServices.stopTimeToDestination = () => void calls.push(['stopTimeToDestination']);
+    trackingServices.stopLocation = () => void calls.push(['stopLocation']);
+  });
+  afterEach(() => {
+    for (const k of Object.keys(trackingServices) as (keyof typeof trackingServices)[]) trackingServices[k] = null;
+  });
+
+  it('starts tracking with the distance filter in metres when a run starts, stops it when it ends, and stores the state', async () => {
+    const configuration = Configuration.fromJson(serverConfiguration({ locationDistanceFilter: 100 }), true, 'https://s.example/ws/deliveryapp', 'A');
+    renderApp();
+    await screen.findByTestId('sign-in-page');
+    currentConfiguration.value = configuration;
+    act(() => {
+      isRunning.value = true;
+    });
+    await waitFor(() => expect(calls).toHaveLength(3));
+    expect(calls).toEqual([
+      ['startLocation', { lowPower: false, distanceFilterMetres: 100 * 0.3048 }],
+      ['startLocationBuffer'],
+      ['startTimeToDestination', configuration],
+    ]);
+    await waitFor(async () => expect((await appSession.getConfiguration())?.isRunning).toBe(true));
+    calls.length = 0;
+    act(() => {
+      isRunning.value = false;
+    });
+    await waitFor(() => expect(calls).toEqual([['stopLocationBuffer'], ['stopTimeToDestination'], ['stopLocation']]));
+    await waitFor(async () => expect((await appSession.getConfiguration())?.isRunning).toBe(false));
+  });
+
+  it('a failing tracking call does not stop the others', async () => {
+    trackingServices.startLocation = () => {
+      throw new Error('no GPS');
+    };
+    renderApp();
+    await screen.findByTestId('sign-in-page');
+    act(() => {
+      isRunning.value = true;
+    });
+    await waitFor(() => expect(calls.map((c) => c[0])).toEqual(['startLocationBuffer']));
+  });
+});
+
+describe('push messages', () => {
+  const message = { messageId: 'm-1', data: {} };
+  const notification = { id: 0, channelId: '0', channelName: 'general', title: 'New Run', body: 'x' };
+
+  it.each([
+    ['opens the app', (f: typeof fakes) => f.notifications.open(message)],
+    ['arrives in the foreground', (f: typeof fakes) => f.notifications.receive(message)],
+  ])('a message that %s clears the notifications', async (_what, deliver) => {
+    renderApp();
+    await screen.findByTestId('sign-in-page');
+    await fakes.notifications.showLocal(notification);
+    await waitFor(() => {
+      deliver(fakes);
+      expect(fakes.notifications.shown).toEqual([]);
+    });
+  });
+
+  it('a message that started the app clears them at once', async () => {
+    await fakes.notifications.showLocal(notification);
+    fakes.notifications.openedWith = message;
+    renderApp();
+    await waitFor(() => expect(fakes.notifications.shown).toEqual([]));
+  });
+});
+
+describe('options menu', () => {
+  afterEach(() => {
+    shellHooks.reportAnIssue = null;
+  });
+
+  it('opens with its entries, shows the close mark while open and runs the chosen entry', async () => {
+    const report = jest.fn();
+    shellHooks.reportAnIssue = report;
+    renderApp();
+    const button = await screen.findByTestId('options-menu-button');
+    expect(button).toHaveTextContent(Font.threeDots);
+    fireEvent.press(button);
+    expect(screen.getByTestId('options-menu')).toHaveTextContent(
+      ['Videos & Training', 'Make a Suggestion', 'Report an Issue', 'Rate Trovel', 'Settings'].map((l) => `${Font[iconOf(l)]}${l}`).join(''),
+    );
+    expect(button).toHaveTextContent(Font.cross);
+    fireEvent.press(screen.getByText('Report an Issue'));
+    await waitFor(() => expect(report).toHaveBeenCalledTimes(1));
+    expect(screen.queryByTestId('options-menu')).toBeNull();
+    expect(button).toHaveTextContent(Font.threeDots);
+  });
+
+  it('entries whose screens are not in the app yet do nothing', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByTestId('options-menu-button'));
+    fireEvent.press(screen.getByText('Settings'));
+    await waitFor(() => expect(screen.queryByTestId('options-menu')).toBeNull());
+    expect(screen.getByTestId('sign-in-page')).toBeOnTheScreen();
+  });
+});
+
+function iconOf(label: string): keyof typeof Font {
+  return ({ 'Videos & Training': 'videos', 'Make a Suggestion': 'feedback', 'Report an Issue': 'report', 'Rate Trovel': 'rate', Settings: 'settings' } as const)[
+    label as 'Settings'
+  ];
+}
