@@ -6,12 +6,9 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerScreen } from '../session/QrScannerScreen';
+import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { TermsScreen } from '../support/TermsScreen';
 import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
-import { LoadingOverlayHost } from '../ui/loadingOverlay';
-import { PopupDialogHost } from '../ui/popupDialog';
-import { SnackBarHost } from '../ui/snackBar';
-import { ToastHost } from '../ui/toast';
 import { navigatorKey } from './globals';
 import { ROUTES } from './navigation';
 import { useAppTheme } from './ThemeProvider';
@@ -44,10 +41,7 @@ export function MyApp() {
             <Stack.Screen name={ROUTES.scanner} component={QrScannerScreen} />
           </Stack.Navigator>
         </NavigationContainer>
-        <PopupDialogHost />
-        <SnackBarHost />
-        <ToastHost />
-        <LoadingOverlayHost />
+        <SharedViewHosts />
       </View>
     </SafeAreaProvider>
   );
