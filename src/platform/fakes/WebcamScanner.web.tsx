@@ -1,6 +1,25 @@
+import { prepareZXingModule } from 'barcode-detector';
+import { Asset } from 'expo-asset';
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+// Browsers without a native barcode detector decode with a WebAssembly build of ZXing.
+// Its binary is served with the app instead of from a public CDN: the demo works
+// offline, and the cross-origin isolated page would refuse a foreign script anyway.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const decoderWasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
+let decoderPrepared = false;
+
+function prepareDecoder(): void {
+  if (decoderPrepared) return;
+  decoderPrepared = true;
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? decoderWasm.uri : prefix + path),
+    },
+  });
+}
 
 async function hasWebcam(): Promise<boolean> {
   try {
@@ -17,6 +36,7 @@ export function WebcamScanner({ onScanned }: { onScanned(text: string): void }) 
   const done = useRef(false);
   useEffect(() => {
     let live = true;
+    prepareDecoder();
     void hasWebcam().then((yes) => live && setCamera(yes));
     return () => {
       live = false;
