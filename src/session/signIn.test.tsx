@@ -79,6 +79,10 @@ describe('scanning a POS code', () => {
     expect([stored?.server, stored?.token]).toEqual([server.url, 'AUTH-77']);
     const prefs = await appSession.getPrefs();
     expect([prefs.apiToken, prefs.server, prefs.lastDriver, prefs.logsSent]).toEqual(['api-secret', server.url, 'Sam Driver', 'YES']);
+    await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([
+      ['init_tvl', 'qr_scan'],
+      ['start_shift', 'start_shift'],
+    ]), { timeout: 3000 });
   });
 
   it.each([['a single field', 'AUTH-77'], ['an empty text', '']])('%s does nothing and the button works again', async (_what, code) => {
@@ -182,6 +186,9 @@ describe('reconnecting after a restart', () => {
     expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Sam Driver');
     expect(store.signIns).toBe(1);
     expect(screen.queryByText('User Data Disclosure')).toBeNull();
+    await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([['init_tvl', 'app_restart']]), {
+      timeout: 3000,
+    });
   });
 
   it('a refused reconnect shows "Try Again" and "Sign Out" and no snack bar; "Try Again" signs in once the store is back', async () => {
