@@ -16,7 +16,7 @@ import {
   readString,
   required,
 } from './json';
-import { Special } from './special';
+import { Special } from './orderSpecial';
 
 export interface OrderFields {
   id: string;
