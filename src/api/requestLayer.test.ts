@@ -1,4 +1,4 @@
-import { currentConfiguration, globals, log } from '../app/globals';
+import { currentConfiguration, globals } from '../app/globals';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import {
   ApiOtherError,
@@ -12,12 +12,11 @@ import {
 import { LOG_MASK } from './logMasking';
 import { imageFilePart } from './multipart';
 import { ERROR_SNACK_BAR_MS, RequestLayer } from './requestLayer';
-import { LocalServer, refusedAddress, useNodeFetch } from './testing/localServer';
+import { LocalServer, refusedAddress } from './testing/localServer';
+import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
 
-const server = new LocalServer();
-let restoreFetch: () => void;
-let logLines: string[];
+const { server, logLines } = serverSuite();
 const fakes = () => installedFakes();
 const json = (status: number, value: unknown) => ({
   status,
@@ -26,23 +25,8 @@ const json = (status: number, value: unknown) => ({
 });
 const TIMEOUT_TEXT = `TimeoutException: Cannot reach server. ${RETRY_ADVICE}`;
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 beforeEach(() => {
-  logLines = [];
-  jest.spyOn(log, 'write').mockImplementation((m: string) => {
-    logLines.push(m);
-    return Promise.resolve(true);
-  });
-  server.received.length = 0;
   server.answer = () => json(200, {});
-  fakes().snackBar.shown.length = 0;
   fakes().mailComposer.drafts.length = 0;
   fakes().analytics.clear();
   fakes().network.goOnline();

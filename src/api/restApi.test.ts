@@ -1,37 +1,19 @@
-import { currentConfiguration, driverRun, globals, log } from '../app/globals';
+import { currentConfiguration, driverRun, globals } from '../app/globals';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
 import { ApiResponseError, UnsafePathValueError } from './apiErrors';
 import { LOG_MASK } from './logMasking';
 import { RestAPI } from './restApi';
-import { LocalServer, useNodeFetch } from './testing/localServer';
+import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
 
-const server = new LocalServer();
-let restoreFetch: () => void;
-let logLines: string[];
+const { server, logLines } = serverSuite();
 const fakes = () => installedFakes();
 const TOKEN = 'driver-token';
 const BASE = '/ws/deliveryapp';
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 beforeEach(() => {
-  logLines = [];
-  jest.spyOn(log, 'write').mockImplementation((m: string) => {
-    logLines.push(m);
-    return Promise.resolve(true);
-  });
-  server.received.length = 0;
-  server.answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' });
-  fakes().snackBar.shown.length = 0;
   fakes().locationStatus.enabled = true;
   fakes().locationStatus.state = 'granted';
   globals.terminalSerialNumber = null;

@@ -22,6 +22,8 @@ export interface Answer {
   body?: string | Buffer;
   /** Never answer (the connection stays open until the server closes). */
   hang?: boolean;
+  /** Close the connection unanswered (the client sees a socket failure). */
+  drop?: boolean;
 }
 
 export class LocalServer {
@@ -59,6 +61,10 @@ export class LocalServer {
         this.received.push(received);
         const a = this.answer(received);
         if (a.hang) return;
+        if (a.drop) {
+          req.socket.destroy();
+          return;
+        }
         res.writeHead(a.status ?? 200, a.headers ?? {});
         res.end(a.body ?? '');
       });

@@ -1,6 +1,10 @@
 import type { UrlLauncherPort } from '../urlLauncherPort';
+import { openInNewTab } from './openInNewTab';
 
-/** Opens nothing: records the addresses; `openable` decides what `canOpen` answers. */
+/**
+ * Records the addresses it is asked to open; `openable` decides what `canOpen`
+ * answers. In the browser demo web addresses also open in a new tab.
+ */
 export class RecordingUrlLauncher implements UrlLauncherPort {
   readonly opened: string[] = [];
   openable: (url: string) => boolean = () => true;
@@ -11,5 +15,6 @@ export class RecordingUrlLauncher implements UrlLauncherPort {
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
+    openInNewTab(url);
   }
 }

@@ -7,8 +7,6 @@ jest.mock('react-native-webview', () => {
   return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
 });
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { render, screen, waitFor, fireEvent } from '@testing-library/react-native';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { serverConfiguration } from '../../../test/fixtures';
@@ -72,37 +70,16 @@ export async function pasteCode(text: string): Promise<void> {
  * A store on localhost that answers the sign-in with a configuration, or, while
  * `refusing`, drops every connection unanswered (the app sees a socket failure).
  */
-export class SwitchableStore {
+export class SwitchableStore extends LocalServer {
   refusing = false;
   /** Requests that reached the store, answered or dropped. */
   signIns = 0;
-  answer = () => configurationAnswer();
-  private server: http.Server | null = null;
-  private port = 0;
 
-  get url(): string {
-    return `http://127.0.0.1:${this.port}/ws/deliveryapp`;
-  }
-
-  async start(): Promise<void> {
-    this.server = http.createServer((req, res) => {
-      if (req.url === CONFIGURATION_PATH) this.signIns += 1;
-      if (this.refusing) {
-        req.socket.destroy();
-        return;
-      }
-      const a = this.answer();
-      res.writeHead(a.status, a.headers);
-      res.end(a.body);
-    });
-    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
-    this.port = (this.server.address() as AddressInfo).port;
-  }
-
-  async stop(): Promise<void> {
-    const s = this.server;
-    if (!s) return;
-    s.closeAllConnections();
-    await new Promise<void>((resolve) => s.close(() => resolve()));
+  constructor() {
+    super();
+    this.answer = (req) => {
+      if (req.target === CONFIGURATION_PATH) this.signIns += 1;
+      return this.refusing ? { drop: true } : configurationAnswer();
+    };
   }
 }

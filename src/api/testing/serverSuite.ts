@@ -1,0 +1,37 @@
+// Hooks shared by the server-link suites.
+
+import { currentConfiguration, log } from '../../app/globals';
+import { installedFakes } from '../../platform/fakes/installedFakes';
+import { LocalServer, useNodeFetch } from './localServer';
+
+/**
+ * A localhost server for the whole file with Node's fetch in place, and before each
+ * test: no requests received, a 200 "{}" answer, the log lines caught in `logLines`,
+ * no snack bar shown and nobody signed in. Call it at the top of a file; the file's
+ * own `beforeEach` runs after these.
+ */
+export function serverSuite(): { server: LocalServer; logLines: string[] } {
+  const server = new LocalServer();
+  const logLines: string[] = [];
+  let restoreFetch = () => {};
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    await server.start();
+  });
+  afterAll(async () => {
+    await server.stop();
+    restoreFetch();
+  });
+  beforeEach(() => {
+    logLines.length = 0;
+    jest.spyOn(log, 'write').mockImplementation((m: string) => {
+      logLines.push(m);
+      return Promise.resolve(true);
+    });
+    server.received.length = 0;
+    server.answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '{}' });
+    installedFakes().snackBar.shown.length = 0;
+    currentConfiguration.value = null;
+  });
+  return { server, logLines };
+}
