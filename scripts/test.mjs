@@ -24,7 +24,9 @@ function step(name, cmd, args) {
 
 function jestSuite(name, config) {
   const out = path.join(tmp, `${name}.json`);
-  const ok = step(name, bin('jest'), ['--ci', '--config', config, '--json', '--outputFile', out]);
+  // TEST_MAX_WORKERS caps Jest's workers when several runs share one machine.
+  const workers = process.env.TEST_MAX_WORKERS ? ['--maxWorkers', process.env.TEST_MAX_WORKERS] : [];
+  const ok = step(name, bin('jest'), ['--ci', '--config', config, ...workers, '--json', '--outputFile', out]);
   try {
     const res = JSON.parse(readFileSync(out, 'utf8'));
     passed += res.numPassedTests;

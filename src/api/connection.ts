@@ -1,6 +1,6 @@
 // Connection facts for logs and error texts.
 
-import { globals } from '../app/globals';
+import { globals } from '../state/globals';
 import { platform } from '../platform/platform';
 
 /** Questions only the payment terminal can answer; its channel registers them when it starts. */

@@ -1,6 +1,6 @@
 // The header sets of the server operations. Order matters only for the log.
 
-import { globals } from '../app/globals';
+import { globals } from '../state/globals';
 
 export type HeaderMap = Record<string, string>;
 

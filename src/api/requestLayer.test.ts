@@ -1,4 +1,4 @@
-import { currentConfiguration, globals } from '../app/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import {
   ApiOtherError,

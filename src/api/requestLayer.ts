@@ -3,7 +3,7 @@
 // server's message unless the caller handles errors itself, and completes with the
 // response or an error value (apiErrors.ts).
 
-import { currentConfiguration, globals, log } from '../app/globals';
+import { currentConfiguration, globals, log } from '../state/globals';
 import type { MailDraft } from '../platform/mailComposerPort';
 import { platform } from '../platform/platform';
 import type { SnackBarPort } from '../platform/snackBarPort';

@@ -1,4 +1,4 @@
-import { currentConfiguration, driverRun, globals } from '../app/globals';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';

@@ -3,7 +3,7 @@
 // fields where the server expects them, and hands the request to the request layer.
 // Values inserted into a path are always sent as one encoded segment (paths.ts).
 
-import { currentConfiguration, driverRun, log } from '../app/globals';
+import { currentConfiguration, driverRun, log } from '../state/globals';
 import { platform } from '../platform/platform';
 import type { ApiResponse } from './apiErrors';
 import {

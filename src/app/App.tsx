@@ -4,8 +4,8 @@ import { useAppFonts } from '../ui/Font';
 import { exposeDebugHooks } from './debugHooks';
 import { MyApp } from './MyApp';
 import { launch } from './startup';
-import { ThemeProvider } from './ThemeProvider';
-import { ThemeNotifier } from './themeNotifier';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { ThemeNotifier } from '../ui/theme/themeNotifier';
 
 installDefaultPlatform();
 

@@ -9,9 +9,9 @@ import { QrScannerScreen } from '../session/QrScannerScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { TermsScreen } from '../support/TermsScreen';
 import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
-import { navigatorKey } from './globals';
-import { ROUTES } from './navigation';
-import { useAppTheme } from './ThemeProvider';
+import { navigatorKey } from '../state/globals';
+import { ROUTES } from '../state/navigation';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 const Stack = createNativeStackNavigator();
 

@@ -1,6 +1,6 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper } from './globals';
+import { dbHelper } from '../state/globals';
 
 /**
  * The browser demo lets a tester (and the end-to-end suite) look into the local

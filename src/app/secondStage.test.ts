@@ -6,7 +6,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
 import { errorCapture } from './errorHooks';
-import { appSession, globals, log } from './globals';
+import { appSession, globals, log } from '../state/globals';
 import { secondStage, startupServices } from './secondStage';
 
 let lines: string[];

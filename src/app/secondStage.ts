@@ -4,10 +4,10 @@ import { platform } from '../platform/platform';
 import { isGranted } from '../platform/permissionsPort';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
-import { appSession, globals, log } from './globals';
+import { appSession, globals, log } from '../state/globals';
 import { backgroundMessageHandler, requestNotificationsPermission, setup, showLocalNotification } from './localNotifications';
 import { initialThemeMode } from './startup';
-import type { ThemeMode } from './themeRule';
+import type { ThemeMode } from '../ui/theme/themeRule';
 
 type Check = () => Promise<boolean>;
 

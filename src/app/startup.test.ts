@@ -3,7 +3,7 @@ import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { TABLES } from '../storage/databaseHelper';
-import { appSession, dbHelper, globals } from './globals';
+import { appSession, dbHelper, globals } from '../state/globals';
 import { initialThemeMode, main } from './startup';
 import { getDebugFts } from './debugSettings';
 

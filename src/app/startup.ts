@@ -4,8 +4,9 @@ import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { secondStage, startupServices } from './secondStage';
-import { appSession, dbHelper, globals, log } from './globals';
-import { type ThemeMode, SYSTEM_DEFAULT_THEME, themeModeFromPreference } from './themeRule';
+import { installServices } from './services';
+import { appSession, dbHelper, globals, log } from '../state/globals';
+import { type ThemeMode, SYSTEM_DEFAULT_THEME, themeModeFromPreference } from '../ui/theme/themeRule';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
@@ -49,6 +50,7 @@ let launched: Promise<ThemeMode> | null = null;
 /** Prepares the process before the first frame; runs once per process. */
 export function main(): Promise<ThemeMode> {
   started ??= (async () => {
+    installServices();
     await applyDebugSettings();
     await initDatabase();
     globals.signOut = signout;

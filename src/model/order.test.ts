@@ -1,5 +1,5 @@
 import { orderJson, serverConfiguration } from '../../test/fixtures';
-import { currentConfiguration } from '../app/globals';
+import { currentConfiguration } from '../state/globals';
 import { Configuration } from './configuration';
 import { Ingredient } from './ingredient';
 import { Order } from './order';

@@ -1,4 +1,4 @@
-import { currentConfiguration } from '../app/globals';
+import { currentConfiguration } from '../state/globals';
 import { Address } from './address';
 import { Adjustment } from './adjustment';
 import { boolHash, identityHash, valueHash } from './hash';

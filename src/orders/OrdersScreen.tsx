@@ -1,9 +1,9 @@
 import { useRoute } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
-import { currentConfiguration } from '../app/globals';
-import { routeExtras } from '../app/navigation';
-import { useAppTheme } from '../app/ThemeProvider';
-import { useValue } from '../app/valueNotifier';
+import { currentConfiguration } from '../state/globals';
+import { routeExtras } from '../state/navigation';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { useValue } from '../state/valueNotifier';
 import type { OrdersExtras } from '../session/signIn';
 
 /** The driver's orders; for now it shows who is signed in at which store. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
-import { appSession, currentConfiguration, isRunning } from '../app/globals';
+import { appSession, currentConfiguration, isRunning } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { trackingServices } from '../tracking/trackingServices';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
-import { appSession, globals, log } from '../app/globals';
-import { useAppTheme } from '../app/ThemeProvider';
-import { useValue } from '../app/valueNotifier';
+import { appSession, globals, log } from '../state/globals';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { useValue } from '../state/valueNotifier';
 import { platform } from '../platform/platform';
 import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';

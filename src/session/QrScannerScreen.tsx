@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { routeExtras } from '../app/navigation';
+import { routeExtras } from '../state/navigation';
 import { platform } from '../platform/platform';
 import type { ScannerExtras } from './signIn';
 

@@ -1,4 +1,4 @@
-import { currentConfiguration, log } from '../app/globals';
+import { currentConfiguration, log } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';

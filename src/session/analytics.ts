@@ -1,6 +1,6 @@
 // Usage events, each tagged with the store the driver works for.
 
-import { currentConfiguration, log } from '../app/globals';
+import { currentConfiguration, log } from '../state/globals';
 import { platform } from '../platform/platform';
 
 /** The analytics service keeps at most this many characters of a user property. */

@@ -1,5 +1,5 @@
 import { getSignalStrength } from '../api/connection';
-import { globals } from '../app/globals';
+import { globals } from '../state/globals';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { platform } from '../platform/platform';
 import { signInServices } from './signInServices';

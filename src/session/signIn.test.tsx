@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
 import { LocalServer, refusedAddress, useNodeFetch } from '../api/testing/localServer';
-import { appSession, currentConfiguration, log, navigatorKey } from '../app/globals';
+import { appSession, currentConfiguration, log, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { signout } from './signout';

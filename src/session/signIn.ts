@@ -3,9 +3,9 @@
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
-import { appSession, currentConfiguration, globals, isRunning, log } from '../app/globals';
-import { ROUTES, pushRoute } from '../app/navigation';
-import { ValueNotifier } from '../app/valueNotifier';
+import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
+import { ROUTES, pushRoute } from '../state/navigation';
+import { ValueNotifier } from '../state/valueNotifier';
 import { isJsonObject } from '../model/json';
 import { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';

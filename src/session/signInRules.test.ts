@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../state/globals';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { type ConnectionFacts, buildConnectionReport, connectionReport, reportHost } from './connectionReport';
 import { optionsMenuEntries } from './optionsMenu';

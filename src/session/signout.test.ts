@@ -1,6 +1,6 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { appSession, currentConfiguration, globals, isRunning, log } from '../app/globals';
+import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import { DeferredTypes } from '../storage/deferredAction';
 import { sessionServices } from './sessionServices';

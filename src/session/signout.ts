@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../app/globals';
+import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
 import { sessionServices } from './sessionServices';
 
 function background(what: string, task: () => unknown): void {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { databaseFile, freshDatabase } from '../../test/freshDatabase';
-import { appSession, dbHelper } from '../app/globals';
+import { appSession, dbHelper } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import { JsonTypeError } from '../model/json';
 import { storedConfiguration } from '../../test/fixtures';

@@ -1,6 +1,6 @@
 import { Configuration } from '../model/configuration';
 import { type JsonObject, JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
-import type { LocationRecord } from '../app/globals';
+import type { LocationRecord } from '../model/locationRecord';
 import { compress, decompress } from './compression';
 import type { DatabaseHelper, TableName } from './databaseHelper';
 import { type DeferredAction, deferredListFromJson } from './deferredAction';

@@ -1,4 +1,4 @@
-import { dbHelper } from '../app/globals';
+import { dbHelper } from '../state/globals';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { compress, decompress } from './compression';
 import { DatabaseHelper, TABLES } from './databaseHelper';

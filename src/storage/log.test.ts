@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
-import { dbHelper } from '../app/globals';
+import { dbHelper } from '../state/globals';
 import { freshDatabase } from '../../test/freshDatabase';
 import { Log, LOG_SIZE_LIMIT } from './log';
 

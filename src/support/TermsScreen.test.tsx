@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocalServer, useNodeFetch } from '../api/testing/localServer';
-import { appSession } from '../app/globals';
+import { appSession } from '../state/globals';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from '../session/testing/signInHarness';
 import { BAD_EMAIL_TEXT, termsAcceptanceBody } from './termsRules';

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RectangleButton } from '../ui/RectangleButton';
 
 export const GPS_PARAGRAPHS = [

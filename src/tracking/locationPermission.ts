@@ -1,5 +1,5 @@
-import { log } from '../app/globals';
-import { ROUTES, pushRoute } from '../app/navigation';
+import { log } from '../state/globals';
+import { ROUTES, pushRoute } from '../state/navigation';
 import { platform } from '../platform/platform';
 
 /**

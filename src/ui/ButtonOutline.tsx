@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 
 /** The "Pay Remaining" link; sized against a 360 × 640 reference screen. The parent makes it tappable. */
 export function ButtonOutline() {

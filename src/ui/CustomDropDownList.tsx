@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 import { Icon } from './Font';
 
 export interface DropDownEntry {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { appSession, isRunning, globals, log } from '../app/globals';
-import { useAppTheme } from '../app/ThemeProvider';
+import { appSession, isRunning, globals, log } from '../state/globals';
+import { useAppTheme } from './theme/ThemeProvider';
 import { RestAPI } from '../api';
 import { platform } from '../platform/platform';
 import { Analytics } from '../session/analytics';

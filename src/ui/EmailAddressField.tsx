@@ -1,5 +1,5 @@
 import { StyleSheet, TextInput } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 
 export interface EmailAddressFieldProps {
   value: string;

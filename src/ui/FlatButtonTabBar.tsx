@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 import { CustomStyleArrow } from './CustomStyleArrow';
 import { MyOverlayEntry } from './MyOverlayEntry';
 import { Overlay, type OverlayEntry } from './overlay';

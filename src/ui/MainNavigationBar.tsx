@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
-import type { AppThemeData } from '../app/themes';
+import { useAppTheme } from './theme/ThemeProvider';
+import type { AppThemeData } from './theme/themes';
 import { RestAPI } from '../api';
 import { isPaxAndNotWifi } from './deviceChecks';
 import { Icon, type IconName } from './Font';

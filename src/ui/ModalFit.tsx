@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 import type { Order } from '../model/order';
 import { showModalBottomSheet } from './bottomSheet';
 

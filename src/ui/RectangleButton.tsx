@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { ACCENT_COLOR } from '../app/themes';
+import { ACCENT_COLOR } from './theme/themes';
 import { Icon, type IconName } from './Font';
 
 export interface RectangleButtonProps {

@@ -1,6 +1,6 @@
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 import { useSafeBottom } from './snackBar';
 
 interface Sheet {

@@ -1,4 +1,4 @@
-import { globals } from '../app/globals';
+import { globals } from '../state/globals';
 import { platform } from '../platform/platform';
 
 /** A payment terminal that is not on Wi-Fi (on mobile data, or offline); false on any Wi-Fi. */

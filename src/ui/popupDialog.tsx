@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { useAppTheme } from '../app/ThemeProvider';
-import { ACCENT_COLOR } from '../app/themes';
+import { useAppTheme } from './theme/ThemeProvider';
+import { ACCENT_COLOR } from './theme/themes';
 
 export interface PopupDialogOptions {
   title: string;

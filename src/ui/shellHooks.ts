@@ -3,7 +3,7 @@
 // until then the row or bar entry does nothing.
 
 import { StackActions } from '@react-navigation/native';
-import { navigatorKey } from '../app/globals';
+import { navigatorKey } from '../state/globals';
 
 export const SHELL_ROUTES = {
   orders: '/OrdersScreen',

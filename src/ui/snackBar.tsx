@@ -1,7 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useAppTheme } from '../app/ThemeProvider';
+import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { SnackBarHost as SnackBarPortHost } from '../platform/snackBarPort';
 

@@ -1,6 +1,6 @@
 // Hooks shared by the server-link suites.
 
-import { currentConfiguration, log } from '../../app/globals';
+import { currentConfiguration, log } from '../../state/globals';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { LocalServer, useNodeFetch } from './localServer';
 

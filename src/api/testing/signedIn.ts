@@ -1,4 +1,4 @@
-import { currentConfiguration } from '../../app/globals';
+import { currentConfiguration } from '../../state/globals';
 import { Configuration } from '../../model/configuration';
 
 /** Signs a test driver in (in memory only) at `server` with `token`. */

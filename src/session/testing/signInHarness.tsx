@@ -11,10 +11,10 @@ import { render, screen, waitFor, fireEvent } from '@testing-library/react-nativ
 import { freshDatabase } from '../../../test/freshDatabase';
 import { serverConfiguration } from '../../../test/fixtures';
 import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
-import { currentConfiguration, isRunning } from '../../app/globals';
+import { currentConfiguration, isRunning } from '../../state/globals';
 import { MyApp } from '../../app/MyApp';
-import { ThemeProvider } from '../../app/ThemeProvider';
-import { ThemeNotifier } from '../../app/themeNotifier';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import type { JsonObject } from '../../model/json';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';

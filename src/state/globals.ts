@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 import type { Configuration } from '../model/configuration';
+import type { LocationRecord } from '../model/locationRecord';
 import type { Run } from '../model/run';
 import { AppSession } from '../storage/appSession';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -8,13 +9,6 @@ import { ValueNotifier } from './valueNotifier';
 
 // Process-wide state shared by screens and services. Views read the observable
 // values with `useValue`; everything else reads `.value`.
-
-/** A buffered position: what the tracking service stores and streams. */
-export interface LocationRecord {
-  latitude: number;
-  longitude: number;
-  timestamp: number;
-}
 
 export type JsonObject = { [key: string]: unknown };
 

@@ -1,5 +1,5 @@
 import { type ThemeMode, themeModeFromPreference } from './themeRule';
-import { ValueNotifier } from './valueNotifier';
+import { ValueNotifier } from '../../state/valueNotifier';
 
 /** Holds the chosen theme mode; the root view listens and switches themes. */
 export class ThemeNotifier extends ValueNotifier<ThemeMode> {

@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 import { AppTheme, type AppThemeData } from './themes';
 import type { ThemeNotifier } from './themeNotifier';
 import type { ThemeMode } from './themeRule';
-import { useValue } from './valueNotifier';
+import { useValue } from '../../state/valueNotifier';
 
 const ThemeContext = createContext<AppThemeData>(AppTheme.lightTheme);
 
