@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import type { Run } from '../model/run';
@@ -43,6 +44,13 @@ export const globals = {
   acceptBadCertificates: false,
   /** Ends the session; registered at start-up. */
   signOut: null as (() => Promise<void>) | null,
+  /**
+   * Reloads the driver's run from the store and answers the raw response; registered by
+   * the orders screen and kept after it is gone. Callers decode the body as a `Run`.
+   */
+  runLoader: null as (() => Promise<ApiResponse>) | null,
+  /** Set after anything changed the run, so that the order lists reload at their next build. */
+  refreshOrderList: false,
   /** Raises a local notification; registered at start-up. */
   showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
 };

@@ -11,6 +11,22 @@ export const ROUTES = {
   terms: 'TermsScreen',
   gps: 'GPSDialogScreen',
   scanner: 'QrScanner',
+  // Screens pushed above the orders screen; each registers itself in the root stack.
+  orderPage: 'OrderPage',
+  tip: 'TipScreen',
+  signature: 'SignatureScreen',
+  multiplePayments: 'MultiplePaymentsScreen',
+  addPaymentAmount: 'AddPaymentAmount',
+  selfPay: 'SelfPayScreen',
+  receipt: 'ReceiptScreen',
+  thanks: 'ThanksScreen',
+  stats: 'StatsScreen',
+  profile: 'ProfileScreen',
+  settings: 'Settings',
+  status: 'Status',
+  healthCheck: 'HealthCheck',
+  aboutUs: 'AboutUs',
+  training: 'TrainingScreen',
 } as const;
 
 export type RouteName = (typeof ROUTES)[keyof typeof ROUTES];
