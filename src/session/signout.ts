@@ -1,5 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
+import { tryDeferredActions } from './deferredQueue';
+import { deferredRecordText } from './deferredRules';
 import { sessionServices } from './sessionServices';
 
 function background(what: string, task: () => unknown): void {
@@ -8,15 +10,25 @@ function background(what: string, task: () => unknown): void {
     .catch((e) => void log.write(`Sign out: ${what} failed: ${String(e)}`));
 }
 
-/** Drops the deferred list, writing every record it discards to the log first. */
+/**
+ * Drops the deferred list, writing every record it discards to the log first. The
+ * read, the log lines and the clearing hold the row, so a record queued meanwhile is
+ * either logged or kept.
+ */
 async function discardDeferred(): Promise<void> {
-  const pending = await appSession.getDeferred();
-  for (const record of pending) void log.write(`Sign out discards deferred action: ${JSON.stringify(record)}`);
-  await appSession.setDeferred([]);
+  await appSession.clearDeferred(async (pending) => {
+    await Promise.all(pending.map((record) => log.write(`Sign out discards deferred action: ${deferredRecordText(record)}`)));
+  });
+}
+
+export interface SignOutOptions {
+  /** Send what is queued first (with the loading overlay); only what is still left is discarded. */
+  replayDeferred?: boolean;
 }
 
 /** Ends the session and returns to the sign-in page. */
-export async function signout(): Promise<void> {
+export async function signout(options: SignOutOptions = {}): Promise<void> {
+  if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
   if (globals.isPaxDevice && sessionServices.uploadLogs) background('log upload', sessionServices.uploadLogs);
   isRunning.value = false;
   background('removing the configuration', () => appSession.removeConfiguration());

@@ -42,8 +42,11 @@ export const globals = {
   debugSettings: null as JsonObject | null,
   /** TLS certificates that fail validation are accepted (development builds with a debug settings file). */
   acceptBadCertificates: false,
-  /** Ends the session; registered at start-up. */
-  signOut: null as (() => Promise<void>) | null,
+  /**
+   * Ends the session; registered at start-up. The menu's sign-out asks to send the
+   * deferred actions first; the sign-out after a 401 does not.
+   */
+  signOut: null as ((options?: { replayDeferred?: boolean }) => Promise<void>) | null,
   /**
    * Reloads the driver's run from the store and answers the raw response; registered by
    * the orders screen and kept after it is gone. Callers decode the body as a `Run`.

@@ -146,6 +146,17 @@ export class AppSession {
     );
   }
 
+  /**
+   * Empties the list. `beforeClearing` sees every record removed and runs under the
+   * row's lock, so a record queued meanwhile is either among them or kept.
+   */
+  clearDeferred(beforeClearing: (list: DeferredAction[]) => Promise<void>): Promise<number> {
+    return serialized('deferred_table/deferred', async () => {
+      await beforeClearing(deferredListFromJson(await this.read('deferred', 'deferred_table')));
+      return this.write('deferred', 'deferred_table', []);
+    });
+  }
+
   addDeferredAction(type: number, params: unknown[]): Promise<number> {
     return this.change('deferred', 'deferred_table', deferredListFromJson, (list) => [
       ...list,

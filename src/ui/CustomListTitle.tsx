@@ -29,7 +29,7 @@ export interface CustomListTitleProps {
 
 async function endShift(): Promise<void> {
   await Analytics.logEvent('End Shift', 'End Shift From TVL');
-  await globals.signOut?.();
+  await globals.signOut?.({ replayDeferred: true });
 }
 
 /** Signs out; during a run only after the driver confirms. */

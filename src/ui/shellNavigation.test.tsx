@@ -148,6 +148,7 @@ describe('CustomListTitle', () => {
     await openProfile();
     fireEvent.press(screen.getByTestId('menuRow.Sign Out'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(signOut).toHaveBeenCalledWith({ replayDeferred: true });
     expect(screen.queryByText(SIGN_OUT_ON_RUN_TEXT)).toBeNull();
   });
 

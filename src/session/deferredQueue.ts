@@ -1,0 +1,203 @@
+// The queue of server actions that could not reach the store, and its replay. Screens
+// queue an action with `addDeferredAction` and carry on; `tryDeferredActions` sends
+// what is queued (at every ping tick, on a tap of a deferred order, before a sign-out
+// from the menu) until the store has each action.
+
+import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '../api';
+import type { Configuration } from '../model/configuration';
+import { asJsonObject } from '../model/json';
+import { Run } from '../model/run';
+import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
+import { isPaxAndNotWifi } from '../ui/deviceChecks';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { Analytics } from './analytics';
+import {
+  DeferredParamsError,
+  type ReplayCall,
+  type ReplayOutcome,
+  changesRun,
+  deferredRecordText,
+  minutesAgo,
+  outcomeOfFailure,
+  readCall,
+  replayEvents,
+  sortForReplay,
+  waitsForEarlier,
+} from './deferredRules';
+
+export { DeferredTypes };
+
+/** Queues a server action for the next replay. */
+export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
+  await appSession.addDeferredAction(type, params);
+}
+
+/** How the replay talks to the store; tests shorten the time limit. */
+export const replaySettings = { jsonTimeLimitMs: JSON_TIME_LIMIT_MS };
+
+type SendLogs = (
+  isException: boolean | null,
+  screenshotPath: string | null,
+  description: string | null,
+  recordingPath: string | null,
+  email: string | null,
+) => Promise<unknown>;
+
+/** Sends one call; the promise fails as the server call failed. */
+function send(api: RestAPI, call: ReplayCall, config: Configuration, minutes: number): Promise<unknown> | null {
+  const { server, token } = config;
+  switch (call.kind) {
+    case DeferredTypes.PAYMENT:
+      return api.payOrder(server, token, call.orderId, call.report, false);
+    case DeferredTypes.SORTED_ORDERS:
+      return api.saveSortedOrders(server, token, call.ids, false);
+    case DeferredTypes.FINALIZE_PAYMENT:
+      return api.finalizePayment(server, token, call.orderId, call.body, minutes, false);
+    case DeferredTypes.DELIVER_ORDER:
+      return api.deliverOrder(server, token, call.orderId, minutes, false);
+    case DeferredTypes.CREDIT_AUTH:
+      return api.creditAuth(server, token, call.orderId, call.report);
+    case DeferredTypes.EMAIL_RECEIPT:
+      return api.emailReceipt(server, token, call.orderId, call.email, call.subscribe);
+    case DeferredTypes.SEND_LOGS: {
+      // The log upload comes with the issue report; until this build has it, log
+      // uploads stay queued.
+      const sendLogs = (api as unknown as { sendLogs?: SendLogs }).sendLogs;
+      return typeof sendLogs === 'function' ? sendLogs.apply(api, call.args) : null;
+    }
+  }
+}
+
+interface ReplayState {
+  readonly queue: DeferredAction[];
+  readonly handled: Set<number>;
+  changed: boolean;
+}
+
+/** Runs the step of one record and answers what became of it. */
+async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayState): Promise<ReplayOutcome> {
+  let call: ReplayCall | null;
+  try {
+    call = readCall(record);
+  } catch (e) {
+    if (e instanceof DeferredParamsError) void log.write(`Deferred action kept, it cannot be sent: ${e.message}: ${deferredRecordText(record)}`);
+    return 'kept';
+  }
+  if (call === null) return 'kept';
+  if (waitsForEarlier(record, state.queue, state.handled)) return 'kept';
+  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi())) return 'kept';
+  const config = currentConfiguration.value;
+  if (config === null) return 'kept';
+  const minutes = minutesAgo(record, Date.now() * 1000);
+  let sending: Promise<unknown> | null;
+  try {
+    sending = send(api, call, config, minutes);
+  } catch (e) {
+    void log.write(`Deferred action kept, preparing its call failed: ${String(e)}: ${deferredRecordText(record)}`);
+    return 'kept';
+  }
+  if (sending === null) return 'kept';
+  try {
+    await sending;
+    return 'sent';
+  } catch (e) {
+    const outcome = outcomeOfFailure(e);
+    if (outcome === 'refused' && e instanceof ApiResponseError) {
+      const reason = serverErrorText(e.response);
+      void log.write(`Deferred action dropped, the store refused it with status ${e.response.status} (${reason}): ${deferredRecordText(record)}`);
+    }
+    return outcome;
+  }
+}
+
+async function reloadRun(): Promise<void> {
+  const loader = globals.runLoader;
+  if (!loader) return;
+  try {
+    const response = await loader();
+    globals.refreshOrderList = true;
+    driverRun.value = Run.fromJson(asJsonObject(response.json(), 'run'));
+  } catch (e) {
+    void log.write(`Reloading the run after the deferred replay failed: ${String(e)}`);
+  }
+}
+
+/** One pass over the queue; `writtenBack` is called once the queue is stored again. */
+async function replay(writtenBack: () => void): Promise<void> {
+  let state: ReplayState;
+  try {
+    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false };
+  } catch (e) {
+    void log.write(`Deferred replay could not read the queue: ${String(e)}`);
+    return;
+  }
+  if (state.queue.length === 0) return;
+  const api = new RestAPI({ snackBar: null, jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
+  const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
+  for (const record of state.queue) {
+    const outcome = await replayRecord(api, record, state);
+    counts[outcome]++;
+    if (outcome === 'kept') continue;
+    state.handled.add(record.time);
+    if (changesRun(record.type)) state.changed = true;
+    for (const [name, detail] of replayEvents(record.type, outcome)) await Analytics.logEvent(name, detail);
+  }
+  void log.write(`Deferred replay: ${counts.sent} sent, ${counts.refused} dropped, ${counts.kept} kept`);
+  if (state.handled.size > 0) {
+    try {
+      // Removes only what this pass handled: records queued meanwhile stay.
+      await appSession.removeDeferred(state.handled);
+    } catch (e) {
+      void log.write(`Deferred replay could not store the queue: ${String(e)}`);
+      return;
+    }
+  }
+  writtenBack();
+  if (state.changed) await reloadRun();
+}
+
+interface Pass {
+  /** The queue is stored again (or the pass gave up). */
+  readonly writtenBack: Promise<void>;
+  /** The pass is over, run reload included. */
+  readonly finished: Promise<void>;
+}
+
+let lastPass: Promise<void> = Promise.resolve();
+let waitingPass: Pass | null = null;
+
+/**
+ * One pass at a time processes the queue. A request while a pass runs waits for it and
+ * then shares one further pass with every other request made meanwhile, so nothing
+ * queued during a pass waits for the next tick, and no record is sent twice.
+ */
+function requestPass(): Pass {
+  if (waitingPass) return waitingPass;
+  let markWritten = () => {};
+  const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
+  const finished = lastPass.then(async () => {
+    if (waitingPass === pass) waitingPass = null;
+    try {
+      await replay(markWritten);
+    } catch (e) {
+      void log.write(`Deferred replay failed: ${String(e)}`);
+    } finally {
+      markWritten();
+    }
+  });
+  const pass: Pass = { writtenBack, finished };
+  waitingPass = pass;
+  lastPass = finished;
+  return pass;
+}
+
+/** Replays the queue; with `showLoading` the loading overlay covers the screen until it is stored again. Never fails. */
+export async function tryDeferredActions(options: { showLoading?: boolean } = {}): Promise<void> {
+  const overlay = options.showLoading === true;
+  if (overlay) showLoading();
+  const pass = requestPass();
+  await pass.writtenBack;
+  if (overlay) dismissLoading();
+  await pass.finished;
+}
