@@ -37,6 +37,8 @@ describe('signout', () => {
     expect(await appSession.getConfiguration()).toBeNull();
     expect(await appSession.getDeferred()).toEqual([]);
     expect(write).toHaveBeenCalledWith(expect.stringContaining('"params":["A-1"]'));
+    await log.flushed();
+    expect(await log.readText()).toMatch(/ : Sign out discards deferred action: \{"type":3,"params":\["A-1"\],"time":\d+\}\n/);
     stop();
     write.mockRestore();
   });

@@ -17,7 +17,9 @@ function background(what: string, task: () => unknown): void {
  */
 async function discardDeferred(): Promise<void> {
   await appSession.clearDeferred(async (pending) => {
-    await Promise.all(pending.map((record) => log.write(`Sign out discards deferred action: ${deferredRecordText(record)}`)));
+    if (pending.length === 0) return;
+    for (const record of pending) void log.write(`Sign out discards deferred action: ${deferredRecordText(record)}`);
+    await log.flushed();
   });
 }
 
