@@ -1,14 +1,19 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { dbHelper } from '../state/globals';
+import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
 
 /**
  * The browser demo lets a tester (and the end-to-end suite) look into the local
- * database from the console: `await trovelDebug.tables()`.
+ * database from the console: `await trovelDebug.tables()`, and queue and replay
+ * deferred actions: `await trovelDebug.addDeferredAction(3, ['ord-1001'])`, then
+ * `await trovelDebug.tryDeferredActions({ showLoading: true })`.
  */
 export function exposeDebugHooks(): void {
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,
+    addDeferredAction,
+    tryDeferredActions,
     async tables(): Promise<Record<string, { name: string; text: string }[]>> {
       const out: Record<string, { name: string; text: string }[]> = {};
       for (const t of TABLES) {
