@@ -11,7 +11,7 @@ import {
 } from './apiErrors';
 import { LOG_MASK } from './logMasking';
 import { imageFilePart } from './multipart';
-import { ERROR_SNACK_BAR_MS, RequestLayer } from './requestLayer';
+import { ERROR_SNACK_BAR_MS, RequestLayer, isServerAddress } from './requestLayer';
 import { LocalServer, refusedAddress } from './testing/localServer';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
@@ -196,6 +196,36 @@ describe('unreachable server', () => {
     expect(e).toBeInstanceOf(ApiOtherError);
     expect(server.received).toHaveLength(0);
     expect(await api.getErrorMessage(e)).toBe(UNEXPECTED_ERROR_TEXT);
+  });
+
+  it.each([
+    ['a fragment', '#x'],
+    ['a query', '?x='],
+  ])('refuses a server address with %s, shown as "Invalid server address", before sending', async (_what, tail) => {
+    const address = `${server.url}/ws/deliveryapp${tail}`;
+    const e = await failure(new RequestLayer().makeApiCall({}, `${address}/status/configuration`, { server: address }));
+    expect(e).toBeInstanceOf(ApiOtherError);
+    expect(server.received).toHaveLength(0);
+    expect(shown()).toEqual([{ text: `Invalid server address: ${address}`, durationMs: ERROR_SNACK_BAR_MS }]);
+  });
+});
+
+describe('server addresses', () => {
+  it.each([
+    ['https://store.example/ws/deliveryapp', true],
+    ['HTTP://127.0.0.1:4000/ws/deliveryapp', true],
+    ['http://store.example', true],
+    ['https://store.example/ws/deliveryapp#x', false],
+    ['https://store.example/ws/deliveryapp?x=', false],
+    ['https://store.example?x', false],
+    ['ftp://store.example/ws/deliveryapp', false],
+    ['//store.example/ws/deliveryapp', false],
+    ['store.example/ws/deliveryapp', false],
+    ['https:///ws/deliveryapp', false],
+    ['https://store example/ws', false],
+    ['', false],
+  ])('%j is a usable server address: %s', (address, ok) => {
+    expect(isServerAddress(address)).toBe(ok);
   });
 });
 

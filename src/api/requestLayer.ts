@@ -48,6 +48,11 @@ export interface ApiCallOptions {
   handleErrorsInternally?: boolean;
   /** An e-mail to open when the server cannot be reached while nobody is signed in. */
   mailOptions?: MailDraft;
+  /**
+   * The server address `url` was built on, when it comes from outside (a scanned code):
+   * checked as a whole, so that a query or fragment in it cannot change what is called.
+   */
+  server?: string;
 }
 
 export interface RestApiOptions {
@@ -73,6 +78,13 @@ export function serverErrorText(response: ApiResponse): string {
     }
   }
   return UNEXPECTED_ERROR_TEXT;
+}
+
+/** An absolute http or https address with a host, no query, no fragment and no blanks. */
+const SERVER_ADDRESS = /^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/i;
+
+export function isServerAddress(server: string): boolean {
+  return SERVER_ADDRESS.test(server);
 }
 
 function fail(error: unknown): string {
@@ -188,6 +200,9 @@ export class RequestLayer {
 
     let response: ApiResponse;
     try {
+      if (options.server !== undefined && !isServerAddress(options.server)) {
+        throw new ApiOtherError(`Invalid server address: ${options.server}`);
+      }
       this.checkRequest(headers, url);
       response = await this.send(url, { method, headers, body }, this.jsonTimeLimitMs);
       void log.write(`Response : ${maskCredentialsInJson(response.body)} with status : ${response.status}`);

@@ -44,12 +44,13 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(signInHeaders(scannedId, this.details), `${server}/status/configuration`, {
       handleErrorsInternally,
       mailOptions,
+      server,
     });
   }
 
   async acceptTerms(server: string, scannedId: string, body: JsonBody): Promise<ApiResponse> {
     await this._getSystemDetails();
-    return this.makeApiCall(jsonHeaders(scannedId, this.details), `${server}/status/terms`, { type: 'POST', params: body });
+    return this.makeApiCall(jsonHeaders(scannedId, this.details), `${server}/status/terms`, { type: 'POST', params: body, server });
   }
 
   // ---- runs and orders ----

@@ -29,11 +29,17 @@ async function applyDebugSettings(): Promise<void> {
   }
 }
 
-/** Opens the database and, when it was just created, inserts its first rows. */
+/**
+ * Opens the database and, when it was just created, inserts its first rows. Run again
+ * after a failed start, it keeps the open database and inserts only the rows still missing.
+ */
 export async function initDatabase(): Promise<void> {
-  await dbHelper.init();
+  if (!dbHelper.isOpen) await dbHelper.init();
   if (!dbHelper.created) return;
-  for (const row of FIRST_ROWS) await dbHelper.insert({ name: row.name, value: compress(row.text) }, row.table);
+  for (const row of FIRST_ROWS) {
+    if ((await dbHelper.queryByName(row.name, row.table)).length > 0) continue;
+    await dbHelper.insert({ name: row.name, value: compress(row.text) }, row.table);
+  }
 }
 
 /** The theme mode to start with; stores "System Default" when no choice was made. */
@@ -47,27 +53,44 @@ export async function initialThemeMode(): Promise<ThemeMode> {
 let started: Promise<ThemeMode> | null = null;
 let launched: Promise<ThemeMode> | null = null;
 
-/** Prepares the process before the first frame; runs once per process. */
+/** Runs `task` once; after a failure the next call runs it again. */
+function once(current: Promise<ThemeMode> | null, task: () => Promise<ThemeMode>, forget: () => void): Promise<ThemeMode> {
+  if (current) return current;
+  const run = task();
+  run.catch(forget);
+  return run;
+}
+
+/** Prepares the process before the first frame; runs once per process, again only after it failed. */
 export function main(): Promise<ThemeMode> {
-  started ??= (async () => {
-    installServices();
-    await applyDebugSettings();
-    await initDatabase();
-    globals.signOut = signout;
-    return initialThemeMode();
-  })();
+  started = once(
+    started,
+    async () => {
+      installServices();
+      await applyDebugSettings();
+      await initDatabase();
+      globals.signOut = signout;
+      return initialThemeMode();
+    },
+    () => (started = null),
+  );
   return started;
 }
 
 /**
  * The whole start-up: `main`, then the cloud services, then the second stage. Answers
- * the theme mode the views start with; runs once per process.
+ * the theme mode the views start with; runs once per process. When it fails, the
+ * root view shows the error and calls it again to start over.
  */
 export function launch(): Promise<ThemeMode> {
-  launched ??= (async () => {
-    await main();
-    await startupServices.initCloudServices?.();
-    return secondStage();
-  })();
+  launched = once(
+    launched,
+    async () => {
+      await main();
+      await startupServices.initCloudServices?.();
+      return secondStage();
+    },
+    () => (launched = null),
+  );
   return launched;
 }

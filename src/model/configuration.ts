@@ -2,12 +2,14 @@ import { Address } from './address';
 import {
   type JsonObject,
   JsonTypeError,
+  checkNesting,
   readBool,
   readInt,
   readNumber,
   readObject,
   readString,
   readList,
+  readValue,
   required,
 } from './json';
 
@@ -126,6 +128,7 @@ export class Configuration {
    * false for a stored record, which carries its own.
    */
   static fromJson(json: JsonObject, scanned: boolean, server = '', token = ''): Configuration {
+    checkNesting(json, 'configuration');
     const serverValue = scanned
       ? server
       : readString(json, 'server', null) ?? readString(json, 'url', null) ?? '';
@@ -193,7 +196,7 @@ export class Configuration {
       acceptableAreaDistanceFromStoreLocation: readInt(json, 'acceptableAreaDistanceFromStoreLocation', 328084),
       acceptableLocationListenerAccuracy: readInt(json, 'acceptableLocationListenerAccuracy', 500),
       minutesLocationIsValidForEndRun: readInt(json, 'minutesLocationIsValidForEndRun', 5),
-      processor: json.processor ?? null,
+      processor: readValue(json, 'processor'),
       canUsePaxDevice: readBool(json, 'canUsePaxDevice', false),
       showItemReminders: readBool(json, 'showItemReminders', false),
       googleMilesIncludeCity: readBool(json, 'googleMilesIncludeCity', true),

@@ -25,6 +25,37 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/**
+ * Deepest nesting of objects and lists a reader accepts. A value nested deeper than
+ * this would overflow the stack when it is written out again (JSON.stringify recurses).
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** Levels of objects and lists in `value` (0 for a plain value); stops counting past `limit`. */
+function nesting(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (typeof v !== 'object' || v === null) continue;
+    const level = depth + 1;
+    if (level > deepest) deepest = level;
+    if (deepest > limit) return deepest;
+    for (const child of Array.isArray(v) ? v : Object.values(v)) {
+      if (typeof child === 'object' && child !== null) stack.push([child, level]);
+    }
+  }
+  return deepest;
+}
+
+/** Refuses a value nested deeper than `MAX_JSON_DEPTH` levels; answers the value. */
+export function checkNesting<T>(value: T, key: string): T {
+  if (nesting(value, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) {
+    throw new JsonTypeError(key, `at most ${MAX_JSON_DEPTH} levels of nesting`, value);
+  }
+  return value;
+}
+
 /** The value of `key`, or undefined when it is absent or null. */
 function present(json: JsonObject, key: string): unknown {
   const v = json[key];
@@ -43,7 +74,7 @@ function read<V, F>(json: JsonObject, key: string, fallback: F, expected: string
     return fallback as Exclude<F, Required>;
   }
   if (!ok(v)) throw new JsonTypeError(key, expected, v);
-  return v as V;
+  return checkNesting(v as V, key);
 }
 
 export const readString = <F extends string | null | Required>(json: JsonObject, key: string, fallback: F) =>
@@ -82,8 +113,13 @@ export function readStringList(json: JsonObject, key: string): string[] {
   });
 }
 
-/** Checks that a decoded document is an object. */
+/** Any JSON value taken as it is (null when absent); only its nesting is checked. */
+export function readValue(json: JsonObject, key: string): unknown {
+  return checkNesting(json[key] ?? null, key);
+}
+
+/** Checks that a decoded document is an object, nested no deeper than `MAX_JSON_DEPTH`. */
 export function asJsonObject(v: unknown, what: string): JsonObject {
   if (!isJsonObject(v)) throw new JsonTypeError(what, 'an object', v);
-  return v;
+  return checkNesting(v, what);
 }

@@ -166,6 +166,57 @@ describe('connection failures', () => {
 
 });
 
+describe('what the store answers', () => {
+  const page = `<html><head><title>Hotel WiFi</title></head><body>${'Please accept our terms to get online. '.repeat(20)}</body></html>`;
+
+  it.each([
+    ['an HTML page from a captive portal', page],
+    ['an empty body', ''],
+    ['a cut-off configuration', JSON.stringify(storedConfiguration()).slice(0, 120)],
+  ])('a 200 answer with %s shows "Connection failure" and logs the start of the body', async (_what, body) => {
+    const lines = logLines();
+    server.answer = () => ({ status: 200, headers: { 'content-type': 'text/html' }, body });
+    renderApp();
+    await scan(`AUTH-77 ${server.url}`);
+    await screen.findByText('Connection failure');
+    expect(screen.getByText(/^Could not connect to /)).toBeOnTheScreen();
+    expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('OK');
+    expect(lines).toContain(`The configuration answer is not JSON: ${body.slice(0, 200)}`);
+    expect(await appSession.getConfiguration()).toBeNull();
+    expect(screen.queryByTestId('orders-screen')).toBeNull();
+  });
+
+  it('a 200 HTML answer to a reconnect shows the retry dialog', async () => {
+    server.answer = () => ({ status: 200, headers: { 'content-type': 'text/html' }, body: page });
+    await storeConfiguration(server.url);
+    renderApp();
+    await screen.findByText('Connection failure');
+    expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('Try Again');
+    expect(screen.getByTestId('popupDialog.secondary')).toHaveTextContent('Sign Out');
+  });
+
+  it('a configuration nested deeper than 64 levels signs nobody in and stores nothing', async () => {
+    let driver: Record<string, unknown> = { name: 'Deep Dan' };
+    for (let i = 0; i < 100; i++) driver = { inner: driver };
+    server.answer = () => configurationAnswer({ driver });
+    renderApp();
+    await scan(`AUTH-77 ${server.url}`);
+    await waitFor(() => expect(fakes.snackBar.shown).toHaveLength(1));
+    expect(screen.queryByTestId('orders-screen')).toBeNull();
+    expect(await appSession.getConfiguration()).toBeNull();
+    expect((await appSession.getPrefs()).apiToken).toBeUndefined();
+    expect(currentConfiguration.value).toBeNull();
+  });
+
+  it.each([['a fragment', '#x'], ['a query', '?x=']])('a server address with %s is refused as "Invalid server address"', async (_what, tail) => {
+    renderApp();
+    await scan(`AUTH-77 ${server.url}${tail}`);
+    await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toEqual([`Invalid server address: ${server.url}${tail}`]));
+    expect(server.received).toEqual([]);
+    await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
+  });
+});
+
 describe('reconnecting after a restart', () => {
   let store: SwitchableStore;
   beforeAll(async () => {

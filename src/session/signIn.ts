@@ -1,7 +1,7 @@
 // The sign-in page's work: the scan flow, loading the store's configuration, the
 // reconnect after a restart with its retry dialog, and opening the orders screen.
 
-import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { ROUTES, pushRoute } from '../state/navigation';
@@ -22,6 +22,8 @@ export const TERMS_REQUIRED_CODE = 54004;
 export const RECONNECT_DELAY_MS = 10_000;
 /** Automatic reconnects during a run before the stored configuration is used offline. */
 export const MAX_AUTOMATIC_RETRIES = 4;
+/** How much of an answer that is not JSON goes into the log. */
+export const BODY_LOG_LENGTH = 200;
 
 export const CONSENT_TEXT =
   'Our app collects, transmits, syncs, and stores your image data to provide you with a personalized experience. By continuing to use our app, you consent to this data collection. You can withdraw your consent at any time by uninstalling the app.';
@@ -56,6 +58,17 @@ export async function scanCode(): Promise<string | null> {
   };
   await pushRoute(ROUTES.scanner, {}, extras);
   return text;
+}
+
+/** The first `count` characters of `text`, never splitting a character in two. */
+export function firstCharacters(text: string, count: number): string {
+  let out = '';
+  let n = 0;
+  for (const ch of text) {
+    if (n++ === count) break;
+    out += ch;
+  }
+  return out;
 }
 
 function logError(what: string, e: unknown): void {
@@ -213,13 +226,22 @@ export class SignInController {
   /** Loads the store's configuration; `stored` is given when reconnecting after a restart. */
   async addConfig(server: string, authId: string, stored?: Configuration): Promise<void> {
     showLoading('Authenticating Driver...');
-    let body: unknown;
+    let response: ApiResponse;
     try {
-      const response = await this.restAPI.addConfiguration(server, authId, stored === undefined);
-      body = response.json();
+      response = await this.restAPI.addConfiguration(server, authId, stored === undefined);
     } catch (e) {
       dismissLoading();
       await this.onAddConfigError(e, server, authId, stored);
+      return;
+    }
+    let body: unknown;
+    try {
+      body = response.json();
+    } catch {
+      // A page from a captive portal, an empty or a cut-off answer: the store was not reached.
+      dismissLoading();
+      void log.write(`The configuration answer is not JSON: ${firstCharacters(response.body, BODY_LOG_LENGTH)}`);
+      await this.showConnectionFailure(server, stored);
       return;
     }
     try {
@@ -250,12 +272,7 @@ export class SignInController {
 
   private async onAddConfigError(e: unknown, server: string, authId: string, stored: Configuration | undefined): Promise<void> {
     if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
-      const report = await buildConnectionReport(server);
-      if (stored === undefined) {
-        await showPopupDialog({ title: 'Connection failure', height: 400, description: report, buttons: ['OK'] });
-      } else {
-        await this.reconnectDialog(report, stored);
-      }
+      await this.showConnectionFailure(server, stored);
       return;
     }
     if (e instanceof ApiResponseError) {
@@ -266,6 +283,16 @@ export class SignInController {
         const extras: TermsExtras = { onAccepted: (s, t) => void this.addConfig(s, t) };
         void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
       }
+    }
+  }
+
+  /** The "Connection failure" dialog: "OK" after a scan, the retry dialog when reconnecting. */
+  private async showConnectionFailure(server: string, stored: Configuration | undefined): Promise<void> {
+    const report = await buildConnectionReport(server);
+    if (stored === undefined) {
+      await showPopupDialog({ title: 'Connection failure', height: 400, description: report, buttons: ['OK'] });
+    } else {
+      await this.reconnectDialog(report, stored);
     }
   }
 

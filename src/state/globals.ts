@@ -17,8 +17,9 @@ export type JsonObject = { [key: string]: unknown };
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
 export const dbHelper = new DatabaseHelper();
-export const appSession = new AppSession(dbHelper);
 export const log = new Log(dbHelper);
+/** Damaged rows it sets aside are reported in the log. */
+export const appSession = new AppSession(dbHelper, (message) => void log.write(message));
 
 /** A run is in progress. */
 export const isRunning = new ValueNotifier<boolean>(false);

@@ -2,12 +2,14 @@ import Database from 'better-sqlite3';
 import { databaseFile, freshDatabase } from '../../test/freshDatabase';
 import { appSession, dbHelper } from '../state/globals';
 import { Configuration } from '../model/configuration';
-import { JsonTypeError } from '../model/json';
 import { storedConfiguration } from '../../test/fixtures';
 import { compress } from './compression';
+import { AppSession } from './appSession';
 import { DeferredTypes } from './deferredAction';
+import { DamagedRowError, listDamagedCopies, readDamagedCopy } from './storedRows';
 
 beforeEach(freshDatabase);
+afterEach(() => jest.restoreAllMocks());
 
 async function storeRaw(name: string, table: 'prefs_table' | 'config_table' | 'deferred_table', text: string) {
   await dbHelper.update({ name, value: compress(text) }, table);
@@ -27,20 +29,17 @@ describe('preferences', () => {
     expect(prefs.key24).toBe('24');
   });
 
-  it.each([
-    ['a list', '[]', JsonTypeError],
-    ['a non-text value', '{"Theme": 3}', JsonTypeError],
-    ['broken JSON', '{"Theme":', SyntaxError],
-  ])('rejects a stored row holding %s', async (_what, text, error) => {
-    await storeRaw('prefs', 'prefs_table', text);
-    await expect(appSession.getPrefs()).rejects.toBeInstanceOf(error);
-  });
-
-  it('fails with a range error when the row is missing', async () => {
+  it('creates a missing row with its first value and reports it', async () => {
     const raw = new Database(await databaseFile());
     raw.prepare("DELETE FROM prefs_table WHERE name = 'prefs'").run();
     raw.close();
-    await expect(appSession.addPref('Theme', 'Dark')).rejects.toBeInstanceOf(RangeError);
+    const reports: string[] = [];
+    const session = new AppSession(dbHelper, (m) => reports.push(m));
+    expect(await session.getPrefs()).toEqual({});
+    await session.addPref('Theme', 'Dark');
+    expect(await session.getPrefs()).toEqual({ Theme: 'Dark' });
+    expect(await dbHelper.queryByName('prefs', 'prefs_table')).toHaveLength(1);
+    expect(reports).toEqual(['No "prefs" row in prefs_table: created it as {}']);
   });
 });
 
@@ -68,11 +67,6 @@ describe('stored configuration', () => {
     await appSession.removeConfiguration();
     expect(await appSession.getConfiguration()).toBeNull();
   });
-
-  it('lets a wrongly typed key of a stored record fail the read', async () => {
-    await storeRaw('config', 'config_table', JSON.stringify({ ...storedConfiguration(), refreshRate: 'fast' }));
-    await expect(appSession.getConfiguration()).rejects.toThrow('"refreshRate"');
-  });
 });
 
 describe('cached locations', () => {
@@ -97,13 +91,6 @@ describe('cached locations', () => {
     await appSession.saveCachedLocations(many);
     expect(await appSession.getCachedLocations()).toEqual([]);
   });
-
-  it('answers an empty list for a damaged row', async () => {
-    await dbHelper.insert({ name: 'locations', value: compress('{"not": "a list"}') }, 'prefs_table');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(await appSession.getCachedLocations()).toEqual([]);
-    warn.mockRestore();
-  });
 });
 
 describe('deferred list', () => {
@@ -127,12 +114,49 @@ describe('deferred list', () => {
     expect((await appSession.getDeferred()).map((r) => r.type)).toEqual([DeferredTypes.EMAIL_RECEIPT]);
   });
 
-  it.each([
-    ['an object', '{}'],
-    ['a record without a time', '[{"type": 3, "params": ["a"]}]'],
-    ['a record whose params are not a list', '[{"type": 3, "params": "a", "time": 1}]'],
-  ])('rejects a stored list that is %s', async (_what, text) => {
-    await storeRaw('deferred', 'deferred_table', text);
-    await expect(appSession.getDeferred()).rejects.toBeInstanceOf(JsonTypeError);
+  describe('when the stored list is damaged', () => {
+    const torn = () => compress(JSON.stringify([{ type: 0, params: ['A-1', { amount: 1250 }], time: 1 }])).subarray(0, 30);
+    let reports: string[];
+    let session: AppSession;
+    beforeEach(async () => {
+      reports = [];
+      session = new AppSession(dbHelper, (m) => reports.push(m));
+      await dbHelper.update({ name: 'deferred', value: torn() }, 'deferred_table');
+    });
+
+    it('stores both actions queued meanwhile and keeps the old bytes in a copy named in the log', async () => {
+      await Promise.all([
+        session.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['A-2']),
+        session.addDeferredAction(DeferredTypes.EMAIL_RECEIPT, ['A-2', 'pat@example.com', null]),
+      ]);
+      expect((await session.getDeferred()).map((r) => [r.type, r.params[0]])).toEqual([
+        [DeferredTypes.DELIVER_ORDER, 'A-2'],
+        [DeferredTypes.EMAIL_RECEIPT, 'A-2'],
+      ]);
+      const copies = await listDamagedCopies(dbHelper);
+      expect(copies.map((c) => [c.table, c.row])).toEqual([['deferred_table', 'deferred']]);
+      expect(await readDamagedCopy(dbHelper, copies[0])).toEqual(torn());
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toContain(`"${copies[0].name}"`);
+      expect(reports[0]).toContain('DecompressionError');
+    });
+
+    it('is set aside before a new list replaces it', async () => {
+      await session.setDeferred([]);
+      const [copy] = await listDamagedCopies(dbHelper);
+      expect(await readDamagedCopy(dbHelper, copy)).toEqual(torn());
+      expect(await session.getDeferred()).toEqual([]);
+    });
+
+    it('is not written over when it cannot be set aside', async () => {
+      jest.spyOn(dbHelper, 'copyValue').mockRejectedValueOnce(new Error('database or disk is full'));
+      await expect(session.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['A-2'])).rejects.toBeInstanceOf(DamagedRowError);
+      expect((await dbHelper.queryByName('deferred', 'deferred_table'))[0].value).toEqual(torn());
+      expect(reports[0]).toMatch(/could not be set aside \(Error: database or disk is full\)/);
+      // Once there is room again, the copy is made and the action is stored.
+      await session.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['A-2']);
+      expect(await session.getDeferred()).toHaveLength(1);
+      expect(await listDamagedCopies(dbHelper)).toHaveLength(1);
+    });
   });
 });

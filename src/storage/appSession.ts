@@ -1,11 +1,12 @@
 import { Configuration } from '../model/configuration';
-import { type JsonObject, JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
+import { JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
 import type { LocationRecord } from '../model/locationRecord';
-import { compress, decompress } from './compression';
-import type { DatabaseHelper, TableName } from './databaseHelper';
+import { compress } from './compression';
+import type { DatabaseHelper } from './databaseHelper';
 import { type DeferredAction, deferredListFromJson } from './deferredAction';
 import { LOG_SIZE_LIMIT } from './log';
 import { serialized } from './rowLock';
+import { type DamageReport, DamagedRowError, type RowKind, parseStoredJson, readCheckedRow } from './storedRows';
 
 export type Prefs = Record<string, string>;
 
@@ -19,13 +20,63 @@ function readPrefs(value: unknown): Prefs {
   return prefs;
 }
 
-function readLocation(e: unknown, i: number): LocationRecord {
-  if (!isJsonObject(e)) throw new JsonTypeError(`locations[${i}]`, 'an object', e);
-  for (const k of ['latitude', 'longitude', 'timestamp'] as const) {
-    if (typeof e[k] !== 'number') throw new JsonTypeError(`locations[${i}].${k}`, 'a number', e[k]);
-  }
-  return e as unknown as LocationRecord;
+function readLocations(value: unknown): LocationRecord[] {
+  if (!Array.isArray(value)) throw new JsonTypeError('locations', 'a list', value);
+  return value.map((e: unknown, i) => {
+    if (!isJsonObject(e)) throw new JsonTypeError(`locations[${i}]`, 'an object', e);
+    for (const k of ['latitude', 'longitude', 'timestamp'] as const) {
+      if (typeof e[k] !== 'number') throw new JsonTypeError(`locations[${i}].${k}`, 'a number', e[k]);
+    }
+    return e as unknown as LocationRecord;
+  });
 }
+
+/**
+ * A stored configuration, or null when signed out ("{}") or when the record lacks the
+ * server, the driver or the store address. Anything else that does not read is damage.
+ */
+function readStoredConfiguration(value: unknown): Configuration | null {
+  const json = asJsonObject(value, 'config');
+  if (json.server === null || json.server === undefined) return null;
+  if (!isJsonObject(json.driver) || !isJsonObject(json.storeAddress)) return null;
+  const token = typeof json.token === 'string' ? json.token : '';
+  return Configuration.fromJson(json, false, '', token);
+}
+
+const PREFS: RowKind<Prefs> = {
+  table: 'prefs_table',
+  name: 'prefs',
+  initial: '{}',
+  decode: (t) => readPrefs(parseStoredJson(t, 'prefs')),
+  createWhenMissing: true,
+};
+
+const CONFIG: RowKind<Configuration | null> = {
+  table: 'config_table',
+  name: 'config',
+  initial: '{}',
+  decode: (t) => readStoredConfiguration(parseStoredJson(t, 'config')),
+  createWhenMissing: true,
+};
+
+const DEFERRED: RowKind<DeferredAction[]> = {
+  table: 'deferred_table',
+  name: 'deferred',
+  initial: '[]',
+  decode: (t) => deferredListFromJson(parseStoredJson(t, 'deferred')),
+  createWhenMissing: true,
+};
+
+/** Inserted by the first save, so a missing row is simply an empty buffer. */
+const LOCATIONS: RowKind<LocationRecord[]> = {
+  table: 'prefs_table',
+  name: 'locations',
+  initial: '[]',
+  decode: (t) => readLocations(parseStoredJson(t, 'locations')),
+  createWhenMissing: false,
+};
+
+const lockKey = (kind: RowKind<unknown>) => `${kind.table}/${kind.name}`;
 
 /** Microseconds since the epoch, strictly increasing within the process. */
 let lastQueuedTime = 0;
@@ -36,75 +87,69 @@ function queueTime(): number {
 
 /**
  * The persistent session: preferences, the stored configuration, cached locations and
- * the deferred list, each a row of the local database. Read-modify-write of a row is
- * serialised, so concurrent changes all take effect.
+ * the deferred list, each a row of the local database. Every row is read through the
+ * checked path of storedRows.ts, so a damaged value is set aside and the row works
+ * again. Read-modify-write of a row is serialised, so concurrent changes all take effect.
  */
 export class AppSession {
-  constructor(readonly _dbHelper: DatabaseHelper) {}
+  constructor(
+    readonly _dbHelper: DatabaseHelper,
+    /** Where a damaged or missing row is reported; start-up's globals point it at the log. */
+    private readonly reportDamage: DamageReport = (m) => console.warn(m),
+  ) {}
 
   // Rows ------------------------------------------------------------------
 
-  private async read(name: string, table: TableName): Promise<unknown> {
-    const rows = await this._dbHelper.queryByName(name, table);
-    if (rows.length === 0) throw new RangeError(`no "${name}" row in ${table}`);
-    return JSON.parse(decompress(rows[0].value));
+  private read<T>(kind: RowKind<T>): Promise<T> {
+    return serialized(lockKey(kind), async () => (await readCheckedRow(this._dbHelper, kind, this.reportDamage)).value);
   }
 
-  private write(name: string, table: TableName, value: unknown): Promise<number> {
-    return this._dbHelper.update({ name, value: compress(JSON.stringify(value)) }, table);
+  private write(kind: RowKind<unknown>, value: unknown): Promise<number> {
+    return this._dbHelper.update({ name: kind.name, value: compress(JSON.stringify(value)) }, kind.table);
   }
 
-  private change<T>(name: string, table: TableName, decode: (v: unknown) => T, edit: (v: T) => T): Promise<number> {
-    return serialized(`${table}/${name}`, async () => {
-      const next = edit(decode(await this.read(name, table)));
-      return this.write(name, table, next);
+  private change<T>(kind: RowKind<T>, edit: (v: T) => T): Promise<number> {
+    return serialized(lockKey(kind), async () => {
+      const { value, writable } = await readCheckedRow(this._dbHelper, kind, this.reportDamage);
+      if (!writable) throw new DamagedRowError(kind.name);
+      return this.write(kind, edit(value));
     });
   }
 
-  private replace(name: string, table: TableName, value: unknown): Promise<number> {
-    return serialized(`${table}/${name}`, () => this.write(name, table, value));
+  private replace(kind: RowKind<unknown>, value: unknown): Promise<number> {
+    return serialized(lockKey(kind), () => this.write(kind, value));
   }
 
   // Preferences -------------------------------------------------------------
 
-  async getPrefs(): Promise<Prefs> {
-    return serialized('prefs_table/prefs', async () => readPrefs(await this.read('prefs', 'prefs_table')));
+  getPrefs(): Promise<Prefs> {
+    return this.read(PREFS);
   }
 
   addPref(key: string, value: string): Promise<number> {
-    return this.change('prefs', 'prefs_table', readPrefs, (p) => ({ ...p, [key]: value }));
+    return this.change(PREFS, (p) => ({ ...p, [key]: value }));
   }
 
   // Configuration -------------------------------------------------------------
 
   /** The stored configuration, or null when signed out or the row lacks its required parts. */
-  async getConfiguration(): Promise<Configuration | null> {
-    const value = await serialized('config_table/config', () => this.read('config', 'config_table'));
-    if (!isJsonObject(value)) return null;
-    const json: JsonObject = value;
-    if (json.server === null || json.server === undefined) return null;
-    if (!isJsonObject(json.driver) || !isJsonObject(json.storeAddress)) return null;
-    const token = typeof json.token === 'string' ? json.token : '';
-    return Configuration.fromJson(json, false, '', token);
+  getConfiguration(): Promise<Configuration | null> {
+    return this.read(CONFIG);
   }
 
   addConfiguration(configuration: Configuration): Promise<number> {
-    return this.replace('config', 'config_table', configuration.toJson());
+    return this.replace(CONFIG, configuration.toJson());
   }
 
   removeConfiguration(): Promise<number> {
-    return this.replace('config', 'config_table', {});
+    return this.replace(CONFIG, {});
   }
 
   // Cached locations -----------------------------------------------------------
 
   async getCachedLocations(): Promise<LocationRecord[]> {
     try {
-      const rows = await this._dbHelper.queryByName('locations', 'prefs_table');
-      if (rows.length === 0) return [];
-      const list = JSON.parse(decompress(rows[0].value));
-      if (!Array.isArray(list)) throw new JsonTypeError('locations', 'a list', list);
-      return list.map(readLocation);
+      return await this.read(LOCATIONS);
     } catch (e) {
       console.warn('Reading cached locations failed', e);
       return [];
@@ -113,7 +158,7 @@ export class AppSession {
 
   /** Stores the list (an empty one when it would pass the size limit); answers rows changed, the new row id, or -1. */
   saveCachedLocations(list: LocationRecord[]): Promise<number> {
-    return serialized('prefs_table/locations', async () => {
+    return serialized(lockKey(LOCATIONS), async () => {
       try {
         let value = compress(JSON.stringify(list));
         if (value.length > LOG_SIZE_LIMIT) value = compress('[]');
@@ -129,21 +174,18 @@ export class AppSession {
 
   // Deferred actions ------------------------------------------------------------
 
-  async getDeferred(): Promise<DeferredAction[]> {
-    return serialized('deferred_table/deferred', async () =>
-      deferredListFromJson(await this.read('deferred', 'deferred_table')),
-    );
+  getDeferred(): Promise<DeferredAction[]> {
+    return this.read(DEFERRED);
   }
 
+  /** Replaces the stored list; a damaged one is set aside first, never written over. */
   setDeferred(list: DeferredAction[]): Promise<number> {
-    return this.replace('deferred', 'deferred_table', list);
+    return this.change(DEFERRED, () => list);
   }
 
   /** Removes the records with the given times, keeping any added meanwhile. */
   removeDeferred(times: ReadonlySet<number>): Promise<number> {
-    return this.change('deferred', 'deferred_table', deferredListFromJson, (list) =>
-      list.filter((r) => !times.has(r.time)),
-    );
+    return this.change(DEFERRED, (list) => list.filter((r) => !times.has(r.time)));
   }
 
   /**
@@ -158,9 +200,6 @@ export class AppSession {
   }
 
   addDeferredAction(type: number, params: unknown[]): Promise<number> {
-    return this.change('deferred', 'deferred_table', deferredListFromJson, (list) => [
-      ...list,
-      { type, params, time: queueTime() },
-    ]);
+    return this.change(DEFERRED, (list) => [...list, { type, params, time: queueTime() }]);
   }
 }

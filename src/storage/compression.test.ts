@@ -1,5 +1,5 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { compress, decompress } from './compression';
+import { DecompressionError, compress, decompress } from './compression';
 
 describe('stored value codec', () => {
   it('writes one gzip member that a standard reader decodes', () => {
@@ -29,7 +29,27 @@ describe('stored value codec', () => {
     expect(Buffer.from(ours.subarray(10)).equals(zlib.subarray(10))).toBe(true);
   });
 
-  it('rejects bytes that are not gzip', () => {
-    expect(() => decompress(new Uint8Array([1, 2, 3, 4]))).toThrow();
+  const whole = gzipSync(Buffer.from('{"Theme":"Dark"}'));
+  const wrongChecksum = Uint8Array.from(whole);
+  wrongChecksum[wrongChecksum.length - 8] ^= 0xff;
+  it.each([
+    ['random bytes', new Uint8Array([1, 2, 3, 4]), 'incorrect header check'],
+    ['no bytes', new Uint8Array(0), ''],
+    ['a member cut off by a torn write', Uint8Array.from(whole.subarray(0, whole.length - 5)), ''],
+    ['a member whose checksum fails', wrongChecksum, 'incorrect data check'],
+    ['a value stored as text', 'H4sIAAAAAAAA' as unknown as Uint8Array, 'not bytes'],
+  ])('refuses %s with a named error that says why', (_what, bytes, reason) => {
+    let thrown: unknown;
+    try {
+      decompress(bytes);
+    } catch (e) {
+      thrown = e;
+    }
+    expect(thrown).toBeInstanceOf(DecompressionError);
+    expect(thrown).toBeInstanceOf(Error);
+    expect((thrown as Error).name).toBe('DecompressionError');
+    expect((thrown as Error).stack).toEqual(expect.any(String));
+    expect((thrown as Error).message).toMatch(/^not a readable gzip value: ./);
+    expect((thrown as Error).message).toContain(reason);
   });
 });

@@ -34,6 +34,8 @@ export class DatabaseHelper {
   private _db: SqlDatabase | null = null;
   /** True only in the process that has just created the database file. */
   created = false;
+  /** Counts the times the database was opened; what is cached of its rows belongs to one opening. */
+  opening = 0;
 
   get isOpen(): boolean {
     return this._db !== null;
@@ -51,6 +53,7 @@ export class DatabaseHelper {
     const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
     if ((version?.user_version ?? 0) === 0) await this._onCreate(db, DATABASE_VERSION);
     this._db = db;
+    this.opening += 1;
   }
 
   async _onCreate(database: SqlDatabase, version: number): Promise<void> {
@@ -79,6 +82,25 @@ export class DatabaseHelper {
 
   async queryByName(name: string, table: TableName): Promise<StoredRow[]> {
     return this.db.getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE name = ?`, name);
+  }
+
+  /**
+   * Inserts a row named `name` holding the value of the row `fromId`, copied inside
+   * SQLite so its bytes (or text) stay exactly as stored; answers the new row id.
+   */
+  async copyValue(fromId: number, name: string, table: TableName): Promise<number> {
+    const t = checkTable(table);
+    const r = await this.db.runAsync(`INSERT INTO ${t} (name, value) SELECT ?, value FROM ${t} WHERE _id = ?`, name, fromId);
+    if (r.changes !== 1) throw new Error(`no row ${fromId} in ${table} to copy`);
+    return r.lastInsertRowId;
+  }
+
+  /** Rows whose name contains `part` (taken literally), without their values, in insertion order. */
+  async listByNameContaining(part: string, table: TableName): Promise<{ _id: number; name: string; size: number }[]> {
+    return this.db.getAllAsync(
+      `SELECT _id, name, length(CAST(value AS BLOB)) AS size FROM ${checkTable(table)} WHERE instr(name, ?) > 0 ORDER BY _id`,
+      part,
+    );
   }
 
   /** Closes the database (tests and app restarts). */

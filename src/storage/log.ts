@@ -1,11 +1,14 @@
-import { decompress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
 import { GzipAppender } from './gzipAppender';
 import { formatLogLine } from './logTime';
+import { DamagedRowError, type RowKind, readCheckedRow } from './storedRows';
 
 export const LOG_SIZE_LIMIT = 990000;
 const TABLE = 'logs_table';
 const ROW = 'logs';
+
+/** Any text is a log; only a value that does not decompress is damaged. It starts again empty. */
+const LOG_ROW: RowKind<string> = { table: TABLE, name: ROW, initial: '', decode: (t) => t, createWhenMissing: false };
 
 /**
  * The application log: one growing text kept as a single gzip member in the "logs" row.
@@ -24,6 +27,8 @@ export class Log {
   onError: (error: unknown) => void = (e) => console.error('Log append failed', e);
 
   private appender: GzipAppender | null = null;
+  /** The database opening the in-memory stream matches; after a reopen it is taken up again. */
+  private appenderOpening = -1;
   private idle: Promise<void> = Promise.resolve();
 
   constructor(readonly _dbHelper: DatabaseHelper) {}
@@ -76,23 +81,31 @@ export class Log {
     return this.idle;
   }
 
-  /** The stored log as text. */
+  /** The stored log as text (empty when it was damaged: the damaged value is set aside). */
   async readText(): Promise<string> {
-    const rows = await this._dbHelper.queryByName(ROW, TABLE);
-    if (rows.length === 0) return '';
-    return decompress(rows[0].value);
+    await this.idle;
+    return (await readCheckedRow(this._dbHelper, LOG_ROW, this.reportDamage)).value;
   }
+
+  /** A damaged log row is reported in the log that replaces it. */
+  private readonly reportDamage = (message: string) => void this.write(message);
 
   /** The stored log as a stream to extend: taken up as it is when this class wrote it. */
   private async takeUpStoredLog(): Promise<GzipAppender> {
     const rows = await this._dbHelper.queryByName(ROW, TABLE);
-    if (rows.length === 0) return GzipAppender.fromText('');
-    return GzipAppender.resume(rows[0].value) ?? GzipAppender.fromText(decompress(rows[0].value));
+    if (rows.length > 0 && ArrayBuffer.isView(rows[0].value)) {
+      const resumed = GzipAppender.resume(rows[0].value);
+      if (resumed) return resumed;
+    }
+    const { value, writable } = await readCheckedRow(this._dbHelper, LOG_ROW, this.reportDamage);
+    if (!writable) throw new DamagedRowError(ROW);
+    return GzipAppender.fromText(value);
   }
 
   private async store(lines: string, restart: boolean): Promise<void> {
     let appender: GzipAppender | null = null;
     if (!restart) {
+      if (this.appenderOpening !== this._dbHelper.opening) this.appender = null;
       appender = this.appender ?? (await this.takeUpStoredLog());
       appender.append(lines);
     }
@@ -105,5 +118,6 @@ export class Log {
     const changed = await this._dbHelper.update({ name: ROW, value }, TABLE);
     if (changed === 0) await this._dbHelper.insert({ name: ROW, value }, TABLE);
     this.appender = appender;
+    this.appenderOpening = this._dbHelper.opening;
   }
 }
