@@ -108,11 +108,11 @@ export class AppSession {
     return this._dbHelper.update({ name: kind.name, value: compress(JSON.stringify(value)) }, kind.table);
   }
 
-  private change<T>(kind: RowKind<T>, edit: (v: T) => T): Promise<number> {
+  private change<T>(kind: RowKind<T>, edit: (v: T) => T | Promise<T>): Promise<number> {
     return serialized(lockKey(kind), async () => {
       const { value, writable } = await readCheckedRow(this._dbHelper, kind, this.reportDamage);
       if (!writable) throw new DamagedRowError(kind.name);
-      return this.write(kind, edit(value));
+      return this.write(kind, await edit(value));
     });
   }
 
@@ -193,9 +193,9 @@ export class AppSession {
    * row's lock, so a record queued meanwhile is either among them or kept.
    */
   clearDeferred(beforeClearing: (list: DeferredAction[]) => Promise<void>): Promise<number> {
-    return serialized('deferred_table/deferred', async () => {
-      await beforeClearing(deferredListFromJson(await this.read('deferred', 'deferred_table')));
-      return this.write('deferred', 'deferred_table', []);
+    return this.change(DEFERRED, async (list) => {
+      await beforeClearing(list);
+      return [];
     });
   }
 
