@@ -1,7 +1,7 @@
 // Installs what the project needs on a fresh machine. Node built-ins only: this
 // runs before node_modules exists.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,15 +14,21 @@ function run(cmd, args, opts = {}) {
   }
 }
 
-/** npm packages: installed when node_modules is missing or older than the lock file. */
+/**
+ * npm packages: installed when node_modules is missing or older than the lock file,
+ * package.json or a package patch (patches/, applied by the postinstall script).
+ */
 export function ensureNodeModules() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const lock = path.join(root, 'package-lock.json');
   const pkg = path.join(root, 'package.json');
+  const patches = path.join(root, 'patches');
+  const newer = (file) => statSync(file).mtimeMs > statSync(marker).mtimeMs;
   const stale =
     !existsSync(marker) ||
-    (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs) ||
-    statSync(pkg).mtimeMs > statSync(marker).mtimeMs;
+    (existsSync(lock) && newer(lock)) ||
+    newer(pkg) ||
+    (existsSync(patches) && readdirSync(patches).some((f) => newer(path.join(patches, f))));
   if (!stale) return;
   console.log('Installing npm packages...');
   const useCi = existsSync(lock);

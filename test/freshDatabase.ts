@@ -4,6 +4,7 @@ import { dbHelper } from '../src/state/globals';
 import { initDatabase } from '../src/app/startup';
 import { DATABASE_NAME } from '../src/storage/databaseHelper';
 import { platform } from '../src/platform/platform';
+import { markStarted } from '../src/state/startupState';
 import { testRoot } from './sqliteOnNode';
 
 /** Path of the database file that the Node SQLite adapter uses for the app. */
@@ -17,6 +18,7 @@ export async function freshDatabase(): Promise<void> {
   fs.rmSync(await databaseFile(), { force: true });
   dbHelper.created = false;
   await initDatabase();
+  markStarted();
 }
 
 /** Closes and reopens the shared database on the same file, as a second start would. */
@@ -24,4 +26,5 @@ export async function reopenDatabase(): Promise<void> {
   await dbHelper.close();
   dbHelper.created = false;
   await initDatabase();
+  markStarted();
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { installDefaultPlatform } from '../platform/installDefaultPlatform';
+import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/Font';
 import { exposeDebugHooks } from './debugHooks';
 import { MyApp } from './MyApp';
@@ -10,22 +11,26 @@ import { ThemeNotifier } from '../ui/theme/themeNotifier';
 
 installDefaultPlatform();
 
-type Start = { state: 'starting' } | { state: 'failed'; error: string } | { state: 'ready'; notifier: ThemeNotifier };
+type Start = { state: 'running' } | { state: 'failed'; error: string };
 
 /**
- * Runs start-up once, then shows the app under the theme chosen by the driver. When
- * start-up fails, shows what it failed with and lets the driver start it again.
+ * Shows the app at once in the last theme known and runs start-up behind it; the stored
+ * theme replaces that one when start-up has read it. When start-up fails, shows what it
+ * failed with and lets the driver start it again.
  */
 export function App() {
-  const [start, setStart] = useState<Start>({ state: 'starting' });
+  const [notifier] = useState(() => new ThemeNotifier(readLastThemeMode() ?? 'system'));
+  const [start, setStart] = useState<Start>({ state: 'running' });
   const [attempt, setAttempt] = useState(0);
   const fontsReady = useAppFonts();
+  useEffect(() => notifier.addListener(() => rememberThemeMode(notifier.value)), [notifier]);
   useEffect(() => {
     let live = true;
     launch().then(
       (mode) => {
         exposeDebugHooks();
-        if (live) setStart({ state: 'ready', notifier: new ThemeNotifier(mode) });
+        notifier.setThemeMode(mode);
+        rememberThemeMode(mode);
       },
       (e: unknown) => {
         console.error('Start-up failed', e);
@@ -35,21 +40,21 @@ export function App() {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [attempt, notifier]);
   if (start.state === 'failed') {
     return (
       <StartupErrorScreen
         error={start.error}
         onStartAgain={() => {
-          setStart({ state: 'starting' });
+          setStart({ state: 'running' });
           setAttempt((n) => n + 1);
         }}
       />
     );
   }
-  if (start.state !== 'ready' || !fontsReady) return null;
+  if (!fontsReady) return null;
   return (
-    <ThemeProvider notifier={start.notifier}>
+    <ThemeProvider notifier={notifier}>
       <MyApp />
     </ThemeProvider>
   );

@@ -82,7 +82,7 @@ describe('main', () => {
     installPlatform({ files });
     const first = main();
     expect(main()).toBe(first);
-    expect(await first).toBe('system');
+    await first;
     expect(globals.isPaxDevice).toBe(true);
     expect(globals.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
     expect(globals.signOut).toEqual(expect.any(Function));

@@ -5,6 +5,7 @@ import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { secondStage, startupServices } from './secondStage';
 import { installServices } from './services';
+import { markStarted } from '../state/startupState';
 import { appSession, dbHelper, globals, log } from '../state/globals';
 import { type ThemeMode, SYSTEM_DEFAULT_THEME, themeModeFromPreference } from '../ui/theme/themeRule';
 
@@ -34,12 +35,9 @@ async function applyDebugSettings(): Promise<void> {
  * after a failed start, it keeps the open database and inserts only the rows still missing.
  */
 export async function initDatabase(): Promise<void> {
-  if (!dbHelper.isOpen) await dbHelper.init();
-  if (!dbHelper.created) return;
-  for (const row of FIRST_ROWS) {
-    if ((await dbHelper.queryByName(row.name, row.table)).length > 0) continue;
-    await dbHelper.insert({ name: row.name, value: compress(row.text) }, row.table);
-  }
+  if (dbHelper.isOpen) return;
+  // A new file gets its tables and first rows in one transaction.
+  await dbHelper.init(() => FIRST_ROWS.map((row) => ({ table: row.table, name: row.name, value: compress(row.text) })));
 }
 
 /** The theme mode to start with; stores "System Default" when no choice was made. */
@@ -50,19 +48,22 @@ export async function initialThemeMode(): Promise<ThemeMode> {
   return mode;
 }
 
-let started: Promise<ThemeMode> | null = null;
+let started: Promise<void> | null = null;
 let launched: Promise<ThemeMode> | null = null;
 
 /** Runs `task` once; after a failure the next call runs it again. */
-function once(current: Promise<ThemeMode> | null, task: () => Promise<ThemeMode>, forget: () => void): Promise<ThemeMode> {
+function once<T>(current: Promise<T> | null, task: () => Promise<T>, forget: () => void): Promise<T> {
   if (current) return current;
   const run = task();
   run.catch(forget);
   return run;
 }
 
-/** Prepares the process before the first frame; runs once per process, again only after it failed. */
-export function main(): Promise<ThemeMode> {
+/**
+ * Prepares the process: debug settings, the database, the sign-out function; runs once
+ * per process, again only after it failed.
+ */
+export function main(): Promise<void> {
   started = once(
     started,
     async () => {
@@ -70,7 +71,6 @@ export function main(): Promise<ThemeMode> {
       await applyDebugSettings();
       await initDatabase();
       globals.signOut = signout;
-      return initialThemeMode();
     },
     () => (started = null),
   );
@@ -79,8 +79,9 @@ export function main(): Promise<ThemeMode> {
 
 /**
  * The whole start-up: `main`, then the cloud services, then the second stage. Answers
- * the theme mode the views start with; runs once per process. When it fails, the
- * root view shows the error and calls it again to start over.
+ * the stored theme mode; runs once per process. The views do not wait for it: they
+ * start at once with the last mode known, and whatever needs the database waits for
+ * `whenStarted()`. When it fails, the root view shows the error and calls it again.
  */
 export function launch(): Promise<ThemeMode> {
   launched = once(
@@ -88,7 +89,9 @@ export function launch(): Promise<ThemeMode> {
     async () => {
       await main();
       await startupServices.initCloudServices?.();
-      return secondStage();
+      const mode = await secondStage();
+      markStarted();
+      return mode;
     },
     () => (launched = null),
   );

@@ -1,6 +1,7 @@
 // The sign-in page's work: the scan flow, loading the store's configuration, the
 // reconnect after a restart with its retry dialog, and opening the orders screen.
 
+import { whenStarted } from '../state/startupState';
 import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
@@ -151,6 +152,9 @@ export class SignInController {
   // ---- sign-in ----
 
   async checkDriverAlreadyAuthed(): Promise<void> {
+    // The page is drawn before start-up has opened the database.
+    await whenStarted();
+    if (this.disposed) return;
     if (signInServices.checkAvailabilityCCPay) await signInServices.checkAvailabilityCCPay();
     if (signInServices.initForegroundTask) void Promise.resolve().then(signInServices.initForegroundTask).catch((e) => logError('Foreground service: ', e));
     const stored = await appSession.getConfiguration();

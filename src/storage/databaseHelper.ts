@@ -29,9 +29,27 @@ function checkColumns(row: object): string[] {
   return keys;
 }
 
+/** A row that a new database starts with. */
+export interface FirstRow {
+  table: TableName;
+  name: string;
+  value: Uint8Array;
+}
+
+function hexLiteral(bytes: Uint8Array): string {
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return `X'${hex}'`;
+}
+
+function quoted(text: string): string {
+  return `'${text.replace(/'/g, "''")}'`;
+}
+
 /** The app's one SQLite database: four name/value tables of compressed values. */
 export class DatabaseHelper {
   private _db: SqlDatabase | null = null;
+  private pendingOpen: Promise<SqlDatabase> | null = null;
   /** True only in the process that has just created the database file. */
   created = false;
   /** Counts the times the database was opened; what is cached of its rows belongs to one opening. */
@@ -41,26 +59,51 @@ export class DatabaseHelper {
     return this._db !== null;
   }
 
-  private get db(): SqlDatabase {
-    if (!this._db) throw new Error('DatabaseHelper used before init()');
-    return this._db;
+  /** The open database; calls made while `init()` runs wait for it. */
+  private async db(): Promise<SqlDatabase> {
+    if (this._db) return this._db;
+    if (this.pendingOpen) return this.pendingOpen;
+    throw new Error('DatabaseHelper used before init()');
   }
 
-  /** Opens the database in the documents folder, creating its tables on first use. */
-  async init(): Promise<void> {
-    const directory = await platform.files.documentsDirectory();
-    const db = await openSqlDatabase(DATABASE_NAME, directory);
-    const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-    if ((version?.user_version ?? 0) === 0) await this._onCreate(db, DATABASE_VERSION);
-    this._db = db;
-    this.opening += 1;
+  /**
+   * Opens the database in the documents folder. A new file gets its tables and
+   * `firstRows` in one transaction.
+   */
+  init(firstRows: () => readonly FirstRow[] = () => []): Promise<void> {
+    const opening = (async () => {
+      const directory = await platform.files.documentsDirectory();
+      const db = await openSqlDatabase(DATABASE_NAME, directory);
+      const version = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+      if ((version?.user_version ?? 0) === 0) await this._onCreate(db, DATABASE_VERSION, firstRows());
+      return db;
+    })();
+    this.pendingOpen = opening;
+    return opening.then(
+      (db) => {
+        this._db = db;
+        this.opening += 1;
+        if (this.pendingOpen === opening) this.pendingOpen = null;
+      },
+      (e) => {
+        if (this.pendingOpen === opening) this.pendingOpen = null;
+        throw e;
+      },
+    );
   }
 
-  async _onCreate(database: SqlDatabase, version: number): Promise<void> {
+  async _onCreate(database: SqlDatabase, version: number, firstRows: readonly FirstRow[] = []): Promise<void> {
     const creates = TABLES.map(
       (t) => `CREATE TABLE ${t} (_id INTEGER PRIMARY KEY, name TEXT NOT NULL, value BLOB NOT NULL);`,
-    ).join('\n');
-    await database.execAsync(`BEGIN;\n${creates}\nPRAGMA user_version = ${Number(version)};\nCOMMIT;`);
+    );
+    // The first rows are the app's own constants, written as literals so that the whole
+    // creation is one statement batch and one transaction.
+    const inserts = firstRows.map(
+      (r) => `INSERT INTO ${checkTable(r.table)} (name, value) VALUES (${quoted(r.name)}, ${hexLiteral(r.value)});`,
+    );
+    await database.execAsync(
+      ['BEGIN;', ...creates, ...inserts, `PRAGMA user_version = ${Number(version)};`, 'COMMIT;'].join('\n'),
+    );
     this.created = true;
   }
 
@@ -68,7 +111,7 @@ export class DatabaseHelper {
   async insert(row: RowValues, table: TableName): Promise<number> {
     const keys = checkColumns(row);
     const sql = `INSERT INTO ${checkTable(table)} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`;
-    const r = await this.db.runAsync(sql, ...keys.map((k) => row[k as keyof RowValues] ?? null));
+    const r = await (await this.db()).runAsync(sql, ...keys.map((k) => row[k as keyof RowValues] ?? null));
     return r.lastInsertRowId;
   }
 
@@ -76,12 +119,12 @@ export class DatabaseHelper {
   async update(row: RowValues, table: TableName): Promise<number> {
     const keys = checkColumns(row);
     const sql = `UPDATE ${checkTable(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE name = ?`;
-    const r = await this.db.runAsync(sql, ...keys.map((k) => row[k as keyof RowValues] ?? null), row.name);
+    const r = await (await this.db()).runAsync(sql, ...keys.map((k) => row[k as keyof RowValues] ?? null), row.name);
     return r.changes;
   }
 
   async queryByName(name: string, table: TableName): Promise<StoredRow[]> {
-    return this.db.getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE name = ?`, name);
+    return (await this.db()).getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE name = ?`, name);
   }
 
   /**
@@ -90,14 +133,14 @@ export class DatabaseHelper {
    */
   async copyValue(fromId: number, name: string, table: TableName): Promise<number> {
     const t = checkTable(table);
-    const r = await this.db.runAsync(`INSERT INTO ${t} (name, value) SELECT ?, value FROM ${t} WHERE _id = ?`, name, fromId);
+    const r = await (await this.db()).runAsync(`INSERT INTO ${t} (name, value) SELECT ?, value FROM ${t} WHERE _id = ?`, name, fromId);
     if (r.changes !== 1) throw new Error(`no row ${fromId} in ${table} to copy`);
     return r.lastInsertRowId;
   }
 
   /** Rows whose name contains `part` (taken literally), without their values, in insertion order. */
   async listByNameContaining(part: string, table: TableName): Promise<{ _id: number; name: string; size: number }[]> {
-    return this.db.getAllAsync(
+    return (await this.db()).getAllAsync(
       `SELECT _id, name, length(CAST(value AS BLOB)) AS size FROM ${checkTable(table)} WHERE instr(name, ?) > 0 ORDER BY _id`,
       part,
     );
