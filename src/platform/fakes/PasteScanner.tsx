@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { QrScannerPort, QrScannerViewProps } from '../qrScannerPort';
-import { WebcamScanner } from './WebcamScanner';
+
+// The camera and its decoder are loaded only when the scanner opens.
+const WebcamScanner = lazy(() => import('./WebcamScanner').then((m) => ({ default: m.WebcamScanner })));
 
 /**
  * The scanner of the browser demo and the tests: the webcam where the browser has one,
@@ -11,7 +13,9 @@ export function PasteScannerView({ onScanned, onCancel }: QrScannerViewProps) {
   const [text, setText] = useState('');
   return (
     <View style={styles.page} testID="qr-scanner">
-      <WebcamScanner onScanned={onScanned} />
+      <Suspense fallback={null}>
+        <WebcamScanner onScanned={onScanned} />
+      </Suspense>
       <Text style={styles.label}>Or paste the text shown under the POS code:</Text>
       <TextInput
         testID="qr-text-input"

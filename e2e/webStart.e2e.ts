@@ -1,0 +1,65 @@
+import type { Browser } from 'playwright-core';
+import path from 'node:path';
+import { launchChromium } from './browser';
+import { isHashedFile, serveWeb } from './webServer';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+
+beforeAll(async () => {
+  web = await serveWeb(path.join(__dirname, '..', 'dist'));
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+
+// Records, for every byte array that the SQLite worker posts to the page, the size of
+// the array and of the buffer that came with it.
+const RECORD_WORKER_BUFFERS = `(() => {
+  const seen = [];
+  window.__workerBuffers = seen;
+  const walk = (v, depth) => {
+    if (!v || typeof v !== 'object' || depth > 6) return;
+    if (ArrayBuffer.isView(v)) { seen.push({ view: v.byteLength, buffer: v.buffer.byteLength }); return; }
+    for (const k of Object.keys(v)) walk(v[k], depth + 1);
+  };
+  const Base = window.Worker;
+  window.Worker = class extends Base {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => walk(e.data, 0));
+    }
+  };
+})();`;
+
+describe('browser start', () => {
+  it('reads stored values from the SQLite worker without copying its whole memory', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(RECORD_WORKER_BUFFERS);
+    const page = await context.newPage();
+    await page.goto(web.url);
+    await page.getByText('Scan QR Code').waitFor();
+    // Start-up reads the preferences and the configuration, small gzip values.
+    await page.waitForFunction(() => 'trovelDebug' in globalThis);
+    const buffers = (await page.evaluate('window.__workerBuffers')) as { view: number; buffer: number }[];
+    expect(buffers.length).toBeGreaterThan(0);
+    for (const b of buffers) expect(b.buffer).toBe(b.view);
+    expect(Math.max(...buffers.map((b) => b.view))).toBeLessThan(4096);
+    await context.close();
+  });
+
+  it('serves hashed bundles as cacheable for good and compressed, the page as always checked', async () => {
+    const page = await fetch(web.url, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const html = await page.text();
+    const bundle = /src="([^"]*\/index-[0-9a-f]+\.js)"/.exec(html)?.[1];
+    expect(bundle && isHashedFile(bundle)).toBe(true);
+    const response = await fetch(web.url + bundle, { headers: { 'Accept-Encoding': 'gzip' } });
+    expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(response.headers.get('content-encoding')).toBe('gzip');
+    expect(Number(response.headers.get('content-length'))).toBeLessThan((await response.arrayBuffer()).byteLength);
+  });
+});
