@@ -1,11 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy } from 'react';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { MyHomePage } from '../session/MyHomePage';
+import { QrScannerRoute } from './QrScannerRoute';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { TermsScreen } from '../support/TermsScreen';
 import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
@@ -14,17 +14,6 @@ import { ROUTES } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 const Stack = createNativeStackNavigator();
-
-// The scanner is opened once per sign-in at most: its code loads when it is first shown.
-const LazyQrScannerScreen = lazy(() => import('../session/QrScannerScreen').then((m) => ({ default: m.QrScannerScreen })));
-
-function QrScannerRoute() {
-  return (
-    <Suspense fallback={null}>
-      <LazyQrScannerScreen />
-    </Suspense>
-  );
-}
 
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -1,9 +1,7 @@
-import { Suspense, lazy, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { QrScannerPort, QrScannerViewProps } from '../qrScannerPort';
-
-// The camera and its decoder are loaded only when the scanner opens.
-const WebcamScanner = lazy(() => import('./WebcamScanner').then((m) => ({ default: m.WebcamScanner })));
+import { WebcamScanner } from './WebcamScanner';
 
 /**
  * The scanner of the browser demo and the tests: the webcam where the browser has one,
@@ -13,9 +11,7 @@ export function PasteScannerView({ onScanned, onCancel }: QrScannerViewProps) {
   const [text, setText] = useState('');
   return (
     <View style={styles.page} testID="qr-scanner">
-      <Suspense fallback={null}>
-        <WebcamScanner onScanned={onScanned} />
-      </Suspense>
+      <WebcamScanner onScanned={onScanned} />
       <Text style={styles.label}>Or paste the text shown under the POS code:</Text>
       <TextInput
         testID="qr-text-input"

@@ -1,0 +1,65 @@
+import { prepareZXingModule } from 'barcode-detector';
+import { Asset } from 'expo-asset';
+import { CameraView } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+// Browsers without a native barcode detector decode with a WebAssembly build of ZXing.
+// Its binary is served with the app instead of from a public CDN: the demo works
+// offline, and the cross-origin isolated page would refuse a foreign script anyway.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const decoderWasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
+let decoderPrepared = false;
+
+function prepareDecoder(): void {
+  if (decoderPrepared) return;
+  decoderPrepared = true;
+  prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? decoderWasm.uri : prefix + path),
+    },
+  });
+}
+
+async function hasWebcam(): Promise<boolean> {
+  try {
+    const devices = await globalThis.navigator?.mediaDevices?.enumerateDevices?.();
+    return !!devices?.some((d) => d.kind === 'videoinput');
+  } catch {
+    return false;
+  }
+}
+
+/** The browser's webcam reading QR codes, shown only where the browser has a camera. */
+export function WebcamCamera({ onScanned }: { onScanned(text: string): void }) {
+  const [camera, setCamera] = useState(false);
+  const done = useRef(false);
+  useEffect(() => {
+    let live = true;
+    prepareDecoder();
+    void hasWebcam().then((yes) => live && setCamera(yes));
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!camera) return <Text style={styles.note}>No camera found in this browser.</Text>;
+  return (
+    <View style={styles.preview}>
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={(result) => {
+          if (done.current) return;
+          done.current = true;
+          onScanned(result.data);
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  preview: { height: 320, borderRadius: 12, overflow: 'hidden', backgroundColor: '#000' },
+  note: { color: '#aaa', fontSize: 14 },
+});
