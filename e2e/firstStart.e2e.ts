@@ -37,7 +37,12 @@ describe('first start in the browser', () => {
     await page.getByTestId('sign-in-page').waitFor();
     expect(await page.title()).toBe('Trovel');
 
-    const first = await debugState(page);
+    // Start-up stores "System Default" without waiting for the write.
+    let first = await debugState(page);
+    for (let i = 0; i < 50 && first.tables.prefs_table?.[0]?.text === '{}'; i++) {
+      await page.waitForTimeout(100);
+      first = await debugState(page);
+    }
     expect(first.created).toBe(true);
     // Start-up writes its permission answers after the first row; that row has no timestamp.
     const { logs_table: logs, ...rest } = first.tables;
