@@ -3,11 +3,6 @@
 import { globals } from '../state/globals';
 import { platform } from '../platform/platform';
 
-/** Questions only the payment terminal can answer; its channel registers them when it starts. */
-export const terminalQueries: { isMobileDataEnabled: (() => Promise<boolean>) | null } = {
-  isMobileDataEnabled: null,
-};
-
 /** The signal level 0 to 4 of a Wi-Fi signal in dBm. */
 export function wifiSignalLevel(dbm: number): number {
   if (dbm >= -50) return 4;
@@ -32,10 +27,13 @@ export async function getSignalStrength(): Promise<string> {
   return '';
 }
 
-/** The debug settings' answer when they give one, else the terminal's. */
+/** The debug settings' answer when they give one, else the terminal's (false when it cannot tell). */
 export async function isMobileDataEnabled(): Promise<boolean> {
   const fromSettings = globals.debugSettings?.isMobileDataEnabled;
   if (typeof fromSettings === 'boolean') return fromSettings;
-  const ask = terminalQueries.isMobileDataEnabled;
-  return ask ? ask() : false;
+  try {
+    return (await platform.paxTerminal.isMobileDataEnabled()) === true;
+  } catch {
+    return false;
+  }
 }

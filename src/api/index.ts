@@ -1,6 +1,6 @@
 export * from './apiErrors';
 export { formatISOTime } from './formatISOTime';
-export { getSignalStrength, isMobileDataEnabled, terminalQueries, wifiSignalLevel } from './connection';
+export { getSignalStrength, isMobileDataEnabled, wifiSignalLevel } from './connection';
 export type { HeaderMap } from './headers';
 export type { FilePart } from './multipart';
 export { pathSegment } from './paths';

@@ -7,6 +7,8 @@ import type { MailComposerPort } from './mailComposerPort';
 import type { NetworkPort } from './networkPort';
 import type { NotificationsPort } from './notificationsPort';
 import type { PermissionsPort } from './permissionsPort';
+import type { InstalledAppsPort } from './installedAppsPort';
+import type { PaxTerminalPort } from './paxTerminalPort';
 import type { FilesPort } from './ports';
 import type { QrScannerPort } from './qrScannerPort';
 import type { SnackBarPort } from './snackBarPort';
@@ -27,6 +29,9 @@ export interface Platform {
   appState: AppStatePort;
   qrScanner: QrScannerPort;
   urlLauncher: UrlLauncherPort;
+  /** The payment terminal's channel. */
+  paxTerminal: PaxTerminalPort;
+  installedApps: InstalledAppsPort;
 }
 
 const installed: Partial<Platform> = {};

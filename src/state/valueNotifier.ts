@@ -21,6 +21,11 @@ export class ValueNotifier<T> {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Tells the listeners that the value held was changed in place. */
+  notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
   /** Adds a listener; the returned function removes it. */
   addListener(listener: Listener): () => void {
     this.listeners.add(listener);

@@ -12,6 +12,8 @@ import { ExpoMailComposer } from './expoMailComposer';
 import { LinkingUrlLauncher } from './linkingUrlLauncher';
 import { NetInfoNetwork } from './netInfoNetwork';
 import { ReactNativeAppState } from './reactNativeAppState';
+import { IntentInstalledApps } from './intentInstalledApps';
+import { PaxChannelTerminal } from './paxChannelTerminal';
 
 /** Installs the device implementations of every port. */
 export function installDevicePlatform(): void {
@@ -29,5 +31,7 @@ export function installDevicePlatform(): void {
     appState: new ReactNativeAppState(),
     qrScanner: new ExpoQrScanner(),
     urlLauncher: new LinkingUrlLauncher(),
+    paxTerminal: new PaxChannelTerminal(),
+    installedApps: new IntentInstalledApps(),
   });
 }

@@ -12,6 +12,8 @@ import { MemoryFiles } from './memoryFiles';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
+import { FakeInstalledApps } from './fakeInstalledApps';
+import { SimulatedTerminal } from './simulatedTerminal';
 
 /** Installs the in-memory and simulated services: used by tests and the browser demo. */
 export function installFakePlatform(): void {
@@ -29,5 +31,7 @@ export function installFakePlatform(): void {
     appState: new FakeAppState(),
     qrScanner: new FakeQrScanner(),
     urlLauncher: new RecordingUrlLauncher(),
+    paxTerminal: new SimulatedTerminal(),
+    installedApps: new FakeInstalledApps(),
   });
 }

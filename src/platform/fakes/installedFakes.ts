@@ -11,6 +11,8 @@ import { MemoryFiles } from './memoryFiles';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
+import { FakeInstalledApps } from './fakeInstalledApps';
+import { SimulatedTerminal } from './simulatedTerminal';
 
 function as<T>(value: unknown, kind: new (...a: never[]) => T, name: string): T {
   if (!(value instanceof kind)) throw new Error(`the installed ${name} port is not the fake`);
@@ -32,5 +34,7 @@ export function installedFakes() {
     locationPermission: as(platform.locationPermission, FakeLocationPermission, 'locationPermission'),
     appState: as(platform.appState, FakeAppState, 'appState'),
     urlLauncher: as(platform.urlLauncher, RecordingUrlLauncher, 'urlLauncher'),
+    paxTerminal: as(platform.paxTerminal, SimulatedTerminal, 'paxTerminal'),
+    installedApps: as(platform.installedApps, FakeInstalledApps, 'installedApps'),
   };
 }

@@ -1,0 +1,301 @@
+// A card payment at the door, from the signature screen's "Accept" to the receipt:
+// the store's transaction reference, the charge on the terminal, the report of the
+// terminal's answer, the recorded (or replacing) payment, and the offline paths. The
+// steps are decided by `cardPaymentStep`; this class performs them.
+
+import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { RestAPI } from '../api/restApi';
+import { getPaymentType } from '../delivery/orderUtils';
+import type { Order } from '../model/order';
+import { Analytics } from '../session/analytics';
+import { DeferredTypes } from '../storage/deferredAction';
+import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { popUntilRoute, shellHooks } from '../ui/shellHooks';
+import { askDialog, askTryAgainOrSendLater, hasOrderAlreadyPaid } from './cardPaymentDialogs';
+import {
+  type Charge,
+  type FlowEvent,
+  type FlowState,
+  INITIAL_STATE,
+  type Outcome,
+  type RecordFailure,
+  cardPaymentStep,
+} from './cardPaymentFlow';
+import {
+  type CardPaymentInputs,
+  type PaymentReport,
+  type SignatureBody,
+  TRANSACTION_ID_ERROR_REPORT,
+  cardFee,
+  chargeAmount,
+  feeForTerminalResult,
+  isPartialCharge,
+  offlineAllowed,
+  payRequest,
+  paymentReport,
+  reportForLog,
+  settleOrder,
+} from './cardPaymentRules';
+import { Pax, type PayResult } from './pax';
+import { PaxError } from './paxError';
+
+/** The signature screen's parameters that the charge reads. */
+export type SignatureScreenParams = CardPaymentInputs;
+
+/** The signature screen's check: the signature body, or null when the driver may not or does not go on. */
+export type CheckForSignature = () => Promise<SignatureBody | null>;
+
+/** How the payment pages close; the app's root navigator unless a test gives its own. */
+export interface PaymentPages {
+  pop(count: number): void;
+  /** Pops back to the newest route of that name; false when it is not in the stack. */
+  popTo(routeName: string): boolean;
+  showReceipt(order: Order): void;
+}
+
+/** What the receipt route is opened with. */
+export interface ReceiptExtras {
+  order: Order;
+  /** True when the receipt collects an address before payment; false after delivery. */
+  collectBeforePayment: boolean;
+}
+
+export const rootPaymentPages: PaymentPages = {
+  pop: (count) => popRoutes(count),
+  popTo: (name) => popUntilRoute(name),
+  showReceipt: (order) => {
+    const extras: ReceiptExtras = { order, collectBeforePayment: false };
+    void pushRoute(ROUTES.receipt, {}, extras).catch((e) => void log.write(`Opening the receipt failed: ${String(e)}`));
+  },
+};
+
+const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
+
+export class CreditCardPaymentController {
+  /** The card fee of this attempt, cents. */
+  fee = 0;
+  private state: FlowState = INITIAL_STATE;
+  private readonly restAPI = new RestAPI();
+  private readonly background = new Set<Promise<void>>();
+  private lastReport: PaymentReport | null = null;
+
+  constructor(private readonly pages: PaymentPages = rootPaymentPages) {}
+
+  /** The step the attempt is at. */
+  get current(): FlowState {
+    return this.state;
+  }
+
+  /** Resolves once every report sent in the background has been answered or queued. */
+  async reportsSettled(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  private dispatch(event: FlowEvent): void {
+    this.state = cardPaymentStep(this.state, event);
+  }
+
+  private configuration() {
+    const configuration = currentConfiguration.value;
+    if (!configuration) throw new Error('a card payment needs a signed-in driver');
+    return configuration;
+  }
+
+  /** The whole card payment; answers how it ended. */
+  async ccPay(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
+    this.dispatch({ type: 'start', replace: screen.chargeAmountPaid, partial: screen.isPartialPayment === true });
+    if (this.state.step !== 'checkingSignature') return 'failed';
+    for (;;) {
+      const before: FlowState = this.state;
+      if (before.step === 'done') {
+        if (before.outcome === 'unrecorded' && this.lastReport) {
+          void log.write(`Card charged but the payment is not recorded, order ${screen.order.id}: ${reportForLog(this.lastReport)}`);
+        }
+        return before.outcome;
+      }
+      try {
+        await this.perform(before, screen, checkForSignature);
+      } catch (e) {
+        dismissLoading();
+        throw e;
+      }
+      if (this.state === before) throw new Error(`card payment step "${before.step}" did not move on`);
+    }
+  }
+
+  private async perform(state: FlowState, screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<void> {
+    const { attempt } = state;
+    switch (state.step) {
+      case 'checkingSignature': {
+        const signature = await checkForSignature();
+        this.fee = cardFee(screen.order, screen.payment);
+        const charge: Charge | null = signature ? { signature, fee: this.fee, amount: chargeAmount(screen, this.fee) } : null;
+        this.dispatch({ type: 'signature', attempt, charge });
+        return;
+      }
+      case 'fetchingReference': {
+        showLoading();
+        const { server, token } = this.configuration();
+        try {
+          const response = await this.restAPI.getTransactionId(server, token);
+          dismissLoading();
+          this.dispatch({ type: 'reference', attempt, reference: response.body });
+        } catch (e) {
+          dismissLoading();
+          this._processPaxPayment(TRANSACTION_ID_ERROR_REPORT, screen.order.id);
+          const network = isNetworkFailure(e);
+          this.dispatch({ type: 'referenceFailed', attempt, network, offline: network && (await this.isOfflineAllowed(screen.order)) });
+        }
+        return;
+      }
+      case 'charging': {
+        const reference = state.deferred ? (screen.order.terminalTransactionId ?? '') : state.reference;
+        const outcome = await new Pax().pay(payRequest(state.charge.amount, reference, screen.order, state.deferred));
+        const result: PayResult = { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
+        void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
+        if (outcome.success) {
+          this.dispatch({ type: 'charged', attempt, reference, success: true, result, lookup: null, offline: false });
+          return;
+        }
+        this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
+        const lookup = new PaxError().getPaxError(outcome.message, outcome.resultTxt, outcome.resultCode);
+        const offline = !state.deferred && (await this.isOfflineAllowed(screen.order));
+        this.dispatch({ type: 'charged', attempt, reference, success: false, result, lookup, offline });
+        return;
+      }
+      case 'offeringDeferral': {
+        const choice = await this._showTransactionFailedDialog(state.message);
+        this.dispatch({ type: 'choice', attempt, choice });
+        return;
+      }
+      case 'failed': {
+        const { dialog } = state;
+        const buttons: [string, string] = dialog.retry ? ['Try Again', 'Continue'] : ['Report Issue', 'Continue'];
+        const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons);
+        if (choice === 'primary' && !dialog.retry) void Promise.resolve(shellHooks.reportAnIssue?.()).catch((e) => void log.write(String(e)));
+        this.dispatch({ type: 'choice', attempt, choice });
+        return;
+      }
+      case 'recording':
+        await this._startPayOrder(state.result, state.deferred, state.charge, screen, attempt);
+        return;
+      case 'offeringSendLater': {
+        const choice = await askTryAgainOrSendLater();
+        this.dispatch({ type: 'choice', attempt, choice });
+        return;
+      }
+      case 'queueing': {
+        const report = this._responseData(state.result, state.deferred, state.charge, screen);
+        await appSession.addDeferredAction(DeferredTypes.PAYMENT, [screen.order.id, report]);
+        void Analytics.logEvent('Offline Payment', 'Credit Card at the door');
+        void Analytics.logEvent('Payments', 'Credit Card at the door');
+        void Analytics.logEvent('Order Delivered', 'Order Delivered');
+        this.dispatch({ type: 'queued', attempt });
+        return;
+      }
+      case 'closing': {
+        const outcome =
+          state.via === 'payOrder' ? this._successPayOrder(screen) : this._showReceiptAndReturnAtOrdersScreen(screen);
+        this.dispatch({ type: 'closed', attempt, outcome: state.via === 'queue' && outcome === 'paid' ? 'queued' : outcome });
+        return;
+      }
+      case 'idle':
+        throw new Error('a card payment that has not started has no step to perform');
+    }
+  }
+
+  private async isOfflineAllowed(order: Order): Promise<boolean> {
+    let mobileData = false;
+    try {
+      mobileData = await new Pax().isMobileDataEnabled();
+    } catch (e) {
+      void log.write(`Mobile data check failed: ${String(e)}`);
+    }
+    return offlineAllowed(mobileData, this.configuration().allowOfflinePayments, order);
+  }
+
+  /** The report of the terminal's answer. */
+  _responseData(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): PaymentReport {
+    const report = paymentReport({
+      result,
+      serialNumber: globals.terminalSerialNumber,
+      amount: charge.amount,
+      deferred,
+      inputs: screen,
+      signature: charge.signature,
+      fee: charge.fee,
+    });
+    this.lastReport = report;
+    return report;
+  }
+
+  /**
+   * Sends a report of the terminal's answer to the store, in the background. When the
+   * store cannot be reached it is queued; a refusal is dropped.
+   */
+  _processPaxPayment(report: object, orderId: string): void {
+    const task = (async () => {
+      const { server, token } = this.configuration();
+      try {
+        await this.restAPI.creditAuth(server, token, orderId, report as Record<string, unknown>);
+        void log.write('Transaction sent to POS');
+      } catch (e) {
+        if (isNetworkFailure(e)) await appSession.addDeferredAction(DeferredTypes.CREDIT_AUTH, [orderId, report]);
+      }
+    })().catch((e) => void log.write(`Card report for order ${orderId} failed: ${String(e)}`));
+    this.background.add(task);
+    void task.finally(() => this.background.delete(task));
+  }
+
+  /** Records the approved (or stored) charge: `replacePayOrder` for a charge of the amount paid, else `payOrder`. */
+  async _startPayOrder(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams, attempt: number): Promise<void> {
+    showLoading();
+    const report = this._responseData(result, deferred, charge, screen);
+    this._processPaxPayment(report, screen.order.id);
+    const { server, token } = this.configuration();
+    try {
+      if (screen.chargeAmountPaid) await this.restAPI.replacePayOrder(server, token, screen.order.id, report);
+      else await this.restAPI.payOrder(server, token, screen.order.id, report);
+      dismissLoading();
+      this.dispatch({ type: 'recorded', attempt });
+    } catch (e) {
+      dismissLoading();
+      let failure: RecordFailure = 'refused';
+      if (isNetworkFailure(e)) failure = 'network';
+      else if (!screen.chargeAmountPaid && (await hasOrderAlreadyPaid(e)) === true) failure = 'alreadyPaid';
+      this.dispatch({ type: 'recordFailed', attempt, failure, errorText: String(e) });
+    }
+  }
+
+  /** "Transaction Failed" offering to store the sale on the terminal ("Defer Payment") or to go "Back". */
+  async _showTransactionFailedDialog(message: string) {
+    return askDialog('Transaction Failed', 310, message, ['Defer Payment', 'Back']);
+  }
+
+  _successPayOrder(screen: SignatureScreenParams): 'paid' | 'partial' {
+    void Analytics.logEvent('Payments', 'Credit Card at the door');
+    return this._showReceiptAndReturnAtOrdersScreen(screen);
+  }
+
+  /** Closes the payment pages: back to the payments for a partial payment, else to the orders with the receipt on top. */
+  _showReceiptAndReturnAtOrdersScreen(screen: SignatureScreenParams): 'paid' | 'partial' {
+    const { order, payment } = screen;
+    void Analytics.logEvent('Payments', getPaymentType(order));
+    globals.refreshOrderList = true;
+    const held = driverRun.value?.orders.find((o) => o.id === order.id);
+    if (held) held.isDeferred = true;
+    driverRun.notify();
+    if (isPartialCharge(screen)) {
+      // A partial payment leaves the order open: back to its payments.
+      if (!this.pages.popTo(ROUTES.multiplePayments)) this.pages.pop(4);
+      return 'partial';
+    }
+    void Analytics.logEvent('Order Delivered', 'Order Delivered');
+    settleOrder(screen);
+    if (!this.pages.popTo(ROUTES.orders)) this.pages.pop(payment ? 6 : 4);
+    this.pages.showReceipt(order);
+    return 'paid';
+  }
+}
