@@ -108,7 +108,7 @@ export class CreditCardPaymentController {
     this.dispatch({ type: 'start', replace: screen.chargeAmountPaid, partial: screen.isPartialPayment === true });
     if (this.state.step !== 'checkingSignature') return 'failed';
     for (;;) {
-      const before: FlowState = this.state;
+      const before: FlowState = this.current;
       if (before.step === 'done') {
         if (before.outcome === 'unrecorded' && this.lastReport) {
           void log.write(`Card charged but the payment is not recorded, order ${screen.order.id}: ${reportForLog(this.lastReport)}`);
@@ -121,7 +121,7 @@ export class CreditCardPaymentController {
         dismissLoading();
         throw e;
       }
-      if (this.state === before) throw new Error(`card payment step "${before.step}" did not move on`);
+      if (this.current === before) throw new Error(`card payment step "${before.step}" did not move on`);
     }
   }
 
