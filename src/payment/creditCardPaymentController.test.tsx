@@ -1,0 +1,331 @@
+import { waitFor } from '@testing-library/react-native';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
+import { appSession, globals, log } from '../state/globals';
+import { ROUTES } from '../state/navigation';
+import { shellHooks } from '../ui/shellHooks';
+import { CONNECTION_TEXT, DEFER_QUESTION, unrecordedChargeText } from './cardPaymentFlow';
+import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
+import { CreditCardPaymentController } from './creditCardPaymentController';
+import { RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
+
+const h = cardPaymentSuite();
+const CASH = 'ord-1001';
+const PREPAID = 'ord-1002';
+
+let pages: RecordingPages;
+let logLines: string[];
+
+beforeEach(() => {
+  pages = new RecordingPages();
+  logLines = [];
+  jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
+    logLines.push(m);
+    return true;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  shellHooks.reportAnIssue = null;
+});
+
+const terminal = () => installedFakes().paxTerminal;
+const events = () => installedFakes().analytics.events.map((e) => `${e.name}/${e.parameters.details ?? ''}`);
+
+async function inputs(id: string, extra: Partial<CardPaymentInputs> = {}): Promise<CardPaymentInputs> {
+  const order = await h.loadOrder(id);
+  return { order, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null, ...extra };
+}
+
+/** The signature screen's check: the tip added now, as the body. */
+const signed = (body: SignatureBody) => async () => body;
+
+async function pay(screen: CardPaymentInputs, body: SignatureBody = { tip: screen.tip - (screen.order.tip ?? 0) }) {
+  const controller = new CreditCardPaymentController(pages);
+  return { controller, outcome: controller.ccPay(screen, signed(body)) };
+}
+
+async function settled(controller: CreditCardPaymentController, outcome: Promise<string>) {
+  const result = await outcome;
+  await controller.reportsSettled();
+  return result;
+}
+
+const deferred = async () => (await appSession.getDeferred()).map((d) => [d.type, d.params[0]]);
+
+describe('an approved charge', () => {
+  it('charges due + tip + fee, reports it, records the payment and closes with the receipt', async () => {
+    await h.sim('/sim/settings', 'PUT', { creditCardFee: 100 });
+    const screen = await inputs(CASH, { tip: 400 });
+    const due = screen.order.due;
+    expect(screen.order.creditCardFee).toBe(100);
+    terminal().answer(APPROVE);
+
+    const { controller, outcome } = await pay(screen);
+    expect(await settled(controller, outcome)).toBe('paid');
+
+    const [request] = terminal().requests;
+    expect(request).toEqual({ amount: String(due + 400 + 100), ECRRefNum: '00000001', TicketNum: String(screen.order.orderNum), isOFFLine: false });
+    const { payments, cardReports, requests } = await h.arrivals();
+    expect(payments.map((p) => [p.orderId, p.type, p.amount, p.tip, p.fee, p.transactionType])).toEqual([[CASH, 'Credit Card', due, 400, 100, 'AUTH']]);
+    expect(cardReports).toHaveLength(1);
+    const report = cardReports[0].report;
+    expect(Object.keys(report).sort()).toEqual(
+      ['amount', 'deviceSerialNum', 'fee', 'finalizationInfo', 'paxTrovelResponseObject', 'paymentToBeReplacedId', 'transactionType'].sort(),
+    );
+    expect(report).toMatchObject({ amount: due + 500, fee: 100, transactionType: 'AUTH', deviceSerialNum: 'SIM-A77-0001', paymentToBeReplacedId: null, finalizationInfo: { tip: 400 } });
+    expect(report.paxTrovelResponseObject).toMatchObject({ success: true, resultTxt: 'OK', fee: '100', cardType: 'VISA' });
+    expect(cardReports[0].serial).toBe('SIM-A77-0001');
+    expect(requests.filter((r: any) => r.path.endsWith('/pay')).map((r: any) => r.headers['X-TROVEL-SN'])).toEqual(['SIM-A77-0001']);
+    expect(await h.sim(`/sim/orders/${CASH}`)).toMatchObject({ due: 0, isDelivered: true });
+
+    expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
+    expect(pages.receipts[0]).toMatchObject({ due: 0, tip: 400, paymentFee: 100, isDeferred: true });
+    expect(globals.refreshOrderList).toBe(true);
+    expect(logLines).toEqual(expect.arrayContaining(['transactionResult.fee sent is : 100', 'Transaction sent to POS']));
+    expect(events()).toEqual(['payments/credit_card_at_the_door', 'payments/cash_payment', 'order_delivered/order_delivered']);
+    expect(await deferred()).toEqual([]);
+  });
+
+  it('with "charge amount paid" replaces the order\'s card payment by one of the amount paid plus the added tip', async () => {
+    const screen = await inputs(PREPAID, { tip: 500, chargeAmountPaid: true });
+    const paid = screen.order.amountPaid;
+    expect(screen.order.payments[0]).toMatchObject({ ordinal: 1, type: 'Credit Card' });
+    const { controller, outcome } = await pay(screen);
+    expect(await settled(controller, outcome)).toBe('paid');
+
+    expect(terminal().requests[0].amount).toBe(String(paid + 500));
+    const { payments, requests } = await h.arrivals();
+    const paths = requests.map((r: any) => r.path as string);
+    expect(paths.filter((p) => p.endsWith('/replacePayment'))).toEqual([`/ws/deliveryapp/orders/${PREPAID}/replacePayment`]);
+    expect(paths.some((p) => p.endsWith('/pay'))).toBe(false);
+    expect(payments.map((p) => [p.amount, p.tip, p.transactionType])).toEqual([[paid, 500, 'AUTH']]);
+    expect(payments[0].report).toMatchObject({ paymentToBeReplacedId: 1 });
+    const order = await h.sim(`/sim/orders/${PREPAID}`);
+    expect(order.payments.map((p: any) => p.ordinal)).toEqual([2]);
+    expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${PREPAID}`]);
+  });
+
+  it('of a partial payment records it, leaves the order open and returns to the payments', async () => {
+    const screen = await inputs(CASH, { tip: 200, payment: { amount: 1000, fee: 50 }, isPartialPayment: true });
+    const due = screen.order.due;
+    const { controller, outcome } = await pay(screen, { tip: 200 });
+    expect(await settled(controller, outcome)).toBe('partial');
+
+    expect(terminal().requests[0].amount).toBe('1250');
+    const { payments, cardReports } = await h.arrivals();
+    expect(payments.map((p) => [p.amount, p.tip, p.fee])).toEqual([[1000, 200, 50]]);
+    expect(cardReports[0].report.paxTrovelResponseObject.fee).toBe(50);
+    // The store adds the card fee to the order, so the payment takes its amount off what is due.
+    expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(due - 1000);
+    expect(pages.calls).toEqual([`popTo ${ROUTES.multiplePayments}`]);
+    expect(screen.order.due).toBe(due);
+  });
+});
+
+describe('a charge the terminal does not approve', () => {
+  it('shows the table\'s message with "Report Issue" and "Continue", and reports the failure', async () => {
+    const reportAnIssue = jest.fn();
+    shellHooks.reportAnIssue = reportAnIssue;
+    terminal().answer(decline('000100', 'DECLINE', 'DECLINE'));
+    const { controller, outcome } = await pay(await inputs(CASH));
+
+    const texts = await dialogTexts('Transaction Failed');
+    expect(texts).toEqual(['Transaction Failed', 'This card cannot be accepted', 'Continue', 'Report Issue']);
+    await press('Transaction Failed', 'Report Issue');
+    expect(await settled(controller, outcome)).toBe('failed');
+    expect(reportAnIssue).toHaveBeenCalledTimes(1);
+
+    const { payments, cardReports } = await h.arrivals();
+    expect(payments).toEqual([]);
+    expect(cardReports.map((r) => [r.report.transactionType, r.report.paxTrovelResponseObject.success, r.report.paxTrovelResponseObject.resultTxt])).toEqual([
+      ['AUTH', false, 'DECLINE'],
+    ]);
+    expect(pages.calls).toEqual([]);
+  });
+
+  it.each([
+    ['mobile data on, offline allowed', true, true, true],
+    ['mobile data off', false, true, false],
+    ['offline not allowed', true, false, false],
+  ])('"COMM ERROR" with %s offers "Defer Payment": %s', async (_what, mobileData, allowed, offered) => {
+    terminal().mobileDataEnabled = mobileData;
+    h.configure({ allowOfflinePayments: allowed });
+    const screen = await inputs(CASH);
+    const due = screen.order.due;
+    terminal().answer(COMM_ERROR);
+    const { controller, outcome } = await pay(screen);
+
+    const texts = await dialogTexts('Transaction Failed');
+    expect(texts[1]).toBe('Failed to connect to your credit-card processor');
+    expect(texts.slice(2)).toEqual(offered ? ['Back', 'Defer Payment'] : ['Continue', 'Report Issue']);
+    if (!offered) {
+      await press('Transaction Failed', 'Continue');
+      expect(await settled(controller, outcome)).toBe('failed');
+      return;
+    }
+    await press('Transaction Failed', 'Defer Payment');
+    expect(await settled(controller, outcome)).toBe('paid');
+    expect(terminal().requests.map((r) => [r.ECRRefNum, r.isOFFLine])).toEqual([
+      ['00000001', false],
+      [`TT${screen.order.orderNum}`, true],
+    ]);
+    expect(terminal().storedSales).toEqual([{ amount: String(due), ECRRefNum: `TT${screen.order.orderNum}`, TicketNum: String(screen.order.orderNum) }]);
+    const { payments, cardReports } = await h.arrivals();
+    expect(payments.map((p) => p.transactionType)).toEqual(['DEFER SALE']);
+    expect(cardReports.map((r) => r.report.transactionType)).toEqual(['AUTH', 'DEFER SALE']);
+    expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
+  });
+
+  it('a sale the terminal cannot store either shows its message; "Back" on the offer charges nothing more', async () => {
+    h.configure({ allowOfflinePayments: true });
+    terminal().answer(COMM_ERROR, decline('100003', 'SAF NOT VALID', 'SAF_NOT_VALID'));
+    const { controller, outcome } = await pay(await inputs(CASH));
+    await press('Transaction Failed', 'Defer Payment');
+    const texts = await dialogTexts('Transaction Failed');
+    expect(texts[1]).toBe('The card terminal does not support Store-and-Forward');
+    await press('Transaction Failed', 'Continue');
+    expect(await settled(controller, outcome)).toBe('failed');
+    const { payments, cardReports } = await h.arrivals();
+    expect(payments).toEqual([]);
+    expect(cardReports.map((r) => r.report.transactionType)).toEqual(['AUTH', 'DEFER SALE']);
+  });
+});
+
+describe('no transaction reference', () => {
+  it.each([
+    ['offline allowed', true, DEFER_QUESTION, ['Back', 'Defer Payment']],
+    ['offline not allowed', false, CONNECTION_TEXT, ['Continue', 'Report Issue']],
+  ])('with the store unreachable and %s', async (_what, allowed, text, buttons) => {
+    h.configure({ allowOfflinePayments: allowed });
+    const screen = await inputs(CASH);
+    await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', mode: 'refuse', times: 1 });
+    const { controller, outcome } = await pay(screen);
+    const texts = await dialogTexts('Transaction Failed');
+    expect(texts.slice(1)).toEqual([text, ...buttons]);
+    await press('Transaction Failed', buttons[0]);
+    expect(await settled(controller, outcome)).toBe('failed');
+    expect(terminal().requests).toEqual([]);
+    const { cardReports } = await h.arrivals();
+    expect(cardReports.map((r) => r.report)).toEqual([{ error: 'Failed fetching transaction id' }]);
+  });
+
+  it('refused by the store ends with the store\'s message and no charge', async () => {
+    const screen = await inputs(CASH);
+    await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', mode: 'status', status: 500, times: 1 });
+    const { controller, outcome } = await pay(screen);
+    expect(await settled(controller, outcome)).toBe('failed');
+    expect(terminal().requests).toEqual([]);
+    expect(installedFakes().snackBar.shown.map((s) => s.text)).toEqual(['Injected failure']);
+  });
+});
+
+describe('recording the payment', () => {
+  it('with the store unreachable offers "Send Later", which queues the payment and still shows the receipt', async () => {
+    const screen = await inputs(CASH);
+    const due = screen.order.due;
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'refuse', times: 1 });
+    const { controller, outcome } = await pay(screen);
+    expect((await dialogTexts('Failure')).slice(1)).toEqual(['Failed completing action', 'Send Later', 'Try Again']);
+    await press('Failure', 'Send Later');
+    expect(await settled(controller, outcome)).toBe('queued');
+
+    const queue = await appSession.getDeferred();
+    expect(queue.map((d) => d.type)).toEqual([0]);
+    expect(queue[0].params[0]).toBe(CASH);
+    expect(queue[0].params[1]).toMatchObject({ amount: due, transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
+    const { payments, cardReports } = await h.arrivals();
+    expect(payments).toEqual([]);
+    expect(cardReports).toHaveLength(1);
+    expect(events()).toEqual([
+      'offline_payment/credit_card_at_the_door',
+      'payments/credit_card_at_the_door',
+      'order_delivered/order_delivered',
+      'payments/cash_payment',
+      'order_delivered/order_delivered',
+    ]);
+    expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
+  });
+
+  it('"Try Again" after a lost answer meets "already paid" and completes as paid, with one payment held', async () => {
+    const screen = await inputs(CASH);
+    // The store records the payment, but the answer never arrives.
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
+    const { controller, outcome } = await pay(screen);
+    await press('Failure', 'Try Again');
+    expect(await settled(controller, outcome)).toBe('paid');
+    const { payments } = await h.arrivals();
+    expect(payments).toHaveLength(1);
+    expect(terminal().requests).toHaveLength(1);
+    expect(await appSession.getDeferred()).toEqual([]);
+  });
+
+  it('of a partial payment with the store unreachable offers "Try Again" / "Continue" with the error', async () => {
+    const screen = await inputs(CASH, { payment: { amount: 1000, fee: 0 }, isPartialPayment: true });
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'refuse', times: 1 });
+    const { controller, outcome } = await pay(screen, { tip: 0 });
+    const texts = await dialogTexts('Transaction Failed');
+    expect(texts[1]).toMatch(/^SocketException: /);
+    expect(texts.slice(2)).toEqual(['Continue', 'Try Again']);
+    await press('Transaction Failed', 'Try Again');
+    expect(await settled(controller, outcome)).toBe('partial');
+    expect((await h.arrivals()).payments.map((p) => p.amount)).toEqual([1000]);
+  });
+
+  it.each([
+    ['payOrder', CASH, {}, `/orders/${CASH}/pay`],
+    ['replacePayOrder', PREPAID, { chargeAmountPaid: true }, `/orders/${PREPAID}/replacePayment`],
+  ])('an approved charge that %s refuses is logged whole and shown with its reference', async (_op, id, extra, path) => {
+    const screen = await inputs(id, extra);
+    await h.sim('/sim/faults', 'POST', { path, mode: 'status', status: 400, body: { meta: { error: 'Bad payment', code: 40000 } }, times: 1 });
+    const { controller, outcome } = await pay(screen);
+    const texts = await dialogTexts('Transaction Failed');
+    expect(texts.slice(1)).toEqual([unrecordedChargeText('00000001'), 'Continue', 'Report Issue']);
+    await press('Transaction Failed', 'Continue');
+    expect(await settled(controller, outcome)).toBe('unrecorded');
+
+    const logged = logLines.filter((l) => l.startsWith(`Card charged but the payment is not recorded, order ${id}: `));
+    expect(logged).toHaveLength(1);
+    const report = JSON.parse(logged[0].slice(logged[0].indexOf(': ') + 2));
+    expect(report).toMatchObject({ amount: Number(terminal().requests[0].amount), transactionType: 'AUTH', paxTrovelResponseObject: { success: true, ECRRefNum: '00000001' } });
+    // The store still has the terminal's answer.
+    expect((await h.arrivals()).cardReports).toHaveLength(1);
+    expect(pages.calls).toEqual([]);
+  });
+
+  it('a replacement with the store unreachable shows the connection text', async () => {
+    const screen = await inputs(PREPAID, { chargeAmountPaid: true });
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${PREPAID}/replacePayment`, mode: 'refuse', times: 1 });
+    const { controller, outcome } = await pay(screen);
+    expect((await dialogTexts('Transaction Failed'))[1]).toBe(CONNECTION_TEXT);
+    await press('Transaction Failed', 'Continue');
+    expect(await settled(controller, outcome)).toBe('unrecorded');
+    expect(logLines.some((l) => l.startsWith(`Card charged but the payment is not recorded, order ${PREPAID}`))).toBe(true);
+  });
+});
+
+describe('the card report', () => {
+  it('is queued (kind 4) when the store cannot be reached, and dropped when it refuses', async () => {
+    const screen = await inputs(CASH);
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/creditAuth`, mode: 'refuse', times: 1 });
+    const first = await pay(screen);
+    expect(await settled(first.controller, first.outcome)).toBe('paid');
+    expect(await deferred()).toEqual([[4, CASH]]);
+    const queued = (await appSession.getDeferred())[0].params[1];
+    expect(queued).toMatchObject({ transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
+
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${PREPAID}/creditAuth`, mode: 'status', status: 400, times: 1 });
+    const second = await pay(await inputs(PREPAID, { chargeAmountPaid: true }));
+    expect(await settled(second.controller, second.outcome)).toBe('paid');
+    expect(await deferred()).toEqual([[4, CASH]]);
+  });
+});
+
+it('stops when there is no signature to go on with', async () => {
+  const controller = new CreditCardPaymentController(pages);
+  const screen = await inputs(CASH);
+  await expect(controller.ccPay(screen, async () => null)).resolves.toBe('cancelled');
+  await waitFor(async () => expect((await h.arrivals()).requests.filter((r: any) => r.path.includes('/payment/'))).toEqual([]));
+  expect(terminal().requests).toEqual([]);
+});

@@ -1,0 +1,130 @@
+// The store simulator on a free port, the simulated terminal, the shared dialogs on
+// screen, and a signed-in driver: what the card payment suites run against.
+
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { startStore, type RunningStore } from '../../../server/app';
+import { freshDatabase } from '../../../test/freshDatabase';
+import { RestAPI } from '../../api/restApi';
+import { useNodeFetch } from '../../api/testing/localServer';
+import { signInForTest } from '../../api/testing/signedIn';
+import type { JsonObject } from '../../model/json';
+import { Order } from '../../model/order';
+import { Run } from '../../model/run';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { installedFakes } from '../../platform/fakes/installedFakes';
+import { currentConfiguration, driverRun, globals } from '../../state/globals';
+import { SharedViewHosts } from '../../ui/SharedViewHosts';
+import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
+import { dismissLoading } from '../../ui/loadingOverlay';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import type { PaymentPages } from '../creditCardPaymentController';
+
+export const DANA = 'dana-0001';
+
+/** Pops and receipts as asked, instead of the app's navigator. */
+export class RecordingPages implements PaymentPages {
+  readonly calls: string[] = [];
+  readonly receipts: Order[] = [];
+  pop(count: number): void {
+    this.calls.push(`pop ${count}`);
+  }
+  popTo(routeName: string): boolean {
+    this.calls.push(`popTo ${routeName}`);
+    return true;
+  }
+  showReceipt(order: Order): void {
+    this.calls.push(`receipt ${order.id}`);
+    this.receipts.push(order);
+  }
+}
+
+export interface Harness {
+  store: RunningStore;
+  sim<T = any>(path: string, method?: string, body?: unknown): Promise<T>;
+  arrivals(): Promise<Record<string, any[]>>;
+  /** The driver's run from the store, made the current run; answers the order with this id. */
+  loadOrder(id: string): Promise<Order>;
+  /** Signs Dana in again with these configuration keys. */
+  configure(extra?: JsonObject): void;
+}
+
+/** Call at the top of a file. */
+export function cardPaymentSuite(): Harness {
+  let restoreFetch = () => {};
+  const harness = {} as Harness;
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    harness.store = await startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await harness.store?.close();
+    restoreFetch();
+  });
+  harness.sim = async (path, method = 'GET', body) => {
+    const r = await fetch(harness.store.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await r.text();
+    if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  };
+  harness.arrivals = () => harness.sim('/sim/arrivals');
+  harness.configure = (extra = {}) => {
+    signInForTest(harness.store.baseUrl, DANA, extra);
+  };
+  harness.loadOrder = async (id) => {
+    const configuration = currentConfiguration.value!;
+    const response = await new RestAPI().getDriverRun(configuration.server, configuration.token);
+    const run = Run.fromJson(response.json() as JsonObject);
+    driverRun.value = run;
+    const order = run.orders.find((o) => o.id === id);
+    if (!order) throw new Error(`no order ${id} in the run`);
+    return order;
+  };
+  beforeEach(async () => {
+    installFakePlatform();
+    await freshDatabase();
+    await harness.sim('/sim/reset', 'POST', {});
+    globals.isPaxDevice = true;
+    globals.terminalSerialNumber = 'SIM-A77-0001';
+    globals.refreshOrderList = false;
+    installedFakes().paxTerminal.installed = true;
+    harness.configure();
+    render(
+      <ThemeProvider notifier={new ThemeNotifier('light')}>
+        <SharedViewHosts />
+      </ThemeProvider>,
+    );
+    // The flow runs on its own, between the test's waits; its overlay and dialogs update the hosts outside act().
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterEach(() => {
+    act(() => {
+      while (isPopupDialogShowing()) closePopupDialog();
+      dismissLoading();
+    });
+    globals.isPaxDevice = false;
+    globals.terminalSerialNumber = null;
+    driverRun.value = null;
+  });
+  return harness;
+}
+
+/** Waits for the dialog titled `title` and answers its texts. */
+export async function dialogTexts(title: string): Promise<string[]> {
+  await screen.findByText(title, {}, { timeout: 5000 });
+  const dialog = screen.getByTestId('popupDialog');
+  return within(dialog)
+    .queryAllByText(/.+/)
+    .map((t) => String(t.props.children));
+}
+
+/** Presses the button with this label in the dialog titled `title`. */
+export async function press(title: string, label: string): Promise<void> {
+  await screen.findByText(title, {}, { timeout: 5000 });
+  const dialog = screen.getByTestId('popupDialog');
+  fireEvent.press(within(dialog).getByText(label));
+}
