@@ -7,6 +7,7 @@ import { OrdersScreen } from '../orders/OrdersScreen';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
+import { SimulatedTerminalHost } from '../platform/fakes/SimulatedTerminalScreen';
 import { TermsScreen } from '../support/TermsScreen';
 import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
 import { navigatorKey } from '../state/globals';
@@ -42,6 +43,8 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SharedViewHosts />
+        {/* The simulated terminal's own screen; shows only while it waits for a charge's answer. */}
+        <SimulatedTerminalHost />
       </View>
     </SafeAreaProvider>
   );

@@ -2,6 +2,8 @@
 // reach capabilities built above them are filled. Start-up calls `installServices`
 // once, before anything can use a slot.
 
+import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceChecks';
+import { paxInstance } from '../payment/pax';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
@@ -17,6 +19,9 @@ let installed = false;
 export function installServices(): void {
   if (installed) return;
   installed = true;
+  signInServices.checkAvailabilityCCPay = checkAvailabilityCCPay;
+  signInServices.getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();
+  startupServices.isSierraAppInstalled = isSierraAppInstalled;
   // Subsystems register here as they are built, e.g.
   // sessionServices.stopPing = stopPingService;
 }

@@ -1,0 +1,96 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PayRequest } from '../paxTerminalPort';
+import { APPROVE, COMM_ERROR, decline, type TerminalChooser, type TerminalStep } from './simulatedTerminal';
+
+// The payment app's screen of the simulated terminal in the browser demo: while a
+// charge waits, the person at the browser plays the customer and the card network
+// and chooses what the terminal answers.
+
+interface Pending {
+  request: PayRequest;
+  answer(step: TerminalStep): void;
+}
+
+let pending: Pending | null = null;
+const listeners = new Set<() => void>();
+
+function setPending(next: Pending | null): void {
+  pending = next;
+  for (const l of [...listeners]) l();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+/** Asks the person at the browser; resolves with the answer they tap. */
+export const askOnScreen: TerminalChooser = (request) =>
+  new Promise<TerminalStep>((resolve) => {
+    setPending({
+      request,
+      answer: (step) => {
+        setPending(null);
+        resolve(step);
+      },
+    });
+  });
+
+/** The answers offered, by the label of their button. */
+export const SCREEN_ANSWERS: readonly [string, TerminalStep][] = [
+  ['Approve', APPROVE],
+  ['Decline', decline('000100', 'DECLINE', 'DECLINE')],
+  ['Card Expired', decline('100003', 'EXPIRED CARD', 'EXPIRED CARD')],
+  ['COMM ERROR', COMM_ERROR],
+  ['Customer Cancels', decline('000100', 'USER ABORT', 'USER ABORT')],
+];
+
+function dollars(cents: string): string {
+  const n = Number(cents);
+  return Number.isFinite(n) ? `$${(n / 100).toFixed(2)}` : cents;
+}
+
+/** Draws the terminal's screen while a charge waits; mount once at the root. */
+export function SimulatedTerminalHost() {
+  const current = useSyncExternalStore(subscribe, () => pending, () => pending);
+  if (!current) return null;
+  const { request } = current;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => {}}>
+      <View style={styles.cover}>
+        <View style={styles.terminal} accessibilityRole="summary" accessibilityLabel="Card terminal">
+          <Text style={styles.title}>Card Terminal</Text>
+          <Text style={styles.amount}>{dollars(request.amount)}</Text>
+          <Text style={styles.detail}>
+            {request.isOFFLine ? 'Store the sale offline' : 'Tap, insert or swipe the card'}
+            {`\nTicket ${request.TicketNum} · Ref ${request.ECRRefNum}`}
+          </Text>
+          {SCREEN_ANSWERS.map(([label, step]) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={[styles.button, step === APPROVE && styles.primary]}
+              onPress={() => current.answer(step)}
+            >
+              <Text style={[styles.label, step === APPROVE && styles.primaryLabel]}>{label}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { flex: 1, backgroundColor: 'rgba(0,0,0,0.55)', justifyContent: 'center', alignItems: 'center' },
+  terminal: { width: 300, borderRadius: 18, backgroundColor: '#1d1f24', padding: 20, alignItems: 'stretch' },
+  title: { color: '#9aa0a6', fontSize: 14, textAlign: 'center', letterSpacing: 1 },
+  amount: { color: '#ffffff', fontSize: 40, fontWeight: '600', textAlign: 'center', marginVertical: 8 },
+  detail: { color: '#c8ccd0', fontSize: 14, textAlign: 'center', marginBottom: 14 },
+  button: { borderRadius: 10, paddingVertical: 11, marginTop: 8, backgroundColor: '#2e3138', alignItems: 'center' },
+  primary: { backgroundColor: '#2e7d32' },
+  label: { color: '#e8eaed', fontSize: 16 },
+  primaryLabel: { color: '#ffffff', fontWeight: '600' },
+});

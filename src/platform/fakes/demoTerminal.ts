@@ -1,0 +1,2 @@
+/** Phones and tests set their terminal up themselves. */
+export function configureDemoTerminal(): void {}
