@@ -4,6 +4,7 @@ import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTermina
 import { appSession, globals, log } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { shellHooks } from '../ui/shellHooks';
+import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
 import { CONNECTION_TEXT, DEFER_QUESTION, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
@@ -319,6 +320,61 @@ describe('the card report', () => {
     const second = await pay(await inputs(PREPAID, { chargeAmountPaid: true }));
     expect(await settled(second.controller, second.outcome)).toBe('paid');
     expect(await deferred()).toEqual([[4, CASH]]);
+  });
+});
+
+describe('the queued payment and card report', () => {
+  beforeEach(() => {
+    replaySettings.jsonTimeLimitMs = 2000;
+  });
+
+  it('are replayed to the store once it answers again, the payment before its report', async () => {
+    const screen = await inputs(CASH, { tip: 300 });
+    const due = screen.order.due;
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/*`, mode: 'refuse' });
+    const { controller, outcome } = await pay(screen);
+    await press('Failure', 'Send Later');
+    expect(await settled(controller, outcome)).toBe('queued');
+    expect(await deferred()).toEqual([
+      [4, CASH],
+      [0, CASH],
+    ]);
+
+    // Still unreachable: both stay.
+    await tryDeferredActions();
+    expect(await deferred()).toHaveLength(2);
+
+    await h.sim('/sim/faults', 'DELETE');
+    await tryDeferredActions();
+    expect(await deferred()).toEqual([]);
+    const { payments, cardReports, requests } = await h.arrivals();
+    expect(payments.map((p) => [p.orderId, p.amount, p.tip, p.transactionType])).toEqual([[CASH, due, 300, 'AUTH']]);
+    expect(cardReports.map((r) => r.report.transactionType)).toEqual(['AUTH']);
+    const sent = requests.map((r: any) => r.path.split('/').pop());
+    expect(sent.filter((p: string) => p === 'pay' || p === 'creditAuth').slice(-2)).toEqual(['pay', 'creditAuth']);
+    expect(await h.sim(`/sim/orders/${CASH}`)).toMatchObject({ due: 0, isDelivered: true });
+  });
+
+  it('a payment replayed twice is held once: the store answers "already paid" to the second', async () => {
+    const screen = await inputs(CASH);
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'refuse', times: 1 });
+    const { controller, outcome } = await pay(screen);
+    await press('Failure', 'Send Later');
+    expect(await settled(controller, outcome)).toBe('queued');
+    expect(await deferred()).toEqual([[0, CASH]]);
+
+    // The first replay reaches the store, but its answer is lost: the record stays.
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
+    await tryDeferredActions();
+    expect(await deferred()).toEqual([[0, CASH]]);
+
+    await tryDeferredActions();
+    expect(await deferred()).toEqual([]);
+    const { payments, requests } = await h.arrivals();
+    expect(payments).toHaveLength(1);
+    const answers = requests.filter((r: any) => r.path.endsWith(`/orders/${CASH}/pay`)).map((r: any) => r.status);
+    expect(answers.slice(-1)).toEqual([409]);
+    expect(logLines.some((l) => l.startsWith('Deferred action dropped, the store refused it with status 409 (Order has already been paid)'))).toBe(true);
   });
 });
 

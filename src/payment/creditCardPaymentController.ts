@@ -8,8 +8,8 @@ import { RestAPI } from '../api/restApi';
 import { getPaymentType } from '../delivery/orderUtils';
 import type { Order } from '../model/order';
 import { Analytics } from '../session/analytics';
-import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
+import { currentConfiguration, driverRun, globals, log } from '../state/globals';
 import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { popUntilRoute, shellHooks } from '../ui/shellHooks';
@@ -188,7 +188,7 @@ export class CreditCardPaymentController {
       }
       case 'queueing': {
         const report = this._responseData(state.result, state.deferred, state.charge, screen);
-        await appSession.addDeferredAction(DeferredTypes.PAYMENT, [screen.order.id, report]);
+        await addDeferredAction(DeferredTypes.PAYMENT, [screen.order.id, report]);
         void Analytics.logEvent('Offline Payment', 'Credit Card at the door');
         void Analytics.logEvent('Payments', 'Credit Card at the door');
         void Analytics.logEvent('Order Delivered', 'Order Delivered');
@@ -242,7 +242,7 @@ export class CreditCardPaymentController {
         await this.restAPI.creditAuth(server, token, orderId, report as Record<string, unknown>);
         void log.write('Transaction sent to POS');
       } catch (e) {
-        if (isNetworkFailure(e)) await appSession.addDeferredAction(DeferredTypes.CREDIT_AUTH, [orderId, report]);
+        if (isNetworkFailure(e)) await addDeferredAction(DeferredTypes.CREDIT_AUTH, [orderId, report]);
       }
     })().catch((e) => void log.write(`Card report for order ${orderId} failed: ${String(e)}`));
     this.background.add(task);
