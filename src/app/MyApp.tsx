@@ -7,7 +7,7 @@ import { OrdersScreen } from '../orders/OrdersScreen';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
-import { SimulatedTerminalHost } from '../platform/fakes/SimulatedTerminalScreen';
+import { DemoHosts } from './DemoHosts';
 import { TermsScreen } from '../support/TermsScreen';
 import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
 import { navigatorKey } from '../state/globals';
@@ -43,8 +43,7 @@ export function MyApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <SharedViewHosts />
-        {/* The simulated terminal's own screen; shows only while it waits for a charge's answer. */}
-        <SimulatedTerminalHost />
+        <DemoHosts />
       </View>
     </SafeAreaProvider>
   );
