@@ -175,7 +175,11 @@ describe('a charge the terminal does not approve', () => {
     expect(terminal().storedSales).toEqual([{ amount: String(due), ECRRefNum: `TT${screen.order.orderNum}`, TicketNum: String(screen.order.orderNum) }]);
     const { payments, cardReports } = await h.arrivals();
     expect(payments.map((p) => p.transactionType)).toEqual(['DEFER SALE']);
-    expect(cardReports.map((r) => r.report.transactionType)).toEqual(['AUTH', 'DEFER SALE']);
+    // The online answer carries the fee the app added; the stored sale's goes as the terminal gave it.
+    expect(cardReports.map((r) => [r.report.transactionType, r.report.paxTrovelResponseObject.fee])).toEqual([
+      ['AUTH', '0'],
+      ['DEFER SALE', undefined],
+    ]);
     expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
   });
 

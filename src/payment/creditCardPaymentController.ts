@@ -153,8 +153,9 @@ export class CreditCardPaymentController {
       case 'charging': {
         const reference = state.deferred ? (screen.order.terminalTransactionId ?? '') : state.reference;
         const outcome = await new Pax().pay(payRequest(state.charge.amount, reference, screen.order, state.deferred));
-        const result: PayResult = { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
-        void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
+        // The online charge's answer carries the fee on to the store; a stored sale's goes as received.
+        const result: PayResult = state.deferred ? outcome.result : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
+        if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
           this.dispatch({ type: 'charged', attempt, reference, success: true, result, lookup: null, offline: false });
           return;
