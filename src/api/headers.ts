@@ -76,6 +76,27 @@ export function uploadHeaders(token: string, d: SystemDetails): HeaderMap {
   };
 }
 
+/** The e-mail relay's headers: the driver's authentication id goes as "Auth-Key". */
+export function emailRelayHeaders(token: string, d: SystemDetails): HeaderMap {
+  return {
+    'Auth-Key': token,
+    'App-Type': 'DELIVERY_APP',
+    'Content-Type': 'application/json',
+    'App-Version': d.appVersion,
+    Accept: 'application/json',
+  };
+}
+
+/** The log store's headers: authenticated by the stored API token. */
+export function logUploadHeaders(apiToken: string, d: SystemDetails): HeaderMap {
+  return {
+    'auth-token': apiToken,
+    'Content-Type': 'application/json',
+    'App-Version': d.appVersion,
+    'X-TROVEL-SN': serialNumber(),
+  };
+}
+
 export function pingHeaders(token: string, d: SystemDetails, isGpsEnabled: boolean): HeaderMap {
   return { ...jsonHeaders(token, d), isGpsEnabled: isGpsEnabled ? 'true' : 'false' };
 }

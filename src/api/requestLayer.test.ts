@@ -318,13 +318,13 @@ describe('device details', () => {
   it('start as "unknown" and are refreshed from the device facts', async () => {
     const api = new RequestLayer();
     expect([api.appVersion, api.osName, api.osVersion, api.manufacturer, api.model]).toEqual(Array(5).fill('unknown'));
-    fakes().deviceInfo.details = { osName: 'android', osRelease: '13', manufacturer: 'PAX', model: 'A920', appVersion: '4.2.0' };
+    fakes().deviceInfo.details = { osName: 'android', osRelease: '13', manufacturer: 'PAX', model: 'A920', appVersion: '4.2.0', buildNumber: '42' };
     expect(await api.getsystemdetailsObject()).toEqual({ Manufacturer: 'PAX', model: 'A920', appVersion: '4.2.0', os: 'android', osVersion: '13' });
     expect(await api.getDeviceInfo()).toBe('PAX_A920_android');
   });
 
   it('keep only characters a header can carry', async () => {
-    fakes().deviceInfo.details = { osName: 'android', osRelease: null, manufacturer: 'Ünïcorn', model: 'Phone 😀\n', appVersion: '1' };
+    fakes().deviceInfo.details = { osName: 'android', osRelease: null, manufacturer: 'Ünïcorn', model: 'Phone 😀\n', appVersion: '1', buildNumber: null };
     const api = new RequestLayer();
     await api._getSystemDetails();
     expect([api.manufacturer, api.model, api.osVersion]).toEqual(['Ünïcorn', 'Phone ?', 'unknown']);

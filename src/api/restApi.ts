@@ -8,9 +8,11 @@ import { platform } from '../platform/platform';
 import type { ApiResponse } from './apiErrors';
 import {
   deviceHeaders,
+  emailRelayHeaders,
   formHeaders,
   jsonHeaders,
   jsonSnHeaders,
+  logUploadHeaders,
   pingHeaders,
   signInHeaders,
   uploadHeaders,
@@ -19,6 +21,7 @@ import { escapeHtml } from './logEmailBody';
 import { imageFilePart } from './multipart';
 import { pathSegment } from './paths';
 import { type ApiCallOptions, RequestLayer } from './requestLayer';
+import { type SendLogsOptions, sendLogs } from './sendLogs';
 
 export type JsonBody = Readonly<Record<string, unknown>>;
 
@@ -226,7 +229,31 @@ export class RestAPI extends RequestLayer {
     return this.makeMultipartApiCall(uploadHeaders(token, this.details), `${server}/driver/image`, [imageFilePart(imagePath, bytes)]);
   }
 
-  // ---- log e-mail ----
+  // ---- log e-mail and upload ----
+
+  /** Posts a report to the store's e-mail relay (`url` from `emailRelayUrl`); errors are not shown. */
+  async emailLogs(url: string, token: string, body: JsonBody): Promise<ApiResponse> {
+    await this._getSystemDetails();
+    return this.makeApiCall(emailRelayHeaders(token, this.details), url, { type: 'POST', params: body, handleErrorsInternally: false });
+  }
+
+  /** Posts the log archive to the store's log store at `server` + "/logs"; errors are not shown. */
+  async uploadLogs(server: string, apiToken: string, body: JsonBody): Promise<ApiResponse> {
+    await this._getSystemDetails();
+    return this.makeApiCall(logUploadHeaders(apiToken, this.details), `${server}/logs`, { type: 'POST', params: body, handleErrorsInternally: false });
+  }
+
+  /** Gathers and sends the logs; see `sendLogs`. The deferred queue replays it with the first five arguments. */
+  sendLogs(
+    isException: boolean | null = null,
+    screenshotPath: string | null = null,
+    description: string | null = null,
+    recordingPath: string | null = null,
+    email: string | null = null,
+    options: SendLogsOptions = {},
+  ): Promise<ApiResponse> {
+    return sendLogs(this, isException, screenshotPath, description, recordingPath, email, options);
+  }
 
   /** The HTML body of the log e-mail. */
   getBody(description?: string | null, email?: string | null): string {

@@ -3,7 +3,7 @@
 
 import { log } from '../state/globals';
 
-export const errorCapture: { handleError: ((error: string, stack: string) => void) | null } = { handleError: null };
+export const errorCapture: { handleError: ((error: string, stack: string, value?: unknown) => void) | null } = { handleError: null };
 
 function texts(error: unknown): { text: string; stack: string } {
   if (error instanceof Error) return { text: error.toString(), stack: error.stack ?? '' };
@@ -16,7 +16,7 @@ export function captureError(error: unknown, stack?: string): void {
   const s = stack ?? t.stack;
   try {
     if (errorCapture.handleError) {
-      errorCapture.handleError(t.text, s);
+      errorCapture.handleError(t.text, s, error);
       return;
     }
     console.log(`Error: ${t.text} \n Stack ${s}`);
@@ -25,6 +25,21 @@ export function captureError(error: unknown, stack?: string): void {
   } catch (e) {
     console.warn('Error capture failed', e);
   }
+}
+
+/**
+ * What the log does with a failed append: hands it to the capture, except a failure
+ * with the same text as the one before (capturing writes to the log, which would fail
+ * again the same way).
+ */
+export function logFailureCapture(): (error: unknown) => void {
+  let last: string | null = null;
+  return (error) => {
+    const text = texts(error).text;
+    if (text === last) return;
+    last = text;
+    captureError(error);
+  };
 }
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;

@@ -4,14 +4,24 @@
 
 import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceChecks';
 import { paxInstance } from '../payment/pax';
+import { logUploadServices } from '../api/sendLogs';
+import { RestAPI } from '../api/restApi';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
 import { shellHooks } from '../ui/shellHooks';
+import { log } from '../state/globals';
+import { handleError } from '../support/errorCapture';
+import { FeedbackController, showRatePopup } from '../support/feedbackController';
+import { reportAnIssue } from '../support/reportAnIssue';
+import { hasStoragePermissionGranted } from '../support/storagePermission';
+import { checkForUpdate, showUpdateDialog, updateServices } from '../support/updateCheck';
+import { initCloudServices } from '../support/cloudServices';
+import { errorCapture, logFailureCapture } from './errorHooks';
 import { startupServices } from './secondStage';
 
 /** Every slot object, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { signInServices, sessionServices, trackingServices, shellHooks, startupServices } as const;
+export const SERVICE_SLOTS = { signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
 
 let installed = false;
 
@@ -22,8 +32,21 @@ export function installServices(): void {
   signInServices.checkAvailabilityCCPay = checkAvailabilityCCPay;
   signInServices.getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();
   startupServices.isSierraAppInstalled = isSierraAppInstalled;
-  // Subsystems register here as they are built, e.g.
-  // sessionServices.stopPing = stopPingService;
+  // Errors, updates, reports and feedback.
+  errorCapture.handleError = handleError;
+  log.onError = logFailureCapture();
+  signInServices.checkForUpdate = checkForUpdate;
+  signInServices.showUpdateDialog = showUpdateDialog;
+  const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
+  signInServices.sendLogsWithPrefs = uploadLogs;
+  sessionServices.uploadLogs = uploadLogs;
+  startupServices.initCloudServices = initCloudServices;
+  startupServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
+  logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
+  shellHooks.reportAnIssue = reportAnIssue;
+  shellHooks.showRatePopup = showRatePopup;
+  shellHooks.launchFeedbackUrl = () => FeedbackController.launchFeedbackUrl();
+  shellHooks.checkForFeedbackDialog = () => FeedbackController.checkForFeedbackDialog();
 }
 
 /** The slots still empty, as "object.slot" names. */

@@ -7,6 +7,8 @@ export interface DeviceFacts {
   model: string | null;
   /** The app's version name. */
   appVersion: string | null;
+  /** The app's build number (a decimal integer as text). */
+  buildNumber: string | null;
 }
 
 export interface DeviceInfoPort {

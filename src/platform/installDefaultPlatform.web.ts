@@ -3,6 +3,6 @@ import { installFakePlatform } from './fakes/installFakePlatform';
 
 /** The browser demo runs on the simulated services (SQLite stays real); its address may make it a card terminal. */
 export function installDefaultPlatform(): void {
-  installFakePlatform();
+  installFakePlatform({ demo: true });
   configureDemoTerminal();
 }

@@ -29,4 +29,7 @@ export interface PermissionsPort {
   openOverlaySettings(): Promise<void>;
   /** Opens the app's own page in the system settings. */
   openAppSettings(): Promise<void>;
+  /** Shared storage (the terminal's log files): the state, and the state after asking. */
+  storageStatus(): Promise<PermissionStatus>;
+  requestStorage(): Promise<PermissionStatus>;
 }

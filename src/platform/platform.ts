@@ -1,5 +1,6 @@
 import type { AnalyticsPort } from './analyticsPort';
 import type { AppStatePort } from './appStatePort';
+import type { AudioRecorderPort } from './audioRecorderPort';
 import type { DeviceInfoPort } from './deviceInfoPort';
 import type { LocationPermissionPort } from './locationPermissionPort';
 import type { LocationStatusPort } from './locationStatusPort';
@@ -11,8 +12,10 @@ import type { InstalledAppsPort } from './installedAppsPort';
 import type { PaxTerminalPort } from './paxTerminalPort';
 import type { FilesPort } from './ports';
 import type { QrScannerPort } from './qrScannerPort';
+import type { ScreenshotPort } from './screenshotPort';
 import type { SnackBarPort } from './snackBarPort';
 import type { UrlLauncherPort } from './urlLauncherPort';
+import type { VersionDocumentPort } from './versionDocumentPort';
 
 /** The ports in force. Set once at start-up (or by a test) through `installPlatform`. */
 export interface Platform {
@@ -32,6 +35,9 @@ export interface Platform {
   /** The payment terminal's channel. */
   paxTerminal: PaxTerminalPort;
   installedApps: InstalledAppsPort;
+  screenshot: ScreenshotPort;
+  audioRecorder: AudioRecorderPort;
+  versionDocuments: VersionDocumentPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -212,15 +212,14 @@ describe('tryDeferredActions', () => {
 
   describe('a queued log upload', () => {
     const upload = [true, null, 'TypeError: x is undefined<br><br>at render', null, null];
-    let sendLogs: jest.Mock;
+    let sendLogs: jest.SpyInstance;
 
-    // The upload operation arrives with the issue report; until then this stands in for it.
+    // Watched, and sent for real to the store's e-mail relay.
     beforeEach(() => {
-      sendLogs = jest.fn(async () => ({}));
-      Object.defineProperty(RestAPI.prototype, 'sendLogs', { value: sendLogs, configurable: true, writable: true });
+      sendLogs = jest.spyOn(RestAPI.prototype, 'sendLogs');
     });
     afterEach(() => {
-      delete (RestAPI.prototype as unknown as { sendLogs?: unknown }).sendLogs;
+      sendLogs.mockRestore();
     });
 
     it('stays on a payment terminal on mobile data while the other kinds are sent', async () => {

@@ -36,14 +36,6 @@ export async function addDeferredAction(type: DeferredTypes | number, params: un
 /** How the replay talks to the store; tests shorten the time limit. */
 export const replaySettings = { jsonTimeLimitMs: JSON_TIME_LIMIT_MS };
 
-type SendLogs = (
-  isException: boolean | null,
-  screenshotPath: string | null,
-  description: string | null,
-  recordingPath: string | null,
-  email: string | null,
-) => Promise<unknown>;
-
 /** Sends one call; the promise fails as the server call failed. */
 function send(api: RestAPI, call: ReplayCall, config: Configuration, minutes: number): Promise<unknown> | null {
   const { server, token } = config;
@@ -60,12 +52,8 @@ function send(api: RestAPI, call: ReplayCall, config: Configuration, minutes: nu
       return api.creditAuth(server, token, call.orderId, call.report);
     case DeferredTypes.EMAIL_RECEIPT:
       return api.emailReceipt(server, token, call.orderId, call.email, call.subscribe);
-    case DeferredTypes.SEND_LOGS: {
-      // The log upload comes with the issue report; until this build has it, log
-      // uploads stay queued.
-      const sendLogs = (api as unknown as { sendLogs?: SendLogs }).sendLogs;
-      return typeof sendLogs === 'function' ? sendLogs.apply(api, call.args) : null;
-    }
+    case DeferredTypes.SEND_LOGS:
+      return api.sendLogs(...call.args);
   }
 }
 

@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort } from '../permissionsPort';
 
 export class DevicePermissions implements PermissionsPort {
@@ -38,5 +38,18 @@ export class DevicePermissions implements PermissionsPort {
 
   async openAppSettings(): Promise<void> {
     await Linking.openSettings();
+  }
+
+  async storageStatus(): Promise<PermissionStatus> {
+    if (Platform.OS !== 'android') return PERMISSION_STATUS.denied;
+    const granted = await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE);
+    return granted ? PERMISSION_STATUS.granted : PERMISSION_STATUS.denied;
+  }
+
+  async requestStorage(): Promise<PermissionStatus> {
+    if (Platform.OS !== 'android') return PERMISSION_STATUS.denied;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.READ_EXTERNAL_STORAGE);
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) return PERMISSION_STATUS.granted;
+    return answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN ? PERMISSION_STATUS.permanentlyDenied : PERMISSION_STATUS.denied;
   }
 }

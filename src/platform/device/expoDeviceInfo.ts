@@ -11,6 +11,7 @@ export class ExpoDeviceInfo implements DeviceInfoPort {
       manufacturer: Device.manufacturer,
       model: Device.modelName,
       appVersion: Application.nativeApplicationVersion,
+      buildNumber: Application.nativeBuildVersion,
     };
   }
 }

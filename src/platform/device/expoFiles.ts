@@ -42,6 +42,12 @@ export class ExpoFiles implements FilesPort {
     f.write(text);
   }
 
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const f = new File(fileUri(path));
+    if (!f.exists) f.create({ intermediates: true });
+    f.write(bytes);
+  }
+
   async delete(path: string): Promise<void> {
     const f = new File(fileUri(path));
     if (f.exists) f.delete();

@@ -1,6 +1,9 @@
 import { installPlatform } from '../platform';
 import { SnackBarHost } from '../snackBarPort';
 import { DeviceAnalytics } from './deviceAnalytics';
+import { ExpoAudioRecorder } from './expoAudioRecorder';
+import { HttpVersionDocuments } from './httpVersionDocuments';
+import { ViewShotScreenshot } from './viewShotScreenshot';
 import { DevicePermissions } from './devicePermissions';
 import { ExpoLocationPermission } from './expoLocationPermission';
 import { ExpoNotifications } from './expoNotifications';
@@ -33,5 +36,8 @@ export function installDevicePlatform(): void {
     urlLauncher: new LinkingUrlLauncher(),
     paxTerminal: new PaxChannelTerminal(),
     installedApps: new IntentInstalledApps(),
+    screenshot: new ViewShotScreenshot(),
+    audioRecorder: new ExpoAudioRecorder(),
+    versionDocuments: new HttpVersionDocuments(),
   });
 }

@@ -8,6 +8,7 @@ export class FakeDeviceInfo implements DeviceInfoPort {
     manufacturer: 'Demo',
     model: 'Phone 1',
     appVersion: '1.0.0',
+    buildNumber: '1',
   };
 
   async facts(): Promise<DeviceFacts> {

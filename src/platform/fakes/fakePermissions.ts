@@ -7,6 +7,8 @@ export class FakePermissions implements PermissionsPort {
   /** What a battery request turns the state into. */
   batteryAfterRequest: PermissionStatus = PERMISSION_STATUS.granted;
   drawOverlays = true;
+  storage: PermissionStatus = PERMISSION_STATUS.granted;
+  storageAfterRequest: PermissionStatus = PERMISSION_STATUS.granted;
   readonly opened: ('overlaySettings' | 'appSettings')[] = [];
   batteryRequests = 0;
 
@@ -29,5 +31,12 @@ export class FakePermissions implements PermissionsPort {
   }
   async openAppSettings(): Promise<void> {
     this.opened.push('appSettings');
+  }
+  async storageStatus(): Promise<PermissionStatus> {
+    return this.storage;
+  }
+  async requestStorage(): Promise<PermissionStatus> {
+    this.storage = this.storageAfterRequest;
+    return this.storage;
   }
 }

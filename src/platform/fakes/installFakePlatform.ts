@@ -1,5 +1,9 @@
 import { installPlatform } from '../platform';
+import { BUILD_SETTINGS } from '../../state/buildSettings';
 import { FakeAppState } from './fakeAppState';
+import { FakeAudioRecorder } from './fakeAudioRecorder';
+import { FakeScreenshot } from './fakeScreenshot';
+import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
 import { FakeLocationPermission } from './fakeLocationPermission';
 import { FakeNotifications } from './fakeNotifications';
@@ -15,8 +19,11 @@ import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { FakeInstalledApps } from './fakeInstalledApps';
 import { SimulatedTerminal } from './simulatedTerminal';
 
-/** Installs the in-memory and simulated services: used by tests and the browser demo. */
-export function installFakePlatform(): void {
+/**
+ * Installs the in-memory and simulated services: used by tests and the browser demo.
+ * `demo` makes the published version documents come from the local store simulator.
+ */
+export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): void {
   installPlatform({
     files: new MemoryFiles(),
     network: new FakeNetwork(),
@@ -33,5 +40,8 @@ export function installFakePlatform(): void {
     urlLauncher: new RecordingUrlLauncher(),
     paxTerminal: new SimulatedTerminal(),
     installedApps: new FakeInstalledApps(),
+    screenshot: new FakeScreenshot(),
+    audioRecorder: new FakeAudioRecorder(),
+    versionDocuments: new LocalVersionDocuments(demo ? BUILD_SETTINGS.demoStoreUrl : null),
   });
 }

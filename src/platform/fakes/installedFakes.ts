@@ -1,5 +1,8 @@
 import { platform } from '../platform';
 import { FakeAppState } from './fakeAppState';
+import { FakeAudioRecorder } from './fakeAudioRecorder';
+import { FakeScreenshot } from './fakeScreenshot';
+import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
 import { FakeLocationPermission } from './fakeLocationPermission';
 import { FakeNotifications } from './fakeNotifications';
@@ -36,5 +39,8 @@ export function installedFakes() {
     urlLauncher: as(platform.urlLauncher, RecordingUrlLauncher, 'urlLauncher'),
     paxTerminal: as(platform.paxTerminal, SimulatedTerminal, 'paxTerminal'),
     installedApps: as(platform.installedApps, FakeInstalledApps, 'installedApps'),
+    screenshot: as(platform.screenshot, FakeScreenshot, 'screenshot'),
+    audioRecorder: as(platform.audioRecorder, FakeAudioRecorder, 'audioRecorder'),
+    versionDocuments: as(platform.versionDocuments, LocalVersionDocuments, 'versionDocuments'),
   };
 }

@@ -35,11 +35,13 @@ export class MemoryFiles implements FilesPort {
   }
 
   /** Stores a binary file (a photo, an archive). */
-  writeBytes(path: string, bytes: Uint8Array): void {
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    this.files.delete(path);
     this.binary.set(path, bytes.slice());
   }
 
   async writeText(path: string, text: string): Promise<void> {
+    this.binary.delete(path);
     this.files.set(path, text);
   }
 

@@ -1,0 +1,155 @@
+// The log upload against the store simulator over HTTP, with the log in real SQLite.
+
+import { unzipSync, strFromU8 } from 'fflate';
+import { TestStore } from '../../server/testing/storeClient';
+import { SEED } from '../../server/db/seed';
+import { freshDatabase } from '../../test/freshDatabase';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
+import { useNodeFetch } from './testing/localServer';
+import { signInForTest } from './testing/signedIn';
+import { RestAPI } from './restApi';
+import { POS_LOG_FOLDER, emailRelayUrl, reportRecipient, reportSubject } from './sendLogs';
+
+let store: TestStore;
+let restoreFetch = () => {};
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  store = await TestStore.start();
+});
+afterAll(async () => {
+  await store.close();
+  restoreFetch();
+});
+beforeEach(async () => {
+  await freshDatabase();
+  await store.reset();
+  installedFakes().mailComposer.drafts.length = 0;
+});
+afterEach(async () => {
+  await store.sim('/sim/faults', { method: 'DELETE' });
+  currentConfiguration.value = null;
+  globals.isPaxDevice = false;
+});
+
+async function zipOf(url: string): Promise<Record<string, string>> {
+  const bytes = new Uint8Array(await (await fetch(store.url + url)).arrayBuffer());
+  return Object.fromEntries(Object.entries(unzipSync(bytes)).map(([name, data]) => [name, strFromU8(data)]));
+}
+
+describe('report subjects and recipients', () => {
+  it.each([
+    [true, null, null, 'Automated TVL Exception', 'exceptions@trovel.example.com'],
+    [true, 'stack<br><br>error', null, 'TVL Exception', 'exceptions@trovel.example.com'],
+    [true, null, '/docs/record.m4a', 'TVL Exception', 'exceptions@trovel.example.com'],
+    [false, null, null, 'TVL Logs', 'exceptions@trovel.example.com'],
+    [null, 'It froze', null, 'TVL Logs', 'support@trovel.example.com'],
+  ])('isException %s, description %s, recording %s: "%s" to %s', (isException, description, recording, subject, recipient) => {
+    expect(reportSubject(isException, description, recording)).toBe(subject);
+    expect(reportRecipient(isException)).toBe(recipient);
+  });
+
+  it.each([
+    ['http://h:4000/ws/deliveryapp', 'http://h:4000/ws/email'],
+    ['https://deliveryapp.example/ws/deliveryapp', 'https://.example/ws/email'],
+  ])('relays %s through %s', (server, relay) => expect(emailRelayUrl(server)).toBe(relay));
+});
+
+describe('sendLogs', () => {
+  it('relays an issue report with a zip of bare names holding the database log, and leaves no copy behind', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    await log.write('Pressed Deliver Order');
+    await log.flushed();
+    const files = installedFakes().files;
+    const docs = await files.documentsDirectory();
+    await files.writeBytes(`${docs}/record.m4a`, new TextEncoder().encode('voice'));
+
+    await new RestAPI({ snackBar: null }).sendLogs(null, null, 'The map froze', `${docs}/record.m4a`, 'dana@example.com');
+
+    const { emails } = await store.arrivals();
+    expect(emails).toHaveLength(1);
+    expect(emails[0].subject).toBe('TVL Logs');
+    expect(emails[0].bodyHtml).toContain('The map froze');
+    expect(emails[0].attachmentName).toBe('TVL_Logs.zip');
+    const entries = await zipOf(emails[0].url);
+    const names = Object.keys(entries);
+    expect(names).toContain('record.m4a');
+    const appLog = names.find((n) => /^\d+_applog\.txt$/.test(n));
+    expect(appLog).toBeDefined();
+    // The database's log as it stood when the report was made (the request lines come after).
+    expect((await log.readText()).startsWith(entries[appLog!])).toBe(true);
+    expect(entries[appLog!]).toContain('Pressed Deliver Order');
+    expect(names.every((n) => !n.includes('/'))).toBe(true);
+    // The log copy and the archive are gone; the voice note stays.
+    expect([...files.files.keys(), ...files.binary.keys()].filter((p) => /_applog\.txt$|_files\.zip$/.test(p))).toEqual([]);
+    expect(await files.exists(`${docs}/record.m4a`)).toBe(true);
+  });
+
+  it('carries the copies of damaged stored values and the terminal logs', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    globals.isPaxDevice = true;
+    await dbHelper.update({ name: 'prefs', value: new Uint8Array([1, 2, 3]) }, 'prefs_table');
+    await appSession.getPrefs(); // sets the damaged value aside
+    const files = installedFakes().files;
+    const today = new Date();
+    const stamp = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
+    await files.writeText(`${POS_LOG_FOLDER}POSLog${stamp}.log`, 'terminal says hi');
+
+    await new RestAPI({ snackBar: null }).sendLogs(true, null, 'boom', null, null);
+
+    const { emails } = await store.arrivals();
+    const entries = await zipOf(emails[0].url);
+    expect(entries[`POSLog${stamp}.log`]).toBe('terminal says hi');
+    const damaged = Object.keys(entries).filter((n) => n.startsWith('prefs_table.prefs.damaged.'));
+    expect(damaged).toHaveLength(1);
+    expect(Array.from(new TextEncoder().encode(entries[damaged[0]]))).toEqual([1, 2, 3]);
+    expect(emails[0].subject).toBe('TVL Exception');
+  });
+
+  it('uploads to the log store with the stored API token and last driver', async () => {
+    await appSession.addPref('apiToken', SEED.dana.apiToken);
+    await appSession.addPref('server', store.baseUrl);
+    await appSession.addPref('lastDriver', 'Dana Rivers');
+    globals.terminalSerialNumber = 'SN-77';
+
+    await new RestAPI({ snackBar: null }).sendLogs(false, null, null, null, null, { uploadLogs: true });
+
+    const { logUploads, emails, requests } = await store.arrivals();
+    expect(emails).toEqual([]);
+    expect(logUploads).toHaveLength(1);
+    expect(logUploads[0].lastDriver).toBe('Dana Rivers');
+    expect(logUploads[0].serial).toBe('SN-77');
+    const upload = requests.find((r) => String(r.path).endsWith('/logs'));
+    expect(JSON.stringify(upload)).not.toContain(SEED.dana.apiToken); // masked where the store records it
+    expect((await appSession.getPrefs()).logsSent).toBeUndefined();
+    globals.terminalSerialNumber = null;
+  });
+
+  it.each([
+    ['a refused token', async () => appSession.addPref('apiToken', 'not-a-token')],
+    ['a store that refuses connections', async () => void (await store.sim('/sim/faults', { method: 'POST', body: { path: '/logs', mode: 'refuse' } }))],
+  ])('sets "logsSent" to "NO" after %s', async (_what, breakIt) => {
+    await appSession.addPref('apiToken', SEED.dana.apiToken);
+    await appSession.addPref('server', store.baseUrl);
+    await appSession.addPref('logsSent', 'YES');
+    await breakIt();
+    await new RestAPI({ snackBar: null }).sendLogs(false, null, null, null, null, { uploadLogs: true });
+    expect((await appSession.getPrefs()).logsSent).toBe('NO');
+  });
+
+  it('without a configuration hands an issue report to the e-mail app, addressed to support', async () => {
+    await new RestAPI({ snackBar: null }).sendLogs(null, null, 'Cannot scan', null, null);
+    const [draft] = installedFakes().mailComposer.drafts;
+    expect(draft.recipients).toEqual(['support@trovel.example.com']);
+    expect(draft.subject).toBe('TVL Logs');
+    expect(draft.attachmentPath).toMatch(/_files\.zip$/);
+    expect((await store.arrivals()).emails).toEqual([]);
+  });
+
+  it('fails with the connection error when the relay cannot be reached, so the caller can queue it', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
+    await expect(new RestAPI({ snackBar: null }).sendLogs(null, null, 'x', null, null)).rejects.toMatchObject({ name: 'ApiSocketError' });
+  });
+});

@@ -1,0 +1,213 @@
+// The log upload: the app's log, the terminal's logs, a screenshot or a voice note and
+// the copies of damaged stored values, zipped, then relayed as an e-mail by the store,
+// uploaded to the store's log store (terminals), or handed to the device's e-mail app.
+
+import { format } from 'date-fns';
+import { zipSync } from 'fflate';
+import { platform } from '../platform/platform';
+import { BUILD_SETTINGS } from '../state/buildSettings';
+import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
+import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
+import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
+import { bytesToBase64 } from './base64';
+import type { RestAPI } from './restApi';
+
+/** What the log upload asks of the payment terminal's side; filled at start-up. */
+export const logUploadServices: {
+  isSierraAppInstalled: (() => Promise<boolean>) | null;
+  hasStoragePermissionGranted: (() => Promise<boolean>) | null;
+} = { isSierraAppInstalled: null, hasStoragePermissionGranted: null };
+
+export const SIERRA_LOG_FOLDER = '/storage/emulated/0/Android/data/com.pax.us.pay.std.sierra/files/';
+export const POS_LOG_FOLDER = '/storage/emulated/0/com.quenley.deliveryapp/';
+export const ATTACHMENT_NAME = 'TVL_Logs.zip';
+export const FAILED_ATTACHMENTS = ' (failed to create attachments)';
+
+export interface SendLogsOptions {
+  /** Upload to the store's log store instead of sending an e-mail. */
+  uploadLogs?: boolean | null;
+}
+
+/** The subject of a report: automatic error reports, other error reports, log uploads and issue reports. */
+export function reportSubject(isException: boolean | null | undefined, description: string | null | undefined, recordingPath: string | null | undefined): string {
+  if (isException === true) return description == null && recordingPath == null ? 'Automated TVL Exception' : 'TVL Exception';
+  return 'TVL Logs';
+}
+
+/** Who gets a report sent from the device's e-mail app: support for the driver's issue reports, else the exception address. */
+export function reportRecipient(isException: boolean | null | undefined): string {
+  return isException == null ? BUILD_SETTINGS.supportEmail : BUILD_SETTINGS.exceptionEmail;
+}
+
+/** The e-mail relay's address: the store's address without "deliveryapp", then "email". */
+export function emailRelayUrl(server: string): string {
+  return `${server.split('deliveryapp').join('')}email`;
+}
+
+function microseconds(): string {
+  return String(Date.now() * 1000);
+}
+
+function logDate(yesterday: boolean): string {
+  return format(new Date(Date.now() - (yesterday ? 24 * 3600_000 : 0)), 'yyyyMMdd');
+}
+
+async function copyIfPresent(source: string, dir: string, name: string): Promise<string | null> {
+  const files = platform.files;
+  if (!(await files.exists(source))) return null;
+  const target = `${dir}/${name}`;
+  await files.writeText(target, await files.readText(source));
+  return target;
+}
+
+/** Copies the card app's log of today (or yesterday) into `dir`; null without the app, the permission or the file. */
+export async function getSierraLogs(dir: string, yesterdayLogs = false): Promise<string | null> {
+  if (!(await logUploadServices.hasStoragePermissionGranted?.())) return null;
+  const name = `broadpos_log${logDate(yesterdayLogs)}.log`;
+  return copyIfPresent(SIERRA_LOG_FOLDER + name, dir, name);
+}
+
+/** Copies the terminal's own POS log of today (or yesterday) into `dir`; null when there is none. */
+export async function getPOSLinkLogs(dir: string, yesterdayLogs = false): Promise<string | null> {
+  const name = `POSLog${logDate(yesterdayLogs)}.log`;
+  return copyIfPresent(POS_LOG_FOLDER + name, dir, name);
+}
+
+function baseName(path: string): string {
+  return path.split('/').pop() ?? path;
+}
+
+/** The archive's entries by bare file name; later files of the same name replace earlier ones. */
+async function gatherEntries(dir: string, stamp: string, screenshotPath: string | null, recordingPath: string | null): Promise<{ entries: Record<string, Uint8Array>; appLog: string | null }> {
+  const files = platform.files;
+  const paths: string[] = [];
+  if (screenshotPath != null) paths.push(screenshotPath);
+  if (recordingPath != null) paths.push(recordingPath);
+  if (await logUploadServices.isSierraAppInstalled?.()) {
+    for (const yesterday of [false, true]) {
+      const copy = await getSierraLogs(dir, yesterday);
+      if (copy) paths.push(copy);
+    }
+  }
+  if (globals.isPaxDevice) {
+    for (const yesterday of [false, true]) {
+      const copy = await getPOSLinkLogs(dir, yesterday);
+      if (copy) paths.push(copy);
+    }
+  }
+  let appLog: string | null = null;
+  if ((await dbHelper.queryByName('logs', 'logs_table')).length > 0) {
+    appLog = `${dir}/${stamp}_applog.txt`;
+    await files.writeText(appLog, await log.readText());
+    paths.push(appLog);
+  }
+  const entries: Record<string, Uint8Array> = {};
+  for (const path of paths) entries[baseName(path)] = await files.readBytes(path);
+  // Stored values that could not be read were set aside; support can recover them from here.
+  for (const copy of await listDamagedCopies(dbHelper)) {
+    entries[`${copy.table}.${copy.name}.bin`.replace(/[^A-Za-z0-9._-]/g, '_')] = await readDamagedCopy(dbHelper, copy);
+  }
+  return { entries, appLog };
+}
+
+async function deleteQuietly(path: string | null, what: string): Promise<void> {
+  if (!path) return;
+  try {
+    await platform.files.delete(path);
+  } catch {
+    console.log(`failed to delete ${what}`);
+  }
+}
+
+/** Deletes the archive when it exists. */
+export function deleteZip(file: string | null): Promise<void> {
+  return deleteQuietly(file, 'zip file');
+}
+
+const EMPTY = new ApiResponse(200, {}, new Uint8Array(), '');
+
+/**
+ * Sends the logs. `isException`: true for an automatic error report, false for a log
+ * upload, none for the driver's issue report. Answers the server's response, an empty
+ * response when nothing was sent or the failure was swallowed, and fails with the
+ * time-out or connection error when the store cannot be reached.
+ */
+export async function sendLogs(
+  api: RestAPI,
+  isException: boolean | null = null,
+  screenshotPath: string | null = null,
+  description: string | null = null,
+  recordingPath: string | null = null,
+  email: string | null = null,
+  { uploadLogs = null }: SendLogsOptions = {},
+): Promise<ApiResponse> {
+  await api._getSystemDetails();
+  const dir = await platform.files.documentsDirectory();
+  const stamp = microseconds();
+  let archive: string | null = null;
+  let archiveBytes: Uint8Array | null = null;
+  let appLog: string | null = null;
+  try {
+    const gathered = await gatherEntries(dir, stamp, screenshotPath, recordingPath);
+    appLog = gathered.appLog;
+    archiveBytes = zipSync(gathered.entries);
+    archive = `${dir}/${stamp}_files.zip`;
+    await platform.files.writeBytes(archive, archiveBytes);
+  } catch (e) {
+    console.log(`Creating the log archive failed: ${String(e)}`);
+    archive = null;
+    archiveBytes = null;
+    if (description == null) description = FAILED_ATTACHMENTS;
+  }
+  const body = api.getBody(description, email);
+  const attachment = archiveBytes ? { filename: ATTACHMENT_NAME, data: bytesToBase64(archiveBytes) } : null;
+  const subject = reportSubject(isException, description, recordingPath);
+  const recipient = reportRecipient(isException);
+  await deleteQuietly(appLog, 'log file');
+
+  const toMailApp = async () => {
+    if (description == null && recordingPath == null) return;
+    await platform.mailComposer.compose({ recipients: [recipient], subject, htmlBody: body, attachmentPath: attachment ? archive : null });
+  };
+
+  try {
+    if (uploadLogs === true && attachment) {
+      const prefs = await appSession.getPrefs();
+      if (prefs.apiToken && prefs.server) {
+        try {
+          await api.uploadLogs(prefs.server, prefs.apiToken, { attachment, lastDriver: prefs.lastDriver ?? '' });
+        } catch (e) {
+          void log.write(`Log upload failed: ${String(e)}`);
+          await appSession.addPref('logsSent', 'NO');
+        }
+      }
+      return EMPTY;
+    }
+    const configuration = currentConfiguration.value;
+    if (!configuration) {
+      await toMailApp();
+      return EMPTY;
+    }
+    try {
+      const response = await api.emailLogs(emailRelayUrl(configuration.server), configuration.token, {
+        subject,
+        body,
+        ...(attachment ? { attachments: [attachment] } : {}),
+      });
+      return response;
+    } catch (e) {
+      if (e instanceof ApiTimeoutError || e instanceof ApiSocketError) {
+        void log.write(String(e));
+        throw e;
+      }
+      if (e instanceof Error && e.name === 'ApiResponseError') {
+        await toMailApp();
+        return EMPTY;
+      }
+      console.log(String(e));
+      return EMPTY;
+    }
+  } finally {
+    await deleteZip(archive);
+  }
+}

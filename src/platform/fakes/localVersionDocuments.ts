@@ -1,0 +1,23 @@
+import { type VersionDocumentPort, type VersionPlatform, versionField } from '../versionDocumentPort';
+
+/**
+ * Version documents of the tests and the browser demo: set in `versions`, or, when a
+ * store simulator address is given, read from the simulator, which publishes them for
+ * the demo (GET {store}/sim/app-version/{platform}).
+ */
+export class LocalVersionDocuments implements VersionDocumentPort {
+  versions: Partial<Record<VersionPlatform, string>> = {};
+  readonly reads: VersionPlatform[] = [];
+
+  constructor(public storeUrl: string | null = null) {}
+
+  async readVersion(platform: VersionPlatform): Promise<string> {
+    this.reads.push(platform);
+    const set = this.versions[platform];
+    if (set !== undefined) return set;
+    if (!this.storeUrl) throw new Error(`no version document for ${platform}`);
+    const response = await fetch(`${this.storeUrl}/sim/app-version/${platform}`);
+    if (!response.ok) throw new Error(`the version document answered ${response.status}`);
+    return versionField(await response.json());
+  }
+}

@@ -1,0 +1,20 @@
+// Addresses that belong to the build, not to a store: support mail boxes, the app's
+// pages in the app stores, the feedback form, the published version document.
+
+export const BUILD_SETTINGS = {
+  /** Where drivers' issue reports go when the device's e-mail app sends them. */
+  supportEmail: 'support@trovel.example.com',
+  /** Where automatic error reports and log uploads go by e-mail. */
+  exceptionEmail: 'exceptions@trovel.example.com',
+  /** The suggestion form. */
+  feedbackFormUrl: 'https://trovel.example.com/feedback',
+  /** The app's page in the Android app store application, and on the web. */
+  androidStoreUrl: 'market://details?id=com.trovel.driver',
+  androidStoreWebUrl: 'https://play.google.com/store/apps/details?id=com.trovel.driver',
+  /** The app's page in the App Store. */
+  iosStoreUrl: 'itms-apps://apps.apple.com/app/id0000000000',
+  /** The cloud document store's address of the published version documents ("{base}/{collection}/{document}"). */
+  versionDocumentsUrl: 'https://trovel.example.com/versions',
+  /** The store simulator that the browser demo publishes its version documents from. */
+  demoStoreUrl: 'http://localhost:4000',
+} as const;

@@ -1,0 +1,20 @@
+// The checks of the issue report's "Send".
+
+import isEmail from 'validator/lib/isEmail';
+import { BAD_EMAIL_TEXT } from './termsRules';
+
+export const EMAIL_REQUIRED_TEXT = 'Email is required';
+
+/** The text to show when the e-mail cannot be used, or null; checked only when signed in. */
+export function reportEmailProblem(email: string, required: boolean): string | null {
+  if (!required) return null;
+  const trimmed = email.trim();
+  if (trimmed === '') return EMAIL_REQUIRED_TEXT;
+  if (!isEmail(trimmed)) return BAD_EMAIL_TEXT;
+  return null;
+}
+
+/** The five values a report sends (and queues): issue report, no screenshot, message, voice note, e-mail. */
+export function reportParams(message: string, recordingPath: string | null, email: string): [null, null, string, string | null, string] {
+  return [null, null, message, recordingPath, email.trim()];
+}
