@@ -1,0 +1,101 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { unzipSync } from 'fflate';
+import { TestStore } from '../../server/testing/storeClient';
+import { SEED } from '../../server/db/seed';
+import { freshDatabase } from '../../test/freshDatabase';
+import { useNodeFetch } from '../api/testing/localServer';
+import { signInForTest } from '../api/testing/signedIn';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { appSession, currentConfiguration, globals } from '../state/globals';
+import { Overlay, OverlayHost } from '../ui/overlay';
+import { SnackBarHost } from '../ui/snackBar';
+import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
+
+let store: TestStore;
+let restoreFetch = () => {};
+
+beforeAll(async () => {
+  restoreFetch = useNodeFetch();
+  store = await TestStore.start();
+});
+afterAll(async () => {
+  await store.close();
+  restoreFetch();
+});
+beforeEach(async () => {
+  await freshDatabase();
+  await store.reset();
+  installedFakes().mailComposer.drafts.length = 0;
+});
+afterEach(async () => {
+  for (const entry of Overlay.entries()) entry.remove();
+  await store.sim('/sim/faults', { method: 'DELETE' });
+  currentConfiguration.value = null;
+  globals.isPaxDevice = false;
+});
+
+async function openDialog() {
+  render(
+    <>
+      <OverlayHost />
+      <SnackBarHost />
+    </>,
+  );
+  await act(() => reportAnIssue());
+  await screen.findByText(REPORT_TITLE);
+}
+
+const emails = async () => (await store.arrivals()).emails;
+
+describe('Report Technical Issues', () => {
+  it('signed in with the e-mail emptied: "Send" says "Email is required" and the dialog stays', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    await openDialog();
+    expect(screen.getByTestId('report-email').props.value).toBe('dana@example.com');
+    fireEvent.changeText(screen.getByTestId('report-email'), '  ');
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(installedFakes().snackBar.shown.at(-1)?.text).toBe('Email is required'));
+    expect(screen.getByText(REPORT_TITLE)).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByTestId('report-email'), 'dana@');
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(installedFakes().snackBar.shown.at(-1)?.text).toBe('Email not in a correct format'));
+    expect(await emails()).toEqual([]);
+  });
+
+  it('"Send" while recording attaches the voice note and closes at once; the store relays the report', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'The map does not load');
+    fireEvent.press(screen.getByLabelText('Record a voice note'));
+    await screen.findByLabelText('Stop recording');
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(Overlay.entries()).toHaveLength(0));
+    await waitFor(() => expect(screen.queryByText(REPORT_TITLE)).toBeNull());
+    await waitFor(async () => expect(await emails()).toHaveLength(1), { timeout: 3000 });
+    const [email] = await emails();
+    expect(email.subject).toBe('TVL Logs');
+    expect(email.bodyHtml).toContain('The map does not load');
+    expect(email.bodyHtml).toContain('dana@example.com');
+    const zip = unzipSync(new Uint8Array(await (await fetch(store.url + email.url)).arrayBuffer()));
+    expect(new TextDecoder().decode(zip['record.m4a'])).toBe('voice note 1');
+  });
+
+  it('not signed in: no e-mail field, no check, and the e-mail app gets it for support', async () => {
+    await openDialog();
+    expect(screen.queryByTestId('report-email')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Cannot scan');
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(() => expect(installedFakes().mailComposer.drafts).toHaveLength(1));
+    expect(installedFakes().mailComposer.drafts[0]).toMatchObject({ recipients: ['support@trovel.example.com'], subject: 'TVL Logs' });
+  });
+
+  it('queues the report when the store cannot be reached', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
+    await openDialog();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
+    fireEvent.press(screen.getByText('Send'));
+    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 3000 });
+    expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
+  });
+});
