@@ -14,6 +14,7 @@ import { driverRoutes } from './routes/driver';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
 import { runRoutes } from './routes/run';
+import { appVersionRoutes } from './routes/appVersion';
 import { simRoutes } from './routes/sim';
 import { statsRoutes } from './routes/stats';
 import { statusRoutes } from './routes/status';
@@ -85,6 +86,7 @@ export async function buildStore(db: Db, options: StoreOptions = {}): Promise<{ 
   });
   await app.register(async (scope) => locationSocketRoutes(scope, context));
   await app.register(async (scope) => simRoutes(scope, context));
+  await app.register(async (scope) => appVersionRoutes(scope));
   await app.register(async (scope) => posRoutes(scope, context));
   return { app, context };
 }
