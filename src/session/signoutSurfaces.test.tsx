@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { RestAPI } from '../api/restApi';
-import { LocalServer, useNodeFetch } from '../api/testing/localServer';
+import { serverSuite } from '../api/testing/serverSuite';
 import { appSession, currentConfiguration, globals } from '../state/globals';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
@@ -10,19 +10,8 @@ import { isPopupDialogShowing, showPopupDialog } from '../ui/popupDialog';
 import { signout } from './signout';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
-let restoreFetch: () => void;
-let server: LocalServer;
+const { server } = serverSuite();
 let shiftEnded: boolean;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = new LocalServer();
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 
 beforeEach(async () => {
   await freshProcess();
