@@ -5,8 +5,17 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..');
 const running: ChildProcess[] = [];
-afterEach(() => {
-  for (const child of running.splice(0)) if (child.exitCode === null) child.kill('SIGTERM');
+afterEach(async () => {
+  await Promise.all(
+    running.splice(0).map((child) =>
+      child.exitCode !== null || child.signalCode !== null
+        ? undefined
+        : new Promise<void>((resolve) => {
+            child.once('exit', () => resolve());
+            child.kill('SIGTERM');
+          }),
+    ),
+  );
 });
 
 /** Starts `npm run store` with `args` and waits for the printed addresses. */
