@@ -8,6 +8,8 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      // As in the app's bundle, an .svg drawing is imported as its XML text.
+      transform: { '\\.svg$': '<rootDir>/test/svgText.js' },
       moduleNameMapper: { '^expo-sqlite$': sqliteOnNode },
       setupFiles: ['<rootDir>/test/setupApp.ts'],
     },

@@ -17,7 +17,7 @@ const out = join(root, 'assets/fonts/Trovel.ttf');
 
 /** The drawing used for each icon name of the map. */
 const SOURCES = {
-  cross: 'medical-bag',
+  cross: 'close',
   refresh: 'refresh',
   creditCard: 'credit-card-outline',
   dollar: 'currency-usd',

@@ -4,7 +4,7 @@ import { openDatabase, type Db } from './db/schema';
 import { seedStore } from './db/seed';
 import { installArrivals } from './http/arrivals';
 import { requireApiToken, requireDriver } from './http/auth';
-import { BASE_PATH, type StoreContext } from './http/context';
+import { BASE_PATH, publicOrigin, type StoreContext } from './http/context';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { FaultTable, installFaults } from './http/faults';
@@ -26,8 +26,13 @@ export interface StoreOptions {
   port?: number;
   /** SQLite file; ':memory:' for a store that lives only as long as the process. */
   dbFile?: string;
+  /** Interface to listen on; 127.0.0.1 unless given. */
   host?: string;
-  /** Address drivers' phones use, when it differs from the one the POS page is opened with. */
+  /**
+   * The store's address as drivers' phones reach it (scheme, host and port): sign-in codes,
+   * the configuration's server and every link the store hands out are built from it.
+   * Defaults to the address the store listens on.
+   */
   publicUrl?: string;
   /** Log requests to standard output. */
   logger?: boolean;
@@ -38,14 +43,22 @@ export interface RunningStore {
   url: string;
   /** The app's base address: url + "/ws/deliveryapp". */
   baseUrl: string;
+  /** The address put into sign-in codes and links (`StoreOptions.publicUrl`). */
+  publicUrl: string;
   /** The POS page. */
   posUrl: string;
   db: Db;
   close(): Promise<void>;
 }
 
-/** Builds the store server on an open database; nothing listens yet. */
-export async function buildStore(db: Db, options: StoreOptions = {}): Promise<{ app: FastifyInstance; context: StoreContext }> {
+/**
+ * Builds the store server on an open database; nothing listens yet. `publicUrl` answers the
+ * store's public address once it is known (after listening, when the port was chosen then).
+ */
+export async function buildStore(
+  db: Db,
+  options: Omit<StoreOptions, 'publicUrl'> & { publicUrl: () => string },
+): Promise<{ app: FastifyInstance; context: StoreContext }> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     forceCloseConnections: true,
@@ -54,7 +67,7 @@ export async function buildStore(db: Db, options: StoreOptions = {}): Promise<{ 
     // A value of the wrong type is refused, never quietly converted; path and query values are texts.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl ?? null };
+  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl };
 
   installErrorHandling(app);
   installCors(app);
@@ -93,10 +106,12 @@ export async function buildStore(db: Db, options: StoreOptions = {}): Promise<{ 
 
 /** Opens the database (seeding an empty one), starts listening and gives back the addresses. */
 export async function startStore(options: StoreOptions = {}): Promise<RunningStore> {
+  const configured = options.publicUrl === undefined ? null : publicOrigin(options.publicUrl);
   const db = openDatabase(options.dbFile ?? ':memory:');
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n === 0;
   if (empty) seedStore(db);
-  const { app } = await buildStore(db, options);
+  let origin = '';
+  const { app } = await buildStore(db, { ...options, publicUrl: () => origin });
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ port: options.port ?? 4000, host });
@@ -108,10 +123,12 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   const port = typeof address === 'object' && address ? address.port : options.port ?? 4000;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
+  origin = configured ?? url;
   let closed = false;
   return {
     url,
     baseUrl: url + BASE_PATH,
+    publicUrl: origin,
     posUrl: `${url}/pos`,
     db,
     close: async () => {

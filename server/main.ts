@@ -2,9 +2,12 @@ import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStore } from './app';
+import { BASE_PATH } from './http/context';
 
 const USAGE = `npm run store -- [--port 4000] [--db .data/store.sqlite] [--host 0.0.0.0] [--public-url http://192.168.1.20:4000]
-Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL (flags win).`;
+Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL (flags win).
+The store listens on 127.0.0.1 unless --host widens it; sign-in codes carry --public-url
+(default http://localhost:PORT).`;
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -12,6 +15,8 @@ function lanAddresses(): string[] {
     .filter((a): a is NonNullable<typeof a> => !!a && a.family === 'IPv4' && !a.internal)
     .map((a) => a.address);
 }
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -32,15 +37,23 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Not a port: ${values.port ?? process.env.STORE_PORT}`);
   const dbSetting = values.db ?? process.env.STORE_DB ?? '.data/store.sqlite';
   const dbFile = dbSetting === ':memory:' ? dbSetting : resolve(dbSetting);
-  // Listening on every interface lets phones on the same network reach the store.
-  const host = values.host ?? process.env.STORE_HOST ?? '0.0.0.0';
-  const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL;
+  // Only this computer reaches the store unless asked otherwise: the POS pages have no login.
+  const host = values.host ?? process.env.STORE_HOST ?? '127.0.0.1';
+  const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL ?? (port === 0 ? undefined : `http://localhost:${port}`);
   const store = await startStore({ port, dbFile, host, publicUrl, logger: !values.quiet });
   console.log(`Store simulator (database ${dbFile})`);
-  console.log(`  POS page:         ${store.posUrl}`);
-  console.log(`  App base address: ${store.baseUrl}`);
-  if (host === '0.0.0.0') {
-    for (const ip of lanAddresses()) console.log(`  On this network:  http://${ip}:${port}/pos`);
+  console.log(`  POS page:         ${store.publicUrl}/pos`);
+  console.log(`  App base address: ${store.publicUrl}${BASE_PATH}`);
+  if (!LOOPBACK.has(host)) {
+    const wide = host === '0.0.0.0' || host === '::';
+    if (wide) for (const ip of lanAddresses()) console.log(`  On this network:  http://${ip}:${port}/pos`);
+    console.warn(
+      `WARNING: listening on ${host}. The POS pages and the /sim/ hooks have no login: anyone who can reach this ` +
+        `address can punch drivers in, see their sign-in codes, and change or reset the store.`,
+    );
+    if (new URL(store.publicUrl).hostname === 'localhost') {
+      console.warn(`  Sign-in codes carry ${store.publicUrl}, which a phone cannot reach: add --public-url http://<this computer>:${port}.`);
+    }
   }
   const stop = () => {
     store.close().then(

@@ -76,6 +76,29 @@ describe('location socket', () => {
     expect((await store.call('/run')).status).toBe(200);
   });
 
+  test.each([
+    ['punched out', (id: number) => store.sim(`/sim/drivers/${id}/punch-out`, { method: 'POST', body: {} })],
+    ['punched out and in again with a new id', async (id: number) => {
+      await store.sim(`/sim/drivers/${id}/punch-out`, { method: 'POST', body: {} });
+      await store.sim(`/sim/drivers/${id}/punch-in`, { method: 'POST', body: {} });
+    }],
+  ])('a batch sent after the driver %s is refused and the socket closed with a policy code', async (_label, endShift) => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    await client.next();
+    client.socket.send(encodeBatch([{ latitude: 39.7, longitude: -89.6, timeOfDay: 100000 }]));
+    expect(await client.next()).toMatchObject({ type: 'ack', count: 1 });
+
+    const dana = (await store.sim('/sim/drivers')).json.find((d: any) => d.name === SEED.dana.name).id as number;
+    await endShift(dana);
+    const closed = new Promise<[number, string]>((resolve) => client.socket.once('close', (code, reason) => resolve([code, reason.toString()])));
+    client.socket.send(encodeBatch([{ latitude: 39.8, longitude: -89.5, timeOfDay: 100030 }]));
+    expect(await closed).toEqual([1008, 'Driver is not punched in']);
+    const { positions, batches } = await store.arrivals();
+    expect(positions.map((p) => p.latitude)).toEqual([39.7]);
+    expect(batches).toHaveLength(1);
+  });
+
   test.each([['an unknown id', 'nobody'], ['a punched-out driver', SEED.pat.authId], ['no id', '']])('refuses %s with 401 before the upgrade', async (_label, authId) => {
     await expect(connect(authId)).rejects.toThrow('HTTP 401');
   });

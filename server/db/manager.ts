@@ -17,56 +17,152 @@ export interface OrderInput {
   plan?: PaymentPlan;
   instructions?: string;
   deliveryInstructions?: string;
+  /** Cents. */
   serviceCharge?: number;
   serviceChargeType?: string;
+  /** Minutes from now; negative for an order that is already late. */
   promiseMinutes?: number;
   driverId?: number;
 }
 
 const PLANS: PaymentPlan[] = ['cash', 'prepaidCard', 'prepaidOnline', 'split'];
+const ORDER_FIELDS = new Set<string>([
+  'customer', 'customerIndex', 'items', 'plan', 'instructions', 'deliveryInstructions', 'serviceCharge', 'serviceChargeType', 'promiseMinutes', 'driverId',
+]);
+const CUSTOMER_FIELDS = new Set<string>(['fullName', 'phone', 'email', 'address']);
+const ADDRESS_FIELDS = new Set<string>(['address', 'city', 'state', 'zip', 'latitude', 'longitude']);
+const ITEM_FIELDS = new Set<string>(['code', 'quantity', 'modifiers']);
+const MAX_CENTS = 100000000;
+const MAX_PROMISE_MINUTES = 24 * 60;
+const MAX_LINES = 50;
 
-const textOr = (value: unknown, fallback: string, name: string): string => {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string' || value.length > 500) throw badRequest(`"${name}" must be a text`);
-  return value;
-};
-const numberOrNull = (value: unknown, name: string): number | null => {
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`"${name}" must be a number`);
-  return value;
-};
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export function placeOrder(db: Db, input: OrderInput): OrderRow {
-  const known = CUSTOMERS[input.customerIndex ?? 0];
-  if (!known) throw badRequest('"customerIndex" names no known customer');
-  const c = input.customer ?? {};
-  const a = c.address ?? {};
-  const customer: CustomerFields = {
-    fullName: textOr(c.fullName, known.fullName, 'customer.fullName'),
-    phone: textOr(c.phone, known.phone, 'customer.phone'),
-    email: textOr(c.email, known.email, 'customer.email'),
+/** A JSON object with only the named keys (own keys only, so "__proto__" is just an unknown key). */
+function objectOf(value: unknown, name: string, allowed: Set<string>): Record<string, unknown> {
+  if (!isObject(value)) throw badRequest(`"${name}" must be an object`);
+  const unknown = Object.keys(value).filter((k) => !allowed.has(k));
+  if (unknown.length) throw badRequest(`"${name}" has unknown fields: ${unknown.join(', ')}`);
+  return value;
+}
+
+const absent = (value: unknown) => value === undefined || value === null;
+
+function textOr(value: unknown, fallback: string, name: string, max = 500): string {
+  if (absent(value)) return fallback;
+  if (typeof value !== 'string' || value.length > max) throw badRequest(`"${name}" must be a text of at most ${max} characters`);
+  return value;
+}
+
+function wholeNumber(value: unknown, name: string, min: number, max: number): number | undefined {
+  if (absent(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < min || value > max) {
+    throw badRequest(`"${name}" must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+function degreesOrNull(value: unknown, name: string, limit: number): number | null {
+  if (absent(value) || value === '') return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw badRequest(`"${name}" must be a number from -${limit} to ${limit}`);
+  return value;
+}
+
+function itemsOf(value: unknown): OrderInput['items'] {
+  if (absent(value)) return undefined;
+  if (!Array.isArray(value) || value.length > MAX_LINES) throw badRequest(`"items" must be a list of at most ${MAX_LINES} lines`);
+  return value.map((raw, i) => {
+    const line = objectOf(raw, `items[${i}]`, ITEM_FIELDS);
+    const modifiers = line.modifiers;
+    if (!absent(modifiers) && (!Array.isArray(modifiers) || modifiers.some((m) => typeof m !== 'string'))) {
+      throw badRequest(`"items[${i}].modifiers" must be a list of texts`);
+    }
+    return {
+      code: textOr(line.code, '', `items[${i}].code`, 20),
+      quantity: wholeNumber(line.quantity, `items[${i}].quantity`, 0, 50) ?? 1,
+      modifiers: (modifiers as string[] | undefined) ?? [],
+    };
+  });
+}
+
+/**
+ * Checks every field of an order placed by the test hooks or the POS form. Anything of the
+ * wrong type, out of range or unknown is refused: an order the store keeps must be one the
+ * app can read.
+ */
+export function checkedOrderInput(value: unknown): OrderInput {
+  const body = objectOf(value, 'order', ORDER_FIELDS);
+  const input: OrderInput = {
+    customerIndex: wholeNumber(body.customerIndex, 'customerIndex', 0, CUSTOMERS.length - 1),
+    items: itemsOf(body.items),
+    instructions: textOr(body.instructions, '', 'instructions'),
+    deliveryInstructions: textOr(body.deliveryInstructions, '', 'deliveryInstructions'),
+    serviceCharge: wholeNumber(body.serviceCharge, 'serviceCharge', 0, MAX_CENTS),
+    serviceChargeType: absent(body.serviceChargeType) ? undefined : textOr(body.serviceChargeType, '', 'serviceChargeType', 50),
+    promiseMinutes: wholeNumber(body.promiseMinutes, 'promiseMinutes', -MAX_PROMISE_MINUTES, MAX_PROMISE_MINUTES),
+    driverId: wholeNumber(body.driverId, 'driverId', 1, Number.MAX_SAFE_INTEGER),
   };
-  const address: AddressFields = input.customer?.address
+  if (!absent(body.plan)) {
+    if (!PLANS.includes(body.plan as PaymentPlan)) throw badRequest(`"plan" must be one of ${PLANS.join(', ')}`);
+    input.plan = body.plan as PaymentPlan;
+  }
+  if (!absent(body.customer)) {
+    const c = objectOf(body.customer, 'customer', CUSTOMER_FIELDS);
+    input.customer = {
+      fullName: textOr(c.fullName, '', 'customer.fullName'),
+      phone: textOr(c.phone, '', 'customer.phone'),
+      email: textOr(c.email, '', 'customer.email'),
+    };
+    if (!absent(c.address)) {
+      const a = objectOf(c.address, 'customer.address', ADDRESS_FIELDS);
+      input.customer.address = {
+        address: textOr(a.address, '', 'customer.address.address'),
+        city: textOr(a.city, '', 'customer.address.city'),
+        state: textOr(a.state, '', 'customer.address.state'),
+        zip: textOr(a.zip, '', 'customer.address.zip'),
+        latitude: degreesOrNull(a.latitude, 'customer.address.latitude', 90),
+        longitude: degreesOrNull(a.longitude, 'customer.address.longitude', 180),
+      };
+    }
+    // Fields left out are taken from the known customer.
+    for (const key of ['fullName', 'phone', 'email'] as const) if (absent(c[key])) delete input.customer[key];
+  }
+  return input;
+}
+
+/** Places an order from fields that `checkedOrderInput` has accepted. */
+export function placeOrder(db: Db, input: OrderInput): OrderRow {
+  // An order whose assignment is refused is not kept either.
+  return db.transaction(() => placeCheckedOrder(db, input))();
+}
+
+function placeCheckedOrder(db: Db, input: OrderInput): OrderRow {
+  const known = CUSTOMERS[input.customerIndex ?? 0];
+  const c = input.customer ?? {};
+  const customer: CustomerFields = {
+    fullName: c.fullName ?? known.fullName,
+    phone: c.phone ?? known.phone,
+    email: c.email ?? known.email,
+  };
+  const address: AddressFields = c.address
     ? {
-        address: textOr(a.address, '', 'address.address'),
-        city: textOr(a.city, '', 'address.city'),
-        state: textOr(a.state, '', 'address.state'),
-        zip: textOr(a.zip, '', 'address.zip'),
-        latitude: numberOrNull(a.latitude, 'address.latitude'),
-        longitude: numberOrNull(a.longitude, 'address.longitude'),
+        address: c.address.address ?? '',
+        city: c.address.city ?? '',
+        state: c.address.state ?? '',
+        zip: c.address.zip ?? '',
+        latitude: c.address.latitude ?? null,
+        longitude: c.address.longitude ?? null,
       }
     : known.address;
   if (!customer.fullName.trim()) throw badRequest('The customer needs a name');
   if (!address.address.trim()) throw badRequest('The order needs a delivery address');
-  const plan = input.plan ?? 'cash';
-  if (!PLANS.includes(plan)) throw badRequest(`"plan" must be one of ${PLANS.join(', ')}`);
   const order = createOrder(db, readSettings(db), {
     customer,
     address,
     items: orderLines(input.items ?? [{ code: 'pep', quantity: 1 }]),
-    plan,
-    instructions: textOr(input.instructions, '', 'instructions'),
-    deliveryInstructions: textOr(input.deliveryInstructions, '', 'deliveryInstructions'),
+    plan: input.plan ?? 'cash',
+    instructions: input.instructions ?? '',
+    deliveryInstructions: input.deliveryInstructions ?? '',
     serviceCharge: input.serviceCharge,
     serviceChargeType: input.serviceChargeType,
     promiseMinutes: input.promiseMinutes,

@@ -6,8 +6,12 @@ import type { FaultTable } from './faults';
 export interface StoreContext {
   db: Db;
   faults: FaultTable;
-  /** Address that drivers' phones use to reach the store, when it differs from what a request shows. */
-  publicUrl: string | null;
+  /**
+   * Origin that drivers' phones use to reach the store (for example http://192.168.1.20:4000).
+   * Sign-in codes and every address the store hands out are built from it, never from a
+   * request's Host header, which the caller chooses. Known once the store listens.
+   */
+  publicUrl(): string;
 }
 
 export const BASE_PATH = '/ws/deliveryapp';
@@ -26,7 +30,17 @@ declare module 'fastify' {
   }
 }
 
-/** Scheme, host and port as the caller addressed the store. */
-export function originOf(request: { protocol: string; host: string }): string {
-  return `${request.protocol}://${request.host}`;
+/** The origin of a configured public address; refuses anything but a plain http(s) origin. */
+export function publicOrigin(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`Not an address: ${address}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`The public address must be http or https: ${address}`);
+  if (url.username || url.password || url.search || url.hash || url.pathname !== '/') {
+    throw new Error(`The public address is scheme, host and port only: ${address}`);
+  }
+  return url.origin;
 }

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { addDriver, getDriver, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { endRun, startRun } from '../db/runs';
-import { BASE_PATH, originOf, type StoreContext } from '../http/context';
+import { BASE_PATH, type StoreContext } from '../http/context';
 import { act, formOf, sendPage } from './forms';
 import { html, money, raw, when } from './html';
 import { postButton } from './layout';
@@ -19,7 +19,7 @@ export function driverPages(app: FastifyInstance, { db, publicUrl }: StoreContex
     if (!driver) throw new StoreError(404, 'Driver not found');
     let signIn = html`<p class="muted">Punch the driver in to show the sign-in code.</p>${postButton(`/pos/drivers/${driver.id}/punch-in`, 'Punch in')}`;
     if (driver.punched_in && driver.auth_id) {
-      const text = signInText(driver.auth_id, publicUrl ?? originOf(request));
+      const text = signInText(driver.auth_id, publicUrl());
       const svg = await QRCode.toString(text, { type: 'svg', margin: 1, width: 260, errorCorrectionLevel: 'M' });
       signIn = html`<p>Ask the driver to scan this code with the app's "Scan QR Code" button.</p>
 <div class="qr">${raw(svg)}</div>

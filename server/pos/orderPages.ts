@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { listDrivers } from '../db/drivers';
 import { StoreError } from '../db/errors';
-import { assignByManager, placeOrder, unassignByManager, type OrderInput } from '../db/manager';
+import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
 import { activePayments, dueOf, getOrder } from '../db/orders';
 import type { PaymentPlan } from '../db/orders';
 import { CUSTOMERS } from '../db/seed';
@@ -17,35 +17,32 @@ const PLANS: [PaymentPlan, string][] = [
   ['split', 'Two cards, each signed at the door'],
 ];
 
-function orderInput(form: URLSearchParams): OrderInput {
+/** The submitted form as order fields; numbers that are not numbers reach the checks as NaN. */
+function orderFields(form: URLSearchParams): Record<string, unknown> {
   const known = form.get('customerIndex') ?? '';
   const number = (name: string) => {
     const text = (form.get(name) ?? '').trim();
-    if (text === '') return null;
-    const value = Number(text);
-    if (!Number.isFinite(value)) throw new StoreError(400, `${name} must be a number`);
-    return value;
+    return text === '' ? null : Number(text);
   };
-  const input: OrderInput = {
-    items: MENU.map((m) => ({ code: m.code, quantity: Number(form.get(`qty_${m.code}`) || 0), modifiers: form.getAll('modifier') })).filter((l) => l.quantity !== 0),
-    plan: (form.get('plan') ?? 'cash') as PaymentPlan,
+  const fields: Record<string, unknown> = {
+    items: MENU.map((m) => ({ code: m.code, quantity: number(`qty_${m.code}`) ?? 0, modifiers: form.getAll('modifier') })).filter((l) => l.quantity !== 0),
+    plan: form.get('plan') ?? 'cash',
     instructions: form.get('instructions') ?? '',
     deliveryInstructions: form.get('deliveryInstructions') ?? '',
     promiseMinutes: number('promiseMinutes') ?? 45,
+    driverId: number('driverId'),
   };
   if (known === 'new') {
-    input.customer = {
+    fields.customer = {
       fullName: form.get('fullName') ?? '',
       phone: form.get('phone') ?? '',
       email: form.get('email') ?? '',
       address: { address: form.get('address') ?? '', city: form.get('city') ?? '', state: form.get('state') ?? '', zip: form.get('zip') ?? '', latitude: number('latitude'), longitude: number('longitude') },
     };
   } else {
-    input.customerIndex = Number(known || 0);
+    fields.customerIndex = number('customerIndex') ?? 0;
   }
-  const driver = form.get('driverId');
-  if (driver) input.driverId = Number(driver);
-  return input;
+  return fields;
 }
 
 export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
@@ -78,7 +75,7 @@ export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
     );
   });
 
-  app.post('/pos/orders', async (request, reply) => act(reply, '/pos', () => void placeOrder(db, orderInput(formOf(request)))));
+  app.post('/pos/orders', async (request, reply) => act(reply, '/pos', () => void placeOrder(db, checkedOrderInput(orderFields(formOf(request))))));
 
   app.post<{ Params: { id: string } }>('/pos/orders/:id/assign', async (request, reply) =>
     act(reply, '/pos', () => assignByManager(db, request.params.id, Number(formOf(request).get('driverId')))),

@@ -6,7 +6,7 @@ import { currentDriver } from '../http/auth';
 import type { StoreContext } from '../http/context';
 import { emptyObject, orderAnswer, orderOfDriver } from './shared';
 
-export function couponRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function couponRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.post<{ Params: { id: string; code: string; scanned: 'true' | 'false' } }>(
     '/coupons/:id/:code/scanned/:scanned',
     {
@@ -28,7 +28,7 @@ export function couponRoutes(app: FastifyInstance, { db }: StoreContext): void {
       if (!readSettings(db).acceptCoupons) throw new StoreError(403, 'The store does not accept coupons');
       const order = orderOfDriver(db, driver.id, request.params.id);
       redeemCoupon(db, order, request.params.code, request.params.scanned === 'true', driver.id);
-      return orderAnswer(db, request, order.id);
+      return orderAnswer(db, publicUrl(), order.id);
     },
   );
 }

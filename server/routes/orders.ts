@@ -6,17 +6,17 @@ import { queueReceipt } from '../db/receipts';
 import { activeRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
-import { originOf, type StoreContext } from '../http/context';
+import type { StoreContext } from '../http/context';
 import { isEmail } from '../records/email';
 import { receiptHtml, type ReceiptOrder } from '../records/receipt';
 import { digits, emptyObject, idParams, minutesAgo, orderAnswer, orderOfDriver } from './shared';
 
 const MAX_INSTRUCTIONS = 1000;
 
-export function orderRoutes(app: FastifyInstance, { db }: StoreContext): void {
-  app.get('/orders', async (request) => {
+export function orderRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
+  app.get('/orders', async () => {
     const settings = readSettings(db);
-    const origin = originOf(request);
+    const origin = publicUrl();
     return unassignedOrders(db).map((o) => orderJson(db, o, settings, origin));
   });
 
@@ -25,7 +25,7 @@ export function orderRoutes(app: FastifyInstance, { db }: StoreContext): void {
     if (!readSettings(db).canAssignOrders) throw new StoreError(403, 'The store does not let drivers assign orders');
     if (activeRun(db, driver.id)) throw conflict('Orders cannot be assigned during a run');
     assignOrder(db, request.params.id, driver.id, null);
-    return orderAnswer(db, request, request.params.id);
+    return orderAnswer(db, publicUrl(), request.params.id);
   });
 
   app.post<{ Params: { id: string } }>('/orders/:id/unassign', { schema: { params: idParams, body: emptyObject } }, async (request) => {
@@ -80,7 +80,7 @@ export function orderRoutes(app: FastifyInstance, { db }: StoreContext): void {
       const driver = currentDriver(request);
       const order = orderOfDriver(db, driver.id, request.body.orderId);
       deliverOrder(db, order, driver.id, request.body.minutesAgo ?? 0);
-      return orderAnswer(db, request, order.id);
+      return orderAnswer(db, publicUrl(), order.id);
     },
   );
 
@@ -93,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, { db }: StoreContext): void {
     const text = body.slice('instructions='.length);
     if (text.length > MAX_INSTRUCTIONS) throw badRequest(`Instructions are limited to ${MAX_INSTRUCTIONS} characters`);
     setDeliveryInstructions(db, order.id, text);
-    return orderAnswer(db, request, order.id);
+    return orderAnswer(db, publicUrl(), order.id);
   });
 
   app.post<{ Params: { id: string; email: string }; Querystring: { subscribe?: string } }>(
@@ -111,7 +111,7 @@ export function orderRoutes(app: FastifyInstance, { db }: StoreContext): void {
       const email = request.params.email.trim();
       if (!isEmail(email)) throw badRequest('Email not in a correct format');
       const settings = readSettings(db);
-      const record = orderJson(db, getOrder(db, order.id)!, settings, originOf(request));
+      const record = orderJson(db, getOrder(db, order.id)!, settings, publicUrl());
       queueReceipt(db, order.id, driver.id, email, request.query.subscribe === 'true', receiptHtml(settings, record as unknown as ReceiptOrder));
       return {};
     },

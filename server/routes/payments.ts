@@ -34,7 +34,7 @@ const reportSchema = {
 
 const serial = (headers: Record<string, unknown>): string => (typeof headers['x-trovel-sn'] === 'string' ? (headers['x-trovel-sn'] as string) : '');
 
-export function paymentRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function paymentRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.get('/payment/transId/next', async (request, reply) => {
     currentDriver(request);
     return reply.type('text/plain; charset=utf-8').send(nextTransactionId(db));
@@ -60,7 +60,7 @@ export function paymentRoutes(app: FastifyInstance, { db }: StoreContext): void 
         const driver = currentDriver(request);
         const order = orderOfDriver(db, driver.id, request.params.id);
         recordCardPayment(db, order, driver.id, request.body, replace);
-        return orderAnswer(db, request, order.id);
+        return orderAnswer(db, publicUrl(), order.id);
       },
     );
   }
@@ -72,7 +72,7 @@ export function paymentRoutes(app: FastifyInstance, { db }: StoreContext): void 
       const driver = currentDriver(request);
       const order = orderOfDriver(db, driver.id, request.params.id);
       finalizePayment(db, order, driver.id, request.body);
-      return orderAnswer(db, request, order.id);
+      return orderAnswer(db, publicUrl(), order.id);
     },
   );
 }

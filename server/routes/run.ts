@@ -4,7 +4,7 @@ import { recordPing } from '../db/inbox';
 import { activeRun, endRun, runJson, startRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
-import { originOf, type StoreContext } from '../http/context';
+import type { StoreContext } from '../http/context';
 import { emptyObject } from './shared';
 
 interface PingBody {
@@ -31,13 +31,13 @@ const pingSchema = {
   },
 } as const;
 
-export function runRoutes(app: FastifyInstance, { db }: StoreContext): void {
-  app.get('/run', async (request) => runJson(db, currentDriver(request), readSettings(db), originOf(request)));
+export function runRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
+  app.get('/run', async (request) => runJson(db, currentDriver(request), readSettings(db), publicUrl()));
 
   app.post('/run/start', { schema: { body: emptyObject } }, async (request) => {
     const driver = currentDriver(request);
     startRun(db, driver.id);
-    return runJson(db, driver, readSettings(db), originOf(request));
+    return runJson(db, driver, readSettings(db), publicUrl());
   });
 
   app.post<{ Body: { startRun?: number | null } }>(

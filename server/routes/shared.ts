@@ -1,9 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import { notFoundInRun } from '../db/errors';
 import { getOrder, orderJson, type OrderRow } from '../db/orders';
 import type { Db } from '../db/schema';
 import { readSettings } from '../db/settings';
-import { originOf } from '../http/context';
 
 /** An order the driver holds or has delivered; anything else is not the driver's to act on. */
 export function orderOfDriver(db: Db, driverId: number, orderId: string): OrderRow {
@@ -12,8 +10,9 @@ export function orderOfDriver(db: Db, driverId: number, orderId: string): OrderR
   return order;
 }
 
-export function orderAnswer(db: Db, request: FastifyRequest, orderId: string): Record<string, unknown> {
-  return orderJson(db, getOrder(db, orderId)!, readSettings(db), originOf(request));
+/** The order record as the app reads it; `origin` is the store's public address. */
+export function orderAnswer(db: Db, origin: string, orderId: string): Record<string, unknown> {
+  return orderJson(db, getOrder(db, orderId)!, readSettings(db), origin);
 }
 
 export const idParams = {

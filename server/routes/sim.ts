@@ -2,13 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { arrivals } from '../db/arrivals';
 import { getDriver, listDrivers, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
-import { assignByManager, placeOrder, unassignByManager, type OrderInput } from '../db/manager';
+import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
 import { getOrder, orderJson } from '../db/orders';
 import { recordWebPayment } from '../db/payments';
 import { endRun, startRun } from '../db/runs';
 import { SEED, SEED_COUPONS, SEED_ORDER_IDS, seedStore } from '../db/seed';
 import { readSettings, updateSettings } from '../db/settings';
-import { BASE_PATH, originOf, type StoreContext } from '../http/context';
+import { BASE_PATH, type StoreContext } from '../http/context';
 import { digits } from './shared';
 import type { FaultInput } from '../http/faults';
 
@@ -30,7 +30,7 @@ const faultSchema = {
 } as const;
 
 /** Hooks for the tests: seed, look at what arrived, break things on purpose. */
-export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): void {
+export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: StoreContext): void {
   const seedInfo = (origin: string) => ({
     baseUrl: origin + BASE_PATH,
     drivers: listDrivers(db).map((d) => ({ id: d.id, name: d.name, authId: d.auth_id, apiToken: d.api_token, punchedIn: d.punched_in === 1 })),
@@ -39,12 +39,12 @@ export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): v
     coupons: SEED_COUPONS,
   });
 
-  app.post('/sim/reset', async (request) => {
+  app.post('/sim/reset', async () => {
     faults.clear();
     seedStore(db);
-    return seedInfo(originOf(request));
+    return seedInfo(publicUrl());
   });
-  app.get('/sim/seed', async (request) => seedInfo(originOf(request)));
+  app.get('/sim/seed', async () => seedInfo(publicUrl()));
 
   app.get<{ Querystring: { since?: string } }>(
     '/sim/arrivals',
@@ -55,11 +55,11 @@ export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): v
   app.get<{ Params: { id: string } }>('/sim/orders/:id', async (request) => {
     const order = getOrder(db, request.params.id);
     if (!order) throw new StoreError(404, 'Order not found');
-    return { ...orderJson(db, order, readSettings(db), originOf(request)), driverId: order.driver_id, runId: order.run_id };
+    return { ...orderJson(db, order, readSettings(db), publicUrl()), driverId: order.driver_id, runId: order.run_id };
   });
-  app.post<{ Body: OrderInput }>('/sim/orders', { schema: { body: { type: 'object' } } }, async (request) => {
-    const order = placeOrder(db, request.body);
-    return orderJson(db, order, readSettings(db), originOf(request));
+  app.post('/sim/orders', async (request) => {
+    const order = placeOrder(db, checkedOrderInput(request.body));
+    return orderJson(db, order, readSettings(db), publicUrl());
   });
   app.post<{ Params: { id: string }; Body: { driverId: number } }>(
     '/sim/orders/:id/assign',
@@ -80,14 +80,14 @@ export function simRoutes(app: FastifyInstance, { db, faults }: StoreContext): v
     return {};
   });
 
-  app.get('/sim/drivers', async (request) => seedInfo(originOf(request)).drivers);
+  app.get('/sim/drivers', async () => seedInfo(publicUrl()).drivers);
   app.post<{ Params: { id: string }; Body: { authId?: string } | undefined }>(
     '/sim/drivers/:id/punch-in',
     { schema: { params: driverParams, body: { type: ['object', 'null'], properties: { authId: { type: 'string', minLength: 1, maxLength: 100 } } } } },
     async (request) => {
       const driver = punchIn(db, Number(request.params.id), request.body?.authId);
       if (!driver) throw new StoreError(404, 'Driver not found');
-      return { id: driver.id, authId: driver.auth_id, qrText: `${driver.auth_id} ${originOf(request)}${BASE_PATH}` };
+      return { id: driver.id, authId: driver.auth_id, qrText: `${driver.auth_id} ${publicUrl()}${BASE_PATH}` };
     },
   );
   app.post<{ Params: { id: string } }>('/sim/drivers/:id/punch-out', { schema: { params: driverParams } }, async (request) => {

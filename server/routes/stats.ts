@@ -3,9 +3,9 @@ import { badRequest } from '../db/errors';
 import { readSettings } from '../db/settings';
 import { leaders, parsePeriodTime, scores, shiftStats, trophies } from '../db/stats';
 import { currentDriver } from '../http/auth';
-import { originOf, type StoreContext } from '../http/context';
+import type { StoreContext } from '../http/context';
 
-export function statsRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function statsRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.get('/stats', async (request) => shiftStats(db, currentDriver(request), readSettings(db)));
 
   app.post<{ Body: { start: string; end: string } }>(
@@ -28,5 +28,5 @@ export function statsRoutes(app: FastifyInstance, { db }: StoreContext): void {
   );
 
   app.get('/competition/trophies', async (request) => trophies(db, currentDriver(request).id));
-  app.get('/competition/leaders', async (request) => leaders(db, originOf(request)));
+  app.get('/competition/leaders', async () => leaders(db, publicUrl()));
 }

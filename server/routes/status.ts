@@ -3,18 +3,18 @@ import { StoreError, TERMS_REQUIRED } from '../db/errors';
 import { activeRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
-import { BASE_PATH, originOf, type StoreContext } from '../http/context';
+import { BASE_PATH, type StoreContext } from '../http/context';
 import { configurationJson } from '../records/configuration';
 import { isEmail } from '../records/email';
 
-export function statusRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function statusRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.get('/status/configuration', async (request) => {
     const driver = currentDriver(request);
     const settings = readSettings(db);
     if (settings.requireTerms && !driver.terms_accepted) {
       throw new StoreError(403, 'Please accept the terms and conditions to sign in', TERMS_REQUIRED, settings.termsHtml);
     }
-    const origin = originOf(request);
+    const origin = publicUrl();
     return configurationJson(settings, driver, activeRun(db, driver.id), origin + BASE_PATH, origin);
   });
 

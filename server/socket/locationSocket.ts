@@ -8,6 +8,9 @@ import { BatchError, decodeBatch, MAX_RECORDS, RECORD_BYTES } from './locationBa
 
 export const MAX_BATCH_BYTES = 4 + RECORD_BYTES * MAX_RECORDS;
 
+/** The WebSocket close code for a peer that may no longer send (RFC 6455, 7.4.1). */
+export const POLICY_VIOLATION = 1008;
+
 function toBuffer(data: RawData): Buffer {
   if (Buffer.isBuffer(data)) return data;
   if (Array.isArray(data)) return Buffer.concat(data);
@@ -31,9 +34,17 @@ export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext)
     },
     (socket, request) => {
       const driver = request.driver!;
+      const authId = driver.auth_id ?? '';
       if (!request.silentSocket) socket.send(JSON.stringify({ type: 'welcome', driver: driver.name, at: Date.now() }));
       socket.on('message', (data: RawData, isBinary: boolean) => {
         const bytes = toBuffer(data);
+        // The shift may have ended since the socket opened: punching out (or in again, with a
+        // new id) ends what this socket may send.
+        if (driverByAuthId(db, authId)?.id !== driver.id) {
+          request.log.info({ driver: driver.id, bytes: bytes.length }, 'location batch after the shift ended; socket closed');
+          socket.close(POLICY_VIOLATION, 'Driver is not punched in');
+          return;
+        }
         try {
           if (!isBinary) throw new BatchError('Batches must be binary messages');
           const positions = decodeBatch(bytes);

@@ -2,12 +2,14 @@ import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { dbHelper } from '../state/globals';
 import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
+import { showPopupDialog } from '../ui/popupDialog';
 
 /**
  * The browser demo lets a tester (and the end-to-end suite) look into the local
- * database from the console: `await trovelDebug.tables()`, and queue and replay
+ * database from the console: `await trovelDebug.tables()`, queue and replay
  * deferred actions: `await trovelDebug.addDeferredAction(3, ['ord-1001'])`, then
- * `await trovelDebug.tryDeferredActions({ showLoading: true })`.
+ * `await trovelDebug.tryDeferredActions({ showLoading: true })`, and open the shared
+ * dialog as any screen would: `trovelDebug.showPopupDialog({ title: 'Hello', height: 200 })`.
  */
 export function exposeDebugHooks(): void {
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
@@ -23,5 +25,6 @@ export function exposeDebugHooks(): void {
       }
       return out;
     },
+    showPopupDialog,
   };
 }

@@ -3,7 +3,7 @@ import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { TABLES } from '../storage/databaseHelper';
-import { appSession, dbHelper, globals } from '../state/globals';
+import { appSession, dbHelper, globals, log } from '../state/globals';
 import { initialThemeMode, main } from './startup';
 import { getDebugFts } from './debugSettings';
 
@@ -75,7 +75,8 @@ describe('debug settings file', () => {
 });
 
 describe('main', () => {
-  it('applies the debug settings, opens the database and registers sign-out, once', async () => {
+  it('applies the debug settings, opens the database, registers sign-out and logs the map services, once', async () => {
+    const write = jest.spyOn(log, 'write');
     await dbHelper.close();
     const files = new MemoryFiles(`/data/main-test-${Date.now()}`, '/ext');
     await files.writeText('/ext/debug.fts', '{"isPaxDevice": true, "isMobileDataEnabled": false}');
@@ -87,5 +88,8 @@ describe('main', () => {
     expect(globals.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
     expect(globals.signOut).toEqual(expect.any(Function));
     expect(dbHelper.isOpen).toBe(true);
+    // The fake platform answers as the browser does.
+    expect(write.mock.calls.filter(([m]) => m.startsWith('map services'))).toEqual([['map services availability : notOnThisDevice']]);
+    write.mockRestore();
   });
 });

@@ -3,6 +3,7 @@ import { signout } from '../session/signout';
 import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
+import { checkMapServices } from './mapServicesCheck';
 import { secondStage, startupServices } from './secondStage';
 import { installServices } from './services';
 import { markStarted } from '../state/startupState';
@@ -22,8 +23,6 @@ async function applyDebugSettings(): Promise<void> {
     const settings = await getDebugFts();
     if (!isJsonObject(settings)) return;
     globals.debugSettings = settings;
-    // Test servers with self-signed certificates are accepted only in development builds.
-    globals.acceptBadCertificates = __DEV__;
     if (settings.isPaxDevice === true) globals.isPaxDevice = true;
   } catch {
     console.log('Exception trying to use debug.fts');
@@ -71,6 +70,7 @@ export function main(): Promise<void> {
       await applyDebugSettings();
       await initDatabase();
       globals.signOut = signout;
+      await checkMapServices();
     },
     () => (started = null),
   );

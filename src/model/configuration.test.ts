@@ -31,15 +31,39 @@ describe('Configuration.fromJson', () => {
     expect(Configuration.fromJson(serverConfiguration(overrides), true, SERVER, 'A').storeName).toBe(expected);
   });
 
-  it('applies the defaults of every absent key', () => {
-    const c = Configuration.fromJson({ storeAddress: {}, driver: {} }, true, SERVER, 'A');
-    expect(c).toMatchObject({
-      storeId: '', canAssignOrders: false, locationDataTransmissionInterval: 30, addressCorrectionDistanceFilter: 150,
-      refreshRate: 1, showTVLReturnStats: true, trovelAllowAdditionalTipAdded: true, trovelEndRunDistance: 300,
-      trovelCanStartRun: true, trovelCanEndRun: true, locationNumber: 10, useAddressCorrection: true,
-      acceptableAreaDistanceFromStoreLocation: 328084, acceptableLocationListenerAccuracy: 500,
-      minutesLocationIsValidForEndRun: 5, googleMilesIncludeCity: true, lowThresholdTips: [], startRun: null,
-      processor: null, apiToken: null, isTestDeployment: false, creditCardPaymentFee: null, googleMapsRefreshRate: 5,
+  describe('with nothing but the two required objects', () => {
+    const json = Configuration.fromJson({ storeAddress: {}, driver: {} }, true, SERVER, 'A').toJson();
+    const EMPTY_ADDRESS = {
+      address: '', city: '', state: '', zip: '', latitude: null, longitude: null, additionalInfo: null, coordinatesApproved: null,
+    };
+    // Every key the record writes, in its order, with the value it takes when the store leaves it out.
+    const DEFAULTS: [string, unknown][] = [
+      ['server', SERVER], ['token', 'A'], ['storeId', ''], ['storeName', ''], ['analyticsAccount', ''], ['storeLogo', ''],
+      ['storeAddress', EMPTY_ADDRESS], ['storePhone', ''], ['driver', {}], ['canAssignOrders', false],
+      ['collectGPSOnlyLocationData', false], ['locationDataTransmissionInterval', 30], ['locationDistanceFilter', 0],
+      ['addressCorrectionDistanceFilter', 150], ['isDebugMode', false], ['refreshRate', 1], ['excessiveTipPercent', 0],
+      ['excessiveTipMinimum', 0], ['version', ''], ['enableEndRunSeconds', 0], ['isRunning', false], ['startRun', null],
+      ['acceptCoupons', false], ['lowThresholdTips', []], ['percentageTips', []], ['lowOrderThreshold', 0],
+      ['disablePosStartRun', false], ['isTraceEnabled', false], ['isTestDeployment', false], ['canSubscribe', false],
+      ['apiVersion', ''], ['multiplePaymentsSupported', false], ['minutesAgoSupported', false], ['trovelForceSignature', false],
+      ['trovelDisableAppFinalization', false], ['showTVLReturnStats', true], ['trovelAllowAdditionalTipAdded', true],
+      ['trovelEndRunDistance', 300], ['trovelCanStartRun', true], ['trovelCanEndRun', true], ['canUsePaymentDevice', false],
+      ['ueSourceKey', ''], ['ueSourcePIN', ''], ['ueEndpointHost', ''], ['publicDocumentationHash', ''],
+      ['creditCardPaymentFee', null], ['googleMapsApiKey', ''], ['googleMapsRefreshRate', 5],
+      ['googleMapsUseTrafficDirections', false], ['trovelForceEmail', false], ['allowWebPay', false], ['useWebSocket', false],
+      ['locationNumber', 10], ['useAddressCorrection', true], ['allowOfflinePayments', false], ['supportedMapApplications', []],
+      ['acceptableAreaDistanceFromStoreLocation', 328084], ['acceptableLocationListenerAccuracy', 500],
+      ['minutesLocationIsValidForEndRun', 5], ['processor', null], ['canUsePaxDevice', false], ['showItemReminders', false],
+      ['googleMilesIncludeCity', true], ['apiToken', null],
+    ];
+
+    it('the table names all 64 keys in the order they are written', () => {
+      expect(DEFAULTS.map(([key]) => key)).toEqual([...CONFIGURATION_KEYS]);
+      expect(Object.keys(json)).toEqual([...CONFIGURATION_KEYS]);
+    });
+
+    it.each(DEFAULTS)('"%s" defaults to %p', (key, value) => {
+      expect(json[key]).toEqual(value);
     });
   });
 

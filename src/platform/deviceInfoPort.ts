@@ -11,6 +11,15 @@ export interface DeviceFacts {
   buildNumber: string | null;
 }
 
+/** What the system says about the services the map view needs (Google Play services on Android). */
+export interface MapServicesAnswer {
+  available: boolean;
+  /** The system's word for it, for the log: "success", "serviceMissing", ... */
+  status: string;
+}
+
 export interface DeviceInfoPort {
   facts(): Promise<DeviceFacts>;
+  /** Null where the platform's maps need no such services (iOS). */
+  mapServices(): Promise<MapServicesAnswer | null>;
 }

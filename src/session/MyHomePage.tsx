@@ -5,6 +5,7 @@ import { appSession, globals, log } from '../state/globals';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { useValue } from '../state/valueNotifier';
 import { platform } from '../platform/platform';
+import { AppSymbol, MakerLogo } from '../ui/BrandImages';
 import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
@@ -92,6 +93,7 @@ export function MyHomePage() {
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill="url(#tip)" />
         </Svg>
+        <AppSymbol height={125} />
         <Text style={styles.headerTitle}>Quenley Trovel</Text>
       </View>
       <View style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -99,12 +101,16 @@ export function MyHomePage() {
         <Text style={[styles.hint, { color: theme.textTheme.body }]}>{'Punch in at the POS and\nscan your QR CODE to sign in.'}</Text>
         <RectangleButton text="Scan QR Code" testID="scan-qr-code" onPressed={busy ? undefined : () => void controller.onScanPressed()} />
       </View>
+      <View style={styles.logo}>
+        <MakerLogo height={55} />
+      </View>
       <Pressable
         testID="options-menu-button"
         accessibilityRole="button"
-        accessibilityLabel="Options"
+        accessibilityLabel={menuOpen ? 'Close options' : 'Options'}
+        accessibilityState={{ expanded: menuOpen }}
         style={styles.menuButton}
-        onPress={() => setMenuOpen(true)}
+        onPress={() => setMenuOpen((open) => !open)}
       >
         <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
       </Pressable>
@@ -115,8 +121,9 @@ export function MyHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  headerTitle: { color: '#ffffff', fontSize: 24, fontWeight: '600', fontFamily: 'Inter', marginBottom: 60 },
+  // The card covers the header from 220 down: symbol and title sit centred above it.
+  header: { height: 300, paddingBottom: 80, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  headerTitle: { color: '#ffffff', fontSize: 24, fontWeight: '600', fontFamily: 'Inter', marginTop: 8 },
   card: {
     position: 'absolute',
     top: 220,
@@ -141,6 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  logo: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 55, alignItems: 'center' },
   menu: { position: 'absolute', right: 20, bottom: 145, borderRadius: 8, paddingVertical: 8, minWidth: 220, elevation: 4 },
   entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   entryText: { fontSize: 16, marginLeft: 12 },

@@ -1,5 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
+import { closeModalBottomSheet } from '../ui/bottomSheet';
+import { dismissLoading } from '../ui/loadingOverlay';
+import { Overlay } from '../ui/overlay';
+import { closeAllPopupDialogs } from '../ui/popupDialog';
 import { tryDeferredActions } from './deferredQueue';
 import { deferredRecordText } from './deferredRules';
 import { sessionServices } from './sessionServices';
@@ -28,6 +32,17 @@ export interface SignOutOptions {
   replayDeferred?: boolean;
 }
 
+/**
+ * What floats above the routes belongs to the session being ended: a dialog, a bottom sheet,
+ * the loading overlay or a message bubble left open would cover the sign-in page.
+ */
+function closeSurfaces(): void {
+  closeAllPopupDialogs();
+  closeModalBottomSheet();
+  dismissLoading();
+  for (const entry of Overlay.entries()) entry.remove();
+}
+
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions = {}): Promise<void> {
   if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
@@ -44,5 +59,6 @@ export async function signout(options: SignOutOptions = {}): Promise<void> {
     if (stop) await Promise.resolve().then(stop).catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
   }
   background('discarding deferred actions', discardDeferred);
+  closeSurfaces();
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
 }

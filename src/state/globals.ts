@@ -41,8 +41,6 @@ export const globals = {
   terminalSerialNumber: null as string | null,
   /** The decoded debug settings file, on test devices. */
   debugSettings: null as JsonObject | null,
-  /** TLS certificates that fail validation are accepted (development builds with a debug settings file). */
-  acceptBadCertificates: false,
   /**
    * Ends the session; registered at start-up. The menu's sign-out asks to send the
    * deferred actions first; the sign-out after a 401 does not.

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocalServer, useNodeFetch } from '../api/testing/localServer';
 import { appSession } from '../state/globals';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from '../session/testing/signInHarness';
+import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from '../session/testing/signInHarness';
+import { isLoadingShown, onDismissLoading } from '../ui/loadingOverlay';
 import { BAD_EMAIL_TEXT, termsAcceptanceBody } from './termsRules';
 
 const TERMS_PATH = '/ws/deliveryapp/status/terms';
@@ -94,6 +95,27 @@ describe('the terms screen during sign-in', () => {
     await waitFor(() => expect(fakes.snackBar.shown.slice(before)).toEqual([{ text: BAD_EMAIL_TEXT, durationMs: 10_000 }]));
     expect(termsRequests()).toEqual([]);
     expect(screen.getByTestId('terms-screen')).toBeOnTheScreen();
+  });
+
+  it('"Accept Terms" takes its overlay away before signing in again, whose own overlay then stays for the whole request', async () => {
+    await openTerms();
+    const events: string[] = [];
+    const stop = onDismissLoading(() => events.push('overlay dismissed'));
+    const answer = server.answer;
+    server.answer = (req) => {
+      if (req.target !== CONFIGURATION_PATH || !accepted) return answer(req);
+      events.push(`sign-in sent, overlay shown: ${isLoadingShown()}`);
+      return { hang: true };
+    };
+    try {
+      fireEvent.press(screen.getByTestId('accept-terms'));
+      await waitFor(() => expect(events).toHaveLength(2));
+      expect(events).toEqual(['overlay dismissed', 'sign-in sent, overlay shown: true']);
+      expect(screen.getByTestId('loadingOverlay')).toHaveTextContent('Authenticating Driver...');
+      expect(screen.queryByTestId('terms-screen')).toBeNull();
+    } finally {
+      stop();
+    }
   });
 
   it('a failed acceptance keeps the screen open for another try', async () => {

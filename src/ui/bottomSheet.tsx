@@ -32,6 +32,11 @@ export function showModalBottomSheet(content: (close: () => void) => ReactNode):
   });
 }
 
+/** Closes the bottom sheet, if one is open. */
+export function closeModalBottomSheet(): void {
+  sheet?.close();
+}
+
 function subscribe(l: () => void): () => void {
   listeners.add(l);
   return () => listeners.delete(l);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PopupDialogHost, closePopupDialog, isPopupDialogShowing, showPopupDialog } from './popupDialog';
 
@@ -66,16 +66,18 @@ describe('showPopupDialog', () => {
     expect(labelsInOrder()).toEqual(labels);
   });
 
-  it('without buttons it is closed by tapping outside; with buttons a tap outside keeps it', async () => {
+  // Where a tap lands is the browser suite's to check; here, what the area beside the card does.
+  it('without buttons the area beside the card closes it and the card does not; with buttons the area is inert', async () => {
+    const user = userEvent.setup();
     void open({ title: 'Keep', height: 200, buttons: ['OK'] });
-    fireEvent.press(screen.getByTestId('popupDialog.barrier'));
-    expect(screen.getByText('Keep')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Close dialog' })).toBeNull();
     act(() => closePopupDialog());
 
-    const closed = open({ title: 'Info', height: 200, customView: <Text>extra</Text> });
+    const closed = open({ title: 'Info', height: 200, description: 'Read me', customView: <Text>extra</Text> });
+    for (const text of ['Info', 'Read me', 'extra']) await user.press(screen.getByText(text));
     expect(screen.getByText('extra')).toBeOnTheScreen();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('popupDialog.barrier'));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Close dialog']);
+    await user.press(screen.getByRole('button', { name: 'Close dialog' }));
     await expect(closed).resolves.toBeUndefined();
     expect(screen.queryByText('Info')).toBeNull();
   });

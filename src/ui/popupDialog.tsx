@@ -60,6 +60,11 @@ export function closePopupDialog(): void {
   dialogs[dialogs.length - 1]?.close();
 }
 
+/** Closes every dialog shown, newest first, without running their callbacks. */
+export function closeAllPopupDialogs(): void {
+  for (const dialog of [...dialogs].reverse()) dialog.close();
+}
+
 /** Whether a dialog is showing (for code that must not stack a second one). */
 export function isPopupDialogShowing(): boolean {
   return dialogs.length > 0;
@@ -91,13 +96,17 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismissible ? close : () => {}} statusBarTranslucent>
       <View style={[styles.barrier, webBlur]}>
-        <Pressable
-          testID="popupDialog.barrier"
-          accessibilityLabel="Close"
-          style={StyleSheet.absoluteFill}
-          onPress={dismissible ? close : undefined}
-        />
-        <ScrollView contentContainerStyle={styles.scroll} style={styles.scrollView} pointerEvents="box-none">
+        <ScrollView contentContainerStyle={styles.scroll} style={styles.scrollView}>
+          {/* A tap beside the card lands here: inside the scroll view, so nothing covers it,
+              and under the card, which is drawn after it. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            accessible={dismissible}
+            focusable={dismissible}
+            accessibilityRole={dismissible ? 'button' : undefined}
+            accessibilityLabel={dismissible ? 'Close dialog' : undefined}
+            onPress={dismissible ? close : undefined}
+          />
           <View testID="popupDialog" accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.cardColor }]}>
             <View style={[styles.content, { height: options.height }]}>
               <View style={{ height: 10 }} />

@@ -1,12 +1,16 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { globals, isRunning, navigatorKey } from '../state/globals';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { CustomListTitle, PRIVACY_POLICY_URL, PRIVACY_WIFI_ONLY_TEXT, SIGN_OUT_ON_RUN_TEXT } from './CustomListTitle';
-import { MainNavigationBar } from './MainNavigationBar';
+import { MainNavigationBar, _setIconStyle, _setTextStyle } from './MainNavigationBar';
+import { AppTheme } from './theme/themes';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { ThemeNotifier } from './theme/themeNotifier';
+import { Font } from './Font';
 import { PopupDialogHost } from './popupDialog';
 import { shellHooks } from './shellHooks';
 
@@ -104,6 +108,34 @@ describe('MainNavigationBar', () => {
       expect(routeNames()).toEqual(['/OrdersScreen', 'StatsScreen']);
       expect(feedbackCheck).toHaveBeenCalledTimes(1);
     }
+  });
+
+  it.each([
+    ['light', AppTheme.lightTheme.primaryColor, '#8a8a8a'],
+    ['dark', AppTheme.darkTheme.primaryColor, '#9a9a9a'],
+  ] as const)('on the %s theme the current entry is bold in %s, the others plain in the dim %s', (mode, primary, dim) => {
+    render(
+      <ThemeProvider notifier={new ThemeNotifier(mode)}>
+        <MainNavigationBar currentScreen="Stats" />
+      </ThemeProvider>,
+    );
+    const entry = (label: string, icon: keyof typeof Font) => {
+      const tab = within(screen.getByRole('tab', { name: label }));
+      const style = (text: string) => StyleSheet.flatten(tab.getByText(text, { includeHiddenElements: true }).props.style);
+      return { label: [style(label).fontWeight, style(label).color], icon: style(Font[icon]).color };
+    };
+    expect([entry('Orders', 'orders'), entry('Stats', 'shiftstats'), entry('Profile', 'profile')]).toEqual([
+      { label: ['normal', dim], icon: dim },
+      { label: ['bold', primary], icon: primary },
+      { label: ['normal', dim], icon: dim },
+    ]);
+    // Dim, yet not the bar's own colour.
+    expect(dim).not.toBe(AppTheme[`${mode}Theme`].cardColor);
+  });
+
+  it('falls back to the surface colour for a scheme without a dim one', () => {
+    const theme = { ...AppTheme.lightTheme, colorScheme: { ...AppTheme.lightTheme.colorScheme, surfaceDim: undefined, surface: '#123456' } };
+    expect([_setTextStyle(theme, 'Orders', 'Stats').color, _setIconStyle(theme, 'Orders', 'Stats').color]).toEqual(['#123456', '#123456']);
   });
 
   it('"Stats" does nothing while the stats screen is not part of the app', async () => {

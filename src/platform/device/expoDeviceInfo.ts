@@ -1,7 +1,8 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform as RNPlatform } from 'react-native';
-import type { DeviceFacts, DeviceInfoPort } from '../deviceInfoPort';
+import { mapServicesModule } from '../../../modules/map-services';
+import type { DeviceFacts, DeviceInfoPort, MapServicesAnswer } from '../deviceInfoPort';
 
 export class ExpoDeviceInfo implements DeviceInfoPort {
   async facts(): Promise<DeviceFacts> {
@@ -13,5 +14,13 @@ export class ExpoDeviceInfo implements DeviceInfoPort {
       appVersion: Application.nativeApplicationVersion,
       buildNumber: Application.nativeBuildVersion,
     };
+  }
+
+  async mapServices(): Promise<MapServicesAnswer | null> {
+    // Maps on iOS are the system's own.
+    if (RNPlatform.OS === 'ios') return null;
+    if (!mapServicesModule) return { available: false, status: 'checkNotInThisBuild' };
+    const status = await mapServicesModule.availability();
+    return { available: status === 'success', status };
   }
 }

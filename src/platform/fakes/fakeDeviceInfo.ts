@@ -1,7 +1,10 @@
-import type { DeviceFacts, DeviceInfoPort } from '../deviceInfoPort';
+import type { DeviceFacts, DeviceInfoPort, MapServicesAnswer } from '../deviceInfoPort';
 
 /** A fixed phone; tests change `details` to see other answers. */
 export class FakeDeviceInfo implements DeviceInfoPort {
+  /** The browser has no map services; tests set what a phone would say. */
+  mapServicesAnswer: MapServicesAnswer | null = { available: false, status: 'notOnThisDevice' };
+
   details: DeviceFacts = {
     osName: 'android',
     osRelease: '14',
@@ -13,5 +16,9 @@ export class FakeDeviceInfo implements DeviceInfoPort {
 
   async facts(): Promise<DeviceFacts> {
     return { ...this.details };
+  }
+
+  async mapServices(): Promise<MapServicesAnswer | null> {
+    return this.mapServicesAnswer && { ...this.mapServicesAnswer };
   }
 }

@@ -1,0 +1,147 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import path from 'node:path';
+import { Font } from '../src/ui/iconMap';
+import { launchChromium } from './browser';
+import { serveWeb } from './webServer';
+
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+let context: BrowserContext;
+let page: Page;
+let pageErrors: string[];
+
+const VIEWPORT = { width: 400, height: 800 };
+
+beforeAll(async () => {
+  [web, browser] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: VIEWPORT });
+  page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(String(e)));
+  await page.goto(web.url);
+  await page.getByTestId('sign-in-page').waitFor();
+});
+afterEach(async () => {
+  expect(pageErrors).toEqual([]);
+  await context?.close();
+});
+
+/**
+ * Draws the button's own character in the font the page gives it and samples the ink on a
+ * grid over the drawn bounds: rows of "#" and ".". A string, so the page runs it as written.
+ */
+const INK_OF_ICON = `async (el) => {
+  const glyph = [...el.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent.trim().length === 1) ?? el;
+  const style = getComputedStyle(glyph);
+  const font = style.fontSize + ' ' + style.fontFamily;
+  await document.fonts.load(font, glyph.textContent);
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 200;
+  const g = canvas.getContext('2d');
+  g.font = font;
+  g.textBaseline = 'middle';
+  g.textAlign = 'center';
+  g.fillText(glyph.textContent, 100, 100);
+  const { data } = g.getImageData(0, 0, 200, 200);
+  let x1 = 200, y1 = 200, x2 = -1, y2 = -1;
+  for (let y = 0; y < 200; y++) for (let x = 0; x < 200; x++) if (data[(y * 200 + x) * 4 + 3] > 128) {
+    x1 = Math.min(x1, x); y1 = Math.min(y1, y); x2 = Math.max(x2, x); y2 = Math.max(y2, y);
+  }
+  const n = 15, rows = [];
+  for (let r = 0; r < n; r++) {
+    let line = '';
+    for (let c = 0; c < n; c++) {
+      const x = Math.round(x1 + (x2 - x1) * (c + 0.5) / n), y = Math.round(y1 + (y2 - y1) * (r + 0.5) / n);
+      line += data[(y * 200 + x) * 4 + 3] > 128 ? '#' : '.';
+    }
+    rows.push(line);
+  }
+  return { text: glyph.textContent, family: style.fontFamily, loaded: document.fonts.check(font, glyph.textContent), rows };
+}`;
+
+interface Ink {
+  text: string;
+  family: string;
+  loaded: boolean;
+  rows: string[];
+}
+
+async function inkOf(page: Page, name: string): Promise<Ink> {
+  await page.getByRole('button', { name, exact: true }).waitFor();
+  return page.evaluate(`(${INK_OF_ICON})(document.querySelector('[role="button"][aria-label="${name}"]'))`) as Promise<Ink>;
+}
+
+describe('the sign-in page in the browser', () => {
+  it('shows the app symbol above the title in the header and the maker\'s logo at the very bottom', async () => {
+    const symbol = page.getByRole('img', { name: 'Trovel symbol' });
+    const logo = page.getByRole('img', { name: 'Quenley logo' });
+    const title = page.getByText('Quenley Trovel', { exact: true });
+    const [s, l, t] = await Promise.all([symbol.boundingBox(), logo.boundingBox(), title.boundingBox()]);
+    // The symbol is 125 high, above the title, clear of the card that starts 220 down.
+    expect(s!.height).toBeCloseTo(125, 0);
+    expect(s!.y + s!.height).toBeLessThanOrEqual(t!.y + 1);
+    expect(t!.y + t!.height).toBeLessThanOrEqual(220);
+    expect(Math.abs(s!.x + s!.width / 2 - VIEWPORT.width / 2)).toBeLessThan(2);
+    // The logo is 55 high and ends at the bottom edge.
+    expect(l!.height).toBeCloseTo(55, 0);
+    expect(l!.y + l!.height).toBeCloseTo(VIEWPORT.height, 0);
+    // Both are drawn, not empty boxes.
+    for (const image of [symbol, logo]) {
+      const drawn = await image.locator('path').evaluateAll((paths) => paths.map((p) => p.getBoundingClientRect().width));
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(Math.min(...drawn)).toBeGreaterThan(5);
+    }
+    await expect(logo.locator('text').textContent()).resolves.toBe('QUENLEY');
+  });
+
+  it('the options button shows a close mark while the menu is open and the ellipsis otherwise', async () => {
+    const closed = await inkOf(page, 'Options');
+    expect(closed).toMatchObject({ text: Font.threeDots, loaded: true });
+    expect(closed.family).toContain('Trovel');
+    expect(closed.rows[7].split(/\.+/).filter(Boolean)).toHaveLength(3);
+
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('menuitem').filter({ hasText: 'Settings' }).waitFor();
+    const open = await inkOf(page, 'Close options');
+    expect(open).toMatchObject({ text: Font.cross, loaded: true });
+    const n = open.rows.length;
+    // Ink on both diagonals, none in the middle of each edge: an X.
+    for (let i = 1; i < n - 1; i++) expect([open.rows[i][i], open.rows[i][n - 1 - i]]).toEqual(['#', '#']);
+    for (const [c, r] of [[7, 0], [7, n - 1], [0, 7], [n - 1, 7]]) expect(open.rows[r][c]).toBe('.');
+
+    // A tap beside the menu closes it.
+    await page.mouse.click(20, 300);
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await expect(inkOf(page, 'Options')).resolves.toMatchObject({ text: Font.threeDots });
+  });
+
+  it('a dialog without buttons closes on a tap outside its card, and stays for a tap on it', async () => {
+    await page.waitForFunction(() => 'trovelDebug' in globalThis);
+    await page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200, description: 'Tap outside to close.' })`);
+    const title = page.getByText('Store notice', { exact: true });
+    await title.waitFor();
+    await page.getByText('Tap outside to close.').click();
+    await title.click();
+    expect(await title.isVisible()).toBe(true);
+    // Above the card, and in the 30-unit margin beside it.
+    await page.mouse.click(VIEWPORT.width / 2, 40);
+    await title.waitFor({ state: 'detached' });
+
+    await page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200 })`);
+    await title.waitFor();
+    await page.mouse.click(10, VIEWPORT.height / 2);
+    await title.waitFor({ state: 'detached' });
+
+    await page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Keep me', height: 200, buttons: ['OK'] })`);
+    await page.getByText('Keep me').waitFor();
+    await page.mouse.click(VIEWPORT.width / 2, 40);
+    await page.waitForTimeout(300);
+    expect(await page.getByText('Keep me').isVisible()).toBe(true);
+  });
+});

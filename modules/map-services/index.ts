@@ -1,0 +1,12 @@
+// The app side of the map-services module: Android's answer on whether Google Play
+// services, which the map view needs, can be used. See README.md.
+
+import { requireOptionalNativeModule } from 'expo-modules-core';
+
+export interface MapServicesModule {
+  /** "success" when the services can be used, otherwise the reason ("serviceMissing", ...). */
+  availability(): Promise<string>;
+}
+
+/** Null in a build without the module (iOS, the browser, Expo Go). */
+export const mapServicesModule = requireOptionalNativeModule<MapServicesModule>('TrovelMapServices');

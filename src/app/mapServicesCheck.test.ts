@@ -1,0 +1,32 @@
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { log } from '../state/globals';
+import { checkMapServices } from './mapServicesCheck';
+
+describe('checkMapServices', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
+      lines.push(m);
+      return true;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['a phone with the services', { available: true, status: 'success' }, true, ['map services availability : success']],
+    ['a phone that must update them', { available: false, status: 'serviceVersionUpdateRequired' }, false, ['map services availability : serviceVersionUpdateRequired']],
+    ['the browser', { available: false, status: 'notOnThisDevice' }, false, ['map services availability : notOnThisDevice']],
+    ['a platform whose maps need none', null, true, []],
+  ])('on %s answers %p and logs what the system said', async (_where, answer, expected, logged) => {
+    installedFakes().deviceInfo.mapServicesAnswer = answer;
+    await expect(checkMapServices()).resolves.toBe(expected);
+    expect(lines).toEqual(logged);
+  });
+
+  it('logs a failing check and answers false instead of stopping start-up', async () => {
+    jest.spyOn(installedFakes().deviceInfo, 'mapServices').mockRejectedValue(new Error('module gone'));
+    await expect(checkMapServices()).resolves.toBe(false);
+    expect(lines).toEqual(['map services availability : check failed: Error: module gone']);
+  });
+});
