@@ -31,6 +31,7 @@ export function installServices(): void {
   installed = true;
   signInServices.checkAvailabilityCCPay = checkAvailabilityCCPay;
   signInServices.getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();
+  updateServices.paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);
   startupServices.isSierraAppInstalled = isSierraAppInstalled;
   // Errors, updates, reports and feedback.
   errorCapture.handleError = handleError;
