@@ -19,12 +19,21 @@ export function isGranted(status: PermissionStatus): boolean {
   return status.name === 'granted' || status.name === 'limited' || status.name === 'provisional';
 }
 
+/**
+ * A special permission the system keeps outside the runtime prompts. "unknown" where the
+ * app cannot ask (no native module: the browser, iOS); callers treat it as not granted.
+ */
+export type SpecialPermission = 'granted' | 'denied' | 'unknown';
+
+/** Only a permission the system confirms counts as given. */
+export const isAllowed = (answer: SpecialPermission): boolean => answer === 'granted';
+
 export interface PermissionsPort {
   requestNotification(): Promise<PermissionStatus>;
   batteryOptimizationStatus(): Promise<PermissionStatus>;
   requestBatteryOptimization(): Promise<PermissionStatus>;
   /** The app may draw over other apps (needed to bring itself back after the system ends it). */
-  canDrawOverlays(): Promise<boolean>;
+  canDrawOverlays(): Promise<SpecialPermission>;
   /** Opens the page where the driver allows drawing over other apps. */
   openOverlaySettings(): Promise<void>;
   /** Opens the app's own page in the system settings. */

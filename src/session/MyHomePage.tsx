@@ -6,6 +6,7 @@ import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { useValue } from '../state/valueNotifier';
 import { platform } from '../platform/platform';
 import { AppSymbol, MakerLogo } from '../ui/BrandImages';
+import { isAllowed } from '../platform/permissionsPort';
 import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
@@ -36,7 +37,7 @@ export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<v
       const [prefs, mapApps, canDrawOverlays] = await Promise.all([
         appSession.getPrefs(),
         shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([]),
-        platform.permissions.canDrawOverlays(),
+        platform.permissions.canDrawOverlays().then(isAllowed),
       ]);
       pushIfRegistered(SHELL_ROUTES.settings, { fromSignIn: true, prefs, mapApps, canDrawOverlays });
     }

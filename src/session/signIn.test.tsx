@@ -136,7 +136,7 @@ describe('prompts before the scanner', () => {
   });
 
   it('offers the background-restart permission at most once, "Yes" opening its settings page', async () => {
-    fakes.permissions.drawOverlays = false;
+    fakes.permissions.drawOverlays = 'unknown';
     await appSession.addPref('userHasConsented', 'true');
     renderApp();
     await pressScan();
@@ -278,9 +278,10 @@ describe('reconnecting after a restart', () => {
     }
 
     it.each([
-      ['in the foreground', true, true],
-      ['without the overlay permission', false, false],
-    ])('does nothing %s: the dialog stays', async (_what, foreground, overlays) => {
+      ['in the foreground', true, 'granted'],
+      ['without the overlay permission', false, 'denied'],
+      ['when the device cannot tell about the overlay permission', false, 'unknown'],
+    ] as const)('does nothing %s: the dialog stays', async (_what, foreground, overlays) => {
       fakes.appState.foreground = foreground;
       fakes.permissions.drawOverlays = overlays;
       await storeConfiguration(store.url);

@@ -10,6 +10,7 @@ import { ValueNotifier } from '../state/valueNotifier';
 import { isJsonObject } from '../model/json';
 import { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
+import { isAllowed } from '../platform/permissionsPort';
 import { FEET_TO_METRES, trackingServices } from '../tracking/trackingServices';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
@@ -206,7 +207,7 @@ export class SignInController {
     }
 
     prefs = await appSession.getPrefs();
-    const canDraw = await platform.permissions.canDrawOverlays();
+    const canDraw = isAllowed(await platform.permissions.canDrawOverlays());
     void log.write(`can draw overlays : ${canDraw ? 'true' : 'false'}`);
     if (prefs.alert === undefined && !canDraw) {
       await appSession.addPref('alert', 'true');
@@ -317,7 +318,7 @@ export class SignInController {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void (async () => {
-        const canDraw = await platform.permissions.canDrawOverlays();
+        const canDraw = isAllowed(await platform.permissions.canDrawOverlays());
         if (!canDraw || platform.appState.isForeground() || this.disposed) return;
         void log.write('automatically trying to connect after restart');
         closePopupDialog();

@@ -5,6 +5,7 @@ import { appSession, isRunning, globals, log } from '../state/globals';
 import { useAppTheme } from './theme/ThemeProvider';
 import { RestAPI } from '../api';
 import { platform } from '../platform/platform';
+import { isAllowed } from '../platform/permissionsPort';
 import { Analytics } from '../session/analytics';
 import { isPaxAndNotWifi } from './deviceChecks';
 import { Icon, type IconName } from './Font';
@@ -59,7 +60,7 @@ async function openSettings(): Promise<void> {
   const [prefs, mapApps, canDrawOverlays] = await Promise.all([
     appSession.getPrefs(),
     shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([] as string[]),
-    platform.permissions.canDrawOverlays(),
+    platform.permissions.canDrawOverlays().then(isAllowed),
   ]);
   pushIfRegistered(SHELL_ROUTES.settings, { showStatus: true, prefs, mapApps, canDrawOverlays });
 }

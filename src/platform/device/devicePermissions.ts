@@ -3,7 +3,17 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
-import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort } from '../permissionsPort';
+import { TrovelSystem } from '../../../modules/trovel-system';
+import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort, type SpecialPermission } from '../permissionsPort';
+
+/** The battery exemption as a runtime permission state; iOS has no such optimisation. */
+function batteryStatus(): PermissionStatus {
+  if (Platform.OS !== 'android') return PERMISSION_STATUS.granted;
+  const answer = TrovelSystem.batteryOptimizationState();
+  if (answer === 'granted') return PERMISSION_STATUS.granted;
+  // Without the app's module nothing can be asked: reported as restricted, never granted.
+  return answer === 'denied' ? PERMISSION_STATUS.denied : PERMISSION_STATUS.restricted;
+}
 
 export class DevicePermissions implements PermissionsPort {
   async requestNotification(): Promise<PermissionStatus> {
@@ -12,25 +22,24 @@ export class DevicePermissions implements PermissionsPort {
     return answer.canAskAgain ? PERMISSION_STATUS.denied : PERMISSION_STATUS.permanentlyDenied;
   }
 
-  // Expo has no way to read whether the app is exempt from battery optimisation; until a
-  // small native module answers it, the state is reported as restricted and no system
-  // dialog is opened on every start.
   async batteryOptimizationStatus(): Promise<PermissionStatus> {
-    return Platform.OS === 'android' ? PERMISSION_STATUS.restricted : PERMISSION_STATUS.granted;
+    return batteryStatus();
   }
 
+  /** Shows the system's exemption prompt; the answer is read again when the driver is back. */
   async requestBatteryOptimization(): Promise<PermissionStatus> {
-    return this.batteryOptimizationStatus();
+    if (batteryStatus().name === 'denied') await TrovelSystem.openBatteryOptimizationSettings();
+    return batteryStatus();
   }
 
-  // Likewise for drawing over other apps: reported as not allowed, so the app never
-  // relaunches itself from the background on the strength of a guess.
-  async canDrawOverlays(): Promise<boolean> {
-    return false;
+  async canDrawOverlays(): Promise<SpecialPermission> {
+    if (Platform.OS !== 'android') return 'unknown';
+    return TrovelSystem.canDrawOverlays();
   }
 
   async openOverlaySettings(): Promise<void> {
     if (Platform.OS !== 'android') return;
+    if (await TrovelSystem.openOverlaySettings()) return;
     await IntentLauncher.startActivityAsync('android.settings.action.MANAGE_OVERLAY_PERMISSION', {
       data: `package:${Application.applicationId ?? ''}`,
     });

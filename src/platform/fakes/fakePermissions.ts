@@ -1,4 +1,4 @@
-import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort } from '../permissionsPort';
+import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort, type SpecialPermission } from '../permissionsPort';
 
 /** Permissions answered as configured: everything granted unless a test says otherwise. */
 export class FakePermissions implements PermissionsPort {
@@ -6,9 +6,9 @@ export class FakePermissions implements PermissionsPort {
   battery: PermissionStatus = PERMISSION_STATUS.granted;
   /** What a battery request turns the state into. */
   batteryAfterRequest: PermissionStatus = PERMISSION_STATUS.granted;
-  drawOverlays = true;
   storage: PermissionStatus = PERMISSION_STATUS.granted;
   storageAfterRequest: PermissionStatus = PERMISSION_STATUS.granted;
+  drawOverlays: SpecialPermission = 'granted';
   readonly opened: ('overlaySettings' | 'appSettings')[] = [];
   batteryRequests = 0;
 
@@ -23,7 +23,7 @@ export class FakePermissions implements PermissionsPort {
     this.battery = this.batteryAfterRequest;
     return this.battery;
   }
-  async canDrawOverlays(): Promise<boolean> {
+  async canDrawOverlays(): Promise<SpecialPermission> {
     return this.drawOverlays;
   }
   async openOverlaySettings(): Promise<void> {

@@ -1,0 +1,112 @@
+package expo.modules.trovelsystem
+
+import android.content.Context
+import android.content.Intent
+import android.net.Uri
+import android.net.wifi.WifiManager
+import android.os.Build
+import android.os.PowerManager
+import android.provider.Settings
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+
+// What Expo's modules do not answer: the battery-optimisation exemption, drawing over
+// other apps (with their settings pages), the locks the foreground service holds,
+// bringing the app back to the front, and whether the Google Play services are there.
+class TrovelSystemModule : Module() {
+  private var wakeLock: PowerManager.WakeLock? = null
+  private var wifiLock: WifiManager.WifiLock? = null
+
+  private val context: Context
+    get() = requireNotNull(appContext.reactContext) { "no React context" }
+
+  private fun answer(granted: Boolean) = if (granted) "granted" else "denied"
+
+  private fun open(intent: Intent) {
+    val activity = appContext.currentActivity
+    if (activity != null) {
+      activity.startActivity(intent)
+    } else {
+      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+    }
+  }
+
+  private fun packageUri() = Uri.parse("package:" + context.packageName)
+
+  override fun definition() = ModuleDefinition {
+    Name("TrovelSystem")
+
+    Function("batteryOptimizationState") {
+      val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
+      answer(power.isIgnoringBatteryOptimizations(context.packageName))
+    }
+
+    Function("canDrawOverlays") {
+      answer(Build.VERSION.SDK_INT < Build.VERSION_CODES.M || Settings.canDrawOverlays(context))
+    }
+
+    AsyncFunction("openBatteryOptimizationSettings") {
+      try {
+        open(Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, packageUri()))
+      } catch (e: Exception) {
+        open(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
+      }
+    }
+
+    AsyncFunction("openOverlaySettings") {
+      open(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
+    }
+
+    Function("acquireLocks") { wake: Boolean, wifi: Boolean ->
+      if (wake && wakeLock == null) {
+        val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
+        wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "trovel:tracking").apply {
+          setReferenceCounted(false)
+          acquire()
+        }
+      }
+      if (wifi && wifiLock == null) {
+        val manager = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
+        @Suppress("DEPRECATION")
+        wifiLock = manager.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "trovel:tracking").apply {
+          setReferenceCounted(false)
+          acquire()
+        }
+      }
+    }
+
+    Function("releaseLocks") {
+      wakeLock?.takeIf { it.isHeld }?.release()
+      wifiLock?.takeIf { it.isHeld }?.release()
+      wakeLock = null
+      wifiLock = null
+    }
+
+    Function("bringToForeground") {
+      val launch = context.packageManager.getLaunchIntentForPackage(context.packageName)
+      launch?.let {
+        it.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_REORDER_TO_FRONT or Intent.FLAG_ACTIVITY_SINGLE_TOP)
+        context.startActivity(it)
+      }
+    }
+
+    // The Play services library comes with the location module; it is looked up by name
+    // so that this module needs no dependency of its own.
+    Function("playServicesStatus") {
+      try {
+        val availability = Class.forName("com.google.android.gms.common.GoogleApiAvailability")
+        val instance = availability.getMethod("getInstance").invoke(null)
+        val code = availability.getMethod("isGooglePlayServicesAvailable", Context::class.java).invoke(instance, context) as Int
+        val text = availability.getMethod("getErrorString", Int::class.javaPrimitiveType).invoke(instance, code) as String
+        mapOf("available" to (code == 0), "text" to text)
+      } catch (e: Exception) {
+        mapOf("available" to false, "text" to "UNKNOWN: " + e.javaClass.simpleName)
+      }
+    }
+
+    OnDestroy {
+      wakeLock?.takeIf { it.isHeld }?.release()
+      wifiLock?.takeIf { it.isHeld }?.release()
+    }
+  }
+}

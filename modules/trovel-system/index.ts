@@ -1,0 +1,62 @@
+// The JavaScript side of the app's small Android module. Where the module is absent
+// (the browser, iOS, a build without it) every question answers "unknown" and every
+// action does nothing.
+
+import { requireOptionalNativeModule } from 'expo';
+
+export type SystemAnswer = 'granted' | 'denied' | 'unknown';
+
+interface TrovelSystemNative {
+  batteryOptimizationState(): string;
+  canDrawOverlays(): string;
+  openBatteryOptimizationSettings(): Promise<void>;
+  openOverlaySettings(): Promise<void>;
+  acquireLocks(wake: boolean, wifi: boolean): void;
+  releaseLocks(): void;
+  bringToForeground(): void;
+  playServicesStatus(): { available: boolean; text: string };
+}
+
+const native = requireOptionalNativeModule<TrovelSystemNative>('TrovelSystem');
+
+function read(question: () => string): SystemAnswer {
+  if (!native) return 'unknown';
+  try {
+    const answer = question();
+    return answer === 'granted' || answer === 'denied' ? answer : 'unknown';
+  } catch {
+    return 'unknown';
+  }
+}
+
+export const TrovelSystem = {
+  available: native !== null,
+  /** Whether the app is exempt from battery optimisation. */
+  batteryOptimizationState: (): SystemAnswer => read(() => native!.batteryOptimizationState()),
+  /** Whether the app may draw over other apps. */
+  canDrawOverlays: (): SystemAnswer => read(() => native!.canDrawOverlays()),
+  /** Opens the system prompt that exempts the app from battery optimisation; false where there is none. */
+  async openBatteryOptimizationSettings(): Promise<boolean> {
+    if (!native) return false;
+    await native.openBatteryOptimizationSettings();
+    return true;
+  },
+  /** Opens the page where the driver allows drawing over other apps; false where there is none. */
+  async openOverlaySettings(): Promise<boolean> {
+    if (!native) return false;
+    await native.openOverlaySettings();
+    return true;
+  },
+  acquireLocks(wake: boolean, wifi: boolean): void {
+    native?.acquireLocks(wake, wifi);
+  },
+  releaseLocks(): void {
+    native?.releaseLocks();
+  },
+  bringToForeground(): void {
+    native?.bringToForeground();
+  },
+  playServicesStatus(): { available: boolean; text: string } {
+    return native ? native.playServicesStatus() : { available: false, text: 'UNKNOWN' };
+  },
+};

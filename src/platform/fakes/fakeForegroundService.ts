@@ -1,0 +1,61 @@
+import type {
+  ForegroundServiceContext,
+  ForegroundServiceOptions,
+  ForegroundServicePort,
+  ForegroundTaskHandler,
+} from '../foregroundServicePort';
+
+/**
+ * A foreground service in memory: it keeps the options it was started with, runs the
+ * entry point at once and sends repeat events on a timer like the device's service.
+ * Tests press its notification and count how often it brought the app forward.
+ */
+export class FakeForegroundService implements ForegroundServicePort {
+  options: ForegroundServiceOptions | null = null;
+  handler: ForegroundTaskHandler | null = null;
+  starts = 0;
+  launches = 0;
+  cleared = 0;
+  playServices = { available: true, text: 'SUCCESS' };
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
+    if (this.options) return;
+    this.options = options;
+    this.starts += 1;
+    const context: ForegroundServiceContext = {
+      setTaskHandler: (h) => (this.handler = h),
+      launchApp: () => void (this.launches += 1),
+      clearAllData: async () => void (this.cleared += 1),
+    };
+    entryPoint(context);
+    await this.handler?.onStart(new Date(), null);
+    if (options.repeat) {
+      this.timer = setInterval(() => this.handler?.onRepeatEvent(new Date()), options.repeatIntervalMs);
+      // Under Node the timer alone does not keep the process alive.
+      (this.timer as { unref?: () => void }).unref?.();
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (!this.options) return;
+    if (this.timer) clearInterval(this.timer);
+    this.timer = null;
+    this.options = null;
+    const handler = this.handler;
+    this.handler = null;
+    await handler?.onDestroy(new Date());
+  }
+
+  isRunning(): boolean {
+    return this.options !== null;
+  }
+
+  async playServicesStatus(): Promise<{ available: boolean; text: string }> {
+    return this.playServices;
+  }
+
+  pressNotification(): void {
+    this.handler?.onNotificationPressed();
+  }
+}
