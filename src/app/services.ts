@@ -9,6 +9,11 @@ import { RestAPI } from '../api/restApi';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
+import { initForegroundTask } from '../tracking/foregroundTask';
+import { startLocation, stopLocation } from '../tracking/locationTracking';
+import { startLocationBuffer, stopLocationBuffer } from '../tracking/locationSocket';
+import { startPingService, stopPingService } from '../tracking/pingService';
+import { startTimeToDestination, stopTimeToDestination } from '../tracking/timeToDestination';
 import { shellHooks } from '../ui/shellHooks';
 import { log } from '../state/globals';
 import { handleError } from '../support/errorCapture';
@@ -48,6 +53,22 @@ export function installServices(): void {
   shellHooks.showRatePopup = showRatePopup;
   shellHooks.launchFeedbackUrl = () => FeedbackController.launchFeedbackUrl();
   shellHooks.checkForFeedbackDialog = () => FeedbackController.checkForFeedbackDialog();
+  // Sign-in starts the foreground service and the ping; sign-out stops them.
+  signInServices.initForegroundTask = initForegroundTask;
+  signInServices.startPingService = startPingService;
+  sessionServices.stopPing = stopPingService;
+  sessionServices.stopLocationStream = stopLocation;
+  sessionServices.stopTimeToDestination = stopTimeToDestination;
+  sessionServices.closeLocationSocket = stopLocationBuffer;
+  // The run-state listener's tracking calls.
+  trackingServices.startLocation = startLocation;
+  trackingServices.startLocationBuffer = startLocationBuffer;
+  trackingServices.stopLocationBuffer = stopLocationBuffer;
+  trackingServices.stopLocation = stopLocation;
+  trackingServices.startTimeToDestination = startTimeToDestination;
+  trackingServices.stopTimeToDestination = stopTimeToDestination;
+  // trackingServices.updateRun and trackingServices.setEndRunStaus belong to the orders
+  // screen's run rules and are filled when they are part of the build.
 }
 
 /** The slots still empty, as "object.slot" names. */

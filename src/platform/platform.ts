@@ -2,6 +2,8 @@ import type { AnalyticsPort } from './analyticsPort';
 import type { AppStatePort } from './appStatePort';
 import type { AudioRecorderPort } from './audioRecorderPort';
 import type { DeviceInfoPort } from './deviceInfoPort';
+import type { DirectionsPort } from './directionsPort';
+import type { ForegroundServicePort } from './foregroundServicePort';
 import type { LocationPermissionPort } from './locationPermissionPort';
 import type { LocationStatusPort } from './locationStatusPort';
 import type { MailComposerPort } from './mailComposerPort';
@@ -10,10 +12,12 @@ import type { NotificationsPort } from './notificationsPort';
 import type { PermissionsPort } from './permissionsPort';
 import type { InstalledAppsPort } from './installedAppsPort';
 import type { PaxTerminalPort } from './paxTerminalPort';
+import type { PositionStreamPort } from './positionStreamPort';
 import type { FilesPort } from './ports';
 import type { QrScannerPort } from './qrScannerPort';
 import type { ScreenshotPort } from './screenshotPort';
 import type { SnackBarPort } from './snackBarPort';
+import type { SocketPort } from './socketPort';
 import type { UrlLauncherPort } from './urlLauncherPort';
 import type { VersionDocumentPort } from './versionDocumentPort';
 
@@ -38,6 +42,10 @@ export interface Platform {
   screenshot: ScreenshotPort;
   audioRecorder: AudioRecorderPort;
   versionDocuments: VersionDocumentPort;
+  positionStream: PositionStreamPort;
+  foregroundService: ForegroundServicePort;
+  directions: DirectionsPort;
+  socket: SocketPort;
 }
 
 const installed: Partial<Platform> = {};

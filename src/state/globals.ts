@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
+import type { Order } from '../model/order';
 import type { Run } from '../model/run';
 import { AppSession } from '../storage/appSession';
 import { DatabaseHelper } from '../storage/databaseHelper';
@@ -53,6 +54,12 @@ export const globals = {
   runLoader: null as (() => Promise<ApiResponse>) | null,
   /** Set after anything changed the run, so that the order lists reload at their next build. */
   refreshOrderList: false,
+  /** The last accepted position fix; never cleared while the process lives. */
+  lastLocation: null as LocationRecord | null,
+  /** The order the driver is heading to: the first of the running run neither delivered nor deferred. */
+  destinationOrder: null as Order | null,
+  /** The last time-to-destination estimate, whole seconds as text; cleared with the destination order. */
+  lastTimeToDestination: null as string | null,
   /** Raises a local notification; registered at start-up. */
   showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
 };

@@ -1,7 +1,9 @@
-// The tracking calls the run-state listener makes. The tracking service registers them
-// when it starts existing in the process; until then a run changes nothing here.
+// What the tracking service calls in other parts of the app, and the tracking calls the
+// run-state listener makes. The composition root fills every slot; until then a slot
+// does nothing.
 
 import type { Configuration } from '../model/configuration';
+import type { JsonObject } from '../model/json';
 
 type Task = () => void | Promise<void>;
 
@@ -12,6 +14,14 @@ export const trackingServices: {
   stopLocation: Task | null;
   startTimeToDestination: ((configuration: Configuration) => void | Promise<void>) | null;
   stopTimeToDestination: Task | null;
+  /**
+   * Applies a run change the store reported (the ping's answer, or `{ isRunning }`):
+   * forgets the run, sets `isRunning`, tells the driver of a new run, reloads the run.
+   * Owned by the orders screen.
+   */
+  updateRun: ((message: JsonObject) => Promise<void>) | null;
+  /** Re-evaluates whether the run may be ended here, after every accepted fix. */
+  setEndRunStaus: Task | null;
 } = {
   startLocation: null,
   startLocationBuffer: null,
@@ -19,6 +29,8 @@ export const trackingServices: {
   stopLocation: null,
   startTimeToDestination: null,
   stopTimeToDestination: null,
+  updateRun: null,
+  setEndRunStaus: null,
 };
 
 export const FEET_TO_METRES = 0.3048;

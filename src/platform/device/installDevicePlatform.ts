@@ -1,4 +1,8 @@
+import { DirectionsWebService } from '../directionsWebService';
 import { installPlatform } from '../platform';
+import { StandardWebSocket } from '../standardWebSocket';
+import { ExpoForegroundService } from './expoForegroundService';
+import { ExpoPositionStream } from './expoPositionStream';
 import { SnackBarHost } from '../snackBarPort';
 import { DeviceAnalytics } from './deviceAnalytics';
 import { ExpoAudioRecorder } from './expoAudioRecorder';
@@ -39,5 +43,9 @@ export function installDevicePlatform(): void {
     screenshot: new ViewShotScreenshot(),
     audioRecorder: new ExpoAudioRecorder(),
     versionDocuments: new HttpVersionDocuments(),
+    positionStream: new ExpoPositionStream(),
+    foregroundService: new ExpoForegroundService(),
+    directions: new DirectionsWebService(),
+    socket: new StandardWebSocket(),
   });
 }

@@ -1,5 +1,9 @@
+import { DirectionsWebService } from '../directionsWebService';
 import { installPlatform } from '../platform';
 import { BUILD_SETTINGS } from '../../state/buildSettings';
+import { StandardWebSocket } from '../standardWebSocket';
+import { FakeForegroundService } from './fakeForegroundService';
+import { SimulatedPositionStream } from './simulatedPositionStream';
 import { FakeAppState } from './fakeAppState';
 import { FakeAudioRecorder } from './fakeAudioRecorder';
 import { FakeScreenshot } from './fakeScreenshot';
@@ -21,7 +25,9 @@ import { SimulatedTerminal } from './simulatedTerminal';
 
 /**
  * Installs the in-memory and simulated services: used by tests and the browser demo.
- * `demo` makes the published version documents come from the local store simulator.
+ * `demo` makes the published version documents come from the local store simulator. The
+ * location socket and the directions service stay real network clients (tests point them
+ * at local servers).
  */
 export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): void {
   installPlatform({
@@ -43,5 +49,9 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     screenshot: new FakeScreenshot(),
     audioRecorder: new FakeAudioRecorder(),
     versionDocuments: new LocalVersionDocuments(demo ? BUILD_SETTINGS.demoStoreUrl : null),
+    positionStream: new SimulatedPositionStream(),
+    foregroundService: new FakeForegroundService(),
+    directions: new DirectionsWebService(),
+    socket: new StandardWebSocket(),
   });
 }

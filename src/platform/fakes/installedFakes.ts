@@ -4,6 +4,9 @@ import { FakeAudioRecorder } from './fakeAudioRecorder';
 import { FakeScreenshot } from './fakeScreenshot';
 import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
+import { FakeForegroundService } from './fakeForegroundService';
+import { SimulatedPositionStream } from './simulatedPositionStream';
+import { DirectionsWebService } from '../directionsWebService';
 import { FakeLocationPermission } from './fakeLocationPermission';
 import { FakeNotifications } from './fakeNotifications';
 import { FakePermissions } from './fakePermissions';
@@ -42,5 +45,8 @@ export function installedFakes() {
     screenshot: as(platform.screenshot, FakeScreenshot, 'screenshot'),
     audioRecorder: as(platform.audioRecorder, FakeAudioRecorder, 'audioRecorder'),
     versionDocuments: as(platform.versionDocuments, LocalVersionDocuments, 'versionDocuments'),
+    positionStream: as(platform.positionStream, SimulatedPositionStream, 'positionStream'),
+    foregroundService: as(platform.foregroundService, FakeForegroundService, 'foregroundService'),
+    directions: as(platform.directions, DirectionsWebService, 'directions'),
   };
 }

@@ -1,0 +1,161 @@
+// The status ping: every `refreshRate` minutes it caches the location buffer, reports
+// the time to destination, replays the deferred actions, learns the run state and the
+// number of assigned orders, and flushes the buffer after a run has ended.
+
+import { RestAPI } from '../api/restApi';
+import { formatISOTime } from '../api/formatISOTime';
+import { type JsonObject, asJsonObject, readBool, readInt, required } from '../model/json';
+import { Run } from '../model/run';
+import { tryDeferredActions } from '../session/deferredQueue';
+import { currentConfiguration, driverRun, globals, isRunning, locations, log } from '../state/globals';
+import { initForegroundTask, stopForegroundTask } from './foregroundTask';
+import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
+import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
+import { getLastTimeToDestinationAt } from './timeToDestination';
+import { FEET_TO_METRES, trackingServices } from './trackingServices';
+
+export const ORDER_NOT_IN_RUN = 'Order not found in run';
+
+let pingStarted = false;
+let pingTimer: ReturnType<typeof setInterval> | null = null;
+let tickNumber = 0;
+/** Orders assigned to the driver as the store last reported; -1 before the first answer. */
+let assignedOrders = -1;
+const restAPI = new RestAPI();
+
+/** The ping's period: 60 × `refreshRate` seconds, whole seconds, at least one. */
+export function pingPeriodMs(refreshRate: number): number {
+  const seconds = Math.trunc(60 * refreshRate);
+  return Number.isFinite(seconds) && seconds >= 1 ? seconds * 1000 : 1000;
+}
+
+/** What the ping reports: the order headed to and the last estimate with its time. */
+export function pingBody(): { times: [Record<string, string | null>] } {
+  const time: Record<string, string | null> = {};
+  const order = globals.destinationOrder;
+  if (order) time.orderId = order.id;
+  const estimate = globals.lastTimeToDestination;
+  const at = getLastTimeToDestinationAt();
+  if (estimate !== null && at !== null) time.timeReceived = formatISOTime(at);
+  time.timeToDestination = estimate;
+  return { times: [time] };
+}
+
+/** The fields of the ping's answer that are read here; the whole object goes to the run update. */
+export interface PingAnswer {
+  assignedOrdersNumber: number;
+  isRunning: boolean;
+  startRun: number | null;
+  json: JsonObject;
+}
+
+export function readPingAnswer(value: unknown): PingAnswer {
+  const json = asJsonObject(value, 'ping');
+  return {
+    assignedOrdersNumber: readInt(json, 'assignedOrdersNumber', 0),
+    isRunning: readBool(json, 'isRunning', required),
+    startRun: readInt(json, 'startRun', null),
+    json,
+  };
+}
+
+async function updateRun(message: JsonObject): Promise<void> {
+  const update = trackingServices.updateRun;
+  if (!update) {
+    void log.write('Run update not available');
+    return;
+  }
+  await update(message);
+}
+
+async function onPingAnswer(answer: PingAnswer): Promise<void> {
+  const run = driverRun.value;
+  if (run && run.orders.length > 0) assignedOrders = run.orders.length;
+  if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
+    const notify = globals.showLocalNotification;
+    if (notify) await notify('Order Assigned', 'An order was assigned to your run!').catch((e) => void log.write(`Notification failed: ${String(e)}`));
+  }
+  assignedOrders = answer.assignedOrdersNumber;
+  if (!globals.runLoader) {
+    void log.write('Run function not yet initialized');
+    return;
+  }
+  const localStart = driverRun.value?.startRun ?? null;
+  if (answer.isRunning !== isRunning.value || answer.startRun !== localStart) await updateRun(answer.json);
+  if (!isRunning.value && locations.length > 0) {
+    if (!isSocketConnected()) await startLocationBuffer();
+    await sendLocations();
+  } else if (!isRunning.value) {
+    await stopLocationBuffer();
+  }
+}
+
+/** The run loader's run, handed on as `{ isRunning }` when the order headed to has left the run. */
+async function onOrderNotInRun(): Promise<void> {
+  const loader = globals.runLoader;
+  if (!loader) return;
+  const response = await loader();
+  const run = Run.fromJson(asJsonObject(response.json(), 'run'));
+  await updateRun({ isRunning: run.startRun !== null });
+}
+
+/** One tick of the ping timer. */
+export async function pingTick(): Promise<void> {
+  tickNumber += 1;
+  console.log(`tick : ${tickNumber}`);
+  const configuration = currentConfiguration.value;
+  await cacheLocations(configuration?.locationNumber ?? 10);
+  const body = pingBody();
+  void tryDeferredActions();
+  if (!configuration) return;
+  let answer: PingAnswer;
+  try {
+    answer = readPingAnswer((await restAPI.ping(configuration.server, configuration.token, body)).json());
+  } catch (e) {
+    if ((await restAPI.getErrorMessage(e)) === ORDER_NOT_IN_RUN) {
+      await onOrderNotInRun().catch((inner) => void log.write(`Run reload failed: ${String(inner)}`));
+    }
+    return;
+  }
+  await onPingAnswer(answer);
+}
+
+/** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
+export async function startPingService(refreshRate: number): Promise<void> {
+  await restoreLocations();
+  const configuration = currentConfiguration.value;
+  if (pingStarted || !configuration) return;
+  pingStarted = true;
+  tickNumber = 0;
+  pingTimer = setInterval(() => void pingTick().catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
+  if (globals.isPaxDevice) {
+    if (configuration.isRunning) await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
+    else await startLocation({ lowPower: true });
+  } else {
+    await initForegroundTask();
+  }
+}
+
+/** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
+export async function stopPingService(): Promise<void> {
+  void log.write(`Cleared ${locations.length} locations at stop ping service`);
+  locations.length = 0;
+  pingStarted = false;
+  if (pingTimer) clearInterval(pingTimer);
+  pingTimer = null;
+  stopLocation();
+  await stopForegroundTask();
+}
+
+/** Back to the state of a new process (tests). */
+export function resetPingService(): void {
+  if (pingTimer) clearInterval(pingTimer);
+  pingTimer = null;
+  pingStarted = false;
+  tickNumber = 0;
+  assignedOrders = -1;
+}
+
+export function isPingStarted(): boolean {
+  return pingStarted;
+}
