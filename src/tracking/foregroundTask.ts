@@ -80,9 +80,10 @@ export async function stopForegroundTask(): Promise<void> {
   await platform.foregroundService.stop();
 }
 
-/** Whether the Google Play services are available; logs the system's answer. */
+/** Whether the Google Play services are available; logs the system's answer where the map uses them. */
 export async function hasGooglePlayServicesAvailable(): Promise<boolean> {
   const status = await platform.foregroundService.playServicesStatus();
+  if (!status) return false;
   void log.write(status.text);
   return status.available;
 }

@@ -72,7 +72,7 @@ export class ExpoForegroundService implements ForegroundServicePort {
     return this.running;
   }
 
-  async playServicesStatus(): Promise<{ available: boolean; text: string }> {
-    return TrovelSystem.playServicesStatus();
+  async playServicesStatus(): Promise<{ available: boolean; text: string } | null> {
+    return Platform.OS === 'android' ? TrovelSystem.playServicesStatus() : null;
   }
 }

@@ -16,7 +16,7 @@ export class FakeForegroundService implements ForegroundServicePort {
   starts = 0;
   launches = 0;
   cleared = 0;
-  playServices = { available: true, text: 'SUCCESS' };
+  playServices: { available: boolean; text: string } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
@@ -51,7 +51,7 @@ export class FakeForegroundService implements ForegroundServicePort {
     return this.options !== null;
   }
 
-  async playServicesStatus(): Promise<{ available: boolean; text: string }> {
+  async playServicesStatus(): Promise<{ available: boolean; text: string } | null> {
     return this.playServices;
   }
 

@@ -1,0 +1,33 @@
+// Puts the tracking service back into the state of a new process between tests.
+
+import { currentConfiguration, driverRun, globals, isRunning, log } from '../../state/globals';
+import { resetLocationSocket } from '../locationSocket';
+import { resetLocationTracking } from '../locationTracking';
+import { resetPingService } from '../pingService';
+import { resetTimeToDestination } from '../timeToDestination';
+
+export function resetTracking(): void {
+  resetLocationTracking();
+  resetLocationSocket();
+  resetPingService();
+  resetTimeToDestination();
+  isRunning.value = false;
+  driverRun.value = null;
+  currentConfiguration.value = null;
+  globals.runLoader = null;
+  globals.isPaxDevice = false;
+}
+
+/** Catches the log lines written from now on (the log itself is not written) and quiets the console. */
+export function catchLogLines(): string[] {
+  const lines: string[] = [];
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(log, 'write').mockImplementation((m: string) => {
+    lines.push(m);
+    return Promise.resolve(true);
+  });
+  return lines;
+}
+
+/** Lets pending promise callbacks run. */
+export const settle = () => new Promise<void>((r) => setTimeout(r, 0));
