@@ -7,6 +7,7 @@ import { BASE_PATH, type StoreContext } from '../http/context';
 import { act, formOf, sendPage } from './forms';
 import { html, money, raw, when } from './html';
 import { postButton } from './layout';
+import { driverTrack, trackSection } from './trackMap';
 
 /** The text of the sign-in code: the driver's id, a blank, the app's base address. */
 export function signInText(authId: string, publicOrigin: string): string {
@@ -54,6 +55,7 @@ ${postButton(`/pos/drivers/${driver.id}/punch-out`, 'Punch out', {}, true)}`;
       driver.name,
       html`<p>${driver.email} ${driver.phone}</p>
 <h2>Sign-in code</h2>${signIn}
+${trackSection(driver.id, driverTrack(db, driver.id))}
 <h2>Positions</h2><table><tr><th>Latitude</th><th>Longitude</th><th>Time on the phone</th><th>Received</th></tr>${positions.map(
         (p) => html`<tr><td>${p.latitude.toFixed(5)}</td><td>${p.longitude.toFixed(5)}</td><td>${hms(p.time_of_day)}</td><td>${when(p.received_at)}</td></tr>`,
       )}</table>
