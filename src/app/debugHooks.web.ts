@@ -1,8 +1,12 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper } from '../state/globals';
+import { dbHelper, locations } from '../state/globals';
 import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { startDemoDrive } from '../tracking/demoRoute';
+
+let driving = false;
 
 /**
  * The browser demo lets a tester (and the end-to-end suite) look into the local
@@ -10,12 +14,26 @@ import { showPopupDialog } from '../ui/popupDialog';
  * deferred actions: `await trovelDebug.addDeferredAction(3, ['ord-1001'])`, then
  * `await trovelDebug.tryDeferredActions({ showLoading: true })`, and open the shared
  * dialog as any screen would: `trovelDebug.showPopupDialog({ title: 'Hello', height: 200 })`.
+ * During a run the simulated location service drives from the store to each order and
+ * back; `trovelDebug.position()` tells where it is, `trovelDebug.notifications()` what the app raised, and
+ * `trovelDebug.setDirectionsBaseUrl(url)` points the directions requests elsewhere.
  */
 export function exposeDebugHooks(): void {
+  const fakes = installedFakes();
+  if (!driving) {
+    driving = true;
+    startDemoDrive((route) => fakes.positionStream.drive(route));
+  }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,
     addDeferredAction,
     tryDeferredActions,
+    position: () => fakes.positionStream.position,
+    bufferedLocations: () => locations.length,
+    notifications: () => fakes.notifications.shown.map((n) => ({ title: n.title, body: n.body })),
+    setDirectionsBaseUrl(url: string): void {
+      fakes.directions.baseUrl = url;
+    },
     async tables(): Promise<Record<string, { name: string; text: string }[]>> {
       const out: Record<string, { name: string; text: string }[]> = {};
       for (const t of TABLES) {

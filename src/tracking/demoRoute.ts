@@ -1,0 +1,58 @@
+// The browser demo's drive: while a run is in progress the simulated location service
+// drives from the store to each order's address in the run's order and back.
+
+import { RestAPI } from '../api/restApi';
+import type { Configuration } from '../model/configuration';
+import { asJsonObject } from '../model/json';
+import { Run } from '../model/run';
+import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
+import { currentConfiguration, driverRun, isRunning, log } from '../state/globals';
+
+/** Store, each order's address that has coordinates, store again; empty without store coordinates. */
+export function demoRoute(configuration: Configuration, run: Run | null): Waypoint[] {
+  const store = configuration.storeAddress;
+  if (store.latitude === null || store.longitude === null) return [];
+  const home = { latitude: store.latitude, longitude: store.longitude };
+  const stops: Waypoint[] = [];
+  for (const order of run?.orders ?? []) {
+    const a = order.deliveryAddress;
+    if (a.latitude !== null && a.longitude !== null) stops.push({ latitude: a.latitude, longitude: a.longitude });
+  }
+  return [home, ...stops, home];
+}
+
+/** Follows the run state and hands the simulated service its route; returns the function that stops it. */
+export function startDemoDrive(drive: (route: Waypoint[]) => void): () => void {
+  let generation = 0;
+  const update = async () => {
+    const mine = ++generation;
+    const configuration = currentConfiguration.value;
+    if (!isRunning.value || !configuration) {
+      drive([]);
+      return;
+    }
+    let run = driverRun.value;
+    if (!run) {
+      // Before the orders screen has loaded the run, the demo reads it itself.
+      try {
+        const response = await new RestAPI().getDriverRun(configuration.server, configuration.token);
+        run = Run.fromJson(asJsonObject(response.json(), 'run'));
+      } catch (e) {
+        void log.write(`Demo drive: the run could not be read: ${String(e)}`);
+      }
+    }
+    if (mine === generation) drive(demoRoute(configuration, run));
+  };
+  const stopRunning = isRunning.addListener(() => void update());
+  let lastOrders = '';
+  const stopRun = driverRun.addListener(() => {
+    const ids = (driverRun.value?.orders ?? []).map((o) => o.id).join(',');
+    if (ids !== lastOrders && isRunning.value) void update();
+    lastOrders = ids;
+  });
+  void update();
+  return () => {
+    stopRunning();
+    stopRun();
+  };
+}
