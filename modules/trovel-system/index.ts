@@ -14,7 +14,6 @@ interface TrovelSystemNative {
   acquireLocks(wake: boolean, wifi: boolean): void;
   releaseLocks(): void;
   bringToForeground(): void;
-  playServicesStatus(): { available: boolean; text: string };
 }
 
 const native = requireOptionalNativeModule<TrovelSystemNative>('TrovelSystem');
@@ -55,8 +54,5 @@ export const TrovelSystem = {
   },
   bringToForeground(): void {
     native?.bringToForeground();
-  },
-  playServicesStatus(): { available: boolean; text: string } {
-    return native ? native.playServicesStatus() : { available: false, text: 'UNKNOWN' };
   },
 };

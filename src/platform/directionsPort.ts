@@ -1,8 +1,5 @@
 // Driving directions, for the time the driver still needs to the next stop.
 
-/** The public directions web service; a setting, so tests point it at a local server. */
-export const DIRECTIONS_BASE_URL = 'https://maps.googleapis.com/maps/api/directions/json';
-
 export interface DirectionsRequest {
   /** "latitude,longitude". */
   origin: string;

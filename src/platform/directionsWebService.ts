@@ -1,5 +1,6 @@
 import { isJsonObject } from '../model/json';
-import { DIRECTIONS_BASE_URL, type DirectionsAnswer, type DirectionsLeg, type DirectionsPort, type DirectionsRequest } from './directionsPort';
+import { BUILD_SETTINGS } from '../state/buildSettings';
+import { type DirectionsAnswer, type DirectionsLeg, type DirectionsPort, type DirectionsRequest } from './directionsPort';
 
 /** Seconds of a `{ value }` duration, or null when there is none. */
 function seconds(value: unknown): number | null {
@@ -25,7 +26,7 @@ export function readDirectionsAnswer(json: unknown): DirectionsAnswer {
 
 /** The directions web service over HTTP; `baseUrl` is its address. */
 export class DirectionsWebService implements DirectionsPort {
-  constructor(public baseUrl: string = DIRECTIONS_BASE_URL) {}
+  constructor(public baseUrl: string = BUILD_SETTINGS.directionsUrl) {}
 
   async route(key: string, request: DirectionsRequest): Promise<DirectionsAnswer> {
     const query = new URLSearchParams({ origin: request.origin, destination: request.destination, mode: request.mode });

@@ -58,9 +58,4 @@ export interface ForegroundServicePort {
   start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
-  /**
-   * Whether the Google Play services (which the Android map needs) are available, and the
-   * system's text for the answer; null where the map does not use them (iOS, the browser).
-   */
-  playServicesStatus(): Promise<{ available: boolean; text: string } | null>;
 }

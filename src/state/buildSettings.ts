@@ -15,6 +15,8 @@ export const BUILD_SETTINGS = {
   iosStoreUrl: 'itms-apps://apps.apple.com/app/id0000000000',
   /** The cloud document store's address of the published version documents ("{base}/{collection}/{document}"). */
   versionDocumentsUrl: 'https://trovel.example.com/versions',
+  /** The public driving-directions web service (time to destination); tests point it at a local server. */
+  directionsUrl: 'https://maps.googleapis.com/maps/api/directions/json',
   /** The store simulator that the browser demo publishes its version documents from. */
   demoStoreUrl: 'http://localhost:4000',
 } as const;

@@ -8,7 +8,7 @@ import type {
   ServiceMessagePort,
 } from '../platform/foregroundServicePort';
 import { platform } from '../platform/platform';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
 
 /** The service's settings; a payment terminal gets its own notification id and starts it at boot. */
 export function foregroundServiceOptions(isPaxDevice: boolean): ForegroundServiceOptions {
@@ -78,12 +78,4 @@ export async function initForegroundTask(): Promise<void> {
 
 export async function stopForegroundTask(): Promise<void> {
   await platform.foregroundService.stop();
-}
-
-/** Whether the Google Play services are available; logs the system's answer where the map uses them. */
-export async function hasGooglePlayServicesAvailable(): Promise<boolean> {
-  const status = await platform.foregroundService.playServicesStatus();
-  if (!status) return false;
-  void log.write(status.text);
-  return status.available;
 }

@@ -71,8 +71,4 @@ export class ExpoForegroundService implements ForegroundServicePort {
   isRunning(): boolean {
     return this.running;
   }
-
-  async playServicesStatus(): Promise<{ available: boolean; text: string } | null> {
-    return Platform.OS === 'android' ? TrovelSystem.playServicesStatus() : null;
-  }
 }

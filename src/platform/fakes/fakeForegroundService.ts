@@ -16,7 +16,6 @@ export class FakeForegroundService implements ForegroundServicePort {
   starts = 0;
   launches = 0;
   cleared = 0;
-  playServices: { available: boolean; text: string } | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
@@ -49,10 +48,6 @@ export class FakeForegroundService implements ForegroundServicePort {
 
   isRunning(): boolean {
     return this.options !== null;
-  }
-
-  async playServicesStatus(): Promise<{ available: boolean; text: string } | null> {
-    return this.playServices;
   }
 
   pressNotification(): void {

@@ -11,8 +11,8 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 // What Expo's modules do not answer: the battery-optimisation exemption, drawing over
-// other apps (with their settings pages), the locks the foreground service holds,
-// bringing the app back to the front, and whether the Google Play services are there.
+// other apps (with their settings pages), the locks the foreground service holds, and
+// bringing the app back to the front.
 class TrovelSystemModule : Module() {
   private var wakeLock: PowerManager.WakeLock? = null
   private var wifiLock: WifiManager.WifiLock? = null
@@ -87,20 +87,6 @@ class TrovelSystemModule : Module() {
       launch?.let {
         it.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_REORDER_TO_FRONT or Intent.FLAG_ACTIVITY_SINGLE_TOP)
         context.startActivity(it)
-      }
-    }
-
-    // The Play services library comes with the location module; it is looked up by name
-    // so that this module needs no dependency of its own.
-    Function("playServicesStatus") {
-      try {
-        val availability = Class.forName("com.google.android.gms.common.GoogleApiAvailability")
-        val instance = availability.getMethod("getInstance").invoke(null)
-        val code = availability.getMethod("isGooglePlayServicesAvailable", Context::class.java).invoke(instance, context) as Int
-        val text = availability.getMethod("getErrorString", Int::class.javaPrimitiveType).invoke(instance, code) as String
-        mapOf("available" to (code == 0), "text" to text)
-      } catch (e: Exception) {
-        mapOf("available" to false, "text" to "UNKNOWN: " + e.javaClass.simpleName)
       }
     }
 
