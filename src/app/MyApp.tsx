@@ -6,6 +6,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
+import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { DemoHosts } from './DemoHosts';
 import { TermsScreen } from '../support/TermsScreen';
@@ -40,6 +41,7 @@ export function MyApp() {
             <Stack.Screen name={ROUTES.terms} component={TermsScreen} options={{ animation: 'fade' }} />
             <Stack.Screen name={ROUTES.gps} component={GPSDialogScreen} />
             <Stack.Screen name={ROUTES.scanner} component={QrScannerRoute} />
+            <Stack.Screen name={ROUTES.stats} component={StatsScreen} options={{ animation: 'fade', gestureEnabled: false }} />
           </Stack.Navigator>
         </NavigationContainer>
         <SharedViewHosts />

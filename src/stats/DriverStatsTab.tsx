@@ -1,0 +1,80 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RestAPI } from '../api';
+import { CustomDropDownList } from '../ui/CustomDropDownList';
+import { isPaxAndNotWifi } from '../ui/deviceChecks';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { DateRangePicker, DateRangePickerHost } from './DateRangePicker';
+import { type LeaderEntry, type PeriodName, type ScoreEntry, type Trophy, choosePeriod, initialPeriod, periodItems } from './driverStatsRules';
+import { LeadersList, PendingView, ScoresGrid, TrophiesList } from './driverStatsViews';
+import { getLeaders, getScores, getTrophies } from './statsRequests';
+import { StatsTabBar } from './StatsTabBar';
+import { usePending } from './usePending';
+
+const INNER_TABS = ['My Stats', 'Trophies', 'Leaders'] as const;
+
+/**
+ * The driver's competition figures: scores for a chosen period, trophies and the
+ * leaders of each challenge. Created afresh each time it is shown, on this week.
+ */
+export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) {
+  const theme = useAppTheme();
+  const [today] = useState(() => new Date());
+  const [period, setPeriod] = useState(() => initialPeriod(today));
+  const [scores, trackScores] = usePending<ScoreEntry[]>();
+  const [trophies, trackTrophies] = usePending<Trophy[]>();
+  const [leaders, trackLeaders] = usePending<LeaderEntry[]>();
+  const [tab, setTab] = useState(0);
+
+  useEffect(() => {
+    trackScores(getScores(period.dayFrom, period.dayTo));
+    trackTrophies(getTrophies());
+    trackLeaders(getLeaders());
+    // Once per creation; a new period requests the scores again by itself.
+  }, []);
+
+  const items = useMemo(() => periodItems(period.customLabel), [period.customLabel]);
+  const shown = items.find((i) => i.value === period.selected)?.label ?? period.selected;
+
+  const onPeriod = async (label: string) => {
+    const chosen = items.find((i) => i.label === label)?.value as PeriodName | undefined;
+    if (!chosen) return;
+    const next = await choosePeriod(period, chosen, today, {
+      isPaxAndNotWifi,
+      showError: (text) => new RestAPI().showError(text),
+      pickRange: () => new DateRangePicker().buildCalendarDialogButton(),
+    });
+    if (!next) return;
+    setPeriod(next);
+    trackScores(getScores(next.dayFrom, next.dayTo));
+  };
+
+  return (
+    <View style={styles.page}>
+      <StatsTabBar titles={INNER_TABS} selected={tab} onSelect={setTab} />
+      {tab === 0 ? (
+        <View style={styles.page}>
+          <View style={styles.periodRow}>
+            <CustomDropDownList
+              testID="periodDropDown"
+              backgroundColor={theme.custom.dropDowButtonColor}
+              selectedValue={shown}
+              items={items.map((i) => ({ value: i.label, view: <Text style={[styles.item, { color: theme.textTheme.body }]}>{i.label}</Text> }))}
+              onChanged={(label) => void onPeriod(label)}
+            />
+          </View>
+          <PendingView pending={scores} testID="scores" done={(list) => <ScoresGrid scores={list} boxColors={boxColors} />} />
+        </View>
+      ) : null}
+      {tab === 1 ? <PendingView pending={trophies} testID="trophies" done={(list) => <TrophiesList trophies={list} />} /> : null}
+      {tab === 2 ? <PendingView pending={leaders} testID="leaders" done={(list) => <LeadersList leaders={list} />} /> : null}
+      <DateRangePickerHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  periodRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 15, paddingVertical: 8 },
+  item: { fontSize: 16 },
+});

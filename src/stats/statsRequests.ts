@@ -1,0 +1,47 @@
+// The stats tabs' server calls, decoded. Without a configuration (the driver was
+// signed out) each fails at once without calling the server.
+
+import { RestAPI } from '../api';
+import { currentConfiguration, log } from '../state/globals';
+import type { Configuration } from '../model/configuration';
+import { type LeaderEntry, type ScoreEntry, type Trophy, periodBody, readLeaders, readScores, readTrophies } from './driverStatsRules';
+import { type ShiftStats, readShiftStats } from './shiftStatsRules';
+
+export const PUNCHED_OUT_TEXT = 'Driver punched out';
+
+function signedIn(): Configuration {
+  const configuration = currentConfiguration.value;
+  if (!configuration) throw new Error(PUNCHED_OUT_TEXT);
+  return configuration;
+}
+
+/** Decodes a stats answer; a damaged one is written to the log and fails the request. */
+function decode<T>(what: string, body: string, read: (json: unknown) => T): T {
+  try {
+    return read(JSON.parse(body));
+  } catch (e) {
+    void log.write(`Stats: the store's ${what} could not be read: ${e instanceof Error ? e.message : String(e)}`);
+    throw e;
+  }
+}
+
+export async function getScores(dayFrom: Date, dayTo: Date): Promise<ScoreEntry[]> {
+  const { server, token } = signedIn();
+  const response = await new RestAPI().getScores(server, token, periodBody(dayFrom, dayTo));
+  return decode('scores', response.body, readScores);
+}
+
+export async function getTrophies(): Promise<Trophy[]> {
+  const { server, token } = signedIn();
+  return decode('trophies', (await new RestAPI().getTrophies(server, token)).body, readTrophies);
+}
+
+export async function getLeaders(): Promise<LeaderEntry[]> {
+  const { server, token } = signedIn();
+  return decode('leaders', (await new RestAPI().getLeaders(server, token)).body, readLeaders);
+}
+
+export async function getShiftStats(): Promise<ShiftStats> {
+  const { server, token } = signedIn();
+  return decode('shift figures', (await new RestAPI().getShiftStats(server, token)).body, readShiftStats);
+}
