@@ -1,4 +1,6 @@
 import { SEED, SEED_ORDER_IDS as IDS } from '../db/seed';
+import { milesBetween } from '../db/stats';
+import { DEMO_ROUTE, sendPositions } from '../testing/driving';
 import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
@@ -119,12 +121,18 @@ describe('statistics', () => {
     expect(json).toMatchObject({ totalRuns: 1, totalOrders: 2, tips: 300, moneyOwed: cash, collectableCoupons: 0, deliveryOrders: 2, driversAvailable: 2, distanceTraveled: 0 });
   });
 
-  test('store figures are left out when the store does not share them', async () => {
+  test('store figures are sent whether or not the store shares them: the app hides them with the signed-in setting', async () => {
     await store.settings({ showTVLReturnStats: false });
     const { json } = await store.call('/stats');
-    expect(json).not.toHaveProperty('deliveryOrders');
-    expect(json).not.toHaveProperty('driversAvailable');
-    expect(json).toHaveProperty('totalRuns');
+    expect(json).toMatchObject({ deliveryOrders: 4, driversAvailable: 3, totalRuns: 0 });
+  });
+
+  test('miles are measured along the positions received during the shift', async () => {
+    const route = DEMO_ROUTE.slice(0, 3);
+    expect(await sendPositions(store.baseUrl, SEED.dana.authId, route)).toBe(3);
+    const expected = Math.round((milesBetween(route[0], route[1]) + milesBetween(route[1], route[2])) * 100) / 100;
+    expect(expected).toBeGreaterThan(1);
+    expect((await store.call('/stats')).json.distanceTraveled).toBe(expected);
   });
 
   test('scores cover the period asked for; leaders and trophies have the shapes the stats screen reads', async () => {

@@ -1,7 +1,6 @@
 import { badRequest } from './errors';
 import type { DriverRow } from './drivers';
 import type { Db } from './schema';
-import type { StoreSettings } from './settings';
 
 interface DeliveredRow {
   driver_id: number;
@@ -41,7 +40,7 @@ function milesDriven(db: Db, driverId: number, from: number, to: number): number
 }
 
 /** The figures of the driver's shift (since punching in) and of the store right now. */
-export function shiftStats(db: Db, driver: DriverRow, settings: StoreSettings): Record<string, number> {
+export function shiftStats(db: Db, driver: DriverRow): Record<string, number> {
   const since = driver.punched_in_at ?? 0;
   const now = Date.now();
   const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE is_delivered = 0').get() as { n: number };
@@ -61,7 +60,12 @@ export function shiftStats(db: Db, driver: DriverRow, settings: StoreSettings): 
     (n, o) => n + (JSON.parse(o.adjustments_json) as { isCollectable?: boolean }[]).filter((a) => a.isCollectable === true).length,
     0,
   );
+  // The store's figures go to every driver; the app hides them from drivers the store
+  // does not share them with (`showTVLReturnStats`), so the settings page's switch shows
+  // the locked tiles in the demo.
   const stats: Record<string, number> = {
+    deliveryOrders: open.n,
+    driversAvailable: atStore.n,
     totalRuns: runs.n,
     totalOrders: orders.length,
     moneyOwed: money.cash - money.cardTips,
@@ -69,11 +73,6 @@ export function shiftStats(db: Db, driver: DriverRow, settings: StoreSettings): 
     tips: orders.reduce((sum, o) => sum + o.tip, 0),
     distanceTraveled: milesDriven(db, driver.id, since, now),
   };
-  // Store figures are left out for drivers the store does not share them with.
-  if (settings.showTVLReturnStats) {
-    stats.deliveryOrders = open.n;
-    stats.driversAvailable = atStore.n;
-  }
   return stats;
 }
 

@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../db/errors';
-import { readSettings } from '../db/settings';
 import { leaders, parsePeriodTime, scores, shiftStats, trophies } from '../db/stats';
 import { currentDriver } from '../http/auth';
 import type { StoreContext } from '../http/context';
 
 export function statsRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
-  app.get('/stats', async (request) => shiftStats(db, currentDriver(request), readSettings(db)));
+  app.get('/stats', async (request) => shiftStats(db, currentDriver(request)));
 
   app.post<{ Body: { start: string; end: string } }>(
     '/competition/scores',
