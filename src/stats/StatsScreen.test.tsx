@@ -156,6 +156,24 @@ describe('shift stats', () => {
     expect(Overlay.entries()).toHaveLength(0);
   });
 
+  it('pulling down asks again and shows the new figures; on a terminal without Wi-Fi it keeps them with the Wi-Fi message', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    await openStats();
+    expect(await tileValue('Total Orders')).toBe('0');
+    const pull = () => act(async () => screen.getByTestId('shiftStats').props.refreshControl.props.onRefresh());
+
+    await deliveredRun(store.baseUrl, SEED.dana.authId, { orders: [IDS.danaCash, IDS.danaPrepaid], tips: { [IDS.danaPrepaid]: 300 } });
+    await pull();
+    await waitFor(async () => expect(await tileValue('Total Orders')).toBe('2'));
+
+    globals.isPaxDevice = true;
+    installedFakes().network.goOnline('cellular');
+    await pull();
+    expect(shown()).toEqual(['You can only view stats using a wifi connection.']);
+    expect(await tileValue('Total Orders')).toBe('2');
+    expect(await appCalls('/stats')).toHaveLength(2);
+  });
+
   it('signed out: "Driver punched out", an empty area and nothing sent to the store', async () => {
     await openStats();
     expect(await screen.findByTestId('shiftStats.failed')).toBeOnTheScreen();
