@@ -24,6 +24,7 @@ const lockImage = require('../../assets/images/locker_white.png') as number;
 
 /** The shift's figures for the store and for the driver, refreshed by pulling down. */
 export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
+  const theme = useAppTheme();
   const [stats, track] = usePending<ShiftStats>();
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => track(getShiftStats()), [track]);
@@ -46,7 +47,7 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
-      <PendingView pending={stats} testID="shiftStats" done={(value) => <ShiftFigures stats={value} boxColors={boxColors} />} />
+      <PendingView pending={stats} testID="shiftStats" progressColor={theme.primaryColor} done={(value) => <ShiftFigures stats={value} boxColors={boxColors} />} />
     </ScrollView>
   );
 }

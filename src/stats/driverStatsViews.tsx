@@ -14,11 +14,21 @@ const GOLD = argb('FFD4B925');
 const WINS_COLOR = argb('FFD29724');
 
 /** A request's view: a progress indicator while waiting, nothing on failure, `done` on success. */
-export function PendingView<T>({ pending, testID, done }: { pending: Pending<T>; testID: string; done: (value: T) => ReactNode }) {
+export function PendingView<T>({
+  pending,
+  testID,
+  done,
+  progressColor = PROGRESS_COLOR,
+}: {
+  pending: Pending<T>;
+  testID: string;
+  done: (value: T) => ReactNode;
+  progressColor?: string;
+}) {
   if (pending.state === 'waiting') {
     return (
       <View testID={`${testID}.waiting`} style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" color={PROGRESS_COLOR} size="large" />
+        <ActivityIndicator accessibilityLabel="Loading" color={progressColor} size="large" />
       </View>
     );
   }
