@@ -53,11 +53,19 @@ async function danaAfterADeliveredRun(): Promise<void> {
 
 const tile = (label: string) => page.getByLabel(label, { exact: true });
 
+/** Opens Stats from the bar; a fresh profile is asked for feedback on its first visit, which the driver puts off. */
+async function openStats(): Promise<void> {
+  await page.getByRole('tab', { name: 'Stats' }).click();
+  await page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor();
+  await page.getByRole('button', { name: 'Not now' }).click();
+  await page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor({ state: 'detached' });
+  await page.getByText('Shift Stats').waitFor();
+}
+
 describe('stats in the browser', () => {
   it('after a delivered run, the bar opens Stats with the figures the store counted', async () => {
     await danaAfterADeliveredRun();
-    await page.getByRole('tab', { name: 'Stats' }).click();
-    await page.getByText('Shift Stats').waitFor();
+    await openStats();
 
     const { payments } = await sim<Arrived>(store, '/sim/arrivals');
     const cash = payments.find((p) => p.orderId === IDS.danaCash)!.amount;
@@ -82,7 +90,7 @@ describe('stats in the browser', () => {
 
   it('a custom range from the calendar asks the store for those days', async () => {
     await danaAfterADeliveredRun();
-    await page.getByRole('tab', { name: 'Stats' }).click();
+    await openStats();
     await page.getByRole('tab', { name: 'Driver Stats' }).click();
     await tile('Deliveries: 2').waitFor();
 
@@ -111,7 +119,7 @@ describe('stats in the browser', () => {
   it('a driver the store does not share its figures with sees them locked, and a tap says why', async () => {
     await sim(store, '/sim/settings', 'PUT', { showTVLReturnStats: false });
     await danaAfterADeliveredRun();
-    await page.getByRole('tab', { name: 'Stats' }).click();
+    await openStats();
     await tile('Open Deliveries: —').waitFor();
     await tile('Total Orders: 2').waitFor();
     expect(await page.getByTestId('storeFigures').evaluate((e) => getComputedStyle(e).filter)).toBe('blur(5px)');
