@@ -3,6 +3,7 @@
 // so tests of the statistics have something real to count.
 
 import WebSocket from 'ws';
+import { SOCKET_PATH } from '../http/context';
 import { encodeBatch } from '../socket/locationBatch';
 
 export interface Point {
@@ -14,7 +15,7 @@ export interface Point {
 export function socketUrl(baseUrl: string, authId: string): string {
   const origin = new URL(baseUrl);
   const scheme = origin.protocol === 'https:' ? 'wss:' : 'ws:';
-  return `${scheme}//${origin.host}/websocket/trovel?tvl_authid=${encodeURIComponent(authId)}`;
+  return `${scheme}//${origin.host}${SOCKET_PATH}?tvl_authid=${encodeURIComponent(authId)}`;
 }
 
 function timeOfDay(t: Date): number {
