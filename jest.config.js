@@ -11,7 +11,8 @@ module.exports = {
       // As in the app's bundle, an .svg drawing is imported as its XML text.
       transform: { '\\.svg$': '<rootDir>/test/svgText.js' },
       moduleNameMapper: { '^expo-sqlite$': sqliteOnNode },
-      setupFiles: ['<rootDir>/test/setupApp.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setupApp.ts'],
+      resolver: 'react-native-worklets/jest/resolver.js',
     },
     {
       displayName: 'node',

@@ -37,7 +37,7 @@ export function MyApp() {
         <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={ROUTES.home} component={MyHomePage} />
-            <Stack.Screen name={ROUTES.orders} component={OrdersScreen} />
+            <Stack.Screen name={ROUTES.orders} component={OrdersScreen} options={{ gestureEnabled: false }} />
             <Stack.Screen name={ROUTES.terms} component={TermsScreen} options={{ animation: 'fade' }} />
             <Stack.Screen name={ROUTES.gps} component={GPSDialogScreen} />
             <Stack.Screen name={ROUTES.scanner} component={QrScannerRoute} />

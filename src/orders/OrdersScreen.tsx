@@ -1,36 +1,125 @@
-import { useRoute } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
-import { currentConfiguration } from '../state/globals';
-import { routeExtras } from '../state/navigation';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { useValue } from '../state/valueNotifier';
-import { MainNavigationBar } from '../ui/MainNavigationBar';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OrdersExtras } from '../session/signIn';
+import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
+import { routeExtras } from '../state/navigation';
+import { useValue } from '../state/valueNotifier';
+import { platform } from '../platform/platform';
+import { MainNavigationBar } from '../ui/MainNavigationBar';
+import { RectangleButton } from '../ui/RectangleButton';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { OrdersMapTab } from './map/OrdersMapTab';
+import { OrdersController } from './ordersController';
+import { OrdersAppBar, OrdersTabRow, SortHeader, WarningBanner } from './OrdersScreenParts';
+import { warningBanner, type BannerAction } from './ordersScreenRules';
+import { OrderTiles } from './OrderTiles';
+import { RunBarView } from './RunBarView';
 
-/** The driver's orders; for now it shows who is signed in at which store. */
+const ignoreSequence = () => {};
+
+function openSettings(action: BannerAction): void {
+  if (action === 'openLocationSettings') void platform.locationStatus.openLocationSettings();
+  else void platform.permissions.openAppSettings();
+}
+
+/** The driver's home: the run's orders in tabs, the warnings, and the run bar. */
 export function OrdersScreen() {
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
   const params = useRoute().params as { routeId?: string; online?: boolean } | undefined;
-  const current = useValue(currentConfiguration);
-  const configuration = routeExtras<OrdersExtras>(params?.routeId)?.configuration ?? current;
-  const name = typeof configuration?.driver.name === 'string' ? configuration.driver.name : '';
+  const [controller] = useState(() => {
+    const configuration = routeExtras<OrdersExtras>(params?.routeId)?.configuration ?? currentConfiguration.value;
+    return new OrdersController(configuration, params?.online !== false);
+  });
+  useEffect(() => controller.attach(), [controller]);
+  useValue(controller.changes);
+  const sorting = useValue(controller.sortMode);
+  const running = useValue(isRunning);
+  useValue(driverRun);
+  useValue(canEndRun);
+
+  // Back from this screen never leaves it; in sort mode it leaves sort mode.
+  useFocusEffect(
+    useCallback(() => {
+      controller.setOrdersState(true);
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (controller.sortMode.value) controller.getBackFromSort();
+        return true;
+      });
+      return () => subscription.remove();
+    }, [controller]),
+  );
+
+  const configuration = controller.configuration;
+  const banner = warningBanner(controller);
+  const tabs = controller.tabs();
+  const selected = controller.currentTabIndex();
+  const page = tabs.titles[selected];
+  const registerBubble = useCallback((show: (text: string) => void) => void (controller.showRunBarBubble = show), [controller]);
+
   return (
-    <View style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="orders-screen">
-      <View style={styles.page}>
-        <Text style={[styles.title, { color: theme.textTheme.headlineLarge }]} testID="orders-driver-name">
-          {name}
-        </Text>
-        <Text style={[styles.store, { color: theme.textTheme.body }]}>{configuration?.storeName ?? ''}</Text>
-        {params?.online === false ? <Text style={[styles.store, { color: theme.textTheme.body }]}>Offline</Text> : null}
+    <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+      <View testID="orders-screen" style={[styles.page, { paddingTop: insets.top }]}>
+        {banner ? <WarningBanner banner={banner} onAction={() => banner.button && openSettings(banner.button.action)} /> : null}
+        <OrdersAppBar sorting={sorting} onBack={controller.getBackFromSort} />
+        {tabs.showTabRow ? <OrdersTabRow tabs={tabs} selected={selected} sorting={sorting} onSelect={(i) => controller.selectTab(i)} /> : null}
+        {page === 'Assigned' ? <SortHeader sorting={sorting} onPress={controller.enableSortMode} /> : null}
+        <View style={styles.page}>
+          {page === 'Unassigned' ? (
+            <OrderTiles
+              key="unassigned"
+              assigned={false}
+              loader={controller.getUnassigned}
+              refresh={controller.setOrdersState}
+              sorting={false}
+              sequenceCallback={ignoreSequence}
+              configuration={configuration}
+            />
+          ) : null}
+          {page === 'Assigned' ? (
+            <>
+              <OrderTiles
+                key="assigned"
+                assigned
+                loader={controller.getRun}
+                refresh={controller.setOrdersState}
+                sorting={sorting}
+                sequenceCallback={controller.getSortedOrdersIdCallback}
+                configuration={configuration}
+              />
+              <View style={styles.gap} />
+              {sorting ? (
+                <View style={styles.done}>
+                  <RectangleButton text="Done" fontSize={20} onPressed={() => void controller.done()} />
+                </View>
+              ) : (
+                <RunBarView bar={controller.runBar(theme.brightness === 'dark')} onPress={controller.onRunBarTap} registerBubble={registerBubble} />
+              )}
+            </>
+          ) : null}
+          {page === 'Map' ? (
+            <OrdersMapTab
+              configuration={configuration}
+              loader={controller.getRun}
+              unassignedLoader={controller.getUnassigned}
+              showUnassigned={controller.showUnassignedTab()}
+              refresh={controller.setOrdersState}
+            />
+          ) : null}
+        </View>
+        <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.cardColor }}>
+          <MainNavigationBar currentScreen="Orders" />
+        </View>
       </View>
-      <MainNavigationBar currentScreen="Orders" />
-    </View>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 24, fontWeight: '600' },
-  store: { fontSize: 16, marginTop: 8 },
+  page: { flex: 1 },
+  gap: { height: 10 },
+  done: { marginBottom: 10 },
 });

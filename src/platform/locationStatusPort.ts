@@ -5,4 +5,6 @@ export type LocationPermissionState = 'granted' | 'denied' | 'deniedForever' | '
 export interface LocationStatusPort {
   serviceEnabled(): Promise<boolean>;
   permission(): Promise<LocationPermissionState>;
+  /** Opens the system page where the location service is switched on. */
+  openLocationSettings(): Promise<void>;
 }

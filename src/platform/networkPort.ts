@@ -21,4 +21,11 @@ export interface NetworkPort {
   cellularSignalLevels(): Promise<number[]>;
   /** Whether a public host can be reached (or at least resolved) now. */
   hasInternet(): Promise<boolean>;
+  /** Tells `listener` the new kind whenever the connection changes; returns the unsubscribe function. */
+  onConnectivityChange(listener: (kind: ConnectivityKind) => void): () => void;
+}
+
+/** The kinds that count as online for the app's screens: mobile data or Wi-Fi. */
+export function isMobileOrWifi(kind: ConnectivityKind): boolean {
+  return kind === 'wifi' || kind === 'cellular';
 }

@@ -5,6 +5,7 @@ import type { DeviceInfoPort } from './deviceInfoPort';
 import type { DirectionsPort } from './directionsPort';
 import type { ForegroundServicePort } from './foregroundServicePort';
 import type { LocationPermissionPort } from './locationPermissionPort';
+import type { LocationPort } from './locationPort';
 import type { LocationStatusPort } from './locationStatusPort';
 import type { MailComposerPort } from './mailComposerPort';
 import type { NetworkPort } from './networkPort';
@@ -46,6 +47,7 @@ export interface Platform {
   foregroundService: ForegroundServicePort;
   directions: DirectionsPort;
   socket: SocketPort;
+  location: LocationPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -9,6 +9,7 @@ import { ExpoAudioRecorder } from './expoAudioRecorder';
 import { HttpVersionDocuments } from './httpVersionDocuments';
 import { ViewShotScreenshot } from './viewShotScreenshot';
 import { DevicePermissions } from './devicePermissions';
+import { ExpoLocation } from './expoLocation';
 import { ExpoLocationPermission } from './expoLocationPermission';
 import { ExpoNotifications } from './expoNotifications';
 import { ExpoQrScanner } from './ExpoQrScanner';
@@ -47,5 +48,6 @@ export function installDevicePlatform(): void {
     foregroundService: new ExpoForegroundService(),
     directions: new DirectionsWebService(),
     socket: new StandardWebSocket(),
+    location: new ExpoLocation(),
   });
 }

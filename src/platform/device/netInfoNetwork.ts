@@ -11,14 +11,21 @@ export function strengthToDbm(strength: number): number {
   return Math.round(-100 + (Math.max(0, Math.min(99, strength)) * 45) / 99);
 }
 
+function kindOf(type: string): ConnectivityKind {
+  return (KINDS as readonly string[]).includes(type) ? (type as ConnectivityKind) : 'other';
+}
+
 export class NetInfoNetwork implements NetworkPort {
   private state(): Promise<NetInfoState> {
     return NetInfo.fetch();
   }
 
   async connectivity(): Promise<ConnectivityKind> {
-    const type = (await this.state()).type as string;
-    return (KINDS as readonly string[]).includes(type) ? (type as ConnectivityKind) : 'other';
+    return kindOf((await this.state()).type as string);
+  }
+
+  onConnectivityChange(listener: (kind: ConnectivityKind) => void): () => void {
+    return NetInfo.addEventListener((s) => listener(kindOf(s.type as string)));
   }
 
   async wifi(): Promise<WifiFacts | null> {

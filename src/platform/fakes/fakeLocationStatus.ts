@@ -3,6 +3,7 @@ import type { LocationPermissionState, LocationStatusPort } from '../locationSta
 export class FakeLocationStatus implements LocationStatusPort {
   enabled = true;
   state: LocationPermissionState = 'granted';
+  settingsOpened = 0;
 
   async serviceEnabled(): Promise<boolean> {
     return this.enabled;
@@ -10,5 +11,9 @@ export class FakeLocationStatus implements LocationStatusPort {
 
   async permission(): Promise<LocationPermissionState> {
     return this.state;
+  }
+
+  async openLocationSettings(): Promise<void> {
+    this.settingsOpened += 1;
   }
 }

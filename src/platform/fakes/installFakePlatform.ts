@@ -9,6 +9,7 @@ import { FakeAudioRecorder } from './fakeAudioRecorder';
 import { FakeScreenshot } from './fakeScreenshot';
 import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
+import { FakeLocation } from './fakeLocation';
 import { FakeLocationPermission } from './fakeLocationPermission';
 import { FakeNotifications } from './fakeNotifications';
 import { FakePermissions } from './fakePermissions';
@@ -53,5 +54,6 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     foregroundService: new FakeForegroundService(),
     directions: new DirectionsWebService(),
     socket: new StandardWebSocket(),
+    location: new FakeLocation(),
   });
 }

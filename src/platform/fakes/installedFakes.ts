@@ -7,6 +7,7 @@ import { FakeDeviceInfo } from './fakeDeviceInfo';
 import { FakeForegroundService } from './fakeForegroundService';
 import { SimulatedPositionStream } from './simulatedPositionStream';
 import { DirectionsWebService } from '../directionsWebService';
+import { FakeLocation } from './fakeLocation';
 import { FakeLocationPermission } from './fakeLocationPermission';
 import { FakeNotifications } from './fakeNotifications';
 import { FakePermissions } from './fakePermissions';
@@ -48,5 +49,6 @@ export function installedFakes() {
     positionStream: as(platform.positionStream, SimulatedPositionStream, 'positionStream'),
     foregroundService: as(platform.foregroundService, FakeForegroundService, 'foregroundService'),
     directions: as(platform.directions, DirectionsWebService, 'directions'),
+    location: as(platform.location, FakeLocation, 'location'),
   };
 }

@@ -81,6 +81,8 @@ export interface ColorScheme {
    * drawn on, so the fallback would make those entries invisible.
    */
   surfaceDim?: string;
+  /** The bright surface: the row of the order the driver is on now. Falls back to `surface`. */
+  surfaceBright?: string;
   background: string;
   error: string;
   onError: string;
@@ -144,6 +146,7 @@ const lightTheme: AppThemeData = {
     secondary: argb('FFBE4223'),
     surface: '#ffffff',
     surfaceDim: argb('FF8A8A8A'),
+    surfaceBright: argb('FFFFE4D5'),
     background: '#ffffff',
     error: argb('FFB00020'),
     onError: '#ffffff',
@@ -178,6 +181,7 @@ const darkTheme: AppThemeData = {
     secondary: argb('FFE07155'),
     surface: argb('FF343232'),
     surfaceDim: argb('FF9A9A9A'),
+    surfaceBright: argb('FF522207'),
     background: argb('FF121212'),
     error: argb('FFCF6679'),
     onError: '#000000',

@@ -1,0 +1,182 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+import type { ApiResponse } from '../api/apiErrors';
+import type { Configuration } from '../model/configuration';
+import { globals, isRunning, log } from '../state/globals';
+import { useValue } from '../state/valueNotifier';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { ACCENT_COLOR } from '../ui/theme/themes';
+import { navigateToOrder } from './navigateTo';
+import { OrderList } from './orderList';
+import { OrderTile } from './OrderTile';
+import type { TileActions } from './OrderTileCard';
+import { onAssignButton, onRowTap, openOrderPage, type RowContext } from './orderTileActions';
+import { sameTileModel, tileModel, type OrderTileModel } from './orderTileModel';
+import { PullToRefresh } from './PullToRefresh';
+import { showSmsChooser } from './SmsChooser';
+
+export const NO_ORDERS_TEXT = 'No orders available\nswipe down to refresh';
+const noOrders = require('../../assets/images/no_orders.png') as number;
+
+/** How often the rows' times (lateness, elapsed) are brought up to date. */
+const CLOCK_MS = 30_000;
+
+export interface OrderTilesProps {
+  assigned: boolean;
+  loader: () => Promise<ApiResponse | null>;
+  /** The orders screen's rebuild request. */
+  refresh: (keepTabs: boolean) => void;
+  /** Sorting requested by the screen (honoured by the Assigned list only). */
+  sorting: boolean;
+  sequenceCallback: (ids: string[]) => void;
+  configuration: Configuration | null;
+}
+
+/** The drop index of the list library counted the way the re-order rule counts it (including the dragged row). */
+export function dropIndex(from: number, to: number): number {
+  return to > from ? to + 1 : to;
+}
+
+function useClock(): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+/** One of the orders screen's lists: Assigned or Unassigned. */
+export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
+  const theme = useAppTheme();
+  const running = useValue(isRunning);
+  const now = useClock();
+  const list = useMemo(() => new OrderList({ assigned, loader, sequenceCallback }), []); // eslint-disable-line react-hooks/exhaustive-deps
+  list.sorting = sorting;
+  useValue(list.changes);
+
+  useEffect(() => {
+    void list.loadOrders();
+    return () => list.dispose();
+  }, [list]);
+  // Every rebuild checks the refresh flag raised by whatever changed the run.
+  useEffect(() => list.onUpdate());
+
+  const context = useRef<RowContext>({ configuration, sorting, running, refresh });
+  const shouldSort = list.shouldEnableSorting;
+  context.current = { configuration, sorting: shouldSort, running, refresh };
+  const actions = useMemo<TileActions>(() => {
+    const find = (id: string) => list.orders.find((o) => o.id === id);
+    return {
+      press: (id) => {
+        const order = find(id);
+        if (order) void onRowTap(order, list.orderStatus, context.current);
+      },
+      assign: (id) => {
+        const order = find(id);
+        if (order) void onAssignButton(order, list.orderStatus, context.current);
+      },
+      navigate: (id) => {
+        const order = find(id);
+        if (order) void navigateToOrder(order);
+      },
+      sms: (id) => {
+        const order = find(id);
+        if (order) void showSmsChooser(order, context.current.configuration?.storeName ?? '');
+      },
+      open: (id) => {
+        const order = find(id);
+        if (order && !context.current.sorting) openOrderPage(order);
+      },
+    };
+  }, [list]);
+
+  // Models equal to the last ones are kept, so unchanged rows are skipped by the list as well.
+  const lastModels = useRef(new Map<string, OrderTileModel>());
+  const models = list.orders.map((order, i) => {
+    const next = tileModel(order, {
+      status: list.orderStatus,
+      current: i === 0 && order.timeDelivered == null && order.isDeferred !== true,
+      sorting: shouldSort,
+      running,
+      canAssignOrders: configuration?.canAssignOrders === true,
+      isPax: globals.isPaxDevice,
+      theme,
+      now,
+    });
+    const last = lastModels.current.get(order.id);
+    return last && sameTileModel(last, next) ? last : next;
+  });
+  lastModels.current = new Map(models.map((m) => [m.id, m]));
+
+  const renderItem = useCallback(
+    ({ item, drag }: RenderItemParams<OrderTileModel>) => <OrderTile model={item} actions={actions} drag={drag} />,
+    [actions],
+  );
+  const renderRow = useCallback(({ item }: { item: OrderTileModel }) => <OrderTile model={item} actions={actions} />, [actions]);
+  const onDragEnd = useCallback(
+    ({ from, to }: { from: number; to: number }) => {
+      const target = dropIndex(from, to);
+      void log.write(`onReorder old/new : ${from} : ${target}`);
+      list.reOrderOrder(from, target);
+    },
+    [list],
+  );
+
+  if (!list.loaded) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={ACCENT_COLOR} accessibilityLabel="Loading orders" />
+      </View>
+    );
+  }
+
+  const empty = (
+    <View style={styles.empty}>
+      <Image source={noOrders} style={styles.emptyImage} accessibilityIgnoresInvertColors />
+      <Text style={[styles.emptyText, { color: theme.textTheme.body }]}>{NO_ORDERS_TEXT}</Text>
+    </View>
+  );
+  const keyExtractor = (m: OrderTileModel) => m.id;
+
+  if (shouldSort) {
+    return (
+      <DraggableFlatList
+        data={models}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        onDragEnd={onDragEnd}
+        containerStyle={styles.fill}
+        ListEmptyComponent={empty}
+        autoscrollThreshold={60}
+      />
+    );
+  }
+  return (
+    <PullToRefresh enabled refreshing={list.refreshing} onRefresh={() => void list.refresh()}>
+      {({ refreshControl, onScrollOffset }) => (
+        <FlatList
+          data={models}
+          keyExtractor={keyExtractor}
+          renderItem={renderRow}
+          refreshControl={refreshControl}
+          onScroll={onScrollOffset ? (e) => onScrollOffset(e.nativeEvent.contentOffset.y) : undefined}
+          scrollEventThrottle={32}
+          ListEmptyComponent={empty}
+          contentContainerStyle={models.length === 0 ? styles.grow : undefined}
+          style={styles.fill}
+        />
+      )}
+    </PullToRefresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 40 },
+  emptyImage: { width: 120, height: 120 },
+  emptyText: { fontSize: 16, textAlign: 'center', marginTop: 12 },
+});

@@ -1,0 +1,132 @@
+import { useEffect, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Icon } from '../ui/Font';
+import { ArrowCanvas, CustomStyleArrow } from '../ui/CustomStyleArrow';
+import { Overlay, OverlayEntry } from '../ui/overlay';
+import { BUBBLE_MS } from '../ui/FlatButtonTabBar';
+import type { RunBar } from './runBar';
+
+const padlock = require('../../assets/images/locker_white.png') as number;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The bubble over the run bar: a card above a downward pointer, anchored to the bar's right end. */
+function RunBarBubble({ text, bar }: { text: string; bar: Box }) {
+  const screen = useWindowDimensions();
+  const SW = screen.width;
+  const SH = screen.height;
+  const arrow = new CustomStyleArrow(0.02 * SH, 0.075 * SW, true);
+  const canvas = { width: (100 * SW) / 360, height: (200 * SH) / 640 };
+  return (
+    <View
+      pointerEvents="none"
+      style={{ position: 'absolute', right: SW - bar.x - bar.width + 20, bottom: SH - bar.y - bar.height + 80 }}
+    >
+      <View testID="runBarBubble" style={[styles.card, { width: (250 * SW) / 360 }]}>
+        <Text style={styles.bubbleText}>{text}</Text>
+      </View>
+      <View style={{ position: 'absolute', left: 0, bottom: 0, height: canvas.height, width: canvas.width }}>
+        <ArrowCanvas arrow={arrow} size={canvas} />
+      </View>
+    </View>
+  );
+}
+
+export interface RunBarViewProps {
+  bar: RunBar;
+  onPress: () => void;
+  /** Receives the function that shows a bubble over the bar. */
+  registerBubble: (show: (text: string) => void) => void;
+}
+
+/** The wide button at the bottom of the Assigned tab that starts, ends or returns from the run. */
+export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
+  const { width } = useWindowDimensions();
+  const ref = useRef<View>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const entries = useRef(new Set<OverlayEntry>());
+
+  useEffect(() => {
+    registerBubble((text) => {
+      const node = ref.current;
+      if (!node) return;
+      node.measureInWindow((x, y, w, h) => {
+        const entry = new OverlayEntry(() => <RunBarBubble text={text} bar={{ x, y, width: w, height: h }} />);
+        Overlay.insert(entry);
+        entries.current.add(entry);
+        const timer = setTimeout(() => {
+          timers.current.delete(timer);
+          entries.current.delete(entry);
+          entry.remove();
+        }, BUBBLE_MS);
+        timers.current.add(timer);
+      });
+    });
+    const liveTimers = timers.current;
+    const liveEntries = entries.current;
+    return () => {
+      registerBubble(() => {});
+      for (const t of liveTimers) clearTimeout(t);
+      for (const e of liveEntries) e.remove();
+    };
+  }, [registerBubble]);
+
+  let content;
+  if (bar.showPadlock) {
+    content = (
+      <View style={styles.row}>
+        <View style={{ width: width * 0.1 }} />
+        <Text style={[styles.text, styles.grow]}>{bar.text}</Text>
+        <Image source={padlock} style={styles.padlock} accessibilityIgnoresInvertColors />
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.row}>
+        {bar.showPin ? (
+          <>
+            <Icon name="mapNotation" size={22} color="#ffffff" />
+            <View style={{ width: 10 }} />
+          </>
+        ) : null}
+        <Text style={styles.text}>{bar.text}</Text>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      ref={ref}
+      accessibilityRole="button"
+      accessibilityLabel={bar.text}
+      accessibilityState={{ disabled: bar.action === 'none' && !bar.returnToStore }}
+      onPress={onPress}
+      style={[styles.bar, { backgroundColor: bar.colour, opacity: bar.dimmed ? 0.5 : 1 }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 50, borderRadius: 25, marginHorizontal: 20, marginBottom: 10, justifyContent: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  grow: { flex: 1 },
+  text: { color: '#ffffff', fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
+  padlock: { width: 40, height: 20, marginRight: 16 },
+  card: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 12,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  bubbleText: { color: '#000000', fontSize: 15 },
+});

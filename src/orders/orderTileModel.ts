@@ -1,0 +1,148 @@
+// What one order row shows, as flat values: the row re-renders only when one of them
+// changes, however often the run is reloaded.
+
+import { format, formatDistance } from 'date-fns';
+import type { Order } from '../model/order';
+import { collectableCoupons, missingSignature } from '../delivery/orderUtils';
+import type { AppThemeData } from '../ui/theme/themes';
+
+export type OrderStatus = 'Assigned' | 'Unassigned';
+
+/** What stands at the right of the row's main line. */
+export type TileRight = 'inProgress' | 'assignBox' | 'deferredBadge' | 'sortHandle' | 'none';
+
+export interface OrderTileModel {
+  id: string;
+  orderNum: number;
+  status: OrderStatus;
+  active: boolean;
+  delivered: boolean;
+  deferred: boolean;
+  sorting: boolean;
+  rowColour: string;
+  badgeColour: string;
+  badgeTextColour: string;
+  /** "Promise Time: 05:08 PM"; null when not shown. */
+  promiseText: string | null;
+  /** "  3 min  late"; null while not late. */
+  lateText: string | null;
+  lateColour: string;
+  addressLine: string;
+  cityLine: string;
+  stateZipLine: string;
+  additionalInfo: string | null;
+  missingSignature: boolean;
+  right: TileRight;
+  /** The assign box holds the assign/unassign button (the store lets drivers assign). */
+  assignButton: boolean;
+  /** The button's sign: "+" in the Unassigned list, "−" in the Assigned list; none during a run. */
+  assignSign: '+' | '−' | null;
+  /** The check mark of a delivered order. */
+  checkMark: boolean;
+  iconColour: string;
+  titleColour: string;
+  primaryColour: string;
+  onPrimaryColour: string;
+  pillColour: string;
+  /** "Elapsed 5 minutes ago"; null during a run or without an order time. */
+  elapsedText: string | null;
+  instructions: string | null;
+  deliveryInstructions: string | null;
+  showNavigate: boolean;
+  showSms: boolean;
+  showOpen: boolean;
+  pendingSubmission: boolean;
+  /** " Must collect 2 coupons "; null when nothing is to be collected. */
+  couponsText: string | null;
+}
+
+export interface TileContext {
+  status: OrderStatus;
+  /** The first row of its list, neither delivered nor deferred. */
+  current: boolean;
+  sorting: boolean;
+  running: boolean;
+  canAssignOrders: boolean;
+  isPax: boolean;
+  theme: AppThemeData;
+  now: number;
+}
+
+/** Whole minutes past the promise time; 0 until a full minute has passed. */
+export function minutesLate(promiseTime: number, now: number): number {
+  return Math.max(0, Math.trunc((now - promiseTime) / 60_000));
+}
+
+function nonEmpty(text: string | null | undefined): string | null {
+  return text != null && text !== '' ? text : null;
+}
+
+export function tileModel(order: Order, context: TileContext): OrderTileModel {
+  const { theme, running, sorting, now } = context;
+  const delivered = order.timeDelivered != null;
+  const deferred = order.isDeferred === true;
+  const active = context.current && running && !delivered && !deferred;
+  const rowColour = active
+    ? (theme.colorScheme.surfaceBright ?? theme.colorScheme.surface)
+    : delivered
+      ? theme.highlightColor
+      : theme.cardColor;
+
+  const showPromise = running && !delivered && !deferred && order.promiseTime != null;
+  const late = showPromise ? minutesLate(order.promiseTime as number, now) : 0;
+
+  let right: TileRight = 'none';
+  if (sorting) right = 'sortHandle';
+  else if (running && !delivered && !deferred) right = 'inProgress';
+  else if (!running || delivered) right = 'assignBox';
+  else if (deferred && !delivered) right = 'deferredBadge';
+
+  const coupons = active ? collectableCoupons(order) : 0;
+  const address = order.deliveryAddress;
+  return {
+    id: order.id,
+    orderNum: order.orderNum,
+    status: context.status,
+    active,
+    delivered,
+    deferred,
+    sorting,
+    rowColour,
+    badgeColour: active ? theme.cardColor : theme.colorScheme.primary,
+    badgeTextColour: deferred ? theme.textTheme.headlineLarge : theme.secondaryHeaderColor,
+    promiseText: showPromise ? `Promise Time: ${format(order.promiseTime as number, 'hh:mm a')}` : null,
+    lateText: late >= 1 ? `  ${late} min  late` : null,
+    lateColour: theme.colorScheme.onPrimary,
+    addressLine: address.address.toUpperCase(),
+    cityLine: address.city.toUpperCase(),
+    stateZipLine: `${address.state.toUpperCase()} ${address.zip}`,
+    additionalInfo: active ? nonEmpty(address.additionalInfo) : null,
+    missingSignature: !deferred && missingSignature(order),
+    right,
+    assignButton: right === 'assignBox' && context.canAssignOrders,
+    assignSign: running ? null : context.status === 'Unassigned' ? '+' : '−',
+    checkMark: delivered,
+    iconColour: theme.tabBar.unselectedLabelColor,
+    titleColour: theme.textTheme.headlineLarge,
+    primaryColour: theme.primaryColor,
+    onPrimaryColour: theme.colorScheme.onPrimary,
+    pillColour: theme.primaryColor,
+    elapsedText: !running && order.timeOrdered != null ? `Elapsed ${formatDistance(order.timeOrdered, now, { addSuffix: true })}` : null,
+    instructions: active ? nonEmpty(order.instructions) : null,
+    deliveryInstructions: active ? nonEmpty(order.deliveryInstructions) : null,
+    showNavigate: active && !context.isPax,
+    showSms: active && !context.isPax,
+    showOpen: active,
+    pendingSubmission: !sorting && deferred && !delivered,
+    couponsText: coupons > 0 ? ` Must collect ${coupons} coupons ` : null,
+  };
+}
+
+/** Two models show the same row. Every field is a plain value, so this is a field-by-field comparison. */
+export function sameTileModel(a: OrderTileModel, b: OrderTileModel): boolean {
+  if (a === b) return true;
+  for (const key of Object.keys(a) as (keyof OrderTileModel)[]) {
+    if (!Object.is(a[key], b[key])) return false;
+  }
+  return true;
+}

@@ -1,0 +1,327 @@
+// The orders screen's work: its subscriptions, the tabs, the run's start and end, the
+// pick-up reminders and sort mode. The view (OrdersScreen.tsx) draws what this holds.
+
+import type { ApiResponse } from '../api/apiErrors';
+import { RestAPI } from '../api/restApi';
+import type { Configuration } from '../model/configuration';
+import type { Order } from '../model/order';
+import { Analytics } from '../session/analytics';
+import { currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
+import { ValueNotifier } from '../state/valueNotifier';
+import { isMobileOrWifi } from '../platform/networkPort';
+import { platform } from '../platform/platform';
+import { debounce } from '../ui/debounce';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showPopupDialog } from '../ui/popupDialog';
+import { allowedEndRun, isWithinEndRunDistanceAndAllowed, returnToStoreActions } from './endRunRules';
+import { itemReminderDialog } from './ItemReminderList';
+import { ordersTabs, returnLabel, storeLocationKnown, type OrdersTabs } from './ordersScreenRules';
+import { POSITION_CHECK_MS, refreshLastLocation } from './positionCheck';
+import { runBar, type RunBar, type RunBarInput } from './runBar';
+import { saveSortedOrders } from './sortOrders';
+
+export const RUN_CLICK = 'run-click';
+
+export class OrdersController {
+  /** The Assigned list is being re-sequenced. */
+  readonly sortMode = new ValueNotifier(false);
+  /** The sequence the driver dragged, sent by "Done". */
+  pendingSequence: string[] = [];
+  /** Bumped for every rebuild the screen asks for. */
+  readonly changes = new ValueNotifier(0);
+  selectedTab = 0;
+  private keepTabs = false;
+  private runningCopy = isRunning.value;
+  locationServiceEnabled = true;
+  permissionGranted = true;
+  online: boolean;
+  readonly storeLocationKnown: boolean;
+  readonly returnLabel: string;
+  /** Shows the run bar's bubble; set by the view. */
+  showRunBarBubble: (text: string) => void = () => {};
+  private mounted = false;
+  private saving = false;
+  private readonly rest = new RestAPI();
+
+  constructor(
+    readonly configuration: Configuration | null,
+    online: boolean,
+  ) {
+    this.online = online;
+    this.storeLocationKnown = storeLocationKnown(configuration);
+    this.returnLabel = returnLabel(configuration, globals.isPaxDevice);
+  }
+
+  /** Registers the run loader and every subscription; the answer undoes the subscriptions. */
+  attach(): () => void {
+    this.mounted = true;
+    globals.runLoader = this.getRun;
+    this.runningCopy = isRunning.value;
+    this.pendingSequence = [];
+    const stops = [
+      driverRun.addListener(this.listener),
+      isRunning.addListener(this.runningChanged),
+      platform.network.onConnectivityChange((kind) => {
+        this.online = isMobileOrWifi(kind);
+        this.setOrdersState(true);
+      }),
+      platform.appState.onForegroundChange((foreground) => {
+        if (!foreground) return;
+        void this.getIsGPSEnabled();
+        if (this.sortMode.value) this.resumedWhileSorting();
+      }),
+    ];
+    const positions = setInterval(() => this.checkPosition(), POSITION_CHECK_MS);
+    this.checkPosition();
+    void this.getIsGPSEnabled();
+    return () => {
+      this.mounted = false;
+      clearInterval(positions);
+      for (const stop of stops) stop();
+    };
+  }
+
+  // ---- loaders ----
+
+  readonly getRun = (): Promise<ApiResponse> => {
+    const c = this.requireConfiguration();
+    return this.rest.getDriverRun(c.server, c.token);
+  };
+
+  readonly getUnassigned = (): Promise<ApiResponse> => {
+    const c = this.requireConfiguration();
+    return this.rest.getAvailableOrders(c.server, c.token);
+  };
+
+  private requireConfiguration(): Configuration {
+    if (!this.configuration) throw new Error('the orders screen has no configuration');
+    return this.configuration;
+  }
+
+  // ---- rebuilds and tabs ----
+
+  /** Asks for a rebuild; without `keepTabs` the selection goes back to the first tab. */
+  readonly setOrdersState = (keepTabs?: boolean): void => {
+    if (keepTabs !== undefined) this.keepTabs = keepTabs;
+    if (!this.keepTabs) this.selectedTab = 0;
+    this.keepTabs = false;
+    if (this.mounted) this.changes.value += 1;
+  };
+
+  private readonly listener = (): void => {
+    void log.write('driverRun listener fired');
+    if (currentConfiguration.value) this.setOrdersState(true);
+  };
+
+  private readonly runningChanged = (): void => {
+    if (isRunning.value === this.runningCopy) return;
+    // The number of tabs changes with the running state: a new tab row starting at the first.
+    this.runningCopy = isRunning.value;
+    this.selectedTab = 0;
+    if (this.mounted) this.changes.value += 1;
+    this.checkPosition();
+  };
+
+  tabs(): OrdersTabs {
+    return ordersTabs({
+      canAssignOrders: this.configuration?.canAssignOrders === true,
+      running: isRunning.value,
+      isPax: globals.isPaxDevice,
+    });
+  }
+
+  showUnassignedTab(): boolean {
+    return this.configuration?.canAssignOrders === true && !isRunning.value;
+  }
+
+  isAssignedPage(): boolean {
+    return this.currentTabIndex() === this.tabs().assignedIndex;
+  }
+
+  /** The selected tab, within the tabs there are now. */
+  currentTabIndex(): number {
+    return Math.min(this.selectedTab, this.tabs().titles.length - 1);
+  }
+
+  selectTab(index: number): void {
+    if (this.sortMode.value) return;
+    this.selectedTab = index;
+    this.setOrdersState(true);
+  }
+
+  // ---- device state ----
+
+  /** Re-reads the location service and permission; true when both are fine. */
+  async getIsGPSEnabled(): Promise<boolean> {
+    const status = platform.locationStatus;
+    try {
+      const [enabled, permission] = await Promise.all([status.serviceEnabled(), status.permission()]);
+      this.locationServiceEnabled = enabled;
+      this.permissionGranted = permission !== 'denied' && permission !== 'deniedForever';
+    } catch (e) {
+      void log.write(`Location state unavailable: ${String(e)}`);
+    }
+    this.setOrdersState(true);
+    return this.locationServiceEnabled && this.permissionGranted;
+  }
+
+  private checkPosition(): void {
+    if (isRunning.value && globals.destinationOrder == null) void refreshLastLocation();
+  }
+
+  // ---- the run bar ----
+
+  runBarInput(dark: boolean): RunBarInput {
+    const run = driverRun.value;
+    const configuration = currentConfiguration.value;
+    return {
+      running: isRunning.value,
+      run: run && {
+        orderCount: run.orders.length,
+        undelivered: run.orders.filter((o) => o.timeDelivered == null).length,
+        updated: run.updated,
+      },
+      permissions: configuration && {
+        trovelCanStartRun: configuration.trovelCanStartRun,
+        trovelCanEndRun: configuration.trovelCanEndRun,
+        showItemReminders: configuration.showItemReminders,
+      },
+      allowedEndRun: allowedEndRun(),
+      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(),
+      returnLabel: this.returnLabel,
+      storeLocationKnown: this.storeLocationKnown,
+      isPax: globals.isPaxDevice,
+      dark,
+    };
+  }
+
+  runBar(dark: boolean): RunBar {
+    return runBar(this.runBarInput(dark));
+  }
+
+  /** A tap on the run bar; taps within 500 ms of each other count once. */
+  readonly onRunBarTap = (): void => {
+    debounce(RUN_CLICK, () => void this.handleRunBarTap());
+  };
+
+  async handleRunBarTap(): Promise<void> {
+    const bar = this.runBar(false);
+    switch (bar.action) {
+      case 'checkReminders':
+        await this.checkPendingItemReminders();
+        return;
+      case 'startRun':
+        await this.startRun();
+        break;
+      case 'showBubble':
+        this.showRunBarBubble(bar.bubbleText);
+        break;
+      case 'endRun':
+        await this.endRun();
+        break;
+      case 'none':
+        break;
+    }
+    if (bar.returnToStore) await returnToStoreActions();
+  }
+
+  async startRun(): Promise<void> {
+    const c = this.requireConfiguration();
+    showLoading();
+    try {
+      await this.rest.startDriverRun(c.server, c.token);
+    } catch {
+      dismissLoading();
+      return;
+    }
+    dismissLoading();
+    globals.refreshOrderList = true;
+    isRunning.value = true;
+    void Analytics.logEvent('Start Run', 'Start Run From TVL');
+  }
+
+  async endRun(): Promise<void> {
+    const c = this.requireConfiguration();
+    showLoading();
+    try {
+      await this.rest.endDriverRun(c.server, c.token);
+    } catch {
+      dismissLoading();
+      return;
+    }
+    dismissLoading();
+    globals.refreshOrderList = true;
+    driverRun.value = null;
+    isRunning.value = false;
+    void Analytics.logEvent('End Run', 'End Run From TVL');
+  }
+
+  // ---- pick-up reminders ----
+
+  getPendingItemRemindersOrder(): Order | null {
+    const run = driverRun.value;
+    if (!run) return null;
+    return run.orders.find((o) => o.checkedItemReminders !== true && o.pickupReminder.length > 0) ?? null;
+  }
+
+  async checkPendingItemReminders(): Promise<void> {
+    const order = this.getPendingItemRemindersOrder();
+    if (!order) {
+      await this.startRun();
+      return;
+    }
+    await this.showItemReminderPopup(order);
+  }
+
+  showItemReminderPopup(order: Order): Promise<void> {
+    return showPopupDialog(
+      itemReminderDialog(order, () => {
+        const held = driverRun.value?.orders.find((o) => o.id === order.id);
+        if (held) held.checkedItemReminders = true;
+        void Analytics.logEvent('Pickup reminder', 'Yes');
+        void this.checkPendingItemReminders();
+      }),
+    );
+  }
+
+  // ---- sort mode ----
+
+  readonly enableSortMode = (): void => {
+    this.sortMode.value = !this.sortMode.value;
+    if (!this.sortMode.value) this.getBackFromSort();
+  };
+
+  readonly getBackFromSort = (): void => {
+    this.sortMode.value = false;
+    this.pendingSequence = [];
+    globals.refreshOrderList = true;
+    if (this.mounted) this.setOrdersState(true);
+  };
+
+  readonly getSortedOrdersIdCallback = (ids: string[]): void => {
+    void log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
+    this.pendingSequence = ids;
+  };
+
+  /** "Done": sends (or queues) the dragged sequence and leaves sort mode; a second tap meanwhile does nothing. */
+  readonly done = async (): Promise<void> => {
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence);
+    } finally {
+      this.saving = false;
+    }
+    this.sortMode.value = false;
+    globals.refreshOrderList = true;
+    if (this.mounted) this.setOrdersState(true);
+  };
+
+  /** Back in front while sorting: nothing is sent and the Assigned tab is shown. */
+  private resumedWhileSorting(): void {
+    this.sortMode.value = false;
+    this.pendingSequence = [];
+    this.selectedTab = this.tabs().assignedIndex;
+    this.setOrdersState(true);
+  }
+}

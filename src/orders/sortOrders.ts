@@ -1,0 +1,60 @@
+// Sending a new delivery sequence; without a connection it is queued and shown at once.
+
+import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import type { RestAPI } from '../api/restApi';
+import type { Configuration } from '../model/configuration';
+import { Analytics } from '../session/analytics';
+import { addDeferredAction } from '../session/deferredQueue';
+import { driverRun, globals, log } from '../state/globals';
+import { DeferredTypes } from '../storage/deferredAction';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
+import { ordersInSequence, uniqueIds } from './orderListRules';
+import { runWithOrders } from './runLoader';
+
+export const NOTHING_CHANGED = 'Nothing changed';
+export const SUCCESSFULLY_SAVED = 'Successfully saved';
+export const SAVING_ORDERS = 'Saving orders...';
+export const SORT_FAILED_TEXT = 'Something went wrong. Please try again';
+
+/** Sends `ids` as the run's sequence (repeats removed); answers the new, empty pending sequence. */
+export async function saveSortedOrders(rest: RestAPI, configuration: Configuration, ids: readonly string[]): Promise<string[]> {
+  void log.write('Entering saveSortedOrders');
+  if (ids.length === 0) {
+    void log.write('Nothing changed to sort');
+    showInfoToast(NOTHING_CHANGED);
+    return [...ids];
+  }
+  void log.write('List exists sorting process starting');
+  showLoading(SAVING_ORDERS);
+  const sequence = uniqueIds(ids);
+  try {
+    try {
+      await rest.saveSortedOrders(configuration.server, configuration.token, sequence, false);
+      void log.write('Sort api success!');
+      showSuccessToast(SUCCESSFULLY_SAVED);
+      dismissLoading();
+      void Analytics.logEvent('Sort Orders', 'Change Order Sequence');
+    } catch (error) {
+      void log.write('Sort api error!');
+      if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
+        void log.write('Adding sort to deferred actions');
+        showSuccessToast(SUCCESSFULLY_SAVED);
+        await addDeferredAction(DeferredTypes.SORTED_ORDERS, sequence);
+        const held = driverRun.value;
+        if (held) driverRun.value = runWithOrders(held, ordersInSequence(held.orders, sequence));
+        globals.refreshOrderList = true;
+        void Analytics.logEvent('Sort Orders', 'Change Order Sequence');
+      } else {
+        rest.showError(await rest.getErrorMessage(error));
+      }
+      dismissLoading();
+    }
+  } catch (e) {
+    void log.write(`Adding sort failed : ${String(e)}`);
+    showErrorToast(SORT_FAILED_TEXT);
+    dismissLoading();
+  }
+  dismissLoading();
+  return [];
+}
