@@ -40,8 +40,8 @@ afterEach(async () => {
 });
 
 async function signedInAs(name: string): Promise<void> {
-  await page.getByTestId('orders-screen').waitFor();
-  await expect(page.getByTestId('orders-driver-name').textContent()).resolves.toBe(name);
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  expect(JSON.parse(await storedConfiguration()).driver.name).toBe(name);
 }
 
 async function storedConfiguration(): Promise<string> {

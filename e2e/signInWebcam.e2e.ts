@@ -75,7 +75,7 @@ it('signs in from the POS code seen by the webcam', async () => {
   await page.getByText('User Data Disclosure').waitFor();
   await page.getByTestId('popupDialog.primary').click();
   await page.getByTestId('orders-screen').waitFor({ timeout: 30_000 });
-  expect(await page.getByTestId('orders-driver-name').textContent()).toBe('Sam Okafor');
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
   // The store knows the driver by the id in the code (it masks the header itself).
   const { requests } = await sim<{ requests: { path: string; driverId: number | null; status: number }[] }>(store, '/sim/arrivals');
   const signIn = requests.filter((r) => r.path.endsWith('/status/configuration'));

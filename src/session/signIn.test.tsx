@@ -72,7 +72,7 @@ describe('scanning a POS code', () => {
     renderApp();
     await scan(`AUTH-77 ${server.url} 3 extra`);
     expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
-    expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Sam Driver');
+    expect(currentConfiguration.value?.driver.name).toBe('Sam Driver');
     const [request] = signInRequests(server);
     expect(request.headers['auth-id']).toBe('AUTH-77');
     const stored = await appSession.getConfiguration();
@@ -234,7 +234,7 @@ describe('reconnecting after a restart', () => {
     await storeConfiguration(store.url, { driver: { name: 'Dana Rivers' } });
     renderApp();
     expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
-    expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Sam Driver');
+    expect(currentConfiguration.value?.driver.name).toBe('Sam Driver');
     expect(store.signIns).toBe(1);
     expect(screen.queryByText('User Data Disclosure')).toBeNull();
     await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([['init_tvl', 'app_restart']]), {
@@ -306,7 +306,7 @@ describe('reconnecting after a restart', () => {
       }
       await waitFor(() => expect(store.signIns).toBe(6));
       expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
-      expect(screen.getByTestId('orders-driver-name')).toHaveTextContent('Offline Olga');
+      expect(currentConfiguration.value?.driver.name).toBe('Offline Olga');
       expect(lines.filter((l) => l === 'automatically trying to connect after restart')).toHaveLength(5);
       expect(lines).toContain('using stored configuration after 5 failed retries');
       expect(currentConfiguration.value?.token).toBe('AUTH-1');

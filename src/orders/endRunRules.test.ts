@@ -1,0 +1,162 @@
+import { Configuration } from '../model/configuration';
+import { Order } from '../model/order';
+import { Run } from '../model/run';
+import { storedConfiguration, orderJson } from '../../test/fixtures';
+import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { haversineMetres } from '../platform/locationPort';
+import * as navigation from './navigateTo';
+import {
+  allowedEndRun,
+  checkEndRunDistance,
+  isWithinEndRunDistanceAndAllowed,
+  returnToStoreActions,
+  setEndRunStaus,
+  storeNavigationLink,
+  withinEndRunDistance,
+} from './endRunRules';
+
+const STORE = { latitude: 39.8, longitude: -89.65 };
+const NOW = 1_800_000_000_000;
+/** A point `metres` north of the store. */
+const north = (metres: number) => ({ latitude: STORE.latitude + (metres / (Math.PI * 6378137)) * 180, longitude: STORE.longitude });
+
+function configuration(over: Record<string, unknown> = {}): Configuration {
+  return Configuration.fromJson(
+    storedConfiguration({ storeAddress: { address: '1 Main St', city: 'S', state: 'IL', zip: '1', ...STORE }, ...over }),
+    false,
+  );
+}
+
+function run(delivered: boolean[]): Run {
+  return new Run(
+    delivered.map((d, i) => Order.fromJson(orderJson({ id: `o${i}`, orderNum: 100 + i, timeDelivered: d ? NOW - 1000 : null }))),
+    {},
+    NOW - 3_600_000,
+    null,
+    null,
+    null,
+    true,
+    false,
+    false,
+    true,
+  );
+}
+
+beforeEach(() => {
+  installFakePlatform();
+  currentConfiguration.value = configuration();
+  isRunning.value = false;
+  driverRun.value = null;
+  canEndRun.value = false;
+  globals.destinationOrder = null;
+  globals.lastLocation = null;
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the end-run distance', () => {
+  const at = (metres: number, ageMs: number) => ({ ...north(metres), timestamp: NOW - ageMs });
+  it.each<[string, ReturnType<typeof at> | null, typeof STORE | null, boolean]>([
+    ['91 m away, fresh', at(91, 0), STORE, true],
+    ['92 m away, fresh', at(92, 0), STORE, false],
+    ['at the store, 4 min 59 s old', at(0, 299_000), STORE, true],
+    ['at the store, 5 min 0 s old', at(0, 300_000), STORE, false],
+    ['no fix', null, STORE, false],
+    ['a store without coordinates', at(0, 0), null, false],
+  ])('%s', (_what, fix, store, within) => {
+    expect(withinEndRunDistance({ store, fix, now: NOW, distanceFeet: 300, distanceMetres: haversineMetres })).toBe(within);
+  });
+
+  it('measures on the 6378137 m sphere: 0.001 degrees of latitude is about 111.3 m', () => {
+    expect(haversineMetres(0, 0, 0.001, 0)).toBeCloseTo(111.319, 2);
+  });
+
+  it('reads the last fix, the configured radius and the store of the loaded configuration', () => {
+    globals.lastLocation = { ...north(200), timestamp: Date.now() };
+    expect(checkEndRunDistance()).toBe(false);
+    currentConfiguration.value = configuration({ trovelEndRunDistance: 700 });
+    expect(checkEndRunDistance()).toBe(true);
+    currentConfiguration.value = null;
+    expect(checkEndRunDistance()).toBe(false);
+  });
+});
+
+describe('canEndRun', () => {
+  beforeEach(() => {
+    globals.lastLocation = { ...north(10), timestamp: Date.now() };
+    isRunning.value = true;
+    driverRun.value = run([true, true]);
+  });
+
+  it.each<[string, () => void, boolean]>([
+    ['running, all delivered, at the store', () => {}, true],
+    ['a destination order still set', () => void (globals.destinationOrder = driverRun.value!.orders[0]), false],
+    ['the store does not let the driver end runs', () => void (currentConfiguration.value = configuration({ trovelCanEndRun: false })), false],
+    ['no run in progress', () => void (isRunning.value = false), false],
+    ['away from the store', () => void (globals.lastLocation = { ...north(500), timestamp: Date.now() }), false],
+  ])('%s', (_what, arrange, expected) => {
+    arrange();
+    setEndRunStaus();
+    expect(canEndRun.value).toBe(expected);
+  });
+
+  it('tells its listeners only of a change', () => {
+    const heard = jest.fn();
+    canEndRun.addListener(heard);
+    setEndRunStaus();
+    setEndRunStaus();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('allowedEndRun needs every order delivered and re-evaluates the flag after the frame', async () => {
+    setEndRunStaus();
+    expect(allowedEndRun()).toBe(true);
+    driverRun.value = run([true, false]);
+    expect(allowedEndRun()).toBe(false);
+
+    // The driver walked away: the call still answers from the flag, the frame after clears it.
+    globals.lastLocation = { ...north(500), timestamp: Date.now() };
+    driverRun.value = run([true, true]);
+    expect(allowedEndRun()).toBe(true);
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    expect(canEndRun.value).toBe(false);
+    expect(allowedEndRun()).toBe(false);
+  });
+
+  it('with ending locked the within-distance rule is the bare distance test', () => {
+    currentConfiguration.value = configuration({ trovelCanEndRun: false });
+    setEndRunStaus();
+    expect(isWithinEndRunDistanceAndAllowed()).toBe(true);
+    globals.lastLocation = { ...north(500), timestamp: Date.now() };
+    expect(isWithinEndRunDistanceAndAllowed()).toBe(false);
+  });
+});
+
+describe('returning to the store', () => {
+  const app = (name: string, urlSchemeAndroid: string) => ({ name, urlSchemeAndroid, urlSchemeIos: null, packageName: 'x' });
+
+  it.each([
+    ['OsmAnd', app('OsmAnd', 'https://osmand.net/go?lat='), { latitude: 39.8, longitude: -89.65 }, 'https://osmand.net/go?lat=39.8&lon=-89.65'],
+    ['Waze', app('Waze', 'waze://?navigate=yes&q='), { latitude: 39.8, longitude: -89.65 }, 'waze://?navigate=yes&q=39.8,-89.65'],
+    ['whole degrees keep their decimal point', app('Waze', 'waze://?navigate=yes&q='), { latitude: 40, longitude: -74 }, 'waze://?navigate=yes&q=40.0,-74.0'],
+  ])('%s', (_what, mapApp, store, link) => {
+    expect(storeNavigationLink(mapApp, store)).toBe(link);
+  });
+
+  it('launches the chosen app towards the store and records the event', async () => {
+    jest.spyOn(navigation, 'getMapApp').mockResolvedValue(app('Waze', 'waze://?navigate=yes&q='));
+    const launch = jest.spyOn(navigation, 'launchNavigation').mockResolvedValue();
+    await returnToStoreActions();
+    expect(launch).toHaveBeenCalledWith('waze://?navigate=yes&q=39.8,-89.65');
+    expect(installedFakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['get_directions', 'waze']);
+  });
+
+  it('without a navigation app shows "No installed map app found." for 10 seconds', async () => {
+    jest.spyOn(navigation, 'getMapApp').mockResolvedValue(null);
+    const launch = jest.spyOn(navigation, 'launchNavigation');
+    await returnToStoreActions();
+    expect(installedFakes().snackBar.shown).toEqual([{ text: 'No installed map app found.', durationMs: 10_000 }]);
+    expect(launch).not.toHaveBeenCalled();
+  });
+});
