@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Icon } from '../ui/Font';
 import { ArrowCanvas, CustomStyleArrow } from '../ui/CustomStyleArrow';
 import { Overlay, OverlayEntry } from '../ui/overlay';
@@ -51,21 +51,26 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const entries = useRef(new Set<OverlayEntry>());
 
+  // Where the bar is on screen, read after each layout; until then, where the layout puts it.
+  const box = useRef<Box | null>(null);
+  const measure = () =>
+    ref.current?.measureInWindow((x, y, w, h) => {
+      if (w > 0 && h > 0) box.current = { x, y, width: w, height: h };
+    });
+
   useEffect(() => {
     registerBubble((text) => {
-      const node = ref.current;
-      if (!node) return;
-      node.measureInWindow((x, y, w, h) => {
-        const entry = new OverlayEntry(() => <RunBarBubble text={text} bar={{ x, y, width: w, height: h }} />);
-        Overlay.insert(entry);
-        entries.current.add(entry);
-        const timer = setTimeout(() => {
-          timers.current.delete(timer);
-          entries.current.delete(entry);
-          entry.remove();
-        }, BUBBLE_MS);
-        timers.current.add(timer);
-      });
+      const { width: SW, height: SH } = Dimensions.get('window');
+      const bar = box.current ?? { x: 20, y: SH - 135, width: SW - 40, height: 50 };
+      const entry = new OverlayEntry(() => <RunBarBubble text={text} bar={bar} />);
+      Overlay.insert(entry);
+      entries.current.add(entry);
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        entries.current.delete(entry);
+        entry.remove();
+      }, BUBBLE_MS);
+      timers.current.add(timer);
     });
     const liveTimers = timers.current;
     const liveEntries = entries.current;
@@ -105,6 +110,7 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
       accessibilityLabel={bar.text}
       accessibilityState={{ disabled: bar.action === 'none' && !bar.returnToStore }}
       onPress={onPress}
+      onLayout={measure}
       style={[styles.bar, { backgroundColor: bar.colour, opacity: bar.dimmed ? 0.5 : 1 }]}
     >
       {content}
