@@ -92,23 +92,29 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     };
   }, [list]);
 
-  // Models equal to the last ones are kept, so unchanged rows are skipped by the list as well.
+  // The rows' models, rebuilt when the orders or what the rows depend on change. A model
+  // equal to the row's last one is kept, so the list skips that row altogether.
+  const canAssignOrders = configuration?.canAssignOrders === true;
   const lastModels = useRef(new Map<string, OrderTileModel>());
-  const models = list.orders.map((order, i) => {
-    const next = tileModel(order, {
-      status: list.orderStatus,
-      current: i === 0 && order.timeDelivered == null && order.isDeferred !== true,
-      sorting: shouldSort,
-      running,
-      canAssignOrders: configuration?.canAssignOrders === true,
-      isPax: globals.isPaxDevice,
-      theme,
-      now,
+  const orders = list.orders;
+  const models = useMemo(() => {
+    const next = orders.map((order, i) => {
+      const model = tileModel(order, {
+        status: list.orderStatus,
+        current: i === 0 && order.timeDelivered == null && order.isDeferred !== true,
+        sorting: shouldSort,
+        running,
+        canAssignOrders,
+        isPax: globals.isPaxDevice,
+        theme,
+        now,
+      });
+      const last = lastModels.current.get(model.id);
+      return last && sameTileModel(last, model) ? last : model;
     });
-    const last = lastModels.current.get(order.id);
-    return last && sameTileModel(last, next) ? last : next;
-  });
-  lastModels.current = new Map(models.map((m) => [m.id, m]));
+    lastModels.current = new Map(next.map((m) => [m.id, m]));
+    return next;
+  }, [list, orders, shouldSort, running, canAssignOrders, theme, now]);
 
   const renderItem = useCallback(
     ({ item, drag }: RenderItemParams<OrderTileModel>) => <OrderTile model={item} actions={actions} drag={drag} />,
@@ -124,6 +130,20 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     [list],
   );
 
+  // Everything the list is given keeps its identity across rebuilds, so a rebuild without
+  // new orders does not redraw the list at all.
+  const textColour = theme.textTheme.body;
+  const empty = useMemo(
+    () => (
+      <View style={styles.empty}>
+        <Image source={noOrders} style={styles.emptyImage} accessibilityIgnoresInvertColors />
+        <Text style={[styles.emptyText, { color: textColour }]}>{NO_ORDERS_TEXT}</Text>
+      </View>
+    ),
+    [textColour],
+  );
+  const onRefresh = useCallback(() => void list.refresh(), [list]);
+
   if (!list.loaded) {
     return (
       <View style={styles.centre}>
@@ -131,20 +151,11 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       </View>
     );
   }
-
-  const empty = (
-    <View style={styles.empty}>
-      <Image source={noOrders} style={styles.emptyImage} accessibilityIgnoresInvertColors />
-      <Text style={[styles.emptyText, { color: theme.textTheme.body }]}>{NO_ORDERS_TEXT}</Text>
-    </View>
-  );
-  const keyExtractor = (m: OrderTileModel) => m.id;
-
   if (shouldSort) {
     return (
       <DraggableFlatList
         data={models}
-        keyExtractor={keyExtractor}
+        keyExtractor={modelKey}
         renderItem={renderItem}
         onDragEnd={onDragEnd}
         containerStyle={styles.fill}
@@ -154,14 +165,14 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     );
   }
   return (
-    <PullToRefresh enabled refreshing={list.refreshing} onRefresh={() => void list.refresh()}>
-      {({ refreshControl, onScrollOffset }) => (
+    <PullToRefresh enabled refreshing={list.refreshing} onRefresh={onRefresh}>
+      {({ refreshControl, onScroll }) => (
         <FlatList
           data={models}
-          keyExtractor={keyExtractor}
+          keyExtractor={modelKey}
           renderItem={renderRow}
           refreshControl={refreshControl}
-          onScroll={onScrollOffset ? (e) => onScrollOffset(e.nativeEvent.contentOffset.y) : undefined}
+          onScroll={onScroll}
           scrollEventThrottle={32}
           ListEmptyComponent={empty}
           contentContainerStyle={models.length === 0 ? styles.grow : undefined}
@@ -171,6 +182,8 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     </PullToRefresh>
   );
 }
+
+const modelKey = (model: OrderTileModel) => model.id;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,10 +1,10 @@
-import type { ReactElement, ReactNode } from 'react';
-import { RefreshControl, type RefreshControlProps } from 'react-native';
+import { type ReactElement, type ReactNode, useMemo } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, type RefreshControlProps } from 'react-native';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 
 export interface ListRefreshProps {
   refreshControl?: ReactElement<RefreshControlProps>;
-  onScrollOffset?: (y: number) => void;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }
 
 export interface PullToRefreshProps {
@@ -17,9 +17,15 @@ export interface PullToRefreshProps {
 
 /** On a phone the list's own refresh control answers the pull. */
 export function PullToRefresh({ enabled, refreshing, onRefresh, children }: PullToRefreshProps) {
-  return children({
-    refreshControl: (
-      <RefreshControl enabled={enabled} refreshing={refreshing} onRefresh={onRefresh} colors={[ACCENT_COLOR]} tintColor={ACCENT_COLOR} />
-    ),
-  });
+  const listProps = useMemo(
+    () => ({
+      refreshControl: (
+        <RefreshControl enabled={enabled} refreshing={refreshing} onRefresh={onRefresh} colors={COLOURS} tintColor={ACCENT_COLOR} />
+      ),
+    }),
+    [enabled, refreshing, onRefresh],
+  );
+  return children(listProps);
 }
+
+const COLOURS = [ACCENT_COLOR];

@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, PanResponder, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, StyleSheet, View } from 'react-native';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import type { PullToRefreshProps } from './PullToRefresh';
 
@@ -29,6 +29,10 @@ export function PullToRefresh({ enabled, refreshing, onRefresh, children }: Pull
       }),
     [],
   );
+  const listProps = useMemo(
+    () => ({ onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void (atTop.current = e.nativeEvent.contentOffset.y <= 0) }),
+    [],
+  );
   const shown = refreshing || pull > 0;
   return (
     <View style={styles.fill} {...responder.panHandlers}>
@@ -37,7 +41,7 @@ export function PullToRefresh({ enabled, refreshing, onRefresh, children }: Pull
           <ActivityIndicator color={ACCENT_COLOR} />
         </View>
       ) : null}
-      {children({ onScrollOffset: (y) => void (atTop.current = y <= 0) })}
+      {children(listProps)}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Order } from '../model/order';
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
 import { AppTheme } from '../ui/theme/themes';
-import { minutesLate, sameTileModel, tileModel, type OrderTileModel, type TileContext } from './orderTileModel';
+import { minutesLate, promiseClock, sameTileModel, tileModel, type OrderTileModel, type TileContext } from './orderTileModel';
 
 beforeAll(() => {
   currentConfiguration.value = Configuration.fromJson(storedConfiguration(), false);
@@ -41,6 +41,15 @@ describe('lateness', () => {
     expect(tileModel(order({ promiseTime: promise }), context({ running: false })).promiseText).toBeNull();
     expect(tileModel(order({ promiseTime: promise, timeDelivered: NOW }), context()).promiseText).toBeNull();
     expect(minutesLate(promise, NOW)).toBe(85);
+  });
+
+  it.each([
+    [new Date(2026, 0, 1, 0, 7), '12:07 AM'],
+    [new Date(2026, 0, 1, 11, 59), '11:59 AM'],
+    [new Date(2026, 0, 1, 12, 0), '12:00 PM'],
+    [new Date(2026, 0, 1, 23, 5), '11:05 PM'],
+  ])('writes %s as %s', (time, text) => {
+    expect(promiseClock(time.getTime())).toBe(text);
   });
 });
 

@@ -1,7 +1,7 @@
 // What one order row shows, as flat values: the row re-renders only when one of them
 // changes, however often the run is reloaded.
 
-import { format, formatDistance } from 'date-fns';
+import { formatDistance } from 'date-fns';
 import type { Order } from '../model/order';
 import { collectableCoupons, missingSignature } from '../delivery/orderUtils';
 import type { AppThemeData } from '../ui/theme/themes';
@@ -68,6 +68,15 @@ export interface TileContext {
   now: number;
 }
 
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** Local time as "hh:mm a": "05:08 PM". */
+export function promiseClock(time: number): string {
+  const d = new Date(time);
+  const hours = d.getHours();
+  return `${two(hours % 12 === 0 ? 12 : hours % 12)}:${two(d.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+}
+
 /** Whole minutes past the promise time; 0 until a full minute has passed. */
 export function minutesLate(promiseTime: number, now: number): number {
   return Math.max(0, Math.trunc((now - promiseTime) / 60_000));
@@ -110,7 +119,7 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
     rowColour,
     badgeColour: active ? theme.cardColor : theme.colorScheme.primary,
     badgeTextColour: deferred ? theme.textTheme.headlineLarge : theme.secondaryHeaderColor,
-    promiseText: showPromise ? `Promise Time: ${format(order.promiseTime as number, 'hh:mm a')}` : null,
+    promiseText: showPromise ? `Promise Time: ${promiseClock(order.promiseTime as number)}` : null,
     lateText: late >= 1 ? `  ${late} min  late` : null,
     lateColour: theme.colorScheme.onPrimary,
     addressLine: address.address.toUpperCase(),
@@ -141,8 +150,8 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
 /** Two models show the same row. Every field is a plain value, so this is a field-by-field comparison. */
 export function sameTileModel(a: OrderTileModel, b: OrderTileModel): boolean {
   if (a === b) return true;
-  for (const key of Object.keys(a) as (keyof OrderTileModel)[]) {
-    if (!Object.is(a[key], b[key])) return false;
+  for (const key in a) {
+    if (!Object.is(a[key as keyof OrderTileModel], b[key as keyof OrderTileModel])) return false;
   }
   return true;
 }
