@@ -111,6 +111,7 @@ export class OrdersController {
   private readonly listener = (): void => {
     void log.write('driverRun listener fired');
     if (currentConfiguration.value) this.setOrdersState(true);
+    this.checkPosition();
   };
 
   private readonly runningChanged = (): void => {

@@ -8,7 +8,7 @@ import { setEndRunStaus } from './endRunRules';
 /** Fixes closer together than this are not taken (the same rule as the tracking stream's). */
 export const MIN_FIX_INTERVAL_MS = 2000;
 /** How often the screen asks while a run is in progress. */
-export const POSITION_CHECK_MS = 15_000;
+export const POSITION_CHECK_MS = 10_000;
 
 let asking = false;
 

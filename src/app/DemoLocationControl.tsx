@@ -1,0 +1,142 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { currentConfiguration } from '../state/globals';
+import { useValue } from '../state/valueNotifier';
+import { storePosition } from '../orders/endRunRules';
+
+// The browser demo's device position: at the store unless the person at the browser
+// moves it. A moved position is kept in the browser across reloads.
+
+const STORE_KEY = 'trovel.demoLocation';
+/** About a kilometre north of the store: outside any end-run radius. */
+const AWAY_DEGREES = 0.009;
+
+interface Place {
+  latitude: number;
+  longitude: number;
+}
+
+function readMoved(): Place | null {
+  try {
+    const stored = JSON.parse(window.localStorage.getItem(STORE_KEY) ?? 'null') as Partial<Place> | null;
+    if (stored && typeof stored.latitude === 'number' && typeof stored.longitude === 'number') {
+      return { latitude: stored.latitude, longitude: stored.longitude };
+    }
+  } catch {
+    // A damaged entry reads as "at the store".
+  }
+  return null;
+}
+
+function keepMoved(place: Place | null): void {
+  try {
+    if (place) window.localStorage.setItem(STORE_KEY, JSON.stringify(place));
+    else window.localStorage.removeItem(STORE_KEY);
+  } catch {
+    // Without storage the place lasts for this page only.
+  }
+}
+
+function describe(place: Place | null): string {
+  if (!place) return 'No position';
+  const store = storePosition();
+  const where = `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`;
+  if (!store) return where;
+  const metres = installedFakes().location.distanceBetween(store.latitude, store.longitude, place.latitude, place.longitude);
+  if (metres < 1) return `${where} (at the store)`;
+  return `${where} (${metres < 1000 ? `${Math.round(metres)} m` : `${(metres / 1000).toFixed(1)} km`} from the store)`;
+}
+
+/** A small panel to place the demo device: at the store, away from it, or at typed coordinates. */
+export function DemoLocationControl() {
+  const configuration = useValue(currentConfiguration);
+  const fake = installedFakes().location;
+  const place = useSyncExternalStore(
+    (l) => fake.onMove(l),
+    () => fake.position,
+  );
+  const [open, setOpen] = useState(false);
+  const [latitude, setLatitude] = useState('');
+  const [longitude, setLongitude] = useState('');
+  const [error, setError] = useState('');
+
+  // A store once signed in to places the device there, unless the person moved it.
+  useEffect(() => {
+    const store = storePosition();
+    const moved = readMoved();
+    if (moved) fake.setPosition(moved.latitude, moved.longitude);
+    else if (store) fake.setPosition(store.latitude, store.longitude);
+  }, [configuration, fake]);
+
+  if (!configuration) return null;
+  const store = storePosition();
+  const move = (next: Place | null) => {
+    keepMoved(next);
+    setError('');
+    if (next) fake.setPosition(next.latitude, next.longitude);
+    else if (store) fake.setPosition(store.latitude, store.longitude);
+  };
+  const moveToTyped = () => {
+    const lat = Number(latitude);
+    const lon = Number(longitude);
+    if (latitude.trim() === '' || longitude.trim() === '' || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+      setError('Type a latitude (−90 to 90) and a longitude (−180 to 180).');
+      return;
+    }
+    move({ latitude: lat, longitude: lon });
+  };
+
+  return (
+    <View pointerEvents="box-none" style={styles.layer}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Demo location" onPress={() => setOpen(!open)} style={styles.pill}>
+        <Text style={styles.pillText}>📍 Demo location</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.panel} accessibilityLabel="Demo location panel">
+          <Text style={styles.heading}>Where the demo device is</Text>
+          <Text style={styles.where}>{describe(place)}</Text>
+          <View style={styles.row}>
+            {store ? (
+              <>
+                <Pressable accessibilityRole="button" accessibilityLabel="At the store" onPress={() => move(null)} style={styles.button}>
+                  <Text style={styles.buttonText}>At the store</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="1 km away"
+                  onPress={() => move({ latitude: store.latitude + AWAY_DEGREES, longitude: store.longitude })}
+                  style={styles.button}
+                >
+                  <Text style={styles.buttonText}>1 km away</Text>
+                </Pressable>
+              </>
+            ) : null}
+          </View>
+          <View style={styles.row}>
+            <TextInput accessibilityLabel="Latitude" placeholder="Latitude" value={latitude} onChangeText={setLatitude} style={styles.input} />
+            <TextInput accessibilityLabel="Longitude" placeholder="Longitude" value={longitude} onChangeText={setLongitude} style={styles.input} />
+          </View>
+          <Pressable accessibilityRole="button" accessibilityLabel="Move here" onPress={moveToTyped} style={styles.button}>
+            <Text style={styles.buttonText}>Move here</Text>
+          </Pressable>
+          {error ? <Text style={styles.error}>{error}</Text> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', top: 8, right: 8, alignItems: 'flex-end', zIndex: 800 },
+  pill: { backgroundColor: 'rgba(55,55,55,0.85)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  pillText: { color: '#ffffff', fontSize: 12 },
+  panel: { marginTop: 6, width: 280, backgroundColor: '#ffffff', borderRadius: 8, padding: 12, elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 6 },
+  heading: { fontWeight: 'bold', fontSize: 14, color: '#373737' },
+  where: { fontSize: 13, color: '#373737', marginVertical: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
+  button: { backgroundColor: '#be4223', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center', marginVertical: 2 },
+  buttonText: { color: '#ffffff', fontSize: 13 },
+  input: { borderWidth: 1, borderColor: '#bbbbbb', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, width: 124, fontSize: 13 },
+  error: { color: '#d32f2f', fontSize: 12, marginTop: 4 },
+});
