@@ -4,6 +4,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { storePosition } from '../orders/endRunRules';
+import { Icon } from '../ui/Font';
 
 // The browser demo's device position: at the store unless the person at the browser
 // moves it. A moved position is kept in the browser across reloads.
@@ -90,7 +91,8 @@ export function DemoLocationControl() {
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <Pressable accessibilityRole="button" accessibilityLabel="Demo location" onPress={() => setOpen(!open)} style={styles.pill}>
-        <Text style={styles.pillText}>📍 Demo location</Text>
+        <Icon name="mapNotation" size={13} color="#ffffff" />
+        <Text style={styles.pillText}> Demo location</Text>
       </Pressable>
       {open ? (
         <View style={styles.panel} accessibilityLabel="Demo location panel">
@@ -129,7 +131,7 @@ export function DemoLocationControl() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 8, right: 8, alignItems: 'flex-end', zIndex: 800 },
-  pill: { backgroundColor: 'rgba(55,55,55,0.85)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(55,55,55,0.85)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
   pillText: { color: '#ffffff', fontSize: 12 },
   panel: { marginTop: 6, width: 280, backgroundColor: '#ffffff', borderRadius: 8, padding: 12, elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 6 },
   heading: { fontWeight: 'bold', fontSize: 14, color: '#373737' },

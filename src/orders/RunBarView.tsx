@@ -21,16 +21,20 @@ function RunBarBubble({ text, bar }: { text: string; bar: Box }) {
   const SW = screen.width;
   const SH = screen.height;
   const arrow = new CustomStyleArrow(0.02 * SH, 0.075 * SW, true);
-  const canvas = { width: (100 * SW) / 360, height: (200 * SH) / 640 };
+  const cardWidth = (250 * SW) / 360;
+  // The pointer is placed from the middle of a canvas 100/360 of the screen wide, and
+  // lies to the right of it: the canvas is drawn as wide as the card so it is not cut off.
+  const canvas = { width: cardWidth, height: (200 * SH) / 640 };
+  const offset = cardWidth / 2 - (50 * SW) / 360;
   return (
     <View
       pointerEvents="none"
       style={{ position: 'absolute', right: SW - bar.x - bar.width + 20, bottom: SH - bar.y - bar.height + 80 }}
     >
-      <View testID="runBarBubble" style={[styles.card, { width: (250 * SW) / 360 }]}>
+      <View testID="runBarBubble" style={[styles.card, { width: cardWidth }]}>
         <Text style={styles.bubbleText}>{text}</Text>
       </View>
-      <View style={{ position: 'absolute', left: 0, bottom: 0, height: canvas.height, width: canvas.width }}>
+      <View style={{ position: 'absolute', left: -offset, bottom: 0, height: canvas.height, width: canvas.width }}>
         <ArrowCanvas arrow={arrow} size={canvas} />
       </View>
     </View>

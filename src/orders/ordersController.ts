@@ -166,8 +166,12 @@ export class OrdersController {
     return this.locationServiceEnabled && this.permissionGranted;
   }
 
+  /** While a run waits only for the way back, a new fix may change the run bar: it is drawn again. */
   private checkPosition(): void {
-    if (isRunning.value && globals.destinationOrder == null) void refreshLastLocation();
+    if (!isRunning.value || globals.destinationOrder != null) return;
+    void refreshLastLocation().then((taken) => {
+      if (taken) this.setOrdersState(true);
+    });
   }
 
   // ---- the run bar ----
@@ -226,31 +230,29 @@ export class OrdersController {
     if (bar.returnToStore) await returnToStoreActions();
   }
 
-  async startRun(): Promise<void> {
+  /** Sends a run call under the loading overlay; true when the store took it (a refusal was shown by the request layer). */
+  private async runCall(call: (server: string, token: string) => Promise<unknown>): Promise<boolean> {
     const c = this.requireConfiguration();
     showLoading();
     try {
-      await this.rest.startDriverRun(c.server, c.token);
+      await call(c.server, c.token);
+      return true;
     } catch {
+      return false;
+    } finally {
       dismissLoading();
-      return;
     }
-    dismissLoading();
+  }
+
+  async startRun(): Promise<void> {
+    if (!(await this.runCall((server, token) => this.rest.startDriverRun(server, token)))) return;
     globals.refreshOrderList = true;
     isRunning.value = true;
     void Analytics.logEvent('Start Run', 'Start Run From TVL');
   }
 
   async endRun(): Promise<void> {
-    const c = this.requireConfiguration();
-    showLoading();
-    try {
-      await this.rest.endDriverRun(c.server, c.token);
-    } catch {
-      dismissLoading();
-      return;
-    }
-    dismissLoading();
+    if (!(await this.runCall((server, token) => this.rest.endDriverRun(server, token)))) return;
     globals.refreshOrderList = true;
     driverRun.value = null;
     isRunning.value = false;
