@@ -60,8 +60,12 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     void list.loadOrders();
     return () => list.dispose();
   }, [list]);
-  // Every rebuild checks the refresh flag raised by whatever changed the run.
-  useEffect(() => list.onUpdate());
+  // Every rebuild after the first checks the refresh flag raised by whatever changed the run.
+  const built = useRef(false);
+  useEffect(() => {
+    if (built.current) list.onUpdate();
+    built.current = true;
+  });
 
   const context = useRef<RowContext>({ configuration, sorting, running, refresh });
   const shouldSort = list.shouldEnableSorting;
