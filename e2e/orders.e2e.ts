@@ -186,6 +186,7 @@ describe('the orders screen against the store', () => {
     await page.getByRole('button', { name: 'Start Run' }).click();
     await page.getByRole('button', { name: 'In Progress...' }).waitFor();
     for (const orderId of ['ord-1001', 'ord-1002']) await asDriver(authId, 'POST', '/orders/deliver', { orderId });
+    await waitUntil(async () => (await rowNumbers()).length === 2);
     await pullToRefresh();
     // The demo device stands at the store unless moved.
     await page.getByRole('button', { name: 'End Run' }).click();
@@ -216,6 +217,7 @@ describe('the orders screen against the store', () => {
   it('a run started on the POS while the screen is open shows after a pull to refresh', async () => {
     const authId = await signIn('Dana Rivers');
     await openAssigned();
+    await waitUntil(async () => (await rowNumbers()).join() === '1001,1002');
     await page.getByRole('button', { name: 'Start Run' }).waitFor();
     await sim(store, `/sim/drivers/${await driverId('Dana Rivers')}/run/start`, 'POST', {});
     await pullToRefresh();

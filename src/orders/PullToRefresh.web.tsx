@@ -1,50 +1,75 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, type NativeScrollEvent, type NativeSyntheticEvent, PanResponder, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import type { PullToRefreshProps } from './PullToRefresh';
 
 /** How far the list must be pulled down before letting go refreshes it. */
 const THRESHOLD = 70;
+/** Movement below this is a tap, not a pull. */
+const SLOP = 10;
+
+interface PointerLike {
+  nativeEvent: { clientY: number; pointerId: number };
+}
 
 /**
- * Browsers have no pull-to-refresh for a scrolling view: a downward drag that starts
- * while the list is at its top shows the indicator and, pulled far enough, refreshes.
+ * Browsers have no pull-to-refresh for a scrolling view: a downward drag (mouse, pen or
+ * finger) that starts while the list is at its top shows the indicator and, pulled far
+ * enough, refreshes.
  */
 export function PullToRefresh({ enabled, refreshing, onRefresh, children }: PullToRefreshProps) {
   const atTop = useRef(true);
+  const start = useRef<{ y: number; pointer: number } | null>(null);
   const [pull, setPull] = useState(0);
-  const live = useRef({ enabled, onRefresh });
-  live.current = { enabled, onRefresh };
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          live.current.enabled && atTop.current && g.dy > 10 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
-        onPanResponderMove: (_e, g) => setPull(Math.max(0, Math.min(g.dy, THRESHOLD * 1.5))),
-        onPanResponderRelease: (_e, g) => {
-          setPull(0);
-          if (g.dy >= THRESHOLD) live.current.onRefresh();
-        },
-        onPanResponderTerminate: () => setPull(0),
-      }),
-    [],
-  );
   const listProps = useMemo(
     () => ({ onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void (atTop.current = e.nativeEvent.contentOffset.y <= 0) }),
     [],
   );
+  const distance = (e: PointerLike) => {
+    const s = start.current;
+    return s && s.pointer === e.nativeEvent.pointerId ? e.nativeEvent.clientY - s.y : null;
+  };
+  const handlers = {
+    onPointerDown: (e: PointerLike) => {
+      start.current = enabled && atTop.current ? { y: e.nativeEvent.clientY, pointer: e.nativeEvent.pointerId } : null;
+    },
+    onPointerMove: (e: PointerLike) => {
+      const dy = distance(e);
+      if (dy !== null && dy > SLOP) setPull(Math.min(dy, THRESHOLD * 1.5));
+    },
+    onPointerUp: (e: PointerLike) => {
+      const dy = distance(e);
+      start.current = null;
+      setPull(0);
+      if (dy !== null && dy >= THRESHOLD) onRefresh();
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setPull(0);
+    },
+  };
   const shown = refreshing || pull > 0;
   return (
-    <View style={styles.fill} {...responder.panHandlers}>
+    <View style={[styles.fill, NO_SELECT]} {...(handlers as object)}>
       {shown ? (
         <View style={[styles.indicator, { height: refreshing ? 48 : pull * 0.7 }]}>
-          <ActivityIndicator color={ACCENT_COLOR} />
+          <ActivityIndicator color={ACCENT_COLOR} accessibilityLabel="Refreshing" />
         </View>
       ) : null}
       {children(listProps)}
     </View>
   );
 }
+
+// A drag on the list pulls it; it does not select the rows' text.
+const NO_SELECT = { userSelect: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
