@@ -1,7 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration } from '../state/globals';
+import { currentConfiguration, navigatorKey } from '../state/globals';
+import { ROUTES } from '../state/navigation';
+import { topRouteName } from '../ui/shellHooks';
 import { useValue } from '../state/valueNotifier';
 import { storePosition } from '../orders/endRunRules';
 import { Icon } from '../ui/Font';
@@ -58,6 +60,9 @@ export function DemoLocationControl() {
     () => fake.position,
   );
   const [open, setOpen] = useState(false);
+  // Shown over the orders screen only, where the run is ended; other screens keep their corner.
+  const [top, setTop] = useState(topRouteName());
+  useEffect(() => navigatorKey.addListener('state', () => setTop(topRouteName())), []);
   const [latitude, setLatitude] = useState('');
   const [longitude, setLongitude] = useState('');
   const [error, setError] = useState('');
@@ -70,7 +75,7 @@ export function DemoLocationControl() {
     else if (store) fake.setPosition(store.latitude, store.longitude);
   }, [configuration, fake]);
 
-  if (!configuration) return null;
+  if (!configuration || top !== ROUTES.orders) return null;
   const store = storePosition();
   const move = (next: Place | null) => {
     keepMoved(next);
