@@ -121,6 +121,15 @@ async function dragDown(row: Locator, count: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** Puts the demo device at the store with the "Demo location" panel; the bar then offers "End Run". */
+async function atTheStore(): Promise<void> {
+  await page.getByRole('button', { name: 'Demo location' }).click();
+  await page.getByRole('button', { name: 'At the store' }).click();
+  await page.getByText(/\(at the store\)/).waitFor();
+  await page.getByRole('button', { name: 'Demo location' }).click();
+  await page.getByRole('button', { name: 'End Run' }).waitFor();
+}
+
 describe('the orders screen against the store', () => {
   it('shows the orders the POS assigned, in the store’s sequence', async () => {
     const sam = await driverId('Sam Okafor');
@@ -188,30 +197,31 @@ describe('the orders screen against the store', () => {
     for (const orderId of ['ord-1001', 'ord-1002']) await asDriver(authId, 'POST', '/orders/deliver', { orderId });
     await waitUntil(async () => (await rowNumbers()).length === 2);
     await pullToRefresh();
-    // The demo device stands at the store unless moved.
+    // The simulated drive has left the store for the first order: the device is put back there.
+    await atTheStore();
     await page.getByRole('button', { name: 'End Run' }).click();
     // Without a run the tabs start again at "Unassigned"; the delivered orders left with the run.
     await page.getByRole('tab', { name: 'Unassigned' }).waitFor();
     await openAssigned();
     await page.getByRole('button', { name: /^Last updated at / }).waitFor();
     expect((await storeRun(authId)).startRun).toBeNull();
-    const runs = (await sim<{ requests: { path: string }[] }>(store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run/end'));
-    expect(runs).toHaveLength(1);
+    const ends = (await sim<{ requests: { path: string }[] }>(store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run/end'));
+    expect(ends).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
   });
 
   it('away from the store the bar offers the way back instead of ending the run', async () => {
     const authId = await signIn('Dana Rivers');
     await asDriver(authId, 'POST', '/run/start');
     for (const orderId of ['ord-1001', 'ord-1002']) await asDriver(authId, 'POST', '/orders/deliver', { orderId });
+    await page.reload();
     await page.getByRole('button', { name: 'Demo location' }).click();
     await page.getByRole('button', { name: '1 km away' }).click();
     await page.getByText(/1\.0 km from the store/).waitFor();
     await page.getByRole('button', { name: 'Demo location' }).click();
-    await page.reload();
     await page.getByRole('button', { name: 'Return to Store' }).waitFor();
-    await page.getByRole('button', { name: 'Demo location' }).click();
-    await page.getByRole('button', { name: 'At the store' }).click();
-    await page.getByRole('button', { name: 'End Run' }).waitFor({ timeout: 20_000 });
+    await atTheStore();
+    expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
   });
 
   it('a run started on the POS while the screen is open shows after a pull to refresh', async () => {

@@ -8,37 +8,18 @@ import { useValue } from '../state/valueNotifier';
 import { storePosition } from '../orders/endRunRules';
 import { Icon } from '../ui/Font';
 
-// The browser demo's device position: at the store unless the person at the browser
-// moves it. A moved position is kept in the browser across reloads.
+// The browser demo's device position. During a run the simulated location service drives
+// from the store to the orders and back; this panel lets the person at the browser put
+// the device somewhere at once (at the store, away from it, at typed coordinates), for
+// the current position and for the stream of fixes alike, until the run changes and the
+// drive starts again. A moved position is kept in the browser for the current position.
 
-const STORE_KEY = 'trovel.demoLocation';
 /** About a kilometre north of the store: outside any end-run radius. */
 const AWAY_DEGREES = 0.009;
 
 interface Place {
   latitude: number;
   longitude: number;
-}
-
-function readMoved(): Place | null {
-  try {
-    const stored = JSON.parse(window.localStorage.getItem(STORE_KEY) ?? 'null') as Partial<Place> | null;
-    if (stored && typeof stored.latitude === 'number' && typeof stored.longitude === 'number') {
-      return { latitude: stored.latitude, longitude: stored.longitude };
-    }
-  } catch {
-    // A damaged entry reads as "at the store".
-  }
-  return null;
-}
-
-function keepMoved(place: Place | null): void {
-  try {
-    if (place) window.localStorage.setItem(STORE_KEY, JSON.stringify(place));
-    else window.localStorage.removeItem(STORE_KEY);
-  } catch {
-    // Without storage the place lasts for this page only.
-  }
 }
 
 function describe(place: Place | null): string {
@@ -55,11 +36,20 @@ function describe(place: Place | null): string {
 export function DemoLocationControl() {
   const configuration = useValue(currentConfiguration);
   const fake = installedFakes().location;
-  const place = useSyncExternalStore(
+  const stream = installedFakes().positionStream;
+  const manual = useSyncExternalStore(
     (l) => fake.onMove(l),
     () => fake.position,
   );
   const [open, setOpen] = useState(false);
+  // The drive moves on its own: while the panel is open its place is read every second.
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!open) return undefined;
+    const timer = setInterval(() => setTick((t) => t + 1), 1000);
+    return () => clearInterval(timer);
+  }, [open]);
+  const place = stream.position ?? manual;
   // Shown over the orders screen only, where the run is ended; other screens keep their corner.
   const [top, setTop] = useState(topRouteName());
   useEffect(() => navigatorKey.addListener('state', () => setTop(topRouteName())), []);
@@ -67,21 +57,21 @@ export function DemoLocationControl() {
   const [longitude, setLongitude] = useState('');
   const [error, setError] = useState('');
 
-  // A store once signed in to places the device there, unless the person moved it.
+  // Signed in, the device starts at the store.
   useEffect(() => {
     const store = storePosition();
-    const moved = readMoved();
-    if (moved) fake.setPosition(moved.latitude, moved.longitude);
-    else if (store) fake.setPosition(store.latitude, store.longitude);
+    if (store) fake.setPosition(store.latitude, store.longitude);
   }, [configuration, fake]);
 
   if (!configuration || top !== ROUTES.orders) return null;
   const store = storePosition();
   const move = (next: Place | null) => {
-    keepMoved(next);
     setError('');
-    if (next) fake.setPosition(next.latitude, next.longitude);
-    else if (store) fake.setPosition(store.latitude, store.longitude);
+    const at = next ?? store;
+    if (!at) return;
+    fake.setPosition(at.latitude, at.longitude);
+    // A route of one point: the simulated service stays there and keeps reporting it.
+    stream.drive([at]);
   };
   const moveToTyped = () => {
     const lat = Number(latitude);

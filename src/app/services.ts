@@ -24,6 +24,8 @@ import { checkForUpdate, showUpdateDialog, updateServices } from '../support/upd
 import { initCloudServices } from '../support/cloudServices';
 import { errorCapture, logFailureCapture } from './errorHooks';
 import { startupServices } from './secondStage';
+import { setEndRunStaus } from '../orders/endRunRules';
+import { updateRun } from '../orders/runLoader';
 
 /** Every slot object, by name: what `unfilledSlots` looks through. */
 export const SERVICE_SLOTS = { signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
@@ -67,8 +69,9 @@ export function installServices(): void {
   trackingServices.stopLocation = stopLocation;
   trackingServices.startTimeToDestination = startTimeToDestination;
   trackingServices.stopTimeToDestination = stopTimeToDestination;
-  // trackingServices.updateRun and trackingServices.setEndRunStaus belong to the orders
-  // screen's run rules and are filled when they are part of the build.
+  // The ping's run changes and every accepted fix reach the orders screen's run rules.
+  trackingServices.updateRun = updateRun;
+  trackingServices.setEndRunStaus = setEndRunStaus;
 }
 
 /** The slots still empty, as "object.slot" names. */

@@ -10,6 +10,8 @@ import { OrderList } from './orderList';
 import { OrdersController } from './ordersController';
 import { END_RUN_LOCKED_TEXT, START_RUN_LOCKED_TEXT } from './runBar';
 import { updateRun } from './runLoader';
+import { installServices } from '../app/services';
+import { onPosition } from '../tracking/locationTracking';
 import { fakes, storeSession } from './testing/storeSession';
 
 const session = storeSession();
@@ -161,17 +163,20 @@ describe('ending a run', () => {
     expect(await requests('/run/end')).toEqual([]);
   });
 
-  it('the screen takes a fix from the device while the run has no destination left', async () => {
+  it('a fix the tracking service takes at the store lets the run end; one far away brings back the way to the store', async () => {
+    installServices();
     const c = await session.signIn('Dana Rivers');
     const rest = new RestAPI({ snackBar: null });
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
-    fakes().location.setPosition(c.storeAddress.latitude!, c.storeAddress.longitude!);
-    await screenFor(c);
-    isRunning.value = false;
-    isRunning.value = true;
+    const { controller } = await screenFor(c);
+    const store = c.storeAddress;
+    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 });
     await waitFor(() => expect(canEndRun.value).toBe(true));
-    expect(globals.lastLocation?.latitude).toBe(c.storeAddress.latitude);
+    expect(controller.runBar(false).text).toBe('End Run');
+    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, Date.now() + 3000);
+    await waitFor(() => expect(canEndRun.value).toBe(false));
+    expect(controller.runBar(false).text).toBe('Return to Store');
   });
 });
 

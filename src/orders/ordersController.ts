@@ -16,11 +16,12 @@ import { showPopupDialog } from '../ui/popupDialog';
 import { allowedEndRun, isWithinEndRunDistanceAndAllowed, returnToStoreActions } from './endRunRules';
 import { itemReminderDialog } from './ItemReminderList';
 import { ordersTabs, returnLabel, storeLocationKnown, type OrdersTabs } from './ordersScreenRules';
-import { POSITION_CHECK_MS, refreshLastLocation } from './positionCheck';
 import { runBar, type RunBar, type RunBarInput } from './runBar';
 import { saveSortedOrders } from './sortOrders';
 
 export const RUN_CLICK = 'run-click';
+/** How often the run bar is looked at again while the run waits for the way back. */
+export const BAR_WATCH_MS = 3000;
 
 export class OrdersController {
   /** The Assigned list is being re-sequenced. */
@@ -71,12 +72,13 @@ export class OrdersController {
         if (this.sortMode.value) this.resumedWhileSorting();
       }),
     ];
-    const positions = setInterval(() => this.checkPosition(), POSITION_CHECK_MS);
-    this.checkPosition();
+    // Fixes move the driver in and out of the end-run radius without telling anyone; the
+    // bar is looked at again every few seconds while the run waits only for the way back.
+    const barWatch = setInterval(() => this.redrawBarIfChanged(), BAR_WATCH_MS);
     void this.getIsGPSEnabled();
     return () => {
       this.mounted = false;
-      clearInterval(positions);
+      clearInterval(barWatch);
       for (const stop of stops) stop();
     };
   }
@@ -111,7 +113,6 @@ export class OrdersController {
   private readonly listener = (): void => {
     void log.write('driverRun listener fired');
     if (currentConfiguration.value) this.setOrdersState(true);
-    this.checkPosition();
   };
 
   private readonly runningChanged = (): void => {
@@ -120,7 +121,6 @@ export class OrdersController {
     this.runningCopy = isRunning.value;
     this.selectedTab = 0;
     if (this.mounted) this.changes.value += 1;
-    this.checkPosition();
   };
 
   tabs(): OrdersTabs {
@@ -166,14 +166,6 @@ export class OrdersController {
     return this.locationServiceEnabled && this.permissionGranted;
   }
 
-  /** While a run waits only for the way back, a new fix may change the run bar: it is drawn again. */
-  private checkPosition(): void {
-    if (!isRunning.value || globals.destinationOrder != null) return;
-    void refreshLastLocation().then((taken) => {
-      if (taken) this.setOrdersState(true);
-    });
-  }
-
   // ---- the run bar ----
 
   runBarInput(dark: boolean): RunBarInput {
@@ -200,8 +192,19 @@ export class OrdersController {
     };
   }
 
+  /** The bar as last drawn: its text and whether it is locked. */
+  private drawnBar = '';
+
   runBar(dark: boolean): RunBar {
-    return runBar(this.runBarInput(dark));
+    const bar = runBar(this.runBarInput(dark));
+    this.drawnBar = `${bar.text}/${bar.showPadlock}`;
+    return bar;
+  }
+
+  private redrawBarIfChanged(): void {
+    if (!this.mounted || !isRunning.value || globals.destinationOrder != null) return;
+    const bar = runBar(this.runBarInput(false));
+    if (`${bar.text}/${bar.showPadlock}` !== this.drawnBar) this.setOrdersState(true);
   }
 
   /** A tap on the run bar; taps within 500 ms of each other count once. */
