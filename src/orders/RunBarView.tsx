@@ -91,7 +91,7 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
       <View style={styles.row}>
         <View style={{ width: width * 0.1 }} />
         <Text style={[styles.text, styles.grow]}>{bar.text}</Text>
-        <Image source={padlock} style={styles.padlock} accessibilityIgnoresInvertColors />
+        <Image source={padlock} style={styles.padlock} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
     );
   } else {
