@@ -1,6 +1,11 @@
 import { platform } from '../platform';
 import { FakeAppState } from './fakeAppState';
 import { FakeAudioRecorder } from './fakeAudioRecorder';
+import { FakeEcho } from './fakeEcho';
+import { FakeImageCompressor } from './fakeImageCompressor';
+import { FakeImagePicker } from './fakeImagePicker';
+import { FakeScreenOrientation } from './fakeScreenOrientation';
+import { RecordingVideoPlayer } from './RecordingVideoPlayer';
 import { FakeScreenshot } from './fakeScreenshot';
 import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
@@ -48,5 +53,10 @@ export function installedFakes() {
     positionStream: as(platform.positionStream, SimulatedPositionStream, 'positionStream'),
     foregroundService: as(platform.foregroundService, FakeForegroundService, 'foregroundService'),
     directions: as(platform.directions, DirectionsWebService, 'directions'),
+    imagePicker: as(platform.imagePicker, FakeImagePicker, 'imagePicker'),
+    imageCompressor: as(platform.imageCompressor, FakeImageCompressor, 'imageCompressor'),
+    echo: as(platform.echo, FakeEcho, 'echo'),
+    videoPlayer: as(platform.videoPlayer, RecordingVideoPlayer, 'videoPlayer'),
+    screenOrientation: as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation'),
   };
 }
