@@ -22,10 +22,10 @@ export const PHOTO_TARGET_WIDTH = 254;
 /** JPEG quality of the photo sent. */
 export const PHOTO_QUALITY = 70;
 
-/** The size a picked picture is sent at: 254 wide, the height keeping the aspect ratio (rounded). */
+/** The size a picked picture is sent at: 254 wide, the height keeping the aspect ratio (rounded, at least 1). */
 export function photoTargetSize(width: number, height: number): { width: number; height: number } {
-  if (!(width > 0) || !(height > 0)) throw new RangeError(`not a picture size: ${width} × ${height}`);
-  return { width: PHOTO_TARGET_WIDTH, height: Math.round((height * PHOTO_TARGET_WIDTH) / width) };
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) throw new RangeError(`not a picture size: ${width} × ${height}`);
+  return { width: PHOTO_TARGET_WIDTH, height: Math.max(1, Math.round((height * PHOTO_TARGET_WIDTH) / width)) };
 }
 
 export interface ProfileRow {
