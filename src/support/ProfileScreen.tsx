@@ -9,7 +9,7 @@ import { useValue } from '../state/valueNotifier';
 import { CustomListTitle } from '../ui/CustomListTitle';
 import { Icon } from '../ui/Font';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
-import { MakerLogo } from '../ui/MakerLogo';
+import { MakerLogo } from '../ui/BrandImages';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { editPhoto } from './profilePhoto';
 import { EDIT_PHOTO_COLOR, PROFILE_TITLE, driverHeader, profileRows } from './profileRules';
@@ -84,7 +84,15 @@ export function ProfileScreen() {
           />
         ))}
       </ScrollView>
-      <View style={styles.bottom}>{pax ? <MakerLogo height={50} /> : <SiblingAppCard />}</View>
+      <View style={styles.bottom}>
+        {pax ? (
+          <View style={styles.logo}>
+            <MakerLogo height={50} />
+          </View>
+        ) : (
+          <SiblingAppCard />
+        )}
+      </View>
       <MainNavigationBar currentScreen="Profile" />
     </View>
   );
@@ -103,4 +111,5 @@ const styles = StyleSheet.create({
   editPhotoText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
   rows: { paddingVertical: 8, paddingHorizontal: 5 },
   bottom: { paddingVertical: 8, alignItems: 'center' },
+  logo: { opacity: 0.3 },
 });

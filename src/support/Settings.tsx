@@ -7,7 +7,7 @@ import { ROUTES } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { CustomListTitle } from '../ui/CustomListTitle';
-import { MakerLogo } from '../ui/MakerLogo';
+import { MakerLogo } from '../ui/BrandImages';
 import { useAppTheme, useThemeNotifier } from '../ui/theme/ThemeProvider';
 import { themeModeForChoice } from '../ui/theme/themeNotifier';
 import { THEME_CHOICES, type SettingsRow, selectedMapApp, selectedTheme, settingsRows } from './settingsRules';
@@ -97,5 +97,5 @@ export function Settings() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   rows: { padding: 5 },
-  logo: { paddingVertical: 10 },
+  logo: { paddingVertical: 10, alignItems: 'center', opacity: 0.3 },
 });

@@ -164,7 +164,7 @@ describe('health check', () => {
     mobileData: false,
   };
 
-  it.each([
+  it.each<[string, HealthFacts, string[]]>([
     [
       'on Wi-Fi, signed in',
       base,

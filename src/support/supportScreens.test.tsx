@@ -80,7 +80,7 @@ describe('ProfileScreen', () => {
     const titles = ['Videos & Training', 'Report an Issue', 'Rate Trovel', 'Make a Suggestion', 'Settings', 'Sign Out'];
     for (const title of titles) expect(screen.getByRole('button', { name: title })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^Rostelo: / })).toBeOnTheScreen();
-    expect(screen.queryByRole('image', { name: 'Quenley' })).toBeNull();
+    expect(screen.queryByRole('image', { name: 'Quenley logo' })).toBeNull();
   });
 
   it('on a terminal: no rating, suggestion or sibling app; the logo instead; no name reads "Driver has No name"', async () => {
@@ -92,7 +92,7 @@ describe('ProfileScreen', () => {
     expect(screen.queryByRole('button', { name: 'Rate Trovel' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Make a Suggestion' })).toBeNull();
     expect(screen.queryByRole('button', { name: /^Rostelo/ })).toBeNull();
-    expect(screen.getByRole('image', { name: 'Quenley' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Quenley logo' })).toBeOnTheScreen();
   });
 
   it('"Edit Photo": consent, camera, a 3000 × 4000 picture sent at 254 × 339 to the store for approval', async () => {
