@@ -53,10 +53,20 @@ export function installedFakes() {
     positionStream: as(platform.positionStream, SimulatedPositionStream, 'positionStream'),
     foregroundService: as(platform.foregroundService, FakeForegroundService, 'foregroundService'),
     directions: as(platform.directions, DirectionsWebService, 'directions'),
-    imagePicker: as(platform.imagePicker, FakeImagePicker, 'imagePicker'),
-    imageCompressor: as(platform.imageCompressor, FakeImageCompressor, 'imageCompressor'),
-    echo: as(platform.echo, FakeEcho, 'echo'),
-    videoPlayer: as(platform.videoPlayer, RecordingVideoPlayer, 'videoPlayer'),
+    // The browser demo puts the browser's own picker, compressor, echo and player in place of
+    // these fakes; they are looked up only when asked for.
+    get imagePicker() {
+      return as(platform.imagePicker, FakeImagePicker, 'imagePicker');
+    },
+    get imageCompressor() {
+      return as(platform.imageCompressor, FakeImageCompressor, 'imageCompressor');
+    },
+    get echo() {
+      return as(platform.echo, FakeEcho, 'echo');
+    },
+    get videoPlayer() {
+      return as(platform.videoPlayer, RecordingVideoPlayer, 'videoPlayer');
+    },
     screenOrientation: as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation'),
   };
 }
