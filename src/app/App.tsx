@@ -8,8 +8,11 @@ import { StartupErrorScreen, startupErrorText } from './StartupErrorScreen';
 import { launch } from './startup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
+import { fixTextScale } from '../ui/textScale';
 
 installDefaultPlatform();
+// Every route draws its text at scale 1.0, whatever the device's font-size setting.
+fixTextScale();
 
 type Start = { state: 'running' } | { state: 'failed'; error: string };
 

@@ -9,7 +9,13 @@ import { QrScannerRoute } from './QrScannerRoute';
 import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { DemoHosts } from './DemoHosts';
+import { AboutUs } from '../support/AboutUs';
+import { HealthCheck } from '../support/HealthCheck';
+import { ProfileScreen } from '../support/ProfileScreen';
+import { Settings } from '../support/Settings';
+import { Status } from '../support/StatusScreen';
 import { TermsScreen } from '../support/TermsScreen';
+import { TrainingScreen } from '../support/TrainingScreen';
 import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
 import { navigatorKey } from '../state/globals';
 import { ROUTES } from '../state/navigation';
@@ -42,6 +48,12 @@ export function MyApp() {
             <Stack.Screen name={ROUTES.gps} component={GPSDialogScreen} />
             <Stack.Screen name={ROUTES.scanner} component={QrScannerRoute} />
             <Stack.Screen name={ROUTES.stats} component={StatsScreen} options={{ animation: 'fade', gestureEnabled: false }} />
+            <Stack.Screen name={ROUTES.profile} component={ProfileScreen} options={{ animation: 'fade', gestureEnabled: false }} />
+            <Stack.Screen name={ROUTES.settings} component={Settings} options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name={ROUTES.status} component={Status} options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name={ROUTES.healthCheck} component={HealthCheck} options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name={ROUTES.aboutUs} component={AboutUs} options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name={ROUTES.training} component={TrainingScreen} options={{ animation: 'slide_from_right' }} />
           </Stack.Navigator>
         </NavigationContainer>
         <SharedViewHosts />

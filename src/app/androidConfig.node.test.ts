@@ -72,7 +72,7 @@ describe('Android prebuild', () => {
     const modulesDir = fs.realpathSync(path.join(dir, 'modules'));
     const local = resolved.modules.flatMap((m) => m.projects.filter((p) => fs.realpathSync(p.sourceDir).startsWith(modulesDir + path.sep)));
     const classes = local.flatMap((p) => p.modules.map((m) => m.classifier));
-    expect(classes).toEqual(expect.arrayContaining(['com.trovel.pax.PaxModule', 'expo.modules.trovelsystem.TrovelSystemModule']));
+    expect(classes).toEqual(expect.arrayContaining(['com.trovel.pax.PaxModule', 'expo.modules.trovelsystem.TrovelSystemModule', 'com.trovel.icmpecho.IcmpEchoModule']));
     // Every folder under modules/ is a module the build links.
     expect(local).toHaveLength(fs.readdirSync(modulesDir).length);
   });

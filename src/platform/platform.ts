@@ -4,6 +4,9 @@ import type { AudioRecorderPort } from './audioRecorderPort';
 import type { DeviceInfoPort } from './deviceInfoPort';
 import type { DirectionsPort } from './directionsPort';
 import type { ForegroundServicePort } from './foregroundServicePort';
+import type { EchoPort } from './echoPort';
+import type { ImageCompressorPort } from './imageCompressorPort';
+import type { ImagePickerPort } from './imagePickerPort';
 import type { LocationPermissionPort } from './locationPermissionPort';
 import type { LocationPort } from './locationPort';
 import type { LocationStatusPort } from './locationStatusPort';
@@ -16,11 +19,13 @@ import type { PaxTerminalPort } from './paxTerminalPort';
 import type { PositionStreamPort } from './positionStreamPort';
 import type { FilesPort } from './ports';
 import type { QrScannerPort } from './qrScannerPort';
+import type { ScreenOrientationPort } from './screenOrientationPort';
 import type { ScreenshotPort } from './screenshotPort';
 import type { SnackBarPort } from './snackBarPort';
 import type { SocketPort } from './socketPort';
 import type { UrlLauncherPort } from './urlLauncherPort';
 import type { VersionDocumentPort } from './versionDocumentPort';
+import type { VideoPlayerPort } from './videoPlayerPort';
 
 /** The ports in force. Set once at start-up (or by a test) through `installPlatform`. */
 export interface Platform {
@@ -48,6 +53,11 @@ export interface Platform {
   directions: DirectionsPort;
   socket: SocketPort;
   location: LocationPort;
+  imagePicker: ImagePickerPort;
+  imageCompressor: ImageCompressorPort;
+  echo: EchoPort;
+  videoPlayer: VideoPlayerPort;
+  screenOrientation: ScreenOrientationPort;
 }
 
 const installed: Partial<Platform> = {};

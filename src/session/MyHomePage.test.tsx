@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
-import { appSession, currentConfiguration, isRunning } from '../state/globals';
+import { appSession, currentConfiguration, isRunning, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { trackingServices } from '../tracking/trackingServices';
@@ -112,12 +112,16 @@ describe('options menu', () => {
     expect(button).toHaveTextContent(Font.threeDots);
   });
 
-  it('entries whose screens are not in the app yet do nothing', async () => {
+  it.each([
+    ['Settings', 'settings-screen'],
+    ['Videos & Training', 'training-screen'],
+  ])('"%s" opens its screen above the sign-in page', async (entry, screenId) => {
     renderApp();
     fireEvent.press(await screen.findByTestId('options-menu-button'));
-    fireEvent.press(screen.getByText('Settings'));
+    fireEvent.press(screen.getByText(entry));
     await waitFor(() => expect(screen.queryByTestId('options-menu')).toBeNull());
-    expect(screen.getByTestId('sign-in-page')).toBeOnTheScreen();
+    expect(await screen.findByTestId(screenId)).toBeOnTheScreen();
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)[0]).toBe('MyHomePage');
   });
 });
 

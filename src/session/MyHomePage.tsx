@@ -15,13 +15,11 @@ import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shel
 
 const MENU_COLOR = '#BE4223';
 
-export const TRAINING_ROUTE = 'TrainingScreen';
-
 /** Runs a menu entry; entries whose screen is not part of the app yet do nothing. */
 export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<void> {
   switch (action) {
     case 'training':
-      pushIfRegistered(TRAINING_ROUTE);
+      pushIfRegistered(SHELL_ROUTES.training);
       return;
     case 'feedback':
       await shellHooks.launchFeedbackUrl?.();
@@ -39,7 +37,7 @@ export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<v
         shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([]),
         platform.permissions.canDrawOverlays().then(isAllowed),
       ]);
-      pushIfRegistered(SHELL_ROUTES.settings, { fromSignIn: true, prefs, mapApps, canDrawOverlays });
+      pushIfRegistered(SHELL_ROUTES.settings, { showStatus: false, prefs, mapApps, canDrawOverlays });
     }
   }
 }

@@ -19,4 +19,15 @@ export const BUILD_SETTINGS = {
   directionsUrl: 'https://maps.googleapis.com/maps/api/directions/json',
   /** The store simulator that the browser demo publishes its version documents from. */
   demoStoreUrl: 'http://localhost:4000',
+  /** The host the health check sends its second echo to: the maker's information server. */
+  makerInfoHost: 'info.trovel.example.com',
+  /** The sibling app for drivers, advertised on the profile screen: its page in the app stores. */
+  siblingAppAndroidUrl: 'market://details?id=com.trovel.rostelo',
+  siblingAppWebUrl: 'https://play.google.com/store/apps/details?id=com.trovel.rostelo',
+  siblingAppIosUrl: 'itms-apps://apps.apple.com/app/id0000000001',
+  /** The training videos, by their id at the video service; the first one plays when the screen opens. */
+  trainingVideos: ['tRvL1StRt01', 'tRvL2OrDrs2', 'tRvL3DeLiv3', 'tRvL4PaYmt4', 'tRvL5EnDrN5'],
+  /** The video service's embedded player page ("{embed}{id}") and thumbnail server ("{thumbnails}/vi/{id}/0.jpg"). */
+  videoEmbedUrl: 'https://www.youtube-nocookie.com/embed/',
+  videoThumbnailUrl: 'https://img.youtube.com',
 } as const;

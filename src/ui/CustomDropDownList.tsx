@@ -15,10 +15,12 @@ export interface CustomDropDownListProps {
   items: readonly DropDownEntry[];
   onChanged: (value: string) => void;
   testID?: string;
+  /** What the choice is about, for screen readers (the selected value when none). */
+  label?: string;
 }
 
 /** A compact drop-down choice with a shadow; choosing an entry calls `onChanged` with its value. */
-export function CustomDropDownList({ backgroundColor, selectedValue, items, onChanged, testID = 'dropDown' }: CustomDropDownListProps) {
+export function CustomDropDownList({ backgroundColor, selectedValue, items, onChanged, testID = 'dropDown', label }: CustomDropDownListProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const textColor = theme.textTheme.body;
@@ -27,6 +29,7 @@ export function CustomDropDownList({ backgroundColor, selectedValue, items, onCh
       <Pressable
         testID={testID}
         accessibilityRole="combobox"
+        accessibilityLabel={label ?? selectedValue}
         accessibilityState={{ expanded: open }}
         accessibilityValue={{ text: selectedValue }}
         onPress={() => setOpen(true)}
@@ -46,6 +49,7 @@ export function CustomDropDownList({ backgroundColor, selectedValue, items, onCh
                   key={item.value}
                   testID={`${testID}.item.${item.value}`}
                   accessibilityRole="menuitem"
+                  accessibilityLabel={item.value}
                   accessibilityState={{ selected: item.value === selectedValue }}
                   style={styles.entry}
                   onPress={() => {

@@ -103,16 +103,28 @@ export function CustomListTitle({ title, target, trailing, iconName, iconColor }
     if (target) pushIfRegistered(target.name, target.params);
     menuRowAction(title).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
   };
+  const content = (
+    <>
+      <Icon name={iconName} size={26} color={iconColor ?? theme.appBar.foregroundColor} />
+      <Text style={[styles.title, { color: headline }]} numberOfLines={2}>
+        {title}
+      </Text>
+      {trailing ?? <ForwardArrow color={headline} />}
+    </>
+  );
   return (
     <View style={styles.outer}>
       <View style={[styles.box, { backgroundColor: theme.cardColor }]}>
-        <Pressable testID={`menuRow.${title}`} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
-          <Icon name={iconName} size={26} color={iconColor ?? theme.appBar.foregroundColor} />
-          <Text style={[styles.title, { color: headline }]} numberOfLines={2}>
-            {title}
-          </Text>
-          {trailing ?? <ForwardArrow color={headline} />}
-        </Pressable>
+        {trailing && !target ? (
+          // A row that holds its own control (a drop-down) is not itself a button.
+          <View testID={`menuRow.${title}`} style={styles.row}>
+            {content}
+          </View>
+        ) : (
+          <Pressable testID={`menuRow.${title}`} accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+            {content}
+          </Pressable>
+        )}
       </View>
     </View>
   );

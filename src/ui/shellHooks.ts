@@ -4,12 +4,14 @@
 
 import { StackActions } from '@react-navigation/native';
 import { navigatorKey } from '../state/globals';
+import { ROUTES } from '../state/navigation';
 
 export const SHELL_ROUTES = {
-  orders: '/OrdersScreen',
-  stats: 'StatsScreen',
-  profile: 'ProfileScreen',
-  settings: 'Settings',
+  orders: ROUTES.orders,
+  stats: ROUTES.stats,
+  profile: ROUTES.profile,
+  settings: ROUTES.settings,
+  training: ROUTES.training,
 } as const;
 
 export const shellHooks = {

@@ -6,6 +6,11 @@ import { ExpoPositionStream } from './expoPositionStream';
 import { SnackBarHost } from '../snackBarPort';
 import { DeviceAnalytics } from './deviceAnalytics';
 import { ExpoAudioRecorder } from './expoAudioRecorder';
+import { ExpoImageCompressor } from './expoImageCompressor';
+import { ExpoImagePicker } from './expoImagePicker';
+import { ExpoScreenOrientation } from './expoScreenOrientation';
+import { NativeEcho } from './nativeEcho';
+import { WebViewVideoPlayer } from './WebViewVideoPlayer';
 import { HttpVersionDocuments } from './httpVersionDocuments';
 import { ViewShotScreenshot } from './viewShotScreenshot';
 import { DevicePermissions } from './devicePermissions';
@@ -49,5 +54,10 @@ export function installDevicePlatform(): void {
     directions: new DirectionsWebService(),
     socket: new StandardWebSocket(),
     location: new ExpoLocation(),
+    imagePicker: new ExpoImagePicker(),
+    imageCompressor: new ExpoImageCompressor(),
+    echo: new NativeEcho(),
+    videoPlayer: new WebViewVideoPlayer(),
+    screenOrientation: new ExpoScreenOrientation(),
   });
 }

@@ -6,6 +6,11 @@ import { FakeForegroundService } from './fakeForegroundService';
 import { SimulatedPositionStream } from './simulatedPositionStream';
 import { FakeAppState } from './fakeAppState';
 import { FakeAudioRecorder } from './fakeAudioRecorder';
+import { FakeEcho } from './fakeEcho';
+import { FakeImageCompressor } from './fakeImageCompressor';
+import { FakeImagePicker } from './fakeImagePicker';
+import { FakeScreenOrientation } from './fakeScreenOrientation';
+import { RecordingVideoPlayer } from './RecordingVideoPlayer';
 import { FakeScreenshot } from './fakeScreenshot';
 import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
@@ -55,5 +60,10 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     directions: new DirectionsWebService(),
     socket: new StandardWebSocket(),
     location: new FakeLocation(),
+    imagePicker: new FakeImagePicker(),
+    imageCompressor: new FakeImageCompressor(),
+    echo: new FakeEcho(),
+    videoPlayer: new RecordingVideoPlayer(),
+    screenOrientation: new FakeScreenOrientation(),
   });
 }

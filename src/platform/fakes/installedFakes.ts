@@ -1,6 +1,11 @@
 import { platform } from '../platform';
 import { FakeAppState } from './fakeAppState';
 import { FakeAudioRecorder } from './fakeAudioRecorder';
+import { FakeEcho } from './fakeEcho';
+import { FakeImageCompressor } from './fakeImageCompressor';
+import { FakeImagePicker } from './fakeImagePicker';
+import { FakeScreenOrientation } from './fakeScreenOrientation';
+import { RecordingVideoPlayer } from './RecordingVideoPlayer';
 import { FakeScreenshot } from './fakeScreenshot';
 import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
@@ -50,5 +55,20 @@ export function installedFakes() {
     foregroundService: as(platform.foregroundService, FakeForegroundService, 'foregroundService'),
     directions: as(platform.directions, DirectionsWebService, 'directions'),
     location: as(platform.location, FakeLocation, 'location'),
+    // The browser demo puts the browser's own picker, compressor, echo and player in place of
+    // these fakes; they are looked up only when asked for.
+    get imagePicker() {
+      return as(platform.imagePicker, FakeImagePicker, 'imagePicker');
+    },
+    get imageCompressor() {
+      return as(platform.imageCompressor, FakeImageCompressor, 'imageCompressor');
+    },
+    get echo() {
+      return as(platform.echo, FakeEcho, 'echo');
+    },
+    get videoPlayer() {
+      return as(platform.videoPlayer, RecordingVideoPlayer, 'videoPlayer');
+    },
+    screenOrientation: as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation'),
   };
 }

@@ -1,11 +1,17 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { AppTheme, type AppThemeData } from './themes';
+import { lerpTheme } from './themeLerp';
 import type { ThemeNotifier } from './themeNotifier';
 import type { ThemeMode } from './themeRule';
 import { useValue } from '../../state/valueNotifier';
 
+/** How long a theme change takes to blend into the new theme. */
+export const THEME_ANIMATION_MS = 200;
+const FRAME_MS = 16;
+
 const ThemeContext = createContext<AppThemeData>(AppTheme.lightTheme);
+const ThemeNotifierContext = createContext<ThemeNotifier | null>(null);
 
 /** The theme a mode gives on a device whose own setting is `system`. */
 export function themeFor(mode: ThemeMode, system: 'light' | 'dark' | null | undefined): AppThemeData {
@@ -13,16 +19,53 @@ export function themeFor(mode: ThemeMode, system: 'light' | 'dark' | null | unde
   return dark ? AppTheme.darkTheme : AppTheme.lightTheme;
 }
 
-/** Gives every view under it the theme that the notifier's mode selects. */
-export function ThemeProvider({ notifier, children }: { notifier: ThemeNotifier; children?: ReactNode }) {
+/** The theme to draw: `target`, reached over `durationMs` from whatever was drawn before. */
+function useAnimatedTheme(target: AppThemeData, durationMs: number): AppThemeData {
+  const [shown, setShown] = useState(target);
+  const shownRef = useRef(target);
+  shownRef.current = shown;
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === target) return;
+    if (durationMs <= 0) {
+      setShown(target);
+      return;
+    }
+    const start = Date.now();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const frame = () => {
+      const t = Math.min(1, (Date.now() - start) / durationMs);
+      setShown(t >= 1 ? target : lerpTheme(from, target, t));
+      timer = t >= 1 ? null : setTimeout(frame, FRAME_MS);
+    };
+    timer = setTimeout(frame, FRAME_MS);
+    return () => {
+      if (timer) clearTimeout(timer);
+    };
+  }, [target, durationMs]);
+  return shown;
+}
+
+/** Gives every view under it the theme that the notifier's mode selects; a change blends over 200 ms. */
+export function ThemeProvider({ notifier, children, animationMs = THEME_ANIMATION_MS }: { notifier: ThemeNotifier; children?: ReactNode; animationMs?: number }) {
   const mode = useValue(notifier);
   const system = useColorScheme();
-  return <ThemeContext.Provider value={themeFor(mode, system === 'dark' ? 'dark' : 'light')}>{children}</ThemeContext.Provider>;
+  const theme = useAnimatedTheme(themeFor(mode, system === 'dark' ? 'dark' : 'light'), animationMs);
+  return (
+    <ThemeNotifierContext.Provider value={notifier}>
+      <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
+    </ThemeNotifierContext.Provider>
+  );
 }
 
 /** The current theme, with the app's colour extension under `custom`. Light outside a provider. */
 export function useAppTheme(): AppThemeData {
   return useContext(ThemeContext);
+}
+
+/** The holder of the theme mode above this view; null outside a provider. */
+export function useThemeNotifier(): ThemeNotifier | null {
+  return useContext(ThemeNotifierContext);
 }
 
 /** The provider used by views outside the root tree (the hosts read the same theme). */

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { ThemeProvider, themeFor, useAppTheme } from './ThemeProvider';
 import { ThemeNotifier, themeModeForChoice } from './themeNotifier';
 import { AppTheme, CustomColors } from './themes';
+import { lerpTheme } from './themeLerp';
 
 describe('ThemeNotifier', () => {
   it.each([
@@ -41,15 +42,36 @@ describe('ThemeProvider', () => {
     return <Text testID="probe">{`${theme.brightness} ${theme.custom.dropDowButtonColor}`}</Text>;
   }
 
-  it('switches the whole tree when the mode changes', () => {
-    const notifier = new ThemeNotifier('light');
+  it('switches the whole tree when the mode changes, blending the colours over 200 ms', () => {
+    jest.useFakeTimers();
+    try {
+      const notifier = new ThemeNotifier('light');
+      render(
+        <ThemeProvider notifier={notifier}>
+          <Probe />
+        </ThemeProvider>,
+      );
+      expect(screen.getByTestId('probe')).toHaveTextContent('light #ffffff');
+      act(() => notifier.setThemeMode('dark'));
+      act(() => jest.advanceTimersByTime(112));
+      // Past half way the brightness has turned; the colour is still on its way from FFFFFF to 202020.
+      const [brightness, colour] = String(screen.getByTestId('probe').props.children).split(' ');
+      expect(brightness).toBe('dark');
+      expect(colour).not.toBe('#ffffff');
+      expect(colour).not.toBe('#202020');
+      act(() => jest.advanceTimersByTime(100));
+      expect(screen.getByTestId('probe')).toHaveTextContent('dark #202020');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws the first theme at once, without a blend', () => {
     render(
-      <ThemeProvider notifier={notifier}>
+      <ThemeProvider notifier={new ThemeNotifier('dark')}>
         <Probe />
       </ThemeProvider>,
     );
-    expect(screen.getByTestId('probe')).toHaveTextContent('light #ffffff');
-    act(() => notifier.setThemeMode('dark'));
     expect(screen.getByTestId('probe')).toHaveTextContent('dark #202020');
   });
 
@@ -60,6 +82,29 @@ describe('ThemeProvider', () => {
     ['dark', 'light', 'dark'],
   ] as const)('mode %s on a device set to %s gives the %s theme', (mode, device, brightness) => {
     expect(themeFor(mode, device).brightness).toBe(brightness);
+  });
+});
+
+describe('lerpTheme', () => {
+  const light = AppTheme.lightTheme;
+  const dark = AppTheme.darkTheme;
+
+  it.each([
+    [0, light],
+    [1, dark],
+  ])('at %p is the end theme itself', (t, theme) => {
+    expect(lerpTheme(light, dark, t)).toBe(theme);
+  });
+
+  it('half way blends every colour, the extension included, and switches what cannot blend', () => {
+    const half = lerpTheme(light, dark, 0.5);
+    expect(half.scaffoldBackgroundColor).toBe('#898989'); // F1 and 20 meet at 88.8
+    expect(half.textTheme.headlineLarge).toBe('#868686'); // 37 and D4 meet at 85.8
+    expect(half.custom).toBeInstanceOf(CustomColors);
+    expect(half.custom.dropDowButtonColor).toBe('#909090');
+    expect(half.brightness).toBe('dark');
+    expect(half.appBar.titleSize).toBe(24);
+    expect(lerpTheme(light, dark, 0.25).brightness).toBe('light');
   });
 });
 

@@ -1,0 +1,60 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { AppBar } from '../ui/AppBar';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import type { InfoRow } from './infoRow';
+
+/** Label left, value right, dividers between; a row with `onPress` is a button. */
+export function InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView>
+      {rows.map((row, i) => {
+        const content = (
+          <>
+            <Text style={[styles.label, { color: theme.textTheme.body }]}>{row.label}</Text>
+            <Text style={[styles.value, { color: theme.textTheme.body }]} numberOfLines={row.ellipsis ? 1 : undefined} ellipsizeMode="tail">
+              {row.value}
+            </Text>
+          </>
+        );
+        return (
+          <Fragment key={row.label}>
+            {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.divider.color }]} /> : null}
+            {row.onPress ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={`${row.label} ${row.value}`} onPress={row.onPress} style={styles.row}>
+                {content}
+              </Pressable>
+            ) : (
+              <View style={styles.row} accessible accessibilityLabel={`${row.label} ${row.value}`}>
+                {content}
+              </View>
+            )}
+          </Fragment>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** The frame of the three information screens: the top bar with a back arrow and the title. */
+export function InfoScreenFrame({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
+      <AppBar title={title} onBack={() => navigation.canGoBack() && navigation.goBack()} />
+      <View style={[styles.body, { backgroundColor: theme.cardColor }]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  label: { fontSize: 16, marginRight: 12 },
+  value: { fontSize: 16, flex: 1, textAlign: 'right' },
+  divider: { height: 1 },
+});
