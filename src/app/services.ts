@@ -51,6 +51,7 @@ export function installServices(): void {
   startupServices.initCloudServices = initCloudServices;
   startupServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
   logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
+  logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
   shellHooks.reportAnIssue = reportAnIssue;
   shellHooks.showRatePopup = showRatePopup;
   shellHooks.launchFeedbackUrl = () => FeedbackController.launchFeedbackUrl();
