@@ -4,6 +4,9 @@ import { StatusBar } from 'expo-status-bar';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { OrdersScreen } from '../orders/OrdersScreen';
+import { CouponDialog } from '../orders/orderPage/CouponDialog';
+import { OrderPage } from '../orders/orderPage/OrderPage';
+import { PaymentMenu } from '../orders/orderPage/PaymentMenu';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { StatsScreen } from '../stats/StatsScreen';
@@ -27,6 +30,9 @@ const Stack = createNativeStackNavigator();
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export const APP_TITLE = 'Trovel';
+
+/** Dialogs that are routes: drawn over the page below them. */
+const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as const;
 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
@@ -54,6 +60,9 @@ export function MyApp() {
             <Stack.Screen name={ROUTES.healthCheck} component={HealthCheck} options={{ animation: 'slide_from_right' }} />
             <Stack.Screen name={ROUTES.aboutUs} component={AboutUs} options={{ animation: 'slide_from_right' }} />
             <Stack.Screen name={ROUTES.training} component={TrainingScreen} options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name={ROUTES.orderPage} component={OrderPage} />
+            <Stack.Screen name={ROUTES.paymentMenu} component={PaymentMenu} options={DIALOG_ROUTE} />
+            <Stack.Screen name={ROUTES.couponDialog} component={CouponDialog} options={DIALOG_ROUTE} />
           </Stack.Navigator>
         </NavigationContainer>
         <SharedViewHosts />

@@ -6,6 +6,7 @@ import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceC
 import { paxInstance } from '../payment/pax';
 import { logUploadServices } from '../api/sendLogs';
 import { RestAPI } from '../api/restApi';
+import { getInstalledSupportedMapApps } from '../orders/map/mapNavigation';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
@@ -73,6 +74,8 @@ export function installServices(): void {
   // The ping's run changes and every accepted fix reach the orders screen's run rules.
   trackingServices.updateRun = updateRun;
   trackingServices.setEndRunStaus = setEndRunStaus;
+  // Navigation apps, for the settings screen.
+  shellHooks.getInstalledSupportedMapApps = getInstalledSupportedMapApps;
 }
 
 /** The slots still empty, as "object.slot" names. */

@@ -4,15 +4,21 @@ import { NativeEcho } from './device/nativeEcho';
 import { WebViewVideoPlayer } from './device/WebViewVideoPlayer';
 import { configureDemoTerminal } from './fakes/demoTerminal';
 import { installFakePlatform } from './fakes/installFakePlatform';
+import { installedFakes } from './fakes/installedFakes';
 import { installPlatform } from './platform';
+
+/** Google Maps' Android package: the navigation app most phones come with. */
+const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
 
 /**
  * The browser demo runs on the simulated services (SQLite stays real); its address may
  * make it a card terminal. What the browser itself can do is real: picking and scaling
  * a photo, the video player; the browser has no ICMP echo, which the health check shows.
+ * Like most phones it has Google Maps, whose web link opens in a new tab.
  */
 export function installDefaultPlatform(): void {
   installFakePlatform({ demo: true });
   installPlatform({ imagePicker: new ExpoImagePicker(), imageCompressor: new ExpoImageCompressor(), echo: new NativeEcho(), videoPlayer: new WebViewVideoPlayer() });
   configureDemoTerminal();
+  installedFakes().installedApps.packages.add(GOOGLE_MAPS_PACKAGE);
 }

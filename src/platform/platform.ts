@@ -11,6 +11,7 @@ import type { LocationPermissionPort } from './locationPermissionPort';
 import type { LocationPort } from './locationPort';
 import type { LocationStatusPort } from './locationStatusPort';
 import type { MailComposerPort } from './mailComposerPort';
+import type { MapViewPort } from './mapViewPort';
 import type { NetworkPort } from './networkPort';
 import type { NotificationsPort } from './notificationsPort';
 import type { PermissionsPort } from './permissionsPort';
@@ -58,6 +59,7 @@ export interface Platform {
   echo: EchoPort;
   videoPlayer: VideoPlayerPort;
   screenOrientation: ScreenOrientationPort;
+  maps: MapViewPort;
 }
 
 const installed: Partial<Platform> = {};

@@ -28,8 +28,16 @@ export const isRunning = new ValueNotifier<boolean>(false);
 export const canEndRun = new ValueNotifier<boolean>(false);
 /** The driver's current run. */
 export const driverRun = new ValueNotifier<Run | null>(null);
+/** The order the driver is heading to (`globals.destinationOrder`), for views that follow it. */
+export const destinationOrder = new ValueNotifier<Order | null>(null);
 /** The configuration in force while signed in. */
 export const currentConfiguration = new ValueNotifier<Configuration | null>(null);
+
+/** Where the customer wants the receipt sent, and whether to subscribe them to offers. */
+export interface PendingReceiptEmail {
+  email: string;
+  subscribe: boolean;
+}
 
 /** Buffered locations waiting for the socket. */
 export const locations: LocationRecord[] = [];
@@ -56,10 +64,25 @@ export const globals = {
   refreshOrderList: false,
   /** The last accepted position fix; never cleared while the process lives. */
   lastLocation: null as LocationRecord | null,
-  /** The order the driver is heading to: the first of the running run neither delivered nor deferred. */
-  destinationOrder: null as Order | null,
+  /**
+   * The order the driver is heading to: the first of the running run neither delivered
+   * nor deferred. Held by `destinationOrder`, so that views can follow it.
+   */
+  get destinationOrder(): Order | null {
+    return destinationOrder.value;
+  },
+  set destinationOrder(order: Order | null) {
+    destinationOrder.value = order;
+  },
   /** The last time-to-destination estimate, whole seconds as text; cleared with the destination order. */
   lastTimeToDestination: null as string | null,
+  /** Whether the tip screen may ask for a tip: the open order page's order allows it. */
+  canAskForTip: false,
+  /**
+   * The receipt address collected before payment, held by the order page for the
+   * receipt screen; cleared when an order page opens and when it closes.
+   */
+  pendingReceiptEmail: null as PendingReceiptEmail | null,
   /** Raises a local notification; registered at start-up. */
   showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
 };

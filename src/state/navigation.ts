@@ -13,6 +13,8 @@ export const ROUTES = {
   scanner: 'QrScanner',
   // Screens pushed above the orders screen; each registers itself in the root stack.
   orderPage: 'OrderPage',
+  paymentMenu: 'PaymentMenu',
+  couponDialog: 'CouponDialog',
   tip: 'TipScreen',
   signature: 'SignatureScreen',
   multiplePayments: 'MultiplePaymentsScreen',

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { type DimensionValue, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 export interface CustomTitleTabProps {
   title: string;
@@ -6,16 +6,27 @@ export interface CustomTitleTabProps {
   index: number;
   /** The label's colour; the tab bar gives selected and unselected colours. */
   color?: string;
+  /** Selects the tab. */
+  onPress?: () => void;
+  /** Half the screen when absent; a row of three tabs gives each a third. */
+  width?: DimensionValue;
 }
 
 /** A tab label, bold while its tab is the selected one. */
-export function CustomTitleTab({ title, selectedIndex, index, color }: CustomTitleTabProps) {
-  const { width } = useWindowDimensions();
+export function CustomTitleTab({ title, selectedIndex, index, color, onPress, width }: CustomTitleTabProps) {
+  const window = useWindowDimensions();
   const selected = index === selectedIndex;
   return (
-    <View style={[styles.box, { width: width / 2 }]} accessibilityRole="tab" accessibilityState={{ selected }}>
+    <Pressable
+      style={[styles.box, { width: width ?? window.width / 2 }]}
+      accessibilityRole="tab"
+      accessibilityLabel={title}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      disabled={onPress === undefined}
+    >
       <Text style={[styles.label, { fontWeight: selected ? 'bold' : 'normal' }, color ? { color } : null]}>{title}</Text>
-    </View>
+    </Pressable>
   );
 }
 

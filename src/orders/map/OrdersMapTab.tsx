@@ -1,31 +1,108 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ApiResponse } from '../../api/apiErrors';
+import { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { ordersFromBody, type Order } from '../../model/order';
+import { runFromBody, type Run } from '../../model/run';
+import { platform } from '../../platform/platform';
+import type { MapCamera, MapMarkerSpec } from '../../platform/mapViewPort';
+import { Analytics } from '../../session/analytics';
+import { destinationOrder, driverRun, isRunning, log } from '../../state/globals';
+import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
+import { showModalFit } from '../../ui/ModalFit';
+import { showSuccessToast } from '../../ui/toast';
+import { CustomMapMarker } from './CustomMapMarker';
+import { mapMarkers, markerTapAction, type OrderMarker, storeCamera } from './mapMarkers';
 
 export interface OrdersMapTabProps {
-  configuration: Configuration | null;
-  /** The run loader (`getRun`). */
+  configuration: Configuration;
+  /** The run loader: answers the server's run. */
   loader: () => Promise<ApiResponse>;
-  /** The unassigned orders (`getUnassigned`). */
-  unassignedLoader: () => Promise<ApiResponse>;
-  /** The Unassigned tab is shown (the driver may assign and no run is in progress). */
-  showUnassigned: boolean;
-  /** The orders screen's rebuild request. */
-  refresh: (keepTabs: boolean) => void;
 }
 
-/** The Map tab of the orders screen. */
-export function OrdersMapTab(_props: OrdersMapTabProps) {
-  const theme = useAppTheme();
+/** The store's unassigned orders (before a run) and the run's orders as pins on a map. */
+export function OrdersMapTab({ configuration, loader }: OrdersMapTabProps) {
+  const restApi = useRef(new RestAPI()).current;
+  const mounted = useRef(true);
+  const [camera] = useState<MapCamera>(() => storeCamera(configuration));
+  const [markers, setMarkers] = useState<readonly OrderMarker[]>([]);
+
+  const updateMarkers = useCallback(async () => {
+    const { server, token } = configuration;
+    let unassigned: Order[] = [];
+    if (configuration.canAssignOrders && !isRunning.value) {
+      try {
+        unassigned = ordersFromBody((await restApi.getAvailableOrders(server, token)).body);
+      } catch (e) {
+        void log.write(`Unassigned orders for the map failed: ${String(e)}`);
+        if (mounted.current) setMarkers([]);
+        return;
+      }
+    }
+    let run: Run | null = null;
+    try {
+      run = runFromBody((await loader()).body);
+      driverRun.value = run;
+      isRunning.value = run.startRun !== null;
+      if (run.startRun === null) destinationOrder.value = null;
+    } catch (e) {
+      void log.write(`The run for the map failed: ${String(e)}`);
+    }
+    if (mounted.current) setMarkers(mapMarkers(unassigned, run));
+  }, [configuration, loader, restApi]);
+
+  const assignOrUnassign = useCallback(
+    async (order: Order, assign: boolean) => {
+      const { server, token } = configuration;
+      showLoading('Loading...');
+      try {
+        if (assign) await restApi.assignOrder(server, token, order.id);
+        else await restApi.unassignOrder(server, token, order.id);
+      } catch {
+        dismissLoading();
+        return;
+      }
+      dismissLoading();
+      void updateMarkers();
+      showSuccessToast(`Order #${order.orderNum} ${assign ? 'assigned' : 'unassigned'}`);
+      void Analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'Map');
+    },
+    [configuration, restApi, updateMarkers],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    void updateMarkers();
+    return () => {
+      mounted.current = false;
+    };
+  }, [updateMarkers]);
+
+  const onMarkerPress = useCallback(
+    (id: string) => {
+      const m = markers.find((x) => x.id === id);
+      if (!m) return;
+      const action = markerTapAction(m, configuration.canAssignOrders, isRunning.value);
+      if (action !== null) void showModalFit(m.order, action === 'assign', (o, assign) => void assignOrUnassign(o, assign));
+    },
+    [markers, configuration, assignOrUnassign],
+  );
+
+  const renderMarker = useCallback(
+    (spec: MapMarkerSpec) => {
+      const m = markers.find((x) => x.id === spec.id);
+      return m ? <CustomMapMarker label={m.label} colour={m.colour} /> : null;
+    },
+    [markers],
+  );
+
+  const Map = platform.maps.MapView;
   return (
     <View style={styles.page}>
-      <Text style={[styles.text, { color: theme.textTheme.body }]}>Map</Text>
+      <Map camera={camera} markers={markers} renderMarker={renderMarker} onMarkerPress={onMarkerPress} showsUserLocation />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 18 },
-});
+const styles = StyleSheet.create({ page: { flex: 1 } });

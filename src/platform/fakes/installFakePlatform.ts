@@ -23,6 +23,7 @@ import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
+import { ProjectedMaps } from './ProjectedMapView';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
@@ -65,5 +66,6 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     echo: new FakeEcho(),
     videoPlayer: new RecordingVideoPlayer(),
     screenOrientation: new FakeScreenOrientation(),
+    maps: new ProjectedMaps(),
   });
 }

@@ -20,6 +20,7 @@ import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
+import { ProjectedMaps } from './ProjectedMapView';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
@@ -70,5 +71,6 @@ export function installedFakes() {
       return as(platform.videoPlayer, RecordingVideoPlayer, 'videoPlayer');
     },
     screenOrientation: as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation'),
+    maps: as(platform.maps, ProjectedMaps, 'maps'),
   };
 }

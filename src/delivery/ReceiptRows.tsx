@@ -1,0 +1,36 @@
+import { StyleSheet, Text, View } from 'react-native';
+import type { Order } from '../model/order';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { getReceiptRows, receiptAmountText, type ReceiptRow } from './receiptRows';
+
+function Row({ row }: { row: ReceiptRow }) {
+  const theme = useAppTheme();
+  const color = row.highlight ? theme.colorScheme.onPrimary : theme.textTheme.body;
+  const fontSize = 24 - 2 * row.depth;
+  const amount = receiptAmountText(row);
+  return (
+    <View style={[styles.row, { paddingLeft: 5 * row.depth }]}>
+      <Text style={[styles.label, { color, fontSize }]}>{row.label}</Text>
+      {amount !== null ? <Text style={{ color, fontSize }}>{amount}</Text> : null}
+    </View>
+  );
+}
+
+/** The receipt of an order in a card-coloured panel. */
+export function ReceiptRows({ order }: { order: Order }) {
+  const theme = useAppTheme();
+  const rows = getReceiptRows(order);
+  return (
+    <View testID="receiptRows" style={[styles.panel, { backgroundColor: theme.cardColor }]}>
+      {rows.map((row, i) => (
+        <Row key={i} row={row} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 13, paddingHorizontal: 15, paddingVertical: 7 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: 5 },
+  label: { flexShrink: 1, marginRight: 8 },
+});

@@ -1,0 +1,57 @@
+// The rows of an order's receipt: what was ordered with its nested notes, then the
+// charges and what is still due. The order page and the receipt screen show them.
+
+import type { Ingredient } from '../model/ingredient';
+import type { Item } from '../model/item';
+import { formatCents } from '../model/money';
+import type { Order } from '../model/order';
+
+export interface ReceiptRow {
+  /** 0 for a line of the receipt, 1 and more for what belongs to the line above. */
+  depth: number;
+  label: string;
+  /** Cents; shown only on depth-0 rows. Null for a row without an amount. */
+  amount: number | null;
+  /** Drawn in the accent colour: notes the kitchen must remember, and the balance. */
+  highlight: boolean;
+}
+
+/** The amount as printed at the row's right: only on depth-0 rows that have one. */
+export function receiptAmountText(row: ReceiptRow): string | null {
+  return row.depth === 0 && row.amount !== null ? formatCents(row.amount) : null;
+}
+
+export function addElement(rows: ReceiptRow[], depth: number, label: string, amount: number | null, highlight: boolean): void {
+  rows.push({ depth, label, amount, highlight });
+}
+
+/** A note and, below it, its own notes to any depth. */
+export function addIngredient(rows: ReceiptRow[], ingredient: Ingredient, depth: number): void {
+  addElement(rows, depth, ingredient.name, null, ingredient.showReminder);
+  for (const note of ingredient.notes) addIngredient(rows, note, depth + 1);
+}
+
+/** An item with its price and, below it, its notes. */
+export function addItem(rows: ReceiptRow[], item: Item, depth: number): void {
+  addElement(rows, depth, item.name, item.price, false);
+  for (const note of item.notes) addIngredient(rows, note, depth + 1);
+}
+
+export function getReceiptRows(order: Order): ReceiptRow[] {
+  const rows: ReceiptRow[] = [];
+  for (const special of order.specials) {
+    addElement(rows, 0, special.name, special.price, false);
+    for (const item of special.items) addItem(rows, item, 1);
+  }
+  for (const item of order.items) addItem(rows, item, 0);
+  for (const adjustment of order.adjustments) addElement(rows, 0, adjustment.name, -adjustment.discount, false);
+  addElement(rows, 0, 'Tax', order.tax, false);
+  addElement(rows, 0, 'Delivery Charge', order.deliveryCharge, false);
+  if (order.tip !== null && order.tip > 0) addElement(rows, 0, 'Tip', order.tip, false);
+  if (order.serviceCharge > 0) addElement(rows, 0, 'Service Charge', order.serviceCharge, false);
+  if (order.fuelCharge > 0) addElement(rows, 0, 'Fuel Charge', order.fuelCharge, false);
+  if (order.paymentFee > 0) addElement(rows, 0, 'Surcharge', order.paymentFee, false);
+  addElement(rows, 0, 'Amount', order.price, false);
+  addElement(rows, 0, 'Balance Due', order.due, true);
+  return rows;
+}

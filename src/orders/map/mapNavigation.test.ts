@@ -1,0 +1,93 @@
+import { freshDatabase } from '../../../test/freshDatabase';
+import { orderJson } from '../../../test/fixtures';
+import { signInForTest } from '../../api/testing/signedIn';
+import { Order } from '../../model/order';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { installedFakes } from '../../platform/fakes/installedFakes';
+import { appSession, log } from '../../state/globals';
+import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, navigateToStore, NO_MAP_APP_TEXT } from './mapNavigation';
+
+const PACKAGES = { google: 'com.google.android.apps.maps', waze: 'com.waze', osmand: 'net.osmand' };
+
+let fakes: ReturnType<typeof installedFakes>;
+let logLines: string[];
+
+beforeEach(async () => {
+  installFakePlatform();
+  await freshDatabase();
+  fakes = installedFakes();
+  logLines = [];
+  jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
+    logLines.push(m);
+    return true;
+  });
+  signInForTest('https://store.example/ws/deliveryapp', 'AUTH-1', {
+    googleMilesIncludeCity: true,
+    storeAddress: { address: '100 Main Street', latitude: 39.7817, longitude: -89.6501 },
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const installed = (...packages: string[]) => {
+  fakes.installedApps.packages.clear();
+  for (const p of packages) fakes.installedApps.packages.add(p);
+};
+const events = () => fakes.analytics.events.map((e) => `${e.name} ${e.parameters.details ?? ''}`.trim());
+const order = Order.fromJson(
+  orderJson({ canAskForTip: true, deliveryAddress: { address: '12 MAIN ST', city: '', state: 'NJ', zip: 'Z' } }),
+);
+
+describe('the chosen map app', () => {
+  it('moves to Waze when only Waze is installed and Google Maps was chosen, and launches it', async () => {
+    installed(PACKAGES.waze);
+    await appSession.addPref('DefaultMap', 'Google Maps');
+    await navigateToOrder(order);
+    expect((await appSession.getPrefs()).DefaultMap).toBe('Waze');
+    expect(events()).toEqual(['change_maps change_maps', 'get_directions waze']);
+    expect(fakes.urlLauncher.intents).toEqual(['waze://?navigate=yes&q=12+MAIN+ST+NJ+Z']);
+    expect(logLines).toContain('Address passed to maps app : 12+MAIN+ST+NJ+Z');
+  });
+
+  it('keeps the driver\'s choice while it is installed', async () => {
+    installed(PACKAGES.google, PACKAGES.osmand);
+    await appSession.addPref('DefaultMap', 'OsmAnd');
+    expect(await getInstalledSupportedMapApps()).toEqual(['Google Maps', 'OsmAnd']);
+    expect((await getMapApp())?.name).toBe('OsmAnd');
+    expect((await appSession.getPrefs()).DefaultMap).toBe('OsmAnd');
+    expect(events()).toEqual([]);
+  });
+
+  it('with nothing installed lists "No Apps Installed", stores it as the choice and shows the snack bar', async () => {
+    installed();
+    await appSession.addPref('DefaultMap', 'Waze');
+    expect(await getInstalledSupportedMapApps()).toEqual(['No Apps Installed']);
+    expect((await appSession.getPrefs()).DefaultMap).toBe('No Apps Installed');
+    await navigateToOrder(order);
+    expect(fakes.snackBar.shown).toEqual([{ text: NO_MAP_APP_TEXT, durationMs: 10_000 }]);
+    expect(fakes.urlLauncher.intents).toEqual([]);
+  });
+
+  it('without a stored choice stores nothing and takes the first installed app', async () => {
+    installed(PACKAGES.waze, PACKAGES.google);
+    expect((await getMapApp())?.name).toBe('Google Maps');
+    expect((await appSession.getPrefs()).DefaultMap).toBeUndefined();
+  });
+});
+
+describe('navigation to the store', () => {
+  it('sends OsmAnd the coordinates with "&lon="', async () => {
+    installed(PACKAGES.osmand);
+    await navigateToStore();
+    expect(fakes.urlLauncher.intents).toEqual(['https://osmand.net/go?lat=39.7817&lon=-89.6501']);
+    expect(events()).toEqual(['get_directions osmand']);
+  });
+
+  it('does nothing for a store without coordinates', async () => {
+    installed(PACKAGES.google);
+    signInForTest('https://store.example/ws/deliveryapp', 'AUTH-1', { storeAddress: { address: '100 Main Street' } });
+    await navigateToStore();
+    expect(fakes.urlLauncher.intents).toEqual([]);
+    expect(fakes.snackBar.shown).toEqual([]);
+  });
+});

@@ -1,0 +1,73 @@
+// Sending the driver to an address with the navigation app of their choice.
+
+import type { Order } from '../../model/order';
+import { platform } from '../../platform/platform';
+import { Analytics } from '../../session/analytics';
+import { appSession, currentConfiguration, log } from '../../state/globals';
+import { showSnackBar } from '../../ui/snackBar';
+import {
+  chooseMapApp,
+  installedMapAppNames,
+  type MapApp,
+  mapAddressText,
+  replacedDefaultMap,
+  storeNavigationLink,
+  SUPPORTED_MAP_APPS,
+} from './mapApps';
+
+export const NO_MAP_APP_TEXT = 'No installed map app found.';
+const DEFAULT_MAP = 'DefaultMap';
+
+/**
+ * The names of the supported navigation apps on this phone (or "No Apps Installed").
+ * A chosen app that is no longer installed gives way to the first installed one.
+ */
+export async function getInstalledSupportedMapApps(): Promise<string[]> {
+  const installed = new Set<string>();
+  for (const app of SUPPORTED_MAP_APPS) {
+    if (app.packageName !== null && (await platform.installedApps.isInstalled(app.packageName))) installed.add(app.packageName);
+  }
+  const names = installedMapAppNames((p) => installed.has(p));
+  const replacement = replacedDefaultMap(names, (await appSession.getPrefs())[DEFAULT_MAP]);
+  if (replacement !== null) {
+    await appSession.addPref(DEFAULT_MAP, replacement);
+    void Analytics.logEvent('Change Maps', 'Change Maps');
+  }
+  return names;
+}
+
+/** The app to navigate with, or null when no supported app is installed. */
+export async function getMapApp(): Promise<MapApp | null> {
+  const installed = await getInstalledSupportedMapApps();
+  const preference = (await appSession.getPrefs())[DEFAULT_MAP] ?? '';
+  return chooseMapApp(installed, preference);
+}
+
+async function launch(link: (app: MapApp) => string): Promise<void> {
+  const app = await getMapApp();
+  if (app === null) {
+    showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
+    return;
+  }
+  void Analytics.logEvent('Get Directions', app.name);
+  await platform.urlLauncher.openViewIntent(link(app));
+}
+
+/** Starts navigation to the order's delivery address. */
+export async function navigateToOrder(order: Order): Promise<void> {
+  const text = mapAddressText(order.deliveryAddress, currentConfiguration.value?.googleMilesIncludeCity === true);
+  void log.write(`Address passed to maps app : ${text}`);
+  await launch((app) => `${app.urlSchemeAndroid ?? ''}${text}`);
+}
+
+/** Starts navigation back to the store; nothing when the store has no coordinates. */
+export async function navigateToStore(): Promise<void> {
+  const store = currentConfiguration.value?.storeAddress;
+  const latitude = store?.latitude ?? null;
+  const longitude = store?.longitude ?? null;
+  if (latitude === null || longitude === null) {
+    void log.write('No store coordinates to navigate to');
+    return;
+  }
+  await launch((app) => storeNavigationLink(app, latitude, longitude));
+}

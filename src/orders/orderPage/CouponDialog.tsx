@@ -1,0 +1,79 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Order } from '../../model/order';
+import { scanCode } from '../../session/signIn';
+import { globals } from '../../state/globals';
+import { routeExtras } from '../../state/navigation';
+import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
+import { ACCENT_COLOR } from '../../ui/theme/themes';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+
+/** What the coupon dialog is opened with. */
+export interface CouponDialogExtras {
+  order: Order;
+  /** Redeems a code; `afterSend` runs once the store has answered. */
+  redeem(code: string, scanned: boolean, afterSend?: () => void): Promise<void>;
+}
+
+function DialogButton({ text, onPress, disabled }: { text: string; onPress: () => void; disabled?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: disabled === true }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled ? styles.disabled : null]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** Adding a coupon: scanned, typed, or called in to the store. A route, so the scanner opens above it. */
+export function CouponDialog() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const [code, setCode] = useState('');
+  const extras = routeExtras<CouponDialogExtras>((route.params as { routeId?: string } | undefined)?.routeId);
+  if (!extras) return null;
+  const close = () => navigation.canGoBack() && navigation.goBack();
+
+  const scan = async () => {
+    const scanned = await scanCode();
+    close();
+    if (scanned !== null && scanned !== '') await extras.redeem(scanned, true);
+  };
+
+  return (
+    <DialogRouteFrame testID="couponDialog">
+      <DialogButton text="Scan Coupon" onPress={() => void scan()} />
+      <View style={styles.typed}>
+        <Text style={[styles.heading, { color: theme.textTheme.body }]}>Enter Coupon Code</Text>
+        <TextInput
+          accessibilityLabel="Coupon code"
+          style={[styles.input, { color: theme.textTheme.body, borderColor: theme.divider.color }]}
+          value={code}
+          onChangeText={setCode}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+        />
+        <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
+      </View>
+      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void PAYMENT_MENU_ACTIONS.callIn(extras.order, true)} />}
+    </DialogRouteFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: ACCENT_COLOR, borderRadius: 25, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  disabled: { opacity: 0.5 },
+  buttonText: { color: '#ffffff', fontSize: 17 },
+  typed: { gap: 10 },
+  heading: { fontSize: 17, textAlign: 'center' },
+  input: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, fontSize: 17 },
+});

@@ -1,0 +1,142 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ReceiptRows } from '../../delivery/ReceiptRows';
+import type { Order } from '../../model/order';
+import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { pushRoute, routeExtras, ROUTES } from '../../state/navigation';
+import { useValue } from '../../state/valueNotifier';
+import { CustomTitleTab } from '../../ui/CustomTitleTab';
+import { RectangleButton } from '../../ui/RectangleButton';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import type { CouponDialogExtras } from './CouponDialog';
+import { CouponsTab } from './CouponsTab';
+import { NotesTab } from './NotesTab';
+import { recordPaymentTapped, redeemCoupon } from './orderPageActions';
+import { addressLines, canAddCoupon, runChangeFor, showRecordPayment } from './orderPageRules';
+
+/** What the order page is opened with. */
+export interface OrderPageExtras {
+  order: Order;
+}
+
+const TABS = ['Notes', 'Order', 'Coupons'] as const;
+
+/** One order of the run: address, customer and notes, items, coupons, and the way into payment. */
+export function OrderPage() {
+  const route = useRoute();
+  const navigation = useNavigation();
+  const theme = useAppTheme();
+  const opened = routeExtras<OrderPageExtras>((route.params as { routeId?: string } | undefined)?.routeId)?.order;
+  const [order, setOrder] = useState<Order | undefined>(opened);
+  const [text, setText] = useState(opened?.deliveryInstructions ?? '');
+  const [tab, setTab] = useState(0);
+  const running = useValue(isRunning);
+  const destination = useValue(destinationOrder);
+  const configuration = useValue(currentConfiguration);
+  const id = opened?.id;
+
+  useEffect(() => {
+    globals.canAskForTip = opened?.canAskForTip ?? false;
+    globals.pendingReceiptEmail = null;
+    return () => {
+      globals.pendingReceiptEmail = null;
+    };
+  }, [opened]);
+
+  // The page follows the run: a fresher copy of the order replaces the shown one, and
+  // the page closes when the order has left the run.
+  useEffect(() => {
+    if (id === undefined) return undefined;
+    return driverRun.addListener(() => {
+      const change = runChangeFor(driverRun.value, id);
+      if (change.kind === 'refresh') setOrder(change.order);
+      else if (change.kind === 'close' && navigation.canGoBack()) navigation.goBack();
+    });
+  }, [id, navigation]);
+
+  const redeem = useCallback(
+    async (code: string, scanned: boolean, afterSend?: () => void) => {
+      if (!order) return;
+      const redeemed = await redeemCoupon(order, code, scanned, afterSend);
+      // A run reload that already brought a fresher copy wins over the store's answer.
+      if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
+    },
+    [order],
+  );
+
+  if (!order) return null;
+  const [street, city, stateZip] = addressLines(order.deliveryAddress);
+  const selectTab = (i: number) => {
+    Keyboard.dismiss();
+    setTab(i);
+  };
+  const openCouponDialog = () => {
+    const extras: CouponDialogExtras = { order, redeem };
+    void pushRoute(ROUTES.couponDialog, {}, extras);
+  };
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="orderPage">
+      <View style={[styles.appBar, { backgroundColor: theme.appBar.backgroundColor }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.back} onPress={() => navigation.canGoBack() && navigation.goBack()}>
+          <Text style={[styles.backArrow, { color: theme.appBar.foregroundColor }]}>←</Text>
+        </Pressable>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.appBar.foregroundColor, fontSize: theme.appBar.titleSize }]}>
+          {`Order ${order.orderNum}`}
+        </Text>
+      </View>
+      <View style={[styles.addressCard, { backgroundColor: theme.cardColor }]}>
+        {[street, city, stateZip].map((line, i) => (
+          <Text key={i} numberOfLines={i === 0 ? undefined : 1} style={[styles.addressLine, { color: theme.textTheme.body }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.tabRow} accessibilityRole="tablist">
+        {TABS.map((title, i) => (
+          <View key={title} style={styles.tabCell}>
+            <CustomTitleTab
+              title={title}
+              index={i}
+              selectedIndex={tab}
+              width="100%"
+              color={i === tab ? theme.tabBar.selectedLabelColor : theme.tabBar.unselectedLabelColor}
+              onPress={() => selectTab(i)}
+            />
+          </View>
+        ))}
+      </View>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {tab === 0 ? <NotesTab order={order} isPaxDevice={globals.isPaxDevice} text={text} onChangeText={setText} /> : null}
+        {tab === 1 ? (
+          <View style={styles.receipt}>
+            <ReceiptRows order={order} />
+          </View>
+        ) : null}
+        {tab === 2 ? <CouponsTab order={order} canAdd={canAddCoupon(order, running, configuration)} onAdd={openCouponDialog} /> : null}
+      </ScrollView>
+      {showRecordPayment(order, running, destination) ? (
+        <View style={styles.footer}>
+          <RectangleButton text="Record Payment" fontSize={20} iconName="openorder" onPressed={() => void recordPaymentTapped(order)} />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  backArrow: { fontSize: 26 },
+  title: { fontWeight: 'bold' },
+  addressCard: { marginHorizontal: 16, marginTop: 4, borderRadius: 13, padding: 14 },
+  addressLine: { fontWeight: 'bold', fontSize: 16 },
+  tabRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 10 },
+  tabCell: { flex: 1 },
+  body: { flex: 1 },
+  receipt: { padding: 16 },
+  footer: { paddingVertical: 10 },
+});

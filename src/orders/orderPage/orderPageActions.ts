@@ -1,0 +1,147 @@
+// What the order page does: calls, saving the delivery instructions, coupons and the
+// way into payment.
+
+import { RestAPI } from '../../api/restApi';
+import { type Order, orderFromBody } from '../../model/order';
+import { platform } from '../../platform/platform';
+import { Analytics } from '../../session/analytics';
+import { currentConfiguration, globals, log } from '../../state/globals';
+import { pushRoute, ROUTES } from '../../state/navigation';
+import { reloadRun } from '../../state/reloadRun';
+import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
+import { showSnackBar } from '../../ui/snackBar';
+import { customerPhone, dialNumber } from './orderPageRules';
+import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
+import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+
+export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
+export const INSTRUCTIONS_SAVED_TEXT = 'Delivery Instructions saved!';
+
+const restApi = new RestAPI();
+
+function signedIn() {
+  const configuration = currentConfiguration.value;
+  if (!configuration) throw new Error('the order page needs a signed-in driver');
+  return configuration;
+}
+
+/** Dials the customer's phone from the customer details. */
+export async function callCustomer(phone: string): Promise<void> {
+  const url = `tel:${phone}`;
+  if (await platform.urlLauncher.canOpen(url)) {
+    await platform.urlLauncher.open(url);
+    void Analytics.logEvent('Contact Customer', 'Call Customer');
+  } else {
+    showSnackBar(NO_PHONE_APP_TEXT, { seconds: 10 });
+  }
+}
+
+/** Dials a number selected in the instructions; rejects with "Could not launch ..." when nothing can dial. */
+export async function launchDialer(number: string): Promise<void> {
+  const url = `tel:${dialNumber(number)}`;
+  if (await platform.urlLauncher.canOpen(url)) {
+    await platform.urlLauncher.open(url);
+    void Analytics.logEvent('Contact Customer', 'Call Customer');
+    return;
+  }
+  showSnackBar(NO_PHONE_APP_TEXT, { seconds: 10 });
+  throw new Error(`Could not launch ${url}`);
+}
+
+/**
+ * Sends edited delivery instructions and reloads the run, which brings the saved text
+ * back into the page. Unchanged text sends nothing.
+ */
+export async function saveDeliveryInstructions(order: Order, text: string): Promise<void> {
+  if (text === order.deliveryInstructions) return;
+  const { server, token } = signedIn();
+  showLoading();
+  try {
+    await restApi.updateDeliveryInstructions(server, token, order.id, text);
+  } catch {
+    dismissLoading();
+    return;
+  }
+  void Analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
+  showSnackBar(INSTRUCTIONS_SAVED_TEXT, { seconds: 10 });
+  await reloadRun();
+  dismissLoading();
+}
+
+/**
+ * Redeems a coupon code on the order. Answers the order as the store now has it, or
+ * null when the store refused (it has said why) or could not be reached.
+ */
+export async function redeemCoupon(order: Order, code: string, scanned: boolean, afterSend?: () => void): Promise<Order | null> {
+  const { server, token } = signedIn();
+  showLoading();
+  let body: string;
+  try {
+    body = (await restApi.redeemCoupon(server, token, order.id, code, scanned)).body;
+  } catch {
+    afterSend?.();
+    dismissLoading();
+    return null;
+  }
+  afterSend?.();
+  dismissLoading();
+  if (scanned) void Analytics.logEvent('Redeem Coupon', 'Redeem Coupon');
+  let redeemed: Order = order;
+  try {
+    redeemed = orderFromBody(body);
+  } catch (e) {
+    void log.write(`The order after the coupon could not be read: ${String(e)}`);
+  }
+  await reloadRun();
+  return redeemed;
+}
+
+/** What the payment menu route is opened with. */
+export interface PaymentMenuExtras {
+  order: Order;
+  rows: PaymentMenuRow[];
+}
+
+/** "Record Payment": the receipt address first where the store insists on one, then the payment choice. */
+export async function recordPaymentTapped(order: Order): Promise<void> {
+  const email = order.customer.email;
+  const hasEmail = typeof email === 'string' && email !== '';
+  if (signedIn().trovelForceEmail && !hasEmail && globals.pendingReceiptEmail === null) {
+    const collected = await PAYMENT_MENU_ACTIONS.collectReceiptEmail(order);
+    if (collected === null) return;
+    globals.pendingReceiptEmail = collected;
+  }
+  await recordPayment(order);
+}
+
+/** Opens the multiple-payments screen straight away, or the menu of the ways to settle the order. */
+export async function recordPayment(order: Order): Promise<void> {
+  const configuration = signedIn();
+  const isPaxDevice = globals.isPaxDevice;
+  const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${customerPhone(order)}`));
+  const choice = paymentChoice(order, { configuration, isPaxDevice, canCall });
+  if (choice.kind === 'multiplePayments') {
+    await PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
+    return;
+  }
+  const extras: PaymentMenuExtras = { order, rows: choice.rows };
+  await pushRoute(ROUTES.paymentMenu, {}, extras);
+}
+
+/** Runs a row of the payment menu; `closeMenu` takes the menu away first where the row asks for it. */
+export async function runPaymentAction(order: Order, action: PaymentAction, closeMenu: () => void): Promise<void> {
+  switch (action.kind) {
+    case 'deliverOrder':
+      // The menu and the order page close once the delivery is done.
+      return PAYMENT_MENU_ACTIONS.deliverOrder(order, 2);
+    case 'tipScreen':
+      return PAYMENT_MENU_ACTIONS.openTipScreen(order, action.card);
+    case 'callIn':
+      return PAYMENT_MENU_ACTIONS.callIn(order, false);
+    case 'selfPay':
+      return PAYMENT_MENU_ACTIONS.selfPay(order);
+    case 'multiplePayments':
+      closeMenu();
+      return PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
+  }
+}

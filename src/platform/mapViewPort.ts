@@ -1,0 +1,33 @@
+import type { ComponentType, ReactNode } from 'react';
+
+export interface MapCamera {
+  latitude: number;
+  longitude: number;
+  zoom: number;
+}
+
+export interface MapMarkerSpec {
+  id: string;
+  latitude: number;
+  longitude: number;
+  /** The info window's title. */
+  title: string;
+}
+
+export interface MapViewProps {
+  /** Where the map looks; it moves there whenever this changes. */
+  camera: MapCamera;
+  markers: readonly MapMarkerSpec[];
+  /** The marker's picture, anchored at its bottom centre on the marker's position. */
+  renderMarker(marker: MapMarkerSpec): ReactNode;
+  onMarkerPress(id: string): void;
+  /** Show the device's own position (and a button that centres on it). */
+  showsUserLocation: boolean;
+  /** The device's position as the app last read it, for maps that do not track it themselves. */
+  userLocation?: { latitude: number; longitude: number } | null;
+}
+
+/** A map with pins. */
+export interface MapViewPort {
+  readonly MapView: ComponentType<MapViewProps>;
+}

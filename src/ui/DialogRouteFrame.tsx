@@ -1,0 +1,33 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useAppTheme } from './theme/ThemeProvider';
+
+/**
+ * The look of a dialog that is a route of its own (so that the screens it opens stack
+ * above it and closing pages counts it): a dimmed barrier that closes it, and a
+ * scrolling card. Register its screen with `presentation: 'transparentModal'`.
+ */
+export function DialogRouteFrame({ children, testID }: { children: ReactNode; testID?: string }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <View style={styles.barrier}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => navigation.canGoBack() && navigation.goBack()}
+      />
+      <View testID={testID} accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.cardColor }]}>
+        <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.35)' },
+  card: { marginHorizontal: 30, borderRadius: 26, maxHeight: '80%', overflow: 'hidden' },
+  content: { padding: 20, gap: 20 },
+});
