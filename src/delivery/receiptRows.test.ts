@@ -1,6 +1,6 @@
 import { orderJson } from '../../test/fixtures';
 import { Order } from '../model/order';
-import { getReceiptRows, receiptAmountText, type ReceiptRow } from './receiptRows';
+import { receiptRowList, receiptAmountText, type ReceiptRow } from './receiptRows';
 
 const order = (overrides: Record<string, unknown> = {}) => Order.fromJson(orderJson({ canAskForTip: true, ...overrides }));
 
@@ -32,7 +32,7 @@ describe('receipt rows', () => {
       price: 4218,
       due: 4218,
     });
-    expect(show(getReceiptRows(o))).toEqual([
+    expect(show(receiptRowList(o))).toEqual([
       'Family Deal $25.00',
       '  Large Pizza',
       '    Well done',
@@ -57,6 +57,6 @@ describe('receipt rows', () => {
     ['a zero tip', { tip: 0 }],
   ])('leaves out zero charges (%s) but always shows tax and delivery charge', (_case, tip) => {
     const o = order({ ...tip, serviceCharge: 0, fuelCharge: 0, paymentFee: 0, tax: 0, deliveryCharge: 0, specials: [], items: [], adjustments: [], price: 0, due: 0 });
-    expect(show(getReceiptRows(o))).toEqual(['Tax $0.00', 'Delivery Charge $0.00', 'Amount $0.00', 'Balance Due $0.00 !']);
+    expect(show(receiptRowList(o))).toEqual(['Tax $0.00', 'Delivery Charge $0.00', 'Amount $0.00', 'Balance Due $0.00 !']);
   });
 });

@@ -3,7 +3,7 @@
 
 import type { Ingredient } from '../model/ingredient';
 import type { Item } from '../model/item';
-import { formatCents } from '../model/money';
+import { formatMoney } from '../model/money';
 import type { Order } from '../model/order';
 
 export interface ReceiptRow {
@@ -18,7 +18,7 @@ export interface ReceiptRow {
 
 /** The amount as printed at the row's right: only on depth-0 rows that have one. */
 export function receiptAmountText(row: ReceiptRow): string | null {
-  return row.depth === 0 && row.amount !== null ? formatCents(row.amount) : null;
+  return row.depth === 0 && row.amount !== null ? formatMoney(row.amount) : null;
 }
 
 export function addElement(rows: ReceiptRow[], depth: number, label: string, amount: number | null, highlight: boolean): void {
@@ -37,7 +37,8 @@ export function addItem(rows: ReceiptRow[], item: Item, depth: number): void {
   for (const note of item.notes) addIngredient(rows, note, depth + 1);
 }
 
-export function getReceiptRows(order: Order): ReceiptRow[] {
+/** Every row of the order's receipt, in the order they are shown. */
+export function receiptRowList(order: Order): ReceiptRow[] {
   const rows: ReceiptRow[] = [];
   for (const special of order.specials) {
     addElement(rows, 0, special.name, special.price, false);

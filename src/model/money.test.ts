@@ -1,6 +1,6 @@
-import { formatCents } from './money';
+import { formatMoney } from './money';
 
-describe('formatCents', () => {
+describe('formatMoney', () => {
   it.each([
     [1250, '$12.50'],
     [5, '$0.05'],
@@ -8,5 +8,7 @@ describe('formatCents', () => {
     [-500, '$-5.00'],
     [-0, '$0.00'],
     [123456, '$1234.56'],
-  ])('%d cents read %s', (cents, text) => expect(formatCents(cents)).toBe(text));
+    [1849.6, '$18.50'],
+    [Number.NaN, '$0.00'],
+  ])('%d cents read %s', (cents, text) => expect(formatMoney(cents)).toBe(text));
 });

@@ -14,6 +14,12 @@ import { ValueNotifier } from './valueNotifier';
 
 export type JsonObject = { [key: string]: unknown };
 
+/** A customer's e-mail address for the receipt and whether they asked for the store's offers. */
+export interface PendingReceiptEmail {
+  email: string;
+  subscribe: boolean;
+}
+
 /** The root navigator. */
 export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -32,12 +38,6 @@ export const driverRun = new ValueNotifier<Run | null>(null);
 export const destinationOrder = new ValueNotifier<Order | null>(null);
 /** The configuration in force while signed in. */
 export const currentConfiguration = new ValueNotifier<Configuration | null>(null);
-
-/** Where the customer wants the receipt sent, and whether to subscribe them to offers. */
-export interface PendingReceiptEmail {
-  email: string;
-  subscribe: boolean;
-}
 
 /** Buffered locations waiting for the socket. */
 export const locations: LocationRecord[] = [];
@@ -76,11 +76,14 @@ export const globals = {
   },
   /** The last time-to-destination estimate, whole seconds as text; cleared with the destination order. */
   lastTimeToDestination: null as string | null,
-  /** Whether the tip screen may ask for a tip: the open order page's order allows it. */
-  canAskForTip: false,
   /**
-   * The receipt address collected before payment, held by the order page for the
-   * receipt screen; cleared when an order page opens and when it closes.
+   * The order page's copy of its order's `canAskForTip`, taken when the page opened;
+   * the tip screen reads it.
+   */
+  orderPageCanAskForTip: false,
+  /**
+   * The receipt e-mail collected before payment (the store forces e-mailed receipts):
+   * held by the order page, sent and cleared by the receipt screen after delivery.
    */
   pendingReceiptEmail: null as PendingReceiptEmail | null,
   /** Raises a local notification; registered at start-up. */

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ReceiptRows } from '../../delivery/ReceiptRows';
+import { getReceiptRows } from '../../delivery/ReceiptPanel';
 import type { Order } from '../../model/order';
 import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
 import { pushRoute, routeExtras, ROUTES } from '../../state/navigation';
@@ -38,7 +38,7 @@ export function OrderPage() {
   const id = opened?.id;
 
   useEffect(() => {
-    globals.canAskForTip = opened?.canAskForTip ?? false;
+    globals.orderPageCanAskForTip = opened?.canAskForTip ?? false;
     globals.pendingReceiptEmail = null;
     return () => {
       globals.pendingReceiptEmail = null;
@@ -112,7 +112,7 @@ export function OrderPage() {
         {tab === 0 ? <NotesTab order={order} isPaxDevice={globals.isPaxDevice} text={text} onChangeText={setText} /> : null}
         {tab === 1 ? (
           <View style={styles.receipt}>
-            <ReceiptRows order={order} />
+            {getReceiptRows(order)}
           </View>
         ) : null}
         {tab === 2 ? <CouponsTab order={order} canAdd={canAddCoupon(order, running, configuration)} onAdd={openCouponDialog} /> : null}

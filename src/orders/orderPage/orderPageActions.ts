@@ -2,12 +2,12 @@
 // way into payment.
 
 import { RestAPI } from '../../api/restApi';
+import { reloadRun } from '../../delivery/reloadRun';
 import { type Order, orderFromBody } from '../../model/order';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../session/analytics';
-import { currentConfiguration, globals, log } from '../../state/globals';
+import { currentConfiguration, driverRun, globals, log } from '../../state/globals';
 import { pushRoute, ROUTES } from '../../state/navigation';
-import { reloadRun } from '../../state/reloadRun';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
 import { customerPhone, dialNumber } from './orderPageRules';
@@ -23,6 +23,14 @@ function signedIn() {
   const configuration = currentConfiguration.value;
   if (!configuration) throw new Error('the order page needs a signed-in driver');
   return configuration;
+}
+
+/** After a change on the store: the reloaded run is held (the page follows it) and the lists reload. */
+async function holdReloadedRun(): Promise<void> {
+  const run = await reloadRun();
+  if (!run) return;
+  globals.refreshOrderList = true;
+  driverRun.value = run;
 }
 
 /** Dials the customer's phone from the customer details. */
@@ -64,7 +72,7 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
   }
   void Analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
   showSnackBar(INSTRUCTIONS_SAVED_TEXT, { seconds: 10 });
-  await reloadRun();
+  await holdReloadedRun();
   dismissLoading();
 }
 
@@ -92,7 +100,7 @@ export async function redeemCoupon(order: Order, code: string, scanned: boolean,
   } catch (e) {
     void log.write(`The order after the coupon could not be read: ${String(e)}`);
   }
-  await reloadRun();
+  await holdReloadedRun();
   return redeemed;
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../model/order';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { getReceiptRows, receiptAmountText, type ReceiptRow } from './receiptRows';
+import { receiptAmountText, receiptRowList, type ReceiptRow } from './receiptRows';
 
 function Row({ row }: { row: ReceiptRow }) {
   const theme = useAppTheme();
@@ -16,17 +16,22 @@ function Row({ row }: { row: ReceiptRow }) {
   );
 }
 
-/** The receipt of an order in a card-coloured panel. */
-export function ReceiptRows({ order }: { order: Order }) {
+/** The receipt of an order as a card-coloured panel. */
+export function ReceiptPanel({ order }: { order: Order }) {
   const theme = useAppTheme();
-  const rows = getReceiptRows(order);
+  const rows = receiptRowList(order);
   return (
-    <View testID="receiptRows" style={[styles.panel, { backgroundColor: theme.cardColor }]}>
+    <View testID="receipt-rows" style={[styles.panel, { backgroundColor: theme.cardColor }]}>
       {rows.map((row, i) => (
         <Row key={i} row={row} />
       ))}
     </View>
   );
+}
+
+/** The receipt panel of `order`, for the order page's "Order" tab and the receipt screen. */
+export function getReceiptRows(order: Order) {
+  return <ReceiptPanel order={order} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SEED_ORDER_IDS } from '../../../server/db/seed';
+import type { Configuration } from '../../model/configuration';
+import type { installedFakes } from '../../platform/fakes/installedFakes';
+import { freshProcess } from '../../session/testing/signInHarness';
+import { driverRun, globals, isRunning } from '../../state/globals';
+import { SharedViewHosts } from '../../ui/SharedViewHosts';
+import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { clearShift, driverId, loadRun, signInAtStore, storeSuite } from '../testing/storeShift';
+import { OrdersMapTab } from './OrdersMapTab';
+
+const { store } = storeSuite();
+let fakes: ReturnType<typeof installedFakes>;
+let configuration: Configuration;
+
+beforeEach(async () => {
+  fakes = await freshProcess();
+  clearShift();
+  configuration = await signInAtStore(store());
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  clearShift();
+});
+
+function renderMap() {
+  return render(
+    <ThemeProvider notifier={new ThemeNotifier('light')}>
+      <OrdersMapTab configuration={configuration} loader={globals.runLoader!} />
+      <SharedViewHosts />
+    </ThemeProvider>,
+  );
+}
+
+/** The pins as "<title> <colour>", read from the map. */
+function pins(): string[] {
+  return screen.queryAllByRole('button', { name: /^#/ }).map((button) => {
+    const pin = within(button).getByTestId(/^pin-/);
+    return `${button.props.accessibilityLabel} ${String(pin.props.testID).slice('pin-'.length)}`;
+  });
+}
+
+const runRequests = async () => (await store().arrivals()).requests.filter((r: { path: string }) => r.path.endsWith('/run')).length;
+
+describe('the Map tab', () => {
+  it('pins the unassigned orders green and the run\'s orders red then violet, and holds the loaded run', async () => {
+    renderMap();
+    await waitFor(() => expect(pins()).toEqual(['#1003 green', '#1001 red', '#1002 violet']));
+    // #1004's customer has no coordinates.
+    expect(driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
+    expect(isRunning.value).toBe(false);
+    expect(screen.getByText('12 Oak Avenue')).toBeOnTheScreen();
+  });
+
+  it('assigns an unassigned order from its pin and pins it as the run\'s', async () => {
+    renderMap();
+    await waitFor(() => expect(pins()).toContain('#1003 green'));
+    fireEvent.press(screen.getByRole('button', { name: '#1003' }));
+    fireEvent.press(await screen.findByText('Assign'));
+
+    expect(await screen.findByText('Order #1003 assigned')).toBeOnTheScreen();
+    await waitFor(() => expect(pins()).toEqual(['#1001 red', '#1002 violet', '#1003 violet']));
+    expect((await store().order(SEED_ORDER_IDS.unassignedCash)).driverId).toBe(await driverId(store()));
+    expect(fakes.analytics.events.map((e) => `${e.name} ${e.parameters.details}`)).toContain('assign_order map');
+  });
+
+  it('unassigns a run order from its pin', async () => {
+    renderMap();
+    await waitFor(() => expect(pins()).toContain('#1002 violet'));
+    fireEvent.press(screen.getByRole('button', { name: '#1002' }));
+    fireEvent.press(await screen.findByText('Unassign'));
+    expect(await screen.findByText('Order #1002 unassigned')).toBeOnTheScreen();
+    await waitFor(() => expect(pins()).toEqual(['#1002 green', '#1003 green', '#1001 red']));
+    expect((await store().order(SEED_ORDER_IDS.danaPrepaid)).driverId).toBeNull();
+  });
+
+  it('during a run shows only the run\'s pins, and a tap offers nothing', async () => {
+    await store().sim(`/sim/drivers/${await driverId(store())}/run/start`, { method: 'POST', body: {} });
+    await loadRun();
+    renderMap();
+    await waitFor(() => expect(pins()).toEqual(['#1001 red', '#1002 violet']));
+    expect(isRunning.value).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '#1001' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByText('Unassign')).toBeNull();
+  });
+
+  it('stops when the unassigned orders cannot be loaded: no pins, and the run is not asked for', async () => {
+    await store().sim('/sim/faults', { method: 'POST', body: { path: '/orders', method: 'GET', mode: 'status', status: 500 } });
+    const before = await runRequests();
+    renderMap();
+    await waitFor(() => expect(fakes.snackBar.shown.length).toBeGreaterThan(0));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(pins()).toEqual([]);
+    expect(await runRequests()).toBe(before);
+  });
+
+  it('keeps the unassigned pins when the run cannot be loaded', async () => {
+    await store().sim('/sim/faults', { method: 'POST', body: { path: '/run', method: 'GET', mode: 'refuse' } });
+    renderMap();
+    await waitFor(() => expect(pins()).toEqual(['#1003 green']));
+    expect(driverRun.value).toBeNull();
+  });
+});

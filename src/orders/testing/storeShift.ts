@@ -1,0 +1,70 @@
+// A driver's shift against the store simulator on a free local port: the real sign-in
+// call, the run loader registered as the orders screen registers it, and the run held
+// as the order lists hold it.
+
+import { TestStore } from '../../../server/testing/storeClient';
+import { SEED } from '../../../server/db/seed';
+import { useNodeFetch } from '../../api/testing/localServer';
+import { RestAPI } from '../../api/restApi';
+import { Configuration } from '../../model/configuration';
+import { asJsonObject } from '../../model/json';
+import type { Run } from '../../model/run';
+import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { reloadRun } from '../../delivery/reloadRun';
+
+/** Starts a store for the test file (reset before each test) with Node's fetch in place. */
+export function storeSuite(): { store: () => TestStore } {
+  let store: TestStore | null = null;
+  let restoreFetch = () => {};
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    store = await TestStore.start();
+  });
+  afterAll(async () => {
+    await store?.close();
+    restoreFetch();
+  });
+  beforeEach(async () => {
+    await store!.reset();
+  });
+  return { store: () => store! };
+}
+
+/** Signs the seeded driver in with the store's real configuration and registers the run loader. */
+export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {
+  const api = new RestAPI();
+  const answer = await api.addConfiguration(store.baseUrl, authId, true);
+  const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
+  currentConfiguration.value = configuration;
+  globals.runLoader = () => api.getDriverRun(store.baseUrl, authId);
+  return configuration;
+}
+
+/** Loads the run as the assigned list does: running when it has started, heading to its first undelivered order. */
+export async function loadRun(): Promise<Run> {
+  const run = await reloadRun();
+  if (!run) throw new Error('the run did not load');
+  driverRun.value = run;
+  isRunning.value = run.startRun !== null;
+  destinationOrder.value = run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null;
+  return run;
+}
+
+/** Back to signed out with nothing held. */
+export function clearShift(): void {
+  currentConfiguration.value = null;
+  driverRun.value = null;
+  isRunning.value = false;
+  destinationOrder.value = null;
+  globals.runLoader = null;
+  globals.isPaxDevice = false;
+  globals.refreshOrderList = false;
+}
+
+/** The seeded driver's id at the POS. */
+export async function driverId(store: TestStore, name: string = SEED.dana.name): Promise<number> {
+  const drivers = (await store.sim('/sim/drivers')).json as { id: number; name: string }[];
+  const driver = drivers.find((d) => d.name === name);
+  if (!driver) throw new Error(`no driver ${name}`);
+  return driver.id;
+}
