@@ -96,7 +96,7 @@ export function OrderPage() {
       </View>
       <View style={styles.tabRow} accessibilityRole="tablist">
         {TABS.map((title, i) => (
-          <View key={title} style={styles.tabCell}>
+          <View key={title} style={[styles.tabCell, i === tab ? { backgroundColor: theme.tabBar.indicatorColor } : null]}>
             <CustomTitleTab
               title={title}
               index={i}
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   addressCard: { marginHorizontal: 16, marginTop: 4, borderRadius: 13, padding: 14 },
   addressLine: { fontWeight: 'bold', fontSize: 16 },
   tabRow: { flexDirection: 'row', marginHorizontal: 16, marginTop: 10 },
-  tabCell: { flex: 1 },
+  tabCell: { flex: 1, borderRadius: 25 },
   body: { flex: 1 },
   receipt: { padding: 16 },
   footer: { paddingVertical: 10 },
