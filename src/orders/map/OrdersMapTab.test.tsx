@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
+import { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess } from '../../session/testing/signInHarness';
@@ -8,7 +9,7 @@ import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { clearShift, driverId, loadRun, signInAtStore, storeSuite } from '../testing/storeShift';
-import { OrdersMapTab } from './OrdersMapTab';
+import { OrdersMapTab, type OrdersMapTabProps } from './OrdersMapTab';
 
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;
@@ -25,10 +26,10 @@ afterEach(() => {
   clearShift();
 });
 
-function renderMap() {
+function renderMap(props: Partial<OrdersMapTabProps> = {}) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <OrdersMapTab configuration={configuration} loader={globals.runLoader!} />
+      <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
       <SharedViewHosts />
     </ThemeProvider>,
   );
@@ -95,6 +96,18 @@ describe('the Map tab', () => {
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(pins()).toEqual([]);
     expect(await runRequests()).toBe(before);
+  });
+
+  it.each([
+    ['hidden', false, ['#1001 red', '#1002 violet'], 0],
+    ['shown', true, ['#1003 green', '#1001 red', '#1002 violet'], 1],
+  ])('follows the orders screen with its Unassigned tab %s: its loader, and a rebuild once the pins are in', async (_case, shown, expected, loads) => {
+    const refresh = jest.fn();
+    const unassignedLoader = jest.fn(() => new RestAPI().getAvailableOrders(configuration.server, configuration.token));
+    renderMap({ showUnassigned: shown, unassignedLoader, refresh });
+    await waitFor(() => expect(pins()).toEqual(expected));
+    expect(unassignedLoader).toHaveBeenCalledTimes(loads);
+    expect(refresh).toHaveBeenCalledWith(true);
   });
 
   it('keeps the unassigned pins when the run cannot be loaded', async () => {

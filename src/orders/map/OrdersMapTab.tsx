@@ -16,24 +16,36 @@ import { CustomMapMarker } from './CustomMapMarker';
 import { mapMarkers, markerTapAction, type OrderMarker, storeCamera } from './mapMarkers';
 
 export interface OrdersMapTabProps {
-  configuration: Configuration;
+  configuration: Configuration | null;
   /** The run loader: answers the server's run. */
   loader: () => Promise<ApiResponse>;
+  /** Answers the store's unassigned orders; the store is asked directly when absent. */
+  unassignedLoader?: () => Promise<ApiResponse>;
+  /** The Unassigned tab is shown; when absent: the driver may assign and no run is in progress. */
+  showUnassigned?: boolean;
+  /** Asks the orders screen to rebuild (keeping its tabs) once the pins are in. */
+  refresh?: (keepTabs: boolean) => void;
 }
 
 /** The store's unassigned orders (before a run) and the run's orders as pins on a map. */
-export function OrdersMapTab({ configuration, loader }: OrdersMapTabProps) {
+export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnassigned, refresh }: OrdersMapTabProps) {
   const restApi = useRef(new RestAPI()).current;
   const mounted = useRef(true);
+  // Read when the pins are fetched, not when the fetch was set up.
+  const latest = useRef({ unassignedLoader, showUnassigned, refresh });
+  latest.current = { unassignedLoader, showUnassigned, refresh };
   const [camera] = useState<MapCamera>(() => storeCamera(configuration));
   const [markers, setMarkers] = useState<readonly OrderMarker[]>([]);
 
   const updateMarkers = useCallback(async () => {
+    if (!configuration) return;
     const { server, token } = configuration;
+    const props = latest.current;
     let unassigned: Order[] = [];
-    if (configuration.canAssignOrders && !isRunning.value) {
+    if (props.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
       try {
-        unassigned = ordersFromBody((await restApi.getAvailableOrders(server, token)).body);
+        const answer = props.unassignedLoader ? await props.unassignedLoader() : await restApi.getAvailableOrders(server, token);
+        unassigned = ordersFromBody(answer.body);
       } catch (e) {
         void log.write(`Unassigned orders for the map failed: ${String(e)}`);
         if (mounted.current) setMarkers([]);
@@ -49,11 +61,14 @@ export function OrdersMapTab({ configuration, loader }: OrdersMapTabProps) {
     } catch (e) {
       void log.write(`The run for the map failed: ${String(e)}`);
     }
-    if (mounted.current) setMarkers(mapMarkers(unassigned, run));
+    if (!mounted.current) return;
+    setMarkers(mapMarkers(unassigned, run));
+    latest.current.refresh?.(true);
   }, [configuration, loader, restApi]);
 
   const assignOrUnassign = useCallback(
     async (order: Order, assign: boolean) => {
+      if (!configuration) return;
       const { server, token } = configuration;
       showLoading('Loading...');
       try {
@@ -83,7 +98,7 @@ export function OrdersMapTab({ configuration, loader }: OrdersMapTabProps) {
     (id: string) => {
       const m = markers.find((x) => x.id === id);
       if (!m) return;
-      const action = markerTapAction(m, configuration.canAssignOrders, isRunning.value);
+      const action = markerTapAction(m, configuration?.canAssignOrders === true, isRunning.value);
       if (action !== null) void showModalFit(m.order, action === 'assign', (o, assign) => void assignOrUnassign(o, assign));
     },
     [markers, configuration, assignOrUnassign],
