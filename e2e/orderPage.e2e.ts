@@ -50,6 +50,22 @@ describe('the order page in the browser', () => {
     expect(suite.pageErrors).toEqual([]);
   });
 
+  it('offers "Call" for a phone number selected in the instructions', async () => {
+    await openOrder('ord-1001');
+    const field = suite.page.getByLabel('Delivery Instructions');
+    const text = 'Gate 4411, call (555) 123-4567';
+    await field.fill(text);
+    // Select the number with the keyboard, from the end of the text.
+    await field.press('Control+End');
+    for (let i = 0; i < '(555) 123-4567'.length; i++) await field.press('Shift+ArrowLeft');
+    await suite.page.getByRole('button', { name: 'Call', exact: true }).click();
+    // "l (555) 123-4567" is no phone number.
+    await field.press('Shift+ArrowLeft');
+    await field.press('Shift+ArrowLeft');
+    await suite.page.getByRole('button', { name: 'Call', exact: true }).waitFor({ state: 'detached' });
+    expect(suite.pageErrors).toEqual([]);
+  });
+
   it('redeems a typed coupon code during a run', async () => {
     await sim(suite.store, `/sim/drivers/${await danaId()}/run/start`, 'POST', {});
     await openOrder('ord-1001');

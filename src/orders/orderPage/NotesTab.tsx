@@ -77,7 +77,11 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
         multiline
         textAlignVertical="top"
         value={text}
-        onChangeText={onChangeText}
+        onChangeText={(changed) => {
+          // Typing replaces the selection; the field reports the new one where it can.
+          setSelection({ start: 0, end: 0 });
+          onChangeText(changed);
+        }}
         onSelectionChange={(e) => setSelection(e.nativeEvent.selection)}
         style={[
           styles.field,
