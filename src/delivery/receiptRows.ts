@@ -3,7 +3,7 @@
 
 import type { Ingredient } from '../model/ingredient';
 import type { Item } from '../model/item';
-import { formatMoney } from '../model/money';
+import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 
 export interface ReceiptRow {
@@ -18,7 +18,7 @@ export interface ReceiptRow {
 
 /** The amount as printed at the row's right: only on depth-0 rows that have one. */
 export function receiptAmountText(row: ReceiptRow): string | null {
-  return row.depth === 0 && row.amount !== null ? formatMoney(row.amount) : null;
+  return row.depth === 0 && row.amount !== null ? formatCents(row.amount) : null;
 }
 
 export function addElement(rows: ReceiptRow[], depth: number, label: string, amount: number | null, highlight: boolean): void {

@@ -1,6 +1,6 @@
-import { formatMoney } from './money';
+import { formatCents } from './money';
 
-describe('formatMoney', () => {
+describe('formatCents', () => {
   it.each([
     [1250, '$12.50'],
     [5, '$0.05'],
@@ -10,5 +10,5 @@ describe('formatMoney', () => {
     [123456, '$1234.56'],
     [1849.6, '$18.50'],
     [Number.NaN, '$0.00'],
-  ])('%d cents read %s', (cents, text) => expect(formatMoney(cents)).toBe(text));
+  ])('%d cents read %s', (cents, text) => expect(formatCents(cents)).toBe(text));
 });

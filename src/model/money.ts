@@ -6,7 +6,7 @@
  * negative amount keeps its minus sign after the "$" ("$-5.00"), as a discount reads
  * on a receipt; a fraction of a cent is rounded to the nearest cent.
  */
-export function formatMoney(cents: number): string {
+export function formatCents(cents: number): string {
   if (!Number.isFinite(cents)) return '$0.00';
   const whole = Math.round(cents);
   const sign = whole < 0 ? '-' : '';

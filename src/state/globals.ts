@@ -80,7 +80,7 @@ export const globals = {
    * The order page's copy of its order's `canAskForTip`, taken when the page opened;
    * the tip screen reads it.
    */
-  orderPageCanAskForTip: false,
+  canAskForTip: false,
   /**
    * The receipt e-mail collected before payment (the store forces e-mailed receipts):
    * held by the order page, sent and cleared by the receipt screen after delivery.

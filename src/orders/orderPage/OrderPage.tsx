@@ -38,7 +38,7 @@ export function OrderPage() {
   const id = opened?.id;
 
   useEffect(() => {
-    globals.orderPageCanAskForTip = opened?.canAskForTip ?? false;
+    globals.canAskForTip = opened?.canAskForTip ?? false;
     globals.pendingReceiptEmail = null;
     return () => {
       globals.pendingReceiptEmail = null;
