@@ -1,6 +1,6 @@
 // The Android configuration: a prebuild of a copy of the project must succeed offline,
-// declare the location-type foreground service with its permissions, and link the
-// app's own native modules.
+// declare the location-type foreground service with its permissions, the navigation
+// apps it asks about, and link the app's own native modules.
 
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,7 +10,7 @@ import path from 'node:path';
 jest.setTimeout(180_000);
 
 const root = path.resolve(__dirname, '..', '..');
-const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'modules'];
+const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'modules', 'plugins'];
 let dir: string;
 let manifest: string;
 let prebuildOutput: string;
@@ -57,6 +57,13 @@ describe('Android prebuild', () => {
     const service = manifest.match(/<service [^>]*android:name="expo\.modules\.location\.services\.LocationTaskService"[^>]*>/);
     expect(service?.[0]).toContain('android:foregroundServiceType="location"');
     expect(service?.[0]).toContain('android:exported="false"');
+  });
+
+  it('declares the navigation apps it asks about, so that Android tells whether they are installed', () => {
+    const queries = manifest.match(/<queries>[\s\S]*?<\/queries>/)?.[0] ?? '';
+    for (const name of ['com.google.android.apps.maps', 'com.waze', 'com.here.app.maps', 'net.osmand']) {
+      expect(queries).toContain(`<package android:name="${name}"/>`);
+    }
   });
 
   it('links the local modules through the settings the build uses', () => {
