@@ -8,7 +8,7 @@ import { runFromBody, type Run } from '../../model/run';
 import { platform } from '../../platform/platform';
 import type { MapCamera, MapMarkerSpec } from '../../platform/mapViewPort';
 import { Analytics } from '../../session/analytics';
-import { destinationOrder, driverRun, isRunning, log } from '../../state/globals';
+import { driverRun, globals, isRunning, log } from '../../state/globals';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
 import { showSuccessToast } from '../../ui/toast';
@@ -57,7 +57,10 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
       run = runFromBody((await loader()).body);
       driverRun.value = run;
       isRunning.value = run.startRun !== null;
-      if (run.startRun === null) destinationOrder.value = null;
+      if (run.startRun === null) {
+        globals.destinationOrder = null;
+        globals.lastTimeToDestination = null;
+      }
     } catch (e) {
       void log.write(`The run for the map failed: ${String(e)}`);
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { destinationOrder, driverRun, globals, navigatorKey } from '../../state/globals';
+import { driverRun, globals, navigatorKey } from '../../state/globals';
 import { pushRoute, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { clearShift, driverId, loadRun, signInAtStore, storeSuite } from '../testing/storeShift';
 import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';
@@ -229,7 +229,7 @@ describe('"Record Payment"', () => {
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);
     act(() => {
-      destinationOrder.value = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
     });
 
     collect.mockResolvedValueOnce(null);

@@ -4,7 +4,7 @@
 
 import { RestAPI } from '../../api/restApi';
 import { reloadRun } from '../../delivery/reloadRun';
-import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
 import { pushRoute, ROUTES } from '../../state/navigation';
 import type { OrderPageExtras } from './OrderPage';
 
@@ -19,7 +19,7 @@ export async function openOrderForDemo(orderId: string): Promise<void> {
   if (!run) throw new Error('the run did not load');
   driverRun.value = run;
   isRunning.value = run.startRun !== null;
-  destinationOrder.value = run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null;
+  globals.destinationOrder = run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null;
   const order = run.orders.find((o) => o.id === orderId);
   if (!order) throw new Error(`${orderId} is not in the run`);
   const extras: OrderPageExtras = { order };

@@ -9,7 +9,7 @@ import { RestAPI } from '../../api/restApi';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import type { Run } from '../../model/run';
-import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
 import { reloadRun } from '../../delivery/reloadRun';
 
 /** Starts a store for the test file (reset before each test) with Node's fetch in place. */
@@ -46,7 +46,7 @@ export async function loadRun(): Promise<Run> {
   if (!run) throw new Error('the run did not load');
   driverRun.value = run;
   isRunning.value = run.startRun !== null;
-  destinationOrder.value = run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null;
+  globals.destinationOrder = run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null;
   return run;
 }
 
@@ -55,7 +55,7 @@ export function clearShift(): void {
   currentConfiguration.value = null;
   driverRun.value = null;
   isRunning.value = false;
-  destinationOrder.value = null;
+  globals.destinationOrder = null;
   globals.runLoader = null;
   globals.isPaxDevice = false;
   globals.refreshOrderList = false;
