@@ -203,6 +203,19 @@ describe('"Record Payment"', () => {
     expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
   });
 
+  it('appears when the lists make the open order the one the driver is heading to', async () => {
+    await startRunAtPos();
+    await openOrder(SEED_ORDER_IDS.danaPrepaid);
+    act(() => {
+      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaPrepaid)!;
+    });
+    expect(screen.getByRole('button', { name: 'Record Payment' })).toBeOnTheScreen();
+    act(() => {
+      globals.destinationOrder = null;
+    });
+    expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
+  });
+
   it('opens the menu of the cash order, whose rows lead to the delivery screens', async () => {
     const deliver = jest.spyOn(PAYMENT_MENU_ACTIONS, 'deliverOrder');
     const multiple = jest.spyOn(PAYMENT_MENU_ACTIONS, 'openMultiplePayments');
