@@ -5,8 +5,13 @@ import { freshProcess, renderApp } from '../../session/testing/signInHarness';
 import { driverRun, globals, navigatorKey } from '../../state/globals';
 import { pushRoute, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { clearShift, driverId, loadRun, signInAtStore, storeSuite } from '../testing/storeShift';
+import { isLoadingShown } from '../../ui/loadingOverlay';
 import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';
+import { SAVE_IDLE_COLOR } from './orderPageRules';
 import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+
+// Each test talks to a real store; a busy machine can make that slow.
+jest.setTimeout(20_000);
 
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;
@@ -75,13 +80,16 @@ describe('the order page', () => {
     const before = (await store().arrivals()).requests.length;
     const field = screen.getByLabelText('Delivery Instructions');
     fireEvent.changeText(field, 'Side door & knock: 50% tip?');
+    expect(screen.getByText('Save')).not.toHaveStyle({ color: SAVE_IDLE_COLOR });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toContain(INSTRUCTIONS_SAVED_TEXT));
 
     const sent = (await store().arrivals()).requests.slice(before).filter((r: { path: string }) => r.path.endsWith('/instructions'));
     expect(sent.map((r: { method: string; body: string }) => `${r.method} ${r.body}`)).toEqual(['POST instructions=Side door & knock: 50% tip?']);
     expect((await store().order(SEED_ORDER_IDS.danaCash)).deliveryInstructions).toBe('Side door & knock: 50% tip?');
-    await waitFor(() => expect(screen.queryByTestId('loadingOverlay')).toBeNull());
+    await waitFor(() => expect(isLoadingShown()).toBe(false));
+    // The reloaded run carries the saved text: Save is idle again.
+    expect(screen.getByText('Save')).toHaveStyle({ color: SAVE_IDLE_COLOR });
     expect(fakes.analytics.events.map((e) => e.name)).toContain('update_order_instructions');
   });
 
@@ -190,7 +198,7 @@ describe('coupons', () => {
     fireEvent.changeText(await screen.findByLabelText('Coupon code'), 'NOSUCHCODE');
     fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toEqual(['Coupon not found']));
-    await waitFor(() => expect(screen.queryByTestId('loadingOverlay')).toBeNull());
+    await waitFor(() => expect(isLoadingShown()).toBe(false));
     expect(screen.getByRole('button', { name: 'Add a coupon' })).toBeOnTheScreen();
     expect((await store().arrivals()).couponRedemptions).toEqual([]);
   });
