@@ -8,28 +8,31 @@ interface Arrived {
 
 const suite = browserSuite();
 
-beforeEach(async () => {
+/** Signs Dana in with the POS code; her orders ord-1001 (#1001) and ord-1002 (#1002) are assigned. */
+async function signIn(): Promise<void> {
   await scanCode(suite.page, await punchIn(suite.store, 'Dana Rivers'));
-  await suite.page.getByTestId('orders-screen').waitFor();
-});
+  await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
+}
 
 async function danaId(): Promise<number> {
   const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
   return drivers.find((d) => d.name === 'Dana Rivers')!.id;
 }
 
-/** Opens the order page of one of the driver's orders. */
-async function openOrder(id: string): Promise<void> {
-  await suite.page.waitForFunction(() => 'trovelDebug' in globalThis);
-  await suite.page.evaluate(`globalThis.trovelDebug.openOrder(${JSON.stringify(id)})`);
+/** Signs in and opens the order page from the order's row, as a driver does. */
+async function openOrder(orderNum: number): Promise<void> {
+  await signIn();
+  await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+  await suite.page.getByRole('button', { name: new RegExp(`^Order #${orderNum},`) }).click();
   await suite.page.getByTestId('orderPage').waitFor();
 }
 
 describe('the order page in the browser', () => {
   it('shows the address, customer and items, and saves the delivery instructions on the store', async () => {
-    await openOrder('ord-1001');
-    await suite.page.getByText('Order 1001').waitFor();
-    for (const text of ['12 OAK AVENUE', 'SPRINGFIELD', 'IL 62702', 'Alex Moreno', '555-0111']) await suite.page.getByText(text, { exact: true }).waitFor();
+    await openOrder(1001);
+    const orderPage = suite.page.getByTestId('orderPage');
+    await orderPage.getByText('Order 1001').waitFor();
+    for (const text of ['12 OAK AVENUE', 'SPRINGFIELD', 'IL 62702', 'Alex Moreno', '555-0111']) await orderPage.getByText(text, { exact: true }).waitFor();
 
     await suite.page.getByRole('tab', { name: 'Order' }).click();
     const receipt = suite.page.getByTestId('receipt-rows');
@@ -51,7 +54,7 @@ describe('the order page in the browser', () => {
   });
 
   it('offers "Call" for a phone number selected in the instructions', async () => {
-    await openOrder('ord-1001');
+    await openOrder(1001);
     const field = suite.page.getByLabel('Delivery Instructions');
     const text = 'Gate 4411, call (555) 123-4567';
     await field.fill(text);
@@ -68,7 +71,7 @@ describe('the order page in the browser', () => {
 
   it('redeems a typed coupon code during a run', async () => {
     await sim(suite.store, `/sim/drivers/${await danaId()}/run/start`, 'POST', {});
-    await openOrder('ord-1001');
+    await openOrder(1001);
     await suite.page.getByRole('tab', { name: 'Coupons' }).click();
     await suite.page.getByRole('button', { name: 'Add a coupon' }).click();
     await suite.page.getByLabel('Coupon code').fill('SAVE5');
@@ -83,7 +86,7 @@ describe('the order page in the browser', () => {
 
   it('opens the payment menu for the order the driver is heading to', async () => {
     await sim(suite.store, `/sim/drivers/${await danaId()}/run/start`, 'POST', {});
-    await openOrder('ord-1001');
+    await openOrder(1001);
     await suite.page.getByRole('button', { name: 'Record Payment' }).click();
     const menu = suite.page.getByTestId('paymentMenu');
     await menu.waitFor();
@@ -92,5 +95,33 @@ describe('the order page in the browser', () => {
     await suite.page.getByRole('button', { name: 'Close' }).click({ position: { x: 10, y: 10 } });
     await menu.waitFor({ state: 'detached' });
     await suite.page.getByText('Order 1001').waitFor();
+  });
+});
+
+describe('the Map tab and navigation in the browser', () => {
+  it('pins the orders and assigns an unassigned one from its pin', async () => {
+    await signIn();
+    await suite.page.getByRole('tab', { name: 'Map', exact: true }).click();
+    await suite.page.getByTestId('map-canvas').waitFor();
+    for (const pin of ['#1001', '#1002', '#1003']) await suite.page.getByRole('button', { name: pin, exact: true }).waitFor();
+    await suite.page.getByRole('button', { name: '#1003', exact: true }).click();
+    await suite.page.getByText('Assign', { exact: true }).click();
+    await suite.page.getByText('Order #1003 assigned').waitFor();
+    const order = await sim<{ driverId: number | null }>(suite.store, '/sim/orders/ord-1003');
+    expect(order.driverId).toBe(await danaId());
+    expect(suite.pageErrors).toEqual([]);
+  });
+
+  it('opens the navigation app\'s web link for the current order in a new tab', async () => {
+    await sim(suite.store, `/sim/drivers/${await danaId()}/run/start`, 'POST', {});
+    await signIn();
+    // The map provider is not reached from the test: its page is answered here.
+    await suite.page.context().route(/^https:\/\/maps\.google\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
+    const opened = suite.page.context().waitForEvent('page');
+    await suite.page.getByRole('button', { name: 'Navigate' }).click();
+    const tab = await opened;
+    await tab.waitForURL(/^https:\/\/maps\.google\.com\//);
+    expect(tab.url()).toBe('https://maps.google.com/maps?daddr=12+Oak+Avenue+Springfield+IL+62702');
+    expect(suite.pageErrors).toEqual([]);
   });
 });

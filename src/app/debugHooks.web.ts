@@ -1,7 +1,6 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { dbHelper, locations } from '../state/globals';
-import { openOrderForDemo } from '../orders/orderPage/openOrderForDemo';
 import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
 import { installedFakes } from '../platform/fakes/installedFakes';
@@ -18,7 +17,6 @@ let driving = false;
  * During a run the simulated location service drives from the store to each order and
  * back; `trovelDebug.position()` tells where it is, `trovelDebug.notifications()` what the app raised, and
  * `trovelDebug.setDirectionsBaseUrl(url)` points the directions requests elsewhere.
- * `await trovelDebug.openOrder('ord-1001')` opens an order of the run.
  */
 export function exposeDebugHooks(): void {
   const fakes = installedFakes();
@@ -36,7 +34,6 @@ export function exposeDebugHooks(): void {
     setDirectionsBaseUrl(url: string): void {
       fakes.directions.baseUrl = url;
     },
-    openOrder: openOrderForDemo,
     async tables(): Promise<Record<string, { name: string; text: string }[]>> {
       const out: Record<string, { name: string; text: string }[]> = {};
       for (const t of TABLES) {

@@ -7,11 +7,12 @@ import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import { FEET_TO_METRES } from '../tracking/trackingServices';
 import { showSnackBar } from '../ui/snackBar';
+import { NO_MAP_APP_TEXT } from './map/mapNavigation';
 import { getMapApp, launchNavigation, type MapApp } from './navigateTo';
 
 /** A fix this old (whole minutes) or older no longer tells where the driver is. */
 export const END_RUN_FIX_MAX_MINUTES = 5;
-export const NO_MAP_APP_TEXT = 'No installed map app found.';
+export { NO_MAP_APP_TEXT };
 
 export interface Coordinates {
   latitude: number;

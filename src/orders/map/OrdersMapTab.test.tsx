@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
+import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess } from '../../session/testing/signInHarness';
 import { driverRun, globals, isRunning } from '../../state/globals';
@@ -111,6 +112,25 @@ describe('the Map tab', () => {
     await waitFor(() => expect(pins()).toEqual(expected));
     expect(unassignedLoader).toHaveBeenCalledTimes(loads);
     expect(refresh).toHaveBeenCalledWith(true);
+  });
+
+  it('shows where the device is when the app may read its position', async () => {
+    fakes.location.setPosition(39.79, -89.64);
+    renderMap();
+    expect(await screen.findByTestId('map-my-location')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the permission is refused for good', () => void (fakes.locationPermission.state = LOCATION_PERMISSION.deniedForever)],
+    ['the location service is off', () => void (fakes.locationStatus.enabled = false)],
+    ['the device has no fix', () => fakes.location.clearPosition()],
+  ])('stays on the store when %s', async (_case, arrange) => {
+    fakes.location.setPosition(39.79, -89.64);
+    arrange();
+    renderMap();
+    await waitFor(() => expect(pins()).toHaveLength(3));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('map-my-location')).toBeNull();
   });
 
   it('keeps the unassigned pins when the run cannot be loaded', async () => {

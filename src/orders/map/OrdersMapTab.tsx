@@ -11,9 +11,10 @@ import { Analytics } from '../../session/analytics';
 import { driverRun, globals, isRunning, log } from '../../state/globals';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
+import { hasLocationPermission } from '../../tracking/locationPermission';
 import { showSuccessToast } from '../../ui/toast';
 import { CustomMapMarker } from './CustomMapMarker';
-import { mapMarkers, markerTapAction, type OrderMarker, storeCamera } from './mapMarkers';
+import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, type OrderMarker, storeCamera, wrapLongitude } from './mapMarkers';
 
 export interface OrdersMapTabProps {
   configuration: Configuration | null;
@@ -34,7 +35,8 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
   // Read when the pins are fetched, not when the fetch was set up.
   const latest = useRef({ unassignedLoader, showUnassigned, refresh });
   latest.current = { unassignedLoader, showUnassigned, refresh };
-  const [camera] = useState<MapCamera>(() => storeCamera(configuration));
+  const [camera, setCamera] = useState<MapCamera>(() => storeCamera(configuration));
+  const [me, setMe] = useState<{ latitude: number; longitude: number } | null>(null);
   const [markers, setMarkers] = useState<readonly OrderMarker[]>([]);
 
   const updateMarkers = useCallback(async () => {
@@ -89,6 +91,26 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
     [configuration, restApi, updateMarkers],
   );
 
+  // Once the map is up it looks at where the device is, when the app may know it.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        if (!(await hasLocationPermission(false)) || !(await platform.locationStatus.serviceEnabled())) return;
+        const fix = await platform.location.getCurrentPosition();
+        if (!live) return;
+        const at = { latitude: clampLatitude(fix.latitude), longitude: wrapLongitude(fix.longitude) };
+        setMe(at);
+        setCamera({ ...at, zoom: MAP_ZOOM });
+      } catch (e) {
+        void log.write(`The map could not move to the device's position: ${String(e)}`);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
+
   useEffect(() => {
     mounted.current = true;
     void updateMarkers();
@@ -118,7 +140,7 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
   const Map = platform.maps.MapView;
   return (
     <View style={styles.page}>
-      <Map camera={camera} markers={markers} renderMarker={renderMarker} onMarkerPress={onMarkerPress} showsUserLocation />
+      <Map camera={camera} markers={markers} renderMarker={renderMarker} onMarkerPress={onMarkerPress} showsUserLocation userLocation={me} />
     </View>
   );
 }

@@ -5,12 +5,10 @@ import {
   mapAddressText,
   NO_APPS_INSTALLED,
   replacedDefaultMap,
-  storeNavigationLink,
   SUPPORTED_MAP_APPS,
 } from './mapApps';
 
 const address = (street: string, city: string, state: string, zip: string) => new Address(street, city, state, zip, null, null, null, null);
-const app = (name: string) => SUPPORTED_MAP_APPS.find((a) => a.name === name)!;
 
 describe('the address passed to the map app', () => {
   it.each([
@@ -53,16 +51,6 @@ describe('the app to launch', () => {
     ['none when nothing is installed and that was the choice', [NO_APPS_INSTALLED], NO_APPS_INSTALLED, null],
   ])('%s', (_case, installed, preference, name) => {
     expect(chooseMapApp(installed, preference)?.name ?? null).toBe(name);
-  });
-});
-
-describe('the way back to the store', () => {
-  it.each([
-    ['OsmAnd takes the longitude as its own parameter', 'OsmAnd', 'https://osmand.net/go?lat=39.7817&lon=-89.6501'],
-    ['Waze takes latitude and longitude separated by a comma', 'Waze', 'waze://?navigate=yes&q=39.7817,-89.6501'],
-    ['Google Maps', 'Google Maps', 'https://maps.google.com/maps?daddr=39.7817,-89.6501'],
-  ])('%s', (_case, name, link) => {
-    expect(storeNavigationLink(app(name), 39.7817, -89.6501)).toBe(link);
   });
 });
 

@@ -63,9 +63,3 @@ export function mapAddressText(address: Address, includeCity: boolean): string {
   text = text.replace(/\+{2,}/g, '+').replace(/ /g, '+');
   return text.split('+').map(encodeURIComponent).join('+');
 }
-
-/** The link that navigates to the store's coordinates with `app`. */
-export function storeNavigationLink(app: MapApp, latitude: number, longitude: number): string {
-  const separator = app.name === 'OsmAnd' ? '&lon=' : ',';
-  return `${app.urlSchemeAndroid ?? ''}${latitude}${separator}${longitude}`;
-}

@@ -5,7 +5,7 @@ import { Order } from '../../model/order';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { appSession, log } from '../../state/globals';
-import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, navigateToStore, NO_MAP_APP_TEXT } from './mapNavigation';
+import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, NO_MAP_APP_TEXT } from './mapNavigation';
 
 const PACKAGES = { google: 'com.google.android.apps.maps', waze: 'com.waze', osmand: 'net.osmand' };
 
@@ -72,22 +72,5 @@ describe('the chosen map app', () => {
     installed(PACKAGES.waze, PACKAGES.google);
     expect((await getMapApp())?.name).toBe('Google Maps');
     expect((await appSession.getPrefs()).DefaultMap).toBeUndefined();
-  });
-});
-
-describe('navigation to the store', () => {
-  it('sends OsmAnd the coordinates with "&lon="', async () => {
-    installed(PACKAGES.osmand);
-    await navigateToStore();
-    expect(fakes.urlLauncher.intents).toEqual(['https://osmand.net/go?lat=39.7817&lon=-89.6501']);
-    expect(events()).toEqual(['get_directions osmand']);
-  });
-
-  it('does nothing for a store without coordinates', async () => {
-    installed(PACKAGES.google);
-    signInForTest('https://store.example/ws/deliveryapp', 'AUTH-1', { storeAddress: { address: '100 Main Street' } });
-    await navigateToStore();
-    expect(fakes.urlLauncher.intents).toEqual([]);
-    expect(fakes.snackBar.shown).toEqual([]);
   });
 });

@@ -11,7 +11,6 @@ import {
   type MapApp,
   mapAddressText,
   replacedDefaultMap,
-  storeNavigationLink,
   SUPPORTED_MAP_APPS,
 } from './mapApps';
 
@@ -43,31 +42,15 @@ export async function getMapApp(): Promise<MapApp | null> {
   return chooseMapApp(installed, preference);
 }
 
-async function launch(link: (app: MapApp) => string): Promise<void> {
+/** Starts navigation to the order's delivery address. */
+export async function navigateToOrder(order: Order): Promise<void> {
+  const text = mapAddressText(order.deliveryAddress, currentConfiguration.value?.googleMilesIncludeCity === true);
+  void log.write(`Address passed to maps app : ${text}`);
   const app = await getMapApp();
   if (app === null) {
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;
   }
   void Analytics.logEvent('Get Directions', app.name);
-  await platform.urlLauncher.openViewIntent(link(app));
-}
-
-/** Starts navigation to the order's delivery address. */
-export async function navigateToOrder(order: Order): Promise<void> {
-  const text = mapAddressText(order.deliveryAddress, currentConfiguration.value?.googleMilesIncludeCity === true);
-  void log.write(`Address passed to maps app : ${text}`);
-  await launch((app) => `${app.urlSchemeAndroid ?? ''}${text}`);
-}
-
-/** Starts navigation back to the store; nothing when the store has no coordinates. */
-export async function navigateToStore(): Promise<void> {
-  const store = currentConfiguration.value?.storeAddress;
-  const latitude = store?.latitude ?? null;
-  const longitude = store?.longitude ?? null;
-  if (latitude === null || longitude === null) {
-    void log.write('No store coordinates to navigate to');
-    return;
-  }
-  await launch((app) => storeNavigationLink(app, latitude, longitude));
+  await platform.urlLauncher.openViewIntent(`${app.urlSchemeAndroid ?? ''}${text}`);
 }
