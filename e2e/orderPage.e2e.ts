@@ -14,6 +14,14 @@ async function signIn(): Promise<void> {
   await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
+async function waitUntil(check: () => Promise<boolean>, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 async function danaId(): Promise<number> {
   const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
   return drivers.find((d) => d.name === 'Dana Rivers')!.id;
@@ -95,6 +103,20 @@ describe('the order page in the browser', () => {
     await suite.page.getByRole('button', { name: 'Close' }).click({ position: { x: 10, y: 10 } });
     await menu.waitFor({ state: 'detached' });
     await suite.page.getByText('Order 1001').waitFor();
+  });
+
+  it('a pull on the list that starts on a row reloads the list and opens no order', async () => {
+    await signIn();
+    await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+    const row = suite.page.getByRole('button', { name: /^Order #1001,/ });
+    const box = (await row.boundingBox())!;
+    const before = (await sim<Arrived>(suite.store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run')).length;
+    await suite.page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await suite.page.mouse.down();
+    for (let i = 1; i <= 12; i++) await suite.page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 10);
+    await suite.page.mouse.up();
+    await waitUntil(async () => (await sim<Arrived>(suite.store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run')).length > before);
+    expect(await suite.page.getByTestId('orderPage').count()).toBe(0);
   });
 });
 

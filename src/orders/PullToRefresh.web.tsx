@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type NativeScrollEvent,
@@ -28,6 +28,21 @@ export function PullToRefresh({ enabled, refreshing, onRefresh, children }: Pull
   const atTop = useRef(true);
   const start = useRef<{ y: number; pointer: number } | null>(null);
   const [pull, setPull] = useState(0);
+  // A pull ends with the browser's click on the row it started on: that click is no tap.
+  const root = useRef<View>(null);
+  const pulled = useRef(false);
+  useEffect(() => {
+    const node = root.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return undefined;
+    const swallow = (e: MouseEvent) => {
+      if (!pulled.current) return;
+      pulled.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('click', swallow, true);
+    return () => node.removeEventListener('click', swallow, true);
+  }, []);
   const listProps = useMemo(
     () => ({ onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void (atTop.current = e.nativeEvent.contentOffset.y <= 0) }),
     [],
@@ -38,11 +53,15 @@ export function PullToRefresh({ enabled, refreshing, onRefresh, children }: Pull
   };
   const handlers = {
     onPointerDown: (e: PointerLike) => {
+      pulled.current = false;
       start.current = enabled && atTop.current ? { y: e.nativeEvent.clientY, pointer: e.nativeEvent.pointerId } : null;
     },
     onPointerMove: (e: PointerLike) => {
       const dy = distance(e);
-      if (dy !== null && dy > SLOP) setPull(Math.min(dy, THRESHOLD * 1.5));
+      if (dy !== null && dy > SLOP) {
+        pulled.current = true;
+        setPull(Math.min(dy, THRESHOLD * 1.5));
+      }
     },
     onPointerUp: (e: PointerLike) => {
       const dy = distance(e);
@@ -57,7 +76,7 @@ export function PullToRefresh({ enabled, refreshing, onRefresh, children }: Pull
   };
   const shown = refreshing || pull > 0;
   return (
-    <View style={[styles.fill, NO_SELECT]} {...(handlers as object)}>
+    <View ref={root} style={[styles.fill, NO_SELECT]} {...(handlers as object)}>
       {shown ? (
         <View style={[styles.indicator, { height: refreshing ? 48 : pull * 0.7 }]}>
           <ActivityIndicator color={ACCENT_COLOR} accessibilityLabel="Refreshing" />
