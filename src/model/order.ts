@@ -6,7 +6,6 @@ import { Item } from './item';
 import {
   type JsonObject,
   JsonTypeError,
-  asJsonObject,
   isJsonObject,
   readBool,
   readInt,
@@ -80,18 +79,6 @@ function canAskForTipDefault(json: JsonObject): boolean {
   const config = currentConfiguration.value;
   if (!config) throw new Error('reading "canAskForTip" of an order needs a current configuration');
   return config.trovelAllowAdditionalTipAdded || json.tip === 0;
-}
-
-/** The order in the body of a server answer; throws when it is not one. */
-export function orderFromBody(body: string): Order {
-  return Order.fromJson(asJsonObject(JSON.parse(body), 'order'));
-}
-
-/** The list of orders in the body of a server answer; throws when it is not one. */
-export function ordersFromBody(body: string): Order[] {
-  const list: unknown = JSON.parse(body);
-  if (!Array.isArray(list)) throw new JsonTypeError('orders', 'a list', list);
-  return list.map((e, i) => Order.fromJson(asJsonObject(e, `orders[${i}]`)));
 }
 
 export interface Order extends OrderFields {}

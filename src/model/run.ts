@@ -1,11 +1,6 @@
 import { localIsoTimestamp } from '../storage/logTime';
-import { type JsonObject, asJsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
+import { type JsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
 import { Order } from './order';
-
-/** The run in the body of a server answer; throws when it is not one. */
-export function runFromBody(body: string): Run {
-  return Run.fromJson(asJsonObject(JSON.parse(body), 'run'));
-}
 
 /** The driver's run: its orders in the server's order, and its state. */
 export class Run {

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ApiResponse } from '../../api/apiErrors';
 import { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
-import { ordersFromBody, type Order } from '../../model/order';
-import { runFromBody, type Run } from '../../model/run';
+import type { Order } from '../../model/order';
+import type { Run } from '../../model/run';
 import { platform } from '../../platform/platform';
 import type { MapCamera, MapMarkerSpec } from '../../platform/mapViewPort';
 import { Analytics } from '../../session/analytics';
@@ -13,6 +13,8 @@ import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
 import { hasLocationPermission } from '../../tracking/locationPermission';
 import { showSuccessToast } from '../../ui/toast';
+import { decodeOrderList } from '../orderList';
+import { decodeRun } from '../runLoader';
 import { CustomMapMarker } from './CustomMapMarker';
 import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, type OrderMarker, storeCamera, wrapLongitude } from './mapMarkers';
 
@@ -47,7 +49,7 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
     if (props.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
       try {
         const answer = props.unassignedLoader ? await props.unassignedLoader() : await restApi.getAvailableOrders(server, token);
-        unassigned = ordersFromBody(answer.body);
+        unassigned = decodeOrderList(answer);
       } catch (e) {
         void log.write(`Unassigned orders for the map failed: ${String(e)}`);
         if (mounted.current) setMarkers([]);
@@ -56,7 +58,7 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
     }
     let run: Run | null = null;
     try {
-      run = runFromBody((await loader()).body);
+      run = decodeRun(await loader());
       driverRun.value = run;
       isRunning.value = run.startRun !== null;
       if (run.startRun === null) {

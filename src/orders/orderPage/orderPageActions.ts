@@ -1,9 +1,11 @@
 // What the order page does: calls, saving the delivery instructions, coupons and the
 // way into payment.
 
+import type { ApiResponse } from '../../api/apiErrors';
 import { RestAPI } from '../../api/restApi';
 import { reloadRun } from '../../delivery/reloadRun';
-import { type Order, orderFromBody } from '../../model/order';
+import { asJsonObject } from '../../model/json';
+import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../session/analytics';
 import { currentConfiguration, driverRun, globals, log } from '../../state/globals';
@@ -83,9 +85,9 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
 export async function redeemCoupon(order: Order, code: string, scanned: boolean, afterSend?: () => void): Promise<Order | null> {
   const { server, token } = signedIn();
   showLoading();
-  let body: string;
+  let answer: ApiResponse;
   try {
-    body = (await restApi.redeemCoupon(server, token, order.id, code, scanned)).body;
+    answer = await restApi.redeemCoupon(server, token, order.id, code, scanned);
   } catch {
     afterSend?.();
     dismissLoading();
@@ -96,7 +98,7 @@ export async function redeemCoupon(order: Order, code: string, scanned: boolean,
   if (scanned) void Analytics.logEvent('Redeem Coupon', 'Redeem Coupon');
   let redeemed: Order = order;
   try {
-    redeemed = orderFromBody(body);
+    redeemed = Order.fromJson(asJsonObject(answer.json(), 'order'));
   } catch (e) {
     void log.write(`The order after the coupon could not be read: ${String(e)}`);
   }
