@@ -2,6 +2,8 @@
 // location service drives the run's route, the positions stream over the WebSocket,
 // and the status ping brings what the POS changed.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { launchChromium } from './browser';
 import { type RunningStore, type SimDriver, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
@@ -58,6 +60,45 @@ async function driverNamed(name: string): Promise<SimDriver> {
   return drivers.find((d) => d.name === name)!;
 }
 
+interface Ping {
+  driverId: number;
+  gpsEnabled: number;
+  body: { times: Record<string, string | null>[] };
+}
+
+const pingsOf = async (driverId: number) => (await sim<{ pings: Ping[] }>(store, '/sim/arrivals')).pings.filter((p) => p.driverId === driverId);
+const notifications = () => page.evaluate('globalThis.trovelDebug.notifications()') as Promise<{ title: string; body: string }[]>;
+
+/**
+ * A directions service on localhost: it answers every route with `legs` and keeps the
+ * query of each request. The page is on another port, so it answers cross-origin.
+ */
+async function startDirections(legs: unknown[]): Promise<{ url: string; queries: URLSearchParams[]; close(): Promise<void> }> {
+  const queries: URLSearchParams[] = [];
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method !== 'GET' || url.pathname !== '/maps/api/directions/json') {
+      res.writeHead(404).end();
+      return;
+    }
+    queries.push(url.searchParams);
+    res.setHeader('Content-Type', 'application/json');
+    res.end(JSON.stringify({ status: 'OK', geocoded_waypoints: [], routes: [{ summary: 'Oak Avenue', legs }] }));
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/maps/api/directions/json`,
+    queries,
+    close: () =>
+      new Promise<void>((r) => {
+        server.close(() => r());
+        server.closeAllConnections();
+      }),
+  };
+}
+
 const metres = (a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }) => {
   const k = Math.cos((a.latitude * Math.PI) / 180);
   return Math.hypot((b.latitude - a.latitude) * 111_320, (b.longitude - a.longitude) * 111_320 * k);
@@ -99,11 +140,107 @@ describe('tracking in the browser', () => {
     await page.getByTestId('orders-screen').waitFor();
     const pings = async () => (await sim<{ pings: { driverId: number }[] }>(store, '/sim/arrivals')).pings.filter((p) => p.driverId === sam.id).length;
     await waitUntil(async () => (await pings()) >= 1, 15_000);
-    const notifications = () => page.evaluate('globalThis.trovelDebug.notifications()') as Promise<{ title: string; body: string }[]>;
     expect(await notifications()).toEqual([]);
     await sim(store, '/sim/orders/ord-1003/assign', 'POST', { driverId: sam.id });
     await waitUntil(async () => (await notifications()).length > 0, 15_000);
     expect(await notifications()).toEqual([{ title: 'Order Assigned', body: 'An order was assigned to your run!' }]);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('a run started on the POS reaches the app at the next ping: "New Run", and the bar reads "In Progress..."', async () => {
+    await sim(store, '/sim/settings', 'PUT', { refreshRate: 0.05, locationNumber: 2 });
+    const dana = await driverNamed('Dana Rivers');
+    await scanCode(page, await punchIn(store, 'Dana Rivers'));
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+    await page.getByRole('button', { name: 'Start Run' }).waitFor();
+    await waitUntil(async () => (await pingsOf(dana.id)).length >= 1, 15_000);
+
+    // The run is started at the store's counter, on the POS page.
+    const pos = await context.newPage();
+    await pos.goto(`${store.url}/pos`);
+    await pos.getByRole('row', { name: /^Dana Rivers/ }).getByRole('button', { name: 'Start run' }).click();
+    await pos.getByRole('row', { name: /^Dana Rivers/ }).getByRole('button', { name: 'End run' }).waitFor();
+
+    // Nothing in the app is touched: the next ping learns of the run.
+    const banner = page.getByRole('alert').filter({ hasText: 'A run has started!' });
+    await banner.waitFor({ timeout: 15_000 });
+    await expect(banner.textContent()).resolves.toContain('New Run');
+    await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    expect(await notifications()).toEqual([{ title: 'New Run', body: 'A run has started!' }]);
+    expect(await page.getByRole('button', { name: 'Start Run' }).count()).toBe(0);
+    // The reloaded run's first order is where the driver is heading now, as the next pings tell;
+    // and tracking started with the run.
+    await waitUntil(async () => (await pingsOf(dana.id)).some((p) => p.body.times[0].orderId === 'ord-1001'), 15_000);
+    await waitUntil(async () => (await sim<{ positions: Position[] }>(store, '/sim/arrivals')).positions.some((p) => p.driverId === dana.id));
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('the ping reports the time to the first order that a local directions service gave, and the POS shows it', async () => {
+    // Two legs: one in traffic (300 s), one with its plain time only (420.6 s): 721 s in all.
+    const directions = await startDirections([
+      { duration: { value: 280, text: '5 mins' }, duration_in_traffic: { value: 300, text: '5 mins' } },
+      { duration: { value: 420.6, text: '7 mins' } },
+    ]);
+    try {
+      await sim(store, '/sim/settings', 'PUT', { refreshRate: 0.05, googleMapsApiKey: 'demo-directions-key', googleMapsUseTrafficDirections: true });
+      await page.waitForFunction('globalThis.trovelDebug !== undefined');
+      await page.evaluate(`globalThis.trovelDebug.setDirectionsBaseUrl(${JSON.stringify(directions.url)})`);
+      const dana = await driverNamed('Dana Rivers');
+      await scanCode(page, await punchIn(store, 'Dana Rivers'));
+      await page.getByRole('heading', { name: 'Orders' }).waitFor();
+      await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+      expect(directions.queries).toHaveLength(0);
+      await page.getByRole('button', { name: 'Start Run' }).click();
+      await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+
+      let reported: Ping | undefined;
+      await waitUntil(async () => {
+        reported = (await pingsOf(dana.id)).find((p) => p.body.times[0].timeToDestination !== null);
+        return reported !== undefined;
+      });
+      expect(reported!.body.times).toEqual([{ orderId: 'ord-1001', timeReceived: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/), timeToDestination: '721' }]);
+      expect(reported!.gpsEnabled).toBe(1);
+
+      // The request: from the driver's position, near the store, to the first order's address.
+      const query = directions.queries[0];
+      expect(query.get('key')).toBe('demo-directions-key');
+      expect(query.get('mode')).toBe('driving');
+      expect(query.get('departure_time')).toBe('now');
+      expect(query.get('destination')).toBe('39.7901,-89.644');
+      const [lat, lon] = query.get('origin')!.split(',').map(Number);
+      expect(metres({ latitude: 39.7817, longitude: -89.6501 }, { latitude: lat, longitude: lon })).toBeLessThan(200);
+
+      // At the counter the driver's row tells how long to the next stop.
+      const pos = await context.newPage();
+      await pos.goto(`${store.url}/pos`);
+      await expect(pos.getByRole('row', { name: /^Dana Rivers/ }).textContent()).resolves.toContain('next stop in 12 min');
+      expect(pageErrors).toEqual([]);
+    } finally {
+      await directions.close();
+    }
+  });
+
+  it('the POS page of a driver on a run draws the track as the positions arrive, without a reload', async () => {
+    await sim(store, '/sim/settings', 'PUT', { locationNumber: 2 });
+    const dana = await driverNamed('Dana Rivers');
+    await sim(store, `/sim/drivers/${dana.id}/run/start`, 'POST', {});
+    await scanCode(page, await punchIn(store, 'Dana Rivers'));
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+
+    const pos = await context.newPage();
+    await pos.goto(`${store.url}/pos`);
+    await pos.getByRole('link', { name: 'Dana Rivers' }).click();
+    await pos.getByRole('heading', { name: 'Track' }).waitFor();
+    const track = pos.getByRole('img', { name: /^Track of \d+ positions/ });
+    const count = async () => Number(/^Track of (\d+)/.exec((await track.getAttribute('aria-label')) ?? '')?.[1]);
+    const first = await count();
+    await waitUntil(async () => (await count()) >= first + 4);
+    // The drawing shows the store and the run's two stops, the path and the latest position.
+    await expect(track.locator('text').allTextContents()).resolves.toEqual(expect.arrayContaining(['Store', '#1001', '#1002']));
+    expect(await pos.locator('#track-path').count()).toBe(1);
+    expect(await pos.locator('#track-latest').count()).toBe(1);
+    await pos.getByText(/^Latest position received \d+ s ago$/).waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

@@ -56,9 +56,9 @@ describe('sign-in configuration', () => {
   });
 
   test('follows the store settings edited at the POS', async () => {
-    await store.settings({ canAssignOrders: false, processorName: 'TSYS PAX', refreshRate: 0.5, storeLatitude: null, storeName: 'Night Shift' });
+    await store.settings({ canAssignOrders: false, processorName: 'TSYS PAX', refreshRate: 0.5, storeLatitude: null, storeName: 'Night Shift', googleMapsUseTrafficDirections: true });
     const { json } = await signIn(SEED.dana.authId);
-    expect(json).toMatchObject({ canAssignOrders: false, processor: { processorName: 'TSYS PAX' }, refreshRate: 0.5, storeName: 'Night Shift' });
+    expect(json).toMatchObject({ canAssignOrders: false, processor: { processorName: 'TSYS PAX' }, refreshRate: 0.5, storeName: 'Night Shift', googleMapsUseTrafficDirections: true });
     expect(json.storeAddress.latitude).toBeNull();
   });
 

@@ -50,6 +50,7 @@ export interface StoreSettings {
   termsHtml: string;
   googleMapsApiKey: string;
   googleMapsRefreshRate: number;
+  googleMapsUseTrafficDirections: boolean;
   isTestDeployment: boolean;
   taxPercent: number;
   deliveryCharge: number;
@@ -95,6 +96,7 @@ export const DEFAULT_SETTINGS: StoreSettings = {
   termsHtml: '<h1>Driver terms</h1><p>Drive safely, keep customer data private and return cash at the end of the shift.</p>',
   googleMapsApiKey: '',
   googleMapsRefreshRate: 5,
+  googleMapsUseTrafficDirections: false,
   isTestDeployment: true,
   taxPercent: 8,
   deliveryCharge: 300,
@@ -121,6 +123,7 @@ export const SETTING_FIELDS: SettingField[] = [
   { key: 'locationDistanceFilter', kind: 'int', label: 'Distance filter (feet)', group: 'Tracking' },
   { key: 'googleMapsApiKey', kind: 'text', label: 'Directions service key', group: 'Tracking' },
   { key: 'googleMapsRefreshRate', kind: 'int', label: 'Time-to-destination refresh (minutes)', group: 'Tracking' },
+  { key: 'googleMapsUseTrafficDirections', kind: 'bool', label: 'Time to destination in traffic', group: 'Tracking' },
   { key: 'acceptCoupons', kind: 'bool', label: 'Accept coupons', group: 'Payments' },
   { key: 'multiplePaymentsSupported', kind: 'bool', label: 'Multiple payments', group: 'Payments' },
   { key: 'allowWebPay', kind: 'bool', label: 'Web pay (self pay)', group: 'Payments' },

@@ -62,7 +62,7 @@ export function configurationJson(settings: StoreSettings, driver: DriverRow, ru
     creditCardPaymentFee: settings.creditCardFee,
     googleMapsApiKey: settings.googleMapsApiKey,
     googleMapsRefreshRate: settings.googleMapsRefreshRate,
-    googleMapsUseTrafficDirections: false,
+    googleMapsUseTrafficDirections: settings.googleMapsUseTrafficDirections,
     trovelForceEmail: settings.trovelForceEmail,
     allowWebPay: settings.allowWebPay,
     useWebSocket: true,

@@ -11,6 +11,7 @@ export class FakeNotifications implements NotificationsPort {
   openedWith: PushMessage | null = null;
   private readonly opened = new Set<Listener>();
   private readonly received = new Set<Listener>();
+  private readonly shownListeners = new Set<(notification: LocalNotification) => void>();
 
   async requestPushPermission(): Promise<PushPermission> {
     return this.permission;
@@ -23,6 +24,12 @@ export class FakeNotifications implements NotificationsPort {
   }
   async showLocal(notification: LocalNotification): Promise<void> {
     this.shown = [...this.shown.filter((n) => n.id !== notification.id), notification];
+    for (const l of [...this.shownListeners]) l(notification);
+  }
+  /** Hears of every local notification the app shows (the demo draws them); returns the unsubscribe function. */
+  onShown(listener: (notification: LocalNotification) => void): () => void {
+    this.shownListeners.add(listener);
+    return () => this.shownListeners.delete(listener);
   }
   async cancelAll(): Promise<void> {
     this.shown = [];
