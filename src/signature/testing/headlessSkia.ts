@@ -1,5 +1,6 @@
 // Skia on CanvasKit in Node: the same rasteriser the browser app runs, for tests and benches.
 import path from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 import type { SkiaApi } from '../skiaTypes';
 
 let loading: Promise<SkiaApi> | null = null;
@@ -9,10 +10,19 @@ export function loadHeadlessSkia(): Promise<SkiaApi> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const init = require('canvaskit-wasm/bin/full/canvaskit') as (opts: { locateFile(file: string): string }) => Promise<unknown>;
     const dir = path.dirname(require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm'));
-    (globalThis as { CanvasKit?: unknown }).CanvasKit = await init({ locateFile: (file) => path.join(dir, file) });
+    // The React Native test environment's TextDecoder reads UTF-8 only; CanvasKit's loader needs Node's.
+    const saved = globalThis.TextDecoder;
+    globalThis.TextDecoder = NodeTextDecoder as unknown as typeof globalThis.TextDecoder;
+    try {
+      (globalThis as { CanvasKit?: unknown }).CanvasKit = await init({ locateFile: (file) => path.join(dir, file) });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    // The API object headless Skia builds, without its renderer, so that it also loads
+    // in the React Native test environment.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const headless = require('@shopify/react-native-skia/lib/commonjs/headless') as { getSkiaExports(): { Skia: SkiaApi } };
-    return headless.getSkiaExports().Skia;
+    const web = require('@shopify/react-native-skia/lib/commonjs/skia/web') as { JsiSkApi(canvasKit: unknown): SkiaApi };
+    return web.JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit);
   })();
   return loading;
 }
