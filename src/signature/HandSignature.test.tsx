@@ -1,28 +1,16 @@
 // The pad view with Skia's real CanvasKit behind it: pointer events become strokes, and
 // the picture the pad shows is rasterised to check where the ink is.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { HandSignature } from './HandSignature';
 import { HandSignatureControl } from './HandSignatureControl';
 import type { SkiaApi, SkPicture } from './skiaTypes';
 import { loadHeadlessSkia } from './testing/headlessSkia';
 
-// The drawing surface needs the native view; its stand-in keeps the recorded picture.
-jest.mock('@shopify/react-native-skia', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    get Skia() {
-      return (globalThis as { mockSkia?: unknown }).mockSkia;
-    },
-    Canvas: ({ children }: { children?: ReactNode }) => <View testID="skia-canvas">{children}</View>,
-    Picture: ({ picture }: { picture: unknown }) => <View testID="skia-picture" {...{ picture }} />,
-  };
-});
+jest.mock('@shopify/react-native-skia', () => require('./testing/skiaJestModule').skiaJestModule());
 
 let skia: SkiaApi;
 beforeAll(async () => {
   skia = await loadHeadlessSkia();
-  (globalThis as { mockSkia?: unknown }).mockSkia = skia;
 });
 
 const PAD_ORIGIN = { x: 30, y: 100 }; // where the pad sits on the page

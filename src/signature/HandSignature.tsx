@@ -62,7 +62,7 @@ export function HandSignature({
     <View
       testID={testID}
       accessible
-      accessibilityRole="adjustable"
+      accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
       style={[{ overflow: 'hidden' }, style]}
       onLayout={(e: LayoutChangeEvent) => {

@@ -1,7 +1,6 @@
 // The pad's drawing surface. Loaded only once Skia is ready (see loadSkia).
 import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { type HandSignatureControl, SignatureDrawType } from './HandSignatureControl';
 import type { Size } from './OffsetEx';
 import { PathSignaturePainter, StrokeOutlineCache } from './PathSignaturePainter';
@@ -40,7 +39,8 @@ export default function HandSignaturePaint({ control, color, width = 1, maxWidth
   }, [control, painter, color, width, maxWidth, size]);
 
   return (
-    <Canvas style={[StyleSheet.absoluteFill, { width: size.width, height: size.height }]} pointerEvents="none">
+    // One plain style object: on the web the canvas element takes it as it is.
+    <Canvas style={{ position: 'absolute', left: 0, top: 0, width: size.width, height: size.height }} pointerEvents="none">
       {picture ? <Picture picture={picture} /> : null}
     </Canvas>
   );

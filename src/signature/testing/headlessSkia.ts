@@ -22,7 +22,9 @@ export function loadHeadlessSkia(): Promise<SkiaApi> {
     // in the React Native test environment.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const web = require('@shopify/react-native-skia/lib/commonjs/skia/web') as { JsiSkApi(canvasKit: unknown): SkiaApi };
-    return web.JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit);
+    const skia = web.JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit);
+    (globalThis as { CanvasKitSkia?: unknown }).CanvasKitSkia = skia;
+    return skia;
   })();
   return loading;
 }
