@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { crc32, encodePng } from './encodePng';
-import { signaturePng } from './signature';
+import { signaturePng, unpremultiply } from './signature';
 
 interface Chunk {
   type: string;
@@ -51,6 +51,14 @@ describe('signature image', () => {
     const png = signaturePng(Buffer.alloc(512 * 256 * 4, 0x80).toString('base64'));
     const ihdr = chunks(png)[0].data;
     expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4)]).toEqual([512, 256]);
+  });
+
+  test('stores the premultiplied colours of the pad straight, as PNG keeps them', () => {
+    const pad = Buffer.alloc(512 * 256 * 4, 0xff);
+    pad.set([128, 64, 0, 128, 0, 0, 0, 0, 10, 20, 30, 255], 0);
+    const raw = inflateSync(chunks(signaturePng(pad.toString('base64')))[1].data);
+    expect(Array.from(raw.subarray(1, 13))).toEqual([255, 128, 0, 128, 0, 0, 0, 0, 10, 20, 30, 255]);
+    expect(Array.from(unpremultiply(Uint8Array.from([200, 0, 0, 100])))).toEqual([255, 0, 0, 100]);
   });
 
   test('keeps a PNG that was sent instead', () => {
