@@ -3,6 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { ReceiptScreen } from '../delivery/ReceiptScreen';
+import { SignatureAmountsScreen } from '../delivery/SignatureAmountsScreen';
+import { ThanksScreen } from '../delivery/ThanksScreen';
+import { TipScreen } from '../delivery/TipScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { CouponDialog } from '../orders/orderPage/CouponDialog';
 import { OrderPage } from '../orders/orderPage/OrderPage';
@@ -63,6 +67,10 @@ export function MyApp() {
             <Stack.Screen name={ROUTES.orderPage} component={OrderPage} />
             <Stack.Screen name={ROUTES.paymentMenu} component={PaymentMenu} options={DIALOG_ROUTE} />
             <Stack.Screen name={ROUTES.couponDialog} component={CouponDialog} options={DIALOG_ROUTE} />
+            <Stack.Screen name={ROUTES.tip} component={TipScreen} />
+            <Stack.Screen name={ROUTES.signature} component={SignatureAmountsScreen} />
+            <Stack.Screen name={ROUTES.receipt} component={ReceiptScreen} />
+            <Stack.Screen name={ROUTES.thanks} component={ThanksScreen} options={{ animation: 'fade' }} />
           </Stack.Navigator>
         </NavigationContainer>
         <SharedViewHosts />

@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { Order } from '../model/order';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { receiptAmountText, receiptRowList, type ReceiptRow } from './receiptRows';
+import { type ReceiptRow, receiptAmountText, receiptFontSize, receiptRowList } from './receiptRows';
 
 function Row({ row }: { row: ReceiptRow }) {
   const theme = useAppTheme();
   const color = row.highlight ? theme.colorScheme.onPrimary : theme.textTheme.body;
-  const fontSize = 24 - 2 * row.depth;
+  const fontSize = receiptFontSize(row.depth);
   const amount = receiptAmountText(row);
   return (
     <View style={[styles.row, { paddingLeft: 5 * row.depth }]}>
@@ -21,7 +21,7 @@ export function ReceiptPanel({ order }: { order: Order }) {
   const theme = useAppTheme();
   const rows = receiptRowList(order);
   return (
-    <View testID="receipt-rows" style={[styles.panel, { backgroundColor: theme.cardColor }]}>
+    <View style={[styles.panel, { backgroundColor: theme.cardColor }]} testID="receipt-rows">
       {rows.map((row, i) => (
         <Row key={i} row={row} />
       ))}

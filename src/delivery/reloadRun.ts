@@ -1,5 +1,5 @@
-import { asJsonObject } from '../model/json';
-import { Run } from '../model/run';
+import type { Run } from '../model/run';
+import { decodeRun } from '../orders/runLoader';
 import { globals, log } from '../state/globals';
 
 /**
@@ -10,17 +10,16 @@ import { globals, log } from '../state/globals';
 export async function reloadRun(): Promise<Run | null> {
   const loader = globals.runLoader;
   if (!loader) return null;
-  let body: unknown;
+  let response;
   try {
-    body = (await loader()).json();
-  } catch (e) {
-    if (e instanceof SyntaxError) void log.write(`Run reload answered no JSON: ${e.message}`);
+    response = await loader();
+  } catch {
     return null;
   }
   try {
-    return Run.fromJson(asJsonObject(body, 'run'));
+    return decodeRun(response);
   } catch (e) {
-    void log.write(`Run reload answered a damaged run: ${String(e)}`);
+    void log.write(`Run reload answered no run: ${String(e)}`);
     return null;
   }
 }

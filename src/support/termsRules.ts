@@ -1,11 +1,11 @@
-import isEmail from 'validator/lib/isEmail';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../ui/emailAddress';
 
-export const BAD_EMAIL_TEXT = 'Email not in a correct format';
+export { BAD_EMAIL_TEXT };
 
 /** The body of the terms acceptance, or the text to show when the e-mail is unusable. */
 export function termsAcceptanceBody(email: string): { body: Record<string, string> } | { error: string } {
   const trimmed = email.trim();
   if (trimmed === '') return { body: {} };
-  if (!isEmail(trimmed)) return { error: BAD_EMAIL_TEXT };
+  if (!isEmailAddress(trimmed)) return { error: BAD_EMAIL_TEXT };
   return { body: { email: trimmed } };
 }

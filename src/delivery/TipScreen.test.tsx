@@ -1,0 +1,166 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { JsonObject } from '../model/json';
+import { formatCents } from '../model/money';
+import { Order } from '../model/order';
+import { globals, log } from '../state/globals';
+import { ROUTES } from '../state/navigation';
+import { orderJson } from '../../test/fixtures';
+import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';
+import { SEED_ORDER_IDS, renderAt, routeNames, runOrder, signedInProcess, storeSuite } from './testing/storeHarness';
+
+const { store } = storeSuite();
+const PREPAID = SEED_ORDER_IDS.danaPrepaid;
+
+async function openTip(args: TipScreenArgs): Promise<void> {
+  await renderAt(2);
+  await act(async () => {
+    void pushTipScreen(args);
+  });
+  await waitFor(() => expect(routeNames()).toContain(ROUTES.tip));
+}
+
+async function signatureShows(line: string): Promise<void> {
+  await screen.findByTestId('signature-screen');
+  expect(screen.getByText(line)).toBeTruthy();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const typeTip = (text: string) => fireEvent.changeText(screen.getByTestId('tip-field'), text);
+
+/** An order paid by a card that still needs its signature, with a tip already on it. */
+function tippedOrder(fields: JsonObject = {}): Order {
+  return Order.fromJson(
+    orderJson({ price: 2500, tip: 500, tipBasis: 2000, due: 0, payments: [{ type: 'Credit Card', cardType: 'VISA', lastDigits: '4242', amount: 2500 }], ...fields }),
+  );
+}
+
+describe('the tip screen', () => {
+  it('a tip typed digit by digit in amount mode reaches the signature route in cents', async () => {
+    await signedInProcess(store(), { lowOrderThreshold: 1000000 });
+    const order = runOrder(PREPAID);
+    await openTip({ order });
+    expect(['$1.00', '$2.00', '$3.00', 'Cash'].map((name) => button(name))).toHaveLength(4);
+    const field = () => screen.getByTestId('tip-field');
+    for (const [typed, shown] of [
+      ['1', '$0.01'],
+      ['2', '$0.12'],
+      ['5', '$1.25'],
+    ]) {
+      typeTip(field().props.value + typed);
+      expect(field().props.value).toBe(shown);
+    }
+    expect(screen.getByTestId('tip-header')).toHaveTextContent(/Tip\s*\$1\.25/);
+    expect(screen.getByTestId('tip-total')).toHaveTextContent(formatCents(order.price - (order.tip ?? 0) + 125));
+    fireEvent.press(button('Apply typed tip'));
+    await signatureShows('Tip in cents: 125');
+    expect(screen.getByText('Tip skipped: no')).toBeTruthy();
+    // The tip screen stays below the signature screen.
+    expect(routeNames().slice(-2)).toEqual([ROUTES.tip, ROUTES.signature]);
+  });
+
+  it('a percentage option tips that share of the tip basis', async () => {
+    await signedInProcess(store(), { lowOrderThreshold: 0, percentageTips: ['15', '18', '20', '25', '30'] });
+    const order = runOrder(PREPAID);
+    await openTip({ order, isCreditCardPayment: true, chargeAmountPaid: true });
+    // Five options: the first three are shown.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      expect.arrayContaining(['15%', '18%', '20%', 'Cash']),
+    );
+    expect(screen.queryByRole('button', { name: '25%' })).toBeNull();
+    fireEvent.press(button('18%'));
+    const tip = Math.floor((18 * order.tipBasis) / 100);
+    await signatureShows(`Tip in cents: ${tip}`);
+    expect(screen.getByText('Card payment: yes')).toBeTruthy();
+  });
+
+  it('a tip under a dollar asks first: "No" stays, "Yes" goes on', async () => {
+    await signedInProcess(store(), { lowOrderThreshold: 1000000 });
+    await openTip({ order: runOrder(PREPAID) });
+    typeTip('50');
+    fireEvent.press(button('Apply typed tip'));
+    await screen.findByText('You entered a tip of $0.50 Are you sure?');
+    fireEvent.press(screen.getByText('No'));
+    expect(routeNames()[routeNames().length - 1]).toBe(ROUTES.tip);
+    fireEvent.press(button('Apply typed tip'));
+    await screen.findByText('Confirmation');
+    fireEvent.press(screen.getByText('Yes'));
+    await signatureShows('Tip in cents: 50');
+  });
+
+  it('"Cash" goes on with the order\'s own tip, without asking', async () => {
+    await signedInProcess(store());
+    await openTip({ order: runOrder(PREPAID) });
+    fireEvent.press(button('Cash'));
+    await signatureShows('Tip in cents: 0');
+  });
+
+  it('"Remove" shows only while a tip is chosen, and clears it', async () => {
+    await signedInProcess(store());
+    await openTip({ order: runOrder(PREPAID) });
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+    typeTip('300');
+    fireEvent.press(button('Remove'));
+    expect(screen.getByTestId('tip-field').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
+  });
+
+  it('without options only "Cash" is offered, at 78 % of the width', async () => {
+    await signedInProcess(store(), { lowOrderThreshold: 0, percentageTips: [] });
+    await openTip({ order: runOrder(PREPAID) });
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => /%|^\$/.test(l))).toEqual([]);
+    const flat = (style: unknown): { width?: number } => Object.assign({}, ...[style].flat(3).filter(Boolean));
+    expect(flat(button('Cash').props.style).width).toBeCloseTo(0.78 * Dimensions.get('window').width);
+  });
+});
+
+describe('an order that already carries a tip', () => {
+  it('asks whether to add to it; "No" goes on to signing with the tip skipped', async () => {
+    const lines: string[] = [];
+    await signedInProcess(store());
+    jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
+      lines.push(m);
+      return true;
+    });
+    await openTip({ order: tippedOrder({ canAskForTip: true }) });
+    await screen.findByText('$5.00 already applied in this order.\nDo you want to add additional tip?');
+    fireEvent.press(screen.getByText('No'));
+    await signatureShows('Tip skipped: yes');
+    expect(screen.getByText('Tip in cents: 500')).toBeTruthy();
+    expect(lines).toContain('skipping tip manually');
+    jest.restoreAllMocks();
+  });
+
+  it('lowering the typed tip below the tip already paid is refused', async () => {
+    await signedInProcess(store());
+    await openTip({ order: tippedOrder({ canAskForTip: true }) });
+    await screen.findByText('Tip Already Applied');
+    fireEvent.press(screen.getByText('Yes'));
+    expect(screen.getByTestId('tip-field').props.value).toBe('$5.00');
+    typeTip('300');
+    fireEvent.press(button('Apply typed tip'));
+    await screen.findByText('You have already paid a $5.00 tip.');
+    fireEvent.press(screen.getByText('OK'));
+    expect(routeNames()[routeNames().length - 1]).toBe(ROUTES.tip);
+    // Cleared, the field goes back to the order's tip.
+    typeTip('');
+    expect(screen.getByTestId('tip-field').props.value).toBe('$5.00');
+  });
+
+  it('goes straight on when asking is not allowed, and back from signing closes both screens', async () => {
+    await signedInProcess(store());
+    globals.canAskForTip = false;
+    await openTip({ order: tippedOrder({ canAskForTip: false }) });
+    await signatureShows('Tip skipped: yes');
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.gps]));
+  });
+
+  it("the order page's copy of the permission is enough to ask", async () => {
+    await signedInProcess(store());
+    globals.canAskForTip = true;
+    await openTip({ order: tippedOrder({ canAskForTip: false }) });
+    await screen.findByText('Tip Already Applied');
+  });
+});

@@ -1,0 +1,53 @@
+// Sending the e-mailed receipt: on success or, without a connection, once it is
+// queued, the receipt screen gives way to the thank-you screen.
+
+import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { RestAPI } from '../api/restApi';
+import type { Order } from '../model/order';
+import { Analytics } from '../session/analytics';
+import { currentConfiguration, globals, log } from '../state/globals';
+import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { pushThanksScreen } from './deliveryRoutes';
+
+export interface ReceiptSend {
+  order: Order;
+  /** Trimmed. */
+  address: string;
+  subscribe: boolean;
+  /** The "Collect Email" usage event's detail, or null when there is none to log. */
+  collectEmailDetail: string | null;
+  /** Closes the receipt screen. */
+  closeScreen: () => void;
+}
+
+export type ReceiptOutcome = 'sent' | 'queued' | 'refused';
+
+/** Sends the receipt e-mail; the screen stays only when the store refused it (its message is shown). */
+export async function subscribeFunc({ order, address, subscribe, collectEmailDetail, closeScreen }: ReceiptSend): Promise<ReceiptOutcome> {
+  showLoading();
+  const restAPI = new RestAPI();
+  try {
+    const configuration = currentConfiguration.value;
+    if (!configuration) throw new Error('nobody is signed in');
+    await restAPI.emailReceipt(configuration.server, configuration.token, order.id, address, subscribe);
+    if (collectEmailDetail !== null) void Analytics.logEvent('Collect Email', collectEmailDetail);
+    void Analytics.logEvent('Email Receipt', 'Email Receipt');
+    closeScreen();
+    void pushThanksScreen();
+    return 'sent';
+  } catch (error) {
+    if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
+      await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
+      closeScreen();
+      void pushThanksScreen();
+      return 'queued';
+    }
+    void log.write(`Receipt e-mail of order ${order.id} refused: ${String(error)}`);
+    restAPI.showError(await restAPI.getErrorMessage(error));
+    return 'refused';
+  } finally {
+    dismissLoading();
+    globals.pendingReceiptEmail = null;
+  }
+}

@@ -1,0 +1,121 @@
+// The whole app shell on the fake platform, signed in as a seeded driver of a real
+// store simulator on localhost, with the driver's run loaded.
+
+// The terms' web view has no native side under Jest.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
+});
+
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startStore, type RunningStore } from '../../../server/app';
+import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
+import { sim } from '../../../e2e/storeHelpers';
+import { freshDatabase } from '../../../test/freshDatabase';
+import { RestAPI } from '../../api/restApi';
+import { useNodeFetch } from '../../api/testing/localServer';
+import { MyApp } from '../../app/MyApp';
+import { Configuration } from '../../model/configuration';
+import type { JsonObject } from '../../model/json';
+import type { Order } from '../../model/order';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { installedFakes } from '../../platform/fakes/installedFakes';
+import { currentConfiguration, driverRun, globals, isRunning, navigatorKey } from '../../state/globals';
+import { ROUTES, whenNavigationReady } from '../../state/navigation';
+import { dismissLoading } from '../../ui/loadingOverlay';
+import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import { reloadRun } from '../reloadRun';
+
+export { SEED, SEED_ORDER_IDS, sim };
+
+export interface Arrivals {
+  requests: { method: string; path: string; body: string | null }[];
+  deliveries: { orderId: string; minutesAgo: number }[];
+  receipts: { orderId: string; email: string; subscribe: number }[];
+  [kind: string]: unknown[];
+}
+
+/** One simulator for the file, with Node's fetch in place. */
+export function storeSuite(): { store: () => RunningStore } {
+  // Whole flows with the app's own waits (debounce, thanks screen) on a shared machine.
+  jest.setTimeout(20_000);
+  let store: RunningStore;
+  let restoreFetch = () => {};
+  beforeAll(async () => {
+    restoreFetch = useNodeFetch();
+    store = await startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    await store?.close();
+    restoreFetch();
+  });
+  afterEach(() => {
+    // Nothing of one test may stay on top of the next.
+    while (isPopupDialogShowing()) closePopupDialog();
+    dismissLoading();
+  });
+  return { store: () => store };
+}
+
+/**
+ * A fresh process signed in as `authId` with the store's settings changed by
+ * `settings`, the run loader registered and the run loaded.
+ */
+export async function signedInProcess(store: RunningStore, settings: JsonObject = {}, authId = SEED.dana.authId) {
+  await sim(store, '/sim/reset', 'POST', {});
+  if (Object.keys(settings).length > 0) await sim(store, '/sim/settings', 'PUT', settings);
+  installFakePlatform();
+  await freshDatabase();
+  isRunning.value = false;
+  globals.refreshOrderList = false;
+  globals.pendingReceiptEmail = null;
+  globals.canAskForTip = false;
+  const restAPI = new RestAPI();
+  const answer = await restAPI.addConfiguration(store.baseUrl, authId, false);
+  currentConfiguration.value = Configuration.fromJson(answer.json() as JsonObject, true, store.baseUrl, authId);
+  globals.runLoader = () => new RestAPI().getDriverRun(store.baseUrl, authId);
+  driverRun.value = await reloadRun();
+  return installedFakes();
+}
+
+export function runOrder(id: string): Order {
+  const order = driverRun.value?.orders.find((o) => o.id === id);
+  if (!order) throw new Error(`order ${id} is not in the run`);
+  return order;
+}
+
+/** The root stack's route names, bottom first. */
+export function routeNames(): string[] {
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+/**
+ * Renders the app with the orders screen above the sign-in page and `standIns`
+ * routes above it, in place of the order page and its payment menu.
+ */
+export async function renderAt(standIns: number): Promise<void> {
+  render(
+    <ThemeProvider notifier={new ThemeNotifier('light')}>
+      <MyApp />
+    </ThemeProvider>,
+  );
+  await act(async () => {
+    await whenNavigationReady();
+    navigatorKey.dispatch(CommonActions.reset({ index: 1, routes: [{ name: ROUTES.home }, { name: ROUTES.orders }] }));
+    for (let i = 0; i < standIns; i++) navigatorKey.dispatch(StackActions.push(ROUTES.gps));
+  });
+  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ...Array(standIns).fill(ROUTES.gps)]));
+}
+
+/** Presses the button of the open dialog titled `title`. */
+export async function answerDialog(title: string, button: string): Promise<void> {
+  await screen.findByText(title);
+  fireEvent.press(screen.getByText(button));
+}
+
+export async function arrivals(store: RunningStore): Promise<Arrivals> {
+  return sim<Arrivals>(store, '/sim/arrivals');
+}
