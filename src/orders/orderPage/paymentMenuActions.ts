@@ -1,9 +1,12 @@
 // Where the order page hands over to the delivery and payment screens: one entry per
 // kind of payment-menu row, the coupon call-in and the receipt address asked before
-// payment. The screens behind them (delivery confirmation, tip, signature, multiple
-// payments, self pay, receipt) are not part of this build yet, so every entry only
-// writes to the log; each screen replaces its entry here when it arrives.
+// payment. Each screen that is not part of this build yet only writes to the log; it
+// replaces its entry here when it arrives.
 
+import { callIn } from '../../delivery/callIn';
+import { deliverOrder } from '../../delivery/deliverOrder';
+import { pushReceiptScreen, pushTipScreen } from '../../delivery/deliveryRoutes';
+import { selfPay } from '../../delivery/selfPay';
 import type { Order } from '../../model/order';
 import { log, type PendingReceiptEmail } from '../../state/globals';
 
@@ -27,23 +30,16 @@ function notConnected(what: string, order: Order): void {
 }
 
 export const PAYMENT_MENU_ACTIONS: PaymentMenuActions = {
-  async deliverOrder(order) {
-    notConnected('Delivery confirmation', order);
+  async deliverOrder(order, popCount) {
+    deliverOrder(order, popCount);
   },
-  async openTipScreen(order) {
-    notConnected('Tip screen', order);
+  async openTipScreen(order, card) {
+    await pushTipScreen(card ? { order, isCreditCardPayment: true, chargeAmountPaid: card.chargeAmountPaid } : { order });
   },
   async openMultiplePayments(order) {
     notConnected('Multiple payments', order);
   },
-  async callIn(order, coupon) {
-    notConnected(coupon ? 'Coupon call-in' : 'Card call-in', order);
-  },
-  async selfPay(order) {
-    notConnected('Self pay', order);
-  },
-  async collectReceiptEmail(order) {
-    notConnected('Receipt address before payment', order);
-    return null;
-  },
+  callIn: (order, coupon) => callIn(order, coupon),
+  selfPay: (order) => selfPay(order),
+  collectReceiptEmail: (order) => pushReceiptScreen(order, true),
 };
