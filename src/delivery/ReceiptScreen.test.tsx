@@ -42,7 +42,7 @@ async function thanksThenOrders() {
 
 describe('the receipt after delivery', () => {
   it('offers the subscription to a customer without an address and sends it ticked', async () => {
-    const fakes = await signedInProcess(store(), { canSubscribe: true });
+    const fakes = await signedInProcess({ canSubscribe: true });
     const id = await orderWithoutEmail(store());
     await openReceipt(id);
     const box = screen.getByRole('checkbox', { name: 'E-mail me special offers!' });
@@ -59,7 +59,7 @@ describe('the receipt after delivery', () => {
   });
 
   it('a store that offers no subscription: no box, and the address is sent without subscribing', async () => {
-    await signedInProcess(store(), { canSubscribe: false });
+    await signedInProcess({ canSubscribe: false });
     const id = await orderWithoutEmail(store());
     await openReceipt(id);
     expect(screen.queryByRole('checkbox')).toBeNull();
@@ -70,7 +70,7 @@ describe('the receipt after delivery', () => {
   });
 
   it("fills in the customer's address and offers the subscription only once it is edited", async () => {
-    await signedInProcess(store(), { canSubscribe: true });
+    await signedInProcess({ canSubscribe: true });
     await openReceipt(CASH);
     const address = runOrder(CASH).customer.email;
     expect(screen.getByTestId('receipt-email').props.value).toBe(address);
@@ -82,7 +82,7 @@ describe('the receipt after delivery', () => {
   });
 
   it('an address collected before payment is sent at once with its choice, and then forgotten', async () => {
-    await signedInProcess(store(), { canSubscribe: true });
+    await signedInProcess({ canSubscribe: true });
     globals.pendingReceiptEmail = { email: 'kept@example.com', subscribe: true };
     await openReceipt(CASH);
     await thanksThenOrders();
@@ -92,7 +92,7 @@ describe('the receipt after delivery', () => {
   });
 
   it('refuses an address that is not one, and asks before leaving without any', async () => {
-    const fakes = await signedInProcess(store());
+    const fakes = await signedInProcess();
     await openReceipt(CASH);
     typeAddress('not-an-address');
     fireEvent.press(screen.getByRole('button', { name: 'E-mail Receipt' }));
@@ -106,7 +106,7 @@ describe('the receipt after delivery', () => {
   });
 
   it('without a connection the receipt is queued and the thanks still shown', async () => {
-    await signedInProcess(store(), { canSubscribe: true });
+    await signedInProcess({ canSubscribe: true });
     const id = await orderWithoutEmail(store());
     await sim(store(), '/sim/faults', 'POST', { path: `/orders/${id}/emailReceipt/*`, mode: 'refuse' });
     await openReceipt(id);
@@ -118,7 +118,7 @@ describe('the receipt after delivery', () => {
   });
 
   it("a refusal shows the store's message and keeps the screen", async () => {
-    const fakes = await signedInProcess(store());
+    const fakes = await signedInProcess();
     await sim(store(), '/sim/faults', 'POST', {
       path: `/orders/${CASH}/emailReceipt/*`,
       mode: 'status',
@@ -132,7 +132,7 @@ describe('the receipt after delivery', () => {
   });
 
   it('where the store forces e-mailed receipts it is sent at once, with nothing to press', async () => {
-    await signedInProcess(store(), { trovelForceEmail: true });
+    await signedInProcess({ trovelForceEmail: true });
     await openReceipt(CASH);
     expect(screen.queryByRole('button', { name: 'E-mail Receipt' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
@@ -141,7 +141,7 @@ describe('the receipt after delivery', () => {
   });
 
   it('a forced receipt the store refuses gives the driver the form to correct it', async () => {
-    await signedInProcess(store(), { trovelForceEmail: true });
+    await signedInProcess({ trovelForceEmail: true });
     await sim(store(), '/sim/faults', 'POST', { path: `/orders/${CASH}/emailReceipt/*`, mode: 'status', status: 400, body: { meta: { error: 'Bad address', code: 400 } }, times: 1 });
     await openReceipt(CASH);
     await screen.findByRole('button', { name: 'E-mail Receipt' });
@@ -153,7 +153,7 @@ describe('the receipt after delivery', () => {
 
 describe('collecting the address before payment', () => {
   it('hands the address and choice back without sending anything', async () => {
-    await signedInProcess(store(), { canSubscribe: true, trovelForceEmail: true });
+    await signedInProcess({ canSubscribe: true, trovelForceEmail: true });
     const id = await orderWithoutEmail(store());
     const { closed: result } = await openReceipt(id, true);
     typeAddress('chris@example.com');
@@ -164,7 +164,7 @@ describe('collecting the address before payment', () => {
   });
 
   it('the back arrow returns nothing', async () => {
-    await signedInProcess(store(), { trovelForceEmail: true });
+    await signedInProcess({ trovelForceEmail: true });
     const { closed: result } = await openReceipt(CASH, true);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await expect(result).resolves.toBeNull();

@@ -37,7 +37,7 @@ function tippedOrder(fields: JsonObject = {}): Order {
 
 describe('the tip screen', () => {
   it('a tip typed digit by digit in amount mode reaches the signature route in cents', async () => {
-    await signedInProcess(store(), { lowOrderThreshold: 1000000 });
+    await signedInProcess({ lowOrderThreshold: 1000000 });
     const order = runOrder(PREPAID);
     await openTip({ order });
     expect(['$1.00', '$2.00', '$3.00', 'Cash'].map((name) => button(name))).toHaveLength(4);
@@ -60,7 +60,7 @@ describe('the tip screen', () => {
   });
 
   it('a percentage option tips that share of the tip basis', async () => {
-    await signedInProcess(store(), { lowOrderThreshold: 0, percentageTips: ['15', '18', '20', '25', '30'] });
+    await signedInProcess({ lowOrderThreshold: 0, percentageTips: ['15', '18', '20', '25', '30'] });
     const order = runOrder(PREPAID);
     await openTip({ order, isCreditCardPayment: true, chargeAmountPaid: true });
     // Five options: the first three are shown.
@@ -75,7 +75,7 @@ describe('the tip screen', () => {
   });
 
   it('a tip under a dollar asks first: "No" stays, "Yes" goes on', async () => {
-    await signedInProcess(store(), { lowOrderThreshold: 1000000 });
+    await signedInProcess({ lowOrderThreshold: 1000000 });
     await openTip({ order: runOrder(PREPAID) });
     typeTip('50');
     fireEvent.press(button('Apply typed tip'));
@@ -89,14 +89,14 @@ describe('the tip screen', () => {
   });
 
   it('"Cash" goes on with the order\'s own tip, without asking', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await openTip({ order: runOrder(PREPAID) });
     fireEvent.press(button('Cash'));
     await signatureShows('Tip in cents: 0');
   });
 
   it('"Remove" shows only while a tip is chosen, and clears it', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await openTip({ order: runOrder(PREPAID) });
     expect(screen.queryByRole('button', { name: 'Remove' })).toBeNull();
     typeTip('300');
@@ -106,7 +106,7 @@ describe('the tip screen', () => {
   });
 
   it('without options only "Cash" is offered, at 78 % of the width', async () => {
-    await signedInProcess(store(), { lowOrderThreshold: 0, percentageTips: [] });
+    await signedInProcess({ lowOrderThreshold: 0, percentageTips: [] });
     await openTip({ order: runOrder(PREPAID) });
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels.filter((l) => /%|^\$/.test(l))).toEqual([]);
@@ -118,7 +118,7 @@ describe('the tip screen', () => {
 describe('an order that already carries a tip', () => {
   it('asks whether to add to it; "No" goes on to signing with the tip skipped', async () => {
     const lines: string[] = [];
-    await signedInProcess(store());
+    await signedInProcess();
     jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
       lines.push(m);
       return true;
@@ -133,7 +133,7 @@ describe('an order that already carries a tip', () => {
   });
 
   it('lowering the typed tip below the tip already paid is refused', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await openTip({ order: tippedOrder({ canAskForTip: true }) });
     await screen.findByText('Tip Already Applied');
     fireEvent.press(screen.getByText('Yes'));
@@ -149,7 +149,7 @@ describe('an order that already carries a tip', () => {
   });
 
   it('goes straight on when asking is not allowed, and back from signing closes both screens', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     globals.canAskForTip = false;
     await openTip({ order: tippedOrder({ canAskForTip: false }) });
     await signatureShows('Tip skipped: yes');
@@ -158,7 +158,7 @@ describe('an order that already carries a tip', () => {
   });
 
   it("the order page's copy of the permission is enough to ask", async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     globals.canAskForTip = true;
     await openTip({ order: tippedOrder({ canAskForTip: false }) });
     await screen.findByText('Tip Already Applied');

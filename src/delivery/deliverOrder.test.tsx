@@ -20,7 +20,7 @@ async function receiptShown(): Promise<void> {
 
 describe('delivering an order', () => {
   it('"Yes" delivers once at the store, reloads the run, closes the pages and opens the receipt', async () => {
-    const fakes = await signedInProcess(store());
+    const fakes = await signedInProcess();
     await renderAt(2);
     const dialogs = jest.spyOn(popupDialog, 'showPopupDialog');
     deliverOrder(runOrder(CASH), 2);
@@ -41,7 +41,7 @@ describe('delivering an order', () => {
   });
 
   it('"No" closes only the payment menu', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await renderAt(2);
     deliverOrder(runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'No');
@@ -50,7 +50,7 @@ describe('delivering an order', () => {
   });
 
   it('an order the store already has paid (51006) completes like a delivery', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await renderAt(2);
     const order = runOrder(CASH);
     await sim(store(), '/sim/faults', 'POST', {
@@ -67,7 +67,7 @@ describe('delivering an order', () => {
   });
 
   it('any other refusal leaves the order as it was and the pages open', async () => {
-    const fakes = await signedInProcess(store());
+    const fakes = await signedInProcess();
     await renderAt(2);
     const order = runOrder(CASH);
     const due = order.due;
@@ -82,7 +82,7 @@ describe('delivering an order', () => {
   });
 
   it('a failed run reload still marks the order delivered and shows the receipt', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await renderAt(2);
     const order = runOrder(CASH);
     await sim(store(), '/sim/faults', 'POST', { path: '/run', method: 'GET', mode: 'status', status: 500 });
@@ -97,7 +97,7 @@ describe('delivering an order', () => {
 
 describe('delivering without a connection', () => {
   it('"Send Later" queues the delivery, marks the order deferred and still shows the receipt', async () => {
-    const fakes = await signedInProcess(store());
+    const fakes = await signedInProcess();
     await renderAt(2);
     await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', mode: 'refuse' });
     deliverOrder(runOrder(CASH), 2);
@@ -113,7 +113,7 @@ describe('delivering without a connection', () => {
   });
 
   it('"Try Again" asks again and delivers once the store answers', async () => {
-    await signedInProcess(store());
+    await signedInProcess();
     await renderAt(2);
     await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', mode: 'refuse', times: 1 });
     deliverOrder(runOrder(CASH), 2);

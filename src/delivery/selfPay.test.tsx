@@ -12,7 +12,7 @@ const CASH = SEED_ORDER_IDS.danaCash;
 
 describe('self pay', () => {
   it('shows the order\'s payment link as a QR code; "Cancel" closes the menu', async () => {
-    await signedInProcess(store(), { allowWebPay: true });
+    await signedInProcess({ allowWebPay: true });
     await renderAt(2);
     void selfPay(runOrder(CASH));
     await screen.findByText('Scan');
@@ -24,7 +24,7 @@ describe('self pay', () => {
   });
 
   it('"Re-sync" before the customer paid only refreshes the run and closes the menu', async () => {
-    const fakes = await signedInProcess(store(), { allowWebPay: true });
+    const fakes = await signedInProcess({ allowWebPay: true });
     await renderAt(2);
     const before = driverRun.value;
     void selfPay(runOrder(CASH));
@@ -38,7 +38,7 @@ describe('self pay', () => {
   });
 
   it('"Re-sync" once the customer paid delivers the order and closes the menu and the order page', async () => {
-    await signedInProcess(store(), { allowWebPay: true });
+    await signedInProcess({ allowWebPay: true });
     await renderAt(2);
     void selfPay(runOrder(CASH));
     await screen.findByText('Scan');
@@ -53,7 +53,7 @@ describe('self pay', () => {
 
 describe('call-in', () => {
   it('dials the store, and "Yes" brings the order back from the store and closes the menu', async () => {
-    const fakes = await signedInProcess(store(), { storePhone: '555-0177' });
+    const fakes = await signedInProcess({ storePhone: '555-0177' });
     await renderAt(2);
     const before = driverRun.value;
     void callIn(runOrder(CASH));
@@ -65,7 +65,7 @@ describe('call-in', () => {
   });
 
   it('for a coupon, "No" closes one route and the event is a coupon one', async () => {
-    const fakes = await signedInProcess(store());
+    const fakes = await signedInProcess();
     await renderAt(2);
     void callIn(runOrder(CASH), true);
     await answerDialog('Re-sync Order?', 'No');

@@ -9,24 +9,18 @@ jest.mock('react-native-webview', () => {
 
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { startStore, type RunningStore } from '../../../server/app';
 import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
-import { sim } from '../../../e2e/storeHelpers';
-import { freshDatabase } from '../../../test/freshDatabase';
+import { type RunningStore, sim } from '../../../e2e/storeHelpers';
 import { RestAPI } from '../../api/restApi';
-import { useNodeFetch } from '../../api/testing/localServer';
 import { MyApp } from '../../app/MyApp';
-import { Configuration } from '../../model/configuration';
 import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
-import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { currentConfiguration, driverRun, globals, isRunning, navigatorKey } from '../../state/globals';
+import { driverRun, globals, navigatorKey } from '../../state/globals';
 import { ROUTES, whenNavigationReady } from '../../state/navigation';
-import { dismissLoading } from '../../ui/loadingOverlay';
-import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import { type StoreSession, storeSession } from '../../orders/testing/storeSession';
 import { reloadRun } from '../reloadRun';
 
 export { SEED, SEED_ORDER_IDS, sim };
@@ -38,45 +32,27 @@ export interface Arrivals {
   [kind: string]: unknown[];
 }
 
-/** One simulator for the file, with Node's fetch in place. */
+let session: StoreSession | null = null;
+
+/** One simulator for the file, reset with a fresh process before each test. */
 export function storeSuite(): { store: () => RunningStore } {
   // Whole flows with the app's own waits (debounce, thanks screen) on a shared machine.
   jest.setTimeout(20_000);
-  let store: RunningStore;
-  let restoreFetch = () => {};
-  beforeAll(async () => {
-    restoreFetch = useNodeFetch();
-    store = await startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1' });
-  });
-  afterAll(async () => {
-    await store?.close();
-    restoreFetch();
-  });
-  afterEach(() => {
-    // Nothing of one test may stay on top of the next.
-    while (isPopupDialogShowing()) closePopupDialog();
-    dismissLoading();
-  });
-  return { store: () => store };
+  const current = storeSession();
+  session = current;
+  return { store: () => current.store };
 }
 
 /**
- * A fresh process signed in as `authId` with the store's settings changed by
+ * Signs Dana in the way the app does, with the store's settings changed by
  * `settings`, the run loader registered and the run loaded.
  */
-export async function signedInProcess(store: RunningStore, settings: JsonObject = {}, authId = SEED.dana.authId) {
-  await sim(store, '/sim/reset', 'POST', {});
-  if (Object.keys(settings).length > 0) await sim(store, '/sim/settings', 'PUT', settings);
-  installFakePlatform();
-  await freshDatabase();
-  isRunning.value = false;
-  globals.refreshOrderList = false;
+export async function signedInProcess(settings: JsonObject = {}) {
+  if (!session) throw new Error('call storeSuite() at the top of the file');
   globals.pendingReceiptEmail = null;
   globals.canAskForTip = false;
-  const restAPI = new RestAPI();
-  const answer = await restAPI.addConfiguration(store.baseUrl, authId, false);
-  currentConfiguration.value = Configuration.fromJson(answer.json() as JsonObject, true, store.baseUrl, authId);
-  globals.runLoader = () => new RestAPI().getDriverRun(store.baseUrl, authId);
+  const configuration = await session.signIn(SEED.dana.name, Object.keys(settings).length > 0 ? settings : undefined);
+  globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
   driverRun.value = await reloadRun();
   return installedFakes();
 }
