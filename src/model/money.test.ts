@@ -20,6 +20,17 @@ describe('formatCents', () => {
   });
 });
 
+describe('formatCents with the minus first', () => {
+  it.each([
+    [505, '$5.05'],
+    [-1234, '-$12.34'],
+    [-5, '-$0.05'],
+    [-0.4, '$0.00'],
+  ])('%p cents reads %s', (cents, text) => {
+    expect(formatCents(cents, { minusFirst: true })).toBe(text);
+  });
+});
+
 describe('floorCents', () => {
   it.each([
     ['a typed dollar amount', 0.29 * 100, 29],

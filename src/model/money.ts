@@ -3,17 +3,19 @@
 
 /**
  * Cents as "$" followed by dollars with exactly two decimals: 1250 is "$12.50".
- * A negative amount keeps its minus sign after the "$" ("$-5.00"). An amount with
- * a fraction of a cent (an order price may carry one) is rounded to the nearest cent.
+ * Receipts keep a negative amount's minus sign after the "$" ("$-5.00"); the shift
+ * figures put it first (`minusFirst`: "-$12.34"). An amount with a fraction of a cent
+ * (an order price may carry one) is rounded to the nearest cent.
  */
-export function formatCents(cents: number): string {
+export function formatCents(cents: number, { minusFirst = false }: { minusFirst?: boolean } = {}): string {
   if (!Number.isFinite(cents)) return '$0.00';
   const whole = Math.round(cents);
   const sign = whole < 0 ? '-' : '';
   const abs = Math.abs(whole);
   const dollars = Math.floor(abs / 100);
   const rest = abs % 100;
-  return `$${sign}${dollars}.${rest < 10 ? '0' : ''}${rest}`;
+  const digits = `${dollars}.${rest < 10 ? '0' : ''}${rest}`;
+  return minusFirst ? `${sign}$${digits}` : `$${sign}${digits}`;
 }
 
 /**

@@ -14,7 +14,7 @@ import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals, log, navigatorKey } from '../state/globals';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
-import { formatCents } from '../ui/money';
+import { formatCents } from '../model/money';
 import { Overlay } from '../ui/overlay';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -113,7 +113,7 @@ describe('shift stats', () => {
       'Total Runs': '1',
       'Total Orders': '2',
       'Orders Per Run': '2.00',
-      'Money Owed': formatCents(cash),
+      'Money Owed': formatCents(cash, { minusFirst: true }),
       'Coupons Owed': '0',
       Tips: '$3.00',
       "Today's Miles": expect.stringMatching(/^[1-9]\d*\.\d\d$/),

@@ -3,7 +3,10 @@
 
 import type { Configuration } from '../model/configuration';
 import { type JsonObject, JsonTypeError, isJsonObject, readNumber } from '../model/json';
-import { formatCents } from '../ui/money';
+import { formatCents } from '../model/money';
+
+/** The shift figures write a negative amount with its minus before the dollar sign. */
+const shiftMoney = (cents: number) => formatCents(cents, { minusFirst: true });
 
 const KEYS = ['deliveryOrders', 'driversAvailable', 'totalRuns', 'totalOrders', 'moneyOwed', 'collectableCoupons', 'tips', 'distanceTraveled'] as const;
 type Key = (typeof KEYS)[number];
@@ -62,9 +65,9 @@ export function driverTiles(stats: ShiftStats): StatTile[] {
   if (stats.totalRuns !== undefined && stats.totalOrders !== undefined) {
     tiles.push({ title: 'Orders Per Run', value: ordersPerRun(stats.totalOrders, stats.totalRuns) });
   }
-  add('Money Owed', stats.moneyOwed, formatCents);
+  add('Money Owed', stats.moneyOwed, shiftMoney);
   add('Coupons Owed', stats.collectableCoupons);
-  add('Tips', stats.tips, formatCents);
+  add('Tips', stats.tips, shiftMoney);
   add("Today's Miles", stats.distanceTraveled, (v) => v.toFixed(2));
   return tiles;
 }
