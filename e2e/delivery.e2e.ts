@@ -152,7 +152,7 @@ describe('delivering in the browser', () => {
     await page.keyboard.type('125');
     await expect(field.inputValue()).resolves.toBe('$1.25');
     await page.getByRole('button', { name: 'Apply typed tip' }).click();
-    await page.getByText('Tip in cents: 125').waitFor();
+    await page.getByText('Tip: $1.25').waitFor();
     expect(suite.pageErrors).toEqual([]);
   });
 });

@@ -4,7 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { ReceiptScreen } from '../delivery/ReceiptScreen';
-import { SignatureAmountsScreen } from '../delivery/SignatureAmountsScreen';
+import { AddPaymentAmount } from '../delivery/AddPaymentAmount';
+import { AddPaymentChoices } from '../delivery/AddPaymentChoices';
+import { MultiplePaymentsScreen } from '../delivery/MultiplePaymentsScreen';
+import { SignatureScreen } from '../delivery/SignatureScreen';
 import { ThanksScreen } from '../delivery/ThanksScreen';
 import { TipScreen } from '../delivery/TipScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
@@ -68,7 +71,10 @@ export function MyApp() {
             <Stack.Screen name={ROUTES.paymentMenu} component={PaymentMenu} options={DIALOG_ROUTE} />
             <Stack.Screen name={ROUTES.couponDialog} component={CouponDialog} options={DIALOG_ROUTE} />
             <Stack.Screen name={ROUTES.tip} component={TipScreen} />
-            <Stack.Screen name={ROUTES.signature} component={SignatureAmountsScreen} />
+            <Stack.Screen name={ROUTES.signature} component={SignatureScreen} />
+            <Stack.Screen name={ROUTES.multiplePayments} component={MultiplePaymentsScreen} />
+            <Stack.Screen name={ROUTES.addPaymentChoices} component={AddPaymentChoices} options={DIALOG_ROUTE} />
+            <Stack.Screen name={ROUTES.addPaymentAmount} component={AddPaymentAmount} />
             <Stack.Screen name={ROUTES.receipt} component={ReceiptScreen} />
             <Stack.Screen name={ROUTES.thanks} component={ThanksScreen} options={{ animation: 'fade' }} />
           </Stack.Navigator>

@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import { Order } from '../model/order';
-import { globals, log } from '../state/globals';
+import { globals, log, navigatorKey } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { orderJson } from '../../test/fixtures';
 import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';
@@ -20,9 +20,11 @@ async function openTip(args: TipScreenArgs): Promise<void> {
   await waitFor(() => expect(routeNames()).toContain(ROUTES.tip));
 }
 
-async function signatureShows(line: string): Promise<void> {
+/** The signature screen opened with what the tip screen handed on (its route keeps the amounts). */
+async function signatureOpensWith(handed: { tip?: number; tipSkipped?: boolean; isCreditCardPayment?: boolean; chargeAmountPaid?: boolean }): Promise<void> {
   await screen.findByTestId('signature-screen');
-  expect(screen.getByText(line)).toBeTruthy();
+  expect(navigatorKey.getRootState()?.routes.at(-1)?.params).toMatchObject(handed);
+  if (handed.tip !== undefined) expect(screen.getByText(`Tip: ${formatCents(handed.tip)}`)).toBeTruthy();
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -53,8 +55,7 @@ describe('the tip screen', () => {
     expect(screen.getByTestId('tip-header')).toHaveTextContent(/Tip\s*\$1\.25/);
     expect(screen.getByTestId('tip-total')).toHaveTextContent(formatCents(order.price - (order.tip ?? 0) + 125));
     fireEvent.press(button('Apply typed tip'));
-    await signatureShows('Tip in cents: 125');
-    expect(screen.getByText('Tip skipped: no')).toBeTruthy();
+    await signatureOpensWith({ tip: 125, tipSkipped: false });
     // The tip screen stays below the signature screen.
     expect(routeNames().slice(-2)).toEqual([ROUTES.tip, ROUTES.signature]);
   });
@@ -70,8 +71,7 @@ describe('the tip screen', () => {
     expect(screen.queryByRole('button', { name: '25%' })).toBeNull();
     fireEvent.press(button('18%'));
     const tip = Math.floor((18 * order.tipBasis) / 100);
-    await signatureShows(`Tip in cents: ${tip}`);
-    expect(screen.getByText('Card payment: yes')).toBeTruthy();
+    await signatureOpensWith({ tip, isCreditCardPayment: true });
   });
 
   it('a tip under a dollar asks first: "No" stays, "Yes" goes on', async () => {
@@ -85,14 +85,14 @@ describe('the tip screen', () => {
     fireEvent.press(button('Apply typed tip'));
     await screen.findByText('Confirmation');
     fireEvent.press(screen.getByText('Yes'));
-    await signatureShows('Tip in cents: 50');
+    await signatureOpensWith({ tip: 50 });
   });
 
   it('"Cash" goes on with the order\'s own tip, without asking', async () => {
     await signedInProcess();
     await openTip({ order: runOrder(PREPAID) });
     fireEvent.press(button('Cash'));
-    await signatureShows('Tip in cents: 0');
+    await signatureOpensWith({ tip: 0 });
   });
 
   it('"Remove" shows only while a tip is chosen, and clears it', async () => {
@@ -126,8 +126,7 @@ describe('an order that already carries a tip', () => {
     await openTip({ order: tippedOrder({ canAskForTip: true }) });
     await screen.findByText('$5.00 already applied in this order.\nDo you want to add additional tip?');
     fireEvent.press(screen.getByText('No'));
-    await signatureShows('Tip skipped: yes');
-    expect(screen.getByText('Tip in cents: 500')).toBeTruthy();
+    await signatureOpensWith({ tip: 500, tipSkipped: true });
     expect(lines).toContain('skipping tip manually');
     jest.restoreAllMocks();
   });
@@ -152,7 +151,7 @@ describe('an order that already carries a tip', () => {
     await signedInProcess();
     globals.canAskForTip = false;
     await openTip({ order: tippedOrder({ canAskForTip: false }) });
-    await signatureShows('Tip skipped: yes');
+    await signatureOpensWith({ tipSkipped: true });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.gps]));
   });

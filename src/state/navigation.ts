@@ -18,6 +18,7 @@ export const ROUTES = {
   tip: 'TipScreen',
   signature: 'SignatureScreen',
   multiplePayments: 'MultiplePaymentsScreen',
+  addPaymentChoices: 'AddPaymentChoices',
   addPaymentAmount: 'AddPaymentAmount',
   selfPay: 'SelfPayScreen',
   receipt: 'ReceiptScreen',

@@ -1,14 +1,14 @@
 // Where the order page hands over to the delivery and payment screens: one entry per
 // kind of payment-menu row, the coupon call-in and the receipt address asked before
-// payment. Each screen that is not part of this build yet only writes to the log; it
-// replaces its entry here when it arrives.
+// payment.
 
 import { callIn } from '../../delivery/callIn';
 import { deliverOrder } from '../../delivery/deliverOrder';
 import { pushReceiptScreen, pushTipScreen } from '../../delivery/deliveryRoutes';
+import { pushMultiplePaymentsScreen } from '../../delivery/paymentRoutes';
 import { selfPay } from '../../delivery/selfPay';
 import type { Order } from '../../model/order';
-import { log, type PendingReceiptEmail } from '../../state/globals';
+import type { PendingReceiptEmail } from '../../state/globals';
 
 export interface PaymentMenuActions {
   /** "Receipt Only", "<type> payment", "Cash Payment": confirm the delivery, then close `popCount` routes. */
@@ -25,10 +25,6 @@ export interface PaymentMenuActions {
   collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null>;
 }
 
-function notConnected(what: string, order: Order): void {
-  void log.write(`${what} for order #${order.orderNum} is not available in this build`);
-}
-
 export const PAYMENT_MENU_ACTIONS: PaymentMenuActions = {
   async deliverOrder(order, popCount) {
     deliverOrder(order, popCount);
@@ -36,9 +32,7 @@ export const PAYMENT_MENU_ACTIONS: PaymentMenuActions = {
   async openTipScreen(order, card) {
     await pushTipScreen(card ? { order, isCreditCardPayment: true, chargeAmountPaid: card.chargeAmountPaid } : { order });
   },
-  async openMultiplePayments(order) {
-    notConnected('Multiple payments', order);
-  },
+  openMultiplePayments: (order) => pushMultiplePaymentsScreen(order),
   callIn: (order, coupon) => callIn(order, coupon),
   selfPay: (order) => selfPay(order),
   collectReceiptEmail: (order) => pushReceiptScreen(order, true),

@@ -1,0 +1,36 @@
+// The routes of the multiple payments screens, with what each is given.
+
+import type { Order } from '../model/order';
+import { ROUTES, pushRoute } from '../state/navigation';
+
+export interface MultiplePaymentsArgs {
+  order: Order;
+}
+
+export interface AddPaymentChoicesArgs {
+  order: Order;
+}
+
+export interface AddPaymentAmountArgs {
+  order: Order;
+  /** Always set by the multiple payments screen; not read. */
+  fromMultiplePayments: boolean;
+}
+
+/** Opens the multiple payments screen; resolves when it has closed. */
+export function pushMultiplePaymentsScreen(order: Order): Promise<void> {
+  const args: MultiplePaymentsArgs = { order };
+  return pushRoute(ROUTES.multiplePayments, { orderId: order.id }, args);
+}
+
+/** Opens the "Add Payment" choices over the multiple payments screen. */
+export function pushAddPaymentChoices(order: Order): Promise<void> {
+  const args: AddPaymentChoicesArgs = { order };
+  return pushRoute(ROUTES.addPaymentChoices, { orderId: order.id }, args);
+}
+
+/** Opens the amount of a new partial card payment; the choices stay open below it. */
+export function pushAddPaymentAmount(order: Order): Promise<void> {
+  const args: AddPaymentAmountArgs = { order, fromMultiplePayments: true };
+  return pushRoute(ROUTES.addPaymentAmount, { orderId: order.id }, args);
+}

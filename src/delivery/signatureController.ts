@@ -1,0 +1,189 @@
+// The signature screen's flows: the signature check, the finalisation on the store
+// (or, without a connection, queued for later), and what follows it: the payment
+// pages close, the order is marked delivered once complete and the receipt opens.
+
+import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { bytesToBase64 } from '../api/base64';
+import { RestAPI } from '../api/restApi';
+import type { Order } from '../model/order';
+import { Analytics } from '../session/analytics';
+import { addDeferredAction } from '../session/deferredQueue';
+import { HandSignatureControl } from '../signature/HandSignatureControl';
+import { currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { popRoutes } from '../state/navigation';
+import { DeferredTypes } from '../storage/deferredAction';
+import { ValueNotifier } from '../state/valueNotifier';
+import { debounce } from '../ui/debounce';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showPopupDialog } from '../ui/popupDialog';
+import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
+import { pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
+import { getPaymentType } from './orderUtils';
+import { reloadRun } from './reloadRun';
+import { applyFinalizedTip, applyQueuedFinalization, completesOrder, type FinalizationBody, finalizationBody } from './signatureRules';
+
+export const SIGNATURE_CLICK_TAG = 'signature-click';
+export const SIGNATURE_CLICK_MS = 500;
+
+/** Starts the card charge for a signed card payment; the card payment controller does the rest. */
+export type CardPaymentStarter = (args: SignatureScreenArgs, checkForSignature: () => Promise<FinalizationBody | null>) => Promise<unknown>;
+
+export interface SignatureControllerOptions {
+  /** The page background, the signature image's background. */
+  background: () => string;
+  startCardPayment: CardPaymentStarter;
+  restAPI?: RestAPI;
+}
+
+const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
+
+export class SignatureController {
+  readonly control = new HandSignatureControl();
+  /** Nothing has been drawn since the screen opened or the pad was cleared. */
+  readonly padEmpty = new ValueNotifier(true);
+  readonly restAPI: RestAPI;
+  /** Replaced by the run's fresh copy after a finalisation the store accepted. */
+  order: Order;
+
+  constructor(
+    readonly args: SignatureScreenArgs,
+    private readonly options: SignatureControllerOptions,
+  ) {
+    this.order = args.order;
+    this.restAPI = options.restAPI ?? new RestAPI();
+  }
+
+  private configuration() {
+    const configuration = currentConfiguration.value;
+    if (!configuration) throw new Error('finalising a payment needs a signed-in driver');
+    return configuration;
+  }
+
+  strokeStarted(): void {
+    this.padEmpty.value = false;
+  }
+
+  clear(): void {
+    this.padEmpty.value = true;
+    this.control.clear();
+  }
+
+  /** "Accept": the card charge for a card payment, else the finalisation. */
+  accept(): void {
+    if (this.args.isCreditCardPayment) {
+      void this.options.startCardPayment(this.args, () => this.checkForSignature());
+      return;
+    }
+    this.finalizeOrder();
+  }
+
+  /** Leaves the screen, and the tip screen too when it forwarded straight here. */
+  back(): void {
+    popRoutes(this.args.tipSkipped ? 2 : 1);
+  }
+
+  /** The finalisation body, or null when the driver may not or does not want to go on. */
+  async checkForSignature(): Promise<FinalizationBody | null> {
+    if (this.padEmpty.value) {
+      if (currentConfiguration.value?.trovelForceSignature === true) {
+        await showPopupDialog({ title: 'Missing signature', height: 220, description: 'A signature is required to continue', buttons: ['OK'] });
+        return null;
+      }
+      let proceed = false;
+      await showPopupDialog({
+        title: 'Missing signature',
+        height: 220,
+        description: 'Proceed without signing?',
+        buttons: ['Yes', 'No'],
+        callback: () => {
+          proceed = true;
+        },
+      });
+      if (!proceed) return null;
+    }
+    const bytes = await this.control.toImage(this.options.background());
+    return finalizationBody(this.order, this.args.tip, this.args.payment, bytes ? bytesToBase64(bytes) : null);
+  }
+
+  /** "Accept" without a card charge; presses within half a second send one request. */
+  finalizeOrder(): void {
+    debounce(SIGNATURE_CLICK_TAG, () => void this.runFinalization(), SIGNATURE_CLICK_MS);
+  }
+
+  /** One finalisation attempt, resolved when it has been handled. */
+  async runFinalization(): Promise<void> {
+    const body = await this.checkForSignature();
+    if (!body) return;
+    const { server, token } = this.configuration();
+    showLoading();
+    try {
+      await this.restAPI.finalizePayment(server, token, this.order.id, body);
+    } catch (e) {
+      dismissLoading();
+      if (isNetworkFailure(e)) {
+        showDeferredPopup(
+          () => void this.sendLater(body),
+          () => this.finalizeOrder(),
+        );
+        return;
+      }
+      if ((await hasOrderAlreadyPaid(e)) === true) await this._successFinalizePayment();
+      return;
+    }
+    await this._successFinalizePayment();
+  }
+
+  /** The store has the finalisation: close the pages, and when the order is complete, deliver it and show the receipt. */
+  async _successFinalizePayment(): Promise<void> {
+    const { tip, payment } = this.args;
+    const complete = completesOrder(this.order, payment);
+    if (complete) {
+      markDelivered(this.order);
+      void Analytics.logEvent('Order Delivered', 'Order Delivered');
+    }
+    const run = await reloadRun();
+    if (run) {
+      globals.refreshOrderList = true;
+      driverRun.value = run;
+      this.order = run.orders.find((o) => o.id === this.order.id) ?? this.order;
+    }
+    dismissLoading();
+    this.closePages(complete ? 4 : 2);
+    if (complete && !run) {
+      markDelivered(this.order);
+      applyFinalizedTip(this.order, tip, payment);
+    }
+    if (complete) {
+      const order = this.order;
+      setTimeout(() => void pushReceiptScreen(order, false), RECEIPT_DELAY_MS);
+    }
+    void Analytics.logEvent('Payments', getPaymentType(this.order));
+  }
+
+  /** "Send Later": the finalisation is queued, and the driver carries on as if it had gone out. */
+  async sendLater(body: FinalizationBody): Promise<void> {
+    const { tip, payment } = this.args;
+    const order = this.order;
+    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body]);
+    void Analytics.logEvent('Offline Payment', 'Credit Card');
+    this.closePages(2);
+    const { paymentDetail, settled } = applyQueuedFinalization(order, tip, payment);
+    void Analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
+    if (!settled) return;
+    globals.refreshOrderList = true;
+    const held = driverRun.value?.orders.find((o) => o.id === order.id);
+    if (held) held.isDeferred = true;
+    driverRun.notify();
+    this.closePages(2);
+    setTimeout(() => void pushReceiptScreen(order, false), RECEIPT_DELAY_MS);
+    void Analytics.logEvent('Order Delivered', 'Order Delivered');
+  }
+
+  private closePages(count: number): void {
+    try {
+      popRoutes(count);
+    } catch (e) {
+      void log.write(`Signature , closing pages : ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+}
