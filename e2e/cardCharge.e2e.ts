@@ -1,0 +1,157 @@
+// Charging a card at the door with the browser demo acting as the terminal, against
+// the store simulator: an approved charge, a declined one, the processor out of reach
+// with offline payments allowed, and the store out of reach while the charge is recorded.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import path from 'node:path';
+import { launchChromium } from './browser';
+import { type RunningStore, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
+import { serveWeb } from './webServer';
+
+interface Arrived {
+  payments: { orderId: string; type: string; amount: number; tip: number; transactionType: string | null }[];
+  cardReports: { orderId: string; serial: string; report: Record<string, unknown> }[];
+}
+
+interface SimOrder {
+  id: string;
+  orderNum: number;
+  tipBasis: number;
+}
+
+const CASH_DUE = 'ord-1001'; // Dana's order with the whole price still to collect
+
+// The app is opened once per test, with the terminal switches in its address.
+let browser: Browser;
+let web: Awaited<ReturnType<typeof serveWeb>>;
+let context: BrowserContext;
+const suite = { pageErrors: [] as string[] } as { store: RunningStore; page: Page; pageErrors: string[] };
+
+beforeAll(async () => {
+  [web, browser, suite.store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await web?.close();
+  await suite.store?.close();
+});
+beforeEach(async () => {
+  await sim(suite.store, '/sim/reset', 'POST', {});
+  context = await browser.newContext();
+  suite.page = await context.newPage();
+  suite.pageErrors.length = 0;
+  suite.page.on('pageerror', (e) => suite.pageErrors.push(String(e)));
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+const arrivals = () => sim<Arrived>(suite.store, '/sim/arrivals');
+const button = (name: string) => suite.page.getByRole('button', { name, exact: true });
+const row = (orderNum: number) => suite.page.getByRole('button', { name: new RegExp(`^Order #${orderNum},`) });
+
+/** Opens the app with `query` (the terminal switches) and signs Dana in with her run started. */
+async function signInAsTerminal(query: string): Promise<void> {
+  await sim(suite.store, '/sim/settings', 'PUT', { processorName: 'TSYS PAX' });
+  const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
+  const dana = drivers.find((d) => d.name === 'Dana Rivers')!.id;
+  const code = await punchIn(suite.store, 'Dana Rivers');
+  await sim(suite.store, `/sim/drivers/${dana}/run/start`, 'POST', {});
+  await suite.page.goto(`${web.url}/?${query}`);
+  await suite.page.getByTestId('sign-in-page').waitFor();
+  await scanCode(suite.page, code);
+  await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
+}
+
+/** A stroke across the pad with the mouse. */
+async function signWithMouse(): Promise<void> {
+  const pad = suite.page.getByTestId('signature-pad');
+  await pad.locator('canvas').waitFor();
+  const box = (await pad.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await suite.page.mouse.move(box.x + 40, y);
+  await suite.page.mouse.down();
+  for (let i = 1; i <= 24; i++) {
+    await suite.page.mouse.move(box.x + 40 + (i * (box.width - 80)) / 24, y + 20 * Math.sin(i / 3));
+    await suite.page.waitForTimeout(15);
+  }
+  await suite.page.mouse.up();
+  await suite.page.getByText('Please Sign Here').waitFor({ state: 'detached' });
+}
+
+/** From the orders screen to the terminal's screen: the order, the card payment, an 18 % tip, a signature, "Accept". */
+async function chargeCard(id: string): Promise<{ orderNum: number; tip: number }> {
+  const { orderNum, tipBasis } = await sim<SimOrder>(suite.store, `/sim/orders/${id}`);
+  // With the run started the orders screen lists the run itself.
+  await row(orderNum).click();
+  await suite.page.getByTestId('orderPage').waitFor();
+  await button('Record Payment').click();
+  await suite.page.getByTestId('paymentMenu').getByRole('button', { name: 'Credit Card Payment' }).click();
+  await button('18%').click();
+  await suite.page.getByTestId('signature-screen').waitFor();
+  await signWithMouse();
+  await button('Accept').click();
+  await suite.page.getByText('Card Terminal').waitFor();
+  return { orderNum, tip: Math.floor((18 * tipBasis) / 100) };
+}
+
+describe('a card charged on the terminal', () => {
+  it('approved: the receipt follows, and the store holds the payment and the terminal report', async () => {
+    await signInAsTerminal('terminal=on&wifi=on');
+    const { tip } = await chargeCard(CASH_DUE);
+    await button('Approve').click();
+    await suite.page.getByTestId('receipt-screen').waitFor();
+
+    const { payments, cardReports } = await arrivals();
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).toMatchObject({ orderId: CASH_DUE, tip, transactionType: 'AUTH' });
+    expect(cardReports.length).toBeGreaterThanOrEqual(1);
+    expect(cardReports.every((r) => r.orderId === CASH_DUE && r.serial === 'SIM-A77-0001')).toBe(true);
+    expect(suite.pageErrors).toEqual([]);
+  });
+
+  it('declined: the terminal\'s answer is told in the app\'s words, and nothing is paid', async () => {
+    await signInAsTerminal('terminal=on&wifi=on');
+    await chargeCard(CASH_DUE);
+    await button('Decline').click();
+    await suite.page.getByText('Transaction Failed').waitFor();
+    await suite.page.getByText('This card cannot be accepted').waitFor();
+    expect((await arrivals()).payments).toEqual([]);
+  });
+
+  it('"COMM ERROR" with offline payments allowed offers to defer the payment', async () => {
+    await sim(suite.store, '/sim/settings', 'PUT', { allowOfflinePayments: true });
+    await signInAsTerminal('terminal=on');
+    await chargeCard(CASH_DUE);
+    await button('COMM ERROR').click();
+    await suite.page.getByText('Transaction Failed').waitFor();
+    await suite.page.getByText('Failed to connect to your credit-card processor').waitFor();
+    await button('Defer Payment').waitFor();
+    expect((await arrivals()).payments).toEqual([]);
+  });
+
+  it('with the store out of reach the approved charge is sent later, and replayed once from the pending order', async () => {
+    await signInAsTerminal('terminal=on&wifi=on');
+    const { orderNum, tip } = await chargeCard(CASH_DUE);
+    const fault = await sim<{ id: number }>(suite.store, '/sim/faults', 'POST', { path: `/orders/${CASH_DUE}/*`, mode: 'refuse' });
+    await button('Approve').click();
+    await suite.page.getByText('Failed completing action').waitFor();
+    await button('Send Later').click();
+    await suite.page.getByTestId('receipt-screen').waitFor();
+    expect((await arrivals()).payments).toEqual([]);
+
+    await button('Back').click();
+    await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await suite.page.getByLabel('Pending submission').waitFor();
+    await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
+    await row(orderNum).click();
+    for (let i = 0; i < 100 && (await arrivals()).payments.length === 0; i++) await suite.page.waitForTimeout(100);
+    await suite.page.getByLabel('Pending submission').waitFor({ state: 'detached' });
+    // A second look after the queue has emptied: still one payment.
+    await suite.page.waitForTimeout(500);
+    const { payments, cardReports } = await arrivals();
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).toMatchObject({ orderId: CASH_DUE, tip });
+    expect(cardReports.length).toBeGreaterThanOrEqual(1);
+    expect(suite.pageErrors).toEqual([]);
+  });
+});
