@@ -1,5 +1,5 @@
 // The app draws its text at the sizes it asks for, whatever the device's font-size
-// setting: screens are laid out for those sizes (the spec of a row, a tile, a bar).
+// setting: screens are laid out for those sizes (the sizes of a row, a tile, a bar).
 //
 // React Native has no app-wide switch for this, and function components take no
 // default props any more, so the `Text` and `TextInput` that every module reads from
