@@ -65,4 +65,30 @@ describe('first start in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+  it('a second tab waits for the first to let go of the database, and tells the driver when it does not', async () => {
+    const context = await browser.newContext();
+    const first = await context.newPage();
+    await first.goto(web.url);
+    await debugState(first);
+
+    // The first tab stays open: the second cannot hold the database and says why.
+    const second = await context.newPage();
+    await second.goto(web.url);
+    await second.getByText('Trovel is open in another tab or window of this browser.', { exact: false }).waitFor({ timeout: 20_000 });
+    await first.close();
+    await second.getByRole('button', { name: 'Start Again' }).click();
+    await second.getByTestId('sign-in-page').waitFor();
+    expect((await debugState(second)).created).toBe(false);
+
+    // A tab that closes while the next one starts (a reload) is waited for.
+    const third = await context.newPage();
+    const starting = third.goto(web.url);
+    await third.waitForTimeout(300);
+    await second.close();
+    await starting;
+    await third.getByTestId('scan-qr-code').click();
+    await third.getByText('User Data Disclosure').or(third.getByTestId('qr-text-input')).first().waitFor();
+    await expect(third.getByText('Trovel could not start').count()).resolves.toBe(0);
+    await context.close();
+  });
 });

@@ -4,10 +4,14 @@ import { RectangleButton } from '../ui/RectangleButton';
 export const STARTUP_FAILED_TITLE = 'Trovel could not start';
 export const START_AGAIN_TEXT = 'Start Again';
 
+export const OPEN_ELSEWHERE_TEXT =
+  'Trovel is open in another tab or window of this browser. Close it, then press Start Again.';
+
 /** The text shown for what start-up failed with. */
 export function startupErrorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  const text = error instanceof Error ? error.toString() : String(error);
+  // In the browser only one page at a time can hold the database's files.
+  return text.includes('NoModificationAllowedError') ? `${OPEN_ELSEWHERE_TEXT}\n\n${text}` : text;
 }
 
 /**
