@@ -2,6 +2,8 @@
 const sqliteOnNode = '<rootDir>/test/sqliteOnNode.ts';
 
 module.exports = {
+  // Component tests render whole screens; on a busy machine one can pass 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -95,9 +95,8 @@ describe('delivering in the browser', () => {
 
   it('"Send Later" queues the delivery while the store refuses connections; it arrives with its minutes ago', async () => {
     const page = suite.page;
+    // The page's clock is faked from here on, so that 17 min 50 s can pass at once.
     await page.clock.install();
-    await page.reload();
-    await page.getByTestId('sign-in-page').waitFor();
     await signIn();
     await openOrder(page, 1001);
     const fault = await sim<{ id: number }>(suite.store, '/sim/faults', 'POST', { path: '/orders/deliver', mode: 'refuse' });
