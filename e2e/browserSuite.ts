@@ -1,27 +1,46 @@
 // The frame of a browser test file against the store simulator: the web build served
 // once, Chromium and a store for the file; before each test a reset store and a fresh
 // browser profile on the app's first page.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import path from 'node:path';
 import { launchChromium } from './browser';
 import { type RunningStore, sim, startTestStore } from './storeHelpers';
 import { serveWeb } from './webServer';
 
+export interface BrowserSuiteOptions {
+  /** The options of each test's browser profile, e.g. a viewport or permissions. */
+  context?: BrowserContextOptions;
+  /** Whether each test begins on the app's sign-in page (the default); with false the page is blank and the test opens the app itself. */
+  open?: boolean;
+  /** Whether the file has a store (the default); with false none is started or reset. */
+  store?: boolean;
+  /** Whether each test ends by expecting no uncaught page errors. */
+  noPageErrors?: boolean;
+}
+
 export interface BrowserSuite {
+  /** The file's store; not there with `store: false`. */
   readonly store: RunningStore;
+  /** The address of the served web build. */
+  readonly url: string;
+  /** The current test's browser profile. */
+  readonly context: BrowserContext;
   readonly page: Page;
   /** Uncaught errors of the page in the current test. */
   readonly pageErrors: string[];
 }
 
-export function browserSuite(): BrowserSuite {
+export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
+  const { open = true, store: withStore = true, noPageErrors = false } = options;
   let browser: Browser;
   let web: Awaited<ReturnType<typeof serveWeb>>;
-  let context: BrowserContext;
-  const suite = { pageErrors: [] as string[] } as { store: RunningStore; page: Page; pageErrors: string[] };
+  const suite = { pageErrors: [] as string[] } as { store: RunningStore; url: string; context: BrowserContext; page: Page; pageErrors: string[] };
 
   beforeAll(async () => {
-    [web, browser, suite.store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
+    let store: RunningStore | undefined;
+    [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), withStore ? startTestStore() : undefined]);
+    suite.store = store as RunningStore;
+    suite.url = web.url;
   });
   afterAll(async () => {
     await browser?.close();
@@ -29,16 +48,19 @@ export function browserSuite(): BrowserSuite {
     await suite.store?.close();
   });
   beforeEach(async () => {
-    await sim(suite.store, '/sim/reset', 'POST', {});
-    context = await browser.newContext();
-    suite.page = await context.newPage();
+    if (withStore) await sim(suite.store, '/sim/reset', 'POST', {});
+    suite.context = await browser.newContext(options.context);
+    suite.page = await suite.context.newPage();
     suite.pageErrors.length = 0;
     suite.page.on('pageerror', (e) => suite.pageErrors.push(String(e)));
-    await suite.page.goto(web.url);
-    await suite.page.getByTestId('sign-in-page').waitFor();
+    if (open) {
+      await suite.page.goto(web.url);
+      await suite.page.getByTestId('sign-in-page').waitFor();
+    }
   });
   afterEach(async () => {
-    await context?.close();
+    if (noPageErrors) expect(suite.pageErrors).toEqual([]);
+    await suite.context?.close();
   });
   return suite;
 }

@@ -1,11 +1,8 @@
 // Charging a card at the door with the browser demo acting as the terminal, against
 // the store simulator: an approved charge, a declined one, the processor out of reach
 // with offline payments allowed, and the store out of reach while the charge is recorded.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import path from 'node:path';
-import { launchChromium } from './browser';
-import { type RunningStore, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
-import { serveWeb } from './webServer';
+import { browserSuite } from './browserSuite';
+import { punchIn, scanCode, sim } from './storeHelpers';
 
 interface Arrived {
   payments: { orderId: string; type: string; amount: number; tip: number; transactionType: string | null }[];
@@ -21,29 +18,7 @@ interface SimOrder {
 const CASH_DUE = 'ord-1001'; // Dana's order with the whole price still to collect
 
 // The app is opened once per test, with the terminal switches in its address.
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let context: BrowserContext;
-const suite = { pageErrors: [] as string[] } as { store: RunningStore; page: Page; pageErrors: string[] };
-
-beforeAll(async () => {
-  [web, browser, suite.store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await suite.store?.close();
-});
-beforeEach(async () => {
-  await sim(suite.store, '/sim/reset', 'POST', {});
-  context = await browser.newContext();
-  suite.page = await context.newPage();
-  suite.pageErrors.length = 0;
-  suite.page.on('pageerror', (e) => suite.pageErrors.push(String(e)));
-});
-afterEach(async () => {
-  await context?.close();
-});
+const suite = browserSuite({ open: false });
 
 const arrivals = () => sim<Arrived>(suite.store, '/sim/arrivals');
 const button = (name: string) => suite.page.getByRole('button', { name, exact: true });
@@ -56,7 +31,7 @@ async function signInAsTerminal(query: string): Promise<void> {
   const dana = drivers.find((d) => d.name === 'Dana Rivers')!.id;
   const code = await punchIn(suite.store, 'Dana Rivers');
   await sim(suite.store, `/sim/drivers/${dana}/run/start`, 'POST', {});
-  await suite.page.goto(`${web.url}/?${query}`);
+  await suite.page.goto(`${suite.url}/?${query}`);
   await suite.page.getByTestId('sign-in-page').waitFor();
   await scanCode(suite.page, code);
   await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();

@@ -1,15 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import path from 'node:path';
-import { launchChromium } from './browser';
-import { type RunningStore, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
-import { serveWeb } from './webServer';
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let store: RunningStore;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
+import type { Locator } from 'playwright-core';
+import { browserSuite } from './browserSuite';
+import { punchIn, scanCode, sim } from './storeHelpers';
 
 interface SimDriver {
   id: number;
@@ -21,30 +12,10 @@ interface StoreRun {
   orders: { id: string; orderNum: number }[];
 }
 
-beforeAll(async () => {
-  [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await store?.close();
-});
-
-beforeEach(async () => {
-  await sim(store, '/sim/reset', 'POST', {});
-  context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const suite = browserSuite({ context: { viewport: { width: 390, height: 844 } }, open: false });
 
 async function driverId(name: string): Promise<number> {
-  const drivers = await sim<SimDriver[]>(store, '/sim/drivers');
+  const drivers = await sim<SimDriver[]>(suite.store, '/sim/drivers');
   const driver = drivers.find((d) => d.name === name);
   if (!driver) throw new Error(`no driver ${name}`);
   return driver.id;
@@ -52,17 +23,17 @@ async function driverId(name: string): Promise<number> {
 
 /** Signs `name` in with the POS code; answers the driver's authentication id. */
 async function signIn(name: string): Promise<string> {
-  await page.goto(web.url);
-  await page.getByTestId('sign-in-page').waitFor();
-  const code = await punchIn(store, name);
-  await scanCode(page, code);
-  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  await suite.page.goto(suite.url);
+  await suite.page.getByTestId('sign-in-page').waitFor();
+  const code = await punchIn(suite.store, name);
+  await scanCode(suite.page, code);
+  await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
   return code.split(' ')[0];
 }
 
 /** A call the app makes, made by the test in the driver's name (the delivery screens come later). */
 async function asDriver(authId: string, method: string, route: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${store.baseUrl}${route}`, {
+  const response = await fetch(`${suite.store.baseUrl}${route}`, {
     method,
     headers: { 'Auth-Id': authId, 'Content-Type': 'application/json' },
     body: method === 'GET' ? undefined : JSON.stringify(body),
@@ -73,7 +44,7 @@ async function asDriver(authId: string, method: string, route: string, body: unk
 
 const storeRun = (authId: string) => asDriver(authId, 'GET', '/run') as Promise<StoreRun>;
 
-const rows = () => page.getByRole('button', { name: /^Order #\d+,/ });
+const rows = () => suite.page.getByRole('button', { name: /^Order #\d+,/ });
 async function rowNumbers(): Promise<number[]> {
   const labels = await rows().evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
   return labels.map((l) => Number(/^Order #(\d+)/.exec(l)?.[1]));
@@ -88,20 +59,20 @@ async function waitUntil(check: () => Promise<boolean>, ms = 10_000): Promise<vo
 }
 
 async function openAssigned(): Promise<void> {
-  await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+  await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
 }
 
 /** Pulls the list down from its top, as a finger would. */
 async function pullToRefresh(): Promise<void> {
-  const list = page.getByRole('button', { name: 'Sort Orders' });
+  const list = suite.page.getByRole('button', { name: 'Sort Orders' });
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height + 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 15);
-  await page.mouse.up();
+  await suite.page.mouse.move(x, y);
+  await suite.page.mouse.down();
+  for (let i = 1; i <= 12; i++) await suite.page.mouse.move(x, y + i * 15);
+  await suite.page.mouse.up();
 }
 
 /** Holds a row, then drags it down by `rows` rows. */
@@ -110,44 +81,44 @@ async function dragDown(row: Locator, count: number): Promise<void> {
   if (!box) throw new Error('the row is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
+  await suite.page.mouse.move(x, y);
+  await suite.page.mouse.down();
+  await suite.page.waitForTimeout(400);
   const distance = (box.height + 12) * count + 20;
   for (let i = 1; i <= 20; i++) {
-    await page.mouse.move(x, y + (distance * i) / 20);
-    await page.waitForTimeout(25);
+    await suite.page.mouse.move(x, y + (distance * i) / 20);
+    await suite.page.waitForTimeout(25);
   }
-  await page.mouse.up();
+  await suite.page.mouse.up();
 }
 
 /** Puts the demo device at the store with the "Demo location" panel; the bar then offers "End Run". */
 async function atTheStore(): Promise<void> {
-  await page.getByRole('button', { name: 'Demo location' }).click();
-  await page.getByRole('button', { name: 'At the store' }).click();
-  await page.getByText(/\(at the store\)/).waitFor();
-  await page.getByRole('button', { name: 'Demo location' }).click();
-  await page.getByRole('button', { name: 'End Run' }).waitFor();
+  await suite.page.getByRole('button', { name: 'Demo location' }).click();
+  await suite.page.getByRole('button', { name: 'At the store' }).click();
+  await suite.page.getByText(/\(at the store\)/).waitFor();
+  await suite.page.getByRole('button', { name: 'Demo location' }).click();
+  await suite.page.getByRole('button', { name: 'End Run' }).waitFor();
 }
 
 describe('the orders screen against the store', () => {
   it('shows the orders the POS assigned, in the store’s sequence', async () => {
     const sam = await driverId('Sam Okafor');
-    for (const id of ['ord-1004', 'ord-1003']) await sim(store, `/sim/orders/${id}/assign`, 'POST', { driverId: sam });
+    for (const id of ['ord-1004', 'ord-1003']) await sim(suite.store, `/sim/orders/${id}/assign`, 'POST', { driverId: sam });
     const authId = await signIn('Sam Okafor');
     await openAssigned();
     await waitUntil(async () => (await rowNumbers()).length === 2);
     const server = (await storeRun(authId)).orders.map((o) => o.orderNum);
     expect(server).toEqual([1004, 1003]);
     expect(await rowNumbers()).toEqual(server);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('a driver allowed to assign takes an unassigned order', async () => {
     const authId = await signIn('Sam Okafor');
     await waitUntil(async () => (await rowNumbers()).join() === '1003,1004');
-    await page.getByRole('button', { name: 'Assign order #1003' }).click();
-    await page.getByText('Order #1003 assigned').waitFor();
+    await suite.page.getByRole('button', { name: 'Assign order #1003' }).click();
+    await suite.page.getByText('Order #1003 assigned').waitFor();
     await waitUntil(async () => (await rowNumbers()).join() === '1004');
     expect((await storeRun(authId)).orders.map((o) => o.id)).toEqual(['ord-1003']);
     await openAssigned();
@@ -157,69 +128,69 @@ describe('the orders screen against the store', () => {
   it('"Start Run" starts the run at the store and the bar reads "In Progress..."', async () => {
     const authId = await signIn('Dana Rivers');
     await openAssigned();
-    await page.getByRole('button', { name: 'Start Run' }).click();
-    await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    await suite.page.getByRole('button', { name: 'Start Run' }).click();
+    await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
     // The run's tabs: no Unassigned tab while it lasts, the first order is the one to go to.
-    expect(await page.getByRole('tab', { name: 'Unassigned' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'Navigate' }).waitFor();
+    expect(await suite.page.getByRole('tab', { name: 'Unassigned' }).count()).toBe(0);
+    await suite.page.getByRole('button', { name: 'Navigate' }).waitFor();
   });
 
   it('with the store refusing connections a new sequence is queued and shown, and reaches the store once it answers', async () => {
     const authId = await signIn('Dana Rivers');
     await openAssigned();
     await waitUntil(async () => (await rowNumbers()).join() === '1001,1002');
-    await page.getByRole('button', { name: 'Sort Orders' }).click();
-    await page.getByText('Hold and drag orders to sort them.').waitFor();
-    await sim(store, '/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
+    await suite.page.getByRole('button', { name: 'Sort Orders' }).click();
+    await suite.page.getByText('Hold and drag orders to sort them.').waitFor();
+    await sim(suite.store, '/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
     await dragDown(rows().first(), 1);
     await waitUntil(async () => (await rowNumbers()).join() === '1002,1001');
-    await page.getByRole('button', { name: 'Done' }).click();
-    await page.getByText('Successfully saved').waitFor();
-    await page.getByRole('button', { name: 'Start Run' }).waitFor();
+    await suite.page.getByRole('button', { name: 'Done' }).click();
+    await suite.page.getByText('Successfully saved').waitFor();
+    await suite.page.getByRole('button', { name: 'Start Run' }).waitFor();
     expect(await rowNumbers()).toEqual([1002, 1001]);
-    const queued = await page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).deferred_table[0].text)()`);
+    const queued = await suite.page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).deferred_table[0].text)()`);
     expect(JSON.parse(queued as string).map((r: { type: number; params: unknown[] }) => [r.type, r.params])).toEqual([[1, ['ord-1002', 'ord-1001']]]);
     expect((await storeRun(authId).catch(() => null)) ?? 'refused').toBe('refused');
 
     // The store answers again; the status ping replays the queue (here asked for directly).
-    await sim(store, '/sim/faults', 'DELETE');
-    await page.evaluate(`globalThis.trovelDebug.tryDeferredActions()`);
+    await sim(suite.store, '/sim/faults', 'DELETE');
+    await suite.page.evaluate(`globalThis.trovelDebug.tryDeferredActions()`);
     expect((await storeRun(authId)).orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('at the store with every order delivered, "End Run" ends the run at the store', async () => {
     const authId = await signIn('Dana Rivers');
     await openAssigned();
-    await page.getByRole('button', { name: 'Start Run' }).click();
-    await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    await suite.page.getByRole('button', { name: 'Start Run' }).click();
+    await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
     for (const orderId of ['ord-1001', 'ord-1002']) await asDriver(authId, 'POST', '/orders/deliver', { orderId });
     await waitUntil(async () => (await rowNumbers()).length === 2);
     await pullToRefresh();
     // The simulated drive has left the store for the first order: the device is put back there.
     await atTheStore();
-    await page.getByRole('button', { name: 'End Run' }).click();
+    await suite.page.getByRole('button', { name: 'End Run' }).click();
     // Without a run the tabs start again at "Unassigned"; the delivered orders left with the run.
-    await page.getByRole('tab', { name: 'Unassigned' }).waitFor();
+    await suite.page.getByRole('tab', { name: 'Unassigned' }).waitFor();
     await openAssigned();
-    await page.getByRole('button', { name: /^Last updated at / }).waitFor();
+    await suite.page.getByRole('button', { name: /^Last updated at / }).waitFor();
     expect((await storeRun(authId)).startRun).toBeNull();
-    const ends = (await sim<{ requests: { path: string }[] }>(store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run/end'));
+    const ends = (await sim<{ requests: { path: string }[] }>(suite.store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run/end'));
     expect(ends).toHaveLength(1);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('away from the store the bar offers the way back instead of ending the run', async () => {
     const authId = await signIn('Dana Rivers');
     await asDriver(authId, 'POST', '/run/start');
     for (const orderId of ['ord-1001', 'ord-1002']) await asDriver(authId, 'POST', '/orders/deliver', { orderId });
-    await page.reload();
-    await page.getByRole('button', { name: 'Demo location' }).click();
-    await page.getByRole('button', { name: '1 km away' }).click();
-    await page.getByText(/1\.0 km from the store/).waitFor();
-    await page.getByRole('button', { name: 'Demo location' }).click();
-    await page.getByRole('button', { name: 'Return to Store' }).waitFor();
+    await suite.page.reload();
+    await suite.page.getByRole('button', { name: 'Demo location' }).click();
+    await suite.page.getByRole('button', { name: '1 km away' }).click();
+    await suite.page.getByText(/1\.0 km from the store/).waitFor();
+    await suite.page.getByRole('button', { name: 'Demo location' }).click();
+    await suite.page.getByRole('button', { name: 'Return to Store' }).waitFor();
     await atTheStore();
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
   });
@@ -228,11 +199,11 @@ describe('the orders screen against the store', () => {
     const authId = await signIn('Dana Rivers');
     await openAssigned();
     await waitUntil(async () => (await rowNumbers()).join() === '1001,1002');
-    await page.getByRole('button', { name: 'Start Run' }).waitFor();
-    await sim(store, `/sim/drivers/${await driverId('Dana Rivers')}/run/start`, 'POST', {});
+    await suite.page.getByRole('button', { name: 'Start Run' }).waitFor();
+    await sim(suite.store, `/sim/drivers/${await driverId('Dana Rivers')}/run/start`, 'POST', {});
     await pullToRefresh();
-    await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 });

@@ -1,39 +1,11 @@
 // The profile screen in the browser demo: reached from the bottom bar, its photo sent
 // through the browser's own file chooser and scaled in the page, received by the store.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import path from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { launchChromium } from './browser';
-import { type RunningStore, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
-import { serveWeb } from './webServer';
+import { browserSuite } from './browserSuite';
+import { punchIn, scanCode, sim } from './storeHelpers';
 
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let store: RunningStore;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await store?.close();
-});
-beforeEach(async () => {
-  await sim(store, '/sim/reset', 'POST', {});
-  context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await context?.close();
-});
+const suite = browserSuite({ context: { viewport: { width: 400, height: 800 } }, open: false, noPageErrors: true });
 
 /** A plain grey PNG of `width` × `height`, as a camera's picture would arrive. */
 function png(width: number, height: number): Buffer {
@@ -73,51 +45,51 @@ interface Photo {
 
 describe('profile in the browser', () => {
   it('the bar opens Profile; "Edit Photo" sends a 300 × 400 picture at 254 × 339 to the store for approval', async () => {
-    const code = await punchIn(store, 'Dana Rivers');
-    await page.goto(web.url);
-    await page.getByTestId('sign-in-page').waitFor();
-    await scanCode(page, code);
-    await page.getByTestId('orders-screen').waitFor();
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByTestId('profile-screen').waitFor();
-    await expect(page.getByTestId('profile-driver-name').textContent()).resolves.toBe('Dana Rivers');
+    const code = await punchIn(suite.store, 'Dana Rivers');
+    await suite.page.goto(suite.url);
+    await suite.page.getByTestId('sign-in-page').waitFor();
+    await scanCode(suite.page, code);
+    await suite.page.getByTestId('orders-screen').waitFor();
+    await suite.page.getByRole('tab', { name: 'Profile' }).click();
+    await suite.page.getByTestId('profile-screen').waitFor();
+    await expect(suite.page.getByTestId('profile-driver-name').textContent()).resolves.toBe('Dana Rivers');
     for (const row of ['Videos & Training', 'Report an Issue', 'Rate Trovel', 'Make a Suggestion', 'Settings', 'Sign Out']) {
-      await page.getByRole('button', { name: row, exact: true }).waitFor();
+      await suite.page.getByRole('button', { name: row, exact: true }).waitFor();
     }
 
-    await page.getByRole('button', { name: 'Edit Photo' }).click();
-    await page.getByText('Your Photo Privacy').waitFor();
-    await page.getByRole('button', { name: 'I consent' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
+    await suite.page.getByRole('button', { name: 'Edit Photo' }).click();
+    await suite.page.getByText('Your Photo Privacy').waitFor();
+    await suite.page.getByRole('button', { name: 'I consent' }).click();
+    const chooser = suite.page.waitForEvent('filechooser');
+    await suite.page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: png(300, 400) });
-    await page.getByText('Photo uploaded successfully!', { exact: false }).waitFor();
+    await suite.page.getByText('Photo uploaded successfully!', { exact: false }).waitFor();
 
-    const { photos } = await sim<{ photos: Photo[] }>(store, '/sim/arrivals');
+    const { photos } = await sim<{ photos: Photo[] }>(suite.store, '/sim/arrivals');
     expect(photos).toHaveLength(1);
     expect([photos[0].filename, photos[0].contentType]).toEqual(['driver-photo.jpg', 'image/jpg']);
     // A string, so the page runs it as written.
-    const size = await page.evaluate(`(async () => {
-      const image = await createImageBitmap(await (await fetch(${JSON.stringify(store.url + photos[0].url)})).blob());
+    const size = await suite.page.evaluate(`(async () => {
+      const image = await createImageBitmap(await (await fetch(${JSON.stringify(suite.store.url + photos[0].url)})).blob());
       return [image.width, image.height];
     })()`);
     expect(size).toEqual([254, 339]);
   });
 
   it('Settings from the menu has the "Status" row; About Us shows the store and driver', async () => {
-    const code = await punchIn(store, 'Dana Rivers');
-    await page.goto(web.url);
-    await page.getByTestId('sign-in-page').waitFor();
-    await scanCode(page, code);
-    await page.getByTestId('orders-screen').waitFor();
-    await page.getByRole('tab', { name: 'Profile' }).click();
-    await page.getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByTestId('settings-screen').waitFor();
-    await page.getByRole('button', { name: 'Status' }).click();
-    await page.getByLabel('GPS ON').waitFor();
-    await page.getByTestId('status-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'About Us' }).click();
-    await page.getByLabel('Driver Name Dana Rivers').waitFor();
-    await page.getByText('POS Version').waitFor();
+    const code = await punchIn(suite.store, 'Dana Rivers');
+    await suite.page.goto(suite.url);
+    await suite.page.getByTestId('sign-in-page').waitFor();
+    await scanCode(suite.page, code);
+    await suite.page.getByTestId('orders-screen').waitFor();
+    await suite.page.getByRole('tab', { name: 'Profile' }).click();
+    await suite.page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await suite.page.getByTestId('settings-screen').waitFor();
+    await suite.page.getByRole('button', { name: 'Status' }).click();
+    await suite.page.getByLabel('GPS ON').waitFor();
+    await suite.page.getByTestId('status-screen').getByRole('button', { name: 'Back' }).click();
+    await suite.page.getByRole('button', { name: 'About Us' }).click();
+    await suite.page.getByLabel('Driver Name Dana Rivers').waitFor();
+    await suite.page.getByText('POS Version').waitFor();
   });
 });

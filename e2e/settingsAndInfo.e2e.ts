@@ -1,47 +1,22 @@
 // Settings, About Us and Health Check in the browser demo, reached from the sign-in page's options.
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import path from 'node:path';
-import { launchChromium } from './browser';
-import { serveWeb } from './webServer';
+import { browserSuite } from './browserSuite';
 
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
-
-beforeAll(async () => {
-  [web, browser] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: { width: 400, height: 800 } });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await context?.close();
-});
+const suite = browserSuite({ context: { viewport: { width: 400, height: 800 } }, open: false, store: false, noPageErrors: true });
 
 async function openSettings(query = ''): Promise<void> {
-  await page.goto(web.url + query);
-  await page.getByTestId('sign-in-page').waitFor();
-  await page.getByRole('button', { name: 'Options' }).click();
-  await page.getByRole('menuitem', { name: /Settings/ }).click();
-  await page.getByTestId('settings-screen').waitFor();
+  await suite.page.goto(suite.url + query);
+  await suite.page.getByTestId('sign-in-page').waitFor();
+  await suite.page.getByRole('button', { name: 'Options' }).click();
+  await suite.page.getByRole('menuitem', { name: /Settings/ }).click();
+  await suite.page.getByTestId('settings-screen').waitFor();
 }
 
-const background = (testId: string) => page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+const background = (testId: string) => suite.page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function storedTheme(): Promise<string | undefined> {
-  await page.waitForFunction(() => 'trovelDebug' in globalThis);
-  const prefs = (await page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).prefs_table.find((r) => r.name === 'prefs').text)()`)) as string;
+  await suite.page.waitForFunction(() => 'trovelDebug' in globalThis);
+  const prefs = (await suite.page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).prefs_table.find((r) => r.name === 'prefs').text)()`)) as string;
   return (JSON.parse(prefs) as { Theme?: string }).Theme;
 }
 
@@ -49,20 +24,20 @@ describe('settings in the browser', () => {
   it('choosing the dark theme turns the app dark at once, stores it, and the next start is dark', async () => {
     await openSettings();
     expect(await background('settings-screen')).toBe('rgb(241, 241, 241)');
-    const themes = page.getByRole('combobox', { name: 'Themes' });
+    const themes = suite.page.getByRole('combobox', { name: 'Themes' });
     await expect(themes.textContent()).resolves.toContain('System Default');
     await themes.click();
-    await page.getByRole('menuitem', { name: 'Dark' }).click();
-    await page.waitForFunction(() => {
+    await suite.page.getByRole('menuitem', { name: 'Dark' }).click();
+    await suite.page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="settings-screen"]');
       return el !== null && getComputedStyle(el).backgroundColor === 'rgb(32, 32, 32)';
     });
     await expect(themes.textContent()).resolves.toContain('Dark');
     await expect(storedTheme()).resolves.toBe('Dark');
 
-    await page.reload();
-    await page.getByTestId('sign-in-page').waitFor();
-    await page.waitForFunction(() => {
+    await suite.page.reload();
+    await suite.page.getByTestId('sign-in-page').waitFor();
+    await suite.page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="sign-in-page"]');
       return el !== null && getComputedStyle(el).backgroundColor === 'rgb(32, 32, 32)';
     });
@@ -70,21 +45,21 @@ describe('settings in the browser', () => {
 
   it('About Us lists the device rows of a signed-out app; the back arrow returns to Settings', async () => {
     await openSettings();
-    expect(await page.getByRole('button', { name: 'Status' }).count()).toBe(0);
-    await page.getByRole('button', { name: 'About Us' }).click();
-    await page.getByTestId('about-us-screen').waitFor();
-    await page.getByText('App Version').waitFor();
-    for (const label of ['Platform OS Name', 'Platform OS Version', 'Manufacturer', 'Model']) await page.getByText(label, { exact: true }).waitFor();
-    await expect(page.getByText('POS Version').count()).resolves.toBe(0);
-    await page.getByTestId('about-us-screen').getByRole('button', { name: 'Back' }).click();
-    await page.getByTestId('settings-screen').waitFor();
+    expect(await suite.page.getByRole('button', { name: 'Status' }).count()).toBe(0);
+    await suite.page.getByRole('button', { name: 'About Us' }).click();
+    await suite.page.getByTestId('about-us-screen').waitFor();
+    await suite.page.getByText('App Version').waitFor();
+    for (const label of ['Platform OS Name', 'Platform OS Version', 'Manufacturer', 'Model']) await suite.page.getByText(label, { exact: true }).waitFor();
+    await expect(suite.page.getByText('POS Version').count()).resolves.toBe(0);
+    await suite.page.getByTestId('about-us-screen').getByRole('button', { name: 'Back' }).click();
+    await suite.page.getByTestId('settings-screen').waitFor();
   });
 
   it('Health Check on a terminal on mobile data: the network rows, and "Failure" where the browser has no echo', async () => {
     await openSettings('?terminal=on');
-    await expect(page.getByRole('combobox', { name: 'Map' }).count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Health Check' }).click();
-    const check = page.getByTestId('health-check-screen');
+    await expect(suite.page.getByRole('combobox', { name: 'Map' }).count()).resolves.toBe(0);
+    await suite.page.getByRole('button', { name: 'Health Check' }).click();
+    const check = suite.page.getByTestId('health-check-screen');
     await check.getByText('Quenley Connection Test : ').waitFor();
     const row = (label: string) => check.getByLabel(label, { exact: false });
     await expect(row('Wifi : ').first().getAttribute('aria-label')).resolves.toBe('Wifi :  Mobile Data');

@@ -1,52 +1,20 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import path from 'node:path';
-import { launchChromium } from './browser';
-import { type RunningStore, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
-import { serveWeb } from './webServer';
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let store: RunningStore;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
+import { browserSuite } from './browserSuite';
+import { punchIn, scanCode, sim } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; body: string | null }[];
 }
 
-beforeAll(async () => {
-  [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await store?.close();
-});
-
-beforeEach(async () => {
-  await sim(store, '/sim/reset', 'POST', {});
-  context = await browser.newContext();
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(web.url);
-  await page.getByTestId('sign-in-page').waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const suite = browserSuite();
 
 async function signedInAs(name: string): Promise<void> {
-  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
   expect(JSON.parse(await storedConfiguration()).driver.name).toBe(name);
 }
 
 async function storedConfiguration(): Promise<string> {
-  await page.waitForFunction(() => 'trovelDebug' in globalThis);
-  return page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).config_table[0].text)()`) as Promise<string>;
+  await suite.page.waitForFunction(() => 'trovelDebug' in globalThis);
+  return suite.page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).config_table[0].text)()`) as Promise<string>;
 }
 
 async function waitUntil(check: () => Promise<boolean>, ms = 5000): Promise<void> {
@@ -59,83 +27,83 @@ async function waitUntil(check: () => Promise<boolean>, ms = 5000): Promise<void
 
 describe('sign-in in the browser', () => {
   it('signs a punched-in driver in with the pasted POS code and opens the orders route', async () => {
-    const code = await punchIn(store, 'Sam Okafor');
-    await scanCode(page, code);
+    const code = await punchIn(suite.store, 'Sam Okafor');
+    await scanCode(suite.page, code);
     await signedInAs('Sam Okafor');
     const stored = JSON.parse(await storedConfiguration());
     expect(stored.token).toBe(code.split(' ')[0]);
     expect(stored.server).toBe(code.split(' ')[1]);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('a reload of a signed-in app reconnects without a scan', async () => {
-    await scanCode(page, await punchIn(store, 'Sam Okafor'));
+    await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
     await signedInAs('Sam Okafor');
-    const { requests: before } = await sim<Arrived>(store, '/sim/arrivals');
-    await page.reload();
+    const { requests: before } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    await suite.page.reload();
     await signedInAs('Sam Okafor');
-    const { requests: after } = await sim<Arrived>(store, '/sim/arrivals');
+    const { requests: after } = await sim<Arrived>(suite.store, '/sim/arrivals');
     const signIns = (list: Arrived['requests']) => list.filter((r) => r.method === 'GET' && r.path.endsWith('/status/configuration')).length;
     expect(signIns(after)).toBe(signIns(before) + 1);
     // The disclosure belongs to the scan; a reconnect asks nothing.
-    expect(await page.getByText('User Data Disclosure').count()).toBe(0);
+    expect(await suite.page.getByText('User Data Disclosure').count()).toBe(0);
   });
 
   it.each([
     ['with an e-mail', 'terry@example.com', { email: 'terry@example.com' }],
     ['without an e-mail', '', {}],
   ])('a store that requires terms shows them; accepting %s signs in', async (_what, email, body) => {
-    await sim(store, '/sim/settings', 'PUT', { requireTerms: true });
-    await scanCode(page, await punchIn(store, 'Terry Moss'));
-    await page.getByTestId('terms-screen').waitFor();
-    await page.getByText('Terms and Conditions', { exact: true }).waitFor();
-    await expect(page.frameLocator('iframe').getByText('Driver terms').count()).resolves.toBe(1);
-    if (email) await page.getByTestId('terms-email').fill(` ${email} `);
-    await page.getByTestId('accept-terms').click();
+    await sim(suite.store, '/sim/settings', 'PUT', { requireTerms: true });
+    await scanCode(suite.page, await punchIn(suite.store, 'Terry Moss'));
+    await suite.page.getByTestId('terms-screen').waitFor();
+    await suite.page.getByText('Terms and Conditions', { exact: true }).waitFor();
+    await expect(suite.page.frameLocator('iframe').getByText('Driver terms').count()).resolves.toBe(1);
+    if (email) await suite.page.getByTestId('terms-email').fill(` ${email} `);
+    await suite.page.getByTestId('accept-terms').click();
     await signedInAs('Terry Moss');
-    const { requests } = await sim<Arrived>(store, '/sim/arrivals');
+    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
     const terms = requests.filter((r) => r.path.endsWith('/status/terms'));
     expect(terms).toHaveLength(1);
     expect(JSON.parse(terms[0].body ?? 'null')).toEqual(body);
   });
 
   it('a refused connection after a scan shows "Connection failure" with "OK" only', async () => {
-    const code = await punchIn(store, 'Sam Okafor');
-    await sim(store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
-    await scanCode(page, code);
-    await page.getByText('Connection failure').waitFor();
-    const report = await page.getByTestId('popupDialog').getByText(/^Could not connect to /).textContent();
+    const code = await punchIn(suite.store, 'Sam Okafor');
+    await sim(suite.store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
+    await scanCode(suite.page, code);
+    await suite.page.getByText('Connection failure').waitFor();
+    const report = await suite.page.getByTestId('popupDialog').getByText(/^Could not connect to /).textContent();
     expect(report).toMatch(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/);
-    await expect(page.getByTestId('popupDialog.primary').textContent()).resolves.toBe('OK');
-    expect(await page.getByTestId('popupDialog.secondary').count()).toBe(0);
-    await page.getByTestId('popupDialog.primary').click();
-    await page.getByTestId('scan-qr-code').waitFor();
-    expect(await page.getByTestId('orders-screen').count()).toBe(0);
+    await expect(suite.page.getByTestId('popupDialog.primary').textContent()).resolves.toBe('OK');
+    expect(await suite.page.getByTestId('popupDialog.secondary').count()).toBe(0);
+    await suite.page.getByTestId('popupDialog.primary').click();
+    await suite.page.getByTestId('scan-qr-code').waitFor();
+    expect(await suite.page.getByTestId('orders-screen').count()).toBe(0);
   });
 
   it('a refused reconnect offers "Try Again" and "Sign Out"; trying again after the fault signs in, signing out forgets', async () => {
-    await scanCode(page, await punchIn(store, 'Sam Okafor'));
+    await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
     await signedInAs('Sam Okafor');
-    const fault = await sim<{ id: number }>(store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
+    const fault = await sim<{ id: number }>(suite.store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
 
-    await page.reload();
-    await page.getByText('Connection failure').waitFor();
-    await expect(page.getByTestId('popupDialog.primary').textContent()).resolves.toBe('Try Again');
-    await expect(page.getByTestId('popupDialog.secondary').textContent()).resolves.toBe('Sign Out');
-    await sim(store, `/sim/faults/${fault.id}`, 'DELETE');
-    await page.getByTestId('popupDialog.primary').click();
+    await suite.page.reload();
+    await suite.page.getByText('Connection failure').waitFor();
+    await expect(suite.page.getByTestId('popupDialog.primary').textContent()).resolves.toBe('Try Again');
+    await expect(suite.page.getByTestId('popupDialog.secondary').textContent()).resolves.toBe('Sign Out');
+    await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
+    await suite.page.getByTestId('popupDialog.primary').click();
     await signedInAs('Sam Okafor');
 
-    await sim(store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
-    await page.reload();
-    await page.getByText('Connection failure').waitFor();
-    await page.getByTestId('popupDialog.secondary').click();
-    await page.getByTestId('scan-qr-code').waitFor();
+    await sim(suite.store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
+    await suite.page.reload();
+    await suite.page.getByText('Connection failure').waitFor();
+    await suite.page.getByTestId('popupDialog.secondary').click();
+    await suite.page.getByTestId('scan-qr-code').waitFor();
     await waitUntil(async () => (await storedConfiguration()) === '{}');
-    await page.reload();
-    await page.getByTestId('sign-in-page').waitFor();
-    await page.waitForTimeout(500);
-    expect(await page.getByText('Connection failure').count()).toBe(0);
-    expect(await page.getByTestId('orders-screen').count()).toBe(0);
+    await suite.page.reload();
+    await suite.page.getByTestId('sign-in-page').waitFor();
+    await suite.page.waitForTimeout(500);
+    expect(await suite.page.getByText('Connection failure').count()).toBe(0);
+    expect(await suite.page.getByTestId('orders-screen').count()).toBe(0);
   });
 });

@@ -1,36 +1,10 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { Font } from '../src/ui/iconMap';
-import { launchChromium } from './browser';
-import { serveWeb } from './webServer';
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
+import { browserSuite } from './browserSuite';
 
 const VIEWPORT = { width: 400, height: 800 };
 
-beforeAll(async () => {
-  [web, browser] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-});
-beforeEach(async () => {
-  context = await browser.newContext({ viewport: VIEWPORT });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(web.url);
-  await page.getByTestId('sign-in-page').waitFor();
-});
-afterEach(async () => {
-  expect(pageErrors).toEqual([]);
-  await context?.close();
-});
+const suite = browserSuite({ context: { viewport: VIEWPORT }, store: false, noPageErrors: true });
 
 /**
  * Draws the button's own character in the font the page gives it and samples the ink on a
@@ -79,9 +53,9 @@ async function inkOf(page: Page, name: string): Promise<Ink> {
 
 describe('the sign-in page in the browser', () => {
   it('shows the app symbol above the title in the header and the maker\'s logo at the very bottom', async () => {
-    const symbol = page.getByRole('img', { name: 'Trovel symbol' });
-    const logo = page.getByRole('img', { name: 'Quenley logo' });
-    const title = page.getByText('Quenley Trovel', { exact: true });
+    const symbol = suite.page.getByRole('img', { name: 'Trovel symbol' });
+    const logo = suite.page.getByRole('img', { name: 'Quenley logo' });
+    const title = suite.page.getByText('Quenley Trovel', { exact: true });
     const [s, l, t] = await Promise.all([symbol.boundingBox(), logo.boundingBox(), title.boundingBox()]);
     // The symbol is 125 high, above the title, clear of the card that starts 220 down.
     expect(s!.height).toBeCloseTo(125, 0);
@@ -101,14 +75,14 @@ describe('the sign-in page in the browser', () => {
   });
 
   it('the options button shows a close mark while the menu is open and the ellipsis otherwise', async () => {
-    const closed = await inkOf(page, 'Options');
+    const closed = await inkOf(suite.page, 'Options');
     expect(closed).toMatchObject({ text: Font.threeDots, loaded: true });
     expect(closed.family).toContain('Trovel');
     expect(closed.rows[7].split(/\.+/).filter(Boolean)).toHaveLength(3);
 
-    await page.getByRole('button', { name: 'Options' }).click();
-    await page.getByRole('menuitem').filter({ hasText: 'Settings' }).waitFor();
-    const open = await inkOf(page, 'Close options');
+    await suite.page.getByRole('button', { name: 'Options' }).click();
+    await suite.page.getByRole('menuitem').filter({ hasText: 'Settings' }).waitFor();
+    const open = await inkOf(suite.page, 'Close options');
     expect(open).toMatchObject({ text: Font.cross, loaded: true });
     const n = open.rows.length;
     // Ink on both diagonals, none in the middle of each edge: an X.
@@ -116,32 +90,32 @@ describe('the sign-in page in the browser', () => {
     for (const [c, r] of [[7, 0], [7, n - 1], [0, 7], [n - 1, 7]]) expect(open.rows[r][c]).toBe('.');
 
     // A tap beside the menu closes it.
-    await page.mouse.click(20, 300);
-    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-    await expect(inkOf(page, 'Options')).resolves.toMatchObject({ text: Font.threeDots });
+    await suite.page.mouse.click(20, 300);
+    await suite.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await expect(inkOf(suite.page, 'Options')).resolves.toMatchObject({ text: Font.threeDots });
   });
 
   it('a dialog without buttons closes on a tap outside its card, and stays for a tap on it', async () => {
-    await page.waitForFunction(() => 'trovelDebug' in globalThis);
-    await page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200, description: 'Tap outside to close.' })`);
-    const title = page.getByText('Store notice', { exact: true });
+    await suite.page.waitForFunction(() => 'trovelDebug' in globalThis);
+    await suite.page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200, description: 'Tap outside to close.' })`);
+    const title = suite.page.getByText('Store notice', { exact: true });
     await title.waitFor();
-    await page.getByText('Tap outside to close.').click();
+    await suite.page.getByText('Tap outside to close.').click();
     await title.click();
     expect(await title.isVisible()).toBe(true);
     // Above the card, and in the 30-unit margin beside it.
-    await page.mouse.click(VIEWPORT.width / 2, 40);
+    await suite.page.mouse.click(VIEWPORT.width / 2, 40);
     await title.waitFor({ state: 'detached' });
 
-    await page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200 })`);
+    await suite.page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200 })`);
     await title.waitFor();
-    await page.mouse.click(10, VIEWPORT.height / 2);
+    await suite.page.mouse.click(10, VIEWPORT.height / 2);
     await title.waitFor({ state: 'detached' });
 
-    await page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Keep me', height: 200, buttons: ['OK'] })`);
-    await page.getByText('Keep me').waitFor();
-    await page.mouse.click(VIEWPORT.width / 2, 40);
-    await page.waitForTimeout(300);
-    expect(await page.getByText('Keep me').isVisible()).toBe(true);
+    await suite.page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Keep me', height: 200, buttons: ['OK'] })`);
+    await suite.page.getByText('Keep me').waitFor();
+    await suite.page.mouse.click(VIEWPORT.width / 2, 40);
+    await suite.page.waitForTimeout(300);
+    expect(await suite.page.getByText('Keep me').isVisible()).toBe(true);
   });
 });

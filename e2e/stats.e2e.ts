@@ -1,65 +1,36 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import path from 'node:path';
 import { SEED_ORDER_IDS as IDS } from '../server/db/seed';
 import { DEMO_ROUTE, deliveredRun } from '../server/testing/driving';
-import { launchChromium } from './browser';
-import { type RunningStore, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
-import { serveWeb } from './webServer';
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let store: RunningStore;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
+import { browserSuite } from './browserSuite';
+import { punchIn, scanCode, sim } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; body: string | null }[];
   payments: { orderId: string; amount: number }[];
 }
 
-beforeAll(async () => {
-  [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await store?.close();
-});
-
-beforeEach(async () => {
-  await sim(store, '/sim/reset', 'POST', {});
-  context = await browser.newContext();
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const suite = browserSuite({ open: false });
 
 /** Signs Dana in from the POS code and plays a run in which both her orders are delivered. */
 async function danaAfterADeliveredRun(): Promise<void> {
-  const code = await punchIn(store, 'Dana Rivers');
+  const code = await punchIn(suite.store, 'Dana Rivers');
   const [authId, baseUrl] = code.split(' ');
-  await page.goto(web.url);
-  await page.getByTestId('sign-in-page').waitFor();
-  await scanCode(page, code);
-  await page.getByTestId('orders-screen').waitFor();
+  await suite.page.goto(suite.url);
+  await suite.page.getByTestId('sign-in-page').waitFor();
+  await scanCode(suite.page, code);
+  await suite.page.getByTestId('orders-screen').waitFor();
   await deliveredRun(baseUrl, authId, { orders: [IDS.danaCash, IDS.danaPrepaid], tips: { [IDS.danaPrepaid]: 300 }, route: DEMO_ROUTE });
 }
 
-const tile = (label: string) => page.getByLabel(label, { exact: true });
+const tile = (label: string) => suite.page.getByLabel(label, { exact: true });
 
 /** Opens Stats from the bar; a fresh profile is asked for feedback on its first visit, which the driver puts off. */
 async function openStats(): Promise<void> {
-  await page.getByRole('tab', { name: 'Stats' }).click();
-  await page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor();
-  await page.getByRole('button', { name: 'Not now' }).click();
-  await page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor({ state: 'detached' });
-  await page.getByText('Shift Stats').waitFor();
+  await suite.page.getByRole('tab', { name: 'Stats' }).click();
+  await suite.page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor();
+  await suite.page.getByRole('button', { name: 'Not now' }).click();
+  await suite.page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor({ state: 'detached' });
+  await suite.page.getByText('Shift Stats').waitFor();
 }
 
 describe('stats in the browser', () => {
@@ -67,68 +38,68 @@ describe('stats in the browser', () => {
     await danaAfterADeliveredRun();
     await openStats();
 
-    const { payments } = await sim<Arrived>(store, '/sim/arrivals');
+    const { payments } = await sim<Arrived>(suite.store, '/sim/arrivals');
     const cash = payments.find((p) => p.orderId === IDS.danaCash)!.amount;
     for (const label of ['Open Deliveries: 2', 'Total Runs: 1', 'Total Orders: 2', 'Orders Per Run: 2.00', `Money Owed: $${(cash / 100).toFixed(2)}`, 'Tips: $3.00']) {
       await tile(label).waitFor();
     }
-    const miles = await page.getByLabel(/^Today's Miles: /).getAttribute('aria-label');
+    const miles = await suite.page.getByLabel(/^Today's Miles: /).getAttribute('aria-label');
     expect(Number(miles!.split(': ')[1])).toBeGreaterThan(1);
 
-    await page.getByRole('tab', { name: 'Driver Stats' }).click();
+    await suite.page.getByRole('tab', { name: 'Driver Stats' }).click();
     await tile('Deliveries: 2').waitFor();
-    await page.getByRole('tab', { name: 'Trophies' }).click();
+    await suite.page.getByRole('tab', { name: 'Trophies' }).click();
     await tile('Fastest Delivery of the Week, 2 wins').waitFor();
-    await page.getByRole('tab', { name: 'Leaders' }).click();
+    await suite.page.getByRole('tab', { name: 'Leaders' }).click();
     await tile('Place 1: Dana Rivers, 2').first().waitFor();
-    await page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-leaders.png') }).catch(() => undefined);
+    await suite.page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-leaders.png') }).catch(() => undefined);
 
-    await page.getByRole('tab', { name: 'Orders' }).last().click();
-    await page.getByTestId('orders-screen').waitFor();
-    expect(pageErrors).toEqual([]);
+    await suite.page.getByRole('tab', { name: 'Orders' }).last().click();
+    await suite.page.getByTestId('orders-screen').waitFor();
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('a custom range from the calendar asks the store for those days', async () => {
     await danaAfterADeliveredRun();
     await openStats();
-    await page.getByRole('tab', { name: 'Driver Stats' }).click();
+    await suite.page.getByRole('tab', { name: 'Driver Stats' }).click();
     await tile('Deliveries: 2').waitFor();
 
-    await page.getByRole('combobox').click();
-    await page.getByRole('menuitem', { name: 'Custom Dates' }).click();
-    const dialog = page.getByTestId('dateRangePicker');
+    await suite.page.getByRole('combobox').click();
+    await suite.page.getByRole('menuitem', { name: 'Custom Dates' }).click();
+    const dialog = suite.page.getByTestId('dateRangePicker');
     await dialog.waitFor();
     const today = new Date();
     const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
-    await page.getByTestId(`calendar.day_${ymd(first)}`).click();
-    await page.getByTestId(`calendar.day_${ymd(today)}`).click();
-    await page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-calendar.png') }).catch(() => undefined);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await suite.page.getByTestId(`calendar.day_${ymd(first)}`).click();
+    await suite.page.getByTestId(`calendar.day_${ymd(today)}`).click();
+    await suite.page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-calendar.png') }).catch(() => undefined);
+    await suite.page.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
 
     const month = today.toLocaleString('en-US', { month: 'short' });
-    await page.getByRole('combobox').getByText(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`).waitFor();
+    await suite.page.getByRole('combobox').getByText(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`).waitFor();
     await tile('Deliveries: 2').waitFor();
-    const { requests } = await sim<Arrived>(store, '/sim/arrivals');
+    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
     const scores = requests.filter((r) => r.path.endsWith('/competition/scores')).map((r) => JSON.parse(r.body!));
     expect(scores.at(-1)).toEqual({ start: `${ymd(first)}T00:00:00.000`, end: `${ymd(today)}T23:59:59.999` });
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('a driver the store does not share its figures with sees them locked, and a tap says why', async () => {
-    await sim(store, '/sim/settings', 'PUT', { showTVLReturnStats: false });
+    await sim(suite.store, '/sim/settings', 'PUT', { showTVLReturnStats: false });
     await danaAfterADeliveredRun();
     await openStats();
     await tile('Open Deliveries: —').waitFor();
     await tile('Total Orders: 2').waitFor();
-    expect(await page.getByTestId('storeFigures').evaluate((e) => getComputedStyle(e).filter)).toBe('blur(5px)');
+    expect(await suite.page.getByTestId('storeFigures').evaluate((e) => getComputedStyle(e).filter)).toBe('blur(5px)');
 
-    await page.getByRole('button', { name: 'Why the store figures are hidden' }).click();
-    const bubble = page.getByText('Only Trusted Employees see the store stats from the app.');
+    await suite.page.getByRole('button', { name: 'Why the store figures are hidden' }).click();
+    const bubble = suite.page.getByText('Only Trusted Employees see the store stats from the app.');
     await bubble.waitFor();
-    await page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-locked.png') }).catch(() => undefined);
+    await suite.page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-locked.png') }).catch(() => undefined);
     await bubble.waitFor({ state: 'detached', timeout: 4000 });
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 });

@@ -1,20 +1,10 @@
 // Location tracking in the browser demo against the store simulator: the simulated
 // location service drives the run's route, the positions stream over the WebSocket,
 // and the status ping brings what the POS changed.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { launchChromium } from './browser';
-import { type RunningStore, type SimDriver, punchIn, scanCode, sim, startTestStore } from './storeHelpers';
-import { serveWeb } from './webServer';
-
-let browser: Browser;
-let web: Awaited<ReturnType<typeof serveWeb>>;
-let store: RunningStore;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
+import { browserSuite } from './browserSuite';
+import { type SimDriver, punchIn, scanCode, sim } from './storeHelpers';
 
 interface Position {
   latitude: number;
@@ -23,29 +13,7 @@ interface Position {
   driverId: number;
 }
 
-beforeAll(async () => {
-  [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), startTestStore()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await web?.close();
-  await store?.close();
-});
-
-beforeEach(async () => {
-  await sim(store, '/sim/reset', 'POST', {});
-  context = await browser.newContext();
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (e) => pageErrors.push(String(e)));
-  await page.goto(web.url);
-  await page.getByTestId('sign-in-page').waitFor();
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const suite = browserSuite();
 
 async function waitUntil(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;
@@ -56,7 +24,7 @@ async function waitUntil(check: () => Promise<boolean>, ms = 30_000): Promise<vo
 }
 
 async function driverNamed(name: string): Promise<SimDriver> {
-  const drivers = await sim<SimDriver[]>(store, '/sim/drivers');
+  const drivers = await sim<SimDriver[]>(suite.store, '/sim/drivers');
   return drivers.find((d) => d.name === name)!;
 }
 
@@ -66,8 +34,8 @@ interface Ping {
   body: { times: Record<string, string | null>[] };
 }
 
-const pingsOf = async (driverId: number) => (await sim<{ pings: Ping[] }>(store, '/sim/arrivals')).pings.filter((p) => p.driverId === driverId);
-const notifications = () => page.evaluate('globalThis.trovelDebug.notifications()') as Promise<{ title: string; body: string }[]>;
+const pingsOf = async (driverId: number) => (await sim<{ pings: Ping[] }>(suite.store, '/sim/arrivals')).pings.filter((p) => p.driverId === driverId);
+const notifications = () => suite.page.evaluate('globalThis.trovelDebug.notifications()') as Promise<{ title: string; body: string }[]>;
 
 /**
  * A directions service on localhost: it answers every route with `legs` and keeps the
@@ -106,19 +74,19 @@ const metres = (a: { latitude: number; longitude: number }, b: { latitude: numbe
 
 describe('tracking in the browser', () => {
   it('a run in progress drives from the store towards the first order; the store receives the positions in order', async () => {
-    await sim(store, '/sim/settings', 'PUT', { locationNumber: 2 });
+    await sim(suite.store, '/sim/settings', 'PUT', { locationNumber: 2 });
     const dana = await driverNamed('Dana Rivers');
-    await sim(store, `/sim/drivers/${dana.id}/run/start`, 'POST', {});
-    await scanCode(page, await punchIn(store, 'Dana Rivers'));
-    await page.getByTestId('orders-screen').waitFor();
+    await sim(suite.store, `/sim/drivers/${dana.id}/run/start`, 'POST', {});
+    await scanCode(suite.page, await punchIn(suite.store, 'Dana Rivers'));
+    await suite.page.getByTestId('orders-screen').waitFor();
 
     let positions: Position[] = [];
     await waitUntil(async () => {
-      positions = (await sim<{ positions: Position[] }>(store, '/sim/arrivals')).positions.filter((p) => p.driverId === dana.id);
+      positions = (await sim<{ positions: Position[] }>(suite.store, '/sim/arrivals')).positions.filter((p) => p.driverId === dana.id);
       return positions.length >= 6;
     });
     const storeAt = { latitude: 39.7817, longitude: -89.6501 };
-    const firstOrder = (await sim<{ deliveryAddress: { latitude: number; longitude: number } }>(store, '/sim/orders/ord-1001')).deliveryAddress;
+    const firstOrder = (await sim<{ deliveryAddress: { latitude: number; longitude: number } }>(suite.store, '/sim/orders/ord-1001')).deliveryAddress;
     // Each position is closer to the first order than the one before, and none is off the leg.
     const toOrder = positions.map((p) => metres(p, firstOrder));
     for (let i = 1; i < toOrder.length; i++) expect(toOrder[i]).toBeLessThan(toOrder[i - 1]);
@@ -127,53 +95,53 @@ describe('tracking in the browser', () => {
     expect([...times].sort((a, b) => a - b)).toEqual(times);
 
     // The POS draws what arrived as the driver's track.
-    const track = await (await fetch(`${store.url}/pos/drivers/${dana.id}/track`)).text();
+    const track = await (await fetch(`${suite.store.url}/pos/drivers/${dana.id}/track`)).text();
     expect(track).toContain('id="track-path"');
     expect(track).toContain('id="track-latest"');
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('an order assigned on the POS raises "Order Assigned" at the next ping', async () => {
-    await sim(store, '/sim/settings', 'PUT', { refreshRate: 0.05 });
+    await sim(suite.store, '/sim/settings', 'PUT', { refreshRate: 0.05 });
     const sam = await driverNamed('Sam Okafor');
-    await scanCode(page, await punchIn(store, 'Sam Okafor'));
-    await page.getByTestId('orders-screen').waitFor();
-    const pings = async () => (await sim<{ pings: { driverId: number }[] }>(store, '/sim/arrivals')).pings.filter((p) => p.driverId === sam.id).length;
+    await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
+    await suite.page.getByTestId('orders-screen').waitFor();
+    const pings = async () => (await sim<{ pings: { driverId: number }[] }>(suite.store, '/sim/arrivals')).pings.filter((p) => p.driverId === sam.id).length;
     await waitUntil(async () => (await pings()) >= 1, 15_000);
     expect(await notifications()).toEqual([]);
-    await sim(store, '/sim/orders/ord-1003/assign', 'POST', { driverId: sam.id });
+    await sim(suite.store, '/sim/orders/ord-1003/assign', 'POST', { driverId: sam.id });
     await waitUntil(async () => (await notifications()).length > 0, 15_000);
     expect(await notifications()).toEqual([{ title: 'Order Assigned', body: 'An order was assigned to your run!' }]);
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('a run started on the POS reaches the app at the next ping: "New Run", and the bar reads "In Progress..."', async () => {
-    await sim(store, '/sim/settings', 'PUT', { refreshRate: 0.05, locationNumber: 2 });
+    await sim(suite.store, '/sim/settings', 'PUT', { refreshRate: 0.05, locationNumber: 2 });
     const dana = await driverNamed('Dana Rivers');
-    await scanCode(page, await punchIn(store, 'Dana Rivers'));
-    await page.getByRole('heading', { name: 'Orders' }).waitFor();
-    await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
-    await page.getByRole('button', { name: 'Start Run' }).waitFor();
+    await scanCode(suite.page, await punchIn(suite.store, 'Dana Rivers'));
+    await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+    await suite.page.getByRole('button', { name: 'Start Run' }).waitFor();
     await waitUntil(async () => (await pingsOf(dana.id)).length >= 1, 15_000);
 
     // The run is started at the store's counter, on the POS page.
-    const pos = await context.newPage();
-    await pos.goto(`${store.url}/pos`);
+    const pos = await suite.context.newPage();
+    await pos.goto(`${suite.store.url}/pos`);
     await pos.getByRole('row', { name: /^Dana Rivers/ }).getByRole('button', { name: 'Start run' }).click();
     await pos.getByRole('row', { name: /^Dana Rivers/ }).getByRole('button', { name: 'End run' }).waitFor();
 
     // Nothing in the app is touched: the next ping learns of the run.
-    const banner = page.getByRole('alert').filter({ hasText: 'A run has started!' });
+    const banner = suite.page.getByRole('alert').filter({ hasText: 'A run has started!' });
     await banner.waitFor({ timeout: 15_000 });
     await expect(banner.textContent()).resolves.toContain('New Run');
-    await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
     expect(await notifications()).toEqual([{ title: 'New Run', body: 'A run has started!' }]);
-    expect(await page.getByRole('button', { name: 'Start Run' }).count()).toBe(0);
+    expect(await suite.page.getByRole('button', { name: 'Start Run' }).count()).toBe(0);
     // The reloaded run's first order is where the driver is heading now, as the next pings tell;
     // and tracking started with the run.
     await waitUntil(async () => (await pingsOf(dana.id)).some((p) => p.body.times[0].orderId === 'ord-1001'), 15_000);
-    await waitUntil(async () => (await sim<{ positions: Position[] }>(store, '/sim/arrivals')).positions.some((p) => p.driverId === dana.id));
-    expect(pageErrors).toEqual([]);
+    await waitUntil(async () => (await sim<{ positions: Position[] }>(suite.store, '/sim/arrivals')).positions.some((p) => p.driverId === dana.id));
+    expect(suite.pageErrors).toEqual([]);
   });
 
   it('the ping reports the time to the first order that a local directions service gave, and the POS shows it', async () => {
@@ -183,16 +151,16 @@ describe('tracking in the browser', () => {
       { duration: { value: 420.6, text: '7 mins' } },
     ]);
     try {
-      await sim(store, '/sim/settings', 'PUT', { refreshRate: 0.05, googleMapsApiKey: 'demo-directions-key', googleMapsUseTrafficDirections: true });
-      await page.waitForFunction('globalThis.trovelDebug !== undefined');
-      await page.evaluate(`globalThis.trovelDebug.setDirectionsBaseUrl(${JSON.stringify(directions.url)})`);
+      await sim(suite.store, '/sim/settings', 'PUT', { refreshRate: 0.05, googleMapsApiKey: 'demo-directions-key', googleMapsUseTrafficDirections: true });
+      await suite.page.waitForFunction('globalThis.trovelDebug !== undefined');
+      await suite.page.evaluate(`globalThis.trovelDebug.setDirectionsBaseUrl(${JSON.stringify(directions.url)})`);
       const dana = await driverNamed('Dana Rivers');
-      await scanCode(page, await punchIn(store, 'Dana Rivers'));
-      await page.getByRole('heading', { name: 'Orders' }).waitFor();
-      await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+      await scanCode(suite.page, await punchIn(suite.store, 'Dana Rivers'));
+      await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
+      await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
       expect(directions.queries).toHaveLength(0);
-      await page.getByRole('button', { name: 'Start Run' }).click();
-      await page.getByRole('button', { name: 'In Progress...' }).waitFor();
+      await suite.page.getByRole('button', { name: 'Start Run' }).click();
+      await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
 
       let reported: Ping | undefined;
       await waitUntil(async () => {
@@ -212,24 +180,24 @@ describe('tracking in the browser', () => {
       expect(metres({ latitude: 39.7817, longitude: -89.6501 }, { latitude: lat, longitude: lon })).toBeLessThan(200);
 
       // At the counter the driver's row tells how long to the next stop.
-      const pos = await context.newPage();
-      await pos.goto(`${store.url}/pos`);
+      const pos = await suite.context.newPage();
+      await pos.goto(`${suite.store.url}/pos`);
       await expect(pos.getByRole('row', { name: /^Dana Rivers/ }).textContent()).resolves.toContain('next stop in 12 min');
-      expect(pageErrors).toEqual([]);
+      expect(suite.pageErrors).toEqual([]);
     } finally {
       await directions.close();
     }
   });
 
   it('the POS page of a driver on a run draws the track as the positions arrive, without a reload', async () => {
-    await sim(store, '/sim/settings', 'PUT', { locationNumber: 2 });
+    await sim(suite.store, '/sim/settings', 'PUT', { locationNumber: 2 });
     const dana = await driverNamed('Dana Rivers');
-    await sim(store, `/sim/drivers/${dana.id}/run/start`, 'POST', {});
-    await scanCode(page, await punchIn(store, 'Dana Rivers'));
-    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await sim(suite.store, `/sim/drivers/${dana.id}/run/start`, 'POST', {});
+    await scanCode(suite.page, await punchIn(suite.store, 'Dana Rivers'));
+    await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
 
-    const pos = await context.newPage();
-    await pos.goto(`${store.url}/pos`);
+    const pos = await suite.context.newPage();
+    await pos.goto(`${suite.store.url}/pos`);
     await pos.getByRole('link', { name: 'Dana Rivers' }).click();
     await pos.getByRole('heading', { name: 'Track' }).waitFor();
     const track = pos.getByRole('img', { name: /^Track of \d+ positions/ });
@@ -241,6 +209,6 @@ describe('tracking in the browser', () => {
     expect(await pos.locator('#track-path').count()).toBe(1);
     expect(await pos.locator('#track-latest').count()).toBe(1);
     await pos.getByText(/^Latest position received \d+ s ago$/).waitFor();
-    expect(pageErrors).toEqual([]);
+    expect(suite.pageErrors).toEqual([]);
   });
 });
