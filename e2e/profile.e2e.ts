@@ -43,14 +43,19 @@ interface Photo {
   url: string;
 }
 
+/** Signs Dana in from the first page and opens the Profile tab. */
+async function signInToProfile(): Promise<void> {
+  const code = await punchIn(suite.store, 'Dana Rivers');
+  await suite.page.goto(suite.url);
+  await suite.page.getByTestId('sign-in-page').waitFor();
+  await scanCode(suite.page, code);
+  await suite.page.getByTestId('orders-screen').waitFor();
+  await suite.page.getByRole('tab', { name: 'Profile' }).click();
+}
+
 describe('profile in the browser', () => {
   it('the bar opens Profile; "Edit Photo" sends a 300 × 400 picture at 254 × 339 to the store for approval', async () => {
-    const code = await punchIn(suite.store, 'Dana Rivers');
-    await suite.page.goto(suite.url);
-    await suite.page.getByTestId('sign-in-page').waitFor();
-    await scanCode(suite.page, code);
-    await suite.page.getByTestId('orders-screen').waitFor();
-    await suite.page.getByRole('tab', { name: 'Profile' }).click();
+    await signInToProfile();
     await suite.page.getByTestId('profile-screen').waitFor();
     await expect(suite.page.getByTestId('profile-driver-name').textContent()).resolves.toBe('Dana Rivers');
     for (const row of ['Videos & Training', 'Report an Issue', 'Rate Trovel', 'Make a Suggestion', 'Settings', 'Sign Out']) {
@@ -77,12 +82,7 @@ describe('profile in the browser', () => {
   });
 
   it('Settings from the menu has the "Status" row; About Us shows the store and driver', async () => {
-    const code = await punchIn(suite.store, 'Dana Rivers');
-    await suite.page.goto(suite.url);
-    await suite.page.getByTestId('sign-in-page').waitFor();
-    await scanCode(suite.page, code);
-    await suite.page.getByTestId('orders-screen').waitFor();
-    await suite.page.getByRole('tab', { name: 'Profile' }).click();
+    await signInToProfile();
     await suite.page.getByRole('button', { name: 'Settings', exact: true }).click();
     await suite.page.getByTestId('settings-screen').waitFor();
     await suite.page.getByRole('button', { name: 'Status' }).click();
