@@ -1,30 +1,22 @@
 // The log upload against the store simulator over HTTP, with the log in real SQLite.
 
 import { unzipSync, strFromU8 } from 'fflate';
-import { TestStore } from '../../server/testing/storeClient';
+import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
-import { useNodeFetch } from './testing/localServer';
+import { storeSuite } from './testing/storeSuite';
 import { signInForTest } from './testing/signedIn';
 import { RestAPI } from './restApi';
 import { POS_LOG_FOLDER, emailRelayUrl, reportRecipient, reportSubject } from './sendLogs';
 
+const stores = storeSuite();
 let store: TestStore;
-let restoreFetch = () => {};
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = await TestStore.start();
-});
-afterAll(async () => {
-  await store.close();
-  restoreFetch();
-});
 beforeEach(async () => {
   await freshDatabase();
-  await store.reset();
+  store = stores.store();
   installedFakes().mailComposer.drafts.length = 0;
 });
 afterEach(async () => {

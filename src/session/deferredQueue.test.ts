@@ -1,10 +1,10 @@
 // The replay against the store simulator over HTTP, with the queue in real SQLite.
 
-import { TestStore } from '../../server/testing/storeClient';
+import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
-import { useNodeFetch } from '../api/testing/localServer';
+import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
@@ -18,22 +18,13 @@ const CASH = 'ord-1001'; // Dana's, 22.42 due in cash
 const PREPAID = 'ord-1002'; // Dana's, paid by card on file
 const DUE_CENTS = 2242;
 
+const stores = storeSuite();
 let store: TestStore;
-let restoreFetch = () => {};
 let logLines: string[] = [];
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = await TestStore.start();
-});
-afterAll(async () => {
-  await store.close();
-  restoreFetch();
-});
 
 beforeEach(async () => {
   await freshDatabase();
-  await store.reset();
+  store = stores.store();
   signInForTest(store.baseUrl, SEED.dana.authId, { storeName: 'Main Street' });
   installedFakes().analytics.clear();
   logLines = [];

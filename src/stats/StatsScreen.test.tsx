@@ -8,8 +8,8 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SEED, SEED_ORDER_IDS as IDS } from '../../server/db/seed';
 import { DEMO_ROUTE, deliveredRun } from '../../server/testing/driving';
-import { TestStore } from '../../server/testing/storeClient';
-import { useNodeFetch } from '../api/testing/localServer';
+import type { TestStore } from '../../server/testing/storeClient';
+import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals, log, navigatorKey } from '../state/globals';
@@ -30,21 +30,12 @@ function Orders() {
   return <MainNavigationBar currentScreen="Orders" />;
 }
 
+const stores = storeSuite();
 let store: TestStore;
-let restoreFetch = () => {};
 let logLines: string[] = [];
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = await TestStore.start();
-});
-afterAll(async () => {
-  await store.close();
-  restoreFetch();
-});
-
 beforeEach(async () => {
-  await store.reset();
+  store = stores.store();
   installedFakes().snackBar.shown.length = 0;
   logLines = [];
   jest.spyOn(log, 'write').mockImplementation((m: string) => {

@@ -1,30 +1,22 @@
 // handleError with the log in real SQLite and the report sent to the store simulator.
 
-import { TestStore } from '../../server/testing/storeClient';
+import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
-import { useNodeFetch } from '../api/testing/localServer';
+import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, globals, log } from '../state/globals';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 import { checkForUpdate } from './updateCheck';
 
+const stores = storeSuite();
 let store: TestStore;
-let restoreFetch = () => {};
 let lines: string[];
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = await TestStore.start();
-});
-afterAll(async () => {
-  await store.close();
-  restoreFetch();
-});
 beforeEach(async () => {
   await freshDatabase();
-  await store.reset();
+  store = stores.store();
   errorReports.count = 0;
   lines = [];
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {

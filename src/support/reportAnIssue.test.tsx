@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { unzipSync } from 'fflate';
-import { TestStore } from '../../server/testing/storeClient';
+import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
-import { useNodeFetch } from '../api/testing/localServer';
+import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, globals } from '../state/globals';
@@ -11,20 +11,12 @@ import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
 
+const stores = storeSuite();
 let store: TestStore;
-let restoreFetch = () => {};
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = await TestStore.start();
-});
-afterAll(async () => {
-  await store.close();
-  restoreFetch();
-});
 beforeEach(async () => {
   await freshDatabase();
-  await store.reset();
+  store = stores.store();
   installedFakes().mailComposer.drafts.length = 0;
 });
 afterEach(async () => {

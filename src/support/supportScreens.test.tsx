@@ -5,9 +5,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
-import { TestStore } from '../../server/testing/storeClient';
+import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
-import { useNodeFetch } from '../api/testing/localServer';
+import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, globals, locations, navigatorKey } from '../state/globals';
@@ -18,21 +18,13 @@ import { errorReports } from './errorCapture';
 import { PHOTO_UPLOADED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, EDIT_PHOTO_WIFI_ONLY_TEXT } from './profileRules';
 import { VIDEOS_WIFI_ONLY_TEXT } from './trainingRules';
 
+const stores = storeSuite();
 let store: TestStore;
-let restoreFetch = () => {};
 let fakes: ReturnType<typeof installedFakes>;
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = await TestStore.start();
-});
-afterAll(async () => {
-  await store.close();
-  restoreFetch();
-});
 beforeEach(async () => {
   fakes = await freshProcess();
-  await store.reset();
+  store = stores.store();
   globals.isPaxDevice = false;
   locations.length = 0;
   errorReports.count = 0;

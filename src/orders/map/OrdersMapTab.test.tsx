@@ -9,7 +9,8 @@ import { driverRun, globals, isRunning } from '../../state/globals';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
-import { clearShift, driverId, loadRun, signInAtStore, storeSuite } from '../testing/storeShift';
+import { storeSuite } from '../../api/testing/storeSuite';
+import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { OrdersMapTab, type OrdersMapTabProps } from './OrdersMapTab';
 
 // Each test talks to a real store; a busy machine can make that slow.

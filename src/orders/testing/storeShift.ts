@@ -2,33 +2,14 @@
 // call, the run loader registered as the orders screen registers it, and the run held
 // as the order lists hold it.
 
-import { TestStore } from '../../../server/testing/storeClient';
+import type { TestStore } from '../../../server/testing/storeClient';
 import { SEED } from '../../../server/db/seed';
-import { useNodeFetch } from '../../api/testing/localServer';
 import { RestAPI } from '../../api/restApi';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import type { Run } from '../../model/run';
 import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
 import { reloadRun } from '../../delivery/reloadRun';
-
-/** Starts a store for the test file (reset before each test) with Node's fetch in place. */
-export function storeSuite(): { store: () => TestStore } {
-  let store: TestStore | null = null;
-  let restoreFetch = () => {};
-  beforeAll(async () => {
-    restoreFetch = useNodeFetch();
-    store = await TestStore.start();
-  });
-  afterAll(async () => {
-    await store?.close();
-    restoreFetch();
-  });
-  beforeEach(async () => {
-    await store!.reset();
-  });
-  return { store: () => store! };
-}
 
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {
