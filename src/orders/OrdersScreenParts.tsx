@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FlatButtonTabBar } from '../ui/FlatButtonTabBar';
 import { Icon } from '../ui/Font';
+import { PillTabs } from '../ui/PillTabs';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { BANNER_COLOUR, type Banner, type OrdersTabs } from './ordersScreenRules';
 
@@ -53,7 +54,6 @@ export function OrdersTabRow({
   sorting: boolean;
   onSelect: (index: number) => void;
 }) {
-  const theme = useAppTheme();
   const lockedRef = useRef<View>(null);
   // The locked button's bubble starts under it: its top on screen plus its height.
   const [bubbleTop, setBubbleTop] = useState(0);
@@ -68,34 +68,7 @@ export function OrdersTabRow({
           <FlatButtonTabBar bubbleTop={bubbleTop} />
         </View>
       ) : null}
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {tabs.titles.map((title, index) => {
-          const isSelected = index === selected;
-          return (
-            <Pressable
-              key={title}
-              accessibilityRole="tab"
-              accessibilityLabel={title}
-              accessibilityState={{ selected: isSelected }}
-              onPress={() => onSelect(index)}
-              style={[
-                styles.tab,
-                isSelected ? { backgroundColor: theme.tabBar.indicatorColor, shadowColor: theme.tabBar.indicatorShadow } : null,
-                isSelected ? styles.indicator : null,
-              ]}
-            >
-              <Text
-                style={[
-                  styles.tabLabel,
-                  { fontWeight: isSelected ? 'bold' : 'normal', color: isSelected ? theme.tabBar.selectedLabelColor : theme.tabBar.unselectedLabelColor },
-                ]}
-              >
-                {title}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <PillTabs titles={tabs.titles} selected={selected} onSelect={onSelect} style={styles.tabs} indicatorStyle={styles.indicator} />
     </View>
   );
 }
@@ -129,9 +102,7 @@ const styles = StyleSheet.create({
   tabRow: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 6 },
   disabled: { opacity: 0.5 },
   locked: { flex: 1, marginRight: 6 },
-  tabs: { flex: 2, flexDirection: 'row' },
-  tab: { flex: 1, height: 45, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 15, textAlign: 'center' },
+  tabs: { flex: 2 },
   indicator: { shadowOpacity: 0.7, shadowRadius: 1, shadowOffset: { width: 0, height: 0 }, elevation: 2 },
   sortHeader: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 6 },
   arrows: { marginRight: 8 },

@@ -1,41 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { PillTabs } from '../ui/PillTabs';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 
-/** A rounded bar of tabs; the selected one sits on the indicator pill. Tabs switch only by taps. */
+/** The stats screens' rounded bar of tabs on the card colour. */
 export function StatsTabBar({ titles, selected, onSelect }: { titles: readonly string[]; selected: number; onSelect: (index: number) => void }) {
   const theme = useAppTheme();
   return (
-    <View accessibilityRole="tablist" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
-      {titles.map((title, index) => {
-        const isSelected = index === selected;
-        return (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
-            onPress={() => onSelect(index)}
-            style={[styles.tab, isSelected ? [styles.indicator, { backgroundColor: theme.tabBar.indicatorColor, shadowColor: theme.tabBar.indicatorShadow }] : null]}
-          >
-            <Text
-              numberOfLines={1}
-              style={[
-                styles.label,
-                { fontWeight: isSelected ? 'bold' : 'normal', color: isSelected ? theme.tabBar.selectedLabelColor : theme.tabBar.unselectedLabelColor },
-              ]}
-            >
-              {title}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <PillTabs
+      titles={titles}
+      selected={selected}
+      onSelect={onSelect}
+      style={[styles.bar, { backgroundColor: theme.cardColor }]}
+      tabStyle={styles.tab}
+      indicatorStyle={styles.indicator}
+      labelLines={1}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', borderRadius: 25, marginHorizontal: 10, marginVertical: 6 },
-  tab: { flex: 1, height: 45, borderRadius: 25, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  bar: { borderRadius: 25, marginHorizontal: 10, marginVertical: 6 },
+  tab: { paddingHorizontal: 4 },
   indicator: { shadowOpacity: 1, shadowRadius: 4, shadowOffset: { width: 0, height: 2 }, elevation: 3 },
-  label: { fontSize: 15, textAlign: 'center' },
 });
