@@ -2,7 +2,7 @@
 // the store simulator: an approved charge, a declined one, the processor out of reach
 // with offline payments allowed, and the store out of reach while the charge is recorded.
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 
 interface Arrived {
   payments: { orderId: string; type: string; amount: number; tip: number; transactionType: string | null }[];
@@ -37,22 +37,6 @@ async function signInAsTerminal(query: string): Promise<void> {
   await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
-/** A stroke across the pad with the mouse. */
-async function signWithMouse(): Promise<void> {
-  const pad = suite.page.getByTestId('signature-pad');
-  await pad.locator('canvas').waitFor();
-  const box = (await pad.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await suite.page.mouse.move(box.x + 40, y);
-  await suite.page.mouse.down();
-  for (let i = 1; i <= 24; i++) {
-    await suite.page.mouse.move(box.x + 40 + (i * (box.width - 80)) / 24, y + 20 * Math.sin(i / 3));
-    await suite.page.waitForTimeout(15);
-  }
-  await suite.page.mouse.up();
-  await suite.page.getByText('Please Sign Here').waitFor({ state: 'detached' });
-}
-
 /** From the orders screen to the terminal's screen: the order, the card payment, an 18 % tip, a signature, "Accept". */
 async function chargeCard(id: string): Promise<{ orderNum: number; tip: number }> {
   const { orderNum, tipBasis } = await sim<SimOrder>(suite.store, `/sim/orders/${id}`);
@@ -63,7 +47,7 @@ async function chargeCard(id: string): Promise<{ orderNum: number; tip: number }
   await suite.page.getByTestId('paymentMenu').getByRole('button', { name: 'Credit Card Payment' }).click();
   await button('18%').click();
   await suite.page.getByTestId('signature-screen').waitFor();
-  await signWithMouse();
+  await signWithMouse(suite.page);
   await button('Accept').click();
   await suite.page.getByText('Card Terminal').waitFor();
   return { orderNum, tip: Math.floor((18 * tipBasis) / 100) };

@@ -3,7 +3,7 @@
 // the store refuses connections, and an order paid by two cards signed one by one.
 import { inflateSync } from 'node:zlib';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 
 interface Arrived {
   finalizations: { orderId: string; tip: number; paymentOrdinal: number | null; signatureId: number | null; minutesAgo: number }[];
@@ -63,24 +63,6 @@ const row = (orderNum: number) => suite.page.getByRole('button', { name: new Reg
 
 const button = (name: string | RegExp) => suite.page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
 
-/** A wavy stroke across the pad with the mouse, at handwriting pace. */
-async function signWithMouse(): Promise<void> {
-  const pad = suite.page.getByTestId('signature-pad');
-  await pad.waitFor();
-  // The drawing surface is ready once CanvasKit has loaded.
-  await pad.locator('canvas').waitFor();
-  const box = (await pad.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await suite.page.mouse.move(box.x + 40, y);
-  await suite.page.mouse.down();
-  for (let i = 1; i <= 24; i++) {
-    await suite.page.mouse.move(box.x + 40 + (i * (box.width - 80)) / 24, y + 20 * Math.sin(i / 3));
-    await suite.page.waitForTimeout(15);
-  }
-  await suite.page.mouse.up();
-  await suite.page.getByText('Please Sign Here').waitFor({ state: 'detached' });
-}
-
 /** The dark pixels of a signature PNG as the simulator wrote it (RGBA, filter 0 rows). */
 async function inkOf(url: string): Promise<{ width: number; height: number; count: number; left: number; right: number; top: number; bottom: number }> {
   const png = Buffer.from(await (await fetch(suite.store.url + url)).arrayBuffer());
@@ -117,7 +99,7 @@ describe('signing for a card payment taken at the POS', () => {
   it('sends the chosen tip and a signature image that shows the stroke; the receipt follows', async () => {
     const tip = await collectSignatureWithTip(PREPAID);
     await suite.page.getByText(`Tip: $${(tip / 100).toFixed(2)}`).waitFor();
-    await signWithMouse();
+    await signWithMouse(suite.page);
     await button('Accept').click();
     await suite.page.getByTestId('receipt-screen').waitFor();
 
@@ -151,7 +133,7 @@ describe('signing for a card payment taken at the POS', () => {
   it('while the store refuses connections the finalisation is queued, and replayed once it answers', async () => {
     const tip = await collectSignatureWithTip(PREPAID);
     const fault = await sim<{ id: number }>(suite.store, '/sim/faults', 'POST', { path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
-    await signWithMouse();
+    await signWithMouse(suite.page);
     await button('Accept').click();
     await suite.page.getByText('Failed completing action').waitFor();
     await button('Send Later').click();
@@ -198,7 +180,7 @@ describe('an order paid by two cards', () => {
     ] as const) {
       await button(new RegExp(`^${card}`)).click();
       await button('Cash').click();
-      await signWithMouse();
+      await signWithMouse(suite.page);
       await button('Accept').click();
       if (ordinal === 1) {
         await suite.page.getByText('Multiple Payments').waitFor();

@@ -46,3 +46,20 @@ export async function scanCode(page: Page, code: string): Promise<void> {
   await scanner.fill(code);
   await page.getByTestId('qr-text-submit').click();
 }
+
+/** A wavy stroke across the signature pad with the mouse, at handwriting pace. */
+export async function signWithMouse(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  // The drawing surface is ready once CanvasKit has loaded.
+  await pad.locator('canvas').waitFor();
+  const box = (await pad.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 40, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 24; i++) {
+    await page.mouse.move(box.x + 40 + (i * (box.width - 80)) / 24, y + 20 * Math.sin(i / 3));
+    await page.waitForTimeout(15);
+  }
+  await page.mouse.up();
+  await page.getByText('Please Sign Here').waitFor({ state: 'detached' });
+}
