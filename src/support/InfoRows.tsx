@@ -1,5 +1,5 @@
-import { Fragment } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -38,6 +38,40 @@ export function InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
   );
 }
 
+export type Loaded<T> = { state: 'loading' } | { state: 'failed'; error: string } | { state: 'ready'; value: T };
+
+/** Runs `load` once when the screen opens and answers where it stands; `onError` hears a failure. */
+export function useLoadOnce<T>(load: () => Promise<T>, onError?: (e: unknown) => void): Loaded<T> {
+  const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => live && setLoaded({ state: 'ready', value }),
+      (e: unknown) => {
+        onError?.(e);
+        if (live) setLoaded({ state: 'failed', error: String(e) });
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // Loaded once per opening of the screen.
+  }, []);
+  return loaded;
+}
+
+/** The rows once loaded, a spinner named `loadingLabel` until then, or "Error: …" when loading failed. */
+export function LoadedInfoRows<T>({ loaded, rows, loadingLabel }: { loaded: Loaded<T>; rows: (value: T) => readonly InfoRow[]; loadingLabel: string }) {
+  const theme = useAppTheme();
+  if (loaded.state === 'ready') return <InfoRowList rows={rows(loaded.value)} />;
+  if (loaded.state === 'failed') return <Text style={[styles.failure, { color: theme.textTheme.body }]}>{`Error: ${loaded.error}`}</Text>;
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel={loadingLabel} color={theme.primaryColor} size="large" />
+    </View>
+  );
+}
+
 /** The frame of the three information screens: the top bar with a back arrow and the title. */
 export function InfoScreenFrame({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
   const theme = useAppTheme();
@@ -57,4 +91,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 16, marginRight: 12 },
   value: { fontSize: 16, flex: 1, textAlign: 'right' },
   divider: { height: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failure: { padding: 16, fontSize: 16 },
 });
