@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { HeaderGradient } from '../ui/HeaderGradient';
 import { appSession, globals, log } from '../state/globals';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { useValue } from '../state/valueNotifier';
@@ -83,15 +83,7 @@ export function MyHomePage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="sign-in-page">
       <View style={styles.header}>
-        <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-          <Defs>
-            <RadialGradient id="tip" cx="0" cy="0" rx="250%" ry="250%" fx="0" fy="0" gradientUnits="objectBoundingBox">
-              <Stop offset="0" stopColor={theme.custom.tipGradientColor1} />
-              <Stop offset="1" stopColor={theme.custom.tipGradientColor2} />
-            </RadialGradient>
-          </Defs>
-          <Rect x="0" y="0" width="100%" height="100%" fill="url(#tip)" />
-        </Svg>
+        <HeaderGradient id="tip" />
         <AppSymbol height={125} />
         <Text style={styles.headerTitle}>Quenley Trovel</Text>
       </View>

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { HeaderGradient } from '../ui/HeaderGradient';
 import { currentConfiguration, globals, log } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
@@ -35,15 +35,7 @@ function Header() {
   const onEdit = () => void editPhoto().catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
-        <Defs>
-          <RadialGradient id="profile" cx="0" cy="0" rx="250%" ry="250%" fx="0" fy="0" gradientUnits="objectBoundingBox">
-            <Stop offset="0" stopColor={theme.custom.tipGradientColor1} />
-            <Stop offset="1" stopColor={theme.custom.tipGradientColor2} />
-          </RadialGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill="url(#profile)" />
-      </Svg>
+      <HeaderGradient id="profile" />
       <Text accessibilityRole="header" style={styles.title}>
         {PROFILE_TITLE}
       </Text>
