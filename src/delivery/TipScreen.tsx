@@ -119,8 +119,7 @@ function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
       void log.write(`canAskForTip : ${order.canAskForTip} AskForTip: ${globals.canAskForTip}`);
       void forward(true, true);
     }
-    // Runs once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, after the first frame
   }, []);
 
   if (!context || !configuration || !tipScreenShown(context)) {

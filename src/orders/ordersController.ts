@@ -40,6 +40,9 @@ export class OrdersController {
   readonly returnLabel: string;
   /** Shows the run bar's bubble; set by the view. */
   showRunBarBubble: (text: string) => void = () => {};
+  readonly setRunBarBubble = (show: (text: string) => void): void => {
+    this.showRunBarBubble = show;
+  };
   private mounted = false;
   private saving = false;
   private readonly rest = new RestAPI();

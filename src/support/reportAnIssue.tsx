@@ -54,7 +54,8 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
   };
 
   // Closing the dialog in any way stops a running recording.
-  useEffect(() => () => void stopRecording().catch(() => undefined), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- on closing only, with the recorder the dialog opened with
+  useEffect(() => () => void stopRecording().catch(() => undefined), []);
 
   const close = () => {
     if (closed.current) return;

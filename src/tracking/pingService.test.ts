@@ -105,6 +105,7 @@ describe('ping request', () => {
   ])('with %s', (_label, destination, estimate, estimateAt, time) => {
     globals.destinationOrder = destination;
     globals.lastTimeToDestination = estimate;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module object itself, whose export the service calls
     jest.spyOn(require('./timeToDestination'), 'getLastTimeToDestinationAt').mockReturnValue(estimateAt);
     expect(pingBody()).toEqual({ times: [time] });
   });

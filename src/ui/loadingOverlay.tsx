@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { Slot, useSlot } from './overlayStore';
+import { useLastShown } from './renderHooks';
 
 /** How long a toast stays up. */
 export const DISPLAY_DURATION_MS = 800;
@@ -41,10 +42,10 @@ const useNative = Platform.OS !== 'web';
 
 /** Fades a view in while `shown` and out after it; the view stays mounted until faded out. */
 export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boolean } {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(shown);
+  if (shown && !mounted) setMounted(true);
   useEffect(() => {
-    if (shown) setMounted(true);
     const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: ANIMATION_DURATION_MS, useNativeDriver: useNative });
     animation.start(({ finished }) => {
       if (finished && !shown) setMounted(false);
@@ -57,11 +58,10 @@ export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boo
 /** Draws the loading overlay; mount once at the root, above the navigator. */
 export function LoadingOverlayHost() {
   const current = useSlot(loading);
-  const last = useRef<Loading | null>(null);
-  if (current) last.current = current;
+  const shown = useLastShown(current);
   const { opacity, mounted } = useFade(current !== null);
   if (!mounted) return null;
-  const status = (current ?? last.current)?.status;
+  const status = shown?.status;
   return (
     <Animated.View testID="loadingOverlay" accessibilityRole="progressbar" style={[styles.cover, { opacity }]} pointerEvents={current ? 'auto' : 'none'}>
       <View style={styles.box}>

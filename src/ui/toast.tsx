@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { DISPLAY_DURATION_MS, dismissLoading, useFade } from './loadingOverlay';
 import { Slot, useSlot } from './overlayStore';
+import { useLastShown } from './renderHooks';
 
 export type ToastKind = 'plain' | 'success' | 'error' | 'info';
 
@@ -29,8 +30,7 @@ export const showInfoToast = (text: string) => showToast(text, 'info');
 /** Draws the toasts; mount once at the root, above the navigator. */
 export function ToastHost() {
   const current = useSlot(toast);
-  const last = useRef<Toast | null>(null);
-  if (current) last.current = current;
+  const shown = useLastShown(current);
   const { opacity, mounted } = useFade(current !== null);
   useEffect(() => {
     if (!current) return undefined;
@@ -40,7 +40,6 @@ export function ToastHost() {
     return () => clearTimeout(timer);
   }, [current]);
   if (!mounted) return null;
-  const shown = current ?? last.current;
   if (!shown) return null;
   const mark = MARKS[shown.kind];
   return (
