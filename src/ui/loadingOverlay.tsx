@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { Slot, useSlot } from './overlayStore';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { useLastShown } from './renderHooks';
 
 /** How long a toast stays up. */
@@ -13,18 +13,18 @@ interface Loading {
   status?: string;
 }
 
-const loading = new Slot<Loading>();
+const loading = new ValueNotifier<Loading | null>(null);
 let nextId = 1;
 const dismissHooks = new Set<() => void>();
 
 /** Covers the screen with a progress indicator and an optional status text until `dismissLoading`. */
 export function showLoading(status?: string): void {
-  loading.set({ id: nextId++, status });
+  loading.value = { id: nextId++, status };
 }
 
 /** Takes the loading overlay away (nothing when none is shown). */
 export function dismissLoading(): void {
-  if (loading.value) loading.set(null);
+  if (loading.value) loading.value = null;
   for (const hook of [...dismissHooks]) hook();
 }
 
@@ -57,7 +57,7 @@ export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boo
 
 /** Draws the loading overlay; mount once at the root, above the navigator. */
 export function LoadingOverlayHost() {
-  const current = useSlot(loading);
+  const current = useValue(loading);
   const shown = useLastShown(current);
   const { opacity, mounted } = useFade(current !== null);
   if (!mounted) return null;
