@@ -7,7 +7,7 @@ jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skia
 
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RestAPI } from '../api/restApi';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { appSession, currentConfiguration } from '../state/globals';

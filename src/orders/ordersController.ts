@@ -5,7 +5,7 @@ import type { ApiResponse } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
 import { ValueNotifier } from '../state/valueNotifier';
 import { isMobileOrWifi } from '../platform/networkPort';

@@ -7,7 +7,7 @@ import type { Order } from '../../model/order';
 import type { Run } from '../../model/run';
 import { platform } from '../../platform/platform';
 import type { MapCamera, MapMarkerSpec } from '../../platform/mapViewPort';
-import { Analytics } from '../../session/analytics';
+import { Analytics } from '../../storage/analytics';
 import { driverRun, globals, isRunning, log } from '../../state/globals';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';

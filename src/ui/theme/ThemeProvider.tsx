@@ -3,7 +3,7 @@ import { useColorScheme } from 'react-native';
 import { AppTheme, type AppThemeData } from './themes';
 import { lerpTheme } from './themeLerp';
 import type { ThemeNotifier } from './themeNotifier';
-import type { ThemeMode } from './themeRule';
+import type { ThemeMode } from '../../model/themeMode';
 import { useValue } from '../../state/valueNotifier';
 import { useLatest } from '../renderHooks';
 
