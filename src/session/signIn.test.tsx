@@ -1,7 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
-import { LocalServer, refusedAddress, useNodeFetch } from '../api/testing/localServer';
+import { LocalServer, refusedAddress } from '../api/testing/localServer';
+import { localServerSuite } from '../api/testing/storeSuite';
 import { appSession, currentConfiguration, log, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
@@ -19,19 +20,8 @@ import {
   SwitchableStore,
 } from './testing/signInHarness';
 
-let restoreFetch: () => void;
-let server: LocalServer;
+const server = localServerSuite(new LocalServer());
 let fakes: ReturnType<typeof installedFakes>;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = new LocalServer();
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 
 beforeEach(async () => {
   fakes = await freshProcess();
