@@ -1,5 +1,4 @@
-import { inflateSync } from 'node:zlib';
-import { crc32 } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { encodePng } from './encodePng';
 import { signaturePng, unpremultiply } from './signature';
 
