@@ -93,8 +93,8 @@ async function startBoth(args: string[]): Promise<{ webPort: number; storePort: 
   const [webPort, storePort] = [await freePort(), await freePort()];
   // As from a terminal: Metro's dev tools refuse to start when they see Jest around them.
   const { JEST_WORKER_ID: _worker, NODE_ENV: _mode, ...outside } = process.env;
-  const env = { ...outside, WEB_PORT: String(webPort), STORE_PORT: String(storePort), STORE_DB: ':memory:', CI: '1' };
-  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, env });
+  const env: Record<string, string | undefined> = { ...outside, WEB_PORT: String(webPort), STORE_PORT: String(storePort), STORE_DB: ':memory:', CI: '1' };
+  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, env: env as NodeJS.ProcessEnv });
   running.push(child);
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
