@@ -22,7 +22,7 @@ class TrovelSystemModule : Module() {
 
   private fun answer(granted: Boolean) = if (granted) "granted" else "denied"
 
-  private fun open(intent: Intent) {
+  private fun openSettingsPage(intent: Intent) {
     val activity = appContext.currentActivity
     if (activity != null) {
       activity.startActivity(intent)
@@ -47,14 +47,14 @@ class TrovelSystemModule : Module() {
 
     AsyncFunction("openBatteryOptimizationSettings") {
       try {
-        open(Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, packageUri()))
+        openSettingsPage(Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, packageUri()))
       } catch (e: Exception) {
-        open(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
+        openSettingsPage(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
       }
     }
 
     AsyncFunction("openOverlaySettings") {
-      open(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
+      openSettingsPage(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
     }
 
     Function("acquireLocks") { wake: Boolean, wifi: Boolean ->
