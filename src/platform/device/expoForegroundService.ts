@@ -3,6 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 import { TrovelSystem } from '../../../modules/trovel-system';
 import type {
+  BootStartSettings,
   ForegroundServiceContext,
   ForegroundServiceOptions,
   ForegroundServicePort,
@@ -43,7 +44,11 @@ export class ExpoForegroundService implements ForegroundServicePort {
       },
     });
     this.running = true;
-    if (Platform.OS === 'android') TrovelSystem.acquireLocks(options.allowWakeLock, options.allowWifiLock);
+    if (Platform.OS === 'android') {
+      TrovelSystem.acquireLocks(options.allowWakeLock, options.allowWifiLock);
+      // The service started at boot kept the process alive until now; this one takes over.
+      TrovelSystem.stopBootService();
+    }
     const context: ForegroundServiceContext = {
       setTaskHandler: (h) => (this.handler = h),
       launchApp: () => TrovelSystem.bringToForeground(),
@@ -70,5 +75,9 @@ export class ExpoForegroundService implements ForegroundServicePort {
 
   isRunning(): boolean {
     return this.running;
+  }
+
+  async setBootStart(settings: BootStartSettings): Promise<void> {
+    if (Platform.OS === 'android') TrovelSystem.rememberBootStart(settings.signedIn, settings.startAtBoot);
   }
 }
