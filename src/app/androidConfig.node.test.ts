@@ -79,14 +79,14 @@ describe('Android prebuild', () => {
         'FOREGROUND_SERVICE_LOCATION',
         'INTERNET',
         'POST_NOTIFICATIONS', // "New Run", "Order Assigned", the service's notification
-        'READ_EXTERNAL_STORAGE', // the debug settings file on test devices
+        'READ_EXTERNAL_STORAGE', // the debug settings file, the terminal's payment logs for issue reports
         'RECEIVE_BOOT_COMPLETED', // a terminal's start after a reboot
         'RECORD_AUDIO', // the voice note of an issue report
         'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
         'SYSTEM_ALERT_WINDOW', // drawing over other apps: the background restart
-        'VIBRATE',
+        'VIBRATE', // notifications
         'WAKE_LOCK', // the service's locks
-        'WRITE_EXTERNAL_STORAGE', // the exported log
+        'WRITE_EXTERNAL_STORAGE', // asked together with reading, up to Android 12
       ].sort(),
     );
     // Calling goes through the phone app ("tel:"), which needs no permission.
