@@ -28,21 +28,23 @@ export class ExpoForegroundService implements ForegroundServicePort {
   private repeat: ReturnType<typeof setInterval> | null = null;
 
   async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
-    if (this.running || (await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false))) {
-      this.running = true;
-      return;
+    if (this.running) return;
+    // The task may still be registered from before the app was last ended (the task
+    // manager keeps registrations and restores them, also after a reboot): then its
+    // service runs already and only the rest is set up.
+    if (!(await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false))) {
+      await Location.startLocationUpdatesAsync(KEEP_ALIVE_TASK, {
+        accuracy: Location.Accuracy.Lowest,
+        distanceInterval: 10000,
+        pausesUpdatesAutomatically: false,
+        showsBackgroundLocationIndicator: options.ios.showNotification,
+        foregroundService: {
+          notificationTitle: options.title,
+          notificationBody: options.text,
+          killServiceOnDestroy: !options.isSticky,
+        },
+      });
     }
-    await Location.startLocationUpdatesAsync(KEEP_ALIVE_TASK, {
-      accuracy: Location.Accuracy.Lowest,
-      distanceInterval: 10000,
-      pausesUpdatesAutomatically: false,
-      showsBackgroundLocationIndicator: options.ios.showNotification,
-      foregroundService: {
-        notificationTitle: options.title,
-        notificationBody: options.text,
-        killServiceOnDestroy: !options.isSticky,
-      },
-    });
     this.running = true;
     if (Platform.OS === 'android') {
       TrovelSystem.acquireLocks(options.allowWakeLock, options.allowWifiLock);
