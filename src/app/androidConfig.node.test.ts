@@ -142,6 +142,24 @@ describe('Android prebuild', () => {
     for (const scheme of new Set(schemes)) expect(queriedIntents(manifest)).toContain(`${VIEW} ${scheme}`);
   });
 
+  it('queries the scheme of every address the app builds where it opens addresses', () => {
+    // Files that hand addresses to the URL launcher, and the schemes of the addresses they spell out.
+    const files = (dirPath: string): string[] =>
+      fs.readdirSync(dirPath, { withFileTypes: true }).flatMap((e) => {
+        const full = path.join(dirPath, e.name);
+        if (e.isDirectory()) return e.name === 'platform' ? [] : files(full);
+        return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [full] : [];
+      });
+    const schemes = new Set<string>();
+    for (const file of files(path.join(root, 'src'))) {
+      const source = fs.readFileSync(file, 'utf8');
+      if (!source.includes('urlLauncher')) continue;
+      for (const m of source.matchAll(/[`'"]([a-z][a-z0-9+.-]*):(?:\$\{|\/\/)/g)) schemes.add(m[1]);
+    }
+    expect([...schemes].sort()).toEqual(expect.arrayContaining(['sms', 'tel']));
+    for (const scheme of schemes) expect(queriedIntents(manifest)).toContain(`${VIEW} ${scheme}`);
+  });
+
   it('puts the maps key of the build setting into the manifest, and none without it', () => {
     expect(manifest).toContain('<meta-data android:name="com.google.android.geo.API_KEY" android:value="maps-key-placeholder"/>');
     expect(manifestWithoutKey).not.toContain('com.google.android.geo.API_KEY');
