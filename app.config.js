@@ -1,6 +1,7 @@
 // The app's configuration is app.json; this file adds the build settings that are not
 // committed, read from the environment when the native project is generated:
-//   TROVEL_ANDROID_MAPS_API_KEY  the Google Maps key of the Map tab's map pictures (Android).
+//   TROVEL_ANDROID_MAPS_API_KEY  the Google Maps key of the Map tab's map pictures (Android),
+//                                put into the manifest by Expo's maps-key setting.
 // Without a key the build still works: the Map tab then draws the pins over a plain
 // projected map and says that the map pictures need a key.
 
@@ -12,11 +13,9 @@ function setting(name) {
 
 module.exports = ({ config }) => {
   const mapsApiKey = setting('TROVEL_ANDROID_MAPS_API_KEY');
-  const android = { ...config.android };
-  if (mapsApiKey) android.config = { ...android.config, googleMaps: { apiKey: mapsApiKey } };
+  if (!mapsApiKey) return config;
   return {
     ...config,
-    android,
-    extra: { ...config.extra, mapPictures: mapsApiKey !== null },
+    android: { ...config.android, config: { ...config.android?.config, googleMaps: { apiKey: mapsApiKey } } },
   };
 };
