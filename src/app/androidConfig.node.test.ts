@@ -144,14 +144,9 @@ describe('Android prebuild', () => {
 
   it('queries the scheme of every address the app builds where it opens addresses', () => {
     // Files that hand addresses to the URL launcher, and the schemes of the addresses they spell out.
-    const files = (dirPath: string): string[] =>
-      fs.readdirSync(dirPath, { withFileTypes: true }).flatMap((e) => {
-        const full = path.join(dirPath, e.name);
-        if (e.isDirectory()) return e.name === 'platform' ? [] : files(full);
-        return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [full] : [];
-      });
     const schemes = new Set<string>();
-    for (const file of files(path.join(root, 'src'))) {
+    const platformDir = path.join(root, 'src', 'platform') + path.sep;
+    for (const file of sourceFiles(path.join(root, 'src')).filter((f) => !f.startsWith(platformDir))) {
       const source = fs.readFileSync(file, 'utf8');
       if (!source.includes('urlLauncher')) continue;
       for (const m of source.matchAll(/[`'"]([a-z][a-z0-9+.-]*):(?:\$\{|\/\/)/g)) schemes.add(m[1]);
@@ -170,18 +165,44 @@ describe('Android prebuild', () => {
   it('links the local modules through the settings the build uses', () => {
     const settings = fs.readFileSync(path.join(dir, 'android', 'settings.gradle'), 'utf8');
     expect(settings).toContain('expoAutolinking.useExpoModules()');
-    // What that call links: the autolinking resolution the Gradle plugin runs.
-    const resolved = JSON.parse(
-      execFileSync('node', [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [root] }), 'resolve', '--platform', 'android', '--json'], {
-        cwd: dir,
-        encoding: 'utf8',
-      }),
-    ) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] };
     const modulesDir = fs.realpathSync(path.join(dir, 'modules'));
-    const local = resolved.modules.flatMap((m) => m.projects.filter((p) => fs.realpathSync(p.sourceDir).startsWith(modulesDir + path.sep)));
+    const local = linkedModules().flatMap((m) => m.projects.filter((p) => fs.realpathSync(p.sourceDir).startsWith(modulesDir + path.sep)));
     const classes = local.flatMap((p) => p.modules.map((m) => m.classifier));
     expect(classes).toEqual(expect.arrayContaining(['com.trovel.pax.PaxModule', 'expo.modules.trovelsystem.TrovelSystemModule', 'com.trovel.icmpecho.IcmpEchoModule']));
     // Every folder under modules/ is a module the build links.
     expect(local).toHaveLength(fs.readdirSync(modulesDir).length);
   });
+
+  it('links no native module the app installs and never uses', () => {
+    const dependencies = Object.keys((JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies);
+    const code = [path.join(root, 'index.ts'), ...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'modules'))].map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+    const plugins = fs.readFileSync(path.join(root, 'app.json'), 'utf8');
+    // Loaded by expo itself, not imported by the app.
+    const usedByExpo = new Set(['expo-constants']);
+    const unused = linkedModules()
+      .map((m) => m.packageName)
+      .filter((name) => dependencies.includes(name) && !usedByExpo.has(name))
+      .filter((name) => !new RegExp(`['"]${name.replace(/[/.]/g, '\\$&')}(/[^'"]*)?['"]`).test(code) && !plugins.includes(`"${name}"`));
+    expect(unused).toEqual([]);
+  });
 });
+
+/** What the Gradle plugin links: the autolinking resolution it runs. */
+function linkedModules(): { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] {
+  const resolved = JSON.parse(
+    execFileSync('node', [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [root] }), 'resolve', '--platform', 'android', '--json'], {
+      cwd: dir,
+      encoding: 'utf8',
+    }),
+  ) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] };
+  return resolved.modules;
+}
+
+/** The app's TypeScript sources under `dirPath`, without tests. */
+function sourceFiles(dirPath: string): string[] {
+  return fs.readdirSync(dirPath, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dirPath, e.name);
+    if (e.isDirectory()) return e.name === 'node_modules' ? [] : sourceFiles(full);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [full] : [];
+  });
+}
