@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { installDefaultPlatform } from '../platform/installDefaultPlatform';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/Font';
-import { exposeDebugHooks } from './debugHooks';
 import { MyApp } from './MyApp';
+import { loadLater } from './loadLater';
 import { StartupErrorScreen, startupErrorText } from './StartupErrorScreen';
 import { launch } from './startup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -31,7 +31,8 @@ export function App() {
     let live = true;
     launch().then(
       (mode) => {
-        exposeDebugHooks();
+        // The console hooks reach into the deferred queue and the demo drive: loaded after start.
+        void loadLater().then((m) => m.exposeDebugHooks());
         notifier.setThemeMode(mode);
         rememberThemeMode(mode);
       },

@@ -2,7 +2,7 @@
 // sent for the scores, the display text of a score, and the readers of the three
 // competition answers.
 
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { type JsonObject, JsonTypeError, isJsonObject, readList, readString, required } from '../model/json';
 
