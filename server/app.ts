@@ -36,6 +36,8 @@ export interface StoreOptions {
   publicUrl?: string;
   /** Log requests to standard output. */
   logger?: boolean;
+  /** How many of the newest request records the store keeps (the test hooks' "requests"). */
+  requestRecords?: number;
 }
 
 export interface RunningStore {
@@ -72,7 +74,7 @@ export async function buildStore(
   installErrorHandling(app);
   installCors(app);
   installFaults(app, context.faults);
-  installArrivals(app, db);
+  installArrivals(app, db, options.requestRecords);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addHook('onClose', async () => context.faults.releaseAll());
 

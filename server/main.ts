@@ -4,7 +4,7 @@ import { parseArgs } from 'node:util';
 import { startStore } from './app';
 import { BASE_PATH } from './http/context';
 
-const USAGE = `npm run store -- [--port 4000] [--db .data/store.sqlite] [--host 0.0.0.0] [--public-url http://192.168.1.20:4000]
+const USAGE = `npm run store -- [--port 4000] [--db .data/store.sqlite] [--host 0.0.0.0] [--public-url http://192.168.1.20:4000] [--request-records 5000]
 Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL (flags win).
 The store listens on 127.0.0.1 unless --host widens it; sign-in codes carry --public-url
 (default http://localhost:PORT).`;
@@ -25,6 +25,7 @@ async function main(): Promise<void> {
       db: { type: 'string' },
       host: { type: 'string' },
       'public-url': { type: 'string' },
+      'request-records': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -40,7 +41,10 @@ async function main(): Promise<void> {
   // Only this computer reaches the store unless asked otherwise: the POS pages have no login.
   const host = values.host ?? process.env.STORE_HOST ?? '127.0.0.1';
   const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL ?? (port === 0 ? undefined : `http://localhost:${port}`);
-  const store = await startStore({ port, dbFile, host, publicUrl, logger: !values.quiet });
+  // How many of the newest app requests the store keeps on record (pings come all day).
+  const requestRecords = values['request-records'] === undefined ? undefined : Number(values['request-records']);
+  if (requestRecords !== undefined && !(Number.isSafeInteger(requestRecords) && requestRecords >= 0)) throw new Error(`Not a count: ${values['request-records']}`);
+  const store = await startStore({ port, dbFile, host, publicUrl, logger: !values.quiet, requestRecords });
   console.log(`Store simulator (database ${dbFile})`);
   console.log(`  POS page:         ${store.publicUrl}/pos`);
   console.log(`  App base address: ${store.publicUrl}${BASE_PATH}`);

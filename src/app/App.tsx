@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { installDefaultPlatform } from '../platform/installDefaultPlatform';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/Font';
@@ -56,7 +57,9 @@ export function App() {
       />
     );
   }
-  if (!fontsReady) return null;
+  // In the browser the page draws at once and the icons appear when their font has
+  // arrived (a few kilobytes); a phone has the font on the device and waits for it.
+  if (!fontsReady && Platform.OS !== 'web') return null;
   return (
     <ThemeProvider notifier={notifier}>
       <MyApp />
