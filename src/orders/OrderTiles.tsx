@@ -100,6 +100,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   // equal to the row's last one is kept, so the list skips that row altogether.
   const canAssignOrders = configuration?.canAssignOrders === true;
   const lastModels = useRef(new Map<string, OrderTileModel>());
+  const lastList = useRef<OrderTileModel[]>([]);
   const orders = list.orders;
   const models = useMemo(() => {
     const next = orders.map((order, i) => {
@@ -117,6 +118,10 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       return last && sameTileModel(last, model) ? last : model;
     });
     lastModels.current = new Map(next.map((m) => [m.id, m]));
+    // A reload that changed no row hands the list the array it has, so it draws nothing.
+    const previous = lastList.current;
+    if (next.length === previous.length && next.every((m, i) => m === previous[i])) return previous;
+    lastList.current = next;
     return next;
   }, [list, orders, shouldSort, running, canAssignOrders, theme, now]);
 
