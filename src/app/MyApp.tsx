@@ -2,7 +2,7 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { View, StyleSheet } from 'react-native';
+import { Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
@@ -50,8 +50,10 @@ const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
   const theme = useAppTheme();
-  // Once the sign-in page has drawn, the later screens are fetched while the driver reads it.
+  // Once the sign-in page has drawn, the browser fetches the later screens' chunk while the
+  // driver reads it (a phone has them in its bundle and evaluates each on first use).
   useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
     const timer = setTimeout(() => void loadLater().catch(() => undefined), 0);
     return () => clearTimeout(timer);
   }, []);

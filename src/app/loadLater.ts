@@ -1,4 +1,5 @@
 type Later = typeof import('./later');
+type LaterServices = typeof import('./laterServices');
 
 let loaded: Later | null = null;
 let loading: Promise<Later> | null = null;
@@ -12,7 +13,12 @@ export function loadLater(): Promise<Later> {
   return loading;
 }
 
-/** The later module when it has been loaded. */
-export function laterIfLoaded(): Later | null {
+/** The signed-in capabilities, which come with the later chunk. */
+export function loadLaterServices(): Promise<LaterServices> {
+  return loadLater();
+}
+
+/** The signed-in capabilities when the later chunk has arrived. */
+export function laterServicesIfLoaded(): LaterServices | null {
   return loaded;
 }

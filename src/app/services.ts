@@ -18,7 +18,7 @@ import { checkForUpdate, showUpdateDialog, updateServices } from '../support/upd
 import { initCloudServices } from '../support/cloudServices';
 import { errorCapture, logFailureCapture } from './errorHooks';
 import { startupServices } from './secondStage';
-import { laterIfLoaded, loadLater } from './loadLater';
+import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
 
 /** Every slot object, by name: what `unfilledSlots` looks through. */
 export const SERVICE_SLOTS = { signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
@@ -31,9 +31,9 @@ type Later = typeof import('./laterServices');
  */
 function fromLater<A extends unknown[], R>(pick: (m: Later) => (...args: A) => R): (...args: A) => R | Promise<Awaited<R>> {
   return (...args: A) => {
-    const later = laterIfLoaded();
+    const later = laterServicesIfLoaded();
     if (later) return pick(later)(...args);
-    return loadLater().then((m) => pick(m)(...args) as Awaited<R>);
+    return loadLaterServices().then((m) => pick(m)(...args) as Awaited<R>);
   };
 }
 
