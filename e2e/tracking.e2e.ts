@@ -166,11 +166,13 @@ describe('tracking in the browser', () => {
       await suite.page.getByRole('button', { name: 'Start Run' }).click();
       await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
 
+      // Small steps: the directions request goes out over the network in real time while the
+      // drive moves on with the clock, and its origin must still be near the store.
       let reported: Ping | undefined;
       await waitUntil(async () => {
         reported = (await pingsOf(dana.id)).find((p) => p.body.times[0].timeToDestination !== null);
         return reported !== undefined;
-      });
+      }, 250);
       expect(reported!.body.times).toEqual([{ orderId: 'ord-1001', timeReceived: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/), timeToDestination: '721' }]);
       expect(reported!.gpsEnabled).toBe(1);
 

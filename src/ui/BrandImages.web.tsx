@@ -1,18 +1,23 @@
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 import makerLogo from '../../assets/images/maker_logo.svg';
 import tvlSymbol from '../../assets/images/tvl_symbol.svg';
 
-// In the browser the drawings are images the browser draws itself (no SVG renderer in
-// the start bundle); scaled to fit as the phone's SvgXml does.
-const asImage = (xml: string) => ({ uri: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(xml)}` });
-const SYMBOL = asImage(tvlSymbol);
-const LOGO = asImage(makerLogo);
+// In the browser the drawings are the page's own SVG (the browser draws it), so the start
+// bundle needs no SVG renderer. They are the app's own files, bundled at build time; each
+// fills its box and keeps its proportions, as the phone's SvgXml does.
+const fitted = (xml: string) => xml.replace(/<svg\b([^>]*?)\swidth="[^"]*"\s+height="[^"]*"/, '<svg$1 width="100%" height="100%"');
+const SYMBOL = { __html: fitted(tvlSymbol) };
+const LOGO = { __html: fitted(makerLogo) };
+
+function Drawing({ html }: { html: { __html: string } }) {
+  return <div aria-hidden style={{ width: '100%', height: '100%', display: 'flex' }} dangerouslySetInnerHTML={html} />;
+}
 
 /** The app's symbol (a pin with a forward mark), drawn white for the coloured header. */
 export function AppSymbol({ height = 125 }: { height?: number }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="Trovel symbol" style={{ height, width: height * 0.8 }}>
-      <Image source={SYMBOL} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
+      <Drawing html={SYMBOL} />
     </View>
   );
 }
@@ -21,7 +26,7 @@ export function AppSymbol({ height = 125 }: { height?: number }) {
 export function MakerLogo({ height = 55 }: { height?: number }) {
   return (
     <View accessible accessibilityRole="image" accessibilityLabel="Quenley logo" style={{ height, width: height * 4 }}>
-      <Image source={LOGO} resizeMode="contain" style={{ width: '100%', height: '100%' }} />
+      <Drawing html={LOGO} />
     </View>
   );
 }
