@@ -1,8 +1,10 @@
-// On a phone the whole app is one bundle: what comes after the sign-in page is required
-// on first use, at once, so the slots call straight through as they did before the
-// browser build had chunks.
+// On a phone the whole app is one bundle: the signed-in capabilities are loaded with the
+// composition root, as they always were, and the slots call straight through.
 type Later = typeof import('./later');
 type LaterServices = typeof import('./laterServices');
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const laterServices = require('./laterServices') as LaterServices;
 
 /** Everything after the sign-in page (already in the bundle). */
 export function loadLater(): Promise<Later> {
@@ -12,11 +14,10 @@ export function loadLater(): Promise<Later> {
 
 /** The signed-in capabilities. */
 export function loadLaterServices(): Promise<LaterServices> {
-  return Promise.resolve(laterServicesIfLoaded());
+  return Promise.resolve(laterServices);
 }
 
 /** The signed-in capabilities: on a phone always there. */
 export function laterServicesIfLoaded(): LaterServices {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./laterServices') as LaterServices;
+  return laterServices;
 }
