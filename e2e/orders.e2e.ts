@@ -1,5 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { browserSuite } from './browserSuite';
+import { dragDown } from './orderRows';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
 interface SimDriver {
@@ -75,23 +76,6 @@ async function pullToRefresh(): Promise<void> {
   await suite.page.mouse.up();
 }
 
-/** Holds a row, then drags it down by `rows` rows. */
-async function dragDown(row: Locator, count: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await suite.page.mouse.move(x, y);
-  await suite.page.mouse.down();
-  await suite.page.waitForTimeout(400);
-  const distance = (box.height + 12) * count + 20;
-  for (let i = 1; i <= 20; i++) {
-    await suite.page.mouse.move(x, y + (distance * i) / 20);
-    await suite.page.waitForTimeout(25);
-  }
-  await suite.page.mouse.up();
-}
-
 /** Puts the demo device at the store with the "Demo location" panel; the bar then offers "End Run". */
 async function atTheStore(): Promise<void> {
   await suite.page.getByRole('button', { name: 'Demo location' }).click();
@@ -143,7 +127,7 @@ describe('the orders screen against the store', () => {
     await suite.page.getByRole('button', { name: 'Sort Orders' }).click();
     await suite.page.getByText('Hold and drag orders to sort them.').waitFor();
     await sim(suite.store, '/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
-    await dragDown(rows().first(), 1);
+    await dragDown(suite.page, rows().first(), 1);
     await waitUntil(async () => (await rowNumbers()).join() === '1002,1001');
     await suite.page.getByRole('button', { name: 'Done' }).click();
     await suite.page.getByText('Successfully saved').waitFor();
