@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
+import { NOTHING_SENT } from '../api/sendLogs';
 import { platform } from '../platform/platform';
 import { addDeferredAction } from '../session/deferredQueue';
 import { currentConfiguration, log } from '../state/globals';
@@ -14,22 +15,29 @@ import { Overlay, OverlayEntry } from '../ui/overlay';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { reportEmailProblem, reportParams } from './reportRules';
+import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT, reportEmailProblem, reportParams } from './reportRules';
 
 export const REPORT_TITLE = 'Report Technical Issues';
 export const VOICE_NOTE_NAME = 'record.m4a';
 const RECORDING_ADDED_COLOR = '#07896E';
 
-/** Sends the report without waiting; a connection failure queues it instead. */
+/**
+ * Sends the report without waiting; a connection failure queues it instead. The driver
+ * is told which happened: sent, or waiting on the device.
+ */
 export async function sendReport(params: ReturnType<typeof reportParams>): Promise<void> {
   if (await isPaxAndNotWifi()) {
     await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+    showSnackBar(REPORT_QUEUED_WIFI_TEXT);
     return;
   }
   const api = new RestAPI();
-  void api.sendLogs(...params).catch(async (e: unknown) => {
+  void api.sendLogs(...params).then((response) => {
+    if (response !== NOTHING_SENT) showSnackBar(REPORT_SENT_TEXT);
+  }, async (e: unknown) => {
     if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
       await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+      showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
       return;
     }
     api.showError(await api.getErrorMessage(e));
