@@ -7,7 +7,9 @@ ensureNodeModules();
 
 const storePort = process.env.STORE_PORT ?? '4000';
 const webPort = process.env.WEB_PORT ?? '8081';
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', STORE_PORT: storePort };
+// The browser app asks this store for its published version before it has signed in anywhere.
+const storeUrl = process.env.STORE_PUBLIC_URL ?? `http://localhost:${storePort}`;
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', STORE_PORT: storePort, EXPO_PUBLIC_STORE_URL: storeUrl };
 
 const children = [
   spawn(bin('tsx'), ['server/main.ts'], { cwd: root, env, stdio: 'inherit' }),

@@ -16,7 +16,8 @@ import { startLocationBuffer, stopLocationBuffer } from '../tracking/locationSoc
 import { startPingService, stopPingService } from '../tracking/pingService';
 import { startTimeToDestination, stopTimeToDestination } from '../tracking/timeToDestination';
 import { shellHooks } from '../ui/shellHooks';
-import { log } from '../state/globals';
+import { currentConfiguration, log } from '../state/globals';
+import { platform } from '../platform/platform';
 import { handleError } from '../support/errorCapture';
 import { FeedbackController, showRatePopup } from '../support/feedbackController';
 import { reportAnIssue } from '../support/reportAnIssue';
@@ -45,6 +46,10 @@ export function installServices(): void {
   errorCapture.handleError = handleError;
   log.onError = logFailureCapture();
   signInServices.checkForUpdate = checkForUpdate;
+  currentConfiguration.addListener(() => {
+    const server = currentConfiguration.value?.server;
+    if (server) platform.versionDocuments.followStore?.(server);
+  });
   signInServices.showUpdateDialog = showUpdateDialog;
   const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
   signInServices.sendLogsWithPrefs = uploadLogs;

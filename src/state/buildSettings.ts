@@ -17,8 +17,11 @@ export const BUILD_SETTINGS = {
   versionDocumentsUrl: 'https://trovel.example.com/versions',
   /** The public driving-directions web service (time to destination); tests point it at a local server. */
   directionsUrl: 'https://maps.googleapis.com/maps/api/directions/json',
-  /** The store simulator that the browser demo publishes its version documents from. */
-  demoStoreUrl: 'http://localhost:4000',
+  /**
+   * The store simulator the browser demo reads its version documents from until it signs
+   * in to a store (`npm start` builds it with the simulator's address).
+   */
+  demoStoreUrl: process.env.EXPO_PUBLIC_STORE_URL || 'http://localhost:4000',
   /** The host the health check sends its second echo to: the maker's information server. */
   makerInfoHost: 'info.trovel.example.com',
   /** The sibling app for drivers, advertised on the profile screen: its page in the app stores. */
