@@ -25,7 +25,7 @@ export function driverPages(app: FastifyInstance, { db, publicUrl }: StoreContex
       const svg = await QRCode.toString(text, { type: 'svg', margin: 1, width: 260, errorCorrectionLevel: 'M' });
       signIn = html`<p>Ask the driver to scan this code with the app's "Scan QR Code" button.</p>
 <div class="qr">${raw(svg)}</div>
-<p><textarea class="copy" id="signin" rows="2" cols="70" readonly>${text}</textarea><br>
+<p><textarea class="copy" id="signin" rows="2" cols="70" readonly aria-label="Sign-in code as text">${text}</textarea><br>
 <button type="button" onclick="navigator.clipboard.writeText(document.getElementById('signin').value)">Copy</button></p>
 ${postButton(`/pos/drivers/${driver.id}/punch-out`, 'Punch out', {}, true)}`;
     }

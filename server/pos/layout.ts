@@ -14,7 +14,7 @@ form.inline{display:inline}
 button,input[type=submit]{background:#be4223;color:#fff;border:0;border-radius:4px;padding:5px 10px;cursor:pointer}
 button.secondary{background:#666}
 input,select,textarea{font:inherit;padding:3px;max-width:100%;box-sizing:border-box}
-fieldset{background:#fff;border:1px solid #ddd;margin:10px 0}
+fieldset{background:#fff;border:1px solid #ddd;margin:10px 0;min-width:0}
 label{display:block;margin:4px 0}
 .muted{color:#595959}
 .error{background:#fdd;border:1px solid #c00;padding:10px}

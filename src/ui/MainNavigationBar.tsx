@@ -55,7 +55,7 @@ export async function onNavigationTap(label: MainScreen, currentScreen: MainScre
 export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen }) {
   const theme = useAppTheme();
   return (
-    <View testID="mainNavigationBar" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
+    <View testID="mainNavigationBar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
       {ENTRIES.map(({ label, icon }) => {
         const iconStyle = _setIconStyle(theme, label, currentScreen);
         return (
