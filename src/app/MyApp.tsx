@@ -18,6 +18,7 @@ import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
+import { columnWidth } from '../ui/screenSize';
 import { DemoHosts } from './DemoHosts';
 import { AboutUs } from '../support/AboutUs';
 import { HealthCheck } from '../support/HealthCheck';
@@ -52,7 +53,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <StatusBar style={theme.appBar.statusBar} />
-      <View style={styles.root}>
+      <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+      <View style={[styles.root, { maxWidth: columnWidth(Number.MAX_SAFE_INTEGER) }]}>
         <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={ROUTES.home} component={MyHomePage} />
@@ -82,8 +84,10 @@ export function MyApp() {
         <SharedViewHosts />
         <DemoHosts />
       </View>
+      </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// In the browser the app is a phone-wide column in the middle of the window.
+const styles = StyleSheet.create({ window: { flex: 1, alignItems: 'center' }, root: { flex: 1, width: '100%', overflow: 'hidden' } });

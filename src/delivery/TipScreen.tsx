@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useScreenSize } from '../ui/screenSize';
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
 import { currentConfiguration, globals, log, navigatorKey } from '../state/globals';
@@ -74,7 +75,7 @@ interface TipPageProps {
 function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [setup] = useState(() => (context && configuration ? tipOptions(context.order, configuration) : { percentage: false, options: [] }));
   const [tip, setTipState] = useState(() => (context ? baseTip(context.order, context.payment !== null) : 0));
   const tipRef = useRef(tip);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { columnWidth, useScreenSize } from '../ui/screenSize';
 import { Icon } from '../ui/Font';
 import { ArrowCanvas, CustomStyleArrow } from '../ui/CustomStyleArrow';
 import { Overlay, OverlayEntry } from '../ui/overlay';
@@ -17,7 +18,7 @@ interface Box {
 
 /** The bubble over the run bar: a card above a downward pointer, anchored to the bar's right end. */
 function RunBarBubble({ text, bar }: { text: string; bar: Box }) {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const SW = screen.width;
   const SH = screen.height;
   const arrow = new CustomStyleArrow(0.02 * SH, 0.075 * SW, true);
@@ -50,7 +51,7 @@ export interface RunBarViewProps {
 
 /** The wide button at the bottom of the Assigned tab that starts, ends or returns from the run. */
 export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const ref = useRef<View>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const entries = useRef(new Set<OverlayEntry>());
@@ -64,7 +65,8 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
 
   useEffect(() => {
     registerBubble((text) => {
-      const { width: SW, height: SH } = Dimensions.get('window');
+      const { width: windowWidth, height: SH } = Dimensions.get('window');
+      const SW = columnWidth(windowWidth);
       const bar = box.current ?? { x: 20, y: SH - 135, width: SW - 40, height: 50 };
       const entry = new OverlayEntry(() => <RunBarBubble text={text} bar={bar} />);
       Overlay.insert(entry);

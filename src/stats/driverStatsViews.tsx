@@ -39,7 +39,7 @@ export function PendingView<T>({
 export function ScoresGrid({ scores, boxColors }: { scores: readonly ScoreEntry[]; boxColors: readonly string[] }) {
   const tiles = scores.map((s) => ({ title: s.challengeTitle, value: formatScore(s.score, s.unit) }));
   return (
-    <ScrollView testID="scores" contentContainerStyle={styles.scroll}>
+    <ScrollView testID="scores" focusable contentContainerStyle={styles.scroll}>
       <StatTileGrid tiles={tiles} colorOf={(i) => boxColor(boxColors, i)} />
     </ScrollView>
   );
