@@ -1,4 +1,5 @@
 import type { Locator } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { dragDown } from './orderRows';
 import { punchIn, scanCode, sim } from './storeHelpers';
@@ -79,6 +80,7 @@ async function pullToRefresh(): Promise<void> {
 /** Puts the demo device at the store with the "Demo location" panel; the bar then offers "End Run". */
 async function atTheStore(): Promise<void> {
   await suite.page.getByRole('button', { name: 'Demo location' }).click();
+  await expectAccessible(suite.page, 'demo location panel');
   await suite.page.getByRole('button', { name: 'At the store' }).click();
   await suite.page.getByText(/\(at the store\)/).waitFor();
   await suite.page.getByRole('button', { name: 'Demo location' }).click();
@@ -95,12 +97,14 @@ describe('the orders screen against the store', () => {
     const server = (await storeRun(authId)).orders.map((o) => o.orderNum);
     expect(server).toEqual([1004, 1003]);
     expect(await rowNumbers()).toEqual(server);
+    await expectAccessible(suite.page, 'orders, assigned');
     expect(suite.pageErrors).toEqual([]);
   });
 
   it('a driver allowed to assign takes an unassigned order', async () => {
     const authId = await signIn('Sam Okafor');
     await waitUntil(async () => (await rowNumbers()).join() === '1003,1004');
+    await expectAccessible(suite.page, 'orders, unassigned');
     await suite.page.getByRole('button', { name: 'Assign order #1003' }).click();
     await suite.page.getByText('Order #1003 assigned').waitFor();
     await waitUntil(async () => (await rowNumbers()).join() === '1004');
@@ -114,6 +118,7 @@ describe('the orders screen against the store', () => {
     await openAssigned();
     await suite.page.getByRole('button', { name: 'Start Run' }).click();
     await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    await expectAccessible(suite.page, 'orders, run in progress');
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
     // The run's tabs: no Unassigned tab while it lasts, the first order is the one to go to.
     expect(await suite.page.getByRole('tab', { name: 'Unassigned' }).count()).toBe(0);

@@ -115,6 +115,7 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
       accessibilityRole="button"
       accessibilityLabel={bar.text}
       accessibilityState={{ disabled: bar.action === 'none' && !bar.returnToStore }}
+      aria-disabled={bar.action === 'none' && !bar.returnToStore}
       onPress={onPress}
       onLayout={measure}
       style={[styles.bar, { backgroundColor: bar.colour, opacity: bar.dimmed ? 0.5 : 1 }]}
