@@ -18,7 +18,8 @@ import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
-import { columnWidth } from '../ui/screenSize';
+import { columnWidth, fullWindowScreens } from '../ui/screenSize';
+import { useValue } from '../state/valueNotifier';
 import { DemoHosts } from './DemoHosts';
 import { AboutUs } from '../support/AboutUs';
 import { HealthCheck } from '../support/HealthCheck';
@@ -45,6 +46,7 @@ const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
   const theme = useAppTheme();
+  const fullWindow = useValue(fullWindowScreens) > 0;
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   const navigationTheme: Theme = {
     ...base,
@@ -54,7 +56,7 @@ export function MyApp() {
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <StatusBar style={theme.appBar.statusBar} />
       <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
-      <View style={[styles.root, { maxWidth: columnWidth(Number.MAX_SAFE_INTEGER) }]}>
+      <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
         <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={ROUTES.home} component={MyHomePage} />

@@ -6,6 +6,9 @@ import { ArrowCanvas, CustomStyleArrow } from '../ui/CustomStyleArrow';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { BUBBLE_MS } from '../ui/FlatButtonTabBar';
 import type { RunBar } from './runBar';
+import { LARGE_TEXT_CONTRAST, readableOn } from '../ui/theme/contrast';
+import { lerpColor } from '../ui/theme/themes';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 const padlock = require('../../assets/images/locker_white.png') as number;
 
@@ -52,6 +55,7 @@ export interface RunBarViewProps {
 /** The wide button at the bottom of the Assigned tab that starts, ends or returns from the run. */
 export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
   const { width } = useScreenSize();
+  const theme = useAppTheme();
   const ref = useRef<View>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const entries = useRef(new Set<OverlayEntry>());
@@ -87,12 +91,16 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
     };
   }, [registerBubble]);
 
+  // "In Progress..." is the bar at half strength: drawn as its colour half blended into the
+  // page, with text dark enough to read on it (a see-through bar made its text unreadable).
+  const background = bar.dimmed ? lerpColor(bar.colour, theme.scaffoldBackgroundColor, 0.5) : bar.colour;
+  const textColour = readableOn('#ffffff', background, LARGE_TEXT_CONTRAST);
   let content;
   if (bar.showPadlock) {
     content = (
       <View style={styles.row}>
         <View style={{ width: width * 0.1 }} />
-        <Text style={[styles.text, styles.grow]}>{bar.text}</Text>
+        <Text style={[styles.text, styles.grow, { color: textColour }]}>{bar.text}</Text>
         <Image source={padlock} style={styles.padlock} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
     );
@@ -105,7 +113,7 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
             <View style={{ width: 10 }} />
           </>
         ) : null}
-        <Text style={styles.text}>{bar.text}</Text>
+        <Text style={[styles.text, { color: textColour }]}>{bar.text}</Text>
       </View>
     );
   }
@@ -118,7 +126,7 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
       aria-disabled={bar.action === 'none' && !bar.returnToStore}
       onPress={onPress}
       onLayout={measure}
-      style={[styles.bar, { backgroundColor: bar.colour, opacity: bar.dimmed ? 0.5 : 1 }]}
+      style={[styles.bar, { backgroundColor: background }]}
     >
       {content}
     </Pressable>

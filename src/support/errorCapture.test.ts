@@ -106,3 +106,35 @@ describe('checkForUpdate', () => {
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
   });
 });
+
+describe('the browser demo\'s published version', () => {
+  it('comes from the store the demo signs in to, not from the address it was built with', async () => {
+    const { installServices } = require('../app/services') as typeof import('../app/services');
+    const { LocalVersionDocuments } = require('../platform/fakes/localVersionDocuments') as typeof import('../platform/fakes/localVersionDocuments');
+    const { installPlatform } = require('../platform/platform') as typeof import('../platform/platform');
+    installServices();
+    // Built for a store on a port where nothing listens.
+    const demo = new LocalVersionDocuments('http://127.0.0.1:9');
+    installPlatform({ versionDocuments: demo });
+    installedFakes().deviceInfo.details.buildNumber = '1';
+    await store.sim('/sim/app-version/Android', { method: 'PUT', body: { Version: '57 notes' } });
+    currentConfiguration.value = null;
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    expect(demo.storeUrl).toBe(store.url);
+    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+  });
+
+  it.each([
+    ['a store address', 'http://10.0.0.2:4100/ws/deliveryapp', 'http://10.0.0.2:4100'],
+    ['no address at all', 'not a url', 'http://localhost:4000'],
+  ])('follows %s', (_what, server, expected) => {
+    const { LocalVersionDocuments } = require('../platform/fakes/localVersionDocuments') as typeof import('../platform/fakes/localVersionDocuments');
+    const demo = new LocalVersionDocuments('http://localhost:4000');
+    demo.followStore(server);
+    expect(demo.storeUrl).toBe(expected);
+    // Tests without a store keep reading the versions they set.
+    const tests = new LocalVersionDocuments(null);
+    tests.followStore(server);
+    expect(tests.storeUrl).toBeNull();
+  });
+});

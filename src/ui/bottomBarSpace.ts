@@ -9,7 +9,7 @@ export const BOTTOM_BAR_HEIGHT = 75;
 export const shownBottomBars = new ValueNotifier<number>(0);
 
 /** Whether the screen holding the caller is the one in front (true outside a navigator). */
-function useScreenFocused(): boolean {
+export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {

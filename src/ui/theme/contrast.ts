@@ -4,6 +4,8 @@
 
 /** Small text against its background. */
 export const TEXT_CONTRAST = 4.5;
+/** Large text (24 px, or 18.5 px bold, and up). */
+export const LARGE_TEXT_CONTRAST = 3;
 
 function rgb(colour: string): [number, number, number] {
   const h = colour.replace('#', '');
