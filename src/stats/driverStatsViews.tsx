@@ -8,6 +8,7 @@ import { boxColor } from './boxColors';
 import { type ChallengeRow, type LeaderEntry, type ScoreEntry, type Trophy, formatScore, groupLeaders, leaderScoreText } from './driverStatsRules';
 import { StatTileGrid } from './StatTiles';
 import type { Pending } from './usePending';
+import { readableOn } from '../ui/theme/contrast';
 
 const PROGRESS_COLOR = argb('FFBE4223');
 const GOLD = argb('FFD4B925');
@@ -59,7 +60,7 @@ export function TrophiesList({ trophies }: { trophies: readonly Trophy[] }) {
           </View>
           <View style={styles.trophyText}>
             <Text style={[styles.trophyTitle, { color: theme.textTheme.headlineLarge }]}>{item.title}</Text>
-            <Text style={styles.wins}>{`${item.wins} wins`}</Text>
+            <Text style={[styles.wins, { color: readableOn(WINS_COLOR, theme.cardColor) }]}>{`${item.wins} wins`}</Text>
           </View>
         </View>
       )}
