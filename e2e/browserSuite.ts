@@ -41,10 +41,10 @@ export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
 
   // The dev server builds its bundle on the first request: minutes on a cold cache.
   beforeAll(async () => {
-    let store: RunningStore | undefined;
     const served = build === 'dev' ? startDevServer() : serveWeb(path.join(__dirname, '..', 'dist'));
-    [web, browser, store] = await Promise.all([served, launchChromium(), withStore ? startTestStore() : undefined]);
-    suite.store = store as RunningStore;
+    [web, browser] = await Promise.all([served, launchChromium()]);
+    // The store answers the web build's origin only, so it starts once that is known.
+    if (withStore) suite.store = await startTestStore(web.url);
     suite.url = web.url;
   }, build === 'dev' ? 300_000 : undefined);
   afterAll(async () => {
