@@ -19,9 +19,9 @@ export const BUILD_SETTINGS = {
   directionsUrl: 'https://maps.googleapis.com/maps/api/directions/json',
   /**
    * The store simulator the browser demo reads its version documents from until it signs
-   * in to a store (`npm start` builds it with the simulator's address).
+   * in to a store, unless the build names another (`npm start` does: see demoStoreUrl.ts).
    */
-  demoStoreUrl: process.env.EXPO_PUBLIC_STORE_URL || 'http://localhost:4000',
+  demoStoreUrl: 'http://localhost:4000',
   /** The host the health check sends its second echo to: the maker's information server. */
   makerInfoHost: 'info.trovel.example.com',
   /** The sibling app for drivers, advertised on the profile screen: its page in the app stores. */
