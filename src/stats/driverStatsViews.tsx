@@ -51,6 +51,7 @@ export function TrophiesList({ trophies }: { trophies: readonly Trophy[] }) {
   return (
     <FlatList
       testID="trophies"
+      focusable
       data={trophies}
       keyExtractor={(t, i) => `${i}-${t.title}`}
       renderItem={({ item }) => (
@@ -72,6 +73,8 @@ export function LeadersList({ leaders }: { leaders: readonly LeaderEntry[] }) {
   return (
     <FlatList
       testID="leaders"
+      // Reachable by keyboard, so a long list scrolls without a pointer.
+      focusable
       data={groupLeaders(leaders)}
       keyExtractor={(row) => row.challenge}
       renderItem={({ item }) => <ChallengePodium row={item} />}
