@@ -20,6 +20,7 @@ import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { useValue } from '../state/valueNotifier';
+import { APP_TITLE } from './appTitle';
 import { DemoHosts } from './DemoHosts';
 import { AboutUs } from '../support/AboutUs';
 import { HealthCheck } from '../support/HealthCheck';
@@ -38,7 +39,6 @@ const Stack = createNativeStackNavigator();
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export const APP_TITLE = 'Trovel';
 
 /** Dialogs that are routes: drawn over the page below them. */
 const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as const;
