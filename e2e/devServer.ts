@@ -26,7 +26,9 @@ export interface DevServer {
 export async function startDevServer(timeoutMs = 240_000): Promise<DevServer> {
   const port = await freePort();
   // Jest's NODE_ENV=test makes React Native's dev middleware refuse to start.
-  const { NODE_ENV: _test, JEST_WORKER_ID: _worker, ...env } = process.env;
+  const env: Record<string, string | undefined> = { ...process.env };
+  delete env.NODE_ENV;
+  delete env.JEST_WORKER_ID;
   const child: ChildProcess = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(port), '--max-workers', '2'], {
     cwd: root,
     env: { ...env, NODE_ENV: 'development', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', BROWSER: 'none' },

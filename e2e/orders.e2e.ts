@@ -1,4 +1,3 @@
-import type { Locator } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { dragDown } from './orderRows';

@@ -9,6 +9,9 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, globals, log } from '../state/globals';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 import { checkForUpdate } from './updateCheck';
+import { installServices } from '../app/services';
+import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
+import { installPlatform } from '../platform/platform';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -109,9 +112,6 @@ describe('checkForUpdate', () => {
 
 describe('the browser demo\'s published version', () => {
   it('comes from the store the demo signs in to, not from the address it was built with', async () => {
-    const { installServices } = require('../app/services') as typeof import('../app/services');
-    const { LocalVersionDocuments } = require('../platform/fakes/localVersionDocuments') as typeof import('../platform/fakes/localVersionDocuments');
-    const { installPlatform } = require('../platform/platform') as typeof import('../platform/platform');
     installServices();
     // Built for a store on a port where nothing listens.
     const demo = new LocalVersionDocuments('http://127.0.0.1:9');
@@ -128,7 +128,6 @@ describe('the browser demo\'s published version', () => {
     ['a store address', 'http://10.0.0.2:4100/ws/deliveryapp', 'http://10.0.0.2:4100'],
     ['no address at all', 'not a url', 'http://localhost:4000'],
   ])('follows %s', (_what, server, expected) => {
-    const { LocalVersionDocuments } = require('../platform/fakes/localVersionDocuments') as typeof import('../platform/fakes/localVersionDocuments');
     const demo = new LocalVersionDocuments('http://localhost:4000');
     demo.followStore(server);
     expect(demo.storeUrl).toBe(expected);

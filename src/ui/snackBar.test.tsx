@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { RestAPI } from '../api';
+import { MainNavigationBar } from './MainNavigationBar';
 import { SnackBarHost, showSnackBar } from './snackBar';
 
 describe('snack bar', () => {
@@ -48,7 +49,6 @@ describe('snack bar and the bottom bar', () => {
     ['with the bottom bar on screen it stands above it', true, 75],
     ['without it, at the bottom', false, 0],
   ])('%s', (_what, withBar, padding) => {
-    const { MainNavigationBar } = require('./MainNavigationBar') as typeof import('./MainNavigationBar');
     const view = render(
       <>
         {withBar ? <MainNavigationBar currentScreen="Orders" /> : null}
