@@ -2,7 +2,7 @@
 // changes, however often the run is reloaded.
 
 import { readableOn } from '../ui/theme/contrast';
-import { formatDistance } from 'date-fns';
+import { formatDistance } from 'date-fns/formatDistance';
 import type { Order } from '../model/order';
 import { collectableCoupons, missingSignature } from '../delivery/orderUtils';
 import type { AppThemeData } from '../ui/theme/themes';
