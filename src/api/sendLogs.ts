@@ -162,7 +162,9 @@ export function deleteZip(file: string | null): Promise<void> {
   return deleteQuietly(file, 'zip file');
 }
 
-const EMPTY = new ApiResponse(200, {}, new Uint8Array(), '');
+/** The answer of `sendLogs` when nothing reached the store (or the failure was swallowed). */
+export const NOTHING_SENT = new ApiResponse(200, {}, new Uint8Array(), '');
+const EMPTY = NOTHING_SENT;
 
 /**
  * Sends the logs. `isException`: true for an automatic error report, false for a log

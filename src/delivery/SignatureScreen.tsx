@@ -13,6 +13,7 @@ import { argb } from '../ui/theme/themes';
 import type { SignatureScreenArgs } from './deliveryRoutes';
 import { type CardPaymentStarter, SignatureController } from './signatureController';
 import { signatureTotal, tipTextSizes } from './signatureRules';
+import { useFullWindow } from '../ui/screenSize';
 
 const ACCEPT_COLOR = argb('FFBE4223');
 
@@ -21,6 +22,8 @@ const startCardPayment: CardPaymentStarter = (args, checkForSignature) => new Cr
 
 /** The customer signs for the amount with the tip; "Accept" finalises the payment or starts the card charge. */
 export function SignatureScreen() {
+  // A signature is wide: in a browser window the pad takes the whole width, not the phone column.
+  useFullWindow();
   const route = useRoute();
   const args = routeExtras<SignatureScreenArgs>((route.params as { routeId?: string } | undefined)?.routeId);
   const theme = useAppTheme();

@@ -10,6 +10,7 @@ import { appSession, currentConfiguration, globals } from '../state/globals';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
+import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT } from './reportRules';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -18,12 +19,14 @@ beforeEach(async () => {
   await freshDatabase();
   store = stores.store();
   installedFakes().mailComposer.drafts.length = 0;
+  installedFakes().snackBar.shown.length = 0;
 });
 afterEach(async () => {
   for (const entry of Overlay.entries()) entry.remove();
   await store.sim('/sim/faults', { method: 'DELETE' });
   currentConfiguration.value = null;
   globals.isPaxDevice = false;
+  installedFakes().network.goOnline('wifi');
 });
 
 async function openDialog() {
@@ -38,6 +41,7 @@ async function openDialog() {
 }
 
 const emails = async () => (await store.arrivals()).emails;
+const snackTexts = () => installedFakes().snackBar.shown.map((m) => m.text);
 
 describe('Report Technical Issues', () => {
   it('signed in with the e-mail emptied: "Send" says "Email is required" and the dialog stays', async () => {
@@ -70,6 +74,7 @@ describe('Report Technical Issues', () => {
     expect(email.bodyHtml).toContain('dana@example.com');
     const zip = unzipSync(new Uint8Array(await (await fetch(store.url + email.url)).arrayBuffer()));
     expect(new TextDecoder().decode(zip['record.m4a'])).toBe('voice note 1');
+    await waitFor(() => expect(snackTexts()).toEqual([REPORT_SENT_TEXT]));
   });
 
   it('not signed in: no e-mail field, no check, and the e-mail app gets it for support', async () => {
@@ -79,15 +84,28 @@ describe('Report Technical Issues', () => {
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(installedFakes().mailComposer.drafts).toHaveLength(1));
     expect(installedFakes().mailComposer.drafts[0]).toMatchObject({ recipients: ['support@trovel.example.com'], subject: 'TVL Logs' });
+    // The e-mail app shows the draft itself; the store took nothing, so nothing says "sent".
+    expect(snackTexts()).toEqual([]);
   });
 
-  it('queues the report when the store cannot be reached', async () => {
+  it.each([
+    ['the store refuses the connection', false, REPORT_QUEUED_OFFLINE_TEXT],
+    ['a terminal is off Wi-Fi', true, REPORT_QUEUED_WIFI_TEXT],
+  ])('queues the report and tells the driver so when %s', async (_when, terminalOffWifi, told) => {
     signInForTest(store.baseUrl, SEED.dana.authId);
-    await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
+    if (terminalOffWifi) {
+      globals.isPaxDevice = true;
+      installedFakes().network.goOnline('cellular');
+    } else {
+      await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
+    }
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 3000 });
     expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
+    await waitFor(() => expect(snackTexts()).toEqual([told]));
+    expect(screen.queryByText(REPORT_TITLE)).toBeNull();
+    expect(await emails()).toEqual([]);
   });
 });
