@@ -16,7 +16,7 @@ function signIn() {
 }
 
 describe('signout', () => {
-  it('clears the session, stops services in order and discards the queue into the log', async () => {
+  it('clears the session, stops services in order and keeps the queue for the driver and store, logged', async () => {
     await signIn();
     await appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['A-1']);
     const order: string[] = [];
@@ -35,10 +35,13 @@ describe('signout', () => {
     expect(currentConfiguration.value).toBeNull();
     expect(order).toEqual(['ping', 'stream', 'eta', 'socket']);
     expect(await appSession.getConfiguration()).toBeNull();
-    expect(await appSession.getDeferred()).toEqual([]);
+    const owner = { server: 'https://s.example/ws/deliveryapp', driver: 'A' };
+    expect((await appSession.getDeferred()).map((r) => [r.type, r.params, r.owner])).toEqual([[DeferredTypes.DELIVER_ORDER, ['A-1'], owner]]);
     expect(write).toHaveBeenCalledWith(expect.stringContaining('"params":["A-1"]'));
     await log.flushed();
-    expect(await log.readText()).toMatch(/ : Sign out discards deferred action: \{"type":3,"params":\["A-1"\],"time":\d+\}\n/);
+    expect(await log.readText()).toMatch(
+      / : Sign out keeps deferred action for its driver's next sign-in: \{"type":3,"params":\["A-1"\],"time":\d+,"owner":\{"server":"https:\/\/s.example\/ws\/deliveryapp","driver":"A"\}\}\n/,
+    );
     stop();
     write.mockRestore();
   });
