@@ -147,7 +147,8 @@ function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
   };
   const pressCash = () => {
     void log.write('cash tip pressed');
-    setTip(orderTip(order));
+    // The tip is taken in cash: the order keeps its own tip, and a payment's own tip is none.
+    setTip(baseTip(order, hasPayment));
     void forward(false);
   };
   const changeTyped = (text: string) => {
