@@ -103,6 +103,13 @@ async function gatherEntries(dir: string, stamp: string, screenshotPath: string 
   }
   const entries: Record<string, Uint8Array> = {};
   for (const path of paths) entries[baseName(path)] = await files.readBytes(path);
+  // What has not reached the store yet (queued actions, approved card charges, refused ones): the report carries a copy.
+  try {
+    const unsent = { deferred: await appSession.getDeferred(), cardCharges: await appSession.getJournal() };
+    entries['unsent_records.json'] = new TextEncoder().encode(JSON.stringify(unsent, null, 1));
+  } catch (e) {
+    void log.write(`The issue report could not read the records waiting to be sent: ${String(e)}`);
+  }
   // Stored values that could not be read were set aside; support can recover them from here.
   for (const copy of await listDamagedCopies(dbHelper)) {
     entries[`${copy.table}.${copy.name}.bin`.replace(/[^A-Za-z0-9._-]/g, '_')] = await readDamagedCopy(dbHelper, copy);
