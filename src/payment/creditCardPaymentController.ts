@@ -80,7 +80,6 @@ export class CreditCardPaymentController {
   /** The card fee of this attempt, cents. */
   fee = 0;
   private state: FlowState = INITIAL_STATE;
-  private readonly restAPI = new RestAPI();
   private readonly background = new Set<Promise<void>>();
   private lastReport: PaymentReport | null = null;
   /** The approved charge of this attempt, once the terminal approved it. */
@@ -88,7 +87,10 @@ export class CreditCardPaymentController {
   /** Whether `approved` is in the device's journal (its write may have failed). */
   private journaled = false;
 
-  constructor(private readonly pages: PaymentPages = rootPaymentPages) {}
+  constructor(
+    private readonly pages: PaymentPages = rootPaymentPages,
+    private readonly restAPI: RestAPI = new RestAPI(),
+  ) {}
 
   /** The step the attempt is at. */
   get current(): FlowState {
@@ -210,7 +212,8 @@ export class CreditCardPaymentController {
         await this._startPayOrder(state.result, state.deferred, state.charge, screen, attempt);
         return;
       case 'offeringSendLater': {
-        const choice = await askTryAgainOrSendLater();
+        // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
+        const choice = currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater();
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
