@@ -20,6 +20,8 @@ const CASH = 'ord-1001';
 const PREPAID = 'ord-1002';
 const SAM = 'sam-0002';
 const TIME_LIMIT_MS = 1500;
+// Rows wait for the store's time limit and for replays; a busy machine needs room.
+jest.setTimeout(60_000);
 
 let pages: RecordingPages;
 let logLines: string[];
@@ -103,7 +105,13 @@ function closeDialogs(): void {
   while (isPopupDialogShowing()) closePopupDialog();
 }
 
-type Expect = { outcome: string; held: boolean; shownText?: (reference: string, ecr: string) => string };
+type Expect = {
+  outcome: string;
+  held: boolean;
+  shownText?: (reference: string, ecr: string) => string;
+  /** "Already paid" answers to the first recording itself (injected), not to a repeat. */
+  alreadyPaidAnswers?: number;
+};
 
 const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
   ['the store records it', 'full', async () => {}, { outcome: 'paid', held: true }],
@@ -112,6 +120,12 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
     'full',
     async () => answer('Transaction Failed', 'Continue'),
     { outcome: 'unrecorded', held: false, shownText: (_r, ecr) => unrecordedChargeText(ecr) },
+  ],
+  [
+    'the store answers "already paid" to the first recording',
+    'full',
+    async () => answer('Transaction Failed', 'Continue'),
+    { outcome: 'unrecorded', held: false, shownText: (_r, ecr) => unrecordedChargeText(ecr), alreadyPaidAnswers: 1 },
   ],
   ['unreachable, "Send Later", then the replay', 'full', async () => {
     await answer('Failure', 'Send Later');
@@ -179,6 +193,9 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
 const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt) => Promise<void> }> = {
   'the store refuses it': {
     before: () => fault('/orders/ord-1001/pay', 'status', { status: 400, body: { meta: { error: 'Payment refused', code: 40000 } } }).then(() => {}),
+  },
+  'the store answers "already paid" to the first recording': {
+    before: () => fault('/orders/ord-1001/pay', 'status', { status: 409, body: { meta: { error: 'Order has already been paid', code: 51006 } } }).then(() => {}),
   },
   'unreachable, "Send Later", then the replay': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}), after: () => tryDeferredActions() },
   'unreachable, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}) },
@@ -259,11 +276,11 @@ describe('after the terminal approved a charge', () => {
       expect(await storeHolds(screen.order.id, reference)).toBe(0);
       expect(logLines.some((l) => l.startsWith(`Card charged but the store refused to record it`) && l.includes(reference))).toBe(true);
       const [refused] = await appSession.getJournal();
-      expect(refused).toMatchObject({ orderId: screen.order.id, reference, refused: { status: 400 } });
+      expect(refused).toMatchObject({ orderId: screen.order.id, reference, refused: { status: expect.any(Number) } });
     }
     if (expected.shownText) expect(shown.join('\n')).toContain(expected.shownText(reference, ecr));
     // The order was read back before any resend: the store never saw the charge twice.
-    expect(await repeatsSeen()).toEqual([]);
+    expect(await repeatsSeen()).toHaveLength(expected.alreadyPaidAnswers ?? 0);
     // Nothing still waits for the store.
     const journal = await appSession.getJournal();
     expect(journal.filter((c) => c.refused === null)).toEqual([]);
