@@ -144,12 +144,12 @@ describe('a card charged on the terminal', () => {
     // The driver closes the page instead of answering, and opens the app again.
     await suite.page.close();
     await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
-    suite.page = await suite.context.newPage();
-    await suite.page.goto(`${suite.url}/?terminal=on&wifi=on`);
-    await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
-    for (let i = 0; i < 100 && (await arrivals()).payments.length === 0; i++) await suite.page.waitForTimeout(100);
+    const reopened = await suite.context.newPage();
+    await reopened.goto(`${suite.url}/?terminal=on&wifi=on`);
+    await reopened.getByRole('heading', { name: 'Orders' }).waitFor();
+    for (let i = 0; i < 100 && (await arrivals()).payments.length === 0; i++) await reopened.waitForTimeout(100);
     // A second look after the replay had its chance: still one payment, never sent twice.
-    await suite.page.waitForTimeout(1000);
+    await reopened.waitForTimeout(1000);
     const { payments } = await arrivals();
     expect(payments).toHaveLength(1);
     expect(payments[0]).toMatchObject({ orderId: CASH_DUE, transactionType: 'AUTH' });
