@@ -10,6 +10,7 @@ import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
 import { signout } from '../session/signout';
 import { signInForTest } from '../api/testing/signedIn';
 import { appSession, currentConfiguration, globals, log } from '../state/globals';
+import { ownerOf } from '../storage/sessionOwner';
 import { pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
@@ -44,6 +45,7 @@ afterEach(() => {
   globals.signOut = null;
 });
 
+const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: {} });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const terminal = () => installedFakes().paxTerminal;
 
@@ -225,7 +227,7 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     before: () => fault('/orders/ord-1001/pay', 'status', { status: 401, body: { meta: { error: 'Not signed in', code: 40100 } } }).then(() => {}),
     after: async () => {
       await sleep(50);
-      expect((await appSession.getJournal()).map((c) => c.owner?.driver)).toEqual([DANA]);
+      expect((await appSession.getJournal()).map((c) => c.owner)).toEqual([danaOwner()]);
       await signInAs(DANA);
     },
   },
@@ -238,7 +240,7 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
       await sleep(50);
       await signInAs(SAM);
       expect((await h.arrivals()).payments).toEqual([]);
-      expect((await appSession.getDeferred()).map((r) => [r.type, r.owner?.driver])).toEqual([[0, DANA]]);
+      expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[0, danaOwner()]]);
       await signout();
       await sleep(50);
       await signInAs(DANA);

@@ -9,6 +9,7 @@ import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
+import { ownerOf } from '../storage/sessionOwner';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
@@ -324,7 +325,7 @@ describe('sign-out and the queue', () => {
     globals.signOut = signout;
   });
 
-  const dana = () => ({ server: store.baseUrl, driver: SEED.dana.authId });
+  const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: {} });
 
   it('from the menu sends the queued delivery behind the loading overlay, then keeps what is left for the driver, logged', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);

@@ -1,3 +1,4 @@
+import { stringHash } from '../model/hash';
 import { type JsonObject, JsonTypeError, isJsonObject } from '../model/json';
 
 /**
@@ -9,10 +10,14 @@ export interface SessionOwner {
   driver: string;
 }
 
-/** The owner of a signed-in session: the store's address and the driver's id (else the auth id). */
+/**
+ * The owner of a signed-in session: the store's address and the driver's id. Without an
+ * id, a hash of the auth id stands for the driver, so the credential itself is not
+ * copied into every record kept.
+ */
 export function ownerOf(configuration: { server: string; token: string; driver: JsonObject }): SessionOwner {
   const id = configuration.driver.id;
-  const driver = typeof id === 'string' || typeof id === 'number' ? String(id) : configuration.token;
+  const driver = typeof id === 'string' || typeof id === 'number' ? String(id) : `auth#${stringHash(configuration.token).toString(16)}`;
   return { server: configuration.server, driver };
 }
 
