@@ -7,7 +7,7 @@ import { bytesToBase64 } from '../api/base64';
 import { RestAPI } from '../api/restApi';
 import { isChargeRunning } from '../payment/chargeGuard';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { addDeferredAction } from '../session/deferredQueue';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
 import { currentConfiguration, driverRun, globals, log } from '../state/globals';

@@ -15,7 +15,7 @@ import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 import { type SessionOwner, ownerOf, sameOwner } from '../storage/sessionOwner';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { Analytics } from './analytics';
+import { Analytics } from '../storage/analytics';
 import {
   DeferredParamsError,
   type ReplayCall,
