@@ -31,6 +31,7 @@ export function SignatureScreen() {
     args ? new SignatureController(args, { background: () => theme.scaffoldBackgroundColor, startCardPayment }) : null,
   );
   const padEmpty = useValue(controller?.padEmpty ?? NO_PAD);
+  const charged = useValue(controller?.charged ?? NOT_CHARGED);
 
   useEffect(() => () => controller?.control.dispose(), [controller]);
 
@@ -84,14 +85,18 @@ export function SignatureScreen() {
           <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => controller.clear()} style={styles.clear}>
             <Text style={[styles.clearText, { color: textColor }]}>Clear</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Accept"
-            onPress={() => controller.accept()}
-            style={({ pressed }) => [styles.accept, { opacity: pressed ? 0.8 : 1 }]}
-          >
-            <Text style={styles.acceptText}>Accept</Text>
-          </Pressable>
+          {charged ? (
+            <Text style={[styles.chargedText, { color: textColor }]}>Card charged</Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Accept"
+              onPress={() => controller.accept()}
+              style={({ pressed }) => [styles.accept, { opacity: pressed ? 0.8 : 1 }]}
+            >
+              <Text style={styles.acceptText}>Accept</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </View>
@@ -100,6 +105,7 @@ export function SignatureScreen() {
 
 /** Read when the route lost its arguments and there is no pad. */
 const NO_PAD = new ValueNotifier(true);
+const NOT_CHARGED = new ValueNotifier(false);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -118,4 +124,5 @@ const styles = StyleSheet.create({
   clearText: { fontSize: 18 },
   accept: { width: 115, height: 44, borderRadius: 6, backgroundColor: ACCEPT_COLOR, alignItems: 'center', justifyContent: 'center' },
   acceptText: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
+  chargedText: { fontSize: 18, fontWeight: '500' },
 });
