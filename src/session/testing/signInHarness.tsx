@@ -63,7 +63,9 @@ export async function answerDialog(title: string, button: 'primary' | 'secondary
 
 /** Types `text` into the scanner's paste field and submits it. */
 export async function pasteCode(text: string): Promise<void> {
-  fireEvent.changeText(await screen.findByTestId('qr-text-input'), text);
+  // The scanner's screen loads on the way to it; on a busy machine the first load of a
+  // file's run can pass the default second.
+  fireEvent.changeText(await screen.findByTestId('qr-text-input', {}, { timeout: 10_000 }), text);
   fireEvent.press(screen.getByTestId('qr-text-submit'));
 }
 
