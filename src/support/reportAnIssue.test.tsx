@@ -1,3 +1,4 @@
+import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { unzipSync } from 'fflate';
 import type { TestStore } from '../../server/testing/storeClient';
@@ -81,13 +82,13 @@ describe('Report Technical Issues', () => {
     expect(installedFakes().mailComposer.drafts[0]).toMatchObject({ recipients: ['support@trovel.example.com'], subject: 'TVL Logs' });
   });
 
-  it('queues the report when the store cannot be reached', async () => {
+  it.each(UNANSWERED)('queues the report after %s', async (_name, unanswered) => {
     signInForTest(store.baseUrl, SEED.dana.authId);
-    await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
+    await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', ...unanswered() } });
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
-    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 5000 });
     expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
   });
 });
