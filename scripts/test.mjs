@@ -9,7 +9,9 @@ import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
 ensureNodeModules();
 const chromium = ensureChromium();
 
-const env = { ...process.env, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Every suite runs in a zone with an offset from UTC and summer time (the Jest configs set it too).
+const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
+const env = { ...process.env, TZ, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-test-'));
 let passed = 0;
 let failed = 0;
