@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStore } from '../server/app';
+import { installServices } from '../src/app/services';
 import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
 import { requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
@@ -463,6 +464,8 @@ test(`chaos: seed ${SEED}, ${SHIFTS} shifts`, async () => {
   installPlatform({ socket: run.socket });
   jest.spyOn(popupDialog, 'showPopupDialog').mockImplementation((options) => run.hand.show(options));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The composition root fills the slots sign-out and tracking call, as start-up does.
+  installServices();
   globals.signOut = () => signout();
   await freshDatabase();
   try {

@@ -90,6 +90,19 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
+/** A store on the socket that greets and never acknowledges: what is handed to the socket is gone from the app. */
+async function plainStore() {
+  const { WebSocketServer } = jest.requireActual<typeof import('ws')>('ws');
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const received: number[] = [];
+  server.on('connection', (socket) => {
+    socket.send('hello');
+    socket.on('message', (data: Buffer) => received.push(data.readInt32BE(0)));
+  });
+  return { port: (server.address() as { port: number }).port, received: async () => received.length, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
 describe('location socket', () => {
   it('sends nothing until the store has spoken on the socket', async () => {
     await fetch(`${store.url}/sim/faults`, {
@@ -318,24 +331,50 @@ describe('records the store has not acknowledged', () => {
   });
 
   it('a store that never acknowledges gets the plain behaviour: records leave the buffer as they are sent', async () => {
-    const { WebSocketServer } = jest.requireActual<typeof import('ws')>('ws');
-    const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
-    await new Promise((r) => server.once('listening', r));
-    const received: number[] = [];
-    server.on('connection', (socket) => {
-      socket.send('hello');
-      socket.on('message', (data: Buffer) => received.push(data.readInt32BE(0)));
-    });
-    signIn((server.address() as { port: number }).port);
+    const peer = await plainStore();
+    signIn(peer.port);
     isRunning.value = true;
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     fixes(0, 10);
-    await waitUntil(() => received.length === 1);
+    await waitUntil(async () => (await peer.received()) === 1);
     expect(locations).toEqual([]);
     expect(unacknowledgedLocations()).toEqual([]);
     await stopLocationBuffer();
     expect(locations).toEqual([]);
-    await new Promise<void>((r) => server.close(() => r()));
+    await peer.close();
+  });
+});
+
+describe('a socket that is closing', () => {
+  it.each([
+    ['the store simulator', async () => ({ port: portOf(store), received: async () => (await arrived()).batches.length, close: async () => {} })],
+    ['a store that never acknowledges', plainStore],
+  ])('takes no batch from the buffer (%s); the records stay for the next socket', async (_store, open) => {
+    const peer = await open();
+    const channels: { close: () => void }[] = [];
+    installPlatform({
+      socket: {
+        connect(url, handlers) {
+          const channel = nodeSocket.connect(url, handlers);
+          channels.push(channel);
+          return channel;
+        },
+      },
+    });
+    signIn(peer.port);
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    const kept = fixes(0, 5);
+    // The link starts closing; the app hears of it only when the close completes.
+    channels[0].close();
+    expect(isSocketConnected()).toBe(true);
+    await sendLocations();
+    expect(locations).toEqual(kept);
+    await waitUntil(() => !isSocketConnected());
+    expect(await peer.received()).toBe(0);
+    expect(locations).toEqual(kept);
+    await peer.close();
   });
 });
