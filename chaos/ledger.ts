@@ -4,6 +4,7 @@
 // buffer at a punch-out, which the store no longer takes) are counted apart.
 
 export interface StoreHolds {
+  payments: { orderId: string; amount: number; tip: number }[];
   deliveries: { orderId: string }[];
   finalizations: { orderId: string; tip: number }[];
   receipts: { orderId: string; email: string }[];
@@ -22,6 +23,10 @@ export class Ledger {
   readonly delivered = new Set<string>();
   /** Card orders signed off, with the tip the customer chose. */
   readonly finalized = new Map<string, number>();
+  /** Card charges the terminal approved, by order: each must be one payment at the store. */
+  readonly charges = new Map<string, number>();
+  /** Approved charges the store refused to record, logged whole and shown with their reference. */
+  readonly refusedCharges = new Map<string, number>();
   /** Receipts the driver sent or queued, by order. */
   readonly receipts = new Map<string, string>();
   /** Every fix the app took, by its key on the wire. */
@@ -39,7 +44,7 @@ export class Ledger {
 
   /** How much work there was to check, by kind. */
   counts(): Record<string, number> {
-    return { deliveries: this.delivered.size, finalisations: this.finalized.size, receipts: this.receipts.size, positions: this.fixes.size - this.releasedByDesign.size };
+    return { 'card charges': [...this.charges.values()].reduce((a, b) => a + b, 0), deliveries: this.delivered.size, finalisations: this.finalized.size, receipts: this.receipts.size, positions: this.fixes.size - this.releasedByDesign.size };
   }
 
   compare(store: StoreHolds): Comparison {
@@ -59,6 +64,12 @@ export class Ledger {
       for (const [key, n] of counts) if (n > 1 && ![...expected].includes(key)) duplicated.push(`${what} ${key} (${n} times, not the driver's)`);
     };
     check('delivery of', this.delivered, count(store.deliveries, (d) => d.orderId));
+    for (const [orderId, charged] of this.charges) {
+      const expected = charged - (this.refusedCharges.get(orderId) ?? 0);
+      const held = store.payments.filter((p) => p.orderId === orderId).length;
+      if (held < expected) lost.push(`card payment of ${orderId}: ${charged} charged, ${held} recorded`);
+      if (held > charged) duplicated.push(`card payment of ${orderId}: ${charged} charged, ${held} recorded`);
+    }
     const finalCounts = count(store.finalizations, (f) => f.orderId);
     check('finalisation of', this.finalized.keys(), finalCounts);
     for (const [orderId, tip] of this.finalized) {

@@ -20,6 +20,8 @@ import { Configuration } from '../src/model/configuration';
 import { asJsonObject } from '../src/model/json';
 import type { Order } from '../src/model/order';
 import { OrdersController } from '../src/orders/ordersController';
+import { CreditCardPaymentController, type PaymentPages } from '../src/payment/creditCardPaymentController';
+import { installedFakes } from '../src/platform/fakes/installedFakes';
 import { saveSortedOrders } from '../src/orders/sortOrders';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
@@ -52,6 +54,10 @@ const CUSTOMER_EMAIL = 'diner@example.com';
 jest.setTimeout(24 * 60 * 60 * 1000);
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
+type Work = 'cash' | 'cardAtDoor' | 'signed';
+
+/** The payment pages close as the navigator would; the receipt is sent by the run itself. */
+const PAGES: PaymentPages = { pop: () => {}, popTo: () => true, showReceipt: () => {} };
 
 interface RunResult {
   seed: number;
@@ -80,6 +86,8 @@ class ChaosRun {
   /** The clock of the position fixes: 3 seconds a fix, starting a few hours back. */
   private fixClock = Date.now() - 6 * 60 * 60 * 1000;
   private fixNumber = 0;
+  /** What the app wrote to its log during the run. */
+  readonly logLines: string[] = [];
 
   constructor(readonly store: RunningStore) {}
 
@@ -158,16 +166,17 @@ class ChaosRun {
   }
 
   /** New orders placed at the POS and assigned to the driver. */
-  async placeOrders(): Promise<{ cash: string[]; card: string[] }> {
+  /** New orders placed at the POS and assigned to the driver: paid in cash or by card at the door, or paid ahead by card. */
+  async placeOrders(): Promise<[Work, string][]> {
     const driverId = await this.driverId();
-    const cash: string[] = [];
-    const card: string[] = [];
-    for (let i = this.random.int(2, 4); i > 0; i--) {
-      const plan = this.random.chance(0.6) ? 'cash' : 'prepaidCard';
+    const work: [Work, string][] = [];
+    for (let i = this.random.int(2, 3); i > 0; i--) {
+      const kind = this.random.pick<Work>(['cash', 'cash', 'cardAtDoor', 'signed']);
+      const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
-      (plan === 'cash' ? cash : card).push(order.id);
+      work.push([kind, order.id]);
     }
-    return { cash, card };
+    return work;
   }
 
   async sortOrders(): Promise<void> {
@@ -303,6 +312,51 @@ class ChaosRun {
     if (done?.isDelivered || done?.isDeferred) this.ledger.finalized.set(id, tip);
   }
 
+  /** The customer pays by card on the terminal: charge, report, payment recorded (or queued), whatever the signal does. */
+  async chargeCard(id: string): Promise<void> {
+    const order = this.runOrder(id);
+    if (!order) return;
+    const tip = this.random.pick([0, 150, 300]);
+    const terminal = installedFakes().paxTerminal;
+    const before = terminal.requests.length;
+    this.action();
+    await this.maybeRequestFault(`card payment ${id}`, this.random.pick([`/orders/${id}/pay`, `/orders/${id}/creditAuth`, '/payment/transId/next']));
+    const controller = new CreditCardPaymentController(PAGES);
+    const outcome = controller.ccPay({ order, tip, payment: null, chargeAmountPaid: false, isPartialPayment: null }, async () => ({ tip: tip - (order.tip ?? 0) }));
+    let ended: string | null = null;
+    void outcome.then(
+      (o) => (ended = o),
+      (e) => (ended = `threw ${String(e)}`),
+    );
+    while (ended === null) {
+      const dialog = await this.hand.next(200);
+      if (!dialog) continue;
+      this.action();
+      const { description, buttons } = dialog.options;
+      if (description === 'Failed completing action') {
+        if (this.random.chance(0.5)) dialog.press('secondary');
+        else {
+          await this.clearFaults();
+          dialog.press('primary');
+        }
+      } else if (buttons?.includes('Defer Payment')) {
+        dialog.press(this.random.chance(0.7) ? 'primary' : 'secondary');
+      } else {
+        // "Continue", "Back", "OK": the driver goes on without reporting.
+        dialog.press(buttons && buttons.length > 1 ? 'secondary' : 'primary');
+      }
+    }
+    await controller.reportsSettled();
+    await this.clearFaults();
+    const charged = terminal.requests.slice(before).filter((r) => r.TicketNum === String(order.orderNum)).length;
+    if (charged > 0) this.ledger.charges.set(id, charged);
+    if (ended === 'unrecorded' && this.logLines.some((l) => l.startsWith(`Card charged but the payment is not recorded, order ${id}: `))) {
+      this.ledger.refusedCharges.set(id, (this.ledger.refusedCharges.get(id) ?? 0) + 1);
+    }
+    // A charge that never happened leaves the order to be paid in cash.
+    if (charged === 0 || ended === 'failed' || ended === 'cancelled') await this.deliverCash(id);
+  }
+
   /** The receipt e-mailed to the customer, if they want one. */
   async receipt(id: string): Promise<void> {
     if (!this.random.chance(0.5)) return;
@@ -389,18 +443,20 @@ class ChaosRun {
     this.shift += 1;
     this.ledger = new Ledger();
     await this.sim('/sim/reset', 'POST', {});
+    await this.sim('/sim/settings', 'PUT', { processorName: 'TSYS PAX', allowOfflinePayments: true });
+    this.logLines.length = 0;
     await this.signIn();
-    const { cash, card } = await this.placeOrders();
+    const work = this.random.shuffle(await this.placeOrders());
     await this.loadRun();
     if (this.random.chance(0.6)) await this.sortOrders();
     await this.maybeShiftFault();
     await this.startRun();
     this.drive();
-    const work = this.random.shuffle([...cash.map((id) => ['cash', id] as const), ...card.map((id) => ['card', id] as const)]);
     for (const [kind, id] of work) {
       this.drive();
       await this.maybeShiftFault();
       if (kind === 'cash') await this.deliverCash(id);
+      else if (kind === 'cardAtDoor') await this.chargeCard(id);
       else await this.finalizeCard(id);
       this.drive();
       await this.receipt(id);
@@ -464,6 +520,15 @@ test(`chaos: seed ${SEED}, ${SHIFTS} shifts`, async () => {
   installPlatform({ socket: run.socket });
   jest.spyOn(popupDialog, 'showPopupDialog').mockImplementation((options) => run.hand.show(options));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const write = log.write.bind(log);
+  jest.spyOn(log, 'write').mockImplementation((line: string) => {
+    run.logLines.push(line);
+    return write(line);
+  });
+  // The device is a payment terminal: card payments are charged on it, the store's processor is the terminal's.
+  globals.isPaxDevice = true;
+  globals.terminalSerialNumber = 'SIM-A77-0001';
+  installedFakes().paxTerminal.installed = true;
   // The composition root fills the slots sign-out and tracking call, as start-up does.
   installServices();
   globals.signOut = () => signout();
