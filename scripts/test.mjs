@@ -42,6 +42,9 @@ function jestSuite(name, config) {
 if (step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) passed += 1;
 else failed += 1;
 jestSuite('unit and component tests', 'jest.config.js');
+// A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
+if (step('chaos run (seed 7, 4 shifts)', 'node', ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'])) passed += 1;
+else failed += 1;
 if (step('web build', 'node', ['scripts/buildWeb.mjs'])) {
   jestSuite('end-to-end tests', 'e2e/jest.config.js');
 } else {
