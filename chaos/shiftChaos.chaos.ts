@@ -43,8 +43,8 @@ const SHIFTS = Number(process.env.CHAOS_SHIFTS ?? 2);
 const OUT = process.env.CHAOS_OUT ?? null;
 
 /** The app's time limit during the run, and how long a slow store holds its answer. */
-const TIME_LIMIT_MS = 600;
-const SLOW_ANSWER_MS = 1500;
+const TIME_LIMIT_MS = 400;
+const SLOW_ANSWER_MS = 1000;
 /** How often a request meets a fault, and a shift fault comes between two actions. */
 const REQUEST_FAULT_RATE = 0.3;
 const SHIFT_FAULT_RATE = 0.12;
@@ -101,7 +101,7 @@ class ChaosRun {
     });
     const text = await response.text();
     if (!response.ok) throw new Error(`${method} ${route}: ${response.status} ${text}`);
-    return text ? JSON.parse(text) : undefined;
+    return (text ? JSON.parse(text) : undefined) as T;
   }
 
   async driverId(): Promise<number> {
@@ -231,7 +231,7 @@ class ChaosRun {
         quietSince = 0;
       } else if (loadingSeen) {
         quietSince ||= Date.now();
-        if (Date.now() - quietSince > 400) return 'gaveUp';
+        if (Date.now() - quietSince > 250) return 'gaveUp';
       }
       return null;
     }, 10_000);
