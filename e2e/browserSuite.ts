@@ -37,9 +37,9 @@ export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
   const suite = { pageErrors: [] as string[] } as { store: RunningStore; url: string; context: BrowserContext; page: Page; pageErrors: string[] };
 
   beforeAll(async () => {
-    let store: RunningStore | undefined;
-    [web, browser, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium(), withStore ? startTestStore() : undefined]);
-    suite.store = store as RunningStore;
+    [web, browser] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium()]);
+    // The store answers the web build's origin only, so it starts once that is known.
+    if (withStore) suite.store = await startTestStore(web.url);
     suite.url = web.url;
   });
   afterAll(async () => {

@@ -73,10 +73,13 @@ describe('profile in the browser', () => {
     const { photos } = await sim<{ photos: Photo[] }>(suite.store, '/sim/arrivals');
     expect(photos).toHaveLength(1);
     expect([photos[0].filename, photos[0].contentType]).toEqual(['driver-photo.jpg', 'image/jpg']);
-    // A string, so the page runs it as written.
+    // A string, so the page runs it as written. Loaded as the app shows a photo, by an image
+    // element: the store answers no script of another origin outside the app's operations.
     const size = await suite.page.evaluate(`(async () => {
-      const image = await createImageBitmap(await (await fetch(${JSON.stringify(suite.store.url + photos[0].url)})).blob());
-      return [image.width, image.height];
+      const image = new Image();
+      image.src = ${JSON.stringify(suite.store.url + photos[0].url)};
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
     })()`);
     expect(size).toEqual([254, 339]);
   });

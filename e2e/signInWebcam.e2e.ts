@@ -36,7 +36,8 @@ let store: RunningStore;
 let dir: string;
 
 beforeAll(async () => {
-  [web, store] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), startTestStore()]);
+  web = await serveWeb(path.join(__dirname, '..', 'dist'));
+  store = await startTestStore(web.url);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovel-webcam-'));
 });
 

@@ -4,8 +4,9 @@ import { startStore } from '../server/app';
 
 export type RunningStore = Awaited<ReturnType<typeof startStore>>;
 
-export function startTestStore(): Promise<RunningStore> {
-  return startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1' });
+/** A store for the browser suite; `appUrl` is where the web build is served, the one origin the store answers cross-origin. */
+export function startTestStore(appUrl: string): Promise<RunningStore> {
+  return startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1', appOrigins: [appUrl] });
 }
 
 /** Calls a simulator hook and answers its JSON. */

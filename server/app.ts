@@ -1,3 +1,4 @@
+import { networkInterfaces } from 'node:os';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { openDatabase, type Db } from './db/schema';
@@ -5,9 +6,10 @@ import { seedStore } from './db/seed';
 import { installArrivals } from './http/arrivals';
 import { requireApiToken, requireDriver } from './http/auth';
 import { BASE_PATH, publicOrigin, type StoreContext } from './http/context';
-import { installCors } from './http/cors';
+import { DEFAULT_APP_ORIGINS, installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
 import { FaultTable, installFaults } from './http/faults';
+import { installRequestOriginChecks } from './http/requestOrigin';
 import { posRoutes } from './pos/routes';
 import { couponRoutes } from './routes/coupons';
 import { driverRoutes } from './routes/driver';
@@ -34,6 +36,12 @@ export interface StoreOptions {
    * Defaults to the address the store listens on.
    */
   publicUrl?: string;
+  /**
+   * Origins of the browser app (scheme, host and port), the only web pages that may call the
+   * app's operations from another origin. Defaults to `npm start`'s web server,
+   * http://localhost:8081.
+   */
+  appOrigins?: readonly string[];
   /** Log requests to standard output. */
   logger?: boolean;
 }
@@ -47,6 +55,8 @@ export interface RunningStore {
   publicUrl: string;
   /** The POS page. */
   posUrl: string;
+  /** The browser app's origins the store answers cross-origin. */
+  appOrigins: readonly string[];
   db: Db;
   close(): Promise<void>;
 }
@@ -57,7 +67,7 @@ export interface RunningStore {
  */
 export async function buildStore(
   db: Db,
-  options: Omit<StoreOptions, 'publicUrl'> & { publicUrl: () => string },
+  options: Omit<StoreOptions, 'publicUrl'> & { publicUrl: () => string; ownHosts?: () => readonly string[] },
 ): Promise<{ app: FastifyInstance; context: StoreContext }> {
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
@@ -70,7 +80,9 @@ export async function buildStore(
   const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl };
 
   installErrorHandling(app);
-  installCors(app);
+  installRequestOriginChecks(app, { publicUrl: options.publicUrl, ownHosts: options.ownHosts ?? (() => []) });
+  const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
+  installCors(app, () => appOrigins);
   installFaults(app, context.faults);
   installArrivals(app, db);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -111,8 +123,10 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM drivers').get() as { n: number }).n === 0;
   if (empty) seedStore(db);
   let origin = '';
-  const { app } = await buildStore(db, { ...options, publicUrl: () => origin });
   const host = options.host ?? '127.0.0.1';
+  const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
+  const ownHosts = listeningHosts(host);
+  const { app } = await buildStore(db, { ...options, appOrigins, publicUrl: () => origin, ownHosts: () => ownHosts });
   try {
     await app.listen({ port: options.port ?? 4000, host });
   } catch (error) {
@@ -130,6 +144,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     baseUrl: url + BASE_PATH,
     publicUrl: origin,
     posUrl: `${url}/pos`,
+    appOrigins,
     db,
     close: async () => {
       if (closed) return;
@@ -138,4 +153,13 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
       db.close();
     },
   };
+}
+
+/** The addresses that reach a store listening on `host`: that one, or every interface's for a wildcard. */
+function listeningHosts(host: string): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [host];
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a): a is NonNullable<typeof a> => !!a && (host === '::' || a.family === 'IPv4'))
+    .map((a) => a.address);
 }

@@ -67,3 +67,63 @@ describe('npm run store', () => {
     expect(output()).toMatch(/WARNING: listening on 0\.0\.0\.0\. The POS pages and the \/sim\/ hooks have no login/);
   }, 30000);
 });
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    if (await check()) return true;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return false;
+}
+
+/** Starts `npm start` with `args` on free ports and waits until the browser app's server listens. */
+async function startBoth(args: string[]): Promise<{ webPort: number; storePort: number; output: () => string }> {
+  const [webPort, storePort] = [await freePort(), await freePort()];
+  // As from a terminal: Metro's dev tools refuse to start when they see Jest around them.
+  const { JEST_WORKER_ID: _worker, NODE_ENV: _mode, ...outside } = process.env;
+  const env: Record<string, string | undefined> = { ...outside, WEB_PORT: String(webPort), STORE_PORT: String(storePort), STORE_DB: ':memory:', CI: '1' };
+  const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, env: env as NodeJS.ProcessEnv });
+  running.push(child);
+  let output = '';
+  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  const up = await until(async () => /Trovel is running/.test(output) && (await reachable('127.0.0.1', webPort)) && (await reachable('127.0.0.1', storePort)), 40000);
+  if (!up) throw new Error(`npm start did not come up: ${output}`);
+  return { webPort, storePort, output: () => output };
+}
+
+describe('npm start', () => {
+  test('serves the browser app and the store on this computer only by default', async () => {
+    const { webPort, storePort, output } = await startBoth([]);
+    if (lanAddress) {
+      expect(await reachable(lanAddress, webPort)).toBe(false);
+      expect(await reachable(lanAddress, storePort)).toBe(false);
+    }
+    expect(output()).toContain(`Browser app:      http://localhost:${webPort}`);
+    expect(output()).not.toContain('WARNING');
+  }, 60000);
+
+  test('--host 0.0.0.0 opens both to the network and warns', async () => {
+    const { webPort, storePort, output } = await startBoth(['--host', '0.0.0.0']);
+    if (lanAddress) {
+      expect(await reachable(lanAddress, webPort)).toBe(true);
+      expect(await reachable(lanAddress, storePort)).toBe(true);
+      // The store answers the browser app opened at the network address.
+      expect(output()).toContain(`http://${lanAddress}:${webPort}`);
+    }
+    expect(output()).toMatch(/WARNING: the browser app is served on every interface/);
+    expect(output()).toMatch(/WARNING: listening on 0\.0\.0\.0/);
+  }, 60000);
+});

@@ -5,9 +5,12 @@ import { startStore } from './app';
 import { BASE_PATH } from './http/context';
 
 const USAGE = `npm run store -- [--port 4000] [--db .data/store.sqlite] [--host 0.0.0.0] [--public-url http://192.168.1.20:4000]
-Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL (flags win).
+                    [--app-url http://192.168.1.20:8081]
+Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL, STORE_APP_URL (flags win).
 The store listens on 127.0.0.1 unless --host widens it; sign-in codes carry --public-url
-(default http://localhost:PORT).`;
+(default http://localhost:PORT). Only the browser app at --app-url (default
+http://localhost:8081; several separated by commas) may call the app's operations from
+another origin.`;
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -25,6 +28,7 @@ async function main(): Promise<void> {
       db: { type: 'string' },
       host: { type: 'string' },
       'public-url': { type: 'string' },
+      'app-url': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -40,10 +44,13 @@ async function main(): Promise<void> {
   // Only this computer reaches the store unless asked otherwise: the POS pages have no login.
   const host = values.host ?? process.env.STORE_HOST ?? '127.0.0.1';
   const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL ?? (port === 0 ? undefined : `http://localhost:${port}`);
-  const store = await startStore({ port, dbFile, host, publicUrl, logger: !values.quiet });
+  const appUrls = values['app-url'] ?? process.env.STORE_APP_URL;
+  const appOrigins = appUrls === undefined ? undefined : String(appUrls).split(',').map((u: string) => u.trim()).filter(Boolean);
+  const store = await startStore({ port, dbFile, host, publicUrl, appOrigins, logger: !values.quiet });
   console.log(`Store simulator (database ${dbFile})`);
   console.log(`  POS page:         ${store.publicUrl}/pos`);
   console.log(`  App base address: ${store.publicUrl}${BASE_PATH}`);
+  console.log(`  Browser app at:   ${store.appOrigins.join(', ')}`);
   if (!LOOPBACK.has(host)) {
     const wide = host === '0.0.0.0' || host === '::';
     if (wide) for (const ip of lanAddresses()) console.log(`  On this network:  http://${ip}:${port}/pos`);

@@ -2,6 +2,9 @@ import { SEED, SEED_ORDER_IDS } from '../db/seed';
 import { TestStore } from '../testing/storeClient';
 import { OPERATIONS } from './operations';
 
+/** The browser app's origin a store allows when started without one. */
+const APP_ORIGIN = 'http://localhost:8081';
+
 let store: TestStore;
 beforeAll(async () => {
   store = await TestStore.start();
@@ -19,10 +22,11 @@ describe('"Auth-Id" on every operation', () => {
   describe.each(callers)('%s', (_label, authId) => {
     test.each(OPERATIONS)('%s %s answers 401 and changes nothing', async (method, path, body) => {
       const before = await store.order(SEED_ORDER_IDS.danaCash);
-      const answer = await store.call(path, { method, body, authId });
+      // Asked by the browser app, the refusal is readable there, so the app signs out.
+      const answer = await store.call(path, { method, body, authId, headers: { Origin: APP_ORIGIN } });
       expect(answer.status).toBe(401);
       expect(answer.json.meta).toEqual({ error: 'Driver is not punched in', code: 40100, info: '' });
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
       expect(await store.order(SEED_ORDER_IDS.danaCash)).toEqual(before);
     });
   });
@@ -62,34 +66,8 @@ describe('"Auth-Id" on every operation', () => {
   });
 });
 
-describe('cross-origin access from the browser build', () => {
-  test('a preflight for any app path is answered without credentials', async () => {
-    const answer = await store.fetch('/ws/deliveryapp/orders/ord-1001/pay', {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://localhost:8081',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'auth-id,x-trovel-sn,content-type,app-version',
-      },
-    });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    const allowed = answer.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-    for (const name of ['auth-id', 'app-version', 'x-trovel-sn', 'isgpsenabled', 'platform-os-name', 'platform-os-version', 'manufacturer', 'model', 'enctype', 'auth-key', 'auth-token', 'app-type']) {
-      expect(allowed).toContain(name);
-    }
-    expect(answer.headers.get('access-control-allow-methods')).toEqual(expect.stringContaining('PUT'));
-  });
-
-  test.each(['/ws/deliveryapp/run', '/pos', '/sim/seed', '/ws/deliveryapp/no/such/thing'])('%s may be read from another origin and embedded', async (path) => {
-    const answer = await store.fetch(path, { headers: { 'Auth-Id': SEED.dana.authId } });
-    expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    expect(answer.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
-  });
-
-  test('an unknown path answers 404 with a "meta" error', async () => {
-    const answer = await store.call('/no/such/thing');
-    expect(answer.status).toBe(404);
-    expect(answer.json.meta.error).toMatch(/No such operation/);
-  });
+test('an unknown path answers 404 with a "meta" error', async () => {
+  const answer = await store.call('/no/such/thing');
+  expect(answer.status).toBe(404);
+  expect(answer.json.meta.error).toMatch(/No such operation/);
 });

@@ -52,9 +52,10 @@ describe('fault injection', () => {
   test('"status" answers the chosen status and body without doing the work, for the given number of times', async () => {
     await inject({ path: '/ws/deliveryapp/orders/deliver', method: 'post', mode: 'status', status: 500, body: { meta: { error: 'Order not found in run' } }, times: 2 });
     for (let i = 0; i < 2; i++) {
-      const answer = await store.call('/orders/deliver', { body: { orderId: IDS.danaCash } });
+      // The browser app reads a faked answer as it reads a real one.
+      const answer = await store.call('/orders/deliver', { body: { orderId: IDS.danaCash }, headers: { Origin: 'http://localhost:8081' } });
       expect([answer.status, answer.json]).toEqual([500, { meta: { error: 'Order not found in run' } }]);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     }
     expect((await store.call('/orders/deliver', { body: { orderId: IDS.danaCash } })).status).toBe(200);
   });

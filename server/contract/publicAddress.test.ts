@@ -36,25 +36,34 @@ describe.each([
   });
   afterAll(() => store.close());
 
-  test('a spoofed Host header does not reach the sign-in code, the configuration or the pay link', async () => {
+  test('a Host header is never where an address comes from', async () => {
     const { id, qrText } = await punchInSam(store);
     expect(store.publicUrl).toBe(origin);
     expect(qrText.split(' ')[1]).toBe(`${origin}/ws/deliveryapp`);
+    // "localhost" reaches the store too, but the addresses it hands out stay the public ones.
+    const { port } = new URL(store.url);
+    const host = `localhost:${port}`;
 
-    const page = await getWithHost(store, `/pos/drivers/${id}`, 'evil.example');
+    const page = await getWithHost(store, `/pos/drivers/${id}`, host);
     expect(page.status).toBe(200);
-    expect(page.text).not.toContain('evil.example');
+    expect(page.text).not.toContain(host);
     expect(signInTextOf(page.text)).toBe(qrText);
 
     const authId = qrText.split(' ')[0];
-    const configuration = await getWithHost(store, '/ws/deliveryapp/status/configuration', 'evil.example:4000', { 'Auth-Id': authId });
+    const configuration = await getWithHost(store, '/ws/deliveryapp/status/configuration', host, { 'Auth-Id': authId });
     expect(JSON.parse(configuration.text).server).toBe(`${origin}/ws/deliveryapp`);
-    const run = await getWithHost(store, '/ws/deliveryapp/run', 'evil.example', { 'Auth-Id': SEED.dana.authId });
+    const run = await getWithHost(store, '/ws/deliveryapp/run', host, { 'Auth-Id': SEED.dana.authId });
     const links = (JSON.parse(run.text).orders as { webPayLink: string }[]).map((o) => o.webPayLink);
     expect(links.length).toBeGreaterThan(0);
     for (const link of links) expect(link.startsWith(`${origin}/pay/`)).toBe(true);
-    const seed = await getWithHost(store, '/sim/seed', 'evil.example');
+    const seed = await getWithHost(store, '/sim/seed', host);
     expect(JSON.parse(seed.text).baseUrl).toBe(`${origin}/ws/deliveryapp`);
+  });
+
+  test.each(['/sim/seed', '/pos', '/ws/deliveryapp/status/configuration'])('a Host that names another site is refused on %s', async (path) => {
+    const answer = await getWithHost(store, path, 'evil.example', { 'Auth-Id': SEED.dana.authId });
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toContain(SEED.dana.authId);
   });
 });
 

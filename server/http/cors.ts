@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Every header the app sends in any of its header sets. */
 export const APP_HEADERS = [
@@ -18,17 +18,55 @@ export const APP_HEADERS = [
   'App-Type',
 ];
 
+/** Where the browser app is served from when nothing else is said: `npm start`'s web server. */
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://localhost:8081'];
+
 /**
- * The browser build is served from another origin and is cross-origin isolated, so every answer
- * allows any origin and may be embedded; preflights are answered without authentication.
+ * What the browser app reads from another origin: its operations under /ws/ and the
+ * published app version. The POS pages and every other test hook stay same-origin.
  */
-export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', APP_HEADERS.join(', '));
-    reply.header('Access-Control-Max-Age', '600');
-    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+export function isAppPath(path: string): boolean {
+  return path.startsWith('/ws/') || path.startsWith('/sim/app-version/');
+}
+
+/**
+ * Images the app shows with a plain <img> (a driver's photo among the leaders). The browser
+ * app is cross-origin isolated, so it may embed them only when they say so.
+ */
+function isEmbeddedImage(path: string): boolean {
+  return /^\/pos\/photos\/[^/]+$/.test(path);
+}
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0];
+}
+
+/**
+ * Cross-origin answers for the browser app only: requests to the app's paths from one of
+ * `appOrigins` get the CORS headers naming that origin, and their preflights are answered.
+ * Every other preflight is refused, and no other answer carries a CORS header, so a page
+ * of another origin can neither read the store nor send it anything but simple requests
+ * (which the origin check refuses where they would change something).
+ */
+export function installCors(app: FastifyInstance, appOrigins: () => readonly string[]): void {
+  const allowed = (request: FastifyRequest): string | null => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !isAppPath(pathOf(request))) return null;
+    return appOrigins().includes(origin) ? origin : null;
+  };
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request);
+    reply.header('Vary', 'Origin');
+    reply.header('Cross-Origin-Resource-Policy', isAppPath(path) || isEmbeddedImage(path) ? 'cross-origin' : 'same-origin');
+    const origin = allowed(request);
+    if (origin) {
+      reply.header('Access-Control-Allow-Origin', origin);
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      reply.header('Access-Control-Allow-Headers', APP_HEADERS.join(', '));
+      reply.header('Access-Control-Max-Age', '600');
+    }
+    if (request.method !== 'OPTIONS') return;
+    if (origin && typeof request.headers['access-control-request-method'] === 'string') return reply.code(204).send();
+    return reply.code(403).type('text/plain; charset=utf-8').send('Cross-origin requests are not allowed here');
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
 }

@@ -1,7 +1,6 @@
 import vm from 'node:vm';
 import { charsetOf, decodeBody } from './charset';
 import { formatISOTime } from './formatISOTime';
-import { LOG_MASK, maskCredentialsInJson } from './logMasking';
 import { wifiSignalLevel } from './connection';
 
 describe('formatISOTime', () => {
@@ -47,19 +46,6 @@ describe('charset of a content type', () => {
 
   it('reads bytes past 127 in ASCII as the replacement character', () => {
     expect(decodeBody(new Uint8Array([0x41, 0xe9, 0x42]), 'text/plain; charset=us-ascii')).toBe('A\uFFFDB');
-  });
-});
-
-describe('credential keys in logged bodies', () => {
-  it.each([
-    ['{"token":"abc","name":"x"}', `{"token":"${LOG_MASK}","name":"x"}`],
-    ['{"a":{"apiToken" : "with \\"quote\\" inside"},"b":1}', `{"a":{"apiToken" : "${LOG_MASK}"},"b":1}`],
-    ['[{"ueSourcePIN":1234},{"ueSourceKey":"k"}]', `[{"ueSourcePIN":"${LOG_MASK}"},{"ueSourceKey":"${LOG_MASK}"}]`],
-    ['{"googleMapsApiKey":null}', '{"googleMapsApiKey":null}'],
-    ['{"tokens":"keep","mytoken":"keep"}', '{"tokens":"keep","mytoken":"keep"}'],
-    ['<html>token</html>', '<html>token</html>'],
-  ])('%s', (text, masked) => {
-    expect(maskCredentialsInJson(text)).toBe(masked);
   });
 });
 

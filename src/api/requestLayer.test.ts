@@ -9,7 +9,7 @@ import {
   RETRY_ADVICE,
   UNEXPECTED_ERROR_TEXT,
 } from './apiErrors';
-import { LOG_MASK } from './logMasking';
+import { LOG_MASK } from '../storage/credentialMasking';
 import { imageFilePart } from './multipart';
 import { ERROR_SNACK_BAR_MS, RequestLayer, isServerAddress } from './requestLayer';
 import { LocalServer, refusedAddress } from './testing/localServer';

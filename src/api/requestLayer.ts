@@ -23,7 +23,7 @@ import {
 import { decodeBody } from './charset';
 import { getSignalStrength, isMobileDataEnabled } from './connection';
 import { type HeaderMap, type SystemDetails, UNKNOWN, headerSafe, invalidHeader, unknownSystemDetails } from './headers';
-import { headersForLog, maskCredentialsInJson } from './logMasking';
+import { headersForLog, maskCredentials } from '../storage/credentialMasking';
 import { type FilePart, buildMultipartBody } from './multipart';
 
 /** Time limit of a JSON request. */
@@ -210,7 +210,7 @@ export class RequestLayer {
       }
       this.checkRequest(headers, url);
       response = await this.send(url, { method, headers, body }, this.jsonTimeLimitMs);
-      void log.write(`Response : ${maskCredentialsInJson(response.body)} with status : ${response.status}`);
+      void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     } catch (e) {
       throw await this.failed(e, handle, options.mailOptions);
     }
@@ -236,7 +236,7 @@ export class RequestLayer {
       }
       throw e;
     }
-    void log.write(`Response : ${maskCredentialsInJson(response.body)} with status : ${response.status}`);
+    void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     if (response.status === 200) return response;
     throw new ApiResponseError(response);
   }

@@ -3,7 +3,7 @@ import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
 import { ApiResponseError, UnsafePathValueError } from './apiErrors';
-import { LOG_MASK } from './logMasking';
+import { LOG_MASK } from '../storage/credentialMasking';
 import { RestAPI } from './restApi';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';

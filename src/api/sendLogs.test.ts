@@ -10,6 +10,8 @@ import { storeSuite } from './testing/storeSuite';
 import { signInForTest } from './testing/signedIn';
 import { RestAPI } from './restApi';
 import { POS_LOG_FOLDER, emailRelayUrl, reportRecipient, reportSubject } from './sendLogs';
+import { compress } from '../storage/compression';
+import { LOG_MASK } from '../storage/credentialMasking';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -78,10 +80,10 @@ describe('sendLogs', () => {
     expect(await files.exists(`${docs}/record.m4a`)).toBe(true);
   });
 
-  it('carries the copies of damaged stored values and the terminal logs', async () => {
+  it('carries what can be read of damaged stored values, with an index, and the terminal logs', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     globals.isPaxDevice = true;
-    await dbHelper.update({ name: 'prefs', value: new Uint8Array([1, 2, 3]) }, 'prefs_table');
+    await dbHelper.update({ name: 'prefs', value: new Uint8Array([0x41, 0x42, 0x43]) }, 'prefs_table');
     await appSession.getPrefs(); // sets the damaged value aside
     const files = installedFakes().files;
     const today = new Date();
@@ -95,7 +97,9 @@ describe('sendLogs', () => {
     expect(entries[`POSLog${stamp}.log`]).toBe('terminal says hi');
     const damaged = Object.keys(entries).filter((n) => n.startsWith('prefs_table.prefs.damaged.'));
     expect(damaged).toHaveLength(1);
-    expect(Array.from(new TextEncoder().encode(entries[damaged[0]]))).toEqual([1, 2, 3]);
+    expect(damaged[0]).toMatch(/\.txt$/);
+    expect(entries[damaged[0]]).toBe('ABC');
+    expect(entries['damaged_copies.txt']).toBe(`${damaged[0]}: 3 stored bytes, read as not gzip: the bytes as text\n`);
     expect(emails[0].subject).toBe('TVL Exception');
   });
 
@@ -125,6 +129,39 @@ describe('sendLogs', () => {
     expect(request!.body).not.toContain(SEED.dana.apiToken);
     const carrying = Object.entries(request!.headers).filter(([, v]) => String(v).includes(SEED.dana.apiToken)).map(([k]) => k);
     expect(carrying).toEqual(header ? [header] : []);
+  });
+
+  describe('a report made after the preferences row was damaged', () => {
+    const prefsText = JSON.stringify({ apiToken: SEED.dana.apiToken, server: 'http://store.example/ws/deliveryapp', lastDriver: 'Dana Rivers', userHasConsented: 'true' });
+    const cut = prefsText.slice(0, prefsText.indexOf('userHasConsented'));
+    const flipped = (bytes: Uint8Array, at: number) => bytes.map((b, i) => (i === at ? b ^ 0xff : b));
+    const damage: [string, () => Uint8Array, boolean][] = [
+      ['JSON cut short inside a sound gzip member', () => compress(cut), true],
+      ['a gzip member cut short', () => compress(prefsText).slice(0, -12), true],
+      ['a gzip member whose check value is wrong', () => flipped(compress(prefsText), compress(prefsText).length - 6), true],
+      ['the JSON stored without compression', () => new TextEncoder().encode(cut), true],
+      // Only the session's own token, known by value, gives this one away.
+      ['a key garbled by the damage', () => new TextEncoder().encode(prefsText.replace('apiToken', 'apiT\u0000ken')), false],
+    ];
+    it.each(damage)('carries no token: %s', async (_label, stored, keyIntact) => {
+      signInForTest(store.baseUrl, SEED.dana.authId, { apiToken: SEED.dana.apiToken });
+      await dbHelper.update({ name: 'prefs', value: stored() }, 'prefs_table');
+      await appSession.getPrefs(); // sets the damaged value aside and logs what went wrong
+      await log.flushed();
+
+      await new RestAPI({ snackBar: null }).sendLogs(null, null, `It froze near ${SEED.dana.authId}`, null, 'dana@example.com');
+
+      const { emails, requests } = await store.arrivals();
+      const entries = await zipOf(emails[0].url);
+      const everything = JSON.stringify({ entries, emails, requests });
+      expect(everything).not.toContain(SEED.dana.apiToken);
+      expect(everything).not.toContain(SEED.dana.authId);
+      const copy = Object.entries(entries).find(([n]) => n.startsWith('prefs_table.prefs.damaged.'))![1];
+      // What support needs of it is still there.
+      expect(copy).toContain('Dana Rivers');
+      if (keyIntact) expect(copy).toContain(`"apiToken":"${LOG_MASK}"`);
+      expect(emails[0].bodyHtml).toContain(`It froze near ${LOG_MASK}`);
+    });
   });
 
   it('uploads to the log store with the stored API token and last driver', async () => {

@@ -7,6 +7,8 @@ import { zipSync } from 'fflate';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
+import { recoverText } from '../storage/compression';
+import { maskCredentials, maskedFile } from '../storage/credentialMasking';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
 import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
 import { bytesToBase64 } from './base64';
@@ -78,7 +80,12 @@ function baseName(path: string): string {
 }
 
 /** The archive's entries by bare file name; later files of the same name replace earlier ones. */
-async function gatherEntries(dir: string, stamp: string, screenshotPath: string | null, recordingPath: string | null): Promise<{ entries: Record<string, Uint8Array>; appLog: string | null }> {
+async function gatherEntries(
+  dir: string,
+  stamp: string,
+  screenshotPath: string | null,
+  recordingPath: string | null,
+): Promise<{ entries: Record<string, Uint8Array>; texts: Record<string, string>; appLog: string | null }> {
   const files = platform.files;
   const paths: string[] = [];
   if (screenshotPath != null) paths.push(screenshotPath);
@@ -103,11 +110,42 @@ async function gatherEntries(dir: string, stamp: string, screenshotPath: string 
   }
   const entries: Record<string, Uint8Array> = {};
   for (const path of paths) entries[baseName(path)] = await files.readBytes(path);
-  // Stored values that could not be read were set aside; support can recover them from here.
+  // Stored values that could not be read were set aside; support can recover a queued payment
+  // or delivery from what can still be read of them (their raw bytes may hold credentials).
+  const texts: Record<string, string> = {};
+  const index: string[] = [];
   for (const copy of await listDamagedCopies(dbHelper)) {
-    entries[`${copy.table}.${copy.name}.bin`.replace(/[^A-Za-z0-9._-]/g, '_')] = await readDamagedCopy(dbHelper, copy);
+    const name = `${copy.table}.${copy.name}.txt`.replace(/[^A-Za-z0-9._-]/g, '_');
+    const { text, how } = recoverText(await readDamagedCopy(dbHelper, copy));
+    texts[name] = text;
+    index.push(`${name}: ${copy.size} stored bytes, read as ${how}`);
   }
-  return { entries, appLog };
+  if (index.length > 0) texts['damaged_copies.txt'] = `${index.join('\n')}\n`;
+  return { entries, texts, appLog };
+}
+
+/** The session's own credentials, masked by value wherever a report's texts carry them. */
+async function sessionCredentials(): Promise<string[]> {
+  const values: (string | null | undefined)[] = [];
+  const configuration = currentConfiguration.value;
+  if (configuration) values.push(configuration.token, configuration.apiToken, configuration.ueSourceKey, configuration.googleMapsApiKey);
+  try {
+    values.push((await appSession.getPrefs()).apiToken);
+  } catch {
+    // Unreadable preferences carry no token to look for.
+  }
+  return values.filter((v): v is string => typeof v === 'string' && v !== '');
+}
+
+/**
+ * Every file of a report as it may leave the device: files that are text and the texts read
+ * from damaged values (whatever bytes they hold) with their credentials masked.
+ */
+function maskedEntries(gathered: { entries: Record<string, Uint8Array>; texts: Record<string, string> }, known: readonly string[]): Record<string, Uint8Array> {
+  const out: Record<string, Uint8Array> = {};
+  for (const [name, bytes] of Object.entries(gathered.entries)) out[name] = maskedFile(bytes, known);
+  for (const [name, text] of Object.entries(gathered.texts)) out[name] = new TextEncoder().encode(maskCredentials(text, known));
+  return out;
 }
 
 async function deleteQuietly(path: string | null, what: string): Promise<void> {
@@ -147,10 +185,11 @@ export async function sendLogs(
   let archive: string | null = null;
   let archiveBytes: Uint8Array | null = null;
   let appLog: string | null = null;
+  const known = await sessionCredentials();
   try {
     const gathered = await gatherEntries(dir, stamp, screenshotPath, recordingPath);
     appLog = gathered.appLog;
-    archiveBytes = zipSync(gathered.entries);
+    archiveBytes = zipSync(maskedEntries(gathered, known));
     archive = `${dir}/${stamp}_files.zip`;
     await platform.files.writeBytes(archive, archiveBytes);
   } catch (e) {
@@ -159,7 +198,8 @@ export async function sendLogs(
     archiveBytes = null;
     if (description == null) description = FAILED_ATTACHMENTS;
   }
-  const body = api.getBody(description, email);
+  // The description may be an error text naming an address or an answer.
+  const body = api.getBody(description == null ? description : maskCredentials(description, known), email);
   const attachment = archiveBytes ? { filename: ATTACHMENT_NAME, data: bytesToBase64(archiveBytes) } : null;
   const subject = reportSubject(isException, description, recordingPath);
   const recipient = reportRecipient(isException);

@@ -2,6 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
 import { pastTheTimeLimit } from '../../test/slowStore';
+import { startStore } from '../../server/app';
+import { SEED } from '../../server/db/seed';
+import { LOG_MASK } from '../storage/credentialMasking';
 import { LocalServer, refusedAddress, useNodeFetch } from '../api/testing/localServer';
 import { appSession, currentConfiguration, log, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
@@ -195,6 +198,27 @@ describe('what the store answers', () => {
     expect(lines).toContain(`The configuration answer is not JSON: ${body.slice(0, 200)}`);
     expect(await appSession.getConfiguration()).toBeNull();
     expect(screen.queryByTestId('orders-screen')).toBeNull();
+  });
+
+  it("a cut-off answer of the store leaves the driver's id nowhere in the stored log", async () => {
+    // The simulator's own configuration answer, cut short as a failing proxy would.
+    const store = await startStore({ port: 0, dbFile: ':memory:' });
+    let answer: string;
+    try {
+      answer = await (await fetch(`${store.baseUrl}/status/configuration`, { headers: { 'Auth-Id': SEED.dana.authId } })).text();
+    } finally {
+      await store.close();
+    }
+    const cut = answer.slice(0, 150);
+    expect(cut).toContain(`"token":"${SEED.dana.authId}"`);
+    server.answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: cut });
+    renderApp();
+    await scan(`${SEED.dana.authId} ${server.url}`);
+    await screen.findByText('Connection failure', {}, { timeout: 10000 });
+    await log.flushed();
+    const stored = await log.readText();
+    expect(stored).toContain(`The configuration answer is not JSON: ${cut.replace(SEED.dana.authId, LOG_MASK)}`);
+    expect(stored).not.toContain(SEED.dana.authId);
   });
 
   it('a 200 HTML answer to a reconnect shows the retry dialog', async () => {

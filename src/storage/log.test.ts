@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 import { dbHelper } from '../state/globals';
 import { freshDatabase } from '../../test/freshDatabase';
+import { LOG_MASK } from './credentialMasking';
 import { Log, LOG_SIZE_LIMIT } from './log';
 
 const LINE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? : (.*)$/;
@@ -32,6 +33,18 @@ describe('Log', () => {
     ]);
     expect(log.busy).toBe(false);
     expect(log.pendingText).toBe('');
+  });
+
+  it('stores every line with its credentials masked, whoever wrote it', async () => {
+    const log = new Log(dbHelper);
+    log.write("socket error : WebSocket to 'ws://h/websocket/trovel?tvl_authid=dana-0001' failed");
+    log.write('Scanning dana-0001 http://h:4000/ws/deliveryapp');
+    await log.flushed();
+    const stored = (await storedMessages()).slice(1);
+    expect(stored).toEqual([
+      `socket error : WebSocket to 'ws://h/websocket/trovel?tvl_authid=${LOG_MASK}' failed`,
+      `Scanning ${LOG_MASK} http://h:4000/ws/deliveryapp`,
+    ]);
   });
 
   it('groups lines written during an append into the next stored value', async () => {

@@ -1,3 +1,4 @@
+import { maskCredentials } from './credentialMasking';
 import type { DatabaseHelper } from './databaseHelper';
 import { GzipAppender } from './gzipAppender';
 import { formatLogLine } from './logTime';
@@ -16,7 +17,8 @@ const LOG_ROW: RowKind<string> = { table: TABLE, name: ROW, initial: '', decode:
  * Appends never wait for storage. While one is being stored, new lines collect in
  * `pendingText` and are stored as soon as it finishes, so every line is stored once,
  * in order. The compressed stream is kept in memory between appends (`GzipAppender`),
- * so an append costs its own lines, not the whole log.
+ * so an append costs its own lines, not the whole log. Credentials are masked in every
+ * line before it is stored.
  */
 export class Log {
   readonly sizeLimit = LOG_SIZE_LIMIT;
@@ -40,7 +42,8 @@ export class Log {
   }
 
   async savelog(message: string, restart?: boolean): Promise<void> {
-    let lines = this.pendingText + formatLogLine(message);
+    // Whatever a caller logs (an answer, a header set, an error naming an address), no credential is stored.
+    let lines = this.pendingText + formatLogLine(maskCredentials(message));
     if (this.busy) {
       if (restart) this.restartPending = true;
       this.pendingText = lines;
