@@ -68,6 +68,7 @@ interface RunResult {
   duplicated: string[];
   releasedByDesign: number;
   checked: Record<string, number>;
+  stepMs: Record<string, number>;
   schedule: string[];
 }
 
@@ -82,6 +83,8 @@ class ChaosRun {
   duplicated: string[] = [];
   releasedByDesign = 0;
   readonly checked: Record<string, number> = {};
+  /** Where the time went, by step. */
+  readonly stepMs: Record<string, number> = {};
   private ledger = new Ledger();
   /** The clock of the position fixes: 3 seconds a fix, starting a few hours back. */
   private fixClock = Date.now() - 6 * 60 * 60 * 1000;
@@ -170,7 +173,7 @@ class ChaosRun {
   async placeOrders(): Promise<[Work, string][]> {
     const driverId = await this.driverId();
     const work: [Work, string][] = [];
-    for (let i = this.random.int(2, 3); i > 0; i--) {
+    for (let i = this.random.int(1, 3); i > 0; i--) {
       const kind = this.random.pick<Work>(['cash', 'cash', 'cardAtDoor', 'signed']);
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
@@ -439,31 +442,41 @@ class ChaosRun {
 
   // ---- a whole shift ----
 
+  /** Runs one step of the shift, adding its time to the step's total. */
+  private async step<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const start = Date.now();
+    try {
+      return await task();
+    } finally {
+      this.stepMs[name] = (this.stepMs[name] ?? 0) + Date.now() - start;
+    }
+  }
+
   async playShift(): Promise<void> {
     this.shift += 1;
     this.ledger = new Ledger();
     await this.sim('/sim/reset', 'POST', {});
     await this.sim('/sim/settings', 'PUT', { processorName: 'TSYS PAX', allowOfflinePayments: true });
     this.logLines.length = 0;
-    await this.signIn();
+    await this.step('sign-in', () => this.signIn());
     const work = this.random.shuffle(await this.placeOrders());
     await this.loadRun();
-    if (this.random.chance(0.6)) await this.sortOrders();
-    await this.maybeShiftFault();
-    await this.startRun();
+    if (this.random.chance(0.6)) await this.step('sequence', () => this.sortOrders());
+    await this.step('faults', () => this.maybeShiftFault());
+    await this.step('start run', () => this.startRun());
     this.drive();
     for (const [kind, id] of work) {
       this.drive();
-      await this.maybeShiftFault();
-      if (kind === 'cash') await this.deliverCash(id);
-      else if (kind === 'cardAtDoor') await this.chargeCard(id);
-      else await this.finalizeCard(id);
+      await this.step('faults', () => this.maybeShiftFault());
+      if (kind === 'cash') await this.step('cash', () => this.deliverCash(id));
+      else if (kind === 'cardAtDoor') await this.step('card at the door', () => this.chargeCard(id));
+      else await this.step('signature', () => this.finalizeCard(id));
       this.drive();
-      await this.receipt(id);
-      if (this.random.chance(0.4)) await this.ping();
+      await this.step('receipt', () => this.receipt(id));
+      if (this.random.chance(0.4)) await this.step('ping', () => this.ping());
     }
     this.drive();
-    await this.endShift();
+    await this.step('end of shift', () => this.endShift());
     await this.compare();
   }
 
@@ -504,6 +517,7 @@ class ChaosRun {
       duplicated: this.duplicated,
       releasedByDesign: this.releasedByDesign,
       checked: this.checked,
+      stepMs: this.stepMs,
       schedule: this.faults.lines(),
     };
   }

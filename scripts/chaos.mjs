@@ -46,6 +46,7 @@ if (failed || jest.status !== 0) {
   for (const line of result.duplicated) console.log(`duplicated: ${line}`);
   console.log(`again with: npm run chaos -- --seed ${seed} --shifts ${shifts}`);
 }
+console.log(`seconds by step: ${Object.entries(result.stepMs).map(([k, ms]) => `${k} ${Math.round(ms / 1000)}`).join(', ')}`);
 console.log(`checked: ${Object.entries(result.checked).map(([k, n]) => `${k} ${n}`).join(', ')}`);
 console.log(`positions the app let go of by design (uncached at a restart, held at a punch-out): ${result.releasedByDesign}`);
 console.log(`shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`);
