@@ -1,8 +1,13 @@
 // Declares in the app's manifest what Android 14 asks of a location-type foreground
-// service: the service with its type, and the permissions it runs under.
+// service: the service with its type, and the permissions it runs under; and the start
+// after a reboot: the boot permission, the receiver that hears the boot and the service
+// it starts until the app's own takes over.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const SERVICE = 'expo.modules.location.services.LocationTaskService';
+const BOOT_SERVICE = 'expo.modules.trovelsystem.BootService';
+const BOOT_RECEIVER = 'expo.modules.trovelsystem.BootReceiver';
+const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -12,18 +17,29 @@ const PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
   'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
+
+/** The element named `name` in `list`, added when missing; its attributes are set to `attributes`. */
+function upsert(list, name, attributes) {
+  let element = list.find((e) => e.$['android:name'] === name);
+  if (!element) {
+    element = { $: { 'android:name': name } };
+    list.push(element);
+  }
+  Object.assign(element.$, attributes);
+  return element;
+}
 
 function withLocationForegroundService(config) {
   config = AndroidConfig.Permissions.withPermissions(config, PERMISSIONS);
   return withAndroidManifest(config, (config) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     const services = (application.service ??= []);
-    const existing = services.find((s) => s.$['android:name'] === SERVICE);
-    const service = existing ?? { $: { 'android:name': SERVICE } };
-    service.$['android:exported'] = 'false';
-    service.$['android:foregroundServiceType'] = 'location';
-    if (!existing) services.push(service);
+    upsert(services, SERVICE, { 'android:exported': 'false', 'android:foregroundServiceType': 'location' });
+    upsert(services, BOOT_SERVICE, { 'android:exported': 'false', 'android:foregroundServiceType': 'location' });
+    const receiver = upsert((application.receiver ??= []), BOOT_RECEIVER, { 'android:exported': 'false', 'android:enabled': 'true' });
+    receiver['intent-filter'] = [{ action: [{ $: { 'android:name': BOOT_COMPLETED } }] }];
     return config;
   });
 }

@@ -14,6 +14,8 @@ interface TrovelSystemNative {
   acquireLocks(wake: boolean, wifi: boolean): void;
   releaseLocks(): void;
   bringToForeground(): void;
+  rememberBootStart(signedIn: boolean, startAtBoot: boolean): void;
+  stopBootService(): void;
 }
 
 const native = requireOptionalNativeModule<TrovelSystemNative>('TrovelSystem');
@@ -54,5 +56,13 @@ export const TrovelSystem = {
   },
   bringToForeground(): void {
     native?.bringToForeground();
+  },
+  /** Kept across reboots: with a driver signed in and `startAtBoot`, the service starts when the device has booted. */
+  rememberBootStart(signedIn: boolean, startAtBoot: boolean): void {
+    native?.rememberBootStart(signedIn, startAtBoot);
+  },
+  /** Ends the service started at boot, once the app's own service runs. */
+  stopBootService(): void {
+    native?.stopBootService();
   },
 };

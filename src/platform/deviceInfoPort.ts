@@ -16,6 +16,8 @@ export interface MapServicesAnswer {
   available: boolean;
   /** The system's word for it, for the log: "success", "serviceMissing", ... */
   status: string;
+  /** Whether the build carries the maps key the map view needs; absent where that is not known. */
+  mapsKey?: boolean;
 }
 
 export interface DeviceInfoPort {

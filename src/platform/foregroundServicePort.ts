@@ -58,4 +58,14 @@ export interface ForegroundServicePort {
   start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void>;
   stop(): Promise<void>;
   isRunning(): boolean;
+  /**
+   * Keeps, across a reboot of the device, whether a driver is signed in and whether the
+   * service asks to start at boot; with both, the device starts it when it has booted.
+   */
+  setBootStart(settings: BootStartSettings): Promise<void>;
+}
+
+export interface BootStartSettings {
+  signedIn: boolean;
+  startAtBoot: boolean;
 }

@@ -17,4 +17,14 @@ export interface LocationPermissionPort {
   request(): Promise<LocationPermission>;
   /** Asks for the background ("always") level. */
   requestAlways(): Promise<void>;
+  /**
+   * Tells `listener` of each new state the app sees: after a prompt, and when the app
+   * comes back to the foreground (the driver may have changed it in the system settings).
+   */
+  onChange(listener: (state: LocationPermission) => void): () => void;
+}
+
+/** Whether the app may read the location (while in use, or always). */
+export function isLocationPermitted(state: LocationPermission): boolean {
+  return state.name === 'whileInUse' || state.name === 'always';
 }

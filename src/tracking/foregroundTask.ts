@@ -7,8 +7,9 @@ import type {
   ForegroundTaskHandler,
   ServiceMessagePort,
 } from '../platform/foregroundServicePort';
+import { isLocationPermitted } from '../platform/locationPermissionPort';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
+import { globals, log } from '../state/globals';
 
 /** The service's settings; a payment terminal gets its own notification id and starts it at boot. */
 export function foregroundServiceOptions(isPaxDevice: boolean): ForegroundServiceOptions {
@@ -71,11 +72,63 @@ export function startCallback(service: ForegroundServiceContext): void {
   service.setTaskHandler(new FirstTaskHandler(service));
 }
 
-/** Starts the foreground service; a start while it runs changes nothing. */
-export async function initForegroundTask(): Promise<void> {
+// The service is a location-type service: the system refuses to start it before the app
+// may read the location. A start asked for before that waits, and happens as soon as the
+// permission is granted (by the prompt, or in the system settings), until it is called off.
+let wanted = false;
+let stopWaiting: (() => void) | null = null;
+
+function waitForPermission(): void {
+  if (stopWaiting) return;
+  void log.write('Foreground service waits for the location permission');
+  stopWaiting = platform.locationPermission.onChange((state) => {
+    if (!wanted || !isLocationPermitted(state)) return;
+    endWaiting();
+    void startService().catch((e) => void log.write(`Foreground service failed to start: ${e instanceof Error ? e.message : String(e)}`));
+  });
+}
+
+function endWaiting(): void {
+  stopWaiting?.();
+  stopWaiting = null;
+}
+
+async function startService(): Promise<void> {
+  if (platform.foregroundService.isRunning()) return;
   await platform.foregroundService.start(foregroundServiceOptions(globals.isPaxDevice), startCallback);
 }
 
+/**
+ * Starts the foreground service once the app may read the location; before that the
+ * start waits for the permission. A start while it runs changes nothing.
+ */
+export async function initForegroundTask(): Promise<void> {
+  wanted = true;
+  if (!isLocationPermitted(await platform.locationPermission.check())) {
+    waitForPermission();
+    return;
+  }
+  endWaiting();
+  await startService();
+}
+
+/** Stops the service, or calls off a start still waiting for the permission. */
 export async function stopForegroundTask(): Promise<void> {
+  wanted = false;
+  endWaiting();
   await platform.foregroundService.stop();
+}
+
+/**
+ * What the device keeps for a restart after the device boots: the service starts again
+ * at boot when a driver is signed in and the service's settings ask for it (a terminal).
+ */
+export async function rememberBootStart(signedIn: boolean): Promise<void> {
+  await platform.foregroundService.setBootStart({ signedIn, startAtBoot: foregroundServiceOptions(globals.isPaxDevice).autoRunOnBoot });
+}
+
+/** Back to the state of a new process (tests). */
+export function resetForegroundTask(): void {
+  wanted = false;
+  endWaiting();
 }

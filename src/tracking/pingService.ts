@@ -8,7 +8,7 @@ import { type JsonObject, asJsonObject, readBool, readInt, required } from '../m
 import { Run } from '../model/run';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { currentConfiguration, driverRun, globals, isRunning, locations, log } from '../state/globals';
-import { initForegroundTask, stopForegroundTask } from './foregroundTask';
+import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
 import { getLastTimeToDestinationAt } from './timeToDestination';
@@ -128,6 +128,7 @@ export async function startPingService(refreshRate: number): Promise<void> {
   pingStarted = true;
   tickNumber = 0;
   pingTimer = setInterval(() => void pingTick().catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
+  await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (globals.isPaxDevice) {
     if (configuration.isRunning) await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
     else await startLocation({ lowPower: true });
@@ -144,6 +145,7 @@ export async function stopPingService(): Promise<void> {
   if (pingTimer) clearInterval(pingTimer);
   pingTimer = null;
   stopLocation();
+  await rememberBootStart(false).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   await stopForegroundTask();
 }
 

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
+import { KeylessMaps, MAP_KEY_NOTICE } from '../../platform/KeylessMaps';
 import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
+import { installPlatform } from '../../platform/platform';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess } from '../../session/testing/signInHarness';
 import { driverRun, globals, isRunning } from '../../state/globals';
@@ -58,6 +60,15 @@ describe('the Map tab', () => {
     expect(driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
     expect(isRunning.value).toBe(false);
     expect(screen.getByText('12 Oak Avenue')).toBeOnTheScreen();
+  });
+
+  it('in a build without a maps key draws the projected map with its note, and the pins still work', async () => {
+    installPlatform({ maps: new KeylessMaps() });
+    renderMap();
+    expect(screen.getByText(MAP_KEY_NOTICE)).toBeOnTheScreen();
+    await waitFor(() => expect(pins()).toEqual(['#1003 green', '#1001 red', '#1002 violet']));
+    fireEvent.press(screen.getByRole('button', { name: '#1003' }));
+    expect(await screen.findByText('Assign')).toBeOnTheScreen();
   });
 
   it('assigns an unassigned order from its pin and pins it as the run\'s', async () => {

@@ -3,6 +3,7 @@ import * as Device from 'expo-device';
 import { Platform as RNPlatform } from 'react-native';
 import { mapServicesModule } from '../../../modules/map-services';
 import type { DeviceFacts, DeviceInfoPort, MapServicesAnswer } from '../deviceInfoPort';
+import { buildHasMapPictures } from './mapPictures';
 
 export class ExpoDeviceInfo implements DeviceInfoPort {
   async facts(): Promise<DeviceFacts> {
@@ -21,6 +22,6 @@ export class ExpoDeviceInfo implements DeviceInfoPort {
     if (RNPlatform.OS === 'ios') return null;
     if (!mapServicesModule) return { available: false, status: 'checkNotInThisBuild' };
     const status = await mapServicesModule.availability();
-    return { available: status === 'success', status };
+    return { available: status === 'success', status, mapsKey: buildHasMapPictures(RNPlatform.OS, mapServicesModule) };
   }
 }

@@ -3,6 +3,7 @@ import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
 import { TrovelSystem } from '../../../modules/trovel-system';
 import type {
+  BootStartSettings,
   ForegroundServiceContext,
   ForegroundServiceOptions,
   ForegroundServicePort,
@@ -27,23 +28,29 @@ export class ExpoForegroundService implements ForegroundServicePort {
   private repeat: ReturnType<typeof setInterval> | null = null;
 
   async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
-    if (this.running || (await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false))) {
-      this.running = true;
-      return;
+    if (this.running) return;
+    // The task may still be registered from before the app was last ended (the task
+    // manager keeps registrations and restores them, also after a reboot): then its
+    // service runs already and only the rest is set up.
+    if (!(await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false))) {
+      await Location.startLocationUpdatesAsync(KEEP_ALIVE_TASK, {
+        accuracy: Location.Accuracy.Lowest,
+        distanceInterval: 10000,
+        pausesUpdatesAutomatically: false,
+        showsBackgroundLocationIndicator: options.ios.showNotification,
+        foregroundService: {
+          notificationTitle: options.title,
+          notificationBody: options.text,
+          killServiceOnDestroy: !options.isSticky,
+        },
+      });
     }
-    await Location.startLocationUpdatesAsync(KEEP_ALIVE_TASK, {
-      accuracy: Location.Accuracy.Lowest,
-      distanceInterval: 10000,
-      pausesUpdatesAutomatically: false,
-      showsBackgroundLocationIndicator: options.ios.showNotification,
-      foregroundService: {
-        notificationTitle: options.title,
-        notificationBody: options.text,
-        killServiceOnDestroy: !options.isSticky,
-      },
-    });
     this.running = true;
-    if (Platform.OS === 'android') TrovelSystem.acquireLocks(options.allowWakeLock, options.allowWifiLock);
+    if (Platform.OS === 'android') {
+      TrovelSystem.acquireLocks(options.allowWakeLock, options.allowWifiLock);
+      // The service started at boot kept the process alive until now; this one takes over.
+      TrovelSystem.stopBootService();
+    }
     const context: ForegroundServiceContext = {
       setTaskHandler: (h) => (this.handler = h),
       launchApp: () => TrovelSystem.bringToForeground(),
@@ -70,5 +77,9 @@ export class ExpoForegroundService implements ForegroundServicePort {
 
   isRunning(): boolean {
     return this.running;
+  }
+
+  async setBootStart(settings: BootStartSettings): Promise<void> {
+    if (Platform.OS === 'android') TrovelSystem.rememberBootStart(settings.signedIn, settings.startAtBoot);
   }
 }

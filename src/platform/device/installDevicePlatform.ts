@@ -23,7 +23,7 @@ import { ExpoFiles } from './expoFiles';
 import { ExpoLocationStatus } from './expoLocationStatus';
 import { ExpoMailComposer } from './expoMailComposer';
 import { LinkingUrlLauncher } from './linkingUrlLauncher';
-import { NativeMaps } from './NativeMapView';
+import { deviceMaps } from './deviceMaps';
 import { NetInfoNetwork } from './netInfoNetwork';
 import { ReactNativeAppState } from './reactNativeAppState';
 import { IntentInstalledApps } from './intentInstalledApps';
@@ -60,6 +60,6 @@ export function installDevicePlatform(): void {
     echo: new NativeEcho(),
     videoPlayer: new WebViewVideoPlayer(),
     screenOrientation: new ExpoScreenOrientation(),
-    maps: new NativeMaps(),
+    maps: deviceMaps(),
   });
 }

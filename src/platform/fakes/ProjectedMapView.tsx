@@ -27,7 +27,7 @@ export function projectOnView(camera: MapCamera, width: number, height: number, 
  * The map of the browser demo and the tests: the markers placed by the same projection
  * a map uses, on a plain background (no map pictures are downloaded).
  */
-function ProjectedMapView({ camera, markers, renderMarker, onMarkerPress, showsUserLocation, userLocation }: MapViewProps) {
+export function ProjectedMapView({ camera, markers, renderMarker, onMarkerPress, showsUserLocation, userLocation }: MapViewProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [open, setOpen] = useState<string | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });

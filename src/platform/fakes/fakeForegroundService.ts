@@ -1,14 +1,18 @@
 import type {
+  BootStartSettings,
   ForegroundServiceContext,
   ForegroundServiceOptions,
   ForegroundServicePort,
   ForegroundTaskHandler,
 } from '../foregroundServicePort';
+import { isLocationPermitted, type LocationPermissionPort } from '../locationPermissionPort';
 
 /**
  * A foreground service in memory: it keeps the options it was started with, runs the
  * entry point at once and sends repeat events on a timer like the device's service.
- * Tests press its notification and count how often it brought the app forward.
+ * Like the device's location-type service it refuses to start before the app may read
+ * the location. Tests press its notification and count how often it brought the app
+ * forward.
  */
 export class FakeForegroundService implements ForegroundServicePort {
   options: ForegroundServiceOptions | null = null;
@@ -16,10 +20,18 @@ export class FakeForegroundService implements ForegroundServicePort {
   starts = 0;
   launches = 0;
   cleared = 0;
+  /** What the device keeps for the start after a reboot; null until the app set it. */
+  bootStart: BootStartSettings | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
+
+  /** `permission`: the location permission the service needs; none, and it always may start. */
+  constructor(private readonly permission: LocationPermissionPort | null = null) {}
 
   async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
     if (this.options) return;
+    if (this.permission && !isLocationPermitted(await this.permission.check())) {
+      throw new Error('Foreground service permissions were not found in the manifest or were not granted');
+    }
     this.options = options;
     this.starts += 1;
     const context: ForegroundServiceContext = {
@@ -48,6 +60,10 @@ export class FakeForegroundService implements ForegroundServicePort {
 
   isRunning(): boolean {
     return this.options !== null;
+  }
+
+  async setBootStart(settings: BootStartSettings): Promise<void> {
+    this.bootStart = { ...settings };
   }
 
   pressNotification(): void {

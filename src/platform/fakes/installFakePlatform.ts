@@ -37,6 +37,7 @@ import { SimulatedTerminal } from './simulatedTerminal';
  * at local servers).
  */
 export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): void {
+  const locationPermission = new FakeLocationPermission();
   installPlatform({
     files: new MemoryFiles(),
     network: new FakeNetwork(),
@@ -47,7 +48,7 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     locationStatus: new FakeLocationStatus(),
     notifications: new FakeNotifications(),
     permissions: new FakePermissions(),
-    locationPermission: new FakeLocationPermission(),
+    locationPermission,
     appState: new FakeAppState(),
     qrScanner: new FakeQrScanner(),
     urlLauncher: new RecordingUrlLauncher(),
@@ -57,7 +58,7 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     audioRecorder: new FakeAudioRecorder(),
     versionDocuments: new LocalVersionDocuments(demo ? BUILD_SETTINGS.demoStoreUrl : null),
     positionStream: new SimulatedPositionStream(),
-    foregroundService: new FakeForegroundService(),
+    foregroundService: new FakeForegroundService(locationPermission),
     directions: new DirectionsWebService(),
     socket: new StandardWebSocket(),
     location: new FakeLocation(),

@@ -1,6 +1,7 @@
 // Puts the tracking service back into the state of a new process between tests.
 
 import { currentConfiguration, driverRun, globals, isRunning, log } from '../../state/globals';
+import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
 import { resetLocationTracking } from '../locationTracking';
 import { resetPingService } from '../pingService';
@@ -11,6 +12,7 @@ export function resetTracking(): void {
   resetLocationSocket();
   resetPingService();
   resetTimeToDestination();
+  resetForegroundTask();
   isRunning.value = false;
   driverRun.value = null;
   currentConfiguration.value = null;

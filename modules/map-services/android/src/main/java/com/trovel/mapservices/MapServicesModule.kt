@@ -1,11 +1,13 @@
 package com.trovel.mapservices
 
+import android.content.pm.PackageManager
 import com.google.android.gms.common.ConnectionResult
 import com.google.android.gms.common.GoogleApiAvailability
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
-// Whether Google Play services, which the map view needs on Android, are usable on this device.
+// Whether Google Play services, which the map view needs on Android, are usable on this
+// device, and whether the build put a maps key into the manifest.
 class MapServicesModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TrovelMapServices")
@@ -23,5 +25,16 @@ class MapServicesModule : Module() {
         else -> "unknown"
       }
     }
+
+    // The key the map view reads from the manifest; a build made without one has none.
+    Function("hasMapsApiKey") {
+      val context = appContext.reactContext ?: return@Function false
+      val info = context.packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+      !info.metaData?.getString(MAPS_API_KEY).isNullOrBlank()
+    }
+  }
+
+  companion object {
+    const val MAPS_API_KEY = "com.google.android.geo.API_KEY"
   }
 }

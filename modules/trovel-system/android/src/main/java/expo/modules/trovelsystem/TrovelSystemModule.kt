@@ -11,8 +11,8 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 // What Expo's modules do not answer: the battery-optimisation exemption, drawing over
-// other apps (with their settings pages), the locks the foreground service holds, and
-// bringing the app back to the front.
+// other apps (with their settings pages), the locks the foreground service holds,
+// bringing the app back to the front, and what the start after a reboot needs.
 class TrovelSystemModule : Module() {
   private var wakeLock: PowerManager.WakeLock? = null
   private var wifiLock: WifiManager.WifiLock? = null
@@ -22,7 +22,7 @@ class TrovelSystemModule : Module() {
 
   private fun answer(granted: Boolean) = if (granted) "granted" else "denied"
 
-  private fun open(intent: Intent) {
+  private fun openSettingsPage(intent: Intent) {
     val activity = appContext.currentActivity
     if (activity != null) {
       activity.startActivity(intent)
@@ -47,14 +47,14 @@ class TrovelSystemModule : Module() {
 
     AsyncFunction("openBatteryOptimizationSettings") {
       try {
-        open(Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, packageUri()))
+        openSettingsPage(Intent(Settings.ACTION_REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, packageUri()))
       } catch (e: Exception) {
-        open(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
+        openSettingsPage(Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS))
       }
     }
 
     AsyncFunction("openOverlaySettings") {
-      open(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
+      openSettingsPage(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
     }
 
     Function("acquireLocks") { wake: Boolean, wifi: Boolean ->
@@ -88,6 +88,16 @@ class TrovelSystemModule : Module() {
         it.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_REORDER_TO_FRONT or Intent.FLAG_ACTIVITY_SINGLE_TOP)
         context.startActivity(it)
       }
+    }
+
+    // Kept across reboots for BootReceiver.
+    Function("rememberBootStart") { signedIn: Boolean, startAtBoot: Boolean ->
+      BootStart.remember(context, signedIn, startAtBoot)
+    }
+
+    // The app's own foreground service runs: the one started at boot is no longer needed.
+    Function("stopBootService") {
+      BootService.stop(context)
     }
 
     OnDestroy {

@@ -1,0 +1,134 @@
+// The foreground service is a location-type service: it may start only once the app may
+// read the location, and must start as soon as that is granted, on a phone and on a
+// terminal, whichever comes first.
+
+import { freshDatabase } from '../../test/freshDatabase';
+import { serverConfiguration } from '../../test/fixtures';
+import { installServices } from '../app/services';
+import { Configuration } from '../model/configuration';
+import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { signInServices } from '../session/signInServices';
+import { signout } from '../session/signout';
+import { currentConfiguration, globals } from '../state/globals';
+import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
+import { hasLocationPermission } from './locationPermission';
+import { startPingService } from './pingService';
+import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
+
+const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
+
+let lines: string[];
+beforeAll(() => installServices());
+beforeEach(async () => {
+  installFakePlatform();
+  await freshDatabase();
+  resetTracking();
+  lines = catchLogLines();
+});
+afterEach(async () => {
+  resetTracking();
+  await installedFakes().foregroundService.stop();
+  jest.restoreAllMocks();
+});
+
+/** The start the sign-in page asks for when the app starts, through its slot. */
+async function appStart(): Promise<void> {
+  await signInServices.initForegroundTask!();
+}
+
+describe.each([
+  ['a phone', false],
+  ['a terminal', true],
+])('on %s', (_device, isPax) => {
+  beforeEach(() => {
+    globals.isPaxDevice = isPax;
+  });
+
+  it('starts the service at once when the permission is already granted', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    locationPermission.state = LOCATION_PERMISSION.whileInUse;
+    await appStart();
+    expect(foregroundService.isRunning()).toBe(true);
+    expect(foregroundService.options).toEqual(foregroundServiceOptions(isPax));
+    expect(locationPermission.listenerCount()).toBe(0);
+  });
+
+  it('waits while the permission is missing and starts once the prompt grants it', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    locationPermission.state = LOCATION_PERMISSION.denied;
+    locationPermission.answer = LOCATION_PERMISSION.whileInUse;
+    await appStart();
+    expect(foregroundService.isRunning()).toBe(false);
+    expect(lines).toContain('Foreground service waits for the location permission');
+
+    // The sign-in asks for the permission before it signs the driver in.
+    expect(await hasLocationPermission(false)).toBe(true);
+    await settle();
+    expect(foregroundService.isRunning()).toBe(true);
+    expect(foregroundService.options?.notificationId).toBe(isPax ? 2000 : 1000);
+    // The prompt for "always" that follows changes the state again: still one start.
+    expect(locationPermission.prompts).toEqual(['foreground', 'always']);
+    expect(foregroundService.starts).toBe(1);
+    expect(locationPermission.listenerCount()).toBe(0);
+  });
+
+  it('starts when the driver grants the permission in the system settings', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    locationPermission.state = LOCATION_PERMISSION.deniedForever;
+    await appStart();
+    expect(foregroundService.isRunning()).toBe(false);
+    locationPermission.changeInSettings(LOCATION_PERMISSION.always);
+    await settle();
+    expect(foregroundService.starts).toBe(1);
+  });
+
+  it('keeps waiting through a refusal, and a second start while waiting adds no second wait', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    locationPermission.state = LOCATION_PERMISSION.denied;
+    locationPermission.answer = LOCATION_PERMISSION.deniedForever;
+    await appStart();
+    await initForegroundTask();
+    expect(await hasLocationPermission(false)).toBe(false);
+    await settle();
+    expect(foregroundService.isRunning()).toBe(false);
+    expect(locationPermission.listenerCount()).toBe(1);
+    expect(lines.filter((l) => l === 'Foreground service waits for the location permission')).toHaveLength(1);
+    locationPermission.changeInSettings(LOCATION_PERMISSION.whileInUse);
+    await settle();
+    expect(foregroundService.starts).toBe(1);
+  });
+
+  it('a sign-out calls off a start still waiting: a later grant starts nothing', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    locationPermission.state = LOCATION_PERMISSION.denied;
+    await appStart();
+    await signout();
+    expect(locationPermission.listenerCount()).toBe(0);
+    locationPermission.changeInSettings(LOCATION_PERMISSION.always);
+    await settle();
+    expect(foregroundService.isRunning()).toBe(false);
+    expect(foregroundService.starts).toBe(0);
+  });
+
+  it('keeps for a reboot that a driver is signed in, and whether the service starts at boot', async () => {
+    const { foregroundService } = installedFakes();
+    currentConfiguration.value = configuration();
+    await startPingService(1);
+    expect(foregroundService.bootStart).toEqual({ signedIn: true, startAtBoot: isPax });
+    await signout();
+    expect(foregroundService.bootStart).toEqual({ signedIn: false, startAtBoot: isPax });
+  });
+});
+
+it('a start that fails once the permission came is logged, and the app goes on', async () => {
+  const { foregroundService, locationPermission } = installedFakes();
+  locationPermission.state = LOCATION_PERMISSION.denied;
+  await appStart();
+  jest.spyOn(foregroundService, 'start').mockRejectedValueOnce(new Error('Foreground service cannot be started when the application is in the background'));
+  locationPermission.changeInSettings(LOCATION_PERMISSION.always);
+  await settle();
+  expect(lines).toContain('Foreground service failed to start: Foreground service cannot be started when the application is in the background');
+  expect(foregroundService.isRunning()).toBe(false);
+});
