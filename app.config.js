@@ -7,6 +7,7 @@
 
 /** A build setting from the environment: trimmed, or null when unset or blank. */
 function setting(name) {
+  // eslint-disable-next-line expo/no-dynamic-env-var -- read by Node when the native project is generated, never bundled
   const value = process.env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }

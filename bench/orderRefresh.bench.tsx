@@ -1,10 +1,10 @@
+/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The Assigned list with a run of 200 orders, reloaded from JSON with one order changed.
 // Both sides render the real list; the naive side compares rows by the identity of their
 // records (what a row memoised on its order gets, since every reload parses new records),
 // ours by the values the row displays. The time is React's render time of the reload.
 
 import fs from 'node:fs';
-import type { ReactElement } from 'react';
 
 // React times renders with performance.now, which the test environment counts in whole milliseconds.
 performance.now = () => Number(process.hrtime.bigint()) / 1e6;
@@ -60,7 +60,7 @@ jest.mock('../src/orders/orderTileModel', () => {
   return { ...actual, sameTileModel: (a: unknown, b: unknown) => (mockCompare.byIdentity ? a === b : actual.sameTileModel(a, b)) };
 });
 
-import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'react';
 import { act, fireEvent, render, waitFor, type RenderResult } from '@testing-library/react-native/pure';
 import { ScrollView } from 'react-native';
 import CellRenderer from '@react-native/virtualized-lists/Lists/VirtualizedListCellRenderer';

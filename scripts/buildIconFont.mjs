@@ -1,6 +1,7 @@
 // Builds the icon font assets/fonts/Trovel.ttf from Material Design Icons (@mdi/svg,
 // Apache-2.0). The character of each icon is read from the map in src/ui/iconMap.ts, so
 // the font and the map cannot drift apart. Run: node scripts/buildIconFont.mjs
+import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';

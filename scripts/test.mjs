@@ -1,5 +1,5 @@
-// `npm test`: installs what is missing, then runs the type check, the Jest suites
-// and the end-to-end suite in Chromium. Prints one closing summary line.
+// `npm test`: installs what is missing, then runs the lint, the type check, the Jest
+// suites and the end-to-end suite in Chromium. Prints one closing summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -39,6 +39,12 @@ function jestSuite(name, config) {
   }
 }
 
+// Expo's shared lint rules over the whole tree; a warning fails it too. The cache keeps a
+// second run to the files that changed.
+const lintThreads = process.env.TEST_MAX_WORKERS ?? 'auto';
+const lintCache = ['--cache', '--cache-location', path.join(root, 'node_modules/.cache/eslint/')];
+if (step('lint', bin('eslint'), ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache])) passed += 1;
+else failed += 1;
 if (step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) passed += 1;
 else failed += 1;
 jestSuite('unit and component tests', 'jest.config.js');

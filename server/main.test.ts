@@ -92,7 +92,9 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
 async function startBoth(args: string[]): Promise<{ webPort: number; storePort: number; output: () => string }> {
   const [webPort, storePort] = [await freePort(), await freePort()];
   // As from a terminal: Metro's dev tools refuse to start when they see Jest around them.
-  const { JEST_WORKER_ID: _worker, NODE_ENV: _mode, ...outside } = process.env;
+  const outside: Record<string, string | undefined> = { ...process.env };
+  delete outside.JEST_WORKER_ID;
+  delete outside.NODE_ENV;
   const env: Record<string, string | undefined> = { ...outside, WEB_PORT: String(webPort), STORE_PORT: String(storePort), STORE_DB: ':memory:', CI: '1' };
   const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, env: env as NodeJS.ProcessEnv });
   running.push(child);

@@ -27,11 +27,13 @@ export type PaxPayResult = { [key: string]: unknown };
 
 /** The seven methods of the channel, with the names, arguments and answers the native side implements. */
 export interface PaxChannel {
+  /** Charges a card (or stores an offline sale); a failed charge answers too, with "success" not true. */
   pay(args: PaxPayArguments): Promise<PaxPayResult>;
   getDeviceSerialNumber(): Promise<string>;
   isPosLinkInstalled(): Promise<boolean>;
   setLogs(): Promise<void>;
   isMobileDataEnabled(): Promise<boolean>;
+  /** "DHCP" or "STATIC". */
   getWifiDhcpStatic(): Promise<string>;
   onUpdate(): Promise<boolean>;
 }

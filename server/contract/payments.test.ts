@@ -1,6 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { SEED, SEED_COUPONS, SEED_ORDER_IDS as IDS } from '../db/seed';
 import { TestStore } from '../testing/storeClient';
+import { isEmailAddress } from '../../src/model/emailAddress';
 
 let store: TestStore;
 beforeAll(async () => {
@@ -194,6 +195,20 @@ describe('receipts, coupons and instructions', () => {
     expect(receipts[0].html).toContain('Receipt for order #1001');
     const page = await store.fetch(receipts[0].url, {});
     expect(page.text).toContain('Pepperoni Pizza');
+  });
+
+  // The store checks a receipt address as the app's e-mail field does: an address the
+  // field refuses is refused here too, and one it accepts is taken.
+  test.each([
+    ['alex@example.com', true],
+    ['alex@example.c', false],
+    ['alex..b@example.com', false],
+    ['alex@-example.com', false],
+    ['.alex@example.com', false],
+  ])('the receipt address %s is taken as the app would take it (%s)', async (address, valid) => {
+    expect(isEmailAddress(address)).toBe(valid);
+    const answer = await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent(address)}/`, { body: {} });
+    expect(answer.status).toBe(valid ? 200 : 400);
   });
 
   test('a coupon lowers what is due once, and the answer is the updated order', async () => {

@@ -1,5 +1,5 @@
-import { inflateSync } from 'node:zlib';
-import { crc32, encodePng } from './encodePng';
+import { crc32, inflateSync } from 'node:zlib';
+import { encodePng } from './encodePng';
 import { signaturePng, unpremultiply } from './signature';
 
 interface Chunk {

@@ -7,7 +7,7 @@ import { activeRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
 import type { StoreContext } from '../http/context';
-import { isEmail } from '../records/email';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../../src/model/emailAddress';
 import { receiptHtml, type ReceiptOrder } from '../records/receipt';
 import { digits, emptyObject, idParams, minutesAgo, orderAnswer, orderOfDriver } from './shared';
 
@@ -109,7 +109,7 @@ export function orderRoutes(app: FastifyInstance, { db, publicUrl }: StoreContex
       const driver = currentDriver(request);
       const order = orderOfDriver(db, driver.id, request.params.id);
       const email = request.params.email.trim();
-      if (!isEmail(email)) throw badRequest('Email not in a correct format');
+      if (!isEmailAddress(email)) throw badRequest(BAD_EMAIL_TEXT);
       const settings = readSettings(db);
       const record = orderJson(db, getOrder(db, order.id)!, settings, publicUrl());
       queueReceipt(db, order.id, driver.id, email, request.query.subscribe === 'true', receiptHtml(settings, record as unknown as ReceiptOrder));

@@ -5,7 +5,7 @@ import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
 import { BASE_PATH, type StoreContext } from '../http/context';
 import { configurationJson } from '../records/configuration';
-import { isEmail } from '../records/email';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../../src/model/emailAddress';
 
 export function statusRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.get('/status/configuration', async (request) => {
@@ -26,7 +26,7 @@ export function statusRoutes(app: FastifyInstance, { db, publicUrl }: StoreConte
     async (request) => {
       const driver = currentDriver(request);
       const email = request.body.email?.trim() ?? '';
-      if (email !== '' && !isEmail(email)) throw new StoreError(400, 'Email not in a correct format');
+      if (email !== '' && !isEmailAddress(email)) throw new StoreError(400, BAD_EMAIL_TEXT);
       db.prepare('UPDATE drivers SET terms_accepted = 1, terms_email = ? WHERE id = ?').run(email || null, driver.id);
       return {};
     },

@@ -2,6 +2,10 @@
 // Callers tell them apart with `instanceof` and turn any of them into a text
 // for the driver with `RestAPI.getErrorMessage`.
 
+import { ApiResponse } from '../model/apiResponse';
+
+export { ApiResponse };
+
 export const RETRY_ADVICE =
   'Please make sure you are connected to a network with internet access and have a good signal. If problem persists, please try again later';
 
@@ -12,24 +16,6 @@ export const UNEXPECTED_ERROR_TEXT = 'An unexpected exception occurred, please t
 
 export const TIMEOUT_MESSAGE = `Cannot reach server. ${RETRY_ADVICE}`;
 
-/** A server answer: status, headers (names lower-cased), the raw body and its decoded text. */
-export class ApiResponse {
-  constructor(
-    readonly status: number,
-    readonly headers: Readonly<Record<string, string>>,
-    readonly bytes: Uint8Array,
-    readonly body: string,
-  ) {}
-
-  get ok(): boolean {
-    return this.status >= 200 && this.status <= 299;
-  }
-
-  /** The body as JSON; throws a SyntaxError when it is not JSON. */
-  json(): unknown {
-    return JSON.parse(this.body);
-  }
-}
 
 /** Base of every error value a server call fails with. */
 export abstract class ApiError extends Error {}

@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 import { charsetOf, decodeBody } from './charset';
-import { formatISOTime } from './formatISOTime';
+import { formatISOTime } from '../model/localTime';
 import { wifiSignalLevel } from './connection';
 
 describe('formatISOTime', () => {

@@ -109,7 +109,6 @@ export function pingHeaders(token: string, d: SystemDetails, isGpsEnabled: boole
 export function invalidHeader(headers: HeaderMap): string | null {
   for (const [name, value] of Object.entries(headers)) {
     if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) return `invalid header name ${JSON.stringify(name)}`;
-    // eslint-disable-next-line no-control-regex
     if (/[^\t\x20-\x7e\x80-\xff]/.test(value)) return `invalid value of header ${name}`;
   }
   return null;
@@ -118,6 +117,5 @@ export function invalidHeader(headers: HeaderMap): string | null {
 /** A device fact as a header value: characters a header cannot carry become "?". */
 export function headerSafe(text: string): string {
   // Code point by code point, so a character outside the BMP becomes one "?".
-  // eslint-disable-next-line no-control-regex
   return Array.from(text.trim(), (c) => (/^[\t\x20-\x7e\xa0-\xff]$/.test(c) ? c : '?')).join('');
 }

@@ -1,5 +1,4 @@
 export * from './apiErrors';
-export { formatISOTime } from './formatISOTime';
 export { getSignalStrength, isMobileDataEnabled, wifiSignalLevel } from './connection';
 export type { HeaderMap } from './headers';
 export type { FilePart } from './multipart';

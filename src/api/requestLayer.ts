@@ -7,7 +7,7 @@ import { currentConfiguration, globals, log } from '../state/globals';
 import type { MailDraft } from '../platform/mailComposerPort';
 import { platform } from '../platform/platform';
 import type { SnackBarPort } from '../platform/snackBarPort';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import {
   ApiError,
   ApiOtherError,

@@ -1,3 +1,4 @@
+/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The root view when start-up fails: an error screen instead of nothing, and a button
 // that runs start-up again.
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LocalNotification } from '../platform/notificationsPort';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { APP_TITLE } from './MyApp';
+import { APP_TITLE } from './appTitle';
 
 // The browser has no notification shade: the demo shows each local notification the app
 // raises at the top of the page for a few seconds, as a phone shows a heads-up

@@ -18,6 +18,7 @@ import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
+import { APP_TITLE } from './appTitle';
 import { DemoHosts } from './DemoHosts';
 import { AboutUs } from '../support/AboutUs';
 import { HealthCheck } from '../support/HealthCheck';
@@ -36,7 +37,6 @@ const Stack = createNativeStackNavigator();
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-export const APP_TITLE = 'Trovel';
 
 /** Dialogs that are routes: drawn over the page below them. */
 const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as const;

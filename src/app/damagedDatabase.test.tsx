@@ -7,7 +7,8 @@ import { randomBytes } from 'node:crypto';
 import { screen } from '@testing-library/react-native';
 import { reopenDatabase } from '../../test/freshDatabase';
 import { storedConfiguration } from '../../test/fixtures';
-import { LocalServer, useNodeFetch } from '../api/testing/localServer';
+import { LocalServer } from '../api/testing/localServer';
+import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
 import { appSession, dbHelper, log } from '../state/globals';
@@ -17,18 +18,8 @@ import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
 import { secondStage } from './secondStage';
 
-let server: LocalServer;
-let restoreFetch: () => void;
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = new LocalServer();
-  await server.start();
-});
+const server = localServerSuite(new LocalServer());
 afterEach(() => jest.restoreAllMocks());
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 beforeEach(async () => {
   // The second stage prints the notification permission answer.
   jest.spyOn(console, 'log').mockImplementation(() => {});

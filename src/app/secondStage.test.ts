@@ -7,7 +7,8 @@ import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
 import { errorCapture } from './errorHooks';
 import { appSession, globals, log } from '../state/globals';
-import { secondStage, startupServices } from './secondStage';
+import { secondStage } from './secondStage';
+import { startupServices } from './startupServices';
 
 let lines: string[];
 let printed: string[];

@@ -6,23 +6,9 @@ import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
 import { appSession, globals, log } from '../state/globals';
 import { backgroundMessageHandler, requestNotificationsPermission, setup, showLocalNotification } from './localNotifications';
-import { initialThemeMode } from './startup';
-import type { ThemeMode } from '../ui/theme/themeRule';
-
-type Check = () => Promise<boolean>;
-
-/** Start-up calls into parts that register themselves when they exist. */
-export const startupServices: {
-  /** Initialises analytics, push messages and the document store. */
-  initCloudServices: (() => Promise<void>) | null;
-  /** The card-terminal companion app is installed. */
-  isSierraAppInstalled: Check | null;
-  hasStoragePermissionGranted: Check | null;
-} = {
-  initCloudServices: null,
-  isSierraAppInstalled: null,
-  hasStoragePermissionGranted: null,
-};
+import { initialThemeMode } from './initialThemeMode';
+import { startupServices } from './startupServices';
+import type { ThemeMode } from '../model/themeMode';
 
 /** Runs the second stage and answers the theme mode to start the views with. */
 export async function secondStage(): Promise<ThemeMode> {

@@ -24,7 +24,7 @@ import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { checkForUpdate, showUpdateDialog, updateServices } from '../support/updateCheck';
 import { initCloudServices } from '../support/cloudServices';
 import { errorCapture, logFailureCapture } from './errorHooks';
-import { startupServices } from './secondStage';
+import { startupServices } from './startupServices';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { updateRun } from '../orders/runLoader';
 

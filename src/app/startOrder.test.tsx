@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
 import { databaseFile } from '../../test/freshDatabase';
-import { useNodeFetch } from '../api/testing/localServer';
+import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { appSession, dbHelper, log } from '../state/globals';
@@ -12,18 +12,7 @@ import { isStarted } from '../state/startupState';
 import { renderApp, SwitchableStore } from '../session/testing/signInHarness';
 import { initDatabase, launch } from './startup';
 
-let restoreFetch: () => void;
-let store: SwitchableStore;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  store = new SwitchableStore();
-  await store.start();
-});
-afterAll(async () => {
-  await store.stop();
-  restoreFetch();
-});
+const store = localServerSuite(new SwitchableStore());
 
 it('draws the sign-in page before the database is open and reconnects once start-up is done', async () => {
   installFakePlatform();

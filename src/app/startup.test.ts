@@ -4,7 +4,8 @@ import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { TABLES } from '../storage/databaseHelper';
 import { appSession, dbHelper, globals, log } from '../state/globals';
-import { initialThemeMode, main } from './startup';
+import { initialThemeMode } from './initialThemeMode';
+import { main } from './startup';
 import { getDebugFts } from './debugSettings';
 
 async function rowsOf(table: (typeof TABLES)[number]): Promise<{ name: string; text: string }[]> {

@@ -4,11 +4,12 @@ import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { checkMapServices } from './mapServicesCheck';
-import { secondStage, startupServices } from './secondStage';
+import { secondStage } from './secondStage';
+import { startupServices } from './startupServices';
 import { installServices } from './services';
 import { markStarted } from '../state/startupState';
-import { appSession, dbHelper, globals, log } from '../state/globals';
-import { type ThemeMode, SYSTEM_DEFAULT_THEME, themeModeFromPreference } from '../ui/theme/themeRule';
+import { dbHelper, globals } from '../state/globals';
+import type { ThemeMode } from '../model/themeMode';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
@@ -37,14 +38,6 @@ export async function initDatabase(): Promise<void> {
   if (dbHelper.isOpen) return;
   // A new file gets its tables and first rows in one transaction.
   await dbHelper.init(() => FIRST_ROWS.map((row) => ({ table: row.table, name: row.name, value: compress(row.text) })));
-}
-
-/** The theme mode to start with; stores "System Default" when no choice was made. */
-export async function initialThemeMode(): Promise<ThemeMode> {
-  const prefs = await appSession.getPrefs();
-  const { mode, store } = themeModeFromPreference(prefs.Theme);
-  if (store) void appSession.addPref('Theme', SYSTEM_DEFAULT_THEME).catch((e) => void log.write(String(e)));
-  return mode;
 }
 
 let started: Promise<void> | null = null;

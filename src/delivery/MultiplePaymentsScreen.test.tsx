@@ -1,7 +1,9 @@
+/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The multiple payments screens on the whole shell against the store simulator: two
 // card payments signed one after the other, a queued signature shown pending, the
 // "Add Payment" choices, the amount of a partial card payment with its fee, and the
 // screen following the run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';

@@ -12,6 +12,7 @@ import { showPopupDialog } from '../ui/popupDialog';
 import { RectangleButton } from '../ui/RectangleButton';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { useLatest } from '../ui/renderHooks';
 import type { ReceiptScreenArgs } from './deliveryRoutes';
 import { ReceiptPanel } from './ReceiptPanel';
 import { type ReceiptOpening, collectEmailDetail, receiptOpening, receiptPress, subscribeValue } from './receiptRules';
@@ -42,8 +43,7 @@ export function ReceiptScreen() {
   // The forced send in progress; a refused one gives the driver the form back.
   const [forcedSending, setForcedSending] = useState(opening.kind === 'edit' && opening.sendNow);
   const mounted = useRef(true);
-  const state = useRef({ text, subscribe, offered });
-  state.current = { text, subscribe, offered };
+  const state = useLatest({ text, subscribe, offered });
 
   const close = () => {
     if (mounted.current && navigation.canGoBack()) navigation.goBack();
@@ -73,8 +73,7 @@ export function ReceiptScreen() {
     return () => {
       mounted.current = false;
     };
-    // Runs once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen opens, with what it showed first
   }, []);
 
   const onChangeText = (next: string) => {

@@ -1,12 +1,14 @@
+/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The signature screen on the whole shell against the store simulator, the pad drawn
 // by CanvasKit: finalisation with tip and signature, the missing-signature checks,
 // the queued finalisation and its replay, a partial payment, back, and "already paid".
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
 import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RestAPI } from '../api/restApi';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { appSession, currentConfiguration } from '../state/globals';

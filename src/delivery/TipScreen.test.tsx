@@ -9,7 +9,7 @@ import { orderJson } from '../../test/fixtures';
 import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';
 import { SEED_ORDER_IDS, renderAt, routeNames, runOrder, signedInProcess, storeSuite } from './testing/storeHarness';
 
-const { store } = storeSuite();
+storeSuite();
 const PREPAID = SEED_ORDER_IDS.danaPrepaid;
 
 async function openTip(args: TipScreenArgs): Promise<void> {

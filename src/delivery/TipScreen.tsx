@@ -1,163 +1,61 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
-import { currentConfiguration, globals, log, navigatorKey } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { popRoutes, routeExtras } from '../state/navigation';
+import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
-import { showPopupDialog } from '../ui/popupDialog';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
-import { type TipScreenArgs, pushSignatureScreen } from './deliveryRoutes';
+import type { TipScreenArgs } from './deliveryRoutes';
+import { TipController, readTipContext } from './tipController';
 import { TipHeader } from './TipHeader';
-import {
-  MAX_PRESETS,
-  type TipContext,
-  baseTip,
-  checkTip,
-  optionLabel,
-  orderTip,
-  presetTip,
-  tipAlreadyApplied,
-  tipAlreadyAppliedText,
-  tipButtonWidth,
-  tipFieldText,
-  tipHeader,
-  tipOptions,
-  tipPayment,
-  tipScreenShown,
-  typedTip,
-} from './tipRules';
+import { MAX_PRESETS, type TipContext, optionLabel, tipButtonWidth, tipFieldText, tipHeader, tipScreenShown } from './tipRules';
 
 const KEYBOARD_BAR_ID = 'tip-keyboard-bar';
-
-/** The tip arguments read once; null when the route lost them or the payment is damaged. */
-function readContext(args: TipScreenArgs | undefined): TipContext | null {
-  if (!args) return null;
-  try {
-    return {
-      order: args.order,
-      payment: args.payment ? tipPayment(args.payment) : null,
-      isCreditCardPayment: args.isCreditCardPayment ?? false,
-      isPartialPayment: args.isPartialPayment ?? null,
-    };
-  } catch (e) {
-    void log.write(`Tip screen cannot read the payment: ${String(e)}`);
-    return null;
-  }
-}
-
-/** Whether the route with this key is on top of the root stack. */
-function isOnTop(key: string): boolean {
-  const routes = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
-  return routes[routes.length - 1]?.key === key;
-}
 
 /** The customer chooses a tip before signing; the signature screen follows with it. */
 export function TipScreen() {
   const route = useRoute();
   const args = routeExtras<TipScreenArgs>((route.params as { routeId?: string } | undefined)?.routeId);
-  const [context] = useState(() => readContext(args));
+  const [context] = useState(() => readTipContext(args));
   const [configuration] = useState(() => currentConfiguration.value);
-  if (!context || !configuration) return <TipPage />;
+  if (!context || !configuration) return <EmptyTipPage />;
   return <TipPage context={context} args={args!} configuration={configuration} routeKey={route.key} />;
 }
 
+/** Nothing to tip; the way back stays. */
+function EmptyTipPage() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="tip-screen">
+      <AppBar onBack={() => popRoutes(1)} />
+    </View>
+  );
+}
+
 interface TipPageProps {
-  context?: TipContext;
-  args?: TipScreenArgs;
-  configuration?: Configuration;
-  routeKey?: string;
+  context: TipContext;
+  args: TipScreenArgs;
+  configuration: Configuration;
+  routeKey: string;
 }
 
 function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
-  const [setup] = useState(() => (context && configuration ? tipOptions(context.order, configuration) : { percentage: false, options: [] }));
-  const [tip, setTipState] = useState(() => (context ? baseTip(context.order, context.payment !== null) : 0));
-  const tipRef = useRef(tip);
+  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation));
+  const tip = useValue(controller.tip);
   const back = () => popRoutes(1);
 
-  const setTip = (value: number) => {
-    tipRef.current = value;
-    setTipState(value);
-  };
+  // After the first frame.
+  useEffect(() => controller.onOpen(), [controller]);
 
-  const forward = async (tipSkipped: boolean, closeAfter = false) => {
-    if (!context || !args) return;
-    await pushSignatureScreen({
-      order: context.order,
-      tip: tipRef.current,
-      tipSkipped,
-      payment: args.payment ?? null,
-      isCreditCardPayment: context.isCreditCardPayment,
-      chargeAmountPaid: args.chargeAmountPaid ?? false,
-      isPartialPayment: args.isPartialPayment ?? null,
-    });
-    // Opened only to pass the tip on: back from signing closes this screen too.
-    if (closeAfter && routeKey && isOnTop(routeKey) && navigation.canGoBack()) navigation.goBack();
-  };
-
-  useEffect(() => {
-    if (!context) return;
-    const order = context.order;
-    const action = tipAlreadyApplied(order, globals.canAskForTip);
-    if (action === 'ask') {
-      void showPopupDialog({
-        title: 'Tip Already Applied',
-        height: 260,
-        description: tipAlreadyAppliedText(order),
-        buttons: ['Yes', 'No'],
-        cancelCallback: () => {
-          void log.write('skipping tip manually');
-          void forward(true);
-        },
-      });
-    } else if (action === 'forward') {
-      void log.write(`canAskForTip : ${order.canAskForTip} AskForTip: ${globals.canAskForTip}`);
-      void forward(true, true);
-    }
-    // Runs once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  if (!context || !configuration || !tipScreenShown(context)) {
-    // Nothing to tip; the way back stays.
-    return (
-      <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="tip-screen">
-        <AppBar onBack={back} />
-      </View>
-    );
-  }
-  const order = context.order;
-  const hasPayment = context.payment !== null;
-
-  const continueWithChecks = () => {
-    const check = checkTip(tipRef.current, context, configuration);
-    if (check.kind === 'forward') void forward(false);
-    else if (check.kind === 'alreadyPaid') void showPopupDialog({ title: check.title, height: check.height, description: check.text, buttons: ['OK'] });
-    else void showPopupDialog({ title: check.title, height: check.height, description: check.text, buttons: ['Yes', 'No'], callback: () => void forward(false) });
-  };
-  const pressPreset = (option: string, i: number) => {
-    setTip(presetTip(option, context, setup.percentage));
-    void log.write(`tip option ${i} pressed`);
-    continueWithChecks();
-  };
-  const pressCash = () => {
-    void log.write('cash tip pressed');
-    setTip(orderTip(order));
-    void forward(false);
-  };
-  const changeTyped = (text: string) => {
-    void log.write(`manual tip value on changed : ${text}`);
-    setTip(typedTip(text, order, hasPayment));
-  };
-  const pressManual = () => {
-    void log.write('manual tip pressed');
-    continueWithChecks();
-  };
+  if (!tipScreenShown(context)) return <EmptyTipPage />;
+  const { setup, pressPreset, pressCash, changeTyped, pressManual } = controller;
 
   const presets = setup.options.slice(0, MAX_PRESETS);
   const buttonWidth = tipButtonWidth(presets.length) * width;
@@ -204,7 +102,7 @@ function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
           </Pressable>
         </View>
         {tip >= 1 ? (
-          <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={() => setTip(baseTip(order, hasPayment))} style={styles.remove}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={controller.remove} style={styles.remove}>
             <Text style={[styles.removeText, { color: theme.custom.tipGradientColor1 }]}>Remove</Text>
           </Pressable>
         ) : null}

@@ -3,7 +3,7 @@
 
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals, log } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';

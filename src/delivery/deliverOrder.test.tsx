@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
-import { appSession, driverRun, globals, log } from '../state/globals';
+import { appSession, driverRun, log } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';

@@ -6,7 +6,7 @@ import { StackActions } from '@react-navigation/native';
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { askTryAgainOrSendLater, hasOrderAlreadyPaid } from '../payment/cardPaymentDialogs';
 import { currentConfiguration, driverRun, globals, log, navigatorKey } from '../state/globals';
 import { popRoutes } from '../state/navigation';

@@ -3,7 +3,7 @@
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import type { PendingReceiptEmail } from '../state/globals';
-import { BAD_EMAIL_TEXT, isEmailAddress } from '../ui/emailAddress';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../model/emailAddress';
 
 /** The customer's e-mail address on the order, when it has one. */
 export function customerEmail(order: Order): string | null {

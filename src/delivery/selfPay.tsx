@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';

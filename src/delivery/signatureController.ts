@@ -6,7 +6,7 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { bytesToBase64 } from '../api/base64';
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { addDeferredAction } from '../session/deferredQueue';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
 import { currentConfiguration, driverRun, globals, log } from '../state/globals';

@@ -4,7 +4,7 @@
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, globals, log } from '../state/globals';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';

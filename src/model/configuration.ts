@@ -115,6 +115,7 @@ function readTexts(json: JsonObject, key: string): string[] {
   });
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the record's fields into the class of the same name
 export interface Configuration extends ConfigurationFields {}
 
 export class Configuration {

@@ -81,6 +81,7 @@ function canAskForTipDefault(json: JsonObject): boolean {
   return config.trovelAllowAdditionalTipAdded || json.tip === 0;
 }
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the record's fields into the class of the same name
 export interface Order extends OrderFields {}
 
 export class Order {

@@ -1,4 +1,4 @@
-import { localIsoTimestamp } from '../storage/logTime';
+import { localIsoTimestamp } from './localTime';
 import { type JsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
 import { Order } from './order';
 

@@ -5,6 +5,7 @@ import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
 import { globals, isRunning, log } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
+import { useLatest } from '../ui/renderHooks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import { navigateToOrder } from './navigateTo';
@@ -52,8 +53,9 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const theme = useAppTheme();
   const running = useValue(isRunning);
   const now = useClock();
-  const list = useMemo(() => new OrderList({ assigned, loader, sequenceCallback }), []); // eslint-disable-line react-hooks/exhaustive-deps
-  list.sorting = sorting;
+  // One list for the view's life: the props it is made from are fixed when the tab opens.
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));
+  list.setSorting(sorting);
   useValue(list.changes);
 
   useEffect(() => {
@@ -67,9 +69,8 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     built.current = true;
   });
 
-  const context = useRef<RowContext>({ configuration, sorting, running, refresh });
   const shouldSort = list.shouldEnableSorting;
-  context.current = { configuration, sorting: shouldSort, running, refresh };
+  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {
@@ -94,13 +95,15 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         if (order && !context.current.sorting) openOrderPage(order);
       },
     };
-  }, [list]);
+  }, [list, context]);
 
   // The rows' models, rebuilt when the orders or what the rows depend on change. A model
   // equal to the row's last one is kept, so the list skips that row altogether.
   const canAssignOrders = configuration?.canAssignOrders === true;
   const lastModels = useRef(new Map<string, OrderTileModel>());
   const orders = list.orders;
+  /* eslint-disable react-hooks/refs -- lastModels is a cache of equal models, not render input: a render
+     thrown away leaves models equal to those it replaced, so the next comparison still holds */
   const models = useMemo(() => {
     const next = orders.map((order, i) => {
       const model = tileModel(order, {
@@ -119,6 +122,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     lastModels.current = new Map(next.map((m) => [m.id, m]));
     return next;
   }, [list, orders, shouldSort, running, canAssignOrders, theme, now]);
+  /* eslint-enable react-hooks/refs */
 
   const renderItem = useCallback(
     ({ item, drag }: RenderItemParams<OrderTileModel>) => <OrderTile model={item} actions={actions} drag={drag} />,

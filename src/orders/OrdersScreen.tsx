@@ -37,7 +37,7 @@ export function OrdersScreen() {
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);
   const sorting = useValue(controller.sortMode);
-  const running = useValue(isRunning);
+  useValue(isRunning);
   useValue(driverRun);
   useValue(canEndRun);
 
@@ -58,7 +58,6 @@ export function OrdersScreen() {
   const tabs = controller.tabs();
   const selected = controller.currentTabIndex();
   const page = tabs.titles[selected];
-  const registerBubble = useCallback((show: (text: string) => void) => void (controller.showRunBarBubble = show), [controller]);
 
   return (
     <GestureHandlerRootView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]}>
@@ -96,7 +95,7 @@ export function OrdersScreen() {
                   <RectangleButton text="Done" fontSize={20} onPressed={() => void controller.done()} />
                 </View>
               ) : (
-                <RunBarView bar={controller.runBar(theme.brightness === 'dark')} onPress={controller.onRunBarTap} registerBubble={registerBubble} />
+                <RunBarView bar={controller.runBar(theme.brightness === 'dark')} onPress={controller.onRunBarTap} registerBubble={controller.setRunBarBubble} />
               )}
             </>
           ) : null}

@@ -76,12 +76,20 @@ export function PullToRefresh({ enabled, refreshing, onRefresh, children }: Pull
   };
   const shown = refreshing || pull > 0;
   return (
-    <View ref={root} style={[styles.fill, NO_SELECT]} {...(handlers as object)}>
+    <View
+      ref={root}
+      style={[styles.fill, NO_SELECT]}
+      onPointerDown={handlers.onPointerDown}
+      onPointerMove={handlers.onPointerMove}
+      onPointerUp={handlers.onPointerUp}
+      onPointerCancel={handlers.onPointerCancel}
+    >
       {shown ? (
         <View style={[styles.indicator, { height: refreshing ? 48 : pull * 0.7 }]}>
           <ActivityIndicator color={ACCENT_COLOR} accessibilityLabel="Refreshing" />
         </View>
       ) : null}
+      {/* eslint-disable-next-line react-hooks/refs -- listProps holds the list's scroll handler, which runs on scroll events, never while rendering */}
       {children(listProps)}
     </View>
   );

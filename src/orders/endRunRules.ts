@@ -1,7 +1,7 @@
 // When a run may be ended from the app: every order delivered, the phone near the store,
 // and the store letting this driver end runs. `canEndRun` carries the answer to the run bar.
 
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';

@@ -56,6 +56,11 @@ export class OrderList {
   refreshing = false;
   /** The list is in sort mode (set by the view from the screen's sort mode). */
   sorting = false;
+
+  /** Sort mode as the screen has it now. */
+  setSorting(sorting: boolean): void {
+    this.sorting = sorting;
+  }
   /** Bumped whenever the view should draw again. */
   readonly changes = new ValueNotifier(0);
   private mounted = true;

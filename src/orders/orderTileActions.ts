@@ -4,7 +4,7 @@
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { globals } from '../state/globals';
 import { ROUTES, pushRoute } from '../state/navigation';

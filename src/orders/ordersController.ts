@@ -5,7 +5,7 @@ import type { ApiResponse } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
 import { ValueNotifier } from '../state/valueNotifier';
 import { isMobileOrWifi } from '../platform/networkPort';
@@ -40,6 +40,9 @@ export class OrdersController {
   readonly returnLabel: string;
   /** Shows the run bar's bubble; set by the view. */
   showRunBarBubble: (text: string) => void = () => {};
+  readonly setRunBarBubble = (show: (text: string) => void): void => {
+    this.showRunBarBubble = show;
+  };
   private mounted = false;
   private saving = false;
   private readonly rest = new RestAPI();

@@ -4,7 +4,7 @@ import type { ApiResponse } from '../api/apiErrors';
 import { asJsonObject, type JsonObject } from '../model/json';
 import type { Order } from '../model/order';
 import { Run } from '../model/run';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { driverRun, globals, isRunning, log } from '../state/globals';
 import { setEndRunStaus } from './endRunRules';
 

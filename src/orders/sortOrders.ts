@@ -3,7 +3,7 @@
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { addDeferredAction } from '../session/deferredQueue';
 import { driverRun, globals, log } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';

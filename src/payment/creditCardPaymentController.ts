@@ -7,7 +7,7 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { getPaymentType } from '../delivery/orderUtils';
 import type { Order } from '../model/order';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { currentConfiguration, driverRun, globals, log } from '../state/globals';
 import { ROUTES, popRoutes, pushRoute } from '../state/navigation';

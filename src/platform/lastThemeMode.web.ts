@@ -1,4 +1,4 @@
-import type { ThemeMode } from '../ui/theme/themeRule';
+import type { ThemeMode } from '../model/themeMode';
 
 // The browser keeps the last theme mode where the page can read it synchronously, so
 // that the first frame is drawn in the driver's theme before the database has opened.

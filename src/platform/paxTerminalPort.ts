@@ -1,26 +1,12 @@
-// The payment terminal's channel as the app sees it: the same seven methods. The
-// device implementation talks to the native channel "pax"; the simulated terminal
-// answers from a script (tests, browser demo).
+// The payment terminal's channel as the app sees it: the seven methods of the native
+// channel "pax", declared once in modules/pax. The device implementation talks to the
+// native channel; the simulated terminal answers from a script (tests, browser demo).
+import type { PaxChannel, PaxPayArguments, PaxPayResult } from '../../modules/pax';
 
 /** What "pay" is called with; amounts and numbers as decimal text. */
-export interface PayRequest {
-  amount: string;
-  ECRRefNum: string;
-  TicketNum: string;
-  isOFFLine: boolean;
-}
+export type PayRequest = PaxPayArguments;
 
 /** The terminal's answer to "pay", every key as received. */
-export type PayResult = { [key: string]: unknown };
+export type PayResult = PaxPayResult;
 
-export interface PaxTerminalPort {
-  /** Charges a card (or stores an offline sale); a failed charge answers too, with "success" not true. */
-  pay(request: PayRequest): Promise<PayResult>;
-  getDeviceSerialNumber(): Promise<string>;
-  isPosLinkInstalled(): Promise<boolean>;
-  setLogs(): Promise<void>;
-  isMobileDataEnabled(): Promise<boolean>;
-  /** "DHCP" or "STATIC". */
-  getWifiDhcpStatic(): Promise<string>;
-  onUpdate(): Promise<boolean>;
-}
+export type PaxTerminalPort = PaxChannel;

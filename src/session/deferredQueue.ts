@@ -11,7 +11,7 @@ import { appSession, currentConfiguration, driverRun, globals, log } from '../st
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { Analytics } from './analytics';
+import { Analytics } from '../storage/analytics';
 import {
   DeferredParamsError,
   type ReplayCall,

@@ -5,7 +5,8 @@ import { pastTheTimeLimit } from '../../test/slowStore';
 import { startStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
 import { LOG_MASK } from '../storage/credentialMasking';
-import { LocalServer, refusedAddress, useNodeFetch } from '../api/testing/localServer';
+import { LocalServer, refusedAddress } from '../api/testing/localServer';
+import { localServerSuite } from '../api/testing/storeSuite';
 import { appSession, currentConfiguration, log, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
@@ -23,19 +24,8 @@ import {
   SwitchableStore,
 } from './testing/signInHarness';
 
-let restoreFetch: () => void;
-let server: LocalServer;
+const server = localServerSuite(new LocalServer());
 let fakes: ReturnType<typeof installedFakes>;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = new LocalServer();
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 
 beforeEach(async () => {
   fakes = await freshProcess();

@@ -15,7 +15,7 @@ import { FEET_TO_METRES, trackingServices } from '../tracking/trackingServices';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { Analytics } from './analytics';
+import { Analytics } from '../storage/analytics';
 import { buildConnectionReport } from './connectionReport';
 import { parseSignInCode } from './qrCode';
 import { signInServices } from './signInServices';

@@ -6,6 +6,7 @@ import { HandSignatureControl } from './HandSignatureControl';
 import type { SkiaApi, SkPicture } from './skiaTypes';
 import { loadHeadlessSkia } from './testing/headlessSkia';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('./testing/skiaJestModule').skiaJestModule());
 
 let skia: SkiaApi;

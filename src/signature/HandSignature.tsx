@@ -4,6 +4,7 @@ import { type HandSignatureControl, SignatureDrawType } from './HandSignatureCon
 import { loadSignaturePaint } from './loadSkia';
 import type { Point, Size } from './OffsetEx';
 import { SinglePointerRecognizer } from './SinglePointerRecognizer';
+import { useLatest } from '../ui/renderHooks';
 
 const HandSignaturePaint = lazy(loadSignaturePaint);
 
@@ -37,8 +38,7 @@ export function HandSignature({
 }: HandSignatureProps) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const origin = useRef<Point>({ x: 0, y: 0 });
-  const startCallback = useRef(onPointerDown);
-  startCallback.current = onPointerDown;
+  const startCallback = useLatest(onPointerDown);
 
   const recognizer = useMemo(
     () =>
@@ -51,7 +51,7 @@ export function HandSignature({
         onMove: (p) => control.alterPath(p),
         onEnd: () => control.closePath(),
       }),
-    [control],
+    [control, startCallback],
   );
 
   // Positions come as page coordinates less the pad's corner, found when the pointer goes down.

@@ -53,6 +53,12 @@ export class HandSignatureControl<Picture = unknown> {
     this.renderer = options.renderer ?? null;
   }
 
+  /** The paint view publishes its paint, and the renderer to export with unless one was given. */
+  attachPaint(params: SignaturePaintParams, makeRenderer: () => SignatureRenderer<Picture>): void {
+    this.params = params;
+    this.renderer ??= makeRenderer();
+  }
+
   get isFilled(): boolean {
     return this.paths.length > 0;
   }

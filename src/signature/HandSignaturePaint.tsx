@@ -24,8 +24,7 @@ export default function HandSignaturePaint({ control, color, width = 1, maxWidth
   const [picture, setPicture] = useState<SkPicture | null>(null);
 
   useEffect(() => {
-    control.params = { color, width, maxWidth };
-    control.renderer ??= new SkiaSignatureRenderer(Skia);
+    control.attachPaint({ color, width, maxWidth }, () => new SkiaSignatureRenderer(Skia));
     const repaint = () => {
       if (size.width <= 0 || size.height <= 0) return;
       const recorder = Skia.PictureRecorder();

@@ -4,6 +4,6 @@ import type { ComponentType } from 'react';
 import type { HandSignaturePaintProps } from './HandSignaturePaint';
 
 export function loadSignaturePaint(): Promise<{ default: ComponentType<HandSignaturePaintProps> }> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, like the web build's lazy import
   return Promise.resolve().then(() => require('./HandSignaturePaint') as { default: ComponentType<HandSignaturePaintProps> });
 }

@@ -6,7 +6,7 @@ import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaW
 import type { ComponentType } from 'react';
 import type { HandSignaturePaintProps } from './HandSignaturePaint';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves an asset only through require
 const canvasKitWasm = Asset.fromModule(require('canvaskit-wasm/bin/full/canvaskit.wasm'));
 
 let loading: Promise<{ default: ComponentType<HandSignaturePaintProps> }> | null = null;

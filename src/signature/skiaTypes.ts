@@ -5,10 +5,11 @@ import type * as SkiaModule from '@shopify/react-native-skia';
 
 type Enums = Pick<typeof SkiaModule, 'AlphaType' | 'BlendMode' | 'ColorType' | 'PaintStyle' | 'StrokeCap' | 'StrokeJoin'>;
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a file of the library's build that it does not export for import
 const enums = require('@shopify/react-native-skia/lib/commonjs/skia/types') as Enums;
 
 export const { AlphaType, BlendMode, ColorType, PaintStyle, StrokeCap, StrokeJoin } = enums;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the enumeration's value and its type under one name, as the library has it
 export type PaintStyle = SkiaModule.PaintStyle;
 
 export type { SkCanvas, SkPaint, SkPath, SkPathBuilder, SkPicture } from '@shopify/react-native-skia';

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
-import type { ApiResponse } from '../api/apiErrors';
+import type { ApiResponse } from '../model/apiResponse';
 import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import type { Order } from '../model/order';

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
 import { log } from '../state/globals';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import {
@@ -31,19 +32,8 @@ interface OpenPicker {
 }
 
 // The dialog waiting for an answer; drawn by the `DateRangePickerHost` of the screen that asked.
-let open: OpenPicker | null = null;
+const open = new ValueNotifier<OpenPicker | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setOpen(next: OpenPicker | null): void {
-  open = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
 
 /** The custom date range dialog: a calendar in range mode from three years back up to today. */
 export class DateRangePicker {
@@ -55,19 +45,19 @@ export class DateRangePicker {
 
   /** Shows the dialog; answers the start and end day (each at midnight), or none. */
   async buildCalendarDialogButton(): Promise<readonly [Date, Date] | null> {
-    open?.close(null);
+    open.value?.close(null);
     const selection = await new Promise<RangeSelection | null>((resolve) => {
       const me: OpenPicker = {
         id: nextId++,
         now: this.now,
         initial: this.initialSelection,
         close: (s) => {
-          if (open !== me) return;
-          setOpen(null);
+          if (open.value !== me) return;
+          open.value = null;
           resolve(s);
         },
       };
-      setOpen(me);
+      open.value = me;
     });
     if (!selection) return null;
     const outcome = closeWithSelection(selection);
@@ -79,8 +69,8 @@ export class DateRangePicker {
 
 /** Draws the open date range dialog; a screen that opens one mounts it. Leaving the screen cancels the dialog. */
 export function DateRangePickerHost() {
-  const current = useSyncExternalStore(subscribe, () => open, () => open);
-  useEffect(() => () => open?.close(null), []);
+  const current = useValue(open);
+  useEffect(() => () => open.value?.close(null), []);
   if (!current) return null;
   return <DateRangeDialog key={current.id} picker={current} />;
 }

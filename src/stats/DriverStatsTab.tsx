@@ -30,7 +30,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     trackScores(getScores(period.dayFrom, period.dayTo));
     trackTrophies(getTrophies());
     trackLeaders(getLeaders());
-    // Once per creation; a new period requests the scores again by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per creation; a new period requests the scores again by itself
   }, []);
 
   const items = useMemo(() => periodItems(period.customLabel), [period.customLabel]);

@@ -19,7 +19,8 @@ import { Overlay } from '../ui/overlay';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
-import { localIsoTime, weekStart } from './driverStatsRules';
+import { localIsoTimestamp } from '../model/localTime';
+import { weekStart } from './driverStatsRules';
 import { STORE_STATS_LOCKED_TEXT } from './ShiftStatsTab';
 import { StatsScreen } from './StatsScreen';
 
@@ -199,7 +200,7 @@ describe('driver stats', () => {
     expect(await tileValue('Miles Driven')).toBe('0');
     const [scores] = await appCalls('/competition/scores');
     const body = JSON.parse(scores.body!);
-    expect(body.start).toBe(localIsoTime(weekStart(new Date())));
+    expect(body.start).toBe(localIsoTimestamp(weekStart(new Date())));
     expect(body.end).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Trophies' }));
@@ -245,7 +246,7 @@ describe('driver stats', () => {
     await openDriverStats();
     const today = new Date();
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
-    const ymd = (d: Date) => localIsoTime(d).slice(0, 10);
+    const ymd = (d: Date) => localIsoTimestamp(d).slice(0, 10);
 
     await choose('Custom Dates');
     fireEvent.press(await screen.findByTestId(`calendar.day_${ymd(first)}`));

@@ -1,16 +1,16 @@
 // The custom date range dialog's rules: which days can be picked, how taps build a
 // range, how the year tiles look, and what closing the dialog gives.
 
+import { format } from 'date-fns/format';
+
 /** Midnight of `t`'s date. */
 export function dayOf(t: Date): Date {
   return new Date(t.getFullYear(), t.getMonth(), t.getDate());
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A day as year-month-day: 2024-05-01. */
 export function ymd(day: Date): string {
-  return `${String(day.getFullYear()).padStart(4, '0')}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+  return format(day, 'yyyy-MM-dd');
 }
 
 /** The day of a year-month-day text, at local midnight. */

@@ -1,4 +1,5 @@
 import { JsonTypeError } from '../model/json';
+import { localIsoTimestamp } from '../model/localTime';
 import { BOX_COLORS, boxColor, storeBoxColor } from './boxColors';
 import {
   type LeaderEntry,
@@ -7,7 +8,6 @@ import {
   formatScore,
   groupLeaders,
   initialPeriod,
-  localIsoTime,
   periodBody,
   periodItems,
   periodStart,
@@ -69,7 +69,7 @@ describe('period bounds', () => {
     const today = at(2024, 5, 8, 14, 0, 0, 0);
     const { dayFrom, dayTo } = initialPeriod(today);
     expect(periodBody(dayFrom, dayTo)).toEqual({ start: '2024-05-05T00:00:00.000', end: '2024-05-08T14:00:00.000' });
-    expect(localIsoTime(at(987, 12, 3, 4, 5, 6, 7))).toBe('0987-12-03T04:05:06.007');
+    expect(localIsoTimestamp(at(987, 12, 3, 4, 5, 6, 7))).toBe('0987-12-03T04:05:06.007');
   });
 });
 

@@ -2,7 +2,8 @@
 // sent for the scores, the display text of a score, and the readers of the three
 // competition answers.
 
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
+import { localIsoTimestamp } from '../model/localTime';
 import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { type JsonObject, JsonTypeError, isJsonObject, readList, readString, required } from '../model/json';
 
@@ -34,19 +35,9 @@ export function periodStart(period: Exclude<PeriodName, 'Custom Dates'>, today: 
   }
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** A local date-time without a zone, with milliseconds: 2024-05-05T00:00:00.000. */
-export function localIsoTime(t: Date): string {
-  return (
-    `${pad(t.getFullYear(), 4)}-${pad(t.getMonth() + 1)}-${pad(t.getDate())}` +
-    `T${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}.${pad(t.getMilliseconds(), 3)}`
-  );
-}
-
 /** The body of the scores request for a period. */
 export function periodBody(dayFrom: Date, dayTo: Date): { start: string; end: string } {
-  return { start: localIsoTime(dayFrom), end: localIsoTime(dayTo) };
+  return { start: localIsoTimestamp(dayFrom), end: localIsoTimestamp(dayTo) };
 }
 
 /** The drop-down's text for a picked range: "May 5, 2024 - May 7, 2024". */

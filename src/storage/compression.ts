@@ -1,4 +1,4 @@
-import pako from 'pako';
+import { gzip, Inflate, ungzip } from 'pako';
 
 /** Every stored value: UTF-8 text in one gzip member (level 6, window bits 15, memory level 8). */
 export const GZIP_OPTIONS = { level: 6, windowBits: 15, memLevel: 8 } as const;
@@ -12,14 +12,14 @@ export class DecompressionError extends Error {
 }
 
 export function compress(text: string): Uint8Array {
-  return pako.gzip(text, GZIP_OPTIONS);
+  return gzip(text, GZIP_OPTIONS);
 }
 
 export function decompress(bytes: Uint8Array): string {
   // A value stored as TEXT (an older or foreign writer) comes back as a string, not bytes.
   if (!ArrayBuffer.isView(bytes)) throw new DecompressionError(`the stored value is ${typeof bytes}, not bytes`);
   try {
-    return pako.ungzip(bytes, { to: 'string' });
+    return ungzip(bytes, { to: 'string' });
   } catch (e) {
     throw new DecompressionError(e instanceof Error ? e.message : String(e));
   }
@@ -42,7 +42,7 @@ export function recoverText(value: Uint8Array): RecoveredText {
     return { text: new TextDecoder('utf-8').decode(value), how: 'not gzip: the bytes as text' };
   }
   const chunks: Uint8Array[] = [];
-  const inflator = new pako.Inflate();
+  const inflator = new Inflate();
   inflator.onData = (chunk) => chunks.push(chunk as Uint8Array);
   inflator.push(value, true);
   // On damage the inflater stops without handing over what it inflated since its last chunk.

@@ -1,4 +1,4 @@
-import pako from 'pako';
+import { Deflate, Inflate, ungzip } from 'pako';
 import { crc32 } from './crc32';
 import { GZIP_OPTIONS } from './compression';
 
@@ -41,7 +41,7 @@ const encoder = new TextEncoder();
 
 /** Raw deflate of `data`, ended by a sync flush, with `dictionary` as the preceding text. */
 function deflateRaw(data: Uint8Array, dictionary: Uint8Array): Uint8Array {
-  const d = new pako.Deflate({
+  const d = new Deflate({
     ...GZIP_OPTIONS,
     windowBits: -GZIP_OPTIONS.windowBits,
     ...(dictionary.length ? { dictionary } : {}),
@@ -76,7 +76,7 @@ function endsWithSyncMarker(bytes: Uint8Array, start: number, end: number): bool
 /** Bytes produced by inflating sync-flushed raw deflate data; -1 when it is not valid. */
 function inflatedLength(raw: Uint8Array): number {
   if (raw.length === 0) return 0;
-  const inflater = new pako.Inflate({ raw: true });
+  const inflater = new Inflate({ raw: true });
   let n = 0;
   inflater.onData = (chunk) => {
     n += (chunk as Uint8Array).length;
@@ -192,7 +192,7 @@ export class GzipAppender {
     if (!endsWithSyncMarker(stored, DATA_START + prefixLength, finalAt)) return null;
     let text: Uint8Array;
     try {
-      text = pako.ungzip(stored); // checks CRC-32 and length
+      text = ungzip(stored); // checks CRC-32 and length
     } catch {
       return null;
     }

@@ -55,7 +55,7 @@ export function useLoadOnce<T>(load: () => Promise<T>, onError?: (e: unknown) =>
     return () => {
       live = false;
     };
-    // Loaded once per opening of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per opening of the screen, with the loader it opened with
   }, []);
   return loaded;
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { appSession, globals, log } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { LocalServer, useNodeFetch } from '../api/testing/localServer';
+import { LocalServer } from '../api/testing/localServer';
+import { localServerSuite } from '../api/testing/storeSuite';
 import { appSession } from '../state/globals';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from '../session/testing/signInHarness';
@@ -9,20 +10,9 @@ import { BAD_EMAIL_TEXT, termsAcceptanceBody } from './termsRules';
 const TERMS_PATH = '/ws/deliveryapp/status/terms';
 const TERMS_HTML = '<h1>Driver terms</h1><p>Drive safely.</p>';
 
-let restoreFetch: () => void;
-let server: LocalServer;
+const server = localServerSuite(new LocalServer());
 let fakes: ReturnType<typeof installedFakes>;
 let accepted: boolean;
-
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = new LocalServer();
-  await server.start();
-});
-afterAll(async () => {
-  await server.stop();
-  restoreFetch();
-});
 
 beforeEach(async () => {
   fakes = await freshProcess();

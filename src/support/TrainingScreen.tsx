@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import Svg, { Circle, Path } from 'react-native-svg';
 import { RestAPI } from '../api/restApi';
 import { platform } from '../platform/platform';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { log } from '../state/globals';
 import { AppBar } from '../ui/AppBar';

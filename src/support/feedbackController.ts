@@ -1,7 +1,7 @@
 // The suggestion form, its prompt on the Stats screen, and the invitation to rate the app.
 
 import { platform } from '../platform/platform';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { appSession, globals, log } from '../state/globals';
 import { showPopupDialog } from '../ui/popupDialog';

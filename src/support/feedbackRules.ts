@@ -1,6 +1,7 @@
 // When the suggestion prompt comes up by itself, from what the device stored about
 // earlier prompts.
 
+import { format } from 'date-fns/format';
 import type { Prefs } from '../storage/appSession';
 
 export const FEEDBACK_INTERVAL_DAYS = 14;
@@ -40,6 +41,5 @@ export function declinedPrefs(prefs: Prefs, now: Date): Prefs {
 
 /** "2024-05-08 14:03:09.123000": the local date, a space, the local time with microseconds. */
 export function localDateTime(d: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}000`;
+  return format(d, "yyyy-MM-dd HH:mm:ss.SSS'000'");
 }

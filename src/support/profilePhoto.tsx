@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RestAPI } from '../api/restApi';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, log } from '../state/globals';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';

@@ -1,100 +1,33 @@
 // "Report Technical Issues": the driver's message, an optional voice note and, when
 // signed in, their e-mail go to support with the app's log.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
-import { platform } from '../platform/platform';
-import { addDeferredAction } from '../session/deferredQueue';
 import { currentConfiguration, log } from '../state/globals';
-import { DeferredTypes } from '../storage/deferredAction';
+import { useValue } from '../state/valueNotifier';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { Overlay, OverlayEntry } from '../ui/overlay';
-import { isPaxAndNotWifi } from '../ui/deviceChecks';
-import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { reportEmailProblem, reportParams } from './reportRules';
+import { ReportIssueController } from './reportController';
 
 export const REPORT_TITLE = 'Report Technical Issues';
-export const VOICE_NOTE_NAME = 'record.m4a';
 const RECORDING_ADDED_COLOR = '#07896E';
-
-/** Sends the report without waiting; a connection failure queues it instead. */
-export async function sendReport(params: ReturnType<typeof reportParams>): Promise<void> {
-  if (await isPaxAndNotWifi()) {
-    await addDeferredAction(DeferredTypes.SEND_LOGS, params);
-    return;
-  }
-  const api = new RestAPI();
-  void api.sendLogs(...params).catch(async (e: unknown) => {
-    if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
-      await addDeferredAction(DeferredTypes.SEND_LOGS, params);
-      return;
-    }
-    api.showError(await api.getErrorMessage(e));
-  }).catch((e) => void log.write(`Issue report failed: ${String(e)}`));
-}
 
 function ReportIssueDialog({ onClose }: { onClose(): void }) {
   const theme = useAppTheme();
-  const configuration = currentConfiguration.value;
-  const emailRequired = configuration !== null;
-  const driverEmail = configuration?.driver.email;
+  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null));
+  const { emailRequired } = controller;
   const [message, setMessage] = useState('');
-  const [email, setEmail] = useState(typeof driverEmail === 'string' ? driverEmail : '');
-  const [recording, setRecording] = useState(false);
-  const [recordingAdded, setRecordingAdded] = useState(false);
-  const closed = useRef(false);
-  const recorder = platform.audioRecorder;
-
-  const voiceNotePath = async () => `${await platform.files.documentsDirectory()}/${VOICE_NOTE_NAME}`;
-  const stopRecording = async () => {
-    if (recorder.isRecording) await recorder.stop();
-  };
+  const [email, setEmail] = useState(() => {
+    const driverEmail = currentConfiguration.value?.driver.email;
+    return typeof driverEmail === 'string' ? driverEmail : '';
+  });
+  const recording = useValue(controller.recording);
+  const recordingAdded = useValue(controller.recordingAdded);
+  const close = controller.close;
 
   // Closing the dialog in any way stops a running recording.
-  useEffect(() => () => void stopRecording().catch(() => undefined), []); // eslint-disable-line react-hooks/exhaustive-deps
-
-  const close = () => {
-    if (closed.current) return;
-    closed.current = true;
-    onClose();
-  };
-
-  const onMicrophone = async () => {
-    if (!(await recorder.hasPermission())) return;
-    if (recording) {
-      await recorder.stop();
-      setRecording(false);
-      setRecordingAdded(true);
-      return;
-    }
-    await recorder.start(await voiceNotePath());
-    setRecording(true);
-  };
-
-  const onRemoveRecording = async () => {
-    await stopRecording();
-    setRecording(false);
-    setRecordingAdded(false);
-  };
-
-  const onSend = async () => {
-    const problem = reportEmailProblem(email, emailRequired);
-    if (problem) {
-      showSnackBar(problem, { seconds: 10 });
-      return;
-    }
-    let attached = recordingAdded;
-    if (recording) {
-      await recorder.stop();
-      attached = true;
-    }
-    const params = reportParams(message, attached ? await voiceNotePath() : null, email);
-    void sendReport(params);
-    close();
-  };
+  useEffect(() => () => void controller.stopRecording().catch(() => undefined), [controller]);
 
   const fail = (what: string) => (e: unknown) => void log.write(`${what} failed: ${String(e)}`);
 
@@ -119,7 +52,7 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
               accessibilityRole="button"
               accessibilityLabel={recording ? 'Stop recording' : 'Record a voice note'}
               style={[styles.microphone, { backgroundColor: theme.primaryColor }]}
-              onPress={() => void onMicrophone().catch(fail('Recording'))}
+              onPress={() => void controller.onMicrophone().catch(fail('Recording'))}
             >
               <Text style={styles.glyph}>{recording ? '\u25A0' : '\u25CF'}</Text>
             </Pressable>
@@ -128,7 +61,7 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
             <View style={styles.recordingRow}>
               <Text style={[styles.glyph, { color: RECORDING_ADDED_COLOR }]}>{'\u2713'}</Text>
               <Text style={[styles.recordingText, { color: RECORDING_ADDED_COLOR }]}>Recording Added</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove recording" onPress={() => void onRemoveRecording().catch(fail('Removing the recording'))}>
+              <Pressable accessibilityRole="button" accessibilityLabel="Remove recording" onPress={() => void controller.removeRecording().catch(fail('Removing the recording'))}>
                 <Text style={[styles.glyph, { color: theme.textTheme.body }]}>{'\u2715'}</Text>
               </Pressable>
             </View>
@@ -138,14 +71,11 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
             <Pressable
               accessibilityRole="button"
               style={styles.button}
-              onPress={() => {
-                void stopRecording().catch(fail('Stopping the recording'));
-                close();
-              }}
+              onPress={() => controller.cancel(fail('Stopping the recording'))}
             >
               <Text style={[styles.buttonText, { color: theme.textTheme.body }]}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: theme.primaryColor }]} onPress={() => void onSend().catch(fail('Sending the report'))}>
+            <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: theme.primaryColor }]} onPress={() => void controller.send(message, email).catch(fail('Sending the report'))}>
               <Text style={[styles.buttonText, styles.sendText]}>Send</Text>
             </Pressable>
           </View>

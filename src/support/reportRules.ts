@@ -1,7 +1,6 @@
 // The checks of the issue report's "Send".
 
-import isEmail from 'validator/lib/isEmail';
-import { BAD_EMAIL_TEXT } from './termsRules';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../model/emailAddress';
 
 export const EMAIL_REQUIRED_TEXT = 'Email is required';
 
@@ -10,7 +9,7 @@ export function reportEmailProblem(email: string, required: boolean): string | n
   if (!required) return null;
   const trimmed = email.trim();
   if (trimmed === '') return EMAIL_REQUIRED_TEXT;
-  if (!isEmail(trimmed)) return BAD_EMAIL_TEXT;
+  if (!isEmailAddress(trimmed)) return BAD_EMAIL_TEXT;
   return null;
 }
 

@@ -1,4 +1,4 @@
-import { BAD_EMAIL_TEXT, isEmailAddress } from '../ui/emailAddress';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../model/emailAddress';
 
 export { BAD_EMAIL_TEXT };
 

@@ -5,7 +5,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { orderJson } from '../../test/fixtures';
 import { type RunningStore, startStore } from '../../server/app';
 import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
-import { formatISOTime } from '../api/formatISOTime';
+import { formatISOTime } from '../model/localTime';
 import { RestAPI } from '../api/restApi';
 import { useNodeFetch } from '../api/testing/localServer';
 import { Configuration } from '../model/configuration';
@@ -105,6 +105,7 @@ describe('ping request', () => {
   ])('with %s', (_label, destination, estimate, estimateAt, time) => {
     globals.destinationOrder = destination;
     globals.lastTimeToDestination = estimate;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module object itself, whose export the service calls
     jest.spyOn(require('./timeToDestination'), 'getLastTimeToDestinationAt').mockReturnValue(estimateAt);
     expect(pingBody()).toEqual({ times: [time] });
   });

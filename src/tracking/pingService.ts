@@ -3,7 +3,7 @@
 // number of assigned orders, and flushes the buffer after a run has ended.
 
 import { RestAPI } from '../api/restApi';
-import { formatISOTime } from '../api/formatISOTime';
+import { formatISOTime } from '../model/localTime';
 import { type JsonObject, asJsonObject, readBool, readInt, required } from '../model/json';
 import { Run } from '../model/run';
 import { tryDeferredActions } from '../session/deferredQueue';

@@ -1,5 +1,6 @@
 import { orderJson } from '../../test/fixtures';
-import { LocalServer, useNodeFetch } from '../api/testing/localServer';
+import { LocalServer } from '../api/testing/localServer';
+import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
@@ -39,17 +40,8 @@ describe('sum of legs', () => {
 });
 
 describe('time to destination against a directions server', () => {
-  const server = new LocalServer();
-  let restoreFetch = () => {};
+  const server = localServerSuite(new LocalServer());
   let reply: JsonObject;
-  beforeAll(async () => {
-    restoreFetch = useNodeFetch();
-    await server.start();
-  });
-  afterAll(async () => {
-    await server.stop();
-    restoreFetch();
-  });
 
   const order = (id: string, delivered: number | null, latitude: number | null = 39.79) =>
     Order.fromJson(orderJson({ id, canAskForTip: false, timeDelivered: delivered, deliveryAddress: { address: '12 Oak', latitude, longitude: -89.644 } }));

@@ -4,7 +4,7 @@
 import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals, log } from '../state/globals';
 
 /** Device time of the last estimate (ms since the epoch); never cleared. */

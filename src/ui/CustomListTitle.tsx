@@ -6,7 +6,7 @@ import { useAppTheme } from './theme/ThemeProvider';
 import { RestAPI } from '../api';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
-import { Analytics } from '../session/analytics';
+import { Analytics } from '../storage/analytics';
 import { isPaxAndNotWifi } from './deviceChecks';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';

@@ -31,7 +31,6 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
 
 /** Loads the app's fonts; true once they can be drawn (or loading failed: text then falls back). */
 export function useAppFonts(): boolean {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const [loaded, error] = useFonts({ [ICON_FONT_FAMILY]: require('../../assets/fonts/Trovel.ttf') });
   return loaded || error != null;
 }

@@ -1,7 +1,8 @@
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useAppTheme } from './theme/ThemeProvider';
 import { useSafeBottom } from './snackBar';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
 
 interface Sheet {
   id: number;
@@ -9,42 +10,31 @@ interface Sheet {
   close: () => void;
 }
 
-let sheet: Sheet | null = null;
+const sheet = new ValueNotifier<Sheet | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function set(next: Sheet | null): void {
-  sheet = next;
-  for (const l of [...listeners]) l();
-}
 
 /** Opens a modal sheet at the bottom of the screen (replacing one already open); resolves when it closes. */
 export function showModalBottomSheet(content: (close: () => void) => ReactNode): Promise<void> {
-  sheet?.close();
+  sheet.value?.close();
   return new Promise<void>((resolve) => {
     const id = nextId++;
     const close = () => {
-      if (sheet?.id !== id) return;
-      set(null);
+      if (sheet.value?.id !== id) return;
+      sheet.value = null;
       resolve();
     };
-    set({ id, content, close });
+    sheet.value = { id, content, close };
   });
 }
 
 /** Closes the bottom sheet, if one is open. */
 export function closeModalBottomSheet(): void {
-  sheet?.close();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
+  sheet.value?.close();
 }
 
 /** Draws the bottom sheet; mount once at the root, inside the theme provider. */
 export function BottomSheetHost() {
-  const current = useSyncExternalStore(subscribe, () => sheet, () => sheet);
+  const current = useValue(sheet);
   const theme = useAppTheme();
   const bottom = useSafeBottom();
   if (!current) return null;

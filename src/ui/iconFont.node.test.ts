@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+import CanvasKitInit from 'canvaskit-wasm';
+import { Font, type IconName } from './iconMap';
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- opentype.js ships no types for its CommonJS entry
 const opentype = require('opentype.js') as {
   parse(buffer: ArrayBuffer): {
     names: { windows?: { fontFamily?: Record<string, string> } };
@@ -13,8 +15,6 @@ const opentype = require('opentype.js') as {
     };
   };
 };
-import CanvasKitInit from 'canvaskit-wasm';
-import { Font, type IconName } from './iconMap';
 
 const bytes = readFileSync(join(__dirname, '../../assets/fonts/Trovel.ttf'));
 const font = opentype.parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
-import { Slot, useSlot } from './overlayStore';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { useLastShown } from './renderHooks';
 
 /** How long a toast stays up. */
 export const DISPLAY_DURATION_MS = 800;
@@ -12,18 +13,18 @@ interface Loading {
   status?: string;
 }
 
-const loading = new Slot<Loading>();
+const loading = new ValueNotifier<Loading | null>(null);
 let nextId = 1;
 const dismissHooks = new Set<() => void>();
 
 /** Covers the screen with a progress indicator and an optional status text until `dismissLoading`. */
 export function showLoading(status?: string): void {
-  loading.set({ id: nextId++, status });
+  loading.value = { id: nextId++, status };
 }
 
 /** Takes the loading overlay away (nothing when none is shown). */
 export function dismissLoading(): void {
-  if (loading.value) loading.set(null);
+  if (loading.value) loading.value = null;
   for (const hook of [...dismissHooks]) hook();
 }
 
@@ -41,10 +42,10 @@ const useNative = Platform.OS !== 'web';
 
 /** Fades a view in while `shown` and out after it; the view stays mounted until faded out. */
 export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boolean } {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const [mounted, setMounted] = useState(shown);
+  if (shown && !mounted) setMounted(true);
   useEffect(() => {
-    if (shown) setMounted(true);
     const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: ANIMATION_DURATION_MS, useNativeDriver: useNative });
     animation.start(({ finished }) => {
       if (finished && !shown) setMounted(false);
@@ -56,12 +57,11 @@ export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boo
 
 /** Draws the loading overlay; mount once at the root, above the navigator. */
 export function LoadingOverlayHost() {
-  const current = useSlot(loading);
-  const last = useRef<Loading | null>(null);
-  if (current) last.current = current;
+  const current = useValue(loading);
+  const shown = useLastShown(current);
   const { opacity, mounted } = useFade(current !== null);
   if (!mounted) return null;
-  const status = (current ?? last.current)?.status;
+  const status = shown?.status;
   return (
     <Animated.View testID="loadingOverlay" accessibilityRole="progressbar" style={[styles.cover, { opacity }]} pointerEvents={current ? 'auto' : 'none'}>
       <View style={styles.box}>

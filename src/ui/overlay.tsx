@@ -1,15 +1,10 @@
-import { Fragment, type ReactNode, useSyncExternalStore } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
 
 // The app's overlay layer: views floating above every screen, in insertion order.
 
-let entries: readonly OverlayEntry[] = [];
-const listeners = new Set<() => void>();
-
-function changed(next: readonly OverlayEntry[]): void {
-  entries = next;
-  for (const l of [...listeners]) l();
-}
+const entries = new ValueNotifier<readonly OverlayEntry[]>([]);
 
 /** One floating view; insert it with `Overlay.insert`, take it away with `remove`. */
 export class OverlayEntry {
@@ -20,33 +15,28 @@ export class OverlayEntry {
 
   /** The entry is in the overlay now. */
   get mounted(): boolean {
-    return entries.includes(this);
+    return entries.value.includes(this);
   }
 
   remove(): void {
-    if (this.mounted) changed(entries.filter((e) => e !== this));
+    if (this.mounted) entries.value = entries.value.filter((e) => e !== this);
   }
 }
 
 export const Overlay = {
   /** Adds `entry` on top; an entry already inserted stays where it is. */
   insert(entry: OverlayEntry): void {
-    if (!entry.mounted) changed([...entries, entry]);
+    if (!entry.mounted) entries.value = [...entries.value, entry];
   },
   /** The entries in the overlay, bottom first. */
   entries(): readonly OverlayEntry[] {
-    return entries;
+    return entries.value;
   },
 };
 
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
 /** Draws the overlay entries; mount once at the root, above the navigator. */
 export function OverlayHost() {
-  const shown = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const shown = useValue(entries);
   if (shown.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={styles.layer}>

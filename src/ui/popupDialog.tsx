@@ -1,7 +1,8 @@
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useAppTheme } from './theme/ThemeProvider';
 import { ACCENT_COLOR } from './theme/themes';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
 
 export interface PopupDialogOptions {
   title: string;
@@ -28,46 +29,35 @@ interface OpenDialog {
 
 // The dialogs shown, the newest last; only the newest is drawn. A callback that opens
 // another dialog runs after its own dialog has closed, so normally there is one.
-let dialogs: readonly OpenDialog[] = [];
+const dialogs = new ValueNotifier<readonly OpenDialog[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function setDialogs(next: readonly OpenDialog[]): void {
-  dialogs = next;
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
 
 /** Shows the app's modal dialog; resolves when it closes. */
 export function showPopupDialog(options: PopupDialogOptions): Promise<void> {
   return new Promise<void>((resolve) => {
     const id = nextId++;
     const close = () => {
-      if (!dialogs.some((d) => d.id === id)) return;
-      setDialogs(dialogs.filter((d) => d.id !== id));
+      if (!dialogs.value.some((d) => d.id === id)) return;
+      dialogs.value = dialogs.value.filter((d) => d.id !== id);
       resolve();
     };
-    setDialogs([...dialogs, { id, options, close }]);
+    dialogs.value = [...dialogs.value, { id, options, close }];
   });
 }
 
 /** Closes the dialog on top, if any, without running its callbacks. */
 export function closePopupDialog(): void {
-  dialogs[dialogs.length - 1]?.close();
+  dialogs.value[dialogs.value.length - 1]?.close();
 }
 
 /** Closes every dialog shown, newest first, without running their callbacks. */
 export function closeAllPopupDialogs(): void {
-  for (const dialog of [...dialogs].reverse()) dialog.close();
+  for (const dialog of [...dialogs.value].reverse()) dialog.close();
 }
 
 /** Whether a dialog is showing (for code that must not stack a second one). */
 export function isPopupDialogShowing(): boolean {
-  return dialogs.length > 0;
+  return dialogs.value.length > 0;
 }
 
 /** The labels of the secondary and primary buttons; null where that button is absent. */
@@ -158,9 +148,9 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
 
 /** Draws the dialog on top; mount once at the root, inside the theme provider. */
 export function PopupDialogHost() {
-  const shown = useSyncExternalStore(subscribe, () => dialogs, () => dialogs);
+  const shown = useValue(dialogs);
   // Dialogs left open when the host goes away would keep their promises waiting.
-  useEffect(() => () => dialogs.forEach((d) => d.close()), []);
+  useEffect(() => () => dialogs.value.forEach((d) => d.close()), []);
   const top = shown[shown.length - 1];
   return top ? <Dialog key={top.id} dialog={top} /> : null;
 }

@@ -12,11 +12,9 @@ import { Platform } from 'react-native';
 
 let fixed = false;
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyComponent = ComponentType<any> & { displayName?: string };
 
 function withoutFontScaling(Base: AnyComponent, name: string): AnyComponent {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const Fixed: AnyComponent = (props: any) => createElement(Base, { ...props, allowFontScaling: false });
   Object.assign(Fixed, Base);
   Fixed.displayName = Base.displayName ?? name;
@@ -28,7 +26,7 @@ export function fixTextScale(): void {
   if (fixed || Platform.OS === 'web') return;
   fixed = true;
   // The module object itself, not an import namespace copy: that is what other modules read.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the live module object, which an import would copy
   const reactNative = require('react-native') as Record<string, unknown>;
   for (const name of ['Text', 'TextInput'] as const) {
     const Fixed = withoutFontScaling(reactNative[name] as AnyComponent, name);

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { DISPLAY_DURATION_MS, dismissLoading, useFade } from './loadingOverlay';
-import { Slot, useSlot } from './overlayStore';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { useLastShown } from './renderHooks';
 
 export type ToastKind = 'plain' | 'success' | 'error' | 'info';
 
@@ -11,7 +12,7 @@ interface Toast {
   kind: ToastKind;
 }
 
-const toast = new Slot<Toast>();
+const toast = new ValueNotifier<Toast | null>(null);
 let nextId = 1;
 
 const MARKS: Record<ToastKind, string> = { plain: '', success: '✓', error: '✕', info: 'i' };
@@ -19,7 +20,7 @@ const MARKS: Record<ToastKind, string> = { plain: '', success: '✓', error: '�
 /** A short message in the middle of the screen for a moment; it replaces the loading overlay. */
 export function showToast(text: string, kind: ToastKind = 'plain'): void {
   dismissLoading();
-  toast.set({ id: nextId++, text, kind });
+  toast.value = { id: nextId++, text, kind };
 }
 
 export const showSuccessToast = (text: string) => showToast(text, 'success');
@@ -28,19 +29,17 @@ export const showInfoToast = (text: string) => showToast(text, 'info');
 
 /** Draws the toasts; mount once at the root, above the navigator. */
 export function ToastHost() {
-  const current = useSlot(toast);
-  const last = useRef<Toast | null>(null);
-  if (current) last.current = current;
+  const current = useValue(toast);
+  const shown = useLastShown(current);
   const { opacity, mounted } = useFade(current !== null);
   useEffect(() => {
     if (!current) return undefined;
     const timer = setTimeout(() => {
-      if (toast.value?.id === current.id) toast.set(null);
+      if (toast.value?.id === current.id) toast.value = null;
     }, DISPLAY_DURATION_MS);
     return () => clearTimeout(timer);
   }, [current]);
   if (!mounted) return null;
-  const shown = current ?? last.current;
   if (!shown) return null;
   const mark = MARKS[shown.kind];
   return (

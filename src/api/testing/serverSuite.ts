@@ -2,7 +2,8 @@
 
 import { currentConfiguration, log } from '../../state/globals';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { LocalServer, useNodeFetch } from './localServer';
+import { LocalServer } from './localServer';
+import { localServerSuite } from './storeSuite';
 
 /**
  * A localhost server for the whole file with Node's fetch in place, and before each
@@ -11,17 +12,8 @@ import { LocalServer, useNodeFetch } from './localServer';
  * own `beforeEach` runs after these.
  */
 export function serverSuite(): { server: LocalServer; logLines: string[] } {
-  const server = new LocalServer();
+  const server = localServerSuite(new LocalServer());
   const logLines: string[] = [];
-  let restoreFetch = () => {};
-  beforeAll(async () => {
-    restoreFetch = useNodeFetch();
-    await server.start();
-  });
-  afterAll(async () => {
-    await server.stop();
-    restoreFetch();
-  });
   beforeEach(() => {
     logLines.length = 0;
     jest.spyOn(log, 'write').mockImplementation((m: string) => {

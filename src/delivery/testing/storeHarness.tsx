@@ -1,3 +1,4 @@
+/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The whole app shell on the fake platform, signed in as a seeded driver of a real
 // store simulator on localhost, with the driver's run loaded.
 

@@ -55,7 +55,7 @@ describe('the app to launch', () => {
 });
 
 it('the Android build declares every package it asks about', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the config plugin is a CommonJS file outside the TypeScript project
   const { MAP_APP_PACKAGES } = require('../../../plugins/withMapAppQueries');
   expect(MAP_APP_PACKAGES).toEqual(SUPPORTED_MAP_APPS.flatMap((a) => (a.packageName ? [a.packageName] : [])));
 });

@@ -2,7 +2,7 @@
 
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { Analytics } from '../../session/analytics';
+import { Analytics } from '../../storage/analytics';
 import { appSession, currentConfiguration, log } from '../../state/globals';
 import { showSnackBar } from '../../ui/snackBar';
 import {

@@ -7,7 +7,7 @@ import { reloadRun } from '../../delivery/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { Analytics } from '../../session/analytics';
+import { Analytics } from '../../storage/analytics';
 import { currentConfiguration, driverRun, globals, log } from '../../state/globals';
 import { pushRoute, ROUTES } from '../../state/navigation';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 import type { MapViewPort, MapViewProps } from '../mapViewPort';
 
 function NativeMapView({ camera, markers, renderMarker, onMarkerPress, showsUserLocation }: MapViewProps) {
   const map = useRef<MapView>(null);
-  const initial = useRef(camera).current;
+  const [initial] = useState(camera);
   const { latitude, longitude, zoom } = camera;
   useEffect(() => {
     map.current?.animateCamera({ center: { latitude, longitude }, zoom, pitch: 0, heading: 0 });

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ValueNotifier, useValue } from '../../state/valueNotifier';
 import type { PayRequest } from '../paxTerminalPort';
 import { APPROVE, COMM_ERROR, decline, type TerminalChooser, type TerminalStep } from './simulatedTerminal';
 
@@ -12,29 +12,18 @@ interface Pending {
   answer(step: TerminalStep): void;
 }
 
-let pending: Pending | null = null;
-const listeners = new Set<() => void>();
-
-function setPending(next: Pending | null): void {
-  pending = next;
-  for (const l of [...listeners]) l();
-}
-
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => listeners.delete(l);
-};
+const pending = new ValueNotifier<Pending | null>(null);
 
 /** Asks the person at the browser; resolves with the answer they tap. */
 export const askOnScreen: TerminalChooser = (request) =>
   new Promise<TerminalStep>((resolve) => {
-    setPending({
+    pending.value = {
       request,
       answer: (step) => {
-        setPending(null);
+        pending.value = null;
         resolve(step);
       },
-    });
+    };
   });
 
 /** The answers offered, by the label of their button. */
@@ -53,7 +42,7 @@ function dollars(cents: string): string {
 
 /** Draws the terminal's screen while a charge waits; mount once at the root. */
 export function SimulatedTerminalHost() {
-  const current = useSyncExternalStore(subscribe, () => pending, () => pending);
+  const current = useValue(pending);
   if (!current) return null;
   const { request } = current;
   return (

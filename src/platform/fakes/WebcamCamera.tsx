@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 // Browsers without a native barcode detector decode with a WebAssembly build of ZXing.
 // Its binary is served with the app instead of from a public CDN: the demo works
 // offline, and the cross-origin isolated page would refuse a foreign script anyway.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves an asset only through require
 const decoderWasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
 let decoderPrepared = false;
 

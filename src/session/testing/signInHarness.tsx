@@ -1,3 +1,4 @@
+/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // Renders the whole app shell (root stack, overlay hosts) on the fake platform, with
 // a real HTTP server on localhost standing in for the store.
 

@@ -7,7 +7,7 @@ let loading: Promise<SkiaApi> | null = null;
 
 export function loadHeadlessSkia(): Promise<SkiaApi> {
   loading ??= (async () => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- CanvasKit's Node build, loaded only when a test draws
     const init = require('canvaskit-wasm/bin/full/canvaskit') as (opts: { locateFile(file: string): string }) => Promise<unknown>;
     const dir = path.dirname(require.resolve('canvaskit-wasm/bin/full/canvaskit.wasm'));
     // The React Native test environment's TextDecoder reads UTF-8 only; CanvasKit's loader needs Node's.
@@ -20,7 +20,7 @@ export function loadHeadlessSkia(): Promise<SkiaApi> {
     }
     // The API object headless Skia builds, without its renderer, so that it also loads
     // in the React Native test environment.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's web API module, which it does not export for import
     const web = require('@shopify/react-native-skia/lib/commonjs/skia/web') as { JsiSkApi(canvasKit: unknown): SkiaApi };
     const skia = web.JsiSkApi((globalThis as { CanvasKit?: unknown }).CanvasKit);
     (globalThis as { CanvasKitSkia?: unknown }).CanvasKitSkia = skia;

@@ -1,10 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { AppTheme, type AppThemeData } from './themes';
 import { lerpTheme } from './themeLerp';
 import type { ThemeNotifier } from './themeNotifier';
-import type { ThemeMode } from './themeRule';
+import type { ThemeMode } from '../../model/themeMode';
 import { useValue } from '../../state/valueNotifier';
+import { useLatest } from '../renderHooks';
 
 /** How long a theme change takes to blend into the new theme. */
 export const THEME_ANIMATION_MS = 200;
@@ -22,15 +23,12 @@ export function themeFor(mode: ThemeMode, system: 'light' | 'dark' | null | unde
 /** The theme to draw: `target`, reached over `durationMs` from whatever was drawn before. */
 function useAnimatedTheme(target: AppThemeData, durationMs: number): AppThemeData {
   const [shown, setShown] = useState(target);
-  const shownRef = useRef(target);
-  shownRef.current = shown;
+  // Without a blend the target is drawn in the same render.
+  if (durationMs <= 0 && shown !== target) setShown(target);
+  const shownRef = useLatest(shown);
   useEffect(() => {
     const from = shownRef.current;
-    if (from === target) return;
-    if (durationMs <= 0) {
-      setShown(target);
-      return;
-    }
+    if (from === target || durationMs <= 0) return;
     const start = Date.now();
     let timer: ReturnType<typeof setTimeout> | null = null;
     const frame = () => {
@@ -42,7 +40,7 @@ function useAnimatedTheme(target: AppThemeData, durationMs: number): AppThemeDat
     return () => {
       if (timer) clearTimeout(timer);
     };
-  }, [target, durationMs]);
+  }, [target, durationMs, shownRef]);
   return shown;
 }
 

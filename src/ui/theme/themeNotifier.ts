@@ -1,4 +1,5 @@
-import { type ThemeMode, themeModeFromPreference } from './themeRule';
+import type { ThemeMode } from '../../model/themeMode';
+import { themeModeFromPreference } from './themeRule';
 import { ValueNotifier } from '../../state/valueNotifier';
 
 /** Holds the chosen theme mode; the root view listens and switches themes. */

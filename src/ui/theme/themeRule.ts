@@ -1,4 +1,5 @@
-export type ThemeMode = 'light' | 'dark' | 'system';
+import type { ThemeMode } from '../../model/themeMode';
+
 export const SYSTEM_DEFAULT_THEME = 'System Default';
 
 /**

@@ -1,3 +1,4 @@
+// The one e-mail check of the app and the store simulator, so both accept the same addresses.
 import isEmail from 'validator/lib/isEmail';
 
 /** What the e-mail fields show for an address that is not one. */
