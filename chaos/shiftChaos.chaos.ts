@@ -34,7 +34,7 @@ import { pingTick, resetPingService } from '../src/tracking/pingService';
 import { timeOfDay } from '../src/tracking/wireFormat';
 import * as popupDialog from '../src/ui/popupDialog';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
-import { CuttableSocket, DriverHand, pause, until } from './device';
+import { CuttableSocket, DriverHand, until } from './device';
 import { Ledger, type StoreHolds } from './ledger';
 import { FaultLog, REQUEST_FAULTS, Random, type RequestFault, type ShiftFault } from './schedule';
 
