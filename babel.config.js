@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const testing = api.env('test');
+  return {
+    presets: ['babel-preset-expo'],
+    // Under Jest a dynamic import is a deferred require (see the plugin).
+    plugins: testing ? [require.resolve('./test/dynamicImportAsRequire.js')] : [],
+  };
 };

@@ -8,6 +8,11 @@ config.resolver.assetExts.push('wasm');
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts.push('svg');
 config.transformer.babelTransformerPath = require.resolve('./scripts/metroSvgTransformer.js');
+// Modules run when first used rather than all before the first frame: most of the
+// start-up cost in the browser was evaluating modules the sign-in page never touches.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 config.server = config.server || {};
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');

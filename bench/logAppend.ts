@@ -12,8 +12,10 @@ import { Log } from '../src/storage/log';
 import { formatLogLine } from '../src/storage/logTime';
 
 const TARGET_STORED = 900_000;
-const WHOLE_LOG_APPENDS = 6;
-const OUR_APPENDS = 300;
+// Enough appends on each side that one slow append (a collection, a busy machine) moves
+// the average by a few per cent at most.
+const WHOLE_LOG_APPENDS = Number(process.env.WHOLE_LOG_APPENDS ?? 30);
+const OUR_APPENDS = 600;
 
 let seed = 42;
 const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
@@ -139,7 +141,7 @@ async function main() {
   const withSqlite = await measure(() => sqliteStore(path.join(dir, `log-${n++}.db`)), start, lines);
   console.log(
     `with the SQLite write: whole-log ${withSqlite.wholeMs.toFixed(1)} ms, incremental ${withSqlite.oursMs.toFixed(2)} ms per append ` +
-      `(ratio ${(withSqlite.wholeMs / withSqlite.oursMs).toFixed(1)})`,
+      `(${WHOLE_LOG_APPENDS} and ${OUR_APPENDS} appends)`,
   );
   const jsThread = await measure(memoryStore, start, lines);
   console.log(`JavaScript thread:     whole-log ${jsThread.wholeMs.toFixed(1)} ms, incremental ${jsThread.oursMs.toFixed(3)} ms per append`);
@@ -156,6 +158,7 @@ async function main() {
   );
   fs.rmSync(dir, { recursive: true, force: true });
   if (sizeRatio > 1.02) throw new Error('stored log is more than 2% larger than a one-shot gzip');
+  console.log(`ratio whole-log/incremental per append, SQLite write included: ${(withSqlite.wholeMs / withSqlite.oursMs).toFixed(1)}`);
   console.log(`ratio whole-log/incremental per append (JavaScript thread): ${(jsThread.wholeMs / jsThread.oursMs).toFixed(1)}`);
 }
 

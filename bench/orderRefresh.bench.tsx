@@ -18,7 +18,8 @@ type Side = 'naive' | 'ours';
 interface Harness {
   /** Rows the list keeps mounted. */
   mounted: number;
-  reload(changed: number): Promise<number>;
+  /** Reloads with the order at `changed` given a new address, or with nothing changed (null); answers the render time. */
+  reload(changed: number | null): Promise<number>;
   unmount(): void;
 }
 
@@ -67,7 +68,8 @@ import CellRenderer from '@react-native/virtualized-lists/Lists/VirtualizedListC
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiResponse } from '../src/api/apiErrors';
 import { Configuration } from '../src/model/configuration';
-import { currentConfiguration, globals, isRunning } from '../src/state/globals';
+import { currentConfiguration, globals, isRunning, log } from '../src/state/globals';
+import { freshDatabase } from '../test/freshDatabase';
 import { OrderTiles } from '../src/orders/OrderTiles';
 import { ThemeProvider } from '../src/ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../src/ui/theme/themeNotifier';
@@ -114,7 +116,11 @@ async function harness(side: Side): Promise<Harness> {
   const addresses = Array.from({ length: ORDERS }, (_, i) => `${10 + i} Oak Avenue`);
   let body = runJson(addresses);
   const encoder = new TextEncoder();
-  const loader = async () => new ApiResponse(200, {}, encoder.encode(body), body);
+  let loads = 0;
+  const loader = async () => {
+    loads += 1;
+    return new ApiResponse(200, {}, encoder.encode(body), body);
+  };
   let renderMs = 0;
   const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
     renderMs += actualDuration;
@@ -137,13 +143,19 @@ async function harness(side: Side): Promise<Harness> {
     async reload(changed) {
       mockCompare.byIdentity = side === 'naive';
       version += 1;
-      addresses[changed] = `${100 + version} Changed Street`;
+      if (changed !== null) addresses[changed] = `${100 + version} Changed Street`;
       body = runJson(addresses);
       const expected = `${100 + version} CHANGED STREET`;
+      const loadsBefore = loads;
       renderMs = 0;
       globals.refreshOrderList = true;
       view.rerender(tree());
-      await waitFor(() => expect(view.getByText(expected)).toBeTruthy());
+      if (changed !== null) await waitFor(() => expect(view.getByText(expected)).toBeTruthy());
+      else {
+        // Nothing to see change: wait for the load, then for what it sets to be rendered.
+        await waitFor(() => expect(loads).toBe(loadsBefore + 1));
+        await act(() => new Promise((r) => setTimeout(r, 20)));
+      }
       return renderMs;
     },
     unmount: () => view.unmount(),
@@ -154,10 +166,15 @@ async function harness(side: Side): Promise<Harness> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 test('reload of the Assigned list with one order changed', async () => {
+  // The list writes to the app's log as it loads: into a real database, as in the app.
+  const logFailures: unknown[] = [];
+  log.onError = (e) => logFailures.push(e);
+  await freshDatabase();
   currentConfiguration.value = configuration;
   isRunning.value = true;
   const sides: Record<Side, Harness> = { naive: await harness('naive'), ours: await harness('ours') };
   const times: Record<Side, number[]> = { naive: [], ours: [] };
+  const unchanged: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     // The first rows are the ones on screen; the change moves among them.
     const changed = round % 5;
@@ -165,11 +182,15 @@ test('reload of the Assigned list with one order changed', async () => {
       const ms = await sides[side].reload(changed);
       if (round >= WARM_UP) times[side].push(ms);
     }
+    // The floor: the same reload on our side with nothing changed in the run.
+    const ms = await sides.ours.reload(null);
+    if (round >= WARM_UP) unchanged.push(ms);
   }
   sides.naive.unmount();
   sides.ours.unmount();
-  const result = { orders: ORDERS, rounds: ROUNDS, mounted: sides.ours.mounted, naiveMs: median(times.naive), oursMs: median(times.ours) };
+  const result = { orders: ORDERS, rounds: ROUNDS, mounted: sides.ours.mounted, naiveMs: median(times.naive), oursMs: median(times.ours), unchangedMs: median(unchanged) };
   const out = process.env.ORDER_REFRESH_RESULT;
   if (out) fs.writeFileSync(out, JSON.stringify(result));
   expect(result.oursMs).toBeGreaterThan(0);
+  expect(logFailures).toEqual([]);
 });

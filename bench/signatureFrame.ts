@@ -3,11 +3,14 @@
 // thread on every change. Measured while the last stroke is written (19 finished
 // strokes and the growing one), both ways in the same run and on the same strokes:
 // outlines of finished strokes kept between frames, against every outline rebuilt on
-// every frame. Prints the ratio of time per frame last.
+// every frame. Also timed: the whole frame, the picture recorded and then rasterised on
+// CanvasKit's CPU rasteriser as the pad's canvas draws it (both ways drawn, and checked
+// to give the same pixels). Prints the ratio of recording time per frame last.
 import { HandSignatureControl, SignatureDrawType } from '../src/signature/HandSignatureControl';
 import { OffsetPoint } from '../src/signature/OffsetPoint';
 import { PathSignaturePainter, StrokeOutlineCache } from '../src/signature/PathSignaturePainter';
-import type { SkiaApi } from '../src/signature/skiaTypes';
+import { AlphaType, BlendMode, ColorType, type SkPicture, type SkiaApi } from '../src/signature/skiaTypes';
+import type { SkSurface } from '@shopify/react-native-skia';
 import { loadHeadlessSkia } from '../src/signature/testing/headlessSkia';
 
 const STROKES = 20;
@@ -48,18 +51,44 @@ function painter(skia: SkiaApi, control: HandSignatureControl, outlines: StrokeO
   });
 }
 
-function recordFrame(skia: SkiaApi, p: PathSignaturePainter, control: HandSignatureControl): void {
+function record(skia: SkiaApi, p: PathSignaturePainter, control: HandSignatureControl): SkPicture {
   const recorder = skia.PictureRecorder();
   const canvas = recorder.beginRecording(skia.XYWHRect(0, 0, PAD.width, PAD.height));
   p.paint(canvas, PAD, control.paths);
-  recorder.finishRecordingAsPicture().dispose();
+  const picture = recorder.finishRecordingAsPicture();
   recorder.dispose();
+  return picture;
+}
+
+function recordFrame(skia: SkiaApi, p: PathSignaturePainter, control: HandSignatureControl): void {
+  record(skia, p, control).dispose();
+}
+
+/** The whole frame: recorded, then drawn on the pad's surface over a white background. */
+function drawFrame(skia: SkiaApi, p: PathSignaturePainter, control: HandSignatureControl, surface: SkSurface): void {
+  const picture = record(skia, p, control);
+  const canvas = surface.getCanvas();
+  canvas.drawColor(skia.Color('#ffffff'), BlendMode.Src);
+  canvas.drawPicture(picture);
+  surface.flush();
+  picture.dispose();
+}
+
+function pixelsOf(surface: SkSurface): Uint8Array {
+  const image = surface.makeImageSnapshot();
+  const pixels = image.readPixels(0, 0, { width: PAD.width, height: PAD.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
+  image.dispose();
+  if (!(pixels instanceof Uint8Array)) throw new Error('the pad could not be read back');
+  return pixels;
 }
 
 async function main(): Promise<void> {
   const skia = await loadHeadlessSkia();
   const times = { kept: 0, rebuilt: 0 };
+  const whole = { kept: 0, rebuilt: 0 };
   let frames = 0;
+  const surfaces = { kept: skia.Surface.Make(PAD.width, PAD.height), rebuilt: skia.Surface.Make(PAD.width, PAD.height) };
+  if (!surfaces.kept || !surfaces.rebuilt) throw new Error('no raster surface');
   for (let round = 0; round < ROUNDS; round++) {
     const { control, t: start } = signatureSoFar();
     const kept = painter(skia, control, new StrokeOutlineCache());
@@ -76,19 +105,30 @@ async function main(): Promise<void> {
       const order = (frames & 1) === 0 ? (['kept', 'rebuilt'] as const) : (['rebuilt', 'kept'] as const);
       for (const way of order) {
         const p = way === 'kept' ? kept : rebuilt;
-        const t0 = process.hrtime.bigint();
+        let t0 = process.hrtime.bigint();
         recordFrame(skia, p, control);
         if (round > 0) times[way] += Number(process.hrtime.bigint() - t0) / 1e6;
+        t0 = process.hrtime.bigint();
+        drawFrame(skia, p, control, surfaces[way]!);
+        if (round > 0) whole[way] += Number(process.hrtime.bigint() - t0) / 1e6;
       }
       if (round > 0) frames++;
     }
+    // Both ways drew the same signature.
+    const [a, b] = [pixelsOf(surfaces.kept), pixelsOf(surfaces.rebuilt)];
+    if (a.length !== b.length || a.some((v, i) => v !== b[i])) throw new Error('the two ways drew different pixels');
+    if (!a.some((v, i) => i % 4 !== 3 && v !== 255)) throw new Error('nothing was drawn');
     control.closePath();
   }
+  surfaces.kept.dispose();
+  surfaces.rebuilt.dispose();
   const perFrame = (ms: number) => (ms / frames).toFixed(3);
   console.log(`signature of ${STROKES} strokes x ${SAMPLES} samples, ${frames} frames while the last stroke is written`);
   console.log(`rebuilding every outline each frame: ${perFrame(times.rebuilt)} ms per frame`);
   console.log(`finished outlines kept:              ${perFrame(times.kept)} ms per frame`);
-  console.log(`ratio rebuilt/kept frame cost: ${(times.rebuilt / times.kept).toFixed(2)}`);
+  console.log(`whole frame, recorded and rasterised (${PAD.width}x${PAD.height}, CPU), same pixels both ways:`);
+  console.log(`  rebuilding every outline: ${perFrame(whole.rebuilt)} ms, outlines kept: ${perFrame(whole.kept)} ms per frame (ratio ${(whole.rebuilt / whole.kept).toFixed(2)})`);
+  console.log(`ratio rebuilt/kept recording cost per frame: ${(times.rebuilt / times.kept).toFixed(2)}`);
 }
 
 main().catch((e) => {

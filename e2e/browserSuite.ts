@@ -16,6 +16,11 @@ export interface BrowserSuiteOptions {
   store?: boolean;
   /** Whether each test ends by expecting no uncaught page errors. */
   noPageErrors?: boolean;
+  /**
+   * Whether the pages' clock is the test's: installed before the app opens, it flows as
+   * usual until the test moves it on with `page.clock.runFor` (timers fire at once).
+   */
+  clock?: boolean;
 }
 
 export interface BrowserSuite {
@@ -50,6 +55,7 @@ export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
   beforeEach(async () => {
     if (withStore) await sim(suite.store, '/sim/reset', 'POST', {});
     suite.context = await browser.newContext(options.context);
+    if (options.clock) await suite.context.clock.install();
     suite.page = await suite.context.newPage();
     suite.pageErrors.length = 0;
     suite.page.on('pageerror', (e) => suite.pageErrors.push(String(e)));

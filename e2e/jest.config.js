@@ -7,5 +7,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   testTimeout: 60_000,
-  maxWorkers: 2,
+  // npm test passes its own count; run by hand the suite takes a few cores.
+  maxWorkers: 4,
 };

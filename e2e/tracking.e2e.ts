@@ -13,13 +13,17 @@ interface Position {
   driverId: number;
 }
 
-const suite = browserSuite();
+// The pages run on the test's clock: the pings, the simulated drive and the POS page's
+// redraws come as fast as the test moves the clock on.
+const suite = browserSuite({ clock: true });
 
-async function waitUntil(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
+/** Moves the pages' clock on in steps of `stepMs` until `check` holds (30 s of real time at most). */
+async function waitUntil(check: () => Promise<boolean>, stepMs = 1000): Promise<void> {
+  const end = Date.now() + 30_000;
   while (!(await check())) {
     if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 250));
+    await suite.page.clock.runFor(stepMs);
+    await new Promise((r) => setTimeout(r, 20));
   }
 }
 
@@ -107,10 +111,10 @@ describe('tracking in the browser', () => {
     await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
     await suite.page.getByTestId('orders-screen').waitFor();
     const pings = async () => (await sim<{ pings: { driverId: number }[] }>(suite.store, '/sim/arrivals')).pings.filter((p) => p.driverId === sam.id).length;
-    await waitUntil(async () => (await pings()) >= 1, 15_000);
+    await waitUntil(async () => (await pings()) >= 1);
     expect(await notifications()).toEqual([]);
     await sim(suite.store, '/sim/orders/ord-1003/assign', 'POST', { driverId: sam.id });
-    await waitUntil(async () => (await notifications()).length > 0, 15_000);
+    await waitUntil(async () => (await notifications()).length > 0);
     expect(await notifications()).toEqual([{ title: 'Order Assigned', body: 'An order was assigned to your run!' }]);
     expect(suite.pageErrors).toEqual([]);
   });
@@ -122,7 +126,7 @@ describe('tracking in the browser', () => {
     await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
     await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
     await suite.page.getByRole('button', { name: 'Start Run' }).waitFor();
-    await waitUntil(async () => (await pingsOf(dana.id)).length >= 1, 15_000);
+    await waitUntil(async () => (await pingsOf(dana.id)).length >= 1);
 
     // The run is started at the store's counter, on the POS page.
     const pos = await suite.context.newPage();
@@ -132,14 +136,14 @@ describe('tracking in the browser', () => {
 
     // Nothing in the app is touched: the next ping learns of the run.
     const banner = suite.page.getByRole('alert').filter({ hasText: 'A run has started!' });
-    await banner.waitFor({ timeout: 15_000 });
+    await waitUntil(() => banner.isVisible(), 500);
     await expect(banner.textContent()).resolves.toContain('New Run');
     await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
     expect(await notifications()).toEqual([{ title: 'New Run', body: 'A run has started!' }]);
     expect(await suite.page.getByRole('button', { name: 'Start Run' }).count()).toBe(0);
     // The reloaded run's first order is where the driver is heading now, as the next pings tell;
     // and tracking started with the run.
-    await waitUntil(async () => (await pingsOf(dana.id)).some((p) => p.body.times[0].orderId === 'ord-1001'), 15_000);
+    await waitUntil(async () => (await pingsOf(dana.id)).some((p) => p.body.times[0].orderId === 'ord-1001'));
     await waitUntil(async () => (await sim<{ positions: Position[] }>(suite.store, '/sim/arrivals')).positions.some((p) => p.driverId === dana.id));
     expect(suite.pageErrors).toEqual([]);
   });
@@ -162,11 +166,13 @@ describe('tracking in the browser', () => {
       await suite.page.getByRole('button', { name: 'Start Run' }).click();
       await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
 
+      // Small steps: the directions request goes out over the network in real time while the
+      // drive moves on with the clock, and its origin must still be near the store.
       let reported: Ping | undefined;
       await waitUntil(async () => {
         reported = (await pingsOf(dana.id)).find((p) => p.body.times[0].timeToDestination !== null);
         return reported !== undefined;
-      });
+      }, 250);
       expect(reported!.body.times).toEqual([{ orderId: 'ord-1001', timeReceived: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/), timeToDestination: '721' }]);
       expect(reported!.gpsEnabled).toBe(1);
 
@@ -208,7 +214,7 @@ describe('tracking in the browser', () => {
     await expect(track.locator('text').allTextContents()).resolves.toEqual(expect.arrayContaining(['Store', '#1001', '#1002']));
     expect(await pos.locator('#track-path').count()).toBe(1);
     expect(await pos.locator('#track-latest').count()).toBe(1);
-    await pos.getByText(/^Latest position received \d+ s ago$/).waitFor();
+    await waitUntil(() => pos.getByText(/^Latest position received \d+ s ago$/).isVisible());
     expect(suite.pageErrors).toEqual([]);
   });
 });

@@ -51,6 +51,32 @@ describe('browser start', () => {
     await context.close();
   });
 
+  it('draws the sign-in page from the start bundle alone, and fetches the later screens behind it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (r) => void (r.resourceType() === 'script' && scripts.push(new URL(r.url()).pathname)));
+    // The chunk of the screens after sign-in is held back until the page has drawn.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/later-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const laterAsked = page.waitForRequest(/\/later-[0-9a-f]+\.js$/);
+    await page.goto(web.url);
+    await page.getByRole('button', { name: 'Scan QR Code' }).waitFor();
+    expect(await page.evaluate(() => 'trovelDebug' in globalThis)).toBe(false);
+    await laterAsked;
+    // Besides the later chunk, only the start bundle (and SQLite's worker, a file of its own).
+    const startScripts = scripts.filter((s) => !/\/(later|worker)-/.test(s));
+    expect(startScripts).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
+    // It was asked for once the page had drawn; what it brings works once it arrives.
+    release();
+    await page.waitForFunction(() => 'trovelDebug' in globalThis);
+    await context.close();
+  });
+
   it('serves hashed bundles as cacheable for good and compressed, the page as always checked', async () => {
     const page = await fetch(web.url, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(page.headers.get('cache-control')).toBe('no-cache');

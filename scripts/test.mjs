@@ -1,6 +1,9 @@
-// `npm test`: installs what is missing, then runs the lint, the type check, the Jest
-// suites and the end-to-end suite in Chromium. Prints one closing summary line.
-import { spawnSync } from 'node:child_process';
+// `npm test`: installs what is missing, then runs the lint, the type check, the Jest suites
+// and the end-to-end suite in Chromium. Phases that do not depend on each other run side by side
+// (each one's output is printed when it ends); a phase waits only for those it needs.
+// Prints one closing summary line.
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -13,24 +16,73 @@ const chromium = ensureChromium();
 const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
 const env = { ...process.env, TZ, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-test-'));
+const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+
+// TEST_MAX_WORKERS caps every Jest run's workers when several runs share one machine.
+// Otherwise the unit suites and the browser suite share the cores: they run at the same
+// time once the web build is done (each browser worker drives a Chromium and a store).
+const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
+const unitWorkers = capped ?? Math.max(2, Math.floor(cores / 2));
+const e2eWorkers = capped ?? Math.max(2, Math.min(8, Math.floor(cores / 2)));
+
+/**
+ * The phases, in the order their results are listed. `after`: the phases whose success
+ * this one needs. `jest`: a Jest config whose JSON report gives the test counts.
+ */
+// Expo's shared lint rules over the whole tree; a warning fails it too. The cache keeps a
+// second run to the files that changed.
+const lintThreads = process.env.TEST_MAX_WORKERS ?? '4';
+const lintCache = ['--cache', '--cache-location', path.join(root, 'node_modules/.cache/eslint/')];
+
+const PHASES = [
+  { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache] },
+  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
+  // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
+  { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },
+  { name: 'web build', cmd: 'node', args: ['scripts/buildWeb.mjs'] },
+  { name: 'end-to-end tests', jest: 'e2e/jest.config.js', workers: e2eWorkers, after: ['web build'] },
+];
+
 let passed = 0;
 let failed = 0;
 const failures = [];
+const results = new Map();
 
-function step(name, cmd, args) {
-  console.log(`\n=== ${name}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', cwd: root, env });
-  if (r.status !== 0) failures.push(name);
-  return r.status === 0;
+function commandOf(phase) {
+  if (!phase.jest) return [phase.cmd, phase.args];
+  phase.out = path.join(tmp, `${phase.name.replace(/\W+/g, '-')}.json`);
+  return [bin('jest'), ['--ci', '--config', phase.jest, '--maxWorkers', String(phase.workers), '--json', '--outputFile', phase.out]];
 }
 
-function jestSuite(name, config) {
-  const out = path.join(tmp, `${name}.json`);
-  // TEST_MAX_WORKERS caps Jest's workers when several runs share one machine.
-  const workers = process.env.TEST_MAX_WORKERS ? ['--maxWorkers', process.env.TEST_MAX_WORKERS] : [];
-  const ok = step(name, bin('jest'), ['--ci', '--config', config, ...workers, '--json', '--outputFile', out]);
+function runPhase(phase) {
+  const [cmd, args] = commandOf(phase);
+  const started = Date.now();
+  console.log(`--- started: ${phase.name}`);
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { cwd: root, env: { ...env, FORCE_COLOR: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (d) => output.push(d));
+    child.stderr.on('data', (d) => output.push(d));
+    child.on('error', (e) => output.push(Buffer.from(String(e))));
+    child.on('close', (code) => {
+      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      console.log(`\n=== ${phase.name} (${seconds} s, exit ${code})`);
+      process.stdout.write(Buffer.concat(output));
+      resolve(code === 0);
+    });
+  });
+}
+
+function count(phase, ok) {
+  if (!ok) failures.push(phase.name);
+  if (!phase.jest) {
+    if (ok) passed += 1;
+    else failed += 1;
+    return;
+  }
   try {
-    const res = JSON.parse(readFileSync(out, 'utf8'));
+    const res = JSON.parse(readFileSync(phase.out, 'utf8'));
     passed += res.numPassedTests;
     failed += res.numFailedTests;
     if (!ok && res.numFailedTests === 0) failed += 1; // a suite that failed to run
@@ -39,25 +91,36 @@ function jestSuite(name, config) {
   }
 }
 
-// Expo's shared lint rules over the whole tree; a warning fails it too. The cache keeps a
-// second run to the files that changed.
-const lintThreads = process.env.TEST_MAX_WORKERS ?? 'auto';
-const lintCache = ['--cache', '--cache-location', path.join(root, 'node_modules/.cache/eslint/')];
-if (step('lint', bin('eslint'), ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache])) passed += 1;
-else failed += 1;
-if (step('type check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json'])) passed += 1;
-else failed += 1;
-jestSuite('unit and component tests', 'jest.config.js');
-// A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
-if (step('chaos run (seed 7, 4 shifts)', 'node', ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'])) passed += 1;
-else failed += 1;
-if (step('web build', 'node', ['scripts/buildWeb.mjs'])) {
-  jestSuite('end-to-end tests', 'e2e/jest.config.js');
-} else {
-  failed += 1;
+/** Starts every phase as soon as the phases it needs have succeeded; skips it when one failed. */
+async function runAll() {
+  const running = new Map();
+  const start = (phase) => {
+    const deps = phase.after ?? [];
+    running.set(
+      phase.name,
+      Promise.all(deps.map((d) => running.get(d))).then(async (depsOk) => {
+        if (depsOk.some((ok) => !ok)) {
+          console.log(`\n=== ${phase.name}: skipped (${deps.filter((_, i) => !depsOk[i]).join(', ')} failed)`);
+          results.set(phase.name, false);
+          failures.push(phase.name);
+          failed += 1;
+          return false;
+        }
+        const ok = await runPhase(phase);
+        results.set(phase.name, ok);
+        count(phase, ok);
+        return ok;
+      }),
+    );
+  };
+  for (const phase of PHASES) start(phase);
+  await Promise.all(running.values());
 }
 
+const began = Date.now();
+await runAll();
 rmSync(tmp, { recursive: true, force: true });
-if (failures.length) console.log(`\nFailed steps: ${failures.join(', ')}`);
+console.log(`\nall phases in ${((Date.now() - began) / 1000).toFixed(0)} s`);
+if (failures.length) console.log(`Failed steps: ${failures.join(', ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);
 process.exit(failures.length || failed ? 1 : 0);

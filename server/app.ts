@@ -44,6 +44,8 @@ export interface StoreOptions {
   appOrigins?: readonly string[];
   /** Log requests to standard output. */
   logger?: boolean;
+  /** How many of the newest request records the store keeps (the test hooks' "requests"). */
+  requestRecords?: number;
 }
 
 export interface RunningStore {
@@ -84,7 +86,7 @@ export async function buildStore(
   const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
   installCors(app, () => appOrigins);
   installFaults(app, context.faults);
-  installArrivals(app, db);
+  installArrivals(app, db, options.requestRecords);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addHook('onClose', async () => context.faults.releaseAll());
 

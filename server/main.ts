@@ -5,7 +5,7 @@ import { startStore } from './app';
 import { BASE_PATH } from './http/context';
 
 const USAGE = `npm run store -- [--port 4000] [--db .data/store.sqlite] [--host 0.0.0.0] [--public-url http://192.168.1.20:4000]
-                    [--app-url http://192.168.1.20:8081]
+                    [--app-url http://192.168.1.20:8081] [--request-records 5000]
 Environment: STORE_PORT, STORE_DB, STORE_HOST, STORE_PUBLIC_URL, STORE_APP_URL (flags win).
 The store listens on 127.0.0.1 unless --host widens it; sign-in codes carry --public-url
 (default http://localhost:PORT). Only the browser app at --app-url (default
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       'public-url': { type: 'string' },
       'app-url': { type: 'string' },
+      'request-records': { type: 'string' },
       quiet: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -46,7 +47,10 @@ async function main(): Promise<void> {
   const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL ?? (port === 0 ? undefined : `http://localhost:${port}`);
   const appUrls = values['app-url'] ?? process.env.STORE_APP_URL;
   const appOrigins = appUrls === undefined ? undefined : String(appUrls).split(',').map((u: string) => u.trim()).filter(Boolean);
-  const store = await startStore({ port, dbFile, host, publicUrl, appOrigins, logger: !values.quiet });
+  // How many of the newest app requests the store keeps on record (pings come all day).
+  const requestRecords = values['request-records'] === undefined ? undefined : Number(values['request-records']);
+  if (requestRecords !== undefined && !(Number.isSafeInteger(requestRecords) && requestRecords >= 0)) throw new Error(`Not a count: ${values['request-records']}`);
+  const store = await startStore({ port, dbFile, host, publicUrl, appOrigins, logger: !values.quiet, requestRecords });
   console.log(`Store simulator (database ${dbFile})`);
   console.log(`  POS page:         ${store.publicUrl}/pos`);
   console.log(`  App base address: ${store.publicUrl}${BASE_PATH}`);

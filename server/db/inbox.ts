@@ -114,8 +114,17 @@ export interface RequestRecord {
   body: string | null;
 }
 
-export function recordRequest(db: Db, r: RequestRecord): void {
-  db.prepare('INSERT INTO requests (method, path, driver_id, status, headers_json, body, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+/** How many request records the store keeps unless told otherwise. */
+export const DEFAULT_REQUEST_RECORDS = 5000;
+
+/**
+ * Keeps a record of one request and drops the records older than the newest `keep`: a
+ * phone pings and sends positions all day, so the record would otherwise grow without
+ * end. What the POS shows (payments, signatures, receipts, e-mails, logs) is in tables
+ * of its own and is not touched.
+ */
+export function recordRequest(db: Db, r: RequestRecord, keep = DEFAULT_REQUEST_RECORDS): void {
+  const { lastInsertRowid } = db.prepare('INSERT INTO requests (method, path, driver_id, status, headers_json, body, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
     r.method,
     r.path,
     r.driverId,
@@ -124,4 +133,5 @@ export function recordRequest(db: Db, r: RequestRecord): void {
     r.body,
     Date.now(),
   );
+  db.prepare('DELETE FROM requests WHERE id <= ?').run(Number(lastInsertRowid) - keep);
 }

@@ -229,10 +229,30 @@ const ALL_TABLES = [
   'signatures', 'payments', 'orders', 'customers', 'runs', 'drivers', 'settings',
 ];
 
+/**
+ * Makes `db.prepare` answer one statement per SQL text, prepared on its first use: the
+ * store's queries are fixed texts with their values bound, so preparing them again for
+ * every message (a location batch, a ping) only cost time. Statements are used here with
+ * `run`, `get` and `all` only, which leave no state behind between calls.
+ */
+export function prepareOnce(db: Db): Db {
+  const prepare = db.prepare.bind(db);
+  const statements = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+  return db;
+}
+
 /** Opens (creating when needed) the store's database file; ':memory:' keeps it in memory. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new Database(file);
+  const db = prepareOnce(new Database(file));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 2000');

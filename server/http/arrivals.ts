@@ -35,7 +35,7 @@ export function appHeaders(request: FastifyRequest): Record<string, string> {
 }
 
 /** Keeps a line for every request to the app's paths, so tests and people can see what arrived. */
-export function installArrivals(app: FastifyInstance, db: Db): void {
+export function installArrivals(app: FastifyInstance, db: Db, keep?: number): void {
   app.decorateRequest('driver', null);
   app.addHook('onResponse', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
@@ -49,7 +49,7 @@ export function installArrivals(app: FastifyInstance, db: Db): void {
         status: reply.statusCode,
         headers: appHeaders(request),
         body: bodyText(request),
-      });
+      }, keep);
     } catch (error) {
       request.log.warn({ err: error }, 'could not keep the request record');
     }

@@ -1,4 +1,4 @@
-import { startStore, type RunningStore } from '../app';
+import { startStore, type RunningStore, type StoreOptions } from '../app';
 import { SEED } from '../db/seed';
 
 export interface CallOptions {
@@ -22,8 +22,8 @@ export interface Answer<T = any> {
 export class TestStore {
   private constructor(readonly store: RunningStore) {}
 
-  static async start(dbFile = ':memory:'): Promise<TestStore> {
-    return new TestStore(await startStore({ port: 0, dbFile }));
+  static async start(dbFile = ':memory:', options: Omit<StoreOptions, 'port' | 'dbFile'> = {}): Promise<TestStore> {
+    return new TestStore(await startStore({ ...options, port: 0, dbFile }));
   }
 
   get url(): string {

@@ -2,8 +2,6 @@
 // the copies of damaged stored values, zipped, then relayed as an e-mail by the store,
 // uploaded to the store's log store (terminals), or handed to the device's e-mail app.
 
-import { format } from 'date-fns';
-import { zipSync } from 'fflate';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
@@ -51,7 +49,9 @@ function microseconds(): string {
 }
 
 function logDate(yesterday: boolean): string {
-  return format(new Date(Date.now() - (yesterday ? 24 * 3600_000 : 0)), 'yyyyMMdd');
+  const d = new Date(Date.now() - (yesterday ? 24 * 3600_000 : 0));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}`;
 }
 
 async function copyIfPresent(source: string, dir: string, name: string): Promise<string | null> {
@@ -189,6 +189,8 @@ export async function sendLogs(
   try {
     const gathered = await gatherEntries(dir, stamp, screenshotPath, recordingPath);
     appLog = gathered.appLog;
+    // The archiver is loaded when a report first needs it.
+    const { zipSync } = await import('fflate');
     archiveBytes = zipSync(maskedEntries(gathered, known));
     archive = `${dir}/${stamp}_files.zip`;
     await platform.files.writeBytes(archive, archiveBytes);

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 import { installDefaultPlatform } from '../platform/installDefaultPlatform';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/Font';
-import { exposeDebugHooks } from './debugHooks';
 import { MyApp } from './MyApp';
+import { loadLater } from './loadLater';
 import { StartupErrorScreen, startupErrorText } from './StartupErrorScreen';
 import { launch } from './startup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -31,7 +32,8 @@ export function App() {
     let live = true;
     launch().then(
       (mode) => {
-        exposeDebugHooks();
+        // The console hooks reach into the deferred queue and the demo drive: loaded after start.
+        void loadLater().then((m) => m.exposeDebugHooks());
         notifier.setThemeMode(mode);
         rememberThemeMode(mode);
       },
@@ -55,7 +57,9 @@ export function App() {
       />
     );
   }
-  if (!fontsReady) return null;
+  // In the browser the page draws at once and the icons appear when their font has
+  // arrived (a few kilobytes); a phone has the font on the device and waits for it.
+  if (!fontsReady && Platform.OS !== 'web') return null;
   return (
     <ThemeProvider notifier={notifier}>
       <MyApp />

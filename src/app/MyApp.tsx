@@ -1,38 +1,44 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { View, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { ReceiptScreen } from '../delivery/ReceiptScreen';
-import { AddPaymentAmount } from '../delivery/AddPaymentAmount';
-import { AddPaymentChoices } from '../delivery/AddPaymentChoices';
-import { MultiplePaymentsScreen } from '../delivery/MultiplePaymentsScreen';
-import { SignatureScreen } from '../delivery/SignatureScreen';
-import { ThanksScreen } from '../delivery/ThanksScreen';
-import { TipScreen } from '../delivery/TipScreen';
-import { OrdersScreen } from '../orders/OrdersScreen';
-import { CouponDialog } from '../orders/orderPage/CouponDialog';
-import { OrderPage } from '../orders/orderPage/OrderPage';
-import { PaymentMenu } from '../orders/orderPage/PaymentMenu';
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
-import { StatsScreen } from '../stats/StatsScreen';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { APP_TITLE } from './appTitle';
 import { DemoHosts } from './DemoHosts';
-import { AboutUs } from '../support/AboutUs';
-import { HealthCheck } from '../support/HealthCheck';
-import { ProfileScreen } from '../support/ProfileScreen';
-import { Settings } from '../support/Settings';
-import { Status } from '../support/StatusScreen';
-import { TermsScreen } from '../support/TermsScreen';
-import { TrainingScreen } from '../support/TrainingScreen';
-import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
 import { navigatorKey } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { lazyScreen } from './lazyScreen';
+import { loadLater } from './loadLater';
 
 const Stack = createNativeStackNavigator();
+
+// The sign-in page and the scanner are in the start bundle; every other screen comes
+// with the later chunk.
+const ReceiptScreen = lazyScreen('ReceiptScreen');
+const AddPaymentAmount = lazyScreen('AddPaymentAmount');
+const AddPaymentChoices = lazyScreen('AddPaymentChoices');
+const MultiplePaymentsScreen = lazyScreen('MultiplePaymentsScreen');
+const SignatureScreen = lazyScreen('SignatureScreen');
+const ThanksScreen = lazyScreen('ThanksScreen');
+const TipScreen = lazyScreen('TipScreen');
+const OrdersScreen = lazyScreen('OrdersScreen');
+const CouponDialog = lazyScreen('CouponDialog');
+const OrderPage = lazyScreen('OrderPage');
+const PaymentMenu = lazyScreen('PaymentMenu');
+const StatsScreen = lazyScreen('StatsScreen');
+const AboutUs = lazyScreen('AboutUs');
+const HealthCheck = lazyScreen('HealthCheck');
+const ProfileScreen = lazyScreen('ProfileScreen');
+const Settings = lazyScreen('Settings');
+const Status = lazyScreen('Status');
+const TermsScreen = lazyScreen('TermsScreen');
+const TrainingScreen = lazyScreen('TrainingScreen');
+const GPSDialogScreen = lazyScreen('GPSDialogScreen');
 
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -44,6 +50,13 @@ const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
   const theme = useAppTheme();
+  // Once the sign-in page has drawn, the browser fetches the later screens' chunk while the
+  // driver reads it (a phone has them in its bundle and evaluates each on first use).
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const timer = setTimeout(() => void loadLater().catch(() => undefined), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
   const navigationTheme: Theme = {
     ...base,

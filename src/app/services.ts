@@ -1,35 +1,41 @@
 // The composition root: the one place where the slots through which lower layers
 // reach capabilities built above them are filled. Start-up calls `installServices`
-// once, before anything can use a slot.
+// once, before anything can use a slot. What only a signed-in driver reaches comes from
+// `laterServices`, loaded on first use (the browser build keeps it out of the start).
 
 import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceChecks';
 import { paxInstance } from '../payment/pax';
 import { logUploadServices } from '../api/sendLogs';
 import { RestAPI } from '../api/restApi';
-import { getInstalledSupportedMapApps } from '../orders/map/mapNavigation';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
-import { initForegroundTask } from '../tracking/foregroundTask';
-import { startLocation, stopLocation } from '../tracking/locationTracking';
-import { startLocationBuffer, stopLocationBuffer } from '../tracking/locationSocket';
-import { startPingService, stopPingService } from '../tracking/pingService';
-import { startTimeToDestination, stopTimeToDestination } from '../tracking/timeToDestination';
 import { shellHooks } from '../ui/shellHooks';
 import { log } from '../state/globals';
 import { handleError } from '../support/errorCapture';
-import { FeedbackController, showRatePopup } from '../support/feedbackController';
-import { reportAnIssue } from '../support/reportAnIssue';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { checkForUpdate, showUpdateDialog, updateServices } from '../support/updateCheck';
 import { initCloudServices } from '../support/cloudServices';
 import { errorCapture, logFailureCapture } from './errorHooks';
 import { startupServices } from './startupServices';
-import { setEndRunStaus } from '../orders/endRunRules';
-import { updateRun } from '../orders/runLoader';
+import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
 
 /** Every slot object, by name: what `unfilledSlots` looks through. */
 export const SERVICE_SLOTS = { signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
+
+type Later = typeof import('./laterServices');
+
+/**
+ * A slot's function from the later module: called at once when the module is there
+ * (so the order of calls is that of the callers), after loading it otherwise.
+ */
+function fromLater<A extends unknown[], R>(pick: (m: Later) => (...args: A) => R): (...args: A) => R | Promise<Awaited<R>> {
+  return (...args: A) => {
+    const later = laterServicesIfLoaded();
+    if (later) return pick(later)(...args);
+    return loadLaterServices().then((m) => pick(m)(...args) as Awaited<R>);
+  };
+}
 
 let installed = false;
 
@@ -53,29 +59,29 @@ export function installServices(): void {
   startupServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
   logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
   logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
-  shellHooks.reportAnIssue = reportAnIssue;
-  shellHooks.showRatePopup = showRatePopup;
-  shellHooks.launchFeedbackUrl = () => FeedbackController.launchFeedbackUrl();
-  shellHooks.checkForFeedbackDialog = () => FeedbackController.checkForFeedbackDialog();
+  shellHooks.reportAnIssue = fromLater((m) => m.reportAnIssue);
+  shellHooks.showRatePopup = fromLater((m) => m.showRatePopup);
+  shellHooks.launchFeedbackUrl = fromLater((m) => () => m.FeedbackController.launchFeedbackUrl());
+  shellHooks.checkForFeedbackDialog = fromLater((m) => () => m.FeedbackController.checkForFeedbackDialog());
   // Sign-in starts the foreground service and the ping; sign-out stops them.
-  signInServices.initForegroundTask = initForegroundTask;
-  signInServices.startPingService = startPingService;
-  sessionServices.stopPing = stopPingService;
-  sessionServices.stopLocationStream = stopLocation;
-  sessionServices.stopTimeToDestination = stopTimeToDestination;
-  sessionServices.closeLocationSocket = stopLocationBuffer;
+  signInServices.initForegroundTask = fromLater((m) => m.initForegroundTask);
+  signInServices.startPingService = fromLater((m) => m.startPingService);
+  sessionServices.stopPing = fromLater((m) => m.stopPingService);
+  sessionServices.stopLocationStream = fromLater((m) => m.stopLocation);
+  sessionServices.stopTimeToDestination = fromLater((m) => m.stopTimeToDestination);
+  sessionServices.closeLocationSocket = fromLater((m) => m.stopLocationBuffer);
   // The run-state listener's tracking calls.
-  trackingServices.startLocation = startLocation;
-  trackingServices.startLocationBuffer = startLocationBuffer;
-  trackingServices.stopLocationBuffer = stopLocationBuffer;
-  trackingServices.stopLocation = stopLocation;
-  trackingServices.startTimeToDestination = startTimeToDestination;
-  trackingServices.stopTimeToDestination = stopTimeToDestination;
+  trackingServices.startLocation = fromLater((m) => m.startLocation);
+  trackingServices.startLocationBuffer = fromLater((m) => m.startLocationBuffer);
+  trackingServices.stopLocationBuffer = fromLater((m) => m.stopLocationBuffer);
+  trackingServices.stopLocation = fromLater((m) => m.stopLocation);
+  trackingServices.startTimeToDestination = fromLater((m) => m.startTimeToDestination);
+  trackingServices.stopTimeToDestination = fromLater((m) => m.stopTimeToDestination);
   // The ping's run changes and every accepted fix reach the orders screen's run rules.
-  trackingServices.updateRun = updateRun;
-  trackingServices.setEndRunStaus = setEndRunStaus;
+  trackingServices.updateRun = fromLater((m) => m.updateRun);
+  trackingServices.setEndRunStaus = fromLater((m) => m.setEndRunStaus);
   // Navigation apps, for the settings screen.
-  shellHooks.getInstalledSupportedMapApps = getInstalledSupportedMapApps;
+  shellHooks.getInstalledSupportedMapApps = fromLater((m) => m.getInstalledSupportedMapApps);
 }
 
 /** The slots still empty, as "object.slot" names. */

@@ -101,6 +101,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   // equal to the row's last one is kept, so the list skips that row altogether.
   const canAssignOrders = configuration?.canAssignOrders === true;
   const lastModels = useRef(new Map<string, OrderTileModel>());
+  const lastList = useRef<OrderTileModel[]>([]);
   const orders = list.orders;
   /* eslint-disable react-hooks/refs -- lastModels is a cache of equal models, not render input: a render
      thrown away leaves models equal to those it replaced, so the next comparison still holds */
@@ -120,6 +121,10 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       return last && sameTileModel(last, model) ? last : model;
     });
     lastModels.current = new Map(next.map((m) => [m.id, m]));
+    // A reload that changed no row hands the list the array it has, so it draws nothing.
+    const previous = lastList.current;
+    if (next.length === previous.length && next.every((m, i) => m === previous[i])) return previous;
+    lastList.current = next;
     return next;
   }, [list, orders, shouldSort, running, canAssignOrders, theme, now]);
   /* eslint-enable react-hooks/refs */
@@ -162,6 +167,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   if (shouldSort) {
     return (
       <DraggableFlatList
+        // eslint-disable-next-line react-hooks/refs -- models is the memo's value (its ref cache is explained above), not a ref
         data={models}
         keyExtractor={modelKey}
         renderItem={renderItem}

@@ -1,7 +1,7 @@
 // What one order row shows, as flat values: the row re-renders only when one of them
 // changes, however often the run is reloaded.
 
-import { formatDistance } from 'date-fns';
+import { formatDistance } from 'date-fns/formatDistance';
 import type { Order } from '../model/order';
 import { collectableCoupons, missingSignature } from '../delivery/orderUtils';
 import type { AppThemeData } from '../ui/theme/themes';

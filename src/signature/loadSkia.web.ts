@@ -1,17 +1,23 @@
-// The drawing library in the browser: CanvasKit's WebAssembly build is fetched once,
-// and only then may the modules that use the library be evaluated (they read the
-// loaded CanvasKit when they start).
+// The drawing library in the browser: CanvasKit's loader and its WebAssembly build are
+// fetched when the pad first opens, and only then may the modules that use the library
+// be evaluated (they read the loaded CanvasKit when they start).
 import { Asset } from 'expo-asset';
-import { LoadSkiaWeb } from '@shopify/react-native-skia/lib/module/web/LoadSkiaWeb';
 import type { ComponentType } from 'react';
 import type { HandSignaturePaintProps } from './HandSignaturePaint';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves an asset only through require
-const canvasKitWasm = Asset.fromModule(require('canvaskit-wasm/bin/full/canvaskit.wasm'));
 
 let loading: Promise<{ default: ComponentType<HandSignaturePaintProps> }> | null = null;
 
 export function loadSignaturePaint(): Promise<{ default: ComponentType<HandSignaturePaintProps> }> {
-  loading ??= LoadSkiaWeb({ locateFile: () => canvasKitWasm.uri }).then(() => import('./HandSignaturePaint'));
+  loading ??= import('@shopify/react-native-skia/lib/module/web/LoadSkiaWeb').then(({ LoadSkiaWeb }) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves an asset only through require
+    const canvasKitWasm = Asset.fromModule(require('canvaskit-wasm/bin/full/canvaskit.wasm'));
+    // Required, not imported: the painter stays in the chunk of the screen that opens the
+    // pad (a chunk of its own would share the animation library with that screen's chunk,
+    // which would put it back into the start).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required after the library is loaded, see above
+    return LoadSkiaWeb({ locateFile: () => canvasKitWasm.uri }).then(() => require('./HandSignaturePaint') as { default: ComponentType<HandSignaturePaintProps> });
+  });
+  // A failed fetch may be tried again when the pad opens next.
+  loading.catch(() => (loading = null));
   return loading;
 }

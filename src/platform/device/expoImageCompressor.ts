@@ -1,4 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { CompressionRequest, ImageCompressorPort } from '../imageCompressorPort';
 import type { PickedImage } from '../imagePickerPort';
 import { platform } from '../platform';
@@ -10,6 +9,8 @@ import { platform } from '../platform';
  */
 export class ExpoImageCompressor implements ImageCompressorPort {
   async compress(image: PickedImage, request: CompressionRequest): Promise<string> {
+    // Loaded with the first photo (in the browser a chunk of its own, out of the start).
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const context = ImageManipulator.manipulate(image.uri).resize({ width: request.width, height: request.height });
     const rendered = await context.renderAsync();
     const saved = await rendered.saveAsync({ compress: request.quality / 100, format: SaveFormat.JPEG });

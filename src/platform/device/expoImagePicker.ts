@@ -1,11 +1,13 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePickerModule from 'expo-image-picker';
 import type { ImagePickerPort, ImageSource, PickedImage } from '../imagePickerPort';
 
 /** The camera and the gallery through expo-image-picker (a file chooser in the browser); a refused camera throws. */
 export class ExpoImagePicker implements ImagePickerPort {
   async pick(source: ImageSource): Promise<PickedImage | null> {
-    const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
-    let result: ImagePicker.ImagePickerResult;
+    // Loaded with the first photo (in the browser a chunk of its own, out of the start).
+    const ImagePicker = await import('expo-image-picker');
+    const options: ImagePickerModule.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
+    let result: ImagePickerModule.ImagePickerResult;
     if (source === 'camera') {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
       // The text the app-wide error capture recognises as a refused camera.

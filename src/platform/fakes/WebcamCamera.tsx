@@ -1,4 +1,3 @@
-import { prepareZXingModule } from 'barcode-detector';
 import { Asset } from 'expo-asset';
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
@@ -9,16 +8,19 @@ import { StyleSheet, Text, View } from 'react-native';
 // offline, and the cross-origin isolated page would refuse a foreign script anyway.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro resolves an asset only through require
 const decoderWasm = Asset.fromModule(require('zxing-wasm/reader/zxing_reader.wasm'));
-let decoderPrepared = false;
+let decoderPrepared: Promise<void> | null = null;
 
-function prepareDecoder(): void {
-  if (decoderPrepared) return;
-  decoderPrepared = true;
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? decoderWasm.uri : prefix + path),
-    },
+// Imported, not required: the camera imports the decoder the same way, so both find it in
+// one chunk loaded with the first scan (a static import here would put it in the start).
+function prepareDecoder(): Promise<void> {
+  decoderPrepared ??= import('barcode-detector').then(({ prepareZXingModule }) => {
+    prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? decoderWasm.uri : prefix + path),
+      },
+    });
   });
+  return decoderPrepared;
 }
 
 async function hasWebcam(): Promise<boolean> {
@@ -36,8 +38,9 @@ export function WebcamCamera({ onScanned }: { onScanned(text: string): void }) {
   const done = useRef(false);
   useEffect(() => {
     let live = true;
-    prepareDecoder();
-    void hasWebcam().then((yes) => live && setCamera(yes));
+    // The camera is shown once the decoder is set up (or failed to load: then the camera
+    // falls back to the browser's own detector, where it has one).
+    void Promise.all([hasWebcam(), prepareDecoder().catch(() => undefined)]).then(([yes]) => live && setCamera(yes));
     return () => {
       live = false;
     };

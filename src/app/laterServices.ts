@@ -1,0 +1,13 @@
+// The capabilities the composition root hands to lower layers that only a signed-in
+// driver (or a menu row) reaches, gathered in one module that the browser build loads
+// in a chunk of its own, so that none of them weighs on the first start.
+export { getInstalledSupportedMapApps } from '../orders/map/mapNavigation';
+export { initForegroundTask } from '../tracking/foregroundTask';
+export { startLocation, stopLocation } from '../tracking/locationTracking';
+export { startLocationBuffer, stopLocationBuffer } from '../tracking/locationSocket';
+export { startPingService, stopPingService } from '../tracking/pingService';
+export { startTimeToDestination, stopTimeToDestination } from '../tracking/timeToDestination';
+export { FeedbackController, showRatePopup } from '../support/feedbackController';
+export { reportAnIssue } from '../support/reportAnIssue';
+export { setEndRunStaus } from '../orders/endRunRules';
+export { updateRun } from '../orders/runLoader';
