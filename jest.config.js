@@ -3,8 +3,10 @@ require('./test/timeZone');
 const sqliteOnNode = '<rootDir>/test/sqliteOnNode.ts';
 
 module.exports = {
-  // Component tests render whole screens; on a busy machine one can pass 5 s.
-  testTimeout: 20_000,
+  // Component tests render whole screens, and `npm test` runs these suites beside the web
+  // build and the browser suite: on a busy machine the first test of a file (which loads
+  // the app's modules) or the three-year calendar can pass 20 s.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import path from 'node:path';
 import { launchChromium } from './browser';
 import { type RunningStore, sim, startTestStore } from './storeHelpers';
+import { startDevServer } from './devServer';
 import { serveWeb } from './webServer';
 
 export interface BrowserSuiteOptions {
@@ -16,6 +17,8 @@ export interface BrowserSuiteOptions {
   store?: boolean;
   /** Whether each test ends by expecting no uncaught page errors. */
   noPageErrors?: boolean;
+  /** Which build the file drives: the web export in dist/ (the default) or Expo's dev server, as `npm start` runs it. */
+  build?: 'export' | 'dev';
   /**
    * Whether the pages' clock is the test's: installed before the app opens, it flows as
    * usual until the test moves it on with `page.clock.runFor` (timers fire at once).
@@ -36,17 +39,19 @@ export interface BrowserSuite {
 }
 
 export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
-  const { open = true, store: withStore = true, noPageErrors = false } = options;
+  const { open = true, store: withStore = true, noPageErrors = false, build = 'export' } = options;
   let browser: Browser;
-  let web: Awaited<ReturnType<typeof serveWeb>>;
+  let web: { url: string; close(): Promise<void> };
   const suite = { pageErrors: [] as string[] } as { store: RunningStore; url: string; context: BrowserContext; page: Page; pageErrors: string[] };
 
+  // The dev server builds its bundle on the first request: minutes on a cold cache.
   beforeAll(async () => {
-    [web, browser] = await Promise.all([serveWeb(path.join(__dirname, '..', 'dist')), launchChromium()]);
+    const served = build === 'dev' ? startDevServer() : serveWeb(path.join(__dirname, '..', 'dist'));
+    [web, browser] = await Promise.all([served, launchChromium()]);
     // The store answers the web build's origin only, so it starts once that is known.
     if (withStore) suite.store = await startTestStore(web.url);
     suite.url = web.url;
-  });
+  }, build === 'dev' ? 300_000 : undefined);
   afterAll(async () => {
     await browser?.close();
     await web?.close();
@@ -61,7 +66,7 @@ export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
     suite.page.on('pageerror', (e) => suite.pageErrors.push(String(e)));
     if (open) {
       await suite.page.goto(web.url);
-      await suite.page.getByTestId('sign-in-page').waitFor();
+      await suite.page.getByTestId('sign-in-page').waitFor({ timeout: build === 'dev' ? 60_000 : undefined });
     }
   });
   afterEach(async () => {

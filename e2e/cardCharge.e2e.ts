@@ -5,7 +5,8 @@ import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 
 interface Arrived {
-  payments: { orderId: string; type: string; amount: number; tip: number; transactionType: string | null }[];
+  payments: { orderId: string; type: string; amount: number; tip: number; transactionType: string | null; reference: string | null }[];
+  requests: { method: string; path: string; status: number }[];
   cardReports: { orderId: string; serial: string; report: Record<string, unknown> }[];
 }
 
@@ -37,8 +38,8 @@ async function signInAsTerminal(query: string): Promise<void> {
   await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
-/** From the orders screen to the terminal's screen: the order, the card payment, an 18 % tip, a signature, "Accept". */
-async function chargeCard(id: string): Promise<{ orderNum: number; tip: number }> {
+/** From the orders screen to the terminal's screen: the order, the card payment, an 18 % tip, a signature, "Accept" (or a double click on it). */
+async function chargeCard(id: string, press: 'click' | 'dblclick' = 'click'): Promise<{ orderNum: number; tip: number }> {
   const { orderNum, tipBasis } = await sim<SimOrder>(suite.store, `/sim/orders/${id}`);
   // With the run started the orders screen lists the run itself.
   await row(orderNum).click();
@@ -48,7 +49,8 @@ async function chargeCard(id: string): Promise<{ orderNum: number; tip: number }
   await button('18%').click();
   await suite.page.getByTestId('signature-screen').waitFor();
   await signWithMouse(suite.page);
-  await button('Accept').click();
+  if (press === 'dblclick') await button('Accept').dblclick();
+  else await button('Accept').click();
   await suite.page.getByText('Card Terminal').waitFor();
   return { orderNum, tip: Math.floor((18 * tipBasis) / 100) };
 }
@@ -112,5 +114,44 @@ describe('a card charged on the terminal', () => {
     expect(payments[0]).toMatchObject({ orderId: CASH_DUE, tip });
     expect(cardReports.length).toBeGreaterThanOrEqual(1);
     expect(suite.pageErrors).toEqual([]);
+  });
+
+  it('a double click on "Accept" opens one terminal screen and charges the card once', async () => {
+    await signInAsTerminal('terminal=on&wifi=on');
+    await chargeCard(CASH_DUE, 'dblclick');
+    expect(await suite.page.getByText('Card Terminal').count()).toBe(1);
+    await button('Approve').click();
+    await suite.page.getByTestId('receipt-screen').waitFor();
+    // A second charge would open the terminal's screen again.
+    await suite.page.waitForTimeout(1000);
+    expect(await suite.page.getByText('Card Terminal').count()).toBe(0);
+    const { payments, requests } = await arrivals();
+    expect(payments).toHaveLength(1);
+    expect(requests.filter((r) => r.path.endsWith('/payment/transId/next'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['the store drops the answer', 'drop'],
+    ['the store cannot be reached', 'refuse'],
+  ])('approved while %s, the page closed and opened again: the charge reaches the store once', async (_what, mode) => {
+    await signInAsTerminal('terminal=on&wifi=on');
+    await chargeCard(CASH_DUE);
+    // Until removed: Chromium silently sends a request again once when its connection breaks before an answer.
+    const fault = await sim<{ id: number }>(suite.store, '/sim/faults', 'POST', { path: `/orders/${CASH_DUE}/pay`, mode });
+    await button('Approve').click();
+    await suite.page.getByText('Failed completing action').waitFor();
+
+    // The driver closes the page instead of answering, and opens the app again.
+    await suite.page.close();
+    await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
+    const reopened = await suite.context.newPage();
+    await reopened.goto(`${suite.url}/?terminal=on&wifi=on`);
+    await reopened.getByRole('heading', { name: 'Orders' }).waitFor();
+    for (let i = 0; i < 100 && (await arrivals()).payments.length === 0; i++) await reopened.waitForTimeout(100);
+    // A second look after the replay had its chance: still one payment, never sent twice.
+    await reopened.waitForTimeout(1000);
+    const { payments } = await arrivals();
+    expect(payments).toHaveLength(1);
+    expect(payments[0]).toMatchObject({ orderId: CASH_DUE, transactionType: 'AUTH' });
   });
 });

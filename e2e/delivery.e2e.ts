@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
@@ -66,11 +67,14 @@ describe('delivering in the browser', () => {
     await openOrder(page, 1001);
     await pay(page, 'Cash Payment');
     await page.getByText('Would you like to mark order as delivered?').waitFor();
+    await expectAccessible(page, 'delivery confirmation dialog');
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByTestId('receipt-screen').waitFor();
+    await expectAccessible(page, 'receipt');
     await expect(page.getByTestId('receipt-email').inputValue()).resolves.toBe('alex@example.com');
     await page.getByRole('button', { name: 'E-mail Receipt' }).click();
     await page.getByText('Thank You!').waitFor();
+    await expectAccessible(page, 'thanks');
     await page.getByText('Thank You!').waitFor({ state: 'detached' });
     await page.getByRole('heading', { name: 'Orders' }).waitFor();
 
@@ -147,6 +151,8 @@ describe('delivering in the browser', () => {
     await openOrder(page, 1002);
     await pay(page, 'Collect Signature');
     const field = page.getByLabel('Custom Amount');
+    await field.waitFor();
+    await expectAccessible(page, 'tip');
     await field.click();
     await page.keyboard.type('125');
     await expect(field.inputValue()).resolves.toBe('$1.25');

@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
@@ -41,10 +42,12 @@ describe('the order page in the browser', () => {
     const orderPage = suite.page.getByTestId('orderPage');
     await orderPage.getByText('Order 1001').waitFor();
     for (const text of ['12 OAK AVENUE', 'SPRINGFIELD', 'IL 62702', 'Alex Moreno', '555-0111']) await orderPage.getByText(text, { exact: true }).waitFor();
+    await expectAccessible(suite.page, 'order page');
 
     await suite.page.getByRole('tab', { name: 'Order' }).click();
     const receipt = suite.page.getByTestId('receipt-rows');
     for (const text of ['Pepperoni Pizza', 'Extra cheese', 'Soda 2L', 'Balance Due']) await receipt.getByText(text, { exact: true }).waitFor();
+    await expectAccessible(suite.page, 'order page, order tab');
 
     await suite.page.getByRole('tab', { name: 'Notes' }).click();
     const field = suite.page.getByLabel('Delivery Instructions');

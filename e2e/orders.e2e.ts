@@ -1,5 +1,6 @@
-import type { Locator } from 'playwright-core';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
+import { dragDown } from './orderRows';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
 interface SimDriver {
@@ -75,26 +76,10 @@ async function pullToRefresh(): Promise<void> {
   await suite.page.mouse.up();
 }
 
-/** Holds a row, then drags it down by `rows` rows. */
-async function dragDown(row: Locator, count: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('the row is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  await suite.page.mouse.move(x, y);
-  await suite.page.mouse.down();
-  await suite.page.waitForTimeout(400);
-  const distance = (box.height + 12) * count + 20;
-  for (let i = 1; i <= 20; i++) {
-    await suite.page.mouse.move(x, y + (distance * i) / 20);
-    await suite.page.waitForTimeout(25);
-  }
-  await suite.page.mouse.up();
-}
-
 /** Puts the demo device at the store with the "Demo location" panel; the bar then offers "End Run". */
 async function atTheStore(): Promise<void> {
   await suite.page.getByRole('button', { name: 'Demo location' }).click();
+  await expectAccessible(suite.page, 'demo location panel');
   await suite.page.getByRole('button', { name: 'At the store' }).click();
   await suite.page.getByText(/\(at the store\)/).waitFor();
   await suite.page.getByRole('button', { name: 'Demo location' }).click();
@@ -111,12 +96,14 @@ describe('the orders screen against the store', () => {
     const server = (await storeRun(authId)).orders.map((o) => o.orderNum);
     expect(server).toEqual([1004, 1003]);
     expect(await rowNumbers()).toEqual(server);
+    await expectAccessible(suite.page, 'orders, assigned');
     expect(suite.pageErrors).toEqual([]);
   });
 
   it('a driver allowed to assign takes an unassigned order', async () => {
     const authId = await signIn('Sam Okafor');
     await waitUntil(async () => (await rowNumbers()).join() === '1003,1004');
+    await expectAccessible(suite.page, 'orders, unassigned');
     await suite.page.getByRole('button', { name: 'Assign order #1003' }).click();
     await suite.page.getByText('Order #1003 assigned').waitFor();
     await waitUntil(async () => (await rowNumbers()).join() === '1004');
@@ -130,6 +117,7 @@ describe('the orders screen against the store', () => {
     await openAssigned();
     await suite.page.getByRole('button', { name: 'Start Run' }).click();
     await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
+    await expectAccessible(suite.page, 'orders, run in progress');
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
     // The run's tabs: no Unassigned tab while it lasts, the first order is the one to go to.
     expect(await suite.page.getByRole('tab', { name: 'Unassigned' }).count()).toBe(0);
@@ -143,7 +131,7 @@ describe('the orders screen against the store', () => {
     await suite.page.getByRole('button', { name: 'Sort Orders' }).click();
     await suite.page.getByText('Hold and drag orders to sort them.').waitFor();
     await sim(suite.store, '/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
-    await dragDown(rows().first(), 1);
+    await dragDown(suite.page, rows().first(), 1);
     await waitUntil(async () => (await rowNumbers()).join() === '1002,1001');
     await suite.page.getByRole('button', { name: 'Done' }).click();
     await suite.page.getByText('Successfully saved').waitFor();

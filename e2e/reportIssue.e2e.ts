@@ -1,5 +1,6 @@
 // An issue report from the browser demo: written in the dialog, relayed by the store.
 
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
@@ -19,11 +20,15 @@ describe('reporting an issue', () => {
     await scanCode(suite.page, code);
     await suite.page.getByTestId('orders-screen').waitFor();
     await suite.page.getByRole('tab', { name: 'Profile' }).click();
+    await suite.page.getByRole('button', { name: 'Report an Issue', exact: true }).waitFor();
+    await expectAccessible(suite.page, 'profile');
     await suite.page.getByRole('button', { name: 'Report an Issue', exact: true }).click();
     await suite.page.getByText('Report Technical Issues').waitFor();
+    await expectAccessible(suite.page, 'report dialog');
     await suite.page.getByLabel('Message').fill('The run bar stays grey');
     await suite.page.getByRole('button', { name: 'Send', exact: true }).click();
     await suite.page.getByText('Report Technical Issues').waitFor({ state: 'detached' });
+    await suite.page.getByText('Your report was sent.').waitFor();
 
     let emails: Email[] = [];
     for (let i = 0; i < 50 && emails.length === 0; i++) {

@@ -1,5 +1,6 @@
 // Settings, About Us and Health Check in the browser demo, reached from the sign-in page's options.
 
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 
 const suite = browserSuite({ context: { viewport: { width: 400, height: 800 } }, open: false, store: false, noPageErrors: true });
@@ -24,6 +25,7 @@ describe('settings in the browser', () => {
   it('choosing the dark theme turns the app dark at once, stores it, and the next start is dark', async () => {
     await openSettings();
     expect(await background('settings-screen')).toBe('rgb(241, 241, 241)');
+    await expectAccessible(suite.page, 'settings');
     const themes = suite.page.getByRole('combobox', { name: 'Themes' });
     await expect(themes.textContent()).resolves.toContain('System Default');
     await themes.click();
@@ -34,6 +36,7 @@ describe('settings in the browser', () => {
     });
     await expect(themes.textContent()).resolves.toContain('Dark');
     await expect(storedTheme()).resolves.toBe('Dark');
+    await expectAccessible(suite.page, 'settings, dark');
 
     await suite.page.reload();
     await suite.page.getByTestId('sign-in-page').waitFor();
@@ -41,6 +44,7 @@ describe('settings in the browser', () => {
       const el = document.querySelector('[data-testid="sign-in-page"]');
       return el !== null && getComputedStyle(el).backgroundColor === 'rgb(32, 32, 32)';
     });
+    await expectAccessible(suite.page, 'sign-in page, dark');
   });
 
   it('About Us lists the device rows of a signed-out app; the back arrow returns to Settings', async () => {

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { Font } from '../src/ui/iconMap';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 
 const VIEWPORT = { width: 400, height: 800 };
@@ -53,6 +54,7 @@ async function inkOf(page: Page, name: string): Promise<Ink> {
 
 describe('the sign-in page in the browser', () => {
   it('shows the app symbol above the title in the header and the maker\'s logo at the very bottom', async () => {
+    await expectAccessible(suite.page, 'sign-in page');
     const symbol = suite.page.getByRole('img', { name: 'Trovel symbol' });
     const logo = suite.page.getByRole('img', { name: 'Quenley logo' });
     const title = suite.page.getByText('Quenley Trovel', { exact: true });

@@ -2,6 +2,7 @@
 // at the POS signed with the mouse, a missing signature, a finalisation queued while
 // the store refuses connections, and an order paid by two cards signed one by one.
 import { inflateSync } from 'node:zlib';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 
@@ -99,6 +100,7 @@ describe('signing for a card payment taken at the POS', () => {
   it('sends the chosen tip and a signature image that shows the stroke; the receipt follows', async () => {
     const tip = await collectSignatureWithTip(PREPAID);
     await suite.page.getByText(`Tip: $${(tip / 100).toFixed(2)}`).waitFor();
+    await expectAccessible(suite.page, 'signature');
     await signWithMouse(suite.page);
     await button('Accept').click();
     await suite.page.getByTestId('receipt-screen').waitFor();

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { SEED_ORDER_IDS as IDS } from '../server/db/seed';
 import { DEMO_ROUTE, deliveredRun } from '../server/testing/driving';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
@@ -43,15 +44,19 @@ describe('stats in the browser', () => {
     for (const label of ['Open Deliveries: 2', 'Total Runs: 1', 'Total Orders: 2', 'Orders Per Run: 2.00', `Money Owed: $${(cash / 100).toFixed(2)}`, 'Tips: $3.00']) {
       await tile(label).waitFor();
     }
+    await expectAccessible(suite.page, 'shift stats');
     const miles = await suite.page.getByLabel(/^Today's Miles: /).getAttribute('aria-label');
     expect(Number(miles!.split(': ')[1])).toBeGreaterThan(1);
 
     await suite.page.getByRole('tab', { name: 'Driver Stats' }).click();
     await tile('Deliveries: 2').waitFor();
+    await expectAccessible(suite.page, 'driver stats');
     await suite.page.getByRole('tab', { name: 'Trophies' }).click();
     await tile('Fastest Delivery of the Week, 2 wins').waitFor();
+    await expectAccessible(suite.page, 'trophies');
     await suite.page.getByRole('tab', { name: 'Leaders' }).click();
     await tile('Place 1: Dana Rivers, 2').first().waitFor();
+    await expectAccessible(suite.page, 'leaders');
     await suite.page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-leaders.png') }).catch(() => undefined);
 
     await suite.page.getByRole('tab', { name: 'Orders' }).last().click();

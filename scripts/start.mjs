@@ -62,7 +62,9 @@ function appUrls() {
 const apps = appUrls();
 const storeArgs = ['server/main.ts', '--host', host, '--app-url', apps.join(',')];
 if (publicUrl) storeArgs.push('--public-url', publicUrl);
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', STORE_PORT: storePort };
+// The browser app asks this store for its published version before it has signed in anywhere.
+const storeOrigin = publicUrl ? new URL(publicUrl).origin : `http://localhost:${storePort}`;
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', STORE_PORT: storePort, EXPO_PUBLIC_STORE_URL: storeOrigin };
 // Expo's web server binds to localhost, or with --lan to every interface.
 const expoArgs = ['start', '--web', '--port', webPort, wide ? '--lan' : '--localhost'];
 

@@ -119,6 +119,38 @@ describe('card payments at the door', () => {
     expect((await store.order(IDS.danaCash)).payments).toEqual([]);
   });
 
+  test('a second report of a charge with a reference the store holds records nothing and is answered as already paid', async () => {
+    const charge = (ref: string, amount: number) => ({
+      amount,
+      transactionType: 'AUTH',
+      paxTrovelResponseObject: { success: true, ECRRefNum: '00000007', hostRefNum: ref },
+      finalizationInfo: { tip: 100 },
+    });
+    expect((await store.call(`/orders/${IDS.danaCash}/pay`, { body: charge('H000001', 1100), headers: SN })).status).toBe(200);
+    const repeat = await store.call(`/orders/${IDS.danaCash}/pay`, { body: charge('H000001', 1100), headers: SN });
+    expect([repeat.status, repeat.json.meta.code]).toEqual([409, 51006]);
+    // Another charge of the same amount on the same order is not a repeat.
+    expect((await store.call(`/orders/${IDS.danaCash}/pay`, { body: charge('H000002', 1100), headers: SN })).status).toBe(200);
+    const order = await store.order(IDS.danaCash);
+    expect(order.payments.map((p: any) => [p.reference, p.amount, p.tip])).toEqual([
+      ['H000001', 1000, 100],
+      ['H000002', 1000, 100],
+    ]);
+  });
+
+  test('a repeated card report and a repeated receipt are answered as done and kept once', async () => {
+    const report = { amount: 1200, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, ECRRefNum: '00000009', hostRefNum: 'H9' } };
+    for (let i = 0; i < 2; i++) expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body: report, headers: SN })).status).toBe(200);
+    const declined = { ...report, paxTrovelResponseObject: { success: false, ECRRefNum: '00000009', resultCode: '000100' } };
+    expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body: declined, headers: SN })).status).toBe(200);
+    for (const email of ['ann@example.com', 'ANN@example.com', 'bob@example.com']) {
+      expect((await store.call(`/orders/${IDS.danaCash}/emailReceipt/${email}/`, { body: {} })).status).toBe(200);
+    }
+    const { cardReports, receipts } = await store.arrivals();
+    expect(cardReports.map((r) => r.report.paxTrovelResponseObject.success)).toEqual([true, false]);
+    expect(receipts.map((r) => r.email)).toEqual(['ann@example.com', 'bob@example.com']);
+  });
+
   test('terminal reports are kept as sent, with the serial number', async () => {
     const reports = [{ error: 'Failed fetching transaction id' }, { paxTrovelResponseObject: { success: false, resultTxt: 'DECLINE' }, amount: 2500, transactionType: 'AUTH' }];
     for (const body of reports) expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body, headers: SN })).status).toBe(200);
@@ -133,9 +165,12 @@ describe('finalisation and delivery', () => {
     const answer = await store.call(`/orders/${IDS.danaPrepaid}/finalize`, { body: { tip: 250, image: signaturePixels(0, 0).toString('base64') } });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ tip: 250, isDelivered: true, payments: [expect.objectContaining({ needsSignature: false, hasSignature: true, tip: 250 })] });
+    // A repeat (its answer was lost) is answered as done; the tip is not counted twice.
     const replay = await store.call(`/orders/${IDS.danaPrepaid}/finalize`, { body: { tip: 250, minutesAgo: 3 } });
-    expect(replay.json.meta.code).toBe(51006);
+    expect(replay.status).toBe(200);
+    expect(replay.json).toMatchObject({ tip: 250, isDelivered: true });
     expect((await store.order(IDS.danaPrepaid)).tip).toBe(250);
+    expect((await store.arrivals()).finalizations).toHaveLength(1);
   });
 
   test('split payments are finalised one by one; the order is delivered with the last', async () => {
@@ -145,7 +180,8 @@ describe('finalisation and delivery', () => {
     const authId = drivers.find((d: any) => d.id === owner).authId;
     const first = await store.call(`/orders/${IDS.unassignedSplit}/finalize`, { authId, body: { tip: 100, paymentId: 1 } });
     expect(first.json).toMatchObject({ isDelivered: false, tip: 100 });
-    expect((await store.call(`/orders/${IDS.unassignedSplit}/finalize`, { authId, body: { tip: 100, paymentId: 1 } })).json.meta.code).toBe(51006);
+    const repeat = await store.call(`/orders/${IDS.unassignedSplit}/finalize`, { authId, body: { tip: 100, paymentId: 1 } });
+    expect([repeat.status, repeat.json.tip]).toEqual([200, 100]);
     expect((await store.call(`/orders/${IDS.unassignedSplit}/finalize`, { authId, body: { tip: 0, paymentId: 9 } })).status).toBe(404);
     const last = await store.call(`/orders/${IDS.unassignedSplit}/finalize`, { authId, body: { tip: 50, paymentId: 2, minutesAgo: 10 } });
     expect(last.json).toMatchObject({ isDelivered: true, tip: 150 });

@@ -51,6 +51,7 @@ export interface PaymentRow {
   replaced_by: number | null;
   driver_id: number | null;
   report_json: string | null;
+  reference: string | null;
   received_at: number;
 }
 
@@ -187,6 +188,7 @@ export function paymentJson(p: PaymentRow): Record<string, unknown> {
     needsSignature: p.needs_signature === 1,
     hasSignature: p.has_signature === 1,
     transactionType: p.transaction_type,
+    reference: p.reference,
   };
 }
 

@@ -52,9 +52,33 @@ function text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : null;
 }
 
-/** Records a card charged at the door, or replaces the order's earlier card payment with it. */
+/**
+ * The terminal's reference of a charge: its host reference, else the reference it was
+ * charged under (a sale stored on the terminal has no host reference yet).
+ */
+export function chargeReference(pax: Record<string, unknown> | null | undefined): string | null {
+  if (!pax) return null;
+  return text(pax.hostRefNum) ?? text(pax.ECRRefNum);
+}
+
+/** The payment of this order recorded from a charge with this reference and amount, if any (replaced ones too). */
+export function paymentWithReference(db: Db, orderId: string, reference: string, amount: number): PaymentRow | undefined {
+  return db
+    .prepare('SELECT * FROM payments WHERE order_id = ? AND reference = ? AND amount + tip + fee = ? ORDER BY id LIMIT 1')
+    .get(orderId, reference, amount) as PaymentRow | undefined;
+}
+
+/**
+ * Records a card charged at the door, or replaces the order's earlier card payment with
+ * it. A second report of a charge the store already holds (same reference and amount)
+ * is refused as for an order already paid, so a repeat after a lost answer records nothing.
+ */
 export function recordCardPayment(db: Db, order: OrderRow, driverId: number, report: CardReport, replace: boolean): PaymentRow {
   return db.transaction(() => {
+    const reference = chargeReference(report.paxTrovelResponseObject);
+    if (reference !== null && paymentWithReference(db, order.id, reference, report.amount)) {
+      throw alreadyPaid('This card charge has already been recorded');
+    }
     const info = report.finalizationInfo ?? {};
     const tip = info.tip ?? 0;
     const fee = report.fee ?? 0;
@@ -79,8 +103,8 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
     const result = db
       .prepare(
         `INSERT INTO payments (order_id, ordinal, type, card_type, last_digits, amount, tip, fee, type_needs_signature, needs_signature,
-           has_signature, transaction_type, driver_id, report_json, received_at)
-         VALUES (?, ?, 'Credit Card', ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?)`,
+           has_signature, transaction_type, driver_id, report_json, reference, received_at)
+         VALUES (?, ?, 'Credit Card', ?, ?, ?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         order.id,
@@ -94,6 +118,7 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
         report.transactionType ?? 'AUTH',
         driverId,
         JSON.stringify(stored),
+        reference,
         Date.now(),
       );
     const paymentId = Number(result.lastInsertRowid);
@@ -105,11 +130,18 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
   })();
 }
 
-/** Keeps the added tip and the signature of one payment (by its ordinal) or of the whole order. */
-export function finalizePayment(db: Db, order: OrderRow, driverId: number, body: FinalizationInfo): { delivered: boolean } {
+/**
+ * Keeps the added tip and the signature of one payment (by its ordinal) or of the whole
+ * order. A second finalisation of the same payment (or of the whole order) is a repeat:
+ * answered as done, its tip not counted again.
+ */
+export function finalizePayment(db: Db, order: OrderRow, driverId: number, body: FinalizationInfo): { delivered: boolean; repeat: boolean } {
   return db.transaction(() => {
     const tip = body.tip ?? 0;
     const minutesAgo = body.minutesAgo ?? 0;
+    const requested = body.paymentId ?? null;
+    const earlier = db.prepare('SELECT id FROM finalizations WHERE order_id = ? AND requested_ordinal IS ? LIMIT 1').get(order.id, requested);
+    if (earlier) return { delivered: getOrder(db, order.id)!.is_delivered === 1, repeat: true };
     const payments = activePayments(db, order.id);
     let payment: PaymentRow | undefined;
     if (body.paymentId !== undefined && body.paymentId !== null) {
@@ -126,9 +158,9 @@ export function finalizePayment(db: Db, order: OrderRow, driverId: number, body:
     db.prepare('UPDATE orders SET tip = tip + ? WHERE id = ?').run(tip, order.id);
     const signatureId = storeSignature(db, order.id, payment?.id ?? null, driverId, body.image);
     db.prepare(
-      'INSERT INTO finalizations (order_id, driver_id, tip, payment_ordinal, minutes_ago, signature_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(order.id, driverId, tip, payment?.ordinal ?? null, minutesAgo, signatureId, Date.now());
-    return { delivered: deliverWhenComplete(db, order.id, minutesAgo) };
+      'INSERT INTO finalizations (order_id, driver_id, tip, payment_ordinal, requested_ordinal, minutes_ago, signature_id, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(order.id, driverId, tip, payment?.ordinal ?? null, requested, minutesAgo, signatureId, Date.now());
+    return { delivered: deliverWhenComplete(db, order.id, minutesAgo), repeat: false };
   })();
 }
 
@@ -169,14 +201,31 @@ export function recordWebPayment(db: Db, order: OrderRow): void {
   })();
 }
 
-export function recordCardReport(db: Db, orderId: string, driverId: number, serial: string, report: unknown): void {
-  db.prepare('INSERT INTO card_reports (order_id, driver_id, serial, report_json, received_at) VALUES (?, ?, ?, ?, ?)').run(
-    orderId,
-    driverId,
-    serial,
-    JSON.stringify(report),
-    Date.now(),
-  );
+/** What makes two card reports the same: the charge's reference, its result and its kind (none for a report without a reference). */
+function reportRepeatKey(report: unknown): string | null {
+  if (typeof report !== 'object' || report === null) return null;
+  const r = report as Record<string, unknown>;
+  const pax = typeof r.paxTrovelResponseObject === 'object' && r.paxTrovelResponseObject !== null ? (r.paxTrovelResponseObject as Record<string, unknown>) : null;
+  const reference = chargeReference(pax);
+  if (reference === null || !pax) return null;
+  return JSON.stringify([reference, pax.success === true, text(pax.resultCode), text(r.transactionType), r.amount ?? null]);
+}
+
+/** Keeps a report of the terminal's answer; a repeat of one already kept is answered as done and not kept twice. Answers whether it was new. */
+export function recordCardReport(db: Db, orderId: string, driverId: number, serial: string, report: unknown): boolean {
+  const key = reportRepeatKey(report);
+  return db.transaction(() => {
+    if (key !== null && db.prepare('SELECT id FROM card_reports WHERE order_id = ? AND repeat_key = ? LIMIT 1').get(orderId, key)) return false;
+    db.prepare('INSERT INTO card_reports (order_id, driver_id, serial, report_json, repeat_key, received_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      orderId,
+      driverId,
+      serial,
+      JSON.stringify(report),
+      key,
+      Date.now(),
+    );
+    return true;
+  })();
 }
 
 export function nextTransactionId(db: Db): string {

@@ -5,7 +5,7 @@ import { dirname } from 'node:path';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables below change; an older file is rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS settings (
@@ -90,6 +90,8 @@ CREATE TABLE IF NOT EXISTS payments (
   replaced_by INTEGER,
   driver_id INTEGER,
   report_json TEXT,
+  -- The terminal's reference of a card charge: a second report with it is a repeat.
+  reference TEXT,
   received_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS signatures (
@@ -106,6 +108,8 @@ CREATE TABLE IF NOT EXISTS finalizations (
   driver_id INTEGER NOT NULL,
   tip INTEGER NOT NULL,
   payment_ordinal INTEGER,
+  -- The payment number the app asked for (none for the whole order): a second finalisation with it is a repeat.
+  requested_ordinal INTEGER,
   minutes_ago INTEGER NOT NULL DEFAULT 0,
   signature_id INTEGER,
   received_at INTEGER NOT NULL
@@ -124,6 +128,8 @@ CREATE TABLE IF NOT EXISTS card_reports (
   driver_id INTEGER NOT NULL,
   serial TEXT NOT NULL DEFAULT '',
   report_json TEXT NOT NULL,
+  -- Reference, result and kind of the charge reported: the same again is a repeat.
+  repeat_key TEXT,
   received_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS receipts (

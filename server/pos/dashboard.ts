@@ -55,7 +55,7 @@ export function dashboardPage(app: FastifyInstance, { db }: StoreContext): void 
           ? ''
           : [
               punchedIn.length
-                ? html`<form class="inline" method="post" action="/pos/orders/${encodeURIComponent(o.id)}/assign"><select name="driverId">${punchedIn.map(
+                ? html`<form class="inline" method="post" action="/pos/orders/${encodeURIComponent(o.id)}/assign"><select name="driverId" required aria-label="Driver for order #${o.order_num}"><option value=""${o.driver_id === null ? html` selected` : ''}>Choose a driver</option>${punchedIn.map(
                     (d) => html`<option value="${d.id}"${d.id === o.driver_id ? html` selected` : ''}>${d.name}</option>`,
                   )}</select> <button>Assign</button></form> `
                 : '',
@@ -68,7 +68,7 @@ export function dashboardPage(app: FastifyInstance, { db }: StoreContext): void 
       'Dashboard',
       html`<h2>Drivers</h2>
 <table><tr><th>Driver</th><th>Shift</th><th>Run</th><th>Last position</th><th>Last ping</th><th></th></tr>${driverRows}</table>
-<form method="post" action="/pos/drivers"><p>New driver: <input name="name" placeholder="Name" required> <input name="email" placeholder="E-mail"> <button>Add</button></p></form>
+<form method="post" action="/pos/drivers"><p>New driver: <input name="name" placeholder="Name" aria-label="New driver's name" required> <input name="email" placeholder="E-mail" aria-label="New driver's e-mail"> <button>Add</button></p></form>
 <h2>Orders</h2><p><a href="/pos/orders/new">New order…</a></p>
 <table><tr><th>Order</th><th>Customer</th><th>Due</th><th>Status</th><th></th></tr>${orderRows}</table>`,
     );

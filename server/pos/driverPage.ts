@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { addDriver, getDriver, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
-import { endRun, startRun } from '../db/runs';
+import { runOrders } from '../db/orders';
+import { activeRun, endRun, startRun } from '../db/runs';
 import { BASE_PATH, type StoreContext } from '../http/context';
 import { act, formOf, sendPage } from './forms';
 import { html, money, raw, when } from './html';
@@ -24,7 +25,7 @@ export function driverPages(app: FastifyInstance, { db, publicUrl }: StoreContex
       const svg = await QRCode.toString(text, { type: 'svg', margin: 1, width: 260, errorCorrectionLevel: 'M' });
       signIn = html`<p>Ask the driver to scan this code with the app's "Scan QR Code" button.</p>
 <div class="qr">${raw(svg)}</div>
-<p><textarea class="copy" id="signin" rows="2" cols="70" readonly>${text}</textarea><br>
+<p><textarea class="copy" id="signin" rows="2" cols="70" readonly aria-label="Sign-in code as text">${text}</textarea><br>
 <button type="button" onclick="navigator.clipboard.writeText(document.getElementById('signin').value)">Copy</button></p>
 ${postButton(`/pos/drivers/${driver.id}/punch-out`, 'Punch out', {}, true)}`;
     }
@@ -49,12 +50,21 @@ ${postButton(`/pos/drivers/${driver.id}/punch-out`, 'Punch out', {}, true)}`;
       transaction_type: string;
       received_at: number;
     }[];
+    const run = activeRun(db, driver.id);
+    const stops = runOrders(db, driver.id, run?.id ?? null).map((o) => {
+      const address = JSON.parse(o.address_json) as { address: string; city: string };
+      return html`<li><a href="/pos/orders/${encodeURIComponent(o.id)}">#${o.order_num}</a> ${address.address}, ${address.city}${
+        o.is_delivered ? html` · <span class="ok">delivered ${when(o.time_delivered)}</span>` : ''
+      }</li>`;
+    });
     const hms = (t: number) => `${String(Math.floor(t / 10000)).padStart(2, '0')}:${String(Math.floor(t / 100) % 100).padStart(2, '0')}:${String(t % 100).padStart(2, '0')}`;
     return sendPage(
       reply,
       driver.name,
       html`<p>${driver.email} ${driver.phone}</p>
 <h2>Sign-in code</h2>${signIn}
+<h2>Run</h2><p>${run ? `Started ${when(run.start_run)}.` : 'No run started.'} Stops in the driver's sequence:</p>
+${stops.length ? html`<ol class="stops">${stops}</ol>` : html`<p class="muted">No orders assigned.</p>`}
 ${trackSection(driver.id, driverTrack(db, driver.id))}
 <h2>Positions</h2><table><tr><th>Latitude</th><th>Longitude</th><th>Time on the phone</th><th>Received</th></tr>${positions.map(
         (p) => html`<tr><td>${p.latitude.toFixed(5)}</td><td>${p.longitude.toFixed(5)}</td><td>${hms(p.time_of_day)}</td><td>${when(p.received_at)}</td></tr>`,

@@ -10,11 +10,14 @@ export function formOf(request: FastifyRequest): URLSearchParams {
   return new URLSearchParams(typeof request.body === 'string' ? request.body : '');
 }
 
-/** Runs a POS action and goes back to the page; a refusal is shown to the manager instead. */
-export async function act(reply: FastifyReply, back: string, work: () => void | Promise<void>): Promise<FastifyReply> {
+/**
+ * Runs a POS action and goes back to the page (or to the page `next` names once the work
+ * is done); a refusal is shown to the manager instead.
+ */
+export async function act(reply: FastifyReply, back: string, work: () => void | Promise<void>, next?: () => string): Promise<FastifyReply> {
   try {
     await work();
-    return reply.redirect(back, 303);
+    return reply.redirect(next ? next() : back, 303);
   } catch (error) {
     if (error instanceof StoreError || error instanceof MenuError || error instanceof SettingsError) {
       const status = error instanceof StoreError ? error.status : 400;

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { listDrivers } from '../db/drivers';
-import { StoreError } from '../db/errors';
+import { StoreError, badRequest } from '../db/errors';
 import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
 import { activePayments, dueOf, getOrder } from '../db/orders';
 import type { PaymentPlan } from '../db/orders';
 import { CUSTOMERS } from '../db/seed';
 import type { StoreContext } from '../http/context';
 import { MENU, MODIFIERS } from '../records/menu';
+import { reportTable } from './cardReport';
 import { act, formOf, sendPage } from './forms';
 import { html, money, when } from './html';
 
@@ -46,21 +47,28 @@ function orderFields(form: URLSearchParams): Record<string, unknown> {
 }
 
 export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
-  app.get('/pos/orders/new', async (_request, reply) => {
+  app.get<{ Querystring: { placed?: string } }>('/pos/orders/new', async (request, reply) => {
     const drivers = listDrivers(db).filter((d) => d.punched_in);
+    const placed = typeof request.query.placed === 'string' ? getOrder(db, request.query.placed) : null;
     return sendPage(
       reply,
       'New order',
-      html`<form method="post" action="/pos/orders">
+      html`${
+        placed
+          ? html`<p class="notice" role="status">Order #${placed.order_num} placed. <a href="/pos/orders/${encodeURIComponent(placed.id)}">Open order #${placed.order_num}</a></p>`
+          : ''
+      }<form method="post" action="/pos/orders">
 <fieldset><legend>Customer</legend>
-<label><select name="customerIndex">${CUSTOMERS.map((c, i) => html`<option value="${i}">${c.fullName} — ${c.address.address}</option>`)}<option value="new">New customer (below)</option></select></label>
+<label>Customer <select name="customerIndex">${CUSTOMERS.map((c, i) => html`<option value="${i}">${c.fullName} — ${c.address.address}</option>`)}<option value="new">New customer</option></select></label>
+<div class="new-customer">
 <label>Name <input name="fullName"></label><label>Phone <input name="phone"></label><label>E-mail <input name="email" type="email"></label>
-<label>Street <input name="address" size="40"></label><label>City <input name="city"> State <input name="state" size="4"> Zip <input name="zip" size="8"></label>
-<label>Latitude <input name="latitude" size="10"> Longitude <input name="longitude" size="10"> <span class="muted">(blank when unknown)</span></label>
+<label>Street <input name="address" size="40"></label><label>City <input name="city"></label><label>State <input name="state" size="4"></label><label>Zip <input name="zip" size="8"></label>
+<label>Latitude <input name="latitude" size="10"></label><label>Longitude <input name="longitude" size="10"></label><p class="muted">Coordinates may stay blank when unknown.</p>
+</div>
 </fieldset>
 <fieldset><legend>Menu</legend>
 <table><tr><th>Item</th><th>Price</th><th>Quantity</th></tr>${MENU.map(
-        (m) => html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="0"></td></tr>`,
+        (m) => html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="0" aria-label="Quantity of ${m.name}"></td></tr>`,
       )}</table>
 <p>On every item: ${MODIFIERS.map((m) => html`<label style="display:inline"><input type="checkbox" name="modifier" value="${m.code}"> ${m.name}${m.price ? ` (+${money(m.price)})` : ''}</label> `)}</p>
 </fieldset>
@@ -75,10 +83,23 @@ export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
     );
   });
 
-  app.post('/pos/orders', async (request, reply) => act(reply, '/pos', () => void placeOrder(db, checkedOrderInput(orderFields(formOf(request))))));
+  // The form comes back with the new order's number and a link to it, ready for the next.
+  app.post('/pos/orders', async (request, reply) => {
+    let placedId = '';
+    return act(
+      reply,
+      '/pos/orders/new',
+      () => void (placedId = placeOrder(db, checkedOrderInput(orderFields(formOf(request)))).id),
+      () => `/pos/orders/new?placed=${encodeURIComponent(placedId)}`,
+    );
+  });
 
   app.post<{ Params: { id: string } }>('/pos/orders/:id/assign', async (request, reply) =>
-    act(reply, '/pos', () => assignByManager(db, request.params.id, Number(formOf(request).get('driverId')))),
+    act(reply, '/pos', () => {
+      const driverId = (formOf(request).get('driverId') ?? '').trim();
+      if (driverId === '') throw badRequest('Choose the driver to assign the order to');
+      assignByManager(db, request.params.id, Number(driverId));
+    }),
   );
   app.post<{ Params: { id: string } }>('/pos/orders/:id/unassign', async (request, reply) => act(reply, '/pos', () => unassignByManager(db, request.params.id)));
 
@@ -116,7 +137,11 @@ ${adjustments.map((a) => html`<tr><td>Coupon: ${a.name}</td><td>-${money(a.disco
         (d) => html`<tr><td>${when(d.delivered_at)}</td><td>${d.minutes_ago}</td><td>${when(d.received_at)}</td></tr>`,
       )}</table>
 <h2>Receipts</h2><ul>${receipts.map((r) => html`<li><a href="/pos/receipts/${r.id}">${r.email}</a>${r.subscribe ? ' (subscribed)' : ''} ${when(r.created_at)}</li>`)}</ul>
-<h2>Card terminal reports</h2><table>${reports.map((r) => html`<tr><td>${when(r.received_at)}</td><td>${r.serial}</td><td><code>${r.report_json}</code></td></tr>`)}</table>`,
+<h2>Card terminal reports</h2>${
+        reports.length
+          ? reports.map((r) => html`<h3>${when(r.received_at)} · terminal ${r.serial || 'without serial number'}</h3>${reportTable(String(r.report_json))}`)
+          : html`<p class="muted">none</p>`
+      }`,
     );
   });
 }

@@ -140,10 +140,10 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report, handleErrorsInternally });
   }
 
-  async replacePayOrder(server: string, token: string, id: string, report: JsonBody): Promise<ApiResponse> {
+  async replacePayOrder(server: string, token: string, id: string, report: JsonBody, handleErrorsInternally = true): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/replacePayment`;
     await this._getSystemDetails();
-    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report });
+    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report, handleErrorsInternally });
   }
 
   async finalizePayment(

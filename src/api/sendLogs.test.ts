@@ -131,6 +131,21 @@ describe('sendLogs', () => {
     expect(carrying).toEqual(header ? [header] : []);
   });
 
+  it('carries the records that have not reached the store: the queue and the card charge journal', async () => {
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    const owner = { server: store.baseUrl, driver: '1' };
+    await appSession.addDeferredAction(3, ['ord-1'], owner);
+    const charge = { orderId: 'ord-2', reference: 'H000001', replace: false, report: { amount: 1200 }, owner, seenPayments: 0, seenDue: 1200, attempts: 1, refused: null };
+    await appSession.journalCharge(charge);
+
+    await new RestAPI({ snackBar: null }).sendLogs(null, null, 'Card problem', null, 'dana@example.com');
+
+    const { emails } = await store.arrivals();
+    const unsent = JSON.parse((await zipOf(emails[0].url))['unsent_records.json']);
+    expect(unsent.deferred).toEqual([expect.objectContaining({ type: 3, params: ['ord-1'], owner })]);
+    expect(unsent.cardCharges).toEqual([expect.objectContaining(charge)]);
+  });
+
   describe('a report made after the preferences row was damaged', () => {
     const prefsText = JSON.stringify({ apiToken: SEED.dana.apiToken, server: 'http://store.example/ws/deliveryapp', lastDriver: 'Dana Rivers', userHasConsented: 'true' });
     const cut = prefsText.slice(0, prefsText.indexOf('userHasConsented'));

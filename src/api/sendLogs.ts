@@ -114,6 +114,13 @@ async function gatherEntries(
   // or delivery from what can still be read of them (their raw bytes may hold credentials).
   const texts: Record<string, string> = {};
   const index: string[] = [];
+  // What has not reached the store yet (queued actions, approved card charges, refused ones): the report carries a copy.
+  try {
+    const unsent = { deferred: await appSession.getDeferred(), cardCharges: await appSession.getJournal() };
+    texts['unsent_records.json'] = JSON.stringify(unsent, null, 1);
+  } catch (e) {
+    void log.write(`The issue report could not read the records waiting to be sent: ${String(e)}`);
+  }
   for (const copy of await listDamagedCopies(dbHelper)) {
     const name = `${copy.table}.${copy.name}.txt`.replace(/[^A-Za-z0-9._-]/g, '_');
     const { text, how } = recoverText(await readDamagedCopy(dbHelper, copy));
@@ -162,7 +169,9 @@ export function deleteZip(file: string | null): Promise<void> {
   return deleteQuietly(file, 'zip file');
 }
 
-const EMPTY = new ApiResponse(200, {}, new Uint8Array(), '');
+/** The answer of `sendLogs` when nothing reached the store (or the failure was swallowed). */
+export const NOTHING_SENT = new ApiResponse(200, {}, new Uint8Array(), '');
+const EMPTY = NOTHING_SENT;
 
 /**
  * Sends the logs. `isException`: true for an automatic error report, false for a log

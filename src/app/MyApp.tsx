@@ -7,6 +7,8 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { MyHomePage } from '../session/MyHomePage';
 import { QrScannerRoute } from './QrScannerRoute';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
+import { columnWidth, fullWindowScreens } from '../ui/screenSize';
+import { useValue } from '../state/valueNotifier';
 import { APP_TITLE } from './appTitle';
 import { DemoHosts } from './DemoHosts';
 import { navigatorKey } from '../state/globals';
@@ -50,6 +52,7 @@ const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
   const theme = useAppTheme();
+  const fullWindow = useValue(fullWindowScreens) > 0;
   // Once the sign-in page has drawn, the browser fetches the later screens' chunk while the
   // driver reads it (a phone has them in its bundle and evaluates each on first use).
   useEffect(() => {
@@ -65,7 +68,8 @@ export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <StatusBar style={theme.appBar.statusBar} />
-      <View style={styles.root}>
+      <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+      <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
         <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
           <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
             <Stack.Screen name={ROUTES.home} component={MyHomePage} />
@@ -95,8 +99,10 @@ export function MyApp() {
         <SharedViewHosts />
         <DemoHosts />
       </View>
+      </View>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+// In the browser the app is a phone-wide column in the middle of the window.
+const styles = StyleSheet.create({ window: { flex: 1, alignItems: 'center' }, root: { flex: 1, width: '100%', overflow: 'hidden' } });

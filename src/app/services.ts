@@ -11,7 +11,8 @@ import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
 import { shellHooks } from '../ui/shellHooks';
-import { log } from '../state/globals';
+import { currentConfiguration, log } from '../state/globals';
+import { platform } from '../platform/platform';
 import { handleError } from '../support/errorCapture';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { checkForUpdate, showUpdateDialog, updateServices } from '../support/updateCheck';
@@ -51,6 +52,10 @@ export function installServices(): void {
   errorCapture.handleError = handleError;
   log.onError = logFailureCapture();
   signInServices.checkForUpdate = checkForUpdate;
+  currentConfiguration.addListener(() => {
+    const server = currentConfiguration.value?.server;
+    if (server) platform.versionDocuments.followStore?.(server);
+  });
   signInServices.showUpdateDialog = showUpdateDialog;
   const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
   signInServices.sendLogsWithPrefs = uploadLogs;

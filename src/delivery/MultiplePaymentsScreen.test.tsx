@@ -12,6 +12,7 @@ import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { driverRun, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
+import { unreadableFeeText } from './multiplePaymentsRules';
 import { reloadRun } from './reloadRun';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
 import { MIDDLE_STROKE, layOutPad, writeOnPad } from './testing/signaturePad';
@@ -140,6 +141,21 @@ describe('"Add Payment"', () => {
     const { requests } = await arrivals(store());
     expect(requests.filter((r) => r.path.includes('/orders/fee')).map((r) => r.path)).toEqual([expect.stringMatching(/amount=1000$/)]);
     expect(screen.getByTestId('tip-header')).toHaveTextContent(/Surcharge\s*\$1\.50/);
+  });
+
+  it('a card fee answered with a fraction of a cent is told to the driver, and nothing goes on', async () => {
+    await signedInProcess({ processorName: 'TSYS PAX', creditCardFee: 150 });
+    globals.isPaxDevice = true;
+    const order = runOrder(SEED_ORDER_IDS.danaCash);
+    await sim(store(), '/sim/faults', 'POST', { path: '/orders/fee', mode: 'status', status: 200, body: '59.97', times: 1 });
+    await openPayments(order.id);
+    fireEvent.press(button('Add Payment'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Credit Card Payment' }));
+    fireEvent.changeText(await screen.findByLabelText('Payment amount'), '1000');
+    fireEvent(screen.getByLabelText('Payment amount'), 'submitEditing');
+    await answerDialog(unreadableFeeText('59.97'), 'OK');
+    expect(routeNames().at(-1)).toBe(ROUTES.addPaymentAmount);
+    expect(screen.queryByTestId('tip-screen')).toBeNull();
   });
 
   it('"Pay Remaining" takes what is due; without a card fee the store is not asked', async () => {

@@ -13,6 +13,7 @@ import { argb } from '../ui/theme/themes';
 import type { SignatureScreenArgs } from './deliveryRoutes';
 import { type CardPaymentStarter, SignatureController } from './signatureController';
 import { signatureTotal, tipTextSizes } from './signatureRules';
+import { useFullWindow } from '../ui/screenSize';
 
 const ACCEPT_COLOR = argb('FFBE4223');
 
@@ -21,6 +22,8 @@ const startCardPayment: CardPaymentStarter = (args, checkForSignature) => new Cr
 
 /** The customer signs for the amount with the tip; "Accept" finalises the payment or starts the card charge. */
 export function SignatureScreen() {
+  // A signature is wide: in a browser window the pad takes the whole width, not the phone column.
+  useFullWindow();
   const route = useRoute();
   const args = routeExtras<SignatureScreenArgs>((route.params as { routeId?: string } | undefined)?.routeId);
   const theme = useAppTheme();
@@ -28,6 +31,7 @@ export function SignatureScreen() {
     args ? new SignatureController(args, { background: () => theme.scaffoldBackgroundColor, startCardPayment }) : null,
   );
   const padEmpty = useValue(controller?.padEmpty ?? NO_PAD);
+  const charged = useValue(controller?.charged ?? NOT_CHARGED);
 
   useEffect(() => () => controller?.control.dispose(), [controller]);
 
@@ -81,14 +85,18 @@ export function SignatureScreen() {
           <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={() => controller.clear()} style={styles.clear}>
             <Text style={[styles.clearText, { color: textColor }]}>Clear</Text>
           </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Accept"
-            onPress={() => controller.accept()}
-            style={({ pressed }) => [styles.accept, { opacity: pressed ? 0.8 : 1 }]}
-          >
-            <Text style={styles.acceptText}>Accept</Text>
-          </Pressable>
+          {charged ? (
+            <Text style={[styles.chargedText, { color: textColor }]}>Card charged</Text>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Accept"
+              onPress={() => controller.accept()}
+              style={({ pressed }) => [styles.accept, { opacity: pressed ? 0.8 : 1 }]}
+            >
+              <Text style={styles.acceptText}>Accept</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </View>
@@ -97,6 +105,7 @@ export function SignatureScreen() {
 
 /** Read when the route lost its arguments and there is no pad. */
 const NO_PAD = new ValueNotifier(true);
+const NOT_CHARGED = new ValueNotifier(false);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -115,4 +124,5 @@ const styles = StyleSheet.create({
   clearText: { fontSize: 18 },
   accept: { width: 115, height: 44, borderRadius: 6, backgroundColor: ACCEPT_COLOR, alignItems: 'center', justifyContent: 'center' },
   acceptText: { color: '#ffffff', fontSize: 18, fontWeight: '500' },
+  chargedText: { fontSize: 18, fontWeight: '500' },
 });

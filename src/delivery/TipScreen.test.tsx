@@ -95,6 +95,18 @@ describe('the tip screen', () => {
     await signatureOpensWith({ tip: 0 });
   });
 
+  it.each([
+    ['without a payment the order keeps its tip', false, 500],
+    ["with a payment that payment's own tip is none", true, 0],
+  ])('"Cash" on an order with a tip: %s', async (_what, withPayment, handed) => {
+    await signedInProcess();
+    const order = tippedOrder({ canAskForTip: true });
+    await openTip({ order, payment: withPayment ? order.payments[0] : null });
+    fireEvent.press(await screen.findByText('Yes'));
+    fireEvent.press(button('Cash'));
+    await signatureOpensWith({ tip: handed });
+  });
+
   it('"Remove" shows only while a tip is chosen, and clears it', async () => {
     await signedInProcess();
     await openTip({ order: runOrder(PREPAID) });

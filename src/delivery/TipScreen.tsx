@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useScreenSize } from '../ui/screenSize';
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
 import { currentConfiguration } from '../state/globals';
@@ -46,7 +47,7 @@ interface TipPageProps {
 function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation));
   const tip = useValue(controller.tip);
   const back = () => popRoutes(1);

@@ -19,8 +19,10 @@ import {
   COLLECT_SIGNATURES_FIRST,
   addPaymentChoices,
   allSignaturesCollected,
+  UnreadableFeeError,
   feeFromResponse,
   needsFeeRequest,
+  unreadableFeeText,
   setDeferredPayments,
   wrongAmountText,
 } from './multiplePaymentsRules';
@@ -108,6 +110,9 @@ export async function preparePartialPayment(order: Order, amount: number, restAP
     void log.write('Failed to take fee from server for partial payment.');
     // Request failures were reported by the request layer; an unreadable answer was not.
     if (!(e instanceof ApiError)) void log.write(String(e));
+    if (e instanceof UnreadableFeeError) {
+      void showPopupDialog({ title: 'Card fee', height: 280, description: unreadableFeeText(e.answer), buttons: ['OK'] });
+    }
     return null;
   }
 }

@@ -98,9 +98,22 @@ export function needsFeeRequest(order: Order): boolean {
   return order.creditCardFee !== null && order.creditCardFee >= 1;
 }
 
+/** A fee answer that is not whole cents: nothing is charged with it. */
+export class UnreadableFeeError extends Error {
+  constructor(readonly answer: string) {
+    super(`The store answered an unreadable card fee: ${JSON.stringify(answer)}`);
+    this.name = 'UnreadableFeeError';
+  }
+}
+
 /** The store's fee answer: whole cents, never negative. */
 export function feeFromResponse(body: string): number {
   const fee = Number(body.trim());
-  if (body.trim() === '' || !Number.isSafeInteger(fee) || fee < 0) throw new Error(`The store answered an unreadable card fee: ${JSON.stringify(body.slice(0, 40))}`);
+  if (body.trim() === '' || !Number.isSafeInteger(fee) || fee < 0) throw new UnreadableFeeError(body.trim().slice(0, 40));
   return fee;
+}
+
+/** What the driver is told when the store's card fee cannot be charged. */
+export function unreadableFeeText(answer: string): string {
+  return `The store answered a card fee of "${answer}", which is not a whole number of cents, so the card cannot be charged. Please ask the store to check its card fee, or take another payment.`;
 }

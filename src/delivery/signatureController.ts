@@ -5,6 +5,7 @@
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { bytesToBase64 } from '../api/base64';
 import { RestAPI } from '../api/restApi';
+import { isChargeRunning } from '../payment/chargeGuard';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
 import { addDeferredAction } from '../session/deferredQueue';
@@ -44,6 +45,11 @@ export class SignatureController {
   readonly restAPI: RestAPI;
   /** Replaced by the run's fresh copy after a finalisation the store accepted. */
   order: Order;
+  /**
+   * The card was charged but the charge ended unrecorded (it waits on the device, or the
+   * store refused it): "Accept" is not offered again for it.
+   */
+  readonly charged = new ValueNotifier(false);
 
   constructor(
     readonly args: SignatureScreenArgs,
@@ -70,10 +76,18 @@ export class SignatureController {
 
   /** "Accept": the card charge for a card payment, else the finalisation. */
   accept(): void {
+    if (this.charged.value) return;
     if (this.args.isCreditCardPayment) {
-      void this.options.startCardPayment(this.args, () => this.checkForSignature());
+      void this.options
+        .startCardPayment(this.args, () => this.checkForSignature())
+        .then((outcome) => {
+          if (outcome === 'unrecorded') this.charged.value = true;
+        })
+        .catch((e) => void log.write(`Card payment of order ${this.order.id} failed: ${String(e)}`));
       return;
     }
+    // A card charge of this order still running (from any screen) holds its finalisation too.
+    if (isChargeRunning(this.order.id)) return;
     this.finalizeOrder();
   }
 
@@ -85,6 +99,8 @@ export class SignatureController {
   /** The finalisation body, or null when the driver may not or does not want to go on. */
   async checkForSignature(): Promise<FinalizationBody | null> {
     if (this.padEmpty.value) {
+      // A card charge shows the overlay from the press on; the question goes above it.
+      dismissLoading();
       if (currentConfiguration.value?.trovelForceSignature === true) {
         await showPopupDialog({ title: 'Missing signature', height: 220, description: 'A signature is required to continue', buttons: ['OK'] });
         return null;

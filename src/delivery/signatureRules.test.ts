@@ -89,8 +89,15 @@ describe('bookkeeping of a queued finalisation', () => {
       tip: 0,
       payments: [card(1, { isDeferred: true, tip: 150 }), card(2, { needsSignature: false }), card(3)],
     });
+    const o0 = { price: o.price };
     expect(applyQueuedFinalization(o, 200, o.payments[2])).toEqual({ paymentDetail: 'Credit Card Payment', settled: true });
-    expect([o.tip, o.price]).toEqual([350, 3450]);
+    expect([o.tip, o.price]).toEqual([350, o0.price + 350]);
+  });
+
+  it("with a payment: the payment's tip adds to the tip the order already has", () => {
+    const o = order({ price: 6000, tip: 300, due: 0, payments: [card(1)] });
+    expect(applyQueuedFinalization(o, 200, o.payments[0]).settled).toBe(true);
+    expect([o.price, o.tip]).toEqual([6200, 500]);
   });
 
   it.each([

@@ -69,7 +69,9 @@ export function applyFinalizedTip(order: Order, tip: number, payment: PaymentEnt
 }
 
 /**
- * Bookkeeping of a finalisation queued for later, on the order held by the screens.
+ * Bookkeeping of a finalisation queued for later, on the order held by the screens:
+ * without a payment the tip becomes the chosen one; with one, the order's tip grows by
+ * this payment's tip and the tips queued for its other payments, and the price with it.
  * Answers the payment event's detail and whether the order is now settled.
  */
 export function applyQueuedFinalization(order: Order, tip: number, payment: PaymentEntry | null | undefined): { paymentDetail: string | null; settled: boolean } {
@@ -80,11 +82,10 @@ export function applyQueuedFinalization(order: Order, tip: number, payment: Paym
     order.tip = tip;
     return { paymentDetail: null, settled: true };
   }
-  order.tip = tip;
-  for (const p of deferred) {
-    order.price += entryAmount(p, 'tip');
-    order.tip += entryAmount(p, 'tip');
-  }
+  // This payment's tip and those queued for the order's other payments come on top of the tip it has.
+  const added = tip + deferred.reduce((sum, p) => sum + entryAmount(p, 'tip'), 0);
+  order.tip = orderTip(order) + added;
+  order.price += added;
   const settled = order.payments.length === deferred.length + signed + 1 && order.due <= 0;
   return { paymentDetail: `${entryText(payment, 'type') ?? ''} Payment`, settled };
 }

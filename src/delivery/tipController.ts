@@ -11,7 +11,6 @@ import {
   type TipOptions,
   baseTip,
   checkTip,
-  orderTip,
   presetTip,
   tipAlreadyApplied,
   tipAlreadyAppliedText,
@@ -118,7 +117,8 @@ export class TipController {
 
   readonly pressCash = (): void => {
     void log.write('cash tip pressed');
-    this.tip.value = orderTip(this.context.order);
+    // The tip is taken in cash: the order keeps its own tip, and a payment's own tip is none.
+    this.tip.value = baseTip(this.context.order, this.hasPayment);
     void this.forward(false);
   };
 

@@ -134,8 +134,17 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     [actions],
   );
   const renderRow = useCallback(({ item }: { item: OrderTileModel }) => <OrderTile model={item} actions={actions} />, [actions]);
+  // While a row is held, the list's scroll view must not take the pointer from the drag.
+  // Its gesture handler activates after a few pixels of movement, ahead of the drag's, and
+  // then cancels the drag (the web build's handlers decide that by class name, which the
+  // minified export happens to mangle, so only the development build lost every drag).
+  const [dragging, setDragging] = useState(false);
+  const onDragBegin = useCallback(() => setDragging(true), []);
+  const onRelease = useCallback(() => setDragging(false), []);
+  const scrollHandler = useMemo(() => ({ enabled: !dragging }), [dragging]);
   const onDragEnd = useCallback(
     ({ from, to }: { from: number; to: number }) => {
+      setDragging(false);
       const target = dropIndex(from, to);
       void log.write(`onReorder old/new : ${from} : ${target}`);
       list.reOrderOrder(from, target);
@@ -171,7 +180,10 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         data={models}
         keyExtractor={modelKey}
         renderItem={renderItem}
+        onDragBegin={onDragBegin}
+        onRelease={onRelease}
         onDragEnd={onDragEnd}
+        {...scrollHandler}
         containerStyle={styles.fill}
         ListEmptyComponent={empty}
         autoscrollThreshold={60}

@@ -1,10 +1,14 @@
 import { useEffect, useRef } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { columnWidth, useScreenSize } from '../ui/screenSize';
 import { Icon } from '../ui/Font';
 import { ArrowCanvas, CustomStyleArrow } from '../ui/CustomStyleArrow';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { BUBBLE_MS } from '../ui/FlatButtonTabBar';
 import type { RunBar } from './runBar';
+import { LARGE_TEXT_CONTRAST, readableOn } from '../ui/theme/contrast';
+import { lerpColor } from '../ui/theme/themes';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 const padlock = require('../../assets/images/locker_white.png') as number;
 
@@ -17,7 +21,7 @@ interface Box {
 
 /** The bubble over the run bar: a card above a downward pointer, anchored to the bar's right end. */
 function RunBarBubble({ text, bar }: { text: string; bar: Box }) {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const SW = screen.width;
   const SH = screen.height;
   const arrow = new CustomStyleArrow(0.02 * SH, 0.075 * SW, true);
@@ -50,7 +54,8 @@ export interface RunBarViewProps {
 
 /** The wide button at the bottom of the Assigned tab that starts, ends or returns from the run. */
 export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
+  const theme = useAppTheme();
   const ref = useRef<View>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const entries = useRef(new Set<OverlayEntry>());
@@ -64,7 +69,8 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
 
   useEffect(() => {
     registerBubble((text) => {
-      const { width: SW, height: SH } = Dimensions.get('window');
+      const { width: windowWidth, height: SH } = Dimensions.get('window');
+      const SW = columnWidth(windowWidth);
       const bar = box.current ?? { x: 20, y: SH - 135, width: SW - 40, height: 50 };
       const entry = new OverlayEntry(() => <RunBarBubble text={text} bar={bar} />);
       Overlay.insert(entry);
@@ -85,12 +91,16 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
     };
   }, [registerBubble]);
 
+  // "In Progress..." is the bar at half strength: drawn as its colour half blended into the
+  // page, with text dark enough to read on it (a see-through bar made its text unreadable).
+  const background = bar.dimmed ? lerpColor(bar.colour, theme.scaffoldBackgroundColor, 0.5) : bar.colour;
+  const textColour = readableOn('#ffffff', background, LARGE_TEXT_CONTRAST);
   let content;
   if (bar.showPadlock) {
     content = (
       <View style={styles.row}>
         <View style={{ width: width * 0.1 }} />
-        <Text style={[styles.text, styles.grow]}>{bar.text}</Text>
+        <Text style={[styles.text, styles.grow, { color: textColour }]}>{bar.text}</Text>
         <Image source={padlock} style={styles.padlock} resizeMode="contain" accessibilityIgnoresInvertColors />
       </View>
     );
@@ -103,7 +113,7 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
             <View style={{ width: 10 }} />
           </>
         ) : null}
-        <Text style={styles.text}>{bar.text}</Text>
+        <Text style={[styles.text, { color: textColour }]}>{bar.text}</Text>
       </View>
     );
   }
@@ -113,9 +123,10 @@ export function RunBarView({ bar, onPress, registerBubble }: RunBarViewProps) {
       accessibilityRole="button"
       accessibilityLabel={bar.text}
       accessibilityState={{ disabled: bar.action === 'none' && !bar.returnToStore }}
+      aria-disabled={bar.action === 'none' && !bar.returnToStore}
       onPress={onPress}
       onLayout={measure}
-      style={[styles.bar, { backgroundColor: bar.colour, opacity: bar.dimmed ? 0.5 : 1 }]}
+      style={[styles.bar, { backgroundColor: background }]}
     >
       {content}
     </Pressable>

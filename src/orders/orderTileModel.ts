@@ -1,6 +1,7 @@
 // What one order row shows, as flat values: the row re-renders only when one of them
 // changes, however often the run is reloaded.
 
+import { readableOn } from '../ui/theme/contrast';
 import { formatDistance } from 'date-fns/formatDistance';
 import type { Order } from '../model/order';
 import { collectableCoupons, missingSignature } from '../delivery/orderUtils';
@@ -108,6 +109,7 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
 
   const coupons = active ? collectableCoupons(order) : 0;
   const address = order.deliveryAddress;
+  const badgeColour = active ? theme.cardColor : theme.colorScheme.primary;
   return {
     id: order.id,
     orderNum: order.orderNum,
@@ -117,8 +119,8 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
     deferred,
     sorting,
     rowColour,
-    badgeColour: active ? theme.cardColor : theme.colorScheme.primary,
-    badgeTextColour: deferred ? theme.textTheme.headlineLarge : theme.secondaryHeaderColor,
+    badgeColour,
+    badgeTextColour: readableOn(deferred ? theme.textTheme.headlineLarge : theme.secondaryHeaderColor, badgeColour),
     promiseText: showPromise ? `Promise Time: ${promiseClock(order.promiseTime as number)}` : null,
     lateText: late >= 1 ? `  ${late} min  late` : null,
     lateColour: theme.colorScheme.onPrimary,

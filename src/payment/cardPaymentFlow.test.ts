@@ -1,5 +1,5 @@
 import { PaxError } from './paxError';
-import { CONNECTION_TEXT, DEFER_QUESTION, type FlowEvent, type FlowState, INITIAL_STATE, cardPaymentStep, unrecordedChargeText } from './cardPaymentFlow';
+import { CONNECTION_TEXT, DEFER_QUESTION, type FlowEvent, type FlowState, INITIAL_STATE, cardPaymentStep, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 
 const charge = { signature: { tip: 0 }, fee: 0, amount: 2500 };
 const lookup = (message: string, resultTxt: string, code: string) => new PaxError().getPaxError(message, resultTxt, code);
@@ -24,7 +24,7 @@ const charged = (offline = false, result: Record<string, unknown> = approved, fo
   offline,
 });
 const choose = (choice: 'primary' | 'secondary' | 'dismissed', attempt = 1): FlowEvent => ({ type: 'choice', attempt, choice });
-const recordFailed = (failure: 'network' | 'alreadyPaid' | 'refused', attempt = 1): FlowEvent => ({ type: 'recordFailed', attempt, failure, errorText: 'SocketException: refused' });
+const recordFailed = (failure: 'network' | 'refused', attempt = 1): FlowEvent => ({ type: 'recordFailed', attempt, failure, errorText: 'SocketException: refused' });
 
 const summary = (s: FlowState): string => {
   switch (s.step) {
@@ -62,13 +62,14 @@ describe('card payment steps', () => {
     ['recording: "Send Later"', [signed, reference, charged(), recordFailed('network'), choose('secondary')], {}, 'queueing'],
     ['recording: queued', [signed, reference, charged(), recordFailed('network'), choose('secondary'), { type: 'queued', attempt: 1 }], {}, 'closing via queue'],
     ['recording: "Try Again" is a new attempt', [signed, reference, charged(), recordFailed('network'), choose('primary')], {}, 'recording'],
-    ['recording: already paid', [signed, reference, charged(), recordFailed('alreadyPaid')], {}, 'closing via payOrder'],
+    ['recording: the queue write fails, the journal keeps the charge', [signed, reference, charged(), recordFailed('network'), choose('secondary'), { type: 'queueFailed', attempt: 1, kept: true }], {}, `failed "${pendingChargeText('00000007')}" -> unrecorded`],
+    ['recording: the queue and the journal writes fail', [signed, reference, charged(), recordFailed('network'), choose('secondary'), { type: 'queueFailed', attempt: 1, kept: false }], {}, `failed "${unrecordedChargeText('00000007')}" -> unrecorded`],
     ['recording: refused', [signed, reference, charged(), recordFailed('refused')], {}, `failed "${unrecordedChargeText('00000007')}" -> unrecorded`],
     ['recording: dialog closed from outside', [signed, reference, charged(), recordFailed('network'), choose('dismissed')], {}, 'done unrecorded'],
-    ['partial: store unreachable', [signed, reference, charged(), recordFailed('network')], { partial: true }, 'failed "SocketException: refused" retry -> unrecorded'],
+    ['partial: store unreachable', [signed, reference, charged(), recordFailed('network')], { partial: true }, `failed "SocketException: refused\n${pendingChargeText('00000007')}" retry -> unrecorded`],
     ['partial: "Continue"', [signed, reference, charged(), recordFailed('network'), choose('secondary')], { partial: true }, 'done unrecorded'],
-    ['replace: store unreachable', [signed, reference, charged(), recordFailed('network')], { replace: true }, `failed "${CONNECTION_TEXT}" -> unrecorded`],
-    ['replace: refused, "already paid" included', [signed, reference, charged(), recordFailed('alreadyPaid')], { replace: true }, `failed "${unrecordedChargeText('00000007')}" -> unrecorded`],
+    ['replace: store unreachable', [signed, reference, charged(), recordFailed('network')], { replace: true }, `failed "${CONNECTION_TEXT}\n${pendingChargeText('00000007')}" -> unrecorded`],
+    ['replace: refused', [signed, reference, charged(), recordFailed('refused')], { replace: true }, `failed "${unrecordedChargeText('00000007')}" -> unrecorded`],
   ])('%s', (_what, events, start, expected) => {
     expect(summary(run(events, start))).toBe(expected);
   });

@@ -17,6 +17,11 @@ export function unrecordedChargeText(reference: string): string {
   return `The card was charged, but the store did not record the payment. Give the store this reference number: ${reference}`;
 }
 
+/** The text added when an approved charge could not reach the store: it waits on this device. */
+export function pendingChargeText(reference: string): string {
+  return `The card was charged. The payment is kept on this device and sent to the store when it can be reached. Reference number: ${reference}`;
+}
+
 /** How the attempt ended. */
 export type Outcome =
   /** No signature, or the driver declined to go on without one. */
@@ -29,6 +34,8 @@ export type Outcome =
   | 'queued'
   /** Nothing was charged, or the charge failed; the signature screen stays. */
   | 'failed'
+  /** Another charge of this order was still running: this press started nothing. */
+  | 'ignored'
   /** The card was charged but the payment is not recorded: the report is in the log and the driver has the reference. */
   | 'unrecorded';
 
@@ -77,7 +84,8 @@ export interface Recording {
   deferred: boolean;
 }
 
-export type RecordFailure = 'network' | 'alreadyPaid' | 'refused';
+/** `network`: the outcome is unknown (no answer, a server error); `refused`: the store refused the charge. */
+export type RecordFailure = 'network' | 'refused';
 
 export type FlowEvent =
   | { type: 'start'; replace: boolean; partial: boolean }
@@ -91,6 +99,8 @@ export type FlowEvent =
   | { type: 'recorded'; attempt: number }
   | { type: 'recordFailed'; attempt: number; failure: RecordFailure; errorText: string }
   | { type: 'queued'; attempt: number }
+  /** Queueing failed (a write to the device failed); `kept`: the charge is still in the journal. */
+  | { type: 'queueFailed'; attempt: number; kept: boolean }
   | { type: 'closed'; attempt: number; outcome: 'paid' | 'partial' | 'queued' };
 
 export const INITIAL_STATE: FlowState = { step: 'idle', attempt: 0 };
@@ -160,18 +170,17 @@ export function cardPaymentStep(state: FlowState, event: FlowEvent): FlowState {
         dialog: reportIssueDialog(unrecordedChargeText(state.reference), 'unrecorded'),
         retryWith: null,
       });
-      if (state.replace) {
-        if (event.failure !== 'network') return unrecorded();
-        return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(CONNECTION_TEXT, 'unrecorded'), retryWith: null };
-      }
-      if (event.failure === 'alreadyPaid') return { ...base(state), step: 'closing', via: 'payOrder', charge: state.charge };
       if (event.failure === 'refused') return unrecorded();
+      const pending = pendingChargeText(state.reference);
+      if (state.replace) {
+        return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(`${CONNECTION_TEXT}\n${pending}`, 'unrecorded'), retryWith: null };
+      }
       if (state.partial) {
         return {
           ...base(state),
           step: 'failed',
           charge: state.charge,
-          dialog: { message: event.errorText, height: 300, retry: true, outcome: 'unrecorded' },
+          dialog: { message: `${event.errorText}\n${pending}`, height: 300, retry: true, outcome: 'unrecorded' },
           retryWith: recording,
         };
       }
@@ -188,6 +197,10 @@ export function cardPaymentStep(state: FlowState, event: FlowEvent): FlowState {
       return { step: 'done', attempt: state.attempt, outcome: 'unrecorded' };
 
     case 'queueing':
+      if (event.type === 'queueFailed') {
+        const message = event.kept ? pendingChargeText(state.reference) : unrecordedChargeText(state.reference);
+        return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(message, 'unrecorded'), retryWith: null };
+      }
       if (event.type !== 'queued') return state;
       return { ...base(state), step: 'closing', via: 'queue', charge: state.charge };
 

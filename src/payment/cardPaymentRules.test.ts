@@ -79,6 +79,8 @@ describe('the order after the charge', () => {
   it.each([
     ['without a payment', inputs({ price: 2000, tip: 100, due: 1900, paymentFee: 0, creditCardFee: 150 }, { tip: 500 }), { price: 2550, tip: 500, due: 0, paymentFee: 150 }],
     ['with a payment', inputs({ price: 3000, tip: 0, due: 1000, paymentFee: 20, creditCardFee: 150 }, { tip: 300, payment: { amount: 1000, fee: 40 } }), { price: 3340, tip: 300, due: 0, paymentFee: 60 }],
+    // The payment's tip comes on top of the tip the order already has.
+    ['with a payment on an order with a tip', inputs({ price: 6000, tip: 300, due: 2000, paymentFee: 0, creditCardFee: 150 }, { tip: 200, payment: { amount: 2000, fee: 50 } }), { price: 6250, tip: 500, due: 0, paymentFee: 50 }],
   ])('%s', (_what, screen, expected) => {
     settleOrder(screen);
     expect({ price: screen.order.price, tip: screen.order.tip, due: screen.order.due, paymentFee: screen.order.paymentFee }).toEqual(expected);

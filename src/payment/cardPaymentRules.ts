@@ -109,12 +109,18 @@ export function isPartialCharge(inputs: CardPaymentInputs): boolean {
   return inputs.payment !== null && paymentAmount(inputs.payment) < inputs.order.due;
 }
 
-/** The order as it stands after the charge, changed in place as the receipt shows it. */
+/**
+ * The order as it stands after the charge, changed in place as the receipt shows it.
+ * Without a payment the tip chosen is the order's whole tip; a payment's tip is added
+ * to the tip the order already has. The price grows by the tip added and the fee.
+ */
 export function settleOrder(inputs: CardPaymentInputs): void {
   const { order, tip, payment } = inputs;
   const fee = cardFee(order, payment);
-  order.price += tip - (order.tip ?? 0) + fee;
-  order.tip = tip;
+  const oldTip = order.tip ?? 0;
+  const newTip = payment ? oldTip + tip : tip;
+  order.price += newTip - oldTip + fee;
+  order.tip = newTip;
   order.due = 0;
   order.paymentFee = payment ? fee + order.paymentFee : (order.creditCardFee ?? 0);
 }

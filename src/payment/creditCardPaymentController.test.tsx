@@ -5,7 +5,7 @@ import { appSession, globals, log } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { shellHooks } from '../ui/shellHooks';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
-import { CONNECTION_TEXT, DEFER_QUESTION, unrecordedChargeText } from './cardPaymentFlow';
+import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
@@ -304,11 +304,11 @@ describe('recording the payment', () => {
     expect(pages.calls).toEqual([]);
   });
 
-  it('a replacement with the store unreachable shows the connection text', async () => {
+  it('a replacement with the store unreachable shows the connection text and the reference', async () => {
     const screen = await inputs(PREPAID, { chargeAmountPaid: true });
     await h.sim('/sim/faults', 'POST', { path: `/orders/${PREPAID}/replacePayment`, mode: 'refuse', times: 1 });
     const { controller, outcome } = await pay(screen);
-    expect((await dialogTexts('Transaction Failed'))[1]).toBe(CONNECTION_TEXT);
+    expect((await dialogTexts('Transaction Failed'))[1]).toBe(`${CONNECTION_TEXT}\n${pendingChargeText('00000001')}`);
     await press('Transaction Failed', 'Continue');
     expect(await settled(controller, outcome)).toBe('unrecorded');
     expect(logLines.some((l) => l.startsWith(`Card charged but the payment is not recorded, order ${PREPAID}`))).toBe(true);
@@ -364,7 +364,7 @@ describe('the queued payment and card report', () => {
     expect(await h.sim(`/sim/orders/${CASH}`)).toMatchObject({ due: 0, isDelivered: true });
   });
 
-  it('a payment replayed twice is held once: the store answers "already paid" to the second', async () => {
+  it('a payment whose replayed answer was lost is held once: the next replay reads the order back and sends nothing', async () => {
     const screen = await inputs(CASH);
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'refuse', times: 1 });
     const { controller, outcome } = await pay(screen);
@@ -381,9 +381,9 @@ describe('the queued payment and card report', () => {
     expect(await deferred()).toEqual([]);
     const { payments, requests } = await h.arrivals();
     expect(payments).toHaveLength(1);
-    const answers = requests.filter((r: any) => r.path.endsWith(`/orders/${CASH}/pay`)).map((r: any) => r.status);
-    expect(answers.slice(-1)).toEqual([409]);
-    expect(logLines.some((l) => l.startsWith('Deferred action dropped, the store refused it with status 409 (Order has already been paid)'))).toBe(true);
+    // The refused and the dropped sends got no answer; no send was answered after them.
+    expect(requests.filter((r: any) => r.path.endsWith(`/orders/${CASH}/pay`))).toEqual([]);
+    expect(logLines.some((l) => l.includes('the store already holds it, not sent again'))).toBe(true);
   });
 });
 

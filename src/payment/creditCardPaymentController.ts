@@ -8,12 +8,15 @@ import { RestAPI } from '../api/restApi';
 import { getPaymentType } from '../delivery/orderUtils';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
-import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
-import { currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { DeferredTypes, addDeferredAction, currentOwner } from '../session/deferredQueue';
+import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import type { JournaledCharge } from '../storage/chargeJournal';
 import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { popUntilRoute, shellHooks } from '../ui/shellHooks';
-import { askDialog, askTryAgainOrSendLater, hasOrderAlreadyPaid } from './cardPaymentDialogs';
+import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
+import { holdCharge } from './chargeGuard';
+import { chargeReference, newCharge, recordJournaledCharge } from './chargeRecorder';
 import {
   type Charge,
   type FlowEvent,
@@ -77,11 +80,17 @@ export class CreditCardPaymentController {
   /** The card fee of this attempt, cents. */
   fee = 0;
   private state: FlowState = INITIAL_STATE;
-  private readonly restAPI = new RestAPI();
   private readonly background = new Set<Promise<void>>();
   private lastReport: PaymentReport | null = null;
+  /** The approved charge of this attempt, once the terminal approved it. */
+  private approved: JournaledCharge | null = null;
+  /** Whether `approved` is in the device's journal (its write may have failed). */
+  private journaled = false;
 
-  constructor(private readonly pages: PaymentPages = rootPaymentPages) {}
+  constructor(
+    private readonly pages: PaymentPages = rootPaymentPages,
+    private readonly restAPI: RestAPI = new RestAPI(),
+  ) {}
 
   /** The step the attempt is at. */
   get current(): FlowState {
@@ -103,8 +112,26 @@ export class CreditCardPaymentController {
     return configuration;
   }
 
-  /** The whole card payment; answers how it ended. */
+  /**
+   * The whole card payment; answers how it ended. One charge per order runs at a time,
+   * whichever screen or controller asks: a press while one runs starts nothing.
+   */
   async ccPay(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
+    const release = holdCharge(screen.order.id);
+    if (!release) {
+      void log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
+      return 'ignored';
+    }
+    // The overlay covers the screen from the press on: the signature image is made under it.
+    showLoading();
+    try {
+      return await this.runCharge(screen, checkForSignature);
+    } finally {
+      release();
+    }
+  }
+
+  private async runCharge(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
     this.dispatch({ type: 'start', replace: screen.chargeAmountPaid, partial: screen.isPartialPayment === true });
     if (this.state.step !== 'checkingSignature') return 'failed';
     for (;;) {
@@ -130,6 +157,7 @@ export class CreditCardPaymentController {
     switch (state.step) {
       case 'checkingSignature': {
         const signature = await checkForSignature();
+        if (!signature) dismissLoading();
         this.fee = cardFee(screen.order, screen.payment);
         const charge: Charge | null = signature ? { signature, fee: this.fee, amount: chargeAmount(screen, this.fee) } : null;
         this.dispatch({ type: 'signature', attempt, charge });
@@ -157,7 +185,8 @@ export class CreditCardPaymentController {
         const result: PayResult = state.deferred ? outcome.result : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
         if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
-          this.dispatch({ type: 'charged', attempt, reference, success: true, result, lookup: null, offline: false });
+          // The stored sale is shown by the reference it was stored under; an online one by the store's.
+          this.dispatch({ type: 'charged', attempt, reference: reference || chargeReference(result), success: true, result, lookup: null, offline: false });
           return;
         }
         this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
@@ -183,13 +212,25 @@ export class CreditCardPaymentController {
         await this._startPayOrder(state.result, state.deferred, state.charge, screen, attempt);
         return;
       case 'offeringSendLater': {
-        const choice = await askTryAgainOrSendLater();
+        // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
+        const choice = currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater();
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
       case 'queueing': {
-        const report = this._responseData(state.result, state.deferred, state.charge, screen);
-        await addDeferredAction(DeferredTypes.PAYMENT, [screen.order.id, report]);
+        const report = this.approved?.report ?? this._responseData(state.result, state.deferred, state.charge, screen);
+        try {
+          await addDeferredAction(DeferredTypes.PAYMENT, [screen.order.id, report]);
+        } catch (e) {
+          void log.write(`Queueing the card payment of order ${screen.order.id} failed: ${String(e)}`);
+          this.dispatch({ type: 'queueFailed', attempt, kept: this.journaled });
+          return;
+        }
+        // The queue has it now; the replay reads the order back before sending it.
+        if (this.journaled && this.approved) {
+          const time = this.approved.time;
+          await appSession.removeJournaled(time).catch((e) => void log.write(`Card charge journal: removing a queued charge failed: ${String(e)}`));
+        }
         void Analytics.logEvent('Offline Payment', 'Credit Card at the door');
         void Analytics.logEvent('Payments', 'Credit Card at the door');
         void Analytics.logEvent('Order Delivered', 'Order Delivered');
@@ -250,22 +291,46 @@ export class CreditCardPaymentController {
     void task.finally(() => this.background.delete(task));
   }
 
-  /** Records the approved (or stored) charge: `replacePayOrder` for a charge of the amount paid, else `payOrder`. */
+  /**
+   * The approval, before anything else: its report goes to the log in full and into the
+   * device's journal, and only then is the store asked.
+   */
+  private async journalApproval(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): Promise<JournaledCharge> {
+    const report = this._responseData(result, deferred, charge, screen);
+    const reference = chargeReference(result);
+    void log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
+    const entry = newCharge({ order: screen.order, report, reference, replace: screen.chargeAmountPaid, owner: currentOwner() });
+    try {
+      const time = await appSession.journalCharge(entry);
+      this.journaled = true;
+      return { ...entry, time };
+    } catch (e) {
+      void log.write(`Card charge journal: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
+      this.journaled = false;
+      return { ...entry, time: 0 };
+    }
+  }
+
+  /**
+   * Records the approved (or stored) charge: `replacePayOrder` for a charge of the amount
+   * paid, else `payOrder`. "Try Again" comes back here with the same charge, which is then
+   * sent only when reading the order back shows the store does not hold it.
+   */
   async _startPayOrder(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams, attempt: number): Promise<void> {
     showLoading();
-    const report = this._responseData(result, deferred, charge, screen);
-    this._processPaxPayment(report, screen.order.id);
-    const { server, token } = this.configuration();
+    if (!this.approved) {
+      this.approved = await this.journalApproval(result, deferred, charge, screen);
+      this._processPaxPayment(this.approved.report, screen.order.id);
+    }
     try {
-      if (screen.chargeAmountPaid) await this.restAPI.replacePayOrder(server, token, screen.order.id, report);
-      else await this.restAPI.payOrder(server, token, screen.order.id, report);
+      const recorded = await recordJournaledCharge(this.restAPI, this.configuration(), this.approved, { journaled: this.journaled });
       dismissLoading();
-      this.dispatch({ type: 'recorded', attempt });
+      if (recorded.kind === 'held') this.dispatch({ type: 'recorded', attempt });
+      else this.dispatch({ type: 'recordFailed', attempt, failure: 'refused', errorText: `${recorded.status} ${recorded.reason}` });
     } catch (e) {
       dismissLoading();
-      let failure: RecordFailure = 'refused';
-      if (isNetworkFailure(e)) failure = 'network';
-      else if (!screen.chargeAmountPaid && (await hasOrderAlreadyPaid(e)) === true) failure = 'alreadyPaid';
+      const failure: RecordFailure = 'network';
+      if (!isNetworkFailure(e)) void log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
       this.dispatch({ type: 'recordFailed', attempt, failure, errorText: String(e) });
     }
   }

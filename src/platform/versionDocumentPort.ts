@@ -6,6 +6,11 @@ export type VersionPlatform = 'PAX' | 'Android';
 export interface VersionDocumentPort {
   /** The document's "Version" text; fails when the document cannot be read. */
   readVersion(platform: VersionPlatform): Promise<string>;
+  /**
+   * Told the base address of each store the app signs in to. The browser demo reads its
+   * documents from that store (the simulator publishes them); the cloud store ignores it.
+   */
+  followStore?(server: string): void;
 }
 
 /** Reads the "Version" field of a fetched document, refusing anything but text. */

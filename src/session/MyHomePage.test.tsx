@@ -130,3 +130,28 @@ function iconOf(label: string): keyof typeof Font {
     label as 'Settings'
   ];
 }
+
+describe('records an earlier shift left unsent', () => {
+  it.each([
+    [0, 0, null],
+    [1, 0, '1 payment or delivery from an earlier shift has not reached the store yet.'],
+    [1, 1, '2 payments or deliveries from an earlier shift have not reached the store yet.'],
+  ])('%i queued and %i journaled: %s', async (queued, journaled, notice) => {
+    const owner = { server: 'https://s.example/ws/deliveryapp', driver: 'A' };
+    for (let i = 0; i < queued; i++) await appSession.addDeferredAction(3, [`ord-${i}`], owner);
+    for (let i = 0; i < journaled; i++) {
+      await appSession.journalCharge({ orderId: 'ord-9', reference: 'H1', replace: false, report: { amount: 100 }, owner, seenPayments: 0, seenDue: 100, attempts: 1, refused: null });
+    }
+    // A charge the store refused is kept for the record, not counted as waiting.
+    await appSession.journalCharge({ orderId: 'ord-8', reference: 'H2', replace: false, report: {}, owner, seenPayments: 0, seenDue: 0, attempts: 1, refused: { status: 400, reason: 'no', at: 0 } });
+    renderApp();
+    await screen.findByTestId('sign-in-page');
+    if (notice === null) {
+      // Long enough for the count to be read and drawn.
+      await act(() => new Promise((r) => setTimeout(r, 300)));
+      expect(screen.queryByText(/from an earlier shift/)).toBeNull();
+    } else {
+      expect(await screen.findByText(new RegExp(notice.replace(/\./g, '\\.')))).toBeOnTheScreen();
+    }
+  });
+});

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderGradient } from '../ui/HeaderGradient';
-import { appSession, globals, log } from '../state/globals';
+import { appSession, currentConfiguration, globals, log } from '../state/globals';
+import { whenStarted } from '../state/startupState';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { useValue } from '../state/valueNotifier';
 import { platform } from '../platform/platform';
@@ -11,6 +12,7 @@ import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { SignInController, scanning } from './signIn';
+import { countWaitingRecords, waitingRecordsText } from './waitingRecords';
 import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shellHooks';
 
 const MENU_COLOR = '#BE4223';
@@ -68,6 +70,27 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
   );
 }
 
+/** The notice of records an earlier shift left unsent, read at start and whenever the driver signs in or out. */
+function useWaitingRecords(): string | null {
+  const [text, setText] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    const refresh = () => {
+      void whenStarted()
+        .then(countWaitingRecords)
+        .then((n) => live && setText(waitingRecordsText(n)))
+        .catch((e) => void log.write(`Counting the records waiting to be sent failed: ${String(e)}`));
+    };
+    refresh();
+    const stop = currentConfiguration.addListener(refresh);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return text;
+}
+
 /** The sign-in page: the first screen of every start and the page sign-out returns to. */
 export function MyHomePage() {
   const theme = useAppTheme();
@@ -79,6 +102,7 @@ export function MyHomePage() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  const waiting = useWaitingRecords();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="sign-in-page">
@@ -91,6 +115,11 @@ export function MyHomePage() {
         <Text style={[styles.signIn, { color: theme.textTheme.headlineLarge }]}>Sign In</Text>
         <Text style={[styles.hint, { color: theme.textTheme.body }]}>{'Punch in at the POS and\nscan your QR CODE to sign in.'}</Text>
         <RectangleButton text="Scan QR Code" testID="scan-qr-code" onPressed={busy ? undefined : () => void controller.onScanPressed()} />
+        {waiting ? (
+          <Text accessibilityRole="alert" style={[styles.waiting, { color: theme.textTheme.body }]}>
+            {waiting}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.logo}>
         <MakerLogo height={55} />
@@ -128,6 +157,7 @@ const styles = StyleSheet.create({
   },
   signIn: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   hint: { fontSize: 16, textAlign: 'center', marginVertical: 24 },
+  waiting: { fontSize: 15, textAlign: 'center', marginTop: 20, marginHorizontal: 24 },
   menuButton: {
     position: 'absolute',
     right: 20,

@@ -9,6 +9,7 @@ import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
+import { ownerOf } from '../storage/sessionOwner';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
@@ -91,6 +92,8 @@ describe('tryDeferredActions', () => {
     await tryDeferredActions();
 
     expect(await appCalls()).toEqual([
+      // The queued card payment's earlier attempt may have landed: the order is read back first.
+      'GET /run 200',
       `POST /orders/${CASH}/pay 200`,
       'PUT /orders/reorder 200',
       `POST /orders/${CASH}/finalize 200`,
@@ -114,7 +117,7 @@ describe('tryDeferredActions', () => {
     expect(driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
 
     await tryDeferredActions();
-    expect(await appCalls()).toHaveLength(7);
+    expect(await appCalls()).toHaveLength(8);
   });
 
   it('keeps the delivery and receipt of an order whose finalisation could not be sent, and sends the rest', async () => {
@@ -322,7 +325,9 @@ describe('sign-out and the queue', () => {
     globals.signOut = signout;
   });
 
-  it('from the menu sends the queued delivery behind the loading overlay, then discards only what is left into the log', async () => {
+  const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: {} });
+
+  it('from the menu sends the queued delivery behind the loading overlay, then keeps what is left for the driver, logged', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
     await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [PREPAID, { tip: 300 }]);
     const [, finalization] = await appSession.getDeferred();
@@ -339,38 +344,36 @@ describe('sign-out and the queue', () => {
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([CASH]);
     expect(isLoadingShown()).toBe(false);
     expect(currentConfiguration.value).toBeNull();
-    expect(await queued()).toEqual([]);
-    const discarded = logLines.filter((l) => l.startsWith('Sign out discards deferred action: '));
-    expect(discarded).toEqual([`Sign out discards deferred action: ${JSON.stringify(finalization)}`]);
+    expect(await appSession.getDeferred()).toEqual([{ ...finalization, owner: dana() }]);
+    expect(logLines).toContain(`Sign out keeps deferred action for its driver's next sign-in: ${JSON.stringify({ ...finalization, owner: dana() })}`);
   });
 
-  it('after a 401 discards into the log without replaying', async () => {
+  it('after a 401 keeps the queue for the driver without replaying', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
     const [delivery] = await appSession.getDeferred();
     const drivers: { id: number; authId: string }[] = (await store.sim('/sim/drivers')).json;
-    const dana = drivers.find((d) => d.authId === SEED.dana.authId)!;
-    await store.sim(`/sim/drivers/${dana.id}/punch-out`, { method: 'POST', body: {} });
+    const danaRow = drivers.find((d) => d.authId === SEED.dana.authId)!;
+    await store.sim(`/sim/drivers/${danaRow.id}/punch-out`, { method: 'POST', body: {} });
 
     await expect(new RestAPI({ snackBar: null }).getDriverRun(store.baseUrl, SEED.dana.authId)).rejects.toThrow('HTTP 401');
-    for (let i = 0; i < 50 && (await appSession.getDeferred()).length > 0; i++) await sleep(10);
+    for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);
 
-    expect(await queued()).toEqual([]);
     expect(currentConfiguration.value).toBeNull();
+    expect(await appSession.getDeferred()).toEqual([{ ...delivery, owner: dana() }]);
     expect((await store.arrivals()).deliveries).toEqual([]);
-    expect(logLines).toContain(`Sign out discards deferred action: ${JSON.stringify(delivery)}`);
   });
 
-  it('logs or keeps a record queued while it discards, never loses it', async () => {
+  it('keeps a record queued while it signs out, for the driver who was signed in', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
     const done = signout();
     const adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await Promise.all([done, adding]);
-    for (let i = 0; i < 50 && (await queued()).some((r) => r.startsWith('3 ')); i++) await sleep(10);
+    for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);
 
-    const receiptLogged = logLines.some((l) => l.startsWith('Sign out discards') && l.includes('"type":6'));
-    const receiptKept = (await queued()).some((r) => r.startsWith('6 '));
-    expect(receiptLogged !== receiptKept).toBe(true);
-    expect(logLines.some((l) => l.startsWith('Sign out discards') && l.includes('"type":3'))).toBe(true);
+    expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([
+      [DeferredTypes.DELIVER_ORDER, dana()],
+      [DeferredTypes.EMAIL_RECEIPT, dana()],
+    ]);
   });
 
   it('holds the row while it reads, logs and clears: a record queued meanwhile waits and stays', async () => {

@@ -5,10 +5,14 @@
 
 import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '../api';
 import type { Configuration } from '../model/configuration';
-import { asJsonObject } from '../model/json';
+import { type JsonObject, asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { isChargeRunning } from '../payment/chargeGuard';
+import { type RecordResult, recordJournaledCharge, reportReference } from '../payment/chargeRecorder';
+import { type JournaledCharge, pendingCharges } from '../storage/chargeJournal';
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
+import { type SessionOwner, ownerOf, sameOwner } from '../storage/sessionOwner';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
@@ -28,10 +32,24 @@ import {
 
 export { DeferredTypes };
 
-/** Queues a server action for the next replay. */
-export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
-  await appSession.addDeferredAction(type, params);
+/** The driver and store of the session signed in now, else of the last one (what a flow ending after sign-out queues is theirs). */
+let lastOwner: SessionOwner | null = null;
+currentConfiguration.addListener(() => {
+  const configuration = currentConfiguration.value;
+  if (configuration) lastOwner = ownerOf(configuration);
+});
+export function currentOwner(): SessionOwner | null {
+  const configuration = currentConfiguration.value;
+  return configuration ? ownerOf(configuration) : lastOwner;
 }
+
+/** Queues a server action for the next replay, for the driver and store signed in. */
+export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
+  await appSession.addDeferredAction(type, params, currentOwner());
+}
+
+/** Whether a kept record may be sent in this session: it is this driver's at this store (or has no owner recorded). */
+const belongsHere = (owner: SessionOwner | null | undefined, here: SessionOwner) => owner === null || owner === undefined || sameOwner(owner, here);
 
 /** How the replay talks to the store; tests shorten the time limit. */
 export const replaySettings = { jsonTimeLimitMs: JSON_TIME_LIMIT_MS };
@@ -77,6 +95,8 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi())) return 'kept';
   const config = currentConfiguration.value;
   if (config === null) return 'kept';
+  if (!belongsHere(record.owner, ownerOf(config))) return 'kept';
+  if (call.kind === DeferredTypes.PAYMENT) return replayQueuedPayment(api, config, record, call.orderId, call.report);
   const minutes = minutesAgo(record, Date.now() * 1000);
   let sending: Promise<unknown> | null;
   try {
@@ -96,6 +116,71 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
       void log.write(`Deferred action dropped, the store refused it with status ${e.response.status} (${reason}): ${deferredRecordText(record)}`);
     }
     return outcome;
+  }
+}
+
+const outcomeOf = (recorded: RecordResult): ReplayOutcome => (recorded.kind === 'held' ? 'sent' : 'refused');
+
+/**
+ * A queued card payment: its earlier attempt may have reached the store, so the order is
+ * read back first and the payment sent only when the store does not hold it. A refusal
+ * is kept in the journal as a record of its own.
+ */
+async function replayQueuedPayment(api: RestAPI, config: Configuration, record: DeferredAction, orderId: string, report: JsonObject): Promise<ReplayOutcome> {
+  const charge: JournaledCharge = {
+    time: record.time,
+    orderId,
+    reference: reportReference(report),
+    replace: false,
+    report,
+    owner: record.owner ?? null,
+    seenPayments: -1,
+    seenDue: 0,
+    attempts: 1,
+    refused: null,
+  };
+  try {
+    const recorded = await recordJournaledCharge(api, config, charge, { journaled: false });
+    if (recorded.kind === 'refused') {
+      void log.write(`Deferred action dropped, the store refused it with status ${recorded.status} (${recorded.reason}): ${deferredRecordText(record)}`);
+      const { time: _time, ...kept } = charge;
+      await appSession
+        .journalCharge({ ...kept, refused: { status: recorded.status, reason: recorded.reason, at: Date.now() } })
+        .catch((e) => void log.write(`Card charge journal: keeping a refused queued payment failed: ${String(e)}`));
+    }
+    return outcomeOf(recorded);
+  } catch (e) {
+    return outcomeOfFailure(e) === 'refused' ? 'refused' : 'kept';
+  }
+}
+
+/** Journaled charges of this driver at this store that the store has not taken yet, sent unless a charge of the order is running. */
+async function replayJournal(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
+  const config = currentConfiguration.value;
+  if (config === null) return;
+  const here = ownerOf(config);
+  let journal: JournaledCharge[];
+  try {
+    journal = pendingCharges(await appSession.getJournal());
+  } catch (e) {
+    void log.write(`Deferred replay could not read the card charge journal: ${String(e)}`);
+    return;
+  }
+  for (const charge of journal) {
+    if (!belongsHere(charge.owner, here) || isChargeRunning(charge.orderId)) {
+      counts.kept++;
+      continue;
+    }
+    let outcome: ReplayOutcome;
+    try {
+      outcome = outcomeOf(await recordJournaledCharge(api, config, charge, { journaled: true }));
+    } catch {
+      outcome = 'kept';
+    }
+    counts[outcome]++;
+    if (outcome === 'kept') continue;
+    state.changed = true;
+    for (const [name, detail] of replayEvents(DeferredTypes.PAYMENT, outcome)) await Analytics.logEvent(name, detail);
   }
 }
 
@@ -120,9 +205,11 @@ async function replay(writtenBack: () => void): Promise<void> {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
   }
-  if (state.queue.length === 0) return;
   const api = new RestAPI({ snackBar: null, jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
+  // Approved charges first: a payment goes before the order's finalisation, delivery and receipt.
+  await replayJournal(api, state, counts);
+  if (state.queue.length === 0 && counts.sent + counts.refused + counts.kept === 0) return;
   for (const record of state.queue) {
     const outcome = await replayRecord(api, record, state);
     counts[outcome]++;

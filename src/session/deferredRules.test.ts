@@ -46,7 +46,7 @@ describe('minutesAgo', () => {
 describe('outcomeOfFailure', () => {
   it.each([
     ['400 (refused)', answer(400), 'refused'],
-    ['401 (shift ended)', answer(401), 'refused'],
+    ['401 (shift ended: waits for the same driver)', answer(401), 'kept'],
     ['404 (not in the run)', answer(404), 'refused'],
     ['409 (already paid)', answer(409), 'refused'],
     ['408 (request time-out)', answer(408), 'kept'],

@@ -66,12 +66,13 @@ export type ReplayOutcome = 'sent' | 'refused' | 'kept';
 /**
  * A failed call drops its record only when the store refused it (4xx); a request
  * time-out (408) or rate limit (429), a server error (5xx), a time-out, a broken
- * connection or any other failure keep it for the next replay.
+ * connection or any other failure keep it for the next replay. A 401 ends the session
+ * (the driver was punched out): the record waits for that driver to sign in again.
  */
 export function outcomeOfFailure(error: unknown): 'refused' | 'kept' {
   if (!(error instanceof ApiResponseError)) return 'kept';
   const status = error.response.status;
-  return status >= 400 && status <= 499 && status !== 408 && status !== 429 ? 'refused' : 'kept';
+  return status >= 400 && status <= 499 && status !== 401 && status !== 408 && status !== 429 ? 'refused' : 'kept';
 }
 
 /** Payments and deliveries change the run, so their handling reloads it. */

@@ -16,6 +16,7 @@ import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
+import { tryDeferredActions } from './deferredQueue';
 import { buildConnectionReport } from './connectionReport';
 import { parseSignInCode } from './qrCode';
 import { signInServices } from './signInServices';
@@ -354,6 +355,8 @@ export class SignInController {
       if (signInServices.startPingService) {
         void Promise.resolve(signInServices.startPingService(configuration.refreshRate)).catch((e) => logError('Ping service: ', e));
       }
+      // What this driver left unsent at this store (card charges first) goes out now, at start-up and at every sign-in.
+      void tryDeferredActions();
     }
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';

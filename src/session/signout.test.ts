@@ -3,6 +3,7 @@ import { serverConfiguration } from '../../test/fixtures';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import { DeferredTypes } from '../storage/deferredAction';
+import { ownerOf } from '../storage/sessionOwner';
 import { sessionServices } from './sessionServices';
 import { signout } from './signout';
 
@@ -16,7 +17,7 @@ function signIn() {
 }
 
 describe('signout', () => {
-  it('clears the session, stops services in order and discards the queue into the log', async () => {
+  it('clears the session, stops services in order and keeps the queue for the driver and store, logged', async () => {
     await signIn();
     await appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['A-1']);
     const order: string[] = [];
@@ -35,10 +36,13 @@ describe('signout', () => {
     expect(currentConfiguration.value).toBeNull();
     expect(order).toEqual(['ping', 'stream', 'eta', 'socket']);
     expect(await appSession.getConfiguration()).toBeNull();
-    expect(await appSession.getDeferred()).toEqual([]);
+    const owner = ownerOf({ server: 'https://s.example/ws/deliveryapp', token: 'A', driver: {} });
+    expect((await appSession.getDeferred()).map((r) => [r.type, r.params, r.owner])).toEqual([[DeferredTypes.DELIVER_ORDER, ['A-1'], owner]]);
     expect(write).toHaveBeenCalledWith(expect.stringContaining('"params":["A-1"]'));
     await log.flushed();
-    expect(await log.readText()).toMatch(/ : Sign out discards deferred action: \{"type":3,"params":\["A-1"\],"time":\d+\}\n/);
+    expect(await log.readText()).toMatch(
+      / : Sign out keeps deferred action for its driver's next sign-in: \{"type":3,"params":\["A-1"\],"time":\d+,"owner":\{"server":"https:\/\/s.example\/ws\/deliveryapp","driver":"auth#[0-9a-f]+"\}\}\n/,
+    );
     stop();
     write.mockRestore();
   });

@@ -4,7 +4,9 @@ import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
-import { tryDeferredActions } from './deferredQueue';
+import { pendingCharges } from '../storage/chargeJournal';
+import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
+import { currentOwner, tryDeferredActions } from './deferredQueue';
 import { deferredRecordText } from './deferredRules';
 import { sessionServices } from './sessionServices';
 
@@ -15,16 +17,16 @@ function background(what: string, task: () => unknown): void {
 }
 
 /**
- * Drops the deferred list, writing every record it discards to the log first. The
- * read, the log lines and the clearing hold the row, so a record queued meanwhile is
- * either logged or kept.
+ * Nothing queued is discarded: what has not reached the store stays on the device for
+ * the driver and store it belongs to, and is sent when that driver signs in there
+ * again. Each record kept is written to the log.
  */
-async function discardDeferred(): Promise<void> {
-  await appSession.clearDeferred(async (pending) => {
-    if (pending.length === 0) return;
-    for (const record of pending) void log.write(`Sign out discards deferred action: ${deferredRecordText(record)}`);
-    await log.flushed();
-  });
+async function keepDeferred(owner: SessionOwner | null): Promise<void> {
+  if (owner) await appSession.tagDeferred(owner);
+  const pending = await appSession.getDeferred();
+  const charges = pendingCharges(await appSession.getJournal());
+  for (const record of pending) void log.write(`Sign out keeps deferred action for its driver's next sign-in: ${deferredRecordText(record)}`);
+  for (const charge of charges) void log.write(`Sign out keeps card charge ${charge.reference} of order ${charge.orderId} for its driver's next sign-in`);
 }
 
 export interface SignOutOptions {
@@ -47,6 +49,7 @@ function closeSurfaces(): void {
 export async function signout(options: SignOutOptions = {}): Promise<void> {
   if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
   if (globals.isPaxDevice && sessionServices.uploadLogs) background('log upload', sessionServices.uploadLogs);
+  const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
   isRunning.value = false;
   background('removing the configuration', () => appSession.removeConfiguration());
   currentConfiguration.value = null;
@@ -58,7 +61,7 @@ export async function signout(options: SignOutOptions = {}): Promise<void> {
   ]) {
     if (stop) await Promise.resolve().then(stop).catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
   }
-  background('discarding deferred actions', discardDeferred);
+  background('keeping deferred actions', () => keepDeferred(ending));
   closeSurfaces();
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
 }

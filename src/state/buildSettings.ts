@@ -17,7 +17,10 @@ export const BUILD_SETTINGS = {
   versionDocumentsUrl: 'https://trovel.example.com/versions',
   /** The public driving-directions web service (time to destination); tests point it at a local server. */
   directionsUrl: 'https://maps.googleapis.com/maps/api/directions/json',
-  /** The store simulator that the browser demo publishes its version documents from. */
+  /**
+   * The store simulator the browser demo reads its version documents from until it signs
+   * in to a store, unless the build names another (`npm start` does: see demoStoreUrl.ts).
+   */
   demoStoreUrl: 'http://localhost:4000',
   /** The host the health check sends its second echo to: the maker's information server. */
   makerInfoHost: 'info.trovel.example.com',

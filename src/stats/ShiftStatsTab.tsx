@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '../ui/screenSize';
 import { RestAPI } from '../api';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
@@ -44,6 +45,8 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
   return (
     <ScrollView
       testID="shiftStats"
+      // Reachable by keyboard, so its figures can be scrolled without a pointer.
+      focusable
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
@@ -78,7 +81,7 @@ function ShiftFigures({ stats, boxColors }: { stats: ShiftStats; boxColors: read
 
 /** The locks over the hidden store figures, and the bubble that explains them when the area is tapped. */
 function StoreLock() {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const firstLock = useRef<View>(null);
   const bubble = useRef<{ bubble: MyOverlayEntry; entry: OverlayEntry } | null>(null);
   const mayShow = useRef(true);

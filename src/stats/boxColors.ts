@@ -1,6 +1,10 @@
+import { readableOn } from '../ui/theme/contrast';
 import { argb } from '../ui/theme/themes';
 
-/** The tile colours of both stats tabs, in order. */
+/**
+ * The tile colours of both stats tabs, in order. Tiles carry white text, so a colour too
+ * light for it is darkened just enough to read (the orange most, the blues slightly).
+ */
 export const BOX_COLORS: readonly string[] = [
   'FFC03A8A',
   'FFAE4DA5',
@@ -11,7 +15,7 @@ export const BOX_COLORS: readonly string[] = [
   'FF4D7ACF',
   'FFE78A11',
   'FFBE4223',
-].map(argb);
+].map((c) => readableOn(argb(c), '#ffffff'));
 
 /** Tile `i`'s colour: colour `i`, or the last colour beyond the list. */
 export function boxColor(colors: readonly string[], i: number): string {

@@ -1,6 +1,7 @@
 import { JsonTypeError } from '../model/json';
 import { localIsoTimestamp } from '../model/localTime';
 import { BOX_COLORS, boxColor, storeBoxColor } from './boxColors';
+import { contrastRatio } from '../ui/theme/contrast';
 import {
   type LeaderEntry,
   type PeriodChoiceDeps,
@@ -125,7 +126,13 @@ describe('tile colours', () => {
     const colors = Array.from({ length: 12 }, (_, i) => boxColor(BOX_COLORS, i));
     expect(colors.slice(0, 9)).toEqual(BOX_COLORS);
     expect(colors.slice(9)).toEqual(['#be4223', '#be4223', '#be4223']);
-    expect([0, 1, 2].map((i) => storeBoxColor(BOX_COLORS, i))).toEqual(['#be4223', '#e78a11', '#4d7acf']);
+    // The orange (E78A11) and the blue (4D7ACF) are darkened just enough for white text.
+    expect([0, 1, 2].map((i) => storeBoxColor(BOX_COLORS, i))).toEqual(['#be4223', '#ab660d', '#4a75c7']);
+  });
+
+  it('every tile colour carries white text at 4.5 : 1 or more, and the ones that did keep their colour', () => {
+    for (const colour of BOX_COLORS) expect(contrastRatio(colour, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(BOX_COLORS.filter((c) => ['#c03a8a', '#ae4da5', '#955eba', '#be4223'].includes(c))).toHaveLength(4);
   });
 });
 

@@ -8,6 +8,7 @@ import { boxColor } from './boxColors';
 import { type ChallengeRow, type LeaderEntry, type ScoreEntry, type Trophy, formatScore, groupLeaders, leaderScoreText } from './driverStatsRules';
 import { StatTileGrid } from './StatTiles';
 import type { Pending } from './usePending';
+import { readableOn } from '../ui/theme/contrast';
 
 const PROGRESS_COLOR = argb('FFBE4223');
 const GOLD = argb('FFD4B925');
@@ -39,7 +40,7 @@ export function PendingView<T>({
 export function ScoresGrid({ scores, boxColors }: { scores: readonly ScoreEntry[]; boxColors: readonly string[] }) {
   const tiles = scores.map((s) => ({ title: s.challengeTitle, value: formatScore(s.score, s.unit) }));
   return (
-    <ScrollView testID="scores" contentContainerStyle={styles.scroll}>
+    <ScrollView testID="scores" focusable contentContainerStyle={styles.scroll}>
       <StatTileGrid tiles={tiles} colorOf={(i) => boxColor(boxColors, i)} />
     </ScrollView>
   );
@@ -50,6 +51,7 @@ export function TrophiesList({ trophies }: { trophies: readonly Trophy[] }) {
   return (
     <FlatList
       testID="trophies"
+      focusable
       data={trophies}
       keyExtractor={(t, i) => `${i}-${t.title}`}
       renderItem={({ item }) => (
@@ -59,7 +61,7 @@ export function TrophiesList({ trophies }: { trophies: readonly Trophy[] }) {
           </View>
           <View style={styles.trophyText}>
             <Text style={[styles.trophyTitle, { color: theme.textTheme.headlineLarge }]}>{item.title}</Text>
-            <Text style={styles.wins}>{`${item.wins} wins`}</Text>
+            <Text style={[styles.wins, { color: readableOn(WINS_COLOR, theme.cardColor) }]}>{`${item.wins} wins`}</Text>
           </View>
         </View>
       )}
@@ -71,6 +73,8 @@ export function LeadersList({ leaders }: { leaders: readonly LeaderEntry[] }) {
   return (
     <FlatList
       testID="leaders"
+      // Reachable by keyboard, so a long list scrolls without a pointer.
+      focusable
       data={groupLeaders(leaders)}
       keyExtractor={(row) => row.challenge}
       renderItem={({ item }) => <ChallengePodium row={item} />}

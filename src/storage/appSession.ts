@@ -3,7 +3,9 @@ import { JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
 import type { LocationRecord } from '../model/locationRecord';
 import { compress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
+import { type JournaledCharge, chargeJournalFromJson } from './chargeJournal';
 import { type DeferredAction, deferredListFromJson } from './deferredAction';
+import type { SessionOwner } from './sessionOwner';
 import { LOG_SIZE_LIMIT } from './log';
 import { serialized } from './rowLock';
 import { type DamageReport, DamagedRowError, type RowKind, parseStoredJson, readCheckedRow } from './storedRows';
@@ -65,6 +67,15 @@ const DEFERRED: RowKind<DeferredAction[]> = {
   initial: '[]',
   decode: (t) => deferredListFromJson(parseStoredJson(t, 'deferred')),
   createWhenMissing: true,
+};
+
+/** Approved card charges until the store holds them; a row of the deferred table, created by its first entry. */
+const JOURNAL: RowKind<JournaledCharge[]> = {
+  table: 'deferred_table',
+  name: 'charges',
+  initial: '[]',
+  decode: (t) => chargeJournalFromJson(parseStoredJson(t, 'charges')),
+  createWhenMissing: false,
 };
 
 /** Inserted by the first save, so a missing row is simply an empty buffer. */
@@ -203,8 +214,48 @@ export class AppSession {
     });
   }
 
-  addDeferredAction(type: number, params: unknown[]): Promise<number> {
-    return this.change(DEFERRED, (list) => [...list, { type, params, time: queueTime() }]);
+  addDeferredAction(type: number, params: unknown[], owner: SessionOwner | null = null): Promise<number> {
+    return this.change(DEFERRED, (list) => [...list, { type, params, time: queueTime(), ...(owner ? { owner } : {}) }]);
+  }
+
+  /** Gives every record without an owner this one: what a session leaves behind stays its own. */
+  tagDeferred(owner: SessionOwner): Promise<number> {
+    return this.change(DEFERRED, (list) => list.map((r) => (r.owner ? r : { ...r, owner })));
+  }
+
+  // Journal of approved card charges ----------------------------------------------
+
+  getJournal(): Promise<JournaledCharge[]> {
+    return this.read(JOURNAL);
+  }
+
+  /** Writes a new entry; answers its time, the entry's identity. */
+  async journalCharge(entry: Omit<JournaledCharge, 'time'>): Promise<number> {
+    const time = queueTime();
+    await this.changeJournal((list) => [...list, { ...entry, time }]);
+    return time;
+  }
+
+  /** Changes the entry with this time (nothing when it is gone). */
+  updateJournaled(time: number, edit: (entry: JournaledCharge) => JournaledCharge): Promise<number> {
+    return this.changeJournal((list) => list.map((c) => (c.time === time ? edit(c) : c)));
+  }
+
+  removeJournaled(time: number): Promise<number> {
+    return this.changeJournal((list) => list.filter((c) => c.time !== time));
+  }
+
+  /** The journal's row is inserted by its first entry. */
+  private changeJournal(edit: (list: JournaledCharge[]) => JournaledCharge[]): Promise<number> {
+    return serialized(lockKey(JOURNAL), async () => {
+      const { value, writable } = await readCheckedRow(this._dbHelper, JOURNAL, this.reportDamage);
+      if (!writable) throw new DamagedRowError(JOURNAL.name);
+      const stored = compress(JSON.stringify(edit(value)));
+      if ((await this._dbHelper.queryByName(JOURNAL.name, JOURNAL.table)).length > 0) {
+        return this._dbHelper.update({ name: JOURNAL.name, value: stored }, JOURNAL.table);
+      }
+      return this._dbHelper.insert({ name: JOURNAL.name, value: stored }, JOURNAL.table);
+    });
   }
 }
 

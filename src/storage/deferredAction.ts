@@ -1,4 +1,5 @@
 import { type JsonObject, JsonTypeError, isJsonObject, readInt, readList, required } from '../model/json';
+import { type SessionOwner, readOwner } from './sessionOwner';
 
 /** Kinds of queued server actions, in replay order. */
 export enum DeferredTypes {
@@ -17,14 +18,19 @@ export interface DeferredAction {
   params: unknown[];
   /** Microseconds since the epoch; also the record's identity within the queue. */
   time: number;
+  /** The driver and store it was queued for; absent on records queued before owners were kept. */
+  owner?: SessionOwner | null;
 }
 
 export function deferredActionFromJson(json: JsonObject): DeferredAction {
-  return {
+  const record: DeferredAction = {
     type: readInt(json, 'type', required),
     params: readList(json, 'params', required),
     time: readInt(json, 'time', required),
   };
+  const owner = readOwner(json, 'deferred');
+  if (owner) record.owner = owner;
+  return record;
 }
 
 /** Reads the stored queue; a malformed record fails the read with the key it breaks. */

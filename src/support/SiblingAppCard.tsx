@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '../ui/screenSize';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
@@ -34,7 +35,7 @@ function PhonePicture({ dark, size }: { dark: boolean; size: number }) {
 /** The card advertising the sibling app; a tap opens its page, a failure goes to the error capture. */
 export function SiblingAppCard() {
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const cardHeight = Math.max(70, height * 0.12);
   const open = () => {
     openSiblingAppPage().catch((e: unknown) => handleError(String(e), e instanceof Error ? (e.stack ?? '') : '', e));

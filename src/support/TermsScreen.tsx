@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '../ui/screenSize';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RestAPI } from '../api/restApi';
 import { log } from '../state/globals';
@@ -29,7 +30,7 @@ export function TermsScreen() {
   const params = (useRoute().params ?? {}) as TermsParams;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const [email, setEmail] = useState('');
   const busy = useRef(false);
   const restAPI = useRef(new RestAPI()).current;

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from '../ui/screenSize';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { RestAPI } from '../api/restApi';
 import { platform } from '../platform/platform';
@@ -38,7 +39,7 @@ const logView = () => void Analytics.logEvent('Training Video View', 'Training V
 export function TrainingScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [player, dispatch] = useReducer(nextPlayer, null);
   const videos: readonly string[] = BUILD_SETTINGS.trainingVideos;
   const live = useRef(true);

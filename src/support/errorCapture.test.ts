@@ -9,6 +9,9 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { appSession, currentConfiguration, globals, log } from '../state/globals';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 import { checkForUpdate } from './updateCheck';
+import { installServices } from '../app/services';
+import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
+import { installPlatform } from '../platform/platform';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -104,5 +107,33 @@ describe('checkForUpdate', () => {
     installedFakes().versionDocuments.versions.PAX = 'beta 3';
     expect(await checkForUpdate()).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
+  });
+});
+
+describe('the browser demo\'s published version', () => {
+  it('comes from the store the demo signs in to, not from the address it was built with', async () => {
+    installServices();
+    // Built for a store on a port where nothing listens.
+    const demo = new LocalVersionDocuments('http://127.0.0.1:9');
+    installPlatform({ versionDocuments: demo });
+    installedFakes().deviceInfo.details.buildNumber = '1';
+    await store.sim('/sim/app-version/Android', { method: 'PUT', body: { Version: '57 notes' } });
+    currentConfiguration.value = null;
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    expect(demo.storeUrl).toBe(store.url);
+    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+  });
+
+  it.each([
+    ['a store address', 'http://10.0.0.2:4100/ws/deliveryapp', 'http://10.0.0.2:4100'],
+    ['no address at all', 'not a url', 'http://localhost:4000'],
+  ])('follows %s', (_what, server, expected) => {
+    const demo = new LocalVersionDocuments('http://localhost:4000');
+    demo.followStore(server);
+    expect(demo.storeUrl).toBe(expected);
+    // Tests without a store keep reading the versions they set.
+    const tests = new LocalVersionDocuments(null);
+    tests.followStore(server);
+    expect(tests.storeUrl).toBeNull();
   });
 });

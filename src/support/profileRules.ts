@@ -2,6 +2,7 @@
 
 import type { IconName } from '../ui/Font';
 import { argb } from '../ui/theme/themes';
+import { readableOn } from '../ui/theme/contrast';
 
 export const PROFILE_TITLE = 'Profile';
 export const NO_NAME_TEXT = 'Driver has No name';
@@ -14,7 +15,8 @@ export const PHOTO_UPLOADED_TEXT =
 export const PHOTO_UPLOAD_FAILED_TEXT = 'An error occurred while trying to upload image';
 export const SIBLING_APP_NAME = 'Rostelo';
 export const SIBLING_APP_TEXT = 'Driving Stats, Swap Shifts, Schedule updates, \nRequest Time-off. All at your fingertips!';
-export const EDIT_PHOTO_COLOR = argb('FFF27A37');
+/** The "Edit Photo" button: the orange F27A37, darkened as far as its white label needs. */
+export const EDIT_PHOTO_COLOR = readableOn(argb('FFF27A37'), '#ffffff');
 export const SIGN_OUT_ICON_COLOR = argb('FFBE4223');
 
 /** The width every driver photo is sent at. */

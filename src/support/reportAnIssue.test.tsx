@@ -1,4 +1,4 @@
-import { UNANSWERED } from '../../test/slowStore';
+import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { unzipSync } from 'fflate';
 import type { TestStore } from '../../server/testing/storeClient';
@@ -11,6 +11,7 @@ import { appSession, currentConfiguration, globals } from '../state/globals';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
+import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT } from './reportRules';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -19,12 +20,14 @@ beforeEach(async () => {
   await freshDatabase();
   store = stores.store();
   installedFakes().mailComposer.drafts.length = 0;
+  installedFakes().snackBar.shown.length = 0;
 });
 afterEach(async () => {
   for (const entry of Overlay.entries()) entry.remove();
   await store.sim('/sim/faults', { method: 'DELETE' });
   currentConfiguration.value = null;
   globals.isPaxDevice = false;
+  installedFakes().network.goOnline('wifi');
 });
 
 async function openDialog() {
@@ -39,6 +42,7 @@ async function openDialog() {
 }
 
 const emails = async () => (await store.arrivals()).emails;
+const snackTexts = () => installedFakes().snackBar.shown.map((m) => m.text);
 
 describe('Report Technical Issues', () => {
   it('signed in with the e-mail emptied: "Send" says "Email is required" and the dialog stays', async () => {
@@ -71,6 +75,7 @@ describe('Report Technical Issues', () => {
     expect(email.bodyHtml).toContain('dana@example.com');
     const zip = unzipSync(new Uint8Array(await (await fetch(store.url + email.url)).arrayBuffer()));
     expect(new TextDecoder().decode(zip['record.m4a'])).toBe('voice note 1');
+    await waitFor(() => expect(snackTexts()).toEqual([REPORT_SENT_TEXT]));
   });
 
   it('not signed in: no e-mail field, no check, and the e-mail app gets it for support', async () => {
@@ -80,15 +85,30 @@ describe('Report Technical Issues', () => {
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(installedFakes().mailComposer.drafts).toHaveLength(1));
     expect(installedFakes().mailComposer.drafts[0]).toMatchObject({ recipients: ['support@trovel.example.com'], subject: 'TVL Logs' });
+    // The e-mail app shows the draft itself; the store took nothing, so nothing says "sent".
+    expect(snackTexts()).toEqual([]);
   });
 
-  it.each(UNANSWERED)('queues the report after %s', async (_name, unanswered) => {
+  it.each([
+    ['a refused connection', refused, REPORT_QUEUED_OFFLINE_TEXT],
+    ['an answer past the time limit', pastTheTimeLimit, REPORT_QUEUED_OFFLINE_TEXT],
+    ['a terminal off Wi-Fi', null, REPORT_QUEUED_WIFI_TEXT],
+  ] as const)('queues the report and tells the driver so after %s', async (_when, unanswered, told) => {
     signInForTest(store.baseUrl, SEED.dana.authId);
-    await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', ...unanswered() } });
+    if (unanswered === null) {
+      globals.isPaxDevice = true;
+      installedFakes().network.goOnline('cellular');
+    } else {
+      await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', ...unanswered() } });
+    }
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 5000 });
     expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
+    await waitFor(() => expect(snackTexts()).toEqual([told]));
+    expect(screen.queryByText(REPORT_TITLE)).toBeNull();
+    // A held answer reaches the store after the app gave up; the others never do.
+    if (unanswered !== pastTheTimeLimit) expect(await emails()).toEqual([]);
   });
 });

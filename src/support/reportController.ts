@@ -3,6 +3,7 @@
 
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
+import { NOTHING_SENT } from '../api/sendLogs';
 import { platform } from '../platform/platform';
 import { addDeferredAction } from '../session/deferredQueue';
 import { log } from '../state/globals';
@@ -10,20 +11,27 @@ import { ValueNotifier } from '../state/valueNotifier';
 import { DeferredTypes } from '../storage/deferredAction';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { showSnackBar } from '../ui/snackBar';
-import { reportEmailProblem, reportParams } from './reportRules';
+import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT, reportEmailProblem, reportParams } from './reportRules';
 
 export const VOICE_NOTE_NAME = 'record.m4a';
 
-/** Sends the report without waiting; a connection failure queues it instead. */
+/**
+ * Sends the report without waiting; a connection failure queues it instead. The driver
+ * is told which happened: sent, or waiting on the device.
+ */
 export async function sendReport(params: ReturnType<typeof reportParams>): Promise<void> {
   if (await isPaxAndNotWifi()) {
     await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+    showSnackBar(REPORT_QUEUED_WIFI_TEXT);
     return;
   }
   const api = new RestAPI();
-  void api.sendLogs(...params).catch(async (e: unknown) => {
+  void api.sendLogs(...params).then((response) => {
+    if (response !== NOTHING_SENT) showSnackBar(REPORT_SENT_TEXT);
+  }, async (e: unknown) => {
     if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
       await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+      showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
       return;
     }
     api.showError(await api.getErrorMessage(e));

@@ -1,10 +1,11 @@
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from './screenSize';
 import { useAppTheme } from './theme/ThemeProvider';
 
 /** The "Pay Remaining" link; sized against a 360 × 640 reference screen. The parent makes it tappable. */
 export function ButtonOutline() {
   const theme = useAppTheme();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <View
       testID="buttonOutline"

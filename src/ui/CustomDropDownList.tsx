@@ -31,6 +31,9 @@ export function CustomDropDownList({ backgroundColor, selectedValue, items, onCh
         accessibilityRole="combobox"
         accessibilityLabel={label ?? selectedValue}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        // The open menu it controls (a combobox names it; the browser build writes it out).
+        {...({ 'aria-controls': `${testID}.menu` } as object)}
         accessibilityValue={{ text: selectedValue }}
         onPress={() => setOpen(true)}
         style={[styles.field, { backgroundColor }]}
@@ -42,7 +45,7 @@ export function CustomDropDownList({ backgroundColor, selectedValue, items, onCh
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable testID={`${testID}.barrier`} style={styles.barrier} onPress={() => setOpen(false)}>
-          <View style={[styles.menu, { backgroundColor }]}>
+          <View nativeID={`${testID}.menu`} style={[styles.menu, { backgroundColor }]}>
             <ScrollView>
               {items.map((item) => (
                 <Pressable

@@ -1,4 +1,5 @@
-import { type DimensionValue, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { type DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { useScreenSize } from './screenSize';
 
 export interface CustomTitleTabProps {
   title: string;
@@ -14,7 +15,7 @@ export interface CustomTitleTabProps {
 
 /** A tab label, bold while its tab is the selected one. */
 export function CustomTitleTab({ title, selectedIndex, index, color, onPress, width }: CustomTitleTabProps) {
-  const window = useWindowDimensions();
+  const window = useScreenSize();
   const selected = index === selectedIndex;
   return (
     <Pressable

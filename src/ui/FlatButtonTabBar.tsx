@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useScreenSize } from './screenSize';
 import { useAppTheme } from './theme/ThemeProvider';
 import { CustomStyleArrow } from './CustomStyleArrow';
 import { MyOverlayEntry } from './MyOverlayEntry';
@@ -16,7 +17,7 @@ const lockDark = require('../../assets/images/locker_grey_darktheme.png') as num
 export function FlatButtonTabBar({ bubbleTop, testID = 'lockedUnassignedTab' }: { bubbleTop: number; testID?: string }) {
   const theme = useAppTheme();
   const dark = theme.brightness === 'dark';
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   const bubble = useRef<{ bubble: MyOverlayEntry; entry: OverlayEntry } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useAppTheme } from './theme/ThemeProvider';
+import { BOTTOM_BAR_HEIGHT, useShownBottomBar } from './bottomBarSpace';
 import type { AppThemeData } from './theme/themes';
 import { RestAPI } from '../api';
 import { isPaxAndNotWifi } from './deviceChecks';
@@ -54,8 +55,9 @@ export async function onNavigationTap(label: MainScreen, currentScreen: MainScre
 /** The bottom bar of the Orders, Stats and Profile screens. */
 export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen }) {
   const theme = useAppTheme();
+  useShownBottomBar();
   return (
-    <View testID="mainNavigationBar" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
+    <View testID="mainNavigationBar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
       {ENTRIES.map(({ label, icon }) => {
         const iconStyle = _setIconStyle(theme, label, currentScreen);
         return (
@@ -83,6 +85,6 @@ export function drawBar(currentScreen: MainScreen) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 75, borderTopLeftRadius: 5, borderTopRightRadius: 5, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  bar: { height: BOTTOM_BAR_HEIGHT, borderTopLeftRadius: 5, borderTopRightRadius: 5, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
   entry: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { useScreenSize } from './screenSize';
 import { ArrowCanvas, type CustomStyleArrow, type Size } from './CustomStyleArrow';
 import { OverlayEntry } from './overlay';
 
@@ -37,7 +38,7 @@ export class MyOverlayEntry {
 }
 
 function Bubble({ bubble }: { bubble: MyOverlayEntry }) {
-  const screen = useWindowDimensions();
+  const screen = useScreenSize();
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
       <View pointerEvents="none" style={{ position: 'absolute', left: bubble.left, top: bubble.top }}>

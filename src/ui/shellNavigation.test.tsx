@@ -111,7 +111,7 @@ describe('MainNavigationBar', () => {
   });
 
   it.each([
-    ['light', AppTheme.lightTheme.primaryColor, '#8a8a8a'],
+    ['light', AppTheme.lightTheme.primaryColor, '#757575'],
     ['dark', AppTheme.darkTheme.primaryColor, '#9a9a9a'],
   ] as const)('on the %s theme the current entry is bold in %s, the others plain in the dim %s', (mode, primary, dim) => {
     render(

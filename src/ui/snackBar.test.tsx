@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { RestAPI } from '../api';
+import { MainNavigationBar } from './MainNavigationBar';
 import { SnackBarHost, showSnackBar } from './snackBar';
 
 describe('snack bar', () => {
@@ -39,5 +41,25 @@ describe('snack bar', () => {
     act(() => showSnackBar('After unmount'));
     render(<SnackBarHost />);
     expect(screen.queryByText('After unmount')).toBeNull();
+  });
+});
+
+describe('snack bar and the bottom bar', () => {
+  it.each([
+    ['with the bottom bar on screen it stands above it', true, 75],
+    ['without it, at the bottom', false, 0],
+  ])('%s', (_what, withBar, padding) => {
+    const view = render(
+      <>
+        {withBar ? <MainNavigationBar currentScreen="Orders" /> : null}
+        <SnackBarHost />
+      </>,
+    );
+    act(() => showSnackBar('Order #1003 assigned'));
+    // The layer that holds the bar keeps it clear of what is below.
+    let layer = screen.getByTestId('snackBar').parent;
+    while (layer && StyleSheet.flatten(layer.props.style)?.paddingBottom === undefined) layer = layer.parent;
+    expect(StyleSheet.flatten(layer?.props.style).paddingBottom).toBe(padding);
+    view.unmount();
   });
 });

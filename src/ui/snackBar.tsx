@@ -4,6 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { SnackBarHost as SnackBarPortHost } from '../platform/snackBarPort';
+import { useValue } from '../state/valueNotifier';
+import { BOTTOM_BAR_HEIGHT, shownBottomBars } from './bottomBarSpace';
 
 export const DEFAULT_SNACK_BAR_SECONDS = 5;
 
@@ -36,7 +38,8 @@ export function useSafeBottom(): number {
  */
 export function SnackBarHost() {
   const theme = useAppTheme();
-  const bottom = useSafeBottom();
+  // Above the bottom navigation bar when one is showing, never over it.
+  const bottom = useSafeBottom() + (useValue(shownBottomBars) > 0 ? BOTTOM_BAR_HEIGHT : 0);
   const [queue, setQueue] = useState<readonly Message[]>([]);
 
   useEffect(() => {

@@ -94,6 +94,9 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Save"
+          // Dimmed while the text is the saved one: there is nothing to save then.
+          accessibilityState={{ disabled: text === order.deliveryInstructions }}
+          disabled={text === order.deliveryInstructions}
           onPress={save}
           style={[styles.save, { backgroundColor: theme.scaffoldBackgroundColor, borderColor: saveColor }]}
         >

@@ -1,6 +1,5 @@
 import { DirectionsWebService } from '../directionsWebService';
 import { installPlatform } from '../platform';
-import { BUILD_SETTINGS } from '../../state/buildSettings';
 import { StandardWebSocket } from '../standardWebSocket';
 import { FakeForegroundService } from './fakeForegroundService';
 import { SimulatedPositionStream } from './simulatedPositionStream';
@@ -12,6 +11,7 @@ import { FakeImagePicker } from './fakeImagePicker';
 import { FakeScreenOrientation } from './fakeScreenOrientation';
 import { RecordingVideoPlayer } from './RecordingVideoPlayer';
 import { FakeScreenshot } from './fakeScreenshot';
+import { demoStoreUrl } from './demoStoreUrl';
 import { LocalVersionDocuments } from './localVersionDocuments';
 import { FakeDeviceInfo } from './fakeDeviceInfo';
 import { FakeLocation } from './fakeLocation';
@@ -56,7 +56,7 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     installedApps: new FakeInstalledApps(),
     screenshot: new FakeScreenshot(),
     audioRecorder: new FakeAudioRecorder(),
-    versionDocuments: new LocalVersionDocuments(demo ? BUILD_SETTINGS.demoStoreUrl : null),
+    versionDocuments: new LocalVersionDocuments(demo ? demoStoreUrl() : null),
     positionStream: new SimulatedPositionStream(),
     foregroundService: new FakeForegroundService(locationPermission),
     directions: new DirectionsWebService(),

@@ -145,7 +145,7 @@ const lightTheme: AppThemeData = {
     onPrimary: argb('FFBE4223'),
     secondary: argb('FFBE4223'),
     surface: '#ffffff',
-    surfaceDim: argb('FF8A8A8A'),
+    surfaceDim: argb('FF757575'),
     surfaceBright: argb('FFFFE4D5'),
     background: '#ffffff',
     error: argb('FFB00020'),

@@ -1,0 +1,308 @@
+// Every way an approved card charge can go on: whatever the store, the network, the
+// driver and the device do after the terminal said yes, the card is charged once and
+// the store holds that charge exactly once, or (it refused it) its report is in the
+// log and the driver was shown its reference. Real SQLite, the simulator over HTTP.
+
+import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
+import { RestAPI } from '../api/restApi';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
+import { signout } from '../session/signout';
+import { signInForTest } from '../api/testing/signedIn';
+import { appSession, currentConfiguration, globals, log } from '../state/globals';
+import { ownerOf } from '../storage/sessionOwner';
+import { pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
+import type { CardPaymentInputs } from './cardPaymentRules';
+import { CreditCardPaymentController } from './creditCardPaymentController';
+import { DANA, RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
+
+const h = cardPaymentSuite();
+const CASH = 'ord-1001';
+const PREPAID = 'ord-1002';
+const SAM = 'sam-0002';
+const TIME_LIMIT_MS = 1500;
+// Rows wait for the store's time limit and for replays; a busy machine needs room.
+jest.setTimeout(60_000);
+
+let pages: RecordingPages;
+let logLines: string[];
+const shown: string[] = [];
+
+beforeEach(() => {
+  pages = new RecordingPages();
+  logLines = [];
+  shown.length = 0;
+  replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
+  globals.signOut = signout;
+  jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
+    logLines.push(m);
+    return true;
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  globals.signOut = null;
+});
+
+const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: {} });
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const terminal = () => installedFakes().paxTerminal;
+
+type Kind = 'full' | 'partial' | 'replace';
+
+async function inputs(kind: Kind): Promise<CardPaymentInputs> {
+  const order = await h.loadOrder(kind === 'replace' ? PREPAID : CASH);
+  if (kind === 'partial') return { order, tip: 0, payment: { amount: 1000, fee: 0 }, chargeAmountPaid: false, isPartialPayment: true };
+  return { order, tip: 0, payment: null, chargeAmountPaid: kind === 'replace', isPartialPayment: null };
+}
+
+interface Attempt {
+  controller: CreditCardPaymentController;
+  outcome: Promise<string>;
+  screen: CardPaymentInputs;
+}
+
+function start(screen: CardPaymentInputs): Attempt {
+  const controller = new CreditCardPaymentController(pages, new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }));
+  const outcome = controller.ccPay(screen, async () => ({ tip: 0 }));
+  return { controller, outcome, screen };
+}
+
+/** Waits for the dialog, keeps its text, and presses the button. */
+async function answer(title: string, button: string): Promise<void> {
+  shown.push(...(await dialogTexts(title)));
+  await press(title, button);
+}
+
+const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) => h.sim('/sim/faults', 'POST', { path, mode, times: 1, ...extra });
+
+/** The terminal's reference of the one approved charge, as logged at the approval. */
+function approvedReference(): string {
+  const lines = logLines.filter((l) => l.startsWith('Card approved for order '));
+  expect(lines).toHaveLength(1);
+  return /reference (\S+):/.exec(lines[0])![1];
+}
+
+async function storeHolds(orderId: string, reference: string): Promise<number> {
+  const order = await h.sim(`/sim/orders/${orderId}`);
+  return order.payments.filter((p: { reference: string | null }) => p.reference === reference).length;
+}
+
+/** Signs a driver in at the same store, as a scan would, and waits for the replay sign-in starts. */
+async function signInAs(authId: string): Promise<void> {
+  if (authId === DANA) h.configure();
+  else signInForTest(h.store.baseUrl, authId);
+  await tryDeferredActions();
+}
+
+/** Recordings the store answered "already paid": a charge it was sent twice. */
+async function repeatsSeen(): Promise<string[]> {
+  const { requests } = await h.arrivals();
+  return requests.filter((r: { path: string; status: number }) => /\/(pay|replacePayment)$/.test(r.path) && r.status === 409).map((r: { path: string }) => r.path);
+}
+
+/** Closes whatever dialog is open, as sign-out or a closed page does. */
+function closeDialogs(): void {
+  while (isPopupDialogShowing()) closePopupDialog();
+}
+
+type Expect = {
+  outcome: string;
+  held: boolean;
+  shownText?: (reference: string, ecr: string) => string;
+  /** "Already paid" answers to the first recording itself (injected), not to a repeat. */
+  alreadyPaidAnswers?: number;
+};
+
+const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
+  ['the store records it', 'full', async () => {}, { outcome: 'paid', held: true }],
+  [
+    'the store refuses it',
+    'full',
+    async () => answer('Transaction Failed', 'Continue'),
+    { outcome: 'unrecorded', held: false, shownText: (_r, ecr) => unrecordedChargeText(ecr) },
+  ],
+  [
+    'the store answers "already paid" to the first recording',
+    'full',
+    async () => answer('Transaction Failed', 'Continue'),
+    { outcome: 'unrecorded', held: false, shownText: (_r, ecr) => unrecordedChargeText(ecr), alreadyPaidAnswers: 1 },
+  ],
+  ['unreachable, "Send Later", then the replay', 'full', async () => {
+    await answer('Failure', 'Send Later');
+  }, { outcome: 'queued', held: true }],
+  ['unreachable, "Try Again"', 'full', async () => {
+    await answer('Failure', 'Try Again');
+  }, { outcome: 'paid', held: true }],
+  [
+    'unreachable, a partial payment, "Continue", then the replay',
+    'partial',
+    async () => answer('Transaction Failed', 'Continue'),
+    { outcome: 'unrecorded', held: true, shownText: (_r, ecr) => pendingChargeText(ecr) },
+  ],
+  [
+    'unreachable, a replacement, "Continue", then the replay',
+    'replace',
+    async () => answer('Transaction Failed', 'Continue'),
+    { outcome: 'unrecorded', held: true, shownText: (_r, ecr) => pendingChargeText(ecr) },
+  ],
+  ['the answer lost, the whole order, "Try Again"', 'full', async () => answer('Failure', 'Try Again'), { outcome: 'paid', held: true }],
+  ['the answer lost, a partial payment, "Try Again"', 'partial', async () => answer('Transaction Failed', 'Try Again'), { outcome: 'partial', held: true }],
+  ['the answer lost, a replacement, "Continue", then the replay', 'replace', async () => answer('Transaction Failed', 'Continue'), { outcome: 'unrecorded', held: true }],
+  ['the answer slower than the time limit, "Send Later", then the replay', 'full', async () => answer('Failure', 'Send Later'), { outcome: 'queued', held: true }],
+  [
+    'the page closed mid-recording, the app started again',
+    'full',
+    async () => {
+      for (let i = 0; i < 100 && (await appSession.getJournal()).length === 0; i++) await sleep(10);
+      expect(await appSession.getJournal()).toHaveLength(1);
+      await dialogTexts('Failure');
+      closeDialogs();
+    },
+    { outcome: 'unrecorded', held: true },
+  ],
+  [
+    'sign-out by a 401, then the same driver signs in again',
+    'full',
+    async () => {
+      // The 401 signs the driver out, which closes the dialogs.
+      for (let i = 0; i < 200 && currentConfiguration.value; i++) await sleep(10);
+      expect(currentConfiguration.value).toBeNull();
+    },
+    { outcome: 'unrecorded', held: true },
+  ],
+  [
+    'sign-out from the menu with the store unreachable, another driver signs in, then the same one',
+    'full',
+    async () => {
+      await answer('Failure', 'Send Later');
+    },
+    { outcome: 'queued', held: true },
+  ],
+  [
+    'the queue write failing at "Send Later"',
+    'full',
+    async () => {
+      await answer('Failure', 'Send Later');
+      await answer('Transaction Failed', 'Continue');
+    },
+    { outcome: 'unrecorded', held: true, shownText: (_r, ecr) => pendingChargeText(ecr) },
+  ],
+];
+
+/** The faults and device failures each row starts with, and what follows its end. */
+const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt) => Promise<void> }> = {
+  'the store refuses it': {
+    before: () => fault('/orders/ord-1001/pay', 'status', { status: 400, body: { meta: { error: 'Payment refused', code: 40000 } } }).then(() => {}),
+  },
+  'the store answers "already paid" to the first recording': {
+    before: () => fault('/orders/ord-1001/pay', 'status', { status: 409, body: { meta: { error: 'Order has already been paid', code: 51006 } } }).then(() => {}),
+  },
+  'unreachable, "Send Later", then the replay': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}), after: () => tryDeferredActions() },
+  'unreachable, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}) },
+  'unreachable, a partial payment, "Continue", then the replay': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}), after: () => tryDeferredActions() },
+  'unreachable, a replacement, "Continue", then the replay': {
+    before: () => fault('/orders/ord-1002/replacePayment', 'refuse').then(() => {}),
+    after: () => tryDeferredActions(),
+  },
+  'the answer lost, the whole order, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
+  'the answer lost, a partial payment, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
+  'the answer lost, a replacement, "Continue", then the replay': {
+    before: () => fault('/orders/ord-1002/replacePayment', 'drop').then(() => {}),
+    after: () => tryDeferredActions(),
+  },
+  'the answer slower than the time limit, "Send Later", then the replay': {
+    before: () => fault('/orders/ord-1001/pay', 'delay', { delayMs: TIME_LIMIT_MS + 500 }).then(() => {}),
+    after: async () => {
+      await sleep(600);
+      await tryDeferredActions();
+    },
+  },
+  'the page closed mid-recording, the app started again': {
+    before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
+    after: () => tryDeferredActions(),
+  },
+  'sign-out by a 401, then the same driver signs in again': {
+    before: () => fault('/orders/ord-1001/pay', 'status', { status: 401, body: { meta: { error: 'Not signed in', code: 40100 } } }).then(() => {}),
+    after: async () => {
+      await sleep(50);
+      expect((await appSession.getJournal()).map((c) => c.owner)).toEqual([danaOwner()]);
+      await signInAs(DANA);
+    },
+  },
+  'sign-out from the menu with the store unreachable, another driver signs in, then the same one': {
+    before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
+    after: async () => {
+      await h.sim('/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
+      await signout({ replayDeferred: true });
+      await h.sim('/sim/faults', 'DELETE');
+      await sleep(50);
+      await signInAs(SAM);
+      expect((await h.arrivals()).payments).toEqual([]);
+      expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[0, danaOwner()]]);
+      await signout();
+      await sleep(50);
+      await signInAs(DANA);
+    },
+  },
+  'the queue write failing at "Send Later"': {
+    before: async () => {
+      await fault('/orders/ord-1001/pay', 'refuse');
+      jest.spyOn(appSession, 'addDeferredAction').mockRejectedValue(new Error('database or disk is full'));
+    },
+    after: async () => {
+      jest.mocked(appSession.addDeferredAction).mockRestore();
+      await tryDeferredActions();
+    },
+  },
+};
+
+describe('after the terminal approved a charge', () => {
+  it.each(ROWS)('%s: charged once, held once or refused and shown', async (name, kind, drive, expected) => {
+    const screen = await inputs(kind);
+    const setup = SETUP[name] ?? {};
+    await setup.before?.();
+    const attempt = start(screen);
+    await drive(attempt);
+    expect(await attempt.outcome).toBe(expected.outcome);
+    await attempt.controller.reportsSettled();
+    await setup.after?.(attempt);
+
+    expect(terminal().requests).toHaveLength(1);
+    const reference = approvedReference();
+    const ecr = terminal().requests[0].ECRRefNum;
+    if (expected.held) {
+      expect(await storeHolds(screen.order.id, reference)).toBe(1);
+    } else {
+      expect(await storeHolds(screen.order.id, reference)).toBe(0);
+      expect(logLines.some((l) => l.startsWith(`Card charged but the store refused to record it`) && l.includes(reference))).toBe(true);
+      const [refused] = await appSession.getJournal();
+      expect(refused).toMatchObject({ orderId: screen.order.id, reference, refused: { status: expect.any(Number) } });
+    }
+    if (expected.shownText) expect(shown.join('\n')).toContain(expected.shownText(reference, ecr));
+    // The order was read back before any resend: the store never saw the charge twice.
+    expect(await repeatsSeen()).toHaveLength(expected.alreadyPaidAnswers ?? 0);
+    // Nothing still waits for the store.
+    const journal = await appSession.getJournal();
+    expect(journal.filter((c) => c.refused === null)).toEqual([]);
+    if (kind === 'partial') expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(screen.order.due - 1000);
+  });
+
+  it.each([
+    ['in one tick', 0],
+    ['30 ms apart', 30],
+  ])('two presses %s start one charge', async (_what, gap) => {
+    const screen = await inputs('full');
+    // Another screen's copy of the same order.
+    const other = { ...screen, order: await h.loadOrder(CASH) };
+    const first = start(screen);
+    if (gap > 0) await sleep(gap);
+    const second = start(other);
+    expect(await second.outcome).toBe('ignored');
+    expect(await first.outcome).toBe('paid');
+    expect(terminal().requests).toHaveLength(1);
+    expect(await storeHolds(CASH, approvedReference())).toBe(1);
+    expect(await repeatsSeen()).toEqual([]);
+  });
+});
