@@ -1,4 +1,5 @@
 // Unit, component and contract suites. The end-to-end suite has its own config in e2e/.
+require('./test/timeZone');
 const sqliteOnNode = '<rootDir>/test/sqliteOnNode.ts';
 
 module.exports = {

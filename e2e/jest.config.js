@@ -1,4 +1,5 @@
 // The browser suite: the exported web build, served on localhost, driven in Chromium.
+require('../test/timeZone');
 module.exports = {
   rootDir: '..',
   displayName: 'e2e',

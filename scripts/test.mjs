@@ -12,7 +12,9 @@ import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
 ensureNodeModules();
 const chromium = ensureChromium();
 
-const env = { ...process.env, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Every suite runs in a zone with an offset from UTC and summer time (the Jest configs set it too).
+const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
+const env = { ...process.env, TZ, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-test-'));
 const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 
@@ -36,6 +38,8 @@ const PHASES = [
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache] },
   { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
   { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
+  // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
+  { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },
   { name: 'web build', cmd: 'node', args: ['scripts/buildWeb.mjs'] },
   { name: 'end-to-end tests', jest: 'e2e/jest.config.js', workers: e2eWorkers, after: ['web build'] },
 ];

@@ -222,8 +222,10 @@ describe('receipts, coupons and instructions', () => {
   test('a receipt e-mail is kept in the outbox with the subscription choice', async () => {
     expect((await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('alex@example.com')}/?subscribe=true`, { body: {} })).status).toBe(200);
     expect((await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('alex+1@example.com')}/`, { body: {} })).status).toBe(200);
-    const bad = await store.call(`/orders/${IDS.danaCash}/emailReceipt/not-an-address/`, { body: {} });
-    expect(bad.status).toBe(400);
+    for (const bad of ['not-an-address', 'alex@example', 'alex@@example.com', 'al ex@example.com']) {
+      const answer = await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent(bad)}/`, { body: {} });
+      expect([bad, answer.status, answer.json?.meta?.error]).toEqual([bad, 400, 'Email not in a correct format']);
+    }
     const { receipts } = await store.arrivals();
     expect(receipts.map((r) => [r.email, r.subscribe])).toEqual([['alex@example.com', 1], ['alex+1@example.com', 0]]);
     expect(receipts[0].html).toContain('Receipt for order #1001');

@@ -1,5 +1,6 @@
 import WebSocket from 'ws';
 import { SEED } from '../db/seed';
+import { milesBetween } from '../db/stats';
 import { encodeBatch } from '../socket/locationBatch';
 import { TestStore } from '../testing/storeClient';
 
@@ -97,6 +98,29 @@ describe('location socket', () => {
     const { positions, batches } = await store.arrivals();
     expect(positions.map((p) => p.latitude)).toEqual([39.7]);
     expect(batches).toHaveLength(1);
+  });
+
+  test('a batch sent again is acknowledged whole and kept once; miles follow the time the positions were taken', async () => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    expect(await client.next()).toMatchObject({ type: 'welcome', acks: true });
+    const now = Date.now();
+    const at = (secondsAgo: number) => {
+      const t = new Date(now - secondsAgo * 1000);
+      return t.getHours() * 10000 + t.getMinutes() * 100 + t.getSeconds();
+    };
+    // A drive north along one meridian, 0.01 degrees a fix: its length does not depend on the order of arrival.
+    const fix = (i: number) => ({ latitude: 39.7 + i / 100, longitude: -89.6, timeOfDay: at(100 - i * 3) });
+    const early = [fix(0), fix(1), fix(2)];
+    const late = [fix(3), fix(4), fix(5)];
+    for (const [batch, repeated] of [[late, 0], [early, 0], [early, 3], [[fix(5), fix(6), fix(6)], 2]] as const) {
+      client.socket.send(encodeBatch([...batch]));
+      expect(await client.next()).toEqual(expect.objectContaining({ type: 'ack', count: batch.length, repeated }));
+    }
+    const { positions } = await store.arrivals();
+    expect(positions.map((p) => p.latitude)).toEqual([3, 4, 5, 0, 1, 2, 6].map((i) => 39.7 + i / 100));
+    const straight = milesBetween(fix(0), fix(6));
+    expect((await store.call('/stats')).json.distanceTraveled).toBeCloseTo(straight, 1);
   });
 
   test.each([['an unknown id', 'nobody'], ['a punched-out driver', SEED.pat.authId], ['no id', '']])('refuses %s with 401 before the upgrade', async (_label, authId) => {

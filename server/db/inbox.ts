@@ -3,16 +3,42 @@ import type { Db } from './schema';
 
 /** What the apps sent that a person may want to open: positions, pings, e-mails, logs and photos. */
 
-export function recordBatch(db: Db, driverId: number, byteLength: number, positions: Position[] | null, error: string | null): number {
+/** How long a repeated position of a driver (same time of day and place) is recognised as one already held. */
+export const REPEAT_WINDOW_MS = 12 * 60 * 60 * 1000;
+
+export interface RecordedBatch {
+  batchId: number;
+  /** Positions stored. */
+  stored: number;
+  /** Positions the store already held (a batch sent again after its answer was lost). */
+  repeated: number;
+}
+
+/**
+ * Keeps a batch and its positions. A position the driver already sent (same time of day,
+ * latitude and longitude, within the last 12 hours or earlier in the batch) is counted, not kept again.
+ */
+export function recordBatch(db: Db, driverId: number, byteLength: number, positions: Position[] | null, error: string | null): RecordedBatch {
   return db.transaction(() => {
     const now = Date.now();
+    const held = db.prepare(
+      'SELECT 1 FROM positions WHERE driver_id = ? AND time_of_day = ? AND latitude = ? AND longitude = ? AND received_at >= ? LIMIT 1',
+    );
+    const fresh = (positions ?? []).filter((p) => !held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS));
+    const seen = new Set<string>();
+    const unique = fresh.filter((p) => {
+      const key = `${p.timeOfDay} ${p.latitude} ${p.longitude}`;
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
     const info = db
       .prepare('INSERT INTO batches (driver_id, byte_length, count, error, received_at) VALUES (?, ?, ?, ?, ?)')
       .run(driverId, byteLength, positions?.length ?? null, error, now);
     const batchId = Number(info.lastInsertRowid);
     const insert = db.prepare('INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const p of positions ?? []) insert.run(driverId, batchId, p.latitude, p.longitude, p.timeOfDay, now);
-    return batchId;
+    for (const p of unique) insert.run(driverId, batchId, p.latitude, p.longitude, p.timeOfDay, now);
+    return { batchId, stored: unique.length, repeated: (positions?.length ?? 0) - unique.length };
   })();
 }
 

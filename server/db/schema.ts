@@ -226,6 +226,7 @@ CREATE TABLE IF NOT EXISTS requests (
 );
 CREATE INDEX IF NOT EXISTS orders_driver ON orders(driver_id, run_id);
 CREATE INDEX IF NOT EXISTS positions_driver ON positions(driver_id, id);
+CREATE INDEX IF NOT EXISTS positions_repeat ON positions(driver_id, time_of_day);
 `;
 
 const ALL_TABLES = [

@@ -30,10 +30,29 @@ export function milesBetween(a: { latitude: number; longitude: number }, b: { la
   return 2 * EARTH_MILES * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** How far a device clock may run ahead of the store's before a time of day is read as yesterday's. */
+const CLOCK_SLACK_MS = 5 * 60 * 1000;
+
+/**
+ * When a position was taken: the app sends only the local time of day, so it is the last such
+ * moment at or before its arrival (allowing a device clock a little ahead of the store's).
+ */
+export function takenAt(timeOfDay: number, receivedAt: number): number {
+  const day = new Date(receivedAt);
+  day.setHours(Math.floor(timeOfDay / 10000), Math.floor(timeOfDay / 100) % 100, timeOfDay % 100, 0);
+  const at = day.getTime();
+  return at > receivedAt + CLOCK_SLACK_MS ? at - DAY_MS : at;
+}
+
+/** Miles along the positions in the order they were taken, whatever order their batches arrived in. */
 function milesDriven(db: Db, driverId: number, from: number, to: number): number {
-  const points = db
-    .prepare('SELECT latitude, longitude FROM positions WHERE driver_id = ? AND received_at BETWEEN ? AND ? ORDER BY id')
-    .all(driverId, from, to) as { latitude: number; longitude: number }[];
+  const rows = db
+    .prepare('SELECT id, latitude, longitude, time_of_day, received_at FROM positions WHERE driver_id = ? AND received_at BETWEEN ? AND ?')
+    .all(driverId, from, to) as { id: number; latitude: number; longitude: number; time_of_day: number; received_at: number }[];
+  const points = rows
+    .map((r) => ({ ...r, at: takenAt(r.time_of_day, r.received_at) }))
+    .sort((a, b) => a.at - b.at || a.id - b.id);
   let miles = 0;
   for (let i = 1; i < points.length; i++) miles += milesBetween(points[i - 1], points[i]);
   return Math.round(miles * 100) / 100;

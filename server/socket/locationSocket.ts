@@ -19,7 +19,8 @@ function toBuffer(data: RawData): Buffer {
 
 /**
  * The drivers' position stream. The store greets each socket (the app sends nothing until it hears
- * from the store), stores each valid batch and answers every batch with what it made of it.
+ * from the store), stores each valid batch (a position it already holds is not stored twice) and
+ * answers every batch with what it made of it.
  */
 export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext): void {
   app.get<{ Querystring: { tvl_authid?: string } }>(
@@ -35,7 +36,8 @@ export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext)
     (socket, request) => {
       const driver = request.driver!;
       const authId = driver.auth_id ?? '';
-      if (!request.silentSocket) socket.send(JSON.stringify({ type: 'welcome', driver: driver.name, at: Date.now() }));
+      // "acks": every batch is answered, so the app may keep what it sent until it hears.
+      if (!request.silentSocket) socket.send(JSON.stringify({ type: 'welcome', driver: driver.name, at: Date.now(), acks: true }));
       socket.on('message', (data: RawData, isBinary: boolean) => {
         const bytes = toBuffer(data);
         // The shift may have ended since the socket opened: punching out (or in again, with a
@@ -48,8 +50,9 @@ export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext)
         try {
           if (!isBinary) throw new BatchError('Batches must be binary messages');
           const positions = decodeBatch(bytes);
-          const batchId = recordBatch(db, driver.id, bytes.length, positions, null);
-          socket.send(JSON.stringify({ type: 'ack', batch: batchId, count: positions.length }));
+          const { batchId, repeated } = recordBatch(db, driver.id, bytes.length, positions, null);
+          // "count" is the batch's size, repeats included: the app may let go of all of them.
+          socket.send(JSON.stringify({ type: 'ack', batch: batchId, count: positions.length, repeated }));
         } catch (error) {
           const message = error instanceof BatchError ? error.message : 'The batch could not be stored';
           request.log.warn({ driver: driver.id, bytes: bytes.length, reason: message }, 'location batch rejected');

@@ -30,6 +30,11 @@ import { type FilePart, buildMultipartBody } from './multipart';
 export const JSON_TIME_LIMIT_MS = 15_000;
 /** Time limit of a file upload. */
 export const UPLOAD_TIME_LIMIT_MS = 60_000;
+/**
+ * The time limits every request layer starts from unless it is given its own. A setting of the
+ * build: tests shorten it to let the store's slow answers pass the limit without waiting 15 s.
+ */
+export const requestTimeLimits = { jsonMs: JSON_TIME_LIMIT_MS, uploadMs: UPLOAD_TIME_LIMIT_MS };
 /** How long a server error stays on screen. */
 export const ERROR_SNACK_BAR_MS = 10_000;
 
@@ -106,8 +111,8 @@ export class RequestLayer {
 
   constructor(options: RestApiOptions = {}) {
     this.snackBar = options.snackBar;
-    this.jsonTimeLimitMs = options.jsonTimeLimitMs ?? JSON_TIME_LIMIT_MS;
-    this.uploadTimeLimitMs = options.uploadTimeLimitMs ?? UPLOAD_TIME_LIMIT_MS;
+    this.jsonTimeLimitMs = options.jsonTimeLimitMs ?? requestTimeLimits.jsonMs;
+    this.uploadTimeLimitMs = options.uploadTimeLimitMs ?? requestTimeLimits.uploadMs;
   }
 
   /** The device fields as the header sets use them. */

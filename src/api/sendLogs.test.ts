@@ -103,6 +103,34 @@ describe('sendLogs', () => {
     expect(emails[0].subject).toBe('TVL Exception');
   });
 
+  it.each([
+    ['the e-mail relay', '/ws/email', async () => {
+      signInForTest(store.baseUrl, SEED.dana.authId);
+      await new RestAPI({ snackBar: null }).sendLogs(null, null, 'The map froze', null, 'dana@example.com');
+    }, null],
+    ['the log upload', '/logs', async () => {
+      await appSession.addPref('server', store.baseUrl);
+      await new RestAPI({ snackBar: null }).sendLogs(false, null, null, null, null, { uploadLogs: true });
+    }, 'auth-token'],
+  ])('what the app sends to %s carries the API token only in its own header', async (_what, suffix, send, header) => {
+    await appSession.addPref('apiToken', SEED.dana.apiToken);
+    // What leaves the app, before the store masks anything it records.
+    const sent: { url: string; headers: Record<string, string>; body: string }[] = [];
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
+      const body = init?.body;
+      const text = body instanceof Uint8Array ? Buffer.from(body).toString('latin1') : typeof body === 'string' ? body : '';
+      sent.push({ url: String(input), headers: Object.fromEntries(Object.entries((init?.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v])), body: text });
+      return realFetch(input, init);
+    });
+    await send().finally(() => spy.mockRestore());
+    const request = sent.find((r) => new URL(r.url).pathname.endsWith(suffix));
+    expect(request).toBeDefined();
+    expect(request!.body).not.toContain(SEED.dana.apiToken);
+    const carrying = Object.entries(request!.headers).filter(([, v]) => String(v).includes(SEED.dana.apiToken)).map(([k]) => k);
+    expect(carrying).toEqual(header ? [header] : []);
+  });
+
   it('carries the records that have not reached the store: the queue and the card charge journal', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     const owner = { server: store.baseUrl, driver: '1' };

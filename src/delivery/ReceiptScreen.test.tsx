@@ -1,3 +1,4 @@
+import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RunningStore } from '../../server/app';
 import { appSession, driverRun, globals } from '../state/globals';
@@ -105,15 +106,15 @@ describe('the receipt after delivery', () => {
     expect(await emailPaths()).toEqual([]);
   });
 
-  it('without a connection the receipt is queued and the thanks still shown', async () => {
+  it.each(UNANSWERED)('after %s the receipt is queued and the thanks still shown', async (_name, unanswered) => {
     await signedInProcess({ canSubscribe: true });
     const id = await orderWithoutEmail(store());
-    await sim(store(), '/sim/faults', 'POST', { path: `/orders/${id}/emailReceipt/*`, mode: 'refuse' });
+    await sim(store(), '/sim/faults', 'POST', { path: `/orders/${id}/emailReceipt/*`, ...unanswered() });
     await openReceipt(id);
     typeAddress('chris@example.com');
     fireEvent.press(screen.getByRole('checkbox', { name: 'E-mail me special offers!' }));
     fireEvent.press(screen.getByRole('button', { name: 'E-mail Receipt' }));
-    await screen.findByText('Thank You!');
+    await screen.findByText('Thank You!', undefined, { timeout: 5000 });
     expect((await appSession.getDeferred()).map((d) => [d.type, d.params])).toEqual([[6, [id, 'chris@example.com', false]]]);
   });
 

@@ -5,6 +5,7 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
+import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RestAPI } from '../api/restApi';
 import { Analytics } from '../storage/analytics';
@@ -179,10 +180,11 @@ describe('a missing signature', () => {
 });
 
 describe('without a connection', () => {
-  it('"Send Later" queues the finalisation and shows the order pending; the replay sends it once the store answers', async () => {
+  it.each(UNANSWERED)('after %s "Send Later" queues the finalisation and shows the order pending; the replay settles it once the store answers', async (_name, unanswered) => {
     await signedInProcess();
     const seen = events();
-    const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', { path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
+    const unanswer = unanswered();
+    const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', { path: `/orders/${PREPAID}/finalize`, ...unanswer });
     await openSignature(args(PREPAID, { tip: 400 }));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();
@@ -202,7 +204,8 @@ describe('without a connection', () => {
     expect(Buffer.from(body.image, 'base64')).toHaveLength(524288);
     expect(runOrder(PREPAID).isDeferred).toBe(true);
     expect(seen).toEqual(expect.arrayContaining(['Offline Payment / Credit Card', 'Order Delivered / Order Delivered']));
-    expect((await arrivals(store())).finalizations).toHaveLength(0);
+    // A slow store finalised it on the first Accept and refuses the repeats.
+    expect((await arrivals(store())).finalizations).toHaveLength(unanswer.mode === 'delay' ? 1 : 0);
 
     await sim(store(), `/sim/faults/${fault.id}`, 'DELETE');
     await act(async () => {

@@ -5,6 +5,7 @@ import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
 import { deliverOrder, hasOrderAlreadyPaid } from './deliverOrder';
+import { UNANSWERED } from '../../test/slowStore';
 import { SEED_ORDER_IDS, answerDialog, arrivals, renderAt, routeNames, runOrder, signedInProcess, sim, storeSuite } from './testing/storeHarness';
 
 const { store } = storeSuite();
@@ -96,10 +97,11 @@ describe('delivering an order', () => {
 });
 
 describe('delivering without a connection', () => {
-  it('"Send Later" queues the delivery, marks the order deferred and still shows the receipt', async () => {
+  it.each(UNANSWERED)('after %s, "Send Later" queues the delivery, marks the order deferred and still shows the receipt', async (_name, unanswered) => {
     const fakes = await signedInProcess();
     await renderAt(2);
-    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', mode: 'refuse' });
+    const fault = unanswered();
+    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', ...fault });
     deliverOrder(runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failed completing action', 'Send Later');
@@ -109,19 +111,21 @@ describe('delivering without a connection', () => {
     expect(runOrder(CASH)).toMatchObject({ isDeferred: true, due: 0 });
     // The payment type is worked out after the balance was cleared.
     expect(events(fakes)).toEqual(expect.arrayContaining(['offline_payment/cash', 'payments/receipt_only']));
-    expect((await arrivals(store())).deliveries).toEqual([]);
+    // A slow store has delivered it all the same; the queued record then meets "already delivered".
+    expect((await arrivals(store())).deliveries.map((d) => d.orderId)).toEqual(fault.mode === 'delay' ? [CASH] : []);
   });
 
-  it('"Try Again" asks again and delivers once the store answers', async () => {
+  it.each(UNANSWERED)('after %s, "Try Again" asks again and the order ends delivered once', async (_name, unanswered) => {
     await signedInProcess();
     await renderAt(2);
-    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', mode: 'refuse', times: 1 });
+    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', ...unanswered(), times: 1 });
     deliverOrder(runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failure', 'Try Again');
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
     expect((await arrivals(store())).deliveries.map((d) => d.orderId)).toEqual([CASH]);
+    expect(runOrder(CASH)).toMatchObject({ isDelivered: true, due: 0 });
     expect(await appSession.getDeferred()).toEqual([]);
   });
 });

@@ -75,6 +75,9 @@ describe('preset tips', () => {
     ['18 % of a 2000 basis', '18', true, {}, null, 360],
     ['18 % added to a tip already on the order', '18', true, { tip: 200, price: 2200 }, null, 560],
     ['17.5 % of 333 drops the fraction of a cent', '17.5', true, { tipBasis: 333 }, null, 58],
+    ['18 % of 333 drops the fraction of a cent, however large', '18', true, { tipBasis: 333 }, null, 59],
+    // (200 + 360) × 1000 / (2200 − 200): the order's tip is shared out too, over the price without it.
+    ['a payment of half the order takes half of the tip already on it and the tip added', '18', true, { tip: 200, price: 2200 }, { amount: 1000 }, 280],
     // (0 + 360) × 1000 / 2000: half the order, half the tip.
     ['a payment of half the order takes half the tip', '18', true, {}, { amount: 1000 }, 180],
     ['a payment share drops the fraction of a cent', '18', true, {}, { amount: 333 }, 59],
@@ -169,10 +172,13 @@ describe('header amounts', () => {
     expect(header).toMatchObject({ title: 'Credit Payment', total: 2650, surcharge: 150 });
   });
 
-  it('with a partial payment: its amount, its fee, and no service charge row', () => {
+  it.each([
+    ['a card charge follows: its fee is in the total', true, 'Credit Payment', 1275],
+    ['no card charge follows: the fee is shown but not added', false, 'Credit Card', 1200],
+  ])('with a partial payment, %s; no service charge row', (_what, isCreditCardPayment, title, total) => {
     const payment = { amount: 1000, fee: 75, type: 'Credit Card' };
-    const header = tipHeader(context(cardOrder(), payment, { isCreditCardPayment: true, isPartialPayment: true }), 200);
-    expect(header).toEqual({ title: 'Credit Payment', total: 1275, subtotal: 1000, serviceCharges: null, surcharge: 75, blockHeight: 310 });
+    const header = tipHeader(context(cardOrder(), payment, { isCreditCardPayment, isPartialPayment: true }), 200);
+    expect(header).toEqual({ title, total, subtotal: 1000, serviceCharges: null, surcharge: 75, blockHeight: 310 });
   });
 
   it.each([

@@ -34,6 +34,9 @@ describe('deferred marking', () => {
     ['the same with no finalisation queued', 0, [card(false), card(true)], 0, false],
     ['something still due', 500, [card(false), card(true)], 1, false],
     ['two payments needing signatures, one finalisation', 0, [card(true), card(true)], 1, false],
+    // Paid in full with nothing to sign and nothing queued: still the driver's to deliver.
+    ['nothing due, no payment needing a signature, nothing queued', 0, [card(false)], 0, false],
+    ['a payment without "needsSignature" beside one needing it, one finalisation', 0, [{ type: 'Credit Card', amount: 1000 }, card(true)], 1, false],
   ])('signed off: %s → %s', (_what, due, payments, finalizations, deferred) => {
     const o = order('#7', { due, payments });
     const records = Array.from({ length: finalizations }, () => queued(DeferredTypes.FINALIZE_PAYMENT, '#7', {}));

@@ -1,7 +1,8 @@
 import { RestAPI } from '../api/restApi';
 import { showLocalNotification } from '../app/localNotifications';
 import type { Configuration } from '../model/configuration';
-import { canEndRun, driverRun, globals, isRunning } from '../state/globals';
+import { appSession, canEndRun, driverRun, globals, isRunning } from '../state/globals';
+import { DeferredTypes } from '../storage/deferredAction';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';
 import { screen, render, fireEvent, waitFor } from '@testing-library/react-native';
 import { setEndRunStaus } from './endRunRules';
@@ -123,11 +124,15 @@ describe('pick-up reminders', () => {
 });
 
 describe('ending a run', () => {
-  async function deliveredRunAt(metresFromStore: number, settings?: Record<string, unknown>) {
+  async function deliveredRunAt(metresFromStore: number, settings?: Record<string, unknown>, queued: string[] = []) {
     const c = await session.signIn('Dana Rivers', settings);
     const rest = new RestAPI({ snackBar: null });
     await rest.startDriverRun(c.server, c.token);
-    for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
+    for (const id of ['ord-1001', 'ord-1002']) {
+      // A delivery queued on the device: the order shows deferred, the store has not heard of it.
+      if (queued.includes(id)) await appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, [id]);
+      else await rest.deliverOrder(c.server, c.token, id);
+    }
     const store = c.storeAddress;
     globals.lastLocation = { latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() };
     const view = await screenFor(c);
@@ -143,6 +148,12 @@ describe('ending a run', () => {
     expect([isRunning.value, driverRun.value]).toEqual([false, null]);
     expect((await session.storeRun(c)).startRun).toBeNull();
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_tvl']);
+  });
+
+  it('at the store with a delivery still queued, the run is not over: "In Progress..."', async () => {
+    const { controller } = await deliveredRunAt(20, undefined, ['ord-1001']);
+    expect(driverRun.value?.orders.find((o) => o.id === 'ord-1001')?.isDeferred).toBe(true);
+    expect(controller.runBar(false).text).toBe('In Progress...');
   });
 
   it('away from the store the bar reads "Return to Store" and ending is not possible', async () => {

@@ -5,6 +5,7 @@ import { OrderList } from './orderList';
 import { NOTHING_CHANGED, SUCCESSFULLY_SAVED, saveSortedOrders } from './sortOrders';
 import * as toast from '../ui/toast';
 import { fakes, storeSession } from './testing/storeSession';
+import { UNANSWERED } from '../../test/slowStore';
 
 const session = storeSession();
 
@@ -41,9 +42,10 @@ describe('saving a sequence', () => {
     expect(await reorders()).toEqual([]);
   });
 
-  it('with the store unreachable queues the sequence once and shows it in the held run at once', async () => {
+  it.each(UNANSWERED)('after %s queues the sequence once and shows it in the held run at once', async (_name, unanswered) => {
+    const fault = unanswered();
     const { c, rest } = await dana();
-    await session.sim('/sim/faults', 'POST', { path: '/orders/reorder', mode: 'refuse' });
+    await session.sim('/sim/faults', 'POST', { path: '/orders/reorder', ...fault });
     const success = jest.spyOn(toast, 'showSuccessToast');
     await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002']);
     expect(success).toHaveBeenCalledWith(SUCCESSFULLY_SAVED);

@@ -9,6 +9,7 @@ import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeTex
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
+import { UNANSWERED } from '../../test/slowStore';
 
 const h = cardPaymentSuite();
 const CASH = 'ord-1001';
@@ -199,13 +200,15 @@ describe('a charge the terminal does not approve', () => {
 });
 
 describe('no transaction reference', () => {
-  it.each([
-    ['offline allowed', true, DEFER_QUESTION, ['Back', 'Defer Payment']],
-    ['offline not allowed', false, CONNECTION_TEXT, ['Continue', 'Report Issue']],
-  ])('with the store unreachable and %s', async (_what, allowed, text, buttons) => {
+  it.each(
+    UNANSWERED.flatMap(([unanswered, fault]) => [
+      [`offline allowed, ${unanswered}`, fault, true, DEFER_QUESTION, ['Back', 'Defer Payment']] as const,
+      [`offline not allowed, ${unanswered}`, fault, false, CONNECTION_TEXT, ['Continue', 'Report Issue']] as const,
+    ]),
+  )('with the store unreachable and %s', async (_what, fault, allowed, text, buttons) => {
     h.configure({ allowOfflinePayments: allowed });
     const screen = await inputs(CASH);
-    await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', mode: 'refuse', times: 1 });
+    await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', ...fault(), times: 1 });
     const { controller, outcome } = await pay(screen);
     const texts = await dialogTexts('Transaction Failed');
     expect(texts.slice(1)).toEqual([text, ...buttons]);
@@ -227,10 +230,11 @@ describe('no transaction reference', () => {
 });
 
 describe('recording the payment', () => {
-  it('with the store unreachable offers "Send Later", which queues the payment and still shows the receipt', async () => {
+  it.each(UNANSWERED)('after %s offers "Send Later", which queues the payment and still shows the receipt', async (_name, unanswered) => {
+    const fault = unanswered();
     const screen = await inputs(CASH);
     const due = screen.order.due;
-    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'refuse', times: 1 });
+    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, ...fault, times: 1 });
     const { controller, outcome } = await pay(screen);
     expect((await dialogTexts('Failure')).slice(1)).toEqual(['Failed completing action', 'Send Later', 'Try Again']);
     await press('Failure', 'Send Later');
@@ -241,7 +245,8 @@ describe('recording the payment', () => {
     expect(queue[0].params[0]).toBe(CASH);
     expect(queue[0].params[1]).toMatchObject({ amount: due, transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
     const { payments, cardReports } = await h.arrivals();
-    expect(payments).toEqual([]);
+    // A slow store has recorded it all the same; the queued record is then a repeat of it.
+    expect(payments).toHaveLength(fault.mode === 'delay' ? 1 : 0);
     expect(cardReports).toHaveLength(1);
     expect(events()).toEqual([
       'offline_payment/credit_card_at_the_door',

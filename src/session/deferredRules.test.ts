@@ -80,6 +80,7 @@ describe('waitsForEarlier', () => {
     ['a receipt before its order payment, finalisation and delivery', receiptA, none, true],
     ['a receipt with only its payment and finalisation handled', receiptA, new Set([payA.time, finalizeA.time]), true],
     ['a receipt with all three handled', receiptA, new Set([payA.time, finalizeA.time, deliverA.time]), false],
+    ['a receipt whose order payment is still queued', receiptA, new Set([finalizeA.time, deliverA.time]), true],
     ['a receipt after the delivery of its order', receiptB, new Set([deliverB.time]), false],
     ['a receipt whose delivery is still queued', receiptB, new Set([payA.time, finalizeA.time, deliverA.time]), true],
     ['an order sequence starting with that order', sortA, none, false],

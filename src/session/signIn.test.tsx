@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
+import { pastTheTimeLimit } from '../../test/slowStore';
 import { startStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
 import { LOG_MASK } from '../storage/credentialMasking';
@@ -145,11 +146,21 @@ describe('prompts before the scanner', () => {
 });
 
 describe('connection failures', () => {
-  it('after a scan: one "Connection failure" dialog with only "OK"', async () => {
-    const refused = await refusedAddress();
+  it.each([
+    ['refuses the connection', () => refusedAddress()],
+    [
+      'answers after the time limit',
+      async () => {
+        pastTheTimeLimit();
+        server.answer = () => ({ hang: true });
+        return server.url;
+      },
+    ],
+  ])('after a scan at a store that %s: one "Connection failure" dialog with only "OK"', async (_what, address) => {
+    const unreachable = await address();
     renderApp();
-    await scan(`AUTH-77 ${refused}`);
-    await screen.findByText('Connection failure');
+    await scan(`AUTH-77 ${unreachable}`);
+    await screen.findByText('Connection failure', undefined, { timeout: 5000 });
     expect(screen.getByText(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/, { normalizer: (t) => t })).toBeOnTheScreen();
     expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('OK');
     expect(screen.queryByTestId('popupDialog.secondary')).toBeNull();
@@ -239,6 +250,7 @@ describe('reconnecting after a restart', () => {
   });
   afterAll(() => store.stop());
   beforeEach(() => {
+    store.hanging = false;
     store.refusing = true;
     store.signIns = 0;
   });
@@ -256,15 +268,26 @@ describe('reconnecting after a restart', () => {
     });
   });
 
-  it('a refused reconnect shows "Try Again" and "Sign Out" and no snack bar; "Try Again" signs in once the store is back', async () => {
+  it.each([
+    ['a refused', () => undefined],
+    [
+      'an unanswered',
+      () => {
+        pastTheTimeLimit();
+        store.hanging = true;
+      },
+    ],
+  ])('%s reconnect shows "Try Again" and "Sign Out" and no snack bar; "Try Again" signs in once the store is back', async (_what, fault) => {
     const lines = logLines();
+    fault();
     await storeConfiguration(store.url);
     renderApp();
-    await screen.findByText('Connection failure');
+    await screen.findByText('Connection failure', undefined, { timeout: 5000 });
     expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('Try Again');
     expect(screen.getByTestId('popupDialog.secondary')).toHaveTextContent('Sign Out');
     expect(fakes.snackBar.shown).toEqual([]);
     store.refusing = false;
+    store.hanging = false;
     fireEvent.press(screen.getByTestId('popupDialog.primary'));
     expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
     expect(lines).toContain('manually trying to connect after restart');

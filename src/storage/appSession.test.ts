@@ -6,6 +6,7 @@ import { storedConfiguration } from '../../test/fixtures';
 import { compress } from './compression';
 import { AppSession } from './appSession';
 import { DeferredTypes } from './deferredAction';
+import { LOG_SIZE_LIMIT } from './log';
 import { DamagedRowError, listDamagedCopies, readDamagedCopy } from './storedRows';
 
 beforeEach(freshDatabase);
@@ -81,15 +82,21 @@ describe('cached locations', () => {
     expect(await dbHelper.queryByName('locations', 'prefs_table')).toHaveLength(1);
   });
 
-  it('stores an empty list instead of one past the size limit', async () => {
+  it('keeps the newest records that fit when the list passes the size limit, and says how many it left out', async () => {
     // Distinct random coordinates compress poorly: about 1.3 MB compressed.
     const many = Array.from({ length: 60_000 }, (_, i) => ({
       latitude: Math.random() * 180 - 90,
       longitude: Math.random() * 360 - 180,
       timestamp: 1_700_000_000_000 + i,
     }));
-    await appSession.saveCachedLocations(many);
-    expect(await appSession.getCachedLocations()).toEqual([]);
+    const dropped: number[] = [];
+    await appSession.saveCachedLocations(many, { onDropped: (n) => dropped.push(n) });
+    const kept = await appSession.getCachedLocations();
+    expect(kept.length).toBeGreaterThan(30_000);
+    expect(kept).toEqual(many.slice(many.length - kept.length));
+    expect(dropped).toEqual([many.length - kept.length]);
+    const [row] = await dbHelper.queryByName('locations', 'prefs_table');
+    expect((row.value as Uint8Array).length).toBeLessThanOrEqual(LOG_SIZE_LIMIT);
   });
 });
 

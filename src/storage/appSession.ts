@@ -167,12 +167,16 @@ export class AppSession {
     }
   }
 
-  /** Stores the list (an empty one when it would pass the size limit); answers rows changed, the new row id, or -1. */
-  saveCachedLocations(list: LocationRecord[]): Promise<number> {
+  /**
+   * Stores the list; one whose stored form would pass the size limit keeps its newest records
+   * that fit, and `onDropped` hears how many of the oldest were left out. Answers rows changed,
+   * the new row id, or -1.
+   */
+  saveCachedLocations(list: LocationRecord[], options: { onDropped?: (dropped: number) => void } = {}): Promise<number> {
     return serialized(lockKey(LOCATIONS), async () => {
       try {
-        let value = compress(JSON.stringify(list));
-        if (value.length > LOG_SIZE_LIMIT) value = compress('[]');
+        const { value, dropped } = newestThatFit(list);
+        if (dropped > 0) options.onDropped?.(dropped);
         const rows = await this._dbHelper.queryByName('locations', 'prefs_table');
         if (rows.length > 0) return await this._dbHelper.update({ name: 'locations', value }, 'prefs_table');
         return await this._dbHelper.insert({ name: 'locations', value }, 'prefs_table');
@@ -252,5 +256,21 @@ export class AppSession {
       }
       return this._dbHelper.insert({ name: JOURNAL.name, value: stored }, JOURNAL.table);
     });
+  }
+}
+
+/**
+ * The stored form of the newest records of `list` that fit the row's size limit, and how many
+ * of the oldest were left out. The first guess scales by the compressed size; each further
+ * try keeps a tenth fewer.
+ */
+function newestThatFit(list: LocationRecord[]): { value: Uint8Array; dropped: number } {
+  let value = compress(JSON.stringify(list));
+  if (value.length <= LOG_SIZE_LIMIT) return { value, dropped: 0 };
+  let keep = Math.floor((list.length * LOG_SIZE_LIMIT) / value.length);
+  for (;;) {
+    value = compress(JSON.stringify(list.slice(list.length - keep)));
+    if (value.length <= LOG_SIZE_LIMIT || keep === 0) return { value, dropped: list.length - keep };
+    keep = Math.floor(keep * 0.9);
   }
 }

@@ -30,6 +30,16 @@ const has = (text: string, ...parts: string[]) => parts.some((p) => text.include
 
 type Test = (e: CapturedError) => boolean;
 
+
+/**
+ * Frames of the platform's socket layer: React Native's WebSocket and networking modules and
+ * the operating system's sockets under them. The app's own files never count, whatever they are named.
+ */
+const PLATFORM_SOCKET_FRAME =
+  /react-native\/Libraries\/(?:WebSocket|Network)\/|RCTWebSocket|WebSocketModule|java\.net\.\w*Socket|javax\.net\.ssl\.|okhttp3\.|\(node:net:|\bnode:net\b/;
+/** Frames of the SQLite layer: expo-sqlite, its native side, and the engine. */
+const SQLITE_FRAME = /expo-sqlite|ExpoSQLite|NativeDatabase|NativeStatement|android\.database\.sqlite|better-sqlite3|libsqlite/;
+
 const ROWS: readonly { row: number; action: ErrorAction; settingsPrompt?: string; test: Test }[] = [
   {
     row: 1,
@@ -78,7 +88,7 @@ const ROWS: readonly { row: number; action: ErrorAction; settingsPrompt?: string
     row: 12,
     action: 'logBoth',
     test: ({ text, stack }) =>
-      has(text, 'OS Error: Bad file descriptor, errno = 9') || /sqlite|DatabaseHelper/i.test(text) || /sqlite|DatabaseHelper|Socket/i.test(stack),
+      has(text, 'OS Error: Bad file descriptor, errno = 9') || /sqlite/i.test(text) || PLATFORM_SOCKET_FRAME.test(stack) || SQLITE_FRAME.test(stack),
   },
   { row: 13, action: 'logError', test: ({ text }) => /Path\.combine|combine paths?/i.test(text) },
   { row: 14, action: 'logError', settingsPrompt: CAMERA_DENIED_AT_PUNCH_IN, test: ({ text }) => has(text, 'PERMISSION_NOT_GRANTED') },

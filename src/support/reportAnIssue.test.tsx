@@ -1,3 +1,4 @@
+import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { unzipSync } from 'fflate';
 import type { TestStore } from '../../server/testing/storeClient';
@@ -89,23 +90,25 @@ describe('Report Technical Issues', () => {
   });
 
   it.each([
-    ['the store refuses the connection', false, REPORT_QUEUED_OFFLINE_TEXT],
-    ['a terminal is off Wi-Fi', true, REPORT_QUEUED_WIFI_TEXT],
-  ])('queues the report and tells the driver so when %s', async (_when, terminalOffWifi, told) => {
+    ['a refused connection', refused, REPORT_QUEUED_OFFLINE_TEXT],
+    ['an answer past the time limit', pastTheTimeLimit, REPORT_QUEUED_OFFLINE_TEXT],
+    ['a terminal off Wi-Fi', null, REPORT_QUEUED_WIFI_TEXT],
+  ] as const)('queues the report and tells the driver so after %s', async (_when, unanswered, told) => {
     signInForTest(store.baseUrl, SEED.dana.authId);
-    if (terminalOffWifi) {
+    if (unanswered === null) {
       globals.isPaxDevice = true;
       installedFakes().network.goOnline('cellular');
     } else {
-      await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
+      await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', ...unanswered() } });
     }
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
-    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 5000 });
     expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
     await waitFor(() => expect(snackTexts()).toEqual([told]));
     expect(screen.queryByText(REPORT_TITLE)).toBeNull();
-    expect(await emails()).toEqual([]);
+    // A held answer reaches the store after the app gave up; the others never do.
+    if (unanswered !== pastTheTimeLimit) expect(await emails()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 import { type RunningStore, startStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
+import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
@@ -13,9 +14,9 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { currentConfiguration, isRunning, locations } from '../state/globals';
-import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
-import { onPosition } from './locationTracking';
+import { appSession, currentConfiguration, isRunning, locations } from '../state/globals';
+import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from './locationSocket';
+import { cacheLocations, onPosition, restoreLocations } from './locationTracking';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
 
@@ -88,6 +89,19 @@ afterEach(async () => {
   await store.close();
   jest.restoreAllMocks();
 });
+
+/** A store on the socket that greets and never acknowledges: what is handed to the socket is gone from the app. */
+async function plainStore() {
+  const { WebSocketServer } = jest.requireActual<typeof import('ws')>('ws');
+  const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const received: number[] = [];
+  server.on('connection', (socket) => {
+    socket.send('hello');
+    socket.on('message', (data: Buffer) => received.push(data.readInt32BE(0)));
+  });
+  return { port: (server.address() as { port: number }).port, received: async () => received.length, close: () => new Promise<void>((r) => server.close(() => r())) };
+}
 
 describe('location socket', () => {
   it('sends nothing until the store has spoken on the socket', async () => {
@@ -190,5 +204,177 @@ describe('location socket', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(locations).toEqual(kept);
     expect((await arrived()).batches).toEqual([]);
+  });
+});
+
+describe('records the store has not acknowledged', () => {
+  /** The node socket with a switch that makes sent frames vanish (a link that dies mid-air). */
+  function lossySocket(): { port: SocketPort; dropping: { on: boolean }; cut: () => void } {
+    const dropping = { on: false };
+    const open: { close: () => void }[] = [];
+    const port: SocketPort = {
+      connect(url, handlers) {
+        const channel = nodeSocket.connect(url, handlers);
+        open.push(channel);
+        return {
+          send: (bytes) => {
+            if (!dropping.on) channel.send(bytes);
+          },
+          close: () => channel.close(),
+        };
+      },
+    };
+    return { port, dropping, cut: () => open.splice(0).forEach((c) => c.close()) };
+  }
+
+  it('frames lost before the link is cut are sent again on the next socket: all 15 fixes reach the store once', async () => {
+    const lossy = lossySocket();
+    installPlatform({ socket: lossy.port });
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    const first = fixes(0, 10);
+    await waitUntil(async () => (await arrived()).batches.length === 1);
+    await waitUntil(() => unacknowledgedLocations().length === 0);
+    lossy.dropping.on = true;
+    const lost = fixes(10, 5);
+    await sendLocations();
+    expect(locations).toEqual([]);
+    expect(unacknowledgedLocations()).toEqual(lost);
+    lossy.dropping.on = false;
+    lossy.cut();
+    await waitUntil(() => !isSocketConnected());
+    expect(locations).toEqual(lost);
+    // The next socket (opened here at once, as a ping tick after the run would) takes them.
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    await sendLocations();
+    await waitUntil(async () => (await arrived()).positions.length === 15);
+    expect(positionsOf((await arrived()).positions)).toEqual(asStored([...first, ...lost]));
+    await waitUntil(() => unacknowledgedLocations().length === 0);
+    expect(locations).toEqual([]);
+  });
+
+  it('a batch in flight when the store ends the shift (1008) stays on the device', async () => {
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find((d) => d.name === SEED.dana.name)!;
+    await fetch(`${store.url}/sim/drivers/${dana.id}/punch-out`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const records = fixes(0, 10);
+    await waitUntil(() => !isSocketConnected());
+    expect((await arrived()).positions).toEqual([]);
+    expect([...unacknowledgedLocations(), ...locations]).toEqual(records);
+  });
+
+  it.each([
+    ['once, is sent again and kept', 1, 'kept'],
+    ['twice, is dropped and logged whole', 2, 'dropped'],
+  ])('a batch the store refuses %s', async (_what, refusals, outcome) => {
+    const lines = catchLogLines();
+    let refuse = refusals;
+    const port: SocketPort = {
+      connect(url, handlers) {
+        // The store's refusal, as it words it, in place of its acknowledgement.
+        const channel = nodeSocket.connect(url, {
+          ...handlers,
+          onMessage: (text) => handlers.onMessage(text.includes('"ack"') && refuse-- > 0 ? '{"type":"rejected","error":"The batch could not be stored"}' : text),
+        });
+        return channel;
+      },
+    };
+    installPlatform({ socket: port });
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    const records = fixes(0, 10);
+    await waitUntil(() => unacknowledgedLocations().length === 0 && locations.length === 10);
+    expect(locations).toEqual(records);
+    await sendLocations();
+    await waitUntil(() => unacknowledgedLocations().length === 0);
+    // Acknowledged the second time, or refused for good: either way nothing waits any more.
+    expect(locations).toEqual([]);
+    expect(lines).toContain('Location batch of 10 refused by the store: The batch could not be stored');
+    const droppedLine = lines.find((l) => l.startsWith('Dropped 10 locations the store refused twice: '));
+    if (outcome === 'dropped') expect(JSON.parse(droppedLine!.slice(droppedLine!.indexOf(': ') + 2))).toEqual(records);
+    else expect(droppedLine).toBeUndefined();
+  });
+
+  it('a restart after the socket sent what a tick had cached sends nothing again', async () => {
+    await freshDatabase();
+    signIn(portOf(store), 10);
+    isRunning.value = true;
+    // Sending has fallen behind: a tick caches 25 records.
+    fixes(0, 25);
+    await cacheLocations(10);
+    expect(await appSession.getCachedLocations()).toHaveLength(25);
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    fixes(25, 1);
+    await waitUntil(async () => (await arrived()).positions.length === 26);
+    await waitUntil(async () => (await appSession.getCachedLocations()).length === 0);
+
+    // The app restarts on the same database before the next tick.
+    resetTracking();
+    await reopenDatabase();
+    signIn(portOf(store), 10);
+    await restoreLocations();
+    expect(locations).toEqual([]);
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    await sendLocations();
+    await new Promise((r) => setTimeout(r, 200));
+    const { positions, batches } = await arrived();
+    expect(positions).toHaveLength(26);
+    expect(batches.map((b) => b.count)).toEqual([26]);
+  });
+
+  it('a store that never acknowledges gets the plain behaviour: records leave the buffer as they are sent', async () => {
+    const peer = await plainStore();
+    signIn(peer.port);
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    fixes(0, 10);
+    await waitUntil(async () => (await peer.received()) === 1);
+    expect(locations).toEqual([]);
+    expect(unacknowledgedLocations()).toEqual([]);
+    await stopLocationBuffer();
+    expect(locations).toEqual([]);
+    await peer.close();
+  });
+});
+
+describe('a socket that is closing', () => {
+  it.each([
+    ['the store simulator', async () => ({ port: portOf(store), received: async () => (await arrived()).batches.length, close: async () => {} })],
+    ['a store that never acknowledges', plainStore],
+  ])('takes no batch from the buffer (%s); the records stay for the next socket', async (_store, open) => {
+    const peer = await open();
+    const channels: { close: () => void }[] = [];
+    installPlatform({
+      socket: {
+        connect(url, handlers) {
+          const channel = nodeSocket.connect(url, handlers);
+          channels.push(channel);
+          return channel;
+        },
+      },
+    });
+    signIn(peer.port);
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    const kept = fixes(0, 5);
+    // The link starts closing; the app hears of it only when the close completes.
+    channels[0].close();
+    expect(isSocketConnected()).toBe(true);
+    await sendLocations();
+    expect(locations).toEqual(kept);
+    await waitUntil(() => !isSocketConnected());
+    expect(await peer.received()).toBe(0);
+    expect(locations).toEqual(kept);
+    await peer.close();
   });
 });

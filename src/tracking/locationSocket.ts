@@ -1,13 +1,76 @@
 // The location socket: opened while a run is in progress (and after it, to flush the
 // buffer), reopened 10 seconds after the store closes it, and fed one batch per
-// `locationNumber` fixes.
+// `locationNumber` fixes. A store that acknowledges batches ({"type":"ack","count":n})
+// gets every record at least once: sent records wait for its acknowledgement, and those
+// still waiting when the socket goes go back to the front of the buffer for the next one.
 
+import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
 import { currentConfiguration, isRunning, locations, log } from '../state/globals';
+import { type SocketAnswer, readSocketAnswer } from './socketAnswer';
 import { locationBatch, socketAddress } from './wireFormat';
 
 export const SOCKET_REOPEN_MS = 10_000;
+
+/** Sent on the current socket, not yet acknowledged, oldest first. */
+const unacknowledged: LocationRecord[] = [];
+/** The sizes of the batches behind `unacknowledged`, in the order sent. */
+const batchSizes: number[] = [];
+/** Records the store has refused once; a second refusal drops them. */
+let refusedOnce = new WeakSet<LocationRecord>();
+/** The server whose store is known to acknowledge batches (it said so, or it did). */
+let acknowledgingServer: string | null = null;
+/** Told after the store has acknowledged records, so the cached copy can follow. */
+let onAcknowledged: (() => void) | null = null;
+
+/** The records sent and not yet acknowledged (part of what a cached copy must keep). */
+export function unacknowledgedLocations(): readonly LocationRecord[] {
+  return unacknowledged;
+}
+
+/** Registers what runs after each acknowledgement (the tracking side re-saves its cache). */
+export function setOnAcknowledged(listener: (() => void) | null): void {
+  onAcknowledged = listener;
+}
+
+function storeAcknowledges(): boolean {
+  const server = currentConfiguration.value?.server;
+  return server !== undefined && server === acknowledgingServer;
+}
+
+/** What was sent and not acknowledged goes back to the front of the buffer, in its order. */
+function takeBackUnacknowledged(): void {
+  if (unacknowledged.length === 0) return;
+  const back = unacknowledged.splice(0, unacknowledged.length);
+  batchSizes.length = 0;
+  locations.unshift(...back);
+  void log.write(`${back.length} locations not acknowledged, kept to send again`);
+}
+
+function onStoreAnswer(answer: SocketAnswer): void {
+  const server = currentConfiguration.value?.server ?? null;
+  if (answer.kind === 'welcome') {
+    if (answer.acknowledges) acknowledgingServer = server;
+    return;
+  }
+  acknowledgingServer = server;
+  const size = batchSizes.shift();
+  if (size === undefined) return;
+  if (answer.kind === 'ack') {
+    unacknowledged.splice(0, Math.min(size, Math.max(0, answer.count), unacknowledged.length));
+    onAcknowledged?.();
+    return;
+  }
+  // Refused: once more from the front of the buffer; a second refusal is final and logged whole.
+  const refused = unacknowledged.splice(0, size);
+  const again = refused.filter((r) => !refusedOnce.has(r));
+  const dropped = refused.filter((r) => refusedOnce.has(r));
+  for (const r of again) refusedOnce.add(r);
+  locations.unshift(...again);
+  void log.write(`Location batch of ${size} refused by the store: ${answer.error}`);
+  if (dropped.length > 0) void log.write(`Dropped ${dropped.length} locations the store refused twice: ${JSON.stringify(dropped)}`);
+}
 
 /** The last socket opened; kept after it closed. */
 let locationSocket: SocketChannel | null = null;
@@ -23,6 +86,7 @@ export function isSocketConnected(): boolean {
 export async function startLocationBuffer(): Promise<void> {
   try {
     if (locationSocket) closeQuietly(locationSocket);
+    takeBackUnacknowledged();
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('no configuration');
     socketConnected = false;
@@ -35,6 +99,8 @@ export async function startLocationBuffer(): Promise<void> {
         socketConnected = true;
         void log.write(`socket message received : ${text}`);
         console.log(text);
+        const answer = readSocketAnswer(text);
+        if (answer) onStoreAnswer(answer);
       },
       onError: (error) => {
         if (!current()) return;
@@ -74,6 +140,8 @@ function closeQuietly(channel: SocketChannel): void {
 export async function stopLocationBuffer(): Promise<void> {
   if (!locationSocket) return;
   socketConnected = false;
+  // Answers still on their way are lost with this socket: what they would have acknowledged goes out again.
+  takeBackUnacknowledged();
   closeQuietly(locationSocket);
   void log.write('socket terminate');
 }
@@ -91,14 +159,21 @@ export function restartSocket(): void {
 /**
  * Sends the whole buffer as one batch. Building it, handing it to the socket and taking
  * the sent records off the front happen in one step, so records appended meanwhile stay
- * for the next batch and none goes out twice.
+ * for the next batch and none goes out twice on one socket. A store that acknowledges
+ * batches has the records kept until it does.
  */
 export async function sendLocations(): Promise<void> {
   if (locations.length === 0 || !socketConnected || !locationSocket) return;
   try {
     const n = locations.length;
-    locationSocket.send(locationBatch(locations.slice(0, n)));
+    const batch = locations.slice(0, n);
+    // Throws on a socket that is closing: the records then stay in the buffer.
+    locationSocket.send(locationBatch(batch));
     locations.splice(0, n);
+    if (storeAcknowledges()) {
+      unacknowledged.push(...batch);
+      batchSizes.push(n);
+    }
     void log.write(`Sending ${n} locations to server`);
   } catch (e) {
     void log.write(String(e));
@@ -112,4 +187,8 @@ export function resetLocationSocket(): void {
   if (locationSocket) closeQuietly(locationSocket);
   locationSocket = null;
   socketConnected = false;
+  unacknowledged.length = 0;
+  batchSizes.length = 0;
+  refusedOnce = new WeakSet();
+  acknowledgingServer = null;
 }

@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
 import { appSession, currentConfiguration, globals, isRunning, locations, log } from '../state/globals';
 import { hasLocationPermission } from './locationPermission';
-import { isSocketConnected, sendLocations } from './locationSocket';
+import { isSocketConnected, sendLocations, setOnAcknowledged, unacknowledgedLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';
 import { trackingServices } from './trackingServices';
 
@@ -80,20 +80,39 @@ export function stopLocation(): void {
   locationSubscription = null;
 }
 
-/** At a ping tick: keeps a copy of a buffer that sending has fallen behind on, and reports dropped fixes. */
-export async function cacheLocations(locationNumber: number): Promise<void> {
+/** The records a restart must not lose: those sent and not yet acknowledged, then the buffer. */
+function unsentLocations(): LocationRecord[] {
+  return [...unacknowledgedLocations(), ...locations];
+}
+
+/**
+ * Stores a copy of a buffer that sending has fallen behind on (more than 10 records and more
+ * than two batches), or an empty list. A copy past the row's size limit keeps the newest fixes.
+ */
+export async function saveLocationCache(locationNumber: number): Promise<void> {
   try {
-    const keep = locations.length > 10 && locations.length > 2 * locationNumber;
-    const result = await appSession.saveCachedLocations(keep ? [...locations] : []);
+    const unsent = unsentLocations();
+    const keep = unsent.length > 10 && unsent.length > 2 * locationNumber;
+    const result = await appSession.saveCachedLocations(keep ? unsent : [], {
+      onDropped: (dropped) => void log.write(`Cached locations past the size limit: dropped the ${dropped} oldest of ${unsent.length}`),
+    });
     if (result === -1) void log.write('Failed to cache locations: the store refused the write');
   } catch (e) {
     void log.write(`Failed to cache locations: ${String(e)}`);
   }
+}
+
+/** At a ping tick: keeps a copy of a buffer that sending has fallen behind on, and reports dropped fixes. */
+export async function cacheLocations(locationNumber: number): Promise<void> {
+  await saveLocationCache(locationNumber);
   if (discardedLocations > 0) {
     void log.write(`Discarded ${discardedLocations} locations`);
     discardedLocations = 0;
   }
 }
+
+// Once the store has acknowledged records the cached copy follows, so a restart does not send them again.
+setOnAcknowledged(() => void saveLocationCache(currentConfiguration.value?.locationNumber ?? 10));
 
 /** Puts the cached copy back into the buffer (a restart with a stored sign-in). */
 export async function restoreLocations(): Promise<void> {

@@ -87,9 +87,9 @@ export async function renderAt(standIns: number): Promise<void> {
   await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ...Array(standIns).fill(ROUTES.gps)]));
 }
 
-/** Presses the button of the open dialog titled `title`. */
+/** Presses the button of the open dialog titled `title`; waits long enough for a request to pass its time limit. */
 export async function answerDialog(title: string, button: string): Promise<void> {
-  await screen.findByText(title);
+  await screen.findByText(title, undefined, { timeout: 5000 });
   fireEvent.press(screen.getByText(button));
 }
 

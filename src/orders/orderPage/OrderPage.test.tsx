@@ -225,14 +225,19 @@ describe('"Record Payment"', () => {
     expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
   });
 
-  it('opens the menu of the cash order, whose rows lead to the delivery screens', async () => {
+  it.each([
+    ['a phone', false, ['Cash Payment', 'Call In Credit Card', 'Multiple Payments']],
+    // A terminal has no telephone to call the store with.
+    ['a payment terminal', true, ['Cash Payment', 'Multiple Payments']],
+  ])('on %s opens the menu of the cash order, whose rows lead to the delivery screens', async (_device, terminal, rows) => {
     const deliver = jest.spyOn(PAYMENT_MENU_ACTIONS, 'deliverOrder');
     const multiple = jest.spyOn(PAYMENT_MENU_ACTIONS, 'openMultiplePayments');
     await startRunAtPos();
+    globals.isPaxDevice = terminal;
     await openOrder(SEED_ORDER_IDS.danaCash);
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     const menu = within(await screen.findByTestId('paymentMenu'));
-    expect(menu.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cash Payment', 'Call In Credit Card', 'Multiple Payments']);
+    expect(menu.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(rows);
 
     fireEvent.press(menu.getByRole('button', { name: 'Cash Payment' }));
     expect(deliver).toHaveBeenCalledWith(expect.objectContaining({ id: SEED_ORDER_IDS.danaCash }), 2);
@@ -241,6 +246,18 @@ describe('"Record Payment"', () => {
     fireEvent.press(menu.getByRole('button', { name: 'Multiple Payments' }));
     await waitFor(() => expect(topRoute()).toBe(ROUTES.orderPage));
     expect(multiple).toHaveBeenCalledWith(expect.objectContaining({ id: SEED_ORDER_IDS.danaCash }));
+  });
+
+  it('where the store insists on e-mailed receipts, a customer with an address is not asked for one', async () => {
+    const collect = jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail');
+    await store().settings({ trovelForceEmail: true });
+    await startRunAtPos();
+    await signInAtStore(store());
+    await openOrder(SEED_ORDER_IDS.danaCash);
+    expect(driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaCash)!.customer.email).toBe('alex@example.com');
+    fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
+    expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
+    expect(collect).not.toHaveBeenCalled();
   });
 
   it('first asks for the receipt address of a customer without one where the store insists on e-mailed receipts', async () => {

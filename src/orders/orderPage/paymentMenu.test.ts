@@ -72,6 +72,7 @@ describe('the payment menu', () => {
       ['*Credit Card payment -> deliverOrder'],
     ],
     ['money due with one earlier payment: straight to multiple payments', order(900, [card({ needsSignature: false })]), facts(), 'multiple payments screen'],
+    ['one cent due with one earlier payment: straight to multiple payments', order(1, [card({ needsSignature: false })]), facts(), 'multiple payments screen'],
     ['two payments, nothing due: straight to multiple payments', order(0, [card(), card()]), facts(), 'multiple payments screen'],
   ])('%s', (_case, o, f, expected) => {
     expect(menu(o, f)).toEqual(expected);

@@ -75,6 +75,8 @@ export async function pasteCode(text: string): Promise<void> {
  */
 export class SwitchableStore extends LocalServer {
   refusing = false;
+  /** Holds every request unanswered (a store slower than the app's time limit); wins over `refusing`. */
+  hanging = false;
   /** Requests that reached the store, answered or dropped. */
   signIns = 0;
 
@@ -82,6 +84,7 @@ export class SwitchableStore extends LocalServer {
     super();
     this.answer = (req) => {
       if (req.target === CONFIGURATION_PATH) this.signIns += 1;
+      if (this.hanging) return { hang: true };
       return this.refusing ? { drop: true } : configurationAnswer();
     };
   }

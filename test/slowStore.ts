@@ -1,0 +1,34 @@
+// The store's two ways of not answering, as faults for the simulator: a refused
+// connection, and an answer that comes after the app has stopped waiting. The second
+// shortens the app's time limit for the test that asks for it, so the store's held
+// answer passes the limit in a second rather than after 15.
+
+import { JSON_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
+
+/** The time limit while a test waits on a slow store. */
+export const SHORT_TIME_LIMIT_MS = 700;
+
+export interface UnansweredFault {
+  mode: 'refuse' | 'delay';
+  delayMs?: number;
+}
+
+export const refused = (): UnansweredFault => ({ mode: 'refuse' });
+
+/** The store acts on the request but answers only well after the (shortened) limit. */
+export const pastTheTimeLimit = (): UnansweredFault => {
+  requestTimeLimits.jsonMs = SHORT_TIME_LIMIT_MS;
+  requestTimeLimits.uploadMs = SHORT_TIME_LIMIT_MS;
+  return { mode: 'delay', delayMs: SHORT_TIME_LIMIT_MS * 4 };
+};
+
+/** Rows for `it.each`: every unanswered request is met the same way. */
+export const UNANSWERED: [string, () => UnansweredFault][] = [
+  ['a refused connection', refused],
+  ['an answer past the time limit', pastTheTimeLimit],
+];
+
+afterEach(() => {
+  requestTimeLimits.jsonMs = JSON_TIME_LIMIT_MS;
+  requestTimeLimits.uploadMs = UPLOAD_TIME_LIMIT_MS;
+});
