@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import net from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+import { freePort } from '../test/freePort';
 
 const root = join(__dirname, '..');
 const running: ChildProcess[] = [];
@@ -67,17 +68,6 @@ describe('npm run store', () => {
     expect(output()).toMatch(/WARNING: listening on 0\.0\.0\.0\. The POS pages and the \/sim\/ hooks have no login/);
   }, 30000);
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function until(check: () => Promise<boolean>, ms: number): Promise<boolean> {
   const end = Date.now() + ms;
