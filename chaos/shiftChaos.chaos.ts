@@ -1,7 +1,8 @@
 // Whole shifts played with the app's own code against the store simulator over real
 // sockets, with faults from a seeded schedule at random points; at the end of each shift
 // what the driver did is compared with what the store holds. Started by `npm run chaos`
-// (scripts/chaos.mjs), which passes the seed and the number of shifts and prints the result.
+// (scripts/chaos.mjs), which passes the seed and the shifts this process plays (several
+// processes play slices of one run side by side) and merges and prints the results.
 
 import fs from 'node:fs';
 import os from 'node:os';
@@ -36,9 +37,11 @@ import * as popupDialog from '../src/ui/popupDialog';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
 import { CuttableSocket, DriverHand, until } from './device';
 import { Ledger, type StoreHolds } from './ledger';
-import { FaultLog, REQUEST_FAULTS, Random, type RequestFault, type ShiftFault } from './schedule';
+import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault, type ShiftFault } from './schedule';
 
 const SEED = Number(process.env.CHAOS_SEED ?? 1);
+/** The first shift this process plays (numbered from 1 in the whole run), and how many. */
+const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
 const SHIFTS = Number(process.env.CHAOS_SHIFTS ?? 2);
 const OUT = process.env.CHAOS_OUT ?? null;
 
@@ -62,6 +65,8 @@ const PAGES: PaymentPages = { pop: () => {}, popTo: () => true, showReceipt: () 
 interface RunResult {
   seed: number;
   shifts: number;
+  /** Actions and faults of each shift, by its number: the same for a seed on every run. */
+  byShift: { shift: number; actions: number; faults: number }[];
   actions: number;
   faults: number;
   lost: string[];
@@ -73,12 +78,14 @@ interface RunResult {
 }
 
 class ChaosRun {
-  readonly random = new Random(SEED);
+  /** The shift's generator: seeded from the run's seed and the shift's number. */
+  random = new Random(SEED);
   readonly faults = new FaultLog();
   readonly hand = new DriverHand();
   readonly socket = new CuttableSocket();
   actions = 0;
-  shift = 0;
+  shift = FIRST - 1;
+  readonly byShift: RunResult['byShift'] = [];
   lost: string[] = [];
   duplicated: string[] = [];
   releasedByDesign = 0;
@@ -86,8 +93,8 @@ class ChaosRun {
   /** Where the time went, by step. */
   readonly stepMs: Record<string, number> = {};
   private ledger = new Ledger();
-  /** The clock of the position fixes: 3 seconds a fix, starting a few hours back. */
-  private fixClock = Date.now() - 6 * 60 * 60 * 1000;
+  /** The clock of the position fixes: 3 seconds a fix, each shift from ten minutes back (never behind the last shift's). */
+  private fixClock = 0;
   private fixNumber = 0;
   /** What the app wrote to its log during the run. */
   readonly logLines: string[] = [];
@@ -454,7 +461,12 @@ class ChaosRun {
 
   async playShift(): Promise<void> {
     this.shift += 1;
+    this.random = new Random(shiftSeed(SEED, this.shift));
+    const actionsBefore = this.actions;
+    const faultsBefore = this.faults.count;
     this.ledger = new Ledger();
+    this.fixClock = Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
+    this.fixNumber = 0;
     await this.sim('/sim/reset', 'POST', {});
     await this.sim('/sim/settings', 'PUT', { processorName: 'TSYS PAX', allowOfflinePayments: true });
     this.logLines.length = 0;
@@ -478,6 +490,7 @@ class ChaosRun {
     this.drive();
     await this.step('end of shift', () => this.endShift());
     await this.compare();
+    this.byShift.push({ shift: this.shift, actions: this.actions - actionsBefore, faults: this.faults.count - faultsBefore });
   }
 
   /** Everything queued goes out, the run ends, the buffer is flushed, and the driver signs out. */
@@ -510,7 +523,8 @@ class ChaosRun {
   result(): RunResult {
     return {
       seed: SEED,
-      shifts: this.shift,
+      shifts: this.byShift.length,
+      byShift: this.byShift,
       actions: this.actions,
       faults: this.faults.count,
       lost: this.lost,
@@ -523,7 +537,7 @@ class ChaosRun {
   }
 }
 
-test(`chaos: seed ${SEED}, ${SHIFTS} shifts`, async () => {
+test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () => {
   const restoreFetch = useNodeFetch();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovel-chaos-'));
   const store = await startStore({ port: 0, dbFile: path.join(dir, 'store.sqlite'), host: '127.0.0.1' });
