@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStore } from '../server/app';
+import { fullPath } from '../server/http/faults';
 import { installServices } from '../src/app/services';
 import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
 import { requestTimeLimits } from '../src/api/requestLayer';
@@ -67,6 +68,8 @@ interface RunResult {
   shifts: number;
   /** Actions and faults of each shift, by its number: the same for a seed on every run. */
   byShift: { shift: number; actions: number; faults: number }[];
+  /** Requests the app gave up on with no answer held: the machine was slower than the time limit, and the shift's course depended on it. */
+  unheldTimeouts: string[];
   actions: number;
   faults: number;
   lost: string[];
@@ -86,6 +89,9 @@ class ChaosRun {
   actions = 0;
   shift = FIRST - 1;
   readonly byShift: RunResult['byShift'] = [];
+  readonly unheldTimeouts: string[] = [];
+  /** The path of the held answer armed and not yet met, if any. */
+  private heldPath: string | null = null;
   lost: string[] = [];
   duplicated: string[] = [];
   releasedByDesign = 0;
@@ -125,11 +131,21 @@ class ChaosRun {
     const fault = this.random.pick(REQUEST_FAULTS);
     this.faults.add({ shift: this.shift, action: this.actions, what, fault });
     await this.sim('/sim/faults', 'POST', { path: route, mode: fault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
+    if (fault === 'delay') this.heldPath = fullPath(route);
     return fault;
   }
 
   async clearFaults(): Promise<void> {
+    this.heldPath = null;
     await this.sim('/sim/faults', 'DELETE');
+  }
+
+  /** The app's time limit ended a request to `url`: the held answer armed for it, or one the machine was too slow to give in time. */
+  timedOut(url: string): void {
+    const requested = new URL(url).pathname;
+    const held = this.heldPath;
+    if (held && (held.endsWith('*') ? requested.startsWith(held.slice(0, -1)) : requested === held)) this.heldPath = null;
+    else this.unheldTimeouts.push(`shift ${this.shift} action ${this.actions}: ${requested}`);
   }
 
   // ---- the driver's actions ----
@@ -525,6 +541,7 @@ class ChaosRun {
       seed: SEED,
       shifts: this.byShift.length,
       byShift: this.byShift,
+      unheldTimeouts: this.unheldTimeouts,
       actions: this.actions,
       faults: this.faults.count,
       lost: this.lost,
@@ -542,6 +559,13 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovel-chaos-'));
   const store = await startStore({ port: 0, dbFile: path.join(dir, 'store.sqlite'), host: '127.0.0.1' });
   const run = new ChaosRun(store);
+  // Requests the app ends by its time limit, told apart from those the store held on purpose.
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input);
+    init?.signal?.addEventListener('abort', () => run.timedOut(url), { once: true });
+    return nodeFetch(input, init);
+  };
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   installFakePlatform();

@@ -7,7 +7,9 @@
 // the shifts are split into slices played side by side, each by a Jest process with its own
 // store and database (`--workers W`; by default one for every 20 shifts, at most a third of
 // the cores). `--first K` starts the run at shift K (`--first K --shifts 1`: shift K alone).
-// `--by-shift` also prints the actions and faults of each shift.
+// `--by-shift` also prints the actions and faults of each shift. A request the app's time
+// limit ended while the store held no answer for it (a machine too busy to answer in time)
+// is listed: only such a shift can go otherwise with the same seed.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -96,6 +98,7 @@ const result = {
   duplicated: all('duplicated'),
   schedule: all('schedule'),
   byShift: all('byShift'),
+  unheldTimeouts: all('unheldTimeouts'),
   checked: addUp('checked'),
   stepMs: addUp('stepMs'),
 };
@@ -110,6 +113,11 @@ if (failed || crashed.length > 0) {
   for (const line of result.duplicated) console.log(`duplicated: ${line}`);
   console.log(`again with: npm run chaos -- --seed ${seed} --shifts ${shifts}${first === 1 ? '' : ` --first ${first}`}`);
   console.log(`one shift alone: npm run chaos -- --seed ${seed} --first K --shifts 1`);
+}
+if (result.unheldTimeouts.length > 0) {
+  // The time limit ended a request the store was not holding: these shifts went as the machine's speed had it.
+  console.log(`time-outs with no answer held (the machine was slower than the time limit), so these shifts may go otherwise with the same seed:`);
+  for (const line of result.unheldTimeouts) console.log(`  ${line}`);
 }
 if (byShift) for (const s of result.byShift) console.log(`shift ${s.shift}: actions ${s.actions}, faults ${s.faults}`);
 const seconds = (ms) => Math.round(ms / 1000);
