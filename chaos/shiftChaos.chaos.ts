@@ -35,6 +35,7 @@ import { onPosition, resetLocationTracking, restoreLocations } from '../src/trac
 import { pingTick, resetPingService } from '../src/tracking/pingService';
 import { timeOfDay } from '../src/tracking/wireFormat';
 import * as popupDialog from '../src/ui/popupDialog';
+import * as loadingOverlay from '../src/ui/loadingOverlay';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
 import { CuttableSocket, DriverHand, until } from './device';
 import { Ledger, type StoreHolds } from './ledger';
@@ -92,6 +93,10 @@ class ChaosRun {
   readonly unheldTimeouts: string[] = [];
   /** The path of the held answer armed and not yet met, if any. */
   private heldPath: string | null = null;
+  /** The app's requests to the store still waiting for their answer. */
+  requestsInFlight = 0;
+  /** How often the app has shown its loading overlay: a flow can show it and take it away between two looks. */
+  loadingShown = 0;
   lost: string[] = [];
   duplicated: string[] = [];
   releasedByDesign = 0;
@@ -244,18 +249,17 @@ class ChaosRun {
     await pingTick().catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
   }
 
-  /** Waits for a delivery or finalisation flow to end: a dialog, the order done, or the flow given up. */
+  /** Waits for a delivery or finalisation flow to end: a dialog, the order done, or the flow given up (nothing shown, nothing asked of the store, for a while). */
   private async outcome(id: string, done: (o: Order) => boolean): Promise<'dialog' | 'done' | 'gaveUp'> {
-    let loadingSeen = false;
+    const shownBefore = this.loadingShown;
     let quietSince = 0;
     const result = await until<'dialog' | 'done' | 'gaveUp'>(() => {
       if (this.hand.pending()) return 'dialog';
       const order = this.runOrder(id);
       if (order && done(order)) return 'done';
-      if (isLoadingShown()) {
-        loadingSeen = true;
+      if (isLoadingShown() || this.requestsInFlight > 0) {
         quietSince = 0;
-      } else if (loadingSeen) {
+      } else if (this.loadingShown > shownBefore) {
         quietSince ||= Date.now();
         if (Date.now() - quietSince > 250) return 'gaveUp';
       }
@@ -563,14 +567,27 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   const nodeFetch = globalThis.fetch;
   globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
-    init?.signal?.addEventListener('abort', () => run.timedOut(url), { once: true });
-    return nodeFetch(input, init);
+    const signal = init?.signal;
+    if (!signal) return nodeFetch(input, init);
+    signal.addEventListener('abort', () => run.timedOut(url), { once: true });
+    run.requestsInFlight += 1;
+    const answer = nodeFetch(input, init);
+    const settled = () => {
+      run.requestsInFlight -= 1;
+    };
+    answer.then(settled, settled);
+    return answer;
   };
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   installFakePlatform();
   installPlatform({ socket: run.socket });
   jest.spyOn(popupDialog, 'showPopupDialog').mockImplementation((options) => run.hand.show(options));
+  const showLoading = loadingOverlay.showLoading;
+  jest.spyOn(loadingOverlay, 'showLoading').mockImplementation((status) => {
+    run.loadingShown += 1;
+    showLoading(status);
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const write = log.write.bind(log);
   jest.spyOn(log, 'write').mockImplementation((line: string) => {
