@@ -71,6 +71,8 @@ interface RunResult {
   byShift: { shift: number; actions: number; faults: number }[];
   /** Requests the app gave up on with no answer held: the machine was slower than the time limit, and the shift's course depended on it. */
   unheldTimeouts: string[];
+  slowestAnswerMs: number;
+  timeLimitMs: number;
   actions: number;
   faults: number;
   lost: string[];
@@ -88,13 +90,17 @@ class ChaosRun {
   readonly hand = new DriverHand();
   readonly socket = new CuttableSocket();
   actions = 0;
+  /** The shift being played, and its actions so far (the schedule numbers actions within their shift). */
   shift = FIRST - 1;
+  shiftActions = 0;
   readonly byShift: RunResult['byShift'] = [];
   readonly unheldTimeouts: string[] = [];
-  /** The path of the held answer armed and not yet met, if any. */
-  private heldPath: string | null = null;
+  /** The fault armed for the next request to a path (a trailing * matches a prefix), and whether it holds the answer. */
+  private armed: { path: string; held: boolean } | null = null;
   /** The app's requests to the store still waiting for their answer. */
   requestsInFlight = 0;
+  /** The slowest answer to a request no fault was armed for: how close the machine came to the time limit. */
+  slowestAnswerMs = 0;
   /** How often the app has shown its loading overlay: a flow can show it and take it away between two looks. */
   loadingShown = 0;
   lost: string[] = [];
@@ -134,29 +140,53 @@ class ChaosRun {
   async maybeRequestFault(what: string, route: string): Promise<RequestFault | null> {
     if (!this.random.chance(REQUEST_FAULT_RATE)) return null;
     const fault = this.random.pick(REQUEST_FAULTS);
-    this.faults.add({ shift: this.shift, action: this.actions, what, fault });
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what, fault });
     await this.sim('/sim/faults', 'POST', { path: route, mode: fault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
-    if (fault === 'delay') this.heldPath = fullPath(route);
+    this.armed = { path: fullPath(route), held: fault === 'delay' };
     return fault;
   }
 
   async clearFaults(): Promise<void> {
-    this.heldPath = null;
+    this.armed = null;
     await this.sim('/sim/faults', 'DELETE');
   }
 
-  /** The app's time limit ended a request to `url`: the held answer armed for it, or one the machine was too slow to give in time. */
-  timedOut(url: string): void {
-    const requested = new URL(url).pathname;
-    const held = this.heldPath;
-    if (held && (held.endsWith('*') ? requested.startsWith(held.slice(0, -1)) : requested === held)) this.heldPath = null;
-    else this.unheldTimeouts.push(`shift ${this.shift} action ${this.actions}: ${requested}`);
+  private meetsArmedFault(path: string): boolean {
+    const armed = this.armed?.path;
+    return armed !== undefined && (armed.endsWith('*') ? path.startsWith(armed.slice(0, -1)) : path === armed);
+  }
+
+  /** One of the app's requests, sent by `send` with the app's time limit on `signal`: how long it took, and what ended it. */
+  watchRequest(url: string, signal: AbortSignal, send: () => Promise<Response>): Promise<Response> {
+    const path = new URL(url).pathname;
+    const faulted = this.meetsArmedFault(path);
+    const started = Date.now();
+    signal.addEventListener('abort', () => this.timedOut(path), { once: true });
+    this.requestsInFlight += 1;
+    const answer = send();
+    answer.then(
+      () => {
+        this.requestsInFlight -= 1;
+        if (!faulted && !signal.aborted) this.slowestAnswerMs = Math.max(this.slowestAnswerMs, Date.now() - started);
+      },
+      () => {
+        this.requestsInFlight -= 1;
+      },
+    );
+    return answer;
+  }
+
+  /** The app's time limit ended a request to `path`: the answer the store was told to hold, or one the machine was too slow to give in time. */
+  private timedOut(path: string): void {
+    if (this.armed?.held && this.meetsArmedFault(path)) this.armed = null;
+    else this.unheldTimeouts.push(`shift ${this.shift} action ${this.shiftActions}: ${path}`);
   }
 
   // ---- the driver's actions ----
 
   private action(): void {
     this.actions += 1;
+    this.shiftActions += 1;
   }
 
   /** Punched in at the POS, the code scanned: the store's configuration becomes the app's. */
@@ -280,7 +310,7 @@ class ChaosRun {
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {
-        this.faults.add({ shift: this.shift, action: this.actions, what: `deliver ${id}`, fault: 'doublePress' });
+        this.faults.add({ shift: this.shift, action: this.shiftActions, what: `deliver ${id}`, fault: 'doublePress' });
         confirm.pressTwice();
       } else confirm.press('primary');
       const outcome = await this.outcome(id, (o) => o.isDelivered || o.isDeferred === true);
@@ -409,7 +439,7 @@ class ChaosRun {
   async maybeShiftFault(): Promise<void> {
     if (!this.random.chance(SHIFT_FAULT_RATE)) return;
     const fault: ShiftFault = this.random.pick(['socketDrop', 'socketDrop', 'restart', 'punchOut']);
-    this.faults.add({ shift: this.shift, action: this.actions, what: 'between actions', fault });
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault });
     if (fault === 'socketDrop') await this.dropSocket();
     else if (fault === 'restart') await this.restart();
     else await this.punchOut();
@@ -482,7 +512,7 @@ class ChaosRun {
   async playShift(): Promise<void> {
     this.shift += 1;
     this.random = new Random(shiftSeed(SEED, this.shift));
-    const actionsBefore = this.actions;
+    this.shiftActions = 0;
     const faultsBefore = this.faults.count;
     this.ledger = new Ledger();
     this.fixClock = Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
@@ -510,7 +540,7 @@ class ChaosRun {
     this.drive();
     await this.step('end of shift', () => this.endShift());
     await this.compare();
-    this.byShift.push({ shift: this.shift, actions: this.actions - actionsBefore, faults: this.faults.count - faultsBefore });
+    this.byShift.push({ shift: this.shift, actions: this.shiftActions, faults: this.faults.count - faultsBefore });
   }
 
   /** Everything queued goes out, the run ends, the buffer is flushed, and the driver signs out. */
@@ -546,6 +576,8 @@ class ChaosRun {
       shifts: this.byShift.length,
       byShift: this.byShift,
       unheldTimeouts: this.unheldTimeouts,
+      slowestAnswerMs: this.slowestAnswerMs,
+      timeLimitMs: TIME_LIMIT_MS,
       actions: this.actions,
       faults: this.faults.count,
       lost: this.lost,
@@ -566,17 +598,9 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   // Requests the app ends by its time limit, told apart from those the store held on purpose.
   const nodeFetch = globalThis.fetch;
   globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
-    const url = input instanceof Request ? input.url : String(input);
     const signal = init?.signal;
     if (!signal) return nodeFetch(input, init);
-    signal.addEventListener('abort', () => run.timedOut(url), { once: true });
-    run.requestsInFlight += 1;
-    const answer = nodeFetch(input, init);
-    const settled = () => {
-      run.requestsInFlight -= 1;
-    };
-    answer.then(settled, settled);
-    return answer;
+    return run.watchRequest(input instanceof Request ? input.url : String(input), signal, () => nodeFetch(input, init));
   };
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;

@@ -7,7 +7,7 @@
 // the shifts are split into slices played side by side, each by a Jest process with its own
 // store and database (`--workers W`; by default one for every 20 shifts, at most a third of
 // the cores). `--first K` starts the run at shift K (`--first K --shifts 1`: shift K alone).
-// `--by-shift` also prints the actions and faults of each shift. A request the app's time
+// `--by-shift` also prints the faults injected and the actions and faults of each shift. A request the app's time
 // limit ended while the store held no answer for it (a machine too busy to answer in time)
 // is listed: only such a shift can go otherwise with the same seed.
 import { spawn } from 'node:child_process';
@@ -99,6 +99,8 @@ const result = {
   schedule: all('schedule'),
   byShift: all('byShift'),
   unheldTimeouts: all('unheldTimeouts'),
+  slowestAnswerMs: Math.max(...played.map((p) => p.result.slowestAnswerMs)),
+  timeLimitMs: played[0].result.timeLimitMs,
   checked: addUp('checked'),
   stepMs: addUp('stepMs'),
 };
@@ -119,9 +121,11 @@ if (result.unheldTimeouts.length > 0) {
   console.log(`time-outs with no answer held (the machine was slower than the time limit), so these shifts may go otherwise with the same seed:`);
   for (const line of result.unheldTimeouts) console.log(`  ${line}`);
 }
+if (byShift) for (const line of result.schedule) console.log(line);
 if (byShift) for (const s of result.byShift) console.log(`shift ${s.shift}: actions ${s.actions}, faults ${s.faults}`);
 const seconds = (ms) => Math.round(ms / 1000);
 console.log(`workers ${workers}; seconds by step, all workers together: ${Object.entries(result.stepMs).map(([k, ms]) => `${k} ${seconds(ms)}`).join(', ')}`);
+console.log(`slowest answer with no fault: ${result.slowestAnswerMs} ms, against a time limit of ${result.timeLimitMs} ms`);
 console.log(`checked: ${Object.entries(result.checked).map(([k, n]) => `${k} ${n}`).join(', ')}`);
 console.log(`positions the app let go of by design (uncached at a restart, held at a punch-out): ${result.releasedByDesign}`);
 console.log(`shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`);
