@@ -47,9 +47,15 @@ const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
 const SHIFTS = Number(process.env.CHAOS_SHIFTS ?? 2);
 const OUT = process.env.CHAOS_OUT ?? null;
 
-/** The app's time limit during the run, and how long a slow store holds its answer. */
-const TIME_LIMIT_MS = 400;
-const SLOW_ANSWER_MS = 1000;
+/**
+ * The app's time limit during the run, and how long a slow store holds its answer (the run
+ * lets a held answer go once the app has given up on it). Every held answer costs the limit,
+ * so it is short; but an answer to a request no fault met has taken almost 400 ms on this
+ * machine while other builds ran, and a time limit the machine's slowness reaches changes
+ * the course of a shift, so it is several times that.
+ */
+const TIME_LIMIT_MS = 1500;
+const SLOW_ANSWER_MS = 4000;
 /** How often a request meets a fault, and a shift fault comes between two actions. */
 const REQUEST_FAULT_RATE = 0.3;
 const SHIFT_FAULT_RATE = 0.12;
