@@ -5,11 +5,12 @@
 //
 // Each shift has its own generator, seeded from the run's seed and the shift's number, so
 // the shifts are split into slices played side by side, each by a Jest process with its own
-// store and database (`--workers W`; by default one for every 20 shifts, at most a third of
-// the cores). `--first K` starts the run at shift K (`--first K --shifts 1`: shift K alone).
-// `--by-shift` also prints the faults injected and the actions and faults of each shift. A request the app's time
-// limit ended while the store held no answer for it (a machine too busy to answer in time)
-// is listed: only such a shift can go otherwise with the same seed.
+// store and database (`--workers W`; by default one for every 20 shifts, at most half the
+// cores: a worker spends most of its time waiting). `--first K` starts the run at shift K
+// (`--first K --shifts 1`: shift K alone). `--by-shift` also prints the faults injected and
+// the actions and faults of each shift. A request the app's time limit ended while the store
+// held no answer for it (a machine too busy to answer in time) is listed: only such a shift
+// can go otherwise with the same seed.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -31,7 +32,7 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 const seed = argument('--seed', 1);
 const shifts = argument('--shifts', 10);
 const first = argument('--first', 1, 1);
-const workers = Math.min(Math.max(1, shifts), argument('--workers', Math.max(1, Math.min(Math.ceil(shifts / 20), Math.floor(cores / 3))), 1));
+const workers = Math.min(Math.max(1, shifts), argument('--workers', Math.max(1, Math.min(Math.ceil(shifts / 20), Math.floor(cores / 2))), 1));
 const byShift = process.argv.includes('--by-shift');
 const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-chaos-'));
