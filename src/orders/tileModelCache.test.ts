@@ -1,5 +1,5 @@
 import { Configuration } from '../model/configuration';
-import type { JsonObject, JsonValue } from '../model/json';
+import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
@@ -39,18 +39,18 @@ const richJson = (): JsonObject =>
   });
 
 /** Every path to a plain value in the record, and that record with the value changed. */
-function changedLeaves(json: JsonValue, path: string[] = []): [string, (root: JsonObject) => void][] {
+function changedLeaves(json: unknown, path: string[] = []): [string, (root: JsonObject) => void][] {
   if (Array.isArray(json)) return json.flatMap((v, i) => changedLeaves(v, [...path, String(i)]));
   if (json !== null && typeof json === 'object') return Object.entries(json).flatMap(([k, v]) => changedLeaves(v, [...path, k]));
-  const change = (value: JsonValue): JsonValue => {
+  const change = (value: unknown): unknown => {
     if (typeof value === 'string') return `${value}X`;
     if (typeof value === 'number') return value + 61_000;
     if (typeof value === 'boolean') return !value;
     return NOW - 60_000; // a time set where there was none
   };
   const set = (root: JsonObject) => {
-    let at = root as Record<string, JsonValue>;
-    for (const key of path.slice(0, -1)) at = at[key] as Record<string, JsonValue>;
+    let at: JsonObject = root;
+    for (const key of path.slice(0, -1)) at = at[key] as JsonObject;
     const last = path[path.length - 1];
     at[last] = change(at[last]);
   };
