@@ -40,7 +40,9 @@ const lintCache = ['--cache', '--cache-location', path.join(root, 'node_modules/
 
 const PHASES = [
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache] },
-  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  // Incremental: a later run checks again only what the changed files can affect (the
+  // build info, like the lint cache, lives under node_modules/.cache).
+  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo')] },
   { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
   // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
   { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },
