@@ -24,10 +24,12 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 
 // TEST_MAX_WORKERS caps every Jest run's workers when several runs share one machine.
 // Otherwise the unit suites and the browser suite share the cores: they run at the same
-// time once the web build is done (each browser worker drives a Chromium and a store).
+// time once the web build is done. A unit worker keeps a core busy; a browser worker (its
+// Chromium and store included) spends most of its time waiting on the page and uses about
+// half a core, so the browser suite gets more workers than the cores it is left.
 const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
 const unitWorkers = capped ?? Math.max(2, Math.floor(cores / 2));
-const e2eWorkers = capped ?? Math.max(2, Math.min(8, Math.floor(cores / 2)));
+const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3)));
 
 /**
  * The phases, in the order their results are listed. `after`: the phases whose success
