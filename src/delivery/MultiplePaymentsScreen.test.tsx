@@ -80,12 +80,12 @@ describe('an order paid by two cards', () => {
 
     fireEvent.press(button(/^VISA #4242/));
     await signWithCashTip();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.multiplePayments]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.multiplePayments]));
     await waitFor(() => expect(rowTexts()).toEqual([`VISA #4242 ${money(first.amount)}`, `MASTERCARD #5454 ${money(second.amount)} ›`]));
 
     fireEvent.press(button(/^MASTERCARD #5454/));
     await signWithCashTip();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
 
     const { finalizations, signatures } = await arrivals(store());
     expect(finalizations).toMatchObject([

@@ -16,7 +16,7 @@ function events(fakes: Awaited<ReturnType<typeof signedInProcess>>): string[] {
 }
 
 async function receiptShown(): Promise<void> {
-  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
 }
 
 describe('delivering an order', () => {

@@ -68,7 +68,7 @@ describe('Report Technical Issues', () => {
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(Overlay.entries()).toHaveLength(0));
     await waitFor(() => expect(screen.queryByText(REPORT_TITLE)).toBeNull());
-    await waitFor(async () => expect(await emails()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(async () => expect(await emails()).toHaveLength(1));
     const [email] = await emails();
     expect(email.subject).toBe('TVL Logs');
     expect(email.bodyHtml).toContain('The map does not load');
@@ -104,7 +104,7 @@ describe('Report Technical Issues', () => {
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
-    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
     expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
     await waitFor(() => expect(snackTexts()).toEqual([told]));
     expect(screen.queryByText(REPORT_TITLE)).toBeNull();
