@@ -109,7 +109,7 @@ describe('the receipt after delivery', () => {
   it.each(UNANSWERED)('after %s the receipt is queued and the thanks still shown', async (_name, unanswered) => {
     await signedInProcess({ canSubscribe: true });
     const id = await orderWithoutEmail(store());
-    await sim(store(), '/sim/faults', 'POST', { path: `/orders/${id}/emailReceipt/*`, ...unanswered() });
+    await sim(store(), '/sim/faults', 'POST', unanswered(`/orders/${id}/emailReceipt/*`));
     await openReceipt(id);
     typeAddress('chris@example.com');
     fireEvent.press(screen.getByRole('checkbox', { name: 'E-mail me special offers!' }));

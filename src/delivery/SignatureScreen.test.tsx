@@ -183,8 +183,8 @@ describe('without a connection', () => {
   it.each(UNANSWERED)('after %s "Send Later" queues the finalisation and shows the order pending; the replay settles it once the store answers', async (_name, unanswered) => {
     await signedInProcess();
     const seen = events();
-    const unanswer = unanswered();
-    const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', { path: `/orders/${PREPAID}/finalize`, ...unanswer });
+    const unanswer = unanswered(`/orders/${PREPAID}/finalize`);
+    const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', unanswer);
     await openSignature(args(PREPAID, { tip: 400 }));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();

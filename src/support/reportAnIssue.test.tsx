@@ -99,7 +99,7 @@ describe('Report Technical Issues', () => {
       globals.isPaxDevice = true;
       installedFakes().network.goOnline('cellular');
     } else {
-      await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', ...unanswered() } });
+      await store.sim('/sim/faults', { method: 'POST', body: unanswered('/ws/email') });
     }
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
