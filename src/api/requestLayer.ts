@@ -43,6 +43,7 @@ function limitFor(url: string, limitMs: number, fullMs: number): number {
   const only = requestTimeLimits.onlyFor;
   return only !== null && !url.includes(only) ? Math.max(limitMs, fullMs) : limitMs;
 }
+
 /** How long a server error stays on screen. */
 export const ERROR_SNACK_BAR_MS = 10_000;
 
