@@ -64,6 +64,25 @@ describe('stats in the browser', () => {
     expect(suite.pageErrors).toEqual([]);
   });
 
+  it('at 1280 × 800 the driver\'s own figures are all in view without scrolling', async () => {
+    await suite.page.setViewportSize({ width: 1280, height: 800 });
+    await danaAfterADeliveredRun();
+    await openStats();
+    await tile('Total Orders: 2').waitFor();
+    const bar = (await suite.page.getByTestId('mainNavigationBar').boundingBox())!;
+    const figures = await suite.page
+      .getByTestId('driverTiles')
+      .locator('[aria-label]')
+      .evaluateAll((els) => els.map((e) => ({ label: e.getAttribute('aria-label'), ...e.getBoundingClientRect().toJSON() }) as { label: string; top: number; bottom: number; left: number; right: number }));
+    expect(figures.map((f) => f.label?.split(':')[0])).toEqual(['Total Runs', 'Total Orders', 'Orders Per Run', 'Money Owed', 'Coupons Owed', 'Tips', "Today's Miles"]);
+    // Inside the phone column, above the bottom bar, with the list where it opened.
+    for (const f of figures) {
+      expect({ label: f.label, inView: f.top >= 0 && f.bottom <= bar.y && f.left >= bar.x && f.right <= bar.x + bar.width }).toEqual({ label: f.label, inView: true });
+    }
+    expect(await suite.page.getByTestId('shiftStats').evaluate((e) => e.scrollTop)).toBe(0);
+    expect(suite.pageErrors).toEqual([]);
+  });
+
   it('a custom range from the calendar asks the store for those days', async () => {
     await danaAfterADeliveredRun();
     await openStats();

@@ -113,6 +113,8 @@ function DateRangeDialog({ picker }: { picker: OpenPicker }) {
               minDate={ymd(limits.first)}
               maxDate={ymd(limits.last)}
               markingType="period"
+              // Days outside the range are greyed and take no tap, so they say they are disabled.
+              disableAllTouchEventsForDisabledDays
               markedDates={marked}
               onDayPress={(d: DateData) => setSelection((s) => pressDay(s, fromYmd(d.dateString), limits))}
               onMonthChange={(d: DateData) => setShownMonth(new Date(d.year, d.month - 1, 1))}

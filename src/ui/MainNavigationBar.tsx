@@ -67,6 +67,7 @@ export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: label === currentScreen }}
+            aria-selected={label === currentScreen}
             style={styles.entry}
             onPress={() => void onNavigationTap(label, currentScreen)}
           >
