@@ -122,6 +122,10 @@ describe('the orders screen against the store', () => {
     // The run's tabs: no Unassigned tab while it lasts, the first order is the one to go to.
     expect(await suite.page.getByRole('tab', { name: 'Unassigned' }).count()).toBe(0);
     await suite.page.getByRole('button', { name: 'Navigate' }).waitFor();
+    // The customer of the order on the way can be texted one of the prepared messages.
+    await suite.page.getByRole('button', { name: 'Text customer' }).click();
+    await suite.page.getByText('Select message to send to customer:').waitFor();
+    await expectAccessible(suite.page, 'text message chooser');
   });
 
   it('with the store refusing connections a new sequence is queued and shown, and reaches the store once it answers', async () => {

@@ -29,6 +29,7 @@ const tile = (label: string) => suite.page.getByLabel(label, { exact: true });
 async function openStats(): Promise<void> {
   await suite.page.getByRole('tab', { name: 'Stats' }).click();
   await suite.page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor();
+  await expectAccessible(suite.page, 'feedback prompt');
   await suite.page.getByRole('button', { name: 'Not now' }).click();
   await suite.page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor({ state: 'detached' });
   await suite.page.getByText('Shift Stats').waitFor();
@@ -69,7 +70,7 @@ describe('stats in the browser', () => {
     await danaAfterADeliveredRun();
     await openStats();
     await tile('Total Orders: 2').waitFor();
-    const bar = (await suite.page.getByTestId('mainNavigationBar').boundingBox())!;
+    const bar = (await suite.page.getByTestId('stats-screen').getByTestId('mainNavigationBar').boundingBox())!;
     const figures = await suite.page
       .getByTestId('driverTiles')
       .locator('[aria-label]')
@@ -90,9 +91,12 @@ describe('stats in the browser', () => {
     await tile('Deliveries: 2').waitFor();
 
     await suite.page.getByRole('combobox').click();
+    await suite.page.getByRole('menuitem', { name: 'Custom Dates' }).waitFor();
+    await expectAccessible(suite.page, 'stats, range menu');
     await suite.page.getByRole('menuitem', { name: 'Custom Dates' }).click();
     const dialog = suite.page.getByTestId('dateRangePicker');
     await dialog.waitFor();
+    await expectAccessible(suite.page, 'date range picker');
     const today = new Date();
     const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
@@ -122,6 +126,7 @@ describe('stats in the browser', () => {
     await suite.page.getByRole('button', { name: 'Why the store figures are hidden' }).click();
     const bubble = suite.page.getByText('Only Trusted Employees see the store stats from the app.');
     await bubble.waitFor();
+    await expectAccessible(suite.page, 'stats, store figures locked, with the explanation');
     await suite.page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-locked.png') }).catch(() => undefined);
     await bubble.waitFor({ state: 'detached', timeout: 4000 });
     expect(suite.pageErrors).toEqual([]);
