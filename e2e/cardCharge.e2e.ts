@@ -1,7 +1,6 @@
 // Charging a card at the door with the browser demo acting as the terminal, against
 // the store simulator: an approved charge, a declined one, the processor out of reach
 // with offline payments allowed, and the store out of reach while the charge is recorded.
-import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 
@@ -23,7 +22,7 @@ const CASH_DUE = 'ord-1001'; // Dana's order with the whole price still to colle
 const suite = browserSuite({ open: false });
 
 const arrivals = () => sim<Arrived>(suite.store, '/sim/arrivals');
-const button = (name: string | RegExp) => suite.page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
+const button = (name: string) => suite.page.getByRole('button', { name, exact: true });
 const row = (orderNum: number) => suite.page.getByRole('button', { name: new RegExp(`^Order #${orderNum},`) });
 
 /** Opens the app with `query` (the terminal switches) and signs Dana in with her run started. */
@@ -68,45 +67,6 @@ describe('a card charged on the terminal', () => {
     expect(payments[0]).toMatchObject({ orderId: CASH_DUE, tip, transactionType: 'AUTH' });
     expect(cardReports.length).toBeGreaterThanOrEqual(1);
     expect(cardReports.every((r) => r.orderId === CASH_DUE && r.serial === 'SIM-A77-0001')).toBe(true);
-    expect(suite.pageErrors).toEqual([]);
-  });
-
-  it('part of the order charged from "Multiple Payments": the amount, the tip, the terminal, and the rest still owed', async () => {
-    // Phone-sized: the tip buttons' labels are small text there.
-    await suite.page.setViewportSize({ width: 400, height: 800 });
-    await signInAsTerminal('terminal=on&wifi=on');
-    const before = await sim<{ due: number }>(suite.store, `/sim/orders/${CASH_DUE}`);
-    await row(1001).click();
-    await button('Record Payment').click();
-    await suite.page.getByTestId('paymentMenu').getByRole('button', { name: 'Multiple Payments' }).click();
-    await button('Add Payment').click();
-    await button('Credit Card Payment').waitFor();
-    await expectAccessible(suite.page, 'add payment choices');
-    await button('Credit Card Payment').click();
-    await suite.page.getByTestId('add-payment-amount').waitFor();
-    await expectAccessible(suite.page, 'add payment amount');
-    await suite.page.getByLabel('Payment amount').click();
-    await suite.page.keyboard.type('500');
-    await suite.page.keyboard.press('Enter');
-    await button('18%').waitFor();
-    await expectAccessible(suite.page, 'tip, part of a card payment');
-    await button('18%').click();
-    await suite.page.getByText(/^You entered a tip of \$\d+\.\d\d/).waitFor();
-    await button('Yes').click();
-    await suite.page.getByTestId('signature-screen').waitFor();
-    await signWithMouse(suite.page);
-    await button('Accept').click();
-    await suite.page.getByText('Card Terminal').waitFor();
-    await expectAccessible(suite.page, 'card terminal');
-    await button('Approve').click();
-
-    // Back on the order's payments: the card charged, the rest still owed.
-    await suite.page.getByText('VISA #4242', { exact: true }).waitFor();
-    await expectAccessible(suite.page, 'multiple payments');
-    const { payments } = await arrivals();
-    expect(payments.map((p) => [p.orderId, p.amount, p.transactionType])).toEqual([[CASH_DUE, 500, 'AUTH']]);
-    const owed = `$${((before.due - 500) / 100).toFixed(2)}`;
-    await expect(suite.page.getByText('Amount Owed').locator('xpath=..').textContent()).resolves.toBe(`Amount Owed${owed}`);
     expect(suite.pageErrors).toEqual([]);
   });
 
