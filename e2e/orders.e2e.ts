@@ -162,6 +162,7 @@ describe('the orders screen against the store', () => {
     await pullToRefresh();
     // The simulated drive has left the store for the first order: the device is put back there.
     await atTheStore();
+    await expectAccessible(suite.page, 'orders, run bar "End Run"');
     await suite.page.getByRole('button', { name: 'End Run' }).click();
     // Without a run the tabs start again at "Unassigned"; the delivered orders left with the run.
     await suite.page.getByRole('tab', { name: 'Unassigned' }).waitFor();
@@ -183,6 +184,7 @@ describe('the orders screen against the store', () => {
     await suite.page.getByText(/1\.0 km from the store/).waitFor();
     await suite.page.getByRole('button', { name: 'Demo location' }).click();
     await suite.page.getByRole('button', { name: 'Return to Store' }).waitFor();
+    await expectAccessible(suite.page, 'orders, run bar "Return to Store"');
     await atTheStore();
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
   });
