@@ -191,7 +191,8 @@ export function tileModelOf(input: TileInputs, context: TileContext): OrderTileM
     titleColour: theme.textTheme.headlineLarge,
     primaryColour: theme.primaryColor,
     onPrimaryColour: theme.colorScheme.onPrimary,
-    pillColour: theme.primaryColor,
+    // Behind the pill's small white text: the dark theme's lighter primary is darkened to read.
+    pillColour: readableOn(theme.primaryColor, '#ffffff'),
     elapsedText: !running && input.timeOrdered != null ? `Elapsed ${formatDistance(input.timeOrdered, now, { addSuffix: true })}` : null,
     instructions: active ? input.instructions : null,
     deliveryInstructions: active ? input.deliveryInstructions : null,
