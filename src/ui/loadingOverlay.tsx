@@ -5,6 +5,8 @@ import { useLastShown } from './renderHooks';
 
 /** How long a toast stays up. */
 export const DISPLAY_DURATION_MS = 800;
+/** What a screen reader calls the overlay when it has no status text. */
+export const LOADING_LABEL = 'Loading';
 /** The fade of the overlay and of toasts. */
 export const ANIMATION_DURATION_MS = 300;
 
@@ -63,9 +65,16 @@ export function LoadingOverlayHost() {
   if (!mounted) return null;
   const status = shown?.status;
   return (
-    <Animated.View testID="loadingOverlay" accessibilityRole="progressbar" style={[styles.cover, { opacity }]} pointerEvents={current ? 'auto' : 'none'}>
+    <Animated.View
+      testID="loadingOverlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={status ?? LOADING_LABEL}
+      style={[styles.cover, { opacity }]}
+      pointerEvents={current ? 'auto' : 'none'}
+    >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        {/* The overlay itself is the progress bar a screen reader hears of. */}
+        <ActivityIndicator size="large" color="#ffffff" aria-hidden />
         {status ? <Text style={styles.status}>{status}</Text> : null}
       </View>
     </Animated.View>
