@@ -11,7 +11,7 @@ import { startStore } from '../server/app';
 import { fullPath } from '../server/http/faults';
 import { installServices } from '../src/app/services';
 import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
-import { requestTimeLimits } from '../src/api/requestLayer';
+import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
 import { reloadRun } from '../src/delivery/reloadRun';
@@ -48,14 +48,16 @@ const SHIFTS = Number(process.env.CHAOS_SHIFTS ?? 2);
 const OUT = process.env.CHAOS_OUT ?? null;
 
 /**
- * The app's time limit during the run, and how long a slow store holds its answer (the run
- * lets a held answer go once the app has given up on it). Every held answer costs the limit,
- * so it is short; but an answer to a request no fault met has taken almost 400 ms on this
- * machine while other builds ran, and a time limit the machine's slowness reaches changes
- * the course of a shift, so it is several times that.
+ * The app's time limit for the request whose answer the store holds, and how long the store
+ * holds it (the run lets it go once the app has given up). Every held answer costs the limit,
+ * so it is short; every other request keeps the app's full limit, as an answer to a request
+ * no fault met has taken up to 2 s here while other builds loaded the machine, and a limit
+ * the machine's slowness reaches would change the course of a shift.
  */
-const TIME_LIMIT_MS = 1500;
+const TIME_LIMIT_MS = 500;
 const SLOW_ANSWER_MS = 4000;
+/** A path no request has (no address holds a space): while nothing is held, every request keeps the full limit. */
+const NOTHING_HELD = '/nothing held/';
 /** How often a request meets a fault, and a shift fault comes between two actions. */
 const REQUEST_FAULT_RATE = 0.3;
 const SHIFT_FAULT_RATE = 0.12;
@@ -79,6 +81,7 @@ interface RunResult {
   unheldTimeouts: string[];
   slowestAnswerMs: number;
   timeLimitMs: number;
+  fullTimeLimitMs: number;
   actions: number;
   faults: number;
   lost: string[];
@@ -149,11 +152,13 @@ class ChaosRun {
     this.faults.add({ shift: this.shift, action: this.shiftActions, what, fault });
     await this.sim('/sim/faults', 'POST', { path: route, mode: fault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
     this.armed = { path: fullPath(route), held: fault === 'delay' };
+    if (fault === 'delay') requestTimeLimits.onlyFor = route.replace(/\*.*$/, '');
     return fault;
   }
 
   async clearFaults(): Promise<void> {
     this.armed = null;
+    requestTimeLimits.onlyFor = NOTHING_HELD;
     await this.sim('/sim/faults', 'DELETE');
   }
 
@@ -584,6 +589,7 @@ class ChaosRun {
       unheldTimeouts: this.unheldTimeouts,
       slowestAnswerMs: this.slowestAnswerMs,
       timeLimitMs: TIME_LIMIT_MS,
+      fullTimeLimitMs: JSON_TIME_LIMIT_MS,
       actions: this.actions,
       faults: this.faults.count,
       lost: this.lost,
@@ -609,6 +615,7 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
     return run.watchRequest(input instanceof Request ? input.url : String(input), signal, () => nodeFetch(input, init));
   };
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
+  requestTimeLimits.onlyFor = NOTHING_HELD;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   installFakePlatform();
   installPlatform({ socket: run.socket });
@@ -642,6 +649,7 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
     resetPingService();
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    requestTimeLimits.onlyFor = null;
     restoreFetch();
   }
   const { lost, duplicated } = run.result();

@@ -102,6 +102,7 @@ const result = {
   unheldTimeouts: all('unheldTimeouts'),
   slowestAnswerMs: Math.max(...played.map((p) => p.result.slowestAnswerMs)),
   timeLimitMs: played[0].result.timeLimitMs,
+  fullTimeLimitMs: played[0].result.fullTimeLimitMs,
   checked: addUp('checked'),
   stepMs: addUp('stepMs'),
 };
@@ -126,7 +127,7 @@ if (byShift) for (const line of result.schedule) console.log(line);
 if (byShift) for (const s of result.byShift) console.log(`shift ${s.shift}: actions ${s.actions}, faults ${s.faults}`);
 const seconds = (ms) => Math.round(ms / 1000);
 console.log(`workers ${workers}; seconds by step, all workers together: ${Object.entries(result.stepMs).map(([k, ms]) => `${k} ${seconds(ms)}`).join(', ')}`);
-console.log(`slowest answer with no fault: ${result.slowestAnswerMs} ms, against a time limit of ${result.timeLimitMs} ms`);
+console.log(`slowest answer with no fault: ${result.slowestAnswerMs} ms (time limits: ${result.timeLimitMs} ms where an answer is held, ${result.fullTimeLimitMs} ms elsewhere)`);
 console.log(`checked: ${Object.entries(result.checked).map(([k, n]) => `${k} ${n}`).join(', ')}`);
 console.log(`positions the app let go of by design (uncached at a restart, held at a punch-out): ${result.releasedByDesign}`);
 console.log(`shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`);
