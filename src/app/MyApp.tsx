@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { View, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
@@ -11,18 +12,33 @@ import { RootStack } from './RootStack';
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/**
+ * In the browser the hosts of dialogs, snack bars, toasts and the demo's devices are
+ * mounted just after the first frame (they draw nothing until asked, and what was asked
+ * meanwhile is shown when they arrive), so the sign-in page draws without their code.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    const timer = setTimeout(() => setAfter(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return after;
+}
+
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
   const theme = useAppTheme();
   const fullWindow = useValue(fullWindowScreens) > 0;
+  const hostsShown = useAfterFirstFrame();
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <StatusBar style={theme.appBar.statusBar} />
       <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
         <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
           <RootStack />
-          <SharedViewHosts />
-          <DemoHosts />
+          {hostsShown ? <SharedViewHosts /> : null}
+          {hostsShown ? <DemoHosts /> : null}
         </View>
       </View>
     </SafeAreaProvider>
