@@ -71,8 +71,29 @@ describe('delivering in the browser', () => {
     await page.getByRole('button', { name: 'Yes' }).click();
     await page.getByTestId('receipt-screen').waitFor();
     await expectAccessible(page, 'receipt');
-    await expect(page.getByTestId('receipt-email').inputValue()).resolves.toBe('alex@example.com');
+    const email = page.getByTestId('receipt-email');
+    await expect(email.inputValue()).resolves.toBe('alex@example.com');
+    // Touching the address offers the newsletter, ticked; the driver unticks it.
+    await email.press('End');
+    await email.press('Backspace');
+    await email.press('m');
+    const newsletter = page.getByRole('checkbox', { name: 'E-mail me special offers!' });
+    await expect(newsletter.getAttribute('aria-checked')).resolves.toBe('true');
+    await expectAccessible(page, 'receipt, newsletter offered');
+    await newsletter.click();
+    await expect(newsletter.getAttribute('aria-checked')).resolves.toBe('false');
+
+    // The e-mail is held at the browser for a moment, to look at the progress shown meanwhile.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/emailReceipt\//, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'E-mail Receipt' }).click();
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await expectAccessible(page, 'loading overlay');
+    release();
     await page.getByText('Thank You!').waitFor();
     await expectAccessible(page, 'thanks');
     await page.getByText('Thank You!').waitFor({ state: 'detached' });
@@ -80,7 +101,7 @@ describe('delivering in the browser', () => {
 
     const { deliveries, receipts } = await arrived();
     expect(deliveries.map((d) => [d.orderId, d.minutesAgo])).toEqual([[CASH, 0]]);
-    expect(receipts.map((r) => [r.orderId, r.email])).toEqual([[CASH, 'alex@example.com']]);
+    expect(receipts.map((r) => [r.orderId, r.email, r.subscribe])).toEqual([[CASH, 'alex@example.com', 0]]);
     expect(suite.pageErrors).toEqual([]);
   });
 

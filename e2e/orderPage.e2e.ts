@@ -84,7 +84,11 @@ describe('the order page in the browser', () => {
     await sim(suite.store, `/sim/drivers/${await danaId()}/run/start`, 'POST', {});
     await openOrder(1001);
     await suite.page.getByRole('tab', { name: 'Coupons' }).click();
+    await expect(suite.page.getByRole('tab', { name: 'Coupons' }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expectAccessible(suite.page, 'order page, coupons tab');
     await suite.page.getByRole('button', { name: 'Add a coupon' }).click();
+    await suite.page.getByLabel('Coupon code').waitFor();
+    await expectAccessible(suite.page, 'coupon dialog');
     await suite.page.getByLabel('Coupon code').fill('SAVE5');
     await suite.page.getByRole('button', { name: 'Apply' }).click();
     await suite.page.getByText('$5 off', { exact: true }).waitFor();
@@ -101,6 +105,7 @@ describe('the order page in the browser', () => {
     await suite.page.getByRole('button', { name: 'Record Payment' }).click();
     const menu = suite.page.getByTestId('paymentMenu');
     await menu.waitFor();
+    await expectAccessible(suite.page, 'payment menu');
     await expect(menu.getByRole('button').allTextContents()).resolves.toEqual(['Cash Payment', 'Call In Credit Card', 'Multiple Payments']);
     // A tap beside the menu closes it.
     await suite.page.getByRole('button', { name: 'Close' }).click({ position: { x: 10, y: 10 } });
@@ -129,7 +134,10 @@ describe('the Map tab and navigation in the browser', () => {
     await suite.page.getByRole('tab', { name: 'Map', exact: true }).click();
     await suite.page.getByTestId('map-canvas').waitFor();
     for (const pin of ['#1001', '#1002', '#1003']) await suite.page.getByRole('button', { name: pin, exact: true }).waitFor();
+    await expectAccessible(suite.page, 'orders, map');
     await suite.page.getByRole('button', { name: '#1003', exact: true }).click();
+    await suite.page.getByRole('menu').getByRole('menuitem', { name: 'Assign' }).waitFor();
+    await expectAccessible(suite.page, 'map pin sheet');
     await suite.page.getByText('Assign', { exact: true }).click();
     await suite.page.getByText('Order #1003 assigned').waitFor();
     const order = await sim<{ driverId: number | null }>(suite.store, '/sim/orders/ord-1003');

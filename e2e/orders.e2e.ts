@@ -122,6 +122,10 @@ describe('the orders screen against the store', () => {
     // The run's tabs: no Unassigned tab while it lasts, the first order is the one to go to.
     expect(await suite.page.getByRole('tab', { name: 'Unassigned' }).count()).toBe(0);
     await suite.page.getByRole('button', { name: 'Navigate' }).waitFor();
+    // The customer of the order on the way can be texted one of the prepared messages.
+    await suite.page.getByRole('button', { name: 'Text customer' }).click();
+    await suite.page.getByText('Select message to send to customer:').waitFor();
+    await expectAccessible(suite.page, 'text message chooser');
   });
 
   it('with the store refusing connections a new sequence is queued and shown, and reaches the store once it answers', async () => {
@@ -158,6 +162,7 @@ describe('the orders screen against the store', () => {
     await pullToRefresh();
     // The simulated drive has left the store for the first order: the device is put back there.
     await atTheStore();
+    await expectAccessible(suite.page, 'orders, run bar "End Run"');
     await suite.page.getByRole('button', { name: 'End Run' }).click();
     // Without a run the tabs start again at "Unassigned"; the delivered orders left with the run.
     await suite.page.getByRole('tab', { name: 'Unassigned' }).waitFor();
@@ -179,6 +184,7 @@ describe('the orders screen against the store', () => {
     await suite.page.getByText(/1\.0 km from the store/).waitFor();
     await suite.page.getByRole('button', { name: 'Demo location' }).click();
     await suite.page.getByRole('button', { name: 'Return to Store' }).waitFor();
+    await expectAccessible(suite.page, 'orders, run bar "Return to Store"');
     await atTheStore();
     expect((await storeRun(authId)).startRun).toEqual(expect.any(Number));
   });

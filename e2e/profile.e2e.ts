@@ -2,6 +2,7 @@
 // through the browser's own file chooser and scaled in the page, received by the store.
 
 import { deflateSync } from 'node:zlib';
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
@@ -64,7 +65,10 @@ describe('profile in the browser', () => {
 
     await suite.page.getByRole('button', { name: 'Edit Photo' }).click();
     await suite.page.getByText('Your Photo Privacy').waitFor();
+    await expectAccessible(suite.page, 'photo privacy dialog');
     await suite.page.getByRole('button', { name: 'I consent' }).click();
+    await suite.page.getByRole('button', { name: 'Gallery' }).waitFor();
+    await expectAccessible(suite.page, 'photo source sheet');
     const chooser = suite.page.waitForEvent('filechooser');
     await suite.page.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: png(300, 400) });
@@ -82,17 +86,65 @@ describe('profile in the browser', () => {
       return [image.naturalWidth, image.naturalHeight];
     })()`);
     expect(size).toEqual([254, 339]);
+
+    // The store approves it from the POS inbox.
+    await suite.page.goto(`${suite.store.url}/pos/inbox`);
+    await suite.page.getByRole('img', { name: 'driver-photo.jpg' }).waitFor();
+    await expectAccessible(suite.page, 'POS inbox, a photo to approve');
+    await suite.page.getByRole('button', { name: 'Approve' }).click();
+    await suite.page.getByRole('cell', { name: 'approved', exact: true }).waitFor();
   });
 
-  it('Settings from the menu has the "Status" row; About Us shows the store and driver', async () => {
+  it('Settings from the menu has the "Status" row; About Us shows the store and driver; the training videos open', async () => {
     await signInToProfile();
+    await suite.page.getByRole('button', { name: 'Videos & Training', exact: true }).click();
+    await suite.page.getByRole('button', { name: 'Play training video 1' }).waitFor();
+    await expectAccessible(suite.page, 'training');
+    await suite.page.getByTestId('training-screen').getByRole('button', { name: 'Back' }).click();
     await suite.page.getByRole('button', { name: 'Settings', exact: true }).click();
     await suite.page.getByTestId('settings-screen').waitFor();
     await suite.page.getByRole('button', { name: 'Status' }).click();
     await suite.page.getByLabel('GPS ON').waitFor();
+    await expectAccessible(suite.page, 'status');
     await suite.page.getByTestId('status-screen').getByRole('button', { name: 'Back' }).click();
     await suite.page.getByRole('button', { name: 'About Us' }).click();
     await suite.page.getByLabel('Driver Name Dana Rivers').waitFor();
     await suite.page.getByText('POS Version').waitFor();
+    await expectAccessible(suite.page, 'about us, signed in');
+  });
+
+  it('the dark theme chosen in Settings reads well on Profile, the orders, an order, the feedback prompt and the calendar', async () => {
+    const { page } = suite;
+    await signInToProfile();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('combobox', { name: 'Themes' }).click();
+    await page.getByRole('menuitem', { name: 'Dark' }).click();
+    await page.getByTestId('settings-screen').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('profile-screen').waitFor();
+    // The theme changes over a short animation.
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="profile-screen"]');
+      return el !== null && getComputedStyle(el).backgroundColor === 'rgb(32, 32, 32)';
+    });
+    await expectAccessible(page, 'profile, dark');
+
+    await page.getByRole('tab', { name: 'Orders' }).click();
+    await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+    await page.getByRole('button', { name: /^Order #1001,/ }).waitFor();
+    await expectAccessible(page, 'orders, assigned, dark');
+    await page.getByRole('button', { name: /^Order #1001,/ }).click();
+    await page.getByRole('link', { name: 'Call 555-0111' }).waitFor();
+    await expectAccessible(page, 'order page, dark');
+    await page.getByTestId('orderPage').getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('tab', { name: 'Stats' }).click();
+    await page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor();
+    await expectAccessible(page, 'feedback prompt, dark');
+    await page.getByRole('button', { name: 'Not now' }).click();
+    await page.getByRole('tab', { name: 'Driver Stats' }).click();
+    await page.getByRole('combobox').click();
+    await page.getByRole('menuitem', { name: 'Custom Dates' }).click();
+    await page.getByTestId('dateRangePicker').waitFor();
+    await expectAccessible(page, 'date range picker, dark');
   });
 });

@@ -43,5 +43,10 @@ describe('reporting an issue', () => {
     const zip = Buffer.from(await (await fetch(suite.store.url + emails[0].url)).arrayBuffer());
     expect(zip.subarray(0, 2).toString('latin1')).toBe('PK');
     expect(zip.toString('latin1')).toMatch(/\d+_applog\.txt/);
+
+    // The store manager finds it in the POS inbox.
+    await suite.page.goto(`${suite.store.url}/pos/inbox`);
+    await suite.page.getByRole('link', { name: 'TVL Logs' }).waitFor();
+    await expectAccessible(suite.page, 'POS inbox, an e-mail');
   });
 });

@@ -29,6 +29,9 @@ describe('settings in the browser', () => {
     const themes = suite.page.getByRole('combobox', { name: 'Themes' });
     await expect(themes.textContent()).resolves.toContain('System Default');
     await themes.click();
+    await expect(themes.getAttribute('aria-expanded')).resolves.toBe('true');
+    await suite.page.getByRole('menu').getByRole('menuitem', { name: 'Dark' }).waitFor();
+    await expectAccessible(suite.page, 'settings, themes menu');
     await suite.page.getByRole('menuitem', { name: 'Dark' }).click();
     await suite.page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="settings-screen"]');
@@ -55,6 +58,7 @@ describe('settings in the browser', () => {
     await suite.page.getByText('App Version').waitFor();
     for (const label of ['Platform OS Name', 'Platform OS Version', 'Manufacturer', 'Model']) await suite.page.getByText(label, { exact: true }).waitFor();
     await expect(suite.page.getByText('POS Version').count()).resolves.toBe(0);
+    await expectAccessible(suite.page, 'about us');
     await suite.page.getByTestId('about-us-screen').getByRole('button', { name: 'Back' }).click();
     await suite.page.getByTestId('settings-screen').waitFor();
   });
@@ -71,5 +75,6 @@ describe('settings in the browser', () => {
     await expect(check.getByText('IP : ').count()).resolves.toBe(0);
     await expect(check.getByText('Store Url : ').count()).resolves.toBe(0);
     await check.getByText('Mobile Data : ').waitFor();
+    await expectAccessible(suite.page, 'health check');
   });
 });

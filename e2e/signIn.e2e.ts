@@ -1,3 +1,4 @@
+import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim } from './storeHelpers';
 
@@ -34,6 +35,17 @@ describe('sign-in in the browser', () => {
     expect(stored.token).toBe(code.split(' ')[0]);
     expect(stored.server).toBe(code.split(' ')[1]);
     expect(suite.pageErrors).toEqual([]);
+  });
+
+  it('a store that requires its terms shows them at the scan; accepting them signs the driver in', async () => {
+    await sim(suite.store, '/sim/settings', 'PUT', { requireTerms: true });
+    await scanCode(suite.page, await punchIn(suite.store, 'Terry Moss'));
+    await suite.page.getByTestId('terms-screen').getByText('Terms and Conditions').waitFor();
+    await expectAccessible(suite.page, 'terms');
+    await suite.page.getByRole('button', { name: 'Accept Terms' }).click();
+    await signedInAs('Terry Moss');
+    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    expect(requests.filter((r) => r.path.endsWith('/status/terms')).map((r) => r.method)).toEqual(['POST']);
   });
 
   it('a reload of a signed-in app reconnects without a scan', async () => {

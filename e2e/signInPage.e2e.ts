@@ -84,6 +84,7 @@ describe('the sign-in page in the browser', () => {
 
     await suite.page.getByRole('button', { name: 'Options' }).click();
     await suite.page.getByRole('menuitem').filter({ hasText: 'Settings' }).waitFor();
+    await expectAccessible(suite.page, 'sign-in options menu');
     const open = await inkOf(suite.page, 'Close options');
     expect(open).toMatchObject({ text: Font.cross, loaded: true });
     const n = open.rows.length;
@@ -95,6 +96,18 @@ describe('the sign-in page in the browser', () => {
     await suite.page.mouse.click(20, 300);
     await suite.page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await expect(inkOf(suite.page, 'Options')).resolves.toMatchObject({ text: Font.threeDots });
+  });
+
+  it('a device that has not allowed the location yet explains why before the scan', async () => {
+    await suite.page.goto(`${suite.url}/?location=ask`);
+    await suite.page.getByTestId('scan-qr-code').click();
+    await suite.page.getByText('The Importance of GPS Tracking').waitFor();
+    await expectAccessible(suite.page, 'GPS explanation');
+    await suite.page.getByRole('button', { name: 'OK' }).click();
+    // Allowed at the prompt that follows, the scan goes on: a new profile is asked for its consent first.
+    await suite.page.getByText('User Data Disclosure').waitFor();
+    await expect(suite.page.getByText('The Importance of GPS Tracking').count()).resolves.toBe(0);
+    await expectAccessible(suite.page, 'data disclosure dialog');
   });
 
   it('a dialog without buttons closes on a tap outside its card, and stays for a tap on it', async () => {

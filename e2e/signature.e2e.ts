@@ -118,6 +118,11 @@ describe('signing for a card payment taken at the POS', () => {
     expect(ink.bottom - ink.top).toBeLessThan(120);
     expect(await storeOrder(PREPAID)).toMatchObject({ isDelivered: true, tip, payments: [{ needsSignature: false, hasSignature: true }] });
     expect(suite.pageErrors).toEqual([]);
+
+    // At the counter the signature shows in the POS inbox.
+    await suite.page.goto(`${suite.store.url}/pos/inbox`);
+    await suite.page.getByRole('img', { name: 'signature' }).waitFor();
+    await expectAccessible(suite.page, 'POS inbox, a signature');
   });
 
   it('"Missing signature" with "Yes" sends the tip without an image', async () => {

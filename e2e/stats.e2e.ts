@@ -29,6 +29,7 @@ const tile = (label: string) => suite.page.getByLabel(label, { exact: true });
 async function openStats(): Promise<void> {
   await suite.page.getByRole('tab', { name: 'Stats' }).click();
   await suite.page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor();
+  await expectAccessible(suite.page, 'feedback prompt');
   await suite.page.getByRole('button', { name: 'Not now' }).click();
   await suite.page.getByText('Your feedback is valuable to us. Got any thoughts?').waitFor({ state: 'detached' });
   await suite.page.getByText('Shift Stats').waitFor();
@@ -64,6 +65,25 @@ describe('stats in the browser', () => {
     expect(suite.pageErrors).toEqual([]);
   });
 
+  it('at 1280 × 800 the driver\'s own figures are all in view without scrolling', async () => {
+    await suite.page.setViewportSize({ width: 1280, height: 800 });
+    await danaAfterADeliveredRun();
+    await openStats();
+    await tile('Total Orders: 2').waitFor();
+    const bar = (await suite.page.getByTestId('stats-screen').getByTestId('mainNavigationBar').boundingBox())!;
+    const figures = await suite.page
+      .getByTestId('driverTiles')
+      .locator('[aria-label]')
+      .evaluateAll((els) => els.map((e) => ({ label: e.getAttribute('aria-label'), ...e.getBoundingClientRect().toJSON() }) as { label: string; top: number; bottom: number; left: number; right: number }));
+    expect(figures.map((f) => f.label?.split(':')[0])).toEqual(['Total Runs', 'Total Orders', 'Orders Per Run', 'Money Owed', 'Coupons Owed', 'Tips', "Today's Miles"]);
+    // Inside the phone column, above the bottom bar, with the list where it opened.
+    for (const f of figures) {
+      expect({ label: f.label, inView: f.top >= 0 && f.bottom <= bar.y && f.left >= bar.x && f.right <= bar.x + bar.width }).toEqual({ label: f.label, inView: true });
+    }
+    expect(await suite.page.getByTestId('shiftStats').evaluate((e) => e.scrollTop)).toBe(0);
+    expect(suite.pageErrors).toEqual([]);
+  });
+
   it('a custom range from the calendar asks the store for those days', async () => {
     await danaAfterADeliveredRun();
     await openStats();
@@ -71,9 +91,12 @@ describe('stats in the browser', () => {
     await tile('Deliveries: 2').waitFor();
 
     await suite.page.getByRole('combobox').click();
+    await suite.page.getByRole('menuitem', { name: 'Custom Dates' }).waitFor();
+    await expectAccessible(suite.page, 'stats, range menu');
     await suite.page.getByRole('menuitem', { name: 'Custom Dates' }).click();
     const dialog = suite.page.getByTestId('dateRangePicker');
     await dialog.waitFor();
+    await expectAccessible(suite.page, 'date range picker');
     const today = new Date();
     const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     const first = new Date(today.getFullYear(), today.getMonth(), 1);
@@ -103,6 +126,7 @@ describe('stats in the browser', () => {
     await suite.page.getByRole('button', { name: 'Why the store figures are hidden' }).click();
     const bubble = suite.page.getByText('Only Trusted Employees see the store stats from the app.');
     await bubble.waitFor();
+    await expectAccessible(suite.page, 'stats, store figures locked, with the explanation');
     await suite.page.screenshot({ path: path.join(__dirname, '..', '.data', 'stats-locked.png') }).catch(() => undefined);
     await bubble.waitFor({ state: 'detached', timeout: 4000 });
     expect(suite.pageErrors).toEqual([]);

@@ -127,6 +127,7 @@ export function ReceiptScreen() {
               accessibilityRole="checkbox"
               accessibilityLabel="E-mail me special offers!"
               accessibilityState={{ checked: subscribe }}
+              aria-checked={subscribe}
               onPress={() => setSubscribe((s) => !s)}
               style={styles.check}
             >

@@ -9,6 +9,7 @@ import { popRoutes, routeExtras } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, TEXT_CONTRAST, readableOn } from '../ui/theme/contrast';
 import { argb } from '../ui/theme/themes';
 import type { TipScreenArgs } from './deliveryRoutes';
 import { TipController, readTipContext } from './tipController';
@@ -62,10 +63,14 @@ function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
   const buttonWidth = tipButtonWidth(presets.length) * width;
   const labelSize = 0.05 * width;
   const fieldText = tipFieldText(tip);
-  const fieldColor = tip >= 1 ? theme.custom.tipGradientColor1 : theme.brightness === 'dark' ? argb('FF5A5A5A') : argb('FFE4BEB4');
+  // The accent as text: darkened (or lightened) only as far as the text's size needs to read on the page.
+  const accent = theme.custom.tipGradientColor1;
+  const accentText = readableOn(accent, theme.scaffoldBackgroundColor);
+  const labelColor = readableOn(accent, theme.scaffoldBackgroundColor, labelSize >= LARGE_TEXT_SIZE ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST);
+  const fieldColor = tip >= 1 ? accentText : theme.brightness === 'dark' ? argb('FF5A5A5A') : argb('FFE4BEB4');
   const tipButton = (label: string, onPress: () => void) => (
     <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.tipButton, { width: buttonWidth, borderColor: theme.custom.tipGradientColor1 }]}>
-      <Text style={{ fontSize: labelSize, color: theme.custom.tipGradientColor1 }} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={{ fontSize: labelSize, color: labelColor }} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>
     </Pressable>
@@ -104,7 +109,7 @@ function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
         </View>
         {tip >= 1 ? (
           <Pressable accessibilityRole="button" accessibilityLabel="Remove" onPress={controller.remove} style={styles.remove}>
-            <Text style={[styles.removeText, { color: theme.custom.tipGradientColor1 }]}>Remove</Text>
+            <Text style={[styles.removeText, { color: accentText }]}>Remove</Text>
           </Pressable>
         ) : null}
       </ScrollView>

@@ -137,7 +137,8 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
     titleColour: theme.textTheme.headlineLarge,
     primaryColour: theme.primaryColor,
     onPrimaryColour: theme.colorScheme.onPrimary,
-    pillColour: theme.primaryColor,
+    // Behind the pill's small white text: the dark theme's lighter primary is darkened to read.
+    pillColour: readableOn(theme.primaryColor, '#ffffff'),
     elapsedText: !running && order.timeOrdered != null ? `Elapsed ${formatDistance(order.timeOrdered, now, { addSuffix: true })}` : null,
     instructions: active ? nonEmpty(order.instructions) : null,
     deliveryInstructions: active ? nonEmpty(order.deliveryInstructions) : null,

@@ -2,6 +2,7 @@ import { ExpoImageCompressor } from './device/expoImageCompressor';
 import { ExpoImagePicker } from './device/expoImagePicker';
 import { NativeEcho } from './device/nativeEcho';
 import { WebViewVideoPlayer } from './device/WebViewVideoPlayer';
+import { configureDemoLocationPermission } from './fakes/demoLocationPermission';
 import { configureDemoTerminal } from './fakes/demoTerminal';
 import { installFakePlatform } from './fakes/installFakePlatform';
 import { installedFakes } from './fakes/installedFakes';
@@ -12,13 +13,15 @@ const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
 
 /**
  * The browser demo runs on the simulated services (SQLite stays real); its address may
- * make it a card terminal. What the browser itself can do is real: picking and scaling
- * a photo, the video player; the browser has no ICMP echo, which the health check shows.
+ * make it a card terminal, or a device that has not allowed the location yet. What the
+ * browser itself can do is real: picking and scaling a photo, the video player; the
+ * browser has no ICMP echo, which the health check shows.
  * Like most phones it has Google Maps, whose web link opens in a new tab.
  */
 export function installDefaultPlatform(): void {
   installFakePlatform({ demo: true });
   installPlatform({ imagePicker: new ExpoImagePicker(), imageCompressor: new ExpoImageCompressor(), echo: new NativeEcho(), videoPlayer: new WebViewVideoPlayer() });
   configureDemoTerminal();
+  configureDemoLocationPermission();
   installedFakes().installedApps.packages.add(GOOGLE_MAPS_PACKAGE);
 }

@@ -56,7 +56,7 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
       <Pressable testID="options-menu-barrier" style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View style={[styles.menu, { backgroundColor: theme.cardColor }]} testID="options-menu">
+      <View accessibilityRole="menu" style={[styles.menu, { backgroundColor: theme.cardColor }]} testID="options-menu">
         {entries.map((entry) => (
           <Pressable
             key={entry.label}
@@ -135,6 +135,7 @@ export function MyHomePage() {
         accessibilityRole="button"
         accessibilityLabel={menuOpen ? 'Close options' : 'Options'}
         accessibilityState={{ expanded: menuOpen }}
+        aria-expanded={menuOpen}
         style={styles.menuButton}
         onPress={() => setMenuOpen((open) => !open)}
       >

@@ -6,6 +6,7 @@ import { log } from '../state/globals';
 import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { readableOn } from '../ui/theme/contrast';
 import {
   INVALID_RANGE_TEXT,
   type RangeLimits,
@@ -82,15 +83,18 @@ function DateRangeDialog({ picker }: { picker: OpenPicker }) {
   const [shownMonth, setShownMonth] = useState(() => new Date(limits.last.getFullYear(), limits.last.getMonth(), 1));
   const [yearView, setYearView] = useState(false);
   const text = theme.textTheme.headlineLarge;
+  // The primary colour as text on the dialog, and behind white text, as readable as each needs.
+  const accentText = readableOn(theme.primaryColor, theme.cardColor);
+  const accentFill = readableOn(theme.primaryColor, '#ffffff');
 
   const marked = useMemo(() => {
     const days = selectedDays(selection);
     const out: MarkedDates = {};
     days.forEach((d, i) => {
-      out[ymd(d)] = { color: theme.primaryColor, textColor: '#ffffff', startingDay: i === 0, endingDay: i === days.length - 1 };
+      out[ymd(d)] = { color: accentFill, textColor: '#ffffff', startingDay: i === 0, endingDay: i === days.length - 1 };
     });
     return out;
-  }, [selection, theme.primaryColor]);
+  }, [selection, accentFill]);
 
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => picker.close(null)}>
@@ -113,6 +117,8 @@ function DateRangeDialog({ picker }: { picker: OpenPicker }) {
               minDate={ymd(limits.first)}
               maxDate={ymd(limits.last)}
               markingType="period"
+              // Days outside the range are greyed and take no tap, so they say they are disabled.
+              disableAllTouchEventsForDisabledDays
               markedDates={marked}
               onDayPress={(d: DateData) => setSelection((s) => pressDay(s, fromYmd(d.dateString), limits))}
               onMonthChange={(d: DateData) => setShownMonth(new Date(d.year, d.month - 1, 1))}
@@ -125,16 +131,16 @@ function DateRangeDialog({ picker }: { picker: OpenPicker }) {
                 textDisabledColor: '#9e9e9e',
                 textSectionTitleColor: text,
                 monthTextColor: text,
-                todayTextColor: theme.primaryColor,
+                todayTextColor: accentText,
                 arrowColor: theme.primaryColor,
-                selectedDayBackgroundColor: theme.primaryColor,
+                selectedDayBackgroundColor: accentFill,
                 selectedDayTextColor: '#ffffff',
               }}
             />
           )}
           <View style={styles.actions}>
-            <DialogAction label="Cancel" color={theme.primaryColor} onPress={() => picker.close(null)} />
-            <DialogAction label="OK" color={theme.primaryColor} onPress={() => picker.close(selection)} />
+            <DialogAction label="Cancel" color={accentText} onPress={() => picker.close(null)} />
+            <DialogAction label="OK" color={accentText} onPress={() => picker.close(selection)} />
           </View>
         </View>
       </View>
@@ -175,7 +181,12 @@ function MonthHeader({ month, limits, addMonth, onTitle }: { month: Date; limits
 
 function YearView({ limits, selectedYear, currentYear, onPick }: { limits: RangeLimits; selectedYear: number | null; currentYear: number; onPick(year: number): void }) {
   const theme = useAppTheme();
-  const colors = { primary: theme.primaryColor, text: theme.textTheme.headlineLarge, grey: '#9e9e9e' };
+  const colors = {
+    primary: readableOn(theme.primaryColor, theme.cardColor),
+    selectedFill: readableOn(theme.primaryColor, '#ffffff'),
+    text: theme.textTheme.headlineLarge,
+    grey: '#9e9e9e',
+  };
   return (
     <View testID="yearView" style={styles.years}>
       {yearGrid(limits).map((year) => {

@@ -12,7 +12,7 @@ import { Overlay, type OverlayEntry } from '../ui/overlay';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { boxColor, storeBoxColor } from './boxColors';
 import { PendingView } from './driverStatsViews';
-import { type ShiftStats, driverTiles, storeFiguresLocked, storeTiles } from './shiftStatsRules';
+import { type ShiftStats, driverTiles, storeFiguresLocked, storeTiles, tilesPerRow } from './shiftStatsRules';
 import { getShiftStats } from './statsRequests';
 import { StatTileGrid } from './StatTiles';
 import { usePending } from './usePending';
@@ -141,7 +141,8 @@ function StoreLock() {
       <View ref={firstLock} collapsable={false} pointerEvents="none" style={[styles.lock, { left: 12 }]}>
         <Image source={lockImage} style={styles.lockImage} accessibilityIgnoresInvertColors />
       </View>
-      <View pointerEvents="none" style={[styles.lock, { left: screen.width * 0.52 }]}>
+      {/* Over the second tile: at 52 % of the width two to a row. */}
+      <View pointerEvents="none" style={[styles.lock, { left: screen.width * (1 / tilesPerRow(screen.width) + 0.02) }]}>
         <Image source={lockImage} style={styles.lockImage} />
       </View>
       <Pressable

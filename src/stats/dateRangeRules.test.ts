@@ -85,6 +85,12 @@ describe('year view', () => {
     expect(yearTileStyle(kind, current, colors)).toEqual(look);
   });
 
+  it('a selected year takes its own fill where one is given; the other tiles keep the primary colour', () => {
+    const dark = { ...colors, primary: '#e2755a', selectedFill: '#b85f49' };
+    expect(yearTileStyle('selected', true, dark)).toEqual({ textColor: '#ffffff', fill: '#b85f49', border: '#e2755a' });
+    expect(yearTileStyle('current', true, dark)).toEqual({ textColor: '#e2755a', fill: null, border: '#e2755a' });
+  });
+
   it.each([
     [2022, day(2024, 5, 1), '2022-05-01'],
     [2024, day(2021, 11, 1), '2024-05-01'],

@@ -98,6 +98,8 @@ export interface YearTileStyle {
 
 export interface YearTileColors {
   primary: string;
+  /** Behind the selected year's white number, where the primary colour is too light for it. */
+  selectedFill?: string;
   /** Numbers of ordinary years. */
   text: string;
   grey: string;
@@ -122,7 +124,7 @@ export function yearTileKind(year: number, selectedYear: number | null, currentY
 export function yearTileStyle(kind: YearTileKind, isCurrentYear: boolean, colors: YearTileColors): YearTileStyle {
   switch (kind) {
     case 'selected':
-      return { textColor: '#ffffff', fill: colors.primary, border: isCurrentYear ? colors.primary : null };
+      return { textColor: '#ffffff', fill: colors.selectedFill ?? colors.primary, border: isCurrentYear ? colors.primary : null };
     case 'current':
       return { textColor: colors.primary, fill: null, border: colors.primary };
     case 'disabled':

@@ -1,6 +1,6 @@
 import { JsonTypeError } from '../model/json';
 import { Configuration } from '../model/configuration';
-import { driverTiles, ordersPerRun, readShiftStats, storeFiguresLocked, storeTiles } from './shiftStatsRules';
+import { driverTiles, ordersPerRun, readShiftStats, storeFiguresLocked, storeTiles, tilesPerRow } from './shiftStatsRules';
 
 const pairs = (tiles: { title: string; value: string }[]) => tiles.map((t) => `${t.title}=${t.value}`);
 
@@ -71,5 +71,19 @@ describe('storeFiguresLocked', () => {
     ['the store does not share them', config(false), true],
   ])('%s: %p', (_case, configuration, locked) => {
     expect(storeFiguresLocked(configuration)).toBe(locked);
+  });
+});
+
+describe('tilesPerRow', () => {
+  it.each([
+    [320, 2],
+    [412, 2],
+    [430, 2],
+    [449, 2],
+    [450, 3],
+    [480, 3],
+    [800, 3],
+  ])('a grid %p wide has %p tiles in a row', (width, count) => {
+    expect(tilesPerRow(width)).toBe(count);
   });
 });

@@ -71,3 +71,15 @@ export function driverTiles(stats: ShiftStats): StatTile[] {
   add("Today's Miles", stats.distanceTraveled, (v) => v.toFixed(2));
   return tiles;
 }
+
+/** Wider than any phone held upright (the widest are about 430 wide). */
+export const WIDE_GRID_WIDTH = 450;
+
+/**
+ * Tiles in a row of a grid `width` wide: two on a phone; three from the width of a small
+ * tablet or the browser's phone column up, where two to a row would push the driver's
+ * own figures below the window.
+ */
+export function tilesPerRow(width: number): 2 | 3 {
+  return width >= WIDE_GRID_WIDTH ? 3 : 2;
+}

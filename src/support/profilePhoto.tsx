@@ -12,6 +12,7 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { readableOn } from '../ui/theme/contrast';
 import { handleError } from './errorCapture';
 import {
   EDIT_PHOTO_WIFI_ONLY_TEXT,
@@ -38,7 +39,7 @@ function SourceSheet({ choose }: { choose(source: ImageSource | null): void }) {
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
       {entry('Gallery', 'gallery', theme.textTheme.body)}
       <View style={[styles.divider, { backgroundColor: theme.divider.color }]} />
-      {entry('Cancel', null, DESTRUCTIVE)}
+      {entry('Cancel', null, readableOn(DESTRUCTIVE, theme.cardColor))}
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from './screenSize';
 import { useAppTheme } from './theme/ThemeProvider';
 
@@ -32,5 +32,6 @@ export function ButtonOutline() {
 
 const styles = StyleSheet.create({
   box: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
-  text: { textAlign: 'center', textDecorationLine: 'underline', fontWeight: '500', fontFamily: 'Roboto' },
+  // A browser without Roboto falls back to a sans-serif face, not its serif default.
+  text: { textAlign: 'center', textDecorationLine: 'underline', fontWeight: '500', fontFamily: Platform.OS === 'web' ? 'Roboto, Arial, sans-serif' : 'Roboto' },
 });

@@ -45,7 +45,7 @@ export function CustomDropDownList({ backgroundColor, selectedValue, items, onCh
       </Pressable>
       <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable testID={`${testID}.barrier`} style={styles.barrier} onPress={() => setOpen(false)}>
-          <View nativeID={`${testID}.menu`} style={[styles.menu, { backgroundColor }]}>
+          <View nativeID={`${testID}.menu`} accessibilityRole="menu" style={[styles.menu, { backgroundColor }]}>
             <ScrollView>
               {items.map((item) => (
                 <Pressable

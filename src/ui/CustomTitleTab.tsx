@@ -23,6 +23,7 @@ export function CustomTitleTab({ title, selectedIndex, index, color, onPress, wi
       accessibilityRole="tab"
       accessibilityLabel={title}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       disabled={onPress === undefined}
     >

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { inertBehind } from './inertBehind';
 import { useAppTheme } from './theme/ThemeProvider';
 
 /**
@@ -11,8 +12,11 @@ import { useAppTheme } from './theme/ThemeProvider';
 export function DialogRouteFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const frame = useRef<View>(null);
+  // The screen behind stays drawn but out of reach, as the dialog is modal.
+  useEffect(() => inertBehind(frame.current), []);
   return (
-    <View style={styles.barrier}>
+    <View ref={frame} style={styles.barrier}>
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"

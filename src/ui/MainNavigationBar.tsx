@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
 import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
 import { useShownBottomBar } from './screenFocus';
@@ -21,7 +22,8 @@ const ENTRIES: readonly { label: MainScreen; icon: IconName }[] = [
 /** The label style of an entry: bold primary for the current screen, dim otherwise. */
 export function _setTextStyle(theme: AppThemeData, label: MainScreen, currentScreen: MainScreen): TextStyle {
   const current = label === currentScreen;
-  return { fontSize: 16, fontWeight: current ? 'bold' : 'normal', color: entryColor(theme, current) };
+  // The label is small text: readable on the bar (the icon, large, keeps the colour).
+  return { fontSize: 16, fontWeight: current ? 'bold' : 'normal', color: readableOn(entryColor(theme, current), theme.cardColor) };
 }
 
 /** The icon style of an entry. */
@@ -68,6 +70,7 @@ export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: label === currentScreen }}
+            aria-selected={label === currentScreen}
             style={styles.entry}
             onPress={() => void onNavigationTap(label, currentScreen)}
           >

@@ -17,7 +17,7 @@ export function ModalFit({ assign, order, callback, close }: ModalFitProps) {
   const theme = useAppTheme();
   const color = theme.textTheme.body;
   return (
-    <View style={styles.list}>
+    <View accessibilityRole="menu" style={styles.list}>
       <Pressable
         testID={assign ? 'modalFit.assign' : 'modalFit.unassign'}
         accessibilityRole="menuitem"

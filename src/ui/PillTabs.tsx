@@ -27,6 +27,7 @@ export function PillTabs({ titles, selected, onSelect, style, tabStyle, indicato
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(index)}
             style={[
               styles.tab,

@@ -5,6 +5,8 @@ import { useLastShown } from './renderHooks';
 
 /** How long a toast stays up. */
 export const DISPLAY_DURATION_MS = 800;
+/** What a screen reader calls the overlay when it has no status text. */
+export const LOADING_LABEL = 'Loading';
 
 interface Loading {
   id: number;
@@ -42,9 +44,17 @@ export function LoadingOverlayHost() {
   const shown = useLastShown(current);
   const status = shown?.status;
   return (
-    <Fade shown={current !== null} testID="loadingOverlay" accessibilityRole="progressbar" style={styles.cover} pointerEvents={current ? 'auto' : 'none'}>
+    <Fade
+      shown={current !== null}
+      testID="loadingOverlay"
+      accessibilityRole="progressbar"
+      accessibilityLabel={status ?? LOADING_LABEL}
+      style={styles.cover}
+      pointerEvents={current ? 'auto' : 'none'}
+    >
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#ffffff" />
+        {/* The overlay itself is the progress bar a screen reader hears of. */}
+        <ActivityIndicator size="large" color="#ffffff" aria-hidden />
         {status ? <Text style={styles.status}>{status}</Text> : null}
       </View>
     </Fade>

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
 import { ACCENT_COLOR } from './theme/themes';
 import { ValueNotifier, useValue } from '../state/valueNotifier';
@@ -76,6 +77,8 @@ const webBlur: ViewStyle = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px
 
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const theme = useAppTheme();
+  // The brick red as text on the card: lightened on the dark theme's card to stay readable.
+  const accentText = readableOn(ACCENT_COLOR, theme.cardColor);
   const { options, close } = dialog;
   const { primary, secondary } = dialogButtonLabels(options);
   const dismissible = primary === null && secondary === null;
@@ -100,7 +103,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
           <View testID="popupDialog" accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.cardColor }]}>
             <View style={[styles.content, { height: options.height }]}>
               <View style={{ height: 10 }} />
-              <Text style={styles.title}>{options.title}</Text>
+              <Text style={[styles.title, { color: accentText }]}>{options.title}</Text>
               {options.description !== undefined && (
                 <>
                   <View style={{ height: 30 }} />
@@ -117,7 +120,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
                       style={[styles.button, styles.outlined]}
                       onPress={press(options.cancelCallback)}
                     >
-                      <Text style={[styles.label, { color: ACCENT_COLOR }]} numberOfLines={1} adjustsFontSizeToFit>
+                      <Text style={[styles.label, { color: accentText }]} numberOfLines={1} adjustsFontSizeToFit>
                         {secondary}
                       </Text>
                     </Pressable>
@@ -161,7 +164,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center' },
   card: { marginHorizontal: 30, borderRadius: 26, overflow: 'hidden' },
   content: { padding: 20, alignSelf: 'stretch' },
-  title: { textAlign: 'center', color: ACCENT_COLOR, fontSize: 22 },
+  title: { textAlign: 'center', fontSize: 22 },
   description: { textAlign: 'center', fontSize: 18 },
   custom: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },

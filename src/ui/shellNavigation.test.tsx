@@ -111,9 +111,10 @@ describe('MainNavigationBar', () => {
   });
 
   it.each([
-    ['light', AppTheme.lightTheme.primaryColor, '#757575'],
-    ['dark', AppTheme.darkTheme.primaryColor, '#9a9a9a'],
-  ] as const)('on the %s theme the current entry is bold in %s, the others plain in the dim %s', (mode, primary, dim) => {
+    ['light', AppTheme.lightTheme.primaryColor, AppTheme.lightTheme.primaryColor, '#757575'],
+    // The dark theme's primary colour is lightened for the small label to read on the bar.
+    ['dark', AppTheme.darkTheme.primaryColor, '#e47f66', '#9a9a9a'],
+  ] as const)('on the %s theme the current entry is bold in %s (label %s), the others plain in the dim %s', (mode, primary, label, dim) => {
     render(
       <ThemeProvider notifier={new ThemeNotifier(mode)}>
         <MainNavigationBar currentScreen="Stats" />
@@ -126,7 +127,7 @@ describe('MainNavigationBar', () => {
     };
     expect([entry('Orders', 'orders'), entry('Stats', 'shiftstats'), entry('Profile', 'profile')]).toEqual([
       { label: ['normal', dim], icon: dim },
-      { label: ['bold', primary], icon: primary },
+      { label: ['bold', label], icon: primary },
       { label: ['normal', dim], icon: dim },
     ]);
     // Dim, yet not the bar's own colour.

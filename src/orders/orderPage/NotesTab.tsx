@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { Order } from '../../model/order';
 import { Icon } from '../../ui/Font';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { readableOn } from '../../ui/theme/contrast';
 import { callCustomer, launchDialer, saveDeliveryInstructions } from './orderPageActions';
 import { customerDetails, offersCallForSelection, saveButtonColor } from './orderPageRules';
 
@@ -20,6 +21,8 @@ export interface NotesTabProps {
 /** Customer details, the address notes, the kitchen's instructions and the editable delivery instructions. */
 export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabProps) {
   const theme = useAppTheme();
+  // The link blue, lightened on the dark theme's page.
+  const phoneColor = readableOn(PHONE_LINK_COLOR, theme.scaffoldBackgroundColor);
   const [selection, setSelection] = useState({ start: 0, end: 0 });
   const customer = customerDetails(order.customer);
   const additionalInfo = order.deliveryAddress.additionalInfo;
@@ -47,8 +50,8 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
             style={styles.phoneRow}
             onPress={() => void callCustomer(customer.phone!)}
           >
-            <Text style={[styles.text, { color: PHONE_LINK_COLOR }]}>{customer.phone}</Text>
-            <Icon name="phone" size={20} color={PHONE_LINK_COLOR} style={styles.phoneIcon} />
+            <Text style={[styles.text, { color: phoneColor }]}>{customer.phone}</Text>
+            <Icon name="phone" size={20} color={phoneColor} style={styles.phoneIcon} />
           </Pressable>
         )
       ) : null}

@@ -6,6 +6,8 @@
 export const TEXT_CONTRAST = 4.5;
 /** Large text (24 px, or 18.5 px bold, and up). */
 export const LARGE_TEXT_CONTRAST = 3;
+/** The size from which text of normal weight counts as large. */
+export const LARGE_TEXT_SIZE = 24;
 
 function rgb(colour: string): [number, number, number] {
   const h = colour.replace('#', '');
