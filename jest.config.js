@@ -17,6 +17,7 @@ module.exports = {
       transform: { '\\.svg$': '<rootDir>/test/svgText.js' },
       moduleNameMapper: { '^expo-sqlite$': sqliteOnNode },
       setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/test/setupApp.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/waitLimit.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
     },
     {

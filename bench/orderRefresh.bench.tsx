@@ -1,8 +1,12 @@
 /* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The Assigned list with a run of 200 orders, reloaded from JSON with one order changed.
-// Both sides render the real list; the naive side compares rows by the identity of their
-// records (what a row memoised on its order gets, since every reload parses new records),
-// ours by the values the row displays. The time is React's render time of the reload.
+// Every side renders the real list. The naive side compares rows by the identity of their
+// records (what a row memoised on its order gets, since every reload parses new records);
+// ours compares what a row reads from its record and builds its model only when that
+// changed. A third side builds every row's model at each reload and compares the models
+// (the rows drawn are ours, the work before them is not): the reload with nothing changed
+// on it against ours shows what keeping the models saves. The time is React's render time
+// of the reload.
 
 import fs from 'node:fs';
 
@@ -13,7 +17,7 @@ const ORDERS = 200;
 const WARM_UP = 5;
 const ROUNDS = 25;
 
-type Side = 'naive' | 'ours';
+type Side = 'naive' | 'rebuilt' | 'ours';
 
 interface Harness {
   /** Rows the list keeps mounted. */
@@ -53,12 +57,17 @@ function runJson(addresses: readonly string[]): string {
   return JSON.stringify({ orders, driver: { name: 'Dana' }, startRun: 1_766_000_000_000 });
 }
 
-// One switch, read by every row comparison: the naive side compares models (and so rows)
-// by identity, which is what comparing by the record gives when each reload parses anew.
-const mockCompare = { byIdentity: false };
+// One switch, read by every comparison of rows: the naive side compares records and models
+// (and so rows) by identity, which is what comparing by the record gives when each reload
+// parses anew; the rebuilt side never finds a record's inputs unchanged.
+const mockCompare: { side: Side } = { side: 'ours' };
 jest.mock('../src/orders/orderTileModel', () => {
   const actual = jest.requireActual('../src/orders/orderTileModel');
-  return { ...actual, sameTileModel: (a: unknown, b: unknown) => (mockCompare.byIdentity ? a === b : actual.sameTileModel(a, b)) };
+  return {
+    ...actual,
+    sameTileInputs: (a: unknown, b: unknown) => (mockCompare.side === 'ours' ? actual.sameTileInputs(a, b) : false),
+    sameTileModel: (a: unknown, b: unknown) => (mockCompare.side === 'naive' ? a === b : actual.sameTileModel(a, b)),
+  };
 });
 
 import { Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'react';
@@ -134,14 +143,14 @@ async function harness(side: Side): Promise<Harness> {
       </ThemeProvider>
     </Profiler>
   );
-  mockCompare.byIdentity = side === 'naive';
+  mockCompare.side = side;
   const view = render(tree());
   await waitFor(() => expect(view.getAllByRole('button', { name: /^Order #/ }).length).toBeGreaterThan(0));
   const mounted = await layOutLikeAPhone(view);
   let version = 0;
   return {
     async reload(changed) {
-      mockCompare.byIdentity = side === 'naive';
+      mockCompare.side = side;
       version += 1;
       if (changed !== null) addresses[changed] = `${100 + version} Changed Street`;
       body = runJson(addresses);
@@ -172,9 +181,10 @@ test('reload of the Assigned list with one order changed', async () => {
   await freshDatabase();
   currentConfiguration.value = configuration;
   isRunning.value = true;
-  const sides: Record<Side, Harness> = { naive: await harness('naive'), ours: await harness('ours') };
-  const times: Record<Side, number[]> = { naive: [], ours: [] };
-  const unchanged: number[] = [];
+  const sides: Record<Side, Harness> = { naive: await harness('naive'), rebuilt: await harness('rebuilt'), ours: await harness('ours') };
+  const times: Record<Side, number[]> = { naive: [], rebuilt: [], ours: [] };
+  const unchanged: Record<Side, number[]> = { naive: [], rebuilt: [], ours: [] };
+  const floorSides = ['rebuilt', 'ours'] as const;
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {
     // The first rows are the ones on screen; the change moves among them.
     const changed = round % 5;
@@ -182,13 +192,22 @@ test('reload of the Assigned list with one order changed', async () => {
       const ms = await sides[side].reload(changed);
       if (round >= WARM_UP) times[side].push(ms);
     }
-    // The floor: the same reload on our side with nothing changed in the run.
-    const ms = await sides.ours.reload(null);
-    if (round >= WARM_UP) unchanged.push(ms);
+    // The floor: the same reload with nothing changed in the run.
+    for (const side of round % 2 === 0 ? floorSides : [...floorSides].reverse()) {
+      const ms = await sides[side].reload(null);
+      if (round >= WARM_UP) unchanged[side].push(ms);
+    }
   }
-  sides.naive.unmount();
-  sides.ours.unmount();
-  const result = { orders: ORDERS, rounds: ROUNDS, mounted: sides.ours.mounted, naiveMs: median(times.naive), oursMs: median(times.ours), unchangedMs: median(unchanged) };
+  for (const side of Object.values(sides)) side.unmount();
+  const result = {
+    orders: ORDERS,
+    rounds: ROUNDS,
+    mounted: sides.ours.mounted,
+    naiveMs: median(times.naive),
+    oursMs: median(times.ours),
+    unchangedMs: median(unchanged.ours),
+    rebuiltUnchangedMs: median(unchanged.rebuilt),
+  };
   const out = process.env.ORDER_REFRESH_RESULT;
   if (out) fs.writeFileSync(out, JSON.stringify(result));
   expect(result.oursMs).toBeGreaterThan(0);

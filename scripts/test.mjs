@@ -4,7 +4,7 @@
 // Prints one closing summary line.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
@@ -12,18 +12,24 @@ import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
 ensureNodeModules();
 const chromium = ensureChromium();
 
+const began = Date.now();
 // Every suite runs in a zone with an offset from UTC and summer time (the Jest configs set it too).
 const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
 const env = { ...process.env, TZ, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-test-'));
+// TEST_REPORT_DIR keeps each Jest phase's JSON report (per-file and per-test durations).
+const reports = process.env.TEST_REPORT_DIR ? path.resolve(process.env.TEST_REPORT_DIR) : tmp;
+mkdirSync(reports, { recursive: true });
 const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 
 // TEST_MAX_WORKERS caps every Jest run's workers when several runs share one machine.
 // Otherwise the unit suites and the browser suite share the cores: they run at the same
-// time once the web build is done (each browser worker drives a Chromium and a store).
+// time once the web build is done. A unit worker keeps a core busy; a browser worker (its
+// Chromium and store included) spends most of its time waiting on the page and uses about
+// half a core, so the browser suite gets more workers than the cores it is left.
 const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
 const unitWorkers = capped ?? Math.max(2, Math.floor(cores / 2));
-const e2eWorkers = capped ?? Math.max(2, Math.min(8, Math.floor(cores / 2)));
+const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3)));
 
 /**
  * The phases, in the order their results are listed. `after`: the phases whose success
@@ -36,7 +42,9 @@ const lintCache = ['--cache', '--cache-location', path.join(root, 'node_modules/
 
 const PHASES = [
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache] },
-  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'] },
+  // Incremental: a later run checks again only what the changed files can affect (the
+  // build info, like the lint cache, lives under node_modules/.cache).
+  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo')] },
   { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
   // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
   { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },
@@ -44,6 +52,7 @@ const PHASES = [
   { name: 'end-to-end tests', jest: 'e2e/jest.config.js', workers: e2eWorkers, after: ['web build'] },
 ];
 
+const timeline = [];
 let passed = 0;
 let failed = 0;
 const failures = [];
@@ -51,14 +60,30 @@ const results = new Map();
 
 function commandOf(phase) {
   if (!phase.jest) return [phase.cmd, phase.args];
-  phase.out = path.join(tmp, `${phase.name.replace(/\W+/g, '-')}.json`);
+  phase.out = path.join(reports, `${phase.name.replace(/\W+/g, '-')}.json`);
   return [bin('jest'), ['--ci', '--config', phase.jest, '--maxWorkers', String(phase.workers), '--json', '--outputFile', phase.out]];
+}
+
+const since = (t) => ((t - began) / 1000).toFixed(1);
+
+/** The slowest test files of a Jest phase's JSON report, as lines of text. */
+function slowestFiles(phase, n = 6) {
+  try {
+    const res = JSON.parse(readFileSync(phase.out, 'utf8'));
+    return res.testResults
+      .map((r) => ({ file: path.relative(root, r.name), s: (r.endTime - r.startTime) / 1000 }))
+      .sort((a, b) => b.s - a.s)
+      .slice(0, n)
+      .map((f) => `    ${f.s.toFixed(1)} s  ${f.file}`);
+  } catch {
+    return [];
+  }
 }
 
 function runPhase(phase) {
   const [cmd, args] = commandOf(phase);
   const started = Date.now();
-  console.log(`--- started: ${phase.name}`);
+  console.log(`--- started: ${phase.name} (at ${since(started)} s)`);
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { cwd: root, env: { ...env, FORCE_COLOR: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
     const output = [];
@@ -66,7 +91,10 @@ function runPhase(phase) {
     child.stderr.on('data', (d) => output.push(d));
     child.on('error', (e) => output.push(Buffer.from(String(e))));
     child.on('close', (code) => {
-      const seconds = ((Date.now() - started) / 1000).toFixed(0);
+      const ended = Date.now();
+      const seconds = ((ended - started) / 1000).toFixed(0);
+      timeline.push(`  ${phase.name}: ${since(started)} → ${since(ended)} s (${seconds} s)`);
+      if (phase.jest) timeline.push(...slowestFiles(phase));
       console.log(`\n=== ${phase.name} (${seconds} s, exit ${code})`);
       process.stdout.write(Buffer.concat(output));
       resolve(code === 0);
@@ -117,9 +145,10 @@ async function runAll() {
   await Promise.all(running.values());
 }
 
-const began = Date.now();
 await runAll();
 rmSync(tmp, { recursive: true, force: true });
+// When each phase ran (seconds from the start) and each Jest phase's slowest files.
+console.log(`\nphases:\n${timeline.join('\n')}`);
 console.log(`\nall phases in ${((Date.now() - began) / 1000).toFixed(0)} s`);
 if (failures.length) console.log(`Failed steps: ${failures.join(', ')}`);
 console.log(`tests: ${passed} passed, ${failed} failed`);

@@ -91,7 +91,9 @@ async function startBoth(args: string[]): Promise<{ webPort: number; storePort: 
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  const up = await until(async () => /Trovel is running/.test(output) && (await reachable('127.0.0.1', webPort)) && (await reachable('127.0.0.1', storePort)), 40000);
+  // The store prints its warning after it listens, so with --host it is waited for too.
+  const printed = () => /Trovel is running/.test(output) && (!args.includes('--host') || /WARNING: listening on/.test(output));
+  const up = await until(async () => printed() && (await reachable('127.0.0.1', webPort)) && (await reachable('127.0.0.1', storePort)), 40000);
   if (!up) throw new Error(`npm start did not come up: ${output}`);
   return { webPort, storePort, output: () => output };
 }

@@ -11,7 +11,7 @@ import {
 } from './apiErrors';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { imageFilePart } from './multipart';
-import { ERROR_SNACK_BAR_MS, RequestLayer, isServerAddress } from './requestLayer';
+import { ERROR_SNACK_BAR_MS, JSON_TIME_LIMIT_MS, RequestLayer, isServerAddress, requestTimeLimits } from './requestLayer';
 import { LocalServer, refusedAddress } from './testing/localServer';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
@@ -132,6 +132,22 @@ describe('unreachable server', () => {
     const at = logLines.indexOf(TIMEOUT_TEXT);
     expect(at).toBeGreaterThan(0);
     expect(logLines.slice(at + 1)).toEqual(['Connection ConnectivityKind.wifi', 'Signal Strength 3/4', 'WIFI: Store WiFi']);
+  });
+
+  it('a shortened limit scoped to one path leaves every other request the full limit', async () => {
+    // What a test holding one answer of the store sets: the other requests of its flow are
+    // answered, however long a busy machine makes them take.
+    requestTimeLimits.jsonMs = 150;
+    requestTimeLimits.onlyFor = '/orders/held';
+    try {
+      server.answer = (req) => (req.target.includes('/orders/held') ? { hang: true } : { delayMs: 400, headers: { 'content-type': 'application/json' }, body: '{}' });
+      const api = new RequestLayer();
+      expect((await api.makeApiCall({}, `${server.url}/run`)).status).toBe(200);
+      expect(await failure(api.makeApiCall({}, `${server.url}/orders/held`))).toBeInstanceOf(ApiTimeoutError);
+    } finally {
+      requestTimeLimits.jsonMs = JSON_TIME_LIMIT_MS;
+      requestTimeLimits.onlyFor = null;
+    }
   });
 
   it('also times out when the headers arrive but the body never ends', async () => {

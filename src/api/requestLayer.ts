@@ -33,8 +33,17 @@ export const UPLOAD_TIME_LIMIT_MS = 60_000;
 /**
  * The time limits every request layer starts from unless it is given its own. A setting of the
  * build: tests shorten it to let the store's slow answers pass the limit without waiting 15 s.
+ * `onlyFor` scopes a shortened limit to the addresses containing it (the path whose answer the
+ * store holds); every other request keeps the full limit, however slow the machine.
  */
-export const requestTimeLimits = { jsonMs: JSON_TIME_LIMIT_MS, uploadMs: UPLOAD_TIME_LIMIT_MS };
+export const requestTimeLimits = { jsonMs: JSON_TIME_LIMIT_MS, uploadMs: UPLOAD_TIME_LIMIT_MS, onlyFor: null as string | null };
+
+/** The limit of one request: a shortened limit only where it is scoped to. */
+function limitFor(url: string, limitMs: number, fullMs: number): number {
+  const only = requestTimeLimits.onlyFor;
+  return only !== null && !url.includes(only) ? Math.max(limitMs, fullMs) : limitMs;
+}
+
 /** How long a server error stays on screen. */
 export const ERROR_SNACK_BAR_MS = 10_000;
 
@@ -209,7 +218,7 @@ export class RequestLayer {
         throw new ApiOtherError(`Invalid server address: ${options.server}`);
       }
       this.checkRequest(headers, url);
-      response = await this.send(url, { method, headers, body }, this.jsonTimeLimitMs);
+      response = await this.send(url, { method, headers, body }, limitFor(url, this.jsonTimeLimitMs, JSON_TIME_LIMIT_MS));
       void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     } catch (e) {
       throw await this.failed(e, handle, options.mailOptions);
@@ -228,7 +237,7 @@ export class RequestLayer {
     this.checkRequest(sent, url);
     let response: ApiResponse;
     try {
-      response = await this.send(url, { method: 'POST', headers: sent, body }, this.uploadTimeLimitMs);
+      response = await this.send(url, { method: 'POST', headers: sent, body }, limitFor(url, this.uploadTimeLimitMs, UPLOAD_TIME_LIMIT_MS));
     } catch (e) {
       if (e instanceof ApiTimeoutError || e instanceof ApiSocketError) {
         void log.write(e.toString());

@@ -49,6 +49,13 @@ async function openPayments(orderId: string): Promise<void> {
   await screen.findByText('Multiple Payments');
 }
 
+/** The choices of "Add Payment": the dialog opens first and shows them once it has worked them out (all at once). */
+async function addPaymentChoices(): Promise<string[]> {
+  const dialog = await screen.findByTestId('addPaymentChoices');
+  const buttons = await within(dialog).findAllByRole('button');
+  return buttons.map((b) => b.props.accessibilityLabel);
+}
+
 function rowTexts(): string[] {
   return screen.getAllByTestId(/^payment-row/).map((row) => within(row).getAllByText(/./).map((t) => t.props.children).join(' '));
 }
@@ -73,12 +80,12 @@ describe('an order paid by two cards', () => {
 
     fireEvent.press(button(/^VISA #4242/));
     await signWithCashTip();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.multiplePayments]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.multiplePayments]));
     await waitFor(() => expect(rowTexts()).toEqual([`VISA #4242 ${money(first.amount)}`, `MASTERCARD #5454 ${money(second.amount)} ›`]));
 
     fireEvent.press(button(/^MASTERCARD #5454/));
     await signWithCashTip();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
 
     const { finalizations, signatures } = await arrivals(store());
     expect(finalizations).toMatchObject([
@@ -108,8 +115,7 @@ describe('"Add Payment"', () => {
     const id = await splitOrder();
     await openPayments(id);
     fireEvent.press(button('Add Payment'));
-    await screen.findByTestId('addPaymentChoices');
-    expect(within(screen.getByTestId('addPaymentChoices')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Mark As Delivered']);
+    expect(await addPaymentChoices()).toEqual(['Mark As Delivered']);
     fireEvent.press(button('Mark As Delivered'));
     expect(fakes.snackBar.shown.map((s) => s.text)).toContain('Please collect all signatures from pending payments first.');
     expect(screen.queryByText('Deliver Order')).toBeNull();
@@ -121,8 +127,7 @@ describe('"Add Payment"', () => {
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await openPayments(order.id);
     fireEvent.press(button('Add Payment'));
-    await screen.findByTestId('addPaymentChoices');
-    expect(within(screen.getByTestId('addPaymentChoices')).getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Cash Payment', 'Credit Card Payment']);
+    expect(await addPaymentChoices()).toEqual(['Cash Payment', 'Credit Card Payment']);
     fireEvent.press(button('Credit Card Payment'));
     await screen.findByText('Add Payment Amount');
     expect(routeNames().slice(-3)).toEqual([ROUTES.multiplePayments, ROUTES.addPaymentChoices, ROUTES.addPaymentAmount]);

@@ -38,7 +38,7 @@ function typeAddress(text: string) {
 
 async function thanksThenOrders() {
   await screen.findByText('Thank You!');
-  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders]), { timeout: 4000 });
+  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders]));
 }
 
 describe('the receipt after delivery', () => {
@@ -109,12 +109,12 @@ describe('the receipt after delivery', () => {
   it.each(UNANSWERED)('after %s the receipt is queued and the thanks still shown', async (_name, unanswered) => {
     await signedInProcess({ canSubscribe: true });
     const id = await orderWithoutEmail(store());
-    await sim(store(), '/sim/faults', 'POST', { path: `/orders/${id}/emailReceipt/*`, ...unanswered() });
+    await sim(store(), '/sim/faults', 'POST', unanswered(`/orders/${id}/emailReceipt/*`));
     await openReceipt(id);
     typeAddress('chris@example.com');
     fireEvent.press(screen.getByRole('checkbox', { name: 'E-mail me special offers!' }));
     fireEvent.press(screen.getByRole('button', { name: 'E-mail Receipt' }));
-    await screen.findByText('Thank You!', undefined, { timeout: 5000 });
+    await screen.findByText('Thank You!', undefined);
     expect((await appSession.getDeferred()).map((d) => [d.type, d.params])).toEqual([[6, [id, 'chris@example.com', false]]]);
   });
 

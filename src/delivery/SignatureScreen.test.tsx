@@ -84,7 +84,7 @@ describe('finalising on the store', () => {
     writeOnPad(MIDDLE_STROKE);
     expect(screen.queryByText('Please Sign Here')).toBeNull();
     await acceptNow();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
 
     const { finalizations, signatures } = await arrivals(store());
     expect(finalizations).toMatchObject([{ orderId: PREPAID, tip: 500, paymentOrdinal: 1 }]);
@@ -108,7 +108,7 @@ describe('finalising on the store', () => {
     await openSignature(args(CASH, { order, tip: 500 }));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();
-    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt));
     expect((await arrivals(store())).finalizations).toMatchObject([{ orderId: CASH, tip: 200 }]);
   });
 
@@ -121,7 +121,7 @@ describe('finalising on the store', () => {
       await new Promise((r) => setTimeout(r, 200));
     });
     accept();
-    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt));
     expect((await arrivals(store())).finalizations).toHaveLength(1);
   });
 
@@ -131,7 +131,7 @@ describe('finalising on the store', () => {
     await openSignature(args(PREPAID));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
     expect((await arrivals(store())).finalizations).toHaveLength(1);
   });
 });
@@ -145,7 +145,7 @@ describe('a missing signature', () => {
     expect((await arrivals(store())).finalizations).toHaveLength(0);
     await acceptNow();
     await answerDialog('Proceed without signing?', 'Yes');
-    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt));
     const { finalizations, signatures } = await arrivals(store());
     expect(finalizations).toMatchObject([{ orderId: PREPAID, tip: 0, signatureId: null }]);
     expect(signatures).toHaveLength(0);
@@ -159,7 +159,7 @@ describe('a missing signature', () => {
     expect(screen.getByText('Please Sign Here')).toBeTruthy();
     await acceptNow();
     await answerDialog('Proceed without signing?', 'Yes');
-    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toContain(ROUTES.receipt));
     expect((await arrivals(store())).signatures).toHaveLength(0);
   });
 
@@ -183,8 +183,8 @@ describe('without a connection', () => {
   it.each(UNANSWERED)('after %s "Send Later" queues the finalisation and shows the order pending; the replay settles it once the store answers', async (_name, unanswered) => {
     await signedInProcess();
     const seen = events();
-    const unanswer = unanswered();
-    const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', { path: `/orders/${PREPAID}/finalize`, ...unanswer });
+    const unanswer = unanswered(`/orders/${PREPAID}/finalize`);
+    const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', unanswer);
     await openSignature(args(PREPAID, { tip: 400 }));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();
@@ -193,7 +193,7 @@ describe('without a connection', () => {
       await new Promise((r) => setTimeout(r, 550));
     });
     await answerDialog('Failed completing action', 'Send Later');
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
 
     const queue = await appSession.getDeferred();
     expect(queue).toHaveLength(1);
@@ -236,7 +236,7 @@ describe('leaving', () => {
     await openSignature(args(CASH, { order, tip: 100, payment: { amount: 1000, fee: 0 } }));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();
-    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.gps]), { timeout: 3000 });
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.gps]));
     await act(async () => {
       await new Promise((r) => setTimeout(r, 300));
     });

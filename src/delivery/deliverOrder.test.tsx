@@ -16,7 +16,7 @@ function events(fakes: Awaited<ReturnType<typeof signedInProcess>>): string[] {
 }
 
 async function receiptShown(): Promise<void> {
-  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]), { timeout: 3000 });
+  await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
 }
 
 describe('delivering an order', () => {
@@ -100,8 +100,8 @@ describe('delivering without a connection', () => {
   it.each(UNANSWERED)('after %s, "Send Later" queues the delivery, marks the order deferred and still shows the receipt', async (_name, unanswered) => {
     const fakes = await signedInProcess();
     await renderAt(2);
-    const fault = unanswered();
-    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', ...fault });
+    const fault = unanswered('/orders/deliver');
+    await sim(store(), '/sim/faults', 'POST', fault);
     deliverOrder(runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failed completing action', 'Send Later');
@@ -118,7 +118,7 @@ describe('delivering without a connection', () => {
   it.each(UNANSWERED)('after %s, "Try Again" asks again and the order ends delivered once', async (_name, unanswered) => {
     await signedInProcess();
     await renderAt(2);
-    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', ...unanswered(), times: 1 });
+    await sim(store(), '/sim/faults', 'POST', { ...unanswered('/orders/deliver'), times: 1 });
     deliverOrder(runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failure', 'Try Again');

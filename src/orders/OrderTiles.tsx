@@ -13,9 +13,10 @@ import { OrderList } from './orderList';
 import { OrderTile } from './OrderTile';
 import type { TileActions } from './OrderTileCard';
 import { onAssignButton, onRowTap, openOrderPage, type RowContext } from './orderTileActions';
-import { sameTileModel, tileModel, type OrderTileModel } from './orderTileModel';
+import type { OrderTileModel } from './orderTileModel';
 import { PullToRefresh } from './PullToRefresh';
 import { showSmsChooser } from './SmsChooser';
+import { TileModelCache } from './tileModelCache';
 
 export const NO_ORDERS_TEXT = 'No orders available\nswipe down to refresh';
 const noOrders = require('../../assets/images/no_orders.png') as number;
@@ -97,17 +98,14 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
     };
   }, [list, context]);
 
-  // The rows' models, rebuilt when the orders or what the rows depend on change. A model
-  // equal to the row's last one is kept, so the list skips that row altogether.
+  // The rows' models: a reload builds a model again only for a row whose record or context
+  // changed, and keeps the other rows' models, so the list skips those rows altogether.
   const canAssignOrders = configuration?.canAssignOrders === true;
-  const lastModels = useRef(new Map<string, OrderTileModel>());
-  const lastList = useRef<OrderTileModel[]>([]);
+  const [cache] = useState(() => new TileModelCache());
   const orders = list.orders;
-  /* eslint-disable react-hooks/refs -- lastModels is a cache of equal models, not render input: a render
-     thrown away leaves models equal to those it replaced, so the next comparison still holds */
-  const models = useMemo(() => {
-    const next = orders.map((order, i) => {
-      const model = tileModel(order, {
+  const models = useMemo(
+    () =>
+      cache.models(orders, (order, i) => ({
         status: list.orderStatus,
         current: i === 0 && order.timeDelivered == null && order.isDeferred !== true,
         sorting: shouldSort,
@@ -116,18 +114,9 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         isPax: globals.isPaxDevice,
         theme,
         now,
-      });
-      const last = lastModels.current.get(model.id);
-      return last && sameTileModel(last, model) ? last : model;
-    });
-    lastModels.current = new Map(next.map((m) => [m.id, m]));
-    // A reload that changed no row hands the list the array it has, so it draws nothing.
-    const previous = lastList.current;
-    if (next.length === previous.length && next.every((m, i) => m === previous[i])) return previous;
-    lastList.current = next;
-    return next;
-  }, [list, orders, shouldSort, running, canAssignOrders, theme, now]);
-  /* eslint-enable react-hooks/refs */
+      })),
+    [cache, list, orders, shouldSort, running, canAssignOrders, theme, now],
+  );
 
   const renderItem = useCallback(
     ({ item, drag }: RenderItemParams<OrderTileModel>) => <OrderTile model={item} actions={actions} drag={drag} />,
@@ -176,7 +165,6 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   if (shouldSort) {
     return (
       <DraggableFlatList
-        // eslint-disable-next-line react-hooks/refs -- models is the memo's value (its ref cache is explained above), not a ref
         data={models}
         keyExtractor={modelKey}
         renderItem={renderItem}
@@ -197,6 +185,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
           data={models}
           keyExtractor={modelKey}
           renderItem={renderRow}
+          {...wrapRowOnce}
           refreshControl={refreshControl}
           onScroll={onScroll}
           scrollEventThrottle={32}
@@ -210,6 +199,10 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
 }
 
 const modelKey = (model: OrderTileModel) => model.id;
+// FlatList then wraps renderRow once instead of at each of its renders, so a cell whose
+// model was kept is not drawn again when another row changes. (`strictMode` is FlatList's
+// own prop, on the phone and in react-native-web, but missing from its type declarations.)
+const wrapRowOnce = { strictMode: true } as object;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -57,9 +57,19 @@ describe('the orders screen', () => {
     await renderOrdersScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Assigned' }));
     await orderRows();
-    fireEvent.press(screen.getByRole('button', { name: 'Start Run' }));
-    expect(await screen.findByText(START_RUN_LOCKED_TEXT, {}, { timeout: 2000 })).toBeOnTheScreen();
-    await waitFor(() => expect(screen.queryByText(START_RUN_LOCKED_TEXT)).toBeNull(), { timeout: 3000 });
+    // The tap's debounce and the bubble's two seconds run on the test's clock.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Start Run' }));
+      await act(async () => jest.advanceTimersByTime(500));
+      expect(screen.getByText(START_RUN_LOCKED_TEXT)).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1999));
+      expect(screen.getByText(START_RUN_LOCKED_TEXT)).toBeOnTheScreen();
+      await act(async () => jest.advanceTimersByTime(1));
+      expect(screen.queryByText(START_RUN_LOCKED_TEXT)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(isRunning.value).toBe(false);
   });
 

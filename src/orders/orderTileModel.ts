@@ -87,10 +87,65 @@ function nonEmpty(text: string | null | undefined): string | null {
   return text != null && text !== '' ? text : null;
 }
 
+/**
+ * Everything a row reads from its order record, as plain values. The model is built from
+ * these alone, so two records with equal inputs give the same row whatever else differs.
+ */
+export interface TileInputs {
+  id: string;
+  orderNum: number;
+  delivered: boolean;
+  deferred: boolean;
+  promiseTime: number | null;
+  timeOrdered: number | null;
+  address: string;
+  city: string;
+  state: string;
+  zip: string;
+  additionalInfo: string | null;
+  instructions: string | null;
+  deliveryInstructions: string | null;
+  missingSignature: boolean;
+  collectableCoupons: number;
+}
+
+export function tileInputs(order: Order): TileInputs {
+  const address = order.deliveryAddress;
+  return {
+    id: order.id,
+    orderNum: order.orderNum,
+    delivered: order.timeDelivered != null,
+    deferred: order.isDeferred === true,
+    promiseTime: order.promiseTime ?? null,
+    timeOrdered: order.timeOrdered ?? null,
+    address: address.address,
+    city: address.city,
+    state: address.state,
+    zip: address.zip,
+    additionalInfo: nonEmpty(address.additionalInfo),
+    instructions: nonEmpty(order.instructions),
+    deliveryInstructions: nonEmpty(order.deliveryInstructions),
+    missingSignature: missingSignature(order),
+    collectableCoupons: collectableCoupons(order),
+  };
+}
+
+/** Two records give their rows the same inputs. */
+export function sameTileInputs(a: TileInputs, b: TileInputs): boolean {
+  for (const key in a) {
+    if (!Object.is(a[key as keyof TileInputs], b[key as keyof TileInputs])) return false;
+  }
+  return true;
+}
+
 export function tileModel(order: Order, context: TileContext): OrderTileModel {
+  return tileModelOf(tileInputs(order), context);
+}
+
+/** The row of a record with these inputs, in this context. */
+export function tileModelOf(input: TileInputs, context: TileContext): OrderTileModel {
   const { theme, running, sorting, now } = context;
-  const delivered = order.timeDelivered != null;
-  const deferred = order.isDeferred === true;
+  const { delivered, deferred } = input;
   const active = context.current && running && !delivered && !deferred;
   const rowColour = active
     ? (theme.colorScheme.surfaceBright ?? theme.colorScheme.surface)
@@ -98,8 +153,8 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
       ? theme.highlightColor
       : theme.cardColor;
 
-  const showPromise = running && !delivered && !deferred && order.promiseTime != null;
-  const late = showPromise ? minutesLate(order.promiseTime as number, now) : 0;
+  const showPromise = running && !delivered && !deferred && input.promiseTime != null;
+  const late = showPromise ? minutesLate(input.promiseTime as number, now) : 0;
 
   let right: TileRight = 'none';
   if (sorting) right = 'sortHandle';
@@ -107,12 +162,11 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
   else if (!running || delivered) right = 'assignBox';
   else if (deferred && !delivered) right = 'deferredBadge';
 
-  const coupons = active ? collectableCoupons(order) : 0;
-  const address = order.deliveryAddress;
+  const coupons = active ? input.collectableCoupons : 0;
   const badgeColour = active ? theme.cardColor : theme.colorScheme.primary;
   return {
-    id: order.id,
-    orderNum: order.orderNum,
+    id: input.id,
+    orderNum: input.orderNum,
     status: context.status,
     active,
     delivered,
@@ -121,14 +175,14 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
     rowColour,
     badgeColour,
     badgeTextColour: readableOn(deferred ? theme.textTheme.headlineLarge : theme.secondaryHeaderColor, badgeColour),
-    promiseText: showPromise ? `Promise Time: ${promiseClock(order.promiseTime as number)}` : null,
+    promiseText: showPromise ? `Promise Time: ${promiseClock(input.promiseTime as number)}` : null,
     lateText: late >= 1 ? `  ${late} min  late` : null,
     lateColour: theme.colorScheme.onPrimary,
-    addressLine: address.address.toUpperCase(),
-    cityLine: address.city.toUpperCase(),
-    stateZipLine: `${address.state.toUpperCase()} ${address.zip}`,
-    additionalInfo: active ? nonEmpty(address.additionalInfo) : null,
-    missingSignature: !deferred && missingSignature(order),
+    addressLine: input.address.toUpperCase(),
+    cityLine: input.city.toUpperCase(),
+    stateZipLine: `${input.state.toUpperCase()} ${input.zip}`,
+    additionalInfo: active ? input.additionalInfo : null,
+    missingSignature: !deferred && input.missingSignature,
     right,
     assignButton: right === 'assignBox' && context.canAssignOrders,
     assignSign: running ? null : context.status === 'Unassigned' ? '+' : '−',
@@ -139,15 +193,20 @@ export function tileModel(order: Order, context: TileContext): OrderTileModel {
     onPrimaryColour: theme.colorScheme.onPrimary,
     // Behind the pill's small white text: the dark theme's lighter primary is darkened to read.
     pillColour: readableOn(theme.primaryColor, '#ffffff'),
-    elapsedText: !running && order.timeOrdered != null ? `Elapsed ${formatDistance(order.timeOrdered, now, { addSuffix: true })}` : null,
-    instructions: active ? nonEmpty(order.instructions) : null,
-    deliveryInstructions: active ? nonEmpty(order.deliveryInstructions) : null,
+    elapsedText: !running && input.timeOrdered != null ? `Elapsed ${formatDistance(input.timeOrdered, now, { addSuffix: true })}` : null,
+    instructions: active ? input.instructions : null,
+    deliveryInstructions: active ? input.deliveryInstructions : null,
     showNavigate: active && !context.isPax,
     showSms: active && !context.isPax,
     showOpen: active,
     pendingSubmission: !sorting && deferred && !delivered,
     couponsText: coupons > 0 ? ` Must collect ${coupons} coupons ` : null,
   };
+}
+
+/** The model shows a time that moves with the clock (lateness, elapsed time). */
+export function followsClock(model: OrderTileModel): boolean {
+  return model.promiseText !== null || model.elapsedText !== null;
 }
 
 /** Two models show the same row. Every field is a plain value, so this is a field-by-field comparison. */

@@ -52,7 +52,7 @@ describe('starting a run', () => {
     controller.onRunBarTap();
     controller.onRunBarTap();
     controller.onRunBarTap();
-    await waitFor(async () => expect(await requests('/run/start')).toHaveLength(1), { timeout: 3000 });
+    await waitFor(async () => expect(await requests('/run/start')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 700));
     expect(await requests('/run/start')).toHaveLength(1);
   });

@@ -43,9 +43,9 @@ describe('saving a sequence', () => {
   });
 
   it.each(UNANSWERED)('after %s queues the sequence once and shows it in the held run at once', async (_name, unanswered) => {
-    const fault = unanswered();
+    const fault = unanswered('/orders/reorder');
     const { c, rest } = await dana();
-    await session.sim('/sim/faults', 'POST', { path: '/orders/reorder', ...fault });
+    await session.sim('/sim/faults', 'POST', fault);
     const success = jest.spyOn(toast, 'showSuccessToast');
     await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002']);
     expect(success).toHaveBeenCalledWith(SUCCESSFULLY_SAVED);

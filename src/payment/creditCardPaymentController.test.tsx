@@ -208,7 +208,7 @@ describe('no transaction reference', () => {
   )('with the store unreachable and %s', async (_what, fault, allowed, text, buttons) => {
     h.configure({ allowOfflinePayments: allowed });
     const screen = await inputs(CASH);
-    await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', ...fault(), times: 1 });
+    await h.sim('/sim/faults', 'POST', { ...fault('/payment/transId/next'), times: 1 });
     const { controller, outcome } = await pay(screen);
     const texts = await dialogTexts('Transaction Failed');
     expect(texts.slice(1)).toEqual([text, ...buttons]);
@@ -231,10 +231,10 @@ describe('no transaction reference', () => {
 
 describe('recording the payment', () => {
   it.each(UNANSWERED)('after %s offers "Send Later", which queues the payment and still shows the receipt', async (_name, unanswered) => {
-    const fault = unanswered();
+    const fault = unanswered(`/orders/${CASH}/pay`);
     const screen = await inputs(CASH);
     const due = screen.order.due;
-    await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, ...fault, times: 1 });
+    await h.sim('/sim/faults', 'POST', { ...fault, times: 1 });
     const { controller, outcome } = await pay(screen);
     expect((await dialogTexts('Failure')).slice(1)).toEqual(['Failed completing action', 'Send Later', 'Try Again']);
     await press('Failure', 'Send Later');

@@ -4,6 +4,7 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
+import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
@@ -33,8 +34,12 @@ beforeEach(async () => {
     logLines.push(m);
     return Promise.resolve(true);
   });
-  replaySettings.jsonTimeLimitMs = 400;
+  // The app's own limit: a store answering slowly on a busy machine is still an answer.
+  replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
 });
+
+/** The replay's limit in the test that holds the store's answer past it. */
+const SHORT_LIMIT_MS = 400;
 
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -158,6 +163,8 @@ describe('tryDeferredActions', () => {
       ['a rate limit', { mode: 'status', status: 429 }, sent],
       ['no answer within the time limit', { mode: 'delay', delayMs: 3000 }, duplicate],
     ])('stays queued after %s, and the next replay leaves the store with one payment', async (_what, failure, event) => {
+      // Only the held answer needs a limit it passes soon; every other answer gets the app's.
+      if (failure.mode === 'delay') replaySettings.jsonTimeLimitMs = SHORT_LIMIT_MS;
       await addDeferredAction(DeferredTypes.PAYMENT, payment);
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 

@@ -76,7 +76,7 @@ describe('scanning a POS code', () => {
     await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([
       ['init_tvl', 'qr_scan'],
       ['start_shift', 'start_shift'],
-    ]), { timeout: 3000 });
+    ]));
   });
 
   it.each([['a single field', 'AUTH-77'], ['an empty text', '']])('%s does nothing and the button works again', async (_what, code) => {
@@ -160,7 +160,7 @@ describe('connection failures', () => {
     const unreachable = await address();
     renderApp();
     await scan(`AUTH-77 ${unreachable}`);
-    await screen.findByText('Connection failure', undefined, { timeout: 5000 });
+    await screen.findByText('Connection failure', undefined);
     expect(screen.getByText(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/, { normalizer: (t) => t })).toBeOnTheScreen();
     expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('OK');
     expect(screen.queryByTestId('popupDialog.secondary')).toBeNull();
@@ -204,7 +204,7 @@ describe('what the store answers', () => {
     server.answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: cut });
     renderApp();
     await scan(`${SEED.dana.authId} ${server.url}`);
-    await screen.findByText('Connection failure', {}, { timeout: 10000 });
+    await screen.findByText('Connection failure', {});
     await log.flushed();
     const stored = await log.readText();
     expect(stored).toContain(`The configuration answer is not JSON: ${cut.replace(SEED.dana.authId, LOG_MASK)}`);
@@ -263,9 +263,7 @@ describe('reconnecting after a restart', () => {
     expect(currentConfiguration.value?.driver.name).toBe('Sam Driver');
     expect(store.signIns).toBe(1);
     expect(screen.queryByText('User Data Disclosure')).toBeNull();
-    await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([['init_tvl', 'app_restart']]), {
-      timeout: 3000,
-    });
+    await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([['init_tvl', 'app_restart']]));
   });
 
   it.each([
@@ -282,7 +280,7 @@ describe('reconnecting after a restart', () => {
     fault();
     await storeConfiguration(store.url);
     renderApp();
-    await screen.findByText('Connection failure', undefined, { timeout: 5000 });
+    await screen.findByText('Connection failure', undefined);
     expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('Try Again');
     expect(screen.getByTestId('popupDialog.secondary')).toHaveTextContent('Sign Out');
     expect(fakes.snackBar.shown).toEqual([]);

@@ -68,7 +68,7 @@ describe('Report Technical Issues', () => {
     fireEvent.press(screen.getByText('Send'));
     await waitFor(() => expect(Overlay.entries()).toHaveLength(0));
     await waitFor(() => expect(screen.queryByText(REPORT_TITLE)).toBeNull());
-    await waitFor(async () => expect(await emails()).toHaveLength(1), { timeout: 3000 });
+    await waitFor(async () => expect(await emails()).toHaveLength(1));
     const [email] = await emails();
     expect(email.subject).toBe('TVL Logs');
     expect(email.bodyHtml).toContain('The map does not load');
@@ -99,12 +99,12 @@ describe('Report Technical Issues', () => {
       globals.isPaxDevice = true;
       installedFakes().network.goOnline('cellular');
     } else {
-      await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', ...unanswered() } });
+      await store.sim('/sim/faults', { method: 'POST', body: unanswered('/ws/email') });
     }
     await openDialog();
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
-    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
     expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
     await waitFor(() => expect(snackTexts()).toEqual([told]));
     expect(screen.queryByText(REPORT_TITLE)).toBeNull();

@@ -230,7 +230,7 @@ describe('Status, Health Check and About Us', () => {
     signInDana({ isDebugMode: true, version: '5.2.1' });
     await open(ROUTES.aboutUs);
     fireEvent.press(await screen.findByRole('button', { name: 'POS Version 5.2.1' }));
-    await waitFor(async () => expect((await store.arrivals()).emails ?? []).toHaveLength(1), { timeout: 5000 });
+    await waitFor(async () => expect((await store.arrivals()).emails ?? []).toHaveLength(1));
     expect(errorReports.count).toBe(1);
     expect(JSON.stringify((await store.arrivals()).emails[0])).toContain('FormatException');
   });
@@ -249,7 +249,7 @@ describe('TrainingScreen', () => {
     await open(ROUTES.training);
     await screen.findByTestId('training-screen');
     await waitFor(() => expect(fakes.screenOrientation.rule).toBe('all'));
-    await waitFor(() => expect(fakes.videoPlayer.loaded).toHaveLength(1), { timeout: 4000 });
+    await waitFor(() => expect(fakes.videoPlayer.loaded).toHaveLength(1));
     expect(new URL(fakes.videoPlayer.loaded[0]).searchParams.get('autoplay')).toBe('1');
     fireEvent.press(screen.getByRole('button', { name: 'Play training video 2' }));
     await waitFor(() => expect(fakes.videoPlayer.loaded).toHaveLength(2));

@@ -20,8 +20,6 @@ import { cacheLocations, onPosition, restoreLocations } from './locationTracking
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
 
-jest.setTimeout(40_000);
-
 const nodeSocket = new StandardWebSocket(WebSocket as unknown as WebSocketConstructor);
 let dir: string;
 let dbFile: string;

@@ -22,8 +22,6 @@ import { pingBody, pingPeriodMs, pingTick, readPingAnswer } from './pingService'
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { trackingServices } from './trackingServices';
 
-jest.setTimeout(20_000);
-
 let store: RunningStore;
 let restoreFetch = () => {};
 let lines: string[];

@@ -24,6 +24,8 @@ export interface Answer {
   hang?: boolean;
   /** Close the connection unanswered (the client sees a socket failure). */
   drop?: boolean;
+  /** Answer this much later. */
+  delayMs?: number;
 }
 
 export class LocalServer {
@@ -65,8 +67,12 @@ export class LocalServer {
           req.socket.destroy();
           return;
         }
-        res.writeHead(a.status ?? 200, a.headers ?? {});
-        res.end(a.body ?? '');
+        const send = () => {
+          res.writeHead(a.status ?? 200, a.headers ?? {});
+          res.end(a.body ?? '');
+        };
+        if (a.delayMs) setTimeout(send, a.delayMs);
+        else send();
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -37,8 +37,6 @@ let session: StoreSession | null = null;
 
 /** One simulator for the file, reset with a fresh process before each test. */
 export function storeSuite(): { store: () => RunningStore } {
-  // Whole flows with the app's own waits (debounce, thanks screen) on a shared machine.
-  jest.setTimeout(20_000);
   const current = storeSession();
   session = current;
   return { store: () => current.store };

@@ -15,9 +15,6 @@ import { storeSuite } from '../../api/testing/storeSuite';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { OrdersMapTab, type OrdersMapTabProps } from './OrdersMapTab';
 
-// Each test talks to a real store; a busy machine can make that slow.
-jest.setTimeout(20_000);
-
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;
 let configuration: Configuration;

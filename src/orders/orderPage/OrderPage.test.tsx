@@ -11,9 +11,6 @@ import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';
 import { SAVE_IDLE_COLOR } from './orderPageRules';
 import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
 
-// Each test talks to a real store; a busy machine can make that slow.
-jest.setTimeout(20_000);
-
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;
 
