@@ -77,6 +77,35 @@ describe('browser start', () => {
     await context.close();
   });
 
+  it('opens a screen chosen before the navigator arrived once it has, and shows the sign-in page again after it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/later-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(web.url);
+    const scan = page.getByRole('button', { name: 'Scan QR Code' });
+    await scan.waitFor();
+    await page.getByRole('button', { name: 'Options' }).click();
+    await page.getByRole('menuitem', { name: /Settings/ }).click();
+    // Without the later screens the page stays as it was, and still answers.
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('settings-screen').count()).toBe(0);
+    await expect(scan.isVisible()).resolves.toBe(true);
+    release();
+    const settings = page.getByTestId('settings-screen');
+    await settings.waitFor();
+    // The page stays mounted under the screen, out of sight and out of reach.
+    await scan.waitFor({ state: 'hidden' });
+    await settings.getByRole('button', { name: 'Back' }).click();
+    await scan.waitFor();
+    expect(await page.getByTestId('settings-screen').count()).toBe(0);
+    await context.close();
+  });
+
   it('serves hashed bundles as cacheable for good and compressed, the page as always checked', async () => {
     const page = await fetch(web.url, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(page.headers.get('cache-control')).toBe('no-cache');

@@ -13,7 +13,7 @@ import { argb } from '../ui/theme/themes';
 import type { SignatureScreenArgs } from './deliveryRoutes';
 import { type CardPaymentStarter, SignatureController } from './signatureController';
 import { signatureTotal, tipTextSizes } from './signatureRules';
-import { useFullWindow } from '../ui/screenSize';
+import { useFullWindow } from '../ui/screenFocus';
 
 const ACCEPT_COLOR = argb('FFBE4223');
 

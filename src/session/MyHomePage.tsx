@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { appSession, currentConfiguration, globals, log } from '../state/globals';
 import { whenStarted } from '../state/startupState';
+import { whenNavigationReady } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { useValue } from '../state/valueNotifier';
 import { platform } from '../platform/platform';
@@ -17,10 +18,14 @@ import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shel
 
 const MENU_COLOR = '#BE4223';
 
-/** Runs a menu entry; entries whose screen is not part of the app yet do nothing. */
+/**
+ * Runs a menu entry; entries whose screen is not part of the app yet do nothing. A screen
+ * is opened once the navigator is there (in the browser it arrives just after the page).
+ */
 export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<void> {
   switch (action) {
     case 'training':
+      await whenNavigationReady();
       pushIfRegistered(SHELL_ROUTES.training);
       return;
     case 'feedback':
@@ -33,6 +38,7 @@ export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<v
       await shellHooks.showRatePopup?.();
       return;
     case 'settings': {
+      await whenNavigationReady();
       if (!hasRoute(SHELL_ROUTES.settings)) return;
       const [prefs, mapApps, canDrawOverlays] = await Promise.all([
         appSession.getPrefs(),

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { stackActions } from '../state/stackActions';
 import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
@@ -63,5 +63,5 @@ export async function signout(options: SignOutOptions = {}): Promise<void> {
   }
   background('keeping deferred actions', () => keepDeferred(ending));
   closeSurfaces();
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(stackActions.popToTop());
 }

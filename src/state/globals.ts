@@ -1,4 +1,3 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
 import type { ApiResponse } from '../model/apiResponse';
 import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
@@ -7,6 +6,7 @@ import type { Run } from '../model/run';
 import { AppSession } from '../storage/appSession';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { Log } from '../storage/log';
+import { createRootNavigatorRef } from './rootNavigatorRef';
 import { ValueNotifier } from './valueNotifier';
 
 // Process-wide state shared by screens and services. Views read the observable
@@ -21,7 +21,7 @@ export interface PendingReceiptEmail {
 }
 
 /** The root navigator. */
-export const navigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigatorKey = createRootNavigatorRef();
 
 export const dbHelper = new DatabaseHelper();
 export const log = new Log(dbHelper);

@@ -2,7 +2,7 @@
 // when the route has left the stack again (popped by the screen, by the system back
 // action, or by sign-out's pop to the first route).
 
-import { StackActions } from '@react-navigation/native';
+import { stackActions } from './stackActions';
 import { navigatorKey } from './globals';
 
 export const ROUTES = {
@@ -84,7 +84,7 @@ export async function pushRoute(name: RouteName, params: Record<string, unknown>
       }
     };
     const unlisten = navigatorKey.addListener('state', check);
-    navigatorKey.dispatch(StackActions.push(name, { ...params, routeId }));
+    navigatorKey.dispatch(stackActions.push(name, { ...params, routeId }));
     check();
   });
   extrasById.delete(routeId);
@@ -98,5 +98,5 @@ export function routeExtras<T>(routeId: string | undefined): T | undefined {
 /** Pops `count` routes, never the first. */
 export function popRoutes(count = 1): void {
   if (!navigatorKey.isReady()) return;
-  for (let i = 0; i < count && navigatorKey.canGoBack(); i++) navigatorKey.dispatch(StackActions.pop());
+  for (let i = 0; i < count && navigatorKey.canGoBack(); i++) navigatorKey.dispatch(stackActions.pop());
 }

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
-import { BOTTOM_BAR_HEIGHT, useShownBottomBar } from './bottomBarSpace';
+import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
+import { useShownBottomBar } from './screenFocus';
 import type { AppThemeData } from './theme/themes';
 import { RestAPI } from '../api';
 import { isPaxAndNotWifi } from './deviceChecks';

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Fade } from './Fade';
 import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { useLastShown } from './renderHooks';
 
@@ -7,8 +7,6 @@ import { useLastShown } from './renderHooks';
 export const DISPLAY_DURATION_MS = 800;
 /** What a screen reader calls the overlay when it has no status text. */
 export const LOADING_LABEL = 'Loading';
-/** The fade of the overlay and of toasts. */
-export const ANIMATION_DURATION_MS = 300;
 
 interface Loading {
   id: number;
@@ -40,36 +38,18 @@ export function onDismissLoading(hook: () => void): () => void {
   return () => dismissHooks.delete(hook);
 }
 
-const useNative = Platform.OS !== 'web';
-
-/** Fades a view in while `shown` and out after it; the view stays mounted until faded out. */
-export function useFade(shown: boolean): { opacity: Animated.Value; mounted: boolean } {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [mounted, setMounted] = useState(shown);
-  if (shown && !mounted) setMounted(true);
-  useEffect(() => {
-    const animation = Animated.timing(opacity, { toValue: shown ? 1 : 0, duration: ANIMATION_DURATION_MS, useNativeDriver: useNative });
-    animation.start(({ finished }) => {
-      if (finished && !shown) setMounted(false);
-    });
-    return () => animation.stop();
-  }, [shown, opacity]);
-  return { opacity, mounted: mounted || shown };
-}
-
 /** Draws the loading overlay; mount once at the root, above the navigator. */
 export function LoadingOverlayHost() {
   const current = useValue(loading);
   const shown = useLastShown(current);
-  const { opacity, mounted } = useFade(current !== null);
-  if (!mounted) return null;
   const status = shown?.status;
   return (
-    <Animated.View
+    <Fade
+      shown={current !== null}
       testID="loadingOverlay"
       accessibilityRole="progressbar"
       accessibilityLabel={status ?? LOADING_LABEL}
-      style={[styles.cover, { opacity }]}
+      style={styles.cover}
       pointerEvents={current ? 'auto' : 'none'}
     >
       <View style={styles.box}>
@@ -77,7 +57,7 @@ export function LoadingOverlayHost() {
         <ActivityIndicator size="large" color="#ffffff" aria-hidden />
         {status ? <Text style={styles.status}>{status}</Text> : null}
       </View>
-    </Animated.View>
+    </Fade>
   );
 }
 

@@ -1,7 +1,5 @@
-import { useEffect } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { ValueNotifier } from '../state/valueNotifier';
-import { useScreenFocused } from './bottomBarSpace';
 
 /**
  * The browser app stands in a phone-wide column on a window wider than a phone (a
@@ -22,15 +20,3 @@ export function useScreenSize(): { width: number; height: number } {
 
 /** Screens in front that need the whole window (the signature pad: a signature is wide). */
 export const fullWindowScreens = new ValueNotifier<number>(0);
-
-/** Lets the caller's screen use the whole window while it is in front. */
-export function useFullWindow(): void {
-  const focused = useScreenFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    fullWindowScreens.value += 1;
-    return () => {
-      fullWindowScreens.value -= 1;
-    };
-  }, [focused]);
-}

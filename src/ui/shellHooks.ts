@@ -2,7 +2,7 @@
 // built elsewhere. A screen registers its route in the root stack and its action here;
 // until then the row or bar entry does nothing.
 
-import { StackActions } from '@react-navigation/native';
+import { stackActions } from '../state/stackActions';
 import { navigatorKey } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 
@@ -36,7 +36,7 @@ export function hasRoute(name: string): boolean {
 /** Pushes `name` when the root stack has it; answers whether it did. */
 export function pushIfRegistered(name: string, params?: object): boolean {
   if (!hasRoute(name)) return false;
-  navigatorKey.dispatch(StackActions.push(name, params));
+  navigatorKey.dispatch(stackActions.push(name, params));
   return true;
 }
 
@@ -53,7 +53,7 @@ export function popUntilRoute(name: string): boolean {
   }
   if (index < 0) return false;
   const count = routes.length - 1 - index;
-  if (count > 0) navigatorKey.dispatch(StackActions.pop(count));
+  if (count > 0) navigatorKey.dispatch(stackActions.pop(count));
   return true;
 }
 

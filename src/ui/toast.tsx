@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
-import { DISPLAY_DURATION_MS, dismissLoading, useFade } from './loadingOverlay';
+import { StyleSheet, Text, View } from 'react-native';
+import { Fade } from './Fade';
+import { DISPLAY_DURATION_MS, dismissLoading } from './loadingOverlay';
 import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { useLastShown } from './renderHooks';
 
@@ -31,7 +32,6 @@ export const showInfoToast = (text: string) => showToast(text, 'info');
 export function ToastHost() {
   const current = useValue(toast);
   const shown = useLastShown(current);
-  const { opacity, mounted } = useFade(current !== null);
   useEffect(() => {
     if (!current) return undefined;
     const timer = setTimeout(() => {
@@ -39,16 +39,15 @@ export function ToastHost() {
     }, DISPLAY_DURATION_MS);
     return () => clearTimeout(timer);
   }, [current]);
-  if (!mounted) return null;
   if (!shown) return null;
   const mark = MARKS[shown.kind];
   return (
-    <Animated.View testID="toast" pointerEvents="none" accessibilityLiveRegion="polite" style={[styles.layer, { opacity }]}>
-      <Animated.View style={styles.box}>
+    <Fade shown={current !== null} testID="toast" pointerEvents="none" accessibilityLiveRegion="polite" style={styles.layer}>
+      <View style={styles.box}>
         {mark ? <Text style={styles.mark}>{mark}</Text> : null}
         <Text style={styles.text}>{shown.text}</Text>
-      </Animated.View>
-    </Animated.View>
+      </View>
+    </Fade>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { MapCamera, MapViewPort, MapViewProps } from '../mapViewPort';
+import type { MapCamera, MapViewProps } from '../mapViewPort';
 
 /** Room above a marker's position for its picture, which is drawn bottom-aligned in it. */
 const MARKER_BOX = { width: 80, height: 64 };
@@ -61,10 +61,6 @@ export function ProjectedMapView({ camera, markers, renderMarker, onMarkerPress,
       })}
     </View>
   );
-}
-
-export class ProjectedMaps implements MapViewPort {
-  readonly MapView = ProjectedMapView;
 }
 
 const styles = StyleSheet.create({

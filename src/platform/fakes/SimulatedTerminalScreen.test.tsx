@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SimulatedTerminalHost, askOnScreen } from './SimulatedTerminalScreen';
+import { SimulatedTerminalHost } from './SimulatedTerminalScreen';
+import { askOnScreen } from './simulatedTerminalChoice';
 import { SimulatedTerminal } from './simulatedTerminal';
 
 describe('the simulated terminal\'s screen', () => {

@@ -1,39 +1,11 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ValueNotifier, useValue } from '../../state/valueNotifier';
-import type { PayRequest } from '../paxTerminalPort';
-import { APPROVE, COMM_ERROR, decline, type TerminalChooser, type TerminalStep } from './simulatedTerminal';
+import { useValue } from '../../state/valueNotifier';
+import { APPROVE } from './simulatedTerminal';
+import { SCREEN_ANSWERS, pending } from './simulatedTerminalChoice';
 
 // The payment app's screen of the simulated terminal in the browser demo: while a
 // charge waits, the person at the browser plays the customer and the card network
 // and chooses what the terminal answers.
-
-interface Pending {
-  request: PayRequest;
-  answer(step: TerminalStep): void;
-}
-
-const pending = new ValueNotifier<Pending | null>(null);
-
-/** Asks the person at the browser; resolves with the answer they tap. */
-export const askOnScreen: TerminalChooser = (request) =>
-  new Promise<TerminalStep>((resolve) => {
-    pending.value = {
-      request,
-      answer: (step) => {
-        pending.value = null;
-        resolve(step);
-      },
-    };
-  });
-
-/** The answers offered, by the label of their button. */
-export const SCREEN_ANSWERS: readonly [string, TerminalStep][] = [
-  ['Approve', APPROVE],
-  ['Decline', decline('000100', 'DECLINE', 'DECLINE')],
-  ['Card Expired', decline('100003', 'EXPIRED CARD', 'EXPIRED CARD')],
-  ['COMM ERROR', COMM_ERROR],
-  ['Customer Cancels', decline('000100', 'USER ABORT', 'USER ABORT')],
-];
 
 function dollars(cents: string): string {
   const n = Number(cents);

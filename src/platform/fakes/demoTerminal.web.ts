@@ -1,5 +1,5 @@
 import { installedFakes } from './installedFakes';
-import { askOnScreen } from './SimulatedTerminalScreen';
+import { askOnScreen } from './simulatedTerminalChoice';
 
 // The browser demo acts as a card terminal when its address says so:
 //   ?terminal=on            a terminal on mobile data (a failed charge may be deferred)

@@ -23,7 +23,7 @@ import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
-import { ProjectedMaps } from './ProjectedMapView';
+import { ProjectedMaps } from './projectedMaps';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';

@@ -1,0 +1,62 @@
+import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MyHomePage } from '../session/MyHomePage';
+import { navigatorKey } from '../state/globals';
+import { loadLater } from './loadLater';
+
+type Navigator = ComponentType<{ home: ComponentType<object> }>;
+
+/** How long to wait before asking again for the later chunk when it failed to arrive. */
+const RETRY_MS = 2000;
+
+/** The stack's first route in the browser: the sign-in page itself is drawn beside the navigator. */
+function HomeRoute() {
+  return null;
+}
+
+const subscribe = (listener: () => void) => navigatorKey.addListener('state', listener);
+/** Whether nothing stands above the sign-in page: no navigator yet, or only its first route. */
+const onlyHome = () => (navigatorKey.getRootState()?.routes.length ?? 1) <= 1;
+
+/**
+ * In the browser the sign-in page draws from the start bundle alone. The navigator with
+ * every later screen comes in the later chunk, fetched once the page has drawn, and is
+ * mounted beside it with an empty first route; the page stays mounted under the routes
+ * pushed above it (as the stack keeps a covered route) and is shown again when they are
+ * gone. Until the navigator is there, pushing a route waits for it.
+ */
+export function RootStack() {
+  const [RootNavigator, setRootNavigator] = useState<Navigator | null>(null);
+  const homeInFront = useSyncExternalStore(subscribe, onlyHome);
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () => {
+      loadLater().then(
+        (m) => live && setRootNavigator(() => m.RootNavigator),
+        () => {
+          if (live) timer = setTimeout(load, RETRY_MS);
+        },
+      );
+    };
+    timer = setTimeout(load, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <>
+      <View style={[styles.layer, !homeInFront && styles.hidden]}>
+        <MyHomePage />
+      </View>
+      {RootNavigator ? (
+        <View style={[styles.layer, homeInFront && styles.hidden]}>
+          <RootNavigator home={HomeRoute} />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ layer: { flex: 1 }, hidden: { display: 'none' } });
