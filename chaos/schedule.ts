@@ -1,6 +1,7 @@
-// The seeded randomness of a chaos run: one generator per run, so a seed plays the same
-// shifts with the same faults at the same points, and the faults it injected, written
-// down as they happen, are the schedule a failing run prints.
+// The seeded randomness of a chaos run: one generator per shift, seeded from the run's seed
+// and the shift's number, so a seed plays the same shifts with the same faults at the same
+// points whichever process plays them and in whatever order; the faults it injected,
+// written down as they happen, are the schedule a failing run prints.
 
 /** A small, fast generator with a 32-bit state (mulberry32). */
 export class Random {
@@ -43,6 +44,18 @@ export class Random {
   }
 }
 
+/**
+ * The seed of shift `shift` (from 1) of a run seeded `seed`: the two numbers mixed so that
+ * neighbouring seeds and neighbouring shifts start far apart in the generator's sequence.
+ */
+export function shiftSeed(seed: number, shift: number): number {
+  let h = Math.imul((seed >>> 0) ^ 0x9e3779b9, 0x85ebca6b) >>> 0;
+  h = Math.imul(h ^ (h >>> 13) ^ Math.imul(shift >>> 0, 0xc2b2ae35), 0x27d4eb2f) >>> 0;
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x7feb352d) >>> 0;
+  return (h ^ (h >>> 15)) >>> 0;
+}
+
 /** How a request meets the store: the simulator's fault modes, each for one request. */
 export type RequestFault = 'refuse' | 'delay' | 'status' | 'drop';
 export const REQUEST_FAULTS: readonly RequestFault[] = ['refuse', 'delay', 'status', 'drop'];
@@ -72,16 +85,4 @@ export class FaultLog {
   lines(): string[] {
     return this.entries.map((e) => `  shift ${e.shift} action ${e.action} ${e.what}: ${e.fault}`);
   }
-}
-
-/** The command line: `--seed S --shifts N`. */
-export function readArguments(argv: readonly string[]): { seed: number; shifts: number } {
-  const value = (name: string, fallback: number) => {
-    const i = argv.indexOf(name);
-    if (i < 0) return fallback;
-    const n = Number(argv[i + 1]);
-    if (!Number.isInteger(n) || n < 0) throw new Error(`${name} wants a whole number, got ${argv[i + 1]}`);
-    return n;
-  };
-  return { seed: value('--seed', 1), shifts: value('--shifts', 10) };
 }

@@ -1,15 +1,17 @@
 // Whole shifts played with the app's own code against the store simulator over real
 // sockets, with faults from a seeded schedule at random points; at the end of each shift
 // what the driver did is compared with what the store holds. Started by `npm run chaos`
-// (scripts/chaos.mjs), which passes the seed and the number of shifts and prints the result.
+// (scripts/chaos.mjs), which passes the seed and the shifts this process plays (several
+// processes play slices of one run side by side) and merges and prints the results.
 
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStore } from '../server/app';
+import { fullPath } from '../server/http/faults';
 import { installServices } from '../src/app/services';
 import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
-import { requestTimeLimits } from '../src/api/requestLayer';
+import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
 import { reloadRun } from '../src/delivery/reloadRun';
@@ -33,18 +35,29 @@ import { onPosition, resetLocationTracking, restoreLocations } from '../src/trac
 import { pingTick, resetPingService } from '../src/tracking/pingService';
 import { timeOfDay } from '../src/tracking/wireFormat';
 import * as popupDialog from '../src/ui/popupDialog';
+import * as loadingOverlay from '../src/ui/loadingOverlay';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
 import { CuttableSocket, DriverHand, until } from './device';
 import { Ledger, type StoreHolds } from './ledger';
-import { FaultLog, REQUEST_FAULTS, Random, type RequestFault, type ShiftFault } from './schedule';
+import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault, type ShiftFault } from './schedule';
 
 const SEED = Number(process.env.CHAOS_SEED ?? 1);
+/** The first shift this process plays (numbered from 1 in the whole run), and how many. */
+const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
 const SHIFTS = Number(process.env.CHAOS_SHIFTS ?? 2);
 const OUT = process.env.CHAOS_OUT ?? null;
 
-/** The app's time limit during the run, and how long a slow store holds its answer. */
-const TIME_LIMIT_MS = 400;
-const SLOW_ANSWER_MS = 1000;
+/**
+ * The app's time limit for the request whose answer the store holds, and how long the store
+ * holds it (the run lets it go once the app has given up). Every held answer costs the limit,
+ * so it is short; every other request keeps the app's full limit, as an answer to a request
+ * no fault met has taken up to 2 s here while other builds loaded the machine, and a limit
+ * the machine's slowness reaches would change the course of a shift.
+ */
+const TIME_LIMIT_MS = 500;
+const SLOW_ANSWER_MS = 4000;
+/** A path no request has (no address holds a space): while nothing is held, every request keeps the full limit. */
+const NOTHING_HELD = '/nothing held/';
 /** How often a request meets a fault, and a shift fault comes between two actions. */
 const REQUEST_FAULT_RATE = 0.3;
 const SHIFT_FAULT_RATE = 0.12;
@@ -62,6 +75,13 @@ const PAGES: PaymentPages = { pop: () => {}, popTo: () => true, showReceipt: () 
 interface RunResult {
   seed: number;
   shifts: number;
+  /** Actions and faults of each shift, by its number: the same for a seed on every run. */
+  byShift: { shift: number; actions: number; faults: number }[];
+  /** Requests the app gave up on with no answer held: the machine was slower than the time limit, and the shift's course depended on it. */
+  unheldTimeouts: string[];
+  slowestAnswerMs: number;
+  timeLimitMs: number;
+  fullTimeLimitMs: number;
   actions: number;
   faults: number;
   lost: string[];
@@ -73,12 +93,25 @@ interface RunResult {
 }
 
 class ChaosRun {
-  readonly random = new Random(SEED);
+  /** The shift's generator: seeded from the run's seed and the shift's number. */
+  random = new Random(SEED);
   readonly faults = new FaultLog();
   readonly hand = new DriverHand();
   readonly socket = new CuttableSocket();
   actions = 0;
-  shift = 0;
+  /** The shift being played, and its actions so far (the schedule numbers actions within their shift). */
+  shift = FIRST - 1;
+  shiftActions = 0;
+  readonly byShift: RunResult['byShift'] = [];
+  readonly unheldTimeouts: string[] = [];
+  /** The fault armed for the next request to a path (a trailing * matches a prefix), and whether it holds the answer. */
+  private armed: { path: string; held: boolean } | null = null;
+  /** The app's requests to the store still waiting for their answer. */
+  requestsInFlight = 0;
+  /** The slowest answer to a request no fault was armed for: how close the machine came to the time limit. */
+  slowestAnswerMs = 0;
+  /** How often the app has shown its loading overlay: a flow can show it and take it away between two looks. */
+  loadingShown = 0;
   lost: string[] = [];
   duplicated: string[] = [];
   releasedByDesign = 0;
@@ -86,8 +119,8 @@ class ChaosRun {
   /** Where the time went, by step. */
   readonly stepMs: Record<string, number> = {};
   private ledger = new Ledger();
-  /** The clock of the position fixes: 3 seconds a fix, starting a few hours back. */
-  private fixClock = Date.now() - 6 * 60 * 60 * 1000;
+  /** The clock of the position fixes: 3 seconds a fix, each shift from ten minutes back (never behind the last shift's). */
+  private fixClock = 0;
   private fixNumber = 0;
   /** What the app wrote to its log during the run. */
   readonly logLines: string[] = [];
@@ -116,19 +149,55 @@ class ChaosRun {
   async maybeRequestFault(what: string, route: string): Promise<RequestFault | null> {
     if (!this.random.chance(REQUEST_FAULT_RATE)) return null;
     const fault = this.random.pick(REQUEST_FAULTS);
-    this.faults.add({ shift: this.shift, action: this.actions, what, fault });
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what, fault });
     await this.sim('/sim/faults', 'POST', { path: route, mode: fault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
+    this.armed = { path: fullPath(route), held: fault === 'delay' };
+    if (fault === 'delay') requestTimeLimits.onlyFor = route.replace(/\*.*$/, '');
     return fault;
   }
 
   async clearFaults(): Promise<void> {
+    this.armed = null;
+    requestTimeLimits.onlyFor = NOTHING_HELD;
     await this.sim('/sim/faults', 'DELETE');
+  }
+
+  private meetsArmedFault(path: string): boolean {
+    const armed = this.armed?.path;
+    return armed !== undefined && (armed.endsWith('*') ? path.startsWith(armed.slice(0, -1)) : path === armed);
+  }
+
+  /** One of the app's requests, sent by `send` with the app's time limit on `signal`: how long it took, and what ended it. */
+  watchRequest(url: string, signal: AbortSignal, send: () => Promise<Response>): Promise<Response> {
+    const path = new URL(url).pathname;
+    const faulted = this.meetsArmedFault(path);
+    const started = Date.now();
+    signal.addEventListener('abort', () => this.timedOut(path), { once: true });
+    this.requestsInFlight += 1;
+    const answer = send();
+    answer.then(
+      () => {
+        this.requestsInFlight -= 1;
+        if (!faulted && !signal.aborted) this.slowestAnswerMs = Math.max(this.slowestAnswerMs, Date.now() - started);
+      },
+      () => {
+        this.requestsInFlight -= 1;
+      },
+    );
+    return answer;
+  }
+
+  /** The app's time limit ended a request to `path`: the answer the store was told to hold, or one the machine was too slow to give in time. */
+  private timedOut(path: string): void {
+    if (this.armed?.held && this.meetsArmedFault(path)) this.armed = null;
+    else this.unheldTimeouts.push(`shift ${this.shift} action ${this.shiftActions}: ${path}`);
   }
 
   // ---- the driver's actions ----
 
   private action(): void {
     this.actions += 1;
+    this.shiftActions += 1;
   }
 
   /** Punched in at the POS, the code scanned: the store's configuration becomes the app's. */
@@ -221,18 +290,17 @@ class ChaosRun {
     await pingTick().catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
   }
 
-  /** Waits for a delivery or finalisation flow to end: a dialog, the order done, or the flow given up. */
+  /** Waits for a delivery or finalisation flow to end: a dialog, the order done, or the flow given up (nothing shown, nothing asked of the store, for a while). */
   private async outcome(id: string, done: (o: Order) => boolean): Promise<'dialog' | 'done' | 'gaveUp'> {
-    let loadingSeen = false;
+    const shownBefore = this.loadingShown;
     let quietSince = 0;
     const result = await until<'dialog' | 'done' | 'gaveUp'>(() => {
       if (this.hand.pending()) return 'dialog';
       const order = this.runOrder(id);
       if (order && done(order)) return 'done';
-      if (isLoadingShown()) {
-        loadingSeen = true;
+      if (isLoadingShown() || this.requestsInFlight > 0) {
         quietSince = 0;
-      } else if (loadingSeen) {
+      } else if (this.loadingShown > shownBefore) {
         quietSince ||= Date.now();
         if (Date.now() - quietSince > 250) return 'gaveUp';
       }
@@ -253,7 +321,7 @@ class ChaosRun {
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {
-        this.faults.add({ shift: this.shift, action: this.actions, what: `deliver ${id}`, fault: 'doublePress' });
+        this.faults.add({ shift: this.shift, action: this.shiftActions, what: `deliver ${id}`, fault: 'doublePress' });
         confirm.pressTwice();
       } else confirm.press('primary');
       const outcome = await this.outcome(id, (o) => o.isDelivered || o.isDeferred === true);
@@ -382,7 +450,7 @@ class ChaosRun {
   async maybeShiftFault(): Promise<void> {
     if (!this.random.chance(SHIFT_FAULT_RATE)) return;
     const fault: ShiftFault = this.random.pick(['socketDrop', 'socketDrop', 'restart', 'punchOut']);
-    this.faults.add({ shift: this.shift, action: this.actions, what: 'between actions', fault });
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault });
     if (fault === 'socketDrop') await this.dropSocket();
     else if (fault === 'restart') await this.restart();
     else await this.punchOut();
@@ -454,7 +522,12 @@ class ChaosRun {
 
   async playShift(): Promise<void> {
     this.shift += 1;
+    this.random = new Random(shiftSeed(SEED, this.shift));
+    this.shiftActions = 0;
+    const faultsBefore = this.faults.count;
     this.ledger = new Ledger();
+    this.fixClock = Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
+    this.fixNumber = 0;
     await this.sim('/sim/reset', 'POST', {});
     await this.sim('/sim/settings', 'PUT', { processorName: 'TSYS PAX', allowOfflinePayments: true });
     this.logLines.length = 0;
@@ -478,6 +551,7 @@ class ChaosRun {
     this.drive();
     await this.step('end of shift', () => this.endShift());
     await this.compare();
+    this.byShift.push({ shift: this.shift, actions: this.shiftActions, faults: this.faults.count - faultsBefore });
   }
 
   /** Everything queued goes out, the run ends, the buffer is flushed, and the driver signs out. */
@@ -510,7 +584,12 @@ class ChaosRun {
   result(): RunResult {
     return {
       seed: SEED,
-      shifts: this.shift,
+      shifts: this.byShift.length,
+      byShift: this.byShift,
+      unheldTimeouts: this.unheldTimeouts,
+      slowestAnswerMs: this.slowestAnswerMs,
+      timeLimitMs: TIME_LIMIT_MS,
+      fullTimeLimitMs: JSON_TIME_LIMIT_MS,
       actions: this.actions,
       faults: this.faults.count,
       lost: this.lost,
@@ -523,16 +602,29 @@ class ChaosRun {
   }
 }
 
-test(`chaos: seed ${SEED}, ${SHIFTS} shifts`, async () => {
+test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () => {
   const restoreFetch = useNodeFetch();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trovel-chaos-'));
   const store = await startStore({ port: 0, dbFile: path.join(dir, 'store.sqlite'), host: '127.0.0.1' });
   const run = new ChaosRun(store);
+  // Requests the app ends by its time limit, told apart from those the store held on purpose.
+  const nodeFetch = globalThis.fetch;
+  globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
+    const signal = init?.signal;
+    if (!signal) return nodeFetch(input, init);
+    return run.watchRequest(input instanceof Request ? input.url : String(input), signal, () => nodeFetch(input, init));
+  };
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
+  requestTimeLimits.onlyFor = NOTHING_HELD;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   installFakePlatform();
   installPlatform({ socket: run.socket });
   jest.spyOn(popupDialog, 'showPopupDialog').mockImplementation((options) => run.hand.show(options));
+  const showLoading = loadingOverlay.showLoading;
+  jest.spyOn(loadingOverlay, 'showLoading').mockImplementation((status) => {
+    run.loadingShown += 1;
+    showLoading(status);
+  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   const write = log.write.bind(log);
   jest.spyOn(log, 'write').mockImplementation((line: string) => {
@@ -557,6 +649,7 @@ test(`chaos: seed ${SEED}, ${SHIFTS} shifts`, async () => {
     resetPingService();
     await store.close();
     fs.rmSync(dir, { recursive: true, force: true });
+    requestTimeLimits.onlyFor = null;
     restoreFetch();
   }
   const { lost, duplicated } = run.result();
