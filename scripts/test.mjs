@@ -24,11 +24,12 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 
 // TEST_MAX_WORKERS caps every Jest run's workers when several runs share one machine.
 // Otherwise the unit suites and the browser suite share the cores: they run at the same
-// time once the web build is done. A unit worker keeps a core busy; a browser worker (its
-// Chromium and store included) spends most of its time waiting on the page and uses about
-// half a core, so the browser suite gets more workers than the cores it is left.
+// time once the web build is done. The unit suites are the longest path, so they get all
+// but four cores; a browser worker (its Chromium and store included) spends most of its
+// time waiting on the page and uses about half a core, so the browser suite gets more
+// workers than the cores it is left. Together they ask for about 1.4 times the cores.
 const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
-const unitWorkers = capped ?? Math.max(2, Math.floor(cores / 2));
+const unitWorkers = capped ?? Math.max(2, cores - 4);
 const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3)));
 
 /**
