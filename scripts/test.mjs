@@ -4,7 +4,7 @@
 // Prints one closing summary line.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
@@ -28,9 +28,15 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 // but four cores; a browser worker (its Chromium and store included) spends most of its
 // time waiting on the page and uses about half a core, so the browser suite gets more
 // workers than the cores it is left. Together they ask for about 1.4 times the cores.
+// The first run after an install also pays the lint and the type check in full (minutes
+// of several cores); that run splits the cores in halves so no test starves past its limit.
+const tscBuildInfo = path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo');
+const lintCacheDir = path.join(root, 'node_modules/.cache/eslint/');
+const cachesWarm = existsSync(tscBuildInfo) && existsSync(lintCacheDir);
 const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
-const unitWorkers = capped ?? Math.max(2, cores - 4);
-const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3)));
+const half = Math.max(2, Math.floor(cores / 2));
+const unitWorkers = capped ?? (cachesWarm ? Math.max(2, cores - 4) : half);
+const e2eWorkers = capped ?? (cachesWarm ? Math.max(2, Math.min(10, Math.round((cores * 2) / 3))) : Math.min(8, half));
 
 /**
  * The phases, in the order their results are listed. `after`: the phases whose success
@@ -39,13 +45,13 @@ const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3
 // Expo's shared lint rules over the whole tree; a warning fails it too. The cache keeps a
 // second run to the files that changed.
 const lintThreads = process.env.TEST_MAX_WORKERS ?? '4';
-const lintCache = ['--cache', '--cache-location', path.join(root, 'node_modules/.cache/eslint/')];
+const lintCache = ['--cache', '--cache-location', lintCacheDir];
 
 const PHASES = [
   { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache] },
   // Incremental: a later run checks again only what the changed files can affect (the
   // build info, like the lint cache, lives under node_modules/.cache).
-  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo')] },
+  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', tscBuildInfo] },
   { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
   // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
   { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },
