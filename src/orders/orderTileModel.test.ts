@@ -3,26 +3,16 @@ import { Order } from '../model/order';
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
 import { AppTheme } from '../ui/theme/themes';
+import { TILE_NOW, tileContext } from './testing/tileContext';
 import { minutesLate, promiseClock, sameTileModel, tileModel, type OrderTileModel, type TileContext } from './orderTileModel';
 
 beforeAll(() => {
   currentConfiguration.value = Configuration.fromJson(storedConfiguration(), false);
 });
 
-const NOW = new Date(2026, 2, 10, 18, 30, 0).getTime();
-const light = AppTheme.lightTheme;
+const NOW = TILE_NOW;
 const order = (over: Record<string, unknown> = {}) => Order.fromJson(orderJson(over));
-const context = (over: Partial<TileContext> = {}): TileContext => ({
-  status: 'Assigned',
-  current: true,
-  sorting: false,
-  running: true,
-  canAssignOrders: true,
-  isPax: false,
-  theme: light,
-  now: NOW,
-  ...over,
-});
+const context = tileContext;
 
 describe('lateness', () => {
   it.each([

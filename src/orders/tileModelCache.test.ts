@@ -4,6 +4,7 @@ import { Order } from '../model/order';
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
 import { AppTheme } from '../ui/theme/themes';
+import { TILE_NOW, tileContext } from './testing/tileContext';
 import { tileModel, type TileContext } from './orderTileModel';
 import { TileModelCache } from './tileModelCache';
 
@@ -11,18 +12,8 @@ beforeAll(() => {
   currentConfiguration.value = Configuration.fromJson(storedConfiguration(), false);
 });
 
-const NOW = new Date(2026, 2, 10, 18, 30, 0).getTime();
-const context = (over: Partial<TileContext> = {}): TileContext => ({
-  status: 'Assigned',
-  current: true,
-  sorting: false,
-  running: true,
-  canAssignOrders: true,
-  isPax: false,
-  theme: AppTheme.lightTheme,
-  now: NOW,
-  ...over,
-});
+const NOW = TILE_NOW;
+const context = tileContext;
 
 /** A record that fills every field a row can show: an active row shows them all. */
 const richJson = (): JsonObject =>

@@ -14,16 +14,7 @@ interface Entry {
 
 /** Same context for a row; the clock counts only for a model that shows a time moving with it. */
 function sameContext(a: TileContext, b: TileContext, model: OrderTileModel): boolean {
-  return (
-    a.status === b.status &&
-    a.current === b.current &&
-    a.sorting === b.sorting &&
-    a.running === b.running &&
-    a.canAssignOrders === b.canAssignOrders &&
-    a.isPax === b.isPax &&
-    a.theme === b.theme &&
-    (a.now === b.now || !followsClock(model))
-  );
+  return (Object.keys(a) as (keyof TileContext)[]).every((key) => a[key] === b[key] || (key === 'now' && !followsClock(model)));
 }
 
 export class TileModelCache {

@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { shownBottomBars } from './bottomBarSpace';
 import { fullWindowScreens } from './screenSize';
 
@@ -19,26 +20,26 @@ export function useScreenFocused(): boolean {
   return focused;
 }
 
+/** Adds one to `counter`; the returned function takes it back. */
+function holdCount(counter: ValueNotifier<number>): () => void {
+  counter.value += 1;
+  return () => {
+    counter.value -= 1;
+  };
+}
+
+/** Adds one to `counter` while the caller's screen is in front. */
+function useCountedWhileFocused(counter: ValueNotifier<number>): void {
+  const focused = useScreenFocused();
+  useEffect(() => (focused ? holdCount(counter) : undefined), [focused, counter]);
+}
+
 /** Counts the caller's bar as shown while its screen is in front. */
 export function useShownBottomBar(): void {
-  const focused = useScreenFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    shownBottomBars.value += 1;
-    return () => {
-      shownBottomBars.value -= 1;
-    };
-  }, [focused]);
+  useCountedWhileFocused(shownBottomBars);
 }
 
 /** Lets the caller's screen use the whole window while it is in front. */
 export function useFullWindow(): void {
-  const focused = useScreenFocused();
-  useEffect(() => {
-    if (!focused) return undefined;
-    fullWindowScreens.value += 1;
-    return () => {
-      fullWindowScreens.value -= 1;
-    };
-  }, [focused]);
+  useCountedWhileFocused(fullWindowScreens);
 }
