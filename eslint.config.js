@@ -7,4 +7,17 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'coverage/*', '.data/*', '.test-tmp/*', 'web-build/*'],
   },
+  {
+    // The type check already proves that imported names exist and what a default export is;
+    // for TypeScript these rules repeat it, at the price of parsing every imported package
+    // for its exports: two thirds of the lint's time.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/namespace': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
 ]);

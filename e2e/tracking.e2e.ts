@@ -165,6 +165,9 @@ describe('tracking in the browser', () => {
       expect(directions.queries).toHaveLength(0);
       await suite.page.getByRole('button', { name: 'Start Run' }).click();
       await suite.page.getByRole('button', { name: 'In Progress...' }).waitFor();
+      // The first fix asks for the estimate only if the app already knows where it is heading:
+      // the clock (and with it the drive) stays still until the reloaded run has told it.
+      await suite.page.waitForFunction('globalThis.trovelDebug.destination() === "ord-1001"', undefined, { polling: 100 });
 
       // Small steps: the directions request goes out over the network in real time while the
       // drive moves on with the clock, and its origin must still be near the store.

@@ -15,8 +15,9 @@ const chromium = ensureChromium();
 const began = Date.now();
 // Every suite runs in a zone with an offset from UTC and summer time (the Jest configs set it too).
 const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
-const env = { ...process.env, TZ, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-test-'));
+// TROVEL_TEST_TMP: the suites' own temporary files (the workers' databases) go into the run's folder.
+const env = { ...process.env, TZ, TROVEL_TEST_TMP: tmp, CHROMIUM_PATH: chromium, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 // TEST_REPORT_DIR keeps each Jest phase's JSON report (per-file and per-test durations).
 const reports = process.env.TEST_REPORT_DIR ? path.resolve(process.env.TEST_REPORT_DIR) : tmp;
 mkdirSync(reports, { recursive: true });
@@ -28,15 +29,15 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 // but four cores; a browser worker (its Chromium and store included) spends most of its
 // time waiting on the page and uses about half a core, so the browser suite gets more
 // workers than the cores it is left. Together they ask for about 1.4 times the cores.
-// The first run after an install also pays the lint and the type check in full (minutes
-// of several cores); that run splits the cores in halves so no test starves past its limit.
+// The lint and the type check have no time limits, the tests do: those two run at a lower
+// priority, so that the first run after an install, which pays them in full, starves no test.
+const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
+const unitWorkers = capped ?? Math.max(2, cores - 4);
+const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3)));
+const niceBin = ['/usr/bin/nice', '/bin/nice'].find((p) => existsSync(p));
+const background = (cmd, args) => (niceBin ? { cmd: niceBin, args: ['-n', '10', cmd, ...args] } : { cmd, args });
 const tscBuildInfo = path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo');
 const lintCacheDir = path.join(root, 'node_modules/.cache/eslint/');
-const cachesWarm = existsSync(tscBuildInfo) && existsSync(lintCacheDir);
-const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
-const half = Math.max(2, Math.floor(cores / 2));
-const unitWorkers = capped ?? (cachesWarm ? Math.max(2, cores - 4) : half);
-const e2eWorkers = capped ?? (cachesWarm ? Math.max(2, Math.min(10, Math.round((cores * 2) / 3))) : Math.min(8, half));
 
 /**
  * The phases, in the order their results are listed. `after`: the phases whose success
@@ -48,10 +49,10 @@ const lintThreads = process.env.TEST_MAX_WORKERS ?? '4';
 const lintCache = ['--cache', '--cache-location', lintCacheDir];
 
 const PHASES = [
-  { name: 'lint', cmd: bin('eslint'), args: ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache] },
+  { name: 'lint', ...background(bin('eslint'), ['.', '--max-warnings', '0', '--concurrency', lintThreads, ...lintCache]) },
   // Incremental: a later run checks again only what the changed files can affect (the
   // build info, like the lint cache, lives under node_modules/.cache).
-  { name: 'type check', cmd: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', tscBuildInfo] },
+  { name: 'type check', ...background(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', tscBuildInfo]) },
   { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
   // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
   { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },

@@ -1,5 +1,6 @@
 // expo-sqlite's async API on better-sqlite3, so storage code runs on real SQLite
-// files in Jest. Databases live under a temporary folder of this worker.
+// files in Jest. Databases live under a temporary folder of this worker, inside the folder
+// npm test removes when it ends (TROVEL_TEST_TMP) when it runs the suites.
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -7,7 +8,7 @@ import path from 'node:path';
 
 type Param = string | number | null | Uint8Array | boolean;
 
-export const testRoot = path.join(os.tmpdir(), `trovel-jest-${process.pid}`);
+export const testRoot = path.join(process.env.TROVEL_TEST_TMP || os.tmpdir(), `trovel-jest-${process.pid}`);
 
 function toNodeParams(params: unknown[]): unknown[] {
   const flat = params.length === 1 && Array.isArray(params[0]) ? (params[0] as unknown[]) : params;

@@ -1,6 +1,6 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper, locations } from '../state/globals';
+import { dbHelper, globals, locations } from '../state/globals';
 import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
 import { installedFakes } from '../platform/fakes/installedFakes';
@@ -15,7 +15,8 @@ let driving = false;
  * `await trovelDebug.tryDeferredActions({ showLoading: true })`, and open the shared
  * dialog as any screen would: `trovelDebug.showPopupDialog({ title: 'Hello', height: 200 })`.
  * During a run the simulated location service drives from the store to each order and
- * back; `trovelDebug.position()` tells where it is, `trovelDebug.notifications()` what the app raised, and
+ * back; `trovelDebug.position()` tells where it is, `trovelDebug.destination()` the order the app
+ * is heading to, `trovelDebug.notifications()` what the app raised, and
  * `trovelDebug.setDirectionsBaseUrl(url)` points the directions requests elsewhere.
  */
 export function exposeDebugHooks(): void {
@@ -30,6 +31,7 @@ export function exposeDebugHooks(): void {
     tryDeferredActions,
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locations.length,
+    destination: () => globals.destinationOrder?.id ?? null,
     notifications: () => fakes.notifications.shown.map((n) => ({ title: n.title, body: n.body })),
     setDirectionsBaseUrl(url: string): void {
       fakes.directions.baseUrl = url;

@@ -15,8 +15,14 @@ const HOUSE: Layering = {
   shared: { state: ['model', 'storage'], types: [] },
 };
 
+const trees: string[] = [];
+afterAll(() => {
+  for (const root of trees) fs.rmSync(root, { recursive: true, force: true });
+});
+
 function tree(files: Record<string, string>): string {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'trovel-imports-'));
+  trees.push(root);
   for (const [name, text] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
     fs.writeFileSync(path.join(root, name), text);

@@ -272,10 +272,15 @@ describe('driver stats', () => {
 
   it('the calendar offers days from 1 January three years back up to today', async () => {
     await openDriverStats();
+    // Today is in February: the first year opens in its February, one month from its start
+    // (each month drawn is a whole calendar, so the walk back is kept short).
+    const year = new Date().getFullYear();
+    jest.useFakeTimers({ now: new Date(year, 1, 15, 12), advanceTimers: true });
     await choose('Custom Dates');
     await screen.findByTestId('dateRangePicker');
+    expect(screen.getByTestId(`calendar.day_${year}-02-15`)).toBeOnTheScreen();
+    expect(screen.queryByTestId(`calendar.day_${year}-02-16`)).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: /choose a year$/ }));
-    const year = new Date().getFullYear();
     const years = within(screen.getByTestId('yearView')).getAllByRole('button');
     expect(years.map((y) => [y.props.accessibilityLabel, y.props.accessibilityState.disabled])).toEqual([
       [String(year - 3), false],
@@ -286,10 +291,13 @@ describe('driver stats', () => {
       [String(year + 2), true],
     ]);
     fireEvent.press(screen.getByRole('button', { name: String(year - 3) }));
+    expect(screen.getByRole('button', { name: `February ${year - 3}, choose a year` })).toBeOnTheScreen();
+    const previous = () => screen.getByRole('button', { name: 'Previous month' });
+    expect(previous()).toBeEnabled();
+    fireEvent.press(previous());
     // In the first year's January nothing earlier can be reached.
-    for (let i = 0; i < 12; i++) fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
-    expect(screen.getByRole('button', { name: /^January \d+, choose a year$/ })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Previous month' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: `January ${year - 3}, choose a year` })).toBeOnTheScreen();
+    expect(previous()).toBeDisabled();
     fireEvent.press(screen.getByTestId(`calendar.day_${year - 3}-01-01`));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     await act(async () => {});
