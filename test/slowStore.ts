@@ -6,6 +6,12 @@
 
 import { JSON_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 
+/**
+ * An address no request has: scoped to it, a shortened limit holds for no request, so every
+ * request keeps the full limit whatever limit its layer was given.
+ */
+export const NOTHING_HELD = '/nothing held/';
+
 /** The time limit while a test waits on a slow store. */
 export const SHORT_TIME_LIMIT_MS = 700;
 

@@ -3,8 +3,10 @@
 // the store holds that charge exactly once, or (it refused it) its report is in the
 // log and the driver was shown its reference. Real SQLite, the simulator over HTTP.
 
+import { NOTHING_HELD } from '../../test/slowStore';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
 import { RestAPI } from '../api/restApi';
+import { requestTimeLimits } from '../api/requestLayer';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
 import { signout } from '../session/signout';
@@ -20,8 +22,9 @@ const h = cardPaymentSuite();
 const CASH = 'ord-1001';
 const PREPAID = 'ord-1002';
 const SAM = 'sam-0002';
+// The app's short time limit, for the one row whose answer the store holds past it; every
+// other request keeps the full limit, so a busy machine cannot make an answer "late".
 const TIME_LIMIT_MS = 1500;
-// Rows wait for the store's time limit and for replays; a busy machine needs room.
 jest.setTimeout(60_000);
 
 let pages: RecordingPages;
@@ -33,6 +36,7 @@ beforeEach(() => {
   logLines = [];
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
+  requestTimeLimits.onlyFor = NOTHING_HELD;
   globals.signOut = signout;
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
@@ -213,9 +217,14 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     after: () => tryDeferredActions(),
   },
   'the answer slower than the time limit, "Send Later", then the replay': {
-    before: () => fault('/orders/ord-1001/pay', 'delay', { delayMs: TIME_LIMIT_MS + 500 }).then(() => {}),
+    before: async () => {
+      await fault('/orders/ord-1001/pay', 'delay', { delayMs: TIME_LIMIT_MS + 500 });
+      requestTimeLimits.onlyFor = '/orders/ord-1001/pay';
+    },
     after: async () => {
+      // The held answer has come by now; the replay is answered at once.
       await sleep(600);
+      requestTimeLimits.onlyFor = NOTHING_HELD;
       await tryDeferredActions();
     },
   },

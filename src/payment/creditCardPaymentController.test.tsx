@@ -4,7 +4,7 @@ import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTermina
 import { appSession, globals, log } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { shellHooks } from '../ui/shellHooks';
-import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
+import { tryDeferredActions } from '../session/deferredQueue';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
@@ -333,10 +333,6 @@ describe('the card report', () => {
 });
 
 describe('the queued payment and card report', () => {
-  beforeEach(() => {
-    replaySettings.jsonTimeLimitMs = 2000;
-  });
-
   it('are replayed to the store once it answers again, the payment before its report', async () => {
     const screen = await inputs(CASH, { tip: 300 });
     const due = screen.order.due;

@@ -173,6 +173,7 @@ describe('tryDeferredActions', () => {
       expect(events()).toEqual([]);
       expect(logLines.filter((l) => l.startsWith('Deferred action dropped'))).toEqual([]);
 
+      replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
       await tryDeferredActions();
       expect(await queued()).toEqual([]);
       expect(events()).toEqual([event]);

@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
 import { pastTheTimeLimit } from '../../test/slowStore';
+import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../api/requestLayer';
 import { startStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
 import { LOG_MASK } from '../storage/credentialMasking';
@@ -286,6 +287,8 @@ describe('reconnecting after a restart', () => {
     expect(fakes.snackBar.shown).toEqual([]);
     store.refusing = false;
     store.hanging = false;
+    // The store answers again: its answers get the app's full limit, however busy the machine.
+    requestTimeLimits.jsonMs = JSON_TIME_LIMIT_MS;
     fireEvent.press(screen.getByTestId('popupDialog.primary'));
     expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
     expect(lines).toContain('manually trying to connect after restart');
