@@ -170,9 +170,11 @@ describe('location socket', () => {
 
     // The store goes away and comes back on the same address with the same data.
     const port = portOf(store);
+    // Timed from before the close: the app's ten seconds start when it sees the socket
+    // close, which a busy machine tells this test later still.
+    const closedAt = Date.now();
     await store.close();
     await waitUntil(() => !isSocketConnected());
-    const closedAt = Date.now();
     const whileDown = fixes(10, 4);
     await sendLocations();
     expect(locations).toEqual(whileDown);
