@@ -30,14 +30,21 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 // time waiting on the page and uses about half a core, so the browser suite gets more
 // workers than the cores it is left. Together they ask for about 1.4 times the cores.
 // The lint and the type check have no time limits, the tests do: those two run at a lower
-// priority, so that the first run after an install, which pays them in full, starves no test.
-const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
-const unitWorkers = capped ?? Math.max(2, cores - 4);
-const e2eWorkers = capped ?? Math.max(2, Math.min(10, Math.round((cores * 2) / 3)));
-const niceBin = ['/usr/bin/nice', '/bin/nice'].find((p) => existsSync(p));
-const background = (cmd, args) => (niceBin ? { cmd: niceBin, args: ['-n', '10', cmd, ...args] } : { cmd, args });
+// priority. The first run after an install (no lint cache, no type-check build info) also
+// transforms every module afresh, Jest's cache being kept per checkout: there the first test
+// of a file can spend a minute loading what it requires. That run splits the cores in halves
+// and gives a unit test three minutes instead of one (a limit that catches a test that never
+// ends, not a slow one).
 const tscBuildInfo = path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo');
 const lintCacheDir = path.join(root, 'node_modules/.cache/eslint/');
+const cachesWarm = existsSync(tscBuildInfo) && existsSync(lintCacheDir);
+const capped = process.env.TEST_MAX_WORKERS ? Number(process.env.TEST_MAX_WORKERS) : null;
+const half = Math.max(2, Math.floor(cores / 2));
+const unitWorkers = capped ?? (cachesWarm ? Math.max(2, cores - 4) : half);
+const e2eWorkers = capped ?? (cachesWarm ? Math.max(2, Math.min(10, Math.round((cores * 2) / 3))) : Math.min(8, half));
+const unitTimeLimit = cachesWarm ? [] : ['--testTimeout', '180000'];
+const niceBin = ['/usr/bin/nice', '/bin/nice'].find((p) => existsSync(p));
+const background = (cmd, args) => (niceBin ? { cmd: niceBin, args: ['-n', '10', cmd, ...args] } : { cmd, args });
 
 /**
  * The phases, in the order their results are listed. `after`: the phases whose success
@@ -53,7 +60,7 @@ const PHASES = [
   // Incremental: a later run checks again only what the changed files can affect (the
   // build info, like the lint cache, lives under node_modules/.cache).
   { name: 'type check', ...background(bin('tsc'), ['--noEmit', '-p', 'tsconfig.json', '--incremental', '--tsBuildInfoFile', tscBuildInfo]) },
-  { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers },
+  { name: 'unit and component tests', jest: 'jest.config.js', workers: unitWorkers, extra: unitTimeLimit },
   // A short seeded chaos run: a few whole shifts under faults, nothing lost or doubled.
   { name: 'chaos run (seed 7, 4 shifts)', cmd: 'node', args: ['scripts/chaos.mjs', '--seed', '7', '--shifts', '4'] },
   { name: 'web build', cmd: 'node', args: ['scripts/buildWeb.mjs'] },
@@ -69,7 +76,7 @@ const results = new Map();
 function commandOf(phase) {
   if (!phase.jest) return [phase.cmd, phase.args];
   phase.out = path.join(reports, `${phase.name.replace(/\W+/g, '-')}.json`);
-  return [bin('jest'), ['--ci', '--config', phase.jest, '--maxWorkers', String(phase.workers), '--json', '--outputFile', phase.out]];
+  return [bin('jest'), ['--ci', '--config', phase.jest, '--maxWorkers', String(phase.workers), ...(phase.extra ?? []), '--json', '--outputFile', phase.out]];
 }
 
 const since = (t) => ((t - began) / 1000).toFixed(1);

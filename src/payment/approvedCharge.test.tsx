@@ -25,7 +25,6 @@ const SAM = 'sam-0002';
 // The app's short time limit, for the one row whose answer the store holds past it; every
 // other request keeps the full limit, so a busy machine cannot make an answer "late".
 const TIME_LIMIT_MS = 1500;
-jest.setTimeout(60_000);
 
 let pages: RecordingPages;
 let logLines: string[];
