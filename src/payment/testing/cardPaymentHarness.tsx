@@ -2,6 +2,7 @@
 // screen, and a signed-in driver: what the card payment suites run against.
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Animated, unstable_batchedUpdates } from 'react-native';
 import { startStore, type RunningStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { RestAPI } from '../../api/restApi';
@@ -54,6 +55,12 @@ export function cardPaymentSuite(): Harness {
   let restoreFetch = () => {};
   const harness = {} as Harness;
   beforeAll(async () => {
+    // The flow's first overlay is the first animated view drawn, and its animation requires
+    // react-native's renderer (a large module) on first use: both are loaded here, before any
+    // request is in flight. The first run after an install transforms them afresh, seconds on
+    // a busy machine that would otherwise pass while a request waits and could hold the
+    // request past its time limit.
+    unstable_batchedUpdates(() => render(<Animated.View />).unmount());
     restoreFetch = useNodeFetch();
     harness.store = await startStore({ port: 0, dbFile: ':memory:', host: '127.0.0.1' });
   });
