@@ -25,10 +25,10 @@ const cores = typeof os.availableParallelism === 'function' ? os.availableParall
 
 // TEST_MAX_WORKERS caps every Jest run's workers when several runs share one machine.
 // Otherwise the unit suites and the browser suite share the cores: they run at the same
-// time once the web build is done. The unit suites are the longest path, so they get all
-// but four cores; a browser worker (its Chromium and store included) spends most of its
-// time waiting on the page and uses about half a core, so the browser suite gets more
-// workers than the cores it is left. Together they ask for about 1.4 times the cores.
+// time once the web build is done, and together keep every core busy (a browser worker with
+// its Chromium uses one to two cores while a test runs, a unit worker about one). The split
+// is the one measured fastest here: all but four cores to the unit suites, ten workers to the
+// browser suite; more workers for either made the run slower.
 // The lint and the type check have no time limits, the tests do: those two run at a lower
 // priority. The first run after an install (no lint cache, no type-check build info) also
 // transforms every module afresh, Jest's cache being kept per checkout: there the first test
