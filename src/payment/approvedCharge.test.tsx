@@ -11,9 +11,10 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
 import { signout } from '../session/signout';
 import { signInForTest } from '../api/testing/signedIn';
-import { appSession, currentConfiguration, globals, log } from '../state/globals';
+import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { APPROVE, type TerminalStep } from '../platform/fakes/simulatedTerminal';
 import { ownerOf } from '../storage/sessionOwner';
-import { pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
+import { STALE_ORDER_TEXT, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { DANA, RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
@@ -51,6 +52,19 @@ afterEach(() => {
 const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: {} });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const terminal = () => installedFakes().paxTerminal;
+
+/** Holds the terminal's next answer: `asked` once "pay" was called, approved when told. */
+function holdTerminal(): { asked: Promise<void>; approve: () => void } {
+  let markAsked = () => {};
+  const asked = new Promise<void>((r) => (markAsked = r));
+  let approve = () => {};
+  const answer = new Promise<TerminalStep>((r) => (approve = () => r(APPROVE)));
+  terminal().chooser = () => {
+    markAsked();
+    return answer;
+  };
+  return { asked, approve };
+}
 
 type Kind = 'full' | 'partial' | 'replace';
 
@@ -297,20 +311,46 @@ describe('after the terminal approved a charge', () => {
     if (kind === 'partial') expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(screen.order.due - 1000);
   });
 
-  it.each([
-    ['in one tick', 0],
-    ['30 ms apart', 30],
-  ])('two presses %s start one charge', async (_what, gap) => {
+  it('a second press while the first charge is at the terminal starts nothing', async () => {
     const screen = await inputs('full');
     // Another screen's copy of the same order.
     const other = { ...screen, order: await h.loadOrder(CASH) };
+    const held = holdTerminal();
     const first = start(screen);
-    if (gap > 0) await sleep(gap);
+    await held.asked;
     const second = start(other);
     expect(await second.outcome).toBe('ignored');
+    held.approve();
     expect(await first.outcome).toBe('paid');
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await repeatsSeen()).toEqual([]);
+  });
+
+  it.each([
+    ['the same screen', false],
+    ["another screen's copy loaded before the charge", true],
+  ])('a press on %s after the charge was recorded reloads the order and charges nothing', async (_what, otherCopy) => {
+    const screen = await inputs('full');
+    const other = otherCopy ? { ...screen, order: await h.loadOrder(CASH) } : screen;
+    globals.runLoader = () => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    try {
+      const first = start(screen);
+      expect(await first.outcome).toBe('paid');
+      await first.controller.reportsSettled();
+      const second = start(other);
+      shown.push(...(await dialogTexts('Order Changed')));
+      await press('Order Changed', 'OK');
+      expect(await second.outcome).toBe('stale');
+    } finally {
+      globals.runLoader = null;
+    }
+    expect(shown).toContain(STALE_ORDER_TEXT);
+    expect(terminal().requests).toHaveLength(1);
+    expect(await storeHolds(CASH, approvedReference())).toBe(1);
+    // The lists now hold the store's copy: the order is paid.
+    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
+    // A copy read after the charge may go on: the guard looks at copies, not at the order.
+    expect((await h.loadOrder(CASH)).copyStamp).toBeGreaterThan(screen.order.copyStamp!);
   });
 });

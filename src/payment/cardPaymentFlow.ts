@@ -22,6 +22,10 @@ export function pendingChargeText(reference: string): string {
   return `The card was charged. The payment is kept on this device and sent to the store when it can be reached. Reference number: ${reference}`;
 }
 
+/** The dialog of a press on a screen whose copy of the order is older than a card charge taken since. */
+export const STALE_ORDER_TEXT =
+  'A card payment of this order was taken since this screen was opened. The order has been reloaded: check what is still due before taking another payment.';
+
 /** How the attempt ended. */
 export type Outcome =
   /** No signature, or the driver declined to go on without one. */
@@ -36,6 +40,8 @@ export type Outcome =
   | 'failed'
   /** Another charge of this order was still running: this press started nothing. */
   | 'ignored'
+  /** The screen's copy of the order is older than a card charge taken since: nothing was charged, the order was reloaded. */
+  | 'stale'
   /** The card was charged but the payment is not recorded: the report is in the log and the driver has the reference. */
   | 'unrecorded';
 

@@ -1,16 +1,26 @@
 // One card charge per order at a time, whichever screen or controller starts it: the
 // terminal is asked to "pay" once, however often and from wherever "Accept" is pressed.
+// Once a charge has taken the card, a screen whose copy of the order is older than the
+// charge may not start another: its due and payments are out of date.
+
+import { type Order, nextCopyStamp } from '../model/order';
 
 const running = new Set<string>();
+/** Per order, the stamp of the end of its last charge that may have taken the card. */
+const chargedAt = new Map<string, number>();
 
-/** Takes the order's charge; answers the release, or null when a charge of the order runs already. */
-export function holdCharge(orderId: string): (() => void) | null {
+/**
+ * Takes the order's charge; answers the release, or null when a charge of the order runs
+ * already. The release is told whether the card may have been charged.
+ */
+export function holdCharge(orderId: string): ((charged: boolean) => void) | null {
   if (running.has(orderId)) return null;
   running.add(orderId);
   let released = false;
-  return () => {
+  return (charged) => {
     if (released) return;
     released = true;
+    if (charged) chargedAt.set(orderId, nextCopyStamp());
     running.delete(orderId);
   };
 }
@@ -18,4 +28,11 @@ export function holdCharge(orderId: string): (() => void) | null {
 /** Whether a card charge of the order is running. */
 export function isChargeRunning(orderId: string): boolean {
   return running.has(orderId);
+}
+
+/** Whether a charge that may have taken the card ended after this copy of the order was read. */
+export function chargedSinceCopy(order: Order): boolean {
+  const at = chargedAt.get(order.id);
+  if (at === undefined) return false;
+  return order.copyStamp === undefined || order.copyStamp < at;
 }

@@ -14,8 +14,10 @@ import type { JournaledCharge } from '../storage/chargeJournal';
 import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { popUntilRoute, shellHooks } from '../ui/shellHooks';
+import { showPopupDialog } from '../ui/popupDialog';
+import { reloadRun } from '../delivery/reloadRun';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
-import { holdCharge } from './chargeGuard';
+import { chargedSinceCopy, holdCharge } from './chargeGuard';
 import { chargeReference, newCharge, recordJournaledCharge } from './chargeRecorder';
 import {
   type Charge,
@@ -24,6 +26,7 @@ import {
   INITIAL_STATE,
   type Outcome,
   type RecordFailure,
+  STALE_ORDER_TEXT,
   cardPaymentStep,
 } from './cardPaymentFlow';
 import {
@@ -86,6 +89,8 @@ export class CreditCardPaymentController {
   private approved: JournaledCharge | null = null;
   /** Whether `approved` is in the device's journal (its write may have failed). */
   private journaled = false;
+  /** The terminal approved a charge (or stored a sale) in this attempt. */
+  private cardTaken = false;
 
   constructor(
     private readonly pages: PaymentPages = rootPaymentPages,
@@ -122,13 +127,31 @@ export class CreditCardPaymentController {
       void log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
       return 'ignored';
     }
+    if (chargedSinceCopy(screen.order)) {
+      release(false);
+      return this.reloadStaleOrder(screen.order);
+    }
     // The overlay covers the screen from the press on: the signature image is made under it.
     showLoading();
     try {
       return await this.runCharge(screen, checkForSignature);
     } finally {
-      release();
+      release(this.cardTaken);
     }
+  }
+
+  /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
+  private async reloadStaleOrder(order: Order): Promise<Outcome> {
+    void log.write(`Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`);
+    showLoading();
+    const run = await reloadRun();
+    dismissLoading();
+    if (run) {
+      globals.refreshOrderList = true;
+      driverRun.value = run;
+    }
+    await showPopupDialog({ title: 'Order Changed', height: 240, description: STALE_ORDER_TEXT, buttons: ['OK'] });
+    return 'stale';
   }
 
   private async runCharge(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
@@ -181,6 +204,7 @@ export class CreditCardPaymentController {
       case 'charging': {
         const reference = state.deferred ? (screen.order.terminalTransactionId ?? '') : state.reference;
         const outcome = await new Pax().pay(payRequest(state.charge.amount, reference, screen.order, state.deferred));
+        if (outcome.success) this.cardTaken = true;
         // The online charge's answer carries the fee on to the store; a stored sale's goes as received.
         const result: PayResult = state.deferred ? outcome.result : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
         if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
