@@ -132,7 +132,7 @@ async function gatherEntries(
 }
 
 /** The session's own credentials (and those the log masks), masked by value wherever a report's texts carry them. */
-async function sessionCredentials(): Promise<string[]> {
+export async function sessionCredentials(): Promise<string[]> {
   const values: (string | null | undefined)[] = [...log.knownCredentials()];
   const configuration = currentConfiguration.value;
   if (configuration) values.push(configuration.token, configuration.apiToken, configuration.ueSourceKey, configuration.googleMapsApiKey);
