@@ -146,11 +146,14 @@ describe("an older install's rows at the first start", () => {
     await storeRaw('config_table', 'config', oldConfigRow());
     await migrate();
     keystore().items.set(CONFIGURATION_SECRETS_KEY, '{"token":');
-    keystore().items.set(PREF_SECRETS_KEY, '{"apiToken":7}');
+    keystore().items.set(PREF_SECRETS_KEY, '{"apiToken":448812}');
     expect(await session.getConfiguration()).toBeNull();
     expect(await session.getPrefs()).toEqual({});
     expect(keystore().items.size).toBe(0);
-    expect(reports.filter((r) => r.includes('could not be read from the keystore'))).toHaveLength(2);
+    expect(reports.filter((r) => r.includes('could not be read from the keystore'))).toEqual([
+      `The configuration's credentials could not be read from the keystore: the keystore's "${CONFIGURATION_SECRETS_KEY}" entry is not readable (not JSON)`,
+      `The preferences' credentials could not be read from the keystore: the keystore's "${PREF_SECRETS_KEY}" entry is not readable ("apiToken" is not a text)`,
+    ]);
   });
 
   it('a configuration whose auth id is nowhere is cleared: the sign-in page shows instead of a reconnect without an id', async () => {

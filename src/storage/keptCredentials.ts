@@ -2,7 +2,7 @@
 // the configuration row and the preferences row are stored without them, and each is
 // joined again with its credentials when it is read.
 
-import { type JsonObject, JsonTypeError, asJsonObject } from '../model/json';
+import type { JsonObject } from '../model/json';
 import type { KeystorePort } from '../platform/keystorePort';
 
 /**
@@ -48,12 +48,19 @@ export function holdsSecrets(json: JsonObject, keys: readonly string[]): boolean
   return keys.some((k) => json[k] !== undefined && json[k] !== null);
 }
 
+/** Reads an entry; what it throws names the key at fault, never a value (it is written to the log). */
 function readSecrets(text: string, keys: readonly string[]): Secrets {
-  const obj = asJsonObject(JSON.parse(text) as unknown, 'credentials');
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    throw new Error('not JSON');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('not an object');
   const out: Secrets = {};
-  for (const [k, v] of Object.entries(obj)) {
+  for (const [k, v] of Object.entries(json as JsonObject)) {
     if (!keys.includes(k)) continue;
-    if (typeof v !== 'string') throw new JsonTypeError(k, 'a text', v);
+    if (typeof v !== 'string') throw new Error(`"${k}" is not a text`);
     out[k] = v;
   }
   return out;
