@@ -168,10 +168,6 @@ export class AppSession {
     });
   }
 
-  private replace(kind: RowKind<unknown>, value: unknown): Promise<number> {
-    return serialized(lockKey(kind), () => this.write(kind, value));
-  }
-
   // Preferences -------------------------------------------------------------
 
   /** The preferences, with the API token from the keystore. */
