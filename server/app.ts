@@ -8,6 +8,7 @@ import { requireApiToken, requireDriver } from './http/auth';
 import { BASE_PATH, publicOrigin, type StoreContext } from './http/context';
 import { DEFAULT_APP_ORIGINS, installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { installJsonDepthLimit } from './http/jsonDepth';
 import { FaultTable, installFaults } from './http/faults';
 import { installRequestOriginChecks } from './http/requestOrigin';
 import { posRoutes } from './pos/routes';
@@ -87,6 +88,7 @@ export async function buildStore(
   installCors(app, () => appOrigins);
   installFaults(app, context.faults);
   installArrivals(app, db, options.requestRecords);
+  installJsonDepthLimit(app);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addHook('onClose', async () => context.faults.releaseAll());
 
