@@ -80,11 +80,11 @@ export async function buildStore(
     // A value of the wrong type is refused, never quietly converted; path and query values are texts.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl };
+  const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
+  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl, appOrigins: () => appOrigins };
 
   installErrorHandling(app);
   installRequestOriginChecks(app, { publicUrl: options.publicUrl, ownHosts: options.ownHosts ?? (() => []) });
-  const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
   installCors(app, () => appOrigins);
   installFaults(app, context.faults);
   installArrivals(app, db, options.requestRecords);

@@ -12,6 +12,8 @@ export interface StoreContext {
    * request's Host header, which the caller chooses. Known once the store listens.
    */
   publicUrl(): string;
+  /** Origins of the browser app, the only other pages that may use the app's operations and its socket. */
+  appOrigins(): readonly string[];
 }
 
 export const BASE_PATH = '/ws/deliveryapp';
