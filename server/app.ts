@@ -8,6 +8,7 @@ import { requireApiToken, requireDriver } from './http/auth';
 import { BASE_PATH, publicOrigin, type StoreContext } from './http/context';
 import { DEFAULT_APP_ORIGINS, installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { installFramingRefusal } from './http/framing';
 import { installJsonDepthLimit } from './http/jsonDepth';
 import { FaultTable, installFaults } from './http/faults';
 import { installRequestOriginChecks } from './http/requestOrigin';
@@ -84,6 +85,7 @@ export async function buildStore(
   const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl, appOrigins: () => appOrigins };
 
   installErrorHandling(app);
+  installFramingRefusal(app);
   installRequestOriginChecks(app, { publicUrl: options.publicUrl, ownHosts: options.ownHosts ?? (() => []) });
   installCors(app, () => appOrigins);
   installFaults(app, context.faults);
