@@ -182,6 +182,33 @@ describe('location socket', () => {
     expect((await store.arrivals()).positions).toHaveLength(count);
   });
 
+  test('what arrived comes a page at a time, every kind stopping at one id, and the pages hold each row once', async () => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    await client.next();
+    for (let i = 0; i < 5; i++) {
+      client.socket.send(encodeBatch([{ latitude: i, longitude: 0, timeOfDay: 10000 + i }, { latitude: i, longitude: 1, timeOfDay: 10000 + i }]));
+      await client.next();
+    }
+    const pages = [];
+    for (let since: number | null = 0; since !== null; ) {
+      const page: any = (await store.sim(`/sim/arrivals?since=${since}&limit=3`)).json;
+      pages.push([page.batches.map((b: any) => b.id), page.positions.map((p: any) => p.id), page.next]);
+      since = page.next;
+    }
+    expect(pages).toEqual([
+      [[1, 2, 3], [1, 2, 3], 3],
+      [[4, 5], [4, 5, 6], 6],
+      [[], [7, 8, 9], 9],
+      [[], [10], null],
+    ]);
+    const whole = (await store.sim('/sim/arrivals?limit=10000')).json;
+    expect(whole.next).toBeNull();
+    const { next: _next, ...kinds } = whole;
+    expect(await store.arrivals()).toEqual(kinds);
+    for (const limit of ['0', '10001']) expect((await store.sim(`/sim/arrivals?limit=${limit}`)).status).toBe(400);
+  });
+
   test('keeps the last position of each driver on the POS page', async () => {
     const client = await connect(SEED.sam.authId);
     closeAll.push(client.socket);
