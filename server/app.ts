@@ -12,6 +12,7 @@ import { installFramingRefusal } from './http/framing';
 import { installJsonDepthLimit } from './http/jsonDepth';
 import { FaultTable, installFaults } from './http/faults';
 import { installRequestOriginChecks } from './http/requestOrigin';
+import { uploadGate } from './http/uploadGate';
 import { posRoutes } from './pos/routes';
 import { couponRoutes } from './routes/coupons';
 import { driverRoutes } from './routes/driver';
@@ -82,7 +83,7 @@ export async function buildStore(
     ajv: { customOptions: { coerceTypes: false } },
   });
   const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
-  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl, appOrigins: () => appOrigins };
+  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl, appOrigins: () => appOrigins, uploads: uploadGate() };
 
   installErrorHandling(app);
   installFramingRefusal(app);
