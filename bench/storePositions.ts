@@ -2,13 +2,14 @@
 // again, against 8000 fixes of distinct seconds sent again. While the batches are stored, a
 // small HTTP request goes to the store every few milliseconds and its answer time is kept:
 // nothing a batch does may hold the store's thread. Prints the ratio last.
-import { encodeBatch, type Position } from '../server/socket/locationBatch';
+import { encodeBatch, MAX_RECORDS, type Position } from '../server/socket/locationBatch';
 import { openDriverSocket } from './store/socketClient';
 import { startStoreProcess } from './store/storeProcess';
 
 const FIXES = 8000;
 const ROUNDS = Number(process.env.ROUNDS ?? 5);
 const PROBE_EVERY_MS = 5;
+const LARGEST = Number(process.env.LARGEST ?? MAX_RECORDS);
 
 const timeOfDay = (seconds: number) => Math.floor(seconds / 3600) * 10000 + Math.floor((seconds % 3600) / 60) * 100 + (seconds % 60);
 
@@ -56,6 +57,12 @@ async function main(): Promise<void> {
         results[kind].again.push(again.ms);
       }
     }
+    // The largest batch the socket takes, all of one second: stored in steps, the probe keeps being answered.
+    const probesBefore = probes.length;
+    const largest = encodeBatch(Array.from({ length: LARGEST }, (_v, i) => ({ latitude: 10 + i * 1e-6, longitude: 10, timeOfDay: 50000 })));
+    const largestFirst = await timed(largest);
+    const largestAgain = await timed(largest);
+    const duringLargest = probes.slice(probesBefore);
     probing = false;
     await probe;
     socket.close();
@@ -64,6 +71,7 @@ async function main(): Promise<void> {
     console.log(`  one second,       first time: ${median(results.oneSecond.first).toFixed(1)}, again: ${median(results.oneSecond.again).toFixed(1)}`);
     console.log(`  distinct seconds, first time: ${median(results.distinct.first).toFixed(1)}, again: ${median(results.distinct.again).toFixed(1)}`);
     console.log(`small HTTP request while batches were stored: ${probes.length} answered, p50 ${quantile(probes, 0.5).toFixed(1)} ms, p95 ${quantile(probes, 0.95).toFixed(1)} ms, slowest ${Math.max(...probes).toFixed(1)} ms (goal: within 50 ms)`);
+    console.log(`one batch of ${LARGEST} fixes of one second: ${largestFirst.ms.toFixed(0)} ms, again ${largestAgain.ms.toFixed(0)} ms; meanwhile ${duringLargest.length} small requests answered, slowest ${Math.max(...duringLargest).toFixed(1)} ms`);
     console.log(`ratio, repeated batch of one second / of distinct seconds: ${(median(results.oneSecond.again) / median(results.distinct.again)).toFixed(2)}x (goal: at most 2x)`);
   } finally {
     await store.stop();
