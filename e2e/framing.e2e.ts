@@ -64,6 +64,8 @@ describe('a page of another site framing the store', () => {
     const shown = await framed(path);
     expect(shown.url.startsWith(suite.store.url)).toBe(false);
     expect(shown.text).not.toContain(button);
+    // The click comes once the window has painted what it shows (a frame that showed the page is then hit by it).
+    await suite.page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
     // Were the form there, the click would post it: give such a post a moment to reach the store.
     const posted = suite.page.waitForRequest((r) => r.method() === 'POST', { timeout: 2000 }).then((r) => r.response(), () => null);
     await suite.page.mouse.click(target.x, target.y);
