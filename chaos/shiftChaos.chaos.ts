@@ -40,6 +40,7 @@ import { isLoadingShown } from '../src/ui/loadingOverlay';
 import { CuttableSocket, DriverHand, until } from './device';
 import { Ledger, type StoreHolds } from './ledger';
 import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault, type ShiftFault } from './schedule';
+import { allArrivals } from '../server/testing/arrivalPages';
 
 const SEED = Number(process.env.CHAOS_SEED ?? 1);
 /** The first shift this process plays (numbered from 1 in the whole run), and how many. */
@@ -574,7 +575,7 @@ class ChaosRun {
   }
 
   private async compare(): Promise<void> {
-    const arrived = await this.sim<StoreHolds>('/sim/arrivals');
+    const arrived = await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`));
     const { lost, duplicated } = this.ledger.compare(arrived);
     for (const [kind, n] of Object.entries(this.ledger.counts())) this.checked[kind] = (this.checked[kind] ?? 0) + n;
     this.lost.push(...lost.map((l) => `shift ${this.shift}: ${l}`));

@@ -1,6 +1,6 @@
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
+import { punchIn, scanCode, signWithMouse, sim, storeArrivals } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; headers: Record<string, string> }[];
@@ -19,11 +19,11 @@ async function signIn(address: string, driver: string): Promise<void> {
 }
 
 const serials = async () => {
-  const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+  const { requests } = await storeArrivals<Arrived>(suite.store);
   return [...new Set(requests.filter((r) => r.path.endsWith('/status/configuration')).map((r) => r.headers['X-TROVEL-SN'] ?? ''))];
 };
 
-const arrivals = () => sim<Arrived>(suite.store, '/sim/arrivals');
+const arrivals = () => storeArrivals<Arrived>(suite.store);
 const button = (name: string) => suite.page.getByRole('button', { name, exact: true });
 const row = (orderNum: number) => suite.page.getByRole('button', { name: new RegExp(`^Order #${orderNum},`) });
 
@@ -41,7 +41,7 @@ describe('the browser demo as a card terminal', () => {
     expect(await serials()).toEqual(['SIM-A77-0001']);
     await suite.page.goto(suite.url);
     await suite.page.getByTestId('orders-screen').waitFor();
-    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests } = await storeArrivals<Arrived>(suite.store);
     expect(requests.filter((r) => r.path.endsWith('/status/configuration'))).toHaveLength(2);
     expect(await serials()).toEqual(['SIM-A77-0001']);
     expect(suite.pageErrors).toEqual([]);

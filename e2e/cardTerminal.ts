@@ -2,7 +2,7 @@
 // records and the steps from the orders screen to the terminal's screen, for the files
 // that charge cards.
 import type { BrowserSuite } from './browserSuite';
-import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
+import { punchIn, scanCode, signWithMouse, sim, storeArrivals } from './storeHelpers';
 
 export interface Arrived {
   payments: { orderId: string; type: string; amount: number; tip: number; transactionType: string | null; reference: string | null }[];
@@ -19,7 +19,7 @@ interface SimOrder {
 export const CASH_DUE = 'ord-1001'; // Dana's order with the whole price still to collect
 
 export function cardTerminal(suite: BrowserSuite) {
-  const arrivals = () => sim<Arrived>(suite.store, '/sim/arrivals');
+  const arrivals = () => storeArrivals<Arrived>(suite.store);
   const button = (name: string) => suite.page.getByRole('button', { name, exact: true });
   const row = (orderNum: number) => suite.page.getByRole('button', { name: new RegExp(`^Order #${orderNum},`) });
 

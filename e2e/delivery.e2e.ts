@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; body: string | null }[];
@@ -50,7 +50,7 @@ async function deliverAtStore(orderId: string): Promise<void> {
   expect(answer.status).toBe(200);
 }
 
-const arrived = () => sim<Arrived>(suite.store, '/sim/arrivals');
+const arrived = () => storeArrivals<Arrived>(suite.store);
 const deliverRequests = async () => (await arrived()).requests.filter((r) => r.method === 'POST' && r.path.endsWith('/orders/deliver'));
 
 async function waitUntil(check: () => Promise<boolean>, ms = 10_000): Promise<void> {

@@ -1,6 +1,6 @@
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; body: string | null }[];
@@ -56,7 +56,7 @@ describe('the order page in the browser', () => {
     await suite.page.getByRole('button', { name: 'Save' }).click();
     await suite.page.getByText('Delivery Instructions saved!').waitFor();
 
-    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests } = await storeArrivals<Arrived>(suite.store);
     const sent = requests.filter((r) => r.path.endsWith('/orders/ord-1001/instructions'));
     expect(sent.map((r) => `${r.method} ${r.body}`)).toEqual(['POST instructions=Back gate & ring twice']);
     const order = await sim<{ deliveryInstructions: string }>(suite.store, '/sim/orders/ord-1001');
@@ -94,7 +94,7 @@ describe('the order page in the browser', () => {
     await suite.page.getByText('$5 off', { exact: true }).waitFor();
     expect(await suite.page.getByTestId('couponDialog').count()).toBe(0);
 
-    const { couponRedemptions } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { couponRedemptions } = await storeArrivals<Arrived>(suite.store);
     expect(couponRedemptions.map((c) => [c.orderId, c.code, c.scanned])).toEqual([['ord-1001', 'SAVE5', 0]]);
     expect(suite.pageErrors).toEqual([]);
   });
@@ -118,12 +118,12 @@ describe('the order page in the browser', () => {
     await suite.page.getByRole('tab', { name: 'Assigned', exact: true }).click();
     const row = suite.page.getByRole('button', { name: /^Order #1001,/ });
     const box = (await row.boundingBox())!;
-    const before = (await sim<Arrived>(suite.store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run')).length;
+    const before = (await storeArrivals<Arrived>(suite.store)).requests.filter((r) => r.path.endsWith('/run')).length;
     await suite.page.mouse.move(box.x + box.width / 2, box.y + 10);
     await suite.page.mouse.down();
     for (let i = 1; i <= 12; i++) await suite.page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 10);
     await suite.page.mouse.up();
-    await waitUntil(async () => (await sim<Arrived>(suite.store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run')).length > before);
+    await waitUntil(async () => (await storeArrivals<Arrived>(suite.store)).requests.filter((r) => r.path.endsWith('/run')).length > before);
     expect(await suite.page.getByTestId('orderPage').count()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { dragDown } from './orderRows';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
 
 interface SimDriver {
   id: number;
@@ -169,7 +169,7 @@ describe('the orders screen against the store', () => {
     await openAssigned();
     await suite.page.getByRole('button', { name: /^Last updated at / }).waitFor();
     expect((await storeRun(authId)).startRun).toBeNull();
-    const ends = (await sim<{ requests: { path: string }[] }>(suite.store, '/sim/arrivals')).requests.filter((r) => r.path.endsWith('/run/end'));
+    const ends = (await storeArrivals<{ requests: { path: string }[] }>(suite.store)).requests.filter((r) => r.path.endsWith('/run/end'));
     expect(ends).toHaveLength(1);
     expect(suite.pageErrors).toEqual([]);
   });

@@ -92,7 +92,8 @@ describe('the POS page at 412 px', () => {
 
   it('a card report is a table of its fields, with the signature as a picture', async () => {
     const { page, store } = suite;
-    const rgba = Buffer.alloc(512 * 256 * 4, 255).toString('base64');
+    // A white pad with one black pixel of ink: a blank pad is no signature.
+    const rgba = Buffer.alloc(512 * 256 * 4, 255).fill(0, 0, 3).toString('base64');
     const answer = await fetch(`${store.baseUrl}/orders/ord-1002/creditAuth`, {
       method: 'POST',
       headers: { 'Auth-Id': 'dana-0001', 'Content-Type': 'application/json' },

@@ -4,7 +4,7 @@
 import { deflateSync } from 'node:zlib';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, storeArrivals } from './storeHelpers';
 
 const suite = browserSuite({ context: { viewport: { width: 400, height: 800 } }, open: false, noPageErrors: true });
 
@@ -74,7 +74,7 @@ describe('profile in the browser', () => {
     await (await chooser).setFiles({ name: 'IMG_0001.png', mimeType: 'image/png', buffer: png(300, 400) });
     await suite.page.getByText('Photo uploaded successfully!', { exact: false }).waitFor();
 
-    const { photos } = await sim<{ photos: Photo[] }>(suite.store, '/sim/arrivals');
+    const { photos } = await storeArrivals<{ photos: Photo[] }>(suite.store);
     expect(photos).toHaveLength(1);
     expect([photos[0].filename, photos[0].contentType]).toEqual(['driver-photo.jpg', 'image/jpg']);
     // A string, so the page runs it as written. Loaded as the app shows a photo, by an image

@@ -2,7 +2,7 @@
 
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, storeArrivals } from './storeHelpers';
 
 const suite = browserSuite({ context: { viewport: { width: 400, height: 800 } }, open: false });
 
@@ -32,7 +32,7 @@ describe('reporting an issue', () => {
 
     let emails: Email[] = [];
     for (let i = 0; i < 50 && emails.length === 0; i++) {
-      ({ emails } = await sim<{ emails: Email[] }>(suite.store, '/sim/arrivals'));
+      ({ emails } = await storeArrivals<{ emails: Email[] }>(suite.store));
       if (emails.length === 0) await suite.page.waitForTimeout(100);
     }
     expect(emails).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; body: string | null }[];
@@ -53,17 +53,17 @@ describe('sign-in in the browser', () => {
     await expectAccessible(suite.page, 'terms');
     await suite.page.getByRole('button', { name: 'Accept Terms' }).click();
     await signedInAs('Terry Moss');
-    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests } = await storeArrivals<Arrived>(suite.store);
     expect(requests.filter((r) => r.path.endsWith('/status/terms')).map((r) => r.method)).toEqual(['POST']);
   });
 
   it('a reload of a signed-in app reconnects without a scan', async () => {
     await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
     await signedInAs('Sam Okafor');
-    const { requests: before } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests: before } = await storeArrivals<Arrived>(suite.store);
     await suite.page.reload();
     await signedInAs('Sam Okafor');
-    const { requests: after } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests: after } = await storeArrivals<Arrived>(suite.store);
     const signIns = (list: Arrived['requests']) => list.filter((r) => r.method === 'GET' && r.path.endsWith('/status/configuration')).length;
     expect(signIns(after)).toBe(signIns(before) + 1);
     // The disclosure belongs to the scan; a reconnect asks nothing.
@@ -82,7 +82,7 @@ describe('sign-in in the browser', () => {
     if (email) await suite.page.getByTestId('terms-email').fill(` ${email} `);
     await suite.page.getByTestId('accept-terms').click();
     await signedInAs('Terry Moss');
-    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests } = await storeArrivals<Arrived>(suite.store);
     const terms = requests.filter((r) => r.path.endsWith('/status/terms'));
     expect(terms).toHaveLength(1);
     expect(JSON.parse(terms[0].body ?? 'null')).toEqual(body);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import QRCode from 'qrcode';
-import { type RunningStore, sim, startTestStore } from './storeHelpers';
+import { type RunningStore, sim, startTestStore, storeArrivals } from './storeHelpers';
 import { serveWeb } from './webServer';
 
 const WIDTH = 640;
@@ -78,7 +78,7 @@ it('signs in from the POS code seen by the webcam', async () => {
   await page.getByTestId('orders-screen').waitFor({ timeout: 30_000 });
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
   // The store knows the driver by the id in the code (it masks the header itself).
-  const { requests } = await sim<{ requests: { path: string; driverId: number | null; status: number }[] }>(store, '/sim/arrivals');
+  const { requests } = await storeArrivals<{ requests: { path: string; driverId: number | null; status: number }[] }>(store);
   const signIn = requests.filter((r) => r.path.endsWith('/status/configuration'));
   expect(signIn.map((r) => [r.driverId, r.status])).toEqual([[sam.id, 200]]);
   expect(errors).toEqual([]);

@@ -4,7 +4,7 @@
 import { inflateSync } from 'node:zlib';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
+import { punchIn, scanCode, signWithMouse, sim, storeArrivals } from './storeHelpers';
 
 interface Arrived {
   finalizations: { orderId: string; tip: number; paymentOrdinal: number | null; signatureId: number | null; minutesAgo: number }[];
@@ -50,7 +50,7 @@ beforeEach(async () => {
   await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
 });
 
-const arrivals = () => sim<Arrived>(suite.store, '/sim/arrivals');
+const arrivals = () => storeArrivals<Arrived>(suite.store);
 const storeOrder = (id: string) => sim<SimOrder>(suite.store, `/sim/orders/${id}`);
 
 /** Opens the order page from the order's row, as a driver does. */

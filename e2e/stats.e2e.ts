@@ -3,7 +3,7 @@ import { SEED_ORDER_IDS as IDS } from '../server/db/seed';
 import { DEMO_ROUTE, deliveredRun } from '../server/testing/driving';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
 
 interface Arrived {
   requests: { method: string; path: string; body: string | null }[];
@@ -40,7 +40,7 @@ describe('stats in the browser', () => {
     await danaAfterADeliveredRun();
     await openStats();
 
-    const { payments } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { payments } = await storeArrivals<Arrived>(suite.store);
     const cash = payments.find((p) => p.orderId === IDS.danaCash)!.amount;
     for (const label of ['Open Deliveries: 2', 'Total Runs: 1', 'Total Orders: 2', 'Orders Per Run: 2.00', `Money Owed: $${(cash / 100).toFixed(2)}`, 'Tips: $3.00']) {
       await tile(label).waitFor();
@@ -109,7 +109,7 @@ describe('stats in the browser', () => {
     const month = today.toLocaleString('en-US', { month: 'short' });
     await suite.page.getByRole('combobox').getByText(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`).waitFor();
     await tile('Deliveries: 2').waitFor();
-    const { requests } = await sim<Arrived>(suite.store, '/sim/arrivals');
+    const { requests } = await storeArrivals<Arrived>(suite.store);
     const scores = requests.filter((r) => r.path.endsWith('/competition/scores')).map((r) => JSON.parse(r.body!));
     expect(scores.at(-1)).toEqual({ start: `${ymd(first)}T00:00:00.000`, end: `${ymd(today)}T23:59:59.999` });
     expect(suite.pageErrors).toEqual([]);

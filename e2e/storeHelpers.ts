@@ -1,6 +1,7 @@
 // Small helpers for browser tests that run against the store simulator.
 import type { Page } from 'playwright-core';
 import { startStore } from '../server/app';
+import { allArrivals } from '../server/testing/arrivalPages';
 
 export type RunningStore = Awaited<ReturnType<typeof startStore>>;
 
@@ -19,6 +20,11 @@ export async function sim<T = unknown>(store: RunningStore, path: string, method
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
   return (text ? JSON.parse(text) : undefined) as T;
+}
+
+/** What arrived at the store (`/sim/arrivals`), every page of it. */
+export function storeArrivals<T = Record<string, any[]>>(store: RunningStore): Promise<T> {
+  return allArrivals<T>((since) => sim(store, `/sim/arrivals?since=${since}`));
 }
 
 export interface SimDriver {

@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { browserSuite } from './browserSuite';
-import { type SimDriver, punchIn, scanCode, sim } from './storeHelpers';
+import { type SimDriver, punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
 
 interface Position {
   latitude: number;
@@ -38,7 +38,7 @@ interface Ping {
   body: { times: Record<string, string | null>[] };
 }
 
-const pingsOf = async (driverId: number) => (await sim<{ pings: Ping[] }>(suite.store, '/sim/arrivals')).pings.filter((p) => p.driverId === driverId);
+const pingsOf = async (driverId: number) => (await storeArrivals<{ pings: Ping[] }>(suite.store)).pings.filter((p) => p.driverId === driverId);
 const notifications = () => suite.page.evaluate('globalThis.trovelDebug.notifications()') as Promise<{ title: string; body: string }[]>;
 
 /**
@@ -86,7 +86,7 @@ describe('tracking in the browser', () => {
 
     let positions: Position[] = [];
     await waitUntil(async () => {
-      positions = (await sim<{ positions: Position[] }>(suite.store, '/sim/arrivals')).positions.filter((p) => p.driverId === dana.id);
+      positions = (await storeArrivals<{ positions: Position[] }>(suite.store)).positions.filter((p) => p.driverId === dana.id);
       return positions.length >= 6;
     });
     const storeAt = { latitude: 39.7817, longitude: -89.6501 };
@@ -110,7 +110,7 @@ describe('tracking in the browser', () => {
     const sam = await driverNamed('Sam Okafor');
     await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
     await suite.page.getByTestId('orders-screen').waitFor();
-    const pings = async () => (await sim<{ pings: { driverId: number }[] }>(suite.store, '/sim/arrivals')).pings.filter((p) => p.driverId === sam.id).length;
+    const pings = async () => (await storeArrivals<{ pings: { driverId: number }[] }>(suite.store)).pings.filter((p) => p.driverId === sam.id).length;
     await waitUntil(async () => (await pings()) >= 1);
     expect(await notifications()).toEqual([]);
     await sim(suite.store, '/sim/orders/ord-1003/assign', 'POST', { driverId: sam.id });
@@ -144,7 +144,7 @@ describe('tracking in the browser', () => {
     // The reloaded run's first order is where the driver is heading now, as the next pings tell;
     // and tracking started with the run.
     await waitUntil(async () => (await pingsOf(dana.id)).some((p) => p.body.times[0].orderId === 'ord-1001'));
-    await waitUntil(async () => (await sim<{ positions: Position[] }>(suite.store, '/sim/arrivals')).positions.some((p) => p.driverId === dana.id));
+    await waitUntil(async () => (await storeArrivals<{ positions: Position[] }>(suite.store)).positions.some((p) => p.driverId === dana.id));
     expect(suite.pageErrors).toEqual([]);
   });
 

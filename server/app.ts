@@ -8,8 +8,11 @@ import { requireApiToken, requireDriver } from './http/auth';
 import { BASE_PATH, publicOrigin, type StoreContext } from './http/context';
 import { DEFAULT_APP_ORIGINS, installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { installFramingRefusal } from './http/framing';
+import { installJsonDepthLimit } from './http/jsonDepth';
 import { FaultTable, installFaults } from './http/faults';
 import { installRequestOriginChecks } from './http/requestOrigin';
+import { uploadGate } from './http/uploadGate';
 import { posRoutes } from './pos/routes';
 import { couponRoutes } from './routes/coupons';
 import { driverRoutes } from './routes/driver';
@@ -79,14 +82,16 @@ export async function buildStore(
     // A value of the wrong type is refused, never quietly converted; path and query values are texts.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl };
+  const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
+  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl, appOrigins: () => appOrigins, uploads: uploadGate() };
 
   installErrorHandling(app);
+  installFramingRefusal(app);
   installRequestOriginChecks(app, { publicUrl: options.publicUrl, ownHosts: options.ownHosts ?? (() => []) });
-  const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
   installCors(app, () => appOrigins);
   installFaults(app, context.faults);
   installArrivals(app, db, options.requestRecords);
+  installJsonDepthLimit(app);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
   app.addHook('onClose', async () => context.faults.releaseAll());
 

@@ -19,6 +19,11 @@ function signaturePixels(x: number, y: number): Buffer {
   return rgba;
 }
 
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** JSON of objects `depth` levels deep: {"a":{"a":...{}}}, as a text (the test's own JSON.stringify would overflow). */
+const nested = (depth: number): string => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+
 /** The raw pixels of a PNG the store wrote (8-bit RGBA, filter 0 rows, as our encoder writes). */
 function pngPixels(png: Buffer): { width: number; height: number; rgba: Buffer } {
   expect(png.subarray(1, 4).toString()).toBe('PNG');
@@ -112,6 +117,10 @@ describe('card payments at the door', () => {
     ['more than is due', { amount: 10_000_000 }],
     ['a signature that is not Base64', { amount: 100, finalizationInfo: { tip: 0, image: '***' } }],
     ['a signature of the wrong size', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.alloc(100).toString('base64') } }],
+    ['a payment of 0 cents', { amount: 0, transactionType: 'AUTH' }],
+    ['a blank signature', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.alloc(512 * 256 * 4, 0xff).toString('base64') } }],
+    ['an all-transparent signature', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.alloc(512 * 256 * 4).toString('base64') } }],
+    ['PNG magic bytes followed by junk as the signature', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.concat([PNG_MAGIC, Buffer.alloc(3000, 7)]).toString('base64') } }],
   ])('a report with %s is refused and records nothing', async (_label, body) => {
     const answer = await store.call(`/orders/${IDS.danaCash}/pay`, { body, headers: SN });
     expect(answer.status).toBe(400);
@@ -156,7 +165,23 @@ describe('card payments at the door', () => {
     for (const body of reports) expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body, headers: SN })).status).toBe(200);
     const { cardReports } = await store.arrivals();
     expect(cardReports.map((r) => [r.serial, r.report])).toEqual(reports.map((r) => ['PAX-123', r]));
-    expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body: [1, 2], headers: SN })).status).toBe(400);
+  });
+
+  const JSON_TEXT = { ...SN, 'Content-Type': 'application/json' };
+  test.each([
+    ['a terminal report that is a list', 'creditAuth', '[1, 2]'],
+    ['a terminal report nested 5000 deep', 'creditAuth', `{"paxTrovelResponseObject":${nested(5000)}}`],
+    ['a terminal report nested just past the limit', 'creditAuth', `{"paxTrovelResponseObject":${nested(32)}}`],
+    ['a terminal report nested inside lists', 'creditAuth', `{"amount":100,"details":${'['.repeat(3000)}${']'.repeat(3000)}}`],
+    ['a card payment whose terminal answer is nested 5000 deep', 'pay', `{"amount":100,"paxTrovelResponseObject":${nested(5000)}}`],
+  ])('%s is refused with 400 and not kept', async (_label, operation, text) => {
+    const answer = await store.call(`/orders/${IDS.danaCash}/${operation}`, { rawBody: text, headers: JSON_TEXT });
+    expect([answer.status, answer.json.meta.error]).toEqual([400, expect.any(String)]);
+    const { cardReports, payments } = await store.arrivals();
+    expect([cardReports, payments]).toEqual([[], []]);
+    // The store still takes a report of an ordinary shape.
+    const ordinary = await store.call(`/orders/${IDS.danaCash}/creditAuth`, { rawBody: `{"paxTrovelResponseObject":${nested(20)}}`, headers: JSON_TEXT });
+    expect(ordinary.status).toBe(200);
   });
 });
 
@@ -241,10 +266,15 @@ describe('receipts, coupons and instructions', () => {
     ['alex..b@example.com', false],
     ['alex@-example.com', false],
     ['.alex@example.com', false],
+    ['alex\ud800@example.com', false],
+    ['alex@example.com\udc00', false],
   ])('the receipt address %s is taken as the app would take it (%s)', async (address, valid) => {
     expect(isEmailAddress(address)).toBe(valid);
-    const answer = await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent(address)}/`, { body: {} });
+    // A lone surrogate has no UTF-8 form, so its path segment is sent as the bytes a careless client writes.
+    const segment = address.isWellFormed() ? encodeURIComponent(address) : encodeURIComponent(address.toWellFormed()).replace('%EF%BF%BD', '%ED%A0%80');
+    const answer = await store.call(`/orders/${IDS.danaCash}/emailReceipt/${segment}/`, { body: {} });
     expect(answer.status).toBe(valid ? 200 : 400);
+    expect((await store.arrivals()).receipts).toHaveLength(valid ? 1 : 0);
   });
 
   test('a coupon lowers what is due once, and the answer is the updated order', async () => {

@@ -202,3 +202,47 @@ describe('cross-origin answers', () => {
     }
   });
 });
+
+describe('framing by another page', () => {
+  let store: RunningStore;
+  beforeAll(async () => {
+    store = await startStore({ port: 0, dbFile: ':memory:' });
+  });
+  afterAll(() => store.close());
+
+  // Every answer, HTML or not, found or not, refuses to be framed; a page with a policy of its own keeps it.
+  test.each([
+    ['the dashboard', 'GET', '/pos'],
+    ['the faults page', 'GET', '/pos/faults'],
+    ['the settings page', 'GET', '/pos/settings'],
+    ["a driver's page", 'GET', '/pos/drivers/1'],
+    ['the new order page', 'GET', '/pos/orders/new'],
+    ["an order's page", 'GET', '/pos/orders/ord-1001'],
+    ['the inbox', 'GET', '/pos/inbox'],
+    ['an unknown POS page', 'GET', '/pos/no-such-page'],
+    ['a POS form refused for its bad input', 'POST', '/pos/orders/new'],
+    ['the web pay page', 'GET', '/pay/ord-1001'],
+    ['an app operation', 'GET', '/ws/deliveryapp/run'],
+    ['a test hook', 'GET', '/sim/seed'],
+  ])('%s (%s %s) says it may not be framed', async (_label, method, path) => {
+    const answer = await fetch(store.url + path, {
+      method,
+      headers: { 'Auth-Id': SEED.dana.authId, ...(method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {}) },
+      body: method === 'POST' ? 'nothing=here' : undefined,
+    });
+    expect(answer.headers.get('x-frame-options')).toBe('DENY');
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
+  test('an e-mail shown sandboxed keeps its own policy and refuses framing as well', async () => {
+    const email = await fetch(`${store.baseUrl.replace('/deliveryapp', '')}/email`, {
+      method: 'POST',
+      headers: { 'Auth-Key': SEED.dana.authId, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ subject: 'Report', body: '<p>hello</p>' }),
+    });
+    expect(email.status).toBe(200);
+    const page = await fetch(`${store.url}/pos/emails/1`);
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    expect(page.headers.get('content-security-policy')).toMatch(/^sandbox; .*; frame-ancestors 'none'$/);
+  });
+});

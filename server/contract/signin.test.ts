@@ -98,6 +98,9 @@ describe('terms the store requires', () => {
     ['a valid e-mail', { email: ' t@example.org ' }, 200],
     ['an e-mail without a domain', { email: 'terry@' }, 400],
     ['an e-mail of the wrong type', { email: 42 }, 400],
+    ['an e-mail with a lone high surrogate', { email: 'terry\ud800@example.com' }, 400],
+    ['an e-mail with a lone low surrogate in the domain', { email: 'terry@exa\udc00mple.com' }, 400],
+    ['an e-mail ending in half a pair', { email: 'terry@example.com\ud83d' }, 400],
   ])('accepting with %s answers %d', async (_label, body, status) => {
     const answer = await store.call('/status/terms', { authId: SEED.terry.authId, body });
     expect(answer.status).toBe(status);

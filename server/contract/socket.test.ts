@@ -1,7 +1,9 @@
 import WebSocket from 'ws';
 import { SEED } from '../db/seed';
 import { milesBetween } from '../db/stats';
+import { POSITIONS_PER_STEP } from '../db/inbox';
 import { encodeBatch } from '../socket/locationBatch';
+import { MAX_SOCKETS_PER_DRIVER, REPLACED_REASON } from '../socket/locationSocket';
 import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
@@ -19,9 +21,9 @@ interface Client {
   next(): Promise<any>;
 }
 
-function connect(authId: string): Promise<Client> {
+function connect(authId: string, origin?: string): Promise<Client> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(socketUrl(authId));
+    const socket = new WebSocket(socketUrl(authId), origin === undefined ? {} : { origin });
     const queue: any[] = [];
     const waiting: ((m: any) => void)[] = [];
     socket.on('message', (data) => {
@@ -125,6 +127,86 @@ describe('location socket', () => {
 
   test.each([['an unknown id', 'nobody'], ['a punched-out driver', SEED.pat.authId], ['no id', '']])('refuses %s with 401 before the upgrade', async (_label, authId) => {
     await expect(connect(authId)).rejects.toThrow('HTTP 401');
+  });
+
+  test.each([
+    ['no Origin, as the app on a phone', true, () => undefined],
+    ["the browser app's origin", true, () => store.store.appOrigins[0]],
+    ["the store's own page", true, () => store.url],
+    ['a page of another site', false, () => 'http://evil.example'],
+    ['another port of this computer', false, () => store.url.replace(/:\d+$/, ':1')],
+    ['a sandboxed page ("null")', false, () => 'null'],
+  ])('a socket opened from %s is taken: %p', async (_label, taken, origin) => {
+    const opening = connect(SEED.dana.authId, origin());
+    if (!taken) {
+      await expect(opening).rejects.toThrow('HTTP 403');
+      expect((await store.arrivals()).batches).toEqual([]);
+      return;
+    }
+    const client = await opening;
+    closeAll.push(client.socket);
+    expect(await client.next()).toMatchObject({ type: 'welcome' });
+    client.socket.send(encodeBatch([{ latitude: 1, longitude: 2, timeOfDay: 30000 }]));
+    expect(await client.next()).toMatchObject({ type: 'ack', count: 1 });
+  });
+
+  test(`a driver holds at most ${MAX_SOCKETS_PER_DRIVER} sockets: a further one closes the oldest, and another driver's are untouched`, async () => {
+    const sam = await connect(SEED.sam.authId);
+    const clients: Client[] = [];
+    for (let i = 0; i <= MAX_SOCKETS_PER_DRIVER; i++) {
+      const closedFirst = i === MAX_SOCKETS_PER_DRIVER ? new Promise((r) => clients[0].socket.once('close', (code, reason) => r([code, reason.toString()]))) : null;
+      clients.push(await connect(SEED.dana.authId));
+      if (closedFirst) expect(await closedFirst).toEqual([1008, REPLACED_REASON]);
+    }
+    closeAll.push(sam.socket, ...clients.map((c) => c.socket));
+    for (const [i, client] of [sam, ...clients.slice(1)].entries()) {
+      await client.next();
+      client.socket.send(encodeBatch([{ latitude: 10 + i, longitude: 2, timeOfDay: 30000 }]));
+      expect(await client.next()).toMatchObject({ type: 'ack', count: 1, repeated: 0 });
+    }
+    expect((await store.arrivals()).positions).toHaveLength(1 + MAX_SOCKETS_PER_DRIVER);
+  });
+
+  test('a long batch of one second is stored across its steps, repeats found across them, and answered in order', async () => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    await client.next();
+    const count = POSITIONS_PER_STEP * 2 + 100;
+    const batch = Array.from({ length: count }, (_v, i) => ({ latitude: 39 + i / 1e5, longitude: -89, timeOfDay: 120000 }));
+    batch[POSITIONS_PER_STEP + 7] = batch[3]; // a repeat in a later step of the same batch
+    client.socket.send(encodeBatch(batch));
+    client.socket.send(encodeBatch(batch));
+    client.socket.send(encodeBatch([{ latitude: 1, longitude: 1, timeOfDay: 120001 }]));
+    const answers = [await client.next(), await client.next(), await client.next()];
+    expect(answers.map((a) => [a.type, a.count, a.repeated])).toEqual([['ack', count, 1], ['ack', count, count], ['ack', 1, 0]]);
+    expect((await store.arrivals()).positions).toHaveLength(count);
+  });
+
+  test('what arrived comes a page at a time, every kind stopping at one id, and the pages hold each row once', async () => {
+    const client = await connect(SEED.dana.authId);
+    closeAll.push(client.socket);
+    await client.next();
+    for (let i = 0; i < 5; i++) {
+      client.socket.send(encodeBatch([{ latitude: i, longitude: 0, timeOfDay: 10000 + i }, { latitude: i, longitude: 1, timeOfDay: 10000 + i }]));
+      await client.next();
+    }
+    const pages = [];
+    for (let since: number | null = 0; since !== null; ) {
+      const page: any = (await store.sim(`/sim/arrivals?since=${since}&limit=3`)).json;
+      pages.push([page.batches.map((b: any) => b.id), page.positions.map((p: any) => p.id), page.next]);
+      since = page.next;
+    }
+    expect(pages).toEqual([
+      [[1, 2, 3], [1, 2, 3], 3],
+      [[4, 5], [4, 5, 6], 6],
+      [[], [7, 8, 9], 9],
+      [[], [10], null],
+    ]);
+    const whole = (await store.sim('/sim/arrivals?limit=10000')).json;
+    expect(whole.next).toBeNull();
+    const { next: _next, ...kinds } = whole;
+    expect(await store.arrivals()).toEqual(kinds);
+    for (const limit of ['0', '10001']) expect((await store.sim(`/sim/arrivals?limit=${limit}`)).status).toBe(400);
   });
 
   test('keeps the last position of each driver on the POS page', async () => {

@@ -14,32 +14,46 @@ export interface RecordedBatch {
   repeated: number;
 }
 
+/** Positions checked and stored in one step; between steps the store answers whatever else is waiting. */
+export const POSITIONS_PER_STEP = 500;
+
+const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
 /**
  * Keeps a batch and its positions. A position the driver already sent (same time of day,
- * latitude and longitude, within the last 12 hours or earlier in the batch) is counted, not kept again.
+ * latitude and longitude, within the last 12 hours or earlier in the batch) is counted, not
+ * kept again. The index on exactly those columns finds each one in one lookup, whatever the
+ * times of the others, and a long batch is taken in steps of POSITIONS_PER_STEP, each its own
+ * transaction, so no batch holds the store's one thread for long. A batch cut short (the store
+ * stopping between steps) keeps what it stored; sent again, the rest is stored and the first
+ * part counted as repeated.
  */
-export function recordBatch(db: Db, driverId: number, byteLength: number, positions: Position[] | null, error: string | null): RecordedBatch {
-  return db.transaction(() => {
-    const now = Date.now();
-    const held = db.prepare(
-      'SELECT 1 FROM positions WHERE driver_id = ? AND time_of_day = ? AND latitude = ? AND longitude = ? AND received_at >= ? LIMIT 1',
-    );
-    const fresh = (positions ?? []).filter((p) => !held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS));
-    const seen = new Set<string>();
-    const unique = fresh.filter((p) => {
-      const key = `${p.timeOfDay} ${p.latitude} ${p.longitude}`;
-      if (seen.has(key)) return false;
-      seen.add(key);
-      return true;
-    });
-    const info = db
-      .prepare('INSERT INTO batches (driver_id, byte_length, count, error, received_at) VALUES (?, ?, ?, ?, ?)')
-      .run(driverId, byteLength, positions?.length ?? null, error, now);
-    const batchId = Number(info.lastInsertRowid);
-    const insert = db.prepare('INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const p of unique) insert.run(driverId, batchId, p.latitude, p.longitude, p.timeOfDay, now);
-    return { batchId, stored: unique.length, repeated: (positions?.length ?? 0) - unique.length };
-  })();
+export async function recordBatch(db: Db, driverId: number, byteLength: number, positions: Position[] | null, error: string | null): Promise<RecordedBatch> {
+  const now = Date.now();
+  const info = db
+    .prepare('INSERT INTO batches (driver_id, byte_length, count, error, received_at) VALUES (?, ?, ?, ?, ?)')
+    .run(driverId, byteLength, positions?.length ?? null, error, now);
+  const batchId = Number(info.lastInsertRowid);
+  const held = db.prepare(
+    'SELECT 1 FROM positions WHERE driver_id = ? AND time_of_day = ? AND latitude = ? AND longitude = ? AND received_at >= ? LIMIT 1',
+  );
+  const insert = db.prepare('INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const step = db.transaction((slice: Position[]): number => {
+    let stored = 0;
+    for (const p of slice) {
+      if (held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS)) continue;
+      insert.run(driverId, batchId, p.latitude, p.longitude, p.timeOfDay, now);
+      stored++;
+    }
+    return stored;
+  });
+  const all = positions ?? [];
+  let stored = 0;
+  for (let at = 0; at < all.length; at += POSITIONS_PER_STEP) {
+    if (at > 0) await nextTurn();
+    stored += step(all.slice(at, at + POSITIONS_PER_STEP));
+  }
+  return { batchId, stored, repeated: all.length - stored };
 }
 
 export interface PositionRow {

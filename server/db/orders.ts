@@ -245,6 +245,12 @@ export function runOrders(db: Db, driverId: number, activeRunId: number | null):
     .all(driverId, activeRunId ?? -1) as OrderRow[];
 }
 
+/** How many orders `runOrders` would answer, counted through the index alone: the ping asks it every minute. */
+export function countRunOrders(db: Db, driverId: number, activeRunId: number | null): number {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND (run_id IS NULL OR run_id = ?)').get(driverId, activeRunId ?? -1) as { n: number };
+  return row.n;
+}
+
 export function unassignedOrders(db: Db): OrderRow[] {
   return db.prepare('SELECT * FROM orders WHERE driver_id IS NULL AND is_delivered = 0 ORDER BY order_num').all() as OrderRow[];
 }

@@ -226,7 +226,9 @@ CREATE TABLE IF NOT EXISTS requests (
 );
 CREATE INDEX IF NOT EXISTS orders_driver ON orders(driver_id, run_id);
 CREATE INDEX IF NOT EXISTS positions_driver ON positions(driver_id, id);
-CREATE INDEX IF NOT EXISTS positions_repeat ON positions(driver_id, time_of_day);
+DROP INDEX IF EXISTS positions_repeat;
+-- A repeated position is found by the columns that make it one, not among all of the driver's fixes of that second.
+CREATE INDEX IF NOT EXISTS positions_seen ON positions(driver_id, time_of_day, latitude, longitude, received_at);
 `;
 
 const ALL_TABLES = [

@@ -1,6 +1,7 @@
 import type { DriverRow } from '../db/drivers';
 import type { Db } from '../db/schema';
 import type { FaultTable } from './faults';
+import type { UploadGate } from './uploadGate';
 
 /** What every route of the store shares. */
 export interface StoreContext {
@@ -12,6 +13,10 @@ export interface StoreContext {
    * request's Host header, which the caller chooses. Known once the store listens.
    */
   publicUrl(): string;
+  /** Origins of the browser app, the only other pages that may use the app's operations and its socket. */
+  appOrigins(): readonly string[];
+  /** The turns of the large uploads: their routes take its hooks. */
+  uploads: UploadGate;
 }
 
 export const BASE_PATH = '/ws/deliveryapp';

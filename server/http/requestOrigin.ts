@@ -76,10 +76,15 @@ export function installRequestOriginChecks(app: FastifyInstance, policy: HostPol
     if (path.startsWith('/ws/') || path.startsWith('/websocket/')) return;
     const origin = requestingOrigin(request);
     if (origin === undefined) return;
-    if (origin !== ownOrigin(host as string) && origin !== policy.publicUrl()) {
+    if (!isStoreOrigin(origin, host as string, policy.publicUrl())) {
       return refuse(reply, 403, 'This request comes from another web site and was refused');
     }
   });
+}
+
+/** Whether `origin` is a page of this store: the one it was opened through (`host`), or its public address. */
+export function isStoreOrigin(origin: string, host: string, publicUrl: string): boolean {
+  return origin === ownOrigin(host) || origin === publicUrl;
 }
 
 /** The origin a page of this store has when it was opened through `host` (default port left out, as browsers do). */

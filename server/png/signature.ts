@@ -1,4 +1,5 @@
 import { badRequest } from '../db/errors';
+import { decodePng, PngError } from './decodePng';
 import { encodePng, isPng } from './encodePng';
 
 export const SIGNATURE_WIDTH = 512;
@@ -7,19 +8,46 @@ export const SIGNATURE_HEIGHT = 256;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /**
+ * Whether a drawing has ink on it: some pixel differs from the others. The pad's background
+ * follows the app's theme, so no colour is taken as blank; fully clear pixels count as one colour.
+ */
+export function hasInk(pixels: Uint8Array): boolean {
+  const rgba = pixels.byteOffset % 4 === 0 ? pixels : Uint8Array.from(pixels);
+  const view = new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength >> 2);
+  const visible = (i: number) => (rgba[i * 4 + 3] === 0 ? 0 : view[i]);
+  const first = visible(0);
+  for (let i = 1; i < view.length; i++) if (visible(i) !== first) return true;
+  return false;
+}
+
+const SIZE_TEXT = `${SIGNATURE_WIDTH} by ${SIGNATURE_HEIGHT}`;
+
+/**
  * The app sends the signature pad as raw RGBA, 512 by 256, in Base64, its colours
  * premultiplied by alpha; PNG keeps them straight, so they are divided back. A PNG
- * sent instead is kept as it is. Anything else is refused rather than stored as an
- * unreadable image.
+ * sent instead is kept as it is once it reads back as a pad of that size. A blank pad, or
+ * anything that is no readable image, is refused rather than stored as the customer's signature.
  */
 export function signaturePng(base64: string): Buffer {
   const compact = base64.replace(/\s+/g, '');
   if (!BASE64.test(compact) || compact.length % 4 === 1) throw badRequest('"image" must be Base64');
   const bytes = Buffer.from(compact, 'base64');
-  if (isPng(bytes)) return bytes;
-  if (bytes.length !== SIGNATURE_WIDTH * SIGNATURE_HEIGHT * 4) {
-    throw badRequest(`"image" must hold ${SIGNATURE_WIDTH} by ${SIGNATURE_HEIGHT} RGBA pixels (${SIGNATURE_WIDTH * SIGNATURE_HEIGHT * 4} bytes), got ${bytes.length}`);
+  if (isPng(bytes)) {
+    let png;
+    try {
+      png = decodePng(bytes, SIGNATURE_WIDTH * SIGNATURE_HEIGHT);
+    } catch (error) {
+      if (error instanceof PngError) throw badRequest(`"image" is not a readable PNG: ${error.message}`);
+      throw error;
+    }
+    if (png.width !== SIGNATURE_WIDTH || png.height !== SIGNATURE_HEIGHT) throw badRequest(`"image" must be ${SIZE_TEXT}, got ${png.width} by ${png.height}`);
+    if (!hasInk(png.rgba)) throw badRequest('"image" is a blank signature');
+    return bytes;
   }
+  if (bytes.length !== SIGNATURE_WIDTH * SIGNATURE_HEIGHT * 4) {
+    throw badRequest(`"image" must hold ${SIZE_TEXT} RGBA pixels (${SIGNATURE_WIDTH * SIGNATURE_HEIGHT * 4} bytes), got ${bytes.length}`);
+  }
+  if (!hasInk(bytes)) throw badRequest('"image" is a blank signature');
   return encodePng(unpremultiply(bytes), SIGNATURE_WIDTH, SIGNATURE_HEIGHT);
 }
 

@@ -7,10 +7,10 @@ import { MultipartError, parseMultipart } from '../http/multipart';
 
 export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
 
-export function driverRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function driverRoutes(app: FastifyInstance, { db, uploads }: StoreContext): void {
   app.register(async (scope) => {
     scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: PHOTO_BODY_LIMIT }, (_request, body, done) => done(null, body));
-    scope.post('/driver/image', { bodyLimit: PHOTO_BODY_LIMIT }, async (request) => {
+    scope.post('/driver/image', { bodyLimit: PHOTO_BODY_LIMIT, ...uploads }, async (request) => {
       const driver = currentDriver(request);
       if (!Buffer.isBuffer(request.body)) throw new StoreError(415, 'Send the photo as multipart/form-data');
       let parts;

@@ -22,7 +22,8 @@ const reportSchema = {
   type: 'object',
   required: ['amount'],
   properties: {
-    amount: cents,
+    // A charge of nothing is no payment: the terminal never approves 0 cents.
+    amount: { ...cents, minimum: 1 },
     transactionType: { type: 'string', enum: ['AUTH', 'DEFER SALE'] },
     fee: cents,
     deviceSerialNum: { type: ['string', 'null'], maxLength: 100 },

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { orderInRun, runOrders } from '../db/orders';
+import { countRunOrders, orderInRun } from '../db/orders';
 import { recordPing } from '../db/inbox';
 import { activeRun, endRun, runJson, startRun } from '../db/runs';
 import { readSettings } from '../db/settings';
@@ -59,7 +59,7 @@ export function runRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext)
     return {
       isRunning: run !== undefined,
       startRun: run?.start_run ?? null,
-      assignedOrdersNumber: runOrders(db, driver.id, run?.id ?? null).length,
+      assignedOrdersNumber: countRunOrders(db, driver.id, run?.id ?? null),
     };
   });
 }

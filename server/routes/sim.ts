@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { arrivals } from '../db/arrivals';
+import { ARRIVALS_PAGE, arrivals, MAX_ARRIVALS_PAGE } from '../db/arrivals';
 import { getDriver, listDrivers, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
@@ -46,10 +46,14 @@ export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: Store
   });
   app.get('/sim/seed', async () => seedInfo(publicUrl()));
 
-  app.get<{ Querystring: { since?: string } }>(
+  app.get<{ Querystring: { since?: string; limit?: string } }>(
     '/sim/arrivals',
-    { schema: { querystring: { type: 'object', properties: { since: digits } } } },
-    async (request) => arrivals(db, Number(request.query.since ?? 0)),
+    { schema: { querystring: { type: 'object', properties: { since: digits, limit: digits } } } },
+    async (request) => {
+      const limit = request.query.limit === undefined ? ARRIVALS_PAGE : Number(request.query.limit);
+      if (limit < 1 || limit > MAX_ARRIVALS_PAGE) throw new StoreError(400, `"limit" must be from 1 to ${MAX_ARRIVALS_PAGE}`);
+      return arrivals(db, Number(request.query.since ?? 0), limit);
+    },
   );
 
   app.get<{ Params: { id: string } }>('/sim/orders/:id', async (request) => {

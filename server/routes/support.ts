@@ -19,7 +19,8 @@ interface Attachment {
 }
 
 function decodeAttachment(attachment: Attachment): { filename: string; data: Buffer } {
-  const compact = attachment.data.replace(/\s+/g, '');
+  // A 40 MB attachment is copied only when it holds line breaks to take out.
+  const compact = /\s/.test(attachment.data) ? attachment.data.replace(/\s+/g, '') : attachment.data;
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) throw badRequest('attachment "data" must be Base64');
   // Only the last path segment is kept, so a name cannot point anywhere when saved.
   const filename = attachment.filename.split(/[\\/]/).pop() || 'attachment';
@@ -27,11 +28,12 @@ function decodeAttachment(attachment: Attachment): { filename: string; data: Buf
 }
 
 /** The e-mail relay: kept in the store's inbox for a person to open, not sent anywhere. */
-export function emailRelayRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function emailRelayRoutes(app: FastifyInstance, { db, uploads }: StoreContext): void {
   app.post<{ Body: { subject: string; body: string; attachments?: Attachment[] } }>(
     '/ws/email',
     {
       bodyLimit: REPORT_BODY_LIMIT,
+      ...uploads,
       schema: {
         body: {
           type: 'object',
@@ -54,11 +56,12 @@ export function emailRelayRoutes(app: FastifyInstance, { db }: StoreContext): vo
 }
 
 /** The terminal's log upload, authenticated by the driver's API token. */
-export function logUploadRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function logUploadRoutes(app: FastifyInstance, { db, uploads }: StoreContext): void {
   app.post<{ Body: { attachment: Attachment; lastDriver?: string } }>(
     '/logs',
     {
       bodyLimit: REPORT_BODY_LIMIT,
+      ...uploads,
       schema: {
         body: {
           type: 'object',

@@ -1,5 +1,6 @@
 import { startStore, type RunningStore, type StoreOptions } from '../app';
 import { SEED } from '../db/seed';
+import { allArrivals } from './arrivalPages';
 
 export interface CallOptions {
   method?: string;
@@ -76,8 +77,9 @@ export class TestStore {
     return { status: response.status, headers: response.headers, text, json };
   }
 
+  /** What arrived after `since`, every page of it. */
   async arrivals(since = 0): Promise<Record<string, any[]>> {
-    return (await this.sim(`/sim/arrivals?since=${since}`)).json;
+    return allArrivals(async (from) => (await this.sim(`/sim/arrivals?since=${from}`)).json, since);
   }
 
   async order(id: string): Promise<any> {
