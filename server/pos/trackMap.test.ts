@@ -29,6 +29,9 @@ describe('driver track on the POS', () => {
   test('draws the positions of the run in order over the store and the run\'s addresses, the latest marked', async () => {
     const dana = await driverId(SEED.dana.name);
     await sendBatch(SEED.dana.authId, [{ latitude: 10, longitude: 10 }]);
+    // The run takes what arrives from its start's millisecond on: start it on a later one.
+    const sent = Date.now();
+    while (Date.now() <= sent) await new Promise((r) => setTimeout(r, 1));
     await store.sim(`/sim/drivers/${dana}/run/start`, { method: 'POST', body: {} });
     const route = [
       { latitude: 39.7817, longitude: -89.6501 },
