@@ -14,7 +14,8 @@ import { signInForTest } from '../api/testing/signedIn';
 import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
 import { APPROVE, type TerminalStep } from '../platform/fakes/simulatedTerminal';
 import { ownerOf } from '../storage/sessionOwner';
-import { STALE_ORDER_TEXT, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
+import { STALE_ORDER_TEXT, doubtfulChargeText, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
+import { forgetChargesInFlight } from './chargeGuard';
 import type { CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { DANA, RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
@@ -49,7 +50,7 @@ afterEach(() => {
   globals.signOut = null;
 });
 
-const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: {} });
+const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: { name: 'Dana', email: 'dana@example.com' } });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const terminal = () => installedFakes().paxTerminal;
 
@@ -109,7 +110,7 @@ async function storeHolds(orderId: string, reference: string): Promise<number> {
 /** Signs a driver in at the same store, as a scan would, and waits for the replay sign-in starts. */
 async function signInAs(authId: string): Promise<void> {
   if (authId === DANA) h.configure();
-  else signInForTest(h.store.baseUrl, authId);
+  else signInForTest(h.store.baseUrl, authId, { driver: { name: 'Sam', email: 'sam@example.com' } });
   await tryDeferredActions();
 }
 
@@ -126,58 +127,58 @@ function closeDialogs(): void {
 
 type Expect = {
   outcome: string;
-  held: boolean;
+  /** What the charge ends as: the store holds it once, refused it, or it is open in doubt. */
+  ends: 'held' | 'refused' | 'doubt';
   shownText?: (reference: string, ecr: string) => string;
   /** "Already paid" answers to the first recording itself (injected), not to a repeat. */
   alreadyPaidAnswers?: number;
 };
 
 const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
-  ['the store records it', 'full', async () => {}, { outcome: 'paid', held: true }],
+  ['the store records it', 'full', async () => {}, { outcome: 'paid', ends: 'held' }],
   [
     'the store refuses it',
     'full',
     async () => answer('Transaction Failed', 'Continue'),
-    { outcome: 'unrecorded', held: false, shownText: (_r, ecr) => unrecordedChargeText(ecr) },
+    { outcome: 'unrecorded', ends: 'refused', shownText: (_r, ecr) => unrecordedChargeText(ecr) },
   ],
   [
     'the store answers "already paid" to the first recording',
     'full',
     async () => answer('Transaction Failed', 'Continue'),
-    { outcome: 'unrecorded', held: false, shownText: (_r, ecr) => unrecordedChargeText(ecr), alreadyPaidAnswers: 1 },
+    { outcome: 'unrecorded', ends: 'doubt', shownText: (_r, ecr) => doubtfulChargeText(ecr, 'the store answered "Order has already been paid"'), alreadyPaidAnswers: 1 },
   ],
   ['unreachable, "Send Later", then the replay', 'full', async () => {
     await answer('Failure', 'Send Later');
-  }, { outcome: 'queued', held: true }],
+  }, { outcome: 'queued', ends: 'held' }],
   ['unreachable, "Try Again"', 'full', async () => {
     await answer('Failure', 'Try Again');
-  }, { outcome: 'paid', held: true }],
+  }, { outcome: 'paid', ends: 'held' }],
   [
     'unreachable, a partial payment, "Continue", then the replay',
     'partial',
     async () => answer('Transaction Failed', 'Continue'),
-    { outcome: 'unrecorded', held: true, shownText: (_r, ecr) => pendingChargeText(ecr) },
+    { outcome: 'unrecorded', ends: 'held', shownText: (_r, ecr) => pendingChargeText(ecr) },
   ],
   [
     'unreachable, a replacement, "Continue", then the replay',
     'replace',
     async () => answer('Transaction Failed', 'Continue'),
-    { outcome: 'unrecorded', held: true, shownText: (_r, ecr) => pendingChargeText(ecr) },
+    { outcome: 'unrecorded', ends: 'held', shownText: (_r, ecr) => pendingChargeText(ecr) },
   ],
-  ['the answer lost, the whole order, "Try Again"', 'full', async () => answer('Failure', 'Try Again'), { outcome: 'paid', held: true }],
-  ['the answer lost, a partial payment, "Try Again"', 'partial', async () => answer('Transaction Failed', 'Try Again'), { outcome: 'partial', held: true }],
-  ['the answer lost, a replacement, "Continue", then the replay', 'replace', async () => answer('Transaction Failed', 'Continue'), { outcome: 'unrecorded', held: true }],
-  ['the answer slower than the time limit, "Send Later", then the replay', 'full', async () => answer('Failure', 'Send Later'), { outcome: 'queued', held: true }],
+  ['the answer lost, the whole order, "Try Again"', 'full', async () => answer('Failure', 'Try Again'), { outcome: 'paid', ends: 'held' }],
+  ['the answer lost, a partial payment, "Try Again"', 'partial', async () => answer('Transaction Failed', 'Try Again'), { outcome: 'partial', ends: 'held' }],
+  ['the answer lost, a replacement, "Continue", then the replay', 'replace', async () => answer('Transaction Failed', 'Continue'), { outcome: 'unrecorded', ends: 'held' }],
+  ['the answer slower than the time limit, "Send Later", then the replay', 'full', async () => answer('Failure', 'Send Later'), { outcome: 'queued', ends: 'held' }],
   [
     'the page closed mid-recording, the app started again',
     'full',
     async () => {
-      for (let i = 0; i < 100 && (await appSession.getJournal()).length === 0; i++) await sleep(10);
-      expect(await appSession.getJournal()).toHaveLength(1);
       await dialogTexts('Failure');
+      expect((await appSession.ledger.entries()).map((e) => e.state)).toEqual(['waiting']);
       closeDialogs();
     },
-    { outcome: 'unrecorded', held: true },
+    { outcome: 'unrecorded', ends: 'held' },
   ],
   [
     'sign-out by a 401, then the same driver signs in again',
@@ -187,7 +188,7 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
       for (let i = 0; i < 200 && currentConfiguration.value; i++) await sleep(10);
       expect(currentConfiguration.value).toBeNull();
     },
-    { outcome: 'unrecorded', held: true },
+    { outcome: 'unrecorded', ends: 'held' },
   ],
   [
     'sign-out from the menu with the store unreachable, another driver signs in, then the same one',
@@ -195,16 +196,16 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
     async () => {
       await answer('Failure', 'Send Later');
     },
-    { outcome: 'queued', held: true },
+    { outcome: 'queued', ends: 'held' },
   ],
   [
-    'the queue write failing at "Send Later"',
+    'the ledger writes after the terminal failing, "Send Later"',
     'full',
     async () => {
       await answer('Failure', 'Send Later');
       await answer('Transaction Failed', 'Continue');
     },
-    { outcome: 'unrecorded', held: true, shownText: (_r, ecr) => pendingChargeText(ecr) },
+    { outcome: 'unrecorded', ends: 'held', shownText: (_r, ecr) => unrecordedChargeText(ecr) },
   ],
 ];
 
@@ -249,7 +250,7 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     before: () => fault('/orders/ord-1001/pay', 'status', { status: 401, body: { meta: { error: 'Not signed in', code: 40100 } } }).then(() => {}),
     after: async () => {
       await sleep(50);
-      expect((await appSession.getJournal()).map((c) => c.owner)).toEqual([danaOwner()]);
+      expect((await appSession.ledger.entries()).map((c) => [c.state, c.owner])).toEqual([['waiting', danaOwner()]]);
       await signInAs(DANA);
     },
   },
@@ -262,19 +263,21 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
       await sleep(50);
       await signInAs(SAM);
       expect((await h.arrivals()).payments).toEqual([]);
-      expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[0, danaOwner()]]);
+      expect((await appSession.ledger.entries()).map((c) => [c.state, c.owner])).toEqual([['waiting', danaOwner()]]);
       await signout();
       await sleep(50);
       await signInAs(DANA);
     },
   },
-  'the queue write failing at "Send Later"': {
+  'the ledger writes after the terminal failing, "Send Later"': {
     before: async () => {
       await fault('/orders/ord-1001/pay', 'refuse');
-      jest.spyOn(appSession, 'addDeferredAction').mockRejectedValue(new Error('database or disk is full'));
+      // The entry written before "pay" is all the device keeps: the replay asks the terminal what became of it.
+      jest.spyOn(appSession.ledger, 'put').mockRejectedValue(new Error('database or disk is full'));
     },
     after: async () => {
-      jest.mocked(appSession.addDeferredAction).mockRestore();
+      jest.mocked(appSession.ledger.put).mockRestore();
+      forgetChargesInFlight();
       await tryDeferredActions();
     },
   },
@@ -294,20 +297,23 @@ describe('after the terminal approved a charge', () => {
     expect(terminal().requests).toHaveLength(1);
     const reference = approvedReference();
     const ecr = terminal().requests[0].ECRRefNum;
-    if (expected.held) {
+    const ledger = await appSession.ledger.entries();
+    if (expected.ends === 'held') {
       expect(await storeHolds(screen.order.id, reference)).toBe(1);
+      expect(ledger.filter((e) => e.state !== 'recorded')).toEqual([]);
     } else {
       expect(await storeHolds(screen.order.id, reference)).toBe(0);
-      expect(logLines.some((l) => l.startsWith(`Card charged but the store refused to record it`) && l.includes(reference))).toBe(true);
-      const [refused] = await appSession.getJournal();
-      expect(refused).toMatchObject({ orderId: screen.order.id, reference, refused: { status: expect.any(Number) } });
+      if (expected.ends === 'refused') {
+        expect(logLines.some((l) => l.startsWith(`Card charged but the store refused to record it`) && l.includes(reference))).toBe(true);
+      }
+      // The entry stays for the record; the driver saw it in the dialog.
+      expect(ledger).toEqual([
+        expect.objectContaining({ orderId: screen.order.id, reference, state: expected.ends, driverSaw: true, problem: expect.objectContaining({ reason: expect.any(String) }) }),
+      ]);
     }
     if (expected.shownText) expect(shown.join('\n')).toContain(expected.shownText(reference, ecr));
     // The order was read back before any resend: the store never saw the charge twice.
     expect(await repeatsSeen()).toHaveLength(expected.alreadyPaidAnswers ?? 0);
-    // Nothing still waits for the store.
-    const journal = await appSession.getJournal();
-    expect(journal.filter((c) => c.refused === null)).toEqual([]);
     if (kind === 'partial') expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(screen.order.due - 1000);
   });
 

@@ -20,9 +20,14 @@ export function holdCharge(orderId: string): ((charged: boolean) => void) | null
   return (charged) => {
     if (released) return;
     released = true;
-    if (charged) chargedAt.set(orderId, nextCopyStamp());
+    if (charged) markCharged(orderId);
     running.delete(orderId);
   };
+}
+
+/** A charge of the order took the card (or the store was shown to hold it): copies read before now are out of date. */
+export function markCharged(orderId: string): void {
+  chargedAt.set(orderId, nextCopyStamp());
 }
 
 /** Whether a card charge of the order is running. */
@@ -35,4 +40,10 @@ export function chargedSinceCopy(order: Order): boolean {
   const at = chargedAt.get(order.id);
   if (at === undefined) return false;
   return order.copyStamp === undefined || order.copyStamp < at;
+}
+
+/** What a new process knows of charges in flight: nothing (tests start the app again so). */
+export function forgetChargesInFlight(): void {
+  running.clear();
+  chargedAt.clear();
 }
