@@ -9,7 +9,9 @@ export type TerminalStep =
   /** The processor cannot be reached. */
   | { kind: 'commError' }
   /** The call fails as a whole, as a broken channel would. */
-  | { kind: 'channelError'; message: string };
+  | { kind: 'channelError'; message: string }
+  /** The terminal approves, but its answer never reaches the app (the app was stopped meanwhile). */
+  | { kind: 'approveUnanswered'; onApproved?: () => void };
 
 export const APPROVE: TerminalStep = { kind: 'approve' };
 export const COMM_ERROR: TerminalStep = { kind: 'commError' };
@@ -63,6 +65,11 @@ export class SimulatedTerminal implements PaxTerminalPort {
   async pay(request: PayRequest): Promise<PayResult> {
     this.requests.push({ ...request });
     const step = this.script.shift() ?? (this.chooser ? await this.chooser({ ...request }) : APPROVE);
+    if (step.kind === 'approveUnanswered') {
+      this.transactions.set(request.ECRRefNum, { status: 'approved', result: this.resultOf({ kind: 'approve' }, request) });
+      step.onApproved?.();
+      return new Promise<PayResult>(() => {});
+    }
     let result: PayResult;
     try {
       result = this.resultOf(step, request);
@@ -78,7 +85,7 @@ export class SimulatedTerminal implements PaxTerminalPort {
     return this.transactions.get(ecrRefNum) ?? { status: 'unknown' };
   }
 
-  private resultOf(step: TerminalStep, request: PayRequest): PayResult {
+  private resultOf(step: Exclude<TerminalStep, { kind: 'approveUnanswered' }>, request: PayRequest): PayResult {
     switch (step.kind) {
       case 'approve': {
         const auth = String(nextAuth++).padStart(6, '0');
