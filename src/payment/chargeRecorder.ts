@@ -43,7 +43,7 @@ export const isUnknownOutcome = (e: unknown) => e instanceof ApiSocketError || e
 async function ledgerWith(entry: LedgerEntry): Promise<LedgerEntry[]> {
   let ledger: LedgerEntry[] = [];
   try {
-    ledger = await appSession.ledger.entries();
+    ledger = await appSession.ledger.entriesOf(entry.orderId);
   } catch (e) {
     void log.write(`Card charge ledger: reading it for a read-back failed: ${String(e)}`);
   }

@@ -245,7 +245,7 @@ export class CreditCardPaymentController {
           return;
         }
         // Nothing was charged: the entry ends here.
-        await appSession.ledger.remove(entry.id).catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
+        await appSession.ledger.remove(entry).catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
         this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
         const lookup = new PaxError().getPaxError(outcome.message, outcome.resultTxt, outcome.resultCode);
         const offline = !state.deferred && (await this.isOfflineAllowed(screen.order));
@@ -399,7 +399,7 @@ export class CreditCardPaymentController {
         void log.write(`The store refused the card report of order ${entry.orderId}: ${String(e)}`);
       }
       entry.reportDelivered = true;
-      await appSession.ledger.update(entry.id, (e) => ({ ...e, reportDelivered: true }));
+      await appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
     })().catch((e) => void log.write(`Card report for order ${entry.orderId} failed: ${String(e)}`));
     this.background.add(task);
     void task.finally(() => this.background.delete(task));

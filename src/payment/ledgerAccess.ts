@@ -7,7 +7,7 @@ import { isOpen } from './ledgerRules';
 /** The order's open entries; none when the ledger cannot be read (the write before "pay" then fails too). */
 export async function openEntriesOf(orderId: string): Promise<LedgerEntry[]> {
   try {
-    return (await appSession.ledger.entries()).filter((e) => e.orderId === orderId && isOpen(e));
+    return (await appSession.ledger.entriesOf(orderId)).filter(isOpen);
   } catch (e) {
     void log.write(`Card charge ledger unreadable: ${String(e)}`);
     return [];
@@ -19,6 +19,6 @@ export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<
   for (const entry of entries) {
     if (entry.state !== 'refused' && entry.state !== 'doubt') continue;
     entry.driverSaw = true;
-    await appSession.ledger.update(entry.id, (e) => ({ ...e, driverSaw: true })).catch((e) => void log.write(`Card charge ledger: marking an entry seen failed: ${String(e)}`));
+    await appSession.ledger.update(entry, (e) => ({ ...e, driverSaw: true })).catch((e) => void log.write(`Card charge ledger: marking an entry seen failed: ${String(e)}`));
   }
 }

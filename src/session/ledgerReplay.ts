@@ -29,7 +29,7 @@ async function settleInterrupted(entry: LedgerEntry): Promise<'gone' | 'waiting'
   const lookup = await new Pax().lookUpTransaction(entry.ecrRefNum);
   if (lookup.status === 'declined') {
     void log.write(`Card charge of order ${entry.orderId} interrupted at the terminal: the terminal declined it, nothing was charged`);
-    await appSession.ledger.remove(entry.id);
+    await appSession.ledger.remove(entry);
     return 'gone';
   }
   if (lookup.status === 'approved') {
@@ -54,7 +54,7 @@ async function deliverReport(api: RestAPI, config: Configuration, entry: LedgerE
     void log.write(`The store refused the card report of order ${entry.orderId} (status ${e.response.status})`);
   }
   entry.reportDelivered = true;
-  await appSession.ledger.update(entry.id, (e) => ({ ...e, reportDelivered: true }));
+  await appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
 }
 
 /** Settles one of this driver's entries; answers what became of it, or null when there was nothing to send. */
@@ -89,7 +89,7 @@ async function dropEnded(ledger: readonly LedgerEntry[]): Promise<void> {
   const openOrders = new Set(ledger.filter(isOpen).map((e) => e.orderId));
   for (const entry of ledger) {
     if (isOpen(entry) || !entry.reportDelivered || openOrders.has(entry.orderId) || isChargeRunning(entry.orderId)) continue;
-    await appSession.ledger.remove(entry.id).catch((e) => void log.write(`Card charge ledger: removing an ended entry failed: ${String(e)}`));
+    await appSession.ledger.remove(entry).catch((e) => void log.write(`Card charge ledger: removing an ended entry failed: ${String(e)}`));
   }
 }
 
@@ -137,8 +137,7 @@ export async function replayLedger(api: RestAPI, config: Configuration, here: Se
 export async function adoptQueuedPayment(record: DeferredAction): Promise<boolean> {
   const [orderId, report] = record.params;
   if (record.type !== DeferredTypes.PAYMENT || typeof orderId !== 'string' || !isJsonObject(report)) return false;
-  const ledger = await appSession.ledger.entries();
-  if (ledger.some((e) => e.id === record.time)) return true;
+  if ((await appSession.ledger.entriesOf(orderId)).some((e) => e.id === record.time)) return true;
   const amount = typeof report.amount === 'number' && Number.isSafeInteger(report.amount) ? report.amount : 0;
   const reference = reportReference(report);
   await appSession.ledger.put({

@@ -1,7 +1,8 @@
 // The ledger of card charges: every charge is one entry, written before the terminal is
 // asked to "pay" and kept until it has ended, so there is one place that says what became
-// of it. Each entry is a row of its own ("charge/<id>" in the deferred table): a write
-// costs the same whatever else the ledger holds, and a damaged entry is set aside alone.
+// of it. Each entry is a row of its own ("charge/<order id>/<id>" in the deferred table): a
+// write costs the same whatever else the ledger holds, one order's entries are read alone,
+// and a damaged entry is set aside alone.
 
 import { type JsonObject, JsonTypeError, isJsonObject, readBool, readInt, readObject, readString, required } from '../model/json';
 import { compress, decompress } from './compression';
@@ -102,7 +103,9 @@ export function ledgerEntryFromJson(json: JsonObject, key: string): LedgerEntry 
   };
 }
 
-const rowName = (id: number) => `${CHARGE_ROW_PREFIX}${id}`;
+/** An order's entries share a prefix, so one order's charges are read without the others'. */
+const orderPrefix = (orderId: string) => `${CHARGE_ROW_PREFIX}${encodeURIComponent(orderId)}/`;
+const rowName = (entry: Pick<LedgerEntry, 'id' | 'orderId'>) => `${orderPrefix(entry.orderId)}${entry.id}`;
 
 /** Microseconds since the epoch, strictly increasing within the process. */
 let lastId = 0;
@@ -125,8 +128,17 @@ export class ChargeLedger {
   ) {}
 
   /** Every entry, oldest first; a damaged one is copied aside, taken out and reported, and the others are read on. */
-  async read(): Promise<LedgerRead> {
-    const rows = await this.db.queryByNamePrefix(CHARGE_ROW_PREFIX, 'deferred_table');
+  read(): Promise<LedgerRead> {
+    return this.readRows(CHARGE_ROW_PREFIX);
+  }
+
+  /** The entries of one order, oldest first, read without the others. */
+  async entriesOf(orderId: string): Promise<LedgerEntry[]> {
+    return (await this.readRows(orderPrefix(orderId))).entries;
+  }
+
+  private async readRows(prefix: string): Promise<LedgerRead> {
+    const rows = await this.db.queryByNamePrefix(prefix, 'deferred_table');
     const entries: LedgerEntry[] = [];
     let setAside = 0;
     for (const row of rows) {
@@ -166,7 +178,7 @@ export class ChargeLedger {
 
   /** Writes a new entry (its id from `newChargeId`). */
   async add(entry: LedgerEntry): Promise<void> {
-    const name = rowName(entry.id);
+    const name = rowName(entry);
     await serialized(name, async () => {
       if ((await this.db.queryByName(name, 'deferred_table')).length > 0) throw new Error(`a card charge entry ${entry.id} exists already`);
       await this.db.insert({ name, value: compress(JSON.stringify(entry)) }, 'deferred_table');
@@ -175,7 +187,7 @@ export class ChargeLedger {
 
   /** Stores the entry as it is now, written over or new. */
   put(entry: LedgerEntry): Promise<number> {
-    const name = rowName(entry.id);
+    const name = rowName(entry);
     return serialized(name, async () => {
       const value = compress(JSON.stringify(entry));
       if ((await this.db.update({ name, value }, 'deferred_table')) > 0) return 1;
@@ -184,21 +196,22 @@ export class ChargeLedger {
   }
 
   /** Changes the entry; answers it as stored, or null when it is gone (or damaged, which is set aside at the next read). */
-  update(id: number, edit: (entry: LedgerEntry) => LedgerEntry): Promise<LedgerEntry | null> {
-    const name = rowName(id);
+  update(entry: Pick<LedgerEntry, 'id' | 'orderId'>, edit: (entry: LedgerEntry) => LedgerEntry): Promise<LedgerEntry | null> {
+    const { id } = entry;
+    const name = rowName(entry);
     return serialized(name, async () => {
       const [row] = await this.db.queryByName(name, 'deferred_table');
       if (!row) return null;
       const json = parseStoredJson(decompress(row.value), name);
       if (!isJsonObject(json)) throw new JsonTypeError(name, 'an object', json);
-      const changed = { ...edit(ledgerEntryFromJson(json, name)), id };
+      const changed = { ...edit(ledgerEntryFromJson(json, name)), id, orderId: entry.orderId };
       await this.db.update({ name, value: compress(JSON.stringify(changed)) }, 'deferred_table');
       return changed;
     });
   }
 
-  remove(id: number): Promise<number> {
-    const name = rowName(id);
+  remove(entry: Pick<LedgerEntry, 'id' | 'orderId'>): Promise<number> {
+    const name = rowName(entry);
     return serialized(name, () => this.db.deleteByName(name, 'deferred_table'));
   }
 }
