@@ -463,6 +463,48 @@ describe('after the terminal approved a charge', () => {
     await tryDeferredActions();
     expect((await openEntries()).map((e) => [e.state, e.driverSaw])).toEqual([['doubt', true]]);
     expect(await storeHolds(CASH, reference)).toBe(0);
+    // Seen, it still holds its order and is still counted.
+    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+  });
+
+  it('a driver whose store sends no driver id gets the waiting charge sent after the next punch-in gives a new auth id', async () => {
+    await fault('/orders/ord-1001/pay', 'refuse');
+    const attempt = start(await inputs('full'));
+    await answer('Failure', 'Send Later');
+    expect(await attempt.outcome).toBe('queued');
+    await attempt.controller.reportsSettled();
+    await signout();
+    const drivers: { id: number; authId: string | null }[] = await h.sim('/sim/drivers');
+    const dana = drivers.find((d) => d.authId === DANA)!;
+    await h.sim(`/sim/drivers/${dana.id}/punch-out`, 'POST', {});
+    const { authId } = await h.sim(`/sim/drivers/${dana.id}/punch-in`, 'POST', {});
+    expect(authId).not.toBe(DANA);
+
+    signInForTest(h.store.baseUrl, authId);
+    await tryDeferredActions();
+    expect(terminal().requests).toHaveLength(1);
+    expect(await storeHolds(CASH, approvedReference())).toBe(1);
+    expect(await openEntries()).toEqual([]);
+  });
+
+  it("a queued receipt waits for its order's charge the store has not been sent yet", async () => {
+    await fault('/orders/ord-1001/pay', 'refuse');
+    const attempt = start(await inputs('full'));
+    await answer('Failure', 'Send Later');
+    expect(await attempt.outcome).toBe('queued');
+    await attempt.controller.reportsSettled();
+    await appSession.addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null], danaOwner());
+
+    // The store still cannot take the payment: the receipt must not reach it first.
+    await fault('/orders/ord-1001/pay', 'refuse');
+    await tryDeferredActions();
+    expect((await h.arrivals()).receipts).toEqual([]);
+    expect((await appSession.getDeferred()).map((r) => r.type)).toEqual([DeferredTypes.EMAIL_RECEIPT]);
+
+    await tryDeferredActions();
+    expect(await storeHolds(CASH, approvedReference())).toBe(1);
+    expect((await h.arrivals()).receipts).toHaveLength(1);
+    expect(await appSession.getDeferred()).toEqual([]);
   });
 
   it('a charge only in the ledger after a 401 marks its order until the driver is back', async () => {
