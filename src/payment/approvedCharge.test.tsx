@@ -416,6 +416,21 @@ describe('after the terminal approved a charge', () => {
     expect(await openEntries()).toEqual([]);
   });
 
+  it("the rest charged from the run's copy after a recorded partial payment goes on: the copy was read after the charge", async () => {
+    globals.runLoader = () => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    try {
+      expect(await start(await partOf(1000)).outcome).toBe('partial');
+      // What the payments screen shows next: the run as it stands now.
+      const copy = driverRun.value!.orders.find((o) => o.id === CASH)!;
+      expect(copy.due).toBe((await h.sim(`/sim/orders/${CASH}`)).due);
+      expect(await start({ order: copy, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null }).outcome).toBe('paid');
+    } finally {
+      globals.runLoader = null;
+    }
+    expect(terminal().requests).toHaveLength(2);
+    expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(0);
+  });
+
   it('a stored sale of the rest after a recorded partial payment is sent, not taken for the partial one', async () => {
     h.configure({ allowOfflinePayments: true });
     const partial = start(await partOf(1000));

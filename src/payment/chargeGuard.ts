@@ -6,21 +6,17 @@
 import { type Order, nextCopyStamp } from '../model/order';
 
 const running = new Set<string>();
-/** Per order, the stamp of the end of its last charge that may have taken the card. */
+/** Per order, the stamp of the last approval of a charge, or of the store shown to hold one. */
 const chargedAt = new Map<string, number>();
 
-/**
- * Takes the order's charge; answers the release, or null when a charge of the order runs
- * already. The release is told whether the card may have been charged.
- */
-export function holdCharge(orderId: string): ((charged: boolean) => void) | null {
+/** Takes the order's charge; answers the release, or null when a charge of the order runs already. */
+export function holdCharge(orderId: string): (() => void) | null {
   if (running.has(orderId)) return null;
   running.add(orderId);
   let released = false;
-  return (charged) => {
+  return () => {
     if (released) return;
     released = true;
-    if (charged) markCharged(orderId);
     running.delete(orderId);
   };
 }
@@ -35,7 +31,7 @@ export function isChargeRunning(orderId: string): boolean {
   return running.has(orderId);
 }
 
-/** Whether a charge that may have taken the card ended after this copy of the order was read. */
+/** Whether a charge was approved or recorded after this copy of the order was read. */
 export function chargedSinceCopy(order: Order): boolean {
   const at = chargedAt.get(order.id);
   if (at === undefined) return false;

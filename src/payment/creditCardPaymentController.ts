@@ -17,7 +17,7 @@ import { popUntilRoute, shellHooks } from '../ui/shellHooks';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from '../delivery/reloadRun';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
-import { chargedSinceCopy, holdCharge } from './chargeGuard';
+import { chargedSinceCopy, holdCharge, markCharged } from './chargeGuard';
 import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
 import { blockedChargeText } from './ledgerRules';
 import { chargeReference, newEntry, recordEntry } from './chargeRecorder';
@@ -92,8 +92,6 @@ export class CreditCardPaymentController {
   private approved: LedgerEntry | null = null;
   /** Whether `approved` is stored in the ledger as approved (its write may have failed). */
   private kept = false;
-  /** The terminal approved a charge (or stored a sale) in this attempt. */
-  private cardTaken = false;
 
   constructor(
     private readonly pages: PaymentPages = rootPaymentPages,
@@ -131,12 +129,12 @@ export class CreditCardPaymentController {
       return 'ignored';
     }
     if (chargedSinceCopy(screen.order)) {
-      release(false);
+      release();
       return this.reloadStaleOrder(screen.order);
     }
     const open = await openEntriesOf(screen.order.id);
     if (open.length > 0) {
-      release(false);
+      release();
       return this.refuseOverOpenCharges(screen.order, open);
     }
     // The overlay covers the screen from the press on: the signature image is made under it.
@@ -144,7 +142,7 @@ export class CreditCardPaymentController {
     try {
       return await this.runCharge(screen, checkForSignature);
     } finally {
-      release(this.cardTaken);
+      release();
     }
   }
 
@@ -164,16 +162,19 @@ export class CreditCardPaymentController {
     if (entry && (entry.state === 'refused' || entry.state === 'doubt')) await markEntriesSeen([entry]);
   }
 
+  private async reloadRunQuietly(): Promise<void> {
+    const run = await reloadRun();
+    if (!run) return;
+    globals.refreshOrderList = true;
+    driverRun.value = run;
+  }
+
   /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
   private async reloadStaleOrder(order: Order): Promise<Outcome> {
     void log.write(`Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`);
     showLoading();
-    const run = await reloadRun();
+    await this.reloadRunQuietly();
     dismissLoading();
-    if (run) {
-      globals.refreshOrderList = true;
-      driverRun.value = run;
-    }
     await showPopupDialog({ title: 'Order Changed', height: 240, description: STALE_ORDER_TEXT, buttons: ['OK'] });
     return 'stale';
   }
@@ -238,7 +239,7 @@ export class CreditCardPaymentController {
         const result: PayResult = state.deferred ? outcome.result : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
         if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
-          this.cardTaken = true;
+          markCharged(screen.order.id);
           await this.keepApproval(entry, result, state.deferred, state.charge, screen);
           // The stored sale is shown by the reference it was stored under; an online one by the store's.
           this.dispatch({ type: 'charged', attempt, reference: reference || chargeReference(result), success: true, result, lookup: null, offline: false });
@@ -293,6 +294,8 @@ export class CreditCardPaymentController {
         return;
       }
       case 'closing': {
+        // A partial payment leaves the order open: the payments screen gets the store's copy, which shows this charge.
+        if (isPartialCharge(screen)) await this.reloadRunQuietly();
         const outcome =
           state.via === 'payOrder' ? this._successPayOrder(screen) : this._showReceiptAndReturnAtOrdersScreen(screen);
         this.dispatch({ type: 'closed', attempt, outcome: state.via === 'queue' && outcome === 'paid' ? 'queued' : outcome });
