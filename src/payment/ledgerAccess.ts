@@ -1,8 +1,9 @@
-// The ledger as the payment screens ask it: an order's open charges, and what the driver has seen.
+// The ledger as the screens ask it: an order's open charges, shown in the driver's words, and what the driver has seen.
 
 import { appSession, log } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
-import { isOpen } from './ledgerRules';
+import { showPopupDialog } from '../ui/popupDialog';
+import { isOpen, ledgerEntryText } from './ledgerRules';
 
 /** The order's open entries; none when the ledger cannot be read (the write before "pay" then fails too). */
 export async function openEntriesOf(orderId: string): Promise<LedgerEntry[]> {
@@ -21,4 +22,16 @@ export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<
     entry.driverSaw = true;
     await appSession.ledger.update(entry, (e) => ({ ...e, driverSaw: true })).catch((e) => void log.write(`Card charge ledger: marking an entry seen failed: ${String(e)}`));
   }
+}
+
+/**
+ * Shows the order's open card charges in the driver's words, if it has any, and marks the
+ * refused and doubtful ones seen once the driver closed the dialog. Answers whether it showed any.
+ */
+export async function showOpenCharges(orderId: string): Promise<boolean> {
+  const open = await openEntriesOf(orderId);
+  if (open.length === 0) return false;
+  await showPopupDialog({ title: 'Card Charges Not Held', height: 320, description: open.map(ledgerEntryText).join('\n'), buttons: ['OK'] });
+  await markEntriesSeen(open);
+  return true;
 }
