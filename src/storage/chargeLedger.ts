@@ -114,6 +114,37 @@ export function newChargeId(): number {
   return lastId;
 }
 
+/** The row the earlier journal kept its charges in. */
+const JOURNAL_ROW = 'charges';
+
+/** An entry of the earlier journal as a ledger entry: waiting unless the store had refused it. */
+function journaledEntry(json: JsonObject, key: string): LedgerEntry {
+  const report = readObject(json, 'report', required);
+  const refused = readObject(json, 'refused', null);
+  const id = readInt(json, 'time', required);
+  return {
+    id,
+    orderId: readString(json, 'orderId', required),
+    orderNum: 0,
+    owner: readOwner(json, key),
+    state: refused ? 'refused' : 'waiting',
+    startedAt: Math.floor(id / 1000),
+    amount: typeof report.amount === 'number' && Number.isSafeInteger(report.amount) ? report.amount : 0,
+    ecrRefNum: readString(json, 'reference', ''),
+    reference: readString(json, 'reference', ''),
+    replace: readBool(json, 'replace', false),
+    deferred: report.transactionType === 'DEFER SALE',
+    report,
+    reportDelivered: false,
+    seenPayments: readInt(json, 'seenPayments', 0),
+    seenDue: readInt(json, 'seenDue', 0),
+    attempts: readInt(json, 'attempts', 0),
+    problem: refused ? { status: readInt(refused, 'status', null), reason: readString(refused, 'reason', ''), at: readInt(refused, 'at', 0) } : null,
+    driverSaw: false,
+    recordedAt: null,
+  };
+}
+
 /** What reading the ledger found. */
 export interface LedgerRead {
   entries: LedgerEntry[];
@@ -128,8 +159,40 @@ export class ChargeLedger {
   ) {}
 
   /** Every entry, oldest first; a damaged one is copied aside, taken out and reported, and the others are read on. */
-  read(): Promise<LedgerRead> {
+  async read(): Promise<LedgerRead> {
+    await this.adoptJournal();
     return this.readRows(CHARGE_ROW_PREFIX);
+  }
+
+  /**
+   * The one "charges" row an earlier version kept every approved charge in becomes entries
+   * of their own (each under its journal time, so a second try finds them), then goes. A
+   * value that does not read stays where it is for the issue report.
+   */
+  private async adoptJournal(): Promise<void> {
+    const [row] = await this.db.queryByName(JOURNAL_ROW, 'deferred_table');
+    if (!row) return;
+    let list: unknown;
+    try {
+      list = parseStoredJson(decompress(row.value), JOURNAL_ROW);
+      if (!Array.isArray(list)) throw new JsonTypeError(JOURNAL_ROW, 'a list', list);
+    } catch (e) {
+      this.reportDamage(`Card charge ledger: the earlier journal of charges does not read (${String(e)}): it is kept as it is`);
+      return;
+    }
+    let whole = true;
+    for (const [i, item] of list.entries()) {
+      try {
+        if (!isJsonObject(item)) throw new JsonTypeError(`charges[${i}]`, 'an object', item);
+        const entry = journaledEntry(item, `charges[${i}]`);
+        if ((await this.db.queryByName(rowName(entry), 'deferred_table')).length === 0) await this.put(entry);
+      } catch (e) {
+        whole = false;
+        this.reportDamage(`Card charge ledger: an entry of the earlier journal does not read (${String(e)}): ${JSON.stringify(item)}`);
+      }
+    }
+    // A row with an entry that does not read stays for the issue report; its other entries are in the ledger now.
+    if (whole) await this.db.deleteByName(JOURNAL_ROW, 'deferred_table');
   }
 
   /** The entries of one order, oldest first, read without the others. */
