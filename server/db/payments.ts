@@ -203,32 +203,30 @@ export function deliverOrder(db: Db, order: OrderRow, driverId: number, minutesA
   })();
 }
 
-/** The customer paid on the self-pay page. */
-export function recordWebPayment(db: Db, order: OrderRow): void {
+/** The whole due paid by the store's own means, with no reference the app knows. */
+function recordDuePaid(db: Db, order: OrderRow, type: string, transactionType: string): void {
   db.transaction(() => {
     const due = dueOf(db, order);
     if (due <= 0) throw alreadyPaid('Order has already been paid');
-    db.prepare(`INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, received_at) VALUES (?, ?, 'Web Pay', ?, 'WEB', ?)`).run(
+    db.prepare('INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, received_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       order.id,
       nextOrdinal(db, order.id),
+      type,
       due,
+      transactionType,
       Date.now(),
     );
   })();
 }
 
-/** The order was paid at the POS (a card on file, taken by the store itself): no reference the app knows. */
+/** The customer paid on the self-pay page. */
+export function recordWebPayment(db: Db, order: OrderRow): void {
+  recordDuePaid(db, order, 'Web Pay', 'WEB');
+}
+
+/** The order was paid at the POS (a card on file, taken by the store itself). */
 export function recordPosPayment(db: Db, order: OrderRow): void {
-  db.transaction(() => {
-    const due = dueOf(db, order);
-    if (due <= 0) throw alreadyPaid('Order has already been paid');
-    db.prepare(`INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, received_at) VALUES (?, ?, 'Credit Card', ?, 'POS', ?)`).run(
-      order.id,
-      nextOrdinal(db, order.id),
-      due,
-      Date.now(),
-    );
-  })();
+  recordDuePaid(db, order, 'Credit Card', 'POS');
 }
 
 /**

@@ -102,6 +102,15 @@ async function answer(title: string, button: string): Promise<void> {
 
 const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) => h.sim('/sim/faults', 'POST', { path, mode, times: 1, ...extra });
 
+/** A charge left waiting ("Send Later" with the store out of reach). */
+async function waitingCharge(): Promise<void> {
+  await fault('/orders/ord-1001/pay', 'refuse');
+  const attempt = start(await inputs('full'));
+  await answer('Failure', 'Send Later');
+  expect(await attempt.outcome).toBe('queued');
+  await attempt.controller.reportsSettled();
+}
+
 /** The terminal's reference of the one approved charge, as logged at the approval. */
 function approvedReference(): string {
   const lines = logLines.filter((l) => l.startsWith('Card approved for order '));
@@ -483,11 +492,7 @@ describe('after the terminal approved a charge', () => {
   });
 
   it('a driver whose store sends no driver id gets the waiting charge sent after the next punch-in gives a new auth id', async () => {
-    await fault('/orders/ord-1001/pay', 'refuse');
-    const attempt = start(await inputs('full'));
-    await answer('Failure', 'Send Later');
-    expect(await attempt.outcome).toBe('queued');
-    await attempt.controller.reportsSettled();
+    await waitingCharge();
     await signout();
     const drivers: { id: number; authId: string | null }[] = await h.sim('/sim/drivers');
     const dana = drivers.find((d) => d.authId === DANA)!;
@@ -503,11 +508,7 @@ describe('after the terminal approved a charge', () => {
   });
 
   it("a queued receipt waits for its order's charge the store has not been sent yet", async () => {
-    await fault('/orders/ord-1001/pay', 'refuse');
-    const attempt = start(await inputs('full'));
-    await answer('Failure', 'Send Later');
-    expect(await attempt.outcome).toBe('queued');
-    await attempt.controller.reportsSettled();
+    await waitingCharge();
     await appSession.addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null], danaOwner());
 
     // The store still cannot take the payment: the receipt must not reach it first.
@@ -625,15 +626,6 @@ function chargeOf(n: number): string {
 
 describe('a damaged ledger or queue', () => {
   const GARBAGE = new TextEncoder().encode('not a gzip member');
-
-  /** A charge left waiting ("Send Later" with the store out of reach). */
-  async function waitingCharge(): Promise<void> {
-    await fault('/orders/ord-1001/pay', 'refuse');
-    const attempt = start(await inputs('full'));
-    await answer('Failure', 'Send Later');
-    expect(await attempt.outcome).toBe('queued');
-    await attempt.controller.reportsSettled();
-  }
 
   it.each([
     ['a damaged first entry', 'before'],
