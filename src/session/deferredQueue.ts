@@ -55,7 +55,8 @@ function send(api: RestAPI, call: ReplayCall, config: Configuration, minutes: nu
   const { server, token } = config;
   switch (call.kind) {
     case DeferredTypes.PAYMENT:
-      return api.payOrder(server, token, call.orderId, call.report, false);
+      // A queued card payment moves into the card charge ledger, which sends it.
+      return null;
     case DeferredTypes.SORTED_ORDERS:
       return api.saveSortedOrders(server, token, call.ids, false);
     case DeferredTypes.FINALIZE_PAYMENT:
