@@ -1,11 +1,23 @@
 import { Configuration } from '../model/configuration';
-import { JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
+import { type JsonObject, JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
+import { platform } from '../platform/platform';
 import type { LocationRecord } from '../model/locationRecord';
 import { compress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
 import { ChargeLedger } from './chargeLedger';
 import { type DeferredAction, deferredListFromJson } from './deferredAction';
 import type { SessionOwner } from './sessionOwner';
+import {
+  CONFIGURATION_SECRETS,
+  CONFIGURATION_SECRETS_KEY,
+  DamagedSecretsError,
+  PREF_SECRETS,
+  PREF_SECRETS_KEY,
+  type Secrets,
+  loadSecrets,
+  saveSecrets,
+  splitSecrets,
+} from './keptCredentials';
 import { LOG_SIZE_LIMIT } from './log';
 import { serialized } from './rowLock';
 import { type DamageReport, DamagedRowError, type RowKind, parseStoredJson, readCheckedRow } from './storedRows';
@@ -37,15 +49,21 @@ function readLocations(value: unknown): LocationRecord[] {
  * A stored configuration, or null when signed out ("{}") or when the record lacks the
  * server, the driver or the store address. Anything else that does not read is damage.
  */
-function readStoredConfiguration(value: unknown): Configuration | null {
-  const json = asJsonObject(value, 'config');
+function readStoredConfiguration(json: JsonObject): Configuration | null {
   if (json.server === null || json.server === undefined) return null;
   if (!isJsonObject(json.driver) || !isJsonObject(json.storeAddress)) return null;
   const token = typeof json.token === 'string' ? json.token : '';
-  return Configuration.fromJson(json, false, '', token);
+  return Configuration.fromJson({ ...json, token }, false, '', token);
 }
 
-const PREFS: RowKind<Prefs> = {
+/** `json` with the credentials it lacks filled in (what a row still holds itself comes first). */
+function withSecrets(json: JsonObject, secrets: Secrets): JsonObject {
+  const out = { ...json };
+  for (const [k, v] of Object.entries(secrets)) if (out[k] === undefined || out[k] === null) out[k] = v;
+  return out;
+}
+
+export const PREFS: RowKind<Prefs> = {
   table: 'prefs_table',
   name: 'prefs',
   initial: '{}',
@@ -53,11 +71,16 @@ const PREFS: RowKind<Prefs> = {
   createWhenMissing: true,
 };
 
-const CONFIG: RowKind<Configuration | null> = {
+/** The configuration row as stored (without its credentials); read as a configuration to find damage. */
+export const CONFIG: RowKind<JsonObject> = {
   table: 'config_table',
   name: 'config',
   initial: '{}',
-  decode: (t) => readStoredConfiguration(parseStoredJson(t, 'config')),
+  decode: (t) => {
+    const json = asJsonObject(parseStoredJson(t, 'config'), 'config');
+    readStoredConfiguration(json);
+    return json;
+  },
   createWhenMissing: true,
 };
 
@@ -78,7 +101,7 @@ const LOCATIONS: RowKind<LocationRecord[]> = {
   createWhenMissing: false,
 };
 
-const lockKey = (kind: RowKind<unknown>) => `${kind.table}/${kind.name}`;
+export const lockKey = (kind: RowKind<unknown>) => `${kind.table}/${kind.name}`;
 
 /** Microseconds since the epoch, strictly increasing within the process. */
 let lastQueuedTime = 0;
@@ -98,12 +121,30 @@ export class AppSession {
     readonly _dbHelper: DatabaseHelper,
     /** Where a damaged or missing row is reported; start-up's globals point it at the log. */
     private readonly reportDamage: DamageReport = (m) => console.warn(m),
+    /** Hears every credential stored or read, so the log masks it by value; start-up points it at the log. */
+    private readonly credentialsSeen: (values: string[]) => void = () => undefined,
   ) {
     this.ledger = new ChargeLedger(_dbHelper, (m) => this.reportDamage(m));
   }
 
   /** The card charges, one entry each, from before the terminal is asked until they have ended. */
   readonly ledger: ChargeLedger;
+
+  private seen(secrets: Secrets): Secrets {
+    this.credentialsSeen(Object.values(secrets));
+    return secrets;
+  }
+
+  /** A row's credentials from the keystore; none when they cannot be read (reported, and a damaged entry removed). */
+  private async secretsOf(key: string, keys: readonly string[], what: string): Promise<Secrets | null> {
+    try {
+      return this.seen(await loadSecrets(platform.keystore, key, keys));
+    } catch (e) {
+      this.reportDamage(`The ${what} could not be read from the keystore: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof DamagedSecretsError) await platform.keystore.deleteItem(key).catch(() => undefined);
+      return null;
+    }
+  }
 
   // Rows ------------------------------------------------------------------
 
@@ -123,33 +164,77 @@ export class AppSession {
     });
   }
 
-  private replace(kind: RowKind<unknown>, value: unknown): Promise<number> {
-    return serialized(lockKey(kind), () => this.write(kind, value));
-  }
-
   // Preferences -------------------------------------------------------------
 
+  /** The preferences, with the API token from the keystore. */
   getPrefs(): Promise<Prefs> {
-    return this.read(PREFS);
+    return serialized(lockKey(PREFS), async () => {
+      const prefs = (await readCheckedRow(this._dbHelper, PREFS, this.reportDamage)).value;
+      const secrets = await this.secretsOf(PREF_SECRETS_KEY, PREF_SECRETS, 'preferences\' credentials');
+      return secrets ? (withSecrets(prefs, secrets) as Prefs) : prefs;
+    });
   }
 
+  /** Stores a preference; the API token goes to the keystore (and leaves the row if an older version put it there). */
   addPref(key: string, value: string): Promise<number> {
-    return this.change(PREFS, (p) => ({ ...p, [key]: value }));
+    if (!(PREF_SECRETS as readonly string[]).includes(key)) return this.change(PREFS, (p) => ({ ...p, [key]: value }));
+    this.credentialsSeen([value]);
+    return serialized(lockKey(PREFS), async () => {
+      const secrets = await loadSecrets(platform.keystore, PREF_SECRETS_KEY, PREF_SECRETS).catch(() => ({}) as Secrets);
+      await saveSecrets(platform.keystore, PREF_SECRETS_KEY, { ...secrets, [key]: value });
+      const { value: prefs, writable } = await readCheckedRow(this._dbHelper, PREFS, this.reportDamage);
+      if (!writable || !(key in prefs)) return 1;
+      const { [key]: _moved, ...rest } = prefs;
+      return this.write(PREFS, rest);
+    });
   }
 
   // Configuration -------------------------------------------------------------
 
-  /** The stored configuration, or null when signed out or the row lacks its required parts. */
+  /**
+   * The stored configuration with its credentials from the keystore; null when signed out,
+   * when the row lacks its required parts, or when no auth id can be found for it (then the
+   * row is cleared and the driver signs in again).
+   */
   getConfiguration(): Promise<Configuration | null> {
-    return this.read(CONFIG);
+    return serialized(lockKey(CONFIG), async () => {
+      const json = (await readCheckedRow(this._dbHelper, CONFIG, this.reportDamage)).value;
+      if (readStoredConfiguration(json) === null) return null;
+      const secrets = await this.secretsOf(CONFIGURATION_SECRETS_KEY, CONFIGURATION_SECRETS, "configuration's credentials");
+      // A row not moved yet still holds its own credentials.
+      const configuration = readStoredConfiguration(withSecrets(json, secrets ?? {}));
+      if (configuration && configuration.token === '') {
+        // An unreadable keystore may answer at the next start: the row waits for it.
+        if (secrets === null) return null;
+        this.reportDamage('The stored configuration has no auth id in the keystore: it is cleared and the driver signs in again');
+        await this.write(CONFIG, {});
+        return null;
+      }
+      return configuration;
+    });
   }
 
+  /** Stores the configuration: its credentials in the keystore first, the rest in the row. */
   addConfiguration(configuration: Configuration): Promise<number> {
-    return this.replace(CONFIG, configuration.toJson());
+    const { rest, secrets } = splitSecrets(configuration.toJson(), CONFIGURATION_SECRETS);
+    this.seen(secrets);
+    return serialized(lockKey(CONFIG), async () => {
+      await saveSecrets(platform.keystore, CONFIGURATION_SECRETS_KEY, secrets);
+      return this.write(CONFIG, rest);
+    });
   }
 
+  /** Signed out: the row is emptied and the configuration's credentials leave the keystore. */
   removeConfiguration(): Promise<number> {
-    return this.replace(CONFIG, {});
+    return serialized(lockKey(CONFIG), async () => {
+      const changed = await this.write(CONFIG, {});
+      try {
+        await platform.keystore.deleteItem(CONFIGURATION_SECRETS_KEY);
+      } catch (e) {
+        this.reportDamage(`Removing the configuration's credentials from the keystore failed: ${String(e)}`);
+      }
+      return changed;
+    });
   }
 
   // Cached locations -----------------------------------------------------------
