@@ -114,9 +114,9 @@ async function gatherEntries(
   // or delivery from what can still be read of them (their raw bytes may hold credentials).
   const texts: Record<string, string> = {};
   const index: string[] = [];
-  // What has not reached the store yet (queued actions, approved card charges, refused ones): the report carries a copy.
+  // What has not reached the store yet (queued actions) and the card charge ledger (every entry, whatever became of it): the report carries a copy.
   try {
-    const unsent = { deferred: await appSession.getDeferred(), cardCharges: await appSession.getJournal() };
+    const unsent = { deferred: await appSession.getDeferred(), cardCharges: await appSession.ledger.entries() };
     texts['unsent_records.json'] = JSON.stringify(unsent, null, 1);
   } catch (e) {
     void log.write(`The issue report could not read the records waiting to be sent: ${String(e)}`);

@@ -6,23 +6,24 @@
 import { type Order, nextCopyStamp } from '../model/order';
 
 const running = new Set<string>();
-/** Per order, the stamp of the end of its last charge that may have taken the card. */
+/** Per order, the stamp of the last approval of a charge, or of the store shown to hold one. */
 const chargedAt = new Map<string, number>();
 
-/**
- * Takes the order's charge; answers the release, or null when a charge of the order runs
- * already. The release is told whether the card may have been charged.
- */
-export function holdCharge(orderId: string): ((charged: boolean) => void) | null {
+/** Takes the order's charge; answers the release, or null when a charge of the order runs already. */
+export function holdCharge(orderId: string): (() => void) | null {
   if (running.has(orderId)) return null;
   running.add(orderId);
   let released = false;
-  return (charged) => {
+  return () => {
     if (released) return;
     released = true;
-    if (charged) chargedAt.set(orderId, nextCopyStamp());
     running.delete(orderId);
   };
+}
+
+/** A charge of the order took the card (or the store was shown to hold it): copies read before now are out of date. */
+export function markCharged(orderId: string): void {
+  chargedAt.set(orderId, nextCopyStamp());
 }
 
 /** Whether a card charge of the order is running. */
@@ -30,9 +31,15 @@ export function isChargeRunning(orderId: string): boolean {
   return running.has(orderId);
 }
 
-/** Whether a charge that may have taken the card ended after this copy of the order was read. */
+/** Whether a charge was approved or recorded after this copy of the order was read. */
 export function chargedSinceCopy(order: Order): boolean {
   const at = chargedAt.get(order.id);
   if (at === undefined) return false;
   return order.copyStamp === undefined || order.copyStamp < at;
+}
+
+/** What a new process knows of charges in flight: nothing (tests start the app again so). */
+export function forgetChargesInFlight(): void {
+  running.clear();
+  chargedAt.clear();
 }

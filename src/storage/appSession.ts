@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import type { LocationRecord } from '../model/locationRecord';
 import { compress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
-import { type JournaledCharge, chargeJournalFromJson } from './chargeJournal';
+import { ChargeLedger } from './chargeLedger';
 import { type DeferredAction, deferredListFromJson } from './deferredAction';
 import type { SessionOwner } from './sessionOwner';
 import {
@@ -92,15 +92,6 @@ const DEFERRED: RowKind<DeferredAction[]> = {
   createWhenMissing: true,
 };
 
-/** Approved card charges until the store holds them; a row of the deferred table, created by its first entry. */
-const JOURNAL: RowKind<JournaledCharge[]> = {
-  table: 'deferred_table',
-  name: 'charges',
-  initial: '[]',
-  decode: (t) => chargeJournalFromJson(parseStoredJson(t, 'charges')),
-  createWhenMissing: false,
-};
-
 /** Inserted by the first save, so a missing row is simply an empty buffer. */
 const LOCATIONS: RowKind<LocationRecord[]> = {
   table: 'prefs_table',
@@ -132,7 +123,12 @@ export class AppSession {
     private readonly reportDamage: DamageReport = (m) => console.warn(m),
     /** Hears every credential stored or read, so the log masks it by value; start-up points it at the log. */
     private readonly credentialsSeen: (values: string[]) => void = () => undefined,
-  ) {}
+  ) {
+    this.ledger = new ChargeLedger(_dbHelper, (m) => this.reportDamage(m));
+  }
+
+  /** The card charges, one entry each, from before the terminal is asked until they have ended. */
+  readonly ledger: ChargeLedger;
 
   private seen(secrets: Secrets): Secrets {
     this.credentialsSeen(Object.values(secrets));
@@ -299,6 +295,15 @@ export class AppSession {
     });
   }
 
+  /** Puts back records a replay held that are no longer stored (the row was damaged and started again meanwhile). */
+  restoreDeferred(records: readonly DeferredAction[]): Promise<number> {
+    return this.change(DEFERRED, (list) => {
+      const stored = new Set(list.map((r) => r.time));
+      const missing = records.filter((r) => !stored.has(r.time));
+      return missing.length === 0 ? list : [...list, ...missing].sort((x, y) => x.time - y.time);
+    });
+  }
+
   addDeferredAction(type: number, params: unknown[], owner: SessionOwner | null = null): Promise<number> {
     return this.change(DEFERRED, (list) => [...list, { type, params, time: queueTime(), ...(owner ? { owner } : {}) }]);
   }
@@ -306,41 +311,6 @@ export class AppSession {
   /** Gives every record without an owner this one: what a session leaves behind stays its own. */
   tagDeferred(owner: SessionOwner): Promise<number> {
     return this.change(DEFERRED, (list) => list.map((r) => (r.owner ? r : { ...r, owner })));
-  }
-
-  // Journal of approved card charges ----------------------------------------------
-
-  getJournal(): Promise<JournaledCharge[]> {
-    return this.read(JOURNAL);
-  }
-
-  /** Writes a new entry; answers its time, the entry's identity. */
-  async journalCharge(entry: Omit<JournaledCharge, 'time'>): Promise<number> {
-    const time = queueTime();
-    await this.changeJournal((list) => [...list, { ...entry, time }]);
-    return time;
-  }
-
-  /** Changes the entry with this time (nothing when it is gone). */
-  updateJournaled(time: number, edit: (entry: JournaledCharge) => JournaledCharge): Promise<number> {
-    return this.changeJournal((list) => list.map((c) => (c.time === time ? edit(c) : c)));
-  }
-
-  removeJournaled(time: number): Promise<number> {
-    return this.changeJournal((list) => list.filter((c) => c.time !== time));
-  }
-
-  /** The journal's row is inserted by its first entry. */
-  private changeJournal(edit: (list: JournaledCharge[]) => JournaledCharge[]): Promise<number> {
-    return serialized(lockKey(JOURNAL), async () => {
-      const { value, writable } = await readCheckedRow(this._dbHelper, JOURNAL, this.reportDamage);
-      if (!writable) throw new DamagedRowError(JOURNAL.name);
-      const stored = compress(JSON.stringify(edit(value)));
-      if ((await this._dbHelper.queryByName(JOURNAL.name, JOURNAL.table)).length > 0) {
-        return this._dbHelper.update({ name: JOURNAL.name, value: stored }, JOURNAL.table);
-      }
-      return this._dbHelper.insert({ name: JOURNAL.name, value: stored }, JOURNAL.table);
-    });
   }
 }
 
