@@ -14,7 +14,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, 
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
-import { SourceMapConsumer } from 'source-map';
+import { group, moduleSources } from './bundleModules';
 
 const SIGN_IN_TEXT = 'Scan QR Code';
 const root = path.resolve(__dirname, '..');
@@ -206,42 +206,6 @@ function evaluate(bundle: string): Promise<StartCount> {
     }
     setTimeout(() => (atText === null ? reject(new Error(`"${SIGN_IN_TEXT}" never reached the renderer (${evaluated.length} of ${defined} modules ran)`)) : done()), 20_000);
   });
-}
-
-/** The source file of each module id, from where its `__d(` call stands in the bundle. */
-async function moduleSources(bundle: string): Promise<Map<number, string>> {
-  const code = readFileSync(bundle, 'utf8');
-  const map = JSON.parse(readFileSync(`${bundle.replace(/\.js$/, '')}.js.map`, 'utf8').toString()) as object;
-  const sources = new Map<number, string>();
-  // The installed source-map may be the synchronous 0.5/0.6 or the asynchronous 0.7.
-  const consumer = (await new SourceMapConsumer(map as never)) as SourceMapConsumer;
-  // A module's `__d(` call starts a line and may run over several; its id ends the call.
-  const lines = code.split('\n');
-  let start = -1;
-  lines.forEach((line, i) => {
-    if (line.startsWith('__d(')) start = i;
-    const id = /\},(\d+),\[[\d,]*\]\);$/.exec(line);
-    if (!id || start < 0) return;
-    const first = lines[start];
-    // The first mapped position of the module's code names its file.
-    for (let column = 28; column < Math.min(first.length, 4000); column += 8) {
-      const source = consumer.originalPositionFor({ line: start + 1, column }).source;
-      if (source) {
-        sources.set(Number(id[1]), source);
-        break;
-      }
-    }
-    start = -1;
-  });
-  return sources;
-}
-
-/** The package (or, in the app, the folder) a module's file belongs to. */
-function group(source: string): string {
-  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
-  if (m) return m[1];
-  const app = /(src\/[^/]+|modules\/[^/]+)/.exec(source);
-  return app ? app[1] : source;
 }
 
 async function main(): Promise<void> {

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
 import { navigatorKey } from '../state/globals';
@@ -34,7 +34,8 @@ export function RootStack() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
       loadLater().then(
-        (m) => live && setRootNavigator(() => m.RootNavigator),
+        // Mounting the navigator is a transition: its render yields to a tap on the page.
+        (m) => live && startTransition(() => setRootNavigator(() => m.RootNavigator)),
         () => {
           if (live) timer = setTimeout(load, RETRY_MS);
         },

@@ -1,5 +1,4 @@
 import { isJsonObject } from '../model/json';
-import { signout } from '../session/signout';
 import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
@@ -7,6 +6,7 @@ import { checkMapServices } from './mapServicesCheck';
 import { secondStage } from './secondStage';
 import { startupServices } from './startupServices';
 import { installServices } from './services';
+import { loadLaterServices } from './loadLater';
 import { markStarted } from '../state/startupState';
 import { dbHelper, globals } from '../state/globals';
 import type { ThemeMode } from '../model/themeMode';
@@ -62,7 +62,8 @@ export function main(): Promise<void> {
       installServices();
       await applyDebugSettings();
       await initDatabase();
-      globals.signOut = signout;
+      // Sign-out and what it empties load with the rest of the signed-in code.
+      globals.signOut = (options) => loadLaterServices().then((m) => m.signout(options));
       await checkMapServices();
     },
     () => (started = null),

@@ -6,7 +6,7 @@ import { configureDemoLocationPermission } from './fakes/demoLocationPermission'
 import { configureDemoTerminal } from './fakes/demoTerminal';
 import { installFakePlatform } from './fakes/installFakePlatform';
 import { installedFakes } from './fakes/installedFakes';
-import { installPlatform } from './platform';
+import { installPlatformOnFirstUse } from './platform';
 
 /** Google Maps' Android package: the navigation app most phones come with. */
 const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
@@ -19,8 +19,14 @@ const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
  * Like most phones it has Google Maps, whose web link opens in a new tab.
  */
 export function installDefaultPlatform(): void {
-  installFakePlatform({ demo: true });
-  installPlatform({ imagePicker: new ExpoImagePicker(), imageCompressor: new ExpoImageCompressor(), echo: new NativeEcho(), videoPlayer: new WebViewVideoPlayer() });
+  // Each port is built when first used: the sign-in page draws before the rest have run.
+  installFakePlatform({ demo: true, onFirstUse: true });
+  installPlatformOnFirstUse({
+    imagePicker: () => new ExpoImagePicker(),
+    imageCompressor: () => new ExpoImageCompressor(),
+    echo: () => new NativeEcho(),
+    videoPlayer: () => new WebViewVideoPlayer(),
+  });
   configureDemoTerminal();
   configureDemoLocationPermission();
   installedFakes().installedApps.packages.add(GOOGLE_MAPS_PACKAGE);
