@@ -26,6 +26,7 @@ import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { FakeInstalledApps } from './fakeInstalledApps';
 import { SimulatedTerminal } from './simulatedTerminal';
+import { FakeQrScanner } from './PasteScanner';
 
 function as<T>(value: unknown, kind: new (...a: never[]) => T, name: string): T {
   if (!(value instanceof kind)) throw new Error(`the installed ${name} port is not the fake`);
@@ -70,6 +71,9 @@ export function installedFakes() {
     },
     get urlLauncher() {
       return as(platform.urlLauncher, RecordingUrlLauncher, 'urlLauncher');
+    },
+    get qrScanner() {
+      return as(platform.qrScanner, FakeQrScanner, 'qrScanner');
     },
     get paxTerminal() {
       return as(platform.paxTerminal, SimulatedTerminal, 'paxTerminal');
