@@ -1,6 +1,7 @@
 // Log append cost near the size limit: the whole-log method (decompress, extend,
 // recompress the stored value on every append) against the app's `Log`, both
-// writing to the same kind of SQLite row. Prints the ratio of time per append last.
+// writing to the same kind of SQLite row. Prints last the ratio of time per append with
+// the SQLite write included, the cost the driver feels.
 import Database from 'better-sqlite3';
 import os from 'node:os';
 import path from 'node:path';
@@ -166,8 +167,10 @@ async function main() {
   );
   fs.rmSync(dir, { recursive: true, force: true });
   if (sizeRatio > 1.02) throw new Error('stored log is more than 2% larger than a one-shot gzip');
+  // The JavaScript thread's share alone flatters the method: what the driver waits for
+  // includes the SQLite write, so that figure comes last.
+  console.log(`ratio whole-log/incremental per append, JavaScript thread only: ${(jsThread.wholeMs / jsThread.oursMs).toFixed(1)}`);
   console.log(`ratio whole-log/incremental per append, SQLite write included: ${(withSqlite.wholeMs / withSqlite.oursMs).toFixed(1)}`);
-  console.log(`ratio whole-log/incremental per append (JavaScript thread): ${(jsThread.wholeMs / jsThread.oursMs).toFixed(1)}`);
 }
 
 main().catch((e) => {

@@ -5,7 +5,7 @@
 // outlines of finished strokes kept between frames, against every outline rebuilt on
 // every frame. Also timed: the whole frame, the picture recorded and then rasterised on
 // CanvasKit's CPU rasteriser as the pad's canvas draws it (both ways drawn, and checked
-// to give the same pixels). Prints the ratio of recording time per frame last.
+// to give the same pixels). Prints last the ratio for the whole frame, what the pad waits for.
 import { HandSignatureControl, SignatureDrawType } from '../src/signature/HandSignatureControl';
 import { OffsetPoint } from '../src/signature/OffsetPoint';
 import { PathSignaturePainter, StrokeOutlineCache } from '../src/signature/PathSignaturePainter';
@@ -127,8 +127,10 @@ async function main(): Promise<void> {
   console.log(`rebuilding every outline each frame: ${perFrame(times.rebuilt)} ms per frame`);
   console.log(`finished outlines kept:              ${perFrame(times.kept)} ms per frame`);
   console.log(`whole frame, recorded and rasterised (${PAD.width}x${PAD.height}, CPU), same pixels both ways:`);
-  console.log(`  rebuilding every outline: ${perFrame(whole.rebuilt)} ms, outlines kept: ${perFrame(whole.kept)} ms per frame (ratio ${(whole.rebuilt / whole.kept).toFixed(2)})`);
-  console.log(`ratio rebuilt/kept recording cost per frame: ${(times.rebuilt / times.kept).toFixed(2)}`);
+  console.log(`  rebuilding every outline: ${perFrame(whole.rebuilt)} ms, outlines kept: ${perFrame(whole.kept)} ms per frame`);
+  // Recording alone flatters the kept outlines: the pad waits for the whole frame.
+  console.log(`ratio rebuilt/kept recording only: ${(times.rebuilt / times.kept).toFixed(2)}`);
+  console.log(`ratio rebuilt/kept whole frame, recorded and rasterised: ${(whole.rebuilt / whole.kept).toFixed(2)}`);
 }
 
 main().catch((e) => {

@@ -2,11 +2,15 @@
 // the same server to the same browser in the same run: production React DOM drawing one
 // line of text. Both times are taken inside the page (performance.now() since
 // navigation) by a MutationObserver installed before any script runs, for the same text.
-// Also printed: the app's own first React commit (the earlier floor), and the JavaScript
-// the app's page loads before it can draw, gzipped as the server sends it.
+// Also printed: the app's own first React commit (the earlier floor), the JavaScript the
+// app's page loads before it can draw, gzipped as the server sends it, how many of its
+// modules have run when the text is drawn, and, with the CPU slowed as on a cheap phone
+// (Chromium's CPU throttling), the first starts and the longest task in the second after
+// the text. The first start at full speed is printed last.
 //
-//   npm run bench:web-start            # reuses dist/ when it exists
-//   npm run bench:web-start -- --build # exports the web build first
+//   npm run bench:web-start                        # reuses dist/ when it exists
+//   npm run bench:web-start -- --build             # exports the web build first
+//   npm run bench:web-start -- --cpu-slowdown 1    # no throttled run
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
@@ -18,6 +22,8 @@ import { launchChromium } from '../e2e/browser';
 import { serveWeb } from '../e2e/webServer';
 
 const RUNS = Number(process.env.WEB_START_RUNS ?? 9);
+// A cheap phone's CPU, against this machine's: the start is measured this much slower too.
+const CPU_SLOWDOWN = 4;
 const SIGN_IN_TEXT = 'Scan QR Code';
 const root = path.resolve(__dirname, '..');
 const dist = path.join(root, 'dist');
@@ -38,10 +44,31 @@ const PROBE = `(() => {
     onPostCommitFiberRoot() {},
     checkDCE() {},
   };
+  // Every module of a Metro bundle is defined through __d: count those defined and those
+  // whose code has run by the time the text is drawn.
+  const modules = { defined: 0, ran: new Set() };
+  let define = null;
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => define && ((factory, id, deps) => {
+      modules.defined += 1;
+      define(function (...args) { modules.ran.add(id); return factory.apply(this, args); }, id, deps);
+    }),
+    set: (fn) => { define = fn; },
+  });
+  // Long tasks, to see what keeps the page busy after it has drawn.
+  marks.longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const text = ${JSON.stringify(SIGN_IN_TEXT)};
   const observer = new MutationObserver(() => {
     if (marks.signIn === null && document.body && document.body.textContent.includes(text)) {
       marks.signIn = performance.now();
+      marks.modulesDefined = modules.defined;
+      marks.modulesRan = modules.ran.size;
       observer.disconnect();
     }
   });
@@ -51,19 +78,35 @@ const PROBE = `(() => {
 interface Marks {
   firstCommit: number;
   signIn: number;
+  /** Modules defined in the scripts run so far, and those whose code had run, when the text was drawn. */
+  modulesDefined: number;
+  modulesRan: number;
+  /** Start and duration of each task over 50 ms, as the page's PerformanceObserver saw them. */
+  longTasks: [number, number][];
 }
+
+/** How long after the text the page is watched for long tasks. */
+const AFTER_TEXT_MS = 1000;
 
 async function readMarks(page: Page): Promise<Marks> {
   const handle = await page.waitForFunction(
-    () => {
+    (after) => {
       const m = (window as unknown as { __startMarks?: { firstCommit: number | null; signIn: number | null } }).__startMarks;
-      return m && m.firstCommit !== null && m.signIn !== null ? m : null;
+      return m && m.firstCommit !== null && m.signIn !== null && performance.now() > m.signIn + after ? m : null;
     },
-    undefined,
-    { timeout: 30_000 },
+    AFTER_TEXT_MS,
+    { timeout: 60_000 },
   );
   return (await handle.jsonValue()) as Marks;
 }
+
+/**
+ * The longest task that started within the first second after the text, 0 when none
+ * passed 50 ms. The task in which the text was written is not one of them: the text is
+ * on the screen only once that task has ended.
+ */
+const longestAfterText = (m: Marks) =>
+  Math.max(0, ...m.longTasks.filter(([start]) => start > m.signIn && start < m.signIn + AFTER_TEXT_MS).map(([, d]) => d));
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -121,12 +164,16 @@ function initialScripts(): { raw: number; gzipped: number; files: string[] } {
   return { raw, gzipped, files };
 }
 
-/** One cold start in a fresh profile and one reload in it. */
-async function startAndReload(browser: Browser, url: string): Promise<[Marks, Marks]> {
+/** One cold start in a fresh profile and one reload in it; `cpuSlowdown` above 1 slows the page's CPU that many times. */
+async function startAndReload(browser: Browser, url: string, cpuSlowdown = 1): Promise<[Marks, Marks]> {
   const context = await browser.newContext();
   try {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
+    if (cpuSlowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    }
     await page.goto(url);
     const first = await readMarks(page);
     await page.reload();
@@ -136,50 +183,74 @@ async function startAndReload(browser: Browser, url: string): Promise<[Marks, Ma
   }
 }
 
+interface Side {
+  first: Marks[];
+  reload: Marks[];
+}
+
+/** Both pages in turns, each one first in every other round, after one warm-up of each. */
+async function measure(browser: Browser, appUrl: string, bareUrl: string, cpuSlowdown: number): Promise<{ app: Side; bare: Side }> {
+  const app: Side = { first: [], reload: [] };
+  const bare: Side = { first: [], reload: [] };
+  await startAndReload(browser, appUrl, cpuSlowdown);
+  await startAndReload(browser, bareUrl, cpuSlowdown);
+  for (let i = 0; i < RUNS; i++) {
+    const order = i % 2 === 0 ? [app, bare] : [bare, app];
+    for (const side of order) {
+      const [first, reload] = await startAndReload(browser, side === app ? appUrl : bareUrl, cpuSlowdown);
+      side.first.push(first);
+      side.reload.push(reload);
+    }
+  }
+  return { app, bare };
+}
+
 async function main(): Promise<void> {
   if (process.argv.includes('--build') || !existsSync(path.join(dist, 'index.html'))) {
     const r = spawnSync('node', ['scripts/buildWeb.mjs'], { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) throw new Error('web export failed');
   }
+  const slowdownArg = process.argv.indexOf('--cpu-slowdown');
+  const slowdown = slowdownArg > 0 ? Number(process.argv[slowdownArg + 1]) : CPU_SLOWDOWN;
   const bareBytes = await writeBarePage();
   const web = await serveWeb(dist);
   const browser = await launchChromium();
-  const app = { first: [] as Marks[], reload: [] as Marks[] };
-  const bare = { first: [] as Marks[], reload: [] as Marks[] };
+  const bareUrl = `${web.url}/${BARE_DIR}/index.html`;
+  let normal: { app: Side; bare: Side };
+  let slowed: { app: Side; bare: Side } | null = null;
   try {
-    // One warm-up of each (the browser's own first launch costs), then the two sides in
-    // turns, each one first in every other round.
-    await startAndReload(browser, web.url);
-    await startAndReload(browser, `${web.url}/${BARE_DIR}/index.html`);
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? [app, bare] : [bare, app];
-      for (const side of order) {
-        const [first, reload] = await startAndReload(browser, side === app ? web.url : `${web.url}/${BARE_DIR}/index.html`);
-        side.first.push(first);
-        side.reload.push(reload);
-      }
-    }
+    slowed = slowdown > 1 ? await measure(browser, web.url, bareUrl, slowdown) : null;
+    normal = await measure(browser, web.url, bareUrl, 1);
   } finally {
     await browser.close();
     await web.close();
     rmSync(path.join(dist, BARE_DIR), { recursive: true, force: true });
   }
   const row = (name: string, xs: number[]) =>
-    console.log(`${name.padEnd(34)} median ${median(xs).toFixed(0).padStart(4)} ms  (${xs.map((x) => x.toFixed(0)).join(', ')})`);
+    console.log(`${name.padEnd(44)} median ${median(xs).toFixed(0).padStart(4)} ms  (${xs.map((x) => x.toFixed(0)).join(', ')})`);
+  const ratio = (a: Marks[], b: Marks[]) => median(a.map((m) => m.signIn)) / median(b.map((m) => m.signIn));
   const scripts = initialScripts();
+  const sample = normal.app.first[0];
   console.log(`app: initial JavaScript ${(scripts.raw / 1024).toFixed(0)} KB raw, ${(scripts.gzipped / 1024).toFixed(0)} KB gzipped (${scripts.files.length} file(s))`);
+  console.log(`app: ${sample.modulesDefined} modules defined when the text is drawn, ${sample.modulesRan} of them run`);
   console.log(`bare React page: ${(Number(bareBytes) / 1024).toFixed(0)} KB of JavaScript`);
-  row('app first start: sign-in text', app.first.map((m) => m.signIn));
-  row('app first start: first commit', app.first.map((m) => m.firstCommit));
-  row('app reload: sign-in text', app.reload.map((m) => m.signIn));
-  row('app reload: first commit', app.reload.map((m) => m.firstCommit));
-  row('bare React page first start', bare.first.map((m) => m.signIn));
-  row('bare React page reload', bare.reload.map((m) => m.signIn));
-  const firstCommitRatio = median(app.first.map((m) => m.signIn)) / median(app.first.map((m) => m.firstCommit));
-  console.log(`ratio app first start / its own first commit: ${firstCommitRatio.toFixed(2)}`);
-  console.log(`ratio app reload / bare page reload: ${(median(app.reload.map((m) => m.signIn)) / median(bare.reload.map((m) => m.signIn))).toFixed(2)}`);
-  const ratio = median(app.first.map((m) => m.signIn)) / median(bare.first.map((m) => m.signIn));
-  console.log(`ratio app first start / bare React page first start: ${ratio.toFixed(2)}`);
+  if (slowed) {
+    row(`app first start, CPU ${slowdown}x slower`, slowed.app.first.map((m) => m.signIn));
+    row(`bare React page first start, CPU ${slowdown}x slower`, slowed.bare.first.map((m) => m.signIn));
+    const longest = slowed.app.first.map(longestAfterText);
+    console.log(
+      `app: longest task in the ${AFTER_TEXT_MS} ms after the text, CPU ${slowdown}x slower: median ${median(longest).toFixed(0)} ms, ` +
+        `worst ${Math.max(...longest).toFixed(0)} ms (0 = none over 50 ms; ${longest.map((x) => x.toFixed(0)).join(', ')})`,
+    );
+  }
+  row('app first start: first commit', normal.app.first.map((m) => m.firstCommit));
+  row('app reload: sign-in text', normal.app.reload.map((m) => m.signIn));
+  row('bare React page reload', normal.bare.reload.map((m) => m.signIn));
+  row('app first start: sign-in text', normal.app.first.map((m) => m.signIn));
+  row('bare React page first start', normal.bare.first.map((m) => m.signIn));
+  console.log(`ratio app reload / bare page reload: ${ratio(normal.app.reload, normal.bare.reload).toFixed(2)}`);
+  if (slowed) console.log(`ratio app first start / bare React page first start, CPU ${slowdown}x slower: ${ratio(slowed.app.first, slowed.bare.first).toFixed(2)}`);
+  console.log(`ratio app first start / bare React page first start: ${ratio(normal.app.first, normal.bare.first).toFixed(2)}`);
 }
 
 main().catch((e) => {

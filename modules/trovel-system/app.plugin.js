@@ -1,11 +1,12 @@
 // Declares in the app's manifest what Android 14 asks of a location-type foreground
-// service: the service with its type, and the permissions it runs under; and the start
-// after a reboot: the boot permission, the receiver that hears the boot and the service
-// it starts until the app's own takes over.
+// service: the services with their type, and the permissions they run under; and the
+// start after a reboot: the boot permission and the receiver that hears the boot and
+// starts the app's keep-alive service (a location-type service, which a boot receiver may
+// start; the background location it then needs is among the permissions).
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const SERVICE = 'expo.modules.location.services.LocationTaskService';
-const BOOT_SERVICE = 'expo.modules.trovelsystem.BootService';
+const KEEP_ALIVE_SERVICE = 'expo.modules.trovelsystem.KeepAliveService';
 const BOOT_RECEIVER = 'expo.modules.trovelsystem.BootReceiver';
 const BOOT_COMPLETED = 'android.intent.action.BOOT_COMPLETED';
 const PERMISSIONS = [
@@ -37,7 +38,7 @@ function withLocationForegroundService(config) {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(config.modResults);
     const services = (application.service ??= []);
     upsert(services, SERVICE, { 'android:exported': 'false', 'android:foregroundServiceType': 'location' });
-    upsert(services, BOOT_SERVICE, { 'android:exported': 'false', 'android:foregroundServiceType': 'location' });
+    upsert(services, KEEP_ALIVE_SERVICE, { 'android:exported': 'false', 'android:foregroundServiceType': 'location' });
     const receiver = upsert((application.receiver ??= []), BOOT_RECEIVER, { 'android:exported': 'false', 'android:enabled': 'true' });
     receiver['intent-filter'] = [{ action: [{ $: { 'android:name': BOOT_COMPLETED } }] }];
     return config;

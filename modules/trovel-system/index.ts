@@ -11,11 +11,11 @@ interface TrovelSystemNative {
   canDrawOverlays(): string;
   openBatteryOptimizationSettings(): Promise<void>;
   openOverlaySettings(): Promise<void>;
-  acquireLocks(wake: boolean, wifi: boolean): void;
-  releaseLocks(): void;
+  startForegroundService(settingsJson: string): void;
+  stopForegroundService(): void;
+  takeBootStartRefusal(): string | null;
   bringToForeground(): void;
   rememberBootStart(signedIn: boolean, startAtBoot: boolean): void;
-  stopBootService(): void;
 }
 
 const native = requireOptionalNativeModule<TrovelSystemNative>('TrovelSystem');
@@ -48,11 +48,19 @@ export const TrovelSystem = {
     await native.openOverlaySettings();
     return true;
   },
-  acquireLocks(wake: boolean, wifi: boolean): void {
-    native?.acquireLocks(wake, wifi);
+  /**
+   * Starts the app's location-type foreground service with `settings` (notification,
+   * channel, icon, texts, locks), which the module also keeps for the start after a reboot.
+   */
+  startForegroundService(settings: object): void {
+    native?.startForegroundService(JSON.stringify(settings));
   },
-  releaseLocks(): void {
-    native?.releaseLocks();
+  stopForegroundService(): void {
+    native?.stopForegroundService();
+  },
+  /** Why the platform refused the last start after a reboot, once; null when it did not. */
+  takeBootStartRefusal(): string | null {
+    return native?.takeBootStartRefusal() ?? null;
   },
   bringToForeground(): void {
     native?.bringToForeground();
@@ -60,9 +68,5 @@ export const TrovelSystem = {
   /** Kept across reboots: with a driver signed in and `startAtBoot`, the service starts when the device has booted. */
   rememberBootStart(signedIn: boolean, startAtBoot: boolean): void {
     native?.rememberBootStart(signedIn, startAtBoot);
-  },
-  /** Ends the service started at boot, once the app's own service runs. */
-  stopBootService(): void {
-    native?.stopBootService();
   },
 };

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { installDefaultPlatform } from '../platform/installDefaultPlatform';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
-import { useAppFonts } from '../ui/Font';
+import { useAppFonts } from '../ui/appFonts';
 import { MyApp } from './MyApp';
 import { loadLater } from './loadLater';
-import { StartupErrorScreen, startupErrorText } from './StartupErrorScreen';
 import { launch } from './startup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
@@ -15,7 +14,8 @@ installDefaultPlatform();
 // Every route draws its text at scale 1.0, whatever the device's font-size setting.
 fixTextScale();
 
-type Start = { state: 'running' } | { state: 'failed'; error: string };
+type ErrorScreen = typeof import('./StartupErrorScreen');
+type Start = { state: 'running' } | { state: 'failed'; error: string; screen: ErrorScreen['StartupErrorScreen'] };
 
 /**
  * Shows the app at once in the last theme known and runs start-up behind it; the stored
@@ -39,7 +39,10 @@ export function App() {
       },
       (e: unknown) => {
         console.error('Start-up failed', e);
-        if (live) setStart({ state: 'failed', error: startupErrorText(e) });
+        // The error screen is needed only when start-up fails: it loads then.
+        void import('./StartupErrorScreen').then((m) => {
+          if (live) setStart({ state: 'failed', error: m.startupErrorText(e), screen: m.StartupErrorScreen });
+        });
       },
     );
     return () => {
@@ -47,6 +50,7 @@ export function App() {
     };
   }, [attempt, notifier]);
   if (start.state === 'failed') {
+    const StartupErrorScreen = start.screen;
     return (
       <StartupErrorScreen
         error={start.error}

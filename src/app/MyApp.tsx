@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { useValue } from '../state/valueNotifier';
-import { DemoHosts } from './DemoHosts';
+import { loadLater } from './loadLater';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
 
@@ -20,11 +20,23 @@ const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { to
 function useAfterFirstFrame(): boolean {
   const [after, setAfter] = useState(Platform.OS !== 'web');
   useEffect(() => {
-    const timer = setTimeout(() => setAfter(true), 0);
+    // A transition: the hosts' first render yields to a tap on the page.
+    const timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
     return () => clearTimeout(timer);
   }, []);
   return after;
 }
+
+/**
+ * The demo's simulated devices (nothing on a phone), which come with the code loaded after
+ * the sign-in page; should that load fail, the page goes on without them.
+ */
+const DemoHosts = lazy(() =>
+  loadLater().then(
+    (m) => ({ default: m.DemoHosts }),
+    () => ({ default: () => null }),
+  ),
+);
 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp() {
@@ -38,7 +50,11 @@ export function MyApp() {
         <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
           <RootStack />
           {hostsShown ? <SharedViewHosts /> : null}
-          {hostsShown ? <DemoHosts /> : null}
+          {hostsShown ? (
+            <Suspense fallback={null}>
+              <DemoHosts />
+            </Suspense>
+          ) : null}
         </View>
       </View>
     </SafeAreaProvider>

@@ -1,31 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ReceiptScreen } from '../delivery/ReceiptScreen';
-import { AddPaymentAmount } from '../delivery/AddPaymentAmount';
-import { AddPaymentChoices } from '../delivery/AddPaymentChoices';
-import { MultiplePaymentsScreen } from '../delivery/MultiplePaymentsScreen';
-import { SignatureScreen } from '../delivery/SignatureScreen';
-import { ThanksScreen } from '../delivery/ThanksScreen';
-import { TipScreen } from '../delivery/TipScreen';
-import { OrdersScreen } from '../orders/OrdersScreen';
-import { CouponDialog } from '../orders/orderPage/CouponDialog';
-import { OrderPage } from '../orders/orderPage/OrderPage';
-import { PaymentMenu } from '../orders/orderPage/PaymentMenu';
-import { QrScannerScreen } from '../session/QrScannerScreen';
-import { StatsScreen } from '../stats/StatsScreen';
-import { AboutUs } from '../support/AboutUs';
-import { HealthCheck } from '../support/HealthCheck';
-import { ProfileScreen } from '../support/ProfileScreen';
-import { Settings } from '../support/Settings';
-import { Status } from '../support/StatusScreen';
-import { TermsScreen } from '../support/TermsScreen';
-import { TrainingScreen } from '../support/TrainingScreen';
-import { GPSDialogScreen } from '../tracking/GPSDialogScreen';
 import { navigatorKey } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { APP_TITLE } from './appTitle';
+import { screens } from './lazyScreens';
 
 const Stack = createNativeStackNavigator();
 
@@ -34,7 +14,7 @@ const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as 
 
 /**
  * The root stack: its first route is always `home` (the sign-in page), every other
- * screen is pushed above it.
+ * screen is pushed above it. A screen's module is evaluated when it is first shown.
  */
 export function RootNavigator({ home }: { home: ComponentType<object> }) {
   const theme = useAppTheme();
@@ -47,27 +27,27 @@ export function RootNavigator({ home }: { home: ComponentType<object> }) {
     <NavigationContainer ref={navigatorKey} theme={navigationTheme} documentTitle={{ formatter: () => APP_TITLE }}>
       <Stack.Navigator initialRouteName={ROUTES.home} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={ROUTES.home} component={home} />
-        <Stack.Screen name={ROUTES.orders} component={OrdersScreen} options={{ gestureEnabled: false }} />
-        <Stack.Screen name={ROUTES.terms} component={TermsScreen} options={{ animation: 'fade' }} />
-        <Stack.Screen name={ROUTES.gps} component={GPSDialogScreen} />
-        <Stack.Screen name={ROUTES.scanner} component={QrScannerScreen} />
-        <Stack.Screen name={ROUTES.stats} component={StatsScreen} options={{ animation: 'fade', gestureEnabled: false }} />
-        <Stack.Screen name={ROUTES.profile} component={ProfileScreen} options={{ animation: 'fade', gestureEnabled: false }} />
-        <Stack.Screen name={ROUTES.settings} component={Settings} options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name={ROUTES.status} component={Status} options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name={ROUTES.healthCheck} component={HealthCheck} options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name={ROUTES.aboutUs} component={AboutUs} options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name={ROUTES.training} component={TrainingScreen} options={{ animation: 'slide_from_right' }} />
-        <Stack.Screen name={ROUTES.orderPage} component={OrderPage} />
-        <Stack.Screen name={ROUTES.paymentMenu} component={PaymentMenu} options={DIALOG_ROUTE} />
-        <Stack.Screen name={ROUTES.couponDialog} component={CouponDialog} options={DIALOG_ROUTE} />
-        <Stack.Screen name={ROUTES.tip} component={TipScreen} />
-        <Stack.Screen name={ROUTES.signature} component={SignatureScreen} />
-        <Stack.Screen name={ROUTES.multiplePayments} component={MultiplePaymentsScreen} />
-        <Stack.Screen name={ROUTES.addPaymentChoices} component={AddPaymentChoices} options={DIALOG_ROUTE} />
-        <Stack.Screen name={ROUTES.addPaymentAmount} component={AddPaymentAmount} />
-        <Stack.Screen name={ROUTES.receipt} component={ReceiptScreen} />
-        <Stack.Screen name={ROUTES.thanks} component={ThanksScreen} options={{ animation: 'fade' }} />
+        <Stack.Screen name={ROUTES.orders} getComponent={screens.OrdersScreen} options={{ gestureEnabled: false }} />
+        <Stack.Screen name={ROUTES.terms} getComponent={screens.TermsScreen} options={{ animation: 'fade' }} />
+        <Stack.Screen name={ROUTES.gps} getComponent={screens.GPSDialogScreen} />
+        <Stack.Screen name={ROUTES.scanner} getComponent={screens.QrScannerScreen} />
+        <Stack.Screen name={ROUTES.stats} getComponent={screens.StatsScreen} options={{ animation: 'fade', gestureEnabled: false }} />
+        <Stack.Screen name={ROUTES.profile} getComponent={screens.ProfileScreen} options={{ animation: 'fade', gestureEnabled: false }} />
+        <Stack.Screen name={ROUTES.settings} getComponent={screens.Settings} options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name={ROUTES.status} getComponent={screens.Status} options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name={ROUTES.healthCheck} getComponent={screens.HealthCheck} options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name={ROUTES.aboutUs} getComponent={screens.AboutUs} options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name={ROUTES.training} getComponent={screens.TrainingScreen} options={{ animation: 'slide_from_right' }} />
+        <Stack.Screen name={ROUTES.orderPage} getComponent={screens.OrderPage} />
+        <Stack.Screen name={ROUTES.paymentMenu} getComponent={screens.PaymentMenu} options={DIALOG_ROUTE} />
+        <Stack.Screen name={ROUTES.couponDialog} getComponent={screens.CouponDialog} options={DIALOG_ROUTE} />
+        <Stack.Screen name={ROUTES.tip} getComponent={screens.TipScreen} />
+        <Stack.Screen name={ROUTES.signature} getComponent={screens.SignatureScreen} />
+        <Stack.Screen name={ROUTES.multiplePayments} getComponent={screens.MultiplePaymentsScreen} />
+        <Stack.Screen name={ROUTES.addPaymentChoices} getComponent={screens.AddPaymentChoices} options={DIALOG_ROUTE} />
+        <Stack.Screen name={ROUTES.addPaymentAmount} getComponent={screens.AddPaymentAmount} />
+        <Stack.Screen name={ROUTES.receipt} getComponent={screens.ReceiptScreen} />
+        <Stack.Screen name={ROUTES.thanks} getComponent={screens.ThanksScreen} options={{ animation: 'fade' }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
 import { navigatorKey } from '../state/globals';
@@ -9,7 +9,7 @@ type Navigator = ComponentType<{ home: ComponentType<object> }>;
 /** How long to wait before asking again for the later chunk when it failed to arrive. */
 const RETRY_MS = 2000;
 
-/** The stack's first route in the browser: the sign-in page itself is drawn beside the navigator. */
+/** The stack's first route: the sign-in page itself is drawn beside the navigator. */
 function HomeRoute() {
   return null;
 }
@@ -19,8 +19,9 @@ const subscribe = (listener: () => void) => navigatorKey.addListener('state', li
 const onlyHome = () => (navigatorKey.getRootState()?.routes.length ?? 1) <= 1;
 
 /**
- * In the browser the sign-in page draws from the start bundle alone. The navigator with
- * every later screen comes in the later chunk, fetched once the page has drawn, and is
+ * The sign-in page draws from what the start needs alone. The navigator with every later
+ * screen comes later (in the browser a chunk of its own, on a phone the same bundle's
+ * modules evaluated then), asked for once the page has drawn, and is
  * mounted beside it with an empty first route; the page stays mounted under the routes
  * pushed above it (as the stack keeps a covered route) and is shown again when they are
  * gone. Until the navigator is there, pushing a route waits for it.
@@ -33,7 +34,8 @@ export function RootStack() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
       loadLater().then(
-        (m) => live && setRootNavigator(() => m.RootNavigator),
+        // Mounting the navigator is a transition: its render yields to a tap on the page.
+        (m) => live && startTransition(() => setRootNavigator(() => m.RootNavigator)),
         () => {
           if (live) timer = setTimeout(load, RETRY_MS);
         },

@@ -116,17 +116,33 @@ describe('Android prebuild', () => {
     expect(service?.[0]).toContain('android:exported="false"');
   });
 
-  it('hears the boot with a receiver of its own that starts a location-type service', () => {
+  // Android 14 and later bar some foreground service types from a BOOT_COMPLETED receiver
+  // (14: microphone; 15: also camera, data sync, media playback, media projection, phone
+  // call); a location-type one may start there, and needs the location permissions,
+  // among them the background location, since a boot start begins in the background.
+  const BARRED_AT_BOOT = ['microphone', 'camera', 'dataSync', 'mediaPlayback', 'mediaProjection', 'phoneCall'];
+
+  it('hears the boot with a receiver of its own that starts a location-type service the platform allows there', () => {
     const receiver = manifest.match(/<receiver [^>]*android:name="expo\.modules\.trovelsystem\.BootReceiver"[^>]*>([\s\S]*?)<\/receiver>/);
     expect(receiver?.[0]).toContain('android:exported="false"');
     expect(receiver?.[1]).toContain('<action android:name="android.intent.action.BOOT_COMPLETED"/>');
-    const service = manifest.match(/<service [^>]*android:name="expo\.modules\.trovelsystem\.BootService"[^>]*>/);
-    expect(service?.[0]).toContain('android:foregroundServiceType="location"');
+    const service = manifest.match(/<service [^>]*android:name="expo\.modules\.trovelsystem\.KeepAliveService"[^>]*>/);
     expect(service?.[0]).toContain('android:exported="false"');
-    // The classes the manifest names are the module's own.
+    const types = service?.[0].match(/android:foregroundServiceType="([^"]+)"/)?.[1].split('|');
+    expect(types).toEqual(['location']);
+    expect(types!.filter((t) => BARRED_AT_BOOT.includes(t))).toEqual([]);
+    for (const permission of ['RECEIVE_BOOT_COMPLETED', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
+    }
+    // The classes the manifest names are the module's own; the service starts with the
+    // type the manifest declares, and the receiver lets nothing escape it.
     const sources = path.join(root, 'modules', 'trovel-system', 'android', 'src', 'main', 'java', 'expo', 'modules', 'trovelsystem');
-    expect(fs.readFileSync(path.join(sources, 'BootReceiver.kt'), 'utf8')).toMatch(/^package expo\.modules\.trovelsystem$[\s\S]*class BootReceiver : BroadcastReceiver\(\)/m);
-    expect(fs.readFileSync(path.join(sources, 'BootService.kt'), 'utf8')).toMatch(/^package expo\.modules\.trovelsystem$[\s\S]*class BootService : Service\(\)/m);
+    const receiverSource = fs.readFileSync(path.join(sources, 'BootReceiver.kt'), 'utf8');
+    expect(receiverSource).toMatch(/^package expo\.modules\.trovelsystem$[\s\S]*class BootReceiver : BroadcastReceiver\(\)/m);
+    expect(receiverSource).toMatch(/override fun onReceive[\s\S]*try \{[\s\S]*KeepAliveService\.start[\s\S]*\} catch \(e: Exception\)/);
+    const serviceSource = fs.readFileSync(path.join(sources, 'KeepAliveService.kt'), 'utf8');
+    expect(serviceSource).toMatch(/^package expo\.modules\.trovelsystem$[\s\S]*class KeepAliveService : Service\(\)/m);
+    expect([...serviceSource.matchAll(/FOREGROUND_SERVICE_TYPE_(\w+)/g)].map((m) => m[1])).toEqual(['LOCATION']);
   });
 
   it('declares the navigation apps it asks about, so that Android tells whether they are installed', () => {

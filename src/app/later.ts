@@ -4,3 +4,4 @@
 export * from './laterScreens';
 export * from './laterServices';
 export { exposeDebugHooks } from './debugHooks';
+export { DemoHosts } from './DemoHosts';

@@ -1,23 +1,22 @@
-// On a phone the whole app is one bundle: the signed-in capabilities are loaded with the
-// composition root, as they always were, and the slots call straight through.
+// On a phone everything is in the one bundle, but what comes after the sign-in page is
+// only evaluated when it is first asked for, once the page has drawn, as in the browser.
 type Later = typeof import('./later');
 type LaterServices = typeof import('./laterServices');
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const laterServices = require('./laterServices') as LaterServices;
+let loaded: Later | null = null;
 
-/** Everything after the sign-in page (already in the bundle). */
+/** Everything after the sign-in page, evaluated on the first call. */
 export function loadLater(): Promise<Later> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return Promise.resolve().then(() => require('./later') as Later);
+  return Promise.resolve().then(() => (loaded ??= require('./later') as Later));
 }
 
-/** The signed-in capabilities. */
+/** The signed-in capabilities, which come with the later module. */
 export function loadLaterServices(): Promise<LaterServices> {
-  return Promise.resolve(laterServices);
+  return loadLater();
 }
 
-/** The signed-in capabilities: on a phone always there. */
-export function laterServicesIfLoaded(): LaterServices {
-  return laterServices;
+/** The signed-in capabilities when the later module has been evaluated. */
+export function laterServicesIfLoaded(): LaterServices | null {
+  return loaded;
 }

@@ -13,9 +13,8 @@ import { trackingServices } from '../tracking/trackingServices';
 import { shellHooks } from '../ui/shellHooks';
 import { currentConfiguration, log } from '../state/globals';
 import { platform } from '../platform/platform';
-import { handleError } from '../support/errorCapture';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
-import { checkForUpdate, showUpdateDialog, updateServices } from '../support/updateCheck';
+import { updateServices } from '../support/updateServices';
 import { initCloudServices } from '../support/cloudServices';
 import { errorCapture, logFailureCapture } from './errorHooks';
 import { startupServices } from './startupServices';
@@ -49,14 +48,16 @@ export function installServices(): void {
   updateServices.paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);
   startupServices.isSierraAppInstalled = isSierraAppInstalled;
   // Errors, updates, reports and feedback.
-  errorCapture.handleError = handleError;
+  // Error capture, the update check and the deferred queue load with the signed-in code.
+  errorCapture.handleError = fromLater((m) => m.handleError);
   log.onError = logFailureCapture();
-  signInServices.checkForUpdate = checkForUpdate;
+  signInServices.checkForUpdate = fromLater((m) => m.checkForUpdate);
+  signInServices.tryDeferredActions = fromLater((m) => m.tryDeferredActions);
   currentConfiguration.addListener(() => {
     const server = currentConfiguration.value?.server;
     if (server) platform.versionDocuments.followStore?.(server);
   });
-  signInServices.showUpdateDialog = showUpdateDialog;
+  signInServices.showUpdateDialog = fromLater((m) => m.showUpdateDialog);
   const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
   signInServices.sendLogsWithPrefs = uploadLogs;
   sessionServices.uploadLogs = uploadLogs;

@@ -1,5 +1,4 @@
 import { isJsonObject } from '../model/json';
-import { signout } from '../session/signout';
 import { compress } from '../storage/compression';
 import { moveCredentialsToKeystore } from '../storage/credentialMigration';
 import { platform } from '../platform/platform';
@@ -9,6 +8,7 @@ import { checkMapServices } from './mapServicesCheck';
 import { secondStage } from './secondStage';
 import { startupServices } from './startupServices';
 import { installServices } from './services';
+import { loadLaterServices } from './loadLater';
 import { markStarted } from '../state/startupState';
 import { dbHelper, globals, log } from '../state/globals';
 import type { ThemeMode } from '../model/themeMode';
@@ -65,7 +65,8 @@ export function main(): Promise<void> {
       await applyDebugSettings();
       await initDatabase();
       await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
-      globals.signOut = signout;
+      // Sign-out and what it empties load with the rest of the signed-in code.
+      globals.signOut = (options) => loadLaterServices().then((m) => m.signout(options));
       await checkMapServices();
     },
     () => (started = null),

@@ -63,6 +63,12 @@ export interface ForegroundServicePort {
    * service asks to start at boot; with both, the device starts it when it has booted.
    */
   setBootStart(settings: BootStartSettings): Promise<void>;
+  /**
+   * Why the platform refused the start after the last reboot (Android 14 and later refuse
+   * a location-type service without the location allowed in the background), once; null
+   * when it did not.
+   */
+  takeRefusedBootStart(): Promise<string | null>;
 }
 
 export interface BootStartSettings {

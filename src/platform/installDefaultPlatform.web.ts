@@ -7,7 +7,7 @@ import { configureDemoTerminal } from './fakes/demoTerminal';
 import { BrowserKeystore } from './fakes/browserKeystore';
 import { installFakePlatform } from './fakes/installFakePlatform';
 import { installedFakes } from './fakes/installedFakes';
-import { installPlatform } from './platform';
+import { installPlatformOnFirstUse } from './platform';
 
 /** Google Maps' Android package: the navigation app most phones come with. */
 const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
@@ -21,8 +21,15 @@ const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
  * Like most phones it has Google Maps, whose web link opens in a new tab.
  */
 export function installDefaultPlatform(): void {
-  installFakePlatform({ demo: true });
-  installPlatform({ imagePicker: new ExpoImagePicker(), imageCompressor: new ExpoImageCompressor(), echo: new NativeEcho(), videoPlayer: new WebViewVideoPlayer(), keystore: new BrowserKeystore() });
+  // Each port is built when first used: the sign-in page draws before the rest have run.
+  installFakePlatform({ demo: true, onFirstUse: true });
+  installPlatformOnFirstUse({
+    imagePicker: () => new ExpoImagePicker(),
+    imageCompressor: () => new ExpoImageCompressor(),
+    echo: () => new NativeEcho(),
+    videoPlayer: () => new WebViewVideoPlayer(),
+    keystore: () => new BrowserKeystore(),
+  });
   configureDemoTerminal();
   configureDemoLocationPermission();
   installedFakes().installedApps.packages.add(GOOGLE_MAPS_PACKAGE);

@@ -67,12 +67,28 @@ export interface Platform {
 
 const installed: Partial<Platform> = {};
 
+export type PortFactories = { [K in keyof Platform]?: () => Platform[K] };
+const factories: PortFactories = {};
+
 export function installPlatform(ports: Partial<Platform>): void {
   Object.assign(installed, ports);
 }
 
+/**
+ * Installs ports that are built when first read: their modules (and the device
+ * libraries behind them) then load when a screen or flow first uses them, not at start.
+ */
+export function installPlatformOnFirstUse(ports: PortFactories): void {
+  for (const name of Object.keys(ports) as (keyof Platform)[]) delete installed[name];
+  Object.assign(factories, ports);
+}
+
 function port<K extends keyof Platform>(name: K): Platform[K] {
-  const p = installed[name];
+  let p = installed[name];
+  if (!p) {
+    const make = factories[name];
+    if (make) installed[name] = p = make();
+  }
   if (!p) throw new Error(`platform port "${name}" is not installed`);
   return p as Platform[K];
 }

@@ -63,6 +63,26 @@ async function storeConfiguration(server: string, overrides: Record<string, unkn
 }
 
 describe('scanning a POS code', () => {
+  it("a camera the device refuses to the scanner: the driver is told so, the app's settings open two seconds later, nothing is sent", async () => {
+    const lines = logLines();
+    fakes.qrScanner.cameraRefused = true;
+    renderApp();
+    await pressScan();
+    const consent = await screen.findByText('User Data Disclosure').catch(() => null);
+    if (consent) fireEvent.press(screen.getByTestId('popupDialog.primary'));
+    await waitFor(() =>
+      expect(fakes.snackBar.shown.at(-1)).toEqual({
+        text: "You denied Trovel camera access. Please change the device's settings before attempting to punch in",
+        durationMs: 10_000,
+      }),
+    );
+    expect(lines).toContain('Error : PERMISSION_NOT_GRANTED: the camera was refused to the QR scanner');
+    await waitFor(() => expect(fakes.permissions.opened).toEqual(['appSettings']), { timeout: 10_000 });
+    // The page is back, ready for another scan once the camera is allowed.
+    await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
+    expect(signInRequests(server)).toEqual([]);
+  });
+
   it('signs in with the first field against the second, ignoring further fields', async () => {
     renderApp();
     await scan(`AUTH-77 ${server.url} 3 extra`);

@@ -16,7 +16,6 @@ import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
-import { tryDeferredActions } from './deferredQueue';
 import { buildConnectionReport } from './connectionReport';
 import { parseSignInCode } from './qrCode';
 import { signInServices } from './signInServices';
@@ -356,7 +355,9 @@ export class SignInController {
         void Promise.resolve(signInServices.startPingService(configuration.refreshRate)).catch((e) => logError('Ping service: ', e));
       }
       // What this driver left unsent at this store (card charges first) goes out now, at start-up and at every sign-in.
-      void tryDeferredActions();
+      if (signInServices.tryDeferredActions) {
+        void Promise.resolve().then(signInServices.tryDeferredActions).catch((e) => logError('Deferred actions: ', e));
+      }
     }
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';

@@ -24,6 +24,8 @@ export const signInServices: {
   sendLogsWithPrefs: ((prefs: Prefs) => void | Promise<void>) | null;
   /** The terminal's Wi-Fi addressing: "DHCP" or "STATIC". */
   getWifiDhcpStatic: (() => Promise<string>) | null;
+  /** Sends what this driver left unsent at this store (the deferred queue's replay). */
+  tryDeferredActions: Task | null;
 } = {
   checkForUpdate: async () => ({ isUpdateNeeded: false, platform: 'Android' }),
   showUpdateDialog: null,
@@ -32,4 +34,5 @@ export const signInServices: {
   startPingService: null,
   sendLogsWithPrefs: null,
   getWifiDhcpStatic: null,
+  tryDeferredActions: null,
 };

@@ -21,6 +21,9 @@ export interface CapturedError {
   value?: unknown;
 }
 
+/** What the QR scanner's error says when the device refused it the camera. */
+export const CAMERA_REFUSED = 'PERMISSION_NOT_GRANTED';
+
 export const CAMERA_DENIED_AT_PUNCH_IN =
   "You denied Trovel camera access. Please change the device's settings before attempting to punch in";
 export const CAMERA_DENIED = 'You denied Trovel camera access. Please change this from your device settings.';
@@ -91,7 +94,7 @@ const ROWS: readonly { row: number; action: ErrorAction; settingsPrompt?: string
       has(text, 'OS Error: Bad file descriptor, errno = 9') || /sqlite/i.test(text) || PLATFORM_SOCKET_FRAME.test(stack) || SQLITE_FRAME.test(stack),
   },
   { row: 13, action: 'logError', test: ({ text }) => /Path\.combine|combine paths?/i.test(text) },
-  { row: 14, action: 'logError', settingsPrompt: CAMERA_DENIED_AT_PUNCH_IN, test: ({ text }) => has(text, 'PERMISSION_NOT_GRANTED') },
+  { row: 14, action: 'logError', settingsPrompt: CAMERA_DENIED_AT_PUNCH_IN, test: ({ text }) => has(text, CAMERA_REFUSED) },
   { row: 15, action: 'logError', settingsPrompt: CAMERA_DENIED, test: ({ text }) => has(text, 'camera_access_denied') },
   { row: 16, action: 'logError', settingsPrompt: GALLERY_DENIED, test: ({ text }) => has(text, 'photo_access_denied') },
 ];

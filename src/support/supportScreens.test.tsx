@@ -4,7 +4,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { freshProcess, renderApp } from '../session/testing/signInHarness';
+import { freshProcess, navigatorReady, renderApp } from '../session/testing/signInHarness';
 import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { storeSuite } from '../api/testing/storeSuite';
@@ -42,6 +42,7 @@ const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 async function open(route: string, params?: object): Promise<void> {
   renderApp();
   await screen.findByTestId('sign-in-page');
+  await navigatorReady();
   act(() => navigatorKey.dispatch(StackActions.push(route, params)));
 }
 

@@ -7,13 +7,14 @@ import { BUILD_SETTINGS } from '../state/buildSettings';
 import { globals, log } from '../state/globals';
 import { showPopupDialog } from '../ui/popupDialog';
 import { handleError } from './errorCapture';
+import { updateServices } from './updateServices';
+
+export { updateServices } from './updateServices';
 
 export const UPDATE_TITLE = 'Update Available';
 export const UPDATE_TEXT =
   "Updating isn't just cool, it's crucial! A new version of the app is here, packed with enhancements and fixes, in response to your feedback. We've got you!";
 
-/** What the update dialog asks of the payment terminal; filled at start-up. */
-export const updateServices: { paxOnUpdate: (() => Promise<void>) | null } = { paxOnUpdate: null };
 
 /** A decimal integer, or an error naming the text. */
 function versionCode(text: string, what: string): number {

@@ -132,3 +132,33 @@ it('a start that fails once the permission came is logged, and the app goes on',
   expect(lines).toContain('Foreground service failed to start: Foreground service cannot be started when the application is in the background');
   expect(foregroundService.isRunning()).toBe(false);
 });
+
+describe('a start after a reboot that the platform refused', () => {
+  const REFUSED = 'Android 14 and later start a location service at boot only with the background location allowed';
+
+  it('is logged and made when the app is next opened, once', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    globals.isPaxDevice = true;
+    locationPermission.state = LOCATION_PERMISSION.whileInUse;
+    foregroundService.refusedBootStart = REFUSED;
+    await appStart();
+    expect(foregroundService.isRunning()).toBe(true);
+    expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toEqual([
+      `Foreground service start after boot was refused: ${REFUSED}; starting it now`,
+    ]);
+    await initForegroundTask();
+    expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toHaveLength(1);
+  });
+
+  it('waits, like any start, for the location permission when the app opens without it', async () => {
+    const { foregroundService, locationPermission } = installedFakes();
+    locationPermission.state = LOCATION_PERMISSION.denied;
+    foregroundService.refusedBootStart = REFUSED;
+    await appStart();
+    expect(foregroundService.isRunning()).toBe(false);
+    expect(lines).toEqual(expect.arrayContaining([`Foreground service start after boot was refused: ${REFUSED}; starting it now`, 'Foreground service waits for the location permission']));
+    locationPermission.changeInSettings(LOCATION_PERMISSION.whileInUse);
+    await settle();
+    expect(foregroundService.isRunning()).toBe(true);
+  });
+});

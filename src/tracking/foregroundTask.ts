@@ -100,10 +100,14 @@ async function startService(): Promise<void> {
 
 /**
  * Starts the foreground service once the app may read the location; before that the
- * start waits for the permission. A start while it runs changes nothing.
+ * start waits for the permission. A start while it runs changes nothing. It runs when the
+ * app opens, which is also when a start refused after a reboot is made again.
  */
 export async function initForegroundTask(): Promise<void> {
   wanted = true;
+  // A start after a reboot that the platform refused is made now that the app is open.
+  const refused = await platform.foregroundService.takeRefusedBootStart().catch(() => null);
+  if (refused) void log.write(`Foreground service start after boot was refused: ${refused}; starting it now`);
   if (!isLocationPermitted(await platform.locationPermission.check())) {
     waitForPermission();
     return;

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { createElement } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -27,10 +26,4 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
     },
     Font[name],
   );
-}
-
-/** Loads the app's fonts; true once they can be drawn (or loading failed: text then falls back). */
-export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({ [ICON_FONT_FAMILY]: require('../../assets/fonts/Trovel.ttf') });
-  return loaded || error != null;
 }

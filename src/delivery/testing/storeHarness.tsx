@@ -77,6 +77,9 @@ export async function renderAt(standIns: number): Promise<void> {
       <MyApp />
     </ThemeProvider>,
   );
+  // The navigator mounts once the sign-in page has drawn, in an update of its own: waited
+  // for outside act, which would hold that update back until it ends.
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   await act(async () => {
     await whenNavigationReady();
     navigatorKey.dispatch(CommonActions.reset({ index: 1, routes: [{ name: ROUTES.home }, { name: ROUTES.orders }] }));

@@ -3,14 +3,18 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { QrScannerPort, QrScannerViewProps } from '../qrScannerPort';
 
-function ScannerView({ onScanned, onCancel }: QrScannerViewProps) {
+function ScannerView({ onScanned, onCancel, onCameraRefused }: QrScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const done = useRef(false);
+  const asked = useRef(false);
   useEffect(() => {
-    if (!permission) return;
-    if (!permission.granted && permission.canAskAgain) void requestPermission();
-    else if (!permission.granted) onCancel();
-  }, [permission, requestPermission, onCancel]);
+    if (!permission || permission.granted) return;
+    // Asked once per opening; a refusal then, or one for good, is the camera refused.
+    if (permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission();
+    } else onCameraRefused();
+  }, [permission, requestPermission, onCameraRefused]);
   return (
     <View style={styles.page} testID="qr-scanner">
       {permission?.granted ? (

@@ -9,6 +9,7 @@ import type {
   ForegroundServicePort,
   ForegroundTaskHandler,
 } from '../foregroundServicePort';
+import { deviceServiceSettings } from './foregroundServiceSettings';
 
 /** The background location task whose foreground service keeps the process alive. */
 export const KEEP_ALIVE_TASK = 'trovel-foreground-service';
@@ -18,39 +19,35 @@ export const KEEP_ALIVE_TASK = 'trovel-foreground-service';
 TaskManager.defineTask(KEEP_ALIVE_TASK, async () => undefined);
 
 /**
- * The foreground service on the device: a location-type service (Android 14 needs the
- * type) with a sticky notification, plus the wake and Wi-Fi locks the app's module
- * holds. The repeat events run on a timer of the app's event loop.
+ * The foreground service on the device. On Android the app's own module runs it (a
+ * location-type service, the type Android 14 needs) with every setting the app gives: the
+ * notification's id, channel, importance, icon and texts, the sticky restart and the
+ * wake and Wi-Fi locks. On iOS it is the background location task with its indicator.
+ * The repeat events run on a timer of the app's event loop.
  */
 export class ExpoForegroundService implements ForegroundServicePort {
   private running = false;
   private handler: ForegroundTaskHandler | null = null;
   private repeat: ReturnType<typeof setInterval> | null = null;
 
+  constructor(private readonly os: string = Platform.OS) {}
+
   async start(options: ForegroundServiceOptions, entryPoint: (service: ForegroundServiceContext) => void): Promise<void> {
     if (this.running) return;
-    // The task may still be registered from before the app was last ended (the task
-    // manager keeps registrations and restores them, also after a reboot): then its
-    // service runs already and only the rest is set up.
-    if (!(await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false))) {
+    if (this.os === 'android') {
+      // Starting it again while it runs (after a boot start) only gives it these settings.
+      TrovelSystem.startForegroundService(deviceServiceSettings(options));
+    } else if (!(await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false))) {
+      // The task manager keeps registrations and restores them: a task still registered
+      // from before the app was last ended runs already.
       await Location.startLocationUpdatesAsync(KEEP_ALIVE_TASK, {
         accuracy: Location.Accuracy.Lowest,
         distanceInterval: 10000,
         pausesUpdatesAutomatically: false,
         showsBackgroundLocationIndicator: options.ios.showNotification,
-        foregroundService: {
-          notificationTitle: options.title,
-          notificationBody: options.text,
-          killServiceOnDestroy: !options.isSticky,
-        },
       });
     }
     this.running = true;
-    if (Platform.OS === 'android') {
-      TrovelSystem.acquireLocks(options.allowWakeLock, options.allowWifiLock);
-      // The service started at boot kept the process alive until now; this one takes over.
-      TrovelSystem.stopBootService();
-    }
     const context: ForegroundServiceContext = {
       setTaskHandler: (h) => (this.handler = h),
       launchApp: () => TrovelSystem.bringToForeground(),
@@ -64,10 +61,10 @@ export class ExpoForegroundService implements ForegroundServicePort {
   async stop(): Promise<void> {
     if (this.repeat) clearInterval(this.repeat);
     this.repeat = null;
-    if (await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false)) {
+    if (this.os === 'android') TrovelSystem.stopForegroundService();
+    else if (await Location.hasStartedLocationUpdatesAsync(KEEP_ALIVE_TASK).catch(() => false)) {
       await Location.stopLocationUpdatesAsync(KEEP_ALIVE_TASK);
     }
-    TrovelSystem.releaseLocks();
     const wasRunning = this.running;
     this.running = false;
     const handler = this.handler;
@@ -80,6 +77,10 @@ export class ExpoForegroundService implements ForegroundServicePort {
   }
 
   async setBootStart(settings: BootStartSettings): Promise<void> {
-    if (Platform.OS === 'android') TrovelSystem.rememberBootStart(settings.signedIn, settings.startAtBoot);
+    if (this.os === 'android') TrovelSystem.rememberBootStart(settings.signedIn, settings.startAtBoot);
+  }
+
+  async takeRefusedBootStart(): Promise<string | null> {
+    return this.os === 'android' ? TrovelSystem.takeBootStartRefusal() : null;
   }
 }

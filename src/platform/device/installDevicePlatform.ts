@@ -1,5 +1,5 @@
 import { DirectionsWebService } from '../directionsWebService';
-import { installPlatform } from '../platform';
+import { installPlatform, installPlatformOnFirstUse } from '../platform';
 import { StandardWebSocket } from '../standardWebSocket';
 import { ExpoForegroundService } from './expoForegroundService';
 import { ExpoPositionStream } from './expoPositionStream';
@@ -30,38 +30,42 @@ import { ReactNativeAppState } from './reactNativeAppState';
 import { IntentInstalledApps } from './intentInstalledApps';
 import { PaxChannelTerminal } from './paxChannelTerminal';
 
-/** Installs the device implementations of every port. */
+/**
+ * Installs the device implementations of every port, each built when first used: the
+ * sign-in page draws before the device libraries it does not touch are loaded.
+ */
 export function installDevicePlatform(): void {
-  installPlatform({
-    files: new ExpoFiles(),
-    network: new NetInfoNetwork(),
-    deviceInfo: new ExpoDeviceInfo(),
-    analytics: new DeviceAnalytics(),
-    snackBar: new SnackBarHost(),
-    mailComposer: new ExpoMailComposer(),
-    locationStatus: new ExpoLocationStatus(),
-    notifications: new ExpoNotifications(),
-    permissions: new DevicePermissions(),
-    locationPermission: new ExpoLocationPermission(),
-    appState: new ReactNativeAppState(),
-    qrScanner: new ExpoQrScanner(),
-    urlLauncher: new LinkingUrlLauncher(),
-    paxTerminal: new PaxChannelTerminal(),
-    installedApps: new IntentInstalledApps(),
-    screenshot: new ViewShotScreenshot(),
-    audioRecorder: new ExpoAudioRecorder(),
-    versionDocuments: new HttpVersionDocuments(),
-    positionStream: new ExpoPositionStream(),
-    foregroundService: new ExpoForegroundService(),
-    directions: new DirectionsWebService(),
-    socket: new StandardWebSocket(),
-    location: new ExpoLocation(),
-    imagePicker: new ExpoImagePicker(),
-    imageCompressor: new ExpoImageCompressor(),
-    echo: new NativeEcho(),
-    videoPlayer: new WebViewVideoPlayer(),
-    screenOrientation: new ExpoScreenOrientation(),
-    maps: deviceMaps(),
-    keystore: new ExpoSecureStore(),
+  // The background task the foreground service runs must be defined as the bundle loads.
+  installPlatform({ foregroundService: new ExpoForegroundService() });
+  installPlatformOnFirstUse({
+    files: () => new ExpoFiles(),
+    network: () => new NetInfoNetwork(),
+    deviceInfo: () => new ExpoDeviceInfo(),
+    analytics: () => new DeviceAnalytics(),
+    snackBar: () => new SnackBarHost(),
+    mailComposer: () => new ExpoMailComposer(),
+    locationStatus: () => new ExpoLocationStatus(),
+    notifications: () => new ExpoNotifications(),
+    permissions: () => new DevicePermissions(),
+    locationPermission: () => new ExpoLocationPermission(),
+    appState: () => new ReactNativeAppState(),
+    qrScanner: () => new ExpoQrScanner(),
+    urlLauncher: () => new LinkingUrlLauncher(),
+    paxTerminal: () => new PaxChannelTerminal(),
+    installedApps: () => new IntentInstalledApps(),
+    screenshot: () => new ViewShotScreenshot(),
+    audioRecorder: () => new ExpoAudioRecorder(),
+    versionDocuments: () => new HttpVersionDocuments(),
+    positionStream: () => new ExpoPositionStream(),
+    directions: () => new DirectionsWebService(),
+    socket: () => new StandardWebSocket(),
+    location: () => new ExpoLocation(),
+    imagePicker: () => new ExpoImagePicker(),
+    imageCompressor: () => new ExpoImageCompressor(),
+    echo: () => new NativeEcho(),
+    videoPlayer: () => new WebViewVideoPlayer(),
+    screenOrientation: () => new ExpoScreenOrientation(),
+    maps: () => deviceMaps(),
+    keystore: () => new ExpoSecureStore(),
   });
 }

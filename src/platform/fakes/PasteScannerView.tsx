@@ -7,11 +7,11 @@ import { WebcamScanner } from './WebcamScanner';
  * The scanner of the browser demo and the tests: the webcam where the browser has one,
  * and a field to paste the text that the POS shows under its code.
  */
-export function PasteScannerView({ onScanned, onCancel }: QrScannerViewProps) {
+export function PasteScannerView({ onScanned, onCancel, onCameraRefused }: QrScannerViewProps) {
   const [text, setText] = useState('');
   return (
     <View style={styles.page} testID="qr-scanner">
-      <WebcamScanner onScanned={onScanned} />
+      <WebcamScanner onScanned={onScanned} onCameraRefused={onCameraRefused} />
       <Text style={styles.label}>Or paste the text shown under the POS code:</Text>
       <TextInput
         testID="qr-text-input"

@@ -33,7 +33,7 @@ async function hasWebcam(): Promise<boolean> {
 }
 
 /** The browser's webcam reading QR codes, shown only where the browser has a camera. */
-export function WebcamCamera({ onScanned }: { onScanned(text: string): void }) {
+export function WebcamCamera({ onScanned, onCameraRefused }: { onScanned(text: string): void; onCameraRefused(): void }) {
   const [camera, setCamera] = useState(false);
   const done = useRef(false);
   useEffect(() => {
@@ -52,6 +52,10 @@ export function WebcamCamera({ onScanned }: { onScanned(text: string): void }) {
         style={StyleSheet.absoluteFill}
         facing="back"
         barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        // The browser refuses the camera when the person blocks it for the page.
+        onMountError={(e) => {
+          if (/NotAllowed|Permission|denied/i.test(e.message)) onCameraRefused();
+        }}
         onBarcodeScanned={(result) => {
           if (done.current) return;
           done.current = true;

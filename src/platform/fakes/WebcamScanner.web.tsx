@@ -4,7 +4,7 @@ import { Suspense, lazy } from 'react';
 const WebcamCamera = lazy(() => import('./WebcamCamera').then((m) => ({ default: m.WebcamCamera })));
 
 /** The browser's webcam preview, decoding QR codes as it sees them. */
-export function WebcamScanner(props: { onScanned(text: string): void }) {
+export function WebcamScanner(props: { onScanned(text: string): void; onCameraRefused(): void }) {
   return (
     <Suspense fallback={null}>
       <WebcamCamera {...props} />

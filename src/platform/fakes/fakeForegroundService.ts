@@ -22,6 +22,8 @@ export class FakeForegroundService implements ForegroundServicePort {
   cleared = 0;
   /** What the device keeps for the start after a reboot; null until the app set it. */
   bootStart: BootStartSettings | null = null;
+  /** Why the start after the last reboot was refused, until the app asks. */
+  refusedBootStart: string | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
 
   /** `permission`: the location permission the service needs; none, and it always may start. */
@@ -64,6 +66,12 @@ export class FakeForegroundService implements ForegroundServicePort {
 
   async setBootStart(settings: BootStartSettings): Promise<void> {
     this.bootStart = { ...settings };
+  }
+
+  async takeRefusedBootStart(): Promise<string | null> {
+    const reason = this.refusedBootStart;
+    this.refusedBootStart = null;
+    return reason;
   }
 
   pressNotification(): void {

@@ -1,5 +1,5 @@
 import { DirectionsWebService } from '../directionsWebService';
-import { installPlatform } from '../platform';
+import { type Platform, type PortFactories, installPlatform, installPlatformOnFirstUse, platform } from '../platform';
 import { StandardWebSocket } from '../standardWebSocket';
 import { FakeForegroundService } from './fakeForegroundService';
 import { SimulatedPositionStream } from './simulatedPositionStream';
@@ -35,40 +35,51 @@ import { SimulatedTerminal } from './simulatedTerminal';
  * Installs the in-memory and simulated services: used by tests and the browser demo.
  * `demo` makes the published version documents come from the local store simulator. The
  * location socket and the directions service stay real network clients (tests point them
- * at local servers).
+ * at local servers). `onFirstUse` builds each when first read (the browser demo: the
+ * sign-in page draws before the fakes it does not touch have run).
  */
-export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): void {
-  const locationPermission = new FakeLocationPermission();
-  installPlatform({
-    files: new MemoryFiles(),
-    network: new FakeNetwork(),
-    deviceInfo: new FakeDeviceInfo(),
-    analytics: new MemoryAnalytics(),
-    snackBar: new RecordingSnackBar(),
-    mailComposer: new RecordingMailComposer(),
-    locationStatus: new FakeLocationStatus(),
-    notifications: new FakeNotifications(),
-    permissions: new FakePermissions(),
-    locationPermission,
-    appState: new FakeAppState(),
-    qrScanner: new FakeQrScanner(),
-    urlLauncher: new RecordingUrlLauncher(),
-    paxTerminal: new SimulatedTerminal(),
-    installedApps: new FakeInstalledApps(),
-    screenshot: new FakeScreenshot(),
-    audioRecorder: new FakeAudioRecorder(),
-    versionDocuments: new LocalVersionDocuments(demo ? demoStoreUrl() : null),
-    positionStream: new SimulatedPositionStream(),
-    foregroundService: new FakeForegroundService(locationPermission),
-    directions: new DirectionsWebService(),
-    socket: new StandardWebSocket(),
-    location: new FakeLocation(),
-    imagePicker: new FakeImagePicker(),
-    imageCompressor: new FakeImageCompressor(),
-    echo: new FakeEcho(),
-    videoPlayer: new RecordingVideoPlayer(),
-    screenOrientation: new FakeScreenOrientation(),
-    maps: new ProjectedMaps(),
-    keystore: new MemoryKeystore(),
-  });
+export function installFakePlatform({ demo = false, onFirstUse = false }: { demo?: boolean; onFirstUse?: boolean } = {}): void {
+  const ports: Required<PortFactories> = {
+    files: () => new MemoryFiles(),
+    network: () => new FakeNetwork(),
+    deviceInfo: () => new FakeDeviceInfo(),
+    analytics: () => new MemoryAnalytics(),
+    snackBar: () => new RecordingSnackBar(),
+    mailComposer: () => new RecordingMailComposer(),
+    locationStatus: () => new FakeLocationStatus(),
+    notifications: () => new FakeNotifications(),
+    permissions: () => new FakePermissions(),
+    locationPermission: () => new FakeLocationPermission(),
+    appState: () => new FakeAppState(),
+    qrScanner: () => new FakeQrScanner(),
+    urlLauncher: () => new RecordingUrlLauncher(),
+    paxTerminal: () => new SimulatedTerminal(),
+    installedApps: () => new FakeInstalledApps(),
+    screenshot: () => new FakeScreenshot(),
+    audioRecorder: () => new FakeAudioRecorder(),
+    versionDocuments: () => new LocalVersionDocuments(demo ? demoStoreUrl() : null),
+    positionStream: () => new SimulatedPositionStream(),
+    // Like the device's location-type service, it asks the location permission in force.
+    foregroundService: () => new FakeForegroundService(platform.locationPermission),
+    directions: () => new DirectionsWebService(),
+    socket: () => new StandardWebSocket(),
+    location: () => new FakeLocation(),
+    imagePicker: () => new FakeImagePicker(),
+    imageCompressor: () => new FakeImageCompressor(),
+    echo: () => new FakeEcho(),
+    videoPlayer: () => new RecordingVideoPlayer(),
+    screenOrientation: () => new FakeScreenOrientation(),
+    maps: () => new ProjectedMaps(),
+    keystore: () => new MemoryKeystore(),
+  };
+  if (onFirstUse) {
+    installPlatformOnFirstUse(ports);
+    return;
+  }
+  // Built now, in this order: the foreground service reads the location permission.
+  const built = {} as Platform;
+  for (const [name, make] of Object.entries(ports) as [keyof Platform, () => never][]) {
+    built[name] = make();
+    installPlatform({ [name]: built[name] });
+  }
 }

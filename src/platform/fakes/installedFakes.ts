@@ -27,38 +27,85 @@ import { RecordingSnackBar } from './recordingSnackBar';
 import { RecordingUrlLauncher } from './recordingUrlLauncher';
 import { FakeInstalledApps } from './fakeInstalledApps';
 import { SimulatedTerminal } from './simulatedTerminal';
+import { FakeQrScanner } from './PasteScanner';
 
 function as<T>(value: unknown, kind: new (...a: never[]) => T, name: string): T {
   if (!(value instanceof kind)) throw new Error(`the installed ${name} port is not the fake`);
   return value;
 }
 
-/** The fakes `installFakePlatform` put in place, typed, for tests and the demo's controls. */
+/** The fakes `installFakePlatform` put in place, typed, for tests and the demo's controls; each read when asked for. */
 export function installedFakes() {
   return {
-    files: as(platform.files, MemoryFiles, 'files'),
-    network: as(platform.network, FakeNetwork, 'network'),
-    deviceInfo: as(platform.deviceInfo, FakeDeviceInfo, 'deviceInfo'),
-    analytics: as(platform.analytics, MemoryAnalytics, 'analytics'),
-    snackBar: as(platform.snackBar, RecordingSnackBar, 'snackBar'),
-    mailComposer: as(platform.mailComposer, RecordingMailComposer, 'mailComposer'),
-    locationStatus: as(platform.locationStatus, FakeLocationStatus, 'locationStatus'),
-    notifications: as(platform.notifications, FakeNotifications, 'notifications'),
-    permissions: as(platform.permissions, FakePermissions, 'permissions'),
-    locationPermission: as(platform.locationPermission, FakeLocationPermission, 'locationPermission'),
-    appState: as(platform.appState, FakeAppState, 'appState'),
-    urlLauncher: as(platform.urlLauncher, RecordingUrlLauncher, 'urlLauncher'),
-    paxTerminal: as(platform.paxTerminal, SimulatedTerminal, 'paxTerminal'),
-    installedApps: as(platform.installedApps, FakeInstalledApps, 'installedApps'),
-    screenshot: as(platform.screenshot, FakeScreenshot, 'screenshot'),
-    audioRecorder: as(platform.audioRecorder, FakeAudioRecorder, 'audioRecorder'),
-    versionDocuments: as(platform.versionDocuments, LocalVersionDocuments, 'versionDocuments'),
-    positionStream: as(platform.positionStream, SimulatedPositionStream, 'positionStream'),
-    foregroundService: as(platform.foregroundService, FakeForegroundService, 'foregroundService'),
-    directions: as(platform.directions, DirectionsWebService, 'directions'),
-    location: as(platform.location, FakeLocation, 'location'),
-    // The browser demo puts the browser's own picker, compressor, echo and player in place of
-    // these fakes; they are looked up only when asked for.
+    get files() {
+      return as(platform.files, MemoryFiles, 'files');
+    },
+    get network() {
+      return as(platform.network, FakeNetwork, 'network');
+    },
+    get deviceInfo() {
+      return as(platform.deviceInfo, FakeDeviceInfo, 'deviceInfo');
+    },
+    get analytics() {
+      return as(platform.analytics, MemoryAnalytics, 'analytics');
+    },
+    get snackBar() {
+      return as(platform.snackBar, RecordingSnackBar, 'snackBar');
+    },
+    get mailComposer() {
+      return as(platform.mailComposer, RecordingMailComposer, 'mailComposer');
+    },
+    get locationStatus() {
+      return as(platform.locationStatus, FakeLocationStatus, 'locationStatus');
+    },
+    get notifications() {
+      return as(platform.notifications, FakeNotifications, 'notifications');
+    },
+    get permissions() {
+      return as(platform.permissions, FakePermissions, 'permissions');
+    },
+    get locationPermission() {
+      return as(platform.locationPermission, FakeLocationPermission, 'locationPermission');
+    },
+    get appState() {
+      return as(platform.appState, FakeAppState, 'appState');
+    },
+    get urlLauncher() {
+      return as(platform.urlLauncher, RecordingUrlLauncher, 'urlLauncher');
+    },
+    get qrScanner() {
+      return as(platform.qrScanner, FakeQrScanner, 'qrScanner');
+    },
+    get paxTerminal() {
+      return as(platform.paxTerminal, SimulatedTerminal, 'paxTerminal');
+    },
+    get installedApps() {
+      return as(platform.installedApps, FakeInstalledApps, 'installedApps');
+    },
+    get screenshot() {
+      return as(platform.screenshot, FakeScreenshot, 'screenshot');
+    },
+    get audioRecorder() {
+      return as(platform.audioRecorder, FakeAudioRecorder, 'audioRecorder');
+    },
+    get versionDocuments() {
+      return as(platform.versionDocuments, LocalVersionDocuments, 'versionDocuments');
+    },
+    get positionStream() {
+      return as(platform.positionStream, SimulatedPositionStream, 'positionStream');
+    },
+    get foregroundService() {
+      return as(platform.foregroundService, FakeForegroundService, 'foregroundService');
+    },
+    get directions() {
+      return as(platform.directions, DirectionsWebService, 'directions');
+    },
+    get location() {
+      return as(platform.location, FakeLocation, 'location');
+    },
+    // Each is looked up when asked for: a port built on first use stays unbuilt until then,
+    // and the browser demo puts the browser's own picker, compressor, echo and player in
+    // place of those fakes.
     get imagePicker() {
       return as(platform.imagePicker, FakeImagePicker, 'imagePicker');
     },
@@ -71,8 +118,12 @@ export function installedFakes() {
     get videoPlayer() {
       return as(platform.videoPlayer, RecordingVideoPlayer, 'videoPlayer');
     },
-    screenOrientation: as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation'),
-    maps: as(platform.maps, ProjectedMaps, 'maps'),
+    get screenOrientation() {
+      return as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation');
+    },
+    get maps() {
+      return as(platform.maps, ProjectedMaps, 'maps');
+    },
     // The browser demo keeps its credentials in the page's storage instead.
     get keystore() {
       return as(platform.keystore, MemoryKeystore, 'keystore');

@@ -12,7 +12,7 @@ import { render, screen, waitFor, fireEvent } from '@testing-library/react-nativ
 import { freshDatabase } from '../../../test/freshDatabase';
 import { serverConfiguration } from '../../../test/fixtures';
 import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
-import { currentConfiguration, isRunning } from '../../state/globals';
+import { currentConfiguration, isRunning, navigatorKey } from '../../state/globals';
 import { MyApp } from '../../app/MyApp';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
@@ -39,6 +39,14 @@ export async function freshProcess(): Promise<ReturnType<typeof installedFakes>>
   isRunning.value = false;
   scanning.value = false;
   return installedFakes();
+}
+
+/**
+ * Waits for the root navigator, which mounts once the sign-in page has drawn: a route
+ * dispatched on it before then would be dropped (the app's own pushes wait for it).
+ */
+export async function navigatorReady(): Promise<void> {
+  await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
 
 export function renderApp() {

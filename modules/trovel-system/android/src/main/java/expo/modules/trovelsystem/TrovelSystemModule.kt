@@ -3,7 +3,6 @@ package expo.modules.trovelsystem
 import android.content.Context
 import android.content.Intent
 import android.net.Uri
-import android.net.wifi.WifiManager
 import android.os.Build
 import android.os.PowerManager
 import android.provider.Settings
@@ -11,11 +10,9 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 // What Expo's modules do not answer: the battery-optimisation exemption, drawing over
-// other apps (with their settings pages), the locks the foreground service holds,
+// other apps (with their settings pages), the foreground service with the app's settings,
 // bringing the app back to the front, and what the start after a reboot needs.
 class TrovelSystemModule : Module() {
-  private var wakeLock: PowerManager.WakeLock? = null
-  private var wifiLock: WifiManager.WifiLock? = null
 
   private val context: Context
     get() = requireNotNull(appContext.reactContext) { "no React context" }
@@ -57,29 +54,19 @@ class TrovelSystemModule : Module() {
       openSettingsPage(Intent(Settings.ACTION_MANAGE_OVERLAY_PERMISSION, packageUri()))
     }
 
-    Function("acquireLocks") { wake: Boolean, wifi: Boolean ->
-      if (wake && wakeLock == null) {
-        val power = context.getSystemService(Context.POWER_SERVICE) as PowerManager
-        wakeLock = power.newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "trovel:tracking").apply {
-          setReferenceCounted(false)
-          acquire()
-        }
-      }
-      if (wifi && wifiLock == null) {
-        val manager = context.applicationContext.getSystemService(Context.WIFI_SERVICE) as WifiManager
-        @Suppress("DEPRECATION")
-        wifiLock = manager.createWifiLock(WifiManager.WIFI_MODE_FULL_HIGH_PERF, "trovel:tracking").apply {
-          setReferenceCounted(false)
-          acquire()
-        }
-      }
+    // The app's foreground service, with the settings it gives (kept for the start at boot).
+    Function("startForegroundService") { settingsJson: String ->
+      BootStart.rememberSettings(context, settingsJson)
+      KeepAliveService.start(context, atBoot = false)
     }
 
-    Function("releaseLocks") {
-      wakeLock?.takeIf { it.isHeld }?.release()
-      wifiLock?.takeIf { it.isHeld }?.release()
-      wakeLock = null
-      wifiLock = null
+    Function("stopForegroundService") {
+      KeepAliveService.stop(context)
+    }
+
+    // Why the last start at boot was refused, once; null when it was not.
+    Function("takeBootStartRefusal") {
+      BootStart.takeRefusal(context)
     }
 
     Function("bringToForeground") {
@@ -93,16 +80,6 @@ class TrovelSystemModule : Module() {
     // Kept across reboots for BootReceiver.
     Function("rememberBootStart") { signedIn: Boolean, startAtBoot: Boolean ->
       BootStart.remember(context, signedIn, startAtBoot)
-    }
-
-    // The app's own foreground service runs: the one started at boot is no longer needed.
-    Function("stopBootService") {
-      BootService.stop(context)
-    }
-
-    OnDestroy {
-      wakeLock?.takeIf { it.isHeld }?.release()
-      wifiLock?.takeIf { it.isHeld }?.release()
     }
   }
 }
