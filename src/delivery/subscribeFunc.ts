@@ -25,7 +25,7 @@ export type ReceiptOutcome = 'sent' | 'queued' | 'refused';
 
 /** Sends the receipt e-mail; the screen stays only when the store refused it (its message is shown). */
 export async function subscribeFunc({ order, address, subscribe, collectEmailDetail, closeScreen }: ReceiptSend): Promise<ReceiptOutcome> {
-  showLoading();
+  showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
   const restAPI = new RestAPI();
   try {
     const configuration = currentConfiguration.value;

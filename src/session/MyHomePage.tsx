@@ -13,6 +13,7 @@ import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { SignInController, scanning } from './signIn';
+import { signInNotice } from './signInNotice';
 import { countWaitingRecords, waitingRecordsText } from './waitingRecords';
 import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shellHooks';
 
@@ -109,6 +110,7 @@ export function MyHomePage() {
     return () => controller.dispose();
   }, [controller]);
   const waiting = useWaitingRecords();
+  const notice = useValue(signInNotice);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="sign-in-page">
@@ -121,6 +123,11 @@ export function MyHomePage() {
         <Text style={[styles.signIn, { color: theme.textTheme.headlineLarge }]}>Sign In</Text>
         <Text style={[styles.hint, { color: theme.textTheme.body }]}>{'Punch in at the POS and\nscan your QR CODE to sign in.'}</Text>
         <RectangleButton text="Scan QR Code" testID="scan-qr-code" onPressed={busy ? undefined : () => void controller.onScanPressed()} />
+        {notice ? (
+          <Text accessibilityRole="alert" testID="sign-in-notice" style={[styles.notice, { color: theme.textTheme.body }]}>
+            {notice}
+          </Text>
+        ) : null}
         {waiting ? (
           <Text accessibilityRole="alert" style={[styles.waiting, { color: theme.textTheme.body }]}>
             {waiting}
@@ -164,6 +171,7 @@ const styles = StyleSheet.create({
   },
   signIn: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   hint: { fontSize: 16, textAlign: 'center', marginVertical: 24 },
+  notice: { fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 20, marginHorizontal: 24 },
   waiting: { fontSize: 15, textAlign: 'center', marginTop: 20, marginHorizontal: 24 },
   menuButton: {
     position: 'absolute',

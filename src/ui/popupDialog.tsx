@@ -4,6 +4,7 @@ import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
 import { ACCENT_COLOR } from './theme/themes';
 import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { SnackBarInDialog } from './snackBar';
 
 export interface PopupDialogOptions {
   title: string;
@@ -20,6 +21,11 @@ export interface PopupDialogOptions {
   cancelCallback?: () => void;
   /** Placed under the description, taking the remaining height. */
   customView?: ReactNode;
+  /**
+   * A line of the app's own under the description: why the dialog opened and what its
+   * buttons do, where the title and description say neither. The dialog grows to hold it.
+   */
+  note?: string;
 }
 
 interface OpenDialog {
@@ -101,7 +107,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             onPress={dismissible ? close : undefined}
           />
           <View testID="popupDialog" accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.cardColor }]}>
-            <View style={[styles.content, { height: options.height }]}>
+            <View style={[styles.content, options.note === undefined ? { height: options.height } : { minHeight: options.height }]}>
               <View style={{ height: 10 }} />
               <Text style={[styles.title, { color: accentText }]}>{options.title}</Text>
               {options.description !== undefined && (
@@ -109,6 +115,11 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
                   <View style={{ height: 30 }} />
                   <Text style={[styles.description, { color: theme.textTheme.body }]}>{options.description}</Text>
                 </>
+              )}
+              {options.note !== undefined && (
+                <Text testID="popupDialog.note" style={[styles.note, { color: theme.textTheme.body }]}>
+                  {options.note}
+                </Text>
               )}
               <View style={styles.custom}>{options.customView}</View>
               <View style={styles.buttons}>
@@ -144,6 +155,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             </View>
           </View>
         </ScrollView>
+        <SnackBarInDialog />
       </View>
     </Modal>
   );
@@ -166,6 +178,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, alignSelf: 'stretch' },
   title: { textAlign: 'center', fontSize: 22 },
   description: { textAlign: 'center', fontSize: 18 },
+  note: { textAlign: 'center', fontSize: 15, marginTop: 16, marginBottom: 16 },
   custom: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: { width: 115, height: 44, borderRadius: 25, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
