@@ -133,4 +133,29 @@ describe('the sign-in page in the browser', () => {
     await suite.page.waitForTimeout(300);
     expect(await suite.page.getByText('Keep me').isVisible()).toBe(true);
   });
+
+  it.each([
+    ['the smallest phone', 320, 480],
+    ['a phone in landscape', 640, 360],
+    ['a laptop at 200 % zoom', 640, 400],
+    ['a large window', 1600, 1000],
+  ])('on %s (%i × %i) "Scan QR Code" can be pressed: nothing is drawn over it', async (_what, width, height) => {
+    const page = suite.page;
+    await page.setViewportSize({ width, height });
+    const scan = page.getByRole('button', { name: 'Scan QR Code' });
+    await scan.scrollIntoViewIfNeeded();
+    const free = await scan.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [0.1, 0.5, 0.9].every((fx) => {
+        const hit = document.elementFromPoint(r.x + r.width * fx, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+    });
+    expect(free).toBe(true);
+    // The logo is reachable at the end of the page and covers nothing of the button.
+    const [button, logo] = await Promise.all([scan.boundingBox(), page.getByRole('img', { name: 'Quenley logo' }).boundingBox()]);
+    expect(button!.y + button!.height <= logo!.y || logo!.y + logo!.height <= button!.y).toBe(true);
+    await scan.click();
+    await page.getByText('User Data Disclosure').waitFor();
+  });
 });

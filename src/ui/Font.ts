@@ -21,6 +21,7 @@ export function Icon({ name, size = 24, color, style, testID }: IconProps) {
     {
       testID,
       accessibilityElementsHidden: true,
+      'aria-hidden': true,
       importantForAccessibility: 'no' as const,
       allowFontScaling: false,
       style: [{ fontFamily: ICON_FONT_FAMILY, fontSize: size, color, includeFontPadding: false }, style],

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
@@ -81,8 +81,28 @@ export function dialogButtonLabels(options: Pick<PopupDialogOptions, 'buttons' |
 
 const webBlur: ViewStyle = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as ViewStyle) : {};
 
+/**
+ * Keyboard focus in the browser: the dialog's first button takes it when the dialog
+ * opens, and what had it gets it back when the dialog closes (if it is still there).
+ */
+function useDialogFocus(): (node: unknown) => void {
+  const [opener] = useState(() => (Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      const back = opener as HTMLElement | null;
+      // After the modal's own focus handling has finished with the closing dialog.
+      if (back && back !== document.body) setTimeout(() => back.isConnected && back.closest('[inert], [aria-hidden="true"]') === null && back.focus());
+    },
+    [opener],
+  );
+  return useCallback((node: unknown) => {
+    if (Platform.OS === 'web' && node && typeof (node as HTMLElement).focus === 'function') (node as HTMLElement).focus();
+  }, []);
+}
+
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const theme = useAppTheme();
+  const focusFirst = useDialogFocus();
   // The brick red as text on the card: lightened on the dark theme's card to stay readable.
   const accentText = readableOn(ACCENT_COLOR, theme.cardColor);
   const { options, close } = dialog;
@@ -126,6 +146,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
                 {secondary !== null && (
                   <>
                     <Pressable
+                      ref={focusFirst}
                       testID="popupDialog.secondary"
                       accessibilityRole="button"
                       style={[styles.button, styles.outlined]}
@@ -140,6 +161,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
                 )}
                 {primary !== null && (
                   <Pressable
+                    ref={secondary === null ? focusFirst : undefined}
                     testID="popupDialog.primary"
                     accessibilityRole="button"
                     style={[styles.button, styles.filled]}

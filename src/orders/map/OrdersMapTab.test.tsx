@@ -56,7 +56,8 @@ describe('the Map tab', () => {
     // #1004's customer has no coordinates.
     expect(driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
     expect(isRunning.value).toBe(false);
-    expect(screen.getByText('12 Oak Avenue')).toBeOnTheScreen();
+    // Each pin reads its order's number and street.
+    expect(screen.getByText('#1001 12 Oak Avenue')).toBeOnTheScreen();
   });
 
   it('in a build without a maps key draws the projected map with its note, and the pins still work', async () => {
