@@ -155,3 +155,41 @@ describe('what the driver reads when the store fails', () => {
     expect(await onTop(bar)).toBe(true);
   });
 });
+
+describe('nothing ends silently', () => {
+  it('a shift ended at the POS signs the driver out at the next call, and the sign-in page says why', async () => {
+    const page = suite.page;
+    await signIn(page);
+    const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
+    await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/punch-out`, 'POST', {});
+    // The next call the app makes: the Map loads the run.
+    await page.getByRole('tab', { name: 'Map', exact: true }).click();
+    await page.getByTestId('sign-in-page').waitFor();
+    await page.getByText('You were signed out because your shift was ended at the POS. Punch in there again and scan the new code to sign in.').waitFor();
+    await expectAccessible(page, 'sign-in page after a punch-out');
+  });
+
+  it.each([
+    ['one word', 'hello', 'This code cannot be read: it has no store address.'],
+    ['no address', 'AUTH-1 not-an-address', 'This code cannot be read: "not-an-address" is not a store address.'],
+  ])('a pasted text with %s says why it cannot be used', async (_what, text, reason) => {
+    const page = suite.page;
+    await scanCode(page, text);
+    await page.getByTestId('sign-in-page').waitFor();
+    await expect(page.getByTestId('sign-in-notice').textContent()).resolves.toMatch(new RegExp(`^${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} A sign-in code is`));
+    // Scanning again starts afresh.
+    await page.getByTestId('scan-qr-code').click();
+    await page.getByTestId('sign-in-notice').waitFor({ state: 'detached' });
+  });
+
+  it('the order page of a stop that is not the next one says how to make it the next', async () => {
+    const page = suite.page;
+    await signIn(page);
+    await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+    await page.getByRole('button', { name: /^Order #1002,/ }).click();
+    await page.getByTestId('orderPage').waitFor();
+    await page.getByText('Payment is recorded at the next stop only. To make this order the next stop, go back, tap Sort Orders, move it to the top and tap Done.').waitFor();
+    await expect(page.getByRole('button', { name: 'Record Payment' }).count()).resolves.toBe(0);
+    await expectAccessible(page, 'order page, not the next stop');
+  });
+});

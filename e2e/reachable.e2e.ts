@@ -194,7 +194,7 @@ describe('reading and finding', () => {
     await signInByKeyboard(page);
     await page.getByRole('tab', { name: 'Map', exact: true }).click();
     const canvas = page.getByTestId('map-canvas');
-    const pins = [1001, 1002, ...numbers].map((n) => canvas.getByRole('button', { name: `#${n}`, exact: true }));
+    const pins = [1001, 1002, ...numbers].map((n) => canvas.getByRole('button', { name: new RegExp(`^#${n} `) }));
     for (const pin of pins) await pin.waitFor();
     await canvas.getByText(`#${numbers[0]} 1 Ridge Road`, { exact: true }).waitFor();
     const view = (await canvas.boundingBox())!;

@@ -1,3 +1,4 @@
+import { LabelledButton } from '../ui/LabelledButton';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui/Font';
 import type { OrderTileModel } from './orderTileModel';
@@ -91,6 +92,28 @@ function RightSide({ model, actions }: { model: OrderTileModel; actions: TileAct
  * One order row: number, address and state, and the buttons of the order the driver is
  * on. The row's own button and the buttons in it are siblings, so each stays reachable.
  */
+/**
+ * The row's name for assistive technology: "Order #1001, 12 OAK AVENUE" (the promise time
+ * between them during a run), then the rest of what the row shows, in its order, so the
+ * name holds every word the row shows.
+ */
+export function rowLabel(model: OrderTileModel): string {
+  const promise = model.promiseText ? `${model.promiseText}${model.lateText ?? ''}. ` : '';
+  const parts = [
+    `Order #${model.orderNum}, ${promise}${model.addressLine}`,
+    model.cityLine,
+    model.stateZipLine,
+    model.additionalInfo,
+    model.missingSignature ? MISSING_SIGNATURE : null,
+    model.elapsedText,
+    model.instructions,
+    model.deliveryInstructions,
+    model.pendingSubmission ? `${PENDING_SUBMISSION}. ${FIND_DATA_CONNECTION}` : null,
+    model.couponsText?.trim() || null,
+  ];
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join('. ');
+}
+
 const SORT_ACTIONS = [
   { name: 'moveUp', label: 'Move up' },
   { name: 'moveDown', label: 'Move down' },
@@ -99,17 +122,16 @@ const SORT_ACTIONS = [
 export function OrderTileCard({ model, actions, drag }: OrderTileProps) {
   return (
     <View style={[styles.card, { backgroundColor: model.rowColour }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Order #${model.orderNum}, ${model.addressLine}`}
+      <LabelledButton
+        label={rowLabel(model)}
         onPress={() => actions.press(model.id)}
         onLongPress={model.sorting ? drag : undefined}
+        delayLongPress={model.sorting ? 150 : undefined}
         accessibilityActions={model.sorting ? SORT_ACTIONS.filter((a) => (a.name === 'moveUp' ? model.canMoveUp : model.canMoveDown)) : undefined}
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'moveUp') actions.move(model.id, -1);
           else if (e.nativeEvent.actionName === 'moveDown') actions.move(model.id, 1);
         }}
-        delayLongPress={model.sorting ? 150 : undefined}
         style={styles.body}
       >
         <View style={styles.header}>
@@ -158,7 +180,7 @@ export function OrderTileCard({ model, actions, drag }: OrderTileProps) {
           </View>
         ) : null}
         {model.couponsText ? <Text style={[styles.coupons, { color: model.primaryColour }]}>{model.couponsText}</Text> : null}
-      </Pressable>
+      </LabelledButton>
       <View style={[styles.right, model.active ? styles.rightCentred : null]} pointerEvents="box-none">
         <RightSide model={model} actions={actions} />
       </View>

@@ -78,7 +78,8 @@ export function OrdersTabRow({
 export function SortHeader({ sorting, onPress }: { sorting: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={SORT_ORDERS} onPress={onPress} style={styles.sortHeader}>
+    // Named by what it shows ("Sort Orders", and in sort mode the hint under it).
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.sortHeader}>
       <View style={styles.arrows}>
         <Icon name="arrowUp" size={12} color={theme.primaryColor} />
         <Icon name="arrowDown" size={12} color={theme.primaryColor} />

@@ -12,6 +12,8 @@ export interface MapMarkerSpec {
   longitude: number;
   /** The info window's title. */
   title: string;
+  /** Text drawn beside the title on the pin (its street): part of the pin's name. */
+  label?: string;
 }
 
 export interface MapViewProps {

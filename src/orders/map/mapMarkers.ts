@@ -73,12 +73,8 @@ export function storeCamera(configuration: Configuration | null): MapCamera {
   return { latitude: clampLatitude(store?.latitude ?? 0), longitude: wrapLongitude(store?.longitude ?? 0), zoom: MAP_ZOOM };
 }
 
-/**
- * What the map fits itself to: the run's pins when it has any (the store's unassigned
- * orders otherwise), and the device's position when it is known.
- */
+/** What the map fits itself to: every pin it shows, and the device's position when it is known. */
 export function fitPoints(markers: readonly OrderMarker[], device: { latitude: number; longitude: number } | null): { latitude: number; longitude: number }[] {
-  const run = markers.filter((m) => m.list === 'run');
-  const shown = (run.length > 0 ? run : markers).map(({ latitude, longitude }) => ({ latitude, longitude }));
+  const shown = markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
   return device && shown.length > 0 ? [...shown, device] : shown;
 }

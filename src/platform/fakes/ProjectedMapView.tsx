@@ -53,7 +53,7 @@ export function ProjectedMapView({ camera: given, fitTo, markers, renderMarker, 
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={m.title}
+              accessibilityLabel={m.label ? `${m.title} ${m.label}` : m.title}
               onPress={() => {
                 setOpen(m.id);
                 onMarkerPress(m.id);
