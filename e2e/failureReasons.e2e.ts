@@ -1,14 +1,16 @@
 // Whatever the store does wrong, the driver reads why and what each choice does: in the
-// dialog, or in the snack bar drawn above the dialog's scrim, never only under it.
+// dialog, or in the snack bar drawn above the dialog's scrim, never only under it. (The
+// card terminal's own flow shows the reason above the scrim too; its choices' line comes
+// with that flow.)
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
-import { punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 
 const suite = browserSuite();
 
 type Fault = 'refuse' | 'hang' | 'status 500' | 'drop';
-type Flow = 'delivery' | 'sign-in' | 'receipt';
+type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt';
 
 const UNREACHABLE = 'The store could not be reached.';
 const TOO_SLOW = 'The store did not answer in time.';
@@ -20,6 +22,8 @@ const DELIVERY_CHOICES = 'Send Later keeps this delivery on the phone and sends 
 const DELIVERY_REFUSED = 'The store refused this delivery: the order is not delivered and stays open, so it can be delivered again from its page.';
 const SIGN_IN_CHOICES = 'You are not signed in. OK closes this message; Scan QR Code tries again.';
 const SIGN_IN_REFUSED = 'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
+const PAYMENT_CHOICES = 'The store may not have this payment and signature yet. Send Later keeps them on the phone and sends them when the store can be reached. Try Again asks the store once more.';
+const PAYMENT_REFUSED = 'The store refused this payment and signature: the order stays open, and Accept sends them again.';
 const RECEIPT_KEPT = 'The receipt is kept on the phone and e-mailed when the store can be reached.';
 const RECEIPT_REFUSED = 'The receipt was not sent. E-mail Receipt tries again.';
 
@@ -42,6 +46,14 @@ function expected(flow: Flow, fault: Fault): Expected {
             dialog: { title: 'Failure', note: `${reasonOf(fault)} The store may not have this delivery yet. ${DELIVERY_CHOICES}` },
             snackBar: [reasonOf(fault)],
             waiting: 'Sending the delivery of order #1001 to the store...',
+          };
+    case 'signature':
+      return refused
+        ? { snackBar: ['Injected failure', PAYMENT_REFUSED] }
+        : {
+            dialog: { title: 'Failure', note: `${reasonOf(fault)} ${PAYMENT_CHOICES}` },
+            snackBar: [reasonOf(fault)],
+            waiting: 'Sending the signature and payment of order #1002 to the store...',
           };
     case 'sign-in':
       return refused
@@ -104,12 +116,39 @@ async function signIn(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
+/** Signs Dana in with her run started and `first` put at its head at the store. */
+async function signInHeadingTo(page: Page, first: string): Promise<void> {
+  const code = await punchIn(suite.store, 'Dana Rivers');
+  const authId = code.split(' ')[0];
+  const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
+  await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
+  const run = (await (await fetch(`${suite.store.baseUrl}/run`, { headers: { 'Auth-Id': authId } })).json()) as { orders: { id: string }[] };
+  const ids = [first, ...run.orders.map((o) => o.id).filter((id) => id !== first)];
+  const answer = await fetch(`${suite.store.baseUrl}/orders/reorder`, { method: 'PUT', headers: { 'Auth-Id': authId, 'Content-Type': 'application/json' }, body: JSON.stringify(ids) });
+  expect(answer.status).toBe(200);
+  await scanCode(page, code);
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+}
+
 /** Brings the flow to the request that fails, with the fault in place, and sends it. */
 async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void> {
   if (flow === 'sign-in') {
     const code = await punchIn(suite.store, 'Dana Rivers');
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/status/configuration'));
     await scanCode(page, code);
+    return;
+  }
+  if (flow === 'signature') {
+    await signInHeadingTo(page, 'ord-1002');
+    await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
+    await page.getByRole('button', { name: /^Order #1002,/ }).click();
+    await page.getByRole('button', { name: 'Record Payment' }).click();
+    await page.getByTestId('paymentMenu').getByRole('button', { name: 'Collect Signature' }).click();
+    await page.getByRole('button', { name: '18%', exact: true }).click();
+    await page.getByTestId('signature-screen').waitFor();
+    await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1002/finalize'));
+    await signWithMouse(page);
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
     return;
   }
   await signIn(page);
@@ -125,7 +164,7 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
   await page.getByRole('button', { name: 'E-mail Receipt' }).click();
 }
 
-const CASES: [Flow, Fault][] = (['delivery', 'sign-in', 'receipt'] as Flow[]).flatMap((flow) =>
+const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt'] as Flow[]).flatMap((flow) =>
   (['refuse', 'hang', 'status 500', 'drop'] as Fault[]).map((fault): [Flow, Fault] => [flow, fault]),
 );
 
