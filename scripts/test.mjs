@@ -33,7 +33,7 @@ const PHASES = [
 
 const { commands, result } = concurrently(
   PHASES.map((p) => ({ name: p.name, command: p.command, env })),
-  { cwd: root, group: true, prefix: 'name', killOthers: [] },
+  { cwd: root, group: true, prefix: 'name' },
 );
 // The chaos run's last line says what it played and found: it is that phase's result.
 const summaries = new Map();
