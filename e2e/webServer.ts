@@ -1,19 +1,9 @@
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import fs from 'node:fs';
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-};
 
 /** Types worth compressing: text, WebAssembly and fonts (images are compressed already). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.wasm', '.ttf', '.svg']);
@@ -21,6 +11,26 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.wasm', '.ttf', '.svg'])
 /** A file name that carries a content hash (the export's bundles and assets): it never changes. */
 export function isHashedFile(urlPath: string): boolean {
   return /[.-][0-9a-f]{20,}(@\dx)?\.[a-z0-9]+$/.test(urlPath);
+}
+
+function filesUnder(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
+
+/**
+ * Writes a gzip copy next to every compressible file of the export that has none newer than
+ * itself, as a production server's build step would. Each copy is written under a temporary
+ * name and renamed, so browser workers starting together never serve half a file.
+ */
+function compressExport(root: string): void {
+  for (const file of filesUnder(root)) {
+    if (!COMPRESSIBLE.has(path.extname(file))) continue;
+    const gz = `${file}.gz`;
+    if (fs.existsSync(gz) && fs.statSync(gz).mtimeMs >= fs.statSync(file).mtimeMs) continue;
+    const partial = `${gz}.${process.pid}.partial`;
+    fs.writeFileSync(partial, zlib.gzipSync(fs.readFileSync(file), { level: 9 }));
+    fs.renameSync(partial, gz);
+  }
 }
 
 /**
@@ -31,41 +41,23 @@ export function isHashedFile(urlPath: string): boolean {
  */
 export async function serveWeb(dir: string, port = 0): Promise<{ url: string; close(): Promise<void> }> {
   const root = path.resolve(dir);
-  const gzipped = new Map<string, Buffer>();
-  const server = http.createServer((req, res) => {
-    const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.resolve(root, `.${urlPath}`);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-      file = path.join(root, 'index.html');
-    }
-    const ext = path.extname(file);
-    res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-    res.setHeader('Content-Type', TYPES[ext] ?? 'application/octet-stream');
-    res.setHeader('Cache-Control', isHashedFile(file) ? 'public, max-age=31536000, immutable' : 'no-cache');
-    res.setHeader('Vary', 'Accept-Encoding');
-    const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    if (!acceptsGzip || !COMPRESSIBLE.has(ext)) {
-      fs.createReadStream(file).pipe(res);
-      return;
-    }
-    let body = gzipped.get(file);
-    if (!body) {
-      body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
-      gzipped.set(file, body);
-    }
-    res.setHeader('Content-Encoding', 'gzip');
-    res.setHeader('Content-Length', body.length);
-    res.end(body);
+  compressExport(root);
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
   });
-  await new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
-  const { port: bound } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${bound}`,
-    close: () =>
-      new Promise<void>((r) => {
-        server.close(() => r());
-        server.closeAllConnections();
-      }),
-  };
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      // The file sent may be the gzip copy: its name without ".gz" says whether it is hashed.
+      reply.header('Cache-Control', isHashedFile(file.replace(/\.gz$/, '')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
+  await app.listen({ port, host: '127.0.0.1' });
+  const { port: bound } = app.server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${bound}`, close: () => app.close() };
 }

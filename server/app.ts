@@ -88,7 +88,7 @@ export async function buildStore(
   installErrorHandling(app);
   installFramingRefusal(app);
   installRequestOriginChecks(app, { publicUrl: options.publicUrl, ownHosts: options.ownHosts ?? (() => []) });
-  installCors(app, () => appOrigins);
+  await installCors(app, () => appOrigins);
   installFaults(app, context.faults);
   installArrivals(app, db, options.requestRecords);
   installJsonDepthLimit(app);

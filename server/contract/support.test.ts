@@ -26,14 +26,19 @@ const upload = (body: unknown, token: string = SEED.dana.apiToken) =>
     body: JSON.stringify(body),
   });
 
-function multipart(filename: string, type: string, data: Buffer): { body: Buffer; contentType: string } {
+/** A multipart body of `copies` file parts, each holding `data`. */
+function multipart(filename: string, type: string, data: Buffer, copies = 1): { body: Buffer; contentType: string } {
   const boundary = 'trovel-boundary-42';
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
-    data,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const part = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`), data, Buffer.from('\r\n')];
+  const body = Buffer.concat([...Array.from({ length: copies }, () => part).flat(), Buffer.from(`--${boundary}--\r\n`)]);
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** One image preceded by `count` text fields. */
+function multipartWithFields(count: number): { body: Buffer; contentType: string } {
+  const { body, contentType } = multipart('photo.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  const fields = Array.from({ length: count }, (_v, i) => `--trovel-boundary-42\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`).join('');
+  return { body: Buffer.concat([Buffer.from(fields), body]), contentType };
 }
 
 describe('e-mail relay', () => {
@@ -103,6 +108,9 @@ describe('driver photo', () => {
     ['a file that is not an image', multipart('notes.txt', 'text/plain', Buffer.from('hello')), 415],
     ['a broken multipart body', { body: Buffer.from('--x\r\nnothing'), contentType: 'multipart/form-data; boundary=x' }, 400],
     ['no boundary', { body: Buffer.from('abc'), contentType: 'multipart/form-data' }, 400],
+    ['two image files', multipart('photo.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]), 2), 400],
+    ['an image past the size limit', multipart('photo.jpg', 'image/jpeg', Buffer.alloc(10 * 1024 * 1024 + 1, 7)), 413],
+    ['a thousand small fields around the image', multipartWithFields(1000), 413],
   ])('%s is refused', async (_label, { body, contentType }, status) => {
     const answer = await store.fetch('/ws/deliveryapp/driver/image', { method: 'POST', headers: { 'Auth-Id': SEED.dana.authId, 'Content-Type': contentType }, body: new Blob([new Uint8Array(body)]) });
     expect(answer.status).toBe(status);

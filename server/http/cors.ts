@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /** Every header the app sends in any of its header sets. */
@@ -17,6 +18,9 @@ export const APP_HEADERS = [
   'Auth-Key',
   'App-Type',
 ];
+
+/** The methods the app's operations use. */
+const APP_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
 
 /** Where the browser app is served from when nothing else is said: `npm start`'s web server. */
 export const DEFAULT_APP_ORIGINS: readonly string[] = ['http://localhost:8081'];
@@ -43,12 +47,14 @@ function pathOf(request: FastifyRequest): string {
 
 /**
  * Cross-origin answers for the browser app only: requests to the app's paths from one of
- * `appOrigins` get the CORS headers naming that origin, and their preflights are answered.
- * Every other preflight is refused, and no other answer carries a CORS header, so a page
- * of another origin can neither read the store nor send it anything but simple requests
- * (which the origin check refuses where they would change something).
+ * `appOrigins` get the CORS headers naming that origin, and their preflights are answered
+ * (@fastify/cors). Every other preflight is refused, and no other answer carries a CORS
+ * header, so a page of another origin can neither read the store nor send it anything but
+ * simple requests (which the origin check refuses where they would change something).
+ * Awaited before the hooks that may answer on their own (faults), so their answers carry
+ * the headers too.
  */
-export function installCors(app: FastifyInstance, appOrigins: () => readonly string[]): void {
+export async function installCors(app: FastifyInstance, appOrigins: () => readonly string[]): Promise<void> {
   const allowed = (request: FastifyRequest): string | null => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !isAppPath(pathOf(request))) return null;
@@ -56,17 +62,19 @@ export function installCors(app: FastifyInstance, appOrigins: () => readonly str
   };
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
-    reply.header('Vary', 'Origin');
     reply.header('Cross-Origin-Resource-Policy', isAppPath(path) || isEmbeddedImage(path) ? 'cross-origin' : 'same-origin');
-    const origin = allowed(request);
-    if (origin) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header('Access-Control-Allow-Headers', APP_HEADERS.join(', '));
-      reply.header('Access-Control-Max-Age', '600');
-    }
+  });
+  // Decided per request, so every answer varies on Origin. A preflight of an allowed origin
+  // without Access-Control-Request-Method is refused by the plugin (400).
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const origin = allowed(request);
+      callback(null, origin ? { origin, methods: APP_METHODS, allowedHeaders: APP_HEADERS, maxAge: 600 } : { origin: false });
+    },
+  });
+  // Reached only by an OPTIONS request the plugin did not answer.
+  app.addHook('onRequest', async (request, reply) => {
     if (request.method !== 'OPTIONS') return;
-    if (origin && typeof request.headers['access-control-request-method'] === 'string') return reply.code(204).send();
     return reply.code(403).type('text/plain; charset=utf-8').send('Cross-origin requests are not allowed here');
   });
 }
