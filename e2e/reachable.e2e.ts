@@ -219,8 +219,14 @@ describe('reading and finding', () => {
     await page.getByRole('heading', { name: 'Orders' }).waitFor();
     // Focus is back on the row that opened the order.
     await expectFocus(page, { role: 'button', name: /^Order #1001,/ });
+    // Two presses on the first screen, each once the app has answered the one before (a
+    // busy page can take the second before it has put its own history entry back).
+    const appAnswered = () => page.waitForFunction(() => (history.state as { trovel?: boolean } | null)?.trovel === true);
+    await appAnswered();
     await page.goBack();
+    await appAnswered();
     await page.goBack();
+    await appAnswered();
     await page.getByRole('heading', { name: 'Orders' }).waitFor();
     expect(page.url()).toBe(`${suite.url}/`);
   });
