@@ -7,22 +7,7 @@ import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 import type { LedgerEntry } from '../storage/chargeLedger';
 
-/** An entry whose end the driver has yet to see: it marks its order and no new card charge starts on it. */
-export function isOpen(entry: LedgerEntry): boolean {
-  switch (entry.state) {
-    case 'asking':
-    case 'waiting':
-    case 'doubt':
-      return true;
-    case 'refused':
-      return !entry.driverSaw;
-    case 'recorded':
-      return false;
-  }
-}
-
-/** A charge the store has still to be sent: the order's later records (finalisation, delivery, receipt) wait for it. */
-export const isUnsent = (entry: LedgerEntry) => entry.state === 'asking' || entry.state === 'waiting';
+export { isOpen, isUnsent } from './ledgerStates';
 
 /** Whether the store holds the charge: shown by a payment it can claim, not shown, or the order cannot tell (it is not in the run). */
 export type Holding = 'held' | 'absent' | 'unknown';

@@ -1,7 +1,7 @@
 // What an earlier shift left on the device that has not reached the store: queued
 // actions and open card charges. The sign-in page tells the driver about them.
 
-import { isOpen } from '../payment/ledgerRules';
+import { isOpen } from '../payment/ledgerStates';
 import { appSession } from '../state/globals';
 
 /** What waits: queued actions, open card charges, and card charge entries set aside as damaged. */
