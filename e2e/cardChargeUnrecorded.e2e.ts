@@ -22,7 +22,7 @@ describe('a card charged while the store is out of reach', () => {
 
     await button('Back').click();
     await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
-    await suite.page.getByLabel('Pending submission').waitFor();
+    await suite.page.getByLabel('Pending submission', { exact: true }).waitFor();
     // A tap while the store is still out of reach: the charge is told in words and waits.
     await row(orderNum).click();
     await suite.page.getByText('Card Charges Not Held').waitFor();
@@ -31,7 +31,7 @@ describe('a card charged while the store is out of reach', () => {
     await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
     await row(orderNum).click();
     for (let i = 0; i < 100 && (await arrivals()).payments.length === 0; i++) await suite.page.waitForTimeout(100);
-    await suite.page.getByLabel('Pending submission').waitFor({ state: 'detached' });
+    await suite.page.getByLabel('Pending submission', { exact: true }).waitFor({ state: 'detached' });
     // A second look after the queue has emptied: still one payment.
     await suite.page.waitForTimeout(500);
     const { payments, cardReports } = await arrivals();

@@ -133,9 +133,9 @@ describe('the Map tab and navigation in the browser', () => {
     await signIn();
     await suite.page.getByRole('tab', { name: 'Map', exact: true }).click();
     await suite.page.getByTestId('map-canvas').waitFor();
-    for (const pin of ['#1001', '#1002', '#1003']) await suite.page.getByRole('button', { name: pin, exact: true }).waitFor();
+    for (const pin of ['#1001', '#1002', '#1003']) await suite.page.getByRole('button', { name: new RegExp(`^${pin} `) }).waitFor();
     await expectAccessible(suite.page, 'orders, map');
-    await suite.page.getByRole('button', { name: '#1003', exact: true }).click();
+    await suite.page.getByRole('button', { name: /^#1003 / }).click();
     await suite.page.getByRole('menu').getByRole('menuitem', { name: 'Assign' }).waitFor();
     await expectAccessible(suite.page, 'map pin sheet');
     await suite.page.getByText('Assign', { exact: true }).click();

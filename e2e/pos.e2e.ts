@@ -20,6 +20,21 @@ async function visit(path: string, name: string): Promise<void> {
 }
 
 describe('the POS page at 412 px', () => {
+  it('the dashboard follows the store while it is open, and leaves alone what the manager is typing', async () => {
+    const page = suite.page;
+    await page.goto(`${suite.store.url}/pos`);
+    const danaRow = page.getByRole('row').filter({ has: page.getByRole('link', { name: 'Dana Rivers', exact: true }) });
+    await danaRow.getByText('Punched in').waitFor();
+    const newDriver = page.getByLabel("New driver's name");
+    await newDriver.fill('Sam');
+    const dana = (await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers')).find((d) => d.name === 'Dana Rivers')!;
+    await sim(suite.store, `/sim/drivers/${dana.id}/run/start`, 'POST', {});
+    await sim(suite.store, `/sim/drivers/${dana.id}/punch-out`, 'POST', {});
+    // No reload: the page asks the store again by itself.
+    await danaRow.getByText('Punched out').waitFor();
+    await expect(newDriver.inputValue()).resolves.toBe('Sam');
+  });
+
   it('every page fits the window and passes the accessibility check; the tab has an icon', async () => {
     const favicon = await fetch(`${suite.store.url}/favicon.ico`);
     expect(favicon.status).toBe(200);
@@ -33,6 +48,7 @@ describe('the POS page at 412 px', () => {
       ['/pos/faults', 'faults'],
       [`/pos/drivers/${dana.id}`, 'driver'],
       ['/pos/orders/ord-1002', 'order'],
+      ['/pos/orders/ord-9999', 'unknown order'],
     ]) {
       await visit(path, name);
     }

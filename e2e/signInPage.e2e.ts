@@ -12,17 +12,19 @@ const suite = browserSuite({ context: { viewport: VIEWPORT }, store: false, noPa
  * grid over the drawn bounds: rows of "#" and ".". A string, so the page runs it as written.
  */
 const INK_OF_ICON = `async (el) => {
-  const glyph = [...el.querySelectorAll('*')].find((e) => e.children.length === 0 && e.textContent.trim().length === 1) ?? el;
-  const style = getComputedStyle(glyph);
+  // The icon's character is drawn by a style rule from its data attribute, not as page text.
+  const holder = el.querySelector('[data-icon-glyph]');
+  const text = holder.getAttribute('data-icon-glyph');
+  const style = getComputedStyle(holder, '::before');
   const font = style.fontSize + ' ' + style.fontFamily;
-  await document.fonts.load(font, glyph.textContent);
+  await document.fonts.load(font, text);
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = 200;
   const g = canvas.getContext('2d');
   g.font = font;
   g.textBaseline = 'middle';
   g.textAlign = 'center';
-  g.fillText(glyph.textContent, 100, 100);
+  g.fillText(JSON.parse(style.content), 100, 100);
   const { data } = g.getImageData(0, 0, 200, 200);
   let x1 = 200, y1 = 200, x2 = -1, y2 = -1;
   for (let y = 0; y < 200; y++) for (let x = 0; x < 200; x++) if (data[(y * 200 + x) * 4 + 3] > 128) {
@@ -37,7 +39,7 @@ const INK_OF_ICON = `async (el) => {
     }
     rows.push(line);
   }
-  return { text: glyph.textContent, family: style.fontFamily, loaded: document.fonts.check(font, glyph.textContent), rows };
+  return { text: JSON.parse(style.content), family: style.fontFamily, loaded: document.fonts.check(font, text), rows };
 }`;
 
 interface Ink {
@@ -132,5 +134,30 @@ describe('the sign-in page in the browser', () => {
     await suite.page.mouse.click(VIEWPORT.width / 2, 40);
     await suite.page.waitForTimeout(300);
     expect(await suite.page.getByText('Keep me').isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['the smallest phone', 320, 480],
+    ['a phone in landscape', 640, 360],
+    ['a laptop at 200 % zoom', 640, 400],
+    ['a large window', 1600, 1000],
+  ])('on %s (%i × %i) "Scan QR Code" can be pressed: nothing is drawn over it', async (_what, width, height) => {
+    const page = suite.page;
+    await page.setViewportSize({ width, height });
+    const scan = page.getByRole('button', { name: 'Scan QR Code' });
+    await scan.scrollIntoViewIfNeeded();
+    const free = await scan.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [0.1, 0.5, 0.9].every((fx) => {
+        const hit = document.elementFromPoint(r.x + r.width * fx, r.y + r.height / 2);
+        return hit !== null && el.contains(hit);
+      });
+    });
+    expect(free).toBe(true);
+    // The logo is reachable at the end of the page and covers nothing of the button.
+    const [button, logo] = await Promise.all([scan.boundingBox(), page.getByRole('img', { name: 'Quenley logo' }).boundingBox()]);
+    expect(button!.y + button!.height <= logo!.y || logo!.y + logo!.height <= button!.y).toBe(true);
+    await scan.click();
+    await page.getByText('User Data Disclosure').waitFor();
   });
 });

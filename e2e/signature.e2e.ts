@@ -157,7 +157,7 @@ describe('signing for a card payment taken at the POS', () => {
     // Back on the orders screen the order waits as pending; a tap on it sends what is queued.
     await button('Back').click();
     await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
-    await suite.page.getByLabel('Pending submission').waitFor();
+    await suite.page.getByLabel('Pending submission', { exact: true }).waitFor();
     await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
     await row(1002).click();
     for (let i = 0; i < 100 && (await arrivals()).finalizations.length === 0; i++) await suite.page.waitForTimeout(100);
@@ -165,7 +165,7 @@ describe('signing for a card payment taken at the POS', () => {
     expect(finalizations).toMatchObject([{ orderId: PREPAID, tip, minutesAgo: 0 }]);
     expect(signatures).toHaveLength(1);
     expect(await storeOrder(PREPAID)).toMatchObject({ isDelivered: true });
-    await suite.page.getByLabel('Pending submission').waitFor({ state: 'detached' });
+    await suite.page.getByLabel('Pending submission', { exact: true }).waitFor({ state: 'detached' });
     expect(suite.pageErrors).toEqual([]);
   });
 });

@@ -67,10 +67,11 @@ export function dashboardPage(app: FastifyInstance, { db }: StoreContext): void 
       reply,
       'Dashboard',
       html`<h2>Drivers</h2>
-<table><tr><th>Driver</th><th>Shift</th><th>Run</th><th>Last position</th><th>Last ping</th><th></th></tr>${driverRows}</table>
+<div data-live="drivers"><table><tr><th>Driver</th><th>Shift</th><th>Run</th><th>Last position</th><th>Last ping</th><th></th></tr>${driverRows}</table></div>
 <form method="post" action="/pos/drivers"><p>New driver: <input name="name" placeholder="Name" aria-label="New driver's name" required> <input name="email" placeholder="E-mail" aria-label="New driver's e-mail"> <button>Add</button></p></form>
 <h2>Orders</h2><p><a href="/pos/orders/new">New order…</a></p>
-<table><tr><th>Order</th><th>Customer</th><th>Due</th><th>Status</th><th></th></tr>${orderRows}</table>`,
+<div data-live="orders"><table><tr><th>Order</th><th>Customer</th><th>Due</th><th>Status</th><th></th></tr>${orderRows}</table></div>`,
+      { live: true },
     );
   });
 }

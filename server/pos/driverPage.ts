@@ -6,7 +6,8 @@ import { runOrders } from '../db/orders';
 import { activeRun, endRun, startRun } from '../db/runs';
 import { BASE_PATH, type StoreContext } from '../http/context';
 import { act, formOf, sendPage } from './forms';
-import { html, money, raw, when } from './html';
+import { clock, html, money, raw, when } from './html';
+import { orderNumbers } from './orderNumbers';
 import { postButton } from './layout';
 import { driverTrack, trackSection } from './trackMap';
 
@@ -57,16 +58,18 @@ ${postButton(`/pos/drivers/${driver.id}/punch-out`, 'Punch out', {}, true)}`;
         o.is_delivered ? html` · <span class="ok">delivered ${when(o.time_delivered)}</span>` : ''
       }</li>`;
     });
-    const hms = (t: number) => `${String(Math.floor(t / 10000)).padStart(2, '0')}:${String(Math.floor(t / 100) % 100).padStart(2, '0')}:${String(t % 100).padStart(2, '0')}`;
+    const hms = (t: number) => clock(Math.floor(t / 10000), Math.floor(t / 100) % 100, t % 100);
+    const number = orderNumbers(db);
     return sendPage(
       reply,
       driver.name,
       html`<p>${driver.email} ${driver.phone}</p>
-<h2>Sign-in code</h2>${signIn}
-<h2>Run</h2><p>${run ? `Started ${when(run.start_run)}.` : 'No run started.'} Stops in the driver's sequence:</p>
+<h2>Sign-in code</h2><div data-live="sign-in">${signIn}</div>
+<div data-live="run"><h2>Run</h2><p>${run ? `Started ${when(run.start_run)}.` : 'No run started.'} Stops in the driver's sequence:</p>
 ${stops.length ? html`<ol class="stops">${stops}</ol>` : html`<p class="muted">No orders assigned.</p>`}
+</div>
 ${trackSection(driver.id, driverTrack(db, driver.id))}
-<h2>Positions</h2><table><tr><th>Latitude</th><th>Longitude</th><th>Time on the phone</th><th>Received</th></tr>${positions.map(
+<div data-live="received"><h2>Positions</h2><table><tr><th>Latitude</th><th>Longitude</th><th>Time on the phone</th><th>Received</th></tr>${positions.map(
         (p) => html`<tr><td>${p.latitude.toFixed(5)}</td><td>${p.longitude.toFixed(5)}</td><td>${hms(p.time_of_day)}</td><td>${when(p.received_at)}</td></tr>`,
       )}</table>
 <h2>Batches</h2><table><tr><th>Received</th><th>Bytes</th><th>Positions</th><th>Problem</th></tr>${batches.map(
@@ -74,8 +77,9 @@ ${trackSection(driver.id, driverTrack(db, driver.id))}
       )}</table>
 <h2>Payments taken</h2><table><tr><th>Order</th><th>Type</th><th>Amount</th><th>Tip</th><th>Fee</th><th>Kind</th><th>Received</th></tr>${payments.map(
         (p) =>
-          html`<tr><td><a href="/pos/orders/${encodeURIComponent(p.order_id)}">${p.order_id}</a></td><td>${p.type}</td><td>${money(p.amount)}</td><td>${money(p.tip)}</td><td>${money(p.fee)}</td><td>${p.transaction_type}</td><td>${when(p.received_at)}</td></tr>`,
-      )}</table>`,
+          html`<tr><td><a href="/pos/orders/${encodeURIComponent(p.order_id)}">${number(p.order_id)}</a></td><td>${p.type}</td><td>${money(p.amount)}</td><td>${money(p.tip)}</td><td>${money(p.fee)}</td><td>${p.transaction_type}</td><td>${when(p.received_at)}</td></tr>`,
+      )}</table></div>`,
+      { live: true },
     );
   });
 

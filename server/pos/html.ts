@@ -31,4 +31,14 @@ export const raw = (text: string): Html => new Html(text);
 
 export const money = (cents: number): string => `${cents < 0 ? '-' : ''}$${(Math.abs(cents) / 100).toFixed(2)}`;
 
-export const when = (ms: number | null | undefined): string => (ms ? new Date(ms).toLocaleString('en-US') : '');
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A clock time on the 24-hour clock, "13:00:05": the one way the POS writes a time. */
+export const clock = (hours: number, minutes: number, seconds: number): string => `${two(hours)}:${two(minutes)}:${two(seconds)}`;
+
+/** A moment as "2027-01-03 13:00:05" in the store's time zone; blank for none. */
+export const when = (ms: number | null | undefined): string => {
+  if (!ms) return '';
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${clock(d.getHours(), d.getMinutes(), d.getSeconds())}`;
+};

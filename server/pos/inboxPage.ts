@@ -4,6 +4,7 @@ import { approvePhoto } from '../db/inbox';
 import type { StoreContext } from '../http/context';
 import { act, sendPage } from './forms';
 import { html, when } from './html';
+import { orderNumbers } from './orderNumbers';
 
 /** What an app wrote, shown to a person: its HTML is shown with scripts and outside requests switched off. */
 function sendSandboxed(reply: FastifyReply, body: string): FastifyReply {
@@ -23,6 +24,7 @@ export function inboxPage(app: FastifyInstance, { db }: StoreContext): void {
   app.get('/pos/inbox', async (_request, reply) => {
     const names = new Map((db.prepare('SELECT id, name FROM drivers').all() as { id: number; name: string }[]).map((d) => [d.id, d.name]));
     const who = (id: number) => names.get(id) ?? `driver ${id}`;
+    const number = orderNumbers(db);
     const receipts = rows('SELECT id, order_id, driver_id, email, subscribe, created_at FROM receipts ORDER BY id DESC LIMIT 50');
     const emails = rows('SELECT id, driver_id, subject, attachment_name, length(attachment) AS size, received_at FROM emails ORDER BY id DESC LIMIT 50');
     const logs = rows('SELECT id, driver_id, last_driver, serial, filename, length(data) AS size, received_at FROM log_uploads ORDER BY id DESC LIMIT 50');
@@ -33,11 +35,11 @@ export function inboxPage(app: FastifyInstance, { db }: StoreContext): void {
       reply,
       'Sent by the apps',
       html`<h2>Payments</h2><table><tr><th>Received</th><th>Driver</th><th>Order</th><th>Type</th><th>Amount</th><th>Tip</th><th>Kind</th></tr>${payments.map(
-        (p) => html`<tr><td>${when(p.received_at)}</td><td>${who(p.driver_id)}</td><td><a href="/pos/orders/${encodeURIComponent(p.order_id)}">${p.order_id}</a></td><td>${p.type}</td><td>${(p.amount / 100).toFixed(2)}</td><td>${(p.tip / 100).toFixed(2)}</td><td>${p.transaction_type}</td></tr>`,
+        (p) => html`<tr><td>${when(p.received_at)}</td><td>${who(p.driver_id)}</td><td><a href="/pos/orders/${encodeURIComponent(p.order_id)}">${number(p.order_id)}</a></td><td>${p.type}</td><td>${(p.amount / 100).toFixed(2)}</td><td>${(p.tip / 100).toFixed(2)}</td><td>${p.transaction_type}</td></tr>`,
       )}</table>
-<h2>Signatures</h2>${signatures.map((s) => html`<figure style="display:inline-block"><img class="signature" src="/pos/signatures/${s.id}.png" alt="signature"><figcaption>${s.order_id} · ${who(s.driver_id)} · ${when(s.received_at)}</figcaption></figure>`)}
+<h2>Signatures</h2>${signatures.map((s) => html`<figure style="display:inline-block"><img class="signature" src="/pos/signatures/${s.id}.png" alt="signature"><figcaption>${number(s.order_id)} · ${who(s.driver_id)} · ${when(s.received_at)}</figcaption></figure>`)}
 <h2>Receipts (outbox)</h2><table><tr><th>Created</th><th>Driver</th><th>Order</th><th>To</th><th>Subscribe</th></tr>${receipts.map(
-        (r) => html`<tr><td>${when(r.created_at)}</td><td>${who(r.driver_id)}</td><td>${r.order_id}</td><td><a href="/pos/receipts/${r.id}">${r.email}</a></td><td>${r.subscribe ? 'yes' : 'no'}</td></tr>`,
+        (r) => html`<tr><td>${when(r.created_at)}</td><td>${who(r.driver_id)}</td><td><a href="/pos/orders/${encodeURIComponent(r.order_id)}">${number(r.order_id)}</a></td><td><a href="/pos/receipts/${r.id}">${r.email}</a></td><td>${r.subscribe ? 'yes' : 'no'}</td></tr>`,
       )}</table>
 <h2>E-mails</h2><table><tr><th>Received</th><th>Driver</th><th>Subject</th><th>Attachment</th></tr>${emails.map(
         (e) => html`<tr><td>${when(e.received_at)}</td><td>${who(e.driver_id)}</td><td><a href="/pos/emails/${e.id}">${e.subject}</a></td><td>${e.attachment_name ? html`<a href="/pos/emails/${e.id}/attachment">${e.attachment_name}</a> (${e.size} bytes)` : ''}</td></tr>`,

@@ -1,4 +1,4 @@
-import { html, raw, type Html } from './html';
+import { html, raw, when, type Html } from './html';
 
 const STYLE = `
 body{font-family:system-ui,sans-serif;margin:0;background:#f6f4f2;color:#222}
@@ -30,13 +30,20 @@ img,svg{max-width:100%}
 @media (max-width:600px){main{padding:12px 10px}th,td{padding:4px 5px}header{padding:8px 10px}}
 `;
 
-export function page(title: string, body: Html): string {
+/**
+ * A POS page. A `live` page keeps itself current while open: the parts marked
+ * `data-live` are fetched again every few seconds, and the line under the title says when.
+ */
+export function page(title: string, body: Html, options: { live?: boolean } = {}): string {
+  const live = options.live
+    ? html`<p class="muted">Updates by itself every few seconds; last updated at <span id="live-stamp">${when(Date.now())}</span>.</p>`
+    : '';
   return html`<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title} · Store POS</title><link rel="icon" href="/favicon.svg" type="image/svg+xml"><style>${raw(STYLE)}</style></head>
 <body><header><span class="title">Store POS</span>
 <a href="/pos">Dashboard</a><a href="/pos/orders/new">New order</a><a href="/pos/inbox">Sent by apps</a><a href="/pos/settings">Settings</a><a href="/pos/faults">Faults</a></header>
-<main><h1>${title}</h1>${body}</main></body></html>`.text;
+<main><h1>${title}</h1>${live}${body}</main>${options.live ? html`<script src="/pos/live.js" defer></script>` : ''}</body></html>`.text;
 }
 
 /** A one-button form that posts to the given action. */

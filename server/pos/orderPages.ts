@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { listDrivers } from '../db/drivers';
+import { listDrivers, type DriverRow } from '../db/drivers';
 import { StoreError, badRequest } from '../db/errors';
 import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
 import { activePayments, dueOf, getOrder } from '../db/orders';
@@ -8,8 +8,8 @@ import { CUSTOMERS } from '../db/seed';
 import type { StoreContext } from '../http/context';
 import { MENU, MODIFIERS } from '../records/menu';
 import { reportTable } from './cardReport';
-import { act, formOf, sendPage } from './forms';
-import { html, money, when } from './html';
+import { act, formOf, refusalOf, sendPage } from './forms';
+import { html, money, when, type Html } from './html';
 
 const PLANS: [PaymentPlan, string][] = [
   ['cash', 'Pay at the door'],
@@ -46,6 +46,35 @@ function orderFields(form: URLSearchParams): Record<string, unknown> {
   return fields;
 }
 
+/** The new-order form, filled with what the manager typed when it comes back refused. */
+function newOrderForm(drivers: DriverRow[], values?: URLSearchParams): Html {
+  const typed = (name: string, fallback = '') => values?.get(name) ?? fallback;
+  const selected = (name: string, value: string) => (values?.get(name) === value ? html` selected` : '');
+  return html`<form method="post" action="/pos/orders">
+<fieldset><legend>Customer</legend>
+<label>Customer <select name="customerIndex">${CUSTOMERS.map((c, i) => html`<option value="${i}"${selected('customerIndex', String(i))}>${c.fullName} — ${c.address.address}</option>`)}<option value="new"${selected('customerIndex', 'new')}>New customer</option></select></label>
+<div class="new-customer">
+<label>Name <input name="fullName" value="${typed('fullName')}"></label><label>Phone <input name="phone" value="${typed('phone')}"></label><label>E-mail <input name="email" type="email" value="${typed('email')}"></label>
+<label>Street <input name="address" value="${typed('address')}" size="40"></label><label>City <input name="city" value="${typed('city')}"></label><label>State <input name="state" value="${typed('state')}" size="4"></label><label>Zip <input name="zip" value="${typed('zip')}" size="8"></label>
+<label>Latitude <input name="latitude" value="${typed('latitude')}" size="10"></label><label>Longitude <input name="longitude" value="${typed('longitude')}" size="10"></label><p class="muted">Coordinates may stay blank when unknown.</p>
+</div>
+</fieldset>
+<fieldset><legend>Menu</legend>
+<table><tr><th>Item</th><th>Price</th><th>Quantity</th></tr>${MENU.map(
+        (m) => html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="${typed(`qty_${m.code}`, '0')}" aria-label="Quantity of ${m.name}"></td></tr>`,
+      )}</table>
+<p>On every item: ${MODIFIERS.map((m) => html`<label style="display:inline"><input type="checkbox" name="modifier" value="${m.code}"${values?.getAll('modifier').includes(m.code) ? html` checked` : ''}> ${m.name}${m.price ? ` (+${money(m.price)})` : ''}</label> `)}</p>
+</fieldset>
+<fieldset><legend>Delivery</legend>
+<label>Payment <select name="plan">${PLANS.map(([value, label]) => html`<option value="${value}"${selected('plan', value)}>${label}</option>`)}</select></label>
+<label>Kitchen instructions <input name="instructions" value="${typed('instructions')}" size="50"></label>
+<label>Delivery instructions <input name="deliveryInstructions" value="${typed('deliveryInstructions')}" size="50"></label>
+<label>Promised in <input name="promiseMinutes" type="number" min="1" max="600" value="${typed('promiseMinutes', '45')}"> minutes</label>
+<label>Assign to <select name="driverId"><option value="">nobody yet</option>${drivers.map((d) => html`<option value="${d.id}"${selected('driverId', String(d.id))}>${d.name}</option>`)}</select></label>
+</fieldset>
+<button>Place order</button></form>`;
+}
+
 export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
   app.get<{ Querystring: { placed?: string } }>('/pos/orders/new', async (request, reply) => {
     const drivers = listDrivers(db).filter((d) => d.punched_in);
@@ -57,41 +86,24 @@ export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
         placed
           ? html`<p class="notice" role="status">Order #${placed.order_num} placed. <a href="/pos/orders/${encodeURIComponent(placed.id)}">Open order #${placed.order_num}</a></p>`
           : ''
-      }<form method="post" action="/pos/orders">
-<fieldset><legend>Customer</legend>
-<label>Customer <select name="customerIndex">${CUSTOMERS.map((c, i) => html`<option value="${i}">${c.fullName} — ${c.address.address}</option>`)}<option value="new">New customer</option></select></label>
-<div class="new-customer">
-<label>Name <input name="fullName"></label><label>Phone <input name="phone"></label><label>E-mail <input name="email" type="email"></label>
-<label>Street <input name="address" size="40"></label><label>City <input name="city"></label><label>State <input name="state" size="4"></label><label>Zip <input name="zip" size="8"></label>
-<label>Latitude <input name="latitude" size="10"></label><label>Longitude <input name="longitude" size="10"></label><p class="muted">Coordinates may stay blank when unknown.</p>
-</div>
-</fieldset>
-<fieldset><legend>Menu</legend>
-<table><tr><th>Item</th><th>Price</th><th>Quantity</th></tr>${MENU.map(
-        (m) => html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="0" aria-label="Quantity of ${m.name}"></td></tr>`,
-      )}</table>
-<p>On every item: ${MODIFIERS.map((m) => html`<label style="display:inline"><input type="checkbox" name="modifier" value="${m.code}"> ${m.name}${m.price ? ` (+${money(m.price)})` : ''}</label> `)}</p>
-</fieldset>
-<fieldset><legend>Delivery</legend>
-<label>Payment <select name="plan">${PLANS.map(([value, label]) => html`<option value="${value}">${label}</option>`)}</select></label>
-<label>Kitchen instructions <input name="instructions" size="50"></label>
-<label>Delivery instructions <input name="deliveryInstructions" size="50"></label>
-<label>Promised in <input name="promiseMinutes" type="number" min="1" max="600" value="45"> minutes</label>
-<label>Assign to <select name="driverId"><option value="">nobody yet</option>${drivers.map((d) => html`<option value="${d.id}">${d.name}</option>`)}</select></label>
-</fieldset>
-<button>Place order</button></form>`,
+      }${newOrderForm(drivers)}`,
     );
   });
 
-  // The form comes back with the new order's number and a link to it, ready for the next.
+  // The form comes back with the new order's number and a link to it, ready for the next;
+  // a refused order comes back with what was typed, to be corrected.
   app.post('/pos/orders', async (request, reply) => {
-    let placedId = '';
-    return act(
-      reply,
-      '/pos/orders/new',
-      () => void (placedId = placeOrder(db, checkedOrderInput(orderFields(formOf(request)))).id),
-      () => `/pos/orders/new?placed=${encodeURIComponent(placedId)}`,
-    );
+    const values = formOf(request);
+    let placedId: string;
+    try {
+      placedId = placeOrder(db, checkedOrderInput(orderFields(values))).id;
+    } catch (error) {
+      const refusal = refusalOf(error);
+      if (!refusal) throw error;
+      const drivers = listDrivers(db).filter((d) => d.punched_in);
+      return sendPage(reply.code(refusal.status), 'Not done', html`<p class="error" role="alert">${refusal.message}</p>${newOrderForm(drivers, values)}`);
+    }
+    return reply.redirect(`/pos/orders/new?placed=${encodeURIComponent(placedId)}`, 303);
   });
 
   app.post<{ Params: { id: string } }>('/pos/orders/:id/assign', async (request, reply) =>

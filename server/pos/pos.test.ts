@@ -1,4 +1,4 @@
-import { SEED } from '../db/seed';
+import { SEED, SEED_ORDER_IDS as IDS } from '../db/seed';
 import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
@@ -90,5 +90,58 @@ describe('POS page', () => {
     const page = await fetch(`${store.url}/pos/emails/1`);
     expect(page.headers.get('content-security-policy')).toMatch(/^sandbox/);
     expect((await store.fetch('/pos/inbox', {})).text).toContain('TVL Logs');
+  });
+
+  test.each([
+    ['an unknown order', '/pos/orders/ord-9999', 'Order not found'],
+    ['an unknown driver', '/pos/drivers/999', 'Driver not found'],
+    ['a page that does not exist', '/pos/nowhere', 'There is no POS page at /pos/nowhere.'],
+  ])('%s answers an HTML page in the POS layout with a way back', async (_what, path, reason) => {
+    const answer = await fetch(store.url + path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    const text = await answer.text();
+    expect(text).toMatch(/^<!doctype html>\n<html lang="en">/);
+    expect(text).toContain('<title>Not found · Store POS</title>');
+    expect(text).toContain(reason);
+    expect(text).toContain('<a href="/pos">Dashboard</a>');
+  });
+
+  test('a refused order comes back with what was typed, the new customer included', async () => {
+    const refused = await form('/pos/orders', [
+      ['customerIndex', 'new'],
+      ['fullName', 'Kim "K" Lee'],
+      ['address', '7 River Road'],
+      ['qty_pep', '0'],
+      ['plan', 'split'],
+      ['deliveryInstructions', 'Ring twice'],
+    ]);
+    expect(refused.status).toBe(400);
+    const text = await refused.text();
+    expect(text).toContain('An order needs at least one item');
+    expect(text).toContain('<option value="new" selected>New customer</option>');
+    expect(text).toContain('<input name="fullName" value="Kim &quot;K&quot; Lee">');
+    expect(text).toContain('<input name="address" value="7 River Road" size="40">');
+    expect(text).toContain('<option value="split" selected>');
+    expect(text).toContain('<input name="deliveryInstructions" value="Ring twice" size="50">');
+  });
+
+  test('pages name orders by number and write every time one way; the manager\'s pages keep themselves current', async () => {
+    const before = await store.order(IDS.danaCash);
+    const paid = await store.call(`/orders/${IDS.danaCash}/pay`, {
+      body: { amount: before.due, fee: 0, transactionType: 'AUTH', finalizationInfo: { tip: 0 } },
+      headers: { 'X-TROVEL-SN': 'PAX-123' },
+    });
+    expect(paid.status).toBe(200);
+    const dana = await driverId(SEED.dana.name);
+    for (const path of [`/pos/drivers/${dana}`, '/pos/inbox']) {
+      const text = (await store.fetch(path, {})).text;
+      expect(text).toContain(`>#${before.orderNum}</a>`);
+      expect(text).not.toContain(`>${IDS.danaCash}<`);
+      expect(text).not.toMatch(/\d{1,2}\/\d{1,2}\/\d{4}|[AP]M\b/);
+      expect(text).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+    }
+    for (const path of ['/pos', `/pos/drivers/${dana}`]) expect((await store.fetch(path, {})).text).toContain('<script src="/pos/live.js" defer></script>');
+    expect((await fetch(`${store.url}/pos/live.js`)).headers.get('content-type')).toMatch(/^text\/javascript/);
   });
 });

@@ -308,6 +308,6 @@ export class RequestLayer {
   private endShiftFromPos(): void {
     void Analytics.logEvent('End Shift', 'End Shift From POS');
     const signOut = globals.signOut;
-    if (signOut) void signOut().catch((e) => void log.write(`Sign out after 401 failed: ${fail(e)}`));
+    if (signOut) void signOut({ reason: 'punchedOut' }).catch((e) => void log.write(`Sign out after 401 failed: ${fail(e)}`));
   }
 }

@@ -3,17 +3,20 @@
 // connection the delivery is queued and the driver still gets the receipt.
 
 import { StackActions } from '@react-navigation/native';
-import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
-import { askTryAgainOrSendLater, hasOrderAlreadyPaid } from '../payment/cardPaymentDialogs';
+import { hasOrderAlreadyPaid } from '../payment/cardPaymentDialogs';
 import { currentConfiguration, driverRun, globals, log, navigatorKey } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { debounce } from '../ui/debounce';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
+import { noteOnSnackBar } from '../ui/snackBar';
+import { serverErrorText } from '../api/requestLayer';
+import { deferredPopupNote, refusalNote, type HeldWork } from './failureNotes';
 import { pushReceiptScreen } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
 import { reloadRun } from './reloadRun';
@@ -44,7 +47,7 @@ export function deliverOrder(order: Order, popCount: number): void {
 }
 
 async function sendDelivery(order: Order, popCount: number): Promise<void> {
-  showLoading();
+  showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
   const configuration = currentConfiguration.value;
   if (!configuration) {
@@ -60,11 +63,17 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
       showDeferredPopup(
         () => void deliverLater(order, popCount),
         () => deliverOrder(order, popCount),
+        error,
+        'delivery',
       );
       return;
     }
     // The request layer has shown the server's message; only "already paid" completes the delivery.
-    if ((await hasOrderAlreadyPaid(error)) === true) await _successDeliverOrder(order, popCount);
+    if ((await hasOrderAlreadyPaid(error)) === true) {
+      await _successDeliverOrder(order, popCount);
+      return;
+    }
+    if (error instanceof ApiResponseError) noteOnSnackBar(serverErrorText(error.response), refusalNote('delivery'));
     return;
   }
   await _successDeliverOrder(order, popCount);
@@ -84,11 +93,19 @@ async function deliverLater(order: Order, popCount: number): Promise<void> {
   void Analytics.logEvent('Payments', getPaymentType(order));
 }
 
-/** The failure dialog of a delivery or payment that could not reach the store. */
-export function showDeferredPopup(sendLater: () => void, tryAgain: () => void): void {
-  void askTryAgainOrSendLater().then((choice) => {
-    if (choice === 'primary') tryAgain();
-    else if (choice === 'secondary') sendLater();
+/**
+ * The failure dialog of a delivery or payment that could not reach the store, with a
+ * line saying why and what "Try Again" and "Send Later" do with `held`.
+ */
+export function showDeferredPopup(sendLater: () => void, tryAgain: () => void, failure: unknown, held: HeldWork): void {
+  void showPopupDialog({
+    title: 'Failure',
+    height: 240,
+    description: 'Failed completing action',
+    note: deferredPopupNote(failure, held),
+    buttons: ['Try Again', 'Send Later'],
+    callback: tryAgain,
+    cancelCallback: sendLater,
   });
 }
 

@@ -2,7 +2,8 @@
 // (or, without a connection, queued for later), and what follows it: the payment
 // pages close, the order is marked delivered once complete and the receipt opens.
 
-import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { serverErrorText } from '../api/requestLayer';
 import { bytesToBase64 } from '../api/base64';
 import { RestAPI } from '../api/restApi';
 import { isChargeRunning } from '../payment/chargeGuard';
@@ -17,6 +18,8 @@ import { ValueNotifier } from '../state/valueNotifier';
 import { debounce } from '../ui/debounce';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
+import { noteOnSnackBar } from '../ui/snackBar';
+import { refusalNote } from './failureNotes';
 import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
 import { pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
@@ -131,7 +134,7 @@ export class SignatureController {
     const body = await this.checkForSignature();
     if (!body) return;
     const { server, token } = this.configuration();
-    showLoading();
+    showLoading(undefined, `Sending the signature and payment of order #${this.order.orderNum} to the store...`);
     try {
       await this.restAPI.finalizePayment(server, token, this.order.id, body);
     } catch (e) {
@@ -140,10 +143,16 @@ export class SignatureController {
         showDeferredPopup(
           () => void this.sendLater(body),
           () => this.finalizeOrder(),
+          e,
+          'payment',
         );
         return;
       }
-      if ((await hasOrderAlreadyPaid(e)) === true) await this._successFinalizePayment();
+      if ((await hasOrderAlreadyPaid(e)) === true) {
+        await this._successFinalizePayment();
+        return;
+      }
+      if (e instanceof ApiResponseError) noteOnSnackBar(serverErrorText(e.response), refusalNote('payment'));
       return;
     }
     await this._successFinalizePayment();

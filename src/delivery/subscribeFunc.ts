@@ -8,6 +8,7 @@ import { Analytics } from '../storage/analytics';
 import { currentConfiguration, globals, log } from '../state/globals';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { noteOnSnackBar } from '../ui/snackBar';
 import { pushThanksScreen } from './deliveryRoutes';
 
 export interface ReceiptSend {
@@ -21,11 +22,16 @@ export interface ReceiptSend {
   closeScreen: () => void;
 }
 
+/** Under the failure's message when the store could not be reached: the e-mail is not lost. */
+export const RECEIPT_KEPT_NOTE = 'The receipt is kept on the phone and e-mailed when the store can be reached.';
+/** Under the store's message when it refused the e-mail. */
+export const RECEIPT_REFUSED_NOTE = 'The receipt was not sent. E-mail Receipt tries again.';
+
 export type ReceiptOutcome = 'sent' | 'queued' | 'refused';
 
 /** Sends the receipt e-mail; the screen stays only when the store refused it (its message is shown). */
 export async function subscribeFunc({ order, address, subscribe, collectEmailDetail, closeScreen }: ReceiptSend): Promise<ReceiptOutcome> {
-  showLoading();
+  showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
   const restAPI = new RestAPI();
   try {
     const configuration = currentConfiguration.value;
@@ -39,12 +45,18 @@ export async function subscribeFunc({ order, address, subscribe, collectEmailDet
   } catch (error) {
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
       await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
+      // The driver is told where the e-mail went; the thank-you screen follows as usual.
+      const text = await restAPI.getErrorMessage(error);
+      restAPI.showError(text);
+      noteOnSnackBar(text, RECEIPT_KEPT_NOTE);
       closeScreen();
       void pushThanksScreen();
       return 'queued';
     }
     void log.write(`Receipt e-mail of order ${order.id} refused: ${String(error)}`);
-    restAPI.showError(await restAPI.getErrorMessage(error));
+    const text = await restAPI.getErrorMessage(error);
+    restAPI.showError(text);
+    noteOnSnackBar(text, RECEIPT_REFUSED_NOTE);
     return 'refused';
   } finally {
     dismissLoading();

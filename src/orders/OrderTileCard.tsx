@@ -1,3 +1,4 @@
+import { LabelledButton } from '../ui/LabelledButton';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon, type IconName } from '../ui/Font';
 import type { OrderTileModel } from './orderTileModel';
@@ -13,6 +14,8 @@ export interface TileActions {
   navigate(id: string): void;
   sms(id: string): void;
   open(id: string): void;
+  /** Sort mode: moves the row one place up (-1) or down (1). */
+  move(id: string, by: -1 | 1): void;
 }
 
 export interface OrderTileProps {
@@ -30,12 +33,35 @@ function RoundButton({ icon, label, colour, onPress }: { icon: IconName; label: 
   );
 }
 
+/** Moves the row one place in sort mode: for the keyboard, and for a pointer that cannot drag. */
+function MoveButton({ model, actions, by }: { model: OrderTileModel; actions: TileActions; by: -1 | 1 }) {
+  const enabled = by < 0 ? model.canMoveUp : model.canMoveDown;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Move order #${model.orderNum} ${by < 0 ? 'up' : 'down'}`}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => actions.move(model.id, by)}
+      style={[styles.move, enabled ? null : styles.moveDisabled]}
+    >
+      <Icon name={by < 0 ? 'arrowUp' : 'arrowDown'} size={18} color={model.onPrimaryColour} />
+    </Pressable>
+  );
+}
+
 function RightSide({ model, actions }: { model: OrderTileModel; actions: TileActions }) {
   switch (model.right) {
     case 'inProgress':
       return <Icon name="inprogress" size={40} color={model.iconColour} />;
     case 'sortHandle':
-      return <Icon name="sort" size={30} color={model.onPrimaryColour} />;
+      return (
+        <View style={styles.moves}>
+          <MoveButton model={model} actions={actions} by={-1} />
+          <Icon name="sort" size={30} color={model.onPrimaryColour} />
+          <MoveButton model={model} actions={actions} by={1} />
+        </View>
+      );
     case 'deferredBadge':
       return (
         <View style={[styles.priority, { borderColor: model.titleColour }]} accessibilityLabel="Pending submission">
@@ -66,15 +92,46 @@ function RightSide({ model, actions }: { model: OrderTileModel; actions: TileAct
  * One order row: number, address and state, and the buttons of the order the driver is
  * on. The row's own button and the buttons in it are siblings, so each stays reachable.
  */
+/**
+ * The row's name for assistive technology: "Order #1001, 12 OAK AVENUE" (the promise time
+ * between them during a run), then the rest of what the row shows, in its order, so the
+ * name holds every word the row shows.
+ */
+export function rowLabel(model: OrderTileModel): string {
+  const promise = model.promiseText ? `${model.promiseText}${model.lateText ?? ''}. ` : '';
+  const parts = [
+    `Order #${model.orderNum}, ${promise}${model.addressLine}`,
+    model.cityLine,
+    model.stateZipLine,
+    model.additionalInfo,
+    model.missingSignature ? MISSING_SIGNATURE : null,
+    model.elapsedText,
+    model.instructions,
+    model.deliveryInstructions,
+    model.pendingSubmission ? `${PENDING_SUBMISSION}. ${FIND_DATA_CONNECTION}` : null,
+    model.couponsText?.trim() || null,
+  ];
+  return parts.filter((p): p is string => typeof p === 'string' && p.trim() !== '').join('. ');
+}
+
+const SORT_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+];
+
 export function OrderTileCard({ model, actions, drag }: OrderTileProps) {
   return (
     <View style={[styles.card, { backgroundColor: model.rowColour }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Order #${model.orderNum}, ${model.addressLine}`}
+      <LabelledButton
+        label={rowLabel(model)}
         onPress={() => actions.press(model.id)}
         onLongPress={model.sorting ? drag : undefined}
         delayLongPress={model.sorting ? 150 : undefined}
+        accessibilityActions={model.sorting ? SORT_ACTIONS.filter((a) => (a.name === 'moveUp' ? model.canMoveUp : model.canMoveDown)) : undefined}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'moveUp') actions.move(model.id, -1);
+          else if (e.nativeEvent.actionName === 'moveDown') actions.move(model.id, 1);
+        }}
         style={styles.body}
       >
         <View style={styles.header}>
@@ -123,7 +180,7 @@ export function OrderTileCard({ model, actions, drag }: OrderTileProps) {
           </View>
         ) : null}
         {model.couponsText ? <Text style={[styles.coupons, { color: model.primaryColour }]}>{model.couponsText}</Text> : null}
-      </Pressable>
+      </LabelledButton>
       <View style={[styles.right, model.active ? styles.rightCentred : null]} pointerEvents="box-none">
         <RightSide model={model} actions={actions} />
       </View>
@@ -143,6 +200,9 @@ export function OrderTileCard({ model, actions, drag }: OrderTileProps) {
 }
 
 const styles = StyleSheet.create({
+  moves: { alignItems: 'center' },
+  move: { width: 44, height: 36, alignItems: 'center', justifyContent: 'center' },
+  moveDisabled: { opacity: 0.35 },
   card: {
     borderRadius: 13,
     marginHorizontal: 12,

@@ -95,6 +95,14 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         const order = find(id);
         if (order && !context.current.sorting) openOrderPage(order);
       },
+      // The keyboard's and screen reader's way to sort: one place up or down, as a drag would.
+      move: (id, by) => {
+        const from = list.orders.findIndex((o) => o.id === id);
+        const to = from + by;
+        if (!context.current.sorting || from < 0 || to < 0 || to >= list.orders.length) return;
+        void log.write(`onReorder old/new : ${from} : ${dropIndex(from, to)}`);
+        list.reOrderOrder(from, dropIndex(from, to));
+      },
     };
   }, [list, context]);
 
@@ -109,6 +117,8 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         status: list.orderStatus,
         current: i === 0 && order.timeDelivered == null && order.isDeferred !== true,
         sorting: shouldSort,
+        first: i === 0,
+        last: i === orders.length - 1,
         running,
         canAssignOrders,
         isPax: globals.isPaxDevice,

@@ -17,7 +17,10 @@ const tabNames = () =>
     .queryAllByRole('tab')
     .map((t) => t.props.accessibilityLabel as string)
     .filter((name) => !BAR.includes(name));
-const orderRows = async () => (await screen.findAllByRole('button', { name: /^Order #/ })).map((b) => b.props.accessibilityLabel as string);
+// A row's name begins with its number and street (the promise time between them during a
+// run); the rest of what it shows follows.
+const orderRows = async () =>
+  (await screen.findAllByRole('button', { name: /^Order #/ })).map((b) => (b.props.accessibilityLabel as string).replace(/^(Order #\d+, )Promise Time: [^.]*\. /, '$1').split('. ')[0]);
 
 describe('the orders screen', () => {
   it('opens on the Unassigned tab, and the Assigned tab holds the run bar and the sort header', async () => {
@@ -120,7 +123,7 @@ describe('the rows', () => {
     await session.signIn('Dana Rivers');
     await renderOrdersScreen({ orderPage: true });
     fireEvent.press(screen.getByRole('tab', { name: 'Assigned' }));
-    fireEvent.press(await screen.findByRole('button', { name: 'Order #1002, 480 ELM STREET, APT 3' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Order #1002, 480 ELM STREET, APT 3\. / }));
     expect(await screen.findByText('Order page of #1002')).toBeOnTheScreen();
   });
 
@@ -133,7 +136,7 @@ describe('the rows', () => {
     await renderOrdersScreen({ orderPage: true });
     expect(await orderRows()).toEqual(['Order #1002, 480 ELM STREET, APT 3', 'Order #1001, 12 OAK AVENUE']);
     expect(screen.getByText('DELIVERED / PENDING SUBMISSION')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Order #1001, 12 OAK AVENUE' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Order #1001, 12 OAK AVENUE\. / }));
     expect(replay).toHaveBeenCalledWith({ showLoading: true });
     expect(screen.queryByText(/^Order page of/)).toBeNull();
   });

@@ -62,13 +62,14 @@ export function OrdersTabRow({
       if (y + h !== bubbleTop) setBubbleTop(y + h);
     });
   return (
-    <View style={[styles.tabRow, sorting ? styles.disabled : null]} pointerEvents={sorting ? 'none' : 'auto'}>
+    // In sort mode the tabs stay readable (full contrast) and are disabled, for the pointer and the keyboard alike.
+    <View style={styles.tabRow} pointerEvents={sorting ? 'none' : 'auto'}>
       {tabs.lockedUnassigned ? (
         <View ref={lockedRef} onLayout={measure} style={styles.locked}>
           <FlatButtonTabBar bubbleTop={bubbleTop} />
         </View>
       ) : null}
-      <PillTabs titles={tabs.titles} selected={selected} onSelect={onSelect} style={styles.tabs} indicatorStyle={styles.indicator} />
+      <PillTabs titles={tabs.titles} selected={selected} onSelect={onSelect} style={styles.tabs} indicatorStyle={styles.indicator} disabled={sorting} />
     </View>
   );
 }
@@ -77,7 +78,8 @@ export function OrdersTabRow({
 export function SortHeader({ sorting, onPress }: { sorting: boolean; onPress: () => void }) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={SORT_ORDERS} onPress={onPress} style={styles.sortHeader}>
+    // Named by what it shows ("Sort Orders", and in sort mode the hint under it).
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.sortHeader}>
       <View style={styles.arrows}>
         <Icon name="arrowUp" size={12} color={theme.primaryColor} />
         <Icon name="arrowDown" size={12} color={theme.primaryColor} />
@@ -100,7 +102,6 @@ const styles = StyleSheet.create({
   arrow: { fontSize: 24 },
   title: { fontWeight: 'bold' },
   tabRow: { flexDirection: 'row', marginHorizontal: 12, marginVertical: 6 },
-  disabled: { opacity: 0.5 },
   locked: { flex: 1, marginRight: 6 },
   tabs: { flex: 2 },
   indicator: { shadowOpacity: 0.7, shadowRadius: 1, shadowOffset: { width: 0, height: 0 }, elevation: 2 },

@@ -20,6 +20,9 @@ export interface OrderTileModel {
   delivered: boolean;
   deferred: boolean;
   sorting: boolean;
+  /** In sort mode: the row can move up (it is not the first) and down (not the last). */
+  canMoveUp: boolean;
+  canMoveDown: boolean;
   rowColour: string;
   badgeColour: string;
   badgeTextColour: string;
@@ -62,6 +65,9 @@ export interface TileContext {
   /** The first row of its list, neither delivered nor deferred. */
   current: boolean;
   sorting: boolean;
+  /** The row's place in its list, for moving it up or down in sort mode. */
+  first?: boolean;
+  last?: boolean;
   running: boolean;
   canAssignOrders: boolean;
   isPax: boolean;
@@ -172,6 +178,8 @@ export function tileModelOf(input: TileInputs, context: TileContext): OrderTileM
     delivered,
     deferred,
     sorting,
+    canMoveUp: sorting && context.first !== true,
+    canMoveDown: sorting && context.last !== true,
     rowColour,
     badgeColour,
     badgeTextColour: readableOn(deferred ? theme.textTheme.headlineLarge : theme.secondaryHeaderColor, badgeColour),

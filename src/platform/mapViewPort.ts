@@ -12,6 +12,8 @@ export interface MapMarkerSpec {
   longitude: number;
   /** The info window's title. */
   title: string;
+  /** Text drawn beside the title on the pin (its street): part of the pin's name. */
+  label?: string;
 }
 
 export interface MapViewProps {
@@ -23,6 +25,11 @@ export interface MapViewProps {
   onMarkerPress(id: string): void;
   /** Show the device's own position (and a button that centres on it). */
   showsUserLocation: boolean;
+  /**
+   * Positions the map shows all of once it knows its size (the run's pins and the
+   * device); `camera` is used while there are none.
+   */
+  fitTo?: readonly { latitude: number; longitude: number }[];
   /** The device's position as the app last read it, for maps that do not track it themselves. */
   userLocation?: { latitude: number; longitude: number } | null;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { appSession, currentConfiguration, globals, log } from '../state/globals';
 import { whenStarted } from '../state/startupState';
@@ -13,6 +13,7 @@ import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { SignInController, scanning } from './signIn';
+import { signInNotice } from './signInNotice';
 import { countWaitingRecords, waitingRecordsText } from './waitingRecords';
 import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shellHooks';
 
@@ -109,54 +110,79 @@ export function MyHomePage() {
     return () => controller.dispose();
   }, [controller]);
   const waiting = useWaitingRecords();
+  const window = useWindowDimensions();
+  const notice = useValue(signInNotice);
 
+  // A window shorter than a phone (a laptop at 200 % zoom, a phone in landscape) gets a
+  // shorter header, and the page scrolls: nothing is drawn over "Scan QR Code".
+  const headerHeight = signInHeaderHeight(window.height);
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="sign-in-page">
-      <View style={styles.header}>
-        <HeaderGradient id="tip" />
-        <AppSymbol height={125} />
-        <Text style={styles.headerTitle}>Quenley Trovel</Text>
-      </View>
-      <View style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}>
-        <Text style={[styles.signIn, { color: theme.textTheme.headlineLarge }]}>Sign In</Text>
-        <Text style={[styles.hint, { color: theme.textTheme.body }]}>{'Punch in at the POS and\nscan your QR CODE to sign in.'}</Text>
-        <RectangleButton text="Scan QR Code" testID="scan-qr-code" onPressed={busy ? undefined : () => void controller.onScanPressed()} />
-        {waiting ? (
-          <Text accessibilityRole="alert" style={[styles.waiting, { color: theme.textTheme.body }]}>
-            {waiting}
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={[styles.header, { height: headerHeight }]}>
+          <HeaderGradient id="tip" />
+          <AppSymbol height={headerHeight >= HEADER_HEIGHT ? 125 : Math.round((125 * headerHeight) / HEADER_HEIGHT)} />
+          <Text style={styles.headerTitle}>Quenley Trovel</Text>
+        </View>
+        <View style={[styles.card, { backgroundColor: theme.scaffoldBackgroundColor }]}>
+          <Text accessibilityRole="header" style={[styles.signIn, { color: theme.textTheme.headlineLarge }]}>
+            Sign In
           </Text>
-        ) : null}
-      </View>
-      <View style={styles.logo}>
-        <MakerLogo height={55} />
-      </View>
-      <Pressable
-        testID="options-menu-button"
-        accessibilityRole="button"
-        accessibilityLabel={menuOpen ? 'Close options' : 'Options'}
-        accessibilityState={{ expanded: menuOpen }}
-        aria-expanded={menuOpen}
-        style={styles.menuButton}
-        onPress={() => setMenuOpen((open) => !open)}
-      >
-        <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
-      </Pressable>
+          <Text style={[styles.hint, { color: theme.textTheme.body }]}>{'Punch in at the POS and\nscan your QR CODE to sign in.'}</Text>
+          <RectangleButton text="Scan QR Code" testID="scan-qr-code" onPressed={busy ? undefined : () => void controller.onScanPressed()} />
+          {notice ? (
+            <Text accessibilityRole="alert" testID="sign-in-notice" style={[styles.notice, { color: theme.textTheme.body }]}>
+              {notice}
+            </Text>
+          ) : null}
+          {waiting ? (
+            <Text accessibilityRole="alert" style={[styles.waiting, { color: theme.textTheme.body }]}>
+              {waiting}
+            </Text>
+          ) : null}
+          {/* In the page's flow, at the bottom right: in a short window it follows the content instead of covering it. */}
+          <View style={styles.menuRow}>
+          <Pressable
+            testID="options-menu-button"
+            accessibilityRole="button"
+            accessibilityLabel={menuOpen ? 'Close options' : 'Options'}
+            accessibilityState={{ expanded: menuOpen }}
+            aria-expanded={menuOpen}
+            style={styles.menuButton}
+            onPress={() => setMenuOpen((open) => !open)}
+          >
+            <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
+          </Pressable>
+          </View>
+        </View>
+        <View style={styles.logo}>
+          <MakerLogo height={55} />
+        </View>
+      </ScrollView>
       <OptionsMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
     </View>
   );
 }
 
+/** The header's height on a phone; the card covers its last 80 units. */
+export const HEADER_HEIGHT = 300;
+const CARD_OVERLAP = 80;
+
+/** The header's height in a window `height` high: the full 300 from 640 up, less in a shorter window (never under 150). */
+export function signInHeaderHeight(height: number): number {
+  return height >= 640 ? HEADER_HEIGHT : Math.max(150, Math.round((HEADER_HEIGHT * height) / 640));
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  // The card covers the header from 220 down: symbol and title sit centred above it.
-  header: { height: 300, paddingBottom: 80, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  scroll: { flexGrow: 1 },
+  // The card covers the header's last 80 units: symbol and title sit centred above it.
+  header: { paddingBottom: CARD_OVERLAP, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   headerTitle: { color: '#ffffff', fontSize: 24, fontWeight: '600', fontFamily: 'Inter', marginTop: 8 },
   card: {
-    position: 'absolute',
-    top: 220,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flexGrow: 1,
+    marginTop: -CARD_OVERLAP,
+    paddingBottom: 20,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 32,
@@ -164,11 +190,10 @@ const styles = StyleSheet.create({
   },
   signIn: { fontSize: 24, fontWeight: '600', textAlign: 'center' },
   hint: { fontSize: 16, textAlign: 'center', marginVertical: 24 },
+  notice: { fontSize: 15, fontWeight: '600', textAlign: 'center', marginTop: 20, marginHorizontal: 24 },
   waiting: { fontSize: 15, textAlign: 'center', marginTop: 20, marginHorizontal: 24 },
+  menuRow: { marginTop: 'auto', paddingTop: 20, paddingRight: 20, alignItems: 'flex-end' },
   menuButton: {
-    position: 'absolute',
-    right: 20,
-    bottom: 75,
     width: 60,
     height: 60,
     borderRadius: 30,
@@ -176,7 +201,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 55, alignItems: 'center' },
+  logo: { height: 55, alignItems: 'center' },
   menu: { position: 'absolute', right: 20, bottom: 145, borderRadius: 8, paddingVertical: 8, minWidth: 220, elevation: 4 },
   entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   entryText: { fontSize: 16, marginLeft: 12 },

@@ -14,3 +14,19 @@ export function parseSignInCode(text: string): SignInCode | null {
   if (fields.length < 2) return null;
   return { authId: fields[0], server: fields[1] };
 }
+
+const CODE_SHAPE = "A sign-in code is the driver's id, a blank and the store's address, as the POS shows it under the QR code.";
+
+/**
+ * Why a text given as a sign-in code cannot be used, in the driver's words; null when it
+ * reads as a code. Only pasted and scanned texts come here: the camera keeps ignoring
+ * frames that hold no code at all.
+ */
+export function unreadableCodeReason(text: string, isServerAddress: (server: string) => boolean): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return `The code is empty. ${CODE_SHAPE}`;
+  const code = parseSignInCode(text);
+  if (!code) return `This code cannot be read: it has no store address. ${CODE_SHAPE}`;
+  if (!isServerAddress(code.server)) return `This code cannot be read: "${code.server}" is not a store address. ${CODE_SHAPE}`;
+  return null;
+}

@@ -234,10 +234,10 @@ describe('what the store answers', () => {
     expect(currentConfiguration.value).toBeNull();
   });
 
-  it.each([['a fragment', '#x'], ['a query', '?x=']])('a server address with %s is refused as "Invalid server address"', async (_what, tail) => {
+  it.each([['a fragment', '#x'], ['a query', '?x=']])('a server address with %s is refused, saying why on the page', async (_what, tail) => {
     renderApp();
     await scan(`AUTH-77 ${server.url}${tail}`);
-    await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toEqual([`Invalid server address: ${server.url}${tail}`]));
+    expect(await screen.findByText(new RegExp(`^This code cannot be read: "${server.url}\\${tail[0]}x=?" is not a store address\\.`))).toBeOnTheScreen();
     expect(server.received).toEqual([]);
     await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
   });

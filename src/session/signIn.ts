@@ -4,6 +4,7 @@
 import { whenStarted } from '../state/startupState';
 import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
+import { isServerAddress, serverErrorText } from '../api/requestLayer';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { ROUTES, pushRoute } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
@@ -14,11 +15,13 @@ import { isAllowed } from '../platform/permissionsPort';
 import { FEET_TO_METRES, trackingServices } from '../tracking/trackingServices';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
+import { noteOnSnackBar } from '../ui/snackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
 import { tryDeferredActions } from './deferredQueue';
-import { buildConnectionReport } from './connectionReport';
-import { parseSignInCode } from './qrCode';
+import { buildConnectionReport, reportHost } from './connectionReport';
+import { parseSignInCode, unreadableCodeReason } from './qrCode';
+import { signInNotice } from './signInNotice';
 import { signInServices } from './signInServices';
 
 export const TERMS_REQUIRED_CODE = 54004;
@@ -27,6 +30,14 @@ export const RECONNECT_DELAY_MS = 10_000;
 export const MAX_AUTOMATIC_RETRIES = 4;
 /** How much of an answer that is not JSON goes into the log. */
 export const BODY_LOG_LENGTH = 200;
+
+/** Under the store's message when it refused a scanned code. */
+export const SIGN_IN_REFUSED_NOTE = 'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
+/** Under the connection report after a scan. */
+export const SCAN_FAILED_NOTE = 'You are not signed in. OK closes this message; Scan QR Code tries again.';
+/** Under the connection report when reconnecting after a restart. */
+export const RECONNECT_FAILED_NOTE =
+  'Try Again asks the store once more. Sign Out forgets this sign-in and stays on this page, to scan a new code.';
 
 export const CONSENT_TEXT =
   'Our app collects, transmits, syncs, and stores your image data to provide you with a personalized experience. By continuing to use our app, you consent to this data collection. You can withdraw your consent at any time by uninstalling the app.';
@@ -171,6 +182,7 @@ export class SignInController {
   async onScanPressed(): Promise<void> {
     if (scanning.value) return;
     scanning.value = true;
+    signInNotice.value = null;
     try {
       await this.scanQrCode();
     } finally {
@@ -222,7 +234,13 @@ export class SignInController {
     }
 
     const text = await scanCode();
-    const code = text === null ? null : parseSignInCode(text);
+    if (text === null) return;
+    const reason = unreadableCodeReason(text, isServerAddress);
+    if (reason !== null) {
+      signInNotice.value = reason;
+      return;
+    }
+    const code = parseSignInCode(text);
     if (code) {
       scanning.value = false;
       await this.addConfig(code.server, code.authId);
@@ -231,7 +249,7 @@ export class SignInController {
 
   /** Loads the store's configuration; `stored` is given when reconnecting after a restart. */
   async addConfig(server: string, authId: string, stored?: Configuration): Promise<void> {
-    showLoading('Authenticating Driver...');
+    showLoading('Authenticating Driver...', `Asking the store at ${reportHost(server)} for your shift's settings...`);
     let response: ApiResponse;
     try {
       response = await this.restAPI.addConfiguration(server, authId, stored === undefined);
@@ -288,7 +306,9 @@ export class SignInController {
         console.log(info);
         const extras: TermsExtras = { onAccepted: (s, t) => void this.addConfig(s, t) };
         void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
+        return;
       }
+      if (stored === undefined) noteOnSnackBar(serverErrorText(e.response), SIGN_IN_REFUSED_NOTE);
     }
   }
 
@@ -296,7 +316,7 @@ export class SignInController {
   private async showConnectionFailure(server: string, stored: Configuration | undefined): Promise<void> {
     const report = await buildConnectionReport(server);
     if (stored === undefined) {
-      await showPopupDialog({ title: 'Connection failure', height: 400, description: report, buttons: ['OK'] });
+      await showPopupDialog({ title: 'Connection failure', height: 400, description: report, note: SCAN_FAILED_NOTE, buttons: ['OK'] });
     } else {
       await this.reconnectDialog(report, stored);
     }
@@ -331,6 +351,7 @@ export class SignInController {
       title: 'Connection failure',
       height: 400,
       description: report,
+      note: RECONNECT_FAILED_NOTE,
       buttons: ['Try Again', 'Sign Out'],
       callback: () => {
         this.cancelRetryTimer();

@@ -2,7 +2,8 @@ import { globals } from '../state/globals';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { type ConnectionFacts, buildConnectionReport, connectionReport, reportHost } from './connectionReport';
 import { optionsMenuEntries } from './optionsMenu';
-import { parseSignInCode } from './qrCode';
+import { isServerAddress } from '../api/requestLayer';
+import { parseSignInCode, unreadableCodeReason } from './qrCode';
 import { signInServices } from './signInServices';
 
 describe('parseSignInCode', () => {
@@ -15,6 +16,24 @@ describe('parseSignInCode', () => {
     ['   ', null],
   ])('%j reads as %j', (text, expected) => {
     expect(parseSignInCode(text)).toEqual(expected);
+  });
+});
+
+describe('unreadableCodeReason', () => {
+  it.each([
+    ['A1 https://s.example/ws/deliveryapp', null],
+    ['A1 http://192.168.1.20:4000/ws/deliveryapp extra', null],
+    ['', /^The code is empty\./],
+    ['  \n', /^The code is empty\./],
+    ['A1', /^This code cannot be read: it has no store address\./],
+    ['A1 s.example/ws/deliveryapp', /^This code cannot be read: "s\.example\/ws\/deliveryapp" is not a store address\./],
+    ['A1 https://s.example/ws?next=evil', /is not a store address/],
+    // Two blanks: the second field is empty, not an address.
+    ['A1  https://s.example', /^This code cannot be read: "" is not a store address\./],
+  ])('%j: %p', (text, expected) => {
+    const reason = unreadableCodeReason(text, isServerAddress);
+    if (expected === null) expect(reason).toBeNull();
+    else expect(reason).toMatch(expected);
   });
 });
 

@@ -9,6 +9,7 @@ import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
 import { currentOwner, tryDeferredActions } from './deferredQueue';
 import { deferredRecordText } from './deferredRules';
 import { sessionServices } from './sessionServices';
+import { PUNCHED_OUT_NOTICE, signInNotice } from './signInNotice';
 
 function background(what: string, task: () => unknown): void {
   Promise.resolve()
@@ -32,6 +33,8 @@ async function keepDeferred(owner: SessionOwner | null): Promise<void> {
 export interface SignOutOptions {
   /** Send what is queued first (with the loading overlay); only what is still left is discarded. */
   replayDeferred?: boolean;
+  /** Why the session ends when the driver did not ask: said on the sign-in page. */
+  reason?: 'punchedOut';
 }
 
 /**
@@ -63,5 +66,6 @@ export async function signout(options: SignOutOptions = {}): Promise<void> {
   }
   background('keeping deferred actions', () => keepDeferred(ending));
   closeSurfaces();
+  signInNotice.value = options.reason === 'punchedOut' ? PUNCHED_OUT_NOTICE : null;
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(stackActions.popToTop());
 }

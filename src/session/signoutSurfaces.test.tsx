@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { PUNCHED_OUT_NOTICE } from './signInNotice';
 import { Text } from 'react-native';
 import { RestAPI } from '../api/restApi';
 import { serverSuite } from '../api/testing/serverSuite';
@@ -61,6 +62,8 @@ describe('sign-out started by a 401', () => {
 
     await screen.findByTestId('sign-in-page');
     await waitFor(() => expect(screen.queryByTestId('orders-screen')).toBeNull());
+    // The driver did not ask to sign out: the page says why.
+    expect(screen.getByText(PUNCHED_OUT_NOTICE)).toBeOnTheScreen();
     expect(screen.queryByText('Deliver order?')).toBeNull();
     expect(screen.queryByText('Assign #1001')).toBeNull();
     expect(screen.queryByText('Only Trusted Employees')).toBeNull();

@@ -1,5 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LabelledButton } from '../ui/LabelledButton';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -23,9 +24,9 @@ export function InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
           <Fragment key={row.label}>
             {i > 0 ? <View style={[styles.divider, { backgroundColor: theme.divider.color }]} /> : null}
             {row.onPress ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={`${row.label} ${row.value}`} onPress={row.onPress} style={styles.row}>
+              <LabelledButton label={`${row.label} ${row.value}`} onPress={row.onPress} style={styles.row}>
                 {content}
-              </Pressable>
+              </LabelledButton>
             ) : (
               <View style={styles.row} accessible accessibilityLabel={`${row.label} ${row.value}`}>
                 {content}

@@ -1,4 +1,5 @@
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { LabelledButton } from '../ui/LabelledButton';
 import { useScreenSize } from '../ui/screenSize';
 import Svg, { Path, Rect } from 'react-native-svg';
 import { platform } from '../platform/platform';
@@ -41,9 +42,8 @@ export function SiblingAppCard() {
     openSiblingAppPage().catch((e: unknown) => handleError(String(e), e instanceof Error ? (e.stack ?? '') : '', e));
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${SIBLING_APP_NAME}: ${SIBLING_APP_TEXT.replace(' \n', ' ')} INSTALL`}
+    <LabelledButton
+      label={`${SIBLING_APP_NAME}: ${SIBLING_APP_TEXT.replace(' \n', ' ')} INSTALL`}
       onPress={open}
       style={[styles.card, { width: width * 0.9, height: cardHeight, backgroundColor: theme.scaffoldBackgroundColor }]}
     >
@@ -59,7 +59,7 @@ export function SiblingAppCard() {
       <View style={styles.phone}>
         <PhonePicture dark={theme.brightness === 'dark'} size={cardHeight * 1.1} />
       </View>
-    </Pressable>
+    </LabelledButton>
   );
 }
 

@@ -9,6 +9,9 @@ import { useAppTheme } from './theme/ThemeProvider';
  * above it and closing pages counts it): a dimmed barrier that closes it, and a
  * scrolling card. Register its screen with `presentation: 'transparentModal'`.
  */
+/** Marks the card in the browser, where focus looks for a dialog route's first control. */
+const DIALOG_CARD = { dataSet: { dialogCard: 'true' } } as object;
+
 export function DialogRouteFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
@@ -23,7 +26,7 @@ export function DialogRouteFrame({ children, testID }: { children: ReactNode; te
         accessibilityLabel="Close"
         onPress={() => navigation.canGoBack() && navigation.goBack()}
       />
-      <View testID={testID} accessibilityViewIsModal style={[styles.card, { backgroundColor: theme.cardColor }]}>
+      <View testID={testID} accessibilityViewIsModal {...DIALOG_CARD} style={[styles.card, { backgroundColor: theme.cardColor }]}>
         <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
       </View>
     </View>

@@ -12,10 +12,12 @@ export interface PillTabsProps {
   indicatorStyle?: StyleProp<ViewStyle>;
   /** Lines a label may take before it is cut; unlimited when absent. */
   labelLines?: number;
+  /** The tabs cannot be switched (shown as they are, readable, but out of reach). */
+  disabled?: boolean;
 }
 
 /** A row of tabs; the selected one sits, bold, on the theme's indicator pill. Tabs switch only by taps. */
-export function PillTabs({ titles, selected, onSelect, style, tabStyle, indicatorStyle, labelLines }: PillTabsProps) {
+export function PillTabs({ titles, selected, onSelect, style, tabStyle, indicatorStyle, labelLines, disabled }: PillTabsProps) {
   const theme = useAppTheme();
   return (
     <View accessibilityRole="tablist" style={[styles.row, style]}>
@@ -26,8 +28,9 @@ export function PillTabs({ titles, selected, onSelect, style, tabStyle, indicato
             key={title}
             accessibilityRole="tab"
             accessibilityLabel={title}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityState={{ selected: isSelected, disabled: disabled === true }}
             aria-selected={isSelected}
+            disabled={disabled}
             onPress={() => onSelect(index)}
             style={[
               styles.tab,

@@ -1,5 +1,6 @@
 import { BottomSheetHost } from './bottomSheet';
 import { LoadingOverlayHost } from './loadingOverlay';
+import { NavigationFocus } from './NavigationFocus';
 import { OverlayHost } from './overlay';
 import { PopupDialogHost } from './popupDialog';
 import { SnackBarHost } from './snackBar';
@@ -19,6 +20,7 @@ export function SharedViewHosts() {
       <PopupDialogHost />
       <LoadingOverlayHost />
       <ToastHost />
+      <NavigationFocus />
     </>
   );
 }

@@ -16,3 +16,24 @@ export function inertBehind(dialog: unknown): () => void {
     for (const c of covered) c.removeAttribute('inert');
   };
 }
+
+/**
+ * Makes everything of the app beside `cover` inert until the returned function runs: a
+ * cover that takes the pointer must take the keyboard too. Dialogs, drawn in their own
+ * layers outside the app's root, stay reachable.
+ */
+export function inertBeside(cover: unknown): () => void {
+  if (!(cover instanceof Element)) return () => {};
+  const made: Element[] = [];
+  for (let el: Element = cover; el.parentElement && el.parentElement !== document.body; el = el.parentElement) {
+    for (const sibling of Array.from(el.parentElement.children)) {
+      if (sibling !== el && !sibling.hasAttribute('inert')) {
+        sibling.setAttribute('inert', '');
+        made.push(sibling);
+      }
+    }
+  }
+  return () => {
+    for (const el of made) el.removeAttribute('inert');
+  };
+}

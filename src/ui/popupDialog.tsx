@@ -1,9 +1,10 @@
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
 import { ACCENT_COLOR } from './theme/themes';
 import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { SnackBarInDialog } from './snackBar';
 
 export interface PopupDialogOptions {
   title: string;
@@ -20,6 +21,11 @@ export interface PopupDialogOptions {
   cancelCallback?: () => void;
   /** Placed under the description, taking the remaining height. */
   customView?: ReactNode;
+  /**
+   * A line of the app's own under the description: why the dialog opened and what its
+   * buttons do, where the title and description say neither. The dialog grows to hold it.
+   */
+  note?: string;
 }
 
 interface OpenDialog {
@@ -75,8 +81,28 @@ export function dialogButtonLabels(options: Pick<PopupDialogOptions, 'buttons' |
 
 const webBlur: ViewStyle = Platform.OS === 'web' ? ({ backdropFilter: 'blur(10px)' } as ViewStyle) : {};
 
+/**
+ * Keyboard focus in the browser: the dialog's first button takes it when the dialog
+ * opens, and what had it gets it back when the dialog closes (if it is still there).
+ */
+function useDialogFocus(): (node: unknown) => void {
+  const [opener] = useState(() => (Platform.OS === 'web' && typeof document !== 'undefined' ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      const back = opener as HTMLElement | null;
+      // After the modal's own focus handling has finished with the closing dialog.
+      if (back && back !== document.body) setTimeout(() => back.isConnected && back.closest('[inert], [aria-hidden="true"]') === null && back.focus());
+    },
+    [opener],
+  );
+  return useCallback((node: unknown) => {
+    if (Platform.OS === 'web' && node && typeof (node as HTMLElement).focus === 'function') (node as HTMLElement).focus();
+  }, []);
+}
+
 function Dialog({ dialog }: { dialog: OpenDialog }) {
   const theme = useAppTheme();
+  const focusFirst = useDialogFocus();
   // The brick red as text on the card: lightened on the dark theme's card to stay readable.
   const accentText = readableOn(ACCENT_COLOR, theme.cardColor);
   const { options, close } = dialog;
@@ -101,7 +127,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             onPress={dismissible ? close : undefined}
           />
           <View testID="popupDialog" accessibilityRole="alert" style={[styles.card, { backgroundColor: theme.cardColor }]}>
-            <View style={[styles.content, { height: options.height }]}>
+            <View style={[styles.content, options.note === undefined ? { height: options.height } : { minHeight: options.height }]}>
               <View style={{ height: 10 }} />
               <Text style={[styles.title, { color: accentText }]}>{options.title}</Text>
               {options.description !== undefined && (
@@ -110,11 +136,17 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
                   <Text style={[styles.description, { color: theme.textTheme.body }]}>{options.description}</Text>
                 </>
               )}
+              {options.note !== undefined && (
+                <Text testID="popupDialog.note" style={[styles.note, { color: theme.textTheme.body }]}>
+                  {options.note}
+                </Text>
+              )}
               <View style={styles.custom}>{options.customView}</View>
               <View style={styles.buttons}>
                 {secondary !== null && (
                   <>
                     <Pressable
+                      ref={focusFirst}
                       testID="popupDialog.secondary"
                       accessibilityRole="button"
                       style={[styles.button, styles.outlined]}
@@ -129,6 +161,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
                 )}
                 {primary !== null && (
                   <Pressable
+                    ref={secondary === null ? focusFirst : undefined}
                     testID="popupDialog.primary"
                     accessibilityRole="button"
                     style={[styles.button, styles.filled]}
@@ -144,6 +177,7 @@ function Dialog({ dialog }: { dialog: OpenDialog }) {
             </View>
           </View>
         </ScrollView>
+        <SnackBarInDialog />
       </View>
     </Modal>
   );
@@ -166,6 +200,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, alignSelf: 'stretch' },
   title: { textAlign: 'center', fontSize: 22 },
   description: { textAlign: 'center', fontSize: 18 },
+  note: { textAlign: 'center', fontSize: 15, marginTop: 16, marginBottom: 16 },
   custom: { flex: 1 },
   buttons: { flexDirection: 'row', justifyContent: 'center' },
   button: { width: 115, height: 44, borderRadius: 25, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },

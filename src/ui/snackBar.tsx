@@ -4,8 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { SnackBarHost as SnackBarPortHost } from '../platform/snackBarPort';
-import { useValue } from '../state/valueNotifier';
+import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { BOTTOM_BAR_HEIGHT, shownBottomBars } from './bottomBarSpace';
+import { failureHeadline } from './failureWords';
 
 export const DEFAULT_SNACK_BAR_SECONDS = 5;
 
@@ -27,6 +28,21 @@ interface Message {
 
 let nextId = 1;
 
+// The message on screen, and how many dialogs draw it above their scrim: a dialog's
+// scrim would otherwise darken the only explanation of why it opened.
+const shownMessage = new ValueNotifier<{ message: Message; hide: () => void } | null>(null);
+const dialogsDrawingIt = new ValueNotifier(0);
+// Lines of ours added under a message, by its text, until it goes.
+const notes = new ValueNotifier<ReadonlyMap<string, string>>(new Map());
+
+/**
+ * Adds `note` under the snack-bar message `text` (shown or waiting): what the failure
+ * it reports means for the driver's work. Gone with the message.
+ */
+export function noteOnSnackBar(text: string, note: string): void {
+  notes.value = new Map(notes.value).set(text, note);
+}
+
 /** The bottom inset; 0 outside a safe-area provider. */
 export function useSafeBottom(): number {
   return useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -37,10 +53,10 @@ export function useSafeBottom(): number {
  * provider. A message equal to one already waiting is not queued again.
  */
 export function SnackBarHost() {
-  const theme = useAppTheme();
   // Above the bottom navigation bar when one is showing, never over it.
   const bottom = useSafeBottom() + (useValue(shownBottomBars) > 0 ? BOTTOM_BAR_HEIGHT : 0);
   const [queue, setQueue] = useState<readonly Message[]>([]);
+  const drawnByDialog = useValue(dialogsDrawingIt) > 0;
 
   useEffect(() => {
     const port = platform.snackBar;
@@ -53,23 +69,62 @@ export function SnackBarHost() {
   const current = queue[0];
   useEffect(() => {
     if (!current) return undefined;
-    const timer = setTimeout(() => setQueue((q) => q.filter((m) => m.id !== current.id)), current.durationMs);
-    return () => clearTimeout(timer);
+    const hide = () => setQueue((q) => q.filter((m) => m.id !== current.id));
+    const timer = setTimeout(hide, current.durationMs);
+    shownMessage.value = { message: current, hide };
+    return () => {
+      clearTimeout(timer);
+      shownMessage.value = null;
+      if (notes.value.has(current.text)) {
+        const rest = new Map(notes.value);
+        rest.delete(current.text);
+        notes.value = rest;
+      }
+    };
   }, [current]);
 
-  if (!current) return null;
-  const hide = () => setQueue((q) => q.filter((m) => m.id !== current.id));
+  if (!current || drawnByDialog) return null;
   return (
     <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: bottom }]}>
-      <Pressable
-        testID="snackBar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
-        onPress={hide}
-        style={[styles.bar, { backgroundColor: theme.snackBar.backgroundColor }]}
-      >
-        <Text style={[styles.text, { color: theme.snackBar.textColor }]}>{current.text}</Text>
-      </Pressable>
+      <SnackBarView text={current.text} onPress={() => setQueue((q) => q.filter((m) => m.id !== current.id))} />
+    </View>
+  );
+}
+
+/** One message: a driver's headline of ours above a raw failure text, then the text as given. */
+function SnackBarView({ text, onPress }: { text: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const headline = failureHeadline(text);
+  const note = useValue(notes).get(text);
+  const color = theme.snackBar.textColor;
+  return (
+    <Pressable
+      testID="snackBar"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      onPress={onPress}
+      style={[styles.bar, { backgroundColor: theme.snackBar.backgroundColor }]}
+    >
+      {headline ? <Text style={[styles.headline, { color }]}>{headline}</Text> : null}
+      <Text style={[styles.text, { color }]}>{text}</Text>
+      {note ? <Text style={[styles.note, { color }]}>{note}</Text> : null}
+    </Pressable>
+  );
+}
+
+/** The message on screen, drawn by a dialog above its own scrim; the root's bar stands aside meanwhile. */
+export function SnackBarInDialog() {
+  const shown = useValue(shownMessage);
+  useEffect(() => {
+    dialogsDrawingIt.value += 1;
+    return () => {
+      dialogsDrawingIt.value -= 1;
+    };
+  }, []);
+  if (!shown) return null;
+  return (
+    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: 0 }]}>
+      <SnackBarView text={shown.message.text} onPress={shown.hide} />
     </View>
   );
 }
@@ -77,5 +132,7 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
+  headline: { fontSize: 15, fontWeight: '600', marginBottom: 4 },
   text: { fontSize: 14 },
+  note: { fontSize: 14, marginTop: 6 },
 });

@@ -43,7 +43,8 @@ function renderMap(props: Partial<OrdersMapTabProps> = {}) {
 function pins(): string[] {
   return screen.queryAllByRole('button', { name: /^#/ }).map((button) => {
     const pin = within(button).getByTestId(/^pin-/);
-    return `${button.props.accessibilityLabel} ${String(pin.props.testID).slice('pin-'.length)}`;
+    // A pin is named by its number and then its street, as drawn.
+    return `${String(button.props.accessibilityLabel).split(' ')[0]} ${String(pin.props.testID).slice('pin-'.length)}`;
   });
 }
 
@@ -56,7 +57,8 @@ describe('the Map tab', () => {
     // #1004's customer has no coordinates.
     expect(driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
     expect(isRunning.value).toBe(false);
-    expect(screen.getByText('12 Oak Avenue')).toBeOnTheScreen();
+    // Each pin reads its order's number and street.
+    expect(screen.getByText('#1001 12 Oak Avenue')).toBeOnTheScreen();
   });
 
   it('in a build without a maps key draws the projected map with its note, and the pins still work', async () => {
@@ -64,14 +66,14 @@ describe('the Map tab', () => {
     renderMap();
     expect(screen.getByText(MAP_KEY_NOTICE)).toBeOnTheScreen();
     await waitFor(() => expect(pins()).toEqual(['#1003 green', '#1001 red', '#1002 violet']));
-    fireEvent.press(screen.getByRole('button', { name: '#1003' }));
+    fireEvent.press(screen.getByRole('button', { name: /^#1003 / }));
     expect(await screen.findByText('Assign')).toBeOnTheScreen();
   });
 
   it('assigns an unassigned order from its pin and pins it as the run\'s', async () => {
     renderMap();
     await waitFor(() => expect(pins()).toContain('#1003 green'));
-    fireEvent.press(screen.getByRole('button', { name: '#1003' }));
+    fireEvent.press(screen.getByRole('button', { name: /^#1003 / }));
     fireEvent.press(await screen.findByText('Assign'));
 
     expect(await screen.findByText('Order #1003 assigned')).toBeOnTheScreen();
@@ -83,7 +85,7 @@ describe('the Map tab', () => {
   it('unassigns a run order from its pin', async () => {
     renderMap();
     await waitFor(() => expect(pins()).toContain('#1002 violet'));
-    fireEvent.press(screen.getByRole('button', { name: '#1002' }));
+    fireEvent.press(screen.getByRole('button', { name: /^#1002 / }));
     fireEvent.press(await screen.findByText('Unassign'));
     expect(await screen.findByText('Order #1002 unassigned')).toBeOnTheScreen();
     await waitFor(() => expect(pins()).toEqual(['#1002 green', '#1003 green', '#1001 red']));
@@ -96,7 +98,7 @@ describe('the Map tab', () => {
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1001 red', '#1002 violet']));
     expect(isRunning.value).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: '#1001' }));
+    fireEvent.press(screen.getByRole('button', { name: /^#1001 / }));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Unassign')).toBeNull();
   });

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { MapMarkerSpec } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { useValue } from '../../state/valueNotifier';
 import { CustomMapMarker } from './CustomMapMarker';
+import { fitPoints } from './mapMarkers';
 import { OrdersMapController, type OrdersMapInputs } from './ordersMapController';
 
 export type OrdersMapTabProps = OrdersMapInputs;
@@ -14,6 +15,7 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
   const camera = useValue(controller.camera);
   const me = useValue(controller.me);
   const markers = useValue(controller.markers);
+  const fitTo = useMemo(() => fitPoints(markers, me), [markers, me]);
 
   useLayoutEffect(() => controller.setInputs({ configuration, loader, unassignedLoader, showUnassigned, refresh }));
   useEffect(() => controller.locateDevice(), [controller]);
@@ -23,7 +25,7 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
   const renderMarker = useCallback(
     (spec: MapMarkerSpec) => {
       const m = markers.find((x) => x.id === spec.id);
-      return m ? <CustomMapMarker label={m.label} colour={m.colour} /> : null;
+      return m ? <CustomMapMarker label={m.label} number={m.title} colour={m.colour} /> : null;
     },
     [markers],
   );
@@ -31,7 +33,7 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
   const Map = platform.maps.MapView;
   return (
     <View style={styles.page}>
-      <Map camera={camera} markers={markers} renderMarker={renderMarker} onMarkerPress={controller.onMarkerPress} showsUserLocation userLocation={me} />
+      <Map camera={camera} fitTo={fitTo} markers={markers} renderMarker={renderMarker} onMarkerPress={controller.onMarkerPress} showsUserLocation userLocation={me} />
     </View>
   );
 }

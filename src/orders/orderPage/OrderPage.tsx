@@ -15,7 +15,7 @@ import type { CouponDialogExtras } from './CouponDialog';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
 import { recordPaymentTapped, redeemCoupon } from './orderPageActions';
-import { addressLines, canAddCoupon, runChangeFor, showRecordPayment } from './orderPageRules';
+import { addressLines, canAddCoupon, notNextStopHint, runChangeFor, showRecordPayment } from './orderPageRules';
 
 /** What the order page is opened with. */
 export interface OrderPageExtras {
@@ -69,6 +69,7 @@ export function OrderPage() {
 
   if (!order) return null;
   const [street, city, stateZip] = addressLines(order.deliveryAddress);
+  const hint = notNextStopHint(order, running, destination);
   const selectTab = (i: number) => {
     Keyboard.dismiss();
     setTab(i);
@@ -124,12 +125,18 @@ export function OrderPage() {
           <RectangleButton text="Record Payment" fontSize={20} iconName="openorder" onPressed={() => void recordPaymentTapped(order)} />
         </View>
       ) : null}
+      {hint ? (
+        <Text testID="not-next-stop" style={[styles.hint, { color: theme.textTheme.body }]}>
+          {hint}
+        </Text>
+      ) : null}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  hint: { fontSize: 15, textAlign: 'center', marginHorizontal: 24, marginVertical: 12 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center' },
   back: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   backArrow: { fontSize: 26 },

@@ -65,7 +65,7 @@ export async function launchDialer(number: string): Promise<void> {
 export async function saveDeliveryInstructions(order: Order, text: string): Promise<void> {
   if (text === order.deliveryInstructions) return;
   const { server, token } = signedIn();
-  showLoading();
+  showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
   try {
     await restApi.updateDeliveryInstructions(server, token, order.id, text);
   } catch {
@@ -84,7 +84,7 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
  */
 export async function redeemCoupon(order: Order, code: string, scanned: boolean, afterSend?: () => void): Promise<Order | null> {
   const { server, token } = signedIn();
-  showLoading();
+  showLoading(undefined, `Sending coupon ${code} for order #${order.orderNum} to the store...`);
   let answer: ApiResponse;
   try {
     answer = await restApi.redeemCoupon(server, token, order.id, code, scanned);

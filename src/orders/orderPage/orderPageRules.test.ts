@@ -9,6 +9,8 @@ import {
   customerDetails,
   dialNumber,
   offersCallForSelection,
+  NOT_NEXT_STOP_HINT,
+  notNextStopHint,
   runChangeFor,
   showRecordPayment,
 } from './orderPageRules';
@@ -112,5 +114,22 @@ describe('a run change', () => {
     expect(runChangeFor(null, 'A')).toEqual({ kind: 'keep' });
     expect(runChangeFor(run([order({ id: 'B' }), fresh]), 'A')).toEqual({ kind: 'refresh', order: fresh });
     expect(runChangeFor(run([order({ id: 'B' })]), 'A')).toEqual({ kind: 'close' });
+  });
+});
+
+describe('the hint of a stop that is not the next', () => {
+  const open = order({ id: 'o2', timeDelivered: null, isDeferred: false });
+  const next = order({ id: 'o1' });
+  it.each([
+    ['another order is the next stop', open, true, next, NOT_NEXT_STOP_HINT],
+    ['no stop is known yet', open, true, null, NOT_NEXT_STOP_HINT],
+    ['it is the next stop (it has "Record Payment")', open, true, open, null],
+    ['no run is in progress', open, false, next, null],
+    ['it is delivered', order({ id: 'o2', timeDelivered: 5 }), true, next, null],
+    ['it waits to be sent', order({ id: 'o2', isDeferred: true }), true, next, null],
+  ])('%s', (_what, order, running, destination, hint) => {
+    expect(notNextStopHint(order, running, destination)).toBe(hint);
+    // Never both: the hint stands where "Record Payment" does not.
+    if (hint !== null) expect(showRecordPayment(order, running, destination)).toBe(false);
   });
 });

@@ -29,6 +29,15 @@ export function showRecordPayment(order: Order, running: boolean, destination: O
   return order.timeDelivered === null && running && destination !== null && destination.id === order.id;
 }
 
+export const NOT_NEXT_STOP_HINT =
+  'Payment is recorded at the next stop only. To make this order the next stop, go back, tap Sort Orders, move it to the top and tap Done.';
+
+/** Why an open order of the run shows no "Record Payment": it is not the next stop. Null when nothing needs saying. */
+export function notNextStopHint(order: Order, running: boolean, destination: Order | null): string | null {
+  if (order.timeDelivered !== null || order.isDeferred || !running) return null;
+  return destination !== null && destination.id === order.id ? null : NOT_NEXT_STOP_HINT;
+}
+
 /** " Add a coupon" is offered while the order can still take one. */
 export function canAddCoupon(order: Order, running: boolean, configuration: Configuration | null): boolean {
   return order.timeDelivered === null && !order.isDeferred && order.due > 0 && running && configuration?.acceptCoupons === true;

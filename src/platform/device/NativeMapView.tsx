@@ -3,13 +3,20 @@ import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
 import type { MapViewPort, MapViewProps } from '../mapViewPort';
 
-function NativeMapView({ camera, markers, renderMarker, onMarkerPress, showsUserLocation }: MapViewProps) {
+/** Kept free at the edges when fitting: a pin's picture and label stand above its point. */
+const FIT_PADDING = { top: 90, right: 74, bottom: 24, left: 74 };
+
+function NativeMapView({ camera, fitTo, markers, renderMarker, onMarkerPress, showsUserLocation }: MapViewProps) {
   const map = useRef<MapView>(null);
   const [initial] = useState(camera);
   const { latitude, longitude, zoom } = camera;
+  const fitKey = fitTo?.map((p) => `${p.latitude},${p.longitude}`).join(';') ?? '';
   useEffect(() => {
-    map.current?.animateCamera({ center: { latitude, longitude }, zoom, pitch: 0, heading: 0 });
-  }, [latitude, longitude, zoom]);
+    if (fitTo && fitTo.length > 1) map.current?.fitToCoordinates([...fitTo], { edgePadding: FIT_PADDING, animated: true });
+    else map.current?.animateCamera({ center: fitTo?.[0] ?? { latitude, longitude }, zoom, pitch: 0, heading: 0 });
+    // The positions are compared by value: a new list of the same pins moves nothing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [latitude, longitude, zoom, fitKey]);
   return (
     <MapView
       ref={map}

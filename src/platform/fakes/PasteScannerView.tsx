@@ -15,6 +15,7 @@ export function PasteScannerView({ onScanned, onCancel }: QrScannerViewProps) {
       <Text style={styles.label}>Or paste the text shown under the POS code:</Text>
       <TextInput
         testID="qr-text-input"
+        accessibilityLabel="Sign-in code as text"
         style={styles.input}
         value={text}
         onChangeText={setText}

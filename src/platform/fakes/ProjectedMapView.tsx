@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { fitCamera } from '../mapFit';
 import type { MapCamera, MapViewProps } from '../mapViewPort';
 
 /** Room above a marker's position for its picture, which is drawn bottom-aligned in it. */
-const MARKER_BOX = { width: 80, height: 64 };
+export const MARKER_BOX = { width: 140, height: 76 };
 const TILE = 256;
 
 /** Web Mercator: the position in pixels of the whole world's square at the camera's zoom. */
@@ -27,8 +28,12 @@ export function projectOnView(camera: MapCamera, width: number, height: number, 
  * The map of the browser demo and the tests: the markers placed by the same projection
  * a map uses, on a plain background (no map pictures are downloaded).
  */
-export function ProjectedMapView({ camera, markers, renderMarker, onMarkerPress, showsUserLocation, userLocation }: MapViewProps) {
+/** Kept free at the edges when fitting: a pin's picture and label stand above its point. */
+const FIT_PADDING = { top: MARKER_BOX.height + 8, right: MARKER_BOX.width / 2 + 4, bottom: 16, left: MARKER_BOX.width / 2 + 4 };
+
+export function ProjectedMapView({ camera: given, fitTo, markers, renderMarker, onMarkerPress, showsUserLocation, userLocation }: MapViewProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const camera = (fitTo && fitCamera(fitTo, size.width, size.height, FIT_PADDING)) ?? given;
   const [open, setOpen] = useState<string | null>(null);
   const onLayout = (e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const place = (latitude: number, longitude: number) => projectOnView(camera, size.width, size.height, latitude, longitude);
@@ -48,7 +53,7 @@ export function ProjectedMapView({ camera, markers, renderMarker, onMarkerPress,
             ) : null}
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={m.title}
+              accessibilityLabel={m.label ? `${m.title} ${m.label}` : m.title}
               onPress={() => {
                 setOpen(m.id);
                 onMarkerPress(m.id);

@@ -1,0 +1,24 @@
+import { RequestLayer } from '../api/requestLayer';
+import { ApiSocketError, ApiTimeoutError, OFFLINE_TEXT, RETRY_ADVICE, UNEXPECTED_ERROR_TEXT } from '../api/apiErrors';
+import { PHONE_OFFLINE, STORE_TOO_SLOW, STORE_UNREACHABLE, failureHeadline } from './failureWords';
+
+describe('the headline above a failure text', () => {
+  it.each([
+    ['a time-out', new ApiTimeoutError(15000).text, STORE_TOO_SLOW],
+    ['a refused connection', `Failed to fetch ${RETRY_ADVICE}`, STORE_UNREACHABLE],
+    ['an answer cut off', `network error (other side closed) ${RETRY_ADVICE}`, STORE_UNREACHABLE],
+    ['no network at all', OFFLINE_TEXT, PHONE_OFFLINE],
+    // The store's own words, and the layer's general text, already read as words.
+    ['the store refusing', 'Driver is not punched in', null],
+    ['the general text', UNEXPECTED_ERROR_TEXT, null],
+    ['the advice alone', RETRY_ADVICE, null],
+  ])('%s', (_what, text, headline) => {
+    expect(failureHeadline(text)).toBe(headline);
+  });
+
+  it('reads the texts the request layer shows, as it builds them', async () => {
+    const layer = new RequestLayer({ snackBar: null });
+    expect(failureHeadline(await layer.getErrorMessage(new ApiTimeoutError(15000)))).toBe(STORE_TOO_SLOW);
+    expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(/^(The store could not be reached\.|This phone has no internet connection\.)$/);
+  });
+});
