@@ -18,6 +18,7 @@ import { itemReminderDialog } from './ItemReminderList';
 import { ordersTabs, returnLabel, storeLocationKnown, type OrdersTabs } from './ordersScreenRules';
 import { runBar, type RunBar, type RunBarInput } from './runBar';
 import { saveSortedOrders } from './sortOrders';
+import { showingFailure } from '../ui/failureSnackBar';
 
 export const RUN_CLICK = 'run-click';
 /** How often the run bar is looked at again while the run waits for the way back. */
@@ -90,12 +91,12 @@ export class OrdersController {
 
   readonly getRun = (): Promise<ApiResponse> => {
     const c = this.requireConfiguration();
-    return this.rest.getDriverRun(c.server, c.token);
+    return showingFailure(this.rest.getDriverRun(c.server, c.token));
   };
 
   readonly getUnassigned = (): Promise<ApiResponse> => {
     const c = this.requireConfiguration();
-    return this.rest.getAvailableOrders(c.server, c.token);
+    return showingFailure(this.rest.getAvailableOrders(c.server, c.token));
   };
 
   private requireConfiguration(): Configuration {
@@ -241,7 +242,7 @@ export class OrdersController {
     const c = this.requireConfiguration();
     showLoading();
     try {
-      await call(c.server, c.token);
+      await showingFailure(call(c.server, c.token));
       return true;
     } catch {
       return false;

@@ -17,7 +17,7 @@ describe('the headline above a failure text', () => {
   });
 
   it('reads the texts the request layer shows, as it builds them', async () => {
-    const layer = new RequestLayer({ snackBar: null });
+    const layer = new RequestLayer();
     expect(failureHeadline(await layer.getErrorMessage(new ApiTimeoutError(15000)))).toBe(STORE_TOO_SLOW);
     expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(/^(The store could not be reached\.|This phone has no internet connection\.)$/);
   });
