@@ -180,6 +180,16 @@ describe('what the driver reads when the store fails', () => {
       await page.clock.fastForward(2_500);
       await page.getByTestId('loadingOverlay.waiting').filter({ hasText: want.waiting }).waitFor();
       await expectAccessible(page, 'a slow wait');
+      // Nothing behind the overlay takes the keyboard meanwhile (the payment menu stays open there).
+      const reachedBehind: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        const behind = (await page.evaluate(
+          `(() => { const el = document.activeElement; return el && el !== document.body && !el.closest('[data-testid="loadingOverlay"]') ? el.getAttribute('aria-label') ?? el.tagName : null; })()`,
+        )) as string | null;
+        if (behind) reachedBehind.push(behind);
+      }
+      expect(reachedBehind).toEqual([]);
       await page.clock.fastForward(16_000);
     }
     if (want.dialog) {
