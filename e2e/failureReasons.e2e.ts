@@ -1,7 +1,6 @@
 // Whatever the store does wrong, the driver reads why and what each choice does: in the
 // dialog, or in the snack bar drawn above the dialog's scrim, never only under it. (The
-// card terminal's own flow shows the reason above the scrim too; its choices' line comes
-// with that flow.)
+// card terminal's flow shows the reason above the scrim too, and what its choices do.)
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
@@ -10,7 +9,7 @@ import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 const suite = browserSuite();
 
 type Fault = 'refuse' | 'hang' | 'status 500' | 'drop';
-type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt';
+type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt' | 'card payment';
 
 const UNREACHABLE = 'The store could not be reached.';
 const TOO_SLOW = 'The store did not answer in time.';
@@ -24,6 +23,8 @@ const SIGN_IN_CHOICES = 'You are not signed in. OK closes this message; Scan QR 
 const SIGN_IN_REFUSED = 'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
 const PAYMENT_CHOICES = 'The store may not have this payment and signature yet. Send Later keeps them on the phone and sends them when the store can be reached. Try Again asks the store once more.';
 const PAYMENT_REFUSED = 'The store refused this payment and signature: the order stays open, and Accept sends them again.';
+const CARD_CHOICES =
+  'The card was charged, but the store may not have this payment yet. Send Later keeps the payment on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
 const RECEIPT_KEPT = 'The receipt is kept on the phone and e-mailed when the store can be reached.';
 const RECEIPT_REFUSED = 'The receipt was not sent. E-mail Receipt tries again.';
 
@@ -63,6 +64,13 @@ function expected(flow: Flow, fault: Fault): Expected {
             snackBar: [reasonOf(fault)],
             waiting: "for your shift's settings...",
           };
+    case 'card payment':
+      // Even a 500 leaves the approved charge in doubt: the store may have recorded it.
+      return {
+        dialog: { title: 'Failure', note: `${refused ? 'The store answered with an error.' : reasonOf(fault)} ${CARD_CHOICES}` },
+        snackBar: [refused ? 'Injected failure' : reasonOf(fault)],
+        waiting: 'Sending the card payment of order #1001 to the store...',
+      };
     case 'receipt':
       return refused ? { snackBar: ['Injected failure', RECEIPT_REFUSED] } : { snackBar: [reasonOf(fault), RECEIPT_KEPT], waiting: 'Sending the receipt of order #1001 to' };
   }
@@ -138,6 +146,28 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
     await scanCode(page, code);
     return;
   }
+  if (flow === 'card payment') {
+    // The browser demo as a card terminal on the store's Wi-Fi; the terminal approves, the store's record fails.
+    await sim(suite.store, '/sim/settings', 'PUT', { processorName: 'TSYS PAX' });
+    const code = await punchIn(suite.store, 'Dana Rivers');
+    const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
+    await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
+    await page.goto(`${suite.url}/?terminal=on&wifi=on`);
+    await page.getByTestId('sign-in-page').waitFor();
+    await scanCode(page, code);
+    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+    await page.getByRole('button', { name: /^Order #1001,/ }).click();
+    await page.getByRole('button', { name: 'Record Payment' }).click();
+    await page.getByTestId('paymentMenu').getByRole('button', { name: 'Credit Card Payment' }).click();
+    await page.getByRole('button', { name: '18%', exact: true }).click();
+    await page.getByTestId('signature-screen').waitFor();
+    await signWithMouse(page);
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await page.getByText('Card Terminal').waitFor();
+    await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1001/pay'));
+    await page.getByRole('button', { name: 'Approve', exact: true }).click();
+    return;
+  }
   if (flow === 'signature') {
     await signInHeadingTo(page, 'ord-1002');
     await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
@@ -164,7 +194,7 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
   await page.getByRole('button', { name: 'E-mail Receipt' }).click();
 }
 
-const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt'] as Flow[]).flatMap((flow) =>
+const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment'] as Flow[]).flatMap((flow) =>
   (['refuse', 'hang', 'status 500', 'drop'] as Fault[]).map((fault): [Flow, Fault] => [flow, fault]),
 );
 
