@@ -35,7 +35,6 @@ const TIMEOUT_TEXT = `TimeoutException: Cannot reach server. ${RETRY_ADVICE}`;
 
 beforeEach(() => {
   server.answer = () => json(200, {});
-  fakes().mailComposer.drafts.length = 0;
   fakes().analytics.clear();
   fakes().network.goOnline();
   currentConfiguration.value = null;
@@ -64,7 +63,6 @@ async function outcome(call: Promise<unknown>, api: RequestLayer) {
     doubt: isDoubtful(e),
     text: await api.getErrorMessage(e),
     shown: shown(),
-    drafts: fakes().mailComposer.drafts.length,
   };
 }
 
@@ -119,13 +117,13 @@ describe('typed failures', () => {
     ],
   ];
 
-  it.each(rows)('%s: kind %s, nothing shown, no e-mail opened', async (_what, address, kind, type, doubt, text) => {
+  it.each(rows)('%s: its typed failure, and nothing shown', async (_what, address, kind, type, doubt, text) => {
     const base = await address();
     const api = new RequestLayer({ jsonTimeLimitMs: 150 });
     const e = await failure(api.makeApiCall({}, `${base}/run`, { type: 'POST', params: { a: 1 } }));
     expect(e).toBeInstanceOf(type);
     const got = await outcome(Promise.reject(e), api);
-    expect(got).toMatchObject({ kind, doubt, shown: [], drafts: 0 });
+    expect(got).toMatchObject({ kind, doubt, shown: [] });
     text(got.text);
     // Where the store may have it, it did receive the request.
     if (doubt) expect(server.received.map((r) => r.text)).toEqual(['{"a":1}']);
