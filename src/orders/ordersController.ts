@@ -237,7 +237,7 @@ export class OrdersController {
     if (bar.returnToStore) await returnToStoreActions();
   }
 
-  /** Sends a run call under the loading overlay; true when the store took it (a refusal was shown by the request layer). */
+  /** Sends a run call under the loading overlay; true when the store took it (a failure is shown). */
   private async runCall(call: (server: string, token: string) => Promise<unknown>): Promise<boolean> {
     const c = this.requireConfiguration();
     showLoading();

@@ -16,7 +16,7 @@ describe('the headline above a failure text', () => {
     expect(failureHeadline(text)).toBe(headline);
   });
 
-  it('reads the texts the request layer shows, as it builds them', async () => {
+  it('reads the texts the request layer gives, as it builds them', async () => {
     const layer = new RequestLayer();
     expect(failureHeadline(await layer.getErrorMessage(new ApiTimeoutError(15000)))).toBe(STORE_TOO_SLOW);
     expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(/^(The store could not be reached\.|This phone has no internet connection\.)$/);
