@@ -138,13 +138,13 @@ async function signInHeadingTo(page: Page, first: string): Promise<void> {
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
-/** Brings the flow to the request that fails, with the fault in place, and sends it. */
-async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void> {
+/** Brings the flow to the request that fails, with the fault in place, and sends it; answers the page it ends on. */
+async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<Page> {
   if (flow === 'sign-in') {
     const code = await punchIn(suite.store, 'Dana Rivers');
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/status/configuration'));
     await scanCode(page, code);
-    return;
+    return page;
   }
   if (flow === 'card payment') {
     // The browser demo as a card terminal on the store's Wi-Fi; the terminal approves, the store's record fails.
@@ -152,6 +152,9 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
     const code = await punchIn(suite.store, 'Dana Rivers');
     const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
     await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
+    // The app opened as a phone gives way to one opened as a terminal (one page holds the app's database at a time).
+    await page.close();
+    page = await suite.context.newPage();
     await page.goto(`${suite.url}/?terminal=on&wifi=on`);
     await page.getByTestId('sign-in-page').waitFor();
     await scanCode(page, code);
@@ -166,7 +169,7 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
     await page.getByText('Card Terminal').waitFor();
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1001/pay'));
     await page.getByRole('button', { name: 'Approve', exact: true }).click();
-    return;
+    return page;
   }
   if (flow === 'signature') {
     await signInHeadingTo(page, 'ord-1002');
@@ -179,19 +182,20 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1002/finalize'));
     await signWithMouse(page);
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
-    return;
+    return page;
   }
   await signIn(page);
   await reachDeliveryConfirmation(page);
   if (flow === 'delivery') {
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/deliver'));
     await page.getByRole('button', { name: 'Yes' }).click();
-    return;
+    return page;
   }
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByTestId('receipt-screen').waitFor();
   await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1001/emailReceipt/*'));
   await page.getByRole('button', { name: 'E-mail Receipt' }).click();
+  return page;
 }
 
 const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment'] as Flow[]).flatMap((flow) =>
@@ -200,10 +204,10 @@ const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 
 
 describe('what the driver reads when the store fails', () => {
   it.each(CASES)('%s, the store answering with: %s', async (flow, fault) => {
-    const page = suite.page;
-    await page.clock.install();
+    // The clock is the browser profile's: a page opened later keeps it.
+    await suite.page.clock.install();
     const want = expected(flow, fault);
-    await sendWithFault(page, flow, fault);
+    const page = await sendWithFault(suite.page, flow, fault);
     if (fault === 'hang') {
       // The store holds the answer: the wait says what it waits for, then the time limit passes.
       await waitUntil(async () => (await faultHits()) > 0);
