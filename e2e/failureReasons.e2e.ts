@@ -9,7 +9,7 @@ import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 const suite = browserSuite();
 
 type Fault = 'refuse' | 'hang' | 'status 500' | 'drop';
-type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt' | 'card payment';
+type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt' | 'card payment' | 'card reference';
 
 const UNREACHABLE = 'The store could not be reached.';
 const TOO_SLOW = 'The store did not answer in time.';
@@ -25,6 +25,7 @@ const PAYMENT_CHOICES = 'The store may not have this payment and signature yet. 
 const PAYMENT_REFUSED = 'The store refused this payment and signature: the order stays open, and Accept sends them again.';
 const CARD_CHOICES =
   'The card was charged, but the store may not have this payment yet. Send Later keeps the payment on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
+const CARD_NOT_CHARGED = "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
 const RECEIPT_KEPT = 'The receipt is kept on the phone and e-mailed when the store can be reached.';
 const RECEIPT_REFUSED = 'The receipt was not sent. E-mail Receipt tries again.';
 
@@ -71,6 +72,15 @@ function expected(flow: Flow, fault: Fault): Expected {
         snackBar: [refused ? 'Injected failure' : reasonOf(fault)],
         waiting: 'Sending the card payment of order #1001 to the store...',
       };
+    case 'card reference':
+      // On the store's Wi-Fi a sale cannot be stored on the terminal: the card is not charged.
+      return refused
+        ? { snackBar: ['Injected failure', 'The store refused to start this card payment: the card has not been charged. Accept tries again.'] }
+        : {
+            dialog: { title: 'Transaction Failed', note: `${reasonOf(fault)} ${CARD_NOT_CHARGED}` },
+            snackBar: [reasonOf(fault)],
+            waiting: 'Asking the store to start the card payment of order #1001...',
+          };
     case 'receipt':
       return refused ? { snackBar: ['Injected failure', RECEIPT_REFUSED] } : { snackBar: [reasonOf(fault), RECEIPT_KEPT], waiting: 'Sending the receipt of order #1001 to' };
   }
@@ -138,6 +148,22 @@ async function signInHeadingTo(page: Page, first: string): Promise<void> {
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
+/** Signs Dana in, with her run started, on the browser demo acting as a card terminal on the store's Wi-Fi. */
+async function openAsTerminal(phone: Page): Promise<Page> {
+  await sim(suite.store, '/sim/settings', 'PUT', { processorName: 'TSYS PAX' });
+  const code = await punchIn(suite.store, 'Dana Rivers');
+  const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
+  await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
+  // The app opened as a phone gives way to one opened as a terminal (one page holds the app's database at a time).
+  await phone.close();
+  const page = await suite.context.newPage();
+  await page.goto(`${suite.url}/?terminal=on&wifi=on`);
+  await page.getByTestId('sign-in-page').waitFor();
+  await scanCode(page, code);
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  return page;
+}
+
 /** Brings the flow to the request that fails, with the fault in place, and sends it; answers the page it ends on. */
 async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<Page> {
   if (flow === 'sign-in') {
@@ -146,27 +172,23 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<Page
     await scanCode(page, code);
     return page;
   }
-  if (flow === 'card payment') {
-    // The browser demo as a card terminal on the store's Wi-Fi; the terminal approves, the store's record fails.
-    await sim(suite.store, '/sim/settings', 'PUT', { processorName: 'TSYS PAX' });
-    const code = await punchIn(suite.store, 'Dana Rivers');
-    const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
-    await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
-    // The app opened as a phone gives way to one opened as a terminal (one page holds the app's database at a time).
-    await page.close();
-    page = await suite.context.newPage();
-    await page.goto(`${suite.url}/?terminal=on&wifi=on`);
-    await page.getByTestId('sign-in-page').waitFor();
-    await scanCode(page, code);
-    await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  if (flow === 'card payment' || flow === 'card reference') {
+    page = await openAsTerminal(page);
     await page.getByRole('button', { name: /^Order #1001,/ }).click();
     await page.getByRole('button', { name: 'Record Payment' }).click();
     await page.getByTestId('paymentMenu').getByRole('button', { name: 'Credit Card Payment' }).click();
     await page.getByRole('button', { name: '18%', exact: true }).click();
     await page.getByTestId('signature-screen').waitFor();
     await signWithMouse(page);
+    if (flow === 'card reference') {
+      // The store fails before the terminal is asked: nothing is charged.
+      await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/payment/transId/next'));
+      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+      return page;
+    }
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
     await page.getByText('Card Terminal').waitFor();
+    // The terminal approves; recording the charge at the store fails.
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1001/pay'));
     await page.getByRole('button', { name: 'Approve', exact: true }).click();
     return page;
@@ -198,7 +220,7 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<Page
   return page;
 }
 
-const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment'] as Flow[]).flatMap((flow) =>
+const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment', 'card reference'] as Flow[]).flatMap((flow) =>
   (['refuse', 'hang', 'status 500', 'drop'] as Fault[]).map((fault): [Flow, Fault] => [flow, fault]),
 );
 
