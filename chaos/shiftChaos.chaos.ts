@@ -213,7 +213,7 @@ class ChaosRun {
   }
 
   private async loadConfiguration(authId: string): Promise<void> {
-    const response = await new RestAPI({ snackBar: null }).addConfiguration(this.store.baseUrl, authId, false);
+    const response = await new RestAPI().addConfiguration(this.store.baseUrl, authId);
     const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, this.store.baseUrl, authId);
     await appSession.addConfiguration(configuration);
     currentConfiguration.value = configuration;

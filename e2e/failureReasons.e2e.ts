@@ -1,7 +1,6 @@
 // Whatever the store does wrong, the driver reads why and what each choice does: in the
 // dialog, or in the snack bar drawn above the dialog's scrim, never only under it. (The
-// card terminal's own flow shows the reason above the scrim too; its choices' line comes
-// with that flow.)
+// card terminal's flow shows the reason above the scrim too, and what its choices do.)
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
@@ -10,7 +9,7 @@ import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
 const suite = browserSuite();
 
 type Fault = 'refuse' | 'hang' | 'status 500' | 'drop';
-type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt';
+type Flow = 'delivery' | 'signature' | 'sign-in' | 'receipt' | 'card payment' | 'card reference';
 
 const UNREACHABLE = 'The store could not be reached.';
 const TOO_SLOW = 'The store did not answer in time.';
@@ -24,6 +23,9 @@ const SIGN_IN_CHOICES = 'You are not signed in. OK closes this message; Scan QR 
 const SIGN_IN_REFUSED = 'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
 const PAYMENT_CHOICES = 'The store may not have this payment and signature yet. Send Later keeps them on the phone and sends them when the store can be reached. Try Again asks the store once more.';
 const PAYMENT_REFUSED = 'The store refused this payment and signature: the order stays open, and Accept sends them again.';
+const CARD_CHOICES =
+  'The card was charged, but the store may not have this payment yet. Send Later keeps the payment on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
+const CARD_NOT_CHARGED = "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
 const RECEIPT_KEPT = 'The receipt is kept on the phone and e-mailed when the store can be reached.';
 const RECEIPT_REFUSED = 'The receipt was not sent. E-mail Receipt tries again.';
 
@@ -62,6 +64,22 @@ function expected(flow: Flow, fault: Fault): Expected {
             dialog: { title: 'Connection failure', note: SIGN_IN_CHOICES },
             snackBar: [reasonOf(fault)],
             waiting: "for your shift's settings...",
+          };
+    case 'card payment':
+      // Even a 500 leaves the approved charge in doubt: the store may have recorded it.
+      return {
+        dialog: { title: 'Failure', note: `${refused ? 'The store answered with an error.' : reasonOf(fault)} ${CARD_CHOICES}` },
+        snackBar: [refused ? 'Injected failure' : reasonOf(fault)],
+        waiting: 'Sending the card payment of order #1001 to the store...',
+      };
+    case 'card reference':
+      // On the store's Wi-Fi a sale cannot be stored on the terminal: the card is not charged.
+      return refused
+        ? { snackBar: ['Injected failure', 'The store refused to start this card payment: the card has not been charged. Accept tries again.'] }
+        : {
+            dialog: { title: 'Transaction Failed', note: `${reasonOf(fault)} ${CARD_NOT_CHARGED}` },
+            snackBar: [reasonOf(fault)],
+            waiting: 'Asking the store to start the card payment of order #1001...',
           };
     case 'receipt':
       return refused ? { snackBar: ['Injected failure', RECEIPT_REFUSED] } : { snackBar: [reasonOf(fault), RECEIPT_KEPT], waiting: 'Sending the receipt of order #1001 to' };
@@ -130,13 +148,50 @@ async function signInHeadingTo(page: Page, first: string): Promise<void> {
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
 }
 
-/** Brings the flow to the request that fails, with the fault in place, and sends it. */
-async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void> {
+/** Signs Dana in, with her run started, on the browser demo acting as a card terminal on the store's Wi-Fi. */
+async function openAsTerminal(phone: Page): Promise<Page> {
+  await sim(suite.store, '/sim/settings', 'PUT', { processorName: 'TSYS PAX' });
+  const code = await punchIn(suite.store, 'Dana Rivers');
+  const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
+  await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
+  // The app opened as a phone gives way to one opened as a terminal (one page holds the app's database at a time).
+  await phone.close();
+  const page = await suite.context.newPage();
+  await page.goto(`${suite.url}/?terminal=on&wifi=on`);
+  await page.getByTestId('sign-in-page').waitFor();
+  await scanCode(page, code);
+  await page.getByRole('heading', { name: 'Orders' }).waitFor();
+  return page;
+}
+
+/** Brings the flow to the request that fails, with the fault in place, and sends it; answers the page it ends on. */
+async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<Page> {
   if (flow === 'sign-in') {
     const code = await punchIn(suite.store, 'Dana Rivers');
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/status/configuration'));
     await scanCode(page, code);
-    return;
+    return page;
+  }
+  if (flow === 'card payment' || flow === 'card reference') {
+    page = await openAsTerminal(page);
+    await page.getByRole('button', { name: /^Order #1001,/ }).click();
+    await page.getByRole('button', { name: 'Record Payment' }).click();
+    await page.getByTestId('paymentMenu').getByRole('button', { name: 'Credit Card Payment' }).click();
+    await page.getByRole('button', { name: '18%', exact: true }).click();
+    await page.getByTestId('signature-screen').waitFor();
+    await signWithMouse(page);
+    if (flow === 'card reference') {
+      // The store fails before the terminal is asked: nothing is charged.
+      await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/payment/transId/next'));
+      await page.getByRole('button', { name: 'Accept', exact: true }).click();
+      return page;
+    }
+    await page.getByRole('button', { name: 'Accept', exact: true }).click();
+    await page.getByText('Card Terminal').waitFor();
+    // The terminal approves; recording the charge at the store fails.
+    await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1001/pay'));
+    await page.getByRole('button', { name: 'Approve', exact: true }).click();
+    return page;
   }
   if (flow === 'signature') {
     await signInHeadingTo(page, 'ord-1002');
@@ -149,31 +204,32 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<void
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1002/finalize'));
     await signWithMouse(page);
     await page.getByRole('button', { name: 'Accept', exact: true }).click();
-    return;
+    return page;
   }
   await signIn(page);
   await reachDeliveryConfirmation(page);
   if (flow === 'delivery') {
     await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/deliver'));
     await page.getByRole('button', { name: 'Yes' }).click();
-    return;
+    return page;
   }
   await page.getByRole('button', { name: 'Yes' }).click();
   await page.getByTestId('receipt-screen').waitFor();
   await sim(suite.store, '/sim/faults', 'POST', faultBody(fault, '/orders/ord-1001/emailReceipt/*'));
   await page.getByRole('button', { name: 'E-mail Receipt' }).click();
+  return page;
 }
 
-const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt'] as Flow[]).flatMap((flow) =>
+const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment', 'card reference'] as Flow[]).flatMap((flow) =>
   (['refuse', 'hang', 'status 500', 'drop'] as Fault[]).map((fault): [Flow, Fault] => [flow, fault]),
 );
 
 describe('what the driver reads when the store fails', () => {
   it.each(CASES)('%s, the store answering with: %s', async (flow, fault) => {
-    const page = suite.page;
-    await page.clock.install();
+    // The clock is the browser profile's: a page opened later keeps it.
+    await suite.page.clock.install();
     const want = expected(flow, fault);
-    await sendWithFault(page, flow, fault);
+    const page = await sendWithFault(suite.page, flow, fault);
     if (fault === 'hang') {
       // The store holds the answer: the wait says what it waits for, then the time limit passes.
       await waitUntil(async () => (await faultHits()) > 0);

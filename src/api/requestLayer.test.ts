@@ -1,8 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
 import { currentConfiguration, globals } from '../state/globals';
+import { signOutEndedAtPos } from '../session/signout';
+import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import {
+  type ApiError,
+  type ApiFailureKind,
   ApiOtherError,
   ApiResponseError,
+  ApiUnauthorisedError,
+  isDoubtful,
+  neverConnected,
   ApiSocketError,
   ApiTimeoutError,
   OFFLINE_TEXT,
@@ -11,7 +19,7 @@ import {
 } from './apiErrors';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { imageFilePart } from './multipart';
-import { ERROR_SNACK_BAR_MS, JSON_TIME_LIMIT_MS, RequestLayer, isServerAddress, requestTimeLimits } from './requestLayer';
+import { JSON_TIME_LIMIT_MS, RequestLayer, failureText, isServerAddress, requestHooks, requestTimeLimits } from './requestLayer';
 import { LocalServer, refusedAddress } from './testing/localServer';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
@@ -27,11 +35,10 @@ const TIMEOUT_TEXT = `TimeoutException: Cannot reach server. ${RETRY_ADVICE}`;
 
 beforeEach(() => {
   server.answer = () => json(200, {});
-  fakes().mailComposer.drafts.length = 0;
   fakes().analytics.clear();
   fakes().network.goOnline();
   currentConfiguration.value = null;
-  globals.signOut = null;
+  requestHooks.onUnauthorised = null;
   globals.isPaxDevice = false;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -48,87 +55,163 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
   throw new Error('the call succeeded');
 }
 
-describe('error answers', () => {
-  it.each([
-    ['the server\'s "meta" "error" text', json(500, { meta: { error: 'Order not found in run', code: 1 } }), 'Order not found in run'],
-    ['the general text for an HTML body', { status: 500, headers: { 'content-type': 'text/html' }, body: '<html><body>Oops</body></html>' }, UNEXPECTED_ERROR_TEXT],
-    ['the general text when "meta" has no error text', json(404, { meta: { code: 7 } }), UNEXPECTED_ERROR_TEXT],
-    ['the general text for a JSON list', json(500, [{ meta: { error: 'x' } }]), UNEXPECTED_ERROR_TEXT],
-  ])('shows %s for 10 seconds and getErrorMessage gives the same', async (_what, answer, text) => {
-    server.answer = () => answer;
-    const api = new RequestLayer();
-    const e = await failure(api.makeApiCall({}, `${server.url}/run`));
-    expect(e).toBeInstanceOf(ApiResponseError);
-    expect((e as ApiResponseError).response.status).toBe(answer.status);
-    expect(shown()).toEqual([{ text, durationMs: ERROR_SNACK_BAR_MS }]);
-    expect(await api.getErrorMessage(e)).toBe(text);
+/** A call's failure as the flows read it: kind, class, text, and what the driver saw meanwhile (nothing). */
+async function outcome(call: Promise<unknown>, api: RequestLayer) {
+  const e = await failure(call);
+  return {
+    kind: (e as ApiError).kind,
+    doubt: isDoubtful(e),
+    text: await api.getErrorMessage(e),
+    shown: shown(),
+  };
+}
+
+describe('typed failures', () => {
+  type Row = [string, () => Promise<string>, ApiFailureKind, new (...args: never[]) => ApiError, boolean, (e: string) => void];
+  const meta = json(500, { meta: { error: 'Order not found in run', code: 1 } });
+  const rows: Row[] = [
+    ['a refused connection', () => refusedAddress(), 'refused', ApiSocketError, false, (t) => expect(t).toMatch(new RegExp(`ECONNREFUSED.* ${RETRY_ADVICE}$`))],
+    [
+      'an answer held past the time limit',
+      async () => {
+        server.answer = () => ({ hang: true });
+        return server.url;
+      },
+      'timedOut',
+      ApiTimeoutError,
+      true,
+      (t) => expect(t).toBe(TIMEOUT_TEXT),
+    ],
+    [
+      'a 500 with the store\'s "meta" message',
+      async () => {
+        server.answer = () => meta;
+        return server.url;
+      },
+      'storeRefused',
+      ApiResponseError,
+      false,
+      (t) => expect(t).toBe('Order not found in run'),
+    ],
+    [
+      'the connection dropped once the request was sent',
+      async () => {
+        server.answer = () => ({ drop: true });
+        return server.url;
+      },
+      'answerLost',
+      ApiSocketError,
+      true,
+      (t) => expect(t).toMatch(new RegExp(` ${RETRY_ADVICE}$`)),
+    ],
+    [
+      'a 401',
+      async () => {
+        server.answer = () => json(401, { meta: { error: 'Shift ended' } });
+        return server.url;
+      },
+      'unauthorised',
+      ApiUnauthorisedError,
+      false,
+      (t) => expect(t).toBe('Shift ended'),
+    ],
+  ];
+
+  it.each(rows)('%s: its typed failure, and nothing shown', async (_what, address, kind, type, doubt, text) => {
+    const base = await address();
+    const api = new RequestLayer({ jsonTimeLimitMs: 150 });
+    const e = await failure(api.makeApiCall({}, `${base}/run`, { type: 'POST', params: { a: 1 } }));
+    expect(e).toBeInstanceOf(type);
+    const got = await outcome(Promise.reject(e), api);
+    expect(got).toMatchObject({ kind, doubt, shown: [] });
+    text(got.text);
+    // Where the store may have it, it did receive the request.
+    if (doubt) expect(server.received.map((r) => r.text)).toEqual(['{"a":1}']);
   });
 
-  it('shows nothing when the caller handles errors', async () => {
-    server.answer = () => json(500, { meta: { error: 'Order not found in run' } });
-    const e = await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`, { handleErrorsInternally: false }));
-    expect(e).toBeInstanceOf(ApiResponseError);
-    expect(shown()).toEqual([]);
-  });
-
-  it('shows nothing on an object created without a place to show errors', async () => {
-    server.answer = () => json(500, { meta: { error: 'x' } });
-    await failure(new RequestLayer({ snackBar: null }).makeApiCall({}, `${server.url}/run`));
-    expect(shown()).toEqual([]);
+  it('a refusal carries the store\'s message, or none when its answer has none', async () => {
+    server.answer = () => ({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html><body>Oops</body></html>' });
+    const html = (await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))) as ApiResponseError;
+    expect([html.storeMessage, await new RequestLayer().getErrorMessage(html)]).toEqual([null, UNEXPECTED_ERROR_TEXT]);
+    server.answer = () => json(404, [{ meta: { error: 'x' } }]);
+    expect(((await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))) as ApiResponseError).storeMessage).toBeNull();
   });
 
   it.each([200, 201, 204, 299])('completes with the response for status %i', async (status) => {
     server.answer = () => ({ status, headers: { 'content-type': 'application/json' }, body: status === 204 ? '' : '{"a":1}' });
     const res = await new RequestLayer().makeApiCall({}, `${server.url}/run`);
     expect(res.status).toBe(status);
-    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['refused', { code: 'ECONNREFUSED' }, true],
+    ['no such host', { code: 'ENOTFOUND' }, true],
+    ['every address refused', { errors: [{ code: 'ECONNREFUSED' }, { code: 'ECONNREFUSED' }] }, true],
+    ['reset', { code: 'ECONNRESET' }, false],
+    ['closed by the other side', { code: 'UND_ERR_SOCKET' }, false],
+    ['some addresses timed out', { errors: [{ code: 'ECONNREFUSED' }, { code: 'ETIMEDOUT' }] }, false],
+  ])('a client failure with its cause %s proves the connection never made: %s', (_what, cause, never) => {
+    expect(neverConnected(Object.assign(new TypeError('fetch failed'), { cause }))).toBe(never);
+  });
+
+  it('a browser\'s or the phone\'s bare "Failed to fetch" proves nothing: the answer may be lost', () => {
+    expect(neverConnected(new TypeError('Failed to fetch'))).toBe(false);
+    expect(neverConnected(new TypeError('Network request failed'))).toBe(false);
   });
 });
 
-describe('HTTP 401', () => {
-  it('signs out and logs the end of the shift with the store, even when the caller handles errors', async () => {
-    signInForTest(server.url, 'tok');
-    // Sign-out clears the configuration at once; the event still names the store.
-    globals.signOut = jest.fn(async () => {
-      currentConfiguration.value = null;
-    });
+describe('the unauthorised hook', () => {
+  it('hears every 401, before the call rejects, whatever the caller does with it', async () => {
+    const heard: { failure: ApiUnauthorisedError; settled: boolean }[] = [];
+    let settled = false;
+    requestHooks.onUnauthorised = (f) => heard.push({ failure: f, settled });
     server.answer = () => json(401, { meta: { error: 'Shift ended' } });
-    const e = await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`, { handleErrorsInternally: false }));
-    expect(e).toBeInstanceOf(ApiResponseError);
-    expect(globals.signOut).toHaveBeenCalledTimes(1);
-    expect(fakes().analytics.events).toEqual([
-      expect.objectContaining({ name: 'end_shift', parameters: { store: 'Main Street', details: 'end_shift_from_pos' } }),
-    ]);
+    const e = await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`).finally(() => (settled = true)));
+    expect(heard).toEqual([{ failure: e, settled: false }]);
+    expect((e as ApiUnauthorisedError).storeMessage).toBe('Shift ended');
     expect(shown()).toEqual([]);
   });
 
-  it('shows the server\'s text as well when errors are handled here', async () => {
-    globals.signOut = jest.fn(async () => undefined);
-    server.answer = () => json(401, { meta: { error: 'Shift ended' } });
-    await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`));
-    expect(globals.signOut).toHaveBeenCalledTimes(1);
-    expect(shown()).toEqual([{ text: 'Shift ended', durationMs: ERROR_SNACK_BAR_MS }]);
+  it('hears a 401 to an upload too, and no other refusal', async () => {
+    const heard = jest.fn();
+    requestHooks.onUnauthorised = heard;
+    for (const status of [400, 403, 500]) {
+      server.answer = () => json(status, {});
+      await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`));
+    }
+    expect(heard).not.toHaveBeenCalled();
+    server.answer = () => json(401, {});
+    await failure(new RequestLayer().makeMultipartApiCall({}, `${server.url}/driver/image`, [imageFilePart('/a.jpg', new Uint8Array([1]))]));
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
-  it('does not sign out on other refusals', async () => {
-    globals.signOut = jest.fn(async () => undefined);
-    server.answer = () => json(403, {});
+  it('a hook that throws does not change the failure the caller gets', async () => {
+    requestHooks.onUnauthorised = () => {
+      throw new Error('sign-out broke');
+    };
+    server.answer = () => json(401, {});
+    expect(await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))).toBeInstanceOf(ApiUnauthorisedError);
+    expect(logLines).toContain('Handling a 401 failed: sign-out broke');
+  });
+
+  it('the composition root signs the driver out with the reason, and logs the end of the shift with the store', async () => {
+    requestHooks.onUnauthorised = signOutEndedAtPos;
+    signInForTest(server.url, 'tok');
+    server.answer = () => json(401, { meta: { error: 'Shift ended' } });
     await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`));
-    expect(globals.signOut).not.toHaveBeenCalled();
+    expect(currentConfiguration.value).toBeNull();
+    await waitFor(() => expect(signInNotice.value).toBe(PUNCHED_OUT_NOTICE));
+    expect(fakes().analytics.events).toEqual([
+      expect.objectContaining({ name: 'end_shift', parameters: { store: 'Main Street', details: 'end_shift_from_pos' } }),
+    ]);
   });
 });
 
 describe('unreachable server', () => {
-  it('times out with the timeout text, shown, logged with the connection state', async () => {
+  it('a time-out is logged with its text and the connection state', async () => {
     server.answer = () => ({ hang: true });
-    const api = new RequestLayer({ jsonTimeLimitMs: 150 });
-    const started = Date.now();
-    const e = await failure(api.makeApiCall({}, `${server.url}/run`));
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(e).toBeInstanceOf(ApiTimeoutError);
+    const e = await failure(new RequestLayer({ jsonTimeLimitMs: 150 }).makeApiCall({}, `${server.url}/run`));
     expect((e as ApiTimeoutError).text).toBe(TIMEOUT_TEXT);
-    expect(await api.getErrorMessage(e)).toBe(TIMEOUT_TEXT);
-    expect(shown()).toEqual([{ text: TIMEOUT_TEXT, durationMs: ERROR_SNACK_BAR_MS }]);
     const at = logLines.indexOf(TIMEOUT_TEXT);
     expect(at).toBeGreaterThan(0);
     expect(logLines.slice(at + 1)).toEqual(['Connection ConnectivityKind.wifi', 'Signal Strength 3/4', 'WIFI: Store WiFi']);
@@ -163,43 +246,21 @@ describe('unreachable server', () => {
     }
   });
 
-  it('a refused connection gives the failure and the retry advice while there is a network', async () => {
-    const api = new RequestLayer();
-    const e = await failure(api.makeApiCall({}, `${await refusedAddress()}/run`));
-    expect(e).toBeInstanceOf(ApiSocketError);
-    const text = await api.getErrorMessage(e);
-    expect(text).toBe(`${(e as ApiSocketError).message} ${RETRY_ADVICE}`);
-    expect(text).toMatch(/ECONNREFUSED/);
-    expect(shown()).toEqual([{ text, durationMs: ERROR_SNACK_BAR_MS }]);
-  });
-
   it('a refused connection gives the offline text when there is no network', async () => {
     fakes().network.goOffline();
     const api = new RequestLayer();
     const e = await failure(api.makeApiCall({}, `${await refusedAddress()}/run`));
     expect(e).toBeInstanceOf(ApiSocketError);
     expect(await api.getErrorMessage(e)).toBe(OFFLINE_TEXT);
-    expect(shown()).toEqual([{ text: OFFLINE_TEXT, durationMs: ERROR_SNACK_BAR_MS }]);
     expect(logLines).toContain('Connection ConnectivityKind.none');
     expect(logLines).toContain('WIFI: ');
-  });
-
-  it('opens the e-mail draft when nobody is signed in, and not when someone is', async () => {
-    const draft = { recipients: ['support@example.com'], subject: 'TVL Logs', htmlBody: '<p>x</p>' };
-    const address = await refusedAddress();
-    await failure(new RequestLayer().makeApiCall({}, `${address}/x`, { mailOptions: draft, handleErrorsInternally: false }));
-    expect(fakes().mailComposer.drafts).toEqual([draft]);
-
-    signInForTest(server.url, 'tok');
-    await failure(new RequestLayer().makeApiCall({}, `${address}/x`, { mailOptions: draft }));
-    expect(fakes().mailComposer.drafts).toHaveLength(1);
   });
 
   it('writes the mobile-data state on a payment terminal, from the debug settings', async () => {
     globals.isPaxDevice = true;
     globals.debugSettings = { isMobileDataEnabled: true };
     try {
-      await failure(new RequestLayer().makeApiCall({}, `${await refusedAddress()}/x`, { handleErrorsInternally: false }));
+      await failure(new RequestLayer().makeApiCall({}, `${await refusedAddress()}/x`));
       expect(logLines).toContain('Mobile Data true');
     } finally {
       globals.debugSettings = null;
@@ -217,12 +278,13 @@ describe('unreachable server', () => {
   it.each([
     ['a fragment', '#x'],
     ['a query', '?x='],
-  ])('refuses a server address with %s, shown as "Invalid server address", before sending', async (_what, tail) => {
+  ])('refuses a server address with %s before sending; a flow shows it as "Invalid server address"', async (_what, tail) => {
     const address = `${server.url}/ws/deliveryapp${tail}`;
     const e = await failure(new RequestLayer().makeApiCall({}, `${address}/status/configuration`, { server: address }));
     expect(e).toBeInstanceOf(ApiOtherError);
+    expect((e as ApiOtherError).kind).toBe('notSent');
     expect(server.received).toHaveLength(0);
-    expect(shown()).toEqual([{ text: `Invalid server address: ${address}`, durationMs: ERROR_SNACK_BAR_MS }]);
+    expect(await failureText(e)).toBe(`Invalid server address: ${address}`);
   });
 });
 
@@ -316,17 +378,15 @@ describe('multipart upload', () => {
     const e = await failure(new RequestLayer().makeMultipartApiCall({ 'Auth-Id': 't' }, `${server.url}/driver/image`, [part]));
     expect(e).toBeInstanceOf(ApiResponseError);
     expect((e as ApiResponseError).response.status).toBe(201);
-    expect(shown()).toEqual([]);
     expect(logLines[0]).toMatch(/^multipart {2}Api call with url .*\/driver\/image and headers : \{Auth-Id: \*+, Content-Type: multipart\/form-data; boundary=/);
   });
 
-  it('times out with the upload limit, logs and shows nothing', async () => {
+  it('times out with the upload limit and logs it', async () => {
     server.answer = () => ({ hang: true });
     const e = await failure(new RequestLayer({ uploadTimeLimitMs: 150 }).makeMultipartApiCall({}, `${server.url}/driver/image`, [part]));
     expect(e).toBeInstanceOf(ApiTimeoutError);
     expect(logLines).toContain(TIMEOUT_TEXT);
     expect(logLines).toContain('Connection ConnectivityKind.wifi');
-    expect(shown()).toEqual([]);
   });
 });
 

@@ -1,13 +1,11 @@
 // The one way to the store server: sends a request with a time limit, logs it and
-// its outcome with credentials masked, signs the driver out on HTTP 401, shows the
-// server's message unless the caller handles errors itself, and completes with the
-// response or an error value (apiErrors.ts).
+// its outcome with credentials masked, and completes with the response or a typed
+// failure (apiErrors.ts). It draws nothing: each flow decides what the driver sees
+// (ui/failureSnackBar.ts shows the layer's texts). An HTTP 401 is also told to the one
+// hook the composition root sets, which signs the driver out.
 
-import { currentConfiguration, globals, log } from '../state/globals';
-import type { MailDraft } from '../platform/mailComposerPort';
+import { globals, log } from '../state/globals';
 import { platform } from '../platform/platform';
-import type { SnackBarPort } from '../platform/snackBarPort';
-import { Analytics } from '../storage/analytics';
 import {
   ApiError,
   ApiOtherError,
@@ -15,10 +13,13 @@ import {
   ApiResponseError,
   ApiSocketError,
   ApiTimeoutError,
+  ApiUnauthorisedError,
   OFFLINE_TEXT,
   RETRY_ADVICE,
   UNEXPECTED_ERROR_TEXT,
   describeThrown,
+  neverConnected,
+  storeMessageOf,
 } from './apiErrors';
 import { decodeBody } from './charset';
 import { getSignalStrength, isMobileDataEnabled } from './connection';
@@ -44,8 +45,14 @@ function limitFor(url: string, limitMs: number, fullMs: number): number {
   return only !== null && !url.includes(only) ? Math.max(limitMs, fullMs) : limitMs;
 }
 
-/** How long a server error stays on screen. */
+/** How long a flow shows a server error. */
 export const ERROR_SNACK_BAR_MS = 10_000;
+
+/** What the request layer tells the app; filled by the composition root. */
+export const requestHooks: {
+  /** Every HTTP 401: the store has ended the driver's shift. Called before the call rejects. */
+  onUnauthorised: ((failure: ApiUnauthorisedError) => void) | null;
+} = { onUnauthorised: null };
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT';
 
@@ -58,10 +65,6 @@ export interface ApiCallOptions {
   params?: Readonly<Record<string, unknown>>;
   /** A JSON list sent instead of `params`. */
   oneDimensionParamsList?: readonly unknown[];
-  /** Show the server's message (or the failure) in a snack bar; true when absent. */
-  handleErrorsInternally?: boolean;
-  /** An e-mail to open when the server cannot be reached while nobody is signed in. */
-  mailOptions?: MailDraft;
   /**
    * The server address `url` was built on, when it comes from outside (a scanned code):
    * checked as a whole, so that a query or fragment in it cannot change what is called.
@@ -70,28 +73,43 @@ export interface ApiCallOptions {
 }
 
 export interface RestApiOptions {
-  /** Where error messages are shown; null shows nothing. The installed snack bar when absent. */
-  snackBar?: SnackBarPort | null;
   jsonTimeLimitMs?: number;
   uploadTimeLimitMs?: number;
 }
 
 /** The server's "meta" "error" text of an error answer, or the general text. */
 export function serverErrorText(response: ApiResponse): string {
-  let json: unknown;
+  return storeMessageOf(response) ?? UNEXPECTED_ERROR_TEXT;
+}
+
+async function hasNetwork(): Promise<boolean> {
   try {
-    json = response.json();
+    return await platform.network.hasInternet();
   } catch {
-    return UNEXPECTED_ERROR_TEXT;
+    return false;
   }
-  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-    const meta = (json as { meta?: unknown }).meta;
-    if (typeof meta === 'object' && meta !== null && !Array.isArray(meta)) {
-      const error = (meta as { error?: unknown }).error;
-      if (typeof error === 'string' && error !== '') return error;
-    }
-  }
+}
+
+async function socketText(failure: { message: string }): Promise<string> {
+  return (await hasNetwork()) ? `${failure.message} ${RETRY_ADVICE}` : OFFLINE_TEXT;
+}
+
+/** The layer's text for anything a server call failed with. */
+export async function errorMessage(error: unknown): Promise<string> {
+  if (error instanceof ApiSocketError) return socketText(error);
+  if (error instanceof ApiTimeoutError) return error.text;
+  if (error instanceof ApiResponseError) return serverErrorText(error.response);
   return UNEXPECTED_ERROR_TEXT;
+}
+
+/**
+ * The text a flow shows for a failed call: `errorMessage`'s, except that a request
+ * refused before it went out says why ("Invalid server address: ...").
+ */
+export async function failureText(error: unknown): Promise<string> {
+  if (error instanceof ApiError && error.kind === 'notSent') return error.message;
+  if (!(error instanceof ApiError)) return fail(error);
+  return errorMessage(error);
 }
 
 /** An absolute http or https address with a host, no query, no fragment and no blanks. */
@@ -116,10 +134,8 @@ export class RequestLayer {
 
   protected readonly jsonTimeLimitMs: number;
   protected readonly uploadTimeLimitMs: number;
-  private readonly snackBar: SnackBarPort | null | undefined;
 
   constructor(options: RestApiOptions = {}) {
-    this.snackBar = options.snackBar;
     this.jsonTimeLimitMs = options.jsonTimeLimitMs ?? requestTimeLimits.jsonMs;
     this.uploadTimeLimitMs = options.uploadTimeLimitMs ?? requestTimeLimits.uploadMs;
   }
@@ -160,30 +176,17 @@ export class RequestLayer {
     return `${this.manufacturer}_${this.model}_${this.osName}`;
   }
 
-  async hasNetwork(): Promise<boolean> {
-    try {
-      return await platform.network.hasInternet();
-    } catch {
-      return false;
-    }
+  hasNetwork(): Promise<boolean> {
+    return hasNetwork();
   }
 
-  async getSocketException(failure: { message: string }): Promise<string> {
-    return (await this.hasNetwork()) ? `${failure.message} ${this.retryAdvice}` : this.offlineText;
+  getSocketException(failure: { message: string }): Promise<string> {
+    return socketText(failure);
   }
 
-  /** The text to show the driver for anything a server call failed with. */
-  async getErrorMessage(error: unknown): Promise<string> {
-    if (error instanceof ApiSocketError) return this.getSocketException(error);
-    if (error instanceof ApiTimeoutError) return error.text;
-    if (error instanceof ApiResponseError) return serverErrorText(error.response);
-    return UNEXPECTED_ERROR_TEXT;
-  }
-
-  /** Shows `text` for 10 seconds where this object shows errors. */
-  showError(text: string): void {
-    const bar = this.snackBar === undefined ? platform.snackBar : this.snackBar;
-    bar?.show(text, ERROR_SNACK_BAR_MS);
+  /** The text for anything a server call failed with. */
+  getErrorMessage(error: unknown): Promise<string> {
+    return errorMessage(error);
   }
 
   /** Writes the connection state to the log. */
@@ -205,7 +208,6 @@ export class RequestLayer {
   /** Sends a JSON request; resolves with a 2xx response, rejects with an `ApiError`. */
   async makeApiCall(headers: HeaderMap, url: string, options: ApiCallOptions = {}): Promise<ApiResponse> {
     const method: ApiMethod = options.type === undefined || options.type === 'GET' ? 'GET' : options.type === 'POST' ? 'POST' : 'PUT';
-    const handle = options.handleErrorsInternally ?? true;
     const listOrParams = () => JSON.stringify(options.oneDimensionParamsList ?? options.params ?? {});
     // A ready body text is honoured for POST only; PUT always sends the JSON.
     const body = method === 'GET' ? undefined : method === 'POST' && options.body !== undefined ? options.body : listOrParams();
@@ -221,12 +223,10 @@ export class RequestLayer {
       response = await this.send(url, { method, headers, body }, limitFor(url, this.jsonTimeLimitMs, JSON_TIME_LIMIT_MS));
       void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     } catch (e) {
-      throw await this.failed(e, handle, options.mailOptions);
+      throw await this.failed(e);
     }
     if (response.ok) return response;
-    if (response.status === 401) this.endShiftFromPos();
-    if (handle) this.showError(serverErrorText(response));
-    throw new ApiResponseError(response);
+    throw this.refusedWith(response);
   }
 
   /** Uploads files as one multipart POST; only status 200 counts as success. Nothing is shown to the driver. */
@@ -247,7 +247,24 @@ export class RequestLayer {
     }
     void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     if (response.status === 200) return response;
-    throw new ApiResponseError(response);
+    throw this.refusedWith(response);
+  }
+
+  /** The failure of an answer the call does not accept; a 401 is told to the hook first. */
+  private refusedWith(response: ApiResponse): ApiResponseError {
+    if (response.status !== 401) return new ApiResponseError(response);
+    const failure = new ApiUnauthorisedError(response);
+    const hook = requestHooks.onUnauthorised;
+    if (hook) {
+      try {
+        hook(failure);
+      } catch (e) {
+        void log.write(`Handling a 401 failed: ${fail(e)}`);
+      }
+    } else {
+      void log.write('HTTP 401 with nobody to sign the driver out');
+    }
+    return failure;
   }
 
   /** Refuses what no HTTP client would send, before anything goes out. */
@@ -278,8 +295,9 @@ export class RequestLayer {
         bytes = new Uint8Array(await res.arrayBuffer());
       } catch (e) {
         if (timedOut) throw new ApiTimeoutError(limitMs);
-        // Whatever the client rejects with here means the exchange itself failed.
-        throw new ApiSocketError(describeThrown(e), e);
+        // Whatever the client rejects with here means the exchange itself failed; only a
+        // connection proven never made is a refusal, anything else may have reached the store.
+        throw new ApiSocketError(describeThrown(e), e, neverConnected(e) ? 'refused' : 'answerLost');
       }
       return new ApiResponse(status, headers, bytes, decodeBody(bytes, headers['content-type']));
     } finally {
@@ -287,27 +305,11 @@ export class RequestLayer {
     }
   }
 
-  /** Reports a failed exchange as the caller asked and gives the error value to reject with. */
-  private async failed(e: unknown, handle: boolean, mailOptions: MailDraft | undefined): Promise<ApiError> {
+  /** Logs a failed exchange with the connection state and gives the error value to reject with. */
+  private async failed(e: unknown): Promise<ApiError> {
     const error = e instanceof ApiError ? e : new ApiOtherError(fail(e), e);
-    const unreachable = error instanceof ApiTimeoutError || error instanceof ApiSocketError;
-    if (handle) {
-      if (error instanceof ApiTimeoutError) this.showError(error.text);
-      else if (error instanceof ApiSocketError) this.showError(await this.getSocketException(error));
-      else this.showError(error.message);
-    }
-    if (unreachable && mailOptions && currentConfiguration.value === null) {
-      await platform.mailComposer.compose(mailOptions).catch((m) => void log.write(`Could not open the e-mail app: ${fail(m)}`));
-    }
     void log.write(error.toString());
     await this.printConnectionLogs();
     return error;
-  }
-
-  /** The POS has ended the driver's shift. */
-  private endShiftFromPos(): void {
-    void Analytics.logEvent('End Shift', 'End Shift From POS');
-    const signOut = globals.signOut;
-    if (signOut) void signOut({ reason: 'punchedOut' }).catch((e) => void log.write(`Sign out after 401 failed: ${fail(e)}`));
   }
 }

@@ -42,7 +42,7 @@ function loggedHeaders(): string {
 describe('each operation sends its method, path, header set and body', () => {
   const report = { amount: 1250, type: 'CREDIT' };
   it.each<[string, Call, string, string, string, string]>([
-    ['addConfiguration', (a, s) => a.addConfiguration(s, 'scanned-id', true), 'GET', '/status/configuration', SIGN_IN_SET, ''],
+    ['addConfiguration', (a, s) => a.addConfiguration(s, 'scanned-id'), 'GET', '/status/configuration', SIGN_IN_SET, ''],
     ['acceptTerms', (a, s) => a.acceptTerms(s, 'scanned-id', { email: 'd@x.com' }), 'POST', '/status/terms', JSON_SET, '{"email":"d@x.com"}'],
     ['getDriverRun', (a, s) => a.getDriverRun(s, TOKEN), 'GET', '/run', JSON_SET, ''],
     ['getAvailableOrders', (a, s) => a.getAvailableOrders(s, TOKEN), 'GET', '/orders', DEVICE_SET, ''],
@@ -94,7 +94,7 @@ describe('each operation sends its method, path, header set and body', () => {
     globals.terminalSerialNumber = 'SN-0042';
     await new RestAPI().getTransactionId(server.url, TOKEN);
     expect(server.last.headers['x-trovel-sn']).toBe('SN-0042');
-    await new RestAPI().addConfiguration(server.url, 'scanned-id', false);
+    await new RestAPI().addConfiguration(server.url, 'scanned-id');
     expect(server.last.headers['x-trovel-sn']).toBe('SN-0042');
   });
 
@@ -160,29 +160,27 @@ describe('values in paths are one segment each', () => {
   });
 });
 
-describe('errors shown by each operation', () => {
-  type Op = [string, (a: RestAPI, s: string) => Promise<unknown>, boolean];
+describe('failures of every operation', () => {
+  type Op = [string, (a: RestAPI, s: string) => Promise<unknown>];
   const ops: Op[] = [
-    ['addConfiguration after a scan', (a, s) => a.addConfiguration(s, 'id', true), true],
-    ['addConfiguration on reconnect', (a, s) => a.addConfiguration(s, 'id', false), false],
-    ['getDriverRun', (a, s) => a.getDriverRun(s, TOKEN), true],
-    ['saveSortedOrders', (a, s) => a.saveSortedOrders(s, TOKEN, ['1']), true],
-    ['saveSortedOrders replayed', (a, s) => a.saveSortedOrders(s, TOKEN, ['1'], false), false],
-    ['ping', (a, s) => a.ping(s, TOKEN, {}), false],
-    ['creditAuth', (a, s) => a.creditAuth(s, TOKEN, 'A1', {}), false],
-    ['payOrder', (a, s) => a.payOrder(s, TOKEN, 'A1', {}), true],
-    ['payOrder replayed', (a, s) => a.payOrder(s, TOKEN, 'A1', {}, false), false],
-    ['finalizePayment replayed', (a, s) => a.finalizePayment(s, TOKEN, 'A1', {}, null, false), false],
-    ['deliverOrder', (a, s) => a.deliverOrder(s, TOKEN, 'A1'), true],
-    ['deliverOrder replayed', (a, s) => a.deliverOrder(s, TOKEN, 'A1', null, false), false],
-    ['emailReceipt', (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com'), false],
-    ['redeemCoupon', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'C', true), true],
-    ['getLeaders', (a, s) => a.getLeaders(s, TOKEN), true],
+    ['addConfiguration', (a, s) => a.addConfiguration(s, 'id')],
+    ['getDriverRun', (a, s) => a.getDriverRun(s, TOKEN)],
+    ['saveSortedOrders', (a, s) => a.saveSortedOrders(s, TOKEN, ['1'])],
+    ['ping', (a, s) => a.ping(s, TOKEN, {})],
+    ['creditAuth', (a, s) => a.creditAuth(s, TOKEN, 'A1', {})],
+    ['payOrder', (a, s) => a.payOrder(s, TOKEN, 'A1', {})],
+    ['finalizePayment', (a, s) => a.finalizePayment(s, TOKEN, 'A1', {}, null)],
+    ['deliverOrder', (a, s) => a.deliverOrder(s, TOKEN, 'A1')],
+    ['emailReceipt', (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com')],
+    ['redeemCoupon', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'C', true)],
+    ['getLeaders', (a, s) => a.getLeaders(s, TOKEN)],
   ];
-  it.each(ops)('%s: shown %s', async (_name, call, showsError) => {
+  it.each(ops)('%s: the store\'s refusal comes back with its message, and nothing is shown', async (_name, call) => {
     server.answer = () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"meta":{"error":"No such order"}}' });
-    await expect(call(new RestAPI(), server.url)).rejects.toBeInstanceOf(ApiResponseError);
-    expect(fakes().snackBar.shown.map((s) => s.text)).toEqual(showsError ? ['No such order'] : []);
+    const e = await call(new RestAPI(), server.url).then(() => null, (x: unknown) => x);
+    expect(e).toBeInstanceOf(ApiResponseError);
+    expect([(e as ApiResponseError).kind, (e as ApiResponseError).storeMessage]).toEqual(['storeRefused', 'No such order']);
+    expect(fakes().snackBar.shown).toEqual([]);
   });
 });
 

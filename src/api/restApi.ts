@@ -2,6 +2,8 @@
 // server address and the driver's authentication id first, refreshes the device
 // fields where the server expects them, and hands the request to the request layer.
 // Values inserted into a path are always sent as one encoded segment (paths.ts).
+// None shows anything: the flow that calls one decides what the driver reads of a
+// failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { currentConfiguration, driverRun, log } from '../state/globals';
 import { platform } from '../platform/platform';
@@ -20,7 +22,7 @@ import {
 import { escapeHtml } from './logEmailBody';
 import { imageFilePart } from './multipart';
 import { pathSegment } from './paths';
-import { type ApiCallOptions, RequestLayer } from './requestLayer';
+import { RequestLayer } from './requestLayer';
 import { type SendLogsOptions, sendLogs } from './sendLogs';
 
 export type JsonBody = Readonly<Record<string, unknown>>;
@@ -37,18 +39,9 @@ async function isGpsEnabled(): Promise<boolean> {
 export class RestAPI extends RequestLayer {
   // ---- sign-in and terms ----
 
-  async addConfiguration(
-    server: string,
-    scannedId: string,
-    handleErrorsInternally: boolean,
-    mailOptions?: ApiCallOptions['mailOptions'],
-  ): Promise<ApiResponse> {
+  async addConfiguration(server: string, scannedId: string): Promise<ApiResponse> {
     await this._getSystemDetails();
-    return this.makeApiCall(signInHeaders(scannedId, this.details), `${server}/status/configuration`, {
-      handleErrorsInternally,
-      mailOptions,
-      server,
-    });
+    return this.makeApiCall(signInHeaders(scannedId, this.details), `${server}/status/configuration`, { server });
   }
 
   async acceptTerms(server: string, scannedId: string, body: JsonBody): Promise<ApiResponse> {
@@ -91,13 +84,12 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', body: EMPTY_OBJECT });
   }
 
-  async saveSortedOrders(server: string, token: string, ids: readonly string[], handleErrorsInternally = true): Promise<ApiResponse> {
+  async saveSortedOrders(server: string, token: string, ids: readonly string[]): Promise<ApiResponse> {
     await this._getSystemDetails();
     void log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/orders/reorder`, {
       type: 'PUT',
       oneDimensionParamsList: ids,
-      handleErrorsInternally,
     });
   }
 
@@ -107,7 +99,6 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(pingHeaders(token, this.details, gps), `${server}/run/status`, {
       type: 'POST',
       params: body,
-      handleErrorsInternally: false,
     });
   }
 
@@ -131,19 +122,19 @@ export class RestAPI extends RequestLayer {
   async creditAuth(server: string, token: string, id: string, report: JsonBody): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/creditAuth`;
     await this._getSystemDetails();
-    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report, handleErrorsInternally: false });
+    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report });
   }
 
-  async payOrder(server: string, token: string, id: string, report: JsonBody, handleErrorsInternally = true): Promise<ApiResponse> {
+  async payOrder(server: string, token: string, id: string, report: JsonBody): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/pay`;
     await this._getSystemDetails();
-    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report, handleErrorsInternally });
+    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report });
   }
 
-  async replacePayOrder(server: string, token: string, id: string, report: JsonBody, handleErrorsInternally = true): Promise<ApiResponse> {
+  async replacePayOrder(server: string, token: string, id: string, report: JsonBody): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/replacePayment`;
     await this._getSystemDetails();
-    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report, handleErrorsInternally });
+    return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report });
   }
 
   async finalizePayment(
@@ -152,12 +143,11 @@ export class RestAPI extends RequestLayer {
     id: string,
     body: JsonBody,
     minutesAgo?: number | null,
-    handleErrorsInternally = true,
   ): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/finalize`;
     await this._getSystemDetails();
     const params = minutesAgo == null ? body : { ...body, minutesAgo };
-    return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', params, handleErrorsInternally });
+    return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', params });
   }
 
   async deliverOrder(
@@ -165,13 +155,11 @@ export class RestAPI extends RequestLayer {
     token: string,
     id: string,
     minutesAgo?: number | null,
-    handleErrorsInternally = true,
   ): Promise<ApiResponse> {
     await this._getSystemDetails();
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/orders/deliver`, {
       type: 'POST',
       params: { orderId: id, minutesAgo: minutesAgo ?? 0 },
-      handleErrorsInternally,
     });
   }
 
@@ -179,7 +167,7 @@ export class RestAPI extends RequestLayer {
   async emailReceipt(server: string, token: string, id: string, email: string, subscribe?: boolean | null): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/emailReceipt/${pathSegment(email)}${subscribe === true ? '/?subscribe=true' : '/'}`;
     await this._getSystemDetails();
-    return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', body: EMPTY_OBJECT, handleErrorsInternally: false });
+    return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', body: EMPTY_OBJECT });
   }
 
   /** `scanned`: the code was read with the camera rather than typed. */
@@ -231,16 +219,16 @@ export class RestAPI extends RequestLayer {
 
   // ---- log e-mail and upload ----
 
-  /** Posts a report to the store's e-mail relay (`url` from `emailRelayUrl`); errors are not shown. */
+  /** Posts a report to the store's e-mail relay (`url` from `emailRelayUrl`). */
   async emailLogs(url: string, token: string, body: JsonBody): Promise<ApiResponse> {
     await this._getSystemDetails();
-    return this.makeApiCall(emailRelayHeaders(token, this.details), url, { type: 'POST', params: body, handleErrorsInternally: false });
+    return this.makeApiCall(emailRelayHeaders(token, this.details), url, { type: 'POST', params: body });
   }
 
-  /** Posts the log archive to the store's log store at `server` + "/logs"; errors are not shown. */
+  /** Posts the log archive to the store's log store at `server` + "/logs". */
   async uploadLogs(server: string, apiToken: string, body: JsonBody): Promise<ApiResponse> {
     await this._getSystemDetails();
-    return this.makeApiCall(logUploadHeaders(apiToken, this.details), `${server}/logs`, { type: 'POST', params: body, handleErrorsInternally: false });
+    return this.makeApiCall(logUploadHeaders(apiToken, this.details), `${server}/logs`, { type: 'POST', params: body });
   }
 
   /** Gathers and sends the logs; see `sendLogs`. The deferred queue replays it with the first five arguments. */

@@ -60,7 +60,7 @@ describe('sendLogs', () => {
     const docs = await files.documentsDirectory();
     await files.writeBytes(`${docs}/record.m4a`, new TextEncoder().encode('voice'));
 
-    await new RestAPI({ snackBar: null }).sendLogs(null, null, 'The map froze', `${docs}/record.m4a`, 'dana@example.com');
+    await new RestAPI().sendLogs(null, null, 'The map froze', `${docs}/record.m4a`, 'dana@example.com');
 
     const { emails } = await store.arrivals();
     expect(emails).toHaveLength(1);
@@ -91,7 +91,7 @@ describe('sendLogs', () => {
     const stamp = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
     await files.writeText(`${POS_LOG_FOLDER}POSLog${stamp}.log`, 'terminal says hi');
 
-    await new RestAPI({ snackBar: null }).sendLogs(true, null, 'boom', null, null);
+    await new RestAPI().sendLogs(true, null, 'boom', null, null);
 
     const { emails } = await store.arrivals();
     const entries = await zipOf(emails[0].url);
@@ -107,11 +107,11 @@ describe('sendLogs', () => {
   it.each([
     ['the e-mail relay', '/ws/email', async () => {
       signInForTest(store.baseUrl, SEED.dana.authId);
-      await new RestAPI({ snackBar: null }).sendLogs(null, null, 'The map froze', null, 'dana@example.com');
+      await new RestAPI().sendLogs(null, null, 'The map froze', null, 'dana@example.com');
     }, null],
     ['the log upload', '/logs', async () => {
       await appSession.addPref('server', store.baseUrl);
-      await new RestAPI({ snackBar: null }).sendLogs(false, null, null, null, null, { uploadLogs: true });
+      await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
     }, 'auth-token'],
   ])('what the app sends to %s carries the API token only in its own header', async (_what, suffix, send, header) => {
     await appSession.addPref('apiToken', SEED.dana.apiToken);
@@ -139,7 +139,7 @@ describe('sendLogs', () => {
     const charge = ledgerEntry({ orderId: 'ord-2', owner, state: 'doubt' });
     await appSession.ledger.add(charge);
 
-    await new RestAPI({ snackBar: null }).sendLogs(null, null, 'Card problem', null, 'dana@example.com');
+    await new RestAPI().sendLogs(null, null, 'Card problem', null, 'dana@example.com');
 
     const { emails } = await store.arrivals();
     const unsent = JSON.parse((await zipOf(emails[0].url))['unsent_records.json']);
@@ -165,7 +165,7 @@ describe('sendLogs', () => {
       await appSession.getPrefs(); // sets the damaged value aside and logs what went wrong
       await log.flushed();
 
-      await new RestAPI({ snackBar: null }).sendLogs(null, null, `It froze near ${SEED.dana.authId}`, null, 'dana@example.com');
+      await new RestAPI().sendLogs(null, null, `It froze near ${SEED.dana.authId}`, null, 'dana@example.com');
 
       const { emails, requests } = await store.arrivals();
       const entries = await zipOf(emails[0].url);
@@ -186,7 +186,7 @@ describe('sendLogs', () => {
     await appSession.addPref('lastDriver', 'Dana Rivers');
     globals.terminalSerialNumber = 'SN-77';
 
-    await new RestAPI({ snackBar: null }).sendLogs(false, null, null, null, null, { uploadLogs: true });
+    await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
 
     const { logUploads, emails, requests } = await store.arrivals();
     expect(emails).toEqual([]);
@@ -207,12 +207,12 @@ describe('sendLogs', () => {
     await appSession.addPref('server', store.baseUrl);
     await appSession.addPref('logsSent', 'YES');
     await breakIt();
-    await new RestAPI({ snackBar: null }).sendLogs(false, null, null, null, null, { uploadLogs: true });
+    await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
     expect((await appSession.getPrefs()).logsSent).toBe('NO');
   });
 
   it('without a configuration hands an issue report to the e-mail app, addressed to support', async () => {
-    await new RestAPI({ snackBar: null }).sendLogs(null, null, 'Cannot scan', null, null);
+    await new RestAPI().sendLogs(null, null, 'Cannot scan', null, null);
     const [draft] = installedFakes().mailComposer.drafts;
     expect(draft.recipients).toEqual(['support@trovel.example.com']);
     expect(draft.subject).toBe('TVL Logs');
@@ -223,6 +223,6 @@ describe('sendLogs', () => {
   it('fails with the connection error when the relay cannot be reached, so the caller can queue it', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
-    await expect(new RestAPI({ snackBar: null }).sendLogs(null, null, 'x', null, null)).rejects.toMatchObject({ name: 'ApiSocketError' });
+    await expect(new RestAPI().sendLogs(null, null, 'x', null, null)).rejects.toMatchObject({ name: 'ApiSocketError' });
   });
 });

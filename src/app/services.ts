@@ -7,6 +7,8 @@ import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceC
 import { paxInstance } from '../payment/pax';
 import { logUploadServices } from '../api/sendLogs';
 import { RestAPI } from '../api/restApi';
+import { requestHooks } from '../api/requestLayer';
+import { signOutEndedAtPos } from '../session/signout';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
@@ -21,7 +23,7 @@ import { startupServices } from './startupServices';
 import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
 
 /** Every slot object, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
+export const SERVICE_SLOTS = { requestHooks, signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
 
 type Later = typeof import('./laterServices');
 
@@ -43,6 +45,8 @@ let installed = false;
 export function installServices(): void {
   if (installed) return;
   installed = true;
+  // The store's 401 signs the driver out; each flow still shows what the call failed with.
+  requestHooks.onUnauthorised = signOutEndedAtPos;
   signInServices.checkAvailabilityCCPay = checkAvailabilityCCPay;
   signInServices.getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();
   updateServices.paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);

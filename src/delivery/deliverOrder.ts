@@ -14,12 +14,11 @@ import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { debounce } from '../ui/debounce';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
-import { noteOnSnackBar } from '../ui/snackBar';
-import { serverErrorText } from '../api/requestLayer';
 import { deferredPopupNote, refusalNote, type HeldWork } from './failureNotes';
 import { pushReceiptScreen } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
 import { reloadRun } from './reloadRun';
+import { showFailure } from '../ui/failureSnackBar';
 
 // The card payment flow and this one read the store's "already paid" answer the same way.
 export { hasOrderAlreadyPaid };
@@ -60,6 +59,7 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
   } catch (error) {
     dismissLoading();
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
+      await showFailure(error);
       showDeferredPopup(
         () => void deliverLater(order, popCount),
         () => deliverOrder(order, popCount),
@@ -68,12 +68,13 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
       );
       return;
     }
-    // The request layer has shown the server's message; only "already paid" completes the delivery.
+    // The store's message is shown; only "already paid" completes the delivery.
     if ((await hasOrderAlreadyPaid(error)) === true) {
+      await showFailure(error);
       await _successDeliverOrder(order, popCount);
       return;
     }
-    if (error instanceof ApiResponseError) noteOnSnackBar(serverErrorText(error.response), refusalNote('delivery'));
+    await showFailure(error, error instanceof ApiResponseError ? refusalNote('delivery') : undefined);
     return;
   }
   await _successDeliverOrder(order, popCount);

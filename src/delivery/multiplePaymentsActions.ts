@@ -28,6 +28,7 @@ import {
 } from './multiplePaymentsRules';
 import { pushAddPaymentAmount } from './paymentRoutes';
 import { selfPay } from './selfPay';
+import { showingFailure } from '../ui/failureSnackBar';
 
 /** Marks the order's entries whose finalisation is queued; a queue that cannot be read marks nothing. */
 export async function markQueuedSignatures(order: Order): Promise<void> {
@@ -101,14 +102,14 @@ export async function preparePartialPayment(order: Order, amount: number, restAP
   if (!configuration) return null;
   showLoading();
   try {
-    const response = await restAPI.getPaymentFee(configuration.server, configuration.token, amount);
+    const response = await showingFailure(restAPI.getPaymentFee(configuration.server, configuration.token, amount));
     entry.fee = feeFromResponse(response.body);
     dismissLoading();
     return entry;
   } catch (e) {
     dismissLoading();
     void log.write('Failed to take fee from server for partial payment.');
-    // Request failures were reported by the request layer; an unreadable answer was not.
+    // Request failures have been shown; an unreadable answer was not.
     if (!(e instanceof ApiError)) void log.write(String(e));
     if (e instanceof UnreadableFeeError) {
       void showPopupDialog({ title: 'Card fee', height: 280, description: unreadableFeeText(e.answer), buttons: ['OK'] });

@@ -4,7 +4,7 @@ import { globals, log } from '../state/globals';
 
 /**
  * Reloads the driver's run through the orders screen's run loader and decodes it.
- * Null when no loader is registered, the call failed (the request layer has reported
+ * Null when no loader is registered, the call failed (the orders screen's loader has shown
  * it) or the answer is not a run; a damaged answer is written to the log.
  */
 export async function reloadRun(): Promise<Run | null> {

@@ -12,6 +12,7 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { markDelivered } from './deliverOrder';
 import { reloadRun } from './reloadRun';
+import { showingFailure } from '../ui/failureSnackBar';
 
 export const SELF_PAY_QR_SIZE = 200;
 // Tall enough for the 200-unit code and its insets between the title and the buttons.
@@ -42,13 +43,13 @@ export async function resyncSelfPay(order: Order): Promise<void> {
     const configuration = currentConfiguration.value;
     if (paid && paid.due <= 0 && configuration) {
       try {
-        await new RestAPI().deliverOrder(configuration.server, configuration.token, paid.id);
+        await showingFailure(new RestAPI().deliverOrder(configuration.server, configuration.token, paid.id));
         paid.timeDelivered = Date.now();
         paid.isDelivered = true;
         markDelivered(paid);
         popRoutes(1);
       } catch {
-        // The request layer has shown why.
+        // The driver has been shown why.
       }
     }
     globals.refreshOrderList = true;

@@ -3,7 +3,6 @@
 // pages close, the order is marked delivered once complete and the receipt opens.
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { serverErrorText } from '../api/requestLayer';
 import { bytesToBase64 } from '../api/base64';
 import { RestAPI } from '../api/restApi';
 import { isChargeRunning } from '../payment/chargeGuard';
@@ -18,13 +17,13 @@ import { ValueNotifier } from '../state/valueNotifier';
 import { debounce } from '../ui/debounce';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
-import { noteOnSnackBar } from '../ui/snackBar';
 import { refusalNote } from './failureNotes';
 import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
 import { pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
 import { reloadRun } from './reloadRun';
 import { applyFinalizedTip, applyQueuedFinalization, completesOrder, type FinalizationBody, finalizationBody } from './signatureRules';
+import { showFailure } from '../ui/failureSnackBar';
 
 export const SIGNATURE_CLICK_TAG = 'signature-click';
 export const SIGNATURE_CLICK_MS = 500;
@@ -140,6 +139,7 @@ export class SignatureController {
     } catch (e) {
       dismissLoading();
       if (isNetworkFailure(e)) {
+        await showFailure(e);
         showDeferredPopup(
           () => void this.sendLater(body),
           () => this.finalizeOrder(),
@@ -149,10 +149,11 @@ export class SignatureController {
         return;
       }
       if ((await hasOrderAlreadyPaid(e)) === true) {
+        await showFailure(e);
         await this._successFinalizePayment();
         return;
       }
-      if (e instanceof ApiResponseError) noteOnSnackBar(serverErrorText(e.response), refusalNote('payment'));
+      await showFailure(e, e instanceof ApiResponseError ? refusalNote('payment') : undefined);
       return;
     }
     await this._successFinalizePayment();

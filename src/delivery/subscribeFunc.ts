@@ -8,7 +8,7 @@ import { Analytics } from '../storage/analytics';
 import { currentConfiguration, globals, log } from '../state/globals';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { noteOnSnackBar } from '../ui/snackBar';
+import { showError } from '../ui/failureSnackBar';
 import { pushThanksScreen } from './deliveryRoutes';
 
 export interface ReceiptSend {
@@ -46,17 +46,13 @@ export async function subscribeFunc({ order, address, subscribe, collectEmailDet
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
       await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
       // The driver is told where the e-mail went; the thank-you screen follows as usual.
-      const text = await restAPI.getErrorMessage(error);
-      restAPI.showError(text);
-      noteOnSnackBar(text, RECEIPT_KEPT_NOTE);
+      showError(await restAPI.getErrorMessage(error), RECEIPT_KEPT_NOTE);
       closeScreen();
       void pushThanksScreen();
       return 'queued';
     }
     void log.write(`Receipt e-mail of order ${order.id} refused: ${String(error)}`);
-    const text = await restAPI.getErrorMessage(error);
-    restAPI.showError(text);
-    noteOnSnackBar(text, RECEIPT_REFUSED_NOTE);
+    showError(await restAPI.getErrorMessage(error), RECEIPT_REFUSED_NOTE);
     return 'refused';
   } finally {
     dismissLoading();

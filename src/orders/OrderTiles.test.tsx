@@ -46,7 +46,7 @@ describe('the Assigned list', () => {
     const dana = await session.driverId('Dana Rivers');
     const placed: string[] = [];
     for (let i = 0; i < 4; i++) placed.push((await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana })).id);
-    const rest = new RestAPI({ snackBar: null });
+    const rest = new RestAPI();
     await rest.startDriverRun(c.server, c.token);
     isRunning.value = true;
     const loader = () => rest.getDriverRun(c.server, c.token);
@@ -74,7 +74,7 @@ describe('the Assigned list', () => {
     const c = await session.signIn('Dana Rivers');
     const dana = await session.driverId('Dana Rivers');
     for (let i = 0; i < 3; i++) await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana });
-    const rest = new RestAPI({ snackBar: null });
+    const rest = new RestAPI();
     const loader = () => rest.getDriverRun(c.server, c.token);
     const view = render(list(loader, c));
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Unassign order #/ }).length).toBeGreaterThan(2));
@@ -106,7 +106,7 @@ describe('the Assigned list', () => {
 
   it('an empty run shows the picture and the hint to pull', async () => {
     const c = await session.signIn('Sam Okafor');
-    const rest = new RestAPI({ snackBar: null });
+    const rest = new RestAPI();
     render(list(() => rest.getDriverRun(c.server, c.token), c));
     expect(await screen.findByText(NO_ORDERS_TEXT)).toBeOnTheScreen();
   });

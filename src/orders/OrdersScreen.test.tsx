@@ -104,7 +104,7 @@ describe('the orders screen', () => {
 
   it('a store without coordinates: "Store location not set", and the return label has no pin and does nothing', async () => {
     const c = await session.signIn('Dana Rivers', { storeLatitude: null, storeLongitude: null });
-    const rest = new RestAPI({ snackBar: null });
+    const rest = new RestAPI();
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     isRunning.value = true;

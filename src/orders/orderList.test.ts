@@ -7,7 +7,7 @@ import { fakes, storeSession } from './testing/storeSession';
 const session = storeSession();
 
 function lists(configuration: { server: string; token: string }) {
-  const rest = new RestAPI({ snackBar: null });
+  const rest = new RestAPI();
   const sequences: string[][] = [];
   const assigned = new OrderList({
     assigned: true,

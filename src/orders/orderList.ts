@@ -2,7 +2,6 @@
 // refresh flag, and the ids kept in step with the driver's drags.
 
 import { ApiError, type ApiResponse } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
 import { isJsonObject, JsonTypeError } from '../model/json';
 import { Order } from '../model/order';
 import type { Run } from '../model/run';
@@ -14,6 +13,7 @@ import { markDeferred, moveItem, sortBySortField, targetIndex } from './orderLis
 import type { OrderStatus } from './orderTileModel';
 import { decodeRun } from './runLoader';
 import { isOpen } from '../payment/ledgerRules';
+import { showError } from '../ui/failureSnackBar';
 
 export const UNASSIGNED_WIFI_ONLY_TEXT = 'You can only view unassigned orders using a wifi connection.';
 
@@ -106,7 +106,7 @@ export class OrderList {
       } else {
         this.orderStatus = 'Unassigned';
         if (await isPaxAndNotWifi()) {
-          new RestAPI().showError(UNASSIGNED_WIFI_ONLY_TEXT);
+          showError(UNASSIGNED_WIFI_ONLY_TEXT);
         } else {
           const response = await this.options.loader();
           if (response?.status === 200) result = decodeOrderList(response);

@@ -15,6 +15,7 @@ import { hasRoute } from '../ui/shellHooks';
 import { showSnackBar } from '../ui/snackBar';
 import { showSuccessToast } from '../ui/toast';
 import type { OrderStatus } from './orderTileModel';
+import { showingFailure } from '../ui/failureSnackBar';
 
 export const NO_SMS_APP_TEXT = 'No installed SMS app found.';
 
@@ -78,8 +79,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   if (!context.sorting) showLoading(assign ? 'Assigning Order...' : 'Removing Order...');
   const rest = new RestAPI();
   try {
-    if (assign) await rest.assignOrder(c.server, c.token, order.id);
-    else await rest.unassignOrder(c.server, c.token, order.id);
+    await showingFailure(assign ? rest.assignOrder(c.server, c.token, order.id) : rest.unassignOrder(c.server, c.token, order.id));
     showSuccessToast(`Order #${order.orderNum} ${assign ? 'assigned' : 'unassigned'}`);
     void Analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'List');
   } catch {

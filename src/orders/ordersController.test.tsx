@@ -126,7 +126,7 @@ describe('pick-up reminders', () => {
 describe('ending a run', () => {
   async function deliveredRunAt(metresFromStore: number, settings?: Record<string, unknown>, queued: string[] = []) {
     const c = await session.signIn('Dana Rivers', settings);
-    const rest = new RestAPI({ snackBar: null });
+    const rest = new RestAPI();
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) {
       // A delivery queued on the device: the order shows deferred, the store has not heard of it.
@@ -176,7 +176,7 @@ describe('ending a run', () => {
   it('a fix the tracking service takes at the store lets the run end; one far away brings back the way to the store', async () => {
     installServices();
     const c = await session.signIn('Dana Rivers');
-    const rest = new RestAPI({ snackBar: null });
+    const rest = new RestAPI();
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     const { controller } = await screenFor(c);

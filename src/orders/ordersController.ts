@@ -18,6 +18,7 @@ import { itemReminderDialog } from './ItemReminderList';
 import { ordersTabs, returnLabel, storeLocationKnown, type OrdersTabs } from './ordersScreenRules';
 import { runBar, type RunBar, type RunBarInput } from './runBar';
 import { saveSortedOrders } from './sortOrders';
+import { showingFailure } from '../ui/failureSnackBar';
 
 export const RUN_CLICK = 'run-click';
 /** How often the run bar is looked at again while the run waits for the way back. */
@@ -90,12 +91,12 @@ export class OrdersController {
 
   readonly getRun = (): Promise<ApiResponse> => {
     const c = this.requireConfiguration();
-    return this.rest.getDriverRun(c.server, c.token);
+    return showingFailure(this.rest.getDriverRun(c.server, c.token));
   };
 
   readonly getUnassigned = (): Promise<ApiResponse> => {
     const c = this.requireConfiguration();
-    return this.rest.getAvailableOrders(c.server, c.token);
+    return showingFailure(this.rest.getAvailableOrders(c.server, c.token));
   };
 
   private requireConfiguration(): Configuration {
@@ -236,12 +237,12 @@ export class OrdersController {
     if (bar.returnToStore) await returnToStoreActions();
   }
 
-  /** Sends a run call under the loading overlay; true when the store took it (a refusal was shown by the request layer). */
+  /** Sends a run call under the loading overlay; true when the store took it (a failure is shown). */
   private async runCall(call: (server: string, token: string) => Promise<unknown>): Promise<boolean> {
     const c = this.requireConfiguration();
     showLoading();
     try {
-      await call(c.server, c.token);
+      await showingFailure(call(c.server, c.token));
       return true;
     } catch {
       return false;

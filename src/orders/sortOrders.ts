@@ -11,6 +11,7 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
 import { ordersInSequence, uniqueIds } from './orderListRules';
 import { runWithOrders } from './runLoader';
+import { showError } from '../ui/failureSnackBar';
 
 export const NOTHING_CHANGED = 'Nothing changed';
 export const SUCCESSFULLY_SAVED = 'Successfully saved';
@@ -30,7 +31,7 @@ export async function saveSortedOrders(rest: RestAPI, configuration: Configurati
   const sequence = uniqueIds(ids);
   try {
     try {
-      await rest.saveSortedOrders(configuration.server, configuration.token, sequence, false);
+      await rest.saveSortedOrders(configuration.server, configuration.token, sequence);
       void log.write('Sort api success!');
       showSuccessToast(SUCCESSFULLY_SAVED);
       dismissLoading();
@@ -46,7 +47,7 @@ export async function saveSortedOrders(rest: RestAPI, configuration: Configurati
         globals.refreshOrderList = true;
         void Analytics.logEvent('Sort Orders', 'Change Order Sequence');
       } else {
-        rest.showError(await rest.getErrorMessage(error));
+        showError(await rest.getErrorMessage(error));
       }
       dismissLoading();
     }

@@ -6,10 +6,10 @@
 import { NOTHING_HELD } from '../../test/slowStore';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
 import { RestAPI } from '../api/restApi';
-import { requestTimeLimits } from '../api/requestLayer';
+import { requestHooks, requestTimeLimits } from '../api/requestLayer';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
-import { signout } from '../session/signout';
+import { signOutEndedAtPos, signout } from '../session/signout';
 import { signInForTest } from '../api/testing/signedIn';
 import { appSession, currentConfiguration, dbHelper, driverRun, globals, log } from '../state/globals';
 import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
@@ -46,6 +46,7 @@ beforeEach(() => {
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
   globals.signOut = signout;
+  requestHooks.onUnauthorised = signOutEndedAtPos;
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
     return true;
@@ -55,6 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   globals.signOut = null;
+  requestHooks.onUnauthorised = null;
 });
 
 const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: { name: 'Dana', email: 'dana@example.com' } });

@@ -9,13 +9,17 @@ export const ALREADY_PAID_CODE = 51006;
 
 export type DialogChoice = 'primary' | 'secondary' | 'dismissed';
 
-/** Shows the pop-up dialog and answers which button closed it ("dismissed" when it was closed from outside). */
-export async function askDialog(title: string, height: number, description: string, buttons: [string, string]): Promise<DialogChoice> {
+/**
+ * Shows the pop-up dialog and answers which button closed it ("dismissed" when it was
+ * closed from outside). `note`: our line under the description (why, and what the buttons do).
+ */
+export async function askDialog(title: string, height: number, description: string, buttons: [string, string], note?: string): Promise<DialogChoice> {
   let choice: DialogChoice = 'dismissed';
   await showPopupDialog({
     title,
     height,
     description,
+    note,
     buttons,
     callback: () => {
       choice = 'primary';
@@ -28,8 +32,8 @@ export async function askDialog(title: string, height: number, description: stri
 }
 
 /** The failure dialog of a payment or delivery the store could not be reached for: "Try Again" (primary) or "Send Later". */
-export function askTryAgainOrSendLater(): Promise<DialogChoice> {
-  return askDialog('Failure', 240, 'Failed completing action', ['Try Again', 'Send Later']);
+export function askTryAgainOrSendLater(note?: string): Promise<DialogChoice> {
+  return askDialog('Failure', 240, 'Failed completing action', ['Try Again', 'Send Later'], note);
 }
 
 /** Whether the store refused because the order is already paid (meta code 51006). */

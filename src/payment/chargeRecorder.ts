@@ -127,7 +127,7 @@ export async function recordEntry(api: RestAPI, configuration: Configuration, en
   const send =
     options.send ??
     ((c: LedgerEntry) =>
-      c.replace ? api.replacePayOrder(configuration.server, configuration.token, c.orderId, c.report, false) : api.payOrder(configuration.server, configuration.token, c.orderId, c.report, false));
+      c.replace ? api.replacePayOrder(configuration.server, configuration.token, c.orderId, c.report) : api.payOrder(configuration.server, configuration.token, c.orderId, c.report));
   if (entry.attempts > 0 || entry.state === 'doubt') {
     const holding = await readBack(api, configuration, entry);
     if (holding === 'held') {

@@ -1,4 +1,4 @@
-import { waitFor } from '@testing-library/react-native';
+import { screen as view, waitFor } from '@testing-library/react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
 import { appSession, globals, log } from '../state/globals';
@@ -8,8 +8,14 @@ import { tryDeferredActions } from '../session/deferredQueue';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
+import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
 import { RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
 import { UNANSWERED } from '../../test/slowStore';
+
+const NOT_CHARGED_NOTE = "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
+const DEFERRAL_NOTE = 'The card has not been charged. Defer Payment has the terminal keep the sale and charge the card later; Back returns to the signature without charging it.';
+const SEND_LATER_NOTE =
+  'The card was charged, but the store may not have this payment yet. Send Later keeps the payment on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
 
 const h = cardPaymentSuite();
 const CASH = 'ord-1001';
@@ -136,7 +142,7 @@ describe('a charge the terminal does not approve', () => {
     const { controller, outcome } = await pay(await inputs(CASH));
 
     const texts = await dialogTexts('Transaction Failed');
-    expect(texts).toEqual(['Transaction Failed', 'This card cannot be accepted', 'Continue', 'Report Issue']);
+    expect(texts).toEqual(['Transaction Failed', 'This card cannot be accepted', NOT_CHARGED_NOTE, 'Continue', 'Report Issue']);
     await press('Transaction Failed', 'Report Issue');
     expect(await settled(controller, outcome)).toBe('failed');
     expect(reportAnIssue).toHaveBeenCalledTimes(1);
@@ -163,7 +169,7 @@ describe('a charge the terminal does not approve', () => {
 
     const texts = await dialogTexts('Transaction Failed');
     expect(texts[1]).toBe('Failed to connect to your credit-card processor');
-    expect(texts.slice(2)).toEqual(offered ? ['Back', 'Defer Payment'] : ['Continue', 'Report Issue']);
+    expect(texts.slice(2)).toEqual(offered ? [DEFERRAL_NOTE, 'Back', 'Defer Payment'] : [NOT_CHARGED_NOTE, 'Continue', 'Report Issue']);
     if (!offered) {
       await press('Transaction Failed', 'Continue');
       expect(await settled(controller, outcome)).toBe('failed');
@@ -204,16 +210,19 @@ describe('a charge the terminal does not approve', () => {
 describe('no transaction reference', () => {
   it.each(
     UNANSWERED.flatMap(([unanswered, fault]) => [
-      [`offline allowed, ${unanswered}`, fault, true, DEFER_QUESTION, ['Back', 'Defer Payment']] as const,
-      [`offline not allowed, ${unanswered}`, fault, false, CONNECTION_TEXT, ['Continue', 'Report Issue']] as const,
+      [`offline allowed, ${unanswered}`, fault, true, DEFER_QUESTION, DEFERRAL_NOTE, ['Back', 'Defer Payment']] as const,
+      [`offline not allowed, ${unanswered}`, fault, false, CONNECTION_TEXT, NOT_CHARGED_NOTE, ['Continue', 'Report Issue']] as const,
     ]),
-  )('with the store unreachable and %s', async (_what, fault, allowed, text, buttons) => {
+  )('with the store unreachable and %s: the reason stands above the dialog, which says what its buttons do', async (_what, fault, allowed, text, note, buttons) => {
     h.configure({ allowOfflinePayments: allowed });
     const screen = await inputs(CASH);
     await h.sim('/sim/faults', 'POST', { ...fault('/payment/transId/next'), times: 1 });
     const { controller, outcome } = await pay(screen);
     const texts = await dialogTexts('Transaction Failed');
-    expect(texts.slice(1)).toEqual([text, ...buttons]);
+    const reason = fault('/x').mode === 'refuse' ? 'The store could not be reached.' : 'The store did not answer in time.';
+    expect(texts.slice(1)).toEqual([text, `${reason} ${note}`, ...buttons]);
+    const shownText = installedFakes().snackBar.shown.map((m) => m.text);
+    expect(shownText).toEqual([fault('/x').mode === 'refuse' ? expect.stringMatching(/ Please make sure you are connected/) : expect.stringMatching(/^TimeoutException: /)]);
     await press('Transaction Failed', buttons[0]);
     expect(await settled(controller, outcome)).toBe('failed');
     expect(terminal().requests).toEqual([]);
@@ -221,13 +230,14 @@ describe('no transaction reference', () => {
     expect(cardReports.map((r) => r.report)).toEqual([{ error: 'Failed fetching transaction id' }]);
   });
 
-  it('refused by the store ends with the store\'s message and no charge', async () => {
+  it('refused by the store ends with the store\'s message, a line on what next, and no charge', async () => {
     const screen = await inputs(CASH);
     await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', mode: 'status', status: 500, times: 1 });
     const { controller, outcome } = await pay(screen);
     expect(await settled(controller, outcome)).toBe('failed');
     expect(terminal().requests).toEqual([]);
     expect(installedFakes().snackBar.shown.map((s) => s.text)).toEqual(['Injected failure']);
+    await view.findByText(REFERENCE_REFUSED_NOTE);
   });
 });
 
@@ -238,7 +248,8 @@ describe('recording the payment', () => {
     const due = screen.order.due;
     await h.sim('/sim/faults', 'POST', { ...fault, times: 1 });
     const { controller, outcome } = await pay(screen);
-    expect((await dialogTexts('Failure')).slice(1)).toEqual(['Failed completing action', 'Send Later', 'Try Again']);
+    const reason = fault.mode === 'refuse' ? 'The store could not be reached.' : 'The store did not answer in time.';
+    expect((await dialogTexts('Failure')).slice(1)).toEqual(['Failed completing action', `${reason} ${SEND_LATER_NOTE}`, 'Send Later', 'Try Again']);
     await press('Failure', 'Send Later');
     expect(await settled(controller, outcome)).toBe('queued');
 
@@ -279,7 +290,7 @@ describe('recording the payment', () => {
     const { controller, outcome } = await pay(screen, { tip: 0 });
     const texts = await dialogTexts('Transaction Failed');
     expect(texts[1]).toMatch(/^SocketException: /);
-    expect(texts.slice(2)).toEqual(['Continue', 'Try Again']);
+    expect(texts.slice(2)).toEqual(['The store could not be reached. Try Again asks the store once more; Continue closes this message and the payment waits on the phone.', 'Continue', 'Try Again']);
     await press('Transaction Failed', 'Try Again');
     expect(await settled(controller, outcome)).toBe('partial');
     expect((await h.arrivals()).payments.map((p) => p.amount)).toEqual([1000]);
@@ -293,7 +304,7 @@ describe('recording the payment', () => {
     await h.sim('/sim/faults', 'POST', { path, mode: 'status', status: 400, body: { meta: { error: 'Bad payment', code: 40000 } }, times: 1 });
     const { controller, outcome } = await pay(screen);
     const texts = await dialogTexts('Transaction Failed');
-    expect(texts.slice(1)).toEqual([unrecordedChargeText('00000001'), 'Continue', 'Report Issue']);
+    expect(texts.slice(1)).toEqual([unrecordedChargeText('00000001'), "Report Issue opens a report to support with this phone's log; Continue closes this message.", 'Continue', 'Report Issue']);
     await press('Transaction Failed', 'Continue');
     expect(await settled(controller, outcome)).toBe('unrecorded');
 

@@ -3,7 +3,7 @@
 // terminal's answer, the recorded (or replacing) payment, and the offline paths. The
 // steps are decided by `cardPaymentStep`; this class performs them.
 
-import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { getPaymentType } from '../delivery/orderUtils';
 import type { Order } from '../model/order';
@@ -17,6 +17,8 @@ import { popUntilRoute, shellHooks } from '../ui/shellHooks';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from '../delivery/reloadRun';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
+import { REFERENCE_REFUSED_NOTE, deferralNote, failedDialogNote, sendLaterNote } from './cardPaymentNotes';
+import { showFailure } from '../ui/failureSnackBar';
 import { chargedSinceCopy, holdCharge, markCharged } from './chargeGuard';
 import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
 import { blockedChargeText } from './ledgerRules';
@@ -92,6 +94,8 @@ export class CreditCardPaymentController {
   private approved: LedgerEntry | null = null;
   /** Whether `approved` is stored in the ledger as approved (its write may have failed). */
   private kept = false;
+  /** The store call whose failure the next dialog follows; null when it follows none. */
+  private storeFailure: unknown = null;
 
   constructor(
     private readonly pages: PaymentPages = rootPaymentPages,
@@ -212,7 +216,7 @@ export class CreditCardPaymentController {
         return;
       }
       case 'fetchingReference': {
-        showLoading();
+        showLoading(undefined, `Asking the store to start the card payment of order #${screen.order.orderNum}...`);
         const { server, token } = this.configuration();
         try {
           const response = await this.restAPI.getTransactionId(server, token);
@@ -222,6 +226,9 @@ export class CreditCardPaymentController {
           dismissLoading();
           this._processPaxPayment(TRANSACTION_ID_ERROR_REPORT, screen.order.id);
           const network = isNetworkFailure(e);
+          // The reason stands above the dialog that follows; a refusal ends the attempt here, so it says what next.
+          this.storeFailure = network ? e : null;
+          await showFailure(e, network ? undefined : REFERENCE_REFUSED_NOTE);
           this.dispatch({ type: 'referenceFailed', attempt, network, offline: network && (await this.isOfflineAllowed(screen.order)) });
         }
         return;
@@ -254,14 +261,14 @@ export class CreditCardPaymentController {
         return;
       }
       case 'offeringDeferral': {
-        const choice = await this._showTransactionFailedDialog(state.message);
+        const choice = await this._showTransactionFailedDialog(state.message, this.takeStoreFailure());
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
       case 'failed': {
         const { dialog } = state;
         const buttons: [string, string] = dialog.retry ? ['Try Again', 'Continue'] : ['Report Issue', 'Continue'];
-        const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons);
+        const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons, failedDialogNote(dialog, this.takeStoreFailure()));
         await this.markSeen();
         if (choice === 'primary' && !dialog.retry) void Promise.resolve(shellHooks.reportAnIssue?.()).catch((e) => void log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
@@ -272,7 +279,7 @@ export class CreditCardPaymentController {
         return;
       case 'offeringSendLater': {
         // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
-        const choice = currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater();
+        const choice = currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
@@ -304,6 +311,13 @@ export class CreditCardPaymentController {
       case 'idle':
         throw new Error('a card payment that has not started has no step to perform');
     }
+  }
+
+  /** The failure the dialog about to open follows; the next dialog follows none. */
+  private takeStoreFailure(): unknown {
+    const failure = this.storeFailure;
+    this.storeFailure = null;
+    return failure;
   }
 
   private async isOfflineAllowed(order: Order): Promise<boolean> {
@@ -414,7 +428,7 @@ export class CreditCardPaymentController {
    * sent only when reading the order back shows the store does not hold it.
    */
   async _startPayOrder(screen: SignatureScreenParams, attempt: number): Promise<void> {
-    showLoading();
+    showLoading(undefined, `Sending the card payment of order #${screen.order.orderNum} to the store...`);
     const entry = this.approved;
     if (!entry) throw new Error('recording a card payment needs its approval');
     try {
@@ -427,13 +441,18 @@ export class CreditCardPaymentController {
       dismissLoading();
       const failure: RecordFailure = 'network';
       if (!isNetworkFailure(e)) void log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
+      // The store's answer is unknown (or it failed): why stands above the dialog that follows.
+      if (e instanceof ApiError) {
+        this.storeFailure = e;
+        await showFailure(e);
+      }
       this.dispatch({ type: 'recordFailed', attempt, failure, errorText: String(e) });
     }
   }
 
   /** "Transaction Failed" offering to store the sale on the terminal ("Defer Payment") or to go "Back". */
-  async _showTransactionFailedDialog(message: string) {
-    return askDialog('Transaction Failed', 310, message, ['Defer Payment', 'Back']);
+  async _showTransactionFailedDialog(message: string, failure: unknown = null) {
+    return askDialog('Transaction Failed', 310, message, ['Defer Payment', 'Back'], deferralNote(failure));
   }
 
   _successPayOrder(screen: SignatureScreenParams): 'paid' | 'partial' {

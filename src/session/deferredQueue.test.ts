@@ -4,7 +4,7 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
-import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
+import { JSON_TIME_LIMIT_MS, requestHooks } from '../api/requestLayer';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
@@ -14,7 +14,7 @@ import { ownerOf } from '../storage/sessionOwner';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
-import { signout } from './signout';
+import { signOutEndedAtPos, signout } from './signout';
 
 const CASH = 'ord-1001'; // Dana's, 22.42 due in cash
 const PREPAID = 'ord-1002'; // Dana's, paid by card on file
@@ -52,6 +52,7 @@ afterEach(async () => {
   isRunning.value = false;
   currentConfiguration.value = null;
   globals.signOut = null;
+  requestHooks.onUnauthorised = null;
 });
 
 const fault = (body: Record<string, unknown>) => store.sim('/sim/faults', { method: 'POST', body });
@@ -66,7 +67,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Registers the run loader the orders screen registers, counting its calls. */
 function registerRunLoader(): jest.Mock {
-  const loader = jest.fn(() => new RestAPI({ snackBar: null }).getDriverRun(store.baseUrl, SEED.dana.authId));
+  const loader = jest.fn(() => new RestAPI().getDriverRun(store.baseUrl, SEED.dana.authId));
   globals.runLoader = loader;
   return loader;
 }
@@ -340,6 +341,7 @@ describe('tryDeferredActions', () => {
 describe('sign-out and the queue', () => {
   beforeEach(() => {
     globals.signOut = signout;
+    requestHooks.onUnauthorised = signOutEndedAtPos;
   });
 
   const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });
@@ -372,7 +374,7 @@ describe('sign-out and the queue', () => {
     const danaRow = drivers.find((d) => d.authId === SEED.dana.authId)!;
     await store.sim(`/sim/drivers/${danaRow.id}/punch-out`, { method: 'POST', body: {} });
 
-    await expect(new RestAPI({ snackBar: null }).getDriverRun(store.baseUrl, SEED.dana.authId)).rejects.toThrow('HTTP 401');
+    await expect(new RestAPI().getDriverRun(store.baseUrl, SEED.dana.authId)).rejects.toThrow('HTTP 401');
     for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);
 
     expect(currentConfiguration.value).toBeNull();

@@ -58,11 +58,11 @@ function send(api: RestAPI, call: ReplayCall, config: Configuration, minutes: nu
       // A queued card payment moves into the card charge ledger, which sends it.
       return null;
     case DeferredTypes.SORTED_ORDERS:
-      return api.saveSortedOrders(server, token, call.ids, false);
+      return api.saveSortedOrders(server, token, call.ids);
     case DeferredTypes.FINALIZE_PAYMENT:
-      return api.finalizePayment(server, token, call.orderId, call.body, minutes, false);
+      return api.finalizePayment(server, token, call.orderId, call.body, minutes);
     case DeferredTypes.DELIVER_ORDER:
-      return api.deliverOrder(server, token, call.orderId, minutes, false);
+      return api.deliverOrder(server, token, call.orderId, minutes);
     case DeferredTypes.CREDIT_AUTH:
       return api.creditAuth(server, token, call.orderId, call.report);
     case DeferredTypes.EMAIL_RECEIPT:
@@ -168,7 +168,7 @@ async function replay(writtenBack: () => void): Promise<void> {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
   }
-  const api = new RestAPI({ snackBar: null, jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
+  const api = new RestAPI({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
   // Card charges first: a payment goes before the order's finalisation, delivery and receipt.
   await adoptQueuedPayments(state);

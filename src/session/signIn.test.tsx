@@ -185,7 +185,7 @@ describe('connection failures', () => {
     expect(screen.getByText(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/, { normalizer: (t) => t })).toBeOnTheScreen();
     expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('OK');
     expect(screen.queryByTestId('popupDialog.secondary')).toBeNull();
-    // The request layer has told the driver too.
+    // The sign-in flow has told the driver too.
     expect(fakes.snackBar.shown).toHaveLength(1);
   });
 

@@ -4,7 +4,7 @@
 import { whenStarted } from '../state/startupState';
 import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
-import { isServerAddress, serverErrorText } from '../api/requestLayer';
+import { isServerAddress } from '../api/requestLayer';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { ROUTES, pushRoute } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
@@ -15,7 +15,7 @@ import { isAllowed } from '../platform/permissionsPort';
 import { FEET_TO_METRES, trackingServices } from '../tracking/trackingServices';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
-import { noteOnSnackBar } from '../ui/snackBar';
+import { showError, showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
 import { buildConnectionReport, reportHost } from './connectionReport';
@@ -251,7 +251,7 @@ export class SignInController {
     showLoading('Authenticating Driver...', `Asking the store at ${reportHost(server)} for your shift's settings...`);
     let response: ApiResponse;
     try {
-      response = await this.restAPI.addConfiguration(server, authId, stored === undefined);
+      response = await this.restAPI.addConfiguration(server, authId);
     } catch (e) {
       dismissLoading();
       await this.onAddConfigError(e, server, authId, stored);
@@ -287,13 +287,16 @@ export class SignInController {
       }, 1000);
     } catch (e) {
       logError('Reading the configuration failed: ', e);
-      this.restAPI.showError(await this.restAPI.getErrorMessage(e));
+      showError(await this.restAPI.getErrorMessage(e));
     } finally {
       dismissLoading();
     }
   }
 
   private async onAddConfigError(e: unknown, server: string, authId: string, stored: Configuration | undefined): Promise<void> {
+    // After a scan the driver reads why it failed; a failed reconnect shows only its dialog.
+    const refused = e instanceof ApiResponseError && errorMeta(e)?.code !== TERMS_REQUIRED_CODE;
+    if (stored === undefined) await showFailure(e, refused ? SIGN_IN_REFUSED_NOTE : undefined);
     if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
       await this.showConnectionFailure(server, stored);
       return;
@@ -307,7 +310,6 @@ export class SignInController {
         void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
         return;
       }
-      if (stored === undefined) noteOnSnackBar(serverErrorText(e.response), SIGN_IN_REFUSED_NOTE);
     }
   }
 

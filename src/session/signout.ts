@@ -1,3 +1,4 @@
+import { Analytics } from '../storage/analytics';
 import { stackActions } from '../state/stackActions';
 import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
@@ -68,4 +69,10 @@ export async function signout(options: SignOutOptions = {}): Promise<void> {
   closeSurfaces();
   signInNotice.value = options.reason === 'punchedOut' ? PUNCHED_OUT_NOTICE : null;
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(stackActions.popToTop());
+}
+
+/** The store answered 401: the POS has ended the driver's shift, so the session ends here too. */
+export function signOutEndedAtPos(): void {
+  void Analytics.logEvent('End Shift', 'End Shift From POS');
+  void signout({ reason: 'punchedOut' }).catch((e) => void log.write(`Sign out after 401 failed: ${String(e)}`));
 }

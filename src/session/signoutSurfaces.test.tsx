@@ -8,7 +8,8 @@ import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { isPopupDialogShowing, showPopupDialog } from '../ui/popupDialog';
-import { signout } from './signout';
+import { signOutEndedAtPos, signout } from './signout';
+import { requestHooks } from '../api/requestLayer';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
 const { server } = serverSuite();
@@ -18,6 +19,7 @@ beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
   globals.signOut = signout;
+  requestHooks.onUnauthorised = signOutEndedAtPos;
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>
@@ -29,6 +31,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   globals.signOut = null;
+  requestHooks.onUnauthorised = null;
 });
 
 describe('sign-out started by a 401', () => {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RestAPI } from '../api';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -10,6 +9,7 @@ import { LeadersList, PendingView, ScoresGrid, TrophiesList } from './driverStat
 import { getLeaders, getScores, getTrophies } from './statsRequests';
 import { StatsTabBar } from './StatsTabBar';
 import { usePending } from './usePending';
+import { showError } from '../ui/failureSnackBar';
 
 const INNER_TABS = ['My Stats', 'Trophies', 'Leaders'] as const;
 
@@ -41,7 +41,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     if (!chosen) return;
     const next = await choosePeriod(period, chosen, today, {
       isPaxAndNotWifi,
-      showError: (text) => new RestAPI().showError(text),
+      showError: (text) => showError(text),
       pickRange: () => new DateRangePicker().buildCalendarDialogButton(),
     });
     if (!next) return;

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '../ui/screenSize';
-import { RestAPI } from '../api';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { CustomStyleArrow } from '../ui/CustomStyleArrow';
@@ -16,6 +15,7 @@ import { type ShiftStats, driverTiles, storeFiguresLocked, storeTiles, tilesPerR
 import { getShiftStats } from './statsRequests';
 import { StatTileGrid } from './StatTiles';
 import { usePending } from './usePending';
+import { showError } from '../ui/failureSnackBar';
 
 export const STORE_STATS_LOCKED_TEXT = 'Only Trusted Employees see the store stats from the app.';
 /** How long the explanation stays up. */
@@ -32,7 +32,7 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
 
   const onRefresh = useCallback(async () => {
     if (await isPaxAndNotWifi()) {
-      new RestAPI().showError(STATS_WIFI_ONLY_TEXT);
+      showError(STATS_WIFI_ONLY_TEXT);
       return;
     }
     setRefreshing(true);

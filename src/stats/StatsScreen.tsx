@@ -2,7 +2,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { RestAPI } from '../api';
 import { isRunning } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
@@ -12,6 +11,7 @@ import { BOX_COLORS } from './boxColors';
 import { DriverStatsTab } from './DriverStatsTab';
 import { ShiftStatsTab } from './ShiftStatsTab';
 import { StatsTabBar } from './StatsTabBar';
+import { showError } from '../ui/failureSnackBar';
 
 const TABS = ['Shift Stats', 'Driver Stats'] as const;
 
@@ -33,7 +33,7 @@ export function StatsScreen() {
   const onSelect = async (index: number) => {
     if (index === tab) return;
     if (await isPaxAndNotWifi()) {
-      new RestAPI().showError(STATS_WIFI_ONLY_TEXT);
+      showError(STATS_WIFI_ONLY_TEXT);
       return;
     }
     setTab(index);

@@ -6,6 +6,7 @@ import { currentConfiguration, log } from '../state/globals';
 import type { Configuration } from '../model/configuration';
 import { type LeaderEntry, type ScoreEntry, type Trophy, periodBody, readLeaders, readScores, readTrophies } from './driverStatsRules';
 import { type ShiftStats, readShiftStats } from './shiftStatsRules';
+import { showingFailure } from '../ui/failureSnackBar';
 
 export const PUNCHED_OUT_TEXT = 'Driver punched out';
 
@@ -27,21 +28,21 @@ function decode<T>(what: string, body: string, read: (json: unknown) => T): T {
 
 export async function getScores(dayFrom: Date, dayTo: Date): Promise<ScoreEntry[]> {
   const { server, token } = signedIn();
-  const response = await new RestAPI().getScores(server, token, periodBody(dayFrom, dayTo));
+  const response = await showingFailure(new RestAPI().getScores(server, token, periodBody(dayFrom, dayTo)));
   return decode('scores', response.body, readScores);
 }
 
 export async function getTrophies(): Promise<Trophy[]> {
   const { server, token } = signedIn();
-  return decode('trophies', (await new RestAPI().getTrophies(server, token)).body, readTrophies);
+  return decode('trophies', (await showingFailure(new RestAPI().getTrophies(server, token))).body, readTrophies);
 }
 
 export async function getLeaders(): Promise<LeaderEntry[]> {
   const { server, token } = signedIn();
-  return decode('leaders', (await new RestAPI().getLeaders(server, token)).body, readLeaders);
+  return decode('leaders', (await showingFailure(new RestAPI().getLeaders(server, token))).body, readLeaders);
 }
 
 export async function getShiftStats(): Promise<ShiftStats> {
   const { server, token } = signedIn();
-  return decode('shift figures', (await new RestAPI().getShiftStats(server, token)).body, readShiftStats);
+  return decode('shift figures', (await showingFailure(new RestAPI().getShiftStats(server, token))).body, readShiftStats);
 }

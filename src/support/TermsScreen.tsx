@@ -14,6 +14,7 @@ import { RectangleButton } from '../ui/RectangleButton';
 import { showSnackBar } from '../ui/snackBar';
 import { TermsHtml } from './TermsHtml';
 import { termsAcceptanceBody } from './termsRules';
+import { showingFailure } from '../ui/failureSnackBar';
 
 const TOP_BAR_HEIGHT = 56;
 
@@ -49,9 +50,9 @@ export function TermsScreen() {
     busy.current = true;
     showLoading();
     try {
-      await restAPI.acceptTerms(server, token, checked.body);
+      await showingFailure(restAPI.acceptTerms(server, token, checked.body));
     } catch (e) {
-      // The request layer has shown the error; the driver may try again.
+      // The driver has read why; the terms stay, to be accepted again.
       void log.write(`Accepting the terms failed: ${String(e)}`);
       dismissLoading();
       busy.current = false;

@@ -3,7 +3,6 @@ import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '../ui/screenSize';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { RestAPI } from '../api/restApi';
 import { platform } from '../platform/platform';
 import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
@@ -12,6 +11,7 @@ import { AppBar } from '../ui/AppBar';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { PLAYER_DELAY_MS, TRAINING_TITLE, VIDEOS_WIFI_ONLY_TEXT, nextPlayer, playerUrl, thumbnailUrl } from './trainingRules';
+import { showError } from '../ui/failureSnackBar';
 
 function PlayButton() {
   return (
@@ -51,7 +51,7 @@ export function TrainingScreen() {
     let timer: ReturnType<typeof setTimeout> | null = null;
     (async () => {
       if (await isPaxAndNotWifi()) {
-        new RestAPI().showError(VIDEOS_WIFI_ONLY_TEXT);
+        showError(VIDEOS_WIFI_ONLY_TEXT);
         return;
       }
       logView();
@@ -67,7 +67,7 @@ export function TrainingScreen() {
 
   const onTile = async (videoId: string) => {
     if (await isPaxAndNotWifi()) {
-      new RestAPI().showError(VIDEOS_WIFI_ONLY_TEXT);
+      showError(VIDEOS_WIFI_ONLY_TEXT);
       dispatch({ type: 'stop' });
       return;
     }

@@ -23,6 +23,7 @@ import {
   PHOTO_UPLOAD_FAILED_TEXT,
   photoTargetSize,
 } from './profileRules';
+import { showError } from '../ui/failureSnackBar';
 
 const DESTRUCTIVE = '#FF3B30';
 
@@ -87,7 +88,7 @@ export async function uploadPickedPhoto(image: { uri: string; width: number; hei
     return true;
   } catch (e) {
     void log.write(`Photo upload failed: ${String(e)}`);
-    new RestAPI().showError(PHOTO_UPLOAD_FAILED_TEXT);
+    showError(PHOTO_UPLOAD_FAILED_TEXT);
     return false;
   } finally {
     dismissLoading();
@@ -97,7 +98,7 @@ export async function uploadPickedPhoto(image: { uri: string; width: number; hei
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
 export async function editPhoto(): Promise<void> {
   if (await isPaxAndNotWifi()) {
-    new RestAPI().showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
+    showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
   }
   if (!(await askPhotoConsent())) return;

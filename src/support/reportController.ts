@@ -12,6 +12,7 @@ import { DeferredTypes } from '../storage/deferredAction';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { showSnackBar } from '../ui/snackBar';
 import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT, reportEmailProblem, reportParams } from './reportRules';
+import { showError } from '../ui/failureSnackBar';
 
 export const VOICE_NOTE_NAME = 'record.m4a';
 
@@ -34,7 +35,7 @@ export async function sendReport(params: ReturnType<typeof reportParams>): Promi
       showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
       return;
     }
-    api.showError(await api.getErrorMessage(e));
+    showError(await api.getErrorMessage(e));
   }).catch((e) => void log.write(`Issue report failed: ${String(e)}`));
 }
 

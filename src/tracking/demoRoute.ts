@@ -7,6 +7,7 @@ import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
 import { currentConfiguration, driverRun, isRunning, log } from '../state/globals';
+import { showingFailure } from '../ui/failureSnackBar';
 
 /** Store, each order's address that has coordinates, store again; empty without store coordinates. */
 export function demoRoute(configuration: Configuration, run: Run | null): Waypoint[] {
@@ -35,7 +36,7 @@ export function startDemoDrive(drive: (route: Waypoint[]) => void): () => void {
     if (!run) {
       // Before the orders screen has loaded the run, the demo reads it itself.
       try {
-        const response = await new RestAPI().getDriverRun(configuration.server, configuration.token);
+        const response = await showingFailure(new RestAPI().getDriverRun(configuration.server, configuration.token));
         run = Run.fromJson(asJsonObject(response.json(), 'run'));
       } catch (e) {
         void log.write(`Demo drive: the run could not be read: ${String(e)}`);

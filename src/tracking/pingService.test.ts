@@ -58,7 +58,7 @@ async function waitUntil(check: () => boolean | Promise<boolean>, ms = 5000): Pr
 /** Signs in as the store would have it: the configuration the store sends, the run loader of the orders screen. */
 async function signInAs(authId: string): Promise<Configuration> {
   const rest = new RestAPI();
-  const answer = await rest.addConfiguration(store.baseUrl, authId, false);
+  const answer = await rest.addConfiguration(store.baseUrl, authId);
   const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
   currentConfiguration.value = configuration;
   isRunning.value = configuration.isRunning;

@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { appSession, isRunning, globals, log } from '../state/globals';
 import { useAppTheme } from './theme/ThemeProvider';
-import { RestAPI } from '../api';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
 import { Analytics } from '../storage/analytics';
@@ -11,6 +10,7 @@ import { isPaxAndNotWifi } from './deviceChecks';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
 import { SHELL_ROUTES, pushIfRegistered, shellHooks } from './shellHooks';
+import { showError } from './failureSnackBar';
 
 /** A build setting: where "Privacy Policy" leads. */
 export const PRIVACY_POLICY_URL = 'https://trovel.example.com/privacy-policy';
@@ -50,7 +50,7 @@ export async function _launchPrivacyPolicyUrl(): Promise<void> {
   const launcher = platform.urlLauncher;
   if (!(await launcher.canOpen(PRIVACY_POLICY_URL))) return;
   if (await isPaxAndNotWifi()) {
-    new RestAPI().showError(PRIVACY_WIFI_ONLY_TEXT);
+    showError(PRIVACY_WIFI_ONLY_TEXT);
     return;
   }
   await launcher.open(PRIVACY_POLICY_URL);

@@ -4,10 +4,10 @@ import { useAppTheme } from './theme/ThemeProvider';
 import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
 import { useShownBottomBar } from './screenFocus';
 import type { AppThemeData } from './theme/themes';
-import { RestAPI } from '../api';
 import { isPaxAndNotWifi } from './deviceChecks';
 import { Icon, type IconName } from './Font';
 import { SHELL_ROUTES, popUntilRoute, pushIfRegistered, shellHooks } from './shellHooks';
+import { showError } from './failureSnackBar';
 
 export type MainScreen = 'Orders' | 'Stats' | 'Profile';
 
@@ -44,7 +44,7 @@ export async function onNavigationTap(label: MainScreen, currentScreen: MainScre
       return;
     case 'Stats':
       if (await isPaxAndNotWifi()) {
-        new RestAPI().showError(STATS_WIFI_ONLY_TEXT);
+        showError(STATS_WIFI_ONLY_TEXT);
         return;
       }
       if (pushIfRegistered(SHELL_ROUTES.stats)) await shellHooks.checkForFeedbackDialog?.();

@@ -1,6 +1,6 @@
 import { RequestLayer } from '../api/requestLayer';
-import { ApiSocketError, ApiTimeoutError, OFFLINE_TEXT, RETRY_ADVICE, UNEXPECTED_ERROR_TEXT } from '../api/apiErrors';
-import { PHONE_OFFLINE, STORE_TOO_SLOW, STORE_UNREACHABLE, failureHeadline } from './failureWords';
+import { ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError, ApiUnauthorisedError, OFFLINE_TEXT, RETRY_ADVICE, UNEXPECTED_ERROR_TEXT } from '../api/apiErrors';
+import { PHONE_OFFLINE, STORE_ANSWERED_ERROR, STORE_TOO_SLOW, STORE_UNREACHABLE, failureHeadline, failureReason } from './failureWords';
 
 describe('the headline above a failure text', () => {
   it.each([
@@ -16,9 +16,23 @@ describe('the headline above a failure text', () => {
     expect(failureHeadline(text)).toBe(headline);
   });
 
-  it('reads the texts the request layer shows, as it builds them', async () => {
-    const layer = new RequestLayer({ snackBar: null });
+  it('reads the texts the request layer gives, as it builds them', async () => {
+    const layer = new RequestLayer();
     expect(failureHeadline(await layer.getErrorMessage(new ApiTimeoutError(15000)))).toBe(STORE_TOO_SLOW);
     expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(/^(The store could not be reached\.|This phone has no internet connection\.)$/);
+  });
+});
+
+describe('why a store call failed, in a driver\'s words', () => {
+  const answer = (status: number) => new ApiResponse(status, {}, new Uint8Array(), '{"meta":{"error":"No"}}');
+  it.each([
+    ['past the time limit', new ApiTimeoutError(15000), STORE_TOO_SLOW],
+    ['a refused connection', new ApiSocketError('connect ECONNREFUSED', undefined, 'refused'), STORE_UNREACHABLE],
+    ['an answer lost', new ApiSocketError('Failed to fetch'), STORE_UNREACHABLE],
+    ['a 500', new ApiResponseError(answer(500)), STORE_ANSWERED_ERROR],
+    ['a 401', new ApiUnauthorisedError(answer(401)), STORE_ANSWERED_ERROR],
+    ['something not from the store at all', new Error('x'), STORE_UNREACHABLE],
+  ])('%s', (_what, failure, reason) => {
+    expect(failureReason(failure)).toBe(reason);
   });
 });

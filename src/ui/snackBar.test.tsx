@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { RestAPI } from '../api';
+import { showError } from './failureSnackBar';
 import { MainNavigationBar } from './MainNavigationBar';
 import { SnackBarHost, showSnackBar } from './snackBar';
 
@@ -22,10 +22,10 @@ describe('snack bar', () => {
     expect(screen.queryByText('Delivery Instructions saved!')).toBeNull();
   });
 
-  it('shows the request layer errors once mounted, one message after another', () => {
+  it('shows the flows\' errors once mounted, one message after another', () => {
     const view = render(<SnackBarHost />);
     act(() => {
-      new RestAPI().showError('Server unreachable');
+      showError('Server unreachable');
       showSnackBar('Second');
       showSnackBar('Second');
     });

@@ -19,6 +19,7 @@ import { showSuccessToast } from '../../ui/toast';
 import { decodeOrderList } from '../orderList';
 import { decodeRun } from '../runLoader';
 import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, type OrderMarker, storeCamera, wrapLongitude } from './mapMarkers';
+import { showingFailure } from '../../ui/failureSnackBar';
 
 /** What the tab is drawn with; read when the pins are fetched, not when the fetch was set up. */
 export interface OrdersMapInputs {
@@ -69,7 +70,7 @@ export class OrdersMapController {
     let unassigned: Order[] = [];
     if (inputs.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
       try {
-        const answer = inputs.unassignedLoader ? await inputs.unassignedLoader() : await this.restApi.getAvailableOrders(server, token);
+        const answer = inputs.unassignedLoader ? await inputs.unassignedLoader() : await showingFailure(this.restApi.getAvailableOrders(server, token));
         unassigned = decodeOrderList(answer);
       } catch (e) {
         void log.write(`Unassigned orders for the map failed: ${String(e)}`);
@@ -100,8 +101,7 @@ export class OrdersMapController {
     const { server, token } = configuration;
     showLoading('Loading...');
     try {
-      if (assign) await this.restApi.assignOrder(server, token, order.id);
-      else await this.restApi.unassignOrder(server, token, order.id);
+      await showingFailure(assign ? this.restApi.assignOrder(server, token, order.id) : this.restApi.unassignOrder(server, token, order.id));
     } catch {
       dismissLoading();
       return;

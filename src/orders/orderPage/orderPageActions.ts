@@ -15,6 +15,7 @@ import { showSnackBar } from '../../ui/snackBar';
 import { customerPhone, dialNumber } from './orderPageRules';
 import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
 import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+import { showingFailure } from '../../ui/failureSnackBar';
 
 export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
 export const INSTRUCTIONS_SAVED_TEXT = 'Delivery Instructions saved!';
@@ -67,7 +68,7 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
   const { server, token } = signedIn();
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
   try {
-    await restApi.updateDeliveryInstructions(server, token, order.id, text);
+    await showingFailure(restApi.updateDeliveryInstructions(server, token, order.id, text));
   } catch {
     dismissLoading();
     return;
@@ -87,7 +88,7 @@ export async function redeemCoupon(order: Order, code: string, scanned: boolean,
   showLoading(undefined, `Sending coupon ${code} for order #${order.orderNum} to the store...`);
   let answer: ApiResponse;
   try {
-    answer = await restApi.redeemCoupon(server, token, order.id, code, scanned);
+    answer = await showingFailure(restApi.redeemCoupon(server, token, order.id, code, scanned));
   } catch {
     afterSend?.();
     dismissLoading();

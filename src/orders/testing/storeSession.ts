@@ -93,7 +93,7 @@ export function storeSession(): StoreSession {
     async signIn(name, settings) {
       if (settings) await session.sim('/sim/settings', 'PUT', settings);
       const { authId } = await session.sim<{ authId: string }>(`/sim/drivers/${await session.driverId(name)}/punch-in`, 'POST', {});
-      const response = await new RestAPI({ snackBar: null }).addConfiguration(session.store.baseUrl, authId, false);
+      const response = await new RestAPI().addConfiguration(session.store.baseUrl, authId);
       const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, session.store.baseUrl, authId);
       currentConfiguration.value = configuration;
       isRunning.value = configuration.isRunning;

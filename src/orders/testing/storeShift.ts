@@ -14,7 +14,7 @@ import { reloadRun } from '../../delivery/reloadRun';
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {
   const api = new RestAPI();
-  const answer = await api.addConfiguration(store.baseUrl, authId, true);
+  const answer = await api.addConfiguration(store.baseUrl, authId);
   const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
   currentConfiguration.value = configuration;
   globals.runLoader = () => api.getDriverRun(store.baseUrl, authId);
