@@ -8,7 +8,6 @@ import { paxInstance } from '../payment/pax';
 import { logUploadServices } from '../api/sendLogs';
 import { RestAPI } from '../api/restApi';
 import { requestHooks } from '../api/requestLayer';
-import { signOutEndedAtPos } from '../session/signout';
 import { signInServices } from '../session/signInServices';
 import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
@@ -46,7 +45,7 @@ export function installServices(): void {
   if (installed) return;
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
-  requestHooks.onUnauthorised = signOutEndedAtPos;
+  requestHooks.onUnauthorised = fromLater((m) => m.signOutEndedAtPos);
   signInServices.checkAvailabilityCCPay = checkAvailabilityCCPay;
   signInServices.getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();
   updateServices.paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);
