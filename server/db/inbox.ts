@@ -1,5 +1,6 @@
 import type { Position } from '../socket/locationBatch';
 import type { Db } from './schema';
+import { recognisesRepeats } from './settings';
 
 /** What the apps sent that a person may want to open: positions, pings, e-mails, logs and photos. */
 
@@ -24,9 +25,11 @@ export function recordBatch(db: Db, driverId: number, byteLength: number, positi
     const held = db.prepare(
       'SELECT 1 FROM positions WHERE driver_id = ? AND time_of_day = ? AND latitude = ? AND longitude = ? AND received_at >= ? LIMIT 1',
     );
-    const fresh = (positions ?? []).filter((p) => !held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS));
+    const naive = !recognisesRepeats(db);
+    const fresh = (positions ?? []).filter((p) => naive || !held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS));
     const seen = new Set<string>();
     const unique = fresh.filter((p) => {
+      if (naive) return true;
       const key = `${p.timeOfDay} ${p.latitude} ${p.longitude}`;
       if (seen.has(key)) return false;
       seen.add(key);

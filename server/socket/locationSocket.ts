@@ -22,7 +22,7 @@ function toBuffer(data: RawData): Buffer {
  * from the store), stores each valid batch (a position it already holds is not stored twice) and
  * answers every batch with what it made of it.
  */
-export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext): void {
+export function locationSocketRoutes(app: FastifyInstance, { db, faults }: StoreContext): void {
   app.get<{ Querystring: { tvl_authid?: string } }>(
     SOCKET_PATH,
     {
@@ -38,7 +38,13 @@ export function locationSocketRoutes(app: FastifyInstance, { db }: StoreContext)
       const authId = driver.auth_id ?? '';
       // "acks": every batch is answered, so the app may keep what it sent until it hears.
       if (!request.silentSocket) socket.send(JSON.stringify({ type: 'welcome', driver: driver.name, at: Date.now(), acks: true }));
+      // The test hooks can make the link go dead or cut it from this side.
+      let dead = false;
+      const live = { silence: () => void (dead = true), cut: () => socket.terminate() };
+      faults.sockets.add(live);
+      socket.on('close', () => faults.sockets.delete(live));
       socket.on('message', (data: RawData, isBinary: boolean) => {
+        if (dead) return;
         const bytes = toBuffer(data);
         // The shift may have ended since the socket opened: punching out (or in again, with a
         // new id) ends what this socket may send.

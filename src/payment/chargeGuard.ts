@@ -19,3 +19,8 @@ export function holdCharge(orderId: string): (() => void) | null {
 export function isChargeRunning(orderId: string): boolean {
   return running.has(orderId);
 }
+
+/** Back to the state of a new process: a killed process's charges hold nothing (tests). */
+export function resetChargeGuard(): void {
+  running.clear();
+}
