@@ -43,7 +43,11 @@ export interface ShownDialog {
 export class DriverHand {
   private readonly shown: ShownDialog[] = [];
 
+  /** Set by the run: whether the dialog comes from a process that was killed (it is never shown). */
+  fromDeadProcess: () => boolean = () => false;
+
   show(options: PopupDialogOptions): Promise<void> {
+    if (this.fromDeadProcess()) return new Promise<void>(() => {});
     return new Promise<void>((resolve) => {
       let closed = false;
       const close = () => {
@@ -111,7 +115,8 @@ export async function until<T>(check: () => T | null | Promise<T | null>, ms = 6
 /**
  * The app's process, as far as its I/O goes: work started inside `run` belongs to the
  * process of that moment, and once the process is killed its requests, terminal calls and
- * storage calls never finish, so nothing it had in hand reaches the store or the disk.
+ * storage calls fail at once (so nothing it had in hand reaches the store or the disk, and
+ * no lock it held outlives it), and its dialogs are never shown.
  */
 export class AppProcess {
   private readonly context = new AsyncLocalStorage<{ generation: number }>();
@@ -138,10 +143,10 @@ export class AppProcess {
     return current !== undefined && current.generation !== this.generation;
   }
 
-  /** `call` for the live process; a dead process's call never ends. */
-  guard<T>(call: () => Promise<T>): Promise<T> {
-    if (this.isDead()) return new Promise<T>(() => {});
-    return call().then((value) => (this.isDead() ? new Promise<T>(() => {}) : value));
+  /** `call` for the live process; a dead process's call fails with `ended()`, before or after it ran. */
+  guard<T>(call: () => Promise<T>, ended: () => Error = () => new Error('the process has ended')): Promise<T> {
+    if (this.isDead()) return Promise.reject(ended());
+    return call().then((value) => (this.isDead() ? Promise.reject(ended()) : value));
   }
 }
 

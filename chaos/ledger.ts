@@ -37,7 +37,10 @@ export interface StoreOrder {
 /** A charge the terminal approved: what the customer paid, all in. */
 export interface ApprovedCharge {
   orderId: string;
+  /** The reference the store records it under: the host's, else the one it was charged with. */
   reference: string;
+  /** Every reference the driver may have been shown for it (the host's, the one it was charged with). */
+  shownAs: string[];
   /** The amount charged, cents, tip and fee included. */
   total: number;
   tip: number;
@@ -92,8 +95,8 @@ export class Ledger {
     this.releasedByDesign.add(positionKey(p));
   }
 
-  private wasShown(reference: string): boolean {
-    return reference !== '' && this.shownTexts.some((t) => t.includes(reference));
+  private wasShown(charge: ApprovedCharge): boolean {
+    return charge.shownAs.some((reference) => reference !== '' && this.shownTexts.some((t) => t.includes(reference)));
   }
 
   /** How much work there was to check, by kind. */
@@ -120,7 +123,7 @@ export class Ledger {
       const held = cards.filter((p) => p.orderId === charge.orderId && p.reference === charge.reference);
       const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
       if (held.length === 0) {
-        if (this.wasShown(charge.reference)) inDoubt.push(`${what}: not at the store, the driver was shown its reference`);
+        if (this.wasShown(charge)) inDoubt.push(`${what}: not at the store, the driver was shown its reference`);
         else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
         else lost.push(`${what}: not at the store`);
         continue;

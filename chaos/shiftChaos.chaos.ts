@@ -57,6 +57,14 @@ const STOP_AT_FIRST = process.env.CHAOS_STOP_AT_FIRST === '1';
 /** The next autumn change of the clocks where the run plays (America/New_York): 2 a.m. daylight time becomes 1 a.m. */
 const DST_FALL_BACK_MS = Date.UTC(2027, 10, 7, 6, 0, 0);
 
+/** What the unmutated run found, by shift (the mutation mode): the same finding in the same shift is not counted again. */
+const KNOWN: Record<string, string[]> = process.env.CHAOS_KNOWN ? JSON.parse(fs.readFileSync(process.env.CHAOS_KNOWN, 'utf8')) : {};
+/** A finding without what varies from run to run (the ids the store draws for orders). */
+const normal = (line: string) => line.replace(/ord-(\d+)-[0-9a-f]+/g, 'ord-$1');
+
+/** A file to which each step is written as it starts (to find where a shift hangs). */
+const TRACE = process.env.CHAOS_TRACE ?? null;
+
 /** Ends the run at the first shift that found something. */
 class FirstFinding extends Error {}
 
@@ -114,6 +122,7 @@ interface RunResult {
   duplicated: string[];
   inDoubt: string[];
   repeats: string[];
+  known: string[];
   storageFailures: number;
   releasedByDesign: number;
   checked: Record<string, number>;
@@ -145,6 +154,8 @@ class ChaosRun {
   duplicated: string[] = [];
   inDoubt: string[] = [];
   repeats: string[] = [];
+  /** Findings the unmutated run made in the same shift (the mutation mode). */
+  known: string[] = [];
   releasedByDesign = 0;
   /** The app's process: killing it cuts off whatever it had in hand. */
   readonly proc = new AppProcess();
@@ -483,21 +494,21 @@ class ChaosRun {
 
   /** The terminal's "pay", as the app's process sees it: an approval is written down as the driver's; a kill may fall while it charges. */
   async terminalPay(pay: (request: PayRequest) => Promise<PayResult>, request: PayRequest): Promise<PayResult> {
-    if (this.proc.isDead()) return new Promise<PayResult>(() => {});
+    if (this.proc.isDead()) throw new Error('the process has ended');
     const step = this.terminalScript.shift() ?? this.terminalStep();
     installedFakes().paxTerminal.answer(step);
     const result = await pay(request);
     const charging = this.charging;
     if (result.success === true && charging) {
       const reference = String(result.hostRefNum || result.ECRRefNum || '');
-      this.ledger.charges.push({ orderId: charging.orderId, reference, total: Number(request.amount), tip: charging.tip, fee: charging.fee, replace: charging.replace });
+      const shownAs = [String(result.hostRefNum ?? ''), String(result.ECRRefNum ?? '')];
+      this.ledger.charges.push({ orderId: charging.orderId, reference, shownAs, total: Number(request.amount), tip: charging.tip, fee: charging.fee, replace: charging.replace });
     }
     if (charging?.kill === 'inTerminal' && result.success === true) {
       // The card is charged; the app dies before it hears.
       this.proc.kill();
-      return new Promise<PayResult>(() => {});
     }
-    if (this.proc.isDead()) return new Promise<PayResult>(() => {});
+    if (this.proc.isDead()) throw new Error('the process has ended');
     return result;
   }
 
@@ -520,12 +531,12 @@ class ChaosRun {
    * card payment), with a tip, whatever the terminal and the signal do. Answers whether the
    * terminal approved it.
    */
-  private async oneCharge(id: string, part: 'whole' | 'part' | 'replace'): Promise<boolean> {
+  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }): Promise<{ approved: boolean; ended: string | null }> {
     const order = this.runOrder(id);
-    if (!order || order.isDelivered) return false;
-    const tip = part === 'part' ? 0 : this.random.pick([0, 150, 300]);
+    if (!order || order.isDelivered || order.isDeferred) return { approved: false, ended: null };
+    const payment = typeof part === 'object' ? { amount: part.amount, fee: 0 } : null;
+    const tip = payment ? 0 : this.random.pick([0, 150, 300]);
     const fee = order.due > 0 ? (order.creditCardFee ?? 0) : 0;
-    const payment = part === 'part' ? { amount: Math.max(1, Math.floor(order.due / 2)), fee: 0 } : null;
     let kill: ChargeKill | null = null;
     if (this.random.chance(CHARGE_KILL_RATE)) {
       const kills: ChargeKill[] = KILL_IN_TERMINAL ? ['beforeRecording', 'whileRecording', 'inTerminal'] : ['beforeRecording', 'whileRecording'];
@@ -550,7 +561,7 @@ class ChaosRun {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `storage fails ${this.storage.failWrites}` });
     }
     const controller = new CreditCardPaymentController(PAGES);
-    const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: part === 'part' ? true : null };
+    const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
     let ended: string | null = null;
@@ -589,22 +600,29 @@ class ChaosRun {
     await this.clearFaults();
     this.charging = null;
     if (killed) await this.restart(true);
-    return this.ledger.charges.length > approvals;
+    return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : ended };
   }
 
   /** The customer pays by card on the terminal: one card, a card and the rest in cash, two cards, or a card then a replacing card. */
   async chargeCard(id: string, work: Work): Promise<void> {
     if (work === 'cardAndCash' || work === 'twoCards') {
-      await this.oneCharge(id, 'part');
-      if (work === 'twoCards') await this.oneCharge(id, 'whole');
+      const due = this.runOrder(id)?.due ?? 0;
+      const part = Math.max(1, Math.floor(due / 2));
+      const first = await this.oneCharge(id, { amount: part });
+      if (first.ended === 'killed') return;
+      await this.loadRun();
+      // A part the store does not show yet (left on the device) is waited for: the rest is taken at the end of the shift.
+      if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
+      if (work === 'twoCards') await this.oneCharge(id, { amount: this.runOrder(id)?.due ?? 0 });
     } else if (work === 'replaced') {
-      if (await this.oneCharge(id, 'whole')) {
+      if ((await this.oneCharge(id, 'whole')).approved) {
         await this.loadRun();
         const order = this.runOrder(id);
         if (order && order.payments.length > 0) await this.oneCharge(id, 'replace');
       }
-    } else {
-      await this.oneCharge(id, 'whole');
+    } else if ((await this.oneCharge(id, 'whole')).ended === 'killed') {
+      // The app came back with the charge in its hands: the driver leaves the order for the end of the shift.
+      return;
     }
     // What no card paid is paid in cash.
     await this.loadRun();
@@ -733,6 +751,7 @@ class ChaosRun {
   /** Runs one step of the shift, adding its time to the step's total. */
   private async step<T>(name: string, task: () => Promise<T>): Promise<T> {
     const start = Date.now();
+    if (TRACE) fs.appendFileSync(TRACE, `shift ${this.shift} action ${this.shiftActions}: ${name}\n`);
     try {
       return await task();
     } finally {
@@ -793,6 +812,9 @@ class ChaosRun {
     await this.clearFaults();
     // The queue goes out at the ticks (the first ones may meet faults too); the run ends once the store has every order.
     for (let tick = 0; tick < END_TICKS && (await this.deviceHolds()) > 0; tick++) await this.ping(tick < 2);
+    // Orders still open are handed over, what is left of them taken in cash.
+    await this.loadRun();
+    for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
     for (let attempt = 0; attempt < 4 && isRunning.value; attempt++) {
       this.action();
       await this.app(() => new OrdersController(this.configuration(), true).endRun());
@@ -828,10 +850,17 @@ class ChaosRun {
     for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
       orders.push(await this.sim<StoreOrder>(`/sim/orders/${id}`));
     }
-    const { lost, duplicated, inDoubt, repeats } = this.ledger.compare(arrived, orders);
+    const comparison = this.ledger.compare(arrived, orders);
+    const { inDoubt, repeats } = comparison;
+    let { lost, duplicated } = comparison;
     if (process.env.CHAOS_DEBUG) fs.writeFileSync(`${process.env.CHAOS_DEBUG}-${this.shift}.json`, JSON.stringify({ arrived: { ...arrived, positions: undefined }, charges: this.ledger.charges, shown: this.ledger.shownTexts, log: this.logLines }, null, 1));
     for (const [kind, n] of Object.entries(this.ledger.counts())) this.checked[kind] = (this.checked[kind] ?? 0) + n;
     const at = (l: string) => `shift ${this.shift}: ${l}`;
+    const known = new Set(KNOWN[String(this.shift)] ?? []);
+    const isNew = (l: string) => !known.has(normal(l));
+    this.known.push(...[...lost, ...duplicated].filter((l) => !isNew(l)).map(at));
+    lost = lost.filter(isNew);
+    duplicated = duplicated.filter(isNew);
     this.lost.push(...lost.map(at));
     this.duplicated.push(...duplicated.map(at));
     this.inDoubt.push(...inDoubt.map(at));
@@ -854,6 +883,7 @@ class ChaosRun {
       duplicated: this.duplicated,
       inDoubt: this.inDoubt,
       repeats: this.repeats,
+      known: this.known,
       storageFailures: this.storage.failed,
       releasedByDesign: this.releasedByDesign,
       checked: this.checked,
@@ -872,14 +902,15 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   // A killed process's requests never go out, or never come back.
   const nodeFetch = globalThis.fetch;
   run.rawFetch = nodeFetch;
-  const never = () => new Promise<Response>(() => {});
+  const lostLink = () => new TypeError('fetch failed (the process has ended)');
   globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
     const url = input instanceof Request ? input.url : String(input);
-    if (run.proc.isDead() || run.killAt(new URL(url).pathname)) return never();
+    if (run.proc.isDead() || run.killAt(new URL(url).pathname)) return Promise.reject(lostLink());
     const signal = init?.signal;
-    if (!signal) return run.proc.guard(() => nodeFetch(input, init));
-    return run.proc.guard(() => run.watchRequest(url, signal, () => nodeFetch(input, init)));
+    if (!signal) return run.proc.guard(() => nodeFetch(input, init), lostLink);
+    return run.proc.guard(() => run.watchRequest(url, signal, () => nodeFetch(input, init)), lostLink);
   };
+  run.hand.fromDeadProcess = () => run.proc.isDead();
   // The socket's reopen timer on a fast clock.
   const realSetTimeout = globalThis.setTimeout;
   globalThis.setTimeout = ((handler: () => void, ms?: number, ...args: unknown[]) =>
