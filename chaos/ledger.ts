@@ -43,6 +43,8 @@ export interface ApprovedCharge {
   shownAs: string[];
   /** The amount charged, cents, tip and fee included. */
   total: number;
+  /** What the driver asked for: the amount entered or shown due, with the tip and fee (null where the screens work it out). */
+  asked: number | null;
   tip: number;
   fee: number;
   /** Replaces the order's earlier card payment. */
@@ -122,6 +124,8 @@ export class Ledger {
     for (const charge of this.charges) {
       const held = cards.filter((p) => p.orderId === charge.orderId && p.reference === charge.reference);
       const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
+      if (charge.asked !== null && charge.total > charge.asked) duplicated.push(`${what}: the driver asked for ${charge.asked} cents`);
+      if (charge.asked !== null && charge.total < charge.asked) lost.push(`${what}: the driver asked for ${charge.asked} cents`);
       if (held.length === 0) {
         if (this.wasShown(charge)) inDoubt.push(`${what}: not at the store, the driver was shown its reference`);
         else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
@@ -166,7 +170,8 @@ export class Ledger {
         if (!this.stillOnDevice.has(orderId)) lost.push(`finalisation of ${orderId}`);
         continue;
       }
-      if (held.length > 1) repeats.push(`finalisation of ${orderId} (${held.length} times)`);
+      // A finalisation carries the tip: kept twice, the tip is paid twice.
+      if (held.length > 1) (tip > 0 ? duplicated : repeats).push(`finalisation of ${orderId} (${held.length} times, tip ${tip})`);
       if (held[0].tip !== tip) lost.push(`tip of ${orderId}: ${tip} given, ${held[0].tip} held`);
     }
     for (const [orderId, n] of finals) if (!this.finalized.has(orderId)) repeats.push(`finalisation of ${orderId} (${n} times, not the driver's)`);

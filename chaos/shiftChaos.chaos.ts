@@ -123,6 +123,7 @@ interface RunResult {
   inDoubt: string[];
   repeats: string[];
   known: string[];
+  calibration: string | null;
   storageFailures: number;
   releasedByDesign: number;
   checked: Record<string, number>;
@@ -154,6 +155,8 @@ class ChaosRun {
   duplicated: string[] = [];
   inDoubt: string[] = [];
   repeats: string[] = [];
+  /** Why the store could not be played against (it recognises repeats), if so. */
+  calibration: string | null = null;
   /** Findings the unmutated run made in the same shift (the mutation mode). */
   known: string[] = [];
   releasedByDesign = 0;
@@ -163,7 +166,7 @@ class ChaosRun {
   /** Node's own fetch, for the harness's calls to the store. */
   rawFetch: typeof fetch = globalThis.fetch;
   /** The card charge the driver is taking now: what an approval of the terminal is for. */
-  private charging: { orderId: string; tip: number; fee: number; replace: boolean; kill: ChargeKill | null } | null = null;
+  private charging: { orderId: string; tip: number; fee: number; replace: boolean; kill: ChargeKill | null; asked: number | null } | null = null;
   /** The answers the terminal gives next. */
   terminalScript: TerminalStep[] = [];
   /** The socket is dead on the store's side: cut a few actions later. */
@@ -201,10 +204,10 @@ class ChaosRun {
   }
 
   /** The next request to `route` meets a fault, sometimes. */
-  async maybeRequestFault(what: string, route: string, rate = REQUEST_FAULT_RATE): Promise<RequestFault | null> {
+  async maybeRequestFault(what: string, route: string, rate = REQUEST_FAULT_RATE, kinds: readonly RequestFault[] = REQUEST_FAULTS): Promise<RequestFault | null> {
     if (!this.random.chance(rate)) return null;
     // An answer lost after the store acted is the fault that tells whether the app repeats.
-    const fault = this.random.chance(0.4) ? 'drop' : this.random.pick(REQUEST_FAULTS);
+    const fault = kinds === REQUEST_FAULTS && this.random.chance(0.4) ? 'drop' : this.random.pick(kinds);
     this.faults.add({ shift: this.shift, action: this.shiftActions, what, fault });
     await this.sim('/sim/faults', 'POST', { path: route, mode: fault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
     this.armed = { path: fullPath(route), held: fault === 'delay' };
@@ -374,7 +377,8 @@ class ChaosRun {
     const locationNumber = currentConfiguration.value?.locationNumber ?? 10;
     this.promised = unsent.keys.size > 10 && unsent.keys.size > 2 * locationNumber ? unsent : null;
     if (replayFault && this.random.chance(REPLAY_FAULT_RATE)) {
-      await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1);
+      // A replay meets a server error most often: the queue must keep what the store could not take.
+      await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
     await this.app(() => pingTick()).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
@@ -502,7 +506,7 @@ class ChaosRun {
     if (result.success === true && charging) {
       const reference = String(result.hostRefNum || result.ECRRefNum || '');
       const shownAs = [String(result.hostRefNum ?? ''), String(result.ECRRefNum ?? '')];
-      this.ledger.charges.push({ orderId: charging.orderId, reference, shownAs, total: Number(request.amount), tip: charging.tip, fee: charging.fee, replace: charging.replace });
+      this.ledger.charges.push({ orderId: charging.orderId, reference, shownAs, total: Number(request.amount), asked: charging.asked, tip: charging.tip, fee: charging.fee, replace: charging.replace });
     }
     if (charging?.kill === 'inTerminal' && result.success === true) {
       // The card is charged; the app dies before it hears.
@@ -543,7 +547,10 @@ class ChaosRun {
       kill = this.random.pick(kills);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `kill ${kill}` });
     }
-    this.charging = { orderId: id, tip, fee: payment ? 0 : fee, replace: part === 'replace', kill };
+    // What the driver asks the terminal for: the part entered, or what the order shows due (or paid, for a replacement), with the tip and fee.
+    // (Not told for a replacement, or for an order that carries a tip already, whose amounts the screens work out.)
+    const asked = payment ? payment.amount : part === 'whole' && !(order.tip ?? 0) ? order.due + tip + fee : null;
+    this.charging = { orderId: id, tip, fee: payment ? 0 : fee, replace: part === 'replace', kill, asked };
     const approvals = this.ledger.charges.length;
     const kills = this.proc.kills;
     this.action();
@@ -659,7 +666,7 @@ class ChaosRun {
   async maybeShiftFault(): Promise<void> {
     if (this.silentUntil !== null && this.shiftActions >= this.silentUntil) await this.storeCutsSocket();
     if (!this.random.chance(SHIFT_FAULT_RATE)) return;
-    const fault = this.random.pick(['storeCut', 'silentSocket', 'socketDown', 'clientDrop', 'restart', 'restart', 'punchOut', 'damagedQueue'] as const);
+    const fault = this.random.pick(['storeCut', 'silentSocket', 'silentThenKill', 'socketDown', 'clientDrop', 'restart', 'punchOut', 'damagedQueue', 'damagedQueue'] as const);
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault });
     if (fault === 'storeCut') await this.storeCutsSocket();
     else if (fault === 'silentSocket') {
@@ -670,6 +677,13 @@ class ChaosRun {
       // The socket cannot be opened for a while; HTTP still works.
       await this.sim('/sim/faults', 'POST', { path: '/websocket/trovel', mode: 'refuse', times: this.random.int(1, 4) });
       await this.storeCutsSocket();
+    } else if (fault === 'silentThenKill') {
+      // The link dies unnoticed while the driver drives on: the buffer falls behind, a tick caches it, and the app is killed.
+      await this.sim('/sim/sockets/silence', 'POST', {});
+      for (let i = this.random.int(2, 4); i > 0; i--) this.drive(true);
+      await this.ping(false);
+      this.drive();
+      await this.restart();
     } else if (fault === 'clientDrop') this.socket.cut();
     else if (fault === 'restart') await this.restart();
     else if (fault === 'damagedQueue') await this.damageQueue();
@@ -746,6 +760,28 @@ class ChaosRun {
     await this.signIn();
   }
 
+  /**
+   * Before the shifts: the store this run plays against must keep a card charge reported
+   * twice, or "duplicated" would count only what the store let through.
+   */
+  async checkStoreKeepsRepeats(): Promise<void> {
+    await this.sim('/sim/reset', 'POST', {});
+    await this.sim('/sim/settings', 'PUT', { recognisesRepeats: false });
+    const { authId } = await this.sim<{ authId: string }>(`/sim/drivers/${await this.driverId()}/punch-in`, 'POST', {});
+    const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan: 'cash', items: [{ code: 'pep', quantity: 2 }], driverId: await this.driverId() });
+    const report = { amount: 100, fee: 0, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, hostRefNum: 'CHECK-1', approvedAmount: '100' } };
+    for (let i = 0; i < 2; i++) {
+      const answer = await this.rawFetch(`${this.store.baseUrl}/orders/${order.id}/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Auth-Id': authId },
+        body: JSON.stringify(report),
+      });
+      if (!answer.ok) throw new Error(`the store refused a repeated card report (${answer.status} ${await answer.text()}): it recognises repeats, so "duplicated" would not measure the app`);
+    }
+    const held = (await this.sim<StoreHolds>('/sim/arrivals')).payments.filter((p) => p.orderId === order.id).length;
+    if (held !== 2) throw new Error(`the store kept ${held} of a card charge reported twice: it recognises repeats, so "duplicated" would not measure the app`);
+  }
+
   // ---- a whole shift ----
 
   /** Runs one step of the shift, adding its time to the step's total. */
@@ -794,6 +830,11 @@ class ChaosRun {
       else await this.step('card at the door', () => this.chargeCard(id, kind));
       this.drive(this.silentUntil !== null);
       await this.step('receipt', () => this.receipt(id));
+      // The manager punches the driver out while the order's work is still queued on the device.
+      if (this.runOrder(id)?.isDeferred && this.random.chance(0.3)) {
+        this.faults.add({ shift: this.shift, action: this.shiftActions, what: `queued ${id}`, fault: 'punchOut' });
+        await this.step('faults', () => this.punchOut());
+      }
       if (this.random.chance(0.5)) await this.step('ping', () => this.ping());
       this.drive();
     }
@@ -884,6 +925,7 @@ class ChaosRun {
       inDoubt: this.inDoubt,
       repeats: this.repeats,
       known: this.known,
+      calibration: this.calibration,
       storageFailures: this.storage.failed,
       releasedByDesign: this.releasedByDesign,
       checked: this.checked,
@@ -947,6 +989,12 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   globals.signOut = () => signout();
   await freshDatabase();
   try {
+    try {
+      await run.checkStoreKeepsRepeats();
+    } catch (e) {
+      run.calibration = String(e);
+      throw e;
+    }
     for (let i = 0; i < SHIFTS; i++) await run.playShift();
   } catch (e) {
     if (!(e instanceof FirstFinding)) throw e;

@@ -127,6 +127,7 @@ function merge(played) {
     inDoubt: all('inDoubt'),
     repeats: all('repeats'),
     known: all('known'),
+    calibration: done.map((p) => p.result.calibration).find((c) => c) ?? null,
     schedule: all('schedule'),
     byShift: all('byShift'),
     unheldTimeouts: all('unheldTimeouts'),
@@ -249,11 +250,20 @@ async function mutations() {
       rmSync(copy, { recursive: true, force: true });
       const result = merge(played);
       const finding = [...result.lost.map((l) => `lost: ${l}`), ...result.duplicated.map((d) => `duplicated: ${d}`)][0];
-      const doubt = result.inDoubt.length > baseline.inDoubt.length && result.shifts >= baseline.shifts;
+      // A run that played every shift finding nothing new may still show more money in doubt, or more records sent twice.
+      const complete = result.shifts >= baseline.shifts;
+      const doubt = complete && result.inDoubt.length > baseline.inDoubt.length;
+      const twice = (r) => r.repeats.filter((l) => !l.includes(': position ')).length;
+      const repeated = complete && twice(result) > twice(baseline);
       const secs = Math.round((Date.now() - t0) / 1000);
-      if (finding || doubt) {
+      const why =
+        finding ??
+        (result.calibration ? `the run refused to play: ${result.calibration}` : null) ??
+        (doubt ? `money in doubt ${result.inDoubt.length}, unmutated ${baseline.inDoubt.length}` : null) ??
+        (repeated ? `records sent twice ${twice(result)}, unmutated ${twice(baseline)}` : null);
+      if (why) {
         caught += 1;
-        line = `caught  ${mutation.name} (${mutation.file}, ${secs} s): ${finding ?? `in doubt ${result.inDoubt.length}, unmutated ${baseline.inDoubt.length}`}`;
+        line = `caught  ${mutation.name} (${mutation.file}, ${secs} s): ${why}`;
       } else {
         const broken = played.find((p) => p.result === null && !p.stopped);
         line = `missed  ${mutation.name} (${mutation.file}, ${secs} s, ${result.shifts} shifts)${broken ? `: a slice ended before reporting: ${broken.stderr.split('\n').slice(0, 3).join(' ')}` : ''}`;
