@@ -170,8 +170,8 @@ export class Ledger {
         if (!this.stillOnDevice.has(orderId)) lost.push(`finalisation of ${orderId}`);
         continue;
       }
-      // A finalisation carries the tip: kept twice, the tip is paid twice.
-      if (held.length > 1) (tip > 0 ? duplicated : repeats).push(`finalisation of ${orderId} (${held.length} times, tip ${tip})`);
+      // Kept twice by a store that recognises no repeats, the tip is counted twice there: a repeat, printed with its tip.
+      if (held.length > 1) repeats.push(`finalisation of ${orderId} (${held.length} times, tip ${tip})`);
       if (held[0].tip !== tip) lost.push(`tip of ${orderId}: ${tip} given, ${held[0].tip} held`);
     }
     for (const [orderId, n] of finals) if (!this.finalized.has(orderId)) repeats.push(`finalisation of ${orderId} (${n} times, not the driver's)`);

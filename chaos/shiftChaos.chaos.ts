@@ -610,25 +610,31 @@ class ChaosRun {
     return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : ended };
   }
 
-  /** The customer pays by card on the terminal: one card, a card and the rest in cash, two cards, or a card then a replacing card. */
+  /**
+   * The customer pays by card on the terminal: one card, a card and the rest in cash, two
+   * cards, or a card then a replacing card. After a kill during a charge the driver leaves
+   * the order for the end of the shift, when the app has had its ticks to send the charge.
+   */
   async chargeCard(id: string, work: Work): Promise<void> {
+    const killed = (r: { ended: string | null }) => r.ended === 'killed';
     if (work === 'cardAndCash' || work === 'twoCards') {
       const due = this.runOrder(id)?.due ?? 0;
       const part = Math.max(1, Math.floor(due / 2));
       const first = await this.oneCharge(id, { amount: part });
-      if (first.ended === 'killed') return;
+      if (killed(first)) return;
       await this.loadRun();
       // A part the store does not show yet (left on the device) is waited for: the rest is taken at the end of the shift.
       if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
-      if (work === 'twoCards') await this.oneCharge(id, { amount: this.runOrder(id)?.due ?? 0 });
+      if (work === 'twoCards' && killed(await this.oneCharge(id, { amount: this.runOrder(id)?.due ?? 0 }))) return;
     } else if (work === 'replaced') {
-      if ((await this.oneCharge(id, 'whole')).approved) {
+      const first = await this.oneCharge(id, 'whole');
+      if (killed(first)) return;
+      if (first.approved) {
         await this.loadRun();
         const order = this.runOrder(id);
-        if (order && order.payments.length > 0) await this.oneCharge(id, 'replace');
+        if (order && order.payments.length > 0 && killed(await this.oneCharge(id, 'replace'))) return;
       }
-    } else if ((await this.oneCharge(id, 'whole')).ended === 'killed') {
-      // The app came back with the charge in its hands: the driver leaves the order for the end of the shift.
+    } else if (killed(await this.oneCharge(id, 'whole'))) {
       return;
     }
     // What no card paid is paid in cash.

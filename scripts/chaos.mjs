@@ -20,7 +20,8 @@
 // in a scratch copy of the tree, one copy each, several side by side (`--parallel P`), plays
 // the run there (stopping at the first shift that loses or doubles something), and prints
 // one line per fault, then "caught X of Y". The same run unmutated is played first: what it
-// finds in a shift is not counted for a fault in that shift.
+// finds in a shift is not counted for a fault in that shift. `--only TEXT` plants only the
+// faults whose name holds TEXT.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -221,7 +222,8 @@ function scratchCopy(mutation, n) {
 const normal = (line) => line.replace(/ord-(\d+)-[0-9a-f]+/g, 'ord-$1');
 
 async function mutations() {
-  const list = mutationList();
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
+  const list = mutationList().filter((m) => only === null || m.name.includes(only));
   const started = Date.now();
   const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
   console.log(`${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} faults side by side; load ${load()}`);
