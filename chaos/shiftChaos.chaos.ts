@@ -84,8 +84,8 @@ const REQUEST_FAULT_RATE = 0.3;
 /** Recording a card payment is where an answer lost costs money: it meets a fault more often. */
 const PAYMENT_FAULT_RATE = 0.6;
 /** A replay (at a ping tick) meets a fault this often. */
-const REPLAY_FAULT_RATE = 0.35;
-const SHIFT_FAULT_RATE = 0.15;
+const REPLAY_FAULT_RATE = 0.6;
+const SHIFT_FAULT_RATE = 0.22;
 /** The app killed during a card charge, at one of its steps. */
 const CHARGE_KILL_RATE = 0.12;
 /** Kills while the terminal is charging lose the charge until the app can ask the terminal what became of it: played only when asked. */
@@ -376,7 +376,8 @@ class ChaosRun {
     const unsent = await this.unsentFixes();
     const locationNumber = currentConfiguration.value?.locationNumber ?? 10;
     this.promised = unsent.keys.size > 10 && unsent.keys.size > 2 * locationNumber ? unsent : null;
-    if (replayFault && this.random.chance(REPLAY_FAULT_RATE)) {
+    // A replay with something to send meets a fault often.
+    if (replayFault && (await this.deviceHolds()) > 0 && this.random.chance(REPLAY_FAULT_RATE)) {
       // A replay meets a server error most often: the queue must keep what the store could not take.
       await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
@@ -606,7 +607,7 @@ class ChaosRun {
     if (!killed) await controller.reportsSettled();
     await this.clearFaults();
     this.charging = null;
-    if (killed) await this.restart(true);
+    if (killed) await this.restart();
     return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : ended };
   }
 
@@ -672,7 +673,7 @@ class ChaosRun {
   async maybeShiftFault(): Promise<void> {
     if (this.silentUntil !== null && this.shiftActions >= this.silentUntil) await this.storeCutsSocket();
     if (!this.random.chance(SHIFT_FAULT_RATE)) return;
-    const fault = this.random.pick(['storeCut', 'silentSocket', 'silentThenKill', 'socketDown', 'clientDrop', 'restart', 'punchOut', 'damagedQueue', 'damagedQueue'] as const);
+    const fault = this.random.pick(['storeCut', 'silentSocket', 'silentSocket', 'silentThenKill', 'socketDown', 'clientDrop', 'restart', 'punchOut', 'damagedQueue'] as const);
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault });
     if (fault === 'storeCut') await this.storeCutsSocket();
     else if (fault === 'silentSocket') {
@@ -725,8 +726,7 @@ class ChaosRun {
   }
 
   /** The app is killed and started again on the same database, signing in with the stored configuration. */
-  async restart(midCharge = false): Promise<void> {
-    if (!midCharge) this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault: 'kill' });
+  async restart(): Promise<void> {
     this.proc.kill();
     await this.releaseUncached();
     this.socket.cut();
@@ -858,7 +858,7 @@ class ChaosRun {
     if (this.silentUntil !== null) await this.storeCutsSocket();
     await this.clearFaults();
     // The queue goes out at the ticks (the first ones may meet faults too); the run ends once the store has every order.
-    for (let tick = 0; tick < END_TICKS && (await this.deviceHolds()) > 0; tick++) await this.ping(tick < 2);
+    for (let tick = 0; tick < END_TICKS && (await this.deviceHolds()) > 0; tick++) await this.ping(tick < 3);
     // Orders still open are handed over, what is left of them taken in cash.
     await this.loadRun();
     for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
