@@ -28,22 +28,23 @@ import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import * as sqlite from '../src/platform/sqlite';
 import { resetChargeGuard } from '../src/payment/chargeGuard';
-import { SOCKET_REOPEN_MS } from '../src/tracking/locationSocket';
 import { saveSortedOrders } from '../src/orders/sortOrders';
 import { markDeferred } from '../src/orders/orderListRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { replaySettings, tryDeferredActions } from '../src/session/deferredQueue';
+import { replaySettings } from '../src/session/deferredQueue';
+import { readCall } from '../src/session/deferredRules';
+import type { DeferredAction } from '../src/storage/deferredAction';
 import { signout } from '../src/session/signout';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, locations, log } from '../src/state/globals';
-import { isSocketConnected, resetLocationSocket, sendLocations, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
+import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
 import { pingTick, resetPingService } from '../src/tracking/pingService';
 import { timeOfDay } from '../src/tracking/wireFormat';
 import * as popupDialog from '../src/ui/popupDialog';
 import * as loadingOverlay from '../src/ui/loadingOverlay';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
-import { AppProcess, CuttableSocket, DriverHand, FlakyStorage, pause, until } from './device';
+import { AppProcess, CuttableSocket, DriverHand, FlakyStorage, until } from './device';
 import { Ledger, positionKey, type StoreHolds, type StoreOrder } from './ledger';
 import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault } from './schedule';
 
@@ -878,9 +879,16 @@ class ChaosRun {
     this.hand.clear();
   }
 
-  /** Records the device holds for the store: queued actions and card charges not yet taken. */
+  /** Records the device holds for the store: queued actions (but the damaged ones, which can never go) and card charges not yet taken. */
   private async deviceHolds(): Promise<number> {
-    const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
+    const readable = (record: DeferredAction) => {
+      try {
+        return readCall(record) !== null;
+      } catch {
+        return false;
+      }
+    };
+    const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter(readable);
     const journal = await this.app(() => appSession.getJournal()).catch(() => []);
     return queued.length + journal.filter((c) => c.refused === null).length;
   }
