@@ -554,6 +554,7 @@ class ChaosRun {
     const asked = payment ? payment.amount : part === 'whole' && !(order.tip ?? 0) ? order.due + tip + fee : null;
     this.charging = { orderId: id, tip, fee: payment ? 0 : fee, replace: part === 'replace', kill, asked };
     const approvals = this.ledger.charges.length;
+    const shownBefore = this.ledger.shownTexts.length;
     const kills = this.proc.kills;
     this.action();
     const recordPath = part === 'replace' ? `/orders/${id}/replacePayment` : `/orders/${id}/pay`;
@@ -609,7 +610,9 @@ class ChaosRun {
     await this.clearFaults();
     this.charging = null;
     if (killed) await this.restart();
-    return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : ended };
+    // The driver was told the payment is kept on the device: it waits there for the store.
+    const kept = this.ledger.shownTexts.slice(shownBefore).some((t) => t.includes('kept on this device'));
+    return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : kept ? 'kept' : ended };
   }
 
   /**
@@ -618,7 +621,8 @@ class ChaosRun {
    * the order for the end of the shift, when the app has had its ticks to send the charge.
    */
   async chargeCard(id: string, work: Work): Promise<void> {
-    const killed = (r: { ended: string | null }) => r.ended === 'killed';
+    // After a kill, or a payment kept on the device, the order waits for the end of the shift.
+    const killed = (r: { ended: string | null }) => r.ended === 'killed' || r.ended === 'kept';
     if (work === 'cardAndCash' || work === 'twoCards') {
       const due = this.runOrder(id)?.due ?? 0;
       const part = Math.max(1, Math.floor(due / 2));
