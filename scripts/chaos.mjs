@@ -53,11 +53,11 @@ const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-chaos-'));
 
 /** Contiguous slices of the shifts, as even as they come: [first shift, how many]. */
-function slices() {
+function slices(n = workers) {
   const out = [];
   let next = first;
-  for (let w = 0; w < workers; w++) {
-    const count = Math.floor(shifts / workers) + (w < shifts % workers ? 1 : 0);
+  for (let w = 0; w < n; w++) {
+    const count = Math.floor(shifts / n) + (w < shifts % n ? 1 : 0);
     out.push([next, count]);
     next += count;
   }
@@ -71,7 +71,7 @@ const found = (r) => r !== null && (r.lost.length > 0 || r.duplicated.length > 0
  * `stopAtFirst`, a slice stops at its first shift that found something and the others are
  * stopped with it. Resolves with each slice's result (null when it ended before reporting).
  */
-async function playRun(tree, { stopAtFirst = false, known = null, tag = 'run' } = {}) {
+async function playRun(tree, { stopAtFirst = false, known = null, tag = 'run', processes = workers } = {}) {
   const children = new Set();
   let stopping = false;
   const playSlice = ([from, count], w) => {
@@ -104,7 +104,7 @@ async function playRun(tree, { stopAtFirst = false, known = null, tag = 'run' } 
       });
     });
   };
-  return Promise.all(slices().map(playSlice));
+  return Promise.all(slices(processes).map(playSlice));
 }
 
 /** The slices' results as one run's. */
@@ -227,7 +227,8 @@ async function mutations() {
   const started = Date.now();
   const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
   console.log(`${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} faults side by side; load ${load()}`);
-  const baseline = merge(await playRun(root, { tag: 'baseline' }));
+  // The unmutated run has the machine to itself: it takes every core the faults will share.
+  const baseline = merge(await playRun(root, { tag: 'baseline', processes: Math.min(shifts, Math.max(workers, workers * parallel)) }));
   const known = {};
   for (const line of [...baseline.lost, ...baseline.duplicated]) {
     const shift = Number(/^shift (\d+):/.exec(line)?.[1]);
