@@ -93,7 +93,7 @@ async function wholeLogAppend(store: Store, message: string): Promise<void> {
 }
 
 /** Milliseconds per append, each way, on one kind of store. */
-async function measure(makeStore: () => Store, start: Uint8Array, lines: string[]) {
+async function measure(makeStore: () => Store, start: Uint8Array, lines: string[], known: string[] = []) {
   const whole = makeStore();
   await whole.insert({ name: 'logs', value: start }, 'logs_table');
   let t = performance.now();
@@ -103,6 +103,7 @@ async function measure(makeStore: () => Store, start: Uint8Array, lines: string[
   const ours = makeStore();
   await ours.insert({ name: 'logs', value: start }, 'logs_table');
   const log = new Log(ours as DatabaseHelper);
+  log.addKnownCredentials(known);
   // The first append of a process reads the stored log once (here a log from another
   // writer, so it is compressed again); the appends after it are timed.
   t = performance.now();
@@ -146,6 +147,13 @@ async function main() {
   const jsThread = await measure(memoryStore, start, lines);
   console.log(`JavaScript thread:     whole-log ${jsThread.wholeMs.toFixed(1)} ms, incremental ${jsThread.oursMs.toFixed(3)} ms per append`);
 
+  // The session's own credentials, masked by value on every line: an auth id, an API token, the store's keys.
+  const credentials = ['dana-auth-0001-7f3a9c', 'api-token-5b1e0d9a44c2f7e8', 'ue-source-key-77', '448812', 'AIzaSyMapsKey0123456789'];
+  const masked = await measure(memoryStore, start, lines, credentials);
+  console.log(
+    `JavaScript thread, the session's ${credentials.length} credentials masked by value: incremental ${masked.oursMs.toFixed(3)} ms per append ` +
+      `(${(masked.oursMs / jsThread.oursMs).toFixed(2)}× the cost by pattern alone)`,
+  );
   console.log(
     `first append of a process: ${jsThread.takeUpOwnMs.toFixed(1)} ms for a log the app wrote, ` +
       `${jsThread.takeUpForeignMs.toFixed(1)} ms for one from another writer`,

@@ -15,6 +15,7 @@ export interface StorePayment {
   fee: number;
   reference: string | null;
   replacedBy: number | null;
+  transactionType: string | null;
 }
 
 export interface StoreHolds {
@@ -119,7 +120,8 @@ export class Ledger {
     const repeats: string[] = [];
 
     // Card payments: each approval once, by its reference, with its amount, tip and fee.
-    const cards = store.payments.filter((p) => p.type === 'Credit Card');
+    // (A card the store took itself at the POS is no charge of the driver's.)
+    const cards = store.payments.filter((p) => p.type === 'Credit Card' && p.transactionType !== 'POS');
     const approved = new Set(this.charges.map((c) => `${c.orderId} ${c.reference}`));
     for (const charge of this.charges) {
       const held = cards.filter((p) => p.orderId === charge.orderId && p.reference === charge.reference);

@@ -27,9 +27,10 @@ import { installedFakes } from '../src/platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform/fakes/simulatedTerminal';
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import * as sqlite from '../src/platform/sqlite';
-import { resetChargeGuard } from '../src/payment/chargeGuard';
+import { forgetChargesInFlight } from '../src/payment/chargeGuard';
 import { saveSortedOrders } from '../src/orders/sortOrders';
 import { markDeferred } from '../src/orders/orderListRules';
+import { isOpen } from '../src/payment/ledgerRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
 import { replaySettings } from '../src/session/deferredQueue';
@@ -291,7 +292,8 @@ class ChaosRun {
     const run = await this.app(() => reloadRun());
     if (run) {
       const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
-      markDeferred(run.orders, queued, run.startRun != null);
+      const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
+      markDeferred(run.orders, queued, run.startRun != null, charging);
       driverRun.value = run;
     }
     const running = run?.startRun != null;
@@ -738,7 +740,7 @@ class ChaosRun {
     resetLocationSocket();
     resetLocationTracking();
     resetPingService();
-    resetChargeGuard();
+    forgetChargesInFlight();
     this.hand.clear();
     this.silentUntil = null;
     await this.clearFaults();
@@ -893,8 +895,8 @@ class ChaosRun {
       }
     };
     const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter(readable);
-    const journal = await this.app(() => appSession.getJournal()).catch(() => []);
-    return queued.length + journal.filter((c) => c.refused === null).length;
+    const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter((e) => e.state === 'asking' || e.state === 'waiting');
+    return queued.length + open.length;
   }
 
   private async compare(): Promise<void> {
@@ -904,7 +906,9 @@ class ChaosRun {
       const orderId = record.params?.[0];
       if (typeof orderId === 'string') this.ledger.stillOnDevice.add(orderId);
     }
-    for (const charge of await this.app(() => appSession.getJournal()).catch(() => [])) if (charge.refused === null) this.ledger.stillOnDevice.add(charge.orderId);
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
+      if (entry.state === 'asking' || entry.state === 'waiting' || entry.state === 'doubt') this.ledger.stillOnDevice.add(entry.orderId);
+    }
     const orders: StoreOrder[] = [];
     for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
       orders.push(await this.sim<StoreOrder>(`/sim/orders/${id}`));

@@ -23,6 +23,11 @@ describe('a card charged while the store is out of reach', () => {
     await button('Back').click();
     await suite.page.getByRole('heading', { name: 'Orders' }).waitFor();
     await suite.page.getByLabel('Pending submission').waitFor();
+    // A tap while the store is still out of reach: the charge is told in words and waits.
+    await row(orderNum).click();
+    await suite.page.getByText('Card Charges Not Held').waitFor();
+    await suite.page.getByText(new RegExp(`^The card was charged \\$[0-9.]+ on order #${orderNum} .*kept on this device`)).waitFor();
+    await button('OK').click();
     await sim(suite.store, `/sim/faults/${fault.id}`, 'DELETE');
     await row(orderNum).click();
     for (let i = 0; i < 100 && (await arrivals()).payments.length === 0; i++) await suite.page.waitForTimeout(100);

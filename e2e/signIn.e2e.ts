@@ -18,6 +18,11 @@ async function storedConfiguration(): Promise<string> {
   return suite.page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).config_table[0].text)()`) as Promise<string>;
 }
 
+/** What the browser demo keeps in place of the keystore for the configuration. */
+function keptCredentials(): Promise<string | null> {
+  return suite.page.evaluate(() => localStorage.getItem('trovel.keystore.trovel.config.credentials'));
+}
+
 async function waitUntil(check: () => Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {
@@ -32,8 +37,12 @@ describe('sign-in in the browser', () => {
     await scanCode(suite.page, code);
     await signedInAs('Sam Okafor');
     const stored = JSON.parse(await storedConfiguration());
-    expect(stored.token).toBe(code.split(' ')[0]);
     expect(stored.server).toBe(code.split(' ')[1]);
+    // The auth id is kept apart from the database: the browser has no keystore, so the page's local storage holds it.
+    const authId = code.split(' ')[0];
+    expect(stored.token).toBeUndefined();
+    expect(JSON.stringify(await suite.page.evaluate(`(async () => globalThis.trovelDebug.tables())()`))).not.toContain(authId);
+    expect(JSON.parse((await keptCredentials()) ?? '{}').token).toBe(authId);
     expect(suite.pageErrors).toEqual([]);
   });
 
@@ -112,6 +121,7 @@ describe('sign-in in the browser', () => {
     await suite.page.getByTestId('popupDialog.secondary').click();
     await suite.page.getByTestId('scan-qr-code').waitFor();
     await waitUntil(async () => (await storedConfiguration()) === '{}');
+    expect(await keptCredentials()).toBeNull();
     await suite.page.reload();
     await suite.page.getByTestId('sign-in-page').waitFor();
     await suite.page.waitForTimeout(500);

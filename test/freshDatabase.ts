@@ -4,6 +4,7 @@ import { dbHelper } from '../src/state/globals';
 import { initDatabase } from '../src/app/startup';
 import { DATABASE_NAME } from '../src/storage/databaseHelper';
 import { platform } from '../src/platform/platform';
+import { MemoryKeystore } from '../src/platform/fakes/memoryKeystore';
 import { markStarted } from '../src/state/startupState';
 import { testRoot } from './sqliteOnNode';
 
@@ -12,9 +13,13 @@ export async function databaseFile(): Promise<string> {
   return path.join(testRoot, await platform.files.documentsDirectory(), DATABASE_NAME);
 }
 
-/** Closes the shared database, deletes its file and starts it again as on a first start. */
+/** Closes the shared database, deletes its file and starts it again as on a first start (with an empty keystore). */
 export async function freshDatabase(): Promise<void> {
   await dbHelper.close();
+  if (platform.keystore instanceof MemoryKeystore) {
+    platform.keystore.items.clear();
+    platform.keystore.failing = null;
+  }
   fs.rmSync(await databaseFile(), { force: true });
   dbHelper.created = false;
   await initDatabase();

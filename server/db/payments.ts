@@ -21,6 +21,8 @@ export interface CardReport {
   paymentToBeReplacedId?: number | null;
   paxTrovelResponseObject?: Record<string, unknown>;
   finalizationInfo?: FinalizationInfo | null;
+  /** The app's identity of one charge (the device and its ledger entry): every report of that charge carries it. */
+  chargeId?: string;
 }
 
 const alreadyPaid = (message: string) => new StoreError(409, message, ALREADY_PAID);
@@ -62,26 +64,40 @@ export function chargeReference(pax: Record<string, unknown> | null | undefined)
   return text(pax.hostRefNum) ?? text(pax.ECRRefNum);
 }
 
-/** The payment of this order recorded from a charge with this reference and amount, if any (replaced ones too). */
-export function paymentWithReference(db: Db, orderId: string, reference: string, amount: number): PaymentRow | undefined {
+/** The image of a report as the store keeps it: by its size only. */
+function maskedReport(report: CardReport): CardReport {
+  const info = report.finalizationInfo;
+  return { ...report, finalizationInfo: info ? { ...info, image: info.image ? `<${info.image.length} Base64 characters>` : undefined } : info };
+}
+
+/**
+ * The payment of this order recorded from the same charge, replaced ones too: the same
+ * `chargeId`, or for a report without one the same report again. Two charges that share a
+ * reference and amount (two sales stored on the terminal under the order's reference) are
+ * two payments.
+ */
+export function paymentOfSameCharge(db: Db, orderId: string, report: CardReport): PaymentRow | undefined {
+  if (typeof report.chargeId === 'string' && report.chargeId !== '') {
+    return db
+      .prepare("SELECT * FROM payments WHERE order_id = ? AND json_extract(report_json, '$.chargeId') = ? ORDER BY id LIMIT 1")
+      .get(orderId, report.chargeId) as PaymentRow | undefined;
+  }
   return db
-    .prepare('SELECT * FROM payments WHERE order_id = ? AND reference = ? AND amount + tip + fee = ? ORDER BY id LIMIT 1')
-    .get(orderId, reference, amount) as PaymentRow | undefined;
+    .prepare("SELECT * FROM payments WHERE order_id = ? AND report_json = ? AND json_extract(report_json, '$.chargeId') IS NULL ORDER BY id LIMIT 1")
+    .get(orderId, JSON.stringify(maskedReport(report))) as PaymentRow | undefined;
 }
 
 /**
  * Records a card charged at the door, or replaces the order's earlier card payment with
- * it. A second report of a charge the store already holds (same reference and amount)
- * is refused as for an order already paid, so a repeat after a lost answer records nothing.
+ * it. A second report of a charge the store already holds is refused as for an order
+ * already paid, so a repeat after a lost answer records nothing.
  */
 export function recordCardPayment(db: Db, order: OrderRow, driverId: number, report: CardReport, replace: boolean): PaymentRow {
   return db.transaction(() => {
     const reference = chargeReference(report.paxTrovelResponseObject);
     // A store that recognises no repeats records every report it is sent, paid in full or not.
     const naive = !recognisesRepeats(db);
-    if (!naive && reference !== null && paymentWithReference(db, order.id, reference, report.amount)) {
-      throw alreadyPaid('This card charge has already been recorded');
-    }
+    if (!naive && paymentOfSameCharge(db, order.id, report)) throw alreadyPaid('This card charge has already been recorded');
     const info = report.finalizationInfo ?? {};
     const tip = info.tip ?? 0;
     const fee = report.fee ?? 0;
@@ -101,7 +117,7 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
     }
     if (base > due && !naive) throw badRequest(`"amount" is more than the ${due} cents due`);
     const pax = report.paxTrovelResponseObject ?? {};
-    const stored = { ...report, finalizationInfo: report.finalizationInfo ? { ...info, image: info.image ? `<${info.image.length} Base64 characters>` : undefined } : report.finalizationInfo };
+    const stored = maskedReport(report);
     const ordinal = nextOrdinal(db, order.id);
     const result = db
       .prepare(
@@ -191,24 +207,40 @@ export function deliverOrder(db: Db, order: OrderRow, driverId: number, minutesA
   })();
 }
 
-/** The customer paid on the self-pay page. */
-export function recordWebPayment(db: Db, order: OrderRow): void {
+/** The whole due paid by the store's own means, with no reference the app knows. */
+function recordDuePaid(db: Db, order: OrderRow, type: string, transactionType: string): void {
   db.transaction(() => {
     const due = dueOf(db, order);
     if (due <= 0) throw alreadyPaid('Order has already been paid');
-    db.prepare(`INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, received_at) VALUES (?, ?, 'Web Pay', ?, 'WEB', ?)`).run(
+    db.prepare('INSERT INTO payments (order_id, ordinal, type, amount, transaction_type, received_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       order.id,
       nextOrdinal(db, order.id),
+      type,
       due,
+      transactionType,
       Date.now(),
     );
   })();
 }
 
-/** What makes two card reports the same: the charge's reference, its result and its kind (none for a report without a reference). */
+/** The customer paid on the self-pay page. */
+export function recordWebPayment(db: Db, order: OrderRow): void {
+  recordDuePaid(db, order, 'Web Pay', 'WEB');
+}
+
+/** The order was paid at the POS (a card on file, taken by the store itself). */
+export function recordPosPayment(db: Db, order: OrderRow): void {
+  recordDuePaid(db, order, 'Credit Card', 'POS');
+}
+
+/**
+ * What makes two card reports the same: the charge's `chargeId` when the report has one, else
+ * its reference, result and kind (none for a report without a reference).
+ */
 function reportRepeatKey(report: unknown): string | null {
   if (typeof report !== 'object' || report === null) return null;
   const r = report as Record<string, unknown>;
+  if (typeof r.chargeId === 'string' && r.chargeId !== '') return JSON.stringify(['charge', r.chargeId]);
   const pax = typeof r.paxTrovelResponseObject === 'object' && r.paxTrovelResponseObject !== null ? (r.paxTrovelResponseObject as Record<string, unknown>) : null;
   const reference = chargeReference(pax);
   if (reference === null || !pax) return null;

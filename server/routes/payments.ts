@@ -29,6 +29,7 @@ const reportSchema = {
     paymentToBeReplacedId: { type: ['integer', 'null'] },
     paxTrovelResponseObject: { type: ['object', 'null'] },
     finalizationInfo: { anyOf: [finalizationSchema, { type: 'null' }] },
+    chargeId: { type: 'string', maxLength: 200 },
   },
 } as const;
 

@@ -4,7 +4,7 @@ import { getDriver, listDrivers, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
 import { getOrder, orderJson } from '../db/orders';
-import { recordWebPayment } from '../db/payments';
+import { recordPosPayment, recordWebPayment } from '../db/payments';
 import { endRun, startRun } from '../db/runs';
 import { SEED, SEED_COUPONS, SEED_ORDER_IDS, seedStore } from '../db/seed';
 import { readSettings, updateSettings } from '../db/settings';
@@ -77,6 +77,12 @@ export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: Store
     const order = getOrder(db, request.params.id);
     if (!order) throw new StoreError(404, 'Order not found');
     recordWebPayment(db, order);
+    return {};
+  });
+  app.post<{ Params: { id: string } }>('/sim/orders/:id/pos-pay', async (request) => {
+    const order = getOrder(db, request.params.id);
+    if (!order) throw new StoreError(404, 'Order not found');
+    recordPosPayment(db, order);
     return {};
   });
 

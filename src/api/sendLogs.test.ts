@@ -5,6 +5,7 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { ledgerEntry } from '../payment/testing/ledgerEntries';
 import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
 import { storeSuite } from './testing/storeSuite';
 import { signInForTest } from './testing/signedIn';
@@ -131,12 +132,12 @@ describe('sendLogs', () => {
     expect(carrying).toEqual(header ? [header] : []);
   });
 
-  it('carries the records that have not reached the store: the queue and the card charge journal', async () => {
+  it('carries the records that have not reached the store and the card charge ledger', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     const owner = { server: store.baseUrl, driver: '1' };
     await appSession.addDeferredAction(3, ['ord-1'], owner);
-    const charge = { orderId: 'ord-2', reference: 'H000001', replace: false, report: { amount: 1200 }, owner, seenPayments: 0, seenDue: 1200, attempts: 1, refused: null };
-    await appSession.journalCharge(charge);
+    const charge = ledgerEntry({ orderId: 'ord-2', owner, state: 'doubt' });
+    await appSession.ledger.add(charge);
 
     await new RestAPI({ snackBar: null }).sendLogs(null, null, 'Card problem', null, 'dana@example.com');
 

@@ -114,9 +114,9 @@ async function gatherEntries(
   // or delivery from what can still be read of them (their raw bytes may hold credentials).
   const texts: Record<string, string> = {};
   const index: string[] = [];
-  // What has not reached the store yet (queued actions, approved card charges, refused ones): the report carries a copy.
+  // What has not reached the store yet (queued actions) and the card charge ledger (every entry, whatever became of it): the report carries a copy.
   try {
-    const unsent = { deferred: await appSession.getDeferred(), cardCharges: await appSession.getJournal() };
+    const unsent = { deferred: await appSession.getDeferred(), cardCharges: await appSession.ledger.entries() };
     texts['unsent_records.json'] = JSON.stringify(unsent, null, 1);
   } catch (e) {
     void log.write(`The issue report could not read the records waiting to be sent: ${String(e)}`);
@@ -131,9 +131,9 @@ async function gatherEntries(
   return { entries, texts, appLog };
 }
 
-/** The session's own credentials, masked by value wherever a report's texts carry them. */
-async function sessionCredentials(): Promise<string[]> {
-  const values: (string | null | undefined)[] = [];
+/** The session's own credentials (and those the log masks), masked by value wherever a report's texts carry them. */
+export async function sessionCredentials(): Promise<string[]> {
+  const values: (string | null | undefined)[] = [...log.knownCredentials()];
   const configuration = currentConfiguration.value;
   if (configuration) values.push(configuration.token, configuration.apiToken, configuration.ueSourceKey, configuration.googleMapsApiKey);
   try {
@@ -148,7 +148,7 @@ async function sessionCredentials(): Promise<string[]> {
  * Every file of a report as it may leave the device: files that are text and the texts read
  * from damaged values (whatever bytes they hold) with their credentials masked.
  */
-function maskedEntries(gathered: { entries: Record<string, Uint8Array>; texts: Record<string, string> }, known: readonly string[]): Record<string, Uint8Array> {
+export function maskedEntries(gathered: { entries: Record<string, Uint8Array>; texts: Record<string, string> }, known: readonly string[]): Record<string, Uint8Array> {
   const out: Record<string, Uint8Array> = {};
   for (const [name, bytes] of Object.entries(gathered.entries)) out[name] = maskedFile(bytes, known);
   for (const [name, text] of Object.entries(gathered.texts)) out[name] = new TextEncoder().encode(maskCredentials(text, known));

@@ -1,5 +1,6 @@
 // The Android configuration: a prebuild of a copy of the project must succeed offline,
-// declare the location-type foreground service with its permissions (and no others),
+// declare the location-type foreground service with its permissions (and no others), keep
+// the app's data out of backups and transfers,
 // the start after a reboot, the apps and intents it asks about, the maps key when the
 // build has one, and link the app's own native modules.
 
@@ -91,6 +92,22 @@ describe('Android prebuild', () => {
     );
     // Calling goes through the phone app ("tel:"), which needs no permission.
     expect(manifest).not.toContain('CALL_PHONE');
+  });
+
+  it("keeps the database and the keystore's entries out of every backup and device transfer", () => {
+    const application = manifest.match(/<application [^>]*>/)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    // From Android 12 on, allowBackup leaves the transfer to a new phone on: the rules exclude everything there too.
+    const rulesName = application.match(/android:dataExtractionRules="@xml\/(\w+)"/)?.[1];
+    expect(rulesName).toBeDefined();
+    const rules = fs.readFileSync(path.join(dir, 'android', 'app', 'src', 'main', 'res', 'xml', `${rulesName}.xml`), 'utf8');
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const body = rules.match(new RegExp(`<${part}>([\\s\\S]*?)</${part}>`))?.[1] ?? '';
+      expect(body).not.toContain('<include');
+      const excluded = [...body.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((m) => m[1]);
+      // "root" is the app's whole data folder; the database and the keystore's preferences are named as well.
+      expect(excluded).toEqual(expect.arrayContaining(['root', 'database', 'sharedpref', 'file']));
+    }
   });
 
   it('declares the foreground service with the location type', () => {

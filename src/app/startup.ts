@@ -1,6 +1,8 @@
 import { isJsonObject } from '../model/json';
 import { signout } from '../session/signout';
 import { compress } from '../storage/compression';
+import { moveCredentialsToKeystore } from '../storage/credentialMigration';
+import { platform } from '../platform/platform';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { checkMapServices } from './mapServicesCheck';
@@ -8,7 +10,7 @@ import { secondStage } from './secondStage';
 import { startupServices } from './startupServices';
 import { installServices } from './services';
 import { markStarted } from '../state/startupState';
-import { dbHelper, globals } from '../state/globals';
+import { dbHelper, globals, log } from '../state/globals';
 import type { ThemeMode } from '../model/themeMode';
 
 /** Rows of a new database, in insertion order. */
@@ -62,6 +64,7 @@ export function main(): Promise<void> {
       installServices();
       await applyDebugSettings();
       await initDatabase();
+      await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
       globals.signOut = signout;
       await checkMapServices();
     },

@@ -81,12 +81,27 @@ function canAskForTipDefault(json: JsonObject): boolean {
   return config.trovelAllowAdditionalTipAdded || json.tip === 0;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the record's fields into the class of the same name
-export interface Order extends OrderFields {}
+// Merges the record's fields into the class of the same name.
+export interface Order extends OrderFields {
+  /**
+   * When this copy was read, on the clock of `nextCopyStamp`: what a screen shows may be
+   * older than a charge taken meanwhile. Not enumerable, so it takes no part in equality,
+   * in the stored form or in a test's comparison; a spread copy has none.
+   */
+  readonly copyStamp?: number;
+}
+
+/** The app's own clock of order copies: a copy made later has a larger stamp. */
+let lastCopyStamp = 0;
+export function nextCopyStamp(): number {
+  lastCopyStamp += 1;
+  return lastCopyStamp;
+}
 
 export class Order {
   constructor(fields: OrderFields) {
     Object.assign(this, fields);
+    Object.defineProperty(this, 'copyStamp', { value: nextCopyStamp(), enumerable: false });
   }
 
   static fromJson(json: JsonObject): Order {

@@ -13,6 +13,7 @@ import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { markDeferred, moveItem, sortBySortField, targetIndex } from './orderListRules';
 import type { OrderStatus } from './orderTileModel';
 import { decodeRun } from './runLoader';
+import { isOpen } from '../payment/ledgerRules';
 
 export const UNASSIGNED_WIFI_ONLY_TEXT = 'You can only view unassigned orders using a wifi connection.';
 
@@ -32,6 +33,15 @@ export function decodeOrderList(response: ApiResponse): Order[] {
     if (!isJsonObject(e)) throw new JsonTypeError(`orders[${i}]`, 'an object', e);
     return Order.fromJson(e);
   });
+}
+
+async function ordersWithOpenCharges(): Promise<Set<string>> {
+  try {
+    return new Set((await appSession.ledger.entries()).filter(isOpen).map((e) => e.orderId));
+  } catch (e) {
+    void log.write(`Card charge ledger unreadable, no order marked: ${String(e)}`);
+    return new Set();
+  }
 }
 
 async function storedDeferred(): Promise<DeferredAction[]> {
@@ -136,7 +146,7 @@ export class OrderList {
 
   /** Marks the orders waiting in the queue and puts them below the undelivered ones. */
   async manageDeferred(orders: Order[]): Promise<void> {
-    const { orders: sorted, destination } = markDeferred(orders, await storedDeferred(), isRunning.value);
+    const { orders: sorted, destination } = markDeferred(orders, await storedDeferred(), isRunning.value, await ordersWithOpenCharges());
     this.orders = sorted;
     if (destination) globals.destinationOrder = destination;
   }

@@ -32,7 +32,7 @@ export function isWaitingInQueue(order: Order, records: readonly DeferredAction[
 }
 
 /**
- * Marks the orders whose work waits in the queue (`isDeferred`, sorted below the
+ * Marks the orders whose work waits in the queue or whose card charges are open (`isDeferred`, sorted below the
  * undelivered ones) and answers the list in display order and, during a run, the
  * first order neither delivered nor deferred (undefined when there is none).
  */
@@ -40,9 +40,11 @@ export function markDeferred(
   orders: readonly Order[],
   records: readonly DeferredAction[],
   running: boolean,
+  /** Orders with open card charges (waiting, in doubt, refused and not yet seen). */
+  openCharges: ReadonlySet<string> = new Set(),
 ): { orders: Order[]; destination: Order | undefined } {
   for (const order of orders) {
-    if (isWaitingInQueue(order, records)) {
+    if (isWaitingInQueue(order, records) || openCharges.has(order.id)) {
       order.isDeferred = true;
       order.sortField = 1;
     }

@@ -1,6 +1,7 @@
 // What the order rows do: open the order, text the customer, assign and unassign, and
 // retry the queue for an order that waits in it.
 
+import { showOpenCharges } from '../payment/ledgerAccess';
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
@@ -102,6 +103,8 @@ export async function onAssignButton(order: Order, status: OrderStatus, context:
 export async function onRowTap(order: Order, status: OrderStatus, context: RowContext): Promise<void> {
   if (!context.sorting && order.isDeferred === true) {
     await tryDeferredActions({ showLoading: true });
+    // What the replay could not settle of its card charges is told in words.
+    await showOpenCharges(order.id);
     return;
   }
   if (context.sorting) return;

@@ -1,5 +1,15 @@
 import { PaxError } from './paxError';
-import { CONNECTION_TEXT, DEFER_QUESTION, type FlowEvent, type FlowState, INITIAL_STATE, cardPaymentStep, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
+import {
+  CONNECTION_TEXT,
+  DEFER_QUESTION,
+  type FlowEvent,
+  type FlowState,
+  INITIAL_STATE,
+  cardPaymentStep,
+  doubtfulChargeText,
+  pendingChargeText,
+  unrecordedChargeText,
+} from './cardPaymentFlow';
 
 const charge = { signature: { tip: 0 }, fee: 0, amount: 2500 };
 const lookup = (message: string, resultTxt: string, code: string) => new PaxError().getPaxError(message, resultTxt, code);
@@ -25,6 +35,7 @@ const charged = (offline = false, result: Record<string, unknown> = approved, fo
 });
 const choose = (choice: 'primary' | 'secondary' | 'dismissed', attempt = 1): FlowEvent => ({ type: 'choice', attempt, choice });
 const recordFailed = (failure: 'network' | 'refused', attempt = 1): FlowEvent => ({ type: 'recordFailed', attempt, failure, errorText: 'SocketException: refused' });
+const inDoubt: FlowEvent = { type: 'recordFailed', attempt: 1, failure: 'doubt', errorText: 'the store answered "Order has already been paid"' };
 
 const summary = (s: FlowState): string => {
   switch (s.step) {
@@ -70,6 +81,9 @@ describe('card payment steps', () => {
     ['partial: "Continue"', [signed, reference, charged(), recordFailed('network'), choose('secondary')], { partial: true }, 'done unrecorded'],
     ['replace: store unreachable', [signed, reference, charged(), recordFailed('network')], { replace: true }, `failed "${CONNECTION_TEXT}\n${pendingChargeText('00000007')}" -> unrecorded`],
     ['replace: refused', [signed, reference, charged(), recordFailed('refused')], { replace: true }, `failed "${unrecordedChargeText('00000007')}" -> unrecorded`],
+    // Neither held nor refused: told as such, never offered to send again.
+    ['recording: in doubt', [signed, reference, charged(), inDoubt], {}, `failed "${doubtfulChargeText('00000007', 'the store answered "Order has already been paid"')}" -> unrecorded`],
+    ['partial: in doubt', [signed, reference, charged(), inDoubt], { partial: true }, `failed "${doubtfulChargeText('00000007', 'the store answered "Order has already been paid"')}" -> unrecorded`],
   ])('%s', (_what, events, start, expected) => {
     expect(summary(run(events, start))).toBe(expected);
   });

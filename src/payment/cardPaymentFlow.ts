@@ -22,6 +22,18 @@ export function pendingChargeText(reference: string): string {
   return `The card was charged. The payment is kept on this device and sent to the store when it can be reached. Reference number: ${reference}`;
 }
 
+/** The text of the dialog after an approved charge the store neither holds nor refused: it stays open on this device. */
+export function doubtfulChargeText(reference: string, reason: string): string {
+  return `The card was charged, but the store does not show the payment (${reason}). The charge is kept on this device and checked again at every send. Give the store this reference number: ${reference}`;
+}
+
+/** The failure of a charge the device could not write down before the terminal: the terminal was not asked. */
+export const NO_LEDGER_TEXT = 'The card was not charged: this device could not keep a record of the charge. Try again, or take another payment.';
+
+/** The dialog of a press on a screen whose copy of the order is older than a card charge taken since. */
+export const STALE_ORDER_TEXT =
+  'A card payment of this order was taken since this screen was opened. The order has been reloaded: check what is still due before taking another payment.';
+
 /** How the attempt ended. */
 export type Outcome =
   /** No signature, or the driver declined to go on without one. */
@@ -36,6 +48,10 @@ export type Outcome =
   | 'failed'
   /** Another charge of this order was still running: this press started nothing. */
   | 'ignored'
+  /** The screen's copy of the order is older than a card charge taken since: nothing was charged, the order was reloaded. */
+  | 'stale'
+  /** The order has card charges the store does not hold yet: nothing was charged, the driver was told why. */
+  | 'blocked'
   /** The card was charged but the payment is not recorded: the report is in the log and the driver has the reference. */
   | 'unrecorded';
 
@@ -84,8 +100,8 @@ export interface Recording {
   deferred: boolean;
 }
 
-/** `network`: the outcome is unknown (no answer, a server error); `refused`: the store refused the charge. */
-export type RecordFailure = 'network' | 'refused';
+/** `network`: the outcome is unknown (no answer, a server error); `refused`: the store refused the charge; `doubt`: neither proven held nor refused. */
+export type RecordFailure = 'network' | 'refused' | 'doubt';
 
 export type FlowEvent =
   | { type: 'start'; replace: boolean; partial: boolean }
@@ -171,6 +187,9 @@ export function cardPaymentStep(state: FlowState, event: FlowEvent): FlowState {
         retryWith: null,
       });
       if (event.failure === 'refused') return unrecorded();
+      if (event.failure === 'doubt') {
+        return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(doubtfulChargeText(state.reference, event.errorText), 'unrecorded'), retryWith: null };
+      }
       const pending = pendingChargeText(state.reference);
       if (state.replace) {
         return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(`${CONNECTION_TEXT}\n${pending}`, 'unrecorded'), retryWith: null };

@@ -55,6 +55,8 @@ async function settled(controller: CreditCardPaymentController, outcome: Promise
 }
 
 const deferred = async () => (await appSession.getDeferred()).map((d) => [d.type, d.params[0]]);
+/** The card charge ledger as [order, state, report delivered]. */
+const ledger = async () => (await appSession.ledger.entries()).map((e) => [e.orderId, e.state, e.reportDelivered]);
 
 describe('an approved charge', () => {
   it('charges due + tip + fee, reports it, records the payment and closes with the receipt', async () => {
@@ -74,7 +76,7 @@ describe('an approved charge', () => {
     expect(cardReports).toHaveLength(1);
     const report = cardReports[0].report;
     expect(Object.keys(report).sort()).toEqual(
-      ['amount', 'deviceSerialNum', 'fee', 'finalizationInfo', 'paxTrovelResponseObject', 'paymentToBeReplacedId', 'transactionType'].sort(),
+      ['amount', 'chargeId', 'deviceSerialNum', 'fee', 'finalizationInfo', 'paxTrovelResponseObject', 'paymentToBeReplacedId', 'transactionType'].sort(),
     );
     expect(report).toMatchObject({ amount: due + 500, fee: 100, transactionType: 'AUTH', deviceSerialNum: 'SIM-A77-0001', paymentToBeReplacedId: null, finalizationInfo: { tip: 400 } });
     expect(report.paxTrovelResponseObject).toMatchObject({ success: true, resultTxt: 'OK', fee: '100', cardType: 'VISA' });
@@ -230,7 +232,7 @@ describe('no transaction reference', () => {
 });
 
 describe('recording the payment', () => {
-  it.each(UNANSWERED)('after %s offers "Send Later", which queues the payment and still shows the receipt', async (_name, unanswered) => {
+  it.each(UNANSWERED)('after %s offers "Send Later", which keeps the payment waiting in the ledger and still shows the receipt', async (_name, unanswered) => {
     const fault = unanswered(`/orders/${CASH}/pay`);
     const screen = await inputs(CASH);
     const due = screen.order.due;
@@ -240,12 +242,12 @@ describe('recording the payment', () => {
     await press('Failure', 'Send Later');
     expect(await settled(controller, outcome)).toBe('queued');
 
-    const queue = await appSession.getDeferred();
-    expect(queue.map((d) => d.type)).toEqual([0]);
-    expect(queue[0].params[0]).toBe(CASH);
-    expect(queue[0].params[1]).toMatchObject({ amount: due, transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
+    expect(await appSession.getDeferred()).toEqual([]);
+    const [entry] = await appSession.ledger.entries();
+    expect(entry).toMatchObject({ orderId: CASH, state: 'waiting', attempts: 1 });
+    expect(entry.report).toMatchObject({ amount: due, transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
     const { payments, cardReports } = await h.arrivals();
-    // A slow store has recorded it all the same; the queued record is then a repeat of it.
+    // A slow store has recorded it all the same; the replay reads the order back before sending it again.
     expect(payments).toHaveLength(fault.mode === 'delay' ? 1 : 0);
     expect(cardReports).toHaveLength(1);
     expect(events()).toEqual([
@@ -316,19 +318,27 @@ describe('recording the payment', () => {
 });
 
 describe('the card report', () => {
-  it('is queued (kind 4) when the store cannot be reached, and dropped when it refuses', async () => {
+  it('is kept with its entry when the store cannot be reached and sent by the replay, and dropped when it refuses', async () => {
     const screen = await inputs(CASH);
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/creditAuth`, mode: 'refuse', times: 1 });
     const first = await pay(screen);
     expect(await settled(first.controller, first.outcome)).toBe('paid');
-    expect(await deferred()).toEqual([[4, CASH]]);
-    const queued = (await appSession.getDeferred())[0].params[1];
-    expect(queued).toMatchObject({ transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
+    expect(await ledger()).toEqual([[CASH, 'recorded', false]]);
+    expect(await deferred()).toEqual([]);
 
     await h.sim('/sim/faults', 'POST', { path: `/orders/${PREPAID}/creditAuth`, mode: 'status', status: 400, times: 1 });
     const second = await pay(await inputs(PREPAID, { chargeAmountPaid: true }));
     expect(await settled(second.controller, second.outcome)).toBe('paid');
-    expect(await deferred()).toEqual([[4, CASH]]);
+    expect(await ledger()).toEqual([
+      [CASH, 'recorded', false],
+      [PREPAID, 'recorded', true],
+    ]);
+
+    await tryDeferredActions();
+    const { cardReports } = await h.arrivals();
+    expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([[CASH, 'AUTH', true]]);
+    // Both charges have ended and no run is in progress: the ledger lets them go.
+    expect(await ledger()).toEqual([]);
   });
 });
 
@@ -340,18 +350,15 @@ describe('the queued payment and card report', () => {
     const { controller, outcome } = await pay(screen);
     await press('Failure', 'Send Later');
     expect(await settled(controller, outcome)).toBe('queued');
-    expect(await deferred()).toEqual([
-      [4, CASH],
-      [0, CASH],
-    ]);
+    expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
-    // Still unreachable: both stay.
+    // Still unreachable: it waits, its report with it.
     await tryDeferredActions();
-    expect(await deferred()).toHaveLength(2);
+    expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     await h.sim('/sim/faults', 'DELETE');
     await tryDeferredActions();
-    expect(await deferred()).toEqual([]);
+    expect(await ledger()).toEqual([]);
     const { payments, cardReports, requests } = await h.arrivals();
     expect(payments.map((p) => [p.orderId, p.amount, p.tip, p.transactionType])).toEqual([[CASH, due, 300, 'AUTH']]);
     expect(cardReports.map((r) => r.report.transactionType)).toEqual(['AUTH']);
@@ -366,15 +373,15 @@ describe('the queued payment and card report', () => {
     const { controller, outcome } = await pay(screen);
     await press('Failure', 'Send Later');
     expect(await settled(controller, outcome)).toBe('queued');
-    expect(await deferred()).toEqual([[0, CASH]]);
+    expect(await ledger()).toEqual([[CASH, 'waiting', true]]);
 
-    // The first replay reaches the store, but its answer is lost: the record stays.
+    // The first replay reaches the store, but its answer is lost: the entry waits.
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
     await tryDeferredActions();
-    expect(await deferred()).toEqual([[0, CASH]]);
+    expect(await ledger()).toEqual([[CASH, 'waiting', true]]);
 
     await tryDeferredActions();
-    expect(await deferred()).toEqual([]);
+    expect(await ledger()).toEqual([]);
     const { payments, requests } = await h.arrivals();
     expect(payments).toHaveLength(1);
     // The refused and the dropped sends got no answer; no send was answered after them.

@@ -3,20 +3,24 @@
 // terminal's answer, the recorded (or replacing) payment, and the offline paths. The
 // steps are decided by `cardPaymentStep`; this class performs them.
 
-import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { getPaymentType } from '../delivery/orderUtils';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
-import { DeferredTypes, addDeferredAction, currentOwner } from '../session/deferredQueue';
+import { DeferredTypes, addDeferredAction, currentOwner, tryDeferredActions } from '../session/deferredQueue';
 import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
-import type { JournaledCharge } from '../storage/chargeJournal';
+import type { LedgerEntry } from '../storage/chargeLedger';
 import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { popUntilRoute, shellHooks } from '../ui/shellHooks';
+import { showPopupDialog } from '../ui/popupDialog';
+import { reloadRun } from '../delivery/reloadRun';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
-import { holdCharge } from './chargeGuard';
-import { chargeReference, newCharge, recordJournaledCharge } from './chargeRecorder';
+import { chargedSinceCopy, holdCharge, markCharged } from './chargeGuard';
+import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
+import { blockedChargeText } from './ledgerRules';
+import { chargeReference, newEntry, recordEntry } from './chargeRecorder';
 import {
   type Charge,
   type FlowEvent,
@@ -24,6 +28,8 @@ import {
   INITIAL_STATE,
   type Outcome,
   type RecordFailure,
+  NO_LEDGER_TEXT,
+  STALE_ORDER_TEXT,
   cardPaymentStep,
 } from './cardPaymentFlow';
 import {
@@ -82,10 +88,10 @@ export class CreditCardPaymentController {
   private state: FlowState = INITIAL_STATE;
   private readonly background = new Set<Promise<void>>();
   private lastReport: PaymentReport | null = null;
-  /** The approved charge of this attempt, once the terminal approved it. */
-  private approved: JournaledCharge | null = null;
-  /** Whether `approved` is in the device's journal (its write may have failed). */
-  private journaled = false;
+  /** The ledger's entry of the approved charge, once the terminal approved it. */
+  private approved: LedgerEntry | null = null;
+  /** Whether `approved` is stored in the ledger as approved (its write may have failed). */
+  private kept = false;
 
   constructor(
     private readonly pages: PaymentPages = rootPaymentPages,
@@ -122,6 +128,15 @@ export class CreditCardPaymentController {
       void log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
       return 'ignored';
     }
+    if (chargedSinceCopy(screen.order)) {
+      release();
+      return this.reloadStaleOrder(screen.order);
+    }
+    const open = await openEntriesOf(screen.order.id);
+    if (open.length > 0) {
+      release();
+      return this.refuseOverOpenCharges(screen.order, open);
+    }
     // The overlay covers the screen from the press on: the signature image is made under it.
     showLoading();
     try {
@@ -129,6 +144,39 @@ export class CreditCardPaymentController {
     } finally {
       release();
     }
+  }
+
+  /** A press on an order that has charges the store does not hold yet: the terminal is not asked, the driver is told why. */
+  private async refuseOverOpenCharges(order: Order, open: LedgerEntry[]): Promise<Outcome> {
+    void log.write(`Card payment for order ${order.id} not started: it has ${open.length} open card charges`);
+    await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
+    await markEntriesSeen(open);
+    // What waits may go now; the replay reads each order back before sending anything.
+    void tryDeferredActions();
+    return 'blocked';
+  }
+
+  /** The driver has seen the end of this attempt's charge (refused, or in doubt). */
+  private async markSeen(): Promise<void> {
+    const entry = this.approved;
+    if (entry && (entry.state === 'refused' || entry.state === 'doubt')) await markEntriesSeen([entry]);
+  }
+
+  private async reloadRunQuietly(): Promise<void> {
+    const run = await reloadRun();
+    if (!run) return;
+    globals.refreshOrderList = true;
+    driverRun.value = run;
+  }
+
+  /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
+  private async reloadStaleOrder(order: Order): Promise<Outcome> {
+    void log.write(`Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`);
+    showLoading();
+    await this.reloadRunQuietly();
+    dismissLoading();
+    await showPopupDialog({ title: 'Order Changed', height: 240, description: STALE_ORDER_TEXT, buttons: ['OK'] });
+    return 'stale';
   }
 
   private async runCharge(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
@@ -180,15 +228,25 @@ export class CreditCardPaymentController {
       }
       case 'charging': {
         const reference = state.deferred ? (screen.order.terminalTransactionId ?? '') : state.reference;
+        // Written before the terminal is asked: a process that stops during "pay" leaves its trace.
+        const entry = await this.writeAhead(screen, state.charge, reference, state.deferred);
+        if (!entry) {
+          this.dispatch({ type: 'charged', attempt, reference, success: false, result: {}, lookup: { model: null, message: NO_LEDGER_TEXT }, offline: false });
+          return;
+        }
         const outcome = await new Pax().pay(payRequest(state.charge.amount, reference, screen.order, state.deferred));
         // The online charge's answer carries the fee on to the store; a stored sale's goes as received.
         const result: PayResult = state.deferred ? outcome.result : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
         if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
+          markCharged(screen.order.id);
+          await this.keepApproval(entry, result, state.deferred, state.charge, screen);
           // The stored sale is shown by the reference it was stored under; an online one by the store's.
           this.dispatch({ type: 'charged', attempt, reference: reference || chargeReference(result), success: true, result, lookup: null, offline: false });
           return;
         }
+        // Nothing was charged: the entry ends here.
+        await appSession.ledger.remove(entry).catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
         this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
         const lookup = new PaxError().getPaxError(outcome.message, outcome.resultTxt, outcome.resultCode);
         const offline = !state.deferred && (await this.isOfflineAllowed(screen.order));
@@ -204,12 +262,13 @@ export class CreditCardPaymentController {
         const { dialog } = state;
         const buttons: [string, string] = dialog.retry ? ['Try Again', 'Continue'] : ['Report Issue', 'Continue'];
         const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons);
+        await this.markSeen();
         if (choice === 'primary' && !dialog.retry) void Promise.resolve(shellHooks.reportAnIssue?.()).catch((e) => void log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
       case 'recording':
-        await this._startPayOrder(state.result, state.deferred, state.charge, screen, attempt);
+        await this._startPayOrder(screen, attempt);
         return;
       case 'offeringSendLater': {
         // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
@@ -218,18 +277,15 @@ export class CreditCardPaymentController {
         return;
       }
       case 'queueing': {
-        const report = this.approved?.report ?? this._responseData(state.result, state.deferred, state.charge, screen);
+        // The ledger's entry is what waits; it is stored again as it stands, as its approval's write may have failed.
         try {
-          await addDeferredAction(DeferredTypes.PAYMENT, [screen.order.id, report]);
+          if (!this.approved) throw new Error('no approved charge to keep');
+          await appSession.ledger.put(this.approved);
+          this.kept = true;
         } catch (e) {
-          void log.write(`Queueing the card payment of order ${screen.order.id} failed: ${String(e)}`);
-          this.dispatch({ type: 'queueFailed', attempt, kept: this.journaled });
+          void log.write(`Keeping the card payment of order ${screen.order.id} for later failed: ${String(e)}`);
+          this.dispatch({ type: 'queueFailed', attempt, kept: this.kept });
           return;
-        }
-        // The queue has it now; the replay reads the order back before sending it.
-        if (this.journaled && this.approved) {
-          const time = this.approved.time;
-          await appSession.removeJournaled(time).catch((e) => void log.write(`Card charge journal: removing a queued charge failed: ${String(e)}`));
         }
         void Analytics.logEvent('Offline Payment', 'Credit Card at the door');
         void Analytics.logEvent('Payments', 'Credit Card at the door');
@@ -238,6 +294,8 @@ export class CreditCardPaymentController {
         return;
       }
       case 'closing': {
+        // A partial payment leaves the order open: the payments screen gets the store's copy, which shows this charge.
+        if (isPartialCharge(screen)) await this.reloadRunQuietly();
         const outcome =
           state.via === 'payOrder' ? this._successPayOrder(screen) : this._showReceiptAndReturnAtOrdersScreen(screen);
         this.dispatch({ type: 'closed', attempt, outcome: state.via === 'queue' && outcome === 'paid' ? 'queued' : outcome });
@@ -291,24 +349,63 @@ export class CreditCardPaymentController {
     void task.finally(() => this.background.delete(task));
   }
 
+  /** The ledger's entry of the charge, written before "pay"; null when the device cannot keep it (nothing is charged then). */
+  private async writeAhead(screen: SignatureScreenParams, charge: Charge, reference: string, deferred: boolean): Promise<LedgerEntry | null> {
+    const entry = newEntry({
+      order: screen.order,
+      amount: charge.amount,
+      ecrRefNum: reference,
+      replace: screen.chargeAmountPaid,
+      deferred,
+      report: this._responseData({}, deferred, charge, screen),
+      owner: currentOwner(),
+      serialNumber: globals.terminalSerialNumber,
+    });
+    try {
+      await appSession.ledger.add(entry);
+      return entry;
+    } catch (e) {
+      void log.write(`Card charge ledger: writing the charge of order ${screen.order.id} before the terminal failed, nothing is charged: ${String(e)}`);
+      return null;
+    }
+  }
+
   /**
    * The approval, before anything else: its report goes to the log in full and into the
-   * device's journal, and only then is the store asked.
+   * ledger's entry, and the report of the terminal's answer to the store; only then is the
+   * payment recorded.
    */
-  private async journalApproval(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): Promise<JournaledCharge> {
-    const report = this._responseData(result, deferred, charge, screen);
+  private async keepApproval(entry: LedgerEntry, result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): Promise<void> {
+    const report = { ...this._responseData(result, deferred, charge, screen), chargeId: entry.report.chargeId };
     const reference = chargeReference(result);
     void log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
-    const entry = newCharge({ order: screen.order, report, reference, replace: screen.chargeAmountPaid, owner: currentOwner() });
+    Object.assign(entry, { state: 'waiting', reference, report });
+    this.approved = entry;
     try {
-      const time = await appSession.journalCharge(entry);
-      this.journaled = true;
-      return { ...entry, time };
+      await appSession.ledger.put(entry);
+      this.kept = true;
     } catch (e) {
-      void log.write(`Card charge journal: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
-      this.journaled = false;
-      return { ...entry, time: 0 };
+      void log.write(`Card charge ledger: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
     }
+    this.deliverReport(entry);
+  }
+
+  /** Sends the approval's report to the store in the background; until it has it, the entry keeps it for the replay. */
+  private deliverReport(entry: LedgerEntry): void {
+    const task = (async () => {
+      const { server, token } = this.configuration();
+      try {
+        await this.restAPI.creditAuth(server, token, entry.orderId, entry.report);
+        void log.write('Transaction sent to POS');
+      } catch (e) {
+        if (isNetworkFailure(e) || !(e instanceof ApiResponseError)) return;
+        void log.write(`The store refused the card report of order ${entry.orderId}: ${String(e)}`);
+      }
+      entry.reportDelivered = true;
+      await appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
+    })().catch((e) => void log.write(`Card report for order ${entry.orderId} failed: ${String(e)}`));
+    this.background.add(task);
+    void task.finally(() => this.background.delete(task));
   }
 
   /**
@@ -316,17 +413,16 @@ export class CreditCardPaymentController {
    * paid, else `payOrder`. "Try Again" comes back here with the same charge, which is then
    * sent only when reading the order back shows the store does not hold it.
    */
-  async _startPayOrder(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams, attempt: number): Promise<void> {
+  async _startPayOrder(screen: SignatureScreenParams, attempt: number): Promise<void> {
     showLoading();
-    if (!this.approved) {
-      this.approved = await this.journalApproval(result, deferred, charge, screen);
-      this._processPaxPayment(this.approved.report, screen.order.id);
-    }
+    const entry = this.approved;
+    if (!entry) throw new Error('recording a card payment needs its approval');
     try {
-      const recorded = await recordJournaledCharge(this.restAPI, this.configuration(), this.approved, { journaled: this.journaled });
+      const recorded = await recordEntry(this.restAPI, this.configuration(), entry);
       dismissLoading();
       if (recorded.kind === 'held') this.dispatch({ type: 'recorded', attempt });
-      else this.dispatch({ type: 'recordFailed', attempt, failure: 'refused', errorText: `${recorded.status} ${recorded.reason}` });
+      else if (recorded.kind === 'refused') this.dispatch({ type: 'recordFailed', attempt, failure: 'refused', errorText: `${recorded.status} ${recorded.reason}` });
+      else this.dispatch({ type: 'recordFailed', attempt, failure: 'doubt', errorText: recorded.reason });
     } catch (e) {
       dismissLoading();
       const failure: RecordFailure = 'network';

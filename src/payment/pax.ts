@@ -2,9 +2,9 @@
 // with the terminal's "pay" answer checked before the payment flow reads it.
 
 import { platform } from '../platform/platform';
-import type { PayRequest, PayResult } from '../platform/paxTerminalPort';
+import type { PayRequest, PayResult, TransactionLookup } from '../platform/paxTerminalPort';
 
-export type { PayRequest, PayResult };
+export type { PayRequest, PayResult, TransactionLookup };
 
 /** The fields of a "pay" answer that the app reads; the whole map travels on untouched. */
 export interface PayOutcome {
@@ -57,6 +57,17 @@ export class Pax {
       answer = { success: false, message: errorText(e), resultTxt: '', resultCode: '' };
     }
     return readPayResult(answer);
+  }
+
+  /** What became of the last charge asked under this reference; "unknown" when the terminal cannot tell or the question fails. */
+  async lookUpTransaction(ecrRefNum: string): Promise<TransactionLookup> {
+    try {
+      const answer = await platform.paxTerminal.lookUpTransaction(ecrRefNum);
+      if (answer.status === 'approved' && readPayResult(answer.result).success) return { status: 'approved', result: readPayResult(answer.result).result };
+      return answer.status === 'declined' ? answer : { status: 'unknown' };
+    } catch {
+      return { status: 'unknown' };
+    }
   }
 
   getDeviceSerialNumber(): Promise<string> {

@@ -4,6 +4,7 @@ import { NativeEcho } from './device/nativeEcho';
 import { WebViewVideoPlayer } from './device/WebViewVideoPlayer';
 import { configureDemoLocationPermission } from './fakes/demoLocationPermission';
 import { configureDemoTerminal } from './fakes/demoTerminal';
+import { BrowserKeystore } from './fakes/browserKeystore';
 import { installFakePlatform } from './fakes/installFakePlatform';
 import { installedFakes } from './fakes/installedFakes';
 import { installPlatform } from './platform';
@@ -15,12 +16,13 @@ const GOOGLE_MAPS_PACKAGE = 'com.google.android.apps.maps';
  * The browser demo runs on the simulated services (SQLite stays real); its address may
  * make it a card terminal, or a device that has not allowed the location yet. What the
  * browser itself can do is real: picking and scaling a photo, the video player; the
- * browser has no ICMP echo, which the health check shows.
+ * browser has no ICMP echo, which the health check shows. It has no keystore either: the
+ * driver's credentials are kept in the page's local storage, apart from the database.
  * Like most phones it has Google Maps, whose web link opens in a new tab.
  */
 export function installDefaultPlatform(): void {
   installFakePlatform({ demo: true });
-  installPlatform({ imagePicker: new ExpoImagePicker(), imageCompressor: new ExpoImageCompressor(), echo: new NativeEcho(), videoPlayer: new WebViewVideoPlayer() });
+  installPlatform({ imagePicker: new ExpoImagePicker(), imageCompressor: new ExpoImageCompressor(), echo: new NativeEcho(), videoPlayer: new WebViewVideoPlayer(), keystore: new BrowserKeystore() });
   configureDemoTerminal();
   configureDemoLocationPermission();
   installedFakes().installedApps.packages.add(GOOGLE_MAPS_PACKAGE);

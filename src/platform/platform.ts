@@ -7,6 +7,7 @@ import type { ForegroundServicePort } from './foregroundServicePort';
 import type { EchoPort } from './echoPort';
 import type { ImageCompressorPort } from './imageCompressorPort';
 import type { ImagePickerPort } from './imagePickerPort';
+import type { KeystorePort } from './keystorePort';
 import type { LocationPermissionPort } from './locationPermissionPort';
 import type { LocationPort } from './locationPort';
 import type { LocationStatusPort } from './locationStatusPort';
@@ -60,6 +61,8 @@ export interface Platform {
   videoPlayer: VideoPlayerPort;
   screenOrientation: ScreenOrientationPort;
   maps: MapViewPort;
+  /** Where the driver's credentials are kept, apart from the database. */
+  keystore: KeystorePort;
 }
 
 const installed: Partial<Platform> = {};

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
+import { ledgerEntry } from '../payment/testing/ledgerEntries';
 import { appSession, currentConfiguration, isRunning, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
@@ -135,23 +136,23 @@ describe('records an earlier shift left unsent', () => {
   it.each([
     [0, 0, null],
     [1, 0, '1 payment or delivery from an earlier shift has not reached the store yet.'],
-    [1, 1, '2 payments or deliveries from an earlier shift have not reached the store yet.'],
-  ])('%i queued and %i journaled: %s', async (queued, journaled, notice) => {
+    [1, 1, '1 card charge is not held by the store yet (waiting, in doubt or refused).'],
+    [0, 2, '2 card charges are not held by the store yet (waiting, in doubt or refused).'],
+  ])('%i queued and %i open card charges: %s', async (queued, open, notice) => {
     const owner = { server: 'https://s.example/ws/deliveryapp', driver: 'A' };
     for (let i = 0; i < queued; i++) await appSession.addDeferredAction(3, [`ord-${i}`], owner);
-    for (let i = 0; i < journaled; i++) {
-      await appSession.journalCharge({ orderId: 'ord-9', reference: 'H1', replace: false, report: { amount: 100 }, owner, seenPayments: 0, seenDue: 100, attempts: 1, refused: null });
-    }
-    // A charge the store refused is kept for the record, not counted as waiting.
-    await appSession.journalCharge({ orderId: 'ord-8', reference: 'H2', replace: false, report: {}, owner, seenPayments: 0, seenDue: 0, attempts: 1, refused: { status: 400, reason: 'no', at: 0 } });
+    for (let i = 0; i < open; i++) await appSession.ledger.add(ledgerEntry({ owner, state: i === 0 ? 'waiting' : 'doubt' }));
+    // A refused charge the driver has seen, and a recorded one, are kept for the record, not counted as open.
+    await appSession.ledger.add(ledgerEntry({ orderId: 'ord-8', owner, state: 'refused', driverSaw: true, problem: { status: 400, reason: 'no', at: 0 } }));
+    await appSession.ledger.add(ledgerEntry({ orderId: 'ord-7', owner, state: 'recorded' }));
     renderApp();
     await screen.findByTestId('sign-in-page');
     if (notice === null) {
       // Long enough for the count to be read and drawn.
       await act(() => new Promise((r) => setTimeout(r, 300)));
-      expect(screen.queryByText(/from an earlier shift/)).toBeNull();
+      expect(screen.queryByText(/from an earlier shift|card charge/)).toBeNull();
     } else {
-      expect(await screen.findByText(new RegExp(notice.replace(/\./g, '\\.')))).toBeOnTheScreen();
+      expect(await screen.findByText(new RegExp(notice.replace(/[.()]/g, '\\$&')))).toBeOnTheScreen();
     }
   });
 });

@@ -78,8 +78,12 @@ async function queueOneOrdersWork(): Promise<void> {
   await addDeferredAction(DeferredTypes.CREDIT_AUTH, [CASH, { amount: 1000, resultCode: '000000' }]);
   await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
   await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-  await addDeferredAction(DeferredTypes.PAYMENT, [CASH, { amount: 1000, transactionType: 'DEFER SALE' }]);
+  await addDeferredAction(DeferredTypes.PAYMENT, [CASH, storedSale(1000)]);
 }
+
+/** A card payment an earlier version queued: a sale stored on the terminal under the order's reference. */
+const storedSale = (amount: number) => ({ amount, transactionType: 'DEFER SALE', paxTrovelResponseObject: { success: true, ECRRefNum: 'TT1001', approvedAmount: String(amount) } });
+const ledgerStates = async () => (await appSession.ledger.entries()).map((e) => `${e.orderId} ${e.state}`);
 
 describe('tryDeferredActions', () => {
   it('keeps a queue filled while the store refuses connections and sends it in causal order once it answers', async () => {
@@ -89,7 +93,9 @@ describe('tryDeferredActions', () => {
     await fault({ path: '/*', mode: 'refuse' });
 
     await tryDeferredActions();
-    expect(await queued()).toEqual(before);
+    // The queued card payment moved into the ledger, where it waits; the rest stays queued.
+    expect(await queued()).toEqual(before.filter((r) => !r.startsWith('0 ')));
+    expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
     expect(await appCalls()).toEqual([]);
     expect(loader).not.toHaveBeenCalled();
 
@@ -147,12 +153,12 @@ describe('tryDeferredActions', () => {
   });
 
   describe('a queued card payment meeting a failure', () => {
-    const payment = [CASH, { amount: 1500, transactionType: 'DEFER SALE' }];
+    const payment = [CASH, storedSale(1500)];
 
     const sent = 'offline_payment_completed/credit_card_at_the_door';
-    // A late answer comes after the store recorded the payment: the next replay's
-    // duplicate is refused as already paid and dropped.
-    const duplicate = 'deferred_manager_removed_error_payment/credit_card_at_the_door';
+    // A late answer comes after the store recorded the payment: the next replay reads the
+    // order back, finds the payment and sends nothing.
+    const duplicate = sent;
 
     it.each([
       ['a refused connection', { mode: 'refuse' }, sent],
@@ -169,13 +175,14 @@ describe('tryDeferredActions', () => {
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 
       await tryDeferredActions();
-      expect(await queued()).toEqual([`0 ${JSON.stringify(payment)}`]);
+      expect(await queued()).toEqual([]);
+      expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
       expect(events()).toEqual([]);
       expect(logLines.filter((l) => l.startsWith('Deferred action dropped'))).toEqual([]);
 
       replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
       await tryDeferredActions();
-      expect(await queued()).toEqual([]);
+      expect(await ledgerStates()).toEqual([]);
       expect(events()).toEqual([event]);
       const paid = (await store.order(CASH)).payments.filter((p: { type: string }) => p.type === 'Credit Card');
       expect(paid).toHaveLength(1);
@@ -184,17 +191,19 @@ describe('tryDeferredActions', () => {
     it.each([
       ['400', 400, 'Card declined'],
       ['404', 404, 'Order not found in run'],
-    ])('is dropped after a %s refusal, with the record in full in the log', async (_what, status, reason) => {
+    ])('is kept as refused after a %s refusal, for the driver to see, with the report in full in the log', async (_what, status, reason) => {
       await addDeferredAction(DeferredTypes.PAYMENT, payment);
-      const [stored] = await appSession.getDeferred();
       await fault({ path: `/orders/${CASH}/pay`, mode: 'status', status, body: { meta: { error: reason, code: status * 100, info: '' } } });
       const loader = registerRunLoader();
 
       await tryDeferredActions();
 
       expect(await queued()).toEqual([]);
+      expect(await ledgerStates()).toEqual([`${CASH} refused`]);
       expect(events()).toEqual(['deferred_manager_removed_error_payment/credit_card_at_the_door']);
-      expect(logLines).toContain(`Deferred action dropped, the store refused it with status ${status} (${reason}): ${JSON.stringify(stored)}`);
+      expect(logLines).toContain(
+        `Card charged but the store refused to record it (status ${status}: ${reason}), order ${CASH}, reference TT1001: ${JSON.stringify(payment[1])}`,
+      );
       expect(loader).toHaveBeenCalledTimes(1);
     });
   });
@@ -333,7 +342,7 @@ describe('sign-out and the queue', () => {
     globals.signOut = signout;
   });
 
-  const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: {} });
+  const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });
 
   it('from the menu sends the queued delivery behind the loading overlay, then keeps what is left for the driver, logged', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);

@@ -5,14 +5,12 @@
 
 import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '../api';
 import type { Configuration } from '../model/configuration';
-import { type JsonObject, asJsonObject } from '../model/json';
+import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
-import { isChargeRunning } from '../payment/chargeGuard';
-import { type RecordResult, recordJournaledCharge, reportReference } from '../payment/chargeRecorder';
-import { type JournaledCharge, pendingCharges } from '../storage/chargeJournal';
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
-import { type SessionOwner, ownerOf, sameOwner } from '../storage/sessionOwner';
+import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
+import { adoptQueuedPayment, belongsHere, replayLedger } from './ledgerReplay';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
@@ -48,8 +46,6 @@ export async function addDeferredAction(type: DeferredTypes | number, params: un
   await appSession.addDeferredAction(type, params, currentOwner());
 }
 
-/** Whether a kept record may be sent in this session: it is this driver's at this store (or has no owner recorded). */
-const belongsHere = (owner: SessionOwner | null | undefined, here: SessionOwner) => owner === null || owner === undefined || sameOwner(owner, here);
 
 /** How the replay talks to the store; tests shorten the time limit. */
 export const replaySettings = { jsonTimeLimitMs: JSON_TIME_LIMIT_MS };
@@ -59,7 +55,8 @@ function send(api: RestAPI, call: ReplayCall, config: Configuration, minutes: nu
   const { server, token } = config;
   switch (call.kind) {
     case DeferredTypes.PAYMENT:
-      return api.payOrder(server, token, call.orderId, call.report, false);
+      // A queued card payment moves into the card charge ledger, which sends it.
+      return null;
     case DeferredTypes.SORTED_ORDERS:
       return api.saveSortedOrders(server, token, call.ids, false);
     case DeferredTypes.FINALIZE_PAYMENT:
@@ -79,6 +76,8 @@ interface ReplayState {
   readonly queue: DeferredAction[];
   readonly handled: Set<number>;
   changed: boolean;
+  /** Orders whose card charges the store has still to be sent: their later records wait. */
+  unsentCharges: ReadonlySet<string>;
 }
 
 /** Runs the step of one record and answers what became of it. */
@@ -91,12 +90,13 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
     return 'kept';
   }
   if (call === null) return 'kept';
-  if (waitsForEarlier(record, state.queue, state.handled)) return 'kept';
+  if (waitsForEarlier(record, state.queue, state.handled, state.unsentCharges)) return 'kept';
   if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi())) return 'kept';
   const config = currentConfiguration.value;
   if (config === null) return 'kept';
   if (!belongsHere(record.owner, ownerOf(config))) return 'kept';
-  if (call.kind === DeferredTypes.PAYMENT) return replayQueuedPayment(api, config, record, call.orderId, call.report);
+  // A card payment record is in the ledger once adopted; one that could not move waits there.
+  if (call.kind === DeferredTypes.PAYMENT) return 'kept';
   const minutes = minutesAgo(record, Date.now() * 1000);
   let sending: Promise<unknown> | null;
   try {
@@ -119,68 +119,31 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   }
 }
 
-const outcomeOf = (recorded: RecordResult): ReplayOutcome => (recorded.kind === 'held' ? 'sent' : 'refused');
-
-/**
- * A queued card payment: its earlier attempt may have reached the store, so the order is
- * read back first and the payment sent only when the store does not hold it. A refusal
- * is kept in the journal as a record of its own.
- */
-async function replayQueuedPayment(api: RestAPI, config: Configuration, record: DeferredAction, orderId: string, report: JsonObject): Promise<ReplayOutcome> {
-  const charge: JournaledCharge = {
-    time: record.time,
-    orderId,
-    reference: reportReference(report),
-    replace: false,
-    report,
-    owner: record.owner ?? null,
-    seenPayments: -1,
-    seenDue: 0,
-    attempts: 1,
-    refused: null,
-  };
-  try {
-    const recorded = await recordJournaledCharge(api, config, charge, { journaled: false });
-    if (recorded.kind === 'refused') {
-      void log.write(`Deferred action dropped, the store refused it with status ${recorded.status} (${recorded.reason}): ${deferredRecordText(record)}`);
-      const { time: _time, ...kept } = charge;
-      await appSession
-        .journalCharge({ ...kept, refused: { status: recorded.status, reason: recorded.reason, at: Date.now() } })
-        .catch((e) => void log.write(`Card charge journal: keeping a refused queued payment failed: ${String(e)}`));
-    }
-    return outcomeOf(recorded);
-  } catch (e) {
-    return outcomeOfFailure(e) === 'refused' ? 'refused' : 'kept';
-  }
-}
-
-/** Journaled charges of this driver at this store that the store has not taken yet, sent unless a charge of the order is running. */
-async function replayJournal(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
+/** The ledger's pass, counted with the queue's, and its usage events. */
+async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
   const config = currentConfiguration.value;
   if (config === null) return;
-  const here = ownerOf(config);
-  let journal: JournaledCharge[];
-  try {
-    journal = pendingCharges(await appSession.getJournal());
-  } catch (e) {
-    void log.write(`Deferred replay could not read the card charge journal: ${String(e)}`);
-    return;
-  }
-  for (const charge of journal) {
-    if (!belongsHere(charge.owner, here) || isChargeRunning(charge.orderId)) {
-      counts.kept++;
-      continue;
-    }
-    let outcome: ReplayOutcome;
-    try {
-      outcome = outcomeOf(await recordJournaledCharge(api, config, charge, { journaled: true }));
-    } catch {
-      outcome = 'kept';
-    }
+  const pass = await replayLedger(api, config, ownerOf(config));
+  state.unsentCharges = pass.unsentOrders;
+  for (const outcome of pass.outcomes) {
     counts[outcome]++;
     if (outcome === 'kept') continue;
     state.changed = true;
     for (const [name, detail] of replayEvents(DeferredTypes.PAYMENT, outcome)) await Analytics.logEvent(name, detail);
+  }
+}
+
+/** Card payments queued by an earlier version move into the ledger before it is replayed. */
+async function adoptQueuedPayments(state: ReplayState): Promise<void> {
+  const config = currentConfiguration.value;
+  if (config === null) return;
+  for (const record of state.queue) {
+    if (record.type !== DeferredTypes.PAYMENT || !belongsHere(record.owner, ownerOf(config))) continue;
+    try {
+      if (await adoptQueuedPayment(record)) state.handled.add(record.time);
+    } catch (e) {
+      void log.write(`Deferred card payment kept in the queue, it could not move into the ledger: ${String(e)}: ${deferredRecordText(record)}`);
+    }
   }
 }
 
@@ -200,17 +163,19 @@ async function reloadRun(): Promise<void> {
 async function replay(writtenBack: () => void): Promise<void> {
   let state: ReplayState;
   try {
-    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false };
+    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false, unsentCharges: new Set() };
   } catch (e) {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
   }
   const api = new RestAPI({ snackBar: null, jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
-  // Approved charges first: a payment goes before the order's finalisation, delivery and receipt.
-  await replayJournal(api, state, counts);
+  // Card charges first: a payment goes before the order's finalisation, delivery and receipt.
+  await adoptQueuedPayments(state);
+  await replayCharges(api, state, counts);
   if (state.queue.length === 0 && counts.sent + counts.refused + counts.kept === 0) return;
   for (const record of state.queue) {
+    if (state.handled.has(record.time)) continue;
     const outcome = await replayRecord(api, record, state);
     counts[outcome]++;
     if (outcome === 'kept') continue;
@@ -221,8 +186,10 @@ async function replay(writtenBack: () => void): Promise<void> {
   void log.write(`Deferred replay: ${counts.sent} sent, ${counts.refused} dropped, ${counts.kept} kept`);
   if (state.handled.size > 0) {
     try {
-      // Removes only what this pass handled: records queued meanwhile stay.
+      // Removes only what this pass handled: records queued meanwhile stay, and records this
+      // pass holds that a damaged row lost meanwhile are put back.
       await appSession.removeDeferred(state.handled);
+      await appSession.restoreDeferred(state.queue.filter((r) => !state.handled.has(r.time)));
     } catch (e) {
       void log.write(`Deferred replay could not store the queue: ${String(e)}`);
       return;

@@ -49,14 +49,23 @@ const PREREQUISITES: Partial<Record<number, readonly number[]>> = {
   [DeferredTypes.EMAIL_RECEIPT]: [DeferredTypes.PAYMENT, DeferredTypes.FINALIZE_PAYMENT, DeferredTypes.DELIVER_ORDER],
 };
 
+/** Kinds that wait for the order's card charges still to be sent (entries of the card charge ledger). */
+const WAIT_FOR_CHARGES: ReadonlySet<number> = new Set([DeferredTypes.FINALIZE_PAYMENT, DeferredTypes.DELIVER_ORDER, DeferredTypes.EMAIL_RECEIPT]);
+
 /**
- * Whether `record` must wait: the replayed queue holds a record of a prerequisite kind
+ * Whether `record` must wait: the order has a card charge still to be sent, or the replayed queue holds a record of a prerequisite kind
  * for the same order that this replay has not handled (sent, or dropped) yet.
  */
-export function waitsForEarlier(record: DeferredAction, queue: readonly DeferredAction[], handled: ReadonlySet<number>): boolean {
+export function waitsForEarlier(
+  record: DeferredAction,
+  queue: readonly DeferredAction[],
+  handled: ReadonlySet<number>,
+  unsentCharges: ReadonlySet<string> = new Set(),
+): boolean {
+  const order = orderOf(record);
+  if (order !== null && WAIT_FOR_CHARGES.has(record.type) && unsentCharges.has(order)) return true;
   const kinds = PREREQUISITES[record.type];
   if (!kinds) return false;
-  const order = orderOf(record);
   return queue.some((other) => other !== record && kinds.includes(other.type) && orderOf(other) === order && !handled.has(other.time));
 }
 

@@ -2,6 +2,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { Configuration } from '../model/configuration';
+import type { JsonObject } from '../model/json';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { sessionServices } from './sessionServices';
@@ -36,12 +37,12 @@ describe('signout', () => {
     expect(currentConfiguration.value).toBeNull();
     expect(order).toEqual(['ping', 'stream', 'eta', 'socket']);
     expect(await appSession.getConfiguration()).toBeNull();
-    const owner = ownerOf({ server: 'https://s.example/ws/deliveryapp', token: 'A', driver: {} });
+    const owner = ownerOf({ server: 'https://s.example/ws/deliveryapp', token: 'A', driver: serverConfiguration().driver as JsonObject });
     expect((await appSession.getDeferred()).map((r) => [r.type, r.params, r.owner])).toEqual([[DeferredTypes.DELIVER_ORDER, ['A-1'], owner]]);
     expect(write).toHaveBeenCalledWith(expect.stringContaining('"params":["A-1"]'));
     await log.flushed();
     expect(await log.readText()).toMatch(
-      / : Sign out keeps deferred action for its driver's next sign-in: \{"type":3,"params":\["A-1"\],"time":\d+,"owner":\{"server":"https:\/\/s.example\/ws\/deliveryapp","driver":"auth#[0-9a-f]+"\}\}\n/,
+      / : Sign out keeps deferred action for its driver's next sign-in: \{"type":3,"params":\["A-1"\],"time":\d+,"owner":\{"server":"https:\/\/s.example\/ws\/deliveryapp","driver":"person#[0-9a-f]+"\}\}\n/,
     );
     stop();
     write.mockRestore();

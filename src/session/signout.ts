@@ -4,7 +4,7 @@ import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
-import { pendingCharges } from '../storage/chargeJournal';
+import { isOpen, ledgerEntryText } from '../payment/ledgerRules';
 import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
 import { currentOwner, tryDeferredActions } from './deferredQueue';
 import { deferredRecordText } from './deferredRules';
@@ -24,9 +24,9 @@ function background(what: string, task: () => unknown): void {
 async function keepDeferred(owner: SessionOwner | null): Promise<void> {
   if (owner) await appSession.tagDeferred(owner);
   const pending = await appSession.getDeferred();
-  const charges = pendingCharges(await appSession.getJournal());
+  const charges = (await appSession.ledger.entries()).filter(isOpen);
   for (const record of pending) void log.write(`Sign out keeps deferred action for its driver's next sign-in: ${deferredRecordText(record)}`);
-  for (const charge of charges) void log.write(`Sign out keeps card charge ${charge.reference} of order ${charge.orderId} for its driver's next sign-in`);
+  for (const charge of charges) void log.write(`Sign out keeps card charge of order ${charge.orderId} for its driver's next sign-in: ${ledgerEntryText(charge)}`);
 }
 
 export interface SignOutOptions {

@@ -25,8 +25,12 @@ export const navigatorKey = createRootNavigatorRef();
 
 export const dbHelper = new DatabaseHelper();
 export const log = new Log(dbHelper);
-/** Damaged rows it sets aside are reported in the log. */
-export const appSession = new AppSession(dbHelper, (message) => void log.write(message));
+/** Damaged rows it sets aside are reported in the log, which masks every credential it stores or reads. */
+export const appSession = new AppSession(
+  dbHelper,
+  (message) => void log.write(message),
+  (values) => log.addKnownCredentials(values),
+);
 
 /** A run is in progress. */
 export const isRunning = new ValueNotifier<boolean>(false);

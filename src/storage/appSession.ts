@@ -1,11 +1,23 @@
 import { Configuration } from '../model/configuration';
-import { JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
+import { type JsonObject, JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
+import { platform } from '../platform/platform';
 import type { LocationRecord } from '../model/locationRecord';
 import { compress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
-import { type JournaledCharge, chargeJournalFromJson } from './chargeJournal';
+import { ChargeLedger } from './chargeLedger';
 import { type DeferredAction, deferredListFromJson } from './deferredAction';
 import type { SessionOwner } from './sessionOwner';
+import {
+  CONFIGURATION_SECRETS,
+  CONFIGURATION_SECRETS_KEY,
+  DamagedSecretsError,
+  PREF_SECRETS,
+  PREF_SECRETS_KEY,
+  type Secrets,
+  loadSecrets,
+  saveSecrets,
+  splitSecrets,
+} from './keptCredentials';
 import { LOG_SIZE_LIMIT } from './log';
 import { serialized } from './rowLock';
 import { type DamageReport, DamagedRowError, type RowKind, parseStoredJson, readCheckedRow } from './storedRows';
@@ -37,15 +49,21 @@ function readLocations(value: unknown): LocationRecord[] {
  * A stored configuration, or null when signed out ("{}") or when the record lacks the
  * server, the driver or the store address. Anything else that does not read is damage.
  */
-function readStoredConfiguration(value: unknown): Configuration | null {
-  const json = asJsonObject(value, 'config');
+function readStoredConfiguration(json: JsonObject): Configuration | null {
   if (json.server === null || json.server === undefined) return null;
   if (!isJsonObject(json.driver) || !isJsonObject(json.storeAddress)) return null;
   const token = typeof json.token === 'string' ? json.token : '';
-  return Configuration.fromJson(json, false, '', token);
+  return Configuration.fromJson({ ...json, token }, false, '', token);
 }
 
-const PREFS: RowKind<Prefs> = {
+/** `json` with the credentials it lacks filled in (what a row still holds itself comes first). */
+function withSecrets(json: JsonObject, secrets: Secrets): JsonObject {
+  const out = { ...json };
+  for (const [k, v] of Object.entries(secrets)) if (out[k] === undefined || out[k] === null) out[k] = v;
+  return out;
+}
+
+export const PREFS: RowKind<Prefs> = {
   table: 'prefs_table',
   name: 'prefs',
   initial: '{}',
@@ -53,11 +71,16 @@ const PREFS: RowKind<Prefs> = {
   createWhenMissing: true,
 };
 
-const CONFIG: RowKind<Configuration | null> = {
+/** The configuration row as stored (without its credentials); read as a configuration to find damage. */
+export const CONFIG: RowKind<JsonObject> = {
   table: 'config_table',
   name: 'config',
   initial: '{}',
-  decode: (t) => readStoredConfiguration(parseStoredJson(t, 'config')),
+  decode: (t) => {
+    const json = asJsonObject(parseStoredJson(t, 'config'), 'config');
+    readStoredConfiguration(json);
+    return json;
+  },
   createWhenMissing: true,
 };
 
@@ -69,15 +92,6 @@ const DEFERRED: RowKind<DeferredAction[]> = {
   createWhenMissing: true,
 };
 
-/** Approved card charges until the store holds them; a row of the deferred table, created by its first entry. */
-const JOURNAL: RowKind<JournaledCharge[]> = {
-  table: 'deferred_table',
-  name: 'charges',
-  initial: '[]',
-  decode: (t) => chargeJournalFromJson(parseStoredJson(t, 'charges')),
-  createWhenMissing: false,
-};
-
 /** Inserted by the first save, so a missing row is simply an empty buffer. */
 const LOCATIONS: RowKind<LocationRecord[]> = {
   table: 'prefs_table',
@@ -87,7 +101,7 @@ const LOCATIONS: RowKind<LocationRecord[]> = {
   createWhenMissing: false,
 };
 
-const lockKey = (kind: RowKind<unknown>) => `${kind.table}/${kind.name}`;
+export const lockKey = (kind: RowKind<unknown>) => `${kind.table}/${kind.name}`;
 
 /** Microseconds since the epoch, strictly increasing within the process. */
 let lastQueuedTime = 0;
@@ -107,7 +121,30 @@ export class AppSession {
     readonly _dbHelper: DatabaseHelper,
     /** Where a damaged or missing row is reported; start-up's globals point it at the log. */
     private readonly reportDamage: DamageReport = (m) => console.warn(m),
-  ) {}
+    /** Hears every credential stored or read, so the log masks it by value; start-up points it at the log. */
+    private readonly credentialsSeen: (values: string[]) => void = () => undefined,
+  ) {
+    this.ledger = new ChargeLedger(_dbHelper, (m) => this.reportDamage(m));
+  }
+
+  /** The card charges, one entry each, from before the terminal is asked until they have ended. */
+  readonly ledger: ChargeLedger;
+
+  private seen(secrets: Secrets): Secrets {
+    this.credentialsSeen(Object.values(secrets));
+    return secrets;
+  }
+
+  /** A row's credentials from the keystore; none when they cannot be read (reported, and a damaged entry removed). */
+  private async secretsOf(key: string, keys: readonly string[], what: string): Promise<Secrets | null> {
+    try {
+      return this.seen(await loadSecrets(platform.keystore, key, keys));
+    } catch (e) {
+      this.reportDamage(`The ${what} could not be read from the keystore: ${e instanceof Error ? e.message : String(e)}`);
+      if (e instanceof DamagedSecretsError) await platform.keystore.deleteItem(key).catch(() => undefined);
+      return null;
+    }
+  }
 
   // Rows ------------------------------------------------------------------
 
@@ -127,33 +164,77 @@ export class AppSession {
     });
   }
 
-  private replace(kind: RowKind<unknown>, value: unknown): Promise<number> {
-    return serialized(lockKey(kind), () => this.write(kind, value));
-  }
-
   // Preferences -------------------------------------------------------------
 
+  /** The preferences, with the API token from the keystore. */
   getPrefs(): Promise<Prefs> {
-    return this.read(PREFS);
+    return serialized(lockKey(PREFS), async () => {
+      const prefs = (await readCheckedRow(this._dbHelper, PREFS, this.reportDamage)).value;
+      const secrets = await this.secretsOf(PREF_SECRETS_KEY, PREF_SECRETS, 'preferences\' credentials');
+      return secrets ? (withSecrets(prefs, secrets) as Prefs) : prefs;
+    });
   }
 
+  /** Stores a preference; the API token goes to the keystore (and leaves the row if an older version put it there). */
   addPref(key: string, value: string): Promise<number> {
-    return this.change(PREFS, (p) => ({ ...p, [key]: value }));
+    if (!(PREF_SECRETS as readonly string[]).includes(key)) return this.change(PREFS, (p) => ({ ...p, [key]: value }));
+    this.credentialsSeen([value]);
+    return serialized(lockKey(PREFS), async () => {
+      const secrets = await loadSecrets(platform.keystore, PREF_SECRETS_KEY, PREF_SECRETS).catch(() => ({}) as Secrets);
+      await saveSecrets(platform.keystore, PREF_SECRETS_KEY, { ...secrets, [key]: value });
+      const { value: prefs, writable } = await readCheckedRow(this._dbHelper, PREFS, this.reportDamage);
+      if (!writable || !(key in prefs)) return 1;
+      const { [key]: _moved, ...rest } = prefs;
+      return this.write(PREFS, rest);
+    });
   }
 
   // Configuration -------------------------------------------------------------
 
-  /** The stored configuration, or null when signed out or the row lacks its required parts. */
+  /**
+   * The stored configuration with its credentials from the keystore; null when signed out,
+   * when the row lacks its required parts, or when no auth id can be found for it (then the
+   * row is cleared and the driver signs in again).
+   */
   getConfiguration(): Promise<Configuration | null> {
-    return this.read(CONFIG);
+    return serialized(lockKey(CONFIG), async () => {
+      const json = (await readCheckedRow(this._dbHelper, CONFIG, this.reportDamage)).value;
+      if (readStoredConfiguration(json) === null) return null;
+      const secrets = await this.secretsOf(CONFIGURATION_SECRETS_KEY, CONFIGURATION_SECRETS, "configuration's credentials");
+      // A row not moved yet still holds its own credentials.
+      const configuration = readStoredConfiguration(withSecrets(json, secrets ?? {}));
+      if (configuration && configuration.token === '') {
+        // An unreadable keystore may answer at the next start: the row waits for it.
+        if (secrets === null) return null;
+        this.reportDamage('The stored configuration has no auth id in the keystore: it is cleared and the driver signs in again');
+        await this.write(CONFIG, {});
+        return null;
+      }
+      return configuration;
+    });
   }
 
+  /** Stores the configuration: its credentials in the keystore first, the rest in the row. */
   addConfiguration(configuration: Configuration): Promise<number> {
-    return this.replace(CONFIG, configuration.toJson());
+    const { rest, secrets } = splitSecrets(configuration.toJson(), CONFIGURATION_SECRETS);
+    this.seen(secrets);
+    return serialized(lockKey(CONFIG), async () => {
+      await saveSecrets(platform.keystore, CONFIGURATION_SECRETS_KEY, secrets);
+      return this.write(CONFIG, rest);
+    });
   }
 
+  /** Signed out: the row is emptied and the configuration's credentials leave the keystore. */
   removeConfiguration(): Promise<number> {
-    return this.replace(CONFIG, {});
+    return serialized(lockKey(CONFIG), async () => {
+      const changed = await this.write(CONFIG, {});
+      try {
+        await platform.keystore.deleteItem(CONFIGURATION_SECRETS_KEY);
+      } catch (e) {
+        this.reportDamage(`Removing the configuration's credentials from the keystore failed: ${String(e)}`);
+      }
+      return changed;
+    });
   }
 
   // Cached locations -----------------------------------------------------------
@@ -214,6 +295,15 @@ export class AppSession {
     });
   }
 
+  /** Puts back records a replay held that are no longer stored (the row was damaged and started again meanwhile). */
+  restoreDeferred(records: readonly DeferredAction[]): Promise<number> {
+    return this.change(DEFERRED, (list) => {
+      const stored = new Set(list.map((r) => r.time));
+      const missing = records.filter((r) => !stored.has(r.time));
+      return missing.length === 0 ? list : [...list, ...missing].sort((x, y) => x.time - y.time);
+    });
+  }
+
   addDeferredAction(type: number, params: unknown[], owner: SessionOwner | null = null): Promise<number> {
     return this.change(DEFERRED, (list) => [...list, { type, params, time: queueTime(), ...(owner ? { owner } : {}) }]);
   }
@@ -221,41 +311,6 @@ export class AppSession {
   /** Gives every record without an owner this one: what a session leaves behind stays its own. */
   tagDeferred(owner: SessionOwner): Promise<number> {
     return this.change(DEFERRED, (list) => list.map((r) => (r.owner ? r : { ...r, owner })));
-  }
-
-  // Journal of approved card charges ----------------------------------------------
-
-  getJournal(): Promise<JournaledCharge[]> {
-    return this.read(JOURNAL);
-  }
-
-  /** Writes a new entry; answers its time, the entry's identity. */
-  async journalCharge(entry: Omit<JournaledCharge, 'time'>): Promise<number> {
-    const time = queueTime();
-    await this.changeJournal((list) => [...list, { ...entry, time }]);
-    return time;
-  }
-
-  /** Changes the entry with this time (nothing when it is gone). */
-  updateJournaled(time: number, edit: (entry: JournaledCharge) => JournaledCharge): Promise<number> {
-    return this.changeJournal((list) => list.map((c) => (c.time === time ? edit(c) : c)));
-  }
-
-  removeJournaled(time: number): Promise<number> {
-    return this.changeJournal((list) => list.filter((c) => c.time !== time));
-  }
-
-  /** The journal's row is inserted by its first entry. */
-  private changeJournal(edit: (list: JournaledCharge[]) => JournaledCharge[]): Promise<number> {
-    return serialized(lockKey(JOURNAL), async () => {
-      const { value, writable } = await readCheckedRow(this._dbHelper, JOURNAL, this.reportDamage);
-      if (!writable) throw new DamagedRowError(JOURNAL.name);
-      const stored = compress(JSON.stringify(edit(value)));
-      if ((await this._dbHelper.queryByName(JOURNAL.name, JOURNAL.table)).length > 0) {
-        return this._dbHelper.update({ name: JOURNAL.name, value: stored }, JOURNAL.table);
-      }
-      return this._dbHelper.insert({ name: JOURNAL.name, value: stored }, JOURNAL.table);
-    });
   }
 }
 

@@ -48,21 +48,74 @@ const paramValue = new RegExp(`([?&](?:${names(CREDENTIAL_PARAMS)})=)([^&#\\s"'<
 // A sign-in code: the authentication id, one blank, the store's base address.
 const signInCode = /(^|[\s"'>(])([^\s"'<>()]+) (https?:\/\/[^\s"'<>]+\/ws\/deliveryapp\/?)(?=$|[\s"'<)])/gim;
 
-/** Values shorter than this are not masked by value: they would hide ordinary words and numbers. */
-const MIN_KNOWN_VALUE = 6;
+/**
+ * Values shorter than this are not masked by value: they would hide ordinary words and
+ * numbers. It is also the shortest start of a value that is masked where a line ends (a
+ * text cut partway through a credential).
+ */
+export const MIN_KNOWN_VALUE = 6;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Masks given values wherever they appear, and the start of one that ends a line. */
+type ValueMask = (text: string) => string;
+
+const noValues: ValueMask = (text) => text;
+
+function valueMask(values: readonly string[]): ValueMask {
+  const known = [...new Set(values.filter((v) => typeof v === 'string' && v.length >= MIN_KNOWN_VALUE))].sort((a, b) => b.length - a.length);
+  if (known.length === 0) return noValues;
+  const whole = new RegExp(known.map(escapeRegExp).join('|'), 'g');
+  const starts = known.map((v) => v.slice(0, MIN_KNOWN_VALUE));
+  /** Where the line that ends at `end` ends in the start of a known value (and how long that start is), else -1. */
+  const cutAt = (text: string, end: number): number => {
+    for (let i = 0; i < known.length; i++) {
+      const value = known[i];
+      const from = Math.max(0, end - value.length + 1);
+      for (let at = text.indexOf(starts[i], from); at !== -1 && at <= end - MIN_KNOWN_VALUE; at = text.indexOf(starts[i], at + 1)) {
+        if (value.startsWith(text.slice(at, end))) return at;
+      }
+    }
+    return -1;
+  };
+  return (text) => {
+    let out = text.replace(whole, LOG_MASK);
+    // A line (or the text) that stops inside a value: its start is masked too.
+    for (let end = out.length; end >= MIN_KNOWN_VALUE; ) {
+      const at = cutAt(out, end);
+      if (at !== -1) out = out.slice(0, at) + LOG_MASK + out.slice(end);
+      const newline = out.lastIndexOf('\n', (at === -1 ? end : at) - 1);
+      if (newline === -1) break;
+      end = newline;
+    }
+    return out;
+  };
+}
+
+// The masks of the last sets of values asked for: the log asks with the same few on every line.
+let lastValues: readonly string[] = [];
+let lastMask: ValueMask = noValues;
+
+function maskFor(values: readonly string[]): ValueMask {
+  if (values.length === 0) return noValues;
+  if (values !== lastValues && (values.length !== lastValues.length || values.some((v, i) => v !== lastValues[i]))) {
+    lastMask = valueMask(values);
+  }
+  lastValues = values;
+  return lastMask;
 }
 
 /**
  * `text` with every credential masked: values of credential keys in JSON (also inside JSON
  * strings), credential headers written as "name: value" or "name=value", credential query
  * parameters and the authentication id of a sign-in code. `knownValues` (the session's own
- * credentials, when the caller knows them) are masked wherever they appear.
+ * credentials, when the caller knows them) are masked wherever they appear, and so is a
+ * start of one (at least `MIN_KNOWN_VALUE` characters) that a line or the text ends with.
  */
 export function maskCredentials(text: string, knownValues: readonly string[] = []): string {
-  let out = text
+  const out = text
     .replace(jsonValue, (match: string, quote: string, key: string, separator: string, escaped: string | undefined, scalar: string | undefined) => {
       if (scalar === 'null') return match;
       const q = escaped ? '\\"' : '"';
@@ -71,9 +124,7 @@ export function maskCredentials(text: string, knownValues: readonly string[] = [
     .replace(headerValue, (_m, before: string, name: string, separator: string) => `${before}${name}${separator}${LOG_MASK}`)
     .replace(paramValue, (_m, name: string) => `${name}${LOG_MASK}`)
     .replace(signInCode, (_m, before: string, _id: string, server: string) => `${before}${LOG_MASK} ${server}`);
-  const known = [...new Set(knownValues.filter((v) => v.length >= MIN_KNOWN_VALUE))].sort((a, b) => b.length - a.length);
-  if (known.length > 0) out = out.replace(new RegExp(known.map(escapeRegExp).join('|'), 'g'), LOG_MASK);
-  return out;
+  return maskFor(knownValues)(out);
 }
 
 /** The text of `bytes` when they are UTF-8 text (no NUL, no invalid sequence); null for binary data. */

@@ -127,6 +127,17 @@ export class DatabaseHelper {
     return (await this.db()).getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE name = ?`, name);
   }
 
+  /** Rows whose name starts with `prefix` (taken literally), in insertion order. */
+  async queryByNamePrefix(prefix: string, table: TableName): Promise<StoredRow[]> {
+    return (await this.db()).getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE substr(name, 1, ?) = ? ORDER BY _id`, prefix.length, prefix);
+  }
+
+  /** Deletes the rows of this name; answers how many. */
+  async deleteByName(name: string, table: TableName): Promise<number> {
+    const r = await (await this.db()).runAsync(`DELETE FROM ${checkTable(table)} WHERE name = ?`, name);
+    return r.changes;
+  }
+
   /**
    * Inserts a row named `name` holding the value of the row `fromId`, copied inside
    * SQLite so its bytes (or text) stay exactly as stored; answers the new row id.

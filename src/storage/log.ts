@@ -7,6 +7,8 @@ import { DamagedRowError, type RowKind, readCheckedRow } from './storedRows';
 export const LOG_SIZE_LIMIT = 990000;
 const TABLE = 'logs_table';
 const ROW = 'logs';
+/** How many credentials are masked by value at most: a few sessions' worth. */
+const MAX_KNOWN = 24;
 
 /** Any text is a log; only a value that does not decompress is damaged. It starts again empty. */
 const LOG_ROW: RowKind<string> = { table: TABLE, name: ROW, initial: '', decode: (t) => t, createWhenMissing: false };
@@ -18,7 +20,8 @@ const LOG_ROW: RowKind<string> = { table: TABLE, name: ROW, initial: '', decode:
  * `pendingText` and are stored as soon as it finishes, so every line is stored once,
  * in order. The compressed stream is kept in memory between appends (`GzipAppender`),
  * so an append costs its own lines, not the whole log. Credentials are masked in every
- * line before it is stored.
+ * line before it is stored: by pattern, and the session's own values (`addKnownCredentials`)
+ * wherever they appear.
  */
 export class Log {
   readonly sizeLimit = LOG_SIZE_LIMIT;
@@ -32,8 +35,24 @@ export class Log {
   /** The database opening the in-memory stream matches; after a reopen it is taken up again. */
   private appenderOpening = -1;
   private idle: Promise<void> = Promise.resolve();
+  /** The credentials this process has held, newest last; masked by value on every line. */
+  private known: readonly string[] = [];
 
   constructor(readonly _dbHelper: DatabaseHelper) {}
+
+  /**
+   * Adds credentials to mask by value from now on (a driver's auth id, API token, keys).
+   * Those of earlier sessions stay masked; the oldest go once there are more than a few.
+   */
+  addKnownCredentials(values: readonly (string | null | undefined)[]): void {
+    const fresh = values.filter((v): v is string => typeof v === 'string' && v !== '' && !this.known.includes(v));
+    if (fresh.length > 0) this.known = [...this.known, ...fresh].slice(-MAX_KNOWN);
+  }
+
+  /** The credentials masked by value, for other texts that leave the device (an issue report). */
+  knownCredentials(): readonly string[] {
+    return this.known;
+  }
 
   /** Queues `message` for the log and answers at once. With `restart`, the log starts afresh with it. */
   write(message: string, restart?: boolean): Promise<boolean> {
@@ -43,7 +62,7 @@ export class Log {
 
   async savelog(message: string, restart?: boolean): Promise<void> {
     // Whatever a caller logs (an answer, a header set, an error naming an address), no credential is stored.
-    let lines = this.pendingText + formatLogLine(maskCredentials(message));
+    let lines = this.pendingText + formatLogLine(maskCredentials(message, this.known));
     if (this.busy) {
       if (restart) this.restartPending = true;
       this.pendingText = lines;

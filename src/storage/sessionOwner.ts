@@ -11,14 +11,19 @@ export interface SessionOwner {
 }
 
 /**
- * The owner of a signed-in session: the store's address and the driver's id. Without an
- * id, a hash of the auth id stands for the driver, so the credential itself is not
- * copied into every record kept.
+ * The owner of a signed-in session: the store's address and the driver's id. A store that
+ * sends no id gives the driver a new auth id at every punch-in, so a hash of the driver's
+ * name and e-mail at that store stands for the driver instead: what a shift left is sent
+ * after the next punch-in, once the same person signs in there. Only without either does
+ * a hash of the auth id stand for the driver. Neither the credential nor the person's
+ * details are copied into the records kept.
  */
 export function ownerOf(configuration: { server: string; token: string; driver: JsonObject }): SessionOwner {
-  const id = configuration.driver.id;
-  const driver = typeof id === 'string' || typeof id === 'number' ? String(id) : `auth#${stringHash(configuration.token).toString(16)}`;
-  return { server: configuration.server, driver };
+  const { id, name, email } = configuration.driver;
+  if (typeof id === 'string' || typeof id === 'number') return { server: configuration.server, driver: String(id) };
+  const person = [name, email].map((v) => (typeof v === 'string' ? v.trim().toLowerCase() : '')).join('\n');
+  if (person.trim() !== '') return { server: configuration.server, driver: `person#${stringHash(person).toString(16)}` };
+  return { server: configuration.server, driver: `auth#${stringHash(configuration.token).toString(16)}` };
 }
 
 export function sameOwner(a: SessionOwner | null, b: SessionOwner | null): boolean {

@@ -15,7 +15,16 @@ import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
 import { appSession, currentConfiguration, isRunning, locations } from '../state/globals';
-import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from './locationSocket';
+import {
+  ACK_TIMEOUT_MS,
+  SOCKET_REOPEN_MS,
+  isSocketConnected,
+  sendLocations,
+  startLocationBuffer,
+  stopLocationBuffer,
+  unacknowledgedLocations,
+  useSocketClock,
+} from './locationSocket';
 import { cacheLocations, onPosition, restoreLocations } from './locationTracking';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
@@ -343,6 +352,122 @@ describe('records the store has not acknowledged', () => {
     await stopLocationBuffer();
     expect(locations).toEqual([]);
     await peer.close();
+  });
+});
+
+/** A clock that moves only when told; the socket's timers run on it. */
+function manualClock() {
+  let now = 0;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  return {
+    now: () => now,
+    setTimeout(run: () => void, ms: number): unknown {
+      timers.set(nextId, { at: now + ms, run });
+      return nextId++;
+    },
+    clearTimeout(handle: unknown): void {
+      timers.delete(handle as number);
+    },
+    /** Moves the time on, running each timer that comes due on the way, in order. */
+    advance(ms: number): void {
+      const until = now + ms;
+      for (;;) {
+        const due = [...timers.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        timers.delete(due[0]);
+        now = due[1].at;
+        due[1].run();
+      }
+      now = until;
+    },
+  };
+}
+
+/**
+ * Stands between the app and the store simulator. `cut()` kills the links open now without
+ * closing them: the store's answers no longer come back ("answers"), or nothing passes either
+ * way ("both ways"). Links opened after that work.
+ */
+async function linkToStore(target: RunningStore) {
+  const ws = jest.requireActual<typeof import('ws')>('ws');
+  const server = new ws.WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise((r) => server.once('listening', r));
+  const links: { dead: 'answers' | 'both ways' | null; app: import('ws').WebSocket }[] = [];
+  server.on('connection', (app, request) => {
+    const link = { dead: null as 'answers' | 'both ways' | null, app };
+    links.push(link);
+    const upstream = new ws.WebSocket(`ws://127.0.0.1:${portOf(target)}${request.url}`);
+    const early: [Buffer, boolean][] = [];
+    upstream.on('open', () => early.splice(0).forEach(([data, binary]) => upstream.send(data, { binary })));
+    app.on('message', (data: Buffer, binary: boolean) => {
+      if (link.dead === 'both ways') return;
+      if (upstream.readyState === ws.WebSocket.OPEN) upstream.send(data, { binary });
+      else early.push([data, binary]);
+    });
+    upstream.on('message', (data: Buffer, binary: boolean) => {
+      if (link.dead === null) app.send(data, { binary });
+    });
+    app.on('close', () => upstream.close());
+    upstream.on('close', () => link.dead === null && app.close());
+  });
+  return {
+    port: (server.address() as { port: number }).port,
+    opened: () => links.length,
+    cut(how: 'answers' | 'both ways') {
+      for (const link of links) {
+        link.dead = how;
+        // Nothing the app sends reaches the far end, not even its close.
+        if (how === 'both ways') (link.app as unknown as { _socket: { pause(): void } })._socket.pause();
+      }
+    },
+    close: () =>
+      new Promise<void>((r) => {
+        for (const client of server.clients) client.terminate();
+        server.close(() => r());
+      }),
+  };
+}
+
+describe('a socket that stays open and stops acknowledging', () => {
+  it.each([
+    ['the store still gets the batch, its acknowledgement is lost', 'answers'],
+    ['nothing passes either way', 'both ways'],
+  ] as const)('(%s) is given up after the set time and reopened; what it held reaches the store once', async (_what, how) => {
+    const lines = catchLogLines();
+    const clock = manualClock();
+    useSocketClock(clock);
+    const link = await linkToStore(store);
+    signIn(link.port);
+    isRunning.value = true;
+    await startLocationBuffer();
+    await waitUntil(isSocketConnected);
+    const first = fixes(0, 10);
+    await waitUntil(async () => unacknowledgedLocations().length === 0 && (await arrived()).positions.length === 10);
+
+    link.cut(how);
+    const held = fixes(10, 10);
+    expect(unacknowledgedLocations()).toEqual(held);
+    if (how === 'answers') await waitUntil(async () => (await arrived()).positions.length === 20);
+
+    // Up to the set time the socket is trusted; at it, it is given up and its records come back.
+    clock.advance(ACK_TIMEOUT_MS - 1);
+    expect(isSocketConnected()).toBe(true);
+    expect(lines).not.toContain(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
+    clock.advance(1);
+    expect(lines).toContain(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
+    expect(isSocketConnected()).toBe(false);
+    expect(locations).toEqual(held);
+
+    // Reopened after the usual delay, and the records go out again.
+    clock.advance(SOCKET_REOPEN_MS);
+    await waitUntil(isSocketConnected);
+    expect(link.opened()).toBe(2);
+    await sendLocations();
+    await waitUntil(() => unacknowledgedLocations().length === 0 && locations.length === 0);
+    // The store took a batch it already held as a repeat: every position once.
+    expect(positionsOf((await arrived()).positions)).toEqual(asStored([...first, ...held]));
+    await link.close();
   });
 });
 

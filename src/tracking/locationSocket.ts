@@ -3,6 +3,9 @@
 // `locationNumber` fixes. A store that acknowledges batches ({"type":"ack","count":n})
 // gets every record at least once: sent records wait for its acknowledgement, and those
 // still waiting when the socket goes go back to the front of the buffer for the next one.
+// A socket that stays open but stops acknowledging (a link that died without a close) is
+// given up once a batch has waited `ACK_TIMEOUT_MS`, and reopened as after a close; the
+// store knows a position it already holds, so what goes out again is not counted twice.
 
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
@@ -12,11 +15,35 @@ import { type SocketAnswer, readSocketAnswer } from './socketAnswer';
 import { locationBatch, socketAddress } from './wireFormat';
 
 export const SOCKET_REOPEN_MS = 10_000;
+/** How long a batch may wait for its acknowledgement before the socket is taken for dead. */
+export const ACK_TIMEOUT_MS = 30_000;
+
+/** The clock the socket's timers run on; tests put one of their own in place. */
+export interface SocketClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemClock: SocketClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+let clock: SocketClock = systemClock;
+
+/** Runs the socket's timers on `next` (tests); `null` goes back to the system's. */
+export function useSocketClock(next: SocketClock | null): void {
+  clock = next ?? systemClock;
+}
 
 /** Sent on the current socket, not yet acknowledged, oldest first. */
 const unacknowledged: LocationRecord[] = [];
 /** The sizes of the batches behind `unacknowledged`, in the order sent. */
 const batchSizes: number[] = [];
+/** When each of those batches was sent, by `clock`. */
+const batchSentAt: number[] = [];
+let ackTimer: unknown = null;
 /** Records the store has refused once; a second refusal drops them. */
 let refusedOnce = new WeakSet<LocationRecord>();
 /** The server whose store is known to acknowledge batches (it said so, or it did). */
@@ -43,9 +70,32 @@ function storeAcknowledges(): boolean {
 function takeBackUnacknowledged(): void {
   if (unacknowledged.length === 0) return;
   const back = unacknowledged.splice(0, unacknowledged.length);
-  batchSizes.length = 0;
+  forgetBatches();
   locations.unshift(...back);
   void log.write(`${back.length} locations not acknowledged, kept to send again`);
+}
+
+function forgetBatches(): void {
+  batchSizes.length = 0;
+  batchSentAt.length = 0;
+  watchAcknowledgements();
+}
+
+/** Keeps a timer on the oldest batch still waiting for its acknowledgement. */
+function watchAcknowledgements(): void {
+  if (ackTimer !== null) clock.clearTimeout(ackTimer);
+  ackTimer = null;
+  if (batchSentAt.length === 0) return;
+  ackTimer = clock.setTimeout(onAcknowledgementOverdue, Math.max(0, batchSentAt[0] + ACK_TIMEOUT_MS - clock.now()));
+}
+
+function onAcknowledgementOverdue(): void {
+  ackTimer = null;
+  if (batchSentAt.length === 0) return;
+  void log.write(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
+  // As after a close: what it holds goes back to the buffer, and a new socket takes it.
+  void stopLocationBuffer();
+  restartSocket();
 }
 
 function onStoreAnswer(answer: SocketAnswer): void {
@@ -57,6 +107,8 @@ function onStoreAnswer(answer: SocketAnswer): void {
   acknowledgingServer = server;
   const size = batchSizes.shift();
   if (size === undefined) return;
+  batchSentAt.shift();
+  watchAcknowledgements();
   if (answer.kind === 'ack') {
     unacknowledged.splice(0, Math.min(size, Math.max(0, answer.count), unacknowledged.length));
     onAcknowledged?.();
@@ -76,7 +128,7 @@ function onStoreAnswer(answer: SocketAnswer): void {
 let locationSocket: SocketChannel | null = null;
 /** The store has sent a message on the current socket: the only time batches go out. */
 let socketConnected = false;
-let reopenTimer: ReturnType<typeof setTimeout> | null = null;
+let reopenTimer: unknown = null;
 
 export function isSocketConnected(): boolean {
   return socketConnected;
@@ -149,8 +201,8 @@ export async function stopLocationBuffer(): Promise<void> {
 /** Reopens the socket 10 seconds from now if a run is still in progress without one. */
 export function restartSocket(): void {
   socketConnected = false;
-  if (reopenTimer) clearTimeout(reopenTimer);
-  reopenTimer = setTimeout(() => {
+  if (reopenTimer !== null) clock.clearTimeout(reopenTimer);
+  reopenTimer = clock.setTimeout(() => {
     reopenTimer = null;
     if (isRunning.value && !socketConnected) void startLocationBuffer();
   }, SOCKET_REOPEN_MS);
@@ -173,6 +225,8 @@ export async function sendLocations(): Promise<void> {
     if (storeAcknowledges()) {
       unacknowledged.push(...batch);
       batchSizes.push(n);
+      batchSentAt.push(clock.now());
+      if (batchSentAt.length === 1) watchAcknowledgements();
     }
     void log.write(`Sending ${n} locations to server`);
   } catch (e) {
@@ -182,13 +236,14 @@ export async function sendLocations(): Promise<void> {
 
 /** Back to the state of a new process (tests). */
 export function resetLocationSocket(): void {
-  if (reopenTimer) clearTimeout(reopenTimer);
+  if (reopenTimer !== null) clock.clearTimeout(reopenTimer);
   reopenTimer = null;
   if (locationSocket) closeQuietly(locationSocket);
   locationSocket = null;
   socketConnected = false;
   unacknowledged.length = 0;
-  batchSizes.length = 0;
+  forgetBatches();
+  clock = systemClock;
   refusedOnce = new WeakSet();
   acknowledgingServer = null;
 }

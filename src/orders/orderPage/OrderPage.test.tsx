@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { driverRun, globals, navigatorKey } from '../../state/globals';
+import { ledgerEntry } from '../../payment/testing/ledgerEntries';
+import { appSession, driverRun, globals, navigatorKey } from '../../state/globals';
 import { pushRoute, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { storeSuite } from '../../api/testing/storeSuite';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
@@ -56,6 +57,27 @@ function receiptLines(): string[] {
 const topRoute = () => navigatorKey.getRootState()?.routes.at(-1)?.name;
 
 describe('the order page', () => {
+  it("lists the order's open card charges in words, and \"OK\" marks a refused one seen", async () => {
+    const cash = SEED_ORDER_IDS.danaCash;
+    await appSession.ledger.add(ledgerEntry({ orderId: cash, orderNum: 1001, state: 'waiting', amount: 2242, reference: 'H000007' }));
+    const refused = ledgerEntry({ orderId: cash, orderNum: 1001, state: 'refused', amount: 500, reference: 'H000008', problem: { status: 400, reason: 'Payment refused', at: 0 } });
+    await appSession.ledger.add(refused);
+    // Another order's charge is not this page's.
+    await appSession.ledger.add(ledgerEntry({ orderId: SEED_ORDER_IDS.danaPrepaid, reference: 'H000009' }));
+    await openOrder(cash);
+
+    expect(await screen.findByText('Card charges not held by the store')).toBeOnTheScreen();
+    expect(screen.getByText(/^The card was charged \$22\.42 on order #1001 .*kept on this device.*H000007$/)).toBeOnTheScreen();
+    expect(screen.getByText(/^The card was charged \$5\.00 on order #1001 .*refused to record the payment \(Payment refused\).*H000008$/)).toBeOnTheScreen();
+    expect(screen.queryByText(/H000009/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    // Seen, the refused charge no longer holds the order; the waiting one still does.
+    await waitFor(() => expect(screen.queryByText(/H000008/)).toBeNull());
+    expect(screen.getByText(/H000007$/)).toBeOnTheScreen();
+    expect((await appSession.ledger.entriesOf(cash)).find((e) => e.id === refused.id)?.driverSaw).toBe(true);
+  });
+
   it('shows the address, the customer and, on the Order tab, the items with their notes and the balance', async () => {
     await openOrder(SEED_ORDER_IDS.danaCash);
     expect(screen.getByText('Order 1001')).toBeOnTheScreen();

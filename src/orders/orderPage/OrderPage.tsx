@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { getReceiptRows } from '../../delivery/ReceiptPanel';
+import { OpenChargesNotice } from '../../payment/OpenChargesNotice';
 import type { Order } from '../../model/order';
 import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
 import { pushRoute, routeExtras, ROUTES } from '../../state/navigation';
@@ -94,6 +95,7 @@ export function OrderPage() {
           </Text>
         ))}
       </View>
+      <OpenChargesNotice orderId={order.id} />
       <View style={styles.tabRow} accessibilityRole="tablist">
         {TABS.map((title, i) => (
           <View key={title} style={[styles.tabCell, i === tab ? { backgroundColor: theme.tabBar.indicatorColor } : null]}>

@@ -9,6 +9,7 @@ import { ExpoAudioRecorder } from './expoAudioRecorder';
 import { ExpoImageCompressor } from './expoImageCompressor';
 import { ExpoImagePicker } from './expoImagePicker';
 import { ExpoScreenOrientation } from './expoScreenOrientation';
+import { ExpoSecureStore } from './expoSecureStore';
 import { NativeEcho } from './nativeEcho';
 import { WebViewVideoPlayer } from './WebViewVideoPlayer';
 import { HttpVersionDocuments } from './httpVersionDocuments';
@@ -61,5 +62,6 @@ export function installDevicePlatform(): void {
     videoPlayer: new WebViewVideoPlayer(),
     screenOrientation: new ExpoScreenOrientation(),
     maps: deviceMaps(),
+    keystore: new ExpoSecureStore(),
   });
 }

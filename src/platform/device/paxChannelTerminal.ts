@@ -1,5 +1,5 @@
 import { type PaxChannel, paxChannel } from '../../../modules/pax';
-import type { PaxTerminalPort, PayRequest, PayResult } from '../paxTerminalPort';
+import type { PaxTerminalPort, PayRequest, PayResult, TransactionLookup } from '../paxTerminalPort';
 
 /**
  * The terminal over the native channel "pax". Without a linked channel (or on the
@@ -12,6 +12,11 @@ export class PaxChannelTerminal implements PaxTerminalPort {
   async pay(request: PayRequest): Promise<PayResult> {
     if (!this.channel) return { success: false, message: 'not a terminal', resultTxt: 'not a terminal', resultCode: '' };
     return this.channel.pay({ ...request });
+  }
+
+  /** The channel's seven methods hold no look-up: the device cannot tell. */
+  async lookUpTransaction(): Promise<TransactionLookup> {
+    return { status: 'unknown' };
   }
 
   async getDeviceSerialNumber(): Promise<string> {

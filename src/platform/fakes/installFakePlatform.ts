@@ -23,6 +23,7 @@ import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
+import { MemoryKeystore } from './memoryKeystore';
 import { ProjectedMaps } from './projectedMaps';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
@@ -68,5 +69,6 @@ export function installFakePlatform({ demo = false }: { demo?: boolean } = {}): 
     videoPlayer: new RecordingVideoPlayer(),
     screenOrientation: new FakeScreenOrientation(),
     maps: new ProjectedMaps(),
+    keystore: new MemoryKeystore(),
   });
 }

@@ -20,6 +20,7 @@ import { FakeLocationStatus } from './fakeLocationStatus';
 import { FakeNetwork } from './fakeNetwork';
 import { MemoryAnalytics } from './memoryAnalytics';
 import { MemoryFiles } from './memoryFiles';
+import { MemoryKeystore } from './memoryKeystore';
 import { ProjectedMaps } from './projectedMaps';
 import { RecordingMailComposer } from './recordingMailComposer';
 import { RecordingSnackBar } from './recordingSnackBar';
@@ -72,5 +73,9 @@ export function installedFakes() {
     },
     screenOrientation: as(platform.screenOrientation, FakeScreenOrientation, 'screenOrientation'),
     maps: as(platform.maps, ProjectedMaps, 'maps'),
+    // The browser demo keeps its credentials in the page's storage instead.
+    get keystore() {
+      return as(platform.keystore, MemoryKeystore, 'keystore');
+    },
   };
 }

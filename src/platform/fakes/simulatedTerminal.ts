@@ -1,4 +1,4 @@
-import type { PaxTerminalPort, PayRequest, PayResult } from '../paxTerminalPort';
+import type { PaxTerminalPort, PayRequest, PayResult, TransactionLookup } from '../paxTerminalPort';
 
 /** One answer of the simulated terminal to "pay". */
 export type TerminalStep =
@@ -9,7 +9,9 @@ export type TerminalStep =
   /** The processor cannot be reached. */
   | { kind: 'commError' }
   /** The call fails as a whole, as a broken channel would. */
-  | { kind: 'channelError'; message: string };
+  | { kind: 'channelError'; message: string }
+  /** The terminal approves, but its answer never reaches the app (the app was stopped meanwhile). */
+  | { kind: 'approveUnanswered'; onApproved?: () => void };
 
 export const APPROVE: TerminalStep = { kind: 'approve' };
 export const COMM_ERROR: TerminalStep = { kind: 'commError' };
@@ -44,6 +46,8 @@ export class SimulatedTerminal implements PaxTerminalPort {
   chooser: TerminalChooser | null = null;
   readonly requests: PayRequest[] = [];
   readonly storedSales: StoredSale[] = [];
+  /** What each "pay" ended as, by its reference; the latest of a reference wins. */
+  readonly transactions = new Map<string, TransactionLookup>();
 
   /** Queues the answers of the next calls of "pay". */
   answer(...steps: TerminalStep[]): this {
@@ -55,15 +59,33 @@ export class SimulatedTerminal implements PaxTerminalPort {
     this.script = [];
     this.requests.length = 0;
     this.storedSales.length = 0;
+    this.transactions.clear();
   }
 
   async pay(request: PayRequest): Promise<PayResult> {
     this.requests.push({ ...request });
     const step = this.script.shift() ?? (this.chooser ? await this.chooser({ ...request }) : APPROVE);
-    return this.resultOf(step, request);
+    if (step.kind === 'approveUnanswered') {
+      this.transactions.set(request.ECRRefNum, { status: 'approved', result: this.resultOf({ kind: 'approve' }, request) });
+      step.onApproved?.();
+      return new Promise<PayResult>(() => {});
+    }
+    let result: PayResult;
+    try {
+      result = this.resultOf(step, request);
+    } catch (e) {
+      this.transactions.set(request.ECRRefNum, { status: 'unknown' });
+      throw e;
+    }
+    this.transactions.set(request.ECRRefNum, result.success === true ? { status: 'approved', result: { ...result } } : { status: 'declined' });
+    return result;
   }
 
-  private resultOf(step: TerminalStep, request: PayRequest): PayResult {
+  async lookUpTransaction(ecrRefNum: string): Promise<TransactionLookup> {
+    return this.transactions.get(ecrRefNum) ?? { status: 'unknown' };
+  }
+
+  private resultOf(step: Exclude<TerminalStep, { kind: 'approveUnanswered' }>, request: PayRequest): PayResult {
     switch (step.kind) {
       case 'approve': {
         const auth = String(nextAuth++).padStart(6, '0');
