@@ -90,8 +90,8 @@ const REPLAY_FAULT_RATE = 0.6;
 const SHIFT_FAULT_RATE = 0.22;
 /** The app killed during a card charge, at one of its steps. */
 const CHARGE_KILL_RATE = 0.12;
-/** Kills while the terminal is charging lose the charge until the app can ask the terminal what became of it: played only when asked. */
-const KILL_IN_TERMINAL = process.env.CHAOS_KILL_IN_TERMINAL === '1';
+/** Kills while the terminal is charging (the app asks the terminal what became of the charge when it starts again); off when told. */
+const KILL_IN_TERMINAL = process.env.CHAOS_KILL_IN_TERMINAL !== '0';
 /** The socket's reopen timer runs this much faster: the wait costs time, not behaviour. */
 const FAST_REOPEN_MS = 150;
 /** Ping ticks at the end of a shift for the app to send what it holds. */

@@ -13,8 +13,8 @@
 // (`--first K --shifts 1`: shift K alone). `--by-shift` also prints the faults injected and
 // the actions and faults of each shift. A request the app's time limit ended while the store
 // held no answer for it (a machine too busy to answer in time) is listed: only such a shift
-// can go otherwise with the same seed. `--kill-in-terminal` also kills the app while the
-// terminal charges (a charge the app then never hears of).
+// can go otherwise with the same seed. `--no-kill-in-terminal` leaves out the kills that fall
+// while the terminal charges.
 //
 // `--mutations` plants each fault of chaos/*Mutations.json ({ name, file, find, replace })
 // in a scratch copy of the tree, one copy each, several side by side (`--parallel P`), plays
@@ -48,7 +48,7 @@ const defaultWorkers = Math.max(1, Math.min(Math.ceil(shifts / 20), Math.floor(c
 const workers = Math.min(Math.max(1, shifts), argument('--workers', mutating ? 4 : defaultWorkers, 1));
 const parallel = argument('--parallel', Math.max(1, Math.floor(cores / workers)), 1);
 const byShift = process.argv.includes('--by-shift');
-const killInTerminal = process.argv.includes('--kill-in-terminal');
+const killInTerminal = !process.argv.includes('--no-kill-in-terminal');
 const TZ = process.env.TROVEL_TEST_TZ || 'America/New_York';
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'trovel-chaos-'));
 
@@ -79,7 +79,7 @@ async function playRun(tree, { stopAtFirst = false, known = null, tag = 'run', p
     const env = { ...process.env, TZ, CHAOS_SEED: String(seed), CHAOS_FIRST: String(from), CHAOS_SHIFTS: String(count), CHAOS_OUT: out };
     if (stopAtFirst) env.CHAOS_STOP_AT_FIRST = '1';
     if (known) env.CHAOS_KNOWN = known;
-    if (killInTerminal) env.CHAOS_KILL_IN_TERMINAL = '1';
+    if (!killInTerminal) env.CHAOS_KILL_IN_TERMINAL = '0';
     const args = ['--ci', '--silent', '--forceExit', '--config', 'chaos/jest.config.js', '--runInBand'];
     return new Promise((resolve) => {
       const child = spawn(path.join(tree, 'node_modules', '.bin', 'jest'), args, { stdio: ['ignore', 'ignore', 'pipe'], cwd: tree, env });
