@@ -1,7 +1,9 @@
 // The device a chaos run plays on: the fake platform with a real WebSocket client whose
 // link can be cut, a hand that presses the app's dialogs, and a clock for position fixes.
 
+import { AsyncLocalStorage } from 'node:async_hooks';
 import WebSocket from 'ws';
+import type { SqlDatabase } from '../src/platform/sqlite';
 import type { PopupDialogOptions } from '../src/ui/popupDialog';
 import type { SocketChannel, SocketPort } from '../src/platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../src/platform/standardWebSocket';
@@ -41,7 +43,11 @@ export interface ShownDialog {
 export class DriverHand {
   private readonly shown: ShownDialog[] = [];
 
+  /** Set by the run: whether the dialog comes from a process that was killed (it is never shown). */
+  fromDeadProcess: () => boolean = () => false;
+
   show(options: PopupDialogOptions): Promise<void> {
+    if (this.fromDeadProcess()) return new Promise<void>(() => {});
     return new Promise<void>((resolve) => {
       let closed = false;
       const close = () => {
@@ -103,5 +109,71 @@ export async function until<T>(check: () => T | null | Promise<T | null>, ms = 6
     if (value !== null) return value;
     if (Date.now() > end) return null;
     await pause(15);
+  }
+}
+
+/**
+ * The app's process, as far as its I/O goes: work started inside `run` belongs to the
+ * process of that moment, and once the process is killed its requests, terminal calls and
+ * storage calls fail at once (so nothing it had in hand reaches the store or the disk, and
+ * no lock it held outlives it), and its dialogs are never shown.
+ */
+export class AppProcess {
+  private readonly context = new AsyncLocalStorage<{ generation: number }>();
+  private generation = 0;
+
+  /** Runs `task` as work of the live process. */
+  run<T>(task: () => T): T {
+    return this.context.run({ generation: this.generation }, task);
+  }
+
+  /** How many times the process was killed. */
+  get kills(): number {
+    return this.generation;
+  }
+
+  /** The process ends: whatever it started is cut off where it stands. */
+  kill(): void {
+    this.generation += 1;
+  }
+
+  /** Whether the caller's work belongs to a process that was killed. */
+  isDead(): boolean {
+    const current = this.context.getStore();
+    return current !== undefined && current.generation !== this.generation;
+  }
+
+  /** `call` for the live process; a dead process's call fails with `ended()`, before or after it ran. */
+  guard<T>(call: () => Promise<T>, ended: () => Error = () => new Error('the process has ended')): Promise<T> {
+    if (this.isDead()) return Promise.reject(ended());
+    return call().then((value) => (this.isDead() ? Promise.reject(ended()) : value));
+  }
+}
+
+/** The device's storage as the app's database port gives it: writes fail on demand, a killed process's calls never end. */
+export class FlakyStorage {
+  /** How many more writes fail. */
+  failWrites = 0;
+  failed = 0;
+
+  constructor(private readonly process: AppProcess) {}
+
+  wrap(db: SqlDatabase): SqlDatabase {
+    const write = <T>(call: () => Promise<T>): Promise<T> =>
+      this.process.guard(() => {
+        if (this.failWrites > 0) {
+          this.failWrites -= 1;
+          this.failed += 1;
+          return Promise.reject(new Error('disk I/O error (injected)'));
+        }
+        return call();
+      });
+    return {
+      execAsync: (source) => write(() => db.execAsync(source)),
+      runAsync: (source, ...params) => write(() => db.runAsync(source, ...params)),
+      getAllAsync: (source, ...params) => this.process.guard(() => db.getAllAsync(source, ...params)),
+      getFirstAsync: (source, ...params) => this.process.guard(() => db.getFirstAsync(source, ...params)),
+      closeAsync: () => db.closeAsync(),
+    };
   }
 }

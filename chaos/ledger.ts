@@ -1,83 +1,196 @@
-// What the driver did, to compare at the end of a shift with what the store holds: each
-// piece of work must be there once. Positions the app never promised to keep (the memory
-// buffer at a restart, which the app caches only once sending has fallen behind; the
-// buffer at a punch-out, which the store no longer takes) are counted apart.
+// What the driver did, to compare at the end of a shift with what the store holds. The
+// expected side comes only from the driver's presses and the terminal's approvals, never
+// from what the app said of them: each approved charge must be one card payment at the
+// store with its reference, amount, tip and fee; each delivery, finalisation and receipt
+// must be there. The store plays without recognising repeats, so a card payment there
+// twice was sent twice by the app (a duplicate); other repeats are counted apart. A charge
+// the store lacks counts as in doubt, not lost, only when the driver was shown it with its
+// reference. Positions the app never promised to keep are counted apart.
+
+export interface StorePayment {
+  orderId: string;
+  type: string;
+  amount: number;
+  tip: number;
+  fee: number;
+  reference: string | null;
+  replacedBy: number | null;
+  transactionType: string | null;
+}
 
 export interface StoreHolds {
-  payments: { orderId: string; amount: number; tip: number }[];
+  payments: StorePayment[];
   deliveries: { orderId: string }[];
   finalizations: { orderId: string; tip: number }[];
   receipts: { orderId: string; email: string }[];
   positions: { latitude: number; longitude: number; timeOfDay: number }[];
 }
 
+/** An order as the store shows it at the end of the shift. */
+export interface StoreOrder {
+  id: string;
+  price: number;
+  tip: number;
+  amountPaid: number;
+  isDelivered: boolean;
+}
+
+/** A charge the terminal approved: what the customer paid, all in. */
+export interface ApprovedCharge {
+  orderId: string;
+  /** The reference the store records it under: the host's, else the one it was charged with. */
+  reference: string;
+  /** Every reference the driver may have been shown for it (the host's, the one it was charged with). */
+  shownAs: string[];
+  /** The amount charged, cents, tip and fee included. */
+  total: number;
+  /** What the driver asked for: the amount entered or shown due, with the tip and fee (null where the screens work it out). */
+  asked: number | null;
+  tip: number;
+  fee: number;
+  /** Replaces the order's earlier card payment. */
+  replace: boolean;
+}
+
 export interface Comparison {
   lost: string[];
   duplicated: string[];
+  /** Money the store lacks that the driver was shown with its reference, or that the device still holds. */
+  inDoubt: string[];
+  /** Repeats that carry no money (a receipt, a delivery, a position sent twice). */
+  repeats: string[];
 }
 
-const positionKey = (p: { latitude: number; longitude: number; timeOfDay: number }) => `${p.latitude},${p.longitude}@${p.timeOfDay}`;
+type Position = { latitude: number; longitude: number; timeOfDay: number };
+export const positionKey = (p: Position) => `${p.latitude},${p.longitude}@${p.timeOfDay}`;
+
+const countBy = <T>(items: readonly T[], key: (t: T) => string) => {
+  const counts = new Map<string, number>();
+  for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
+  return counts;
+};
 
 export class Ledger {
-  /** Cash orders the driver delivered (sent, queued, or completed as already delivered). */
+  /** Orders the driver delivered (sent, queued, or completed as already delivered). */
   readonly delivered = new Set<string>();
-  /** Card orders signed off, with the tip the customer chose. */
+  /** Card orders paid ahead and signed off, with the tip the customer chose. */
   readonly finalized = new Map<string, number>();
-  /** Card charges the terminal approved, by order: each must be one payment at the store. */
-  readonly charges = new Map<string, number>();
-  /** Approved charges the store refused to record, logged whole and shown with their reference. */
-  readonly refusedCharges = new Map<string, number>();
+  /** Every charge the terminal approved. */
+  readonly charges: ApprovedCharge[] = [];
+  /** The texts of every dialog the driver was shown. */
+  readonly shownTexts: string[] = [];
+  /** Orders whose payments the driver left queued on the device at the end of the shift. */
+  readonly stillOnDevice = new Set<string>();
+  /** Orders paid by the customer on the web link while the driver worked. */
+  readonly paidOnWeb = new Set<string>();
   /** Receipts the driver sent or queued, by order. */
   readonly receipts = new Map<string, string>();
   /** Every fix the app took, by its key on the wire. */
-  readonly fixes = new Map<string, { latitude: number; longitude: number; timeOfDay: number }>();
+  readonly fixes = new Map<string, Position>();
   /** Fixes the app let go of by design. */
   readonly releasedByDesign = new Set<string>();
 
-  addFix(p: { latitude: number; longitude: number; timeOfDay: number }): void {
+  addFix(p: Position): void {
     this.fixes.set(positionKey(p), p);
   }
 
-  release(p: { latitude: number; longitude: number; timeOfDay: number }): void {
+  release(p: Position): void {
     this.releasedByDesign.add(positionKey(p));
+  }
+
+  private wasShown(charge: ApprovedCharge): boolean {
+    return charge.shownAs.some((reference) => reference !== '' && this.shownTexts.some((t) => t.includes(reference)));
   }
 
   /** How much work there was to check, by kind. */
   counts(): Record<string, number> {
-    return { 'card charges': [...this.charges.values()].reduce((a, b) => a + b, 0), deliveries: this.delivered.size, finalisations: this.finalized.size, receipts: this.receipts.size, positions: this.fixes.size - this.releasedByDesign.size };
+    return {
+      'card charges': this.charges.length,
+      deliveries: this.delivered.size,
+      finalisations: this.finalized.size,
+      receipts: this.receipts.size,
+      positions: this.fixes.size - this.releasedByDesign.size,
+    };
   }
 
-  compare(store: StoreHolds): Comparison {
+  compare(store: StoreHolds, orders: StoreOrder[]): Comparison {
     const lost: string[] = [];
     const duplicated: string[] = [];
-    const count = <T>(items: T[], key: (t: T) => string) => {
-      const counts = new Map<string, number>();
-      for (const item of items) counts.set(key(item), (counts.get(key(item)) ?? 0) + 1);
-      return counts;
-    };
-    const check = (what: string, expected: Iterable<string>, counts: Map<string, number>, optional: Set<string> = new Set()) => {
-      for (const key of expected) {
-        const n = counts.get(key) ?? 0;
-        if (n === 0 && !optional.has(key)) lost.push(`${what} ${key}`);
-        if (n > 1) duplicated.push(`${what} ${key} (${n} times)`);
+    const inDoubt: string[] = [];
+    const repeats: string[] = [];
+
+    // Card payments: each approval once, by its reference, with its amount, tip and fee.
+    // (A card the store took itself at the POS is no charge of the driver's.)
+    const cards = store.payments.filter((p) => p.type === 'Credit Card' && p.transactionType !== 'POS');
+    const approved = new Set(this.charges.map((c) => `${c.orderId} ${c.reference}`));
+    for (const charge of this.charges) {
+      const held = cards.filter((p) => p.orderId === charge.orderId && p.reference === charge.reference);
+      const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
+      if (charge.asked !== null && charge.total > charge.asked) duplicated.push(`${what}: the driver asked for ${charge.asked} cents`);
+      if (charge.asked !== null && charge.total < charge.asked) lost.push(`${what}: the driver asked for ${charge.asked} cents`);
+      if (held.length === 0) {
+        if (this.wasShown(charge)) inDoubt.push(`${what}: not at the store, the driver was shown its reference`);
+        else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
+        else lost.push(`${what}: not at the store`);
+        continue;
       }
-      for (const [key, n] of counts) if (n > 1 && ![...expected].includes(key)) duplicated.push(`${what} ${key} (${n} times, not the driver's)`);
-    };
-    check('delivery of', this.delivered, count(store.deliveries, (d) => d.orderId));
-    for (const [orderId, charged] of this.charges) {
-      const expected = charged - (this.refusedCharges.get(orderId) ?? 0);
-      const held = store.payments.filter((p) => p.orderId === orderId).length;
-      if (held < expected) lost.push(`card payment of ${orderId}: ${charged} charged, ${held} recorded`);
-      if (held > charged) duplicated.push(`card payment of ${orderId}: ${charged} charged, ${held} recorded`);
+      if (held.length > 1) duplicated.push(`${what}: recorded ${held.length} times`);
+      const p = held[0];
+      const base = charge.total - charge.tip - charge.fee;
+      if (p.amount !== base || p.tip !== charge.tip || p.fee !== charge.fee) {
+        lost.push(`${what}: recorded as amount ${p.amount}, tip ${p.tip}, fee ${p.fee}; charged amount ${base}, tip ${charge.tip}, fee ${charge.fee}`);
+      }
     }
-    const finalCounts = count(store.finalizations, (f) => f.orderId);
-    check('finalisation of', this.finalized.keys(), finalCounts);
+    for (const p of cards) {
+      if (!approved.has(`${p.orderId} ${p.reference ?? ''}`)) duplicated.push(`card payment of ${p.orderId} (reference ${p.reference}) recorded with no approval on the terminal`);
+    }
+
+    // The orders: every delivered one paid once in full, none paid twice.
+    for (const order of orders) {
+      if (order.amountPaid > order.price - order.tip) duplicated.push(`order ${order.id}: paid ${order.amountPaid} of ${order.price - order.tip}`);
+      const driverWorked = this.delivered.has(order.id) || this.finalized.has(order.id) || this.charges.some((c) => c.orderId === order.id);
+      if (driverWorked && !order.isDelivered && !this.stillOnDevice.has(order.id)) lost.push(`order ${order.id}: the driver completed it, the store shows it open`);
+    }
+    const cash = countBy(
+      store.payments.filter((p) => p.type === 'Cash'),
+      (p) => p.orderId,
+    );
+    for (const [orderId, n] of cash) if (n > 1) duplicated.push(`cash payment of ${orderId}: recorded ${n} times`);
+
+    const deliveries = countBy(store.deliveries, (d) => d.orderId);
+    for (const id of this.delivered) {
+      const n = deliveries.get(id) ?? 0;
+      const paidOtherwise = this.charges.some((c) => c.orderId === id) || this.paidOnWeb.has(id);
+      if (n === 0 && !paidOtherwise && !this.stillOnDevice.has(id)) lost.push(`delivery of ${id}`);
+      if (n > 1) repeats.push(`delivery of ${id} (${n} times)`);
+    }
+
+    const finals = countBy(store.finalizations, (f) => f.orderId);
     for (const [orderId, tip] of this.finalized) {
       const held = store.finalizations.filter((f) => f.orderId === orderId);
-      if (held.length === 1 && held[0].tip !== tip) lost.push(`tip of ${orderId}: ${tip} given, ${held[0].tip} held`);
+      if (held.length === 0) {
+        if (!this.stillOnDevice.has(orderId)) lost.push(`finalisation of ${orderId}`);
+        continue;
+      }
+      // Kept twice by a store that recognises no repeats, the tip is counted twice there: a repeat, printed with its tip.
+      if (held.length > 1) repeats.push(`finalisation of ${orderId} (${held.length} times, tip ${tip})`);
+      if (held[0].tip !== tip) lost.push(`tip of ${orderId}: ${tip} given, ${held[0].tip} held`);
     }
-    check('receipt of', [...this.receipts.keys()], count(store.receipts, (r) => r.orderId));
-    check('position', this.fixes.keys(), count(store.positions, positionKey), this.releasedByDesign);
-    return { lost, duplicated };
+    for (const [orderId, n] of finals) if (!this.finalized.has(orderId)) repeats.push(`finalisation of ${orderId} (${n} times, not the driver's)`);
+
+    const receipts = countBy(store.receipts, (r) => r.orderId);
+    for (const id of this.receipts.keys()) {
+      const n = receipts.get(id) ?? 0;
+      if (n === 0 && !this.stillOnDevice.has(id)) lost.push(`receipt of ${id}`);
+      if (n > 1) repeats.push(`receipt of ${id} (${n} times)`);
+    }
+
+    const positions = countBy(store.positions, positionKey);
+    for (const key of this.fixes.keys()) {
+      const n = positions.get(key) ?? 0;
+      if (n === 0 && !this.releasedByDesign.has(key)) lost.push(`position ${key}`);
+      if (n > 1) repeats.push(`position ${key} (${n} times)`);
+    }
+    return { lost, duplicated, inDoubt, repeats };
   }
 }

@@ -60,14 +60,12 @@ export function shiftSeed(seed: number, shift: number): number {
 export type RequestFault = 'refuse' | 'delay' | 'status' | 'drop';
 export const REQUEST_FAULTS: readonly RequestFault[] = ['refuse', 'delay', 'status', 'drop'];
 
-/** What happens to the device or the shift between the driver's actions. */
-export type ShiftFault = 'socketDrop' | 'restart' | 'punchOut' | 'doublePress';
-
 export interface ScheduledFault {
   shift: number;
   action: number;
   what: string;
-  fault: RequestFault | ShiftFault;
+  /** A request fault, or what happened to the device or the shift (a kill, a socket cut, a double press...). */
+  fault: string;
 }
 
 /** The faults a run injected, in order: printed by a failing seed. */

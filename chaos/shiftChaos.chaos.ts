@@ -24,22 +24,30 @@ import type { Order } from '../src/model/order';
 import { OrdersController } from '../src/orders/ordersController';
 import { CreditCardPaymentController, type PaymentPages } from '../src/payment/creditCardPaymentController';
 import { installedFakes } from '../src/platform/fakes/installedFakes';
+import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform/fakes/simulatedTerminal';
+import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
+import * as sqlite from '../src/platform/sqlite';
+import { forgetChargesInFlight } from '../src/payment/chargeGuard';
 import { saveSortedOrders } from '../src/orders/sortOrders';
+import { markDeferred } from '../src/orders/orderListRules';
+import { isOpen } from '../src/payment/ledgerRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { replaySettings, tryDeferredActions } from '../src/session/deferredQueue';
+import { replaySettings } from '../src/session/deferredQueue';
+import { readCall } from '../src/session/deferredRules';
+import type { DeferredAction } from '../src/storage/deferredAction';
 import { signout } from '../src/session/signout';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, locations, log } from '../src/state/globals';
-import { isSocketConnected, resetLocationSocket, sendLocations, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
+import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
 import { pingTick, resetPingService } from '../src/tracking/pingService';
 import { timeOfDay } from '../src/tracking/wireFormat';
 import * as popupDialog from '../src/ui/popupDialog';
 import * as loadingOverlay from '../src/ui/loadingOverlay';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
-import { CuttableSocket, DriverHand, until } from './device';
-import { Ledger, type StoreHolds } from './ledger';
-import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault, type ShiftFault } from './schedule';
+import { AppProcess, CuttableSocket, DriverHand, FlakyStorage, until } from './device';
+import { Ledger, positionKey, type StoreHolds, type StoreOrder } from './ledger';
+import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault } from './schedule';
 import { allArrivals } from '../server/testing/arrivalPages';
 
 const SEED = Number(process.env.CHAOS_SEED ?? 1);
@@ -47,6 +55,21 @@ const SEED = Number(process.env.CHAOS_SEED ?? 1);
 const FIRST = Number(process.env.CHAOS_FIRST ?? 1);
 const SHIFTS = Number(process.env.CHAOS_SHIFTS ?? 2);
 const OUT = process.env.CHAOS_OUT ?? null;
+/** Stop at the end of the first shift that lost or doubled something (the mutation mode needs no more). */
+const STOP_AT_FIRST = process.env.CHAOS_STOP_AT_FIRST === '1';
+/** The next autumn change of the clocks where the run plays (America/New_York): 2 a.m. daylight time becomes 1 a.m. */
+const DST_FALL_BACK_MS = Date.UTC(2027, 10, 7, 6, 0, 0);
+
+/** What the unmutated run found, by shift (the mutation mode): the same finding in the same shift is not counted again. */
+const KNOWN: Record<string, string[]> = process.env.CHAOS_KNOWN ? JSON.parse(fs.readFileSync(process.env.CHAOS_KNOWN, 'utf8')) : {};
+/** A finding without what varies from run to run (the ids the store draws for orders). */
+const normal = (line: string) => line.replace(/ord-(\d+)-[0-9a-f]+/g, 'ord-$1');
+
+/** A file to which each step is written as it starts (to find where a shift hangs). */
+const TRACE = process.env.CHAOS_TRACE ?? null;
+
+/** Ends the run at the first shift that found something. */
+class FirstFinding extends Error {}
 
 /**
  * The app's time limit for the request whose answer the store holds, and how long the store
@@ -61,14 +84,27 @@ const SLOW_ANSWER_MS = 4000;
 const NOTHING_HELD = '/nothing held/';
 /** How often a request meets a fault, and a shift fault comes between two actions. */
 const REQUEST_FAULT_RATE = 0.3;
-const SHIFT_FAULT_RATE = 0.12;
+/** Recording a card payment is where an answer lost costs money: it meets a fault more often. */
+const PAYMENT_FAULT_RATE = 0.6;
+/** A replay (at a ping tick) meets a fault this often. */
+const REPLAY_FAULT_RATE = 0.6;
+const SHIFT_FAULT_RATE = 0.22;
+/** The app killed during a card charge, at one of its steps. */
+const CHARGE_KILL_RATE = 0.12;
+/** Kills while the terminal is charging (the app asks the terminal what became of the charge when it starts again); off when told. */
+const KILL_IN_TERMINAL = process.env.CHAOS_KILL_IN_TERMINAL !== '0';
+/** The socket's reopen timer runs this much faster: the wait costs time, not behaviour. */
+const FAST_REOPEN_MS = 150;
+/** Ping ticks at the end of a shift for the app to send what it holds. */
+const END_TICKS = 12;
 const DRIVER = 'Sam Okafor';
 const CUSTOMER_EMAIL = 'diner@example.com';
 
 jest.setTimeout(24 * 60 * 60 * 1000);
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
-type Work = 'cash' | 'cardAtDoor' | 'signed';
+type Work = 'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid';
+type ChargeKill = 'beforeRecording' | 'whileRecording' | 'inTerminal';
 
 /** The payment pages close as the navigator would; the receipt is sent by the run itself. */
 const PAGES: PaymentPages = { pop: () => {}, popTo: () => true, showReceipt: () => {} };
@@ -87,6 +123,11 @@ interface RunResult {
   faults: number;
   lost: string[];
   duplicated: string[];
+  inDoubt: string[];
+  repeats: string[];
+  known: string[];
+  calibration: string | null;
+  storageFailures: number;
   releasedByDesign: number;
   checked: Record<string, number>;
   stepMs: Record<string, number>;
@@ -106,7 +147,7 @@ class ChaosRun {
   readonly byShift: RunResult['byShift'] = [];
   readonly unheldTimeouts: string[] = [];
   /** The fault armed for the next request to a path (a trailing * matches a prefix), and whether it holds the answer. */
-  private armed: { path: string; held: boolean } | null = null;
+  armed: { path: string; held: boolean } | null = null;
   /** The app's requests to the store still waiting for their answer. */
   requestsInFlight = 0;
   /** The slowest answer to a request no fault was armed for: how close the machine came to the time limit. */
@@ -115,7 +156,26 @@ class ChaosRun {
   loadingShown = 0;
   lost: string[] = [];
   duplicated: string[] = [];
+  inDoubt: string[] = [];
+  repeats: string[] = [];
+  /** Why the store could not be played against (it recognises repeats), if so. */
+  calibration: string | null = null;
+  /** Findings the unmutated run made in the same shift (the mutation mode). */
+  known: string[] = [];
   releasedByDesign = 0;
+  /** The app's process: killing it cuts off whatever it had in hand. */
+  readonly proc = new AppProcess();
+  readonly storage = new FlakyStorage(this.proc);
+  /** Node's own fetch, for the harness's calls to the store. */
+  rawFetch: typeof fetch = globalThis.fetch;
+  /** The card charge the driver is taking now: what an approval of the terminal is for. */
+  private charging: { orderId: string; tip: number; fee: number; replace: boolean; kill: ChargeKill | null; asked: number | null } | null = null;
+  /** The answers the terminal gives next. */
+  terminalScript: TerminalStep[] = [];
+  /** The socket is dead on the store's side: cut a few actions later. */
+  private silentUntil: number | null = null;
+  /** What the app promised to keep across a restart (the buffer it cached at its last tick), and the store's count of positions then. */
+  private promised: { keys: Set<string>; storeCount: number } | null = null;
   readonly checked: Record<string, number> = {};
   /** Where the time went, by step. */
   readonly stepMs: Record<string, number> = {};
@@ -131,7 +191,7 @@ class ChaosRun {
   // ---- the store, as the POS and the test hooks see it ----
 
   async sim<T = any>(route: string, method = 'GET', body?: unknown): Promise<T> {
-    const response = await fetch(this.store.url + route, {
+    const response = await this.rawFetch(this.store.url + route, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -147,9 +207,10 @@ class ChaosRun {
   }
 
   /** The next request to `route` meets a fault, sometimes. */
-  async maybeRequestFault(what: string, route: string): Promise<RequestFault | null> {
-    if (!this.random.chance(REQUEST_FAULT_RATE)) return null;
-    const fault = this.random.pick(REQUEST_FAULTS);
+  async maybeRequestFault(what: string, route: string, rate = REQUEST_FAULT_RATE, kinds: readonly RequestFault[] = REQUEST_FAULTS): Promise<RequestFault | null> {
+    if (!this.random.chance(rate)) return null;
+    // An answer lost after the store acted is the fault that tells whether the app repeats.
+    const fault = kinds === REQUEST_FAULTS && this.random.chance(0.4) ? 'drop' : this.random.pick(kinds);
     this.faults.add({ shift: this.shift, action: this.shiftActions, what, fault });
     await this.sim('/sim/faults', 'POST', { path: route, mode: fault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
     this.armed = { path: fullPath(route), held: fault === 'delay' };
@@ -201,15 +262,22 @@ class ChaosRun {
     this.shiftActions += 1;
   }
 
+  /** Runs the app's own code as work of its live process (a kill cuts it off). */
+  private app<T>(task: () => T): T {
+    return this.proc.run(task);
+  }
+
   /** Punched in at the POS, the code scanned: the store's configuration becomes the app's. */
   async signIn(): Promise<void> {
     this.action();
     const { authId } = await this.sim<{ authId: string }>(`/sim/drivers/${await this.driverId()}/punch-in`, 'POST', {});
-    await this.loadConfiguration(authId);
-    // A sign-in by scanning starts from an empty cache.
-    await appSession.saveCachedLocations([]);
-    await restoreLocations();
-    await this.loadRun();
+    await this.app(async () => {
+      await this.loadConfiguration(authId);
+      // A sign-in by scanning starts from an empty cache.
+      await appSession.saveCachedLocations([]);
+      await restoreLocations();
+      await this.loadRun();
+    });
   }
 
   private async loadConfiguration(authId: string): Promise<void> {
@@ -220,12 +288,18 @@ class ChaosRun {
     globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
   }
 
+  /** The run reloaded, its orders marked as the order list marks them from the queue. */
   private async loadRun(): Promise<void> {
-    const run = await reloadRun();
-    if (run) driverRun.value = run;
+    const run = await this.app(() => reloadRun());
+    if (run) {
+      const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
+      const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
+      markDeferred(run.orders, queued, run.startRun != null, charging);
+      driverRun.value = run;
+    }
     const running = run?.startRun != null;
     if (running !== isRunning.value) isRunning.value = running;
-    if (running && !isSocketConnected()) await startLocationBuffer();
+    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer());
   }
 
   private configuration(): Configuration {
@@ -238,13 +312,16 @@ class ChaosRun {
     return driverRun.value?.orders.find((o) => o.id === id) ?? null;
   }
 
-  /** New orders placed at the POS and assigned to the driver. */
-  /** New orders placed at the POS and assigned to the driver: paid in cash or by card at the door, or paid ahead by card. */
+  /**
+   * New orders placed at the POS and assigned to the driver: paid in cash or by card at the
+   * door (one card, a card and cash, two cards, a card replaced), paid ahead by card, or paid
+   * by the customer on the web link while the driver is on the way.
+   */
   async placeOrders(): Promise<[Work, string][]> {
     const driverId = await this.driverId();
     const work: [Work, string][] = [];
     for (let i = this.random.int(1, 3); i > 0; i--) {
-      const kind = this.random.pick<Work>(['cash', 'cash', 'cardAtDoor', 'signed']);
+      const kind = this.random.pick<Work>(['cash', 'cardAtDoor', 'cardAtDoor', 'cardAndCash', 'twoCards', 'replaced', 'signed', 'webPaid']);
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
       work.push([kind, order.id]);
@@ -256,7 +333,7 @@ class ChaosRun {
     this.action();
     const ids = this.random.shuffle(driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
-    await saveSortedOrders(new RestAPI(), this.configuration(), ids);
+    await this.app(() => saveSortedOrders(new RestAPI(), this.configuration(), ids));
     await this.clearFaults();
   }
 
@@ -264,34 +341,55 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6 && !isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
-      await new OrdersController(this.configuration(), true).startRun();
+      await this.app(() => new OrdersController(this.configuration(), true).startRun());
       await this.clearFaults();
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (isRunning.value && !isSocketConnected()) await startLocationBuffer();
+    if (isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer());
   }
 
-  /** A few fixes from the device's position stream. */
-  drive(): void {
-    for (let i = this.random.int(1, 4); i > 0; i--) {
+  /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
+  drive(many = false): void {
+    for (let i = this.random.int(1, many ? 12 : 4); i > 0; i--) {
       this.fixNumber += 1;
       this.fixClock += 3000;
       const before = locations.length;
       const fix = { latitude: 39.7 + (this.fixNumber % 5000) / 10000, longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000, accuracy: 5 };
-      onPosition(fix, this.fixClock);
+      this.app(() => onPosition(fix, this.fixClock));
       const taken = locations.length > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }
   }
 
-  /** The status ping: caches the buffer, replays the queue, learns the run state. */
-  async ping(): Promise<void> {
-    this.action();
-    await pingTick().catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+  /** The fixes the store does not hold yet, by what the harness fed and what the store shows. */
+  private async unsentFixes(): Promise<{ keys: Set<string>; storeCount: number }> {
+    const held = new Set((await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`))).positions.map(positionKey));
+    const keys = new Set([...this.ledger.fixes.keys()].filter((k) => !held.has(k) && !this.ledger.releasedByDesign.has(k)));
+    return { keys, storeCount: held.size };
   }
 
-  /** Waits for a delivery or finalisation flow to end: a dialog, the order done, or the flow given up (nothing shown, nothing asked of the store, for a while). */
+  /**
+   * The ping timer fires: the app caches its buffer, replays its queue (which may meet a
+   * fault), and learns the run state. What the cache must keep follows from the app's rule
+   * (a copy once more than 10 records and two batches wait), worked out from what the store
+   * holds, not from the app's cache.
+   */
+  async ping(replayFault = true): Promise<void> {
+    this.action();
+    const unsent = await this.unsentFixes();
+    const locationNumber = currentConfiguration.value?.locationNumber ?? 10;
+    this.promised = unsent.keys.size > 10 && unsent.keys.size > 2 * locationNumber ? unsent : null;
+    // A replay with something to send meets a fault often.
+    if (replayFault && (await this.deviceHolds()) > 0 && this.random.chance(REPLAY_FAULT_RATE)) {
+      // A replay meets a server error most often: the queue must keep what the store could not take.
+      await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
+    }
+    await this.app(() => pingTick()).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+    // The replay started by the tick runs on; the fault it may meet is for it alone.
+    await this.quiet();
+    await this.clearFaults();
+  }
   private async outcome(id: string, done: (o: Order) => boolean): Promise<'dialog' | 'done' | 'gaveUp'> {
     const shownBefore = this.loadingShown;
     let quietSince = 0;
@@ -318,7 +416,7 @@ class ChaosRun {
       if (order.isDelivered || order.isDeferred) break;
       this.action();
       await this.maybeRequestFault(`deliver ${id}`, '/orders/deliver');
-      deliverOrder(order, 2);
+      this.app(() => deliverOrder(order, 2));
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {
@@ -372,7 +470,7 @@ class ChaosRun {
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
         { background: () => '#ffffff', startCardPayment: async () => undefined },
       );
-      controller.finalizeOrder();
+      this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
       if (unsigned) unsigned.press('primary');
       const outcome = await this.outcome(id, (o) => o.isDelivered || o.isDeferred === true);
@@ -384,31 +482,122 @@ class ChaosRun {
     if (done?.isDelivered || done?.isDeferred) this.ledger.finalized.set(id, tip);
   }
 
-  /** The customer pays by card on the terminal: charge, report, payment recorded (or queued), whatever the signal does. */
-  async chargeCard(id: string): Promise<void> {
+  /** Waits until the app has asked nothing of the store for a moment (its background work has settled). */
+  private async quiet(ms = 250): Promise<void> {
+    let since = 0;
+    await until(() => {
+      if (this.requestsInFlight > 0 || isLoadingShown()) since = 0;
+      else since ||= Date.now();
+      return since && Date.now() - since > ms ? true : null;
+    }, 10_000);
+  }
+
+  /** The next answer of the terminal: mostly an approval, sometimes a decline, a processor out of reach or a broken channel. */
+  private terminalStep(): TerminalStep {
+    const roll = this.random.next();
+    if (roll < 0.78) return APPROVE;
+    if (roll < 0.86) return decline('100001', 'DECLINE', 'Card declined');
+    if (roll < 0.95) return COMM_ERROR;
+    return { kind: 'channelError', message: 'terminal channel closed' };
+  }
+
+  /** The terminal's "pay", as the app's process sees it: an approval is written down as the driver's; a kill may fall while it charges. */
+  async terminalPay(pay: (request: PayRequest) => Promise<PayResult>, request: PayRequest): Promise<PayResult> {
+    if (this.proc.isDead()) throw new Error('the process has ended');
+    const step = this.terminalScript.shift() ?? this.terminalStep();
+    installedFakes().paxTerminal.answer(step);
+    const result = await pay(request);
+    const charging = this.charging;
+    if (result.success === true && charging) {
+      const reference = String(result.hostRefNum || result.ECRRefNum || '');
+      const shownAs = [String(result.hostRefNum ?? ''), String(result.ECRRefNum ?? '')];
+      this.ledger.charges.push({ orderId: charging.orderId, reference, shownAs, total: Number(request.amount), asked: charging.asked, tip: charging.tip, fee: charging.fee, replace: charging.replace });
+    }
+    if (charging?.kill === 'inTerminal' && result.success === true) {
+      // The card is charged; the app dies before it hears.
+      this.proc.kill();
+    }
+    if (this.proc.isDead()) throw new Error('the process has ended');
+    return result;
+  }
+
+  /** One request of the app is about to go out: a kill planned for the recording of a charge falls here. */
+  killAt(path: string): boolean {
+    const kill = this.charging?.kill;
+    if (!kill || this.proc.isDead()) return false;
+    const id = this.charging!.orderId;
+    if (!path.endsWith(`/orders/${id}/pay`) && !path.endsWith(`/orders/${id}/replacePayment`)) return false;
+    if (kill === 'beforeRecording') {
+      this.proc.kill();
+      return true;
+    }
+    if (kill === 'whileRecording') setTimeout(() => this.proc.kill(), 60);
+    return false;
+  }
+
+  /**
+   * One card charge at the door: the order's due (or a part of it, or a replacement of its
+   * card payment), with a tip, whatever the terminal and the signal do. Answers whether the
+   * terminal approved it.
+   */
+  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }): Promise<{ approved: boolean; ended: string | null }> {
     const order = this.runOrder(id);
-    if (!order) return;
-    const tip = this.random.pick([0, 150, 300]);
-    const terminal = installedFakes().paxTerminal;
-    const before = terminal.requests.length;
+    if (!order || order.isDelivered || order.isDeferred) return { approved: false, ended: null };
+    const payment = typeof part === 'object' ? { amount: part.amount, fee: 0 } : null;
+    const tip = payment ? 0 : this.random.pick([0, 150, 300]);
+    const fee = order.due > 0 ? (order.creditCardFee ?? 0) : 0;
+    let kill: ChargeKill | null = null;
+    if (this.random.chance(CHARGE_KILL_RATE)) {
+      const kills: ChargeKill[] = KILL_IN_TERMINAL ? ['beforeRecording', 'whileRecording', 'inTerminal'] : ['beforeRecording', 'whileRecording'];
+      kill = this.random.pick(kills);
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `kill ${kill}` });
+    }
+    // What the driver asks the terminal for: the part entered, or what the order shows due (or paid, for a replacement), with the tip and fee.
+    // (Not told for a replacement, or for an order that carries a tip already, whose amounts the screens work out.)
+    const asked = payment ? payment.amount : part === 'whole' && !(order.tip ?? 0) ? order.due + tip + fee : null;
+    this.charging = { orderId: id, tip, fee: payment ? 0 : fee, replace: part === 'replace', kill, asked };
+    const approvals = this.ledger.charges.length;
+    const shownBefore = this.ledger.shownTexts.length;
+    const kills = this.proc.kills;
     this.action();
-    await this.maybeRequestFault(`card payment ${id}`, this.random.pick([`/orders/${id}/pay`, `/orders/${id}/creditAuth`, '/payment/transId/next']));
+    const recordPath = part === 'replace' ? `/orders/${id}/replacePayment` : `/orders/${id}/pay`;
+    if (kill === 'whileRecording') {
+      // The store records the charge and holds its answer; the app dies meanwhile.
+      await this.sim('/sim/faults', 'POST', { path: recordPath, mode: 'delay', delayMs: SLOW_ANSWER_MS, times: 1 });
+      this.armed = { path: fullPath(recordPath), held: true };
+    } else {
+      const route = this.random.chance(0.7) ? recordPath : this.random.pick([`/orders/${id}/creditAuth`, '/payment/transId/next']);
+      await this.maybeRequestFault(`card payment ${id}`, route, route === recordPath ? PAYMENT_FAULT_RATE : REQUEST_FAULT_RATE);
+    }
+    if (this.random.chance(0.08)) {
+      this.storage.failWrites = this.random.int(1, 3);
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `storage fails ${this.storage.failWrites}` });
+    }
     const controller = new CreditCardPaymentController(PAGES);
-    const outcome = controller.ccPay({ order, tip, payment: null, chargeAmountPaid: false, isPartialPayment: null }, async () => ({ tip: tip - (order.tip ?? 0) }));
+    const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
+    const addedTip = payment ? tip : tip - (order.tip ?? 0);
+    const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
     let ended: string | null = null;
     void outcome.then(
       (o) => (ended = o),
       (e) => (ended = `threw ${String(e)}`),
     );
-    while (ended === null) {
+    // A stale screen's press: "Accept" again on the same order while the charge runs.
+    if (this.random.chance(0.05)) {
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
+      void this.app(() => new CreditCardPaymentController(PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
+    }
+    while (ended === null && this.proc.kills === kills) {
       const dialog = await this.hand.next(200);
       if (!dialog) continue;
       this.action();
       const { description, buttons } = dialog.options;
+      this.ledger.shownTexts.push(String(description ?? ''));
       if (description === 'Failed completing action') {
         if (this.random.chance(0.5)) dialog.press('secondary');
         else {
           await this.clearFaults();
+          if (this.random.chance(0.4)) await this.maybeRequestFault(`card payment ${id} again`, recordPath, PAYMENT_FAULT_RATE);
           dialog.press('primary');
         }
       } else if (buttons?.includes('Defer Payment')) {
@@ -418,18 +607,59 @@ class ChaosRun {
         dialog.press(buttons && buttons.length > 1 ? 'secondary' : 'primary');
       }
     }
-    await controller.reportsSettled();
+    this.storage.failWrites = 0;
+    const killed = this.proc.kills !== kills;
+    if (!killed) await controller.reportsSettled();
     await this.clearFaults();
-    const charged = terminal.requests.slice(before).filter((r) => r.TicketNum === String(order.orderNum)).length;
-    if (charged > 0) this.ledger.charges.set(id, charged);
-    if (ended === 'unrecorded' && this.logLines.some((l) => l.startsWith(`Card charged but the payment is not recorded, order ${id}: `))) {
-      this.ledger.refusedCharges.set(id, (this.ledger.refusedCharges.get(id) ?? 0) + 1);
-    }
-    // A charge that never happened leaves the order to be paid in cash.
-    if (charged === 0 || ended === 'failed' || ended === 'cancelled') await this.deliverCash(id);
+    this.charging = null;
+    if (killed) await this.restart();
+    // The driver was told the payment is kept on the device: it waits there for the store.
+    const kept = this.ledger.shownTexts.slice(shownBefore).some((t) => t.includes('kept on this device'));
+    return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : kept ? 'kept' : ended };
   }
 
-  /** The receipt e-mailed to the customer, if they want one. */
+  /**
+   * The customer pays by card on the terminal: one card, a card and the rest in cash, two
+   * cards, or a card then a replacing card. After a kill during a charge the driver leaves
+   * the order for the end of the shift, when the app has had its ticks to send the charge.
+   */
+  async chargeCard(id: string, work: Work): Promise<void> {
+    // After a kill, or a payment kept on the device, the order waits for the end of the shift.
+    const killed = (r: { ended: string | null }) => r.ended === 'killed' || r.ended === 'kept';
+    if (work === 'cardAndCash' || work === 'twoCards') {
+      const due = this.runOrder(id)?.due ?? 0;
+      const part = Math.max(1, Math.floor(due / 2));
+      const first = await this.oneCharge(id, { amount: part });
+      if (killed(first)) return;
+      await this.loadRun();
+      // A part the store does not show yet (left on the device) is waited for: the rest is taken at the end of the shift.
+      if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
+      if (work === 'twoCards' && killed(await this.oneCharge(id, { amount: this.runOrder(id)?.due ?? 0 }))) return;
+    } else if (work === 'replaced') {
+      const first = await this.oneCharge(id, 'whole');
+      if (killed(first)) return;
+      if (first.approved) {
+        await this.loadRun();
+        const order = this.runOrder(id);
+        if (order && order.payments.length > 0 && killed(await this.oneCharge(id, 'replace'))) return;
+      }
+    } else if (killed(await this.oneCharge(id, 'whole'))) {
+      return;
+    }
+    // What no card paid is paid in cash.
+    await this.loadRun();
+    const order = this.runOrder(id);
+    if (order && !order.isDelivered && !order.isDeferred) await this.deliverCash(id);
+  }
+
+  /** The customer pays on the web link while the driver is on the way; the driver then hands the order over. */
+  async webPaid(id: string): Promise<void> {
+    await this.sim(`/sim/orders/${id}/web-pay`, 'POST', {});
+    this.ledger.paidOnWeb.add(id);
+    if (this.random.chance(0.5)) await this.loadRun();
+    await this.deliverCash(id);
+  }
+
   async receipt(id: string): Promise<void> {
     if (!this.random.chance(0.5)) return;
     const order = this.runOrder(id);
@@ -437,7 +667,7 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6; attempt++) {
       this.action();
       await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
-      const outcome = await subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} });
+      const outcome = await this.app(() => subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }));
       await this.clearFaults();
       if (outcome !== 'refused') {
         this.ledger.receipts.set(id, CUSTOMER_EMAIL);
@@ -449,48 +679,82 @@ class ChaosRun {
   // ---- faults between actions ----
 
   async maybeShiftFault(): Promise<void> {
+    if (this.silentUntil !== null && this.shiftActions >= this.silentUntil) await this.storeCutsSocket();
     if (!this.random.chance(SHIFT_FAULT_RATE)) return;
-    const fault: ShiftFault = this.random.pick(['socketDrop', 'socketDrop', 'restart', 'punchOut']);
+    const fault = this.random.pick(['storeCut', 'silentSocket', 'silentSocket', 'silentThenKill', 'socketDown', 'clientDrop', 'restart', 'punchOut', 'damagedQueue'] as const);
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault });
-    if (fault === 'socketDrop') await this.dropSocket();
+    if (fault === 'storeCut') await this.storeCutsSocket();
+    else if (fault === 'silentSocket') {
+      // Open but dead: nothing arrives, nothing is acknowledged, until the store gives up on it.
+      await this.sim('/sim/sockets/silence', 'POST', {});
+      this.silentUntil = this.shiftActions + this.random.int(2, 6);
+    } else if (fault === 'socketDown') {
+      // The socket cannot be opened for a while; HTTP still works.
+      await this.sim('/sim/faults', 'POST', { path: '/websocket/trovel', mode: 'refuse', times: this.random.int(1, 4) });
+      await this.storeCutsSocket();
+    } else if (fault === 'silentThenKill') {
+      // The link dies unnoticed while the driver drives on: the buffer falls behind, a tick caches it, and the app is killed.
+      await this.sim('/sim/sockets/silence', 'POST', {});
+      for (let i = this.random.int(2, 4); i > 0; i--) this.drive(true);
+      await this.ping(false);
+      this.drive();
+      await this.restart();
+    } else if (fault === 'clientDrop') this.socket.cut();
     else if (fault === 'restart') await this.restart();
+    else if (fault === 'damagedQueue') await this.damageQueue();
     else await this.punchOut();
   }
 
-  /** The link dies; the app reopens the socket 10 seconds later (here at once). */
-  private async dropSocket(): Promise<void> {
-    this.socket.cut();
-    await until(() => (isSocketConnected() ? null : true), 3000);
-    if (isRunning.value) await startLocationBuffer();
-    await until(() => (isSocketConnected() ? true : null), 3000);
+  private async storeCutsSocket(): Promise<void> {
+    this.silentUntil = null;
+    await this.sim('/sim/sockets/cut', 'POST', {});
   }
 
-  /** What the app lets go of when its process ends: the buffer in memory, except what the last cache kept. */
+  /** A damaged record lands in the queue (a half-written row of an older version): the rest must still go out. */
+  private async damageQueue(): Promise<void> {
+    await this.app(() => appSession.addDeferredAction(this.random.pick([99, 1, 3]), [this.random.pick([null, 'x', 12])], null)).catch(
+      (e) => void log.write(`chaos: damaging the queue failed ${String(e)}`),
+    );
+  }
+
+  /**
+   * What the app lets go of when its process ends, by its rule: the buffer in memory, except
+   * the copy its last tick cached (kept only while the store has acknowledged nothing since,
+   * as an acknowledgement re-saves the copy).
+   */
   private async releaseUncached(): Promise<void> {
-    const cached = new Set((await appSession.getCachedLocations()).map((r) => r.timestamp));
-    for (const r of [...unacknowledgedLocations(), ...locations]) {
-      if (cached.has(r.timestamp)) continue;
-      this.ledger.release({ latitude: r.latitude, longitude: r.longitude, timeOfDay: timeOfDay(r.timestamp) });
+    const unsent = await this.unsentFixes();
+    const promised = this.promised && this.promised.storeCount === unsent.storeCount ? this.promised.keys : new Set<string>();
+    for (const key of unsent.keys) {
+      if (promised.has(key)) continue;
+      this.ledger.releasedByDesign.add(key);
       this.releasedByDesign += 1;
     }
+    this.promised = null;
   }
 
   /** The app is killed and started again on the same database, signing in with the stored configuration. */
   async restart(): Promise<void> {
+    this.proc.kill();
     await this.releaseUncached();
     this.socket.cut();
     resetLocationSocket();
     resetLocationTracking();
     resetPingService();
+    forgetChargesInFlight();
     this.hand.clear();
+    this.silentUntil = null;
+    await this.clearFaults();
     driverRun.value = null;
     currentConfiguration.value = null;
     isRunning.value = false;
     await reopenDatabase();
-    const stored = await appSession.getConfiguration();
+    const stored = await this.app(() => appSession.getConfiguration());
     if (!stored) return;
-    await this.loadConfiguration(stored.token);
-    await restoreLocations();
+    await this.app(async () => {
+      await this.loadConfiguration(stored.token);
+      await restoreLocations();
+    });
     await this.loadRun();
   }
 
@@ -498,15 +762,38 @@ class ChaosRun {
   async punchOut(): Promise<void> {
     await this.sim(`/sim/drivers/${await this.driverId()}/punch-out`, 'POST', {});
     // What the app still holds goes with the sign-out; the store would not take it any more.
-    for (const r of [...unacknowledgedLocations(), ...locations]) {
-      this.ledger.release({ latitude: r.latitude, longitude: r.longitude, timeOfDay: timeOfDay(r.timestamp) });
+    for (const key of (await this.unsentFixes()).keys) {
+      this.ledger.releasedByDesign.add(key);
       this.releasedByDesign += 1;
     }
-    await this.ping();
+    this.promised = null;
+    await this.ping(false);
     await until(() => (currentConfiguration.value === null ? true : null), 3000);
-    if (currentConfiguration.value !== null) await signout();
+    if (currentConfiguration.value !== null) await this.app(() => signout());
     this.hand.clear();
     await this.signIn();
+  }
+
+  /**
+   * Before the shifts: the store this run plays against must keep a card charge reported
+   * twice, or "duplicated" would count only what the store let through.
+   */
+  async checkStoreKeepsRepeats(): Promise<void> {
+    await this.sim('/sim/reset', 'POST', {});
+    await this.sim('/sim/settings', 'PUT', { recognisesRepeats: false });
+    const { authId } = await this.sim<{ authId: string }>(`/sim/drivers/${await this.driverId()}/punch-in`, 'POST', {});
+    const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan: 'cash', items: [{ code: 'pep', quantity: 2 }], driverId: await this.driverId() });
+    const report = { amount: 100, fee: 0, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, hostRefNum: 'CHECK-1', approvedAmount: '100' } };
+    for (let i = 0; i < 2; i++) {
+      const answer = await this.rawFetch(`${this.store.baseUrl}/orders/${order.id}/pay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Auth-Id': authId },
+        body: JSON.stringify(report),
+      });
+      if (!answer.ok) throw new Error(`the store refused a repeated card report (${answer.status} ${await answer.text()}): it recognises repeats, so "duplicated" would not measure the app`);
+    }
+    const held = (await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`))).payments.filter((p) => p.orderId === order.id).length;
+    if (held !== 2) throw new Error(`the store kept ${held} of a card charge reported twice: it recognises repeats, so "duplicated" would not measure the app`);
   }
 
   // ---- a whole shift ----
@@ -514,6 +801,7 @@ class ChaosRun {
   /** Runs one step of the shift, adding its time to the step's total. */
   private async step<T>(name: string, task: () => Promise<T>): Promise<T> {
     const start = Date.now();
+    if (TRACE) fs.appendFileSync(TRACE, `shift ${this.shift} action ${this.shiftActions}: ${name}\n`);
     try {
       return await task();
     } finally {
@@ -527,10 +815,18 @@ class ChaosRun {
     this.shiftActions = 0;
     const faultsBefore = this.faults.count;
     this.ledger = new Ledger();
-    this.fixClock = Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
+    this.promised = null;
+    this.silentUntil = null;
+    // One shift in five drives across the autumn change of the clocks, whose hour of the day comes twice.
+    this.fixClock = this.random.chance(0.2) ? Math.max(this.fixClock, DST_FALL_BACK_MS - 5 * 60 * 1000) : Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
     this.fixNumber = 0;
     await this.sim('/sim/reset', 'POST', {});
-    await this.sim('/sim/settings', 'PUT', { processorName: 'TSYS PAX', allowOfflinePayments: true });
+    await this.sim('/sim/settings', 'PUT', {
+      processorName: 'TSYS PAX',
+      allowOfflinePayments: true,
+      recognisesRepeats: false,
+      creditCardFee: this.random.pick([0, 0, 75]),
+    });
     this.logLines.length = 0;
     await this.step('sign-in', () => this.signIn());
     const work = this.random.shuffle(await this.placeOrders());
@@ -540,14 +836,21 @@ class ChaosRun {
     await this.step('start run', () => this.startRun());
     this.drive();
     for (const [kind, id] of work) {
-      this.drive();
+      this.drive(this.silentUntil !== null);
       await this.step('faults', () => this.maybeShiftFault());
       if (kind === 'cash') await this.step('cash', () => this.deliverCash(id));
-      else if (kind === 'cardAtDoor') await this.step('card at the door', () => this.chargeCard(id));
-      else await this.step('signature', () => this.finalizeCard(id));
-      this.drive();
+      else if (kind === 'signed') await this.step('signature', () => this.finalizeCard(id));
+      else if (kind === 'webPaid') await this.step('web pay', () => this.webPaid(id));
+      else await this.step('card at the door', () => this.chargeCard(id, kind));
+      this.drive(this.silentUntil !== null);
       await this.step('receipt', () => this.receipt(id));
-      if (this.random.chance(0.4)) await this.step('ping', () => this.ping());
+      // The manager punches the driver out while the order's work is still queued on the device.
+      if (this.runOrder(id)?.isDeferred && this.random.chance(0.3)) {
+        this.faults.add({ shift: this.shift, action: this.shiftActions, what: `queued ${id}`, fault: 'punchOut' });
+        await this.step('faults', () => this.punchOut());
+      }
+      if (this.random.chance(0.5)) await this.step('ping', () => this.ping());
+      this.drive();
     }
     this.drive();
     await this.step('end of shift', () => this.endShift());
@@ -555,31 +858,78 @@ class ChaosRun {
     this.byShift.push({ shift: this.shift, actions: this.shiftActions, faults: this.faults.count - faultsBefore });
   }
 
-  /** Everything queued goes out, the run ends, the buffer is flushed, and the driver signs out. */
+  /**
+   * The driver ends the run and signs out; until then the ping timer goes on, and the app's
+   * own replay and socket send what it holds (the harness sends nothing itself).
+   */
   private async endShift(): Promise<void> {
+    if (this.silentUntil !== null) await this.storeCutsSocket();
     await this.clearFaults();
-    for (let i = 0; i < 5 && (await appSession.getDeferred()).length > 0; i++) await tryDeferredActions();
-    this.action();
+    // The queue goes out at the ticks (the first ones may meet faults too); the run ends once the store has every order.
+    for (let tick = 0; tick < END_TICKS && (await this.deviceHolds()) > 0; tick++) await this.ping(tick < 3);
+    // Orders still open are handed over, what is left of them taken in cash.
+    await this.loadRun();
+    for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
     for (let attempt = 0; attempt < 4 && isRunning.value; attempt++) {
-      await new OrdersController(this.configuration(), true).endRun();
-      if (isRunning.value) await this.loadRun();
+      this.action();
+      await this.app(() => new OrdersController(this.configuration(), true).endRun());
+      if (isRunning.value) await this.ping(false);
     }
-    if (!isSocketConnected()) await startLocationBuffer();
-    await until(() => (isSocketConnected() ? true : null), 3000);
-    await sendLocations();
-    await until(() => (unacknowledgedLocations().length === 0 && locations.length === 0 ? true : null), 5000);
-    await stopLocationBuffer();
+    // Off the run, each tick opens the socket and sends what the buffer holds.
+    for (let tick = 0; tick < END_TICKS && (locations.length > 0 || unacknowledgedLocations().length > 0); tick++) {
+      await this.ping(false);
+      await until(() => (locations.length === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
+    }
+    await this.app(() => stopLocationBuffer());
     this.action();
-    await signout({ replayDeferred: true });
+    await this.app(() => signout({ replayDeferred: true }));
     this.hand.clear();
+  }
+
+  /** Records the device holds for the store: queued actions (but the damaged ones, which can never go) and card charges not yet taken. */
+  private async deviceHolds(): Promise<number> {
+    const readable = (record: DeferredAction) => {
+      try {
+        return readCall(record) !== null;
+      } catch {
+        return false;
+      }
+    };
+    const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter(readable);
+    const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter((e) => e.state === 'asking' || e.state === 'waiting');
+    return queued.length + open.length;
   }
 
   private async compare(): Promise<void> {
     const arrived = await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`));
-    const { lost, duplicated } = this.ledger.compare(arrived);
+    // What the device still holds after the sign-out: kept for the driver's next sign-in, so in doubt rather than lost.
+    for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) {
+      const orderId = record.params?.[0];
+      if (typeof orderId === 'string') this.ledger.stillOnDevice.add(orderId);
+    }
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
+      if (entry.state === 'asking' || entry.state === 'waiting' || entry.state === 'doubt') this.ledger.stillOnDevice.add(entry.orderId);
+    }
+    const orders: StoreOrder[] = [];
+    for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
+      orders.push(await this.sim<StoreOrder>(`/sim/orders/${id}`));
+    }
+    const comparison = this.ledger.compare(arrived, orders);
+    const { inDoubt, repeats } = comparison;
+    let { lost, duplicated } = comparison;
+    if (process.env.CHAOS_DEBUG) fs.writeFileSync(`${process.env.CHAOS_DEBUG}-${this.shift}.json`, JSON.stringify({ arrived: { ...arrived, positions: undefined }, charges: this.ledger.charges, shown: this.ledger.shownTexts, log: this.logLines }, null, 1));
     for (const [kind, n] of Object.entries(this.ledger.counts())) this.checked[kind] = (this.checked[kind] ?? 0) + n;
-    this.lost.push(...lost.map((l) => `shift ${this.shift}: ${l}`));
-    this.duplicated.push(...duplicated.map((d) => `shift ${this.shift}: ${d}`));
+    const at = (l: string) => `shift ${this.shift}: ${l}`;
+    const known = new Set(KNOWN[String(this.shift)] ?? []);
+    const isNew = (l: string) => !known.has(normal(l));
+    this.known.push(...[...lost, ...duplicated].filter((l) => !isNew(l)).map(at));
+    lost = lost.filter(isNew);
+    duplicated = duplicated.filter(isNew);
+    this.lost.push(...lost.map(at));
+    this.duplicated.push(...duplicated.map(at));
+    this.inDoubt.push(...inDoubt.map(at));
+    this.repeats.push(...repeats.map(at));
+    if (STOP_AT_FIRST && (lost.length > 0 || duplicated.length > 0)) throw new FirstFinding();
   }
 
   result(): RunResult {
@@ -595,6 +945,11 @@ class ChaosRun {
       faults: this.faults.count,
       lost: this.lost,
       duplicated: this.duplicated,
+      inDoubt: this.inDoubt,
+      repeats: this.repeats,
+      known: this.known,
+      calibration: this.calibration,
+      storageFailures: this.storage.failed,
       releasedByDesign: this.releasedByDesign,
       checked: this.checked,
       stepMs: this.stepMs,
@@ -609,12 +964,25 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   const store = await startStore({ port: 0, dbFile: path.join(dir, 'store.sqlite'), host: '127.0.0.1' });
   const run = new ChaosRun(store);
   // Requests the app ends by its time limit, told apart from those the store held on purpose.
+  // A killed process's requests never go out, or never come back.
   const nodeFetch = globalThis.fetch;
+  run.rawFetch = nodeFetch;
+  const lostLink = () => new TypeError('fetch failed (the process has ended)');
   globalThis.fetch = (input: string | URL | Request, init?: RequestInit) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (run.proc.isDead() || run.killAt(new URL(url).pathname)) return Promise.reject(lostLink());
     const signal = init?.signal;
-    if (!signal) return nodeFetch(input, init);
-    return run.watchRequest(input instanceof Request ? input.url : String(input), signal, () => nodeFetch(input, init));
+    if (!signal) return run.proc.guard(() => nodeFetch(input, init), lostLink);
+    return run.proc.guard(() => run.watchRequest(url, signal, () => nodeFetch(input, init)), lostLink);
   };
+  run.hand.fromDeadProcess = () => run.proc.isDead();
+  // The socket's reopen timer on a fast clock.
+  const realSetTimeout = globalThis.setTimeout;
+  globalThis.setTimeout = ((handler: () => void, ms?: number, ...args: unknown[]) =>
+    realSetTimeout(handler, ms === SOCKET_REOPEN_MS ? FAST_REOPEN_MS : ms, ...args)) as typeof setTimeout;
+  // The device's storage through the app's database port: writes that fail, a killed process's calls that never end.
+  const openSqlDatabase = sqlite.openSqlDatabase;
+  jest.spyOn(sqlite, 'openSqlDatabase').mockImplementation(async (name, directory) => run.storage.wrap(await openSqlDatabase(name, directory)));
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
@@ -635,14 +1003,26 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   // The device is a payment terminal: card payments are charged on it, the store's processor is the terminal's.
   globals.isPaxDevice = true;
   globals.terminalSerialNumber = 'SIM-A77-0001';
-  installedFakes().paxTerminal.installed = true;
+  const terminal = installedFakes().paxTerminal;
+  terminal.installed = true;
+  const pay = terminal.pay.bind(terminal);
+  terminal.pay = (request) => run.terminalPay(pay, request);
   // The composition root fills the slots sign-out and tracking call, as start-up does.
   installServices();
   globals.signOut = () => signout();
   await freshDatabase();
   try {
+    try {
+      await run.checkStoreKeepsRepeats();
+    } catch (e) {
+      run.calibration = String(e);
+      throw e;
+    }
     for (let i = 0; i < SHIFTS; i++) await run.playShift();
+  } catch (e) {
+    if (!(e instanceof FirstFinding)) throw e;
   } finally {
+    globalThis.setTimeout = realSetTimeout;
     const result = run.result();
     if (OUT) fs.writeFileSync(OUT, JSON.stringify(result));
     run.socket.cut();

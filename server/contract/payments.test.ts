@@ -215,6 +215,24 @@ describe('finalisation and delivery', () => {
     expect(finalizations.map((f) => [f.paymentOrdinal, f.tip, f.minutesAgo])).toEqual([[1, 100, 0], [2, 50, 10]]);
   });
 
+  test('a store told to recognise no repeats keeps every report it is sent: a charge, a finalisation, a delivery, a receipt', async () => {
+    await store.settings({ recognisesRepeats: false });
+    const charge = { amount: 1100, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, hostRefNum: 'H000001' }, finalizationInfo: { tip: 100 } };
+    for (let i = 0; i < 2; i++) expect((await store.call(`/orders/${IDS.danaCash}/pay`, { body: charge, headers: SN })).status).toBe(200);
+    expect((await store.order(IDS.danaCash)).payments.map((p: any) => [p.reference, p.amount, p.tip])).toEqual([
+      ['H000001', 1000, 100],
+      ['H000001', 1000, 100],
+    ]);
+    const email = `/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('dana@example.com')}/`;
+    for (let i = 0; i < 2; i++) {
+      expect((await store.call('/orders/deliver', { body: { orderId: IDS.danaCash, minutesAgo: 0 } })).status).toBe(200);
+      expect((await store.call(`/orders/${IDS.danaCash}/finalize`, { body: { tip: 50 } })).status).toBe(200);
+      expect((await store.call(email, { body: {} })).status).toBe(200);
+    }
+    const { deliveries, finalizations, receipts } = await store.arrivals();
+    expect([deliveries.length, finalizations.map((f) => f.tip), receipts.length]).toEqual([2, [50, 50], 2]);
+  });
+
   test('delivering takes what is due in cash, dates it "minutesAgo" back, and a replay is 51006', async () => {
     const due = (await store.order(IDS.danaCash)).due;
     const answer = await store.call('/orders/deliver', { body: { orderId: IDS.danaCash, minutesAgo: 17 } });

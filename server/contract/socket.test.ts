@@ -59,6 +59,26 @@ describe('location socket', () => {
     expect(batches).toEqual([expect.objectContaining({ byteLength: 44, count: 2, error: null })]);
   });
 
+  test('the test hooks break an open socket from the store side: dead but open (nothing stored or answered), then cut', async () => {
+    const dead = await connect(SEED.dana.authId);
+    closeAll.push(dead.socket);
+    await dead.next();
+    expect((await store.sim('/sim/sockets/silence', { method: 'POST', body: {} })).json).toEqual({ sockets: 1 });
+    // A socket opened after the silence is alive; its batch, sent after the dead one's, is answered.
+    const live = await connect(SEED.dana.authId);
+    closeAll.push(live.socket);
+    await live.next();
+    dead.socket.send(encodeBatch([{ latitude: 39.7817, longitude: -89.6501, timeOfDay: 140309 }]));
+    live.socket.send(encodeBatch([{ latitude: 39.79, longitude: -89.644, timeOfDay: 140339 }]));
+    expect(await live.next()).toMatchObject({ type: 'ack', count: 1 });
+    const closed = new Promise<number>((resolve) => dead.socket.once('close', (code) => resolve(code)));
+    expect((await store.sim('/sim/sockets/cut', { method: 'POST', body: {} })).json).toEqual({ sockets: 2 });
+    // Cut without a closing handshake: the client sees an abnormal closure.
+    expect(await closed).toBe(1006);
+    const { positions } = await store.arrivals();
+    expect(positions.map((p) => p.timeOfDay)).toEqual([140339]);
+  });
+
   test('rejects malformed batches, logs them, and keeps serving the socket', async () => {
     const client = await connect(SEED.dana.authId);
     closeAll.push(client.socket);

@@ -1,5 +1,6 @@
 import type { Position } from '../socket/locationBatch';
 import type { Db } from './schema';
+import { recognisesRepeats } from './settings';
 
 /** What the apps sent that a person may want to open: positions, pings, e-mails, logs and photos. */
 
@@ -38,10 +39,12 @@ export async function recordBatch(db: Db, driverId: number, byteLength: number, 
     'SELECT 1 FROM positions WHERE driver_id = ? AND time_of_day = ? AND latitude = ? AND longitude = ? AND received_at >= ? LIMIT 1',
   );
   const insert = db.prepare('INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)');
+  // A store told to recognise no repeats keeps every position it is sent.
+  const naive = !recognisesRepeats(db);
   const step = db.transaction((slice: Position[]): number => {
     let stored = 0;
     for (const p of slice) {
-      if (held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS)) continue;
+      if (!naive && held.get(driverId, p.timeOfDay, p.latitude, p.longitude, now - REPEAT_WINDOW_MS)) continue;
       insert.run(driverId, batchId, p.latitude, p.longitude, p.timeOfDay, now);
       stored++;
     }

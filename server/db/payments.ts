@@ -2,6 +2,7 @@ import { signaturePng } from '../png/signature';
 import { ALREADY_PAID, badRequest, StoreError } from './errors';
 import { activePayments, dueOf, getOrder, type OrderRow, type PaymentRow } from './orders';
 import type { Db } from './schema';
+import { recognisesRepeats } from './settings';
 
 /** The signature part of a card report and the body of a finalisation. */
 export interface FinalizationInfo {
@@ -94,7 +95,9 @@ export function paymentOfSameCharge(db: Db, orderId: string, report: CardReport)
 export function recordCardPayment(db: Db, order: OrderRow, driverId: number, report: CardReport, replace: boolean): PaymentRow {
   return db.transaction(() => {
     const reference = chargeReference(report.paxTrovelResponseObject);
-    if (paymentOfSameCharge(db, order.id, report)) throw alreadyPaid('This card charge has already been recorded');
+    // A store that recognises no repeats records every report it is sent, paid in full or not.
+    const naive = !recognisesRepeats(db);
+    if (!naive && paymentOfSameCharge(db, order.id, report)) throw alreadyPaid('This card charge has already been recorded');
     const info = report.finalizationInfo ?? {};
     const tip = info.tip ?? 0;
     const fee = report.fee ?? 0;
@@ -109,10 +112,10 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
       replaced = activePayments(db, order.id).find((p) => p.ordinal === report.paymentToBeReplacedId);
       if (!replaced) throw new StoreError(404, 'Payment to replace not found');
       due += replaced.amount + replaced.fee;
-    } else if (due <= 0) {
+    } else if (due <= 0 && !naive) {
       throw alreadyPaid('Order has already been paid');
     }
-    if (base > due) throw badRequest(`"amount" is more than the ${due} cents due`);
+    if (base > due && !naive) throw badRequest(`"amount" is more than the ${due} cents due`);
     const pax = report.paxTrovelResponseObject ?? {};
     const stored = maskedReport(report);
     const ordinal = nextOrdinal(db, order.id);
@@ -157,7 +160,8 @@ export function finalizePayment(db: Db, order: OrderRow, driverId: number, body:
     const minutesAgo = body.minutesAgo ?? 0;
     const requested = body.paymentId ?? null;
     const earlier = db.prepare('SELECT id FROM finalizations WHERE order_id = ? AND requested_ordinal IS ? LIMIT 1').get(order.id, requested);
-    if (earlier) return { delivered: getOrder(db, order.id)!.is_delivered === 1, repeat: true };
+    const naive = !recognisesRepeats(db);
+    if (earlier && !naive) return { delivered: getOrder(db, order.id)!.is_delivered === 1, repeat: true };
     const payments = activePayments(db, order.id);
     let payment: PaymentRow | undefined;
     if (body.paymentId !== undefined && body.paymentId !== null) {
@@ -166,7 +170,7 @@ export function finalizePayment(db: Db, order: OrderRow, driverId: number, body:
       if (payment.needs_signature === 0) throw alreadyPaid('Payment has already been finalized');
     } else {
       payment = payments.find((p) => p.needs_signature === 1);
-      if (!payment && order.is_delivered) throw alreadyPaid('Order has already been paid');
+      if (!payment && order.is_delivered && !naive) throw alreadyPaid('Order has already been paid');
     }
     if (payment) {
       db.prepare('UPDATE payments SET needs_signature = 0, has_signature = ?, tip = tip + ? WHERE id = ?').run(body.image ? 1 : 0, tip, payment.id);
@@ -183,7 +187,7 @@ export function finalizePayment(db: Db, order: OrderRow, driverId: number, body:
 /** The driver hands the order over; what is still due is taken in cash. */
 export function deliverOrder(db: Db, order: OrderRow, driverId: number, minutesAgo: number): void {
   db.transaction(() => {
-    if (order.is_delivered) throw alreadyPaid('Order has already been delivered');
+    if (order.is_delivered && recognisesRepeats(db)) throw alreadyPaid('Order has already been delivered');
     const due = dueOf(db, order);
     const now = Date.now();
     if (due > 0) {
@@ -247,7 +251,7 @@ function reportRepeatKey(report: unknown): string | null {
 export function recordCardReport(db: Db, orderId: string, driverId: number, serial: string, report: unknown): boolean {
   const key = reportRepeatKey(report);
   return db.transaction(() => {
-    if (key !== null && db.prepare('SELECT id FROM card_reports WHERE order_id = ? AND repeat_key = ? LIMIT 1').get(orderId, key)) return false;
+    if (key !== null && recognisesRepeats(db) && db.prepare('SELECT id FROM card_reports WHERE order_id = ? AND repeat_key = ? LIMIT 1').get(orderId, key)) return false;
     db.prepare('INSERT INTO card_reports (order_id, driver_id, serial, report_json, repeat_key, received_at) VALUES (?, ?, ?, ?, ?, ?)').run(
       orderId,
       driverId,

@@ -54,6 +54,12 @@ export interface StoreSettings {
   isTestDeployment: boolean;
   taxPercent: number;
   deliveryCharge: number;
+  /**
+   * Whether the store knows a repeat when it sees one (a card charge with a reference it
+   * holds, a second finalisation, receipt, delivery or position). Off, it keeps whatever
+   * it is sent, so a test can count what the app itself sends twice.
+   */
+  recognisesRepeats: boolean;
 }
 
 export const DEFAULT_SETTINGS: StoreSettings = {
@@ -100,6 +106,7 @@ export const DEFAULT_SETTINGS: StoreSettings = {
   isTestDeployment: true,
   taxPercent: 8,
   deliveryCharge: 300,
+  recognisesRepeats: true,
 };
 
 export const SETTING_FIELDS: SettingField[] = [
@@ -146,7 +153,14 @@ export const SETTING_FIELDS: SettingField[] = [
   { key: 'requireTerms', kind: 'bool', label: 'Drivers must accept the terms', group: 'Drivers' },
   { key: 'termsHtml', kind: 'html', label: 'Terms (HTML)', group: 'Drivers' },
   { key: 'isTestDeployment', kind: 'bool', label: 'Test deployment', group: 'Drivers' },
+  { key: 'recognisesRepeats', kind: 'bool', label: 'Recognise repeats (off: keep every charge, delivery, receipt and position sent, as a naive store would)', group: 'Simulator' },
 ];
+
+/** Whether the store recognises a repeat of something it holds. */
+export function recognisesRepeats(db: Db): boolean {
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'recognisesRepeats'").get() as { value: string } | undefined;
+  return row ? JSON.parse(row.value) !== false : DEFAULT_SETTINGS.recognisesRepeats;
+}
 
 export class SettingsError extends Error {}
 

@@ -36,9 +36,19 @@ export function fullPath(path: string): string {
   return BASE_PATH + (path.startsWith('/') ? path : `/${path}`);
 }
 
+/** A location socket open on the store's side, as the test hooks may break it. */
+export interface LiveSocket {
+  /** The link goes dead without a close: nothing more arrives or leaves. */
+  silence(): void;
+  /** The store drops the connection without a closing handshake. */
+  cut(): void;
+}
+
 /** Faults injected by the tests, kept in memory only: a restart or a reset clears them. */
 export class FaultTable {
   private faults: Fault[] = [];
+  /** Every location socket open now. */
+  readonly sockets = new Set<LiveSocket>();
   private nextId = 1;
   private readonly timers = new Set<{ timer: NodeJS.Timeout; done: () => void }>();
 

@@ -117,6 +117,17 @@ export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: Store
   app.get('/sim/settings', async () => readSettings(db));
   app.put<{ Body: Record<string, unknown> }>('/sim/settings', { schema: { body: { type: 'object' } } }, async (request) => updateSettings(db, request.body));
 
+  // The location sockets open now, broken from the store's side: dead but open, or cut.
+  app.post('/sim/sockets/silence', async () => {
+    for (const socket of faults.sockets) socket.silence();
+    return { sockets: faults.sockets.size };
+  });
+  app.post('/sim/sockets/cut', async () => {
+    const sockets = [...faults.sockets];
+    for (const socket of sockets) socket.cut();
+    return { sockets: sockets.length };
+  });
+
   app.get('/sim/faults', async () => faults.list());
   app.post<{ Body: FaultInput }>('/sim/faults', { schema: { body: faultSchema } }, async (request) => faults.add(request.body));
   app.delete('/sim/faults', async () => {

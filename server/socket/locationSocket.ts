@@ -34,7 +34,7 @@ function toBuffer(data: RawData): Buffer {
  * from the store), stores each valid batch (a position it already holds is not stored twice) and
  * answers every batch with what it made of it, in the order the batches came.
  */
-export function locationSocketRoutes(app: FastifyInstance, { db, publicUrl, appOrigins }: StoreContext): void {
+export function locationSocketRoutes(app: FastifyInstance, { db, publicUrl, appOrigins, faults }: StoreContext): void {
   const open = new Map<number, WebSocket[]>();
 
   app.get<{ Querystring: { tvl_authid?: string } }>(
@@ -68,9 +68,14 @@ export function locationSocketRoutes(app: FastifyInstance, { db, publicUrl, appO
 
       // "acks": every batch is answered, so the app may keep what it sent until it hears.
       if (!request.silentSocket) socket.send(JSON.stringify({ type: 'welcome', driver: driver.name, at: Date.now(), acks: true }));
+      // The test hooks can make the link go dead or cut it from this side.
+      let dead = false;
+      const live = { silence: () => void (dead = true), cut: () => socket.terminate() };
+      faults.sockets.add(live);
+      socket.on('close', () => faults.sockets.delete(live));
 
       const handle = async (bytes: Buffer, isBinary: boolean): Promise<void> => {
-        if (socket.readyState !== socket.OPEN) return;
+        if (dead || socket.readyState !== socket.OPEN) return;
         // The shift may have ended since the socket opened: punching out (or in again, with a
         // new id) ends what this socket may send.
         if (driverByAuthId(db, authId)?.id !== driver.id) {
