@@ -573,7 +573,7 @@ class ChaosRun {
       this.storage.failWrites = this.random.int(1, 3);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `storage fails ${this.storage.failWrites}` });
     }
-    const controller = new CreditCardPaymentController(PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -585,7 +585,7 @@ class ChaosRun {
     // A stale screen's press: "Accept" again on the same order while the charge runs.
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
-      void this.app(() => new CreditCardPaymentController(PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
+      void this.app(() => new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
       const dialog = await this.hand.next(200);

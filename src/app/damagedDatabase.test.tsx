@@ -17,6 +17,8 @@ import type { TableName } from '../storage/databaseHelper';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
 import { secondStage } from './secondStage';
+import { isSierraAppInstalled } from '../payment/deviceChecks';
+import { hasStoragePermissionGranted } from '../support/storagePermission';
 
 const server = localServerSuite(new LocalServer());
 afterEach(() => jest.restoreAllMocks());
@@ -121,7 +123,7 @@ async function damage(row: Row, bytes: Uint8Array): Promise<void> {
 /** The next start on the same database file, up to the first screen. */
 async function startAgain(): Promise<void> {
   await reopenDatabase();
-  await secondStage();
+  await secondStage({ isSierraAppInstalled, hasStoragePermissionGranted });
   renderApp();
   expect(await screen.findByTestId('sign-in-page')).toBeOnTheScreen();
 }

@@ -8,7 +8,10 @@ import { PERMISSION_STATUS } from '../platform/permissionsPort';
 import { errorCapture } from './errorHooks';
 import { appSession, globals, log } from '../state/globals';
 import { secondStage } from './secondStage';
-import { startupServices } from './startupServices';
+import { isSierraAppInstalled } from '../payment/deviceChecks';
+import { hasStoragePermissionGranted } from '../support/storagePermission';
+
+const TERMINAL_CHECKS = { isSierraAppInstalled, hasStoragePermissionGranted };
 
 let lines: string[];
 let printed: string[];
@@ -36,7 +39,7 @@ describe('second start-up stage', () => {
     ['denied', 'User declined or has not accepted permission'],
   ] as const)('prints the push permission answer %s', async (answer, line) => {
     installedFakes().notifications.permission = answer;
-    await secondStage();
+    await secondStage(TERMINAL_CHECKS);
     expect(printed).toContain(line);
   });
 
@@ -45,7 +48,7 @@ describe('second start-up stage', () => {
     fakes.permissions.notification = PERMISSION_STATUS.permanentlyDenied;
     fakes.permissions.battery = PERMISSION_STATUS.denied;
     fakes.permissions.batteryAfterRequest = PERMISSION_STATUS.granted;
-    expect(await secondStage()).toBe('system');
+    expect(await secondStage(TERMINAL_CHECKS)).toBe('system');
     expect(lines).toEqual(['notification permission is : 4 - permanentlyDenied', 'battery optimization permission is : 1 - granted']);
     expect(fakes.permissions.batteryRequests).toBe(1);
     expect(fakes.notifications.setUp).toBe(true);
@@ -57,7 +60,7 @@ describe('second start-up stage', () => {
   });
 
   it('does not ask for the battery exemption when it is granted', async () => {
-    await secondStage();
+    await secondStage(TERMINAL_CHECKS);
     expect(installedFakes().permissions.batteryRequests).toBe(0);
   });
 
@@ -67,24 +70,16 @@ describe('second start-up stage', () => {
   ])('%s: asks for location without the explanation screen only with a stored configuration', async (_what, signedIn, prompts) => {
     if (signedIn) await appSession.addConfiguration(Configuration.fromJson(storedConfiguration(), false));
     installedFakes().locationPermission.state = LOCATION_PERMISSION.denied;
-    await secondStage();
+    await secondStage(TERMINAL_CHECKS);
     expect(installedFakes().locationPermission.prompts).toEqual(prompts);
   });
 
   it('asks for storage only when the card-terminal companion app is installed', async () => {
     const storage = jest.fn(async () => true);
-    startupServices.hasStoragePermissionGranted = storage;
-    try {
-      startupServices.isSierraAppInstalled = async () => false;
-      await secondStage();
-      expect(storage).not.toHaveBeenCalled();
-      startupServices.isSierraAppInstalled = async () => true;
-      await secondStage();
-      expect(storage).toHaveBeenCalledTimes(1);
-    } finally {
-      startupServices.isSierraAppInstalled = null;
-      startupServices.hasStoragePermissionGranted = null;
-    }
+    await secondStage({ isSierraAppInstalled: async () => false, hasStoragePermissionGranted: storage });
+    expect(storage).not.toHaveBeenCalled();
+    await secondStage({ isSierraAppInstalled: async () => true, hasStoragePermissionGranted: storage });
+    expect(storage).toHaveBeenCalledTimes(1);
   });
 });
 

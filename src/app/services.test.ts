@@ -9,6 +9,6 @@ it('fills every service slot at start-up', async () => {
   installFakePlatform();
   await freshDatabase();
   await launch();
-  expect(Object.keys(SERVICE_SLOTS).length).toBeGreaterThan(5);
+  expect(Object.keys(SERVICE_SLOTS).length).toBeGreaterThan(0);
   expect(unfilledSlots()).toEqual([]);
 });

@@ -6,7 +6,9 @@ import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { checkMapServices } from './mapServicesCheck';
 import { secondStage } from './secondStage';
-import { startupServices } from './startupServices';
+import { initCloudServices } from '../support/cloudServices';
+import { hasStoragePermissionGranted } from '../support/storagePermission';
+import { isSierraAppInstalled } from '../payment/deviceChecks';
 import { installServices } from './services';
 import { loadLaterServices } from './loadLater';
 import { markStarted } from '../state/startupState';
@@ -85,8 +87,8 @@ export function launch(): Promise<ThemeMode> {
     launched,
     async () => {
       await main();
-      await startupServices.initCloudServices?.();
-      const mode = await secondStage();
+      await initCloudServices();
+      const mode = await secondStage({ isSierraAppInstalled, hasStoragePermissionGranted });
       markStarted();
       return mode;
     },

@@ -91,7 +91,7 @@ interface Attempt {
 }
 
 function start(screen: CardPaymentInputs): Attempt {
-  const controller = new CreditCardPaymentController(pages, new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }));
+  const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, pages, new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }));
   const outcome = controller.ccPay(screen, async () => ({ tip: 0 }));
   return { controller, outcome, screen };
 }

@@ -13,7 +13,7 @@ import { appSession, currentConfiguration, driverRun, globals, log } from '../st
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { popUntilRoute, shellHooks } from '../ui/shellHooks';
+import { popUntilRoute } from '../ui/shellHooks';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from '../delivery/reloadRun';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
@@ -84,6 +84,12 @@ export const rootPaymentPages: PaymentPages = {
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
 
+/** What a card payment reaches that is built elsewhere. */
+export interface CardPaymentDeps {
+  /** "Report Issue" after a charge the terminal did not approve. */
+  reportAnIssue(): void | Promise<void>;
+}
+
 export class CreditCardPaymentController {
   /** The card fee of this attempt, cents. */
   fee = 0;
@@ -98,6 +104,7 @@ export class CreditCardPaymentController {
   private storeFailure: unknown = null;
 
   constructor(
+    private readonly deps: CardPaymentDeps,
     private readonly pages: PaymentPages = rootPaymentPages,
     private readonly restAPI: RestAPI = new RestAPI(),
   ) {}
@@ -270,7 +277,7 @@ export class CreditCardPaymentController {
         const buttons: [string, string] = dialog.retry ? ['Try Again', 'Continue'] : ['Report Issue', 'Continue'];
         const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons, failedDialogNote(dialog, this.takeStoreFailure()));
         await this.markSeen();
-        if (choice === 'primary' && !dialog.retry) void Promise.resolve(shellHooks.reportAnIssue?.()).catch((e) => void log.write(String(e)));
+        if (choice === 'primary' && !dialog.retry) void Promise.resolve().then(() => this.deps.reportAnIssue()).catch((e) => void log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }

@@ -14,8 +14,10 @@ import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { SignInController, scanning } from './signIn';
 import { signInNotice } from './signInNotice';
+import { useSignInDeps } from './signInDeps';
 import { countWaitingRecords, waitingRecordsText } from './waitingRecords';
-import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shellHooks';
+import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellHooks';
+import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 
 const MENU_COLOR = '#BE4223';
 
@@ -23,27 +25,27 @@ const MENU_COLOR = '#BE4223';
  * Runs a menu entry; entries whose screen is not part of the app yet do nothing. A screen
  * is opened once the navigator is there (in the browser it arrives just after the page).
  */
-export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<void> {
+export async function runOptionsMenuAction(action: OptionsMenuAction, shell: ShellDeps): Promise<void> {
   switch (action) {
     case 'training':
       await whenNavigationReady();
       pushIfRegistered(SHELL_ROUTES.training);
       return;
     case 'feedback':
-      await shellHooks.launchFeedbackUrl?.();
+      await shell.launchFeedbackUrl();
       return;
     case 'report':
-      await shellHooks.reportAnIssue?.();
+      await shell.reportAnIssue();
       return;
     case 'rate':
-      await shellHooks.showRatePopup?.();
+      await shell.showRatePopup();
       return;
     case 'settings': {
       await whenNavigationReady();
       if (!hasRoute(SHELL_ROUTES.settings)) return;
       const [prefs, mapApps, canDrawOverlays] = await Promise.all([
         appSession.getPrefs(),
-        shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([]),
+        shell.getInstalledSupportedMapApps(),
         platform.permissions.canDrawOverlays().then(isAllowed),
       ]);
       pushIfRegistered(SHELL_ROUTES.settings, { showStatus: false, prefs, mapApps, canDrawOverlays });
@@ -53,6 +55,7 @@ export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<v
 
 function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
   const theme = useAppTheme();
+  const shell = useShellDeps();
   const entries = optionsMenuEntries(globals.isPaxDevice);
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
@@ -65,7 +68,7 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
             style={styles.entry}
             onPress={() => {
               onClose();
-              void runOptionsMenuAction(entry.action).catch((e) => void log.write(`${entry.label} failed: ${String(e)}`));
+              void runOptionsMenuAction(entry.action, shell).catch((e) => void log.write(`${entry.label} failed: ${String(e)}`));
             }}
           >
             <Icon name={entry.icon} size={20} color={theme.textTheme.body} style={{ fontFamily: ICON_FONT_FAMILY }} />
@@ -101,7 +104,8 @@ function useWaitingRecords(): string | null {
 /** The sign-in page: the first screen of every start and the page sign-out returns to. */
 export function MyHomePage() {
   const theme = useAppTheme();
-  const [controller] = useState(() => new SignInController());
+  const deps = useSignInDeps();
+  const [controller] = useState(() => new SignInController(deps));
   const [menuOpen, setMenuOpen] = useState(false);
   const busy = useValue(scanning);
 

@@ -13,6 +13,7 @@ import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
+import { testShellDeps } from '../ui/testing/shellDeps';
 import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
 import { signOutEndedAtPos, signout } from './signout';
 
@@ -353,7 +354,7 @@ describe('sign-out and the queue', () => {
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out');
+    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) });
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();

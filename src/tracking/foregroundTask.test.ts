@@ -4,12 +4,11 @@
 
 import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { installServices } from '../app/services';
 import { Configuration } from '../model/configuration';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { signInServices } from '../session/signInServices';
+import { createAppServices, installServices } from '../app/services';
 import { signout } from '../session/signout';
 import { currentConfiguration, globals } from '../state/globals';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
@@ -33,9 +32,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** The start the sign-in page asks for when the app starts, through its slot. */
+/** The start the sign-in page asks for when the app starts, through its deps. */
 async function appStart(): Promise<void> {
-  await signInServices.initForegroundTask!();
+  await createAppServices().signIn.initForegroundTask();
 }
 
 describe.each([

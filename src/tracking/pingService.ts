@@ -12,7 +12,8 @@ import { initForegroundTask, rememberBootStart, stopForegroundTask } from './for
 import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
 import { getLastTimeToDestinationAt } from './timeToDestination';
-import { FEET_TO_METRES, trackingServices } from './trackingServices';
+import { trackingServices } from './trackingServices';
+import { FEET_TO_METRES } from './trackingDeps';
 
 export const ORDER_NOT_IN_RUN = 'Order not found in run';
 

@@ -3,14 +3,13 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { installPlatform } from '../platform/platform';
-import { installServices } from '../app/services';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { signout } from '../session/signout';
-import { SignInController } from '../session/signIn';
+import { createAppServices, installServices, wireAppServices } from '../app/services';
 import { appSession, currentConfiguration, globals, isRunning, locations } from '../state/globals';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
@@ -72,14 +71,14 @@ describe('starting the ping service', () => {
 });
 
 describe('the run-state listener and sign-out', () => {
+  let unwire = () => {};
+  afterEach(() => unwire());
+
   it('a run starting opens the stream and the socket; its end stops the stream and keeps the buffer; sign-out clears it', async () => {
     // A socket that records where it was opened and that it was closed.
     const sockets: string[] = [];
     installPlatform({ socket: { connect: (url) => (sockets.push(url), { send: () => undefined, close: () => void sockets.push('closed') }) } });
-    const controller = new SignInController();
-    jest.spyOn(controller, 'checkDriverAlreadyAuthed').mockResolvedValue();
-    jest.spyOn(controller, 'setupInteractedMessage').mockResolvedValue();
-    controller.start();
+    unwire = wireAppServices(createAppServices());
     currentConfiguration.value = configuration();
     await startPingService(1);
     const fakes = installedFakes();
@@ -103,7 +102,6 @@ describe('the run-state listener and sign-out', () => {
     expect(lines).toContain('Cleared 1 locations at stop ping service');
     expect(fakes.foregroundService.isRunning()).toBe(false);
     expect(isPingStarted()).toBe(false);
-    controller.dispose();
   });
 });
 

@@ -12,6 +12,7 @@ import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { OrdersScreen } from '../OrdersScreen';
+import { WithShell } from '../../ui/testing/shellDeps';
 
 const Stack = createNativeStackNavigator();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -25,7 +26,8 @@ function OrderPageProbe() {
 
 export async function renderOrdersScreen(options: { orderPage?: boolean; online?: boolean } = {}) {
   const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <WithShell>
+<SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider notifier={new ThemeNotifier('light')}>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -35,7 +37,8 @@ export async function renderOrdersScreen(options: { orderPage?: boolean; online?
         </NavigationContainer>
         <SharedViewHosts />
       </ThemeProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
+</WithShell>,
   );
   await act(async () => {});
   return view;
