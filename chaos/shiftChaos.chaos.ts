@@ -36,7 +36,7 @@ import { installPlatform } from '../src/platform/platform';
 import { replaySettings } from '../src/session/deferredQueue';
 import { readCall } from '../src/session/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
-import { signout } from '../src/session/signout';
+import { signout } from '../src/app/signOut';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, locations, log } from '../src/state/globals';
 import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
@@ -1009,7 +1009,6 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   terminal.pay = (request) => run.terminalPay(pay, request);
   // The composition root fills the slots sign-out and tracking call, as start-up does.
   installServices();
-  globals.signOut = () => signout();
   await freshDatabase();
   try {
     try {

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { currentConfiguration, globals } from '../state/globals';
-import { signOutEndedAtPos } from '../session/signout';
+import { signOutEndedAtPos } from '../app/signOut';
 import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import {

@@ -11,7 +11,7 @@ export { FeedbackController, showRatePopup } from '../support/feedbackController
 export { reportAnIssue } from '../support/reportAnIssue';
 export { setEndRunStaus } from '../orders/endRunRules';
 export { updateRun } from '../orders/runLoader';
-export { signout, signOutEndedAtPos } from '../session/signout';
+export { signout, signOutEndedAtPos } from './signOut';
 export { tryDeferredActions } from '../session/deferredQueue';
 export { handleError } from '../support/errorCapture';
 export { checkForUpdate, showUpdateDialog } from '../support/updateCheck';

@@ -7,10 +7,9 @@
 import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceChecks';
 import { paxInstance } from '../payment/pax';
 import { logUploadServices } from '../api/sendLogs';
-import { RestAPI } from '../api/restApi';
+import { uploadLogs } from './uploadLogs';
 import { requestHooks } from '../api/requestLayer';
 import type { SignInDeps } from '../session/signInDeps';
-import { sessionServices } from '../session/sessionServices';
 import { trackingServices } from '../tracking/trackingServices';
 import type { ShellDeps } from '../ui/shellDeps';
 import { currentConfiguration, log } from '../state/globals';
@@ -42,7 +41,6 @@ export interface AppServices {
 }
 
 const paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);
-const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
@@ -86,7 +84,7 @@ export function wireAppServices(services: AppServices): () => void {
 }
 
 /** Every slot object left, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { requestHooks, sessionServices, trackingServices, errorCapture, logUploadServices } as const;
+export const SERVICE_SLOTS = { requestHooks, trackingServices, errorCapture, logUploadServices } as const;
 
 /** The slots still empty, as "object.slot" names. */
 export function unfilledSlots(): string[] {
@@ -112,13 +110,8 @@ export function installServices(): void {
     const server = currentConfiguration.value?.server;
     if (server) platform.versionDocuments.followStore?.(server);
   });
-  sessionServices.uploadLogs = uploadLogs;
   logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
   logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
-  sessionServices.stopPing = fromLater((m) => m.stopPingService);
-  sessionServices.stopLocationStream = fromLater((m) => m.stopLocation);
-  sessionServices.stopTimeToDestination = fromLater((m) => m.stopTimeToDestination);
-  sessionServices.closeLocationSocket = fromLater((m) => m.stopLocationBuffer);
   // The ping's run changes and every accepted fix reach the orders screen's run rules.
   trackingServices.updateRun = fromLater((m) => m.updateRun);
   trackingServices.setEndRunStaus = fromLater((m) => m.setEndRunStaus);

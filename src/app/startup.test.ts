@@ -87,7 +87,6 @@ describe('main', () => {
     await first;
     expect(globals.isPaxDevice).toBe(true);
     expect(globals.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
-    expect(globals.signOut).toEqual(expect.any(Function));
     expect(dbHelper.isOpen).toBe(true);
     // The fake platform answers as the browser does.
     expect(write.mock.calls.filter(([m]) => m.startsWith('map services'))).toEqual([['map services availability : notOnThisDevice']]);

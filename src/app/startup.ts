@@ -10,7 +10,6 @@ import { initCloudServices } from '../support/cloudServices';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { isSierraAppInstalled } from '../payment/deviceChecks';
 import { installServices } from './services';
-import { loadLaterServices } from './loadLater';
 import { markStarted } from '../state/startupState';
 import { dbHelper, globals, log } from '../state/globals';
 import type { ThemeMode } from '../model/themeMode';
@@ -67,8 +66,6 @@ export function main(): Promise<void> {
       await applyDebugSettings();
       await initDatabase();
       await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
-      // Sign-out and what it empties load with the rest of the signed-in code.
-      globals.signOut = (options) => loadLaterServices().then((m) => m.signout(options));
       await checkMapServices();
     },
     () => (started = null),

@@ -9,7 +9,7 @@ import { RestAPI } from '../api/restApi';
 import { requestHooks, requestTimeLimits } from '../api/requestLayer';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
-import { signOutEndedAtPos, signout } from '../session/signout';
+import { signOutEndedAtPos, signout } from '../app/signOut';
 import { signInForTest } from '../api/testing/signedIn';
 import { appSession, currentConfiguration, dbHelper, driverRun, globals, log } from '../state/globals';
 import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
@@ -45,7 +45,6 @@ beforeEach(() => {
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
-  globals.signOut = signout;
   requestHooks.onUnauthorised = signOutEndedAtPos;
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
@@ -55,7 +54,6 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  globals.signOut = null;
   requestHooks.onUnauthorised = null;
 });
 

@@ -15,7 +15,7 @@ import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { testShellDeps } from '../ui/testing/shellDeps';
 import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
-import { signOutEndedAtPos, signout } from './signout';
+import { signOutEndedAtPos, signout } from '../app/signOut';
 
 const CASH = 'ord-1001'; // Dana's, 22.42 due in cash
 const PREPAID = 'ord-1002'; // Dana's, paid by card on file
@@ -52,7 +52,6 @@ afterEach(async () => {
   driverRun.value = null;
   isRunning.value = false;
   currentConfiguration.value = null;
-  globals.signOut = null;
   requestHooks.onUnauthorised = null;
 });
 
@@ -341,7 +340,6 @@ describe('tryDeferredActions', () => {
 
 describe('sign-out and the queue', () => {
   beforeEach(() => {
-    globals.signOut = signout;
     requestHooks.onUnauthorised = signOutEndedAtPos;
   });
 

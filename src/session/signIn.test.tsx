@@ -11,7 +11,7 @@ import { localServerSuite } from '../api/testing/storeSuite';
 import { appSession, currentConfiguration, log, navigatorKey } from '../state/globals';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { signout } from './signout';
+import { signout } from '../app/signOut';
 import { CONSENT_TEXT, OVERLAY_PROMPT_TEXT } from './signIn';
 import { appServicesWith } from '../app/testing/appServices';
 import {

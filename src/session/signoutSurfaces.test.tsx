@@ -3,12 +3,12 @@ import { PUNCHED_OUT_NOTICE } from './signInNotice';
 import { Text } from 'react-native';
 import { RestAPI } from '../api/restApi';
 import { serverSuite } from '../api/testing/serverSuite';
-import { appSession, currentConfiguration, globals } from '../state/globals';
+import { appSession, currentConfiguration } from '../state/globals';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { isPopupDialogShowing, showPopupDialog } from '../ui/popupDialog';
-import { signOutEndedAtPos, signout } from './signout';
+import { signOutEndedAtPos } from '../app/signOut';
 import { requestHooks } from '../api/requestLayer';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
@@ -18,7 +18,6 @@ let shiftEnded: boolean;
 beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
-  globals.signOut = signout;
   requestHooks.onUnauthorised = signOutEndedAtPos;
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
@@ -30,7 +29,6 @@ beforeEach(async () => {
         : { status: 200, headers: { 'content-type': 'application/json' }, body: '{}' };
 });
 afterEach(() => {
-  globals.signOut = null;
   requestHooks.onUnauthorised = null;
 });
 

@@ -55,11 +55,6 @@ export const globals = {
   /** The decoded debug settings file, on test devices. */
   debugSettings: null as JsonObject | null,
   /**
-   * Ends the session; registered at start-up. The menu's sign-out asks to send the
-   * deferred actions first; the sign-out after a 401 does not.
-   */
-  signOut: null as ((options?: { replayDeferred?: boolean; reason?: 'punchedOut' }) => Promise<void>) | null,
-  /**
    * Reloads the driver's run from the store and answers the raw response; registered by
    * the orders screen and kept after it is gone. Callers decode the body as a `Run`.
    */

@@ -9,7 +9,7 @@ import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { createAppServices, installServices } from '../app/services';
-import { signout } from '../session/signout';
+import { signout } from '../app/signOut';
 import { currentConfiguration, globals } from '../state/globals';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';

@@ -8,7 +8,7 @@ import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { signout } from '../session/signout';
+import { signout } from '../app/signOut';
 import { createAppServices, installServices, wireAppServices } from '../app/services';
 import { appSession, currentConfiguration, globals, isRunning, locations } from '../state/globals';
 import { demoRoute } from './demoRoute';
