@@ -4,7 +4,8 @@
 // (ui/failureSnackBar.ts shows the layer's texts). An HTTP 401 is also told to the one
 // hook the composition root sets, which signs the driver out.
 
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { platform } from '../platform/platform';
 import {
   ApiError,

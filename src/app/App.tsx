@@ -5,7 +5,6 @@ import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode'
 import { useAppFonts } from '../ui/appFonts';
 import { MyApp } from './MyApp';
 import { loadLater } from './loadLater';
-import { launch } from './startup';
 import { createAppServices } from './services';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
@@ -32,7 +31,10 @@ export function App() {
   useEffect(() => notifier.addListener(() => rememberThemeMode(notifier.value)), [notifier]);
   useEffect(() => {
     let live = true;
-    launch().then(
+    // Start-up (the database, the log, the request layer) comes with the signed-in code.
+    loadLater()
+      .then((m) => m.launch())
+      .then(
       (mode) => {
         // The console hooks reach into the deferred queue and the demo drive: loaded after start.
         void loadLater().then((m) => m.exposeDebugHooks());

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
@@ -45,11 +45,12 @@ const DemoHosts = lazy(() =>
 export function MyApp({ services }: { services: AppServices }) {
   const theme = useAppTheme();
   useEffect(() => wireAppServices(services), [services]);
+  const signInDeps = useMemo(() => ({ controller: services.signIn, page: services.signInPage }), [services]);
   const fullWindow = useValue(fullWindowScreens) > 0;
   const hostsShown = useAfterFirstFrame();
   return (
     <ShellDepsContext.Provider value={services.shell}>
-    <SignInDepsContext.Provider value={services.signIn}>
+    <SignInDepsContext.Provider value={signInDeps}>
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <StatusBar style={theme.appBar.statusBar} />
       <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>

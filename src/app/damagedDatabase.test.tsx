@@ -11,7 +11,7 @@ import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
-import { appSession, dbHelper, log } from '../state/globals';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { DeferredTypes } from '../storage/deferredAction';

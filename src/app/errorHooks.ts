@@ -1,7 +1,7 @@
 // Uncaught errors go to one capture function. The error-capture service fills the slot
 // when it exists; until then errors are printed and written to the log.
 
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 
 export const errorCapture: { handleError: ((error: string, stack: string, value?: unknown) => void) | null } = { handleError: null };
 

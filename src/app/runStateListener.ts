@@ -2,7 +2,8 @@
 // time-to-destination estimate: the composition root listens to `isRunning` once.
 
 import type { Configuration } from '../model/configuration';
-import { appSession, currentConfiguration, isRunning, log } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 
 /** The tracking calls a change of the run state makes. */
@@ -37,9 +38,4 @@ export function onRunStateChanged(running: boolean, t: RunTracking): void {
     call('stopTimeToDestination', () => t.stopTimeToDestination());
     call('stopLocation', () => t.stopLocation());
   }
-}
-
-/** Follows the run state until the answered function is called. */
-export function listenToRunState(t: RunTracking): () => void {
-  return isRunning.addListener(() => onRunStateChanged(isRunning.value, t));
 }

@@ -2,7 +2,7 @@
 // calls a slot always reaches the feature built above it.
 import { freshDatabase } from '../../test/freshDatabase';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
-import { SERVICE_SLOTS, unfilledSlots } from './services';
+import { SERVICE_SLOTS, unfilledSlots } from './installServices';
 import { launch } from './startup';
 
 it('fills every service slot at start-up', async () => {

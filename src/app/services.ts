@@ -4,19 +4,10 @@
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
-import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceChecks';
-import { paxInstance } from '../payment/pax';
-import { logUploadServices } from '../api/sendLogs';
-import { uploadLogs } from './uploadLogs';
-import { requestHooks } from '../api/requestLayer';
-import type { SignInDeps } from '../session/signInDeps';
-import { trackingServices } from '../tracking/trackingServices';
+import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import type { ShellDeps } from '../ui/shellDeps';
-import { currentConfiguration, log } from '../state/globals';
-import { platform } from '../platform/platform';
-import { hasStoragePermissionGranted } from '../support/storagePermission';
-import { errorCapture, logFailureCapture } from './errorHooks';
-import { type RunTracking, listenToRunState } from './runStateListener';
+import { isRunning } from '../state/globals';
+import type { RunTracking } from './runStateListener';
 import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
 
 type Later = typeof import('./laterServices');
@@ -37,10 +28,9 @@ function fromLater<A extends unknown[], R>(pick: (m: Later) => (...args: A) => R
 export interface AppServices {
   shell: ShellDeps;
   signIn: SignInDeps;
+  signInPage: SignInPageDeps;
   runTracking: RunTracking;
 }
-
-const paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
@@ -56,13 +46,19 @@ export function createAppServices(): AppServices {
     },
     signIn: {
       checkForUpdate: fromLater((m) => m.checkForUpdate),
-      showUpdateDialog: fromLater((m) => (which: string) => m.showUpdateDialog(which, paxOnUpdate)),
-      checkAvailabilityCCPay,
+      showUpdateDialog: fromLater((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
+      checkAvailabilityCCPay: fromLater((m) => m.checkAvailabilityCCPay),
       initForegroundTask: fromLater((m) => m.initForegroundTask),
       startPingService: fromLater((m) => m.startPingService),
-      sendLogsWithPrefs: uploadLogs,
-      getWifiDhcpStatic: () => paxInstance.getWifiDhcpStatic(),
+      sendLogsWithPrefs: fromLater((m) => m.uploadLogs),
+      getWifiDhcpStatic: fromLater((m) => m.getWifiDhcpStatic),
       tryDeferredActions: fromLater((m) => m.tryDeferredActions),
+    },
+    signInPage: {
+      createController: fromLater((m) => (deps: SignInDeps) => new m.SignInController(deps)),
+      getPrefs: fromLater((m) => () => m.appSession.getPrefs()),
+      countWaitingRecords: fromLater((m) => m.countWaitingRecords),
+      writeLog: (text) => void fromLater((m) => (t: string) => void m.log.write(t))(text),
     },
     runTracking: {
       startLocation: fromLater((m) => m.startLocation),
@@ -80,39 +76,6 @@ export function createAppServices(): AppServices {
  * function that undoes it.
  */
 export function wireAppServices(services: AppServices): () => void {
-  return listenToRunState(services.runTracking);
-}
-
-/** Every slot object left, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { requestHooks, trackingServices, errorCapture, logUploadServices } as const;
-
-/** The slots still empty, as "object.slot" names. */
-export function unfilledSlots(): string[] {
-  const empty: string[] = [];
-  for (const [objectName, slots] of Object.entries(SERVICE_SLOTS)) {
-    for (const [slot, value] of Object.entries(slots)) if (value == null) empty.push(`${objectName}.${slot}`);
-  }
-  return empty;
-}
-
-let installed = false;
-
-/** Fills the slots still left in lower layers; runs once per process. */
-export function installServices(): void {
-  if (installed) return;
-  installed = true;
-  // The store's 401 signs the driver out; each flow still shows what the call failed with.
-  requestHooks.onUnauthorised = fromLater((m) => m.signOutEndedAtPos);
-  // Error capture and the deferred queue load with the signed-in code.
-  errorCapture.handleError = fromLater((m) => m.handleError);
-  log.onError = logFailureCapture();
-  currentConfiguration.addListener(() => {
-    const server = currentConfiguration.value?.server;
-    if (server) platform.versionDocuments.followStore?.(server);
-  });
-  logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
-  logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
-  // The ping's run changes and every accepted fix reach the orders screen's run rules.
-  trackingServices.updateRun = fromLater((m) => m.updateRun);
-  trackingServices.setEndRunStaus = fromLater((m) => m.setEndRunStaus);
+  const changed = fromLater((m) => m.onRunStateChanged);
+  return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

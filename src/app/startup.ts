@@ -9,9 +9,10 @@ import { secondStage } from './secondStage';
 import { initCloudServices } from '../support/cloudServices';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { isSierraAppInstalled } from '../payment/deviceChecks';
-import { installServices } from './services';
+import { installServices } from './installServices';
 import { markStarted } from '../state/startupState';
-import { dbHelper, globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { dbHelper, log } from '../storage/stores';
 import type { ThemeMode } from '../model/themeMode';
 
 /** Rows of a new database, in insertion order. */

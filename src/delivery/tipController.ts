@@ -2,7 +2,8 @@
 // screen opens, and the way on to the signature screen with the tip.
 
 import type { Configuration } from '../model/configuration';
-import { globals, log, navigatorKey } from '../state/globals';
+import { globals, navigatorKey } from '../state/globals';
+import { log } from '../storage/stores';
 import { ValueNotifier } from '../state/valueNotifier';
 import { showPopupDialog } from '../ui/popupDialog';
 import { type TipScreenArgs, pushSignatureScreen } from './deliveryRoutes';

@@ -1,7 +1,8 @@
 import { RestAPI } from '../api/restApi';
 import { showLocalNotification } from '../app/localNotifications';
 import type { Configuration } from '../model/configuration';
-import { appSession, canEndRun, driverRun, globals, isRunning } from '../state/globals';
+import { canEndRun, driverRun, globals, isRunning } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';
 import { screen, render, fireEvent, waitFor } from '@testing-library/react-native';
@@ -10,7 +11,7 @@ import { OrderList } from './orderList';
 import { OrdersController } from './ordersController';
 import { END_RUN_LOCKED_TEXT, START_RUN_LOCKED_TEXT } from './runBar';
 import { updateRun } from './runLoader';
-import { installServices } from '../app/services';
+import { installServices } from '../app/installServices';
 import { onPosition } from '../tracking/locationTracking';
 import { fakes, storeSession } from './testing/storeSession';
 

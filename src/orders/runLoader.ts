@@ -5,7 +5,8 @@ import { asJsonObject, type JsonObject } from '../model/json';
 import type { Order } from '../model/order';
 import { Run } from '../model/run';
 import { Analytics } from '../storage/analytics';
-import { driverRun, globals, isRunning, log } from '../state/globals';
+import { driverRun, globals, isRunning } from '../state/globals';
+import { log } from '../storage/stores';
 import { setEndRunStaus } from './endRunRules';
 
 /** The run in the body of a run loader's answer; throws a `JsonTypeError` naming a bad key. */

@@ -1,7 +1,8 @@
 import { screen as view, waitFor } from '@testing-library/react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
-import { appSession, globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';

@@ -5,9 +5,9 @@ import { whenStarted } from '../state/startupState';
 import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { isServerAddress } from '../api/requestLayer';
-import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { ROUTES, pushRoute } from '../state/navigation';
-import { ValueNotifier } from '../state/valueNotifier';
 import { isJsonObject } from '../model/json';
 import { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
@@ -19,7 +19,7 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
 import { buildConnectionReport, reportHost } from './connectionReport';
 import { parseSignInCode, unreadableCodeReason } from './qrCode';
-import { signInNotice } from './signInNotice';
+import { scanning, signInNotice } from './signInNotice';
 import type { SignInDeps } from './signInDeps';
 
 export const TERMS_REQUIRED_CODE = 54004;
@@ -42,8 +42,7 @@ export const CONSENT_TEXT =
 export const OVERLAY_PROMPT_TEXT =
   'Trovel would like to be able to automatically try to restart app if terminated by the system in the background. To allow, please press yes and select Allow for Trovel app at the following dialog.';
 
-/** True while a scan started by the button runs; the button is disabled meanwhile. */
-export const scanning = new ValueNotifier<boolean>(false);
+export { scanning };
 
 /** What the scanner route reports back. */
 export interface ScannerExtras {

@@ -5,6 +5,7 @@
 
 import { createContext, useContext } from 'react';
 import type { Prefs } from '../storage/appSession';
+import type { WaitingRecords } from './waitingRecords';
 
 export interface UpdateCheck {
   isUpdateNeeded: boolean;
@@ -28,10 +29,28 @@ export interface SignInDeps {
   tryDeferredActions(): void | Promise<void>;
 }
 
-export const SignInDepsContext = createContext<SignInDeps | null>(null);
+/** What the page's view asks of its controller. */
+export interface SignInPageController {
+  start(): void;
+  dispose(): void;
+  onScanPressed(): Promise<void>;
+}
+
+/**
+ * What the page's view runs: all of it comes with the signed-in code, so that the page
+ * draws from the start bundle alone.
+ */
+export interface SignInPageDeps {
+  createController(deps: SignInDeps): Promise<SignInPageController>;
+  getPrefs(): Promise<Prefs>;
+  countWaitingRecords(): Promise<WaitingRecords>;
+  writeLog(text: string): void;
+}
+
+export const SignInDepsContext = createContext<{ controller: SignInDeps; page: SignInPageDeps } | null>(null);
 
 /** The sign-in page's dependencies, as the composition root provided them. */
-export function useSignInDeps(): SignInDeps {
+export function useSignInDeps(): { controller: SignInDeps; page: SignInPageDeps } {
   const deps = useContext(SignInDepsContext);
   if (!deps) throw new Error('SignInDepsContext is not provided');
   return deps;

@@ -1,6 +1,7 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { DeferredTypes } from '../storage/deferredAction';

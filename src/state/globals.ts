@@ -3,9 +3,6 @@ import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import type { Order } from '../model/order';
 import type { Run } from '../model/run';
-import { AppSession } from '../storage/appSession';
-import { DatabaseHelper } from '../storage/databaseHelper';
-import { Log } from '../storage/log';
 import { createRootNavigatorRef } from './rootNavigatorRef';
 import { ValueNotifier } from './valueNotifier';
 
@@ -22,15 +19,6 @@ export interface PendingReceiptEmail {
 
 /** The root navigator. */
 export const navigatorKey = createRootNavigatorRef();
-
-export const dbHelper = new DatabaseHelper();
-export const log = new Log(dbHelper);
-/** Damaged rows it sets aside are reported in the log, which masks every credential it stores or reads. */
-export const appSession = new AppSession(
-  dbHelper,
-  (message) => void log.write(message),
-  (values) => log.addKnownCredentials(values),
-);
 
 /** A run is in progress. */
 export const isRunning = new ValueNotifier<boolean>(false);

@@ -4,7 +4,8 @@ import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
 import type { UpdateCheck } from '../session/signInDeps';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { handleError } from './errorCapture';
 

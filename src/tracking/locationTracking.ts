@@ -4,7 +4,8 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { appSession, currentConfiguration, globals, isRunning, locations, log } from '../state/globals';
+import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from './locationPermission';
 import { isSocketConnected, sendLocations, setOnAcknowledged, unacknowledgedLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';

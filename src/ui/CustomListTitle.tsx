@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { appSession, isRunning, log } from '../state/globals';
+import { isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';

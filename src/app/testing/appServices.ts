@@ -4,6 +4,7 @@ export interface ServiceOverrides {
   shell?: Partial<AppServices['shell']>;
   signIn?: Partial<AppServices['signIn']>;
   runTracking?: Partial<AppServices['runTracking']>;
+  signInPage?: Partial<AppServices['signInPage']>;
 }
 
 /** The app's own services with the given functions put in their place. */
@@ -13,5 +14,6 @@ export function appServicesWith(overrides: ServiceOverrides = {}): AppServices {
     shell: { ...real.shell, ...overrides.shell },
     signIn: { ...real.signIn, ...overrides.signIn },
     runTracking: { ...real.runTracking, ...overrides.runTracking },
+    signInPage: { ...real.signInPage, ...overrides.signInPage },
   };
 }

@@ -1,0 +1,49 @@
+// The slots still left in lower layers, filled once by start-up (which comes with the
+// signed-in code).
+
+import { logUploadServices } from '../api/sendLogs';
+import { requestHooks } from '../api/requestLayer';
+import { isSierraAppInstalled } from '../payment/deviceChecks';
+import { platform } from '../platform/platform';
+import { currentConfiguration } from '../state/globals';
+import { log } from '../storage/stores';
+import { hasStoragePermissionGranted } from '../support/storagePermission';
+import { handleError } from '../support/errorCapture';
+import { trackingServices } from '../tracking/trackingServices';
+import { setEndRunStaus } from '../orders/endRunRules';
+import { updateRun } from '../orders/runLoader';
+import { errorCapture, logFailureCapture } from './errorHooks';
+import { signOutEndedAtPos } from './signOut';
+
+/** Every slot object left, by name: what `unfilledSlots` looks through. */
+export const SERVICE_SLOTS = { requestHooks, trackingServices, errorCapture, logUploadServices } as const;
+
+/** The slots still empty, as "object.slot" names. */
+export function unfilledSlots(): string[] {
+  const empty: string[] = [];
+  for (const [objectName, slots] of Object.entries(SERVICE_SLOTS)) {
+    for (const [slot, value] of Object.entries(slots)) if (value == null) empty.push(`${objectName}.${slot}`);
+  }
+  return empty;
+}
+
+let installed = false;
+
+/** Fills the slots still left in lower layers; runs once per process. */
+export function installServices(): void {
+  if (installed) return;
+  installed = true;
+  // The store's 401 signs the driver out; each flow still shows what the call failed with.
+  requestHooks.onUnauthorised = signOutEndedAtPos;
+  errorCapture.handleError = handleError;
+  log.onError = logFailureCapture();
+  currentConfiguration.addListener(() => {
+    const server = currentConfiguration.value?.server;
+    if (server) platform.versionDocuments.followStore?.(server);
+  });
+  logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
+  logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
+  // The ping's run changes and every accepted fix reach the orders screen's run rules.
+  trackingServices.updateRun = updateRun;
+  trackingServices.setEndRunStaus = setEndRunStaus;
+}
