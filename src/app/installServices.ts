@@ -12,11 +12,11 @@ import { handleError } from '../support/errorCapture';
 import { trackingServices } from '../tracking/trackingServices';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { updateRun } from '../orders/runLoader';
-import { errorCapture, logFailureCapture } from './errorHooks';
+import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
 /** Every slot object left, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { requestHooks, trackingServices, errorCapture, logUploadServices } as const;
+export const SERVICE_SLOTS = { requestHooks, trackingServices, logUploadServices } as const;
 
 /** The slots still empty, as "object.slot" names. */
 export function unfilledSlots(): string[] {
@@ -35,8 +35,7 @@ export function installServices(): void {
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   requestHooks.onUnauthorised = signOutEndedAtPos;
-  errorCapture.handleError = handleError;
-  log.onError = logFailureCapture();
+  log.onError = logFailureCapture(handleError);
   currentConfiguration.addListener(() => {
     const server = currentConfiguration.value?.server;
     if (server) platform.versionDocuments.followStore?.(server);

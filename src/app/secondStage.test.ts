@@ -5,7 +5,6 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
-import { errorCapture } from './errorHooks';
 import { globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { secondStage } from './secondStage';
@@ -91,13 +90,11 @@ describe('error hooks', () => {
     const saved = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler(previous);
     const captured: [string, string][] = [];
-    errorCapture.handleError = (e, s) => void captured.push([e, s]);
     try {
       jest.isolateModules(() => {
         // A fresh copy of the module, so that the hooks install against this handler.
         const hooks = jest.requireActual<typeof import('./errorHooks')>('./errorHooks');
-        hooks.errorCapture.handleError = errorCapture.handleError;
-        hooks.installErrorHooks();
+        hooks.installErrorHooks((e, s) => void captured.push([e, s]));
       });
       const handler = g.ErrorUtils.getGlobalHandler() as (e: unknown, fatal?: boolean) => void;
       const error = new TypeError('boom');
@@ -106,7 +103,6 @@ describe('error hooks', () => {
       expect(previous).toHaveBeenCalledWith(error, false);
     } finally {
       g.ErrorUtils.setGlobalHandler(saved);
-      errorCapture.handleError = null;
     }
   });
 

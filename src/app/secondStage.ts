@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { isGranted } from '../platform/permissionsPort';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
+import { handleError } from '../support/errorCapture';
 import { globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { backgroundMessageHandler, requestNotificationsPermission, setup, showLocalNotification } from './localNotifications';
@@ -21,7 +22,7 @@ export interface SecondStageDeps {
 export async function secondStage(deps: SecondStageDeps): Promise<ThemeMode> {
   await requestNotificationsPermission();
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
-  installErrorHooks();
+  installErrorHooks(handleError);
   await setup();
   globals.showLocalNotification = showLocalNotification;
 
