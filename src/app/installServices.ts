@@ -9,14 +9,13 @@ import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { handleError } from '../support/errorCapture';
-import { trackingServices } from '../tracking/trackingServices';
+import { acceptedFix } from '../tracking/locationTracking';
 import { setEndRunStaus } from '../orders/endRunRules';
-import { updateRun } from '../orders/runLoader';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
 /** Every slot object left, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { requestHooks, trackingServices, logUploadServices } as const;
+export const SERVICE_SLOTS = { requestHooks, logUploadServices } as const;
 
 /** The slots still empty, as "object.slot" names. */
 export function unfilledSlots(): string[] {
@@ -42,7 +41,6 @@ export function installServices(): void {
   });
   logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
   logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
-  // The ping's run changes and every accepted fix reach the orders screen's run rules.
-  trackingServices.updateRun = updateRun;
-  trackingServices.setEndRunStaus = setEndRunStaus;
+  // Every fix taken re-evaluates whether the run may be ended here.
+  acceptedFix.addListener(() => void Promise.resolve().then(setEndRunStaus).catch((e) => void log.write(`End-run status failed: ${String(e)}`)));
 }

@@ -9,7 +9,7 @@ import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from './locationPermission';
 import { isSocketConnected, sendLocations, setOnAcknowledged, unacknowledgedLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';
-import { trackingServices } from './trackingServices';
+import { ValueNotifier } from '../state/valueNotifier';
 
 /** A fix must be more precise than this (metres). */
 export const MAX_ACCURACY_M = 150;
@@ -18,6 +18,9 @@ export const MIN_FIX_INTERVAL_MS = 2000;
 export const STREAM_INTERVAL_MS = 2000;
 /** The filter of the low-power stream (metres). */
 export const LOW_POWER_DISTANCE_M = 10000;
+
+/** The last fix taken; its listeners hear of every fix the filter takes. */
+export const acceptedFix = new ValueNotifier<LocationRecord | null>(null);
 
 let locationSubscription: PositionSubscription | null = null;
 /** Fixes dropped since the last ping tick. */
@@ -46,8 +49,7 @@ export function onPosition(fix: PositionFix | null, now = Date.now()): void {
   globals.lastLocation = record;
   if (first) getTimeToDestination();
   locations.push(record);
-  const setEndRun = trackingServices.setEndRunStaus;
-  if (setEndRun) void Promise.resolve().then(setEndRun).catch((e) => void log.write(`End-run status failed: ${String(e)}`));
+  acceptedFix.value = record;
   const configuration = currentConfiguration.value;
   if (isSocketConnected() && isRunning.value && configuration && locations.length >= configuration.locationNumber) {
     void sendLocations();
