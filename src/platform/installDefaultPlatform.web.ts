@@ -1,3 +1,8 @@
+// expo-asset is shared by SQLite's client (signed-in chunk) and the Skia and webcam
+// chunks. Modules that two lazily loaded chunks share go into a common chunk that the page
+// loads as a script of its own before the start bundle, so this small package (about 3 KB
+// gzipped) is kept in the start bundle instead.
+import 'expo-asset';
 import { ExpoImageCompressor } from './device/expoImageCompressor';
 import { ExpoImagePicker } from './device/expoImagePicker';
 import { NativeEcho } from './device/nativeEcho';
