@@ -4,7 +4,7 @@
 // (scripts/chaos.mjs), which passes the seed and the shifts this process plays (several
 // processes play slices of one run side by side) and merges and prints the results.
 
-import { updateRun } from '../src/orders/runLoader';
+import { pingDeps } from '../src/app/pingDeps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -387,7 +387,7 @@ class ChaosRun {
       // A replay meets a server error most often: the queue must keep what the store could not take.
       await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
-    await this.app(() => pingTick({ updateRun })).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+    await this.app(() => pingTick(pingDeps)).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
     await this.clearFaults();

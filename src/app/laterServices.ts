@@ -10,7 +10,7 @@ export { startTimeToDestination, stopTimeToDestination } from '../tracking/timeT
 export { FeedbackController, showRatePopup } from '../support/feedbackController';
 export { reportAnIssue } from '../support/reportAnIssue';
 export { setEndRunStaus } from '../orders/endRunRules';
-export { updateRun } from '../orders/runLoader';
+export { pingDeps } from './pingDeps';
 export { signout, signOutEndedAtPos } from './signOut';
 export { tryDeferredActions } from '../session/deferredQueue';
 export { handleError } from '../support/errorCapture';

@@ -5,9 +5,9 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
-import { globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { secondStage } from './secondStage';
+import { showLocalNotification } from './localNotifications';
 import { isSierraAppInstalled } from '../payment/deviceChecks';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 
@@ -29,7 +29,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  globals.showLocalNotification = null;
 });
 
 describe('second start-up stage', () => {
@@ -53,7 +52,7 @@ describe('second start-up stage', () => {
     expect(fakes.permissions.batteryRequests).toBe(1);
     expect(fakes.notifications.setUp).toBe(true);
 
-    await globals.showLocalNotification?.('New Run', 'You have 2 orders');
+    await showLocalNotification('New Run', 'You have 2 orders');
     expect(fakes.notifications.shown).toEqual([{ id: 0, channelId: '0', channelName: 'general', title: 'New Run', body: 'You have 2 orders' }]);
     await fakes.notifications.backgroundHandler?.({ messageId: 'm-42', data: {} });
     expect(printed).toContain('Handling a background message: m-42');

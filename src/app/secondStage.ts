@@ -5,9 +5,8 @@ import { isGranted } from '../platform/permissionsPort';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
 import { handleError } from '../support/errorCapture';
-import { globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
-import { backgroundMessageHandler, requestNotificationsPermission, setup, showLocalNotification } from './localNotifications';
+import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
 import { initialThemeMode } from './initialThemeMode';
 import type { ThemeMode } from '../model/themeMode';
 
@@ -24,7 +23,6 @@ export async function secondStage(deps: SecondStageDeps): Promise<ThemeMode> {
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
   installErrorHooks(handleError);
   await setup();
-  globals.showLocalNotification = showLocalNotification;
 
   const notification = await platform.permissions.requestNotification();
   void log.write(`notification permission is : ${notification.index} - ${notification.name}`);

@@ -49,7 +49,7 @@ export function createAppServices(): AppServices {
       showUpdateDialog: fromLater((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
       checkAvailabilityCCPay: fromLater((m) => m.checkAvailabilityCCPay),
       initForegroundTask: fromLater((m) => m.initForegroundTask),
-      startPingService: fromLater((m) => (rate: number) => m.startPingService(rate, { updateRun: m.updateRun })),
+      startPingService: fromLater((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
       sendLogsWithPrefs: fromLater((m) => m.uploadLogs),
       getWifiDhcpStatic: fromLater((m) => m.getWifiDhcpStatic),
       tryDeferredActions: fromLater((m) => m.tryDeferredActions),

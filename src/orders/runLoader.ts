@@ -35,15 +35,14 @@ export function runWithOrders(run: Run, orders: Order[]): Run {
  * A run change learned from the store: forget the held run, take the running state
  * from `message`, tell the driver of a new run, and reload the run through the loader.
  */
-export async function updateRun(message: JsonObject): Promise<void> {
+export async function updateRun(message: JsonObject, showLocalNotification: (title: string, body: string) => Promise<void>): Promise<void> {
   driverRun.value = null;
   globals.destinationOrder = null;
   globals.lastTimeToDestination = null;
   const running = message.isRunning === true;
   isRunning.value = running;
   if (running) {
-    const notify = globals.showLocalNotification;
-    if (notify) await notify('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
+    await showLocalNotification('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
   } else {
     void Analytics.logEvent('End Run', 'End Run From POS');
   }

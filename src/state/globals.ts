@@ -73,6 +73,4 @@ export const globals = {
    * held by the order page, sent and cleared by the receipt screen after delivery.
    */
   pendingReceiptEmail: null as PendingReceiptEmail | null,
-  /** Raises a local notification; registered at start-up. */
-  showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
 };

@@ -15,7 +15,7 @@ import { currentConfiguration, globals } from '../state/globals';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';
-import { updateRun } from '../orders/runLoader';
+import { pingDeps } from '../app/pingDeps';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 
 const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
@@ -116,7 +116,7 @@ describe.each([
   it('keeps for a reboot that a driver is signed in, and whether the service starts at boot', async () => {
     const { foregroundService } = installedFakes();
     currentConfiguration.value = configuration();
-    await startPingService(1, { updateRun });
+    await startPingService(1, pingDeps);
     expect(foregroundService.bootStart).toEqual({ signedIn: true, startAtBoot: isPax });
     await signout();
     expect(foregroundService.bootStart).toEqual({ signedIn: false, startAtBoot: isPax });

@@ -25,7 +25,7 @@ import { catchLogLines, resetTracking } from './testing/trackingHarness';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
-const pingDeps: PingDeps = { updateRun: async () => undefined };
+const pingDeps: PingDeps = { updateRun: async () => undefined, showLocalNotification: async () => undefined };
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];
@@ -78,7 +78,7 @@ beforeEach(async () => {
   lines = catchLogLines();
   updates = [];
   notifications = [];
-  globals.showLocalNotification = async (title) => void notifications.push(title);
+  pingDeps.showLocalNotification = async (title) => void notifications.push(title);
   // The run update as the orders screen applies it: running state from the message, run from the loader.
   pingDeps.updateRun = async (message) => {
     updates.push(message);
@@ -90,7 +90,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetTracking();
-  globals.showLocalNotification = null;
   jest.restoreAllMocks();
 });
 

@@ -64,8 +64,7 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const run = driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
-    const notify = globals.showLocalNotification;
-    if (notify) await notify('Order Assigned', 'An order was assigned to your run!').catch((e) => void log.write(`Notification failed: ${String(e)}`));
+    await deps.showLocalNotification('Order Assigned', 'An order was assigned to your run!').catch((e) => void log.write(`Notification failed: ${String(e)}`));
   }
   assignedOrders = answer.assignedOrdersNumber;
   if (!globals.runLoader) {

@@ -16,7 +16,7 @@ import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
 import { isPingStarted, startPingService } from './pingService';
-import { updateRun } from '../orders/runLoader';
+import { pingDeps } from '../app/pingDeps';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 
 const T0 = 1_767_600_000_000;
@@ -44,8 +44,8 @@ describe('starting the ping service', () => {
   it('on a phone restores the cached buffer, starts the foreground service once and no stream outside a run', async () => {
     await appSession.saveCachedLocations(records(3));
     currentConfiguration.value = configuration();
-    await startPingService(1, { updateRun });
-    await startPingService(1, { updateRun });
+    await startPingService(1, pingDeps);
+    await startPingService(1, pingDeps);
     const fakes = installedFakes();
     expect(locations).toEqual(records(3));
     expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual(['initial locations at start ping : 3', 'initial locations at start ping : 3']);
@@ -62,7 +62,7 @@ describe('starting the ping service', () => {
   ])('on a terminal %s, and no foreground service', async (_label, running, stream) => {
     globals.isPaxDevice = true;
     currentConfiguration.value = configuration({ isRunning: running });
-    await startPingService(1, { updateRun });
+    await startPingService(1, pingDeps);
     expect(installedFakes().positionStream.opened).toEqual([stream]);
     expect(installedFakes().foregroundService.starts).toBe(0);
   });
@@ -83,7 +83,7 @@ describe('the run-state listener and sign-out', () => {
     installPlatform({ socket: { connect: (url) => (sockets.push(url), { send: () => undefined, close: () => void sockets.push('closed') }) } });
     unwire = wireAppServices(createAppServices());
     currentConfiguration.value = configuration();
-    await startPingService(1, { updateRun });
+    await startPingService(1, pingDeps);
     const fakes = installedFakes();
     isRunning.value = true;
     await settle();

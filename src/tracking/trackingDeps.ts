@@ -12,4 +12,6 @@ export interface PingDeps {
    * Owned by the orders screen.
    */
   updateRun(message: JsonObject): Promise<void>;
+  /** Raises a local notification. */
+  showLocalNotification(title: string, body: string): Promise<void>;
 }
