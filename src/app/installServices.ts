@@ -2,7 +2,7 @@
 // signed-in code).
 
 import { logUploadServices } from '../api/sendLogs';
-import { requestHooks } from '../api/requestLayer';
+import { onUnauthorised } from '../api/requestLayer';
 import { isSierraAppInstalled } from '../payment/deviceChecks';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
@@ -15,7 +15,7 @@ import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
 /** Every slot object left, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { requestHooks, logUploadServices } as const;
+export const SERVICE_SLOTS = { logUploadServices } as const;
 
 /** The slots still empty, as "object.slot" names. */
 export function unfilledSlots(): string[] {
@@ -33,7 +33,7 @@ export function installServices(): void {
   if (installed) return;
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
-  requestHooks.onUnauthorised = signOutEndedAtPos;
+  onUnauthorised(signOutEndedAtPos);
   log.onError = logFailureCapture(handleError);
   currentConfiguration.addListener(() => {
     const server = currentConfiguration.value?.server;

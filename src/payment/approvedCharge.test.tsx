@@ -6,7 +6,7 @@
 import { NOTHING_HELD } from '../../test/slowStore';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
 import { RestAPI } from '../api/restApi';
-import { requestHooks, requestTimeLimits } from '../api/requestLayer';
+import { onUnauthorised, requestTimeLimits } from '../api/requestLayer';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
 import { signOutEndedAtPos, signout } from '../app/signOut';
@@ -41,13 +41,15 @@ let pages: RecordingPages;
 let logLines: string[];
 const shown: string[] = [];
 
+let stopSigningOut = () => {};
+
 beforeEach(() => {
   pages = new RecordingPages();
   logLines = [];
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
-  requestHooks.onUnauthorised = signOutEndedAtPos;
+  stopSigningOut = onUnauthorised(signOutEndedAtPos);
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
     return true;
@@ -56,7 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  requestHooks.onUnauthorised = null;
+  stopSigningOut();
 });
 
 const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: { name: 'Dana', email: 'dana@example.com' } });

@@ -4,7 +4,7 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
-import { JSON_TIME_LIMIT_MS, requestHooks } from '../api/requestLayer';
+import { JSON_TIME_LIMIT_MS, onUnauthorised } from '../api/requestLayer';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
@@ -25,6 +25,8 @@ const DUE_CENTS = 2242;
 const stores = storeSuite();
 let store: TestStore;
 let logLines: string[] = [];
+/** Stops the sign-out on a 401 that a test started listening for. */
+let stopSigningOut = () => {};
 
 beforeEach(async () => {
   await freshDatabase();
@@ -53,7 +55,8 @@ afterEach(async () => {
   driverRun.value = null;
   isRunning.value = false;
   currentConfiguration.value = null;
-  requestHooks.onUnauthorised = null;
+  stopSigningOut();
+  stopSigningOut = () => {};
 });
 
 const fault = (body: Record<string, unknown>) => store.sim('/sim/faults', { method: 'POST', body });
@@ -341,7 +344,7 @@ describe('tryDeferredActions', () => {
 
 describe('sign-out and the queue', () => {
   beforeEach(() => {
-    requestHooks.onUnauthorised = signOutEndedAtPos;
+    stopSigningOut = onUnauthorised(signOutEndedAtPos);
   });
 
   const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });

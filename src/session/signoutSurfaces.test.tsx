@@ -10,16 +10,17 @@ import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { isPopupDialogShowing, showPopupDialog } from '../ui/popupDialog';
 import { signOutEndedAtPos } from '../app/signOut';
-import { requestHooks } from '../api/requestLayer';
+import { onUnauthorised } from '../api/requestLayer';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
 const { server } = serverSuite();
 let shiftEnded: boolean;
+let stopSigningOut = () => {};
 
 beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
-  requestHooks.onUnauthorised = signOutEndedAtPos;
+  stopSigningOut = onUnauthorised(signOutEndedAtPos);
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>
@@ -30,7 +31,7 @@ beforeEach(async () => {
         : { status: 200, headers: { 'content-type': 'application/json' }, body: '{}' };
 });
 afterEach(() => {
-  requestHooks.onUnauthorised = null;
+  stopSigningOut();
 });
 
 describe('sign-out started by a 401', () => {
