@@ -6,6 +6,7 @@ import { useAppFonts } from '../ui/appFonts';
 import { MyApp } from './MyApp';
 import { loadLater } from './loadLater';
 import { createAppServices } from './services';
+import { launchStartup } from './launchStartup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { fixTextScale } from '../ui/textScale';
@@ -31,10 +32,7 @@ export function App() {
   useEffect(() => notifier.addListener(() => rememberThemeMode(notifier.value)), [notifier]);
   useEffect(() => {
     let live = true;
-    // Start-up (the database, the log, the request layer) comes with the signed-in code.
-    loadLater()
-      .then((m) => m.launch())
-      .then(
+    launchStartup().then(
       (mode) => {
         // The console hooks reach into the deferred queue and the demo drive: loaded after start.
         void loadLater().then((m) => m.exposeDebugHooks());
