@@ -9,7 +9,7 @@ import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
 import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { handleError } from '../support/errorCapture';
-import { acceptedFix } from '../tracking/locationTracking';
+import { acceptedFix } from '../tracking/acceptedFix';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
@@ -33,8 +33,9 @@ export function installServices(): void {
   if (installed) return;
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
-  onUnauthorised(signOutEndedAtPos);
-  log.onError = logFailureCapture(handleError);
+  // Each feature's module is evaluated when first called (on a phone, after the first frame).
+  onUnauthorised(() => signOutEndedAtPos());
+  log.onError = logFailureCapture((error, stack, value) => handleError(error, stack, value));
   currentConfiguration.addListener(() => {
     const server = currentConfiguration.value?.server;
     if (server) platform.versionDocuments.followStore?.(server);
@@ -42,5 +43,5 @@ export function installServices(): void {
   logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
   logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
   // Every fix taken re-evaluates whether the run may be ended here.
-  acceptedFix.addListener(() => void Promise.resolve().then(setEndRunStaus).catch((e) => void log.write(`End-run status failed: ${String(e)}`)));
+  acceptedFix.addListener(() => void Promise.resolve().then(() => setEndRunStaus()).catch((e) => void log.write(`End-run status failed: ${String(e)}`)));
 }

@@ -21,7 +21,7 @@ export interface SecondStageDeps {
 export async function secondStage(deps: SecondStageDeps): Promise<ThemeMode> {
   await requestNotificationsPermission();
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
-  installErrorHooks(handleError);
+  installErrorHooks((error, stack, value) => handleError(error, stack, value));
   await setup();
 
   const notification = await platform.permissions.requestNotification();

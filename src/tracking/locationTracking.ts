@@ -9,7 +9,9 @@ import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from './locationPermission';
 import { isSocketConnected, sendLocations, setOnAcknowledged, unacknowledgedLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';
-import { ValueNotifier } from '../state/valueNotifier';
+import { acceptedFix } from './acceptedFix';
+
+export { acceptedFix };
 
 /** A fix must be more precise than this (metres). */
 export const MAX_ACCURACY_M = 150;
@@ -18,9 +20,6 @@ export const MIN_FIX_INTERVAL_MS = 2000;
 export const STREAM_INTERVAL_MS = 2000;
 /** The filter of the low-power stream (metres). */
 export const LOW_POWER_DISTANCE_M = 10000;
-
-/** The last fix taken; its listeners hear of every fix the filter takes. */
-export const acceptedFix = new ValueNotifier<LocationRecord | null>(null);
 
 let locationSubscription: PositionSubscription | null = null;
 /** Fixes dropped since the last ping tick. */
