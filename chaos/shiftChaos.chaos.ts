@@ -38,7 +38,7 @@ import { replaySettings } from '../src/session/deferredQueue';
 import { readCall } from '../src/session/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import { signout } from '../src/app/signOut';
-import { currentConfiguration, driverRun, globals, isRunning, locations } from '../src/state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../src/state/globals';
 import { appSession, log } from '../src/storage/stores';
 import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
@@ -51,6 +51,7 @@ import { AppProcess, CuttableSocket, DriverHand, FlakyStorage, until } from './d
 import { Ledger, positionKey, type StoreHolds, type StoreOrder } from './ledger';
 import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault } from './schedule';
 import { allArrivals } from '../server/testing/arrivalPages';
+import { locationBuffer } from '../src/tracking/locationBuffer';
 
 const SEED = Number(process.env.CHAOS_SEED ?? 1);
 /** The first shift this process plays (numbered from 1 in the whole run), and how many. */
@@ -356,10 +357,10 @@ class ChaosRun {
     for (let i = this.random.int(1, many ? 12 : 4); i > 0; i--) {
       this.fixNumber += 1;
       this.fixClock += 3000;
-      const before = locations.length;
+      const before = locationBuffer.size;
       const fix = { latitude: 39.7 + (this.fixNumber % 5000) / 10000, longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000, accuracy: 5 };
       this.app(() => onPosition(fix, this.fixClock));
-      const taken = locations.length > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
+      const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }
   }
@@ -878,9 +879,9 @@ class ChaosRun {
       if (isRunning.value) await this.ping(false);
     }
     // Off the run, each tick opens the socket and sends what the buffer holds.
-    for (let tick = 0; tick < END_TICKS && (locations.length > 0 || unacknowledgedLocations().length > 0); tick++) {
+    for (let tick = 0; tick < END_TICKS && (locationBuffer.size > 0 || unacknowledgedLocations().length > 0); tick++) {
       await this.ping(false);
-      await until(() => (locations.length === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
+      await until(() => (locationBuffer.size === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
     }
     await this.app(() => stopLocationBuffer());
     this.action();

@@ -1,6 +1,7 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { globals, locations } from '../state/globals';
+import { globals } from '../state/globals';
+import { locationBuffer } from '../tracking/locationBuffer';
 import { dbHelper } from '../storage/stores';
 import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -31,7 +32,7 @@ export function exposeDebugHooks(): void {
     addDeferredAction,
     tryDeferredActions,
     position: () => fakes.positionStream.position,
-    bufferedLocations: () => locations.length,
+    bufferedLocations: () => locationBuffer.size,
     destination: () => globals.destinationOrder?.id ?? null,
     notifications: () => fakes.notifications.shown.map((n) => ({ title: n.title, body: n.body })),
     setDirectionsBaseUrl(url: string): void {

@@ -16,6 +16,7 @@ import {
   storeNavigationLink,
   withinEndRunDistance,
 } from './endRunRules';
+import { setLastLocation } from '../tracking/lastLocation';
 
 const STORE = { latitude: 39.8, longitude: -89.65 };
 const NOW = 1_800_000_000_000;
@@ -51,7 +52,7 @@ beforeEach(() => {
   driverRun.value = null;
   canEndRun.value = false;
   globals.destinationOrder = null;
-  globals.lastLocation = null;
+  setLastLocation(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,7 +74,7 @@ describe('the end-run distance', () => {
   });
 
   it('reads the last fix, the configured radius and the store of the loaded configuration', () => {
-    globals.lastLocation = { ...north(200), timestamp: Date.now() };
+    setLastLocation({ ...north(200), timestamp: Date.now() });
     expect(checkEndRunDistance()).toBe(false);
     currentConfiguration.value = configuration({ trovelEndRunDistance: 700 });
     expect(checkEndRunDistance()).toBe(true);
@@ -84,7 +85,7 @@ describe('the end-run distance', () => {
 
 describe('canEndRun', () => {
   beforeEach(() => {
-    globals.lastLocation = { ...north(10), timestamp: Date.now() };
+    setLastLocation({ ...north(10), timestamp: Date.now() });
     isRunning.value = true;
     driverRun.value = run([true, true]);
   });
@@ -94,7 +95,7 @@ describe('canEndRun', () => {
     ['a destination order still set', () => void (globals.destinationOrder = driverRun.value!.orders[0]), false],
     ['the store does not let the driver end runs', () => void (currentConfiguration.value = configuration({ trovelCanEndRun: false })), false],
     ['no run in progress', () => void (isRunning.value = false), false],
-    ['away from the store', () => void (globals.lastLocation = { ...north(500), timestamp: Date.now() }), false],
+    ['away from the store', () => setLastLocation({ ...north(500), timestamp: Date.now() }), false],
   ])('%s', (_what, arrange, expected) => {
     arrange();
     setEndRunStaus();
@@ -116,7 +117,7 @@ describe('canEndRun', () => {
     expect(allowedEndRun()).toBe(false);
 
     // The driver walked away: the call still answers from the flag, the frame after clears it.
-    globals.lastLocation = { ...north(500), timestamp: Date.now() };
+    setLastLocation({ ...north(500), timestamp: Date.now() });
     driverRun.value = run([true, true]);
     expect(allowedEndRun()).toBe(true);
     await new Promise((r) => requestAnimationFrame(() => r(null)));
@@ -128,7 +129,7 @@ describe('canEndRun', () => {
     currentConfiguration.value = configuration({ trovelCanEndRun: false });
     setEndRunStaus();
     expect(isWithinEndRunDistanceAndAllowed()).toBe(true);
-    globals.lastLocation = { ...north(500), timestamp: Date.now() };
+    setLastLocation({ ...north(500), timestamp: Date.now() });
     expect(isWithinEndRunDistanceAndAllowed()).toBe(false);
   });
 });

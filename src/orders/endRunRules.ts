@@ -5,6 +5,7 @@ import { Analytics } from '../storage/analytics';
 import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
+import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
 import { NO_MAP_APP_TEXT } from './map/mapNavigation';
@@ -52,7 +53,7 @@ export function checkEndRunDistance(now: number = Date.now()): boolean {
   if (!configuration) return false;
   return withinEndRunDistance({
     store: storePosition(),
-    fix: globals.lastLocation,
+    fix: lastLocation(),
     now,
     distanceFeet: configuration.trovelEndRunDistance,
     distanceMetres: (a, b, c, d) => platform.location.distanceBetween(a, b, c, d),

@@ -14,6 +14,7 @@ import { updateRun } from './runLoader';
 import { installServices } from '../app/installServices';
 import { onPosition } from '../tracking/locationTracking';
 import { fakes, storeSession } from './testing/storeSession';
+import { setLastLocation } from '../tracking/lastLocation';
 
 const session = storeSession();
 let detach: (() => void) | null = null;
@@ -135,7 +136,7 @@ describe('ending a run', () => {
       else await rest.deliverOrder(c.server, c.token, id);
     }
     const store = c.storeAddress;
-    globals.lastLocation = { latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() };
+    setLastLocation({ latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() });
     const view = await screenFor(c);
     setEndRunStaus();
     return { c, ...view };

@@ -1,6 +1,5 @@
 import type { ApiResponse } from '../model/apiResponse';
 import type { Configuration } from '../model/configuration';
-import type { LocationRecord } from '../model/locationRecord';
 import type { Order } from '../model/order';
 import type { Run } from '../model/run';
 import { createRootNavigatorRef } from './rootNavigatorRef';
@@ -31,9 +30,6 @@ export const destinationOrder = new ValueNotifier<Order | null>(null);
 /** The configuration in force while signed in. */
 export const currentConfiguration = new ValueNotifier<Configuration | null>(null);
 
-/** Buffered locations waiting for the socket. */
-export const locations: LocationRecord[] = [];
-
 /** Flags and registered functions; plain fields, read where they are used. */
 export const globals = {
   /** The device is a payment terminal. */
@@ -49,8 +45,6 @@ export const globals = {
   runLoader: null as (() => Promise<ApiResponse>) | null,
   /** Set after anything changed the run, so that the order lists reload at their next build. */
   refreshOrderList: false,
-  /** The last accepted position fix; never cleared while the process lives. */
-  lastLocation: null as LocationRecord | null,
   /**
    * The order the driver is heading to: the first of the running run neither delivered
    * nor deferred. Held by `destinationOrder`, so that views can follow it.

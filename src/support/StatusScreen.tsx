@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
-import { locations } from '../state/globals';
+import { locationBuffer } from '../tracking/locationBuffer';
 import { log } from '../storage/stores';
 import { InfoRowList, InfoScreenFrame } from './InfoRows';
 import { isGpsUsable, statusRows } from './statusRules';
@@ -20,7 +20,7 @@ export function Status() {
   }, []);
   return (
     <InfoScreenFrame title="Status" testID="status-screen">
-      <InfoRowList rows={statusRows(gps, locations.length)} />
+      <InfoRowList rows={statusRows(gps, locationBuffer.size)} />
     </InfoScreenFrame>
   );
 }

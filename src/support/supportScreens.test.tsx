@@ -10,7 +10,7 @@ import { SEED } from '../../server/db/seed';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, globals, locations, navigatorKey } from '../state/globals';
+import { currentConfiguration, globals, navigatorKey } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
 import { dismissLoading, isLoadingShown } from '../ui/loadingOverlay';
@@ -18,6 +18,7 @@ import { closePopupDialog } from '../ui/popupDialog';
 import { errorReports } from './errorCapture';
 import { PHOTO_UPLOADED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, EDIT_PHOTO_WIFI_ONLY_TEXT } from './profileRules';
 import { VIDEOS_WIFI_ONLY_TEXT } from './trainingRules';
+import { locationBuffer } from '../tracking/locationBuffer';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -27,7 +28,7 @@ beforeEach(async () => {
   fakes = await freshProcess();
   store = stores.store();
   globals.isPaxDevice = false;
-  locations.length = 0;
+  locationBuffer.clear();
   errorReports.count = 0;
 });
 afterEach(() => {
@@ -206,7 +207,7 @@ describe('Settings', () => {
 describe('Status, Health Check and About Us', () => {
   it('Status shows "ON" until the GPS check answers, then what it found, and the buffered positions', async () => {
     fakes.locationStatus.state = 'denied';
-    locations.push({ latitude: 1, longitude: 2, timestamp: 3 } as never, { latitude: 1, longitude: 2, timestamp: 4 } as never);
+    locationBuffer.push({ latitude: 1, longitude: 2, timestamp: 3 } as never, { latitude: 1, longitude: 2, timestamp: 4 } as never);
     let answer: (v: boolean) => void = () => {};
     jest.spyOn(fakes.locationStatus, 'serviceEnabled').mockReturnValue(new Promise((r) => (answer = r)));
     await open(ROUTES.status);

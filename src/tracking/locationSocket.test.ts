@@ -14,7 +14,7 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { currentConfiguration, isRunning, locations } from '../state/globals';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
 import {
   ACK_TIMEOUT_MS,
@@ -29,6 +29,7 @@ import {
 import { cacheLocations, onPosition, restoreLocations } from './locationTracking';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
+import { locationBuffer } from './locationBuffer';
 
 const nodeSocket = new StandardWebSocket(WebSocket as unknown as WebSocketConstructor);
 let dir: string;
@@ -125,7 +126,7 @@ describe('location socket', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(isSocketConnected()).toBe(false);
     expect((await arrived()).batches).toEqual([]);
-    expect(locations).toEqual(records);
+    expect(locationBuffer.contents()).toEqual(records);
   });
 
   it('the tenth buffered record sends one batch of ten; the next ten send the next', async () => {
@@ -140,7 +141,7 @@ describe('location socket', () => {
     const { batches, positions } = await arrived();
     expect(batches.map((b) => b.count)).toEqual([10, 10]);
     expect(positionsOf(positions)).toEqual(asStored([...first, ...rest].slice(0, 20)));
-    expect(locations).toHaveLength(0);
+    expect(locationBuffer.contents()).toHaveLength(0);
   });
 
   it('keeps a record that arrives while a batch is being handed to the socket', async () => {
@@ -153,7 +154,7 @@ describe('location socket', () => {
             channel.send(bytes);
             if (extra.length === 0) {
               extra = [{ latitude: 40, longitude: -89, timestamp: T0 + 99_000 }];
-              locations.push(...extra);
+              locationBuffer.push(...extra);
             }
           },
           close: () => channel.close(),
@@ -167,7 +168,7 @@ describe('location socket', () => {
     const sent = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
     expect(positionsOf((await arrived()).positions)).toEqual(asStored(sent));
-    expect(locations).toEqual(extra);
+    expect(locationBuffer.contents()).toEqual(extra);
   });
 
   it('after the store closes the socket mid-run it reopens 10 seconds later; nothing is sent twice or lost', async () => {
@@ -187,7 +188,7 @@ describe('location socket', () => {
     await waitUntil(() => !isSocketConnected());
     const whileDown = fixes(10, 4);
     await sendLocations();
-    expect(locations).toEqual(whileDown);
+    expect(locationBuffer.contents()).toEqual(whileDown);
     store = await startStore({ port, dbFile, host: '127.0.0.1' });
 
     await waitUntil(isSocketConnected, 15_000);
@@ -198,7 +199,7 @@ describe('location socket', () => {
     expect(batches.map((b) => b.count)).toEqual([10, 10]);
     expect(positionsOf(positions)).toEqual(asStored([...before, ...whileDown, ...after]));
     expect(positionsOf(firstStore.positions)).toEqual(asStored(before));
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
   });
 
   it('a socket closed at the end of a run takes no batch; the records stay', async () => {
@@ -212,7 +213,7 @@ describe('location socket', () => {
     isRunning.value = false;
     await sendLocations();
     await new Promise((r) => setTimeout(r, 300));
-    expect(locations).toEqual(kept);
+    expect(locationBuffer.contents()).toEqual(kept);
     expect((await arrived()).batches).toEqual([]);
   });
 });
@@ -249,12 +250,12 @@ describe('records the store has not acknowledged', () => {
     lossy.dropping.on = true;
     const lost = fixes(10, 5);
     await sendLocations();
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     expect(unacknowledgedLocations()).toEqual(lost);
     lossy.dropping.on = false;
     lossy.cut();
     await waitUntil(() => !isSocketConnected());
-    expect(locations).toEqual(lost);
+    expect(locationBuffer.contents()).toEqual(lost);
     // The next socket (opened here at once, as a ping tick after the run would) takes them.
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
@@ -262,7 +263,7 @@ describe('records the store has not acknowledged', () => {
     await waitUntil(async () => (await arrived()).positions.length === 15);
     expect(positionsOf((await arrived()).positions)).toEqual(asStored([...first, ...lost]));
     await waitUntil(() => unacknowledgedLocations().length === 0);
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
   });
 
   it('a batch in flight when the store ends the shift (1008) stays on the device', async () => {
@@ -274,7 +275,7 @@ describe('records the store has not acknowledged', () => {
     const records = fixes(0, 10);
     await waitUntil(() => !isSocketConnected());
     expect((await arrived()).positions).toEqual([]);
-    expect([...unacknowledgedLocations(), ...locations]).toEqual(records);
+    expect([...unacknowledgedLocations(), ...locationBuffer.contents()]).toEqual(records);
   });
 
   it.each([
@@ -298,12 +299,12 @@ describe('records the store has not acknowledged', () => {
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const records = fixes(0, 10);
-    await waitUntil(() => unacknowledgedLocations().length === 0 && locations.length === 10);
-    expect(locations).toEqual(records);
+    await waitUntil(() => unacknowledgedLocations().length === 0 && locationBuffer.size === 10);
+    expect(locationBuffer.contents()).toEqual(records);
     await sendLocations();
     await waitUntil(() => unacknowledgedLocations().length === 0);
     // Acknowledged the second time, or refused for good: either way nothing waits any more.
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     expect(lines).toContain('Location batch of 10 refused by the store: The batch could not be stored');
     const droppedLine = lines.find((l) => l.startsWith('Dropped 10 locations the store refused twice: '));
     if (outcome === 'dropped') expect(JSON.parse(droppedLine!.slice(droppedLine!.indexOf(': ') + 2))).toEqual(records);
@@ -329,7 +330,7 @@ describe('records the store has not acknowledged', () => {
     await reopenDatabase();
     signIn(portOf(store), 10);
     await restoreLocations();
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     isRunning.value = true;
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
@@ -348,10 +349,10 @@ describe('records the store has not acknowledged', () => {
     await waitUntil(isSocketConnected);
     fixes(0, 10);
     await waitUntil(async () => (await peer.received()) === 1);
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     expect(unacknowledgedLocations()).toEqual([]);
     await stopLocationBuffer();
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     await peer.close();
   });
 });
@@ -458,14 +459,14 @@ describe('a socket that stays open and stops acknowledging', () => {
     clock.advance(1);
     expect(lines).toContain(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
     expect(isSocketConnected()).toBe(false);
-    expect(locations).toEqual(held);
+    expect(locationBuffer.contents()).toEqual(held);
 
     // Reopened after the usual delay, and the records go out again.
     clock.advance(SOCKET_REOPEN_MS);
     await waitUntil(isSocketConnected);
     expect(link.opened()).toBe(2);
     await sendLocations();
-    await waitUntil(() => unacknowledgedLocations().length === 0 && locations.length === 0);
+    await waitUntil(() => unacknowledgedLocations().length === 0 && locationBuffer.size === 0);
     // The store took a batch it already held as a repeat: every position once.
     expect(positionsOf((await arrived()).positions)).toEqual(asStored([...first, ...held]));
     await link.close();
@@ -497,10 +498,10 @@ describe('a socket that is closing', () => {
     channels[0].close();
     expect(isSocketConnected()).toBe(true);
     await sendLocations();
-    expect(locations).toEqual(kept);
+    expect(locationBuffer.contents()).toEqual(kept);
     await waitUntil(() => !isSocketConnected());
     expect(await peer.received()).toBe(0);
-    expect(locations).toEqual(kept);
+    expect(locationBuffer.contents()).toEqual(kept);
     await peer.close();
   });
 });

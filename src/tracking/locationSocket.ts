@@ -10,8 +10,9 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
-import { currentConfiguration, isRunning, locations } from '../state/globals';
-import { log } from '../storage/stores';
+import { currentConfiguration, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
+import { locationBuffer } from './locationBuffer';
 import { type SocketAnswer, readSocketAnswer } from './socketAnswer';
 import { locationBatch, socketAddress } from './wireFormat';
 
@@ -49,17 +50,28 @@ let ackTimer: unknown = null;
 let refusedOnce = new WeakSet<LocationRecord>();
 /** The server whose store is known to acknowledge batches (it said so, or it did). */
 let acknowledgingServer: string | null = null;
-/** Told after the store has acknowledged records, so the cached copy can follow. */
-let onAcknowledged: (() => void) | null = null;
 
 /** The records sent and not yet acknowledged (part of what a cached copy must keep). */
 export function unacknowledgedLocations(): readonly LocationRecord[] {
   return unacknowledged;
 }
 
-/** Registers what runs after each acknowledgement (the tracking side re-saves its cache). */
-export function setOnAcknowledged(listener: (() => void) | null): void {
-  onAcknowledged = listener;
+/**
+ * Stores a copy of a buffer that sending has fallen behind on (more than 10 records and more
+ * than two batches), or an empty list. A copy past the row's size limit keeps the newest fixes.
+ * The copy holds what was sent and not yet acknowledged, then the buffer: what a restart must not lose.
+ */
+export async function saveLocationCache(locationNumber: number): Promise<void> {
+  try {
+    const unsent = [...unacknowledged, ...locationBuffer.contents()];
+    const keep = unsent.length > 10 && unsent.length > 2 * locationNumber;
+    const result = await appSession.saveCachedLocations(keep ? unsent : [], {
+      onDropped: (dropped) => void log.write(`Cached locations past the size limit: dropped the ${dropped} oldest of ${unsent.length}`),
+    });
+    if (result === -1) void log.write('Failed to cache locations: the store refused the write');
+  } catch (e) {
+    void log.write(`Failed to cache locations: ${String(e)}`);
+  }
 }
 
 function storeAcknowledges(): boolean {
@@ -72,7 +84,7 @@ function takeBackUnacknowledged(): void {
   if (unacknowledged.length === 0) return;
   const back = unacknowledged.splice(0, unacknowledged.length);
   forgetBatches();
-  locations.unshift(...back);
+  locationBuffer.putBack(back);
   void log.write(`${back.length} locations not acknowledged, kept to send again`);
 }
 
@@ -112,7 +124,8 @@ function onStoreAnswer(answer: SocketAnswer): void {
   watchAcknowledgements();
   if (answer.kind === 'ack') {
     unacknowledged.splice(0, Math.min(size, Math.max(0, answer.count), unacknowledged.length));
-    onAcknowledged?.();
+    // The cached copy follows, so a restart does not send them again.
+    void saveLocationCache(currentConfiguration.value?.locationNumber ?? 10);
     return;
   }
   // Refused: once more from the front of the buffer; a second refusal is final and logged whole.
@@ -120,7 +133,7 @@ function onStoreAnswer(answer: SocketAnswer): void {
   const again = refused.filter((r) => !refusedOnce.has(r));
   const dropped = refused.filter((r) => refusedOnce.has(r));
   for (const r of again) refusedOnce.add(r);
-  locations.unshift(...again);
+  locationBuffer.putBack(again);
   void log.write(`Location batch of ${size} refused by the store: ${answer.error}`);
   if (dropped.length > 0) void log.write(`Dropped ${dropped.length} locations the store refused twice: ${JSON.stringify(dropped)}`);
 }
@@ -216,23 +229,24 @@ export function restartSocket(): void {
  * batches has the records kept until it does.
  */
 export async function sendLocations(): Promise<void> {
-  if (locations.length === 0 || !socketConnected || !locationSocket) return;
+  if (locationBuffer.size === 0 || !socketConnected || !locationSocket) return;
+  const batch = locationBuffer.takeBatch();
+  const n = batch.length;
   try {
-    const n = locations.length;
-    const batch = locations.slice(0, n);
-    // Throws on a socket that is closing: the records then stay in the buffer.
+    // Throws on a socket that is closing: the records then go back to the buffer.
     locationSocket.send(locationBatch(batch));
-    locations.splice(0, n);
-    if (storeAcknowledges()) {
-      unacknowledged.push(...batch);
-      batchSizes.push(n);
-      batchSentAt.push(clock.now());
-      if (batchSentAt.length === 1) watchAcknowledgements();
-    }
-    void log.write(`Sending ${n} locations to server`);
   } catch (e) {
+    locationBuffer.putBack(batch);
     void log.write(String(e));
+    return;
   }
+  if (storeAcknowledges()) {
+    unacknowledged.push(...batch);
+    batchSizes.push(n);
+    batchSentAt.push(clock.now());
+    if (batchSentAt.length === 1) watchAcknowledgements();
+  }
+  void log.write(`Sending ${n} locations to server`);
 }
 
 /** Back to the state of a new process (tests). */

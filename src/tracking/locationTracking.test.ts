@@ -3,10 +3,12 @@ import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { acceptedFix, acceptsFix, cacheLocations, onPosition, restoreLocations, startLocation } from './locationTracking';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
+import { locationBuffer } from './locationBuffer';
+import { lastLocation } from './lastLocation';
 
 const T0 = 1_767_600_000_000;
 
@@ -52,11 +54,11 @@ describe('fix filter', () => {
     onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, T0 + 5000);
     onPosition(null, T0 + 6000);
     onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, T0 + 6001);
-    expect(locations).toEqual([
+    expect(locationBuffer.contents()).toEqual([
       { latitude: 1, longitude: 1, timestamp: T0 },
       { latitude: 1.3, longitude: 1, timestamp: T0 + 6001 },
     ]);
-    expect(globals.lastLocation).toEqual({ latitude: 1.3, longitude: 1, timestamp: T0 + 6001 });
+    expect(lastLocation()).toEqual({ latitude: 1.3, longitude: 1, timestamp: T0 + 6001 });
     await cacheLocations(10);
     await cacheLocations(10);
     expect(lines.filter((l) => l.startsWith('Discarded'))).toEqual(['Discarded 3 locations']);
@@ -88,17 +90,17 @@ describe('caching the buffer', () => {
     [10, 1, 0],
   ])('a tick finding %i records with batches of %i caches %i', async (held, locationNumber, cached) => {
     await appSession.saveCachedLocations(records(3));
-    locations.push(...records(held));
+    locationBuffer.push(...records(held));
     await cacheLocations(locationNumber);
     expect(await appSession.getCachedLocations()).toHaveLength(cached);
-    expect(locations).toHaveLength(held);
+    expect(locationBuffer.contents()).toHaveLength(held);
   });
 
   it('restores the cached list at start and logs its size', async () => {
     const lines = catchLogLines();
     await appSession.saveCachedLocations(records(4));
     await restoreLocations();
-    expect(locations).toEqual(records(4));
+    expect(locationBuffer.contents()).toEqual(records(4));
     expect(lines).toContain('initial locations at start ping : 4');
   });
 });
@@ -136,7 +138,7 @@ describe('position stream', () => {
     signIn();
     await startLocation({ lowPower: true });
     for (let i = 0; i < 3; i++) installedFakes().positionStream.deliver({ latitude: 1, longitude: 1, accuracy: 3000 });
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     await cacheLocations(10);
     expect(lines).toContain('Discarded 3 locations');
   });

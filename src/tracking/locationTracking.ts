@@ -4,14 +4,16 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
+import { lastLocation, setLastLocation } from './lastLocation';
+import { locationBuffer } from './locationBuffer';
 import { hasLocationPermission } from './locationPermission';
-import { isSocketConnected, sendLocations, setOnAcknowledged, unacknowledgedLocations } from './locationSocket';
+import { isSocketConnected, saveLocationCache, sendLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';
 import { acceptedFix } from './acceptedFix';
 
-export { acceptedFix };
+export { acceptedFix, saveLocationCache };
 
 /** A fix must be more precise than this (metres). */
 export const MAX_ACCURACY_M = 150;
@@ -39,18 +41,18 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 
 /** Runs for every fix the stream delivers. */
 export function onPosition(fix: PositionFix | null, now = Date.now()): void {
-  if (!acceptsFix(fix, isRunning.value, globals.lastLocation, now) || !fix) {
+  if (!acceptsFix(fix, isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
   }
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
-  const first = globals.lastLocation === null;
-  globals.lastLocation = record;
+  const first = lastLocation() === null;
+  setLastLocation(record);
   if (first) getTimeToDestination();
-  locations.push(record);
+  locationBuffer.push(record);
   acceptedFix.value = record;
   const configuration = currentConfiguration.value;
-  if (isSocketConnected() && isRunning.value && configuration && locations.length >= configuration.locationNumber) {
+  if (isSocketConnected() && isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
     void sendLocations();
   }
 }
@@ -82,28 +84,6 @@ export function stopLocation(): void {
   locationSubscription = null;
 }
 
-/** The records a restart must not lose: those sent and not yet acknowledged, then the buffer. */
-function unsentLocations(): LocationRecord[] {
-  return [...unacknowledgedLocations(), ...locations];
-}
-
-/**
- * Stores a copy of a buffer that sending has fallen behind on (more than 10 records and more
- * than two batches), or an empty list. A copy past the row's size limit keeps the newest fixes.
- */
-export async function saveLocationCache(locationNumber: number): Promise<void> {
-  try {
-    const unsent = unsentLocations();
-    const keep = unsent.length > 10 && unsent.length > 2 * locationNumber;
-    const result = await appSession.saveCachedLocations(keep ? unsent : [], {
-      onDropped: (dropped) => void log.write(`Cached locations past the size limit: dropped the ${dropped} oldest of ${unsent.length}`),
-    });
-    if (result === -1) void log.write('Failed to cache locations: the store refused the write');
-  } catch (e) {
-    void log.write(`Failed to cache locations: ${String(e)}`);
-  }
-}
-
 /** At a ping tick: keeps a copy of a buffer that sending has fallen behind on, and reports dropped fixes. */
 export async function cacheLocations(locationNumber: number): Promise<void> {
   await saveLocationCache(locationNumber);
@@ -113,15 +93,12 @@ export async function cacheLocations(locationNumber: number): Promise<void> {
   }
 }
 
-// Once the store has acknowledged records the cached copy follows, so a restart does not send them again.
-setOnAcknowledged(() => void saveLocationCache(currentConfiguration.value?.locationNumber ?? 10));
-
 /** Puts the cached copy back into the buffer (a restart with a stored sign-in). */
 export async function restoreLocations(): Promise<void> {
   try {
     const cached = await appSession.getCachedLocations();
-    locations.splice(0, locations.length, ...cached);
-    void log.write(`initial locations at start ping : ${locations.length}`);
+    locationBuffer.replace(cached);
+    void log.write(`initial locations at start ping : ${locationBuffer.size}`);
   } catch (e) {
     void log.write(`Failed to restore locations: ${String(e)}`);
   }
@@ -131,6 +108,6 @@ export async function restoreLocations(): Promise<void> {
 export function resetLocationTracking(): void {
   stopLocation();
   discardedLocations = 0;
-  globals.lastLocation = null;
-  locations.length = 0;
+  setLastLocation(null);
+  locationBuffer.clear();
 }

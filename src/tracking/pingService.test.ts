@@ -16,12 +16,13 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
 import { DeferredTypes } from '../storage/deferredAction';
-import { currentConfiguration, driverRun, globals, isRunning, locations } from '../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { isSocketConnected } from './locationSocket';
 import { pingBody, pingPeriodMs, pingTick, readPingAnswer } from './pingService';
 import type { PingDeps } from './trackingDeps';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
+import { locationBuffer } from './locationBuffer';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
@@ -194,7 +195,7 @@ describe('ping tick against the store', () => {
   it('after the run: one tick reopens the socket, a later one sends the 7 records, the next closes it', async () => {
     await signInAs(SEED.dana.authId);
     const records = Array.from({ length: 7 }, (_, i) => ({ latitude: 39.7, longitude: -89.6 + i / 100, timestamp: Date.now() - 60_000 + i * 3000 }));
-    locations.push(...records);
+    locationBuffer.push(...records);
     await pingTick(pingDeps);
     expect(lines).toContain('opening socket');
     expect((await arrivals()).batches).toEqual([]);
@@ -202,7 +203,7 @@ describe('ping tick against the store', () => {
     await pingTick(pingDeps);
     await waitUntil(async () => (await arrivals()).batches.length === 1);
     expect((await arrivals()).batches[0].count).toBe(7);
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     expect(lines).not.toContain('socket terminate');
     await pingTick(pingDeps);
     expect(lines).toContain('socket terminate');

@@ -7,10 +7,11 @@ import { formatISOTime } from '../model/localTime';
 import { type JsonObject, asJsonObject, readBool, readInt, required } from '../model/json';
 import { Run } from '../model/run';
 import { tryDeferredActions } from '../session/deferredQueue';
-import { currentConfiguration, driverRun, globals, isRunning, locations } from '../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
+import { locationBuffer } from './locationBuffer';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
 import { getLastTimeToDestinationAt } from './timeToDestination';
 import { FEET_TO_METRES, type PingDeps } from './trackingDeps';
@@ -73,7 +74,7 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   }
   const localStart = driverRun.value?.startRun ?? null;
   if (answer.isRunning !== isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
-  if (!isRunning.value && locations.length > 0) {
+  if (!isRunning.value && locationBuffer.size > 0) {
     if (!isSocketConnected()) await startLocationBuffer();
     await sendLocations();
   } else if (!isRunning.value) {
@@ -130,8 +131,8 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
 
 /** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
 export async function stopPingService(): Promise<void> {
-  void log.write(`Cleared ${locations.length} locations at stop ping service`);
-  locations.length = 0;
+  void log.write(`Cleared ${locationBuffer.size} locations at stop ping service`);
+  locationBuffer.clear();
   pingStarted = false;
   if (pingTimer) clearInterval(pingTimer);
   pingTimer = null;

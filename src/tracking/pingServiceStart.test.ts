@@ -11,13 +11,14 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { signout } from '../app/signOut';
 import { createAppServices, wireAppServices } from '../app/services';
 import { installServices } from '../app/installServices';
-import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
 import { isPingStarted, startPingService } from './pingService';
 import { pingDeps } from '../app/pingDeps';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
+import { locationBuffer } from './locationBuffer';
 
 const T0 = 1_767_600_000_000;
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ latitude: 39 + i / 100, longitude: -89, timestamp: T0 + i * 3000 }));
@@ -47,7 +48,7 @@ describe('starting the ping service', () => {
     await startPingService(1, pingDeps);
     await startPingService(1, pingDeps);
     const fakes = installedFakes();
-    expect(locations).toEqual(records(3));
+    expect(locationBuffer.contents()).toEqual(records(3));
     expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual(['initial locations at start ping : 3', 'initial locations at start ping : 3']);
     expect(fakes.foregroundService.starts).toBe(1);
     expect(fakes.foregroundService.options).toEqual(foregroundServiceOptions(false));
@@ -91,17 +92,17 @@ describe('the run-state listener and sign-out', () => {
     expect(fakes.positionStream.openStreams).toEqual([{ accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 }]);
     expect(sockets).toEqual(['wss://store.example/websocket/trovel?tvl_authid=AUTH']);
     fakes.positionStream.deliver({ latitude: 39.1, longitude: -89.2, accuracy: 4 });
-    expect(locations).toHaveLength(1);
+    expect(locationBuffer.contents()).toHaveLength(1);
 
     isRunning.value = false;
     await settle();
     expect(fakes.positionStream.openStreams).toEqual([]);
     expect(sockets).toEqual(['wss://store.example/websocket/trovel?tvl_authid=AUTH', 'closed']);
-    expect(locations).toHaveLength(1);
+    expect(locationBuffer.contents()).toHaveLength(1);
     expect((await appSession.getConfiguration())?.isRunning).toBe(false);
 
     await signout();
-    expect(locations).toEqual([]);
+    expect(locationBuffer.contents()).toEqual([]);
     expect(lines).toContain('Cleared 1 locations at stop ping service');
     expect(fakes.foregroundService.isRunning()).toBe(false);
     expect(isPingStarted()).toBe(false);

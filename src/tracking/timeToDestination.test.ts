@@ -13,6 +13,7 @@ import { installPlatform } from '../platform/platform';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, sumOfLegs } from './timeToDestination';
+import { setLastLocation } from './lastLocation';
 
 const leg = (duration: number | null, durationInTraffic: number | null = null) => ({ duration, durationInTraffic });
 const answer = (...legs: ReturnType<typeof leg>[]): DirectionsAnswer => ({ status: 'OK', routes: [{ legs }] });
@@ -71,7 +72,7 @@ describe('time to destination against a directions server', () => {
     server.received.length = 0;
     reply = { status: 'OK', routes: [{ legs: [{ duration: { value: 280 }, duration_in_traffic: { value: 300 } }, { duration: { value: 420.6 } }] }] };
     server.answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(reply) });
-    globals.lastLocation = { latitude: 39.8, longitude: -89.65, timestamp: Date.now() };
+    setLastLocation({ latitude: 39.8, longitude: -89.65, timestamp: Date.now() });
   });
 
   it('asks for the route from the last fix to the order headed to and keeps the rounded total', async () => {
@@ -110,7 +111,7 @@ describe('time to destination against a directions server', () => {
   });
 
   it.each([
-    ['no fix yet', () => (globals.lastLocation = null)],
+    ['no fix yet', () => setLastLocation(null)],
     ['an empty key', () => signIn({ googleMapsApiKey: '' })],
     ['a run with an undelivered order and no order headed to', () => (driverRun.value = run([order('A', 1_767_600_100_000), order('B', null)]))],
     ['no run and no order headed to', () => (driverRun.value = null)],

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { log } from '../storage/stores';
+import { lastLocation } from './lastLocation';
 
 /** Device time of the last estimate (ms since the epoch); never cleared. */
 let lastTimeToDestinationAt: number | null = null;
@@ -48,7 +49,7 @@ export function getTimeToDestination(): void {
 }
 
 async function estimate(): Promise<void> {
-  const from = globals.lastLocation;
+  const from = lastLocation();
   const configuration = currentConfiguration.value;
   if (!from || !configuration) return;
   const to = destinationOf(configuration);

@@ -12,6 +12,7 @@ import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
 import { dismissLoading } from '../../ui/loadingOverlay';
+import { setLastLocation } from '../../tracking/lastLocation';
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
 
@@ -60,7 +61,7 @@ export function storeSession(): StoreSession {
     globals.runLoader = null;
     globals.refreshOrderList = false;
     globals.destinationOrder = null;
-    globals.lastLocation = null;
+    setLastLocation(null);
     globals.isPaxDevice = false;
   });
   afterEach(() => {
