@@ -11,7 +11,9 @@ import { appSession, dbHelper, log } from '../storage/stores';
 import { storeSuite } from './testing/storeSuite';
 import { signInForTest } from './testing/signedIn';
 import { RestAPI } from './restApi';
-import { POS_LOG_FOLDER, emailRelayUrl, reportRecipient, reportSubject } from './sendLogs';
+import { PERMISSION_STATUS } from '../platform/permissionsPort';
+import { POS_LOG_FOLDER, SIERRA_LOG_FOLDER, emailRelayUrl, reportRecipient, reportSubject } from './sendLogs';
+import { SIERRA_PACKAGE } from './terminalLogAccess';
 import { compress } from '../storage/compression';
 import { LOG_MASK } from '../storage/credentialMasking';
 
@@ -103,6 +105,30 @@ describe('sendLogs', () => {
     expect(entries[damaged[0]]).toBe('ABC');
     expect(entries['damaged_copies.txt']).toBe(`${damaged[0]}: 3 stored bytes, read as not gzip: the bytes as text\n`);
     expect(emails[0].subject).toBe('TVL Exception');
+  });
+
+  it.each([
+    ['with the card app and shared storage readable', true, PERMISSION_STATUS.granted, 'card app says hi'],
+    ['without the card app', false, PERMISSION_STATUS.granted, undefined],
+    ['when shared storage may not be read', true, PERMISSION_STATUS.denied, undefined],
+  ])('carries the card app\'s log of today %s', async (_what, cardApp, storage, expected) => {
+    const fakes = installedFakes();
+    if (cardApp) fakes.installedApps.packages.add(SIERRA_PACKAGE);
+    fakes.permissions.storage = storage;
+    fakes.permissions.storageAfterRequest = storage;
+    signInForTest(store.baseUrl, SEED.dana.authId);
+    const today = new Date();
+    const name = `broadpos_log${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}.log`;
+    await fakes.files.writeText(SIERRA_LOG_FOLDER + name, 'card app says hi');
+    try {
+      await new RestAPI().sendLogs(true, null, 'boom', null, null);
+    } finally {
+      fakes.installedApps.packages.delete(SIERRA_PACKAGE);
+      fakes.permissions.storage = PERMISSION_STATUS.granted;
+      fakes.permissions.storageAfterRequest = PERMISSION_STATUS.granted;
+    }
+    const { emails } = await store.arrivals();
+    expect((await zipOf(emails[0].url))[name]).toBe(expected);
   });
 
   it.each([

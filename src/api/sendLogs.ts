@@ -12,12 +12,7 @@ import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
 import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
 import { bytesToBase64 } from './base64';
 import type { RestAPI } from './restApi';
-
-/** What the log upload asks of the payment terminal's side; filled at start-up. */
-export const logUploadServices: {
-  isSierraAppInstalled: (() => Promise<boolean>) | null;
-  hasStoragePermissionGranted: (() => Promise<boolean>) | null;
-} = { isSierraAppInstalled: null, hasStoragePermissionGranted: null };
+import { hasStoragePermissionGranted, isSierraAppInstalled } from './terminalLogAccess';
 
 export const SIERRA_LOG_FOLDER = '/storage/emulated/0/Android/data/com.pax.us.pay.std.sierra/files/';
 export const POS_LOG_FOLDER = '/storage/emulated/0/com.quenley.deliveryapp/';
@@ -65,7 +60,7 @@ async function copyIfPresent(source: string, dir: string, name: string): Promise
 
 /** Copies the card app's log of today (or yesterday) into `dir`; null without the app, the permission or the file. */
 export async function getSierraLogs(dir: string, yesterdayLogs = false): Promise<string | null> {
-  if (!(await logUploadServices.hasStoragePermissionGranted?.())) return null;
+  if (!(await hasStoragePermissionGranted())) return null;
   const name = `broadpos_log${logDate(yesterdayLogs)}.log`;
   return copyIfPresent(SIERRA_LOG_FOLDER + name, dir, name);
 }
@@ -91,7 +86,7 @@ async function gatherEntries(
   const paths: string[] = [];
   if (screenshotPath != null) paths.push(screenshotPath);
   if (recordingPath != null) paths.push(recordingPath);
-  if (await logUploadServices.isSierraAppInstalled?.()) {
+  if (await isSierraAppInstalled()) {
     for (const yesterday of [false, true]) {
       const copy = await getSierraLogs(dir, yesterday);
       if (copy) paths.push(copy);

@@ -1,34 +1,19 @@
-// The slots still left in lower layers, filled once by start-up (which comes with the
-// signed-in code).
+// What start-up (which comes with the signed-in code) wires once per process: who hears
+// the store's 401, where a failed log append goes, and the listeners that span features.
 
-import { logUploadServices } from '../api/sendLogs';
 import { onUnauthorised } from '../api/requestLayer';
-import { isSierraAppInstalled } from '../payment/deviceChecks';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
-import { hasStoragePermissionGranted } from '../support/storagePermission';
 import { handleError } from '../support/errorCapture';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
-/** Every slot object left, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { logUploadServices } as const;
-
-/** The slots still empty, as "object.slot" names. */
-export function unfilledSlots(): string[] {
-  const empty: string[] = [];
-  for (const [objectName, slots] of Object.entries(SERVICE_SLOTS)) {
-    for (const [slot, value] of Object.entries(slots)) if (value == null) empty.push(`${objectName}.${slot}`);
-  }
-  return empty;
-}
-
 let installed = false;
 
-/** Fills the slots still left in lower layers; runs once per process. */
+/** Wires the listeners that span features; runs once per process. */
 export function installServices(): void {
   if (installed) return;
   installed = true;
@@ -40,8 +25,6 @@ export function installServices(): void {
     const server = currentConfiguration.value?.server;
     if (server) platform.versionDocuments.followStore?.(server);
   });
-  logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
-  logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
   // Every fix taken re-evaluates whether the run may be ended here.
   acceptedFix.addListener(() => void Promise.resolve().then(() => setEndRunStaus()).catch((e) => void log.write(`End-run status failed: ${String(e)}`)));
 }

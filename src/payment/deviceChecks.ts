@@ -1,34 +1,19 @@
 // Whether the app runs on a payment terminal.
 
 import { RestAPI } from '../api/restApi';
-import { platform } from '../platform/platform';
 import { globals } from '../state/globals';
-import { log } from '../storage/stores';
+import { SIERRA_PACKAGE, answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
 import { paxInstance } from './pax';
 
 export { isPaxAndNotWifi } from '../ui/deviceChecks';
+export { SIERRA_PACKAGE, isSierraAppInstalled };
 
 /** The request layer's device description of the terminal model. */
 export const PAX_A77_DESCRIPTION = 'lephone_A77_android';
-/** The terminal's payment app. */
-export const SIERRA_PACKAGE = 'com.pax.us.pay.std.sierra';
-
-async function answer(what: string, question: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return (await question()) === true;
-  } catch (e) {
-    void log.write(`${what} failed: ${String(e)}`);
-    return false;
-  }
-}
 
 /** Manufacturer, model and system joined by "_" name the terminal model. */
 export function isDevicePaxA77(): Promise<boolean> {
-  return answer('Terminal model check', async () => (await new RestAPI().getDeviceInfo()) === PAX_A77_DESCRIPTION);
-}
-
-export function isSierraAppInstalled(): Promise<boolean> {
-  return answer('Terminal app check', () => platform.installedApps.isInstalled(SIERRA_PACKAGE));
+  return answerOrNo('Terminal model check', async () => (await new RestAPI().getDeviceInfo()) === PAX_A77_DESCRIPTION);
 }
 
 /**
@@ -40,7 +25,7 @@ export async function checkAvailabilityCCPay(): Promise<void> {
   const isTerminal =
     (await isDevicePaxA77()) ||
     (await isSierraAppInstalled()) ||
-    (await answer('Terminal channel check', () => paxInstance.isPosLinkInstalled()));
+    (await answerOrNo('Terminal channel check', () => paxInstance.isPosLinkInstalled()));
   if (!isTerminal) return;
   globals.isPaxDevice = true;
   globals.terminalSerialNumber = await paxInstance.getDeviceSerialNumber();
