@@ -14,6 +14,7 @@ import { markDeferred, moveItem, sortBySortField, targetIndex } from './orderLis
 import type { OrderStatus } from './orderTileModel';
 import { decodeRun } from './runLoader';
 import { isOpen } from '../payment/ledgerRules';
+import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { showError } from '../ui/failureSnackBar';
 
 export const UNASSIGNED_WIFI_ONLY_TEXT = 'You can only view unassigned orders using a wifi connection.';
@@ -131,7 +132,7 @@ export class OrderList {
   private takeRun(run: Run): Order[] {
     this.lastRun = run;
     globals.destinationOrder = null;
-    globals.lastTimeToDestination = null;
+    forgetTimeToDestination();
     if (run.startRun == null) {
       driverRun.value = run;
       isRunning.value = false;

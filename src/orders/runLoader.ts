@@ -7,6 +7,7 @@ import { Run } from '../model/run';
 import { Analytics } from '../storage/analytics';
 import { driverRun, globals, isRunning } from '../state/globals';
 import { log } from '../storage/stores';
+import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { setEndRunStaus } from './endRunRules';
 
 /** The run in the body of a run loader's answer; throws a `JsonTypeError` naming a bad key. */
@@ -38,7 +39,7 @@ export function runWithOrders(run: Run, orders: Order[]): Run {
 export async function updateRun(message: JsonObject, showLocalNotification: (title: string, body: string) => Promise<void>): Promise<void> {
   driverRun.value = null;
   globals.destinationOrder = null;
-  globals.lastTimeToDestination = null;
+  forgetTimeToDestination();
   const running = message.isRunning === true;
   isRunning.value = running;
   if (running) {

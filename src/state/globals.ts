@@ -55,8 +55,6 @@ export const globals = {
   set destinationOrder(order: Order | null) {
     destinationOrder.value = order;
   },
-  /** The last time-to-destination estimate, whole seconds as text; cleared with the destination order. */
-  lastTimeToDestination: null as string | null,
   /**
    * The order page's copy of its order's `canAskForTip`, taken when the page opened;
    * the tip screen reads it.

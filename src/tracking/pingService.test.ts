@@ -104,9 +104,10 @@ describe('ping request', () => {
     ['an order and its estimate', order, '95', at, { orderId: 'ord-9', timeReceived: formatISOTime(at), timeToDestination: '95' }],
   ])('with %s', (_label, destination, estimate, estimateAt, time) => {
     globals.destinationOrder = destination;
-    globals.lastTimeToDestination = estimate;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module object itself, whose export the service calls
-    jest.spyOn(require('./timeToDestination'), 'getLastTimeToDestinationAt').mockReturnValue(estimateAt);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module object itself, whose exports the service calls
+    const estimates = require('./timeToDestination');
+    jest.spyOn(estimates, 'lastTimeToDestination').mockReturnValue(estimate);
+    jest.spyOn(estimates, 'getLastTimeToDestinationAt').mockReturnValue(estimateAt);
     expect(pingBody()).toEqual({ times: [time] });
   });
 

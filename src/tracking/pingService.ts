@@ -13,7 +13,7 @@ import { initForegroundTask, rememberBootStart, stopForegroundTask } from './for
 import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
 import { locationBuffer } from './locationBuffer';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
-import { getLastTimeToDestinationAt } from './timeToDestination';
+import { getLastTimeToDestinationAt, lastTimeToDestination } from './timeToDestination';
 import { FEET_TO_METRES, type PingDeps } from './trackingDeps';
 
 export const ORDER_NOT_IN_RUN = 'Order not found in run';
@@ -36,7 +36,7 @@ export function pingBody(): { times: [Record<string, string | null>] } {
   const time: Record<string, string | null> = {};
   const order = globals.destinationOrder;
   if (order) time.orderId = order.id;
-  const estimate = globals.lastTimeToDestination;
+  const estimate = lastTimeToDestination();
   const at = getLastTimeToDestinationAt();
   if (estimate !== null && at !== null) time.timeReceived = formatISOTime(at);
   time.timeToDestination = estimate;

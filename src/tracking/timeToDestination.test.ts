@@ -12,8 +12,10 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
-import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, sumOfLegs } from './timeToDestination';
+import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, lastTimeToDestination, sumOfLegs } from './timeToDestination';
 import { setLastLocation } from './lastLocation';
+import { pingBody } from './pingService';
+import { updateRun } from '../orders/runLoader';
 
 const leg = (duration: number | null, durationInTraffic: number | null = null) => ({ duration, durationInTraffic });
 const answer = (...legs: ReturnType<typeof leg>[]): DirectionsAnswer => ({ status: 'OK', routes: [{ legs }] });
@@ -81,7 +83,7 @@ describe('time to destination against a directions server', () => {
     await estimateSettled();
     expect(queries()).toEqual([{ origin: '39.8,-89.65', destination: '39.79,-89.644', mode: 'driving', key: 'KEY-1' }]);
     expect(server.received[0].target.startsWith('/maps/api/directions/json?')).toBe(true);
-    expect(globals.lastTimeToDestination).toBe('721');
+    expect(lastTimeToDestination()).toBe('721');
     expect(Date.now() - getLastTimeToDestinationAt()!).toBeLessThan(5000);
     expect(installedFakes().analytics.events.map((e) => [e.name, e.parameters])).toEqual([['maps_query', expect.anything()]]);
   });
@@ -107,7 +109,17 @@ describe('time to destination against a directions server', () => {
     reply = { status: 'OVER_QUERY_LIMIT', routes: [] };
     await estimateSettled();
     expect(server.received).toHaveLength(2);
-    expect(globals.lastTimeToDestination).toBe('721');
+    expect(lastTimeToDestination()).toBe('721');
+  });
+
+  it('a run change from the store forgets the order headed to and its estimate, so the next ping reports neither', async () => {
+    signIn();
+    globals.destinationOrder = order('A', null);
+    await estimateSettled();
+    expect(pingBody().times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
+    await updateRun({ isRunning: false }, async () => undefined);
+    expect(pingBody().times[0]).toMatchObject({ timeToDestination: null });
+    expect(pingBody().times[0].orderId).toBeUndefined();
   });
 
   it.each([
@@ -122,6 +134,6 @@ describe('time to destination against a directions server', () => {
     await estimateSettled();
     expect(server.received).toEqual([]);
     expect(installedFakes().analytics.events).toEqual([]);
-    expect(globals.lastTimeToDestination).toBeNull();
+    expect(lastTimeToDestination()).toBeNull();
   });
 });

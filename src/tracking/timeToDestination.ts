@@ -9,12 +9,23 @@ import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { log } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 
+/** The last estimate, whole seconds as text; forgotten with the order headed to. */
+let lastEstimate: string | null = null;
 /** Device time of the last estimate (ms since the epoch); never cleared. */
 let lastTimeToDestinationAt: number | null = null;
 let timeToDestinationTimer: ReturnType<typeof setInterval> | null = null;
 
 export function getLastTimeToDestinationAt(): number | null {
   return lastTimeToDestinationAt;
+}
+
+export function lastTimeToDestination(): string | null {
+  return lastEstimate;
+}
+
+/** Forgets the last estimate: the order headed to changed or the run went. */
+export function forgetTimeToDestination(): void {
+  lastEstimate = null;
 }
 
 /** A coordinate as the shortest text that reads back as the same number, with at least one decimal. */
@@ -64,7 +75,7 @@ async function estimate(): Promise<void> {
     departNow: configuration.googleMapsUseTrafficDirections,
   });
   if (answer.status !== 'OK') return;
-  globals.lastTimeToDestination = sumOfLegs(answer);
+  lastEstimate = sumOfLegs(answer);
   lastTimeToDestinationAt = Date.now();
 }
 
@@ -85,6 +96,6 @@ export function stopTimeToDestination(): void {
 export function resetTimeToDestination(): void {
   stopTimeToDestination();
   lastTimeToDestinationAt = null;
-  globals.lastTimeToDestination = null;
+  lastEstimate = null;
   globals.destinationOrder = null;
 }

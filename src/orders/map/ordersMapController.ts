@@ -14,6 +14,7 @@ import { log } from '../../storage/stores';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
 import { hasLocationPermission } from '../../tracking/locationPermission';
+import { forgetTimeToDestination } from '../../tracking/timeToDestination';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
 import { showSuccessToast } from '../../ui/toast';
@@ -86,7 +87,7 @@ export class OrdersMapController {
       isRunning.value = run.startRun !== null;
       if (run.startRun === null) {
         globals.destinationOrder = null;
-        globals.lastTimeToDestination = null;
+        forgetTimeToDestination();
       }
     } catch (e) {
       void log.write(`The run for the map failed: ${String(e)}`);
