@@ -8,6 +8,7 @@ import { log } from '../storage/stores';
 import { handleError } from '../support/errorCapture';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { setEndRunStaus } from '../orders/endRunRules';
+import { rememberSessionOwner } from '../session/deferredQueue';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
@@ -22,8 +23,11 @@ export function installServices(): void {
   onUnauthorised(() => signOutEndedAtPos());
   log.onError = logFailureCapture((error, stack, value) => handleError(error, stack, value));
   currentConfiguration.addListener(() => {
-    const server = currentConfiguration.value?.server;
-    if (server) platform.versionDocuments.followStore?.(server);
+    const configuration = currentConfiguration.value;
+    if (!configuration) return;
+    // What a flow ending after sign-out queues stays that driver's.
+    rememberSessionOwner(configuration);
+    if (configuration.server) platform.versionDocuments.followStore?.(configuration.server);
   });
   // Every fix taken re-evaluates whether the run may be ended here.
   acceptedFix.addListener(() => void Promise.resolve().then(() => setEndRunStaus()).catch((e) => void log.write(`End-run status failed: ${String(e)}`)));

@@ -15,7 +15,7 @@ import { ownerOf } from '../storage/sessionOwner';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { testShellDeps } from '../ui/testing/shellDeps';
-import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
+import { addDeferredAction, rememberSessionOwner, replaySettings, tryDeferredActions } from './deferredQueue';
 import { signOutEndedAtPos, signout } from '../app/signOut';
 
 const CASH = 'ord-1001'; // Dana's, 22.42 due in cash
@@ -343,9 +343,15 @@ describe('tryDeferredActions', () => {
 });
 
 describe('sign-out and the queue', () => {
+  let stopFollowing = () => {};
   beforeEach(() => {
     stopSigningOut = onUnauthorised(signOutEndedAtPos);
+    // As start-up does: each configuration signed in is remembered.
+    const follow = () => void (currentConfiguration.value && rememberSessionOwner(currentConfiguration.value));
+    follow();
+    stopFollowing = currentConfiguration.addListener(follow);
   });
+  afterEach(() => stopFollowing());
 
   const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });
 
@@ -383,6 +389,13 @@ describe('sign-out and the queue', () => {
     expect(currentConfiguration.value).toBeNull();
     expect(await appSession.getDeferred()).toEqual([{ ...delivery, owner: dana() }]);
     expect((await store.arrivals()).deliveries).toEqual([]);
+  });
+
+  it('keeps a record queued after the sign-out, for the driver who was signed in last', async () => {
+    await signout();
+    expect(currentConfiguration.value).toBeNull();
+    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[DeferredTypes.EMAIL_RECEIPT, dana()]]);
   });
 
   it('keeps a record queued while it signs out, for the driver who was signed in', async () => {

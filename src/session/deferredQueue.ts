@@ -34,10 +34,11 @@ export { DeferredTypes };
 
 /** The driver and store of the session signed in now, else of the last one (what a flow ending after sign-out queues is theirs). */
 let lastOwner: SessionOwner | null = null;
-currentConfiguration.addListener(() => {
-  const configuration = currentConfiguration.value;
-  if (configuration) lastOwner = ownerOf(configuration);
-});
+
+/** Told of each configuration signed in (start-up listens for it), so that its owner outlives the sign-out. */
+export function rememberSessionOwner(configuration: Configuration): void {
+  lastOwner = ownerOf(configuration);
+}
 export function currentOwner(): SessionOwner | null {
   const configuration = currentConfiguration.value;
   return configuration ? ownerOf(configuration) : lastOwner;
