@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, navigatorKey } from '../state/globals';
-import { ROUTES } from '../state/navigation';
+import { currentConfiguration } from '../state/globals';
+import { ROUTES, navigatorKey } from '../state/navigation';
 import { topRouteName } from '../ui/shellHooks';
 import { useValue } from '../state/valueNotifier';
 import { storePosition } from '../orders/endRunRules';

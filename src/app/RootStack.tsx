@@ -1,7 +1,7 @@
 import { type ComponentType, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
-import { navigatorKey } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
 import { loadLater } from './loadLater';
 
 type Navigator = ComponentType<{ home: ComponentType<object> }>;

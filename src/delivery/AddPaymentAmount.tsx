@@ -1,21 +1,19 @@
-import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { RestAPI } from '../api/restApi';
 import { formatCents } from '../model/money';
-import { popRoutes, routeExtras } from '../state/navigation';
+import { type ScreenProps, popRoutes } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { ButtonOutline } from '../ui/ButtonOutline';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { pushTipScreen } from './deliveryRoutes';
 import { preparePartialPayment } from './multiplePaymentsActions';
 import { amountFromText } from './multiplePaymentsRules';
-import type { AddPaymentAmountArgs } from './paymentRoutes';
+import { addPaymentAmountHandOff } from './paymentRoutes';
 
 /** The amount of one more partial card payment; its card fee comes from the store, then the tip and signature. */
-export function AddPaymentAmount() {
-  const route = useRoute();
-  const args = routeExtras<AddPaymentAmountArgs>((route.params as { routeId?: string } | undefined)?.routeId);
+export function AddPaymentAmount({ route }: ScreenProps<'AddPaymentAmount'>) {
+  const args = addPaymentAmountHandOff.get(route.key);
   const theme = useAppTheme();
   const [amount, setAmount] = useState(0);
   // Empty until the first change, so the hint shows; then always the amount as money.

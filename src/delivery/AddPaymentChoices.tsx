@@ -1,19 +1,17 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { routeExtras } from '../state/navigation';
+import type { ScreenProps } from '../state/navigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { choicesFor, runAddPaymentChoice } from './multiplePaymentsActions';
 import type { AddPaymentChoice } from './multiplePaymentsRules';
-import type { AddPaymentChoicesArgs } from './paymentRoutes';
+import { addPaymentChoicesHandOff } from './paymentRoutes';
 
 /**
  * The ways to pay what is left, as stacked buttons. The dialog is a route: the amount
  * screen opens above it, and closing the pages after a delivery counts it.
  */
-export function AddPaymentChoices() {
-  const route = useRoute();
-  const args = routeExtras<AddPaymentChoicesArgs>((route.params as { routeId?: string } | undefined)?.routeId);
+export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
+  const args = addPaymentChoicesHandOff.get(route.key);
   const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
 
   useEffect(() => {

@@ -1,24 +1,23 @@
-import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 import { driverRun } from '../state/globals';
-import { popRoutes, routeExtras } from '../state/navigation';
+import { type ScreenProps, popRoutes } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { collectSignature, markQueuedSignatures } from './multiplePaymentsActions';
 import { type PaymentRowModel, paymentRowModel } from './multiplePaymentsRules';
 import type { PaymentEntry } from './paymentEntry';
-import { type MultiplePaymentsArgs, pushAddPaymentChoices } from './paymentRoutes';
+import { multiplePaymentsHandOff, pushAddPaymentChoices } from './paymentRoutes';
 
 const ADD_PAYMENT_COLOR = argb('FFBE4223');
 
 /** The order's payments with what is still owed; card payments are signed here one by one. */
-export function MultiplePaymentsScreen() {
-  const route = useRoute();
-  const args = routeExtras<MultiplePaymentsArgs>((route.params as { routeId?: string } | undefined)?.routeId);
+export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsScreen'>) {
+  const args = multiplePaymentsHandOff.get(route.key);
   const theme = useAppTheme();
   const navigation = useNavigation();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);

@@ -1,8 +1,8 @@
 import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RunningStore } from '../../server/app';
-import { appSession, driverRun, globals } from '../state/globals';
-import { ROUTES } from '../state/navigation';
+import { appSession, driverRun } from '../state/globals';
+import { type PendingReceiptEmail, ROUTES } from '../state/navigation';
 import { pushReceiptScreen } from './deliveryRoutes';
 import { reloadRun } from './reloadRun';
 import { SEED, SEED_ORDER_IDS, arrivals, renderAt, routeNames, runOrder, signedInProcess, sim, storeSuite } from './testing/storeHarness';
@@ -21,11 +21,11 @@ async function orderWithoutEmail(s: RunningStore): Promise<string> {
 
 const emailPaths = async () => (await arrivals(store())).requests.filter((r) => r.path.includes('/emailReceipt/')).map((r) => r.path);
 
-async function openReceipt(orderId: string, collectBeforePayment = false) {
+async function openReceipt(orderId: string, collectBeforePayment = false, pending: PendingReceiptEmail | null = null) {
   await renderAt(0);
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = pushReceiptScreen(runOrder(orderId), collectBeforePayment);
+    result = pushReceiptScreen(runOrder(orderId), collectBeforePayment, pending);
   });
   await screen.findByTestId('receipt-screen');
   // Wrapped, so that awaiting the opening does not wait for the screen to close.
@@ -84,12 +84,10 @@ describe('the receipt after delivery', () => {
 
   it('an address collected before payment is sent at once with its choice, and then forgotten', async () => {
     await signedInProcess({ canSubscribe: true });
-    globals.pendingReceiptEmail = { email: 'kept@example.com', subscribe: true };
-    await openReceipt(CASH);
+    await openReceipt(CASH, false, { email: 'kept@example.com', subscribe: true });
     await thanksThenOrders();
     const { receipts } = await arrivals(store());
     expect(receipts.map((r) => [r.email, r.subscribe])).toEqual([['kept@example.com', 1]]);
-    expect(globals.pendingReceiptEmail).toBeNull();
   });
 
   it('refuses an address that is not one, and asks before leaving without any', async () => {

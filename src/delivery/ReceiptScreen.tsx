@@ -1,8 +1,8 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { currentConfiguration, globals } from '../state/globals';
-import { routeExtras } from '../state/navigation';
+import { currentConfiguration } from '../state/globals';
+import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { debounce } from '../ui/debounce';
@@ -13,7 +13,7 @@ import { RectangleButton } from '../ui/RectangleButton';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { useLatest } from '../ui/renderHooks';
-import type { ReceiptScreenArgs } from './deliveryRoutes';
+import { receiptHandOff } from './deliveryRoutes';
 import { ReceiptPanel } from './ReceiptPanel';
 import { type ReceiptOpening, collectEmailDetail, receiptOpening, receiptPress, subscribeValue } from './receiptRules';
 import { subscribeFunc } from './subscribeFunc';
@@ -25,17 +25,16 @@ export const RECEIPT_CLICK_TAG = 'receipt-click';
  * store's offers); before payment, where the store forces e-mailed receipts, the
  * screen only collects the address and hands it back.
  */
-export function ReceiptScreen() {
+export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
   const navigation = useNavigation();
-  const route = useRoute();
-  const args = routeExtras<ReceiptScreenArgs>((route.params as { routeId?: string } | undefined)?.routeId);
+  const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();
   const configuration = useValue(currentConfiguration);
   const order = args?.order;
-  const collectBeforePayment = args?.collectBeforePayment ?? false;
+  const { collectBeforePayment, pendingReceiptEmail } = route.params;
   // Decided once, when the screen opens.
   const [opening] = useState<ReceiptOpening>(() =>
-    order ? receiptOpening(currentConfiguration.value, order, globals.pendingReceiptEmail, collectBeforePayment) : { kind: 'idle' },
+    order ? receiptOpening(currentConfiguration.value, order, pendingReceiptEmail, collectBeforePayment) : { kind: 'idle' },
   );
   const [text, setText] = useState(opening.kind === 'sendPending' ? opening.email : opening.kind === 'edit' ? opening.text : '');
   const [subscribe, setSubscribe] = useState(opening.kind === 'sendPending' ? opening.subscribe : true);

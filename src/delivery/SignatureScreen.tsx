@@ -1,16 +1,16 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCents } from '../model/money';
 import { CreditCardPaymentController } from '../payment/creditCardPaymentController';
 import { HandSignature } from '../signature/HandSignature';
 import { currentConfiguration } from '../state/globals';
-import { routeExtras } from '../state/navigation';
+import type { ScreenProps } from '../state/navigation';
 import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
-import type { SignatureScreenArgs } from './deliveryRoutes';
+import { signatureHandOff } from './deliveryRoutes';
 import { type CardPaymentStarter, SignatureController } from './signatureController';
 import { signatureTotal, tipTextSizes } from './signatureRules';
 import { useFullWindow } from '../ui/screenFocus';
@@ -21,11 +21,10 @@ const ACCEPT_COLOR = argb('FFBE4223');
 const startCardPayment: CardPaymentStarter = (args, checkForSignature) => new CreditCardPaymentController().ccPay(args, checkForSignature);
 
 /** The customer signs for the amount with the tip; "Accept" finalises the payment or starts the card charge. */
-export function SignatureScreen() {
+export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   // A signature is wide: in a browser window the pad takes the whole width, not the phone column.
   useFullWindow();
-  const route = useRoute();
-  const args = routeExtras<SignatureScreenArgs>((route.params as { routeId?: string } | undefined)?.routeId);
+  const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
   const [controller] = useState(() =>
     args ? new SignatureController(args, { background: () => theme.scaffoldBackgroundColor, startCardPayment }) : null,

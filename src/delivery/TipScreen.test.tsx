@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import { Order } from '../model/order';
-import { globals, log, navigatorKey } from '../state/globals';
-import { ROUTES } from '../state/navigation';
+import { log } from '../state/globals';
+import { ROUTES, navigatorKey } from '../state/navigation';
 import { orderJson } from '../../test/fixtures';
 import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';
 import { SEED_ORDER_IDS, renderAt, routeNames, runOrder, signedInProcess, storeSuite } from './testing/storeHarness';
@@ -12,10 +12,11 @@ import { SEED_ORDER_IDS, renderAt, routeNames, runOrder, signedInProcess, storeS
 storeSuite();
 const PREPAID = SEED_ORDER_IDS.danaPrepaid;
 
-async function openTip(args: TipScreenArgs): Promise<void> {
+/** Opens the tip screen; `canAskForTip` stands for the order page's copy of the permission. */
+async function openTip(args: TipScreenArgs, canAskForTip = false): Promise<void> {
   await renderAt(2);
   await act(async () => {
-    void pushTipScreen(args);
+    void pushTipScreen(args, canAskForTip);
   });
   await waitFor(() => expect(routeNames()).toContain(ROUTES.tip));
 }
@@ -161,8 +162,7 @@ describe('an order that already carries a tip', () => {
 
   it('goes straight on when asking is not allowed, and back from signing closes both screens', async () => {
     await signedInProcess();
-    globals.canAskForTip = false;
-    await openTip({ order: tippedOrder({ canAskForTip: false }) });
+    await openTip({ order: tippedOrder({ canAskForTip: false }) }, false);
     await signatureOpensWith({ tipSkipped: true });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.gps]));
@@ -170,8 +170,7 @@ describe('an order that already carries a tip', () => {
 
   it("the order page's copy of the permission is enough to ask", async () => {
     await signedInProcess();
-    globals.canAskForTip = true;
-    await openTip({ order: tippedOrder({ canAskForTip: false }) });
+    await openTip({ order: tippedOrder({ canAskForTip: false }) }, true);
     await screen.findByText('Tip Already Applied');
   });
 });

@@ -1,17 +1,17 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useScreenSize } from '../ui/screenSize';
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
 import { currentConfiguration } from '../state/globals';
-import { popRoutes, routeExtras } from '../state/navigation';
+import { type ScreenProps, popRoutes } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, TEXT_CONTRAST, readableOn } from '../ui/theme/contrast';
 import { argb } from '../ui/theme/themes';
-import type { TipScreenArgs } from './deliveryRoutes';
+import { type TipScreenArgs, tipHandOff } from './deliveryRoutes';
 import { TipController, readTipContext } from './tipController';
 import { TipHeader } from './TipHeader';
 import { MAX_PRESETS, type TipContext, optionLabel, tipButtonWidth, tipFieldText, tipHeader, tipScreenShown } from './tipRules';
@@ -19,13 +19,12 @@ import { MAX_PRESETS, type TipContext, optionLabel, tipButtonWidth, tipFieldText
 const KEYBOARD_BAR_ID = 'tip-keyboard-bar';
 
 /** The customer chooses a tip before signing; the signature screen follows with it. */
-export function TipScreen() {
-  const route = useRoute();
-  const args = routeExtras<TipScreenArgs>((route.params as { routeId?: string } | undefined)?.routeId);
+export function TipScreen({ route }: ScreenProps<'TipScreen'>) {
+  const args = tipHandOff.get(route.key);
   const [context] = useState(() => readTipContext(args));
   const [configuration] = useState(() => currentConfiguration.value);
   if (!context || !configuration) return <EmptyTipPage />;
-  return <TipPage context={context} args={args!} configuration={configuration} routeKey={route.key} />;
+  return <TipPage context={context} args={args!} pageCanAskForTip={route.params.canAskForTip} configuration={configuration} routeKey={route.key} />;
 }
 
 /** Nothing to tip; the way back stays. */
@@ -41,15 +40,17 @@ function EmptyTipPage() {
 interface TipPageProps {
   context: TipContext;
   args: TipScreenArgs;
+  /** The order page's copy of the order's `canAskForTip`. */
+  pageCanAskForTip: boolean;
   configuration: Configuration;
   routeKey: string;
 }
 
-function TipPage({ context, args, configuration, routeKey }: TipPageProps) {
+function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: TipPageProps) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { width } = useScreenSize();
-  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation));
+  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip));
   const tip = useValue(controller.tip);
   const back = () => popRoutes(1);
 

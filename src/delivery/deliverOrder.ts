@@ -8,14 +8,14 @@ import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
 import { hasOrderAlreadyPaid } from '../payment/cardPaymentDialogs';
-import { currentConfiguration, driverRun, globals, log, navigatorKey } from '../state/globals';
-import { popRoutes } from '../state/navigation';
+import { currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { popRoutes, navigatorKey } from '../state/navigation';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { debounce } from '../ui/debounce';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { deferredPopupNote, refusalNote, type HeldWork } from './failureNotes';
-import { pushReceiptScreen } from './deliveryRoutes';
+import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
 import { reloadRun } from './reloadRun';
 import { showFailure } from '../ui/failureSnackBar';
@@ -88,9 +88,10 @@ async function deliverLater(order: Order, popCount: number): Promise<void> {
   const held = driverRun.value?.orders.find((o) => o.id === order.id);
   if (held) held.isDeferred = true;
   driverRun.notify();
+  const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
   order.due = 0;
-  setTimeout(() => void pushReceiptScreen(order, false), RECEIPT_DELAY_MS);
+  setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
   void Analytics.logEvent('Payments', getPaymentType(order));
 }
 
@@ -124,8 +125,9 @@ export async function _successDeliverOrder(order: Order, popCount: number): Prom
   current.due = 0;
   if (!run) markDelivered(current);
   dismissLoading();
+  const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
-  setTimeout(() => void pushReceiptScreen(current, false), RECEIPT_DELAY_MS);
+  setTimeout(() => void pushReceiptScreen(current, false, pending), RECEIPT_DELAY_MS);
 }
 
 /** Marks the run's copy of `order` delivered now, and tells the run's listeners. */

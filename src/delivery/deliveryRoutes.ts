@@ -3,8 +3,7 @@
 
 import type { JsonObject } from '../model/json';
 import type { Order } from '../model/order';
-import type { PendingReceiptEmail } from '../state/globals';
-import { ROUTES, pushRoute } from '../state/navigation';
+import { type PendingReceiptEmail, ROUTES, RouteHandOff, heldOrderPage, pushRoute } from '../state/navigation';
 
 /** What the tip screen is opened with. */
 export interface TipScreenArgs {
@@ -34,48 +33,55 @@ export interface SignatureScreenArgs {
 
 export interface ReceiptScreenArgs {
   order: Order;
-  /** True: the address is collected before payment and handed back; false: the receipt is sent after delivery. */
-  collectBeforePayment: boolean;
   /** Receives the address confirmed in the collect-before-payment mode. */
   onResult?: (result: PendingReceiptEmail) => void;
 }
 
-/** The serialisable part of the arguments, kept in the route's params (seen in the navigation state). */
-function amounts(args: SignatureScreenArgs): Record<string, unknown> {
-  return {
-    orderId: args.order.id,
-    tip: args.tip,
-    tipSkipped: args.tipSkipped,
-    isCreditCardPayment: args.isCreditCardPayment,
-    chargeAmountPaid: args.chargeAmountPaid,
-    isPartialPayment: args.isPartialPayment,
-  };
+export const tipHandOff = new RouteHandOff<TipScreenArgs>();
+export const signatureHandOff = new RouteHandOff<SignatureScreenArgs>();
+export const receiptHandOff = new RouteHandOff<ReceiptScreenArgs>();
+
+/**
+ * Opens the tip screen; resolves when it has closed. `canAskForTip` is the order page's
+ * copy of the order's permission, taken when the page opened.
+ */
+export function pushTipScreen(args: TipScreenArgs, canAskForTip = heldOrderPage(args.order.id)?.canAskForTip ?? false): Promise<void> {
+  return pushRoute(ROUTES.tip, { orderId: args.order.id, canAskForTip }, tipHandOff.of(args));
 }
 
-/** Opens the tip screen; resolves when it has closed. */
-export function pushTipScreen(args: TipScreenArgs): Promise<void> {
-  return pushRoute(ROUTES.tip, { orderId: args.order.id }, args);
-}
-
-/** Opens the signature screen; resolves when it has closed. */
+/** Opens the signature screen; resolves when it has closed. Its route keeps the amounts. */
 export function pushSignatureScreen(args: SignatureScreenArgs): Promise<void> {
-  return pushRoute(ROUTES.signature, amounts(args), args);
+  const { tip, tipSkipped, isCreditCardPayment, chargeAmountPaid, isPartialPayment } = args;
+  const params = { orderId: args.order.id, tip, tipSkipped, isCreditCardPayment, chargeAmountPaid, isPartialPayment };
+  return pushRoute(ROUTES.signature, params, signatureHandOff.of(args));
+}
+
+/**
+ * The receipt address collected before payment for `orderId`, held by its order page.
+ * Read before a delivery closes the page, so that the receipt after it still has it.
+ */
+export function collectedReceiptEmail(orderId: string): PendingReceiptEmail | null {
+  return heldOrderPage(orderId)?.pendingReceiptEmail ?? null;
 }
 
 /**
  * Opens the receipt screen. In the collect-before-payment mode it resolves with the
- * address the driver confirmed, or null when the screen was left without one.
+ * address the driver confirmed, or null when the screen was left without one. After
+ * delivery, `pending` is the address collected before payment, sent at once.
  */
-export async function pushReceiptScreen(order: Order, collectBeforePayment: boolean): Promise<PendingReceiptEmail | null> {
+export async function pushReceiptScreen(
+  order: Order,
+  collectBeforePayment: boolean,
+  pending: PendingReceiptEmail | null = null,
+): Promise<PendingReceiptEmail | null> {
   let result: PendingReceiptEmail | null = null;
   const args: ReceiptScreenArgs = {
     order,
-    collectBeforePayment,
     onResult: (r) => {
       result = r;
     },
   };
-  await pushRoute(ROUTES.receipt, { orderId: order.id, collectBeforePayment }, args);
+  await pushRoute(ROUTES.receipt, { orderId: order.id, collectBeforePayment, pendingReceiptEmail: pending }, receiptHandOff.of(args));
   return result;
 }
 

@@ -2,7 +2,7 @@
 
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
-import type { PendingReceiptEmail } from '../state/globals';
+import type { PendingReceiptEmail } from '../state/navigation';
 import { BAD_EMAIL_TEXT, isEmailAddress } from '../model/emailAddress';
 
 /** The customer's e-mail address on the order, when it has one. */

@@ -19,7 +19,7 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { refusalNote } from './failureNotes';
 import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
-import { pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
+import { collectedReceiptEmail, pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
 import { reloadRun } from './reloadRun';
 import { applyFinalizedTip, applyQueuedFinalization, completesOrder, type FinalizationBody, finalizationBody } from './signatureRules';
@@ -174,6 +174,7 @@ export class SignatureController {
       this.order = run.orders.find((o) => o.id === this.order.id) ?? this.order;
     }
     dismissLoading();
+    const pending = collectedReceiptEmail(this.order.id);
     this.closePages(complete ? 4 : 2);
     if (complete && !run) {
       markDelivered(this.order);
@@ -181,7 +182,7 @@ export class SignatureController {
     }
     if (complete) {
       const order = this.order;
-      setTimeout(() => void pushReceiptScreen(order, false), RECEIPT_DELAY_MS);
+      setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
     }
     void Analytics.logEvent('Payments', getPaymentType(this.order));
   }
@@ -192,6 +193,7 @@ export class SignatureController {
     const order = this.order;
     await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body]);
     void Analytics.logEvent('Offline Payment', 'Credit Card');
+    const pending = collectedReceiptEmail(order.id);
     this.closePages(2);
     const { paymentDetail, settled } = applyQueuedFinalization(order, tip, payment);
     void Analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
@@ -201,7 +203,7 @@ export class SignatureController {
     if (held) held.isDeferred = true;
     driverRun.notify();
     this.closePages(2);
-    setTimeout(() => void pushReceiptScreen(order, false), RECEIPT_DELAY_MS);
+    setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
     void Analytics.logEvent('Order Delivered', 'Order Delivered');
   }
 

@@ -5,7 +5,8 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
-import { currentConfiguration, globals, log } from '../state/globals';
+import { currentConfiguration, log } from '../state/globals';
+import { ROUTES, heldOrderPage, setRouteParams } from '../state/navigation';
 import { DeferredTypes, addDeferredAction } from '../session/deferredQueue';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showError } from '../ui/failureSnackBar';
@@ -56,6 +57,8 @@ export async function subscribeFunc({ order, address, subscribe, collectEmailDet
     return 'refused';
   } finally {
     dismissLoading();
-    globals.pendingReceiptEmail = null;
+    // The address collected before payment is used once.
+    const page = heldOrderPage(order.id);
+    if (page?.pendingReceiptEmail) setRouteParams(ROUTES.orderPage, page.key, { pendingReceiptEmail: null });
   }
 }

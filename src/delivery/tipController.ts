@@ -2,7 +2,8 @@
 // screen opens, and the way on to the signature screen with the tip.
 
 import type { Configuration } from '../model/configuration';
-import { globals, log, navigatorKey } from '../state/globals';
+import { log } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { showPopupDialog } from '../ui/popupDialog';
 import { type TipScreenArgs, pushSignatureScreen } from './deliveryRoutes';
@@ -59,6 +60,7 @@ export class TipController {
     private readonly configuration: Configuration,
     private readonly routeKey: string | undefined,
     private readonly navigation: TipNavigation,
+    private readonly pageCanAskForTip: boolean,
   ) {
     this.setup = tipOptions(context.order, configuration);
     this.hasPayment = context.payment !== null;
@@ -84,7 +86,7 @@ export class TipController {
   /** After the first frame: an order that already carries its tip asks, or goes straight on. */
   readonly onOpen = (): void => {
     const order = this.context.order;
-    const action = tipAlreadyApplied(order, globals.canAskForTip);
+    const action = tipAlreadyApplied(order, this.pageCanAskForTip);
     if (action === 'ask') {
       void showPopupDialog({
         title: 'Tip Already Applied',
@@ -97,7 +99,7 @@ export class TipController {
         },
       });
     } else if (action === 'forward') {
-      void log.write(`canAskForTip : ${order.canAskForTip} AskForTip: ${globals.canAskForTip}`);
+      void log.write(`canAskForTip : ${order.canAskForTip} AskForTip: ${this.pageCanAskForTip}`);
       void this.forward(true, true);
     }
   };

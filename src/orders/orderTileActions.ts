@@ -8,12 +8,13 @@ import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { globals } from '../state/globals';
-import { ROUTES, pushRoute } from '../state/navigation';
+import { ROUTES } from '../state/navigation';
 import { platform } from '../platform/platform';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellHooks';
 import { showSnackBar } from '../ui/snackBar';
 import { showSuccessToast } from '../ui/toast';
+import { pushOrderPage } from './orderPage/orderPageRoutes';
 import type { OrderStatus } from './orderTileModel';
 import { showingFailure } from '../ui/failureSnackBar';
 
@@ -62,7 +63,7 @@ export function customerPhone(order: Order): string {
 /** Opens the order page for `order` (once the order page is part of this build). */
 export function openOrderPage(order: Order): void {
   if (!hasRoute(ROUTES.orderPage)) return;
-  void pushRoute(ROUTES.orderPage, {}, { order });
+  void pushOrderPage(order);
 }
 
 export interface RowContext {

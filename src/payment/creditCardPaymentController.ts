@@ -11,11 +11,12 @@ import { Analytics } from '../storage/analytics';
 import { DeferredTypes, addDeferredAction, currentOwner, tryDeferredActions } from '../session/deferredQueue';
 import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
-import { ROUTES, popRoutes, pushRoute } from '../state/navigation';
+import { type PendingReceiptEmail, ROUTES, popRoutes } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { popUntilRoute, shellHooks } from '../ui/shellHooks';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from '../delivery/reloadRun';
+import { collectedReceiptEmail, pushReceiptScreen } from '../delivery/deliveryRoutes';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
 import { REFERENCE_REFUSED_NOTE, deferralNote, failedDialogNote, sendLaterNote } from './cardPaymentNotes';
 import { showFailure } from '../ui/failureSnackBar';
@@ -63,22 +64,15 @@ export interface PaymentPages {
   pop(count: number): void;
   /** Pops back to the newest route of that name; false when it is not in the stack. */
   popTo(routeName: string): boolean;
-  showReceipt(order: Order): void;
-}
-
-/** What the receipt route is opened with. */
-export interface ReceiptExtras {
-  order: Order;
-  /** True when the receipt collects an address before payment; false after delivery. */
-  collectBeforePayment: boolean;
+  /** Opens the receipt after delivery; `pending` is the address collected before payment. */
+  showReceipt(order: Order, pending: PendingReceiptEmail | null): void;
 }
 
 export const rootPaymentPages: PaymentPages = {
   pop: (count) => popRoutes(count),
   popTo: (name) => popUntilRoute(name),
-  showReceipt: (order) => {
-    const extras: ReceiptExtras = { order, collectBeforePayment: false };
-    void pushRoute(ROUTES.receipt, {}, extras).catch((e) => void log.write(`Opening the receipt failed: ${String(e)}`));
+  showReceipt: (order, pending) => {
+    void pushReceiptScreen(order, false, pending).catch((e) => void log.write(`Opening the receipt failed: ${String(e)}`));
   },
 };
 
@@ -475,8 +469,9 @@ export class CreditCardPaymentController {
     }
     void Analytics.logEvent('Order Delivered', 'Order Delivered');
     settleOrder(screen);
+    const pending = collectedReceiptEmail(order.id);
     if (!this.pages.popTo(ROUTES.orders)) this.pages.pop(payment ? 6 : 4);
-    this.pages.showReceipt(order);
+    this.pages.showReceipt(order, pending);
     return 'paid';
   }
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
 import { ledgerEntry } from '../payment/testing/ledgerEntries';
-import { appSession, currentConfiguration, isRunning, navigatorKey } from '../state/globals';
+import { appSession, currentConfiguration, isRunning } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { trackingServices } from '../tracking/trackingServices';

@@ -7,6 +7,7 @@ import { RestAPI } from '../api/restApi';
 import { isServerAddress } from '../api/requestLayer';
 import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
 import { ROUTES, pushRoute } from '../state/navigation';
+import { type ScannerExtras, type TermsExtras, ordersHandOff, scannerHandOff, termsHandOff } from './signInRoutes';
 import { ValueNotifier } from '../state/valueNotifier';
 import { isJsonObject } from '../model/json';
 import { Configuration } from '../model/configuration';
@@ -46,21 +47,6 @@ export const OVERLAY_PROMPT_TEXT =
 /** True while a scan started by the button runs; the button is disabled meanwhile. */
 export const scanning = new ValueNotifier<boolean>(false);
 
-/** What the scanner route reports back. */
-export interface ScannerExtras {
-  report(text: string): void;
-}
-
-/** What the terms route is opened with besides its serialisable parameters. */
-export interface TermsExtras {
-  onAccepted(server: string, token: string): void;
-}
-
-/** What the orders route is opened with. */
-export interface OrdersExtras {
-  configuration: Configuration;
-}
-
 /** Opens the scanner and answers the text of the code read, or null when none was. */
 export async function scanCode(): Promise<string | null> {
   let text: string | null = null;
@@ -69,7 +55,7 @@ export async function scanCode(): Promise<string | null> {
       text ??= t;
     },
   };
-  await pushRoute(ROUTES.scanner, {}, extras);
+  await pushRoute(ROUTES.scanner, undefined, scannerHandOff.of(extras));
   return text;
 }
 
@@ -307,7 +293,7 @@ export class SignInController {
         const info = typeof meta.info === 'string' ? meta.info : '';
         console.log(info);
         const extras: TermsExtras = { onAccepted: (s, t) => void this.addConfig(s, t) };
-        void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
+        void pushRoute(ROUTES.terms, { info, server, token: authId }, termsHandOff.of(extras));
         return;
       }
     }
@@ -384,8 +370,7 @@ export class SignInController {
     }
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';
-    const extras: OrdersExtras = { configuration };
-    await pushRoute(ROUTES.orders, { online }, extras);
+    await pushRoute(ROUTES.orders, { online }, ordersHandOff.of({ configuration }));
     const current = currentConfiguration.value;
     if (current && !this.disposed) {
       void log.write('Init config after bad state');

@@ -1,6 +1,7 @@
 import { Analytics } from '../storage/analytics';
 import { stackActions } from '../state/stackActions';
-import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
+import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';

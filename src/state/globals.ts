@@ -6,22 +6,12 @@ import type { Run } from '../model/run';
 import { AppSession } from '../storage/appSession';
 import { DatabaseHelper } from '../storage/databaseHelper';
 import { Log } from '../storage/log';
-import { createRootNavigatorRef } from './rootNavigatorRef';
 import { ValueNotifier } from './valueNotifier';
 
 // Process-wide state shared by screens and services. Views read the observable
 // values with `useValue`; everything else reads `.value`.
 
 export type JsonObject = { [key: string]: unknown };
-
-/** A customer's e-mail address for the receipt and whether they asked for the store's offers. */
-export interface PendingReceiptEmail {
-  email: string;
-  subscribe: boolean;
-}
-
-/** The root navigator. */
-export const navigatorKey = createRootNavigatorRef();
 
 export const dbHelper = new DatabaseHelper();
 export const log = new Log(dbHelper);
@@ -80,16 +70,6 @@ export const globals = {
   },
   /** The last time-to-destination estimate, whole seconds as text; cleared with the destination order. */
   lastTimeToDestination: null as string | null,
-  /**
-   * The order page's copy of its order's `canAskForTip`, taken when the page opened;
-   * the tip screen reads it.
-   */
-  canAskForTip: false,
-  /**
-   * The receipt e-mail collected before payment (the store forces e-mailed receipts):
-   * held by the order page, sent and cleared by the receipt screen after delivery.
-   */
-  pendingReceiptEmail: null as PendingReceiptEmail | null,
   /** Raises a local notification; registered at start-up. */
   showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
 };

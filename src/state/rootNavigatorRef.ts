@@ -23,7 +23,9 @@ export interface RootNavigatorRef {
  * remount, keep hearing of state changes. It holds no code of the navigation library, so
  * modules that reach the navigator only through it (the sign-in page, sign-out) do not
  * bring that library with them: the browser draws the sign-in page before the
- * navigator's code has arrived.
+ * navigator's code has arrived. The library's own `createNavigationContainerRef` would
+ * serve, but the bundler takes a package's whole entry module, and that of the
+ * library's core is about 25 KB gzipped: a seventh more on the start bundle.
  */
 export function createRootNavigatorRef(): RootNavigatorRef {
   let container: Container | null = null;

@@ -1,13 +1,13 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useScreenSize } from '../ui/screenSize';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RestAPI } from '../api/restApi';
 import { log } from '../state/globals';
-import { routeExtras } from '../state/navigation';
+import type { ScreenProps } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import type { TermsExtras } from '../session/signIn';
+import { termsHandOff } from '../session/signInRoutes';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { RectangleButton } from '../ui/RectangleButton';
@@ -18,25 +18,17 @@ import { showingFailure } from '../ui/failureSnackBar';
 
 const TOP_BAR_HEIGHT = 56;
 
-interface TermsParams {
-  routeId?: string;
-  info?: string;
-  server?: string;
-  token?: string;
-}
-
 /** The store's terms, shown during sign-in when the store asks the driver to accept them. */
-export function TermsScreen() {
+export function TermsScreen({ route }: ScreenProps<'TermsScreen'>) {
   const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as TermsParams;
+  const params = route.params;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { height } = useScreenSize();
   const [email, setEmail] = useState('');
   const busy = useRef(false);
   const restAPI = useRef(new RestAPI()).current;
-  const server = params.server ?? '';
-  const token = params.token ?? '';
+  const { server, token } = params;
 
   const close = () => navigation.canGoBack() && navigation.goBack();
 
@@ -58,7 +50,7 @@ export function TermsScreen() {
       busy.current = false;
       return;
     }
-    const onAccepted = routeExtras<TermsExtras>(params.routeId)?.onAccepted;
+    const onAccepted = termsHandOff.get(route.key)?.onAccepted;
     close();
     // The overlay goes before sign-in starts again, which shows its own.
     dismissLoading();
@@ -79,7 +71,7 @@ export function TermsScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={[styles.column, { minHeight: pageHeight }]} keyboardShouldPersistTaps="handled">
           <View style={styles.terms}>
-            <TermsHtml html={params.info ?? ''} />
+            <TermsHtml html={params.info} />
           </View>
           <View style={styles.email}>
             <EmailAddressField testID="terms-email" value={email} onChangeText={setEmail} filledWithBackground={false} />

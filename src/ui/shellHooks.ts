@@ -3,8 +3,7 @@
 // until then the row or bar entry does nothing.
 
 import { stackActions } from '../state/stackActions';
-import { navigatorKey } from '../state/globals';
-import { ROUTES } from '../state/navigation';
+import { ROUTES, navigatorKey } from '../state/navigation';
 
 export const SHELL_ROUTES = {
   orders: ROUTES.orders,

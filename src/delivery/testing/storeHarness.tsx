@@ -17,8 +17,8 @@ import { MyApp } from '../../app/MyApp';
 import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { driverRun, globals, navigatorKey } from '../../state/globals';
-import { ROUTES, whenNavigationReady } from '../../state/navigation';
+import { driverRun, globals } from '../../state/globals';
+import { ROUTES, whenNavigationReady, navigatorKey } from '../../state/navigation';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { type StoreSession, storeSession } from '../../orders/testing/storeSession';
@@ -48,8 +48,6 @@ export function storeSuite(): { store: () => RunningStore } {
  */
 export async function signedInProcess(settings: JsonObject = {}) {
   if (!session) throw new Error('call storeSuite() at the top of the file');
-  globals.pendingReceiptEmail = null;
-  globals.canAskForTip = false;
   const configuration = await session.signIn(SEED.dana.name, Object.keys(settings).length > 0 ? settings : undefined);
   globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
   driverRun.value = await reloadRun();
@@ -82,7 +80,7 @@ export async function renderAt(standIns: number): Promise<void> {
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   await act(async () => {
     await whenNavigationReady();
-    navigatorKey.dispatch(CommonActions.reset({ index: 1, routes: [{ name: ROUTES.home }, { name: ROUTES.orders }] }));
+    navigatorKey.dispatch(CommonActions.reset({ index: 1, routes: [{ name: ROUTES.home }, { name: ROUTES.orders, params: { online: true } }] }));
     for (let i = 0; i < standIns; i++) navigatorKey.dispatch(StackActions.push(ROUTES.gps));
   });
   await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ...Array(standIns).fill(ROUTES.gps)]));

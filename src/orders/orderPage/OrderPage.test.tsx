@@ -3,8 +3,9 @@ import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
 import { ledgerEntry } from '../../payment/testing/ledgerEntries';
-import { appSession, driverRun, globals, navigatorKey } from '../../state/globals';
-import { pushRoute, ROUTES, whenNavigationReady } from '../../state/navigation';
+import { appSession, driverRun, globals } from '../../state/globals';
+import { ROUTES, heldOrderPage, whenNavigationReady, navigatorKey } from '../../state/navigation';
+import { pushOrderPage } from './orderPageRoutes';
 import { storeSuite } from '../../api/testing/storeSuite';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { isLoadingShown } from '../../ui/loadingOverlay';
@@ -37,7 +38,7 @@ async function openOrder(id: string): Promise<void> {
   if (!order) throw new Error(`${id} is not in the run`);
   renderApp();
   await whenNavigationReady();
-  act(() => void pushRoute(ROUTES.orderPage, {}, { order }));
+  act(() => void pushOrderPage(order));
   await screen.findByTestId('orderPage');
 }
 
@@ -298,7 +299,7 @@ describe('"Record Payment"', () => {
     collect.mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
-    expect(globals.pendingReceiptEmail).toEqual({ email: 'chris@example.com', subscribe: true });
+    expect(heldOrderPage(SEED_ORDER_IDS.unassignedCash)?.pendingReceiptEmail).toEqual({ email: 'chris@example.com', subscribe: true });
 
     act(() => navigatorKey.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));

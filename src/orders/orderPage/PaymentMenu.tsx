@@ -1,17 +1,17 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { routeExtras } from '../../state/navigation';
+import { useNavigation } from '@react-navigation/native';
+import type { ScreenProps } from '../../state/navigation';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { RectangleButton } from '../../ui/RectangleButton';
-import { type PaymentMenuExtras, runPaymentAction } from './orderPageActions';
+import { runPaymentAction } from './orderPageActions';
+import { paymentMenuHandOff } from './orderPageRoutes';
 
 /**
  * The ways to settle the order, as buttons. The menu is a route: it stays under the
  * screens its buttons open, and closing the pages after a delivery counts it.
  */
-export function PaymentMenu() {
-  const route = useRoute();
+export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
   const navigation = useNavigation();
-  const extras = routeExtras<PaymentMenuExtras>((route.params as { routeId?: string } | undefined)?.routeId);
+  const extras = paymentMenuHandOff.get(route.key);
   if (!extras) return null;
   const { order, rows } = extras;
   const closeMenu = () => navigation.canGoBack() && navigation.goBack();

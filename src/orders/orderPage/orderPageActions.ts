@@ -9,11 +9,12 @@ import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../storage/analytics';
 import { currentConfiguration, driverRun, globals, log } from '../../state/globals';
-import { pushRoute, ROUTES } from '../../state/navigation';
+import { type PendingReceiptEmail, pushRoute, ROUTES } from '../../state/navigation';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
 import { customerPhone, dialNumber } from './orderPageRules';
-import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
+import { paymentChoice, type PaymentAction } from './paymentMenu';
+import { paymentMenuHandOff } from './orderPageRoutes';
 import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
 import { showingFailure } from '../../ui/failureSnackBar';
 
@@ -107,20 +108,21 @@ export async function redeemCoupon(order: Order, code: string, scanned: boolean,
   return redeemed;
 }
 
-/** What the payment menu route is opened with. */
-export interface PaymentMenuExtras {
-  order: Order;
-  rows: PaymentMenuRow[];
-}
-
-/** "Record Payment": the receipt address first where the store insists on one, then the payment choice. */
-export async function recordPaymentTapped(order: Order): Promise<void> {
+/**
+ * "Record Payment": the receipt address first where the store insists on one, then the
+ * payment choice. `pending` is the address the page holds; `hold` gives it one.
+ */
+export async function recordPaymentTapped(
+  order: Order,
+  pending: PendingReceiptEmail | null,
+  hold: (collected: PendingReceiptEmail) => void,
+): Promise<void> {
   const email = order.customer.email;
   const hasEmail = typeof email === 'string' && email !== '';
-  if (signedIn().trovelForceEmail && !hasEmail && globals.pendingReceiptEmail === null) {
+  if (signedIn().trovelForceEmail && !hasEmail && pending === null) {
     const collected = await PAYMENT_MENU_ACTIONS.collectReceiptEmail(order);
     if (collected === null) return;
-    globals.pendingReceiptEmail = collected;
+    hold(collected);
   }
   await recordPayment(order);
 }
@@ -135,8 +137,7 @@ export async function recordPayment(order: Order): Promise<void> {
     await PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
     return;
   }
-  const extras: PaymentMenuExtras = { order, rows: choice.rows };
-  await pushRoute(ROUTES.paymentMenu, {}, extras);
+  await pushRoute(ROUTES.paymentMenu, { orderId: order.id }, paymentMenuHandOff.of({ order, rows: choice.rows }));
 }
 
 /** Runs a row of the payment menu; `closeMenu` takes the menu away first where the row asks for it. */

@@ -8,7 +8,7 @@ import { pushReceiptScreen, pushTipScreen } from '../../delivery/deliveryRoutes'
 import { pushMultiplePaymentsScreen } from '../../delivery/paymentRoutes';
 import { selfPay } from '../../delivery/selfPay';
 import type { Order } from '../../model/order';
-import type { PendingReceiptEmail } from '../../state/globals';
+import type { PendingReceiptEmail } from '../../state/navigation';
 
 export interface PaymentMenuActions {
   /** "Receipt Only", "<type> payment", "Cash Payment": confirm the delivery, then close `popCount` routes. */
