@@ -306,4 +306,25 @@ describe('"Record Payment"', () => {
     expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
     expect(collect).toHaveBeenCalledTimes(2);
   });
+
+  it('the address collected before payment is still sent with the receipt once the delivery has closed the page', async () => {
+    await store().settings({ trovelForceEmail: true });
+    await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, { method: 'POST', body: { driverId: await driverId(store()) } });
+    await startRunAtPos();
+    await signInAtStore(store());
+    await openOrder(SEED_ORDER_IDS.unassignedCash);
+    act(() => {
+      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+    });
+    jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail').mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
+    const menu = within(await screen.findByTestId('paymentMenu'));
+    fireEvent.press(menu.getByRole('button', { name: 'Cash Payment' }));
+    await screen.findByText('Deliver Order');
+    fireEvent.press(screen.getByText('Yes'));
+
+    expect(await screen.findByText('Thank You!', undefined, { timeout: 10_000 })).toBeOnTheScreen();
+    const { receipts } = await store().arrivals();
+    expect(receipts.map((r) => [r.orderId, r.email, r.subscribe])).toEqual([[SEED_ORDER_IDS.unassignedCash, 'chris@example.com', 1]]);
+  });
 });
