@@ -87,7 +87,13 @@ export type RootStackParamList = {
   ThanksScreen: undefined;
   StatsScreen: undefined;
   ProfileScreen: undefined;
-  Settings: undefined;
+  Settings: {
+    /** Opened from a menu row; false from the sign-in page's options. */
+    showStatus: boolean;
+    prefs: { [key: string]: unknown };
+    mapApps: string[];
+    canDrawOverlays: boolean;
+  };
   Status: undefined;
   HealthCheck: undefined;
   AboutUs: undefined;
@@ -145,6 +151,14 @@ export function whenNavigationReady(): Promise<void> {
     }, 20);
   });
 }
+
+/** The routes opened without params. */
+export type PlainRouteName = { [Name in RouteName]: RootStackParamList[Name] extends undefined ? Name : never }[RouteName];
+
+/** The params argument of route `Name`: left out where the route takes none. */
+export type ParamsArg<Name extends RouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
 
 type PushArgs<Name extends RouteName> = undefined extends RootStackParamList[Name]
   ? [params?: RootStackParamList[Name], handOff?: HandedValue]

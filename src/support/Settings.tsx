@@ -1,9 +1,9 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Analytics } from '../storage/analytics';
 import { appSession, globals, log } from '../state/globals';
-import { ROUTES } from '../state/navigation';
+import { type PlainRouteName, ROUTES, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { CustomListTitle } from '../ui/CustomListTitle';
@@ -14,29 +14,21 @@ import { THEME_CHOICES, type SettingsRow, selectedMapApp, selectedTheme, setting
 
 type Prefs = { [key: string]: unknown };
 
-export interface SettingsParams {
-  /** Opened from a menu row; false from the sign-in page's options. */
-  showStatus?: boolean;
-  prefs?: Prefs;
-  mapApps?: string[];
-  canDrawOverlays?: boolean;
-}
-
-const TARGETS: Partial<Record<SettingsRow['kind'], string>> = {
+const TARGETS: Partial<Record<SettingsRow['kind'], PlainRouteName>> = {
   status: ROUTES.status,
   healthCheck: ROUTES.healthCheck,
   aboutUs: ROUTES.aboutUs,
 };
 
 /** The map app and theme choices, and the ways to the status, health check and about screens. */
-export function Settings() {
+export function Settings({ route }: ScreenProps<'Settings'>) {
   const navigation = useNavigation();
-  const params = (useRoute().params ?? {}) as SettingsParams;
+  const params = route.params;
   const theme = useAppTheme();
   const notifier = useThemeNotifier();
-  const [prefs, setPrefs] = useState<Prefs>(params.prefs ?? {});
-  const mapApps = params.mapApps ?? [];
-  const rows = settingsRows({ showStatus: params.showStatus === true, isPaxDevice: globals.isPaxDevice, canDrawOverlays: params.canDrawOverlays === true });
+  const [prefs, setPrefs] = useState<Prefs>(params.prefs);
+  const { mapApps } = params;
+  const rows = settingsRows({ showStatus: params.showStatus, isPaxDevice: globals.isPaxDevice, canDrawOverlays: params.canDrawOverlays });
 
   const choose = async (key: 'DefaultMap' | 'Theme', value: string) => {
     await appSession.addPref(key, value);

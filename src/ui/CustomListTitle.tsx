@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { appSession, isRunning, globals, log } from '../state/globals';
+import type { PlainRouteName } from '../state/navigation';
 import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
@@ -20,7 +21,7 @@ export const SIGN_OUT_ON_RUN_TEXT = 'Are you sure you want tou sign out while on
 export interface CustomListTitleProps {
   title: string;
   /** A route of the root stack to open on tap (sliding in from the right). */
-  target?: { name: string; params?: object };
+  target?: { name: PlainRouteName };
   /** Shown at the right instead of the forward arrow (a `CustomDropDownList`). */
   trailing?: ReactNode;
   iconName: IconName;
@@ -100,7 +101,7 @@ export function CustomListTitle({ title, target, trailing, iconName, iconColor }
   const theme = useAppTheme();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
-    if (target) pushIfRegistered(target.name, target.params);
+    if (target) pushIfRegistered(target.name);
     menuRowAction(title).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (

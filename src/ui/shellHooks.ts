@@ -3,7 +3,7 @@
 // until then the row or bar entry does nothing.
 
 import { stackActions } from '../state/stackActions';
-import { ROUTES, navigatorKey } from '../state/navigation';
+import { type ParamsArg, ROUTES, type RouteName, navigatorKey } from '../state/navigation';
 
 export const SHELL_ROUTES = {
   orders: ROUTES.orders,
@@ -33,7 +33,7 @@ export function hasRoute(name: string): boolean {
 }
 
 /** Pushes `name` when the root stack has it; answers whether it did. */
-export function pushIfRegistered(name: string, params?: object): boolean {
+export function pushIfRegistered<Name extends RouteName>(name: Name, ...[params]: ParamsArg<Name>): boolean {
   if (!hasRoute(name)) return false;
   navigatorKey.dispatch(stackActions.push(name, params));
   return true;
