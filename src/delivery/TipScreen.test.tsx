@@ -4,7 +4,7 @@ import type { JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import { Order } from '../model/order';
 import { log } from '../state/globals';
-import { ROUTES, navigatorKey } from '../state/navigation';
+import { ROUTES, navigatorKey, pushRoute } from '../state/navigation';
 import { orderJson } from '../../test/fixtures';
 import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';
 import { SEED_ORDER_IDS, renderAt, routeNames, runOrder, signedInProcess, storeSuite } from './testing/storeHarness';
@@ -166,6 +166,19 @@ describe('an order that already carries a tip', () => {
     await signatureOpensWith({ tipSkipped: true });
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps, ROUTES.gps]));
+  });
+
+  it("takes the permission from the order's page below it, as the page copied it when it opened", async () => {
+    await signedInProcess();
+    const order = tippedOrder({ canAskForTip: false });
+    await renderAt(2);
+    await act(async () => {
+      void pushRoute(ROUTES.orderPage, { orderId: order.id, canAskForTip: true, pendingReceiptEmail: null });
+    });
+    await act(async () => {
+      void pushTipScreen({ order });
+    });
+    await screen.findByText('Tip Already Applied');
   });
 
   it("the order page's copy of the permission is enough to ask", async () => {
