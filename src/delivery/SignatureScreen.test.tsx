@@ -5,7 +5,7 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
-import { UNANSWERED } from '../../test/slowStore';
+import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RestAPI } from '../api/restApi';
 import { Analytics } from '../storage/analytics';
@@ -180,10 +180,10 @@ describe('a missing signature', () => {
 });
 
 describe('without a connection', () => {
-  it.each(UNANSWERED)('after %s "Send Later" queues the finalisation and shows the order pending; the replay settles it once the store answers', async (_name, unanswered) => {
+  it('after a refused connection "Send Later" queues the finalisation and shows the order pending; the replay settles it once the store answers', async () => {
     await signedInProcess();
     const seen = events();
-    const unanswer = unanswered(`/orders/${PREPAID}/finalize`);
+    const unanswer = refused(`/orders/${PREPAID}/finalize`);
     const fault = await sim<{ id: number }>(store(), '/sim/faults', 'POST', unanswer);
     await openSignature(args(PREPAID, { tip: 400 }));
     writeOnPad(MIDDLE_STROKE);
@@ -204,8 +204,7 @@ describe('without a connection', () => {
     expect(Buffer.from(body.image, 'base64')).toHaveLength(524288);
     expect(runOrder(PREPAID).isDeferred).toBe(true);
     expect(seen).toEqual(expect.arrayContaining(['Offline Payment / Credit Card', 'Order Delivered / Order Delivered']));
-    // A slow store finalised it on the first Accept and refuses the repeats.
-    expect((await arrivals(store())).finalizations).toHaveLength(unanswer.mode === 'delay' ? 1 : 0);
+    expect((await arrivals(store())).finalizations).toHaveLength(0);
 
     await sim(store(), `/sim/faults/${fault.id}`, 'DELETE');
     await act(async () => {
@@ -216,6 +215,23 @@ describe('without a connection', () => {
     expect((await arrivals(store())).signatures).toHaveLength(1);
     expect(await storeOrder(PREPAID)).toMatchObject({ isDelivered: true });
     expect(runOrder(PREPAID).isDeferred).toBe(false);
+  });
+
+  it('after an answer past the time limit "Try Again" finds the finalisation at the store: it is not sent again and the order completes', async () => {
+    await signedInProcess();
+    // The store finalises on the first Accept and answers too late; it would keep a second one.
+    await sim(store(), '/sim/settings', 'PUT', { recognisesRepeats: false });
+    await sim(store(), '/sim/faults', 'POST', pastTheTimeLimit(`/orders/${PREPAID}/finalize`));
+    await openSignature(args(PREPAID, { tip: 400 }));
+    writeOnPad(MIDDLE_STROKE);
+    await acceptNow();
+    await answerDialog('Failed completing action', 'Try Again');
+    await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.receipt]));
+
+    expect(await appSession.getDeferred()).toEqual([]);
+    expect((await arrivals(store())).finalizations).toMatchObject([{ orderId: PREPAID, tip: 400 }]);
+    expect(await storeOrder(PREPAID)).toMatchObject({ isDelivered: true, tip: 400 });
+    expect(runOrder(PREPAID).isDelivered).toBe(true);
   });
 });
 

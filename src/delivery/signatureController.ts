@@ -22,6 +22,8 @@ import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup
 import { collectedReceiptEmail, pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { getPaymentType } from './orderUtils';
 import { reloadRun } from './reloadRun';
+import { finalizationProof } from './finalizationProof';
+import { readBackFinalization } from './finalizationReadBack';
 import { applyFinalizedTip, applyQueuedFinalization, completesOrder, type FinalizationBody, finalizationBody } from './signatureRules';
 import { showFailure } from '../ui/failureSnackBar';
 
@@ -52,6 +54,8 @@ export class SignatureController {
    * store refused it): "Accept" is not offered again for it.
    */
   readonly charged = new ValueNotifier(false);
+  /** The failure of the last attempt when it may still have reached the store (a time-out, a lost connection). */
+  private unanswered: unknown = null;
 
   constructor(
     readonly args: SignatureScreenArgs,
@@ -132,20 +136,33 @@ export class SignatureController {
   async runFinalization(): Promise<void> {
     const body = await this.checkForSignature();
     if (!body) return;
-    const { server, token } = this.configuration();
+    const configuration = this.configuration();
+    const { server, token } = configuration;
+    const proof = finalizationProof(this.order, body);
     showLoading(undefined, `Sending the signature and payment of order #${this.order.orderNum} to the store...`);
+    const earlier = this.unanswered;
+    if (earlier !== null) {
+      // The last attempt may have landed with its answer lost: the store's order tells before it is sent again.
+      const holding = await readBackFinalization(this.restAPI, configuration, this.order.id, body, proof);
+      if (holding === 'held') {
+        this.unanswered = null;
+        await this._successFinalizePayment();
+        return;
+      }
+      if (holding === 'unknown') {
+        dismissLoading();
+        this.offerSendLater(body, earlier);
+        return;
+      }
+    }
     try {
       await this.restAPI.finalizePayment(server, token, this.order.id, body);
     } catch (e) {
       dismissLoading();
       if (isNetworkFailure(e)) {
+        this.unanswered = e;
         await showFailure(e);
-        showDeferredPopup(
-          () => void this.sendLater(body),
-          () => this.finalizeOrder(),
-          e,
-          'payment',
-        );
+        this.offerSendLater(body, e);
         return;
       }
       if ((await hasOrderAlreadyPaid(e)) === true) {
@@ -156,7 +173,17 @@ export class SignatureController {
       await showFailure(e, e instanceof ApiResponseError ? refusalNote('payment') : undefined);
       return;
     }
+    this.unanswered = null;
     await this._successFinalizePayment();
+  }
+
+  private offerSendLater(body: FinalizationBody, failure: unknown): void {
+    showDeferredPopup(
+      () => void this.sendLater(body),
+      () => this.finalizeOrder(),
+      failure,
+      'payment',
+    );
   }
 
   /** The store has the finalisation: close the pages, and when the order is complete, deliver it and show the receipt. */
@@ -191,7 +218,7 @@ export class SignatureController {
   async sendLater(body: FinalizationBody): Promise<void> {
     const { tip, payment } = this.args;
     const order = this.order;
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body]);
+    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
     void Analytics.logEvent('Offline Payment', 'Credit Card');
     const pending = collectedReceiptEmail(order.id);
     this.closePages(2);

@@ -11,6 +11,7 @@ import { appSession, currentConfiguration, driverRun, globals, log } from '../st
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
 import { adoptQueuedPayment, belongsHere, replayLedger } from './ledgerReplay';
+import { readBackFinalization } from '../delivery/finalizationReadBack';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
@@ -97,6 +98,15 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   if (!belongsHere(record.owner, ownerOf(config))) return 'kept';
   // A card payment record is in the ledger once adopted; one that could not move waits there.
   if (call.kind === DeferredTypes.PAYMENT) return 'kept';
+  if (call.kind === DeferredTypes.FINALIZE_PAYMENT && call.proof !== null) {
+    // An earlier attempt may have landed (its answer lost): only the store's order tells.
+    const holding = await readBackFinalization(api, config, call.orderId, call.body, call.proof);
+    if (holding === 'held') {
+      void log.write(`Deferred finalisation of order ${call.orderId}: the store already holds it, not sent again`);
+      return 'sent';
+    }
+    if (holding === 'unknown') return 'kept';
+  }
   const minutes = minutesAgo(record, Date.now() * 1000);
   let sending: Promise<unknown> | null;
   try {

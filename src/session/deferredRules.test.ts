@@ -112,7 +112,10 @@ describe('readCall', () => {
     [record(0, 'A', { amount: 100 }), { kind: 0, orderId: 'A', report: { amount: 100 } }],
     [record(1, 'B', 'A'), { kind: 1, ids: ['B', 'A'] }],
     [record(1), { kind: 1, ids: [] }],
-    [record(2, 'A', { tip: 200 }), { kind: 2, orderId: 'A', body: { tip: 200 } }],
+    [record(2, 'A', { tip: 200 }), { kind: 2, orderId: 'A', body: { tip: 200 }, proof: null }],
+    [record(2, 'A', { tip: 200 }, { signs: 1, tipOnceHeld: 200 }), { kind: 2, orderId: 'A', body: { tip: 200 }, proof: { signs: 1, tipOnceHeld: 200 } }],
+    // A damaged proof: the finalisation is still sent, as one queued without a proof.
+    [record(2, 'A', { tip: 200 }, { signs: 1, tipOnceHeld: '2' }), { kind: 2, orderId: 'A', body: { tip: 200 }, proof: null }],
     [record(3, 'A'), { kind: 3, orderId: 'A' }],
     [record(4, 'A', { amount: 100 }), { kind: 4, orderId: 'A', report: { amount: 100 } }],
     [record(5, true, null, 'stack', null, null), { kind: 5, args: [true, null, 'stack', null, null] }],

@@ -3,6 +3,7 @@
 // events it raises. Plain functions; the replay itself is deferredQueue.ts.
 
 import { ApiResponseError } from '../api/apiErrors';
+import { type FinalizationProof, readFinalizationProof } from '../delivery/finalizationProof';
 import { type JsonObject, isJsonObject } from '../model/json';
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 
@@ -10,7 +11,7 @@ import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 export type ReplayCall =
   | { kind: DeferredTypes.PAYMENT; orderId: string; report: JsonObject }
   | { kind: DeferredTypes.SORTED_ORDERS; ids: string[] }
-  | { kind: DeferredTypes.FINALIZE_PAYMENT; orderId: string; body: JsonObject }
+  | { kind: DeferredTypes.FINALIZE_PAYMENT; orderId: string; body: JsonObject; proof: FinalizationProof | null }
   | { kind: DeferredTypes.DELIVER_ORDER; orderId: string }
   | { kind: DeferredTypes.CREDIT_AUTH; orderId: string; report: JsonObject }
   | {
@@ -141,7 +142,13 @@ export function readCall(record: DeferredAction): ReplayCall | null {
       return { kind: DeferredTypes.SORTED_ORDERS, ids: [...record.params] };
     }
     case DeferredTypes.FINALIZE_PAYMENT:
-      return { kind: DeferredTypes.FINALIZE_PAYMENT, orderId: text(record, 0, 'the order id'), body: object(record, 1, 'the finalisation') };
+      return {
+        kind: DeferredTypes.FINALIZE_PAYMENT,
+        orderId: text(record, 0, 'the order id'),
+        body: object(record, 1, 'the finalisation'),
+        // Records queued before the proof was kept (or with a damaged one) are sent as they were.
+        proof: readFinalizationProof(record.params[2]),
+      };
     case DeferredTypes.DELIVER_ORDER:
       return { kind: DeferredTypes.DELIVER_ORDER, orderId: text(record, 0, 'the order id') };
     case DeferredTypes.CREDIT_AUTH:
