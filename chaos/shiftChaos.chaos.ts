@@ -4,12 +4,13 @@
 // (scripts/chaos.mjs), which passes the seed and the shifts this process plays (several
 // processes play slices of one run side by side) and merges and prints the results.
 
+import { pingDeps } from '../src/app/pingDeps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStore } from '../server/app';
 import { fullPath } from '../server/http/faults';
-import { installServices } from '../src/app/services';
+import { installServices } from '../src/app/installServices';
 import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
@@ -36,8 +37,9 @@ import { installPlatform } from '../src/platform/platform';
 import { replaySettings } from '../src/session/deferredQueue';
 import { readCall } from '../src/session/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
-import { signout } from '../src/session/signout';
-import { appSession, currentConfiguration, driverRun, globals, isRunning, locations, log } from '../src/state/globals';
+import { signout } from '../src/app/signOut';
+import { currentConfiguration, driverRun, globals, isRunning, locations } from '../src/state/globals';
+import { appSession, log } from '../src/storage/stores';
 import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
 import { pingTick, resetPingService } from '../src/tracking/pingService';
@@ -385,7 +387,7 @@ class ChaosRun {
       // A replay meets a server error most often: the queue must keep what the store could not take.
       await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
-    await this.app(() => pingTick()).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+    await this.app(() => pingTick(pingDeps)).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
     await this.clearFaults();
@@ -573,7 +575,7 @@ class ChaosRun {
       this.storage.failWrites = this.random.int(1, 3);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `storage fails ${this.storage.failWrites}` });
     }
-    const controller = new CreditCardPaymentController(PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -585,7 +587,7 @@ class ChaosRun {
     // A stale screen's press: "Accept" again on the same order while the charge runs.
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
-      void this.app(() => new CreditCardPaymentController(PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
+      void this.app(() => new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
       const dialog = await this.hand.next(200);
@@ -1009,7 +1011,6 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   terminal.pay = (request) => run.terminalPay(pay, request);
   // The composition root fills the slots sign-out and tracking call, as start-up does.
   installServices();
-  globals.signOut = () => signout();
   await freshDatabase();
   try {
     try {

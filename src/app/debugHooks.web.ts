@@ -1,6 +1,7 @@
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper, globals, locations } from '../state/globals';
+import { globals, locations } from '../state/globals';
+import { dbHelper } from '../storage/stores';
 import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
 import { installedFakes } from '../platform/fakes/installedFakes';

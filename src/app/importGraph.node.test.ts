@@ -8,11 +8,12 @@ import { type Layering, loadTimeCycles, readImportGraph, upwardImports } from '.
 
 /**
  * The layers, bottom first. The feature folders of one layer may import each other;
- * `state/` is imported by every layer and itself imports only the records and storage.
+ * `state/` is imported by every layer and itself imports only the records: the stored
+ * data is made in storage/, so importing the shared state never brings the database.
  */
 const HOUSE: Layering = {
   order: [['model'], ['platform'], ['storage'], ['api'], ['ui'], ['session', 'tracking', 'orders', 'delivery', 'payment', 'signature', 'stats', 'support'], ['app']],
-  shared: { state: ['model', 'storage'], types: [] },
+  shared: { state: ['model'], types: [] },
 };
 
 const trees: string[] = [];

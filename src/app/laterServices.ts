@@ -10,8 +10,16 @@ export { startTimeToDestination, stopTimeToDestination } from '../tracking/timeT
 export { FeedbackController, showRatePopup } from '../support/feedbackController';
 export { reportAnIssue } from '../support/reportAnIssue';
 export { setEndRunStaus } from '../orders/endRunRules';
-export { updateRun } from '../orders/runLoader';
-export { signout, signOutEndedAtPos } from '../session/signout';
+export { pingDeps } from './pingDeps';
+export { signout, signOutEndedAtPos } from './signOut';
 export { tryDeferredActions } from '../session/deferredQueue';
 export { handleError } from '../support/errorCapture';
 export { checkForUpdate, showUpdateDialog } from '../support/updateCheck';
+export { launch } from './startup';
+export { onRunStateChanged } from './runStateListener';
+export { uploadLogs } from './uploadLogs';
+export { checkAvailabilityCCPay } from '../payment/deviceChecks';
+export { getWifiDhcpStatic, paxOnUpdate } from './terminalServices';
+export { SignInController } from '../session/signIn';
+export { countWaitingRecords } from '../session/countWaitingRecords';
+export { appSession, log } from '../storage/stores';

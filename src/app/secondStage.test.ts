@@ -5,10 +5,13 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
-import { errorCapture } from './errorHooks';
-import { appSession, globals, log } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { secondStage } from './secondStage';
-import { startupServices } from './startupServices';
+import { showLocalNotification } from './localNotifications';
+import { isSierraAppInstalled } from '../payment/deviceChecks';
+import { hasStoragePermissionGranted } from '../support/storagePermission';
+
+const TERMINAL_CHECKS = { isSierraAppInstalled, hasStoragePermissionGranted };
 
 let lines: string[];
 let printed: string[];
@@ -26,7 +29,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   jest.restoreAllMocks();
-  globals.showLocalNotification = null;
 });
 
 describe('second start-up stage', () => {
@@ -36,7 +38,7 @@ describe('second start-up stage', () => {
     ['denied', 'User declined or has not accepted permission'],
   ] as const)('prints the push permission answer %s', async (answer, line) => {
     installedFakes().notifications.permission = answer;
-    await secondStage();
+    await secondStage(TERMINAL_CHECKS);
     expect(printed).toContain(line);
   });
 
@@ -45,19 +47,19 @@ describe('second start-up stage', () => {
     fakes.permissions.notification = PERMISSION_STATUS.permanentlyDenied;
     fakes.permissions.battery = PERMISSION_STATUS.denied;
     fakes.permissions.batteryAfterRequest = PERMISSION_STATUS.granted;
-    expect(await secondStage()).toBe('system');
+    expect(await secondStage(TERMINAL_CHECKS)).toBe('system');
     expect(lines).toEqual(['notification permission is : 4 - permanentlyDenied', 'battery optimization permission is : 1 - granted']);
     expect(fakes.permissions.batteryRequests).toBe(1);
     expect(fakes.notifications.setUp).toBe(true);
 
-    await globals.showLocalNotification?.('New Run', 'You have 2 orders');
+    await showLocalNotification('New Run', 'You have 2 orders');
     expect(fakes.notifications.shown).toEqual([{ id: 0, channelId: '0', channelName: 'general', title: 'New Run', body: 'You have 2 orders' }]);
     await fakes.notifications.backgroundHandler?.({ messageId: 'm-42', data: {} });
     expect(printed).toContain('Handling a background message: m-42');
   });
 
   it('does not ask for the battery exemption when it is granted', async () => {
-    await secondStage();
+    await secondStage(TERMINAL_CHECKS);
     expect(installedFakes().permissions.batteryRequests).toBe(0);
   });
 
@@ -67,24 +69,16 @@ describe('second start-up stage', () => {
   ])('%s: asks for location without the explanation screen only with a stored configuration', async (_what, signedIn, prompts) => {
     if (signedIn) await appSession.addConfiguration(Configuration.fromJson(storedConfiguration(), false));
     installedFakes().locationPermission.state = LOCATION_PERMISSION.denied;
-    await secondStage();
+    await secondStage(TERMINAL_CHECKS);
     expect(installedFakes().locationPermission.prompts).toEqual(prompts);
   });
 
   it('asks for storage only when the card-terminal companion app is installed', async () => {
     const storage = jest.fn(async () => true);
-    startupServices.hasStoragePermissionGranted = storage;
-    try {
-      startupServices.isSierraAppInstalled = async () => false;
-      await secondStage();
-      expect(storage).not.toHaveBeenCalled();
-      startupServices.isSierraAppInstalled = async () => true;
-      await secondStage();
-      expect(storage).toHaveBeenCalledTimes(1);
-    } finally {
-      startupServices.isSierraAppInstalled = null;
-      startupServices.hasStoragePermissionGranted = null;
-    }
+    await secondStage({ isSierraAppInstalled: async () => false, hasStoragePermissionGranted: storage });
+    expect(storage).not.toHaveBeenCalled();
+    await secondStage({ isSierraAppInstalled: async () => true, hasStoragePermissionGranted: storage });
+    expect(storage).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -95,13 +89,11 @@ describe('error hooks', () => {
     const saved = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler(previous);
     const captured: [string, string][] = [];
-    errorCapture.handleError = (e, s) => void captured.push([e, s]);
     try {
       jest.isolateModules(() => {
         // A fresh copy of the module, so that the hooks install against this handler.
         const hooks = jest.requireActual<typeof import('./errorHooks')>('./errorHooks');
-        hooks.errorCapture.handleError = errorCapture.handleError;
-        hooks.installErrorHooks();
+        hooks.installErrorHooks((e, s) => void captured.push([e, s]));
       });
       const handler = g.ErrorUtils.getGlobalHandler() as (e: unknown, fatal?: boolean) => void;
       const error = new TypeError('boom');
@@ -110,7 +102,6 @@ describe('error hooks', () => {
       expect(previous).toHaveBeenCalledWith(error, false);
     } finally {
       g.ErrorUtils.setGlobalHandler(saved);
-      errorCapture.handleError = null;
     }
   });
 

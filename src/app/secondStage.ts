@@ -4,19 +4,25 @@ import { platform } from '../platform/platform';
 import { isGranted } from '../platform/permissionsPort';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
-import { appSession, globals, log } from '../state/globals';
-import { backgroundMessageHandler, requestNotificationsPermission, setup, showLocalNotification } from './localNotifications';
+import { handleError } from '../support/errorCapture';
+import { appSession, log } from '../storage/stores';
+import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
 import { initialThemeMode } from './initialThemeMode';
-import { startupServices } from './startupServices';
 import type { ThemeMode } from '../model/themeMode';
 
+/** The terminal's checks the second stage makes. */
+export interface SecondStageDeps {
+  /** The card-terminal companion app is installed. */
+  isSierraAppInstalled(): Promise<boolean>;
+  hasStoragePermissionGranted(): Promise<boolean>;
+}
+
 /** Runs the second stage and answers the theme mode to start the views with. */
-export async function secondStage(): Promise<ThemeMode> {
+export async function secondStage(deps: SecondStageDeps): Promise<ThemeMode> {
   await requestNotificationsPermission();
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
-  installErrorHooks();
+  installErrorHooks((error, stack, value) => handleError(error, stack, value));
   await setup();
-  globals.showLocalNotification = showLocalNotification;
 
   const notification = await platform.permissions.requestNotification();
   void log.write(`notification permission is : ${notification.index} - ${notification.name}`);
@@ -26,8 +32,8 @@ export async function secondStage(): Promise<ThemeMode> {
   void log.write(`battery optimization permission is : ${battery.index} - ${battery.name}`);
 
   if ((await appSession.getConfiguration()) !== null) await hasLocationPermission(false);
-  if (startupServices.isSierraAppInstalled && (await startupServices.isSierraAppInstalled())) {
-    await startupServices.hasStoragePermissionGranted?.();
+  if (await deps.isSierraAppInstalled()) {
+    await deps.hasStoragePermissionGranted();
   }
   return initialThemeMode();
 }

@@ -1,7 +1,8 @@
 import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RunningStore } from '../../server/app';
-import { appSession, driverRun } from '../state/globals';
+import { driverRun } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { type PendingReceiptEmail, ROUTES } from '../state/navigation';
 import { pushReceiptScreen } from './deliveryRoutes';
 import { reloadRun } from './reloadRun';

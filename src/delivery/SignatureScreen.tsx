@@ -14,11 +14,14 @@ import { signatureHandOff } from './deliveryRoutes';
 import { type CardPaymentStarter, SignatureController } from './signatureController';
 import { signatureTotal, tipTextSizes } from './signatureRules';
 import { useFullWindow } from '../ui/screenFocus';
+import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 
 const ACCEPT_COLOR = argb('FFBE4223');
 
 /** "Accept" on a card payment: the card payment controller charges the card with the signature. */
-const startCardPayment: CardPaymentStarter = (args, checkForSignature) => new CreditCardPaymentController().ccPay(args, checkForSignature);
+function cardPaymentStarter(shell: ShellDeps): CardPaymentStarter {
+  return (args, checkForSignature) => new CreditCardPaymentController({ reportAnIssue: shell.reportAnIssue }).ccPay(args, checkForSignature);
+}
 
 /** The customer signs for the amount with the tip; "Accept" finalises the payment or starts the card charge. */
 export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
@@ -26,8 +29,9 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   useFullWindow();
   const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
+  const shell = useShellDeps();
   const [controller] = useState(() =>
-    args ? new SignatureController(args, { background: () => theme.scaffoldBackgroundColor, startCardPayment }) : null,
+    args ? new SignatureController(args, { background: () => theme.scaffoldBackgroundColor, startCardPayment: cardPaymentStarter(shell) }) : null,
   );
   const padEmpty = useValue(controller?.padEmpty ?? NO_PAD);
   const charged = useValue(controller?.charged ?? NOT_CHARGED);

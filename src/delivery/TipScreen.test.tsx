@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import type { JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import { Order } from '../model/order';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { ROUTES, navigatorKey, pushRoute } from '../state/navigation';
 import { orderJson } from '../../test/fixtures';
 import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';

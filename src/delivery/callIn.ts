@@ -4,7 +4,8 @@
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { Analytics } from '../storage/analytics';
-import { currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { popRoutes } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';

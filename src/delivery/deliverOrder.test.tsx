@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
-import { appSession, driverRun, log } from '../state/globals';
+import { driverRun } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';

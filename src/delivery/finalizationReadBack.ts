@@ -5,7 +5,7 @@ import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { type FinalizationHolding, type FinalizationProof, finalizationHolding } from './finalizationProof';
 
 /** The store's run read for the order: 'unknown' when the read fails or the order is not in it. */

@@ -1,6 +1,7 @@
 import type { Run } from '../model/run';
 import { decodeRun } from '../orders/runLoader';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 
 /**
  * Reloads the driver's run through the orders screen's run loader and decodes it.

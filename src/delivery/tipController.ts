@@ -2,7 +2,7 @@
 // screen opens, and the way on to the signature screen with the tip.
 
 import type { Configuration } from '../model/configuration';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { navigatorKey } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { showPopupDialog } from '../ui/popupDialog';

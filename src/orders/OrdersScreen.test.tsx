@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RestAPI } from '../api/restApi';
-import { appSession, globals, isRunning } from '../state/globals';
+import { globals, isRunning } from '../state/globals';
+import { appSession } from '../storage/stores';
 import * as deferredQueue from '../session/deferredQueue';
 import { DeferredTypes } from '../storage/deferredAction';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';

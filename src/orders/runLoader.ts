@@ -5,7 +5,8 @@ import { asJsonObject, type JsonObject } from '../model/json';
 import type { Order } from '../model/order';
 import { Run } from '../model/run';
 import { Analytics } from '../storage/analytics';
-import { driverRun, globals, isRunning, log } from '../state/globals';
+import { driverRun, globals, isRunning } from '../state/globals';
+import { log } from '../storage/stores';
 import { setEndRunStaus } from './endRunRules';
 
 /** The run in the body of a run loader's answer; throws a `JsonTypeError` naming a bad key. */
@@ -34,15 +35,14 @@ export function runWithOrders(run: Run, orders: Order[]): Run {
  * A run change learned from the store: forget the held run, take the running state
  * from `message`, tell the driver of a new run, and reload the run through the loader.
  */
-export async function updateRun(message: JsonObject): Promise<void> {
+export async function updateRun(message: JsonObject, showLocalNotification: (title: string, body: string) => Promise<void>): Promise<void> {
   driverRun.value = null;
   globals.destinationOrder = null;
   globals.lastTimeToDestination = null;
   const running = message.isRunning === true;
   isRunning.value = running;
   if (running) {
-    const notify = globals.showLocalNotification;
-    if (notify) await notify('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
+    await showLocalNotification('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
   } else {
     void Analytics.logEvent('End Run', 'End Run From POS');
   }

@@ -6,17 +6,19 @@
 import { NOTHING_HELD } from '../../test/slowStore';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
 import { RestAPI } from '../api/restApi';
-import { requestHooks, requestTimeLimits } from '../api/requestLayer';
+import { onUnauthorised, requestTimeLimits } from '../api/requestLayer';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { replaySettings, tryDeferredActions } from '../session/deferredQueue';
-import { signOutEndedAtPos, signout } from '../session/signout';
+import { signOutEndedAtPos, signout } from '../app/signOut';
 import { signInForTest } from '../api/testing/signedIn';
-import { appSession, currentConfiguration, dbHelper, driverRun, globals, log } from '../state/globals';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
 import { ownerOf } from '../storage/sessionOwner';
 import { STALE_ORDER_TEXT, doubtfulChargeText, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import { markDeferred } from '../orders/orderListRules';
-import { countWaitingRecords, waitingRecordsText } from '../session/waitingRecords';
+import { waitingRecordsText } from '../session/waitingRecords';
+import { countWaitingRecords } from '../session/countWaitingRecords';
 import { compress } from '../storage/compression';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies } from '../storage/storedRows';
@@ -39,14 +41,15 @@ let pages: RecordingPages;
 let logLines: string[];
 const shown: string[] = [];
 
+let stopSigningOut = () => {};
+
 beforeEach(() => {
   pages = new RecordingPages();
   logLines = [];
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
-  globals.signOut = signout;
-  requestHooks.onUnauthorised = signOutEndedAtPos;
+  stopSigningOut = onUnauthorised(signOutEndedAtPos);
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
     return true;
@@ -55,8 +58,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  globals.signOut = null;
-  requestHooks.onUnauthorised = null;
+  stopSigningOut();
 });
 
 const danaOwner = () => ownerOf({ server: h.store.baseUrl, token: DANA, driver: { name: 'Dana', email: 'dana@example.com' } });
@@ -91,7 +93,7 @@ interface Attempt {
 }
 
 function start(screen: CardPaymentInputs): Attempt {
-  const controller = new CreditCardPaymentController(pages, new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }));
+  const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, pages, new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }));
   const outcome = controller.ccPay(screen, async () => ({ tip: 0 }));
   return { controller, outcome, screen };
 }

@@ -2,7 +2,7 @@
 
 import { ApiResponseError } from '../api/apiErrors';
 import { isJsonObject } from '../model/json';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 
 export const ALREADY_PAID_CODE = 51006;

@@ -11,7 +11,7 @@ import type { Configuration } from '../model/configuration';
 import { type JsonObject, asJsonObject, isJsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
-import { appSession, log } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { type ChargeProblem, type LedgerEntry, newChargeId } from '../storage/chargeLedger';
 import type { SessionOwner } from '../storage/sessionOwner';
 import { ALREADY_PAID_CODE } from './cardPaymentDialogs';

@@ -1,9 +1,9 @@
 import { screen as view, waitFor } from '@testing-library/react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
-import { appSession, globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
-import { shellHooks } from '../ui/shellHooks';
 import { tryDeferredActions } from '../session/deferredQueue';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
@@ -35,8 +35,12 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.restoreAllMocks();
-  shellHooks.reportAnIssue = null;
+  reportIssue = () => undefined;
 });
+
+/** What "Report Issue" runs in this file's payments. */
+let reportIssue: () => void = () => undefined;
+const paymentDeps = { reportAnIssue: () => reportIssue() };
 
 const terminal = () => installedFakes().paxTerminal;
 const events = () => installedFakes().analytics.events.map((e) => `${e.name}/${e.parameters.details ?? ''}`);
@@ -50,7 +54,7 @@ async function inputs(id: string, extra: Partial<CardPaymentInputs> = {}): Promi
 const signed = (body: SignatureBody) => async () => body;
 
 async function pay(screen: CardPaymentInputs, body: SignatureBody = { tip: screen.tip - (screen.order.tip ?? 0) }) {
-  const controller = new CreditCardPaymentController(pages);
+  const controller = new CreditCardPaymentController(paymentDeps, pages);
   return { controller, outcome: controller.ccPay(screen, signed(body)) };
 }
 
@@ -137,7 +141,7 @@ describe('an approved charge', () => {
 describe('a charge the terminal does not approve', () => {
   it('shows the table\'s message with "Report Issue" and "Continue", and reports the failure', async () => {
     const reportAnIssue = jest.fn();
-    shellHooks.reportAnIssue = reportAnIssue;
+    reportIssue = reportAnIssue;
     terminal().answer(decline('000100', 'DECLINE', 'DECLINE'));
     const { controller, outcome } = await pay(await inputs(CASH));
 
@@ -402,7 +406,7 @@ describe('the queued payment and card report', () => {
 });
 
 it('stops when there is no signature to go on with', async () => {
-  const controller = new CreditCardPaymentController(pages);
+  const controller = new CreditCardPaymentController(paymentDeps, pages);
   const screen = await inputs(CASH);
   await expect(controller.ccPay(screen, async () => null)).resolves.toBe('cancelled');
   await waitFor(async () => expect((await h.arrivals()).requests.filter((r: any) => r.path.includes('/payment/'))).toEqual([]));

@@ -9,11 +9,12 @@ import { getPaymentType } from '../delivery/orderUtils';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes, addDeferredAction, currentOwner, tryDeferredActions } from '../session/deferredQueue';
-import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { type PendingReceiptEmail, ROUTES, popRoutes } from '../state/navigation';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { popUntilRoute, shellHooks } from '../ui/shellHooks';
+import { popUntilRoute } from '../ui/shellHooks';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from '../delivery/reloadRun';
 import { collectedReceiptEmail, pushReceiptScreen } from '../delivery/deliveryRoutes';
@@ -78,6 +79,12 @@ export const rootPaymentPages: PaymentPages = {
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
 
+/** What a card payment reaches that is built elsewhere. */
+export interface CardPaymentDeps {
+  /** "Report Issue" after a charge the terminal did not approve. */
+  reportAnIssue(): void | Promise<void>;
+}
+
 export class CreditCardPaymentController {
   /** The card fee of this attempt, cents. */
   fee = 0;
@@ -92,6 +99,7 @@ export class CreditCardPaymentController {
   private storeFailure: unknown = null;
 
   constructor(
+    private readonly deps: CardPaymentDeps,
     private readonly pages: PaymentPages = rootPaymentPages,
     private readonly restAPI: RestAPI = new RestAPI(),
   ) {}
@@ -264,7 +272,7 @@ export class CreditCardPaymentController {
         const buttons: [string, string] = dialog.retry ? ['Try Again', 'Continue'] : ['Report Issue', 'Continue'];
         const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons, failedDialogNote(dialog, this.takeStoreFailure()));
         await this.markSeen();
-        if (choice === 'primary' && !dialog.retry) void Promise.resolve(shellHooks.reportAnIssue?.()).catch((e) => void log.write(String(e)));
+        if (choice === 'primary' && !dialog.retry) void Promise.resolve().then(() => this.deps.reportAnIssue()).catch((e) => void log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }

@@ -1,6 +1,7 @@
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { SIERRA_PACKAGE, checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi, isSierraAppInstalled } from './deviceChecks';
 
 beforeEach(() => {

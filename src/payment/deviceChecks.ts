@@ -2,7 +2,8 @@
 
 import { RestAPI } from '../api/restApi';
 import { platform } from '../platform/platform';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { paxInstance } from './pax';
 
 export { isPaxAndNotWifi } from '../ui/deviceChecks';

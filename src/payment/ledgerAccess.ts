@@ -1,6 +1,6 @@
 // The ledger as the screens ask it: an order's open charges, shown in the driver's words, and what the driver has seen.
 
-import { appSession, log } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { showPopupDialog } from '../ui/popupDialog';
 import { isOpen, ledgerEntryText } from './ledgerRules';

@@ -4,17 +4,19 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
-import { JSON_TIME_LIMIT_MS, requestHooks } from '../api/requestLayer';
+import { JSON_TIME_LIMIT_MS, onUnauthorised } from '../api/requestLayer';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { appSession, currentConfiguration, driverRun, globals, isRunning, log } from '../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { menuRowAction } from '../ui/CustomListTitle';
+import { testShellDeps } from '../ui/testing/shellDeps';
 import { addDeferredAction, replaySettings, tryDeferredActions } from './deferredQueue';
-import { signOutEndedAtPos, signout } from './signout';
+import { signOutEndedAtPos, signout } from '../app/signOut';
 
 const CASH = 'ord-1001'; // Dana's, 22.42 due in cash
 const PREPAID = 'ord-1002'; // Dana's, paid by card on file
@@ -23,6 +25,8 @@ const DUE_CENTS = 2242;
 const stores = storeSuite();
 let store: TestStore;
 let logLines: string[] = [];
+/** Stops the sign-out on a 401 that a test started listening for. */
+let stopSigningOut = () => {};
 
 beforeEach(async () => {
   await freshDatabase();
@@ -51,8 +55,8 @@ afterEach(async () => {
   driverRun.value = null;
   isRunning.value = false;
   currentConfiguration.value = null;
-  globals.signOut = null;
-  requestHooks.onUnauthorised = null;
+  stopSigningOut();
+  stopSigningOut = () => {};
 });
 
 const fault = (body: Record<string, unknown>) => store.sim('/sim/faults', { method: 'POST', body });
@@ -340,8 +344,7 @@ describe('tryDeferredActions', () => {
 
 describe('sign-out and the queue', () => {
   beforeEach(() => {
-    globals.signOut = signout;
-    requestHooks.onUnauthorised = signOutEndedAtPos;
+    stopSigningOut = onUnauthorised(signOutEndedAtPos);
   });
 
   const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });
@@ -353,7 +356,7 @@ describe('sign-out and the queue', () => {
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out');
+    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) });
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();

@@ -7,7 +7,8 @@ import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { appSession, currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
 import { adoptQueuedPayment, belongsHere, replayLedger } from './ledgerReplay';

@@ -11,7 +11,8 @@ import { chargeReference, isUnknownOutcome, recordEntry, reportReference } from 
 import { STOPPED_WHILE_CHARGING, isOpen, isUnsent } from '../payment/ledgerRules';
 import { Pax } from '../payment/pax';
 import { reportForLog } from '../payment/cardPaymentRules';
-import { appSession, isRunning, log } from '../state/globals';
+import { isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 import { type SessionOwner, sameOwner } from '../storage/sessionOwner';

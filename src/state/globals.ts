@@ -3,24 +3,12 @@ import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import type { Order } from '../model/order';
 import type { Run } from '../model/run';
-import { AppSession } from '../storage/appSession';
-import { DatabaseHelper } from '../storage/databaseHelper';
-import { Log } from '../storage/log';
 import { ValueNotifier } from './valueNotifier';
 
 // Process-wide state shared by screens and services. Views read the observable
 // values with `useValue`; everything else reads `.value`.
 
 export type JsonObject = { [key: string]: unknown };
-
-export const dbHelper = new DatabaseHelper();
-export const log = new Log(dbHelper);
-/** Damaged rows it sets aside are reported in the log, which masks every credential it stores or reads. */
-export const appSession = new AppSession(
-  dbHelper,
-  (message) => void log.write(message),
-  (values) => log.addKnownCredentials(values),
-);
 
 /** A run is in progress. */
 export const isRunning = new ValueNotifier<boolean>(false);
@@ -44,11 +32,6 @@ export const globals = {
   terminalSerialNumber: null as string | null,
   /** The decoded debug settings file, on test devices. */
   debugSettings: null as JsonObject | null,
-  /**
-   * Ends the session; registered at start-up. The menu's sign-out asks to send the
-   * deferred actions first; the sign-out after a 401 does not.
-   */
-  signOut: null as ((options?: { replayDeferred?: boolean; reason?: 'punchedOut' }) => Promise<void>) | null,
   /**
    * Reloads the driver's run from the store and answers the raw response; registered by
    * the orders screen and kept after it is gone. Callers decode the body as a `Run`.

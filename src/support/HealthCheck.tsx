@@ -1,4 +1,4 @@
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from './InfoRows';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../platform/platform';
-import { locations, log } from '../state/globals';
+import { locations } from '../state/globals';
+import { log } from '../storage/stores';
 import { InfoRowList, InfoScreenFrame } from './InfoRows';
 import { isGpsUsable, statusRows } from './statusRules';
 

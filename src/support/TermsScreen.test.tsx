@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
-import { appSession } from '../state/globals';
+import { appSession } from '../storage/stores';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from '../session/testing/signInHarness';
 import { isLoadingShown, onDismissLoading } from '../ui/loadingOverlay';

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useScreenSize } from '../ui/screenSize';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RestAPI } from '../api/restApi';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import type { ScreenProps } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { termsHandOff } from '../session/signInRoutes';

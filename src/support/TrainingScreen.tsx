@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';

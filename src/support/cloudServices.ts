@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 
 /**
  * Readies analytics, push messages and the version documents before the second stage

@@ -6,10 +6,11 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { appSession, currentConfiguration, globals, log } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 import { checkForUpdate } from './updateCheck';
-import { installServices } from '../app/services';
+import { installServices } from '../app/installServices';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 

@@ -5,7 +5,7 @@
 import { RestAPI } from '../api/restApi';
 import { platform } from '../platform/platform';
 import { addDeferredAction } from '../session/deferredQueue';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';
 import { showSnackBar } from '../ui/snackBar';

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { freshDatabase } from '../../test/freshDatabase';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { appSession, globals } from '../state/globals';
+import { globals } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { PopupDialogHost } from '../ui/popupDialog';
 import { SnackBarHost } from '../ui/snackBar';
 import { FEEDBACK_PROMPT_TITLE, FeedbackController } from './feedbackController';

@@ -3,7 +3,8 @@
 import { platform } from '../platform/platform';
 import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { appSession, globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
 import { declinedPrefs, feedbackPromptDecision } from './feedbackRules';

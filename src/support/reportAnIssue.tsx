@@ -3,7 +3,8 @@
 
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { currentConfiguration, log } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { log } from '../storage/stores';
 import { useValue } from '../state/valueNotifier';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { Overlay, OverlayEntry } from '../ui/overlay';

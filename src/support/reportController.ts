@@ -6,7 +6,7 @@ import { RestAPI } from '../api/restApi';
 import { NOTHING_SENT } from '../api/sendLogs';
 import { platform } from '../platform/platform';
 import { addDeferredAction } from '../session/deferredQueue';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { ValueNotifier } from '../state/valueNotifier';
 import { DeferredTypes } from '../storage/deferredAction';
 import { isPaxAndNotWifi } from '../ui/deviceChecks';

@@ -1,6 +1,6 @@
 import { platform } from '../platform/platform';
 import { isGranted } from '../platform/permissionsPort';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 
 /** Whether shared storage may be read, asking first when it may not; logs the state. */
 export async function hasStoragePermissionGranted(): Promise<boolean> {

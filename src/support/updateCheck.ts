@@ -2,14 +2,13 @@
 
 import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
-import type { UpdateCheck } from '../session/signInServices';
+import type { UpdateCheck } from '../session/signInDeps';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { handleError } from './errorCapture';
-import { updateServices } from './updateServices';
 
-export { updateServices } from './updateServices';
 
 export const UPDATE_TITLE = 'Update Available';
 export const UPDATE_TEXT =
@@ -46,8 +45,11 @@ async function openStore(url: string, failure: string): Promise<void> {
   await platform.urlLauncher.open(url);
 }
 
-/** The update dialog; "Update" opens the app's store page, or asks the terminal to update the app. */
-export function showUpdateDialog(which: string): Promise<void> {
+/**
+ * The update dialog; "Update" opens the app's store page, or asks the terminal to update
+ * the app (`paxOnUpdate`, handed in so that this dialog does not load the terminal's channel).
+ */
+export function showUpdateDialog(which: string, paxOnUpdate: () => Promise<void>): Promise<void> {
   return showPopupDialog({
     title: UPDATE_TITLE,
     height: 300,
@@ -57,7 +59,7 @@ export function showUpdateDialog(which: string): Promise<void> {
       const update = async () => {
         if (which === 'Android') await openStore(BUILD_SETTINGS.androidStoreUrl, 'Could not launch Google Play Store');
         else if (which === 'IOS') await openStore(BUILD_SETTINGS.iosStoreUrl, 'Could not launch App Store');
-        else if (which === 'PAX') await updateServices.paxOnUpdate?.();
+        else if (which === 'PAX') await paxOnUpdate();
       };
       void update().catch((e: unknown) => handleError(String(e), e instanceof Error ? (e.stack ?? '') : '', e));
     },

@@ -1,6 +1,5 @@
-// Routes and actions of the menu rows and the navigation bar that belong to screens
-// built elsewhere. A screen registers its route in the root stack and its action here;
-// until then the row or bar entry does nothing.
+// Routes of the menu rows and the navigation bar that belong to screens built
+// elsewhere: a row or bar entry whose screen is not in the root stack does nothing.
 
 import { stackActions } from '../state/stackActions';
 import { type ParamsArg, ROUTES, type RouteName, navigatorKey } from '../state/navigation';
@@ -12,19 +11,6 @@ export const SHELL_ROUTES = {
   settings: ROUTES.settings,
   training: ROUTES.training,
 } as const;
-
-export const shellHooks = {
-  /** Starts an issue report. */
-  reportAnIssue: null as (() => void | Promise<void>) | null,
-  /** Shows the rating prompt. */
-  showRatePopup: null as (() => void | Promise<void>) | null,
-  /** Opens the feedback form. */
-  launchFeedbackUrl: null as (() => void | Promise<void>) | null,
-  /** Runs after the Stats screen was opened from the bar. */
-  checkForFeedbackDialog: null as (() => void | Promise<void>) | null,
-  /** The names of the installed supported map apps, for the Settings screen. */
-  getInstalledSupportedMapApps: null as (() => Promise<string[]>) | null,
-};
 
 /** Whether the root stack has a screen of that name. */
 export function hasRoute(name: string): boolean {

@@ -13,7 +13,10 @@ import { ThemeProvider } from './theme/ThemeProvider';
 import { ThemeNotifier } from './theme/themeNotifier';
 import { Font } from './Font';
 import { PopupDialogHost } from './popupDialog';
-import { shellHooks } from './shellHooks';
+import { WithShell, testShellDeps } from './testing/shellDeps';
+
+const shell = testShellDeps();
+const shellHooks = shell.current;
 
 const Stack = createNativeStackNavigator();
 
@@ -37,7 +40,7 @@ function Profile() {
 /** The root stack with the orders route and whichever of the later screens a test has. */
 function renderApp(screens: { stats?: boolean } = { stats: true }) {
   return render(
-    <>
+    <WithShell deps={shell.deps}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/OrdersScreen" component={Orders} />
@@ -46,7 +49,7 @@ function renderApp(screens: { stats?: boolean } = { stats: true }) {
         </Stack.Navigator>
       </NavigationContainer>
       <PopupDialogHost />
-    </>,
+    </WithShell>,
   );
 }
 
@@ -64,9 +67,9 @@ afterEach(() => {
   installedFakes().network.goOnline('wifi');
   installedFakes().snackBar.shown.length = 0;
   isRunning.value = false;
-  globals.signOut = null;
-  shellHooks.checkForFeedbackDialog = null;
-  shellHooks.launchFeedbackUrl = null;
+  delete shellHooks.signOut;
+  delete shellHooks.checkForFeedbackDialog;
+  delete shellHooks.launchFeedbackUrl;
 });
 
 describe('MainNavigationBar', () => {
@@ -118,7 +121,9 @@ describe('MainNavigationBar', () => {
   ] as const)('on the %s theme the current entry is bold in %s (label %s), the others plain in the dim %s', (mode, primary, label, dim) => {
     render(
       <ThemeProvider notifier={new ThemeNotifier(mode)}>
-        <MainNavigationBar currentScreen="Stats" />
+        <WithShell>
+          <MainNavigationBar currentScreen="Stats" />
+        </WithShell>
       </ThemeProvider>,
     );
     const entry = (label: string, icon: keyof typeof Font) => {
@@ -158,7 +163,7 @@ describe('CustomListTitle', () => {
 
   it('"Sign Out" with a run asks first: "No" keeps the driver signed in, "Yes" signs out', async () => {
     const signOut = jest.fn(async () => {});
-    globals.signOut = signOut;
+    shellHooks.signOut = signOut;
     isRunning.value = true;
     await openProfile();
 
@@ -178,7 +183,7 @@ describe('CustomListTitle', () => {
 
   it('"Sign Out" without a run signs out at once', async () => {
     const signOut = jest.fn(async () => {});
-    globals.signOut = signOut;
+    shellHooks.signOut = signOut;
     await openProfile();
     fireEvent.press(screen.getByTestId('menuRow.Sign Out'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));

@@ -14,6 +14,7 @@ import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
 import { type RunningStore, sim } from '../../../e2e/storeHelpers';
 import { RestAPI } from '../../api/restApi';
 import { MyApp } from '../../app/MyApp';
+import { createAppServices } from '../../app/services';
 import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
 import { installedFakes } from '../../platform/fakes/installedFakes';
@@ -72,7 +73,7 @@ export function routeNames(): string[] {
 export async function renderAt(standIns: number): Promise<void> {
   render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <MyApp />
+      <MyApp services={createAppServices()} />
     </ThemeProvider>,
   );
   // The navigator mounts once the sign-in page has drawn, in an update of its own: waited

@@ -11,6 +11,7 @@ import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { OrdersScreen } from '../OrdersScreen';
 import { orderPageHandOff } from '../orderPage/orderPageRoutes';
+import { WithShell } from '../../ui/testing/shellDeps';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -23,7 +24,8 @@ function OrderPageProbe({ route }: ScreenProps<'OrderPage'>) {
 
 export async function renderOrdersScreen(options: { orderPage?: boolean; online?: boolean } = {}) {
   const view = render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <WithShell>
+<SafeAreaProvider initialMetrics={METRICS}>
       <ThemeProvider notifier={new ThemeNotifier('light')}>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -33,7 +35,8 @@ export async function renderOrdersScreen(options: { orderPage?: boolean; online?
         </NavigationContainer>
         <SharedViewHosts />
       </ThemeProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
+</WithShell>,
   );
   await act(async () => {});
   return view;

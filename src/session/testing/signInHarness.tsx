@@ -15,6 +15,8 @@ import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer
 import { currentConfiguration, isRunning } from '../../state/globals';
 import { navigatorKey } from '../../state/navigation';
 import { MyApp } from '../../app/MyApp';
+import type { AppServices } from '../../app/services';
+import { appServicesWith } from '../../app/testing/appServices';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import type { JsonObject } from '../../model/json';
@@ -50,10 +52,10 @@ export async function navigatorReady(): Promise<void> {
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
 
-export function renderApp() {
+export function renderApp(services: AppServices = appServicesWith()) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <MyApp />
+      <MyApp services={services} />
     </ThemeProvider>,
   );
 }
