@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Layering, loadTimeCycles, readImportGraph, upwardImports } from '../../test/importGraph';
+import { type Layering, loadTimeCycles, readImportGraph, twoWayImports, upwardImports } from '../../test/importGraph';
 
 /**
  * The layers, bottom first. The feature folders of one layer may import each other;
@@ -56,6 +56,23 @@ describe('the checker', () => {
   ])('layers: %s', (_name, files, expected) => {
     const root = tree(files);
     expect(upwardImports(readImportGraph(root).edges, SMALL)).toEqual(expected);
+  });
+
+  const FEATURES: Layering = { order: [['ui'], ['orders', 'checkout', 'session'], ['app']], shared: { state: [] } };
+  it.each([
+    [
+      'two folders of a layer importing each other, a type import one way',
+      { 'orders/a.ts': "import '../checkout/b';", 'checkout/b.ts': "import type { C } from '../orders/c';", 'orders/c.ts': '' },
+      ['checkout <-> orders: checkout/b.ts -> orders/c.ts, orders/a.ts -> checkout/b.ts'],
+    ],
+    [
+      'one way within a layer, and both ways across layers',
+      { 'orders/a.ts': "import '../checkout/b';\nimport '../ui/u';", 'checkout/b.ts': "import '../session/s';", 'session/s.ts': '', 'ui/u.ts': "import '../orders/a';", 'app/x.ts': "import '../orders/a';" },
+      [],
+    ],
+  ])('two-way: %s', (_name, files, expected) => {
+    const root = tree(files);
+    expect(twoWayImports(readImportGraph(root).edges, FEATURES)).toEqual(expected);
   });
 });
 
