@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES, navigatorKey } from '../state/navigation';
-import { topRouteName } from '../ui/shellHooks';
+import { topRouteName } from '../ui/shellRoutes';
 import { useValue } from '../state/valueNotifier';
 import { storePosition } from '../orders/endRunRules';
 import { Icon } from '../ui/Font';

@@ -2,7 +2,7 @@ import { type ComponentType, startTransition, useEffect, useState, useSyncExtern
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
 import { navigatorKey } from '../state/navigation';
-import { loadLater } from './loadLater';
+import { loadSignedInChunk } from './loadSignedInChunk';
 
 type Navigator = ComponentType<{ home: ComponentType<object> }>;
 
@@ -33,7 +33,7 @@ export function RootStack() {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      loadLater().then(
+      loadSignedInChunk().then(
         // Mounting the navigator is a transition: its render yields to a tap on the page.
         (m) => live && startTransition(() => setRootNavigator(() => m.RootNavigator)),
         () => {

@@ -7,12 +7,23 @@ import path from 'node:path';
 import { type Layering, loadTimeCycles, readImportGraph, twoWayImports, upwardImports } from '../../test/importGraph';
 
 /**
- * The layers, bottom first. The feature folders of one layer may import each other;
- * `state/` is imported by every layer and itself imports only the records: the stored
+ * The layers, bottom first. The folders of one layer may import each other one way, never
+ * both; `state/` is imported by every layer and itself imports only the records: the stored
  * data is made in storage/, so importing the shared state never brings the database.
+ * Below the features: the card charges and the deferred actions, which several flows share.
  */
 const HOUSE: Layering = {
-  order: [['model'], ['platform'], ['storage'], ['api'], ['ui'], ['session', 'tracking', 'orders', 'delivery', 'payment', 'signature', 'stats', 'support'], ['app']],
+  order: [
+    ['model'],
+    ['platform'],
+    ['storage'],
+    ['api'],
+    ['ui'],
+    ['charges'],
+    ['deferred'],
+    ['session', 'tracking', 'orders', 'checkout', 'signature', 'stats', 'settings', 'profile', 'diagnostics'],
+    ['app'],
+  ],
   shared: { state: ['model'], types: [] },
 };
 
@@ -90,5 +101,9 @@ describe('src/', () => {
 
   it('imports only downwards, within a layer or into state/', () => {
     expect(upwardImports(graph.edges, HOUSE)).toEqual([]);
+  });
+
+  it('has no two folders of a layer importing each other', () => {
+    expect(twoWayImports(graph.edges, HOUSE)).toEqual([]);
   });
 });

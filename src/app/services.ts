@@ -1,6 +1,6 @@
 // The composition root: builds, once at start, what each flow is handed (its deps) and
 // wires what spans features. It is the only module that imports every feature. What
-// only a signed-in driver reaches comes from the signed-in chunk (`loadLater`), loaded
+// only a signed-in driver reaches comes from the signed-in chunk (`loadSignedInChunk`), loaded
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
@@ -8,9 +8,9 @@ import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import type { ShellDeps } from '../ui/shellDeps';
 import { isRunning } from '../state/globals';
 import type { RunTracking } from './runStateListener';
-import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
+import { signedInServicesIfLoaded, loadSignedInServices } from './loadSignedInChunk';
 
-type Later = typeof import('./laterServices');
+type Later = typeof import('./signedInServices');
 
 /**
  * A function of the signed-in chunk: called at once when the chunk is there (so the order
@@ -18,9 +18,9 @@ type Later = typeof import('./laterServices');
  */
 function fromLater<A extends unknown[], R>(pick: (m: Later) => (...args: A) => R): (...args: A) => Promise<Awaited<R>> {
   return (...args: A) => {
-    const later = laterServicesIfLoaded();
+    const later = signedInServicesIfLoaded();
     if (later) return Promise.resolve(pick(later)(...args));
-    return loadLaterServices().then((m) => pick(m)(...args) as Awaited<R>);
+    return loadSignedInServices().then((m) => pick(m)(...args) as Awaited<R>);
   };
 }
 

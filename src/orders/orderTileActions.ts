@@ -1,17 +1,17 @@
 // What the order rows do: open the order, text the customer, assign and unassign, and
 // retry the queue for an order that waits in it.
 
-import { showOpenCharges } from '../payment/ledgerAccess';
+import { showOpenCharges } from '../charges/ledgerAccess';
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
-import { tryDeferredActions } from '../session/deferredQueue';
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { platform } from '../platform/platform';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { hasRoute } from '../ui/shellHooks';
+import { hasRoute } from '../ui/shellRoutes';
 import { showSnackBar } from '../ui/snackBar';
 import { showSuccessToast } from '../ui/toast';
 import { pushOrderPage } from './orderPage/orderPageRoutes';

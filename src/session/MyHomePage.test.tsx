@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
-import { ledgerEntry } from '../payment/testing/ledgerEntries';
+import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { navigatorKey } from '../state/navigation';

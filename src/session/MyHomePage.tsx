@@ -15,8 +15,8 @@ import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { scanning, signInNotice } from './signInNotice';
 import { type SignInPageDeps, useSignInDeps } from './signInDeps';
 import { lazyController } from './lazyController';
-import { waitingRecordsText } from './waitingRecords';
-import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellHooks';
+import { waitingRecordsText } from '../deferred/waitingRecords';
+import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellRoutes';
 import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 
 const MENU_COLOR = '#BE4223';

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 import type { ScreenProps } from '../state/navigation';
 import { platform } from '../platform/platform';
-import { handleError } from '../support/errorCapture';
-import { CAMERA_REFUSED } from '../support/errorRows';
+import { handleError } from '../diagnostics/errorCapture';
+import { CAMERA_REFUSED } from '../diagnostics/errorRows';
 import { scannerHandOff } from './signInRoutes';
 
 /** The scanner as a route: reports the first code read and closes. */

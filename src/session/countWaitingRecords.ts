@@ -1,6 +1,6 @@
-import { isOpen } from '../payment/ledgerStates';
+import { isOpen } from '../storage/chargeLedger';
 import { appSession } from '../storage/stores';
-import type { WaitingRecords } from './waitingRecords';
+import type { WaitingRecords } from '../deferred/waitingRecords';
 
 /** Counts what an earlier shift left on the device that has not reached the store. */
 export async function countWaitingRecords(): Promise<WaitingRecords> {

@@ -7,10 +7,10 @@ import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
-import { isOpen, ledgerEntryText } from '../payment/ledgerRules';
+import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
-import { currentOwner, tryDeferredActions } from './deferredQueue';
-import { deferredRecordText } from './deferredRules';
+import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { deferredRecordText } from '../deferred/deferredRules';
 import { PUNCHED_OUT_NOTICE, signInNotice } from './signInNotice';
 
 function background(what: string, task: () => unknown): void {

@@ -8,10 +8,10 @@ import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
 import { Analytics } from '../storage/analytics';
-import { isPaxAndNotWifi } from './deviceChecks';
+import { isPaxAndNotWifi } from './terminalNetwork';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
-import { SHELL_ROUTES, pushIfRegistered } from './shellHooks';
+import { SHELL_ROUTES, pushIfRegistered } from './shellRoutes';
 import { type ShellDeps, useShellDeps } from './shellDeps';
 import { showError } from './failureSnackBar';
 

@@ -8,7 +8,7 @@ import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { couponDialogHandOff } from './orderPageRoutes';
-import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 
 function DialogButton({ text, onPress, disabled }: { text: string; onPress: () => void; disabled?: boolean }) {
   return (

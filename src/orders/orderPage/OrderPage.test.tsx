@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { ledgerEntry } from '../../payment/testing/ledgerEntries';
+import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { driverRun, globals } from '../../state/globals';
 import { appSession } from '../../storage/stores';
 import { ROUTES, heldOrderPage, whenNavigationReady, navigatorKey } from '../../state/navigation';
@@ -12,7 +12,7 @@ import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeSh
 import { isLoadingShown } from '../../ui/loadingOverlay';
 import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';
 import { SAVE_IDLE_COLOR } from './orderPageRules';
-import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;

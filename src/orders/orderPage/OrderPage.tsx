@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getReceiptRows } from '../../delivery/ReceiptPanel';
-import { OpenChargesNotice } from '../../payment/OpenChargesNotice';
+import { getReceiptRows } from '../../checkout/ReceiptPanel';
+import { OpenChargesNotice } from '../../charges/OpenChargesNotice';
 import type { Order } from '../../model/order';
 import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
@@ -12,8 +12,9 @@ import { RectangleButton } from '../../ui/RectangleButton';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
-import { recordPaymentTapped, redeemCoupon } from './orderPageActions';
+import { redeemCoupon } from './orderPageActions';
 import { couponDialogHandOff, orderPageHandOff } from './orderPageRoutes';
+import { recordPaymentTapped } from '../../checkout/recordPayment';
 import { addressLines, canAddCoupon, notNextStopHint, runChangeFor, showRecordPayment } from './orderPageRules';
 
 const TABS = ['Notes', 'Order', 'Coupons'] as const;

@@ -3,17 +3,10 @@
 
 import type { Order } from '../../model/order';
 import { ROUTES, RouteHandOff, pushRoute } from '../../state/navigation';
-import type { PaymentMenuRow } from './paymentMenu';
 
 /** What the order page is opened with: the run's order record. */
 export interface OrderPageExtras {
   order: Order;
-}
-
-/** What the payment menu route is opened with. */
-export interface PaymentMenuExtras {
-  order: Order;
-  rows: PaymentMenuRow[];
 }
 
 /** What the coupon dialog is opened with. */
@@ -24,7 +17,6 @@ export interface CouponDialogExtras {
 }
 
 export const orderPageHandOff = new RouteHandOff<OrderPageExtras>();
-export const paymentMenuHandOff = new RouteHandOff<PaymentMenuExtras>();
 export const couponDialogHandOff = new RouteHandOff<CouponDialogExtras>();
 
 /** Opens the order page; it keeps its own copy of the order's tip permission, and no receipt address yet. */
