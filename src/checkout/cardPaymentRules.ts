@@ -1,6 +1,6 @@
 // The arithmetic and the report of a card payment on the terminal.
 
-import { type JsonObject, JsonTypeError, isJsonObject } from '../model/json';
+import { type JsonObject, JsonTypeError } from '../model/json';
 import type { Order } from '../model/order';
 import type { PayRequest, PayResult } from '../charges/pax';
 

@@ -10,7 +10,8 @@ import type { ValueNotifier } from '../state/valueNotifier';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import type { PaymentEntry } from '../model/paymentEntry';
-import { type FinalizationBody, finalizationBody } from './signatureRules';
+import type { FinalizationBody } from '../deferred/finalizationProof';
+import { finalizationBody } from './signatureRules';
 
 /** The signature pad as the check reads it. */
 export interface SignaturePad {

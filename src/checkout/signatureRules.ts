@@ -1,5 +1,6 @@
 // What the signature screen sends and shows, and the bookkeeping after a finalisation.
 
+import type { FinalizationBody } from '../deferred/finalizationProof';
 import type { Order } from '../model/order';
 import { entryAmount, entryFlag, entryOrdinal, entryText, type PaymentEntry } from '../model/paymentEntry';
 
@@ -14,14 +15,6 @@ export interface SignatureScreenExtras {
   isCreditCardPayment?: boolean;
   chargeAmountPaid?: boolean;
   isPartialPayment?: boolean | null;
-}
-
-/** The body of a finalisation, sent now or queued. */
-export interface FinalizationBody {
-  tip: number;
-  image?: string;
-  paymentId?: number | string | null;
-  [key: string]: unknown;
 }
 
 const orderTip = (order: Order) => order.tip ?? 0;

@@ -7,7 +7,14 @@
 import { isJsonObject } from '../model/json';
 import type { Order } from '../model/order';
 import { entryFlag, entryOrdinal } from '../model/paymentEntry';
-import type { FinalizationBody } from '../checkout/signatureRules';
+
+/** The body of a finalisation, sent now or queued. */
+export interface FinalizationBody {
+  tip: number;
+  image?: string;
+  paymentId?: number | string | null;
+  [key: string]: unknown;
+}
 
 export interface FinalizationProof {
   /** The payment the finalisation signs: the one named, else the order's first waiting for its signature; none when nothing waits. */
