@@ -17,7 +17,7 @@ import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simula
 import { ownerOf } from '../storage/sessionOwner';
 import { STALE_ORDER_TEXT, doubtfulChargeText, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import { markDeferred } from '../orders/orderListRules';
-import { waitingRecordsText } from '../deferred/waitingRecords';
+import { waitingRecordsText } from '../session/waitingRecords';
 import { countWaitingRecords } from '../session/countWaitingRecords';
 import { compress } from '../storage/compression';
 import { DeferredTypes } from '../storage/deferredAction';

@@ -15,7 +15,7 @@ import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
 import { scanning, signInNotice } from './signInNotice';
 import { type SignInPageDeps, useSignInDeps } from './signInDeps';
 import { lazyController } from './lazyController';
-import { waitingRecordsText } from '../deferred/waitingRecords';
+import { waitingRecordsText } from './waitingRecords';
 import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellRoutes';
 import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 

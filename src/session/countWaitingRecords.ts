@@ -1,6 +1,6 @@
 import { isOpen } from '../storage/chargeLedger';
 import { appSession } from '../storage/stores';
-import type { WaitingRecords } from '../deferred/waitingRecords';
+import type { WaitingRecords } from './waitingRecords';
 
 /** Counts what an earlier shift left on the device that has not reached the store. */
 export async function countWaitingRecords(): Promise<WaitingRecords> {

@@ -5,7 +5,7 @@
 
 import { createContext, useContext } from 'react';
 import type { Prefs } from '../storage/appSession';
-import type { WaitingRecords } from '../deferred/waitingRecords';
+import type { WaitingRecords } from './waitingRecords';
 
 export interface UpdateCheck {
   isUpdateNeeded: boolean;
