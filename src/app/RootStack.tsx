@@ -6,7 +6,7 @@ import { loadSignedInChunk } from './loadSignedInChunk';
 
 type Navigator = ComponentType<{ home: ComponentType<object> }>;
 
-/** How long to wait before asking again for the later chunk when it failed to arrive. */
+/** How long to wait before asking again for the signed-in chunk when it failed to arrive. */
 const RETRY_MS = 2000;
 
 /** The stack's first route: the sign-in page itself is drawn beside the navigator. */
