@@ -2,7 +2,7 @@ import { Configuration } from './configuration';
 import { Order } from './order';
 import { currentConfiguration } from '../state/globals';
 import { orderJson, serverConfiguration } from '../../test/fixtures';
-import { collectableCoupons, getPaymentType, missingSignature } from './orderFacts';
+import { collectableCoupons, customerPhone, getPaymentType, missingSignature } from './orderFacts';
 
 beforeAll(() => {
   currentConfiguration.value = Configuration.fromJson(serverConfiguration(), true, 'https://s', 'A');
@@ -12,6 +12,18 @@ const order = (overrides: Record<string, unknown>) => Order.fromJson(orderJson(o
 const coupon = (isCoupon: boolean, isCollectable: boolean) => ({ name: 'C', price: -100, isCoupon, isCollectable });
 
 describe('order facts', () => {
+  // The order row's text and the order page's call read one number: a store sends it as text or as a number.
+  it.each([
+    ['as text', '555-0111', '555-0111'],
+    ['as a number', 5550111, '5550111'],
+    ['missing', null, ''],
+    ['not a number', Number.NaN, ''],
+  ])('customerPhone: %s', (_name, phone, expected) => {
+    const o = order({});
+    (o.customer as { phone: unknown }).phone = phone;
+    expect(customerPhone(o)).toBe(expected);
+  });
+
   it.each([
     ['none collectable', [coupon(true, false)], [], 0],
     ['adjustment and special both count', [coupon(true, true)], [{ ...coupon(true, true), items: [] }], 2],

@@ -54,12 +54,6 @@ export function smsChoices(storeName: string): SmsChoice[] {
   ];
 }
 
-/** The customer's phone number as the order carries it; empty when missing. */
-export function customerPhone(order: Order): string {
-  const phone = order.customer.phone;
-  return typeof phone === 'string' ? phone : '';
-}
-
 /** Opens the order page for `order` (once the order page is part of this build). */
 export function openOrderPage(order: Order): void {
   if (!hasRoute(ROUTES.orderPage)) return;
