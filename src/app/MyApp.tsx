@@ -5,7 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { useValue } from '../state/valueNotifier';
-import { loadLater } from './loadLater';
+import { loadSignedInChunk } from './loadSignedInChunk';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
 import { type AppServices, wireAppServices } from './services';
@@ -35,7 +35,7 @@ function useAfterFirstFrame(): boolean {
  * the sign-in page; should that load fail, the page goes on without them.
  */
 const DemoHosts = lazy(() =>
-  loadLater().then(
+  loadSignedInChunk().then(
     (m) => ({ default: m.DemoHosts }),
     () => ({ default: () => null }),
   ),

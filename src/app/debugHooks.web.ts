@@ -3,7 +3,7 @@ import { TABLES } from '../storage/databaseHelper';
 import { globals } from '../state/globals';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { dbHelper } from '../storage/stores';
-import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
+import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { startDemoDrive } from '../tracking/demoRoute';

@@ -5,10 +5,10 @@ import { onUnauthorised } from '../api/requestLayer';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
-import { handleError } from '../support/errorCapture';
+import { handleError } from '../diagnostics/errorCapture';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { setEndRunStaus } from '../orders/endRunRules';
-import { rememberSessionOwner } from '../session/deferredQueue';
+import { rememberSessionOwner } from '../deferred/deferredQueue';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 

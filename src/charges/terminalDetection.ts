@@ -1,0 +1,33 @@
+// Whether the app runs on a payment terminal.
+
+import { RestAPI } from '../api/restApi';
+import { globals } from '../state/globals';
+import { SIERRA_PACKAGE, answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
+import { paxInstance } from './pax';
+
+export { isPaxAndNotWifi } from '../ui/terminalNetwork';
+export { SIERRA_PACKAGE, isSierraAppInstalled };
+
+/** The request layer's device description of the terminal model. */
+export const PAX_A77_DESCRIPTION = 'lephone_A77_android';
+
+/** Manufacturer, model and system joined by "_" name the terminal model. */
+export function isDevicePaxA77(): Promise<boolean> {
+  return answerOrNo('Terminal model check', async () => (await new RestAPI().getDeviceInfo()) === PAX_A77_DESCRIPTION);
+}
+
+/**
+ * Run at sign-in: on a terminal (by its model, its payment app, or the channel's own
+ * answer) sets the terminal flag, keeps the serial number and switches the terminal's
+ * logging on. Elsewhere nothing changes.
+ */
+export async function checkAvailabilityCCPay(): Promise<void> {
+  const isTerminal =
+    (await isDevicePaxA77()) ||
+    (await isSierraAppInstalled()) ||
+    (await answerOrNo('Terminal channel check', () => paxInstance.isPosLinkInstalled()));
+  if (!isTerminal) return;
+  globals.isPaxDevice = true;
+  globals.terminalSerialNumber = await paxInstance.getDeviceSerialNumber();
+  await paxInstance.setLogs();
+}
