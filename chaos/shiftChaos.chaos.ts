@@ -33,7 +33,7 @@ import { markDeferred } from '../src/orders/orderListRules';
 import { isOpen } from '../src/payment/ledgerRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { replaySettings } from '../src/session/deferredQueue';
+import { DeferredTypes, addDeferredAction, replaySettings } from '../src/session/deferredQueue';
 import { readCall } from '../src/session/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import { signout } from '../src/session/signout';
@@ -103,7 +103,12 @@ const CUSTOMER_EMAIL = 'diner@example.com';
 jest.setTimeout(24 * 60 * 60 * 1000);
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
-type Work = 'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid';
+type Work = 'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid' | 'twoStoredSales' | 'queuedByEarlierVersion';
+/** How one charge goes beyond the seeded chances: the sale stored on the terminal ("Defer Payment"), its recording meeting a fault. */
+interface ChargeHow {
+  stored?: boolean;
+  recordFault?: RequestFault;
+}
 type ChargeKill = 'beforeRecording' | 'whileRecording' | 'inTerminal';
 
 /** The payment pages close as the navigator would; the receipt is sent by the run itself. */
@@ -321,7 +326,7 @@ class ChaosRun {
     const driverId = await this.driverId();
     const work: [Work, string][] = [];
     for (let i = this.random.int(1, 3); i > 0; i--) {
-      const kind = this.random.pick<Work>(['cash', 'cardAtDoor', 'cardAtDoor', 'cardAndCash', 'twoCards', 'replaced', 'signed', 'webPaid']);
+      const kind = this.random.pick<Work>(['cash', 'cardAtDoor', 'cardAtDoor', 'cardAndCash', 'twoCards', 'replaced', 'signed', 'webPaid', 'twoStoredSales', 'queuedByEarlierVersion']);
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
       work.push([kind, order.id]);
@@ -385,10 +390,17 @@ class ChaosRun {
       // A replay meets a server error most often: the queue must keep what the store could not take.
       await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
+    // The device's storage fails a write or two while the replay moves the queue and the ledger on.
+    if (replayFault && this.random.chance(0.08)) {
+      this.storage.failWrites = this.random.int(1, 2);
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'replay', fault: `storage fails ${this.storage.failWrites}` });
+    }
     await this.app(() => pingTick()).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
+    this.storage.failWrites = 0;
     await this.clearFaults();
+    await this.noteRecorded();
   }
   private async outcome(id: string, done: (o: Order) => boolean): Promise<'dialog' | 'done' | 'gaveUp'> {
     const shownBefore = this.loadingShown;
@@ -540,7 +552,7 @@ class ChaosRun {
    * card payment), with a tip, whatever the terminal and the signal do. Answers whether the
    * terminal approved it.
    */
-  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }): Promise<{ approved: boolean; ended: string | null }> {
+  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }, how: ChargeHow = {}): Promise<{ approved: boolean; ended: string | null }> {
     const order = this.runOrder(id);
     if (!order || order.isDelivered || order.isDeferred) return { approved: false, ended: null };
     const payment = typeof part === 'object' ? { amount: part.amount, fee: 0 } : null;
@@ -561,7 +573,13 @@ class ChaosRun {
     const kills = this.proc.kills;
     this.action();
     const recordPath = part === 'replace' ? `/orders/${id}/replacePayment` : `/orders/${id}/pay`;
-    if (kill === 'whileRecording') {
+    // The processor is out of reach: the terminal cannot charge online, and the sale is stored on it.
+    if (how.stored) this.terminalScript = [COMM_ERROR, APPROVE];
+    if (how.recordFault && kill !== 'whileRecording') {
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: how.recordFault });
+      await this.sim('/sim/faults', 'POST', { path: recordPath, mode: how.recordFault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
+      this.armed = { path: fullPath(recordPath), held: how.recordFault === 'delay' };
+    } else if (kill === 'whileRecording') {
       // The store records the charge and holds its answer; the app dies meanwhile.
       await this.sim('/sim/faults', 'POST', { path: recordPath, mode: 'delay', delayMs: SLOW_ANSWER_MS, times: 1 });
       this.armed = { path: fullPath(recordPath), held: true };
@@ -601,13 +619,14 @@ class ChaosRun {
           dialog.press('primary');
         }
       } else if (buttons?.includes('Defer Payment')) {
-        dialog.press(this.random.chance(0.7) ? 'primary' : 'secondary');
+        dialog.press(how.stored || this.random.chance(0.7) ? 'primary' : 'secondary');
       } else {
         // "Continue", "Back", "OK": the driver goes on without reporting.
         dialog.press(buttons && buttons.length > 1 ? 'secondary' : 'primary');
       }
     }
     this.storage.failWrites = 0;
+    this.terminalScript = [];
     const killed = this.proc.kills !== kills;
     if (!killed) await controller.reportsSettled();
     await this.clearFaults();
@@ -635,6 +654,16 @@ class ChaosRun {
       // A part the store does not show yet (left on the device) is waited for: the rest is taken at the end of the shift.
       if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
       if (work === 'twoCards' && killed(await this.oneCharge(id, { amount: this.runOrder(id)?.due ?? 0 }))) return;
+    } else if (work === 'twoStoredSales') {
+      // The processor is down: the customer splits the bill evenly over two cards, both sales
+      // stored on the terminal under the order's one reference; the store's link falters on the second.
+      const due = this.runOrder(id)?.due ?? 0;
+      const part = Math.max(1, Math.floor(due / 2));
+      const first = await this.oneCharge(id, { amount: part }, { stored: true });
+      if (killed(first)) return;
+      await this.loadRun();
+      if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
+      if (killed(await this.oneCharge(id, { amount: part }, { stored: true, recordFault: this.random.pick<RequestFault>(['refuse', 'drop', 'status']) }))) return;
     } else if (work === 'replaced') {
       const first = await this.oneCharge(id, 'whole');
       if (killed(first)) return;
@@ -650,6 +679,24 @@ class ChaosRun {
     await this.loadRun();
     const order = this.runOrder(id);
     if (order && !order.isDelivered && !order.isDeferred) await this.deliverCash(id);
+  }
+
+  /**
+   * A card payment an earlier version of the app left in its queue (a sale stored on the
+   * terminal for the whole due, the order handed over): it must reach the store as that card
+   * payment, once.
+   */
+  async queuedByEarlierVersion(id: string): Promise<void> {
+    const order = this.runOrder(id);
+    if (!order || order.isDelivered || order.isDeferred || order.due <= 0) return this.deliverCash(id);
+    this.action();
+    const reference = order.terminalTransactionId || `TT${order.orderNum}`;
+    const amount = order.due;
+    const report = { amount, fee: 0, transactionType: 'DEFER SALE', paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) } };
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'queuedByEarlierVersion' });
+    await this.app(() => addDeferredAction(DeferredTypes.PAYMENT, [id, report]));
+    this.ledger.charges.push({ orderId: id, reference, shownAs: [reference], total: amount, asked: amount, tip: 0, fee: 0, replace: false });
+    await this.loadRun();
   }
 
   /** The customer pays on the web link while the driver is on the way; the driver then hands the order over. */
@@ -841,6 +888,7 @@ class ChaosRun {
       if (kind === 'cash') await this.step('cash', () => this.deliverCash(id));
       else if (kind === 'signed') await this.step('signature', () => this.finalizeCard(id));
       else if (kind === 'webPaid') await this.step('web pay', () => this.webPaid(id));
+      else if (kind === 'queuedByEarlierVersion') await this.step('queued card payment', () => this.queuedByEarlierVersion(id));
       else await this.step('card at the door', () => this.chargeCard(id, kind));
       this.drive(this.silentUntil !== null);
       await this.step('receipt', () => this.receipt(id));
@@ -881,6 +929,7 @@ class ChaosRun {
       await until(() => (locations.length === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
     }
     await this.app(() => stopLocationBuffer());
+    await this.noteRecorded();
     this.action();
     await this.app(() => signout({ replayDeferred: true }));
     this.hand.clear();
@@ -900,7 +949,15 @@ class ChaosRun {
     return queued.length + open.length;
   }
 
+  /** Notes the charges the device's ledger holds as recorded at the store (ended entries leave it later). */
+  private async noteRecorded(): Promise<void> {
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
+      if (entry.state === 'recorded') this.ledger.recordedOnDevice.add(`${entry.orderId} ${entry.reference || entry.ecrRefNum}`);
+    }
+  }
+
   private async compare(): Promise<void> {
+    await this.noteRecorded();
     const arrived = await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`));
     // What the device still holds after the sign-out: kept for the driver's next sign-in, so in doubt rather than lost.
     for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) {
