@@ -16,13 +16,14 @@ export interface StorePayment {
   reference: string | null;
   replacedBy: number | null;
   transactionType: string | null;
+  receivedAt: number;
 }
 
 export interface StoreHolds {
   payments: StorePayment[];
   deliveries: { orderId: string }[];
   finalizations: { orderId: string; tip: number }[];
-  receipts: { orderId: string; email: string }[];
+  receipts: { orderId: string; email: string; createdAt: number }[];
   positions: { latitude: number; longitude: number; timeOfDay: number }[];
 }
 
@@ -87,6 +88,8 @@ export class Ledger {
   readonly paidOnWeb = new Set<string>();
   /** Receipts the driver sent or queued, by order. */
   readonly receipts = new Map<string, string>();
+  /** The references of each order's card charges approved before its receipt was queued. */
+  readonly chargedBeforeReceipt = new Map<string, string[]>();
   /** Every fix the app took, by its key on the wire. */
   readonly fixes = new Map<string, Position>();
   /** Fixes the app let go of by design. */
@@ -206,6 +209,12 @@ export class Ledger {
       const n = receipts.get(id) ?? 0;
       if (n === 0 && !this.stillOnDevice.has(id)) lost.push(`receipt of ${id}`);
       if (n > 1) repeats.push(`receipt of ${id} (${n} times)`);
+      // The receipt tells the customer what they paid: a queued one goes out after the card payments charged before it.
+      const first = Math.min(...store.receipts.filter((r) => r.orderId === id).map((r) => r.createdAt));
+      for (const reference of this.chargedBeforeReceipt.get(id) ?? []) {
+        const late = cards.find((p) => p.orderId === id && p.reference === reference && p.receivedAt > first);
+        if (late) lost.push(`receipt of ${id}: sent before its card payment (reference ${reference}) reached the store, so it lacks it`);
+      }
     }
 
     const positions = countBy(store.positions, positionKey);

@@ -36,6 +36,7 @@ import { installPlatform } from '../src/platform/platform';
 import { DeferredTypes, addDeferredAction, replaySettings } from '../src/session/deferredQueue';
 import { readCall } from '../src/session/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
+import type { LedgerEntry } from '../src/storage/chargeLedger';
 import { signout } from '../src/session/signout';
 import { appSession, currentConfiguration, driverRun, globals, isRunning, locations, log } from '../src/state/globals';
 import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
@@ -390,6 +391,8 @@ class ChaosRun {
       // A replay meets a server error most often: the queue must keep what the store could not take.
       await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
+    // A half-written ledger row (an older version's, or a write cut short) lies beside charges the replay is to send.
+    if (replayFault && this.random.chance(0.15)) await this.damageLedger();
     // The device's storage fails a write or two while the replay moves the queue and the ledger on.
     if (replayFault && this.random.chance(0.08)) {
       this.storage.failWrites = this.random.int(1, 2);
@@ -631,10 +634,35 @@ class ChaosRun {
     if (!killed) await controller.reportsSettled();
     await this.clearFaults();
     this.charging = null;
+    // A screen left open from before the charge (another tab of the order) takes the driver's press on "Accept".
+    if (!killed && this.ledger.charges.length > approvals && this.random.chance(0.12)) await this.stalePress(id, screen, addedTip, fee);
     if (killed) await this.restart();
     // The driver was told the payment is kept on the device: it waits there for the store.
     const kept = this.ledger.shownTexts.slice(shownBefore).some((t) => t.includes('kept on this device'));
     return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : kept ? 'kept' : ended };
+  }
+
+  /** "Accept" on a copy of the order from before its last charge: no second charge may start from it. */
+  private async stalePress(id: string, screen: Parameters<CreditCardPaymentController['ccPay']>[0], addedTip: number, fee: number): Promise<void> {
+    this.action();
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
+    this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
+    const controller = new CreditCardPaymentController(PAGES);
+    let ended = false;
+    void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
+      () => (ended = true),
+      () => (ended = true),
+    );
+    const kills = this.proc.kills;
+    while (!ended && this.proc.kills === kills) {
+      const dialog = await this.hand.next(200);
+      if (!dialog) continue;
+      this.ledger.shownTexts.push(String(dialog.options.description ?? ''));
+      // The driver goes back rather than on: "Back", "Send Later", "OK".
+      dialog.press(dialog.options.buttons && dialog.options.buttons.length > 1 ? 'secondary' : 'primary');
+    }
+    if (this.proc.kills === kills) await controller.reportsSettled();
+    this.charging = null;
   }
 
   /**
@@ -713,11 +741,13 @@ class ChaosRun {
     if (!order) return;
     for (let attempt = 0; attempt < 6; attempt++) {
       this.action();
-      await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
+      const fault = await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() => subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }));
       await this.clearFaults();
       if (outcome !== 'refused') {
         this.ledger.receipts.set(id, CUSTOMER_EMAIL);
+        // A receipt queued without reaching the store waits for the order's card payments still on the device (one sent at once does not).
+        if (outcome === 'queued' && fault === 'refuse') this.ledger.chargedBeforeReceipt.set(id, [...new Set(this.ledger.charges.filter((c) => c.orderId === id).map((c) => c.reference))]);
         return;
       }
     }
@@ -762,6 +792,15 @@ class ChaosRun {
     await this.app(() => appSession.addDeferredAction(this.random.pick([99, 1, 3]), [this.random.pick([null, 'x', 12])], null)).catch(
       (e) => void log.write(`chaos: damaging the queue failed ${String(e)}`),
     );
+  }
+
+  private async damageLedger(): Promise<void> {
+    const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen);
+    if (open.length === 0) return;
+    const orderId = this.random.pick(open).orderId;
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: `ledger of ${orderId}`, fault: 'damagedLedgerRow' });
+    const damaged = { id: Date.now() * 1000 + this.random.int(0, 999), orderId, state: this.random.pick(['half-written', null, 7]) } as unknown as LedgerEntry;
+    await this.app(() => appSession.ledger.put(damaged)).catch((e) => void log.write(`chaos: damaging the ledger failed ${String(e)}`));
   }
 
   /**
