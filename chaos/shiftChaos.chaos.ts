@@ -131,6 +131,7 @@ interface RunResult {
   duplicated: string[];
   inDoubt: string[];
   repeats: string[];
+  kept: string[];
   known: string[];
   calibration: string | null;
   storageFailures: number;
@@ -164,6 +165,12 @@ class ChaosRun {
   duplicated: string[] = [];
   inDoubt: string[] = [];
   repeats: string[] = [];
+  /** What the device keeps that it should have let go of (an ended card charge of an earlier shift). */
+  kept: string[] = [];
+  /** Records on the device before a punch-out in this shift. */
+  private beforePunchOut = new Set<string>();
+  /** The orders placed in this shift. */
+  private placed = new Set<string>();
   /** Why the store could not be played against (it recognises repeats), if so. */
   calibration: string | null = null;
   /** Findings the unmutated run made in the same shift (the mutation mode). */
@@ -331,6 +338,7 @@ class ChaosRun {
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
       work.push([kind, order.id]);
+      this.placed.add(order.id);
     }
     return work;
   }
@@ -691,6 +699,8 @@ class ChaosRun {
       if (killed(first)) return;
       await this.loadRun();
       if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
+      // The customer looks for the second card while the ping timer ticks.
+      if (this.random.chance(0.5)) await this.ping(false);
       if (killed(await this.oneCharge(id, { amount: part }, { stored: true, recordFault: this.random.pick<RequestFault>(['refuse', 'drop', 'status']) }))) return;
     } else if (work === 'replaced') {
       const first = await this.oneCharge(id, 'whole');
@@ -741,7 +751,11 @@ class ChaosRun {
     if (!order) return;
     for (let attempt = 0; attempt < 6; attempt++) {
       this.action();
-      const fault = await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
+      // The outage that kept the order's card payment on the device often keeps the store from the receipt too.
+      const outage = (await this.app(() => appSession.ledger.entriesOf(id)).catch(() => [])).some((e) => e.state === 'waiting') && this.random.chance(0.6);
+      const fault = outage
+        ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
+        : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() => subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }));
       await this.clearFaults();
       if (outcome !== 'refused') {
@@ -846,6 +860,9 @@ class ChaosRun {
 
   /** The manager punches the driver out; the app's next call meets 401 and signs out; the driver punches in again. */
   async punchOut(): Promise<void> {
+    // What the device holds now must go after the driver punches in again.
+    for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) if (this.readable(record)) this.beforePunchOut.add(`queue ${record.time}`);
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) if (entry.state === 'asking' || entry.state === 'waiting') this.beforePunchOut.add(`charge ${entry.id}`);
     await this.sim(`/sim/drivers/${await this.driverId()}/punch-out`, 'POST', {});
     // What the app still holds goes with the sign-out; the store would not take it any more.
     for (const key of (await this.unsentFixes()).keys) {
@@ -901,6 +918,8 @@ class ChaosRun {
     this.shiftActions = 0;
     const faultsBefore = this.faults.count;
     this.ledger = new Ledger();
+    this.beforePunchOut = new Set();
+    this.placed = new Set();
     this.promised = null;
     this.silentUntil = null;
     // One shift in five drives across the autumn change of the clocks, whose hour of the day comes twice.
@@ -912,6 +931,8 @@ class ChaosRun {
       allowOfflinePayments: true,
       recognisesRepeats: false,
       creditCardFee: this.random.pick([0, 0, 75]),
+      // Some stores send no driver id: the app knows the driver across punch-ins by name and e-mail.
+      sendsDriverId: !this.random.chance(0.3),
     });
     this.logLines.length = 0;
     await this.step('sign-in', () => this.signIn());
@@ -974,16 +995,18 @@ class ChaosRun {
     this.hand.clear();
   }
 
+  /** Whether a queued record can be sent at all (a damaged one never can). */
+  private readable(record: DeferredAction): boolean {
+    try {
+      return readCall(record) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Records the device holds for the store: queued actions (but the damaged ones, which can never go) and card charges not yet taken. */
   private async deviceHolds(): Promise<number> {
-    const readable = (record: DeferredAction) => {
-      try {
-        return readCall(record) !== null;
-      } catch {
-        return false;
-      }
-    };
-    const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter(readable);
+    const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter((r) => this.readable(r));
     const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter((e) => e.state === 'asking' || e.state === 'waiting');
     return queued.length + open.length;
   }
@@ -999,12 +1022,19 @@ class ChaosRun {
     await this.noteRecorded();
     const arrived = await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`));
     // What the device still holds after the sign-out: kept for the driver's next sign-in, so in doubt rather than lost.
+    // But what was on the device before a punch-out had the driver's next sign-in, in this shift.
+    const afterPunchIn: string[] = [];
     for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) {
       const orderId = record.params?.[0];
       if (typeof orderId === 'string') this.ledger.stillOnDevice.add(orderId);
+      if (this.beforePunchOut.has(`queue ${record.time}`)) afterPunchIn.push(`queued record of type ${record.type} for ${String(orderId)}`);
     }
+    const shiftOrders = new Set([...this.ledger.delivered, ...this.ledger.finalized.keys(), ...this.ledger.charges.map((c) => c.orderId), ...this.ledger.receipts.keys(), ...this.placed]);
     for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
       if (entry.state === 'asking' || entry.state === 'waiting' || entry.state === 'doubt') this.ledger.stillOnDevice.add(entry.orderId);
+      if (this.beforePunchOut.has(`charge ${entry.id}`) && (entry.state === 'asking' || entry.state === 'waiting')) afterPunchIn.push(`card charge of ${entry.orderId} (reference ${entry.reference || entry.ecrRefNum})`);
+      // Ended entries leave once the run is over: one of an earlier shift's orders means the ledger only grows.
+      if (!isOpen(entry) && entry.reportDelivered && !shiftOrders.has(entry.orderId)) this.kept.push(`shift ${this.shift}: an ended card charge of ${entry.orderId} from an earlier shift is still on the device`);
     }
     const orders: StoreOrder[] = [];
     for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
@@ -1013,6 +1043,7 @@ class ChaosRun {
     const comparison = this.ledger.compare(arrived, orders);
     const { inDoubt, repeats } = comparison;
     let { lost, duplicated } = comparison;
+    lost = [...lost, ...afterPunchIn.map((r) => `${r}: on the device before the punch-out, not sent after the driver punched in again`)];
     if (process.env.CHAOS_DEBUG) fs.writeFileSync(`${process.env.CHAOS_DEBUG}-${this.shift}.json`, JSON.stringify({ arrived: { ...arrived, positions: undefined }, charges: this.ledger.charges, shown: this.ledger.shownTexts, log: this.logLines }, null, 1));
     for (const [kind, n] of Object.entries(this.ledger.counts())) this.checked[kind] = (this.checked[kind] ?? 0) + n;
     const at = (l: string) => `shift ${this.shift}: ${l}`;
@@ -1025,7 +1056,7 @@ class ChaosRun {
     this.duplicated.push(...duplicated.map(at));
     this.inDoubt.push(...inDoubt.map(at));
     this.repeats.push(...repeats.map(at));
-    if (STOP_AT_FIRST && (lost.length > 0 || duplicated.length > 0)) throw new FirstFinding();
+    if (STOP_AT_FIRST && (lost.length > 0 || duplicated.length > 0 || this.kept.length > 0)) throw new FirstFinding();
   }
 
   result(): RunResult {
@@ -1043,6 +1074,7 @@ class ChaosRun {
       duplicated: this.duplicated,
       inDoubt: this.inDoubt,
       repeats: this.repeats,
+      kept: this.kept,
       known: this.known,
       calibration: this.calibration,
       storageFailures: this.storage.failed,
