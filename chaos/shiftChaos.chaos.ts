@@ -904,7 +904,7 @@ class ChaosRun {
   /** Runs one step of the shift, adding its time to the step's total. */
   private async step<T>(name: string, task: () => Promise<T>): Promise<T> {
     const start = Date.now();
-    if (TRACE) fs.appendFileSync(TRACE, `shift ${this.shift} action ${this.shiftActions}: ${name}\n`);
+    if (TRACE) fs.appendFileSync(TRACE, `${new Date().toISOString()} shift ${this.shift} action ${this.shiftActions}: ${name}\n`);
     try {
       return await task();
     } finally {
