@@ -84,6 +84,8 @@ export class Ledger {
   readonly stillOnDevice = new Set<string>();
   /** Card charges (order and reference) the device's ledger ended as held at the store. */
   readonly recordedOnDevice = new Set<string>();
+  /** Card charges the device's ledger ended as refused by the store (the driver is told so, with the reference). */
+  readonly refusedOnDevice = new Set<string>();
   /** Orders paid by the customer on the web link while the driver worked. */
   readonly paidOnWeb = new Set<string>();
   /** Receipts the driver sent or queued, by order. */
@@ -156,8 +158,10 @@ export class Ledger {
         unheldBase.set(charge.orderId, (unheldBase.get(charge.orderId) ?? 0) + base(charge));
         // The device ending the charge as held at the store tells the driver it is done: no doubt is shown.
         if (this.recordedOnDevice.has(key) && !this.stillOnDevice.has(charge.orderId)) lost.push(`${what}: not at the store, the device shows it recorded`);
-        else if (this.wasShown(charge)) inDoubt.push(`${what}: not at the store, the driver was shown its reference`);
         else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
+        else if (this.refusedOnDevice.has(key)) inDoubt.push(`${what}: not at the store, which refused it; the driver was shown its reference`);
+        // Shown once but no longer on the device: the doubt is not shown any more, and nothing will send it.
+        else if (this.wasShown(charge)) lost.push(`${what}: not at the store, the driver was shown its reference but the device no longer holds it`);
         else lost.push(`${what}: not at the store`);
       }
       if (held.length > 0) duplicated.push(`card payment of ${charges[0].orderId} (reference ${charges[0].reference}): recorded ${charges.length + held.length} times for ${charges.length} approvals`);

@@ -391,6 +391,7 @@ class ChaosRun {
    */
   async ping(replayFault = true): Promise<void> {
     this.action();
+    await this.noteRecorded();
     const unsent = await this.unsentFixes();
     const locationNumber = currentConfiguration.value?.locationNumber ?? 10;
     this.promised = unsent.keys.size > 10 && unsent.keys.size > 2 * locationNumber ? unsent : null;
@@ -1011,10 +1012,11 @@ class ChaosRun {
     return queued.length + open.length;
   }
 
-  /** Notes the charges the device's ledger holds as recorded at the store (ended entries leave it later). */
+  /** Notes the charges the device's ledger ended as recorded at the store or refused by it (ended entries leave it later). */
   private async noteRecorded(): Promise<void> {
     for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
       if (entry.state === 'recorded') this.ledger.recordedOnDevice.add(`${entry.orderId} ${entry.reference || entry.ecrRefNum}`);
+      if (entry.state === 'refused') this.ledger.refusedOnDevice.add(`${entry.orderId} ${entry.reference || entry.ecrRefNum}`);
     }
   }
 
