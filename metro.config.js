@@ -18,7 +18,7 @@ config.transformer.getTransformOptions = async () => ({
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools' && /[\\/]expo-sqlite[\\/]/.test(context.originModulePath)) {
-    return { type: 'empty' };
+    return { type: 'sourceFile', filePath: require.resolve('./scripts/noDevtools.js') };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -77,7 +77,8 @@ import CellRenderer from '@react-native/virtualized-lists/Lists/VirtualizedListC
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiResponse } from '../src/api/apiErrors';
 import { Configuration } from '../src/model/configuration';
-import { currentConfiguration, globals, isRunning, log } from '../src/state/globals';
+import { currentConfiguration, globals, isRunning } from '../src/state/globals';
+import { log } from '../src/storage/stores';
 import { freshDatabase } from '../test/freshDatabase';
 import { OrderTiles } from '../src/orders/OrderTiles';
 import { ThemeProvider } from '../src/ui/theme/ThemeProvider';

@@ -4,41 +4,43 @@
 // (scripts/chaos.mjs), which passes the seed and the shifts this process plays (several
 // processes play slices of one run side by side) and merges and prints the results.
 
+import { pingDeps } from '../src/app/pingDeps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startStore } from '../server/app';
 import { fullPath } from '../server/http/faults';
-import { installServices } from '../src/app/services';
+import { installServices } from '../src/app/installServices';
 import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
-import { reloadRun } from '../src/delivery/reloadRun';
-import { deliverOrder } from '../src/delivery/deliverOrder';
-import { SignatureController } from '../src/delivery/signatureController';
-import { subscribeFunc } from '../src/delivery/subscribeFunc';
+import { reloadRun } from '../src/checkout/reloadRun';
+import { deliverOrder } from '../src/checkout/deliverOrder';
+import { SignatureController } from '../src/checkout/signatureController';
+import { subscribeFunc } from '../src/checkout/subscribeFunc';
 import { Configuration } from '../src/model/configuration';
 import { asJsonObject } from '../src/model/json';
 import type { Order } from '../src/model/order';
 import { OrdersController } from '../src/orders/ordersController';
-import { CreditCardPaymentController, type PaymentPages } from '../src/payment/creditCardPaymentController';
+import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { installedFakes } from '../src/platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform/fakes/simulatedTerminal';
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import * as sqlite from '../src/platform/sqlite';
-import { forgetChargesInFlight } from '../src/payment/chargeGuard';
+import { forgetChargesInFlight } from '../src/charges/chargeGuard';
 import { saveSortedOrders } from '../src/orders/sortOrders';
 import { markDeferred } from '../src/orders/orderListRules';
-import { isOpen } from '../src/payment/ledgerRules';
+import { isOpen } from '../src/charges/ledgerRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { DeferredTypes, addDeferredAction, replaySettings } from '../src/session/deferredQueue';
-import { readCall } from '../src/session/deferredRules';
+import { DeferredTypes, addDeferredAction, replaySettings } from '../src/deferred/deferredQueue';
+import { readCall } from '../src/deferred/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
-import { signout } from '../src/session/signout';
-import { appSession, currentConfiguration, driverRun, globals, isRunning, locations, log } from '../src/state/globals';
+import { signout } from '../src/app/signOut';
+import { currentConfiguration, driverRun, globals, isRunning, locations } from '../src/state/globals';
+import { appSession, log } from '../src/storage/stores';
 import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
 import { pingTick, resetPingService } from '../src/tracking/pingService';
@@ -407,7 +409,7 @@ class ChaosRun {
       this.storage.failWrites = this.random.int(1, 2);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'replay', fault: `storage fails ${this.storage.failWrites}` });
     }
-    await this.app(() => pingTick()).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+    await this.app(() => pingTick(pingDeps)).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
     this.storage.failWrites = 0;
@@ -492,7 +494,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', startCardPayment: async () => undefined },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
@@ -603,7 +605,7 @@ class ChaosRun {
       this.storage.failWrites = this.random.int(1, 3);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `storage fails ${this.storage.failWrites}` });
     }
-    const controller = new CreditCardPaymentController(PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -615,7 +617,7 @@ class ChaosRun {
     // A stale screen's press: "Accept" again on the same order while the charge runs.
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
-      void this.app(() => new CreditCardPaymentController(PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
+      void this.app(() => new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
       const dialog = await this.hand.next(200);
@@ -656,7 +658,7 @@ class ChaosRun {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
-    const controller = new CreditCardPaymentController(PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
     let ended = false;
     void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
       () => (ended = true),
@@ -1139,7 +1141,6 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   terminal.pay = (request) => run.terminalPay(pay, request);
   // The composition root fills the slots sign-out and tracking call, as start-up does.
   installServices();
-  globals.signOut = () => signout();
   await freshDatabase();
   try {
     try {

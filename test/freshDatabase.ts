@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { dbHelper } from '../src/state/globals';
+import { dbHelper } from '../src/storage/stores';
 import { initDatabase } from '../src/app/startup';
 import { DATABASE_NAME } from '../src/storage/databaseHelper';
 import { platform } from '../src/platform/platform';

@@ -4,7 +4,8 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { storedConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
-import { appSession, currentConfiguration, log } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { LOG_MASK as M } from '../storage/credentialMasking';
 import { maskedEntries, sessionCredentials } from './sendLogs';
 

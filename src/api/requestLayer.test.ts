@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 import { currentConfiguration, globals } from '../state/globals';
-import { signOutEndedAtPos } from '../session/signout';
+import { signOutEndedAtPos } from '../app/signOut';
 import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import {
@@ -19,10 +19,17 @@ import {
 } from './apiErrors';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { imageFilePart } from './multipart';
-import { JSON_TIME_LIMIT_MS, RequestLayer, failureText, isServerAddress, requestHooks, requestTimeLimits } from './requestLayer';
+import { JSON_TIME_LIMIT_MS, RequestLayer, failureText, isServerAddress, onUnauthorised, requestTimeLimits } from './requestLayer';
+
 import { LocalServer, refusedAddress } from './testing/localServer';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
+
+/** What this file's 401s are told to, as each test sets it. */
+const requestHooks: { onUnauthorised: ((failure: ApiUnauthorisedError) => void) | null } = { onUnauthorised: null };
+let stopListening = () => {};
+beforeEach(() => (stopListening = onUnauthorised((f) => requestHooks.onUnauthorised?.(f))));
+afterEach(() => stopListening());
 
 const { server, logLines } = serverSuite();
 const fakes = () => installedFakes();

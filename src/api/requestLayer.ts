@@ -4,7 +4,8 @@
 // (ui/failureSnackBar.ts shows the layer's texts). An HTTP 401 is also told to the one
 // hook the composition root sets, which signs the driver out.
 
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { platform } from '../platform/platform';
 import {
   ApiError,
@@ -48,11 +49,17 @@ function limitFor(url: string, limitMs: number, fullMs: number): number {
 /** How long a flow shows a server error. */
 export const ERROR_SNACK_BAR_MS = 10_000;
 
-/** What the request layer tells the app; filled by the composition root. */
-export const requestHooks: {
-  /** Every HTTP 401: the store has ended the driver's shift. Called before the call rejects. */
-  onUnauthorised: ((failure: ApiUnauthorisedError) => void) | null;
-} = { onUnauthorised: null };
+type UnauthorisedListener = (failure: ApiUnauthorisedError) => void;
+const unauthorisedListeners = new Set<UnauthorisedListener>();
+
+/**
+ * Every HTTP 401 (the store has ended the driver's shift) is told to `listener`, before the
+ * call rejects; the app listens to sign the driver out. Answers the function that stops it.
+ */
+export function onUnauthorised(listener: UnauthorisedListener): () => void {
+  unauthorisedListeners.add(listener);
+  return () => void unauthorisedListeners.delete(listener);
+}
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT';
 
@@ -250,16 +257,17 @@ export class RequestLayer {
     throw this.refusedWith(response);
   }
 
-  /** The failure of an answer the call does not accept; a 401 is told to the hook first. */
+  /** The failure of an answer the call does not accept; a 401 is told to the listeners first. */
   private refusedWith(response: ApiResponse): ApiResponseError {
     if (response.status !== 401) return new ApiResponseError(response);
     const failure = new ApiUnauthorisedError(response);
-    const hook = requestHooks.onUnauthorised;
-    if (hook) {
-      try {
-        hook(failure);
-      } catch (e) {
-        void log.write(`Handling a 401 failed: ${fail(e)}`);
+    if (unauthorisedListeners.size > 0) {
+      for (const listener of [...unauthorisedListeners]) {
+        try {
+          listener(failure);
+        } catch (e) {
+          void log.write(`Handling a 401 failed: ${fail(e)}`);
+        }
       }
     } else {
       void log.write('HTTP 401 with nobody to sign the driver out');

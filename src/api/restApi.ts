@@ -5,7 +5,8 @@
 // None shows anything: the flow that calls one decides what the driver reads of a
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
-import { currentConfiguration, driverRun, log } from '../state/globals';
+import { currentConfiguration, driverRun } from '../state/globals';
+import { log } from '../storage/stores';
 import { platform } from '../platform/platform';
 import type { ApiResponse } from './apiErrors';
 import {

@@ -4,7 +4,8 @@
 
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { appSession, currentConfiguration, dbHelper, globals, log } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { recoverText } from '../storage/compression';
 import { maskCredentials, maskedFile } from '../storage/credentialMasking';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';

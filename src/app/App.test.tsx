@@ -10,7 +10,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import '../session/testing/signInHarness';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
-import { dbHelper } from '../state/globals';
+import { dbHelper } from '../storage/stores';
 import { App } from './App';
 import { START_AGAIN_TEXT, STARTUP_FAILED_TITLE } from './StartupErrorScreen';
 

@@ -4,8 +4,9 @@ import { installDefaultPlatform } from '../platform/installDefaultPlatform';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/appFonts';
 import { MyApp } from './MyApp';
-import { loadLater } from './loadLater';
-import { launch } from './startup';
+import { loadSignedInChunk } from './loadSignedInChunk';
+import { createAppServices } from './services';
+import { launchStartup } from './launchStartup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { fixTextScale } from '../ui/textScale';
@@ -24,16 +25,17 @@ type Start = { state: 'running' } | { state: 'failed'; error: string; screen: Er
  */
 export function App() {
   const [notifier] = useState(() => new ThemeNotifier(readLastThemeMode() ?? 'system'));
+  const [services] = useState(createAppServices);
   const [start, setStart] = useState<Start>({ state: 'running' });
   const [attempt, setAttempt] = useState(0);
   const fontsReady = useAppFonts();
   useEffect(() => notifier.addListener(() => rememberThemeMode(notifier.value)), [notifier]);
   useEffect(() => {
     let live = true;
-    launch().then(
+    launchStartup().then(
       (mode) => {
         // The console hooks reach into the deferred queue and the demo drive: loaded after start.
-        void loadLater().then((m) => m.exposeDebugHooks());
+        void loadSignedInChunk().then((m) => m.exposeDebugHooks());
         notifier.setThemeMode(mode);
         rememberThemeMode(mode);
       },
@@ -66,7 +68,7 @@ export function App() {
   if (!fontsReady && Platform.OS !== 'web') return null;
   return (
     <ThemeProvider notifier={notifier}>
-      <MyApp />
+      <MyApp services={services} />
     </ThemeProvider>
   );
 }

@@ -1,13 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useMemo, useState } from 'react';
 import { Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { useValue } from '../state/valueNotifier';
-import { loadLater } from './loadLater';
+import { loadSignedInChunk } from './loadSignedInChunk';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
+import { type AppServices, wireAppServices } from './services';
+import { ShellDepsContext } from '../ui/shellDeps';
+import { SignInDepsContext } from '../session/signInDeps';
 
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -32,18 +35,22 @@ function useAfterFirstFrame(): boolean {
  * the sign-in page; should that load fail, the page goes on without them.
  */
 const DemoHosts = lazy(() =>
-  loadLater().then(
+  loadSignedInChunk().then(
     (m) => ({ default: m.DemoHosts }),
     () => ({ default: () => null }),
   ),
 );
 
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
-export function MyApp() {
+export function MyApp({ services }: { services: AppServices }) {
   const theme = useAppTheme();
+  useEffect(() => wireAppServices(services), [services]);
+  const signInDeps = useMemo(() => ({ controller: services.signIn, page: services.signInPage }), [services]);
   const fullWindow = useValue(fullWindowScreens) > 0;
   const hostsShown = useAfterFirstFrame();
   return (
+    <ShellDepsContext.Provider value={services.shell}>
+    <SignInDepsContext.Provider value={signInDeps}>
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <StatusBar style={theme.appBar.statusBar} />
       <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
@@ -58,6 +65,8 @@ export function MyApp() {
         </View>
       </View>
     </SafeAreaProvider>
+    </SignInDepsContext.Provider>
+    </ShellDepsContext.Provider>
   );
 }
 

@@ -1,12 +1,12 @@
 import { type ComponentType, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
-import { navigatorKey } from '../state/globals';
-import { loadLater } from './loadLater';
+import { navigatorKey } from '../state/navigation';
+import { loadSignedInChunk } from './loadSignedInChunk';
 
 type Navigator = ComponentType<{ home: ComponentType<object> }>;
 
-/** How long to wait before asking again for the later chunk when it failed to arrive. */
+/** How long to wait before asking again for the signed-in chunk when it failed to arrive. */
 const RETRY_MS = 2000;
 
 /** The stack's first route: the sign-in page itself is drawn beside the navigator. */
@@ -33,7 +33,7 @@ export function RootStack() {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const load = () => {
-      loadLater().then(
+      loadSignedInChunk().then(
         // Mounting the navigator is a transition: its render yields to a tap on the page.
         (m) => live && startTransition(() => setRootNavigator(() => m.RootNavigator)),
         () => {

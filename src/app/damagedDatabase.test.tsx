@@ -11,12 +11,14 @@ import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
-import { appSession, dbHelper, log } from '../state/globals';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
-import { secondStage } from './secondStage';
+import { afterCloudServices } from './afterCloudServices';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 
 const server = localServerSuite(new LocalServer());
 afterEach(() => jest.restoreAllMocks());
@@ -121,7 +123,7 @@ async function damage(row: Row, bytes: Uint8Array): Promise<void> {
 /** The next start on the same database file, up to the first screen. */
 async function startAgain(): Promise<void> {
   await reopenDatabase();
-  await secondStage();
+  await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
   renderApp();
   expect(await screen.findByTestId('sign-in-page')).toBeOnTheScreen();
 }

@@ -1,22 +1,23 @@
-// Uncaught errors go to one capture function. The error-capture service fills the slot
-// when it exists; until then errors are printed and written to the log.
+// Uncaught errors go to one capture function, the error-capture service that start-up
+// hands in; without one, errors are printed and written to the log.
 
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 
-export const errorCapture: { handleError: ((error: string, stack: string, value?: unknown) => void) | null } = { handleError: null };
+/** What receives a captured error: its text, its stack and the thrown value. */
+export type ErrorHandler = (error: string, stack: string, value?: unknown) => void;
 
 function texts(error: unknown): { text: string; stack: string } {
   if (error instanceof Error) return { text: error.toString(), stack: error.stack ?? '' };
   return { text: String(error), stack: '' };
 }
 
-/** Hands an uncaught error to the app-wide capture. */
-export function captureError(error: unknown, stack?: string): void {
+/** Hands an uncaught error to `handle`; prints and logs it when there is none. */
+export function captureError(error: unknown, stack?: string, handle?: ErrorHandler): void {
   const t = texts(error);
   const s = stack ?? t.stack;
   try {
-    if (errorCapture.handleError) {
-      errorCapture.handleError(t.text, s, error);
+    if (handle) {
+      handle(t.text, s, error);
       return;
     }
     console.log(`Error: ${t.text} \n Stack ${s}`);
@@ -32,13 +33,13 @@ export function captureError(error: unknown, stack?: string): void {
  * with the same text as the one before (capturing writes to the log, which would fail
  * again the same way).
  */
-export function logFailureCapture(): (error: unknown) => void {
+export function logFailureCapture(handle: ErrorHandler): (error: unknown) => void {
   let last: string | null = null;
   return (error) => {
     const text = texts(error).text;
     if (text === last) return;
     last = text;
-    captureError(error);
+    captureError(error, undefined, handle);
   };
 }
 
@@ -55,7 +56,7 @@ interface ErrorHookGlobals {
 let installed = false;
 
 /** Routes framework errors and uncaught asynchronous errors to `captureError`; once per process. */
-export function installErrorHooks(): void {
+export function installErrorHooks(handle: ErrorHandler): void {
   if (installed) return;
   installed = true;
   const g = globalThis as unknown as ErrorHookGlobals;
@@ -63,15 +64,15 @@ export function installErrorHooks(): void {
     // Framework errors: captured, then handled by the framework as usual.
     const previous = g.ErrorUtils.getGlobalHandler();
     g.ErrorUtils.setGlobalHandler((error, isFatal) => {
-      captureError(error);
+      captureError(error, undefined, handle);
       previous(error, isFatal);
     });
     // Rejected promises nobody handled: captured and counted as handled.
-    g.HermesInternal?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => captureError(error) });
+    g.HermesInternal?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => captureError(error, undefined, handle) });
   } else if (typeof g.addEventListener === 'function') {
-    g.addEventListener('error', (event) => captureError(event.error));
+    g.addEventListener('error', (event) => captureError(event.error, undefined, handle));
     g.addEventListener('unhandledrejection', (event) => {
-      captureError(event.reason);
+      captureError(event.reason, undefined, handle);
       event.preventDefault();
     });
   }

@@ -1,4 +1,4 @@
-import { appSession, log } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import type { ThemeMode } from '../model/themeMode';
 import { SYSTEM_DEFAULT_THEME, themeModeFromPreference } from '../ui/theme/themeRule';
 

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 
 export const NO_MAPS_KEY_LINE = 'maps key : none in this build, the Map tab draws no map pictures';
 

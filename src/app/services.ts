@@ -1,103 +1,81 @@
-// The composition root: the one place where the slots through which lower layers
-// reach capabilities built above them are filled. Start-up calls `installServices`
-// once, before anything can use a slot. What only a signed-in driver reaches comes from
-// `laterServices`, loaded on first use (the browser build keeps it out of the start).
+// The composition root: builds, once at start, what each flow is handed (its deps) and
+// wires what spans features. It is the only module that imports every feature. What
+// only a signed-in driver reaches comes from the signed-in chunk (`loadSignedInChunk`), loaded
+// on first use, so the browser build keeps it out of the start; the deps hand on its
+// functions typed, so no flow ever holds a nullable.
 
-import { checkAvailabilityCCPay, isSierraAppInstalled } from '../payment/deviceChecks';
-import { paxInstance } from '../payment/pax';
-import { logUploadServices } from '../api/sendLogs';
-import { RestAPI } from '../api/restApi';
-import { requestHooks } from '../api/requestLayer';
-import { signInServices } from '../session/signInServices';
-import { sessionServices } from '../session/sessionServices';
-import { trackingServices } from '../tracking/trackingServices';
-import { shellHooks } from '../ui/shellHooks';
-import { currentConfiguration, log } from '../state/globals';
-import { platform } from '../platform/platform';
-import { hasStoragePermissionGranted } from '../support/storagePermission';
-import { updateServices } from '../support/updateServices';
-import { initCloudServices } from '../support/cloudServices';
-import { errorCapture, logFailureCapture } from './errorHooks';
-import { startupServices } from './startupServices';
-import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
+import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
+import type { ShellDeps } from '../ui/shellDeps';
+import { isRunning } from '../state/globals';
+import type { RunTracking } from './runStateListener';
+import { signedInServicesIfLoaded, loadSignedInServices } from './loadSignedInChunk';
 
-/** Every slot object, by name: what `unfilledSlots` looks through. */
-export const SERVICE_SLOTS = { requestHooks, signInServices, sessionServices, trackingServices, shellHooks, startupServices, errorCapture, logUploadServices, updateServices } as const;
-
-type Later = typeof import('./laterServices');
+type SignedInServices = typeof import('./signedInServices');
 
 /**
- * A slot's function from the later module: called at once when the module is there
- * (so the order of calls is that of the callers), after loading it otherwise.
+ * A function of the signed-in chunk: called at once when the chunk is there (so the order
+ * of calls is that of the callers), after loading it otherwise.
  */
-function fromLater<A extends unknown[], R>(pick: (m: Later) => (...args: A) => R): (...args: A) => R | Promise<Awaited<R>> {
+function fromSignedIn<A extends unknown[], R>(pick: (m: SignedInServices) => (...args: A) => R): (...args: A) => Promise<Awaited<R>> {
   return (...args: A) => {
-    const later = laterServicesIfLoaded();
-    if (later) return pick(later)(...args);
-    return loadLaterServices().then((m) => pick(m)(...args) as Awaited<R>);
+    const loaded = signedInServicesIfLoaded();
+    if (loaded) return Promise.resolve(pick(loaded)(...args));
+    return loadSignedInServices().then((m) => pick(m)(...args) as Awaited<R>);
   };
 }
 
-let installed = false;
-
-/** Fills every slot whose capability exists in this build; runs once per process. */
-export function installServices(): void {
-  if (installed) return;
-  installed = true;
-  // The store's 401 signs the driver out; each flow still shows what the call failed with.
-  requestHooks.onUnauthorised = fromLater((m) => m.signOutEndedAtPos);
-  signInServices.checkAvailabilityCCPay = checkAvailabilityCCPay;
-  signInServices.getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();
-  updateServices.paxOnUpdate = () => paxInstance.onUpdate().then(() => undefined);
-  startupServices.isSierraAppInstalled = isSierraAppInstalled;
-  // Errors, updates, reports and feedback.
-  // Error capture, the update check and the deferred queue load with the signed-in code.
-  errorCapture.handleError = fromLater((m) => m.handleError);
-  log.onError = logFailureCapture();
-  signInServices.checkForUpdate = fromLater((m) => m.checkForUpdate);
-  signInServices.tryDeferredActions = fromLater((m) => m.tryDeferredActions);
-  currentConfiguration.addListener(() => {
-    const server = currentConfiguration.value?.server;
-    if (server) platform.versionDocuments.followStore?.(server);
-  });
-  signInServices.showUpdateDialog = fromLater((m) => m.showUpdateDialog);
-  const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
-  signInServices.sendLogsWithPrefs = uploadLogs;
-  sessionServices.uploadLogs = uploadLogs;
-  startupServices.initCloudServices = initCloudServices;
-  startupServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
-  logUploadServices.hasStoragePermissionGranted = hasStoragePermissionGranted;
-  logUploadServices.isSierraAppInstalled = isSierraAppInstalled;
-  shellHooks.reportAnIssue = fromLater((m) => m.reportAnIssue);
-  shellHooks.showRatePopup = fromLater((m) => m.showRatePopup);
-  shellHooks.launchFeedbackUrl = fromLater((m) => () => m.FeedbackController.launchFeedbackUrl());
-  shellHooks.checkForFeedbackDialog = fromLater((m) => () => m.FeedbackController.checkForFeedbackDialog());
-  // Sign-in starts the foreground service and the ping; sign-out stops them.
-  signInServices.initForegroundTask = fromLater((m) => m.initForegroundTask);
-  signInServices.startPingService = fromLater((m) => m.startPingService);
-  sessionServices.stopPing = fromLater((m) => m.stopPingService);
-  sessionServices.stopLocationStream = fromLater((m) => m.stopLocation);
-  sessionServices.stopTimeToDestination = fromLater((m) => m.stopTimeToDestination);
-  sessionServices.closeLocationSocket = fromLater((m) => m.stopLocationBuffer);
-  // The run-state listener's tracking calls.
-  trackingServices.startLocation = fromLater((m) => m.startLocation);
-  trackingServices.startLocationBuffer = fromLater((m) => m.startLocationBuffer);
-  trackingServices.stopLocationBuffer = fromLater((m) => m.stopLocationBuffer);
-  trackingServices.stopLocation = fromLater((m) => m.stopLocation);
-  trackingServices.startTimeToDestination = fromLater((m) => m.startTimeToDestination);
-  trackingServices.stopTimeToDestination = fromLater((m) => m.stopTimeToDestination);
-  // The ping's run changes and every accepted fix reach the orders screen's run rules.
-  trackingServices.updateRun = fromLater((m) => m.updateRun);
-  trackingServices.setEndRunStaus = fromLater((m) => m.setEndRunStaus);
-  // Navigation apps, for the settings screen.
-  shellHooks.getInstalledSupportedMapApps = fromLater((m) => m.getInstalledSupportedMapApps);
+/** What the app's flows are handed, made once at start. */
+export interface AppServices {
+  shell: ShellDeps;
+  signIn: SignInDeps;
+  signInPage: SignInPageDeps;
+  runTracking: RunTracking;
 }
 
-/** The slots still empty, as "object.slot" names. */
-export function unfilledSlots(): string[] {
-  const empty: string[] = [];
-  for (const [objectName, slots] of Object.entries(SERVICE_SLOTS)) {
-    for (const [slot, value] of Object.entries(slots)) if (value == null) empty.push(`${objectName}.${slot}`);
-  }
-  return empty;
+/** Builds every flow's deps; the app calls it once, tests once per rendered app. */
+export function createAppServices(): AppServices {
+  const signOut = fromSignedIn((m) => m.signout);
+  return {
+    shell: {
+      reportAnIssue: fromSignedIn((m) => m.reportAnIssue),
+      showRatePopup: fromSignedIn((m) => m.showRatePopup),
+      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
+      getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
+      signOut,
+    },
+    signIn: {
+      checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
+      checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
+      initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
+      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
+      sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
+      getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
+      tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
+    },
+    signInPage: {
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
+      getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
+      countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
+      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
+    },
+    runTracking: {
+      startLocation: fromSignedIn((m) => m.startLocation),
+      startLocationBuffer: fromSignedIn((m) => m.startLocationBuffer),
+      stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
+      stopLocation: fromSignedIn((m) => m.stopLocation),
+      startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
+      stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
+    },
+  };
+}
+
+/**
+ * Wires what spans features for the life of the app: the run-state listener. Answers the
+ * function that undoes it.
+ */
+export function wireAppServices(services: AppServices): () => void {
+  const changed = fromSignedIn((m) => m.onRunStateChanged);
+  return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

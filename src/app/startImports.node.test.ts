@@ -40,13 +40,19 @@ function packagesImported(file: string): string[] {
 
 const start = reachedInBrowser('app/App.tsx');
 
-it('walks what the sign-in page and start-up run, and not the later screens', () => {
-  expect([...start]).toEqual(expect.arrayContaining(['session/MyHomePage.tsx', 'app/startup.ts', 'storage/databaseHelper.ts']));
-  expect(start.has('app/later.ts')).toBe(false);
-  expect(start.has('app/laterScreens.ts')).toBe(false);
+it('walks what the sign-in page draws with, and not the later screens', () => {
+  expect([...start]).toEqual(expect.arrayContaining(['session/MyHomePage.tsx', 'app/services.ts']));
+  expect(start.has('app/signedInChunk.ts')).toBe(false);
+  expect(start.has('app/signedInScreens.ts')).toBe(false);
 });
 
-it.each(['date-fns', '@react-navigation/native-stack', '@shopify/react-native-skia', 'expo-camera', 'expo-font'])(
+// Start-up itself (the database, the log, the request layer) runs right after the page
+// has drawn: it comes with the signed-in code.
+it.each(['app/startup.ts', 'storage/databaseHelper.ts', 'storage/stores.ts', 'api/requestLayer.ts', 'session/signIn.ts'])('the start does not reach %s', (file) => {
+  expect(start.has(file)).toBe(false);
+});
+
+it.each(['date-fns', '@react-navigation/native-stack', '@shopify/react-native-skia', 'expo-camera', 'expo-font', 'pako', 'expo-sqlite'])(
   'the start reaches no import of %s',
   (name) => {
     const importers = [...start].filter((file) => packagesImported(file).some((p) => p === name || p.startsWith(`${name}/`)));

@@ -7,7 +7,7 @@ import { databaseFile } from '../../test/freshDatabase';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
-import { appSession, dbHelper, log } from '../state/globals';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { isStarted } from '../state/startupState';
 import { renderApp, SwitchableStore } from '../session/testing/signInHarness';
 import { initDatabase, launch } from './startup';

@@ -3,7 +3,8 @@ import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { TABLES } from '../storage/databaseHelper';
-import { appSession, dbHelper, globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { initialThemeMode } from './initialThemeMode';
 import { main } from './startup';
 import { getDebugFts } from './debugSettings';
@@ -87,7 +88,6 @@ describe('main', () => {
     await first;
     expect(globals.isPaxDevice).toBe(true);
     expect(globals.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
-    expect(globals.signOut).toEqual(expect.any(Function));
     expect(dbHelper.isOpen).toBe(true);
     // The fake platform answers as the browser does.
     expect(write.mock.calls.filter(([m]) => m.startsWith('map services'))).toEqual([['map services availability : notOnThisDevice']]);

@@ -5,12 +5,14 @@ import { platform } from '../platform/platform';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { checkMapServices } from './mapServicesCheck';
-import { secondStage } from './secondStage';
-import { startupServices } from './startupServices';
-import { installServices } from './services';
-import { loadLaterServices } from './loadLater';
+import { afterCloudServices } from './afterCloudServices';
+import { initCloudServices } from './cloudServices';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { installServices } from './installServices';
 import { markStarted } from '../state/startupState';
-import { dbHelper, globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { dbHelper, log } from '../storage/stores';
 import type { ThemeMode } from '../model/themeMode';
 
 /** Rows of a new database, in insertion order. */
@@ -65,8 +67,6 @@ export function main(): Promise<void> {
       await applyDebugSettings();
       await initDatabase();
       await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
-      // Sign-out and what it empties load with the rest of the signed-in code.
-      globals.signOut = (options) => loadLaterServices().then((m) => m.signout(options));
       await checkMapServices();
     },
     () => (started = null),
@@ -85,8 +85,8 @@ export function launch(): Promise<ThemeMode> {
     launched,
     async () => {
       await main();
-      await startupServices.initCloudServices?.();
-      const mode = await secondStage();
+      await initCloudServices();
+      const mode = await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
       markStarted();
       return mode;
     },

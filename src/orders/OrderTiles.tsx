@@ -3,7 +3,8 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
-import { globals, isRunning, log } from '../state/globals';
+import { globals, isRunning } from '../state/globals';
+import { log } from '../storage/stores';
 import { useValue } from '../state/valueNotifier';
 import { useLatest } from '../ui/renderHooks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';

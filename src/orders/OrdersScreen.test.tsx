@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RestAPI } from '../api/restApi';
-import { appSession, globals, isRunning } from '../state/globals';
-import * as deferredQueue from '../session/deferredQueue';
+import { globals, isRunning } from '../state/globals';
+import { appSession } from '../storage/stores';
+import * as deferredQueue from '../deferred/deferredQueue';
 import { DeferredTypes } from '../storage/deferredAction';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';
 import { renderOrdersScreen } from './testing/renderOrdersScreen';

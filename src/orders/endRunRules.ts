@@ -5,7 +5,7 @@ import { Analytics } from '../storage/analytics';
 import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
-import { FEET_TO_METRES } from '../tracking/trackingServices';
+import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
 import { NO_MAP_APP_TEXT } from './map/mapNavigation';
 import { getMapApp, launchNavigation, type MapApp } from './navigateTo';

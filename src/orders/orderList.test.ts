@@ -1,5 +1,6 @@
 import { RestAPI } from '../api/restApi';
-import { appSession, driverRun, globals, isRunning } from '../state/globals';
+import { driverRun, globals, isRunning } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { OrderList, UNASSIGNED_WIFI_ONLY_TEXT } from './orderList';
 import { fakes, storeSession } from './testing/storeSession';

@@ -1,7 +1,8 @@
 import { RestAPI } from '../api/restApi';
 import { showLocalNotification } from '../app/localNotifications';
 import type { Configuration } from '../model/configuration';
-import { appSession, canEndRun, driverRun, globals, isRunning } from '../state/globals';
+import { canEndRun, driverRun, globals, isRunning } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';
 import { screen, render, fireEvent, waitFor } from '@testing-library/react-native';
@@ -10,7 +11,7 @@ import { OrderList } from './orderList';
 import { OrdersController } from './ordersController';
 import { END_RUN_LOCKED_TEXT, START_RUN_LOCKED_TEXT } from './runBar';
 import { updateRun } from './runLoader';
-import { installServices } from '../app/services';
+import { installServices } from '../app/installServices';
 import { onPosition } from '../tracking/locationTracking';
 import { fakes, storeSession } from './testing/storeSession';
 
@@ -193,17 +194,16 @@ describe('ending a run', () => {
 describe('the run update from the store', () => {
   it('a run started on the POS raises "New Run" and reloads the run', async () => {
     const c = await session.signIn('Dana Rivers');
-    globals.showLocalNotification = showLocalNotification;
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/start`, 'POST', {});
-    await updateRun({ isRunning: true });
+    await updateRun({ isRunning: true }, showLocalNotification);
     expect(isRunning.value).toBe(true);
     expect(driverRun.value?.startRun).toEqual(expect.any(Number));
     expect(globals.refreshOrderList).toBe(true);
     expect(fakes().notifications.shown.map((n) => [n.title, n.body])).toEqual([['New Run', 'A run has started!']]);
     // Told again of the same run, the driver hears of it again.
     fakes().notifications.shown = [];
-    await updateRun({ isRunning: true });
+    await updateRun({ isRunning: true }, showLocalNotification);
     expect(fakes().notifications.shown).toHaveLength(1);
   });
 
@@ -214,7 +214,7 @@ describe('the run update from the store', () => {
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });
     globals.refreshOrderList = false;
-    await updateRun({ isRunning: false });
+    await updateRun({ isRunning: false }, showLocalNotification);
     expect([isRunning.value, driverRun.value, globals.refreshOrderList]).toEqual([false, null, false]);
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_pos']);
   });

@@ -1,17 +1,13 @@
 // Reading the run out of a server answer, and the run update pushed by the store.
 
 import type { ApiResponse } from '../api/apiErrors';
-import { asJsonObject, type JsonObject } from '../model/json';
+import type { JsonObject } from '../model/json';
 import type { Order } from '../model/order';
-import { Run } from '../model/run';
+import { Run, decodeRun } from '../model/run';
 import { Analytics } from '../storage/analytics';
-import { driverRun, globals, isRunning, log } from '../state/globals';
+import { driverRun, globals, isRunning } from '../state/globals';
+import { log } from '../storage/stores';
 import { setEndRunStaus } from './endRunRules';
-
-/** The run in the body of a run loader's answer; throws a `JsonTypeError` naming a bad key. */
-export function decodeRun(response: ApiResponse): Run {
-  return Run.fromJson(asJsonObject(response.json(), 'run'));
-}
 
 /** A copy of `run` holding `orders` instead of its own. */
 export function runWithOrders(run: Run, orders: Order[]): Run {
@@ -34,15 +30,14 @@ export function runWithOrders(run: Run, orders: Order[]): Run {
  * A run change learned from the store: forget the held run, take the running state
  * from `message`, tell the driver of a new run, and reload the run through the loader.
  */
-export async function updateRun(message: JsonObject): Promise<void> {
+export async function updateRun(message: JsonObject, showLocalNotification: (title: string, body: string) => Promise<void>): Promise<void> {
   driverRun.value = null;
   globals.destinationOrder = null;
   globals.lastTimeToDestination = null;
   const running = message.isRunning === true;
   isRunning.value = running;
   if (running) {
-    const notify = globals.showLocalNotification;
-    if (notify) await notify('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
+    await showLocalNotification('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
   } else {
     void Analytics.logEvent('End Run', 'End Run From POS');
   }

@@ -1,5 +1,6 @@
 import { RestAPI } from '../api/restApi';
-import { appSession, driverRun, globals } from '../state/globals';
+import { driverRun, globals } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { OrderList } from './orderList';
 import { NOTHING_CHANGED, SUCCESSFULLY_SAVED, saveSortedOrders } from './sortOrders';

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
-import { ledgerEntry } from '../payment/testing/ledgerEntries';
-import { appSession, currentConfiguration, isRunning, navigatorKey } from '../state/globals';
+import { ledgerEntry } from '../charges/testing/ledgerEntries';
+import { currentConfiguration, isRunning } from '../state/globals';
+import { appSession } from '../storage/stores';
+import { navigatorKey } from '../state/navigation';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { trackingServices } from '../tracking/trackingServices';
+import type { RunTracking } from '../app/runStateListener';
+import { appServicesWith } from '../app/testing/appServices';
 import { Font } from '../ui/Font';
-import { shellHooks } from '../ui/shellHooks';
 import { freshProcess, renderApp } from './testing/signInHarness';
 
 let fakes: ReturnType<typeof installedFakes>;
@@ -17,22 +19,23 @@ beforeEach(async () => {
 
 describe('run-state listener', () => {
   const calls: unknown[][] = [];
+  let tracking: RunTracking;
   beforeEach(() => {
     calls.length = 0;
-    trackingServices.startLocation = (o) => void calls.push(['startLocation', o]);
-    trackingServices.startLocationBuffer = () => void calls.push(['startLocationBuffer']);
-    trackingServices.startTimeToDestination = (c) => void calls.push(['startTimeToDestination', c]);
-    trackingServices.stopLocationBuffer = () => void calls.push(['stopLocationBuffer']);
-    trackingServices.stopTimeToDestination = () => void calls.push(['stopTimeToDestination']);
-    trackingServices.stopLocation = () => void calls.push(['stopLocation']);
+    tracking = {
+      startLocation: (o) => void calls.push(['startLocation', o]),
+      startLocationBuffer: () => void calls.push(['startLocationBuffer']),
+      startTimeToDestination: (c) => void calls.push(['startTimeToDestination', c]),
+      stopLocationBuffer: () => void calls.push(['stopLocationBuffer']),
+      stopTimeToDestination: () => void calls.push(['stopTimeToDestination']),
+      stopLocation: () => void calls.push(['stopLocation']),
+    };
   });
-  afterEach(() => {
-    for (const k of Object.keys(trackingServices) as (keyof typeof trackingServices)[]) trackingServices[k] = null;
-  });
+  const renderTracked = () => renderApp(appServicesWith({ runTracking: tracking }));
 
   it('starts tracking with the distance filter in metres when a run starts, stops it when it ends, and stores the state', async () => {
     const configuration = Configuration.fromJson(serverConfiguration({ locationDistanceFilter: 100 }), true, 'https://s.example/ws/deliveryapp', 'A');
-    renderApp();
+    renderTracked();
     await screen.findByTestId('sign-in-page');
     currentConfiguration.value = configuration;
     act(() => {
@@ -54,10 +57,10 @@ describe('run-state listener', () => {
   });
 
   it('a failing tracking call does not stop the others', async () => {
-    trackingServices.startLocation = () => {
+    tracking.startLocation = () => {
       throw new Error('no GPS');
     };
-    renderApp();
+    renderTracked();
     await screen.findByTestId('sign-in-page');
     act(() => {
       isRunning.value = true;
@@ -92,14 +95,9 @@ describe('push messages', () => {
 });
 
 describe('options menu', () => {
-  afterEach(() => {
-    shellHooks.reportAnIssue = null;
-  });
-
   it('opens with its entries, shows the close mark while open and runs the chosen entry', async () => {
     const report = jest.fn();
-    shellHooks.reportAnIssue = report;
-    renderApp();
+    renderApp(appServicesWith({ shell: { reportAnIssue: report } }));
     const button = await screen.findByTestId('options-menu-button');
     expect(button).toHaveTextContent(Font.threeDots);
     fireEvent.press(button);

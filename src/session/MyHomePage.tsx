@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { HeaderGradient } from '../ui/HeaderGradient';
-import { appSession, currentConfiguration, globals, log } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { whenStarted } from '../state/startupState';
 import { whenNavigationReady } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -12,10 +12,12 @@ import { isAllowed } from '../platform/permissionsPort';
 import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
 import { RectangleButton } from '../ui/RectangleButton';
 import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
-import { SignInController, scanning } from './signIn';
-import { signInNotice } from './signInNotice';
-import { countWaitingRecords, waitingRecordsText } from './waitingRecords';
-import { SHELL_ROUTES, hasRoute, pushIfRegistered, shellHooks } from '../ui/shellHooks';
+import { scanning, signInNotice } from './signInNotice';
+import { type SignInPageDeps, useSignInDeps } from './signInDeps';
+import { lazyController } from './lazyController';
+import { waitingRecordsText } from './waitingRecords';
+import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellRoutes';
+import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 
 const MENU_COLOR = '#BE4223';
 
@@ -23,27 +25,27 @@ const MENU_COLOR = '#BE4223';
  * Runs a menu entry; entries whose screen is not part of the app yet do nothing. A screen
  * is opened once the navigator is there (in the browser it arrives just after the page).
  */
-export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<void> {
+export async function runOptionsMenuAction(action: OptionsMenuAction, shell: ShellDeps, page: SignInPageDeps): Promise<void> {
   switch (action) {
     case 'training':
       await whenNavigationReady();
       pushIfRegistered(SHELL_ROUTES.training);
       return;
     case 'feedback':
-      await shellHooks.launchFeedbackUrl?.();
+      await shell.launchFeedbackUrl();
       return;
     case 'report':
-      await shellHooks.reportAnIssue?.();
+      await shell.reportAnIssue();
       return;
     case 'rate':
-      await shellHooks.showRatePopup?.();
+      await shell.showRatePopup();
       return;
     case 'settings': {
       await whenNavigationReady();
       if (!hasRoute(SHELL_ROUTES.settings)) return;
       const [prefs, mapApps, canDrawOverlays] = await Promise.all([
-        appSession.getPrefs(),
-        shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([]),
+        page.getPrefs(),
+        shell.getInstalledSupportedMapApps(),
         platform.permissions.canDrawOverlays().then(isAllowed),
       ]);
       pushIfRegistered(SHELL_ROUTES.settings, { showStatus: false, prefs, mapApps, canDrawOverlays });
@@ -53,6 +55,8 @@ export async function runOptionsMenuAction(action: OptionsMenuAction): Promise<v
 
 function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
   const theme = useAppTheme();
+  const shell = useShellDeps();
+  const { page } = useSignInDeps();
   const entries = optionsMenuEntries(globals.isPaxDevice);
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
@@ -65,7 +69,7 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
             style={styles.entry}
             onPress={() => {
               onClose();
-              void runOptionsMenuAction(entry.action).catch((e) => void log.write(`${entry.label} failed: ${String(e)}`));
+              void runOptionsMenuAction(entry.action, shell, page).catch((e) => page.writeLog(`${entry.label} failed: ${String(e)}`));
             }}
           >
             <Icon name={entry.icon} size={20} color={theme.textTheme.body} style={{ fontFamily: ICON_FONT_FAMILY }} />
@@ -78,15 +82,15 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
 }
 
 /** The notice of records an earlier shift left unsent, read at start and whenever the driver signs in or out. */
-function useWaitingRecords(): string | null {
+function useWaitingRecords(page: SignInPageDeps): string | null {
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
     const refresh = () => {
       void whenStarted()
-        .then(countWaitingRecords)
+        .then(() => page.countWaitingRecords())
         .then((n) => live && setText(waitingRecordsText(n)))
-        .catch((e) => void log.write(`Counting the records waiting to be sent failed: ${String(e)}`));
+        .catch((e) => page.writeLog(`Counting the records waiting to be sent failed: ${String(e)}`));
     };
     refresh();
     const stop = currentConfiguration.addListener(refresh);
@@ -94,14 +98,15 @@ function useWaitingRecords(): string | null {
       live = false;
       stop();
     };
-  }, []);
+  }, [page]);
   return text;
 }
 
 /** The sign-in page: the first screen of every start and the page sign-out returns to. */
 export function MyHomePage() {
   const theme = useAppTheme();
-  const [controller] = useState(() => new SignInController());
+  const { controller: deps, page } = useSignInDeps();
+  const [controller] = useState(() => lazyController(page, deps));
   const [menuOpen, setMenuOpen] = useState(false);
   const busy = useValue(scanning);
 
@@ -109,7 +114,7 @@ export function MyHomePage() {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const waiting = useWaitingRecords();
+  const waiting = useWaitingRecords(page);
   const window = useWindowDimensions();
   const notice = useValue(signInNotice);
 

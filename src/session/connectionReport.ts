@@ -2,7 +2,6 @@ import { getSignalStrength } from '../api/connection';
 import { globals } from '../state/globals';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { signInServices } from './signInServices';
 
 export interface ConnectionFacts {
   server: string;
@@ -35,13 +34,13 @@ export function connectionReport(f: ConnectionFacts): string {
   return text;
 }
 
-/** Reads the device's connection facts and builds the report. */
-export async function buildConnectionReport(server: string): Promise<string> {
+/** Reads the device's connection facts and builds the report; `getWifiDhcpStatic` asks the terminal. */
+export async function buildConnectionReport(server: string, getWifiDhcpStatic: () => Promise<string>): Promise<string> {
   const kind = await platform.network.connectivity();
   const wifi = kind === 'wifi' ? await platform.network.wifi() : null;
   let dhcpStatic: string | null = null;
-  if (kind === 'wifi' && globals.isPaxDevice && signInServices.getWifiDhcpStatic) {
-    dhcpStatic = await signInServices.getWifiDhcpStatic().catch(() => '');
+  if (kind === 'wifi' && globals.isPaxDevice) {
+    dhcpStatic = await getWifiDhcpStatic().catch(() => '');
   }
   const signalStrength = kind === 'wifi' || kind === 'cellular' ? await getSignalStrength() : '';
   return connectionReport({ server, kind, wifiAddress: wifi?.address ?? null, wifiName: wifi?.name ?? null, dhcpStatic, signalStrength });

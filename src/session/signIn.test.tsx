@@ -8,12 +8,14 @@ import { SEED } from '../../server/db/seed';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { LocalServer, refusedAddress } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
-import { appSession, currentConfiguration, log, navigatorKey } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { appSession, log } from '../storage/stores';
+import { navigatorKey } from '../state/navigation';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { signout } from './signout';
+import { signout } from '../app/signOut';
 import { CONSENT_TEXT, OVERLAY_PROMPT_TEXT } from './signIn';
-import { signInServices } from './signInServices';
+import { appServicesWith } from '../app/testing/appServices';
 import {
   answerDialog,
   configurationAnswer,
@@ -110,18 +112,17 @@ describe('scanning a POS code', () => {
 
   it('a required update shows the update dialog and opens no scanner', async () => {
     const shown: string[] = [];
-    signInServices.checkForUpdate = async () => ({ isUpdateNeeded: true, platform: 'PAX' });
-    signInServices.showUpdateDialog = async (p) => void shown.push(p);
-    try {
-      renderApp();
+    {
+      renderApp(
+        appServicesWith({
+          signIn: { checkForUpdate: async () => ({ isUpdateNeeded: true, platform: 'PAX' }), showUpdateDialog: async (p) => void shown.push(p) },
+        }),
+      );
       await pressScan();
       await waitFor(() => expect(shown).toEqual(['PAX']));
       await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
       expect(screen.queryByTestId('qr-text-input')).toBeNull();
       expect(screen.queryByText('User Data Disclosure')).toBeNull();
-    } finally {
-      signInServices.checkForUpdate = async () => ({ isUpdateNeeded: false, platform: 'Android' });
-      signInServices.showUpdateDialog = null;
     }
   });
 

@@ -5,14 +5,14 @@ import { whenStarted } from '../state/startupState';
 import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { isServerAddress } from '../api/requestLayer';
-import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { ROUTES, pushRoute } from '../state/navigation';
-import { ValueNotifier } from '../state/valueNotifier';
+import { type ScannerExtras, type TermsExtras, ordersHandOff, scannerHandOff, termsHandOff } from './signInRoutes';
 import { isJsonObject } from '../model/json';
 import { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
-import { FEET_TO_METRES, trackingServices } from '../tracking/trackingServices';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { showError, showFailure } from '../ui/failureSnackBar';
@@ -20,8 +20,8 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
 import { buildConnectionReport, reportHost } from './connectionReport';
 import { parseSignInCode, unreadableCodeReason } from './qrCode';
-import { signInNotice } from './signInNotice';
-import { signInServices } from './signInServices';
+import { scanning, signInNotice } from './signInNotice';
+import type { SignInDeps } from './signInDeps';
 
 export const TERMS_REQUIRED_CODE = 54004;
 export const RECONNECT_DELAY_MS = 10_000;
@@ -43,23 +43,7 @@ export const CONSENT_TEXT =
 export const OVERLAY_PROMPT_TEXT =
   'Trovel would like to be able to automatically try to restart app if terminated by the system in the background. To allow, please press yes and select Allow for Trovel app at the following dialog.';
 
-/** True while a scan started by the button runs; the button is disabled meanwhile. */
-export const scanning = new ValueNotifier<boolean>(false);
-
-/** What the scanner route reports back. */
-export interface ScannerExtras {
-  report(text: string): void;
-}
-
-/** What the terms route is opened with besides its serialisable parameters. */
-export interface TermsExtras {
-  onAccepted(server: string, token: string): void;
-}
-
-/** What the orders route is opened with. */
-export interface OrdersExtras {
-  configuration: Configuration;
-}
+export { scanning };
 
 /** Opens the scanner and answers the text of the code read, or null when none was. */
 export async function scanCode(): Promise<string | null> {
@@ -69,7 +53,7 @@ export async function scanCode(): Promise<string | null> {
       text ??= t;
     },
   };
-  await pushRoute(ROUTES.scanner, {}, extras);
+  await pushRoute(ROUTES.scanner, undefined, scannerHandOff.of(extras));
   return text;
 }
 
@@ -101,9 +85,11 @@ function errorMeta(e: ApiResponseError): { code?: unknown; info?: unknown } | nu
 /** The state of one sign-in page. */
 export class SignInController {
   readonly restAPI = new RestAPI();
+
+  constructor(private readonly deps: SignInDeps) {}
+
   failedRetries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
-  private stopListening: (() => void) | null = null;
   private stopMessages: (() => void)[] = [];
   private disposed = false;
 
@@ -111,13 +97,11 @@ export class SignInController {
   start(): void {
     void this.setupInteractedMessage().catch((e) => logError('Push messages: ', e));
     void this.checkDriverAlreadyAuthed().catch((e) => logError('Reconnect failed: ', e));
-    this.stopListening = isRunning.addListener(() => this.onRunStateChanged(isRunning.value));
   }
 
   dispose(): void {
     this.disposed = true;
     this.cancelRetryTimer();
-    this.stopListening?.();
     for (const stop of this.stopMessages) stop();
     this.stopMessages = [];
   }
@@ -137,38 +121,14 @@ export class SignInController {
     await platform.notifications.cancelAll().catch((e) => logError('Cancelling notifications failed: ', e));
   }
 
-  // ---- run state ----
-
-  onRunStateChanged(running: boolean): void {
-    const configuration = currentConfiguration.value;
-    if (configuration) {
-      configuration.isRunning = running;
-      void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
-    }
-    const call = (what: string, task: (() => unknown) | null) => {
-      if (task) void Promise.resolve().then(task).catch((e) => logError(`${what} failed: `, e));
-    };
-    const t = trackingServices;
-    if (running) {
-      const distanceFilterMetres = (configuration?.locationDistanceFilter ?? 0) * FEET_TO_METRES;
-      call('startLocation', t.startLocation && (() => t.startLocation!({ lowPower: false, distanceFilterMetres })));
-      call('startLocationBuffer', t.startLocationBuffer);
-      call('startTimeToDestination', configuration && t.startTimeToDestination && (() => t.startTimeToDestination!(configuration)));
-    } else {
-      call('stopLocationBuffer', t.stopLocationBuffer);
-      call('stopTimeToDestination', t.stopTimeToDestination);
-      call('stopLocation', t.stopLocation);
-    }
-  }
-
   // ---- sign-in ----
 
   async checkDriverAlreadyAuthed(): Promise<void> {
     // The page is drawn before start-up has opened the database.
     await whenStarted();
     if (this.disposed) return;
-    if (signInServices.checkAvailabilityCCPay) await signInServices.checkAvailabilityCCPay();
-    if (signInServices.initForegroundTask) void Promise.resolve().then(signInServices.initForegroundTask).catch((e) => logError('Foreground service: ', e));
+    await this.deps.checkAvailabilityCCPay();
+    void Promise.resolve().then(() => this.deps.initForegroundTask()).catch((e) => logError('Foreground service: ', e));
     const stored = await appSession.getConfiguration();
     if (stored && !this.disposed) await this.addConfig(stored.server, stored.token, stored);
   }
@@ -190,17 +150,19 @@ export class SignInController {
   }
 
   async scanQrCode(): Promise<void> {
-    const update = await signInServices.checkForUpdate();
+    const update = await this.deps.checkForUpdate();
     if (update.isUpdateNeeded) {
-      await signInServices.showUpdateDialog?.(update.platform);
+      await this.deps.showUpdateDialog(update.platform);
       return;
     }
     void log.write('Scanning QR', true);
     await this.enableLocation();
 
     let prefs = await appSession.getPrefs();
-    if (prefs.logsSent === 'NO' && globals.isPaxDevice && signInServices.sendLogsWithPrefs) {
-      void Promise.resolve(signInServices.sendLogsWithPrefs(prefs)).catch((e) => logError('Log upload failed: ', e));
+    if (prefs.logsSent === 'NO' && globals.isPaxDevice) {
+      void Promise.resolve()
+        .then(() => this.deps.sendLogsWithPrefs(prefs))
+       .catch((e) => logError('Log upload failed: ', e));
     }
     try {
       await appSession.saveCachedLocations([]);
@@ -307,7 +269,7 @@ export class SignInController {
         const info = typeof meta.info === 'string' ? meta.info : '';
         console.log(info);
         const extras: TermsExtras = { onAccepted: (s, t) => void this.addConfig(s, t) };
-        void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
+        void pushRoute(ROUTES.terms, { info, server, token: authId }, termsHandOff.of(extras));
         return;
       }
     }
@@ -315,7 +277,7 @@ export class SignInController {
 
   /** The "Connection failure" dialog: "OK" after a scan, the retry dialog when reconnecting. */
   private async showConnectionFailure(server: string, stored: Configuration | undefined): Promise<void> {
-    const report = await buildConnectionReport(server);
+    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic());
     if (stored === undefined) {
       await showPopupDialog({ title: 'Connection failure', height: 400, description: report, note: SCAN_FAILED_NOTE, buttons: ['OK'] });
     } else {
@@ -374,18 +336,17 @@ export class SignInController {
       void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
       currentConfiguration.value = configuration;
       isRunning.value = configuration.isRunning;
-      if (signInServices.startPingService) {
-        void Promise.resolve(signInServices.startPingService(configuration.refreshRate)).catch((e) => logError('Ping service: ', e));
-      }
+      void Promise.resolve()
+        .then(() => this.deps.startPingService(configuration.refreshRate))
+        .catch((e) => logError('Ping service: ', e));
       // What this driver left unsent at this store (card charges first) goes out now, at start-up and at every sign-in.
-      if (signInServices.tryDeferredActions) {
-        void Promise.resolve().then(signInServices.tryDeferredActions).catch((e) => logError('Deferred actions: ', e));
-      }
+      void Promise.resolve()
+        .then(() => this.deps.tryDeferredActions())
+        .catch((e) => logError('Deferred actions: ', e));
     }
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';
-    const extras: OrdersExtras = { configuration };
-    await pushRoute(ROUTES.orders, { online }, extras);
+    await pushRoute(ROUTES.orders, { online }, ordersHandOff.of({ configuration }));
     const current = currentConfiguration.value;
     if (current && !this.disposed) {
       void log.write('Init config after bad state');

@@ -7,3 +7,6 @@ export const PUNCHED_OUT_NOTICE =
   'You were signed out because your shift was ended at the POS. Punch in there again and scan the new code to sign in.';
 
 export const signInNotice = new ValueNotifier<string | null>(null);
+
+/** True while a scan started by the button runs; the button is disabled meanwhile. */
+export const scanning = new ValueNotifier<boolean>(false);

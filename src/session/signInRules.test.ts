@@ -4,7 +4,6 @@ import { type ConnectionFacts, buildConnectionReport, connectionReport, reportHo
 import { optionsMenuEntries } from './optionsMenu';
 import { isServerAddress } from '../api/requestLayer';
 import { parseSignInCode, unreadableCodeReason } from './qrCode';
-import { signInServices } from './signInServices';
 
 describe('parseSignInCode', () => {
   it.each([
@@ -70,17 +69,15 @@ describe('connectionReport', () => {
     const network = installedFakes().network;
     network.goOnline('wifi');
     const dhcp = jest.fn(async () => 'STATIC');
-    signInServices.getWifiDhcpStatic = dhcp;
     try {
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp')).toContain('\nIP : 192.168.1.23\n');
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toContain('\nIP : 192.168.1.23\n');
       expect(dhcp).not.toHaveBeenCalled();
       globals.isPaxDevice = true;
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp')).toContain('\nIP : 192.168.1.23 [STATIC]\n');
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toContain('\nIP : 192.168.1.23 [STATIC]\n');
       network.goOffline();
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp')).toBe('Could not connect to s.example\n\nConnection : none');
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toBe('Could not connect to s.example\n\nConnection : none');
     } finally {
       globals.isPaxDevice = false;
-      signInServices.getWifiDhcpStatic = null;
       network.goOnline('wifi');
     }
   });

@@ -1,12 +1,23 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { appSession, currentConfiguration, globals, isRunning, log } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { sessionServices } from './sessionServices';
-import { signout } from './signout';
+import { type SignOutDeps, signout } from './signout';
+
+/** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */
+let sessionServices: Partial<SignOutDeps> = {};
+beforeEach(() => (sessionServices = {}));
+const deps: SignOutDeps = {
+  uploadLogs: () => sessionServices.uploadLogs?.(),
+  stopPing: () => sessionServices.stopPing?.(),
+  stopLocationStream: () => sessionServices.stopLocationStream?.(),
+  stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
+  closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
+};
 
 beforeEach(freshDatabase);
 
@@ -30,7 +41,7 @@ describe('signout', () => {
     const stop = isRunning.addListener(() => seenRunning.push(isRunning.value));
     const write = jest.spyOn(log, 'write');
 
-    await signout();
+    await signout({}, deps);
     await new Promise((r) => setTimeout(r, 20));
 
     expect(seenRunning).toEqual([false]);
@@ -52,13 +63,12 @@ describe('signout', () => {
     await signIn();
     const upload = jest.fn();
     sessionServices.uploadLogs = upload;
-    await signout();
+    await signout({}, deps);
     expect(upload).not.toHaveBeenCalled();
     globals.isPaxDevice = true;
-    await signout();
+    await signout({}, deps);
     expect(upload).toHaveBeenCalledTimes(1);
     globals.isPaxDevice = false;
-    sessionServices.uploadLogs = null;
   });
 
   it('goes on when a service fails to stop', async () => {
@@ -68,8 +78,7 @@ describe('signout', () => {
     };
     const closed = jest.fn();
     sessionServices.closeLocationSocket = closed;
-    await signout();
+    await signout({}, deps);
     expect(closed).toHaveBeenCalled();
-    sessionServices.stopPing = null;
   });
 });

@@ -1,15 +1,16 @@
 import { Analytics } from '../storage/analytics';
 import { stackActions } from '../state/stackActions';
-import { appSession, currentConfiguration, globals, isRunning, log, navigatorKey } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
+import { navigatorKey } from '../state/navigation';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
-import { isOpen, ledgerEntryText } from '../payment/ledgerRules';
+import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
-import { currentOwner, tryDeferredActions } from './deferredQueue';
-import { deferredRecordText } from './deferredRules';
-import { sessionServices } from './sessionServices';
+import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { deferredRecordText } from '../deferred/deferredRules';
 import { PUNCHED_OUT_NOTICE, signInNotice } from './signInNotice';
 
 function background(what: string, task: () => unknown): void {
@@ -49,21 +50,28 @@ function closeSurfaces(): void {
   for (const entry of Overlay.entries()) entry.remove();
 }
 
+type Task = () => void | Promise<void>;
+
+/** What sign-out stops or starts in other features, called in this order. */
+export interface SignOutDeps {
+  /** Uploads the log on a payment terminal (not awaited). */
+  uploadLogs: Task;
+  stopPing: Task;
+  stopLocationStream: Task;
+  stopTimeToDestination: Task;
+  closeLocationSocket: Task;
+}
+
 /** Ends the session and returns to the sign-in page. */
-export async function signout(options: SignOutOptions = {}): Promise<void> {
+export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
   if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
-  if (globals.isPaxDevice && sessionServices.uploadLogs) background('log upload', sessionServices.uploadLogs);
+  if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
   isRunning.value = false;
   background('removing the configuration', () => appSession.removeConfiguration());
   currentConfiguration.value = null;
-  for (const stop of [
-    sessionServices.stopPing,
-    sessionServices.stopLocationStream,
-    sessionServices.stopTimeToDestination,
-    sessionServices.closeLocationSocket,
-  ]) {
-    if (stop) await Promise.resolve().then(stop).catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
+  for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {
+    await Promise.resolve().then(stop).catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
   }
   background('keeping deferred actions', () => keepDeferred(ending));
   closeSurfaces();
@@ -72,7 +80,7 @@ export async function signout(options: SignOutOptions = {}): Promise<void> {
 }
 
 /** The store answered 401: the POS has ended the driver's shift, so the session ends here too. */
-export function signOutEndedAtPos(): void {
+export function signOutEndedAtPos(deps: SignOutDeps): void {
   void Analytics.logEvent('End Shift', 'End Shift From POS');
-  void signout({ reason: 'punchedOut' }).catch((e) => void log.write(`Sign out after 401 failed: ${String(e)}`));
+  void signout({ reason: 'punchedOut' }, deps).catch((e) => void log.write(`Sign out after 401 failed: ${String(e)}`));
 }

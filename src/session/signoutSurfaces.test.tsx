@@ -3,23 +3,24 @@ import { PUNCHED_OUT_NOTICE } from './signInNotice';
 import { Text } from 'react-native';
 import { RestAPI } from '../api/restApi';
 import { serverSuite } from '../api/testing/serverSuite';
-import { appSession, currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { isPopupDialogShowing, showPopupDialog } from '../ui/popupDialog';
-import { signOutEndedAtPos, signout } from './signout';
-import { requestHooks } from '../api/requestLayer';
+import { signOutEndedAtPos } from '../app/signOut';
+import { onUnauthorised } from '../api/requestLayer';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
 const { server } = serverSuite();
 let shiftEnded: boolean;
+let stopSigningOut = () => {};
 
 beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
-  globals.signOut = signout;
-  requestHooks.onUnauthorised = signOutEndedAtPos;
+  stopSigningOut = onUnauthorised(signOutEndedAtPos);
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>
@@ -30,8 +31,7 @@ beforeEach(async () => {
         : { status: 200, headers: { 'content-type': 'application/json' }, body: '{}' };
 });
 afterEach(() => {
-  globals.signOut = null;
-  requestHooks.onUnauthorised = null;
+  stopSigningOut();
 });
 
 describe('sign-out started by a 401', () => {

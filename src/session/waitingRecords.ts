@@ -1,19 +1,12 @@
 // What an earlier shift left on the device that has not reached the store: queued
 // actions and open card charges. The sign-in page tells the driver about them.
 
-import { isOpen } from '../payment/ledgerStates';
-import { appSession } from '../state/globals';
 
 /** What waits: queued actions, open card charges, and card charge entries set aside as damaged. */
 export interface WaitingRecords {
   queued: number;
   openCharges: number;
   setAside: number;
-}
-
-export async function countWaitingRecords(): Promise<WaitingRecords> {
-  const [queue, ledger] = await Promise.all([appSession.getDeferred(), appSession.ledger.read()]);
-  return { queued: queue.length, openCharges: ledger.entries.filter(isOpen).length, setAside: ledger.setAside };
 }
 
 /** The sign-in page's notice, or null when nothing waits. */

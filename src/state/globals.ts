@@ -3,34 +3,12 @@ import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import type { Order } from '../model/order';
 import type { Run } from '../model/run';
-import { AppSession } from '../storage/appSession';
-import { DatabaseHelper } from '../storage/databaseHelper';
-import { Log } from '../storage/log';
-import { createRootNavigatorRef } from './rootNavigatorRef';
 import { ValueNotifier } from './valueNotifier';
 
 // Process-wide state shared by screens and services. Views read the observable
 // values with `useValue`; everything else reads `.value`.
 
 export type JsonObject = { [key: string]: unknown };
-
-/** A customer's e-mail address for the receipt and whether they asked for the store's offers. */
-export interface PendingReceiptEmail {
-  email: string;
-  subscribe: boolean;
-}
-
-/** The root navigator. */
-export const navigatorKey = createRootNavigatorRef();
-
-export const dbHelper = new DatabaseHelper();
-export const log = new Log(dbHelper);
-/** Damaged rows it sets aside are reported in the log, which masks every credential it stores or reads. */
-export const appSession = new AppSession(
-  dbHelper,
-  (message) => void log.write(message),
-  (values) => log.addKnownCredentials(values),
-);
 
 /** A run is in progress. */
 export const isRunning = new ValueNotifier<boolean>(false);
@@ -55,11 +33,6 @@ export const globals = {
   /** The decoded debug settings file, on test devices. */
   debugSettings: null as JsonObject | null,
   /**
-   * Ends the session; registered at start-up. The menu's sign-out asks to send the
-   * deferred actions first; the sign-out after a 401 does not.
-   */
-  signOut: null as ((options?: { replayDeferred?: boolean; reason?: 'punchedOut' }) => Promise<void>) | null,
-  /**
    * Reloads the driver's run from the store and answers the raw response; registered by
    * the orders screen and kept after it is gone. Callers decode the body as a `Run`.
    */
@@ -80,16 +53,6 @@ export const globals = {
   },
   /** The last time-to-destination estimate, whole seconds as text; cleared with the destination order. */
   lastTimeToDestination: null as string | null,
-  /**
-   * The order page's copy of its order's `canAskForTip`, taken when the page opened;
-   * the tip screen reads it.
-   */
-  canAskForTip: false,
-  /**
-   * The receipt e-mail collected before payment (the store forces e-mailed receipts):
-   * held by the order page, sent and cleared by the receipt screen after delivery.
-   */
-  pendingReceiptEmail: null as PendingReceiptEmail | null,
   /** Raises a local notification; registered at start-up. */
   showLocalNotification: null as ((title: string, body: string) => Promise<void>) | null,
 };

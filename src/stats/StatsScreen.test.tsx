@@ -12,7 +12,9 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, globals, log, navigatorKey } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
+import { log } from '../storage/stores';
+import { navigatorKey } from '../state/navigation';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { formatCents } from '../model/money';
 import { Overlay } from '../ui/overlay';
@@ -23,6 +25,7 @@ import { localIsoTimestamp } from '../model/localTime';
 import { weekStart } from './driverStatsRules';
 import { STORE_STATS_LOCKED_TEXT } from './ShiftStatsTab';
 import { StatsScreen } from './StatsScreen';
+import { WithShell } from '../ui/testing/shellDeps';
 
 const Stack = createNativeStackNavigator();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -59,7 +62,8 @@ const barEntry = (label: string) => screen.getAllByRole('tab', { name: label }).
 /** Renders the shell on the orders route and opens Stats from the bar, as the driver does. */
 async function openStats(): Promise<void> {
   render(
-    <ThemeProvider notifier={new ThemeNotifier('light')}>
+    <WithShell>
+<ThemeProvider notifier={new ThemeNotifier('light')}>
       <SafeAreaProvider initialMetrics={METRICS}>
         <NavigationContainer ref={navigatorKey}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -69,7 +73,8 @@ async function openStats(): Promise<void> {
         </NavigationContainer>
         <SharedViewHosts />
       </SafeAreaProvider>
-    </ThemeProvider>,
+    </ThemeProvider>
+</WithShell>,
   );
   await act(async () => {});
   fireEvent.press(barEntry('Stats'));

@@ -2,7 +2,8 @@
 // signed out) each fails at once without calling the server.
 
 import { RestAPI } from '../api';
-import { currentConfiguration, log } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { log } from '../storage/stores';
 import type { Configuration } from '../model/configuration';
 import { type LeaderEntry, type ScoreEntry, type Trophy, periodBody, readLeaders, readScores, readTrophies } from './driverStatsRules';
 import { type ShiftStats, readShiftStats } from './shiftStatsRules';

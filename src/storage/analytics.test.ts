@@ -1,4 +1,5 @@
-import { currentConfiguration, log } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { log } from './stores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';

@@ -6,7 +6,8 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
-import { currentConfiguration, driverRun, isRunning, log } from '../state/globals';
+import { currentConfiguration, driverRun, isRunning } from '../state/globals';
+import { log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 
 /** Store, each order's address that has coordinates, store again; empty without store coordinates. */

@@ -4,17 +4,18 @@
 
 import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { installServices } from '../app/services';
 import { Configuration } from '../model/configuration';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { signInServices } from '../session/signInServices';
-import { signout } from '../session/signout';
+import { createAppServices } from '../app/services';
+import { installServices } from '../app/installServices';
+import { signout } from '../app/signOut';
 import { currentConfiguration, globals } from '../state/globals';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';
+import { pingDeps } from '../app/pingDeps';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 
 const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
@@ -33,9 +34,9 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-/** The start the sign-in page asks for when the app starts, through its slot. */
+/** The start the sign-in page asks for when the app starts, through its deps. */
 async function appStart(): Promise<void> {
-  await signInServices.initForegroundTask!();
+  await createAppServices().signIn.initForegroundTask();
 }
 
 describe.each([
@@ -115,7 +116,7 @@ describe.each([
   it('keeps for a reboot that a driver is signed in, and whether the service starts at boot', async () => {
     const { foregroundService } = installedFakes();
     currentConfiguration.value = configuration();
-    await startPingService(1);
+    await startPingService(1, pingDeps);
     expect(foregroundService.bootStart).toEqual({ signedIn: true, startAtBoot: isPax });
     await signout();
     expect(foregroundService.bootStart).toEqual({ signedIn: false, startAtBoot: isPax });

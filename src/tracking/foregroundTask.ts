@@ -9,7 +9,8 @@ import type {
 } from '../platform/foregroundServicePort';
 import { isLocationPermitted } from '../platform/locationPermissionPort';
 import { platform } from '../platform/platform';
-import { globals, log } from '../state/globals';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
 
 /** The service's settings; a payment terminal gets its own notification id and starts it at boot. */
 export function foregroundServiceOptions(isPaxDevice: boolean): ForegroundServiceOptions {

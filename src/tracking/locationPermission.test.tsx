@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { LOCATION_PERMISSION as P, type LocationPermission } from '../platform/locationPermissionPort';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';

@@ -1,4 +1,4 @@
-import { log } from '../state/globals';
+import { log } from '../storage/stores';
 import { ROUTES, pushRoute } from '../state/navigation';
 import { platform } from '../platform/platform';
 

@@ -14,7 +14,8 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { appSession, currentConfiguration, isRunning, locations } from '../state/globals';
+import { currentConfiguration, isRunning, locations } from '../state/globals';
+import { appSession } from '../storage/stores';
 import {
   ACK_TIMEOUT_MS,
   SOCKET_REOPEN_MS,

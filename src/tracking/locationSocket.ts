@@ -10,7 +10,8 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
-import { currentConfiguration, isRunning, locations, log } from '../state/globals';
+import { currentConfiguration, isRunning, locations } from '../state/globals';
+import { log } from '../storage/stores';
 import { type SocketAnswer, readSocketAnswer } from './socketAnswer';
 import { locationBatch, socketAddress } from './wireFormat';
 

@@ -3,10 +3,10 @@ import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { appSession, currentConfiguration, globals, isRunning, locations } from '../state/globals';
-import { acceptsFix, cacheLocations, onPosition, restoreLocations, startLocation } from './locationTracking';
+import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { appSession } from '../storage/stores';
+import { acceptedFix, acceptsFix, cacheLocations, onPosition, restoreLocations, startLocation } from './locationTracking';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
-import { trackingServices } from './trackingServices';
 
 const T0 = 1_767_600_000_000;
 
@@ -16,7 +16,6 @@ beforeEach(async () => {
   resetTracking();
 });
 afterEach(() => {
-  trackingServices.setEndRunStaus = null;
   jest.restoreAllMocks();
 });
 
@@ -65,7 +64,7 @@ describe('fix filter', () => {
 
   it('re-evaluates the end-run state after every accepted fix', async () => {
     let evaluations = 0;
-    trackingServices.setEndRunStaus = () => void (evaluations += 1);
+    const stop = acceptedFix.addListener(() => void (evaluations += 1));
     signIn();
     isRunning.value = true;
     onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0);
@@ -73,6 +72,7 @@ describe('fix filter', () => {
     onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0 + 3000);
     await settle();
     expect(evaluations).toBe(2);
+    stop();
   });
 });
 

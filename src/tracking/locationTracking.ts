@@ -4,11 +4,14 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { appSession, currentConfiguration, globals, isRunning, locations, log } from '../state/globals';
+import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from './locationPermission';
 import { isSocketConnected, sendLocations, setOnAcknowledged, unacknowledgedLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';
-import { trackingServices } from './trackingServices';
+import { acceptedFix } from './acceptedFix';
+
+export { acceptedFix };
 
 /** A fix must be more precise than this (metres). */
 export const MAX_ACCURACY_M = 150;
@@ -45,8 +48,7 @@ export function onPosition(fix: PositionFix | null, now = Date.now()): void {
   globals.lastLocation = record;
   if (first) getTimeToDestination();
   locations.push(record);
-  const setEndRun = trackingServices.setEndRunStaus;
-  if (setEndRun) void Promise.resolve().then(setEndRun).catch((e) => void log.write(`End-run status failed: ${String(e)}`));
+  acceptedFix.value = record;
   const configuration = currentConfiguration.value;
   if (isSocketConnected() && isRunning.value && configuration && locations.length >= configuration.locationNumber) {
     void sendLocations();

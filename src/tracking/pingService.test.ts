@@ -16,13 +16,16 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, currentConfiguration, driverRun, globals, isRunning, locations } from '../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning, locations } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { isSocketConnected } from './locationSocket';
 import { pingBody, pingPeriodMs, pingTick, readPingAnswer } from './pingService';
+import type { PingDeps } from './trackingDeps';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
-import { trackingServices } from './trackingServices';
 
 let store: RunningStore;
+/** The run update the ping hands its changes to, as each test sets it up. */
+const pingDeps: PingDeps = { updateRun: async () => undefined, showLocalNotification: async () => undefined };
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];
@@ -75,9 +78,9 @@ beforeEach(async () => {
   lines = catchLogLines();
   updates = [];
   notifications = [];
-  globals.showLocalNotification = async (title) => void notifications.push(title);
+  pingDeps.showLocalNotification = async (title) => void notifications.push(title);
   // The run update as the orders screen applies it: running state from the message, run from the loader.
-  trackingServices.updateRun = async (message) => {
+  pingDeps.updateRun = async (message) => {
     updates.push(message);
     driverRun.value = null;
     isRunning.value = message.isRunning === true;
@@ -87,8 +90,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   resetTracking();
-  trackingServices.updateRun = null;
-  globals.showLocalNotification = null;
   jest.restoreAllMocks();
 });
 
@@ -130,7 +131,7 @@ describe('ping tick against the store', () => {
   it('reports to the store and replays the deferred actions', async () => {
     const configuration = await signInAs(SEED.dana.authId);
     await appSession.addDeferredAction(DeferredTypes.SORTED_ORDERS, [SEED_ORDER_IDS.danaPrepaid, SEED_ORDER_IDS.danaCash]);
-    await pingTick();
+    await pingTick(pingDeps);
     await waitUntil(async () => (await arrivals()).requests.some((r) => r.path.endsWith('/orders/reorder')));
     const { pings } = await arrivals();
     expect(pings).toHaveLength(1);
@@ -143,33 +144,33 @@ describe('ping tick against the store', () => {
     const driver = (await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[];
     const dana = driver.find((d) => d.name === SEED.dana.name)!;
     const { startRun } = await sim(`/sim/drivers/${dana.id}/run/start`);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(updates).toEqual([expect.objectContaining({ isRunning: true, startRun })]);
     expect(isRunning.value).toBe(true);
     expect(driverRun.value?.startRun).toBe(startRun);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(updates).toHaveLength(1);
     await sim(`/sim/drivers/${dana.id}/run/end`);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(updates.map((u) => u.isRunning)).toEqual([true, false]);
   });
 
   it('"Order Assigned" is raised once when orders arrive on an empty run', async () => {
     await signInAs(SEED.sam.authId);
     const sam = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find((d) => d.name === SEED.sam.name)!;
-    await pingTick();
+    await pingTick(pingDeps);
     expect(notifications).toEqual([]);
     await sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, { driverId: sam.id });
     await sim(`/sim/orders/${SEED_ORDER_IDS.unassignedSplit}/assign`, { driverId: sam.id });
-    await pingTick();
+    await pingTick(pingDeps);
     expect(notifications).toEqual(['Order Assigned']);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(notifications).toEqual(['Order Assigned']);
   });
 
   it('the first answer of a sign-in never raises "Order Assigned"', async () => {
     await signInAs(SEED.dana.authId);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(notifications).toEqual([]);
   });
 
@@ -178,7 +179,7 @@ describe('ping tick against the store', () => {
     globals.runLoader = null;
     const driver = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find((d) => d.name === SEED.dana.name)!;
     await sim(`/sim/drivers/${driver.id}/run/start`);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(lines).toContain('Run function not yet initialized');
     expect(updates).toEqual([]);
   });
@@ -186,7 +187,7 @@ describe('ping tick against the store', () => {
   it('an order headed to that left the run reloads the run and hands on its running state', async () => {
     await signInAs(SEED.sam.authId);
     globals.destinationOrder = Order.fromJson(orderJson({ id: SEED_ORDER_IDS.unassignedCash, orderNum: 1003, canAskForTip: false }));
-    await pingTick();
+    await pingTick(pingDeps);
     expect(updates).toEqual([{ isRunning: false }]);
   });
 
@@ -194,16 +195,16 @@ describe('ping tick against the store', () => {
     await signInAs(SEED.dana.authId);
     const records = Array.from({ length: 7 }, (_, i) => ({ latitude: 39.7, longitude: -89.6 + i / 100, timestamp: Date.now() - 60_000 + i * 3000 }));
     locations.push(...records);
-    await pingTick();
+    await pingTick(pingDeps);
     expect(lines).toContain('opening socket');
     expect((await arrivals()).batches).toEqual([]);
     await waitUntil(isSocketConnected);
-    await pingTick();
+    await pingTick(pingDeps);
     await waitUntil(async () => (await arrivals()).batches.length === 1);
     expect((await arrivals()).batches[0].count).toBe(7);
     expect(locations).toEqual([]);
     expect(lines).not.toContain('socket terminate');
-    await pingTick();
+    await pingTick(pingDeps);
     expect(lines).toContain('socket terminate');
     expect(isSocketConnected()).toBe(false);
   });

@@ -6,13 +6,14 @@ import { RestAPI } from '../api/restApi';
 import { formatISOTime } from '../model/localTime';
 import { type JsonObject, asJsonObject, readBool, readInt, required } from '../model/json';
 import { Run } from '../model/run';
-import { tryDeferredActions } from '../session/deferredQueue';
-import { currentConfiguration, driverRun, globals, isRunning, locations, log } from '../state/globals';
+import { tryDeferredActions } from '../deferred/deferredQueue';
+import { currentConfiguration, driverRun, globals, isRunning, locations } from '../state/globals';
+import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
 import { getLastTimeToDestinationAt } from './timeToDestination';
-import { FEET_TO_METRES, trackingServices } from './trackingServices';
+import { FEET_TO_METRES, type PingDeps } from './trackingDeps';
 
 export const ORDER_NOT_IN_RUN = 'Order not found in run';
 
@@ -59,21 +60,11 @@ export function readPingAnswer(value: unknown): PingAnswer {
   };
 }
 
-async function updateRun(message: JsonObject): Promise<void> {
-  const update = trackingServices.updateRun;
-  if (!update) {
-    void log.write('Run update not available');
-    return;
-  }
-  await update(message);
-}
-
-async function onPingAnswer(answer: PingAnswer): Promise<void> {
+async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const run = driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
-    const notify = globals.showLocalNotification;
-    if (notify) await notify('Order Assigned', 'An order was assigned to your run!').catch((e) => void log.write(`Notification failed: ${String(e)}`));
+    await deps.showLocalNotification('Order Assigned', 'An order was assigned to your run!').catch((e) => void log.write(`Notification failed: ${String(e)}`));
   }
   assignedOrders = answer.assignedOrdersNumber;
   if (!globals.runLoader) {
@@ -81,7 +72,7 @@ async function onPingAnswer(answer: PingAnswer): Promise<void> {
     return;
   }
   const localStart = driverRun.value?.startRun ?? null;
-  if (answer.isRunning !== isRunning.value || answer.startRun !== localStart) await updateRun(answer.json);
+  if (answer.isRunning !== isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
   if (!isRunning.value && locations.length > 0) {
     if (!isSocketConnected()) await startLocationBuffer();
     await sendLocations();
@@ -91,16 +82,16 @@ async function onPingAnswer(answer: PingAnswer): Promise<void> {
 }
 
 /** The run loader's run, handed on as `{ isRunning }` when the order headed to has left the run. */
-async function onOrderNotInRun(): Promise<void> {
+async function onOrderNotInRun(deps: PingDeps): Promise<void> {
   const loader = globals.runLoader;
   if (!loader) return;
   const response = await loader();
   const run = Run.fromJson(asJsonObject(response.json(), 'run'));
-  await updateRun({ isRunning: run.startRun !== null });
+  await deps.updateRun({ isRunning: run.startRun !== null });
 }
 
 /** One tick of the ping timer. */
-export async function pingTick(): Promise<void> {
+export async function pingTick(deps: PingDeps): Promise<void> {
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
   const configuration = currentConfiguration.value;
@@ -113,21 +104,21 @@ export async function pingTick(): Promise<void> {
     answer = readPingAnswer((await restAPI.ping(configuration.server, configuration.token, body)).json());
   } catch (e) {
     if ((await restAPI.getErrorMessage(e)) === ORDER_NOT_IN_RUN) {
-      await onOrderNotInRun().catch((inner) => void log.write(`Run reload failed: ${String(inner)}`));
+      await onOrderNotInRun(deps).catch((inner) => void log.write(`Run reload failed: ${String(inner)}`));
     }
     return;
   }
-  await onPingAnswer(answer);
+  await onPingAnswer(answer, deps);
 }
 
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
-export async function startPingService(refreshRate: number): Promise<void> {
+export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
   await restoreLocations();
   const configuration = currentConfiguration.value;
   if (pingStarted || !configuration) return;
   pingStarted = true;
   tickNumber = 0;
-  pingTimer = setInterval(() => void pingTick().catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
+  pingTimer = setInterval(() => void pingTick(deps).catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
   await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (globals.isPaxDevice) {
     if (configuration.isRunning) await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });

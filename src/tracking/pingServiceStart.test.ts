@@ -3,18 +3,20 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { installPlatform } from '../platform/platform';
-import { installServices } from '../app/services';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { signout } from '../session/signout';
-import { SignInController } from '../session/signIn';
-import { appSession, currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { signout } from '../app/signOut';
+import { createAppServices, wireAppServices } from '../app/services';
+import { installServices } from '../app/installServices';
+import { currentConfiguration, globals, isRunning, locations } from '../state/globals';
+import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
 import { isPingStarted, startPingService } from './pingService';
+import { pingDeps } from '../app/pingDeps';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 
 const T0 = 1_767_600_000_000;
@@ -42,8 +44,8 @@ describe('starting the ping service', () => {
   it('on a phone restores the cached buffer, starts the foreground service once and no stream outside a run', async () => {
     await appSession.saveCachedLocations(records(3));
     currentConfiguration.value = configuration();
-    await startPingService(1);
-    await startPingService(1);
+    await startPingService(1, pingDeps);
+    await startPingService(1, pingDeps);
     const fakes = installedFakes();
     expect(locations).toEqual(records(3));
     expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual(['initial locations at start ping : 3', 'initial locations at start ping : 3']);
@@ -60,7 +62,7 @@ describe('starting the ping service', () => {
   ])('on a terminal %s, and no foreground service', async (_label, running, stream) => {
     globals.isPaxDevice = true;
     currentConfiguration.value = configuration({ isRunning: running });
-    await startPingService(1);
+    await startPingService(1, pingDeps);
     expect(installedFakes().positionStream.opened).toEqual([stream]);
     expect(installedFakes().foregroundService.starts).toBe(0);
   });
@@ -72,16 +74,16 @@ describe('starting the ping service', () => {
 });
 
 describe('the run-state listener and sign-out', () => {
+  let unwire = () => {};
+  afterEach(() => unwire());
+
   it('a run starting opens the stream and the socket; its end stops the stream and keeps the buffer; sign-out clears it', async () => {
     // A socket that records where it was opened and that it was closed.
     const sockets: string[] = [];
     installPlatform({ socket: { connect: (url) => (sockets.push(url), { send: () => undefined, close: () => void sockets.push('closed') }) } });
-    const controller = new SignInController();
-    jest.spyOn(controller, 'checkDriverAlreadyAuthed').mockResolvedValue();
-    jest.spyOn(controller, 'setupInteractedMessage').mockResolvedValue();
-    controller.start();
+    unwire = wireAppServices(createAppServices());
     currentConfiguration.value = configuration();
-    await startPingService(1);
+    await startPingService(1, pingDeps);
     const fakes = installedFakes();
     isRunning.value = true;
     await settle();
@@ -103,7 +105,6 @@ describe('the run-state listener and sign-out', () => {
     expect(lines).toContain('Cleared 1 locations at stop ping service');
     expect(fakes.foregroundService.isRunning()).toBe(false);
     expect(isPingStarted()).toBe(false);
-    controller.dispose();
   });
 });
 

@@ -5,7 +5,8 @@ import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
 import { Analytics } from '../storage/analytics';
-import { currentConfiguration, driverRun, globals, log } from '../state/globals';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { log } from '../storage/stores';
 
 /** Device time of the last estimate (ms since the epoch); never cleared. */
 let lastTimeToDestinationAt: number | null = null;

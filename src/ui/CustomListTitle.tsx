@@ -1,15 +1,18 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { appSession, isRunning, globals, log } from '../state/globals';
+import { isRunning } from '../state/globals';
+import { appSession, log } from '../storage/stores';
+import type { PlainRouteName } from '../state/navigation';
 import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
 import { Analytics } from '../storage/analytics';
-import { isPaxAndNotWifi } from './deviceChecks';
+import { isPaxAndNotWifi } from './terminalNetwork';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
-import { SHELL_ROUTES, pushIfRegistered, shellHooks } from './shellHooks';
+import { SHELL_ROUTES, pushIfRegistered } from './shellRoutes';
+import { type ShellDeps, useShellDeps } from './shellDeps';
 import { showError } from './failureSnackBar';
 
 /** A build setting: where "Privacy Policy" leads. */
@@ -20,7 +23,7 @@ export const SIGN_OUT_ON_RUN_TEXT = 'Are you sure you want tou sign out while on
 export interface CustomListTitleProps {
   title: string;
   /** A route of the root stack to open on tap (sliding in from the right). */
-  target?: { name: string; params?: object };
+  target?: { name: PlainRouteName };
   /** Shown at the right instead of the forward arrow (a `CustomDropDownList`). */
   trailing?: ReactNode;
   iconName: IconName;
@@ -28,20 +31,20 @@ export interface CustomListTitleProps {
   iconColor?: string;
 }
 
-async function endShift(): Promise<void> {
+async function endShift(shell: ShellDeps): Promise<void> {
   await Analytics.logEvent('End Shift', 'End Shift From TVL');
-  await globals.signOut?.({ replayDeferred: true });
+  await shell.signOut({ replayDeferred: true });
 }
 
 /** Signs out; during a run only after the driver confirms. */
-export async function signOut(): Promise<void> {
-  if (!isRunning.value) return endShift();
+export async function signOut(shell: ShellDeps): Promise<void> {
+  if (!isRunning.value) return endShift(shell);
   await showPopupDialog({
     title: 'Sign Out',
     height: 240,
     description: SIGN_OUT_ON_RUN_TEXT,
     buttons: ['Yes', 'No'],
-    callback: () => void endShift(),
+    callback: () => void endShift(shell),
   });
 }
 
@@ -56,28 +59,28 @@ export async function _launchPrivacyPolicyUrl(): Promise<void> {
   await launcher.open(PRIVACY_POLICY_URL);
 }
 
-async function openSettings(): Promise<void> {
+async function openSettings(shell: ShellDeps): Promise<void> {
   const [prefs, mapApps, canDrawOverlays] = await Promise.all([
     appSession.getPrefs(),
-    shellHooks.getInstalledSupportedMapApps?.() ?? Promise.resolve([] as string[]),
+    shell.getInstalledSupportedMapApps(),
     platform.permissions.canDrawOverlays().then(isAllowed),
   ]);
   pushIfRegistered(SHELL_ROUTES.settings, { showStatus: true, prefs, mapApps, canDrawOverlays });
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string): Promise<void> {
+export async function menuRowAction(title: string, shell: ShellDeps): Promise<void> {
   switch (title) {
     case 'Report an Issue':
-      return void (await shellHooks.reportAnIssue?.());
+      return void (await shell.reportAnIssue());
     case 'Rate Trovel':
-      return void (await shellHooks.showRatePopup?.());
+      return void (await shell.showRatePopup());
     case 'Settings':
-      return openSettings();
+      return openSettings(shell);
     case 'Sign Out':
-      return signOut();
+      return signOut(shell);
     case 'Make a Suggestion':
-      return void (await shellHooks.launchFeedbackUrl?.());
+      return void (await shell.launchFeedbackUrl());
     case 'App Restart on OS terminate':
       return platform.permissions.openOverlaySettings();
     case 'Privacy Policy':
@@ -98,10 +101,11 @@ function ForwardArrow({ color }: { color: string }) {
 /** A row of the Profile and Settings menus. */
 export function CustomListTitle({ title, target, trailing, iconName, iconColor }: CustomListTitleProps) {
   const theme = useAppTheme();
+  const shell = useShellDeps();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
-    if (target) pushIfRegistered(target.name, target.params);
-    menuRowAction(title).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+    if (target) pushIfRegistered(target.name);
+    menuRowAction(title, shell).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

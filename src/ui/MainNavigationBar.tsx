@@ -4,9 +4,10 @@ import { useAppTheme } from './theme/ThemeProvider';
 import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
 import { useShownBottomBar } from './screenFocus';
 import type { AppThemeData } from './theme/themes';
-import { isPaxAndNotWifi } from './deviceChecks';
+import { isPaxAndNotWifi } from './terminalNetwork';
 import { Icon, type IconName } from './Font';
-import { SHELL_ROUTES, popUntilRoute, pushIfRegistered, shellHooks } from './shellHooks';
+import { SHELL_ROUTES, popUntilRoute, pushIfRegistered } from './shellRoutes';
+import { type ShellDeps, useShellDeps } from './shellDeps';
 import { showError } from './failureSnackBar';
 
 export type MainScreen = 'Orders' | 'Stats' | 'Profile';
@@ -36,7 +37,7 @@ function entryColor(theme: AppThemeData, current: boolean): string {
 }
 
 /** What a tap on an entry of the bar does on `currentScreen`. */
-export async function onNavigationTap(label: MainScreen, currentScreen: MainScreen): Promise<void> {
+export async function onNavigationTap(label: MainScreen, currentScreen: MainScreen, shell: ShellDeps): Promise<void> {
   if (label === currentScreen) return;
   switch (label) {
     case 'Orders':
@@ -47,7 +48,7 @@ export async function onNavigationTap(label: MainScreen, currentScreen: MainScre
         showError(STATS_WIFI_ONLY_TEXT);
         return;
       }
-      if (pushIfRegistered(SHELL_ROUTES.stats)) await shellHooks.checkForFeedbackDialog?.();
+      if (pushIfRegistered(SHELL_ROUTES.stats)) await shell.checkForFeedbackDialog();
       return;
     case 'Profile':
       pushIfRegistered(SHELL_ROUTES.profile);
@@ -58,6 +59,7 @@ export async function onNavigationTap(label: MainScreen, currentScreen: MainScre
 /** The bottom bar of the Orders, Stats and Profile screens. */
 export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen }) {
   const theme = useAppTheme();
+  const shell = useShellDeps();
   useShownBottomBar();
   return (
     <View testID="mainNavigationBar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
@@ -72,7 +74,7 @@ export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen
             accessibilityState={{ selected: label === currentScreen }}
             aria-selected={label === currentScreen}
             style={styles.entry}
-            onPress={() => void onNavigationTap(label, currentScreen)}
+            onPress={() => void onNavigationTap(label, currentScreen, shell)}
           >
             <Icon name={icon} size={iconStyle.fontSize} color={iconStyle.color as string} />
             <Text style={_setTextStyle(theme, label, currentScreen)}>{label}</Text>

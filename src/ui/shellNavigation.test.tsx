@@ -2,7 +2,8 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { globals, isRunning, navigatorKey } from '../state/globals';
+import { globals, isRunning } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { CustomListTitle, PRIVACY_POLICY_URL, PRIVACY_WIFI_ONLY_TEXT, SIGN_OUT_ON_RUN_TEXT } from './CustomListTitle';
@@ -12,7 +13,10 @@ import { ThemeProvider } from './theme/ThemeProvider';
 import { ThemeNotifier } from './theme/themeNotifier';
 import { Font } from './Font';
 import { PopupDialogHost } from './popupDialog';
-import { shellHooks } from './shellHooks';
+import { WithShell, testShellDeps } from './testing/shellDeps';
+
+const shell = testShellDeps();
+const shellHooks = shell.current;
 
 const Stack = createNativeStackNavigator();
 
@@ -36,7 +40,7 @@ function Profile() {
 /** The root stack with the orders route and whichever of the later screens a test has. */
 function renderApp(screens: { stats?: boolean } = { stats: true }) {
   return render(
-    <>
+    <WithShell deps={shell.deps}>
       <NavigationContainer ref={navigatorKey}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="/OrdersScreen" component={Orders} />
@@ -45,7 +49,7 @@ function renderApp(screens: { stats?: boolean } = { stats: true }) {
         </Stack.Navigator>
       </NavigationContainer>
       <PopupDialogHost />
-    </>,
+    </WithShell>,
   );
 }
 
@@ -63,9 +67,9 @@ afterEach(() => {
   installedFakes().network.goOnline('wifi');
   installedFakes().snackBar.shown.length = 0;
   isRunning.value = false;
-  globals.signOut = null;
-  shellHooks.checkForFeedbackDialog = null;
-  shellHooks.launchFeedbackUrl = null;
+  delete shellHooks.signOut;
+  delete shellHooks.checkForFeedbackDialog;
+  delete shellHooks.launchFeedbackUrl;
 });
 
 describe('MainNavigationBar', () => {
@@ -117,7 +121,9 @@ describe('MainNavigationBar', () => {
   ] as const)('on the %s theme the current entry is bold in %s (label %s), the others plain in the dim %s', (mode, primary, label, dim) => {
     render(
       <ThemeProvider notifier={new ThemeNotifier(mode)}>
-        <MainNavigationBar currentScreen="Stats" />
+        <WithShell>
+          <MainNavigationBar currentScreen="Stats" />
+        </WithShell>
       </ThemeProvider>,
     );
     const entry = (label: string, icon: keyof typeof Font) => {
@@ -157,7 +163,7 @@ describe('CustomListTitle', () => {
 
   it('"Sign Out" with a run asks first: "No" keeps the driver signed in, "Yes" signs out', async () => {
     const signOut = jest.fn(async () => {});
-    globals.signOut = signOut;
+    shellHooks.signOut = signOut;
     isRunning.value = true;
     await openProfile();
 
@@ -177,7 +183,7 @@ describe('CustomListTitle', () => {
 
   it('"Sign Out" without a run signs out at once', async () => {
     const signOut = jest.fn(async () => {});
-    globals.signOut = signOut;
+    shellHooks.signOut = signOut;
     await openProfile();
     fireEvent.press(screen.getByTestId('menuRow.Sign Out'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));

@@ -4,6 +4,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { showError } from './failureSnackBar';
 import { MainNavigationBar } from './MainNavigationBar';
 import { SnackBarHost, showSnackBar } from './snackBar';
+import { WithShell } from './testing/shellDeps';
 
 describe('snack bar', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -50,10 +51,12 @@ describe('snack bar and the bottom bar', () => {
     ['without it, at the bottom', false, 0],
   ])('%s', (_what, withBar, padding) => {
     const view = render(
-      <>
+      <WithShell>
+<>
         {withBar ? <MainNavigationBar currentScreen="Orders" /> : null}
         <SnackBarHost />
-      </>,
+      </>
+</WithShell>,
     );
     act(() => showSnackBar('Order #1003 assigned'));
     // The layer that holds the bar keeps it clear of what is below.

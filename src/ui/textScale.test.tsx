@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 import { CustomListTitle } from './CustomListTitle';
 import { fixTextScale } from './textScale';
+import { WithShell } from './testing/shellDeps';
 
 describe('fixTextScale', () => {
   beforeAll(() => fixTextScale());
@@ -22,7 +23,11 @@ describe('fixTextScale', () => {
   });
 
   it('reaches the texts of views in other modules, and keeps their text and statics', () => {
-    render(<CustomListTitle title="About Us" iconName="aboutUs" />);
+    render(
+      <WithShell>
+        <CustomListTitle title="About Us" iconName="aboutUs" />
+      </WithShell>,
+    );
     expect(screen.getByText('About Us')).toHaveProp('allowFontScaling', false);
     expect(typeof (TextInput as unknown as { State?: { currentlyFocusedInput?: unknown } }).State?.currentlyFocusedInput).toBe('function');
   });

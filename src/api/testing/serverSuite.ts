@@ -1,6 +1,7 @@
 // Hooks shared by the server-link suites.
 
-import { currentConfiguration, log } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
+import { log } from '../../storage/stores';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { LocalServer } from './localServer';
 import { localServerSuite } from './storeSuite';

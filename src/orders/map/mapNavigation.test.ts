@@ -4,7 +4,7 @@ import { signInForTest } from '../../api/testing/signedIn';
 import { Order } from '../../model/order';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { appSession, log } from '../../state/globals';
+import { appSession, log } from '../../storage/stores';
 import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, NO_MAP_APP_TEXT } from './mapNavigation';
 
 const PACKAGES = { google: 'com.google.android.apps.maps', waze: 'com.waze', osmand: 'net.osmand' };

@@ -3,7 +3,8 @@
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../storage/analytics';
-import { appSession, currentConfiguration, log } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
+import { appSession, log } from '../../storage/stores';
 import { showSnackBar } from '../../ui/snackBar';
 import {
   chooseMapApp,

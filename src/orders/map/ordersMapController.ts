@@ -9,7 +9,8 @@ import type { Order } from '../../model/order';
 import type { Run } from '../../model/run';
 import type { MapCamera } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
-import { driverRun, globals, isRunning, log } from '../../state/globals';
+import { driverRun, globals, isRunning } from '../../state/globals';
+import { log } from '../../storage/stores';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
 import { hasLocationPermission } from '../../tracking/locationPermission';
@@ -17,7 +18,7 @@ import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
 import { showSuccessToast } from '../../ui/toast';
 import { decodeOrderList } from '../orderList';
-import { decodeRun } from '../runLoader';
+import { decodeRun } from '../../model/run';
 import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, type OrderMarker, storeCamera, wrapLongitude } from './mapMarkers';
 import { showingFailure } from '../../ui/failureSnackBar';
 

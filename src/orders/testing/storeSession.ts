@@ -62,7 +62,6 @@ export function storeSession(): StoreSession {
     globals.destinationOrder = null;
     globals.lastLocation = null;
     globals.isPaxDevice = false;
-    globals.showLocalNotification = null;
   });
   afterEach(() => {
     while (isPopupDialogShowing()) closePopupDialog();

@@ -12,8 +12,11 @@ import { render, screen, waitFor, fireEvent } from '@testing-library/react-nativ
 import { freshDatabase } from '../../../test/freshDatabase';
 import { serverConfiguration } from '../../../test/fixtures';
 import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
-import { currentConfiguration, isRunning, navigatorKey } from '../../state/globals';
+import { currentConfiguration, isRunning } from '../../state/globals';
+import { navigatorKey } from '../../state/navigation';
 import { MyApp } from '../../app/MyApp';
+import type { AppServices } from '../../app/services';
+import { appServicesWith } from '../../app/testing/appServices';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import type { JsonObject } from '../../model/json';
@@ -49,10 +52,10 @@ export async function navigatorReady(): Promise<void> {
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 }
 
-export function renderApp() {
+export function renderApp(services: AppServices = appServicesWith()) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <MyApp />
+      <MyApp services={services} />
     </ThemeProvider>,
   );
 }

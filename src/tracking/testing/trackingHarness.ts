@@ -1,6 +1,7 @@
 // Puts the tracking service back into the state of a new process between tests.
 
-import { currentConfiguration, driverRun, globals, isRunning, log } from '../../state/globals';
+import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
 import { resetLocationTracking } from '../locationTracking';

@@ -1,0 +1,24 @@
+type SignedInChunk = typeof import('./signedInChunk');
+type SignedInServices = typeof import('./signedInServices');
+
+let loaded: SignedInChunk | null = null;
+let loading: Promise<SignedInChunk> | null = null;
+
+/** Loads everything after the sign-in page once; a failed load is tried again on the next call. */
+export function loadSignedInChunk(): Promise<SignedInChunk> {
+  if (!loading) {
+    loading = import('./signedInChunk').then((m) => (loaded = m));
+    loading.catch(() => (loading = null));
+  }
+  return loading;
+}
+
+/** The signed-in capabilities, which come with the signed-in chunk. */
+export function loadSignedInServices(): Promise<SignedInServices> {
+  return loadSignedInChunk();
+}
+
+/** The signed-in capabilities when the signed-in chunk has arrived. */
+export function signedInServicesIfLoaded(): SignedInServices | null {
+  return loaded;
+}

@@ -1,0 +1,9 @@
+import { updateRun } from '../orders/runLoader';
+import type { PingDeps } from '../tracking/trackingDeps';
+import { showLocalNotification } from './localNotifications';
+
+/** What the status ping hands on: run changes to the orders' run rules, notifications to the device. */
+export const pingDeps: PingDeps = {
+  updateRun: (message) => updateRun(message, showLocalNotification),
+  showLocalNotification,
+};

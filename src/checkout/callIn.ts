@@ -1,0 +1,42 @@
+// Paying by telephone: the driver calls the store, the customer pays there, and a
+// re-sync brings the paid order back from the store.
+
+import type { Order } from '../model/order';
+import { platform } from '../platform/platform';
+import { Analytics } from '../storage/analytics';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { log } from '../storage/stores';
+import { popRoutes } from '../state/navigation';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showPopupDialog } from '../ui/popupDialog';
+import { reloadRun } from './reloadRun';
+
+/** Calls the store, then offers to re-sync the order. `forCoupon`: the call redeems a coupon. */
+export async function callIn(order: Order, forCoupon = false): Promise<void> {
+  const phone = currentConfiguration.value?.storePhone ?? '';
+  try {
+    await platform.urlLauncher.open(`tel:${phone}`);
+  } catch (e) {
+    void log.write(`Could not open the dialler for the store: ${String(e)}`);
+  }
+  await showPopupDialog({
+    title: 'Re-sync',
+    height: 240,
+    description: 'Re-sync Order?',
+    buttons: ['Yes', 'No'],
+    callback: () => void resync(order),
+    cancelCallback: () => popRoutes(1),
+  });
+  void Analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
+}
+
+async function resync(order: Order): Promise<void> {
+  showLoading();
+  const run = await reloadRun();
+  if (run?.orders.some((o) => o.id === order.id)) {
+    driverRun.value = run;
+    globals.refreshOrderList = true;
+    popRoutes(1);
+  }
+  dismissLoading();
+}
