@@ -5,3 +5,5 @@ export * from './laterScreens';
 export * from './laterServices';
 export { exposeDebugHooks } from './debugHooks';
 export { DemoHosts } from './DemoHosts';
+export { SharedViewHosts } from '../ui/SharedViewHosts';
+export { installLaterPlatform } from './laterPlatform';
