@@ -15,27 +15,27 @@ import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
-import { reloadRun } from '../src/delivery/reloadRun';
-import { deliverOrder } from '../src/delivery/deliverOrder';
-import { SignatureController } from '../src/delivery/signatureController';
-import { subscribeFunc } from '../src/delivery/subscribeFunc';
+import { reloadRun } from '../src/checkout/reloadRun';
+import { deliverOrder } from '../src/checkout/deliverOrder';
+import { SignatureController } from '../src/checkout/signatureController';
+import { subscribeFunc } from '../src/checkout/subscribeFunc';
 import { Configuration } from '../src/model/configuration';
 import { asJsonObject } from '../src/model/json';
 import type { Order } from '../src/model/order';
 import { OrdersController } from '../src/orders/ordersController';
-import { CreditCardPaymentController, type PaymentPages } from '../src/payment/creditCardPaymentController';
+import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { installedFakes } from '../src/platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform/fakes/simulatedTerminal';
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import * as sqlite from '../src/platform/sqlite';
-import { forgetChargesInFlight } from '../src/payment/chargeGuard';
+import { forgetChargesInFlight } from '../src/charges/chargeGuard';
 import { saveSortedOrders } from '../src/orders/sortOrders';
 import { markDeferred } from '../src/orders/orderListRules';
-import { isOpen } from '../src/payment/ledgerRules';
+import { isOpen } from '../src/charges/ledgerRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { replaySettings } from '../src/session/deferredQueue';
-import { readCall } from '../src/session/deferredRules';
+import { replaySettings } from '../src/deferred/deferredQueue';
+import { readCall } from '../src/deferred/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import { signout } from '../src/app/signOut';
 import { currentConfiguration, driverRun, globals, isRunning, locations } from '../src/state/globals';
@@ -470,7 +470,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', startCardPayment: async () => undefined },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();

@@ -59,17 +59,17 @@ describe('browser start', () => {
     // The chunk of the screens after sign-in is held back until the page has drawn.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/later-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(/\/signedInChunk-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });
-    const laterAsked = page.waitForRequest(/\/later-[0-9a-f]+\.js$/);
+    const signedInAsked = page.waitForRequest(/\/signedInChunk-[0-9a-f]+\.js$/);
     await page.goto(web.url);
     await page.getByRole('button', { name: 'Scan QR Code' }).waitFor();
     expect(await page.evaluate(() => 'trovelDebug' in globalThis)).toBe(false);
-    await laterAsked;
+    await signedInAsked;
     // Besides the later chunk, only the start bundle (and SQLite's worker, a file of its own).
-    const startScripts = scripts.filter((s) => !/\/(later|worker)-/.test(s));
+    const startScripts = scripts.filter((s) => !/\/(signedInChunk|worker)-/.test(s));
     expect(startScripts).toEqual([expect.stringMatching(/\/index-[0-9a-f]+\.js$/)]);
     // It was asked for once the page had drawn; what it brings works once it arrives.
     release();
@@ -82,7 +82,7 @@ describe('browser start', () => {
     const page = await context.newPage();
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/later-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(/\/signedInChunk-[0-9a-f]+\.js$/, async (route) => {
       await held;
       await route.continue();
     });

@@ -171,3 +171,29 @@ export function upwardImports(edges: readonly ImportEdge[], layering: Layering):
   }
   return wrong;
 }
+
+/**
+ * Folders of one layer that import each other (type imports too), one line per pair with
+ * an import each way: "a <-> b: a/x.ts -> b/y.ts, b/z.ts -> a/w.ts". A folder that needs
+ * something of another in its layer takes it one way only; what both need moves down a
+ * layer, and what joins them up belongs to the layer above.
+ */
+export function twoWayImports(edges: readonly ImportEdge[], layering: Layering): string[] {
+  const layerOf = new Map<string, number>();
+  layering.order.forEach((folders, i) => folders.forEach((f) => layerOf.set(f, i)));
+  const first = new Map<string, ImportEdge>();
+  for (const e of edges) {
+    const from = folderOf(e.from);
+    const to = folderOf(e.to);
+    if (from === to || layerOf.get(from) === undefined || layerOf.get(from) !== layerOf.get(to)) continue;
+    const key = `${from} ${to}`;
+    if (!first.has(key)) first.set(key, e);
+  }
+  const pairs: string[] = [];
+  for (const [key, there] of [...first].sort(([a], [b]) => a.localeCompare(b))) {
+    const [a, b] = key.split(' ');
+    const back = first.get(`${b} ${a}`);
+    if (a < b && back) pairs.push(`${a} <-> ${b}: ${there.from} -> ${there.to}, ${back.from} -> ${back.to}`);
+  }
+  return pairs;
+}

@@ -5,7 +5,7 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase } from '../../test/freshDatabase';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { ledgerEntry } from '../payment/testing/ledgerEntries';
+import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { currentConfiguration, globals } from '../state/globals';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { storeSuite } from './testing/storeSuite';

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/appFonts';
 import { MyApp } from './MyApp';
-import { loadLater } from './loadLater';
+import { loadSignedInChunk } from './loadSignedInChunk';
 import { createAppServices } from './services';
 import { launchStartup } from './launchStartup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -35,7 +35,7 @@ export function App() {
     launchStartup().then(
       (mode) => {
         // The console hooks reach into the deferred queue and the demo drive: loaded after start.
-        void loadLater().then((m) => m.exposeDebugHooks());
+        void loadSignedInChunk().then((m) => m.exposeDebugHooks());
         notifier.setThemeMode(mode);
         rememberThemeMode(mode);
       },

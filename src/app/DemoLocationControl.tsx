@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, navigatorKey } from '../state/globals';
-import { ROUTES } from '../state/navigation';
-import { topRouteName } from '../ui/shellHooks';
+import { currentConfiguration } from '../state/globals';
+import { ROUTES, navigatorKey } from '../state/navigation';
+import { topRouteName } from '../ui/shellRoutes';
 import { useValue } from '../state/valueNotifier';
 import { storePosition } from '../orders/endRunRules';
 import { Icon } from '../ui/Font';

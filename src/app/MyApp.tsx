@@ -4,7 +4,7 @@ import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { useValue } from '../state/valueNotifier';
-import { useLater } from './useLater';
+import { useSignedInChunk } from './useSignedInChunk';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
 import { type AppServices, wireAppServices } from './services';
@@ -20,9 +20,9 @@ export function MyApp({ services }: { services: AppServices }) {
   useEffect(() => wireAppServices(services), [services]);
   const signInDeps = useMemo(() => ({ controller: services.signIn, page: services.signInPage }), [services]);
   const fullWindow = useValue(fullWindowScreens) > 0;
-  // The hosts of dialogs, snack bars, toasts and the demo's devices come with the later
-  // code (they draw nothing until asked, and only the later code asks them).
-  const later = useLater();
+  // The hosts of dialogs, snack bars, toasts and the demo's devices come with the signed-in
+  // chunk (they draw nothing until asked, and only that chunk's code asks them).
+  const chunk = useSignedInChunk();
   return (
     <ShellDepsContext.Provider value={services.shell}>
     <SignInDepsContext.Provider value={signInDeps}>
@@ -31,8 +31,8 @@ export function MyApp({ services }: { services: AppServices }) {
       <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
         <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
           <RootStack />
-          {later ? <later.SharedViewHosts /> : null}
-          {later ? <later.DemoHosts /> : null}
+          {chunk ? <chunk.SharedViewHosts /> : null}
+          {chunk ? <chunk.DemoHosts /> : null}
         </View>
       </View>
     </SafeAreaProvider>

@@ -1,13 +1,12 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { navigatorKey } from '../state/globals';
-import { ROUTES } from '../state/navigation';
+import { ROUTES, type RootStackParamList, navigatorKey } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { APP_TITLE } from './appTitle';
 import { screens } from './lazyScreens';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** Dialogs that are routes: drawn over the page below them. */
 const DIALOG_ROUTE = { presentation: 'transparentModal', animation: 'fade' } as const;

@@ -1,8 +1,8 @@
 import { type ComponentType, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
-import { navigatorKey } from '../state/globals';
-import { useLater } from './useLater';
+import { navigatorKey } from '../state/navigation';
+import { useSignedInChunk } from './useSignedInChunk';
 
 type Navigator = ComponentType<{ home: ComponentType<object> }>;
 
@@ -24,7 +24,7 @@ const onlyHome = () => (navigatorKey.getRootState()?.routes.length ?? 1) <= 1;
  * gone. Until the navigator is there, pushing a route waits for it.
  */
 export function RootStack() {
-  const RootNavigator: Navigator | null = useLater()?.RootNavigator ?? null;
+  const RootNavigator: Navigator | null = useSignedInChunk()?.RootNavigator ?? null;
   const homeInFront = useSyncExternalStore(subscribe, onlyHome);
   return (
     <>

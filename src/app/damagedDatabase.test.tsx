@@ -16,9 +16,9 @@ import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
-import { secondStage } from './secondStage';
-import { isSierraAppInstalled } from '../payment/deviceChecks';
-import { hasStoragePermissionGranted } from '../support/storagePermission';
+import { afterCloudServices } from './afterCloudServices';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 
 const server = localServerSuite(new LocalServer());
 afterEach(() => jest.restoreAllMocks());
@@ -123,7 +123,7 @@ async function damage(row: Row, bytes: Uint8Array): Promise<void> {
 /** The next start on the same database file, up to the first screen. */
 async function startAgain(): Promise<void> {
   await reopenDatabase();
-  await secondStage({ isSierraAppInstalled, hasStoragePermissionGranted });
+  await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
   renderApp();
   expect(await screen.findByTestId('sign-in-page')).toBeOnTheScreen();
 }

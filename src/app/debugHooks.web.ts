@@ -2,7 +2,7 @@ import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { globals, locations } from '../state/globals';
 import { dbHelper } from '../storage/stores';
-import { addDeferredAction, tryDeferredActions } from '../session/deferredQueue';
+import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
 import { showPopupDialog } from '../ui/popupDialog';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { startDemoDrive } from '../tracking/demoRoute';

@@ -4,15 +4,26 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Layering, loadTimeCycles, readImportGraph, upwardImports } from '../../test/importGraph';
+import { type Layering, loadTimeCycles, readImportGraph, twoWayImports, upwardImports } from '../../test/importGraph';
 
 /**
- * The layers, bottom first. The feature folders of one layer may import each other;
- * `state/` is imported by every layer and itself imports only the records: the stored
+ * The layers, bottom first. The folders of one layer may import each other one way, never
+ * both; `state/` is imported by every layer and itself imports only the records: the stored
  * data is made in storage/, so importing the shared state never brings the database.
+ * Below the features: the card charges and the deferred actions, which several flows share.
  */
 const HOUSE: Layering = {
-  order: [['model'], ['platform'], ['storage'], ['api'], ['ui'], ['session', 'tracking', 'orders', 'delivery', 'payment', 'signature', 'stats', 'support'], ['app']],
+  order: [
+    ['model'],
+    ['platform'],
+    ['storage'],
+    ['api'],
+    ['ui'],
+    ['charges'],
+    ['deferred'],
+    ['session', 'tracking', 'orders', 'checkout', 'signature', 'stats', 'settings', 'profile', 'diagnostics'],
+    ['app'],
+  ],
   shared: { state: ['model'], types: [] },
 };
 
@@ -57,6 +68,23 @@ describe('the checker', () => {
     const root = tree(files);
     expect(upwardImports(readImportGraph(root).edges, SMALL)).toEqual(expected);
   });
+
+  const FEATURES: Layering = { order: [['ui'], ['orders', 'checkout', 'session'], ['app']], shared: { state: [] } };
+  it.each([
+    [
+      'two folders of a layer importing each other, a type import one way',
+      { 'orders/a.ts': "import '../checkout/b';", 'checkout/b.ts': "import type { C } from '../orders/c';", 'orders/c.ts': '' },
+      ['checkout <-> orders: checkout/b.ts -> orders/c.ts, orders/a.ts -> checkout/b.ts'],
+    ],
+    [
+      'one way within a layer, and both ways across layers',
+      { 'orders/a.ts': "import '../checkout/b';\nimport '../ui/u';", 'checkout/b.ts': "import '../session/s';", 'session/s.ts': '', 'ui/u.ts': "import '../orders/a';", 'app/x.ts': "import '../orders/a';" },
+      [],
+    ],
+  ])('two-way: %s', (_name, files, expected) => {
+    const root = tree(files);
+    expect(twoWayImports(readImportGraph(root).edges, FEATURES)).toEqual(expected);
+  });
 });
 
 describe('src/', () => {
@@ -73,5 +101,9 @@ describe('src/', () => {
 
   it('imports only downwards, within a layer or into state/', () => {
     expect(upwardImports(graph.edges, HOUSE)).toEqual([]);
+  });
+
+  it('has no two folders of a layer importing each other', () => {
+    expect(twoWayImports(graph.edges, HOUSE)).toEqual([]);
   });
 });

@@ -3,12 +3,12 @@
 
 import { logUploadServices } from '../api/sendLogs';
 import { onUnauthorised } from '../api/requestLayer';
-import { isSierraAppInstalled } from '../payment/deviceChecks';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
-import { hasStoragePermissionGranted } from '../support/storagePermission';
-import { handleError } from '../support/errorCapture';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
+import { handleError } from '../diagnostics/errorCapture';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { logFailureCapture } from './errorHooks';

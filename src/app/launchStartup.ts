@@ -1,9 +1,9 @@
-import { loadLater } from './loadLater';
+import { loadSignedInChunk } from './loadSignedInChunk';
 
 /**
  * Start-up (the database, the log, the request layer): in the browser it comes with the
  * signed-in chunk, so that the sign-in page draws from the start bundle alone.
  */
 export function launchStartup() {
-  return loadLater().then((m) => m.launch());
+  return loadSignedInChunk().then((m) => m.launch());
 }

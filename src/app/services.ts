@@ -1,6 +1,6 @@
 // The composition root: builds, once at start, what each flow is handed (its deps) and
 // wires what spans features. It is the only module that imports every feature. What
-// only a signed-in driver reaches comes from the signed-in chunk (`loadLater`), loaded
+// only a signed-in driver reaches comes from the signed-in chunk (`loadSignedInChunk`), loaded
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
@@ -8,19 +8,19 @@ import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import type { ShellDeps } from '../ui/shellDeps';
 import { isRunning } from '../state/globals';
 import type { RunTracking } from './runStateListener';
-import { laterServicesIfLoaded, loadLaterServices } from './loadLater';
+import { signedInServicesIfLoaded, loadSignedInServices } from './loadSignedInChunk';
 
-type Later = typeof import('./laterServices');
+type SignedInServices = typeof import('./signedInServices');
 
 /**
  * A function of the signed-in chunk: called at once when the chunk is there (so the order
  * of calls is that of the callers), after loading it otherwise.
  */
-function fromLater<A extends unknown[], R>(pick: (m: Later) => (...args: A) => R): (...args: A) => Promise<Awaited<R>> {
+function fromSignedIn<A extends unknown[], R>(pick: (m: SignedInServices) => (...args: A) => R): (...args: A) => Promise<Awaited<R>> {
   return (...args: A) => {
-    const later = laterServicesIfLoaded();
-    if (later) return Promise.resolve(pick(later)(...args));
-    return loadLaterServices().then((m) => pick(m)(...args) as Awaited<R>);
+    const loaded = signedInServicesIfLoaded();
+    if (loaded) return Promise.resolve(pick(loaded)(...args));
+    return loadSignedInServices().then((m) => pick(m)(...args) as Awaited<R>);
   };
 }
 
@@ -34,39 +34,39 @@ export interface AppServices {
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
-  const signOut = fromLater((m) => m.signout);
+  const signOut = fromSignedIn((m) => m.signout);
   return {
     shell: {
-      reportAnIssue: fromLater((m) => m.reportAnIssue),
-      showRatePopup: fromLater((m) => m.showRatePopup),
-      launchFeedbackUrl: fromLater((m) => () => m.FeedbackController.launchFeedbackUrl()),
-      checkForFeedbackDialog: fromLater((m) => () => m.FeedbackController.checkForFeedbackDialog()),
-      getInstalledSupportedMapApps: fromLater((m) => m.getInstalledSupportedMapApps),
+      reportAnIssue: fromSignedIn((m) => m.reportAnIssue),
+      showRatePopup: fromSignedIn((m) => m.showRatePopup),
+      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
+      getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
       signOut,
     },
     signIn: {
-      checkForUpdate: fromLater((m) => m.checkForUpdate),
-      showUpdateDialog: fromLater((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
-      checkAvailabilityCCPay: fromLater((m) => m.checkAvailabilityCCPay),
-      initForegroundTask: fromLater((m) => m.initForegroundTask),
-      startPingService: fromLater((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
-      sendLogsWithPrefs: fromLater((m) => m.uploadLogs),
-      getWifiDhcpStatic: fromLater((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromLater((m) => m.tryDeferredActions),
+      checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
+      checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
+      initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
+      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
+      sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
+      getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
+      tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
     },
     signInPage: {
-      createController: fromLater((m) => (deps: SignInDeps) => new m.SignInController(deps)),
-      getPrefs: fromLater((m) => () => m.appSession.getPrefs()),
-      countWaitingRecords: fromLater((m) => m.countWaitingRecords),
-      writeLog: (text) => void fromLater((m) => (t: string) => void m.log.write(t))(text),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
+      getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
+      countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
+      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
     },
     runTracking: {
-      startLocation: fromLater((m) => m.startLocation),
-      startLocationBuffer: fromLater((m) => m.startLocationBuffer),
-      stopLocationBuffer: fromLater((m) => m.stopLocationBuffer),
-      stopLocation: fromLater((m) => m.stopLocation),
-      startTimeToDestination: fromLater((m) => m.startTimeToDestination),
-      stopTimeToDestination: fromLater((m) => m.stopTimeToDestination),
+      startLocation: fromSignedIn((m) => m.startLocation),
+      startLocationBuffer: fromSignedIn((m) => m.startLocationBuffer),
+      stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
+      stopLocation: fromSignedIn((m) => m.stopLocation),
+      startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
+      stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
   };
 }
@@ -76,6 +76,6 @@ export function createAppServices(): AppServices {
  * function that undoes it.
  */
 export function wireAppServices(services: AppServices): () => void {
-  const changed = fromLater((m) => m.onRunStateChanged);
+  const changed = fromSignedIn((m) => m.onRunStateChanged);
   return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

@@ -42,8 +42,8 @@ const start = reachedInBrowser('app/App.tsx');
 
 it('walks what the sign-in page draws with, and not the later screens', () => {
   expect([...start]).toEqual(expect.arrayContaining(['session/MyHomePage.tsx', 'app/services.ts']));
-  expect(start.has('app/later.ts')).toBe(false);
-  expect(start.has('app/laterScreens.ts')).toBe(false);
+  expect(start.has('app/signedInChunk.ts')).toBe(false);
+  expect(start.has('app/signedInScreens.ts')).toBe(false);
 });
 
 // Start-up itself (the database, the log, the request layer) runs right after the page

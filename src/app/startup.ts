@@ -5,10 +5,10 @@ import { platform } from '../platform/platform';
 import type { TableName } from '../storage/databaseHelper';
 import { getDebugFts } from './debugSettings';
 import { checkMapServices } from './mapServicesCheck';
-import { secondStage } from './secondStage';
-import { initCloudServices } from '../support/cloudServices';
-import { hasStoragePermissionGranted } from '../support/storagePermission';
-import { isSierraAppInstalled } from '../payment/deviceChecks';
+import { afterCloudServices } from './afterCloudServices';
+import { initCloudServices } from './cloudServices';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
 import { installServices } from './installServices';
 import { markStarted } from '../state/startupState';
 import { globals } from '../state/globals';
@@ -86,7 +86,7 @@ export function launch(): Promise<ThemeMode> {
     async () => {
       await main();
       await initCloudServices();
-      const mode = await secondStage({ isSierraAppInstalled, hasStoragePermissionGranted });
+      const mode = await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
       markStarted();
       return mode;
     },

@@ -1,4 +1,4 @@
-import { paxInstance } from '../payment/pax';
+import { paxInstance } from '../charges/pax';
 
 /** The terminal's Wi-Fi addressing: "DHCP" or "STATIC". */
 export const getWifiDhcpStatic = () => paxInstance.getWifiDhcpStatic();

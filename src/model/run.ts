@@ -1,5 +1,5 @@
 import { localIsoTimestamp } from './localTime';
-import { type JsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
+import { type JsonObject, asJsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
 import { Order } from './order';
 
 /** The driver's run: its orders in the server's order, and its state. */
@@ -50,4 +50,9 @@ export class Run {
       updated: localIsoTimestamp(this.updated),
     };
   }
+}
+
+/** The run in the body of a run loader's answer; throws a `JsonTypeError` naming a bad key. */
+export function decodeRun(response: { json(): unknown }): Run {
+  return Run.fromJson(asJsonObject(response.json(), 'run'));
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { RestAPI } from '../api/restApi';
 import { globals, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
-import * as deferredQueue from '../session/deferredQueue';
+import * as deferredQueue from '../deferred/deferredQueue';
 import { DeferredTypes } from '../storage/deferredAction';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';
 import { renderOrdersScreen } from './testing/renderOrdersScreen';

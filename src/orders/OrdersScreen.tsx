@@ -1,11 +1,11 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { OrdersExtras } from '../session/signIn';
+import { ordersHandOff } from '../session/signInRoutes';
 import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
-import { routeExtras } from '../state/navigation';
+import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { platform } from '../platform/platform';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
@@ -26,13 +26,12 @@ function openSettings(action: BannerAction): void {
 }
 
 /** The driver's home: the run's orders in tabs, the warnings, and the run bar. */
-export function OrdersScreen() {
+export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const params = useRoute().params as { routeId?: string; online?: boolean } | undefined;
   const [controller] = useState(() => {
-    const configuration = routeExtras<OrdersExtras>(params?.routeId)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, params?.online !== false);
+    const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
+    return new OrdersController(configuration, route.params.online);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

@@ -4,7 +4,8 @@ import type { Order } from '../model/order';
 import { Icon } from '../ui/Font';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { customerPhone, openSms, smsChoices } from './orderTileActions';
+import { customerPhone } from '../model/orderFacts';
+import { openSms, smsChoices } from './orderTileActions';
 
 export const SMS_PROMPT = 'Select message to send to customer:';
 

@@ -9,11 +9,11 @@ import { driverRun, globals, isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { ValueNotifier } from '../state/valueNotifier';
 import type { DeferredAction } from '../storage/deferredAction';
-import { isPaxAndNotWifi } from '../ui/deviceChecks';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { markDeferred, moveItem, sortBySortField, targetIndex } from './orderListRules';
 import type { OrderStatus } from './orderTileModel';
-import { decodeRun } from './runLoader';
-import { isOpen } from '../payment/ledgerRules';
+import { decodeRun } from '../model/run';
+import { isOpen } from '../charges/ledgerRules';
 import { showError } from '../ui/failureSnackBar';
 
 export const UNASSIGNED_WIFI_ONLY_TEXT = 'You can only view unassigned orders using a wifi connection.';

@@ -1,19 +1,20 @@
 // What the order rows do: open the order, text the customer, assign and unassign, and
 // retry the queue for an order that waits in it.
 
-import { showOpenCharges } from '../payment/ledgerAccess';
+import { showOpenCharges } from '../charges/ledgerAccess';
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { Analytics } from '../storage/analytics';
-import { tryDeferredActions } from '../session/deferredQueue';
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import { globals } from '../state/globals';
-import { ROUTES, pushRoute } from '../state/navigation';
+import { ROUTES } from '../state/navigation';
 import { platform } from '../platform/platform';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { hasRoute } from '../ui/shellHooks';
+import { hasRoute } from '../ui/shellRoutes';
 import { showSnackBar } from '../ui/snackBar';
 import { showSuccessToast } from '../ui/toast';
+import { pushOrderPage } from './orderPage/orderPageRoutes';
 import type { OrderStatus } from './orderTileModel';
 import { showingFailure } from '../ui/failureSnackBar';
 
@@ -53,16 +54,10 @@ export function smsChoices(storeName: string): SmsChoice[] {
   ];
 }
 
-/** The customer's phone number as the order carries it; empty when missing. */
-export function customerPhone(order: Order): string {
-  const phone = order.customer.phone;
-  return typeof phone === 'string' ? phone : '';
-}
-
 /** Opens the order page for `order` (once the order page is part of this build). */
 export function openOrderPage(order: Order): void {
   if (!hasRoute(ROUTES.orderPage)) return;
-  void pushRoute(ROUTES.orderPage, {}, { order });
+  void pushOrderPage(order);
 }
 
 export interface RowContext {

@@ -4,7 +4,7 @@
 import { readableOn } from '../ui/theme/contrast';
 import { formatDistance } from 'date-fns/formatDistance';
 import type { Order } from '../model/order';
-import { collectableCoupons, missingSignature } from '../delivery/orderUtils';
+import { collectableCoupons, missingSignature } from '../model/orderFacts';
 import type { AppThemeData } from '../ui/theme/themes';
 
 export type OrderStatus = 'Assigned' | 'Unassigned';

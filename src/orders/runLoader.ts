@@ -1,18 +1,13 @@
 // Reading the run out of a server answer, and the run update pushed by the store.
 
 import type { ApiResponse } from '../api/apiErrors';
-import { asJsonObject, type JsonObject } from '../model/json';
+import type { JsonObject } from '../model/json';
 import type { Order } from '../model/order';
-import { Run } from '../model/run';
+import { Run, decodeRun } from '../model/run';
 import { Analytics } from '../storage/analytics';
 import { driverRun, globals, isRunning } from '../state/globals';
 import { log } from '../storage/stores';
 import { setEndRunStaus } from './endRunRules';
-
-/** The run in the body of a run loader's answer; throws a `JsonTypeError` naming a bad key. */
-export function decodeRun(response: ApiResponse): Run {
-  return Run.fromJson(asJsonObject(response.json(), 'run'));
-}
 
 /** A copy of `run` holding `orders` instead of its own. */
 export function runWithOrders(run: Run, orders: Order[]): Run {

@@ -4,7 +4,7 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import { Analytics } from '../storage/analytics';
-import { addDeferredAction } from '../session/deferredQueue';
+import { addDeferredAction } from '../deferred/deferredQueue';
 import { driverRun, globals } from '../state/globals';
 import { log } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';

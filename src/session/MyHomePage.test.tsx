@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverConfiguration } from '../../test/fixtures';
-import { ledgerEntry } from '../payment/testing/ledgerEntries';
-import { currentConfiguration, isRunning, navigatorKey } from '../state/globals';
+import { ledgerEntry } from '../charges/testing/ledgerEntries';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
+import { navigatorKey } from '../state/navigation';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import type { RunTracking } from '../app/runStateListener';

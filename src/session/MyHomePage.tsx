@@ -16,7 +16,7 @@ import { scanning, signInNotice } from './signInNotice';
 import { type SignInPageDeps, useSignInDeps } from './signInDeps';
 import { lazyController } from './lazyController';
 import { waitingRecordsText } from './waitingRecords';
-import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellHooks';
+import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellRoutes';
 import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 
 const MENU_COLOR = '#BE4223';

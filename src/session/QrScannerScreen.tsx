@@ -1,16 +1,15 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import { routeExtras } from '../state/navigation';
+import type { ScreenProps } from '../state/navigation';
 import { platform } from '../platform/platform';
-import { handleError } from '../support/errorCapture';
-import { CAMERA_REFUSED } from '../support/errorRows';
-import type { ScannerExtras } from './signIn';
+import { handleError } from '../diagnostics/errorCapture';
+import { CAMERA_REFUSED } from '../diagnostics/errorRows';
+import { scannerHandOff } from './signInRoutes';
 
 /** The scanner as a route: reports the first code read and closes. */
-export function QrScannerScreen() {
-  const route = useRoute();
+export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   const navigation = useNavigation();
-  const routeId = (route.params as { routeId?: string } | undefined)?.routeId;
+  const routeKey = route.key;
   const closed = useRef(false);
   const close = useCallback(() => {
     if (closed.current) return;
@@ -20,10 +19,10 @@ export function QrScannerScreen() {
   const onScanned = useCallback(
     (text: string) => {
       if (closed.current) return;
-      routeExtras<ScannerExtras>(routeId)?.report(text);
+      scannerHandOff.get(routeKey)?.report(text);
       close();
     },
-    [routeId, close],
+    [routeKey, close],
   );
   // A refused camera goes to the error capture, which tells the driver where to allow it.
   const onCameraRefused = useCallback(() => {

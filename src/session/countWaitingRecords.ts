@@ -1,4 +1,4 @@
-import { isOpen } from '../payment/ledgerStates';
+import { isOpen } from '../storage/chargeLedger';
 import { appSession } from '../storage/stores';
 import type { WaitingRecords } from './waitingRecords';
 

@@ -8,6 +8,7 @@ import { isServerAddress } from '../api/requestLayer';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { ROUTES, pushRoute } from '../state/navigation';
+import { type ScannerExtras, type TermsExtras, ordersHandOff, scannerHandOff, termsHandOff } from './signInRoutes';
 import { isJsonObject } from '../model/json';
 import { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
@@ -44,21 +45,6 @@ export const OVERLAY_PROMPT_TEXT =
 
 export { scanning };
 
-/** What the scanner route reports back. */
-export interface ScannerExtras {
-  report(text: string): void;
-}
-
-/** What the terms route is opened with besides its serialisable parameters. */
-export interface TermsExtras {
-  onAccepted(server: string, token: string): void;
-}
-
-/** What the orders route is opened with. */
-export interface OrdersExtras {
-  configuration: Configuration;
-}
-
 /** Opens the scanner and answers the text of the code read, or null when none was. */
 export async function scanCode(): Promise<string | null> {
   let text: string | null = null;
@@ -67,7 +53,7 @@ export async function scanCode(): Promise<string | null> {
       text ??= t;
     },
   };
-  await pushRoute(ROUTES.scanner, {}, extras);
+  await pushRoute(ROUTES.scanner, undefined, scannerHandOff.of(extras));
   return text;
 }
 
@@ -283,7 +269,7 @@ export class SignInController {
         const info = typeof meta.info === 'string' ? meta.info : '';
         console.log(info);
         const extras: TermsExtras = { onAccepted: (s, t) => void this.addConfig(s, t) };
-        void pushRoute(ROUTES.terms, { info, server, token: authId }, extras);
+        void pushRoute(ROUTES.terms, { info, server, token: authId }, termsHandOff.of(extras));
         return;
       }
     }
@@ -360,8 +346,7 @@ export class SignInController {
     }
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';
-    const extras: OrdersExtras = { configuration };
-    await pushRoute(ROUTES.orders, { online }, extras);
+    await pushRoute(ROUTES.orders, { online }, ordersHandOff.of({ configuration }));
     const current = currentConfiguration.value;
     if (current && !this.disposed) {
       void log.write('Init config after bad state');

@@ -1,15 +1,16 @@
 import { Analytics } from '../storage/analytics';
 import { stackActions } from '../state/stackActions';
-import { currentConfiguration, globals, isRunning, navigatorKey } from '../state/globals';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
+import { navigatorKey } from '../state/navigation';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
-import { isOpen, ledgerEntryText } from '../payment/ledgerRules';
+import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
-import { currentOwner, tryDeferredActions } from './deferredQueue';
-import { deferredRecordText } from './deferredRules';
+import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { deferredRecordText } from '../deferred/deferredRules';
 import { PUNCHED_OUT_NOTICE, signInNotice } from './signInNotice';
 
 function background(what: string, task: () => unknown): void {

@@ -23,7 +23,9 @@ export interface RootNavigatorRef {
  * remount, keep hearing of state changes. It holds no code of the navigation library, so
  * modules that reach the navigator only through it (the sign-in page, sign-out) do not
  * bring that library with them: the browser draws the sign-in page before the
- * navigator's code has arrived.
+ * navigator's code has arrived. The library's own `createNavigationContainerRef` would
+ * serve, but the bundler takes the whole of the library's core with it: the browser's
+ * start bundle grew from 190 to 217 KB gzipped (664 to 779 KB raw) when tried.
  */
 export function createRootNavigatorRef(): RootNavigatorRef {
   let container: Container | null = null;

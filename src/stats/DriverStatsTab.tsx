@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
-import { isPaxAndNotWifi } from '../ui/deviceChecks';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { DateRangePicker, DateRangePickerHost } from './DateRangePicker';
 import { type LeaderEntry, type PeriodName, type ScoreEntry, type Trophy, choosePeriod, initialPeriod, periodItems } from './driverStatsRules';

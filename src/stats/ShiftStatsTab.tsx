@@ -4,7 +4,7 @@ import { useScreenSize } from '../ui/screenSize';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { CustomStyleArrow } from '../ui/CustomStyleArrow';
-import { isPaxAndNotWifi } from '../ui/deviceChecks';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { MyOverlayEntry } from '../ui/MyOverlayEntry';
 import { Overlay, type OverlayEntry } from '../ui/overlay';

@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { isRunning } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
-import { isPaxAndNotWifi } from '../ui/deviceChecks';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { MainNavigationBar, STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { BOX_COLORS } from './boxColors';

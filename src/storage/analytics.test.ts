@@ -1,5 +1,5 @@
 import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
+import { log } from './stores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';

@@ -1,7 +1,7 @@
 // Usage events, each tagged with the store the driver works for.
 
 import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
+import { log } from './stores';
 import { platform } from '../platform/platform';
 
 /** The analytics service keeps at most this many characters of a user property. */

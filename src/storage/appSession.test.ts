@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { databaseFile, freshDatabase } from '../../test/freshDatabase';
-import { appSession, dbHelper } from '../storage/stores';
+import { appSession, dbHelper } from './stores';
 import { Configuration } from '../model/configuration';
 import { storedConfiguration } from '../../test/fixtures';
 import { compress } from './compression';

@@ -1,5 +1,5 @@
 import { freshDatabase } from '../../test/freshDatabase';
-import { appSession, dbHelper } from '../storage/stores';
+import { appSession, dbHelper } from './stores';
 import { compress } from './compression';
 
 beforeEach(freshDatabase);

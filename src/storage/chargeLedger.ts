@@ -68,6 +68,26 @@ export interface LedgerEntry {
   recordedAt: number | null;
 }
 
+// Which entries are still open or unsent: the sign-in page counts them before it has drawn,
+// without the words about them (they bring a date library).
+
+/** An entry whose end the driver has yet to see: it marks its order and no new card charge starts on it. */
+export function isOpen(entry: LedgerEntry): boolean {
+  switch (entry.state) {
+    case 'asking':
+    case 'waiting':
+    case 'doubt':
+      return true;
+    case 'refused':
+      return !entry.driverSaw;
+    case 'recorded':
+      return false;
+  }
+}
+
+/** A charge the store has still to be sent: the order's later records (finalisation, delivery, receipt) wait for it. */
+export const isUnsent = (entry: LedgerEntry) => entry.state === 'asking' || entry.state === 'waiting';
+
 export const CHARGE_ROW_PREFIX = 'charge/';
 const STATES: readonly ChargeState[] = ['asking', 'waiting', 'recorded', 'refused', 'doubt'];
 

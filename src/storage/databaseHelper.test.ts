@@ -1,4 +1,4 @@
-import { dbHelper } from '../storage/stores';
+import { dbHelper } from './stores';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { compress, decompress } from './compression';
 import { DatabaseHelper, TABLES } from './databaseHelper';

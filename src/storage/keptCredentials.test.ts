@@ -5,7 +5,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { storedConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { dbHelper } from '../storage/stores';
+import { dbHelper } from './stores';
 import { AppSession } from './appSession';
 import { compress, decompress } from './compression';
 import { moveCredentialsToKeystore } from './credentialMigration';

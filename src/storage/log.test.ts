@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
-import { dbHelper } from '../storage/stores';
+import { dbHelper } from './stores';
 import { freshDatabase } from '../../test/freshDatabase';
 import { LOG_MASK } from './credentialMasking';
 import { Log, LOG_SIZE_LIMIT } from './log';

@@ -6,7 +6,7 @@ import { RestAPI } from '../api/restApi';
 import { formatISOTime } from '../model/localTime';
 import { type JsonObject, asJsonObject, readBool, readInt, required } from '../model/json';
 import { Run } from '../model/run';
-import { tryDeferredActions } from '../session/deferredQueue';
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import { currentConfiguration, driverRun, globals, isRunning, locations } from '../state/globals';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';

@@ -3,14 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
+import type { PlainRouteName } from '../state/navigation';
 import { useAppTheme } from './theme/ThemeProvider';
 import { platform } from '../platform/platform';
 import { isAllowed } from '../platform/permissionsPort';
 import { Analytics } from '../storage/analytics';
-import { isPaxAndNotWifi } from './deviceChecks';
+import { isPaxAndNotWifi } from './terminalNetwork';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
-import { SHELL_ROUTES, pushIfRegistered } from './shellHooks';
+import { SHELL_ROUTES, pushIfRegistered } from './shellRoutes';
 import { type ShellDeps, useShellDeps } from './shellDeps';
 import { showError } from './failureSnackBar';
 
@@ -22,7 +23,7 @@ export const SIGN_OUT_ON_RUN_TEXT = 'Are you sure you want tou sign out while on
 export interface CustomListTitleProps {
   title: string;
   /** A route of the root stack to open on tap (sliding in from the right). */
-  target?: { name: string; params?: object };
+  target?: { name: PlainRouteName };
   /** Shown at the right instead of the forward arrow (a `CustomDropDownList`). */
   trailing?: ReactNode;
   iconName: IconName;
@@ -103,7 +104,7 @@ export function CustomListTitle({ title, target, trailing, iconName, iconColor }
   const shell = useShellDeps();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
-    if (target) pushIfRegistered(target.name, target.params);
+    if (target) pushIfRegistered(target.name);
     menuRowAction(title, shell).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (

@@ -4,9 +4,9 @@ import { useAppTheme } from './theme/ThemeProvider';
 import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
 import { useShownBottomBar } from './screenFocus';
 import type { AppThemeData } from './theme/themes';
-import { isPaxAndNotWifi } from './deviceChecks';
+import { isPaxAndNotWifi } from './terminalNetwork';
 import { Icon, type IconName } from './Font';
-import { SHELL_ROUTES, popUntilRoute, pushIfRegistered } from './shellHooks';
+import { SHELL_ROUTES, popUntilRoute, pushIfRegistered } from './shellRoutes';
 import { type ShellDeps, useShellDeps } from './shellDeps';
 import { showError } from './failureSnackBar';
 

@@ -18,7 +18,7 @@ import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
 import { showSuccessToast } from '../../ui/toast';
 import { decodeOrderList } from '../orderList';
-import { decodeRun } from '../runLoader';
+import { decodeRun } from '../../model/run';
 import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, type OrderMarker, storeCamera, wrapLongitude } from './mapMarkers';
 import { showingFailure } from '../../ui/failureSnackBar';
 

@@ -1,21 +1,14 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { Order } from '../../model/order';
 import { scanCode } from '../../session/signIn';
 import { globals } from '../../state/globals';
-import { routeExtras } from '../../state/navigation';
+import type { ScreenProps } from '../../state/navigation';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
-
-/** What the coupon dialog is opened with. */
-export interface CouponDialogExtras {
-  order: Order;
-  /** Redeems a code; `afterSend` runs once the store has answered. */
-  redeem(code: string, scanned: boolean, afterSend?: () => void): Promise<void>;
-}
+import { couponDialogHandOff } from './orderPageRoutes';
+import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 
 function DialogButton({ text, onPress, disabled }: { text: string; onPress: () => void; disabled?: boolean }) {
   return (
@@ -33,12 +26,11 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 }
 
 /** Adding a coupon: scanned, typed, or called in to the store. A route, so the scanner opens above it. */
-export function CouponDialog() {
-  const route = useRoute();
+export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
-  const extras = routeExtras<CouponDialogExtras>((route.params as { routeId?: string } | undefined)?.routeId);
+  const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
   const close = () => navigation.canGoBack() && navigation.goBack();
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { collectableCoupons } from '../../delivery/orderUtils';
+import { collectableCoupons } from '../../model/orderFacts';
 import type { Order } from '../../model/order';
 import { Icon } from '../../ui/Font';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';

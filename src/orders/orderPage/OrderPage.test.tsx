@@ -2,16 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { ledgerEntry } from '../../payment/testing/ledgerEntries';
-import { driverRun, globals, navigatorKey } from '../../state/globals';
+import { ledgerEntry } from '../../charges/testing/ledgerEntries';
+import { driverRun, globals } from '../../state/globals';
 import { appSession } from '../../storage/stores';
-import { pushRoute, ROUTES, whenNavigationReady } from '../../state/navigation';
+import { ROUTES, heldOrderPage, whenNavigationReady, navigatorKey } from '../../state/navigation';
+import { pushOrderPage } from './orderPageRoutes';
 import { storeSuite } from '../../api/testing/storeSuite';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { isLoadingShown } from '../../ui/loadingOverlay';
 import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';
 import { SAVE_IDLE_COLOR } from './orderPageRules';
-import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;
@@ -38,7 +39,7 @@ async function openOrder(id: string): Promise<void> {
   if (!order) throw new Error(`${id} is not in the run`);
   renderApp();
   await whenNavigationReady();
-  act(() => void pushRoute(ROUTES.orderPage, {}, { order }));
+  act(() => void pushOrderPage(order));
   await screen.findByTestId('orderPage');
 }
 
@@ -299,11 +300,32 @@ describe('"Record Payment"', () => {
     collect.mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
-    expect(globals.pendingReceiptEmail).toEqual({ email: 'chris@example.com', subscribe: true });
+    expect(heldOrderPage(SEED_ORDER_IDS.unassignedCash)?.pendingReceiptEmail).toEqual({ email: 'chris@example.com', subscribe: true });
 
     act(() => navigatorKey.goBack());
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
     expect(collect).toHaveBeenCalledTimes(2);
+  });
+
+  it('the address collected before payment is still sent with the receipt once the delivery has closed the page', async () => {
+    await store().settings({ trovelForceEmail: true });
+    await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, { method: 'POST', body: { driverId: await driverId(store()) } });
+    await startRunAtPos();
+    await signInAtStore(store());
+    await openOrder(SEED_ORDER_IDS.unassignedCash);
+    act(() => {
+      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+    });
+    jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail').mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
+    fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
+    const menu = within(await screen.findByTestId('paymentMenu'));
+    fireEvent.press(menu.getByRole('button', { name: 'Cash Payment' }));
+    await screen.findByText('Deliver Order');
+    fireEvent.press(screen.getByText('Yes'));
+
+    expect(await screen.findByText('Thank You!', undefined, { timeout: 10_000 })).toBeOnTheScreen();
+    const { receipts } = await store().arrivals();
+    expect(receipts.map((r) => [r.orderId, r.email, r.subscribe])).toEqual([[SEED_ORDER_IDS.unassignedCash, 'chris@example.com', 1]]);
   });
 });

@@ -1,35 +1,28 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getReceiptRows } from '../../delivery/ReceiptPanel';
-import { OpenChargesNotice } from '../../payment/OpenChargesNotice';
+import { getReceiptRows } from '../../checkout/ReceiptPanel';
+import { OpenChargesNotice } from '../../charges/OpenChargesNotice';
 import type { Order } from '../../model/order';
 import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
-import { pushRoute, routeExtras, ROUTES } from '../../state/navigation';
+import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { RectangleButton } from '../../ui/RectangleButton';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
-import type { CouponDialogExtras } from './CouponDialog';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
-import { recordPaymentTapped, redeemCoupon } from './orderPageActions';
+import { redeemCoupon } from './orderPageActions';
+import { couponDialogHandOff, orderPageHandOff } from './orderPageRoutes';
+import { recordPaymentTapped } from '../../checkout/recordPayment';
 import { addressLines, canAddCoupon, notNextStopHint, runChangeFor, showRecordPayment } from './orderPageRules';
-
-/** What the order page is opened with. */
-export interface OrderPageExtras {
-  order: Order;
-}
 
 const TABS = ['Notes', 'Order', 'Coupons'] as const;
 
 /** One order of the run: address, customer and notes, items, coupons, and the way into payment. */
-export function OrderPage() {
-  const route = useRoute();
-  const navigation = useNavigation();
+export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const theme = useAppTheme();
-  const opened = routeExtras<OrderPageExtras>((route.params as { routeId?: string } | undefined)?.routeId)?.order;
+  const opened = orderPageHandOff.get(route.key)?.order;
   const [order, setOrder] = useState<Order | undefined>(opened);
   const [text, setText] = useState(opened?.deliveryInstructions ?? '');
   const [tab, setTab] = useState(0);
@@ -37,14 +30,6 @@ export function OrderPage() {
   const destination = useValue(destinationOrder);
   const configuration = useValue(currentConfiguration);
   const id = opened?.id;
-
-  useEffect(() => {
-    globals.canAskForTip = opened?.canAskForTip ?? false;
-    globals.pendingReceiptEmail = null;
-    return () => {
-      globals.pendingReceiptEmail = null;
-    };
-  }, [opened]);
 
   // The page follows the run: a fresher copy of the order replaces the shown one, and
   // the page closes when the order has left the run.
@@ -75,8 +60,7 @@ export function OrderPage() {
     setTab(i);
   };
   const openCouponDialog = () => {
-    const extras: CouponDialogExtras = { order, redeem };
-    void pushRoute(ROUTES.couponDialog, {}, extras);
+    void pushRoute(ROUTES.couponDialog, { orderId: order.id }, couponDialogHandOff.of({ order, redeem }));
   };
 
   return (
@@ -122,7 +106,7 @@ export function OrderPage() {
       </ScrollView>
       {showRecordPayment(order, running, destination) ? (
         <View style={styles.footer}>
-          <RectangleButton text="Record Payment" fontSize={20} iconName="openorder" onPressed={() => void recordPaymentTapped(order)} />
+          <RectangleButton text="Record Payment" fontSize={20} iconName="openorder" onPressed={() => void recordPaymentTapped(order, route.params.pendingReceiptEmail, (collected) => navigation.setParams({ pendingReceiptEmail: collected }))} />
         </View>
       ) : null}
       {hint ? (

@@ -1,21 +1,17 @@
-// What the order page does: calls, saving the delivery instructions, coupons and the
-// way into payment.
+// What the order page does: calls, saving the delivery instructions and coupons.
 
 import type { ApiResponse } from '../../api/apiErrors';
 import { RestAPI } from '../../api/restApi';
-import { reloadRun } from '../../delivery/reloadRun';
+import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import { Analytics } from '../../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../../state/globals';
 import { log } from '../../storage/stores';
-import { pushRoute, ROUTES } from '../../state/navigation';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
-import { customerPhone, dialNumber } from './orderPageRules';
-import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
-import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+import { dialNumber } from './orderPageRules';
 import { showingFailure } from '../../ui/failureSnackBar';
 
 export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
@@ -106,54 +102,4 @@ export async function redeemCoupon(order: Order, code: string, scanned: boolean,
   }
   await holdReloadedRun();
   return redeemed;
-}
-
-/** What the payment menu route is opened with. */
-export interface PaymentMenuExtras {
-  order: Order;
-  rows: PaymentMenuRow[];
-}
-
-/** "Record Payment": the receipt address first where the store insists on one, then the payment choice. */
-export async function recordPaymentTapped(order: Order): Promise<void> {
-  const email = order.customer.email;
-  const hasEmail = typeof email === 'string' && email !== '';
-  if (signedIn().trovelForceEmail && !hasEmail && globals.pendingReceiptEmail === null) {
-    const collected = await PAYMENT_MENU_ACTIONS.collectReceiptEmail(order);
-    if (collected === null) return;
-    globals.pendingReceiptEmail = collected;
-  }
-  await recordPayment(order);
-}
-
-/** Opens the multiple-payments screen straight away, or the menu of the ways to settle the order. */
-export async function recordPayment(order: Order): Promise<void> {
-  const configuration = signedIn();
-  const isPaxDevice = globals.isPaxDevice;
-  const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${customerPhone(order)}`));
-  const choice = paymentChoice(order, { configuration, isPaxDevice, canCall });
-  if (choice.kind === 'multiplePayments') {
-    await PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
-    return;
-  }
-  const extras: PaymentMenuExtras = { order, rows: choice.rows };
-  await pushRoute(ROUTES.paymentMenu, {}, extras);
-}
-
-/** Runs a row of the payment menu; `closeMenu` takes the menu away first where the row asks for it. */
-export async function runPaymentAction(order: Order, action: PaymentAction, closeMenu: () => void): Promise<void> {
-  switch (action.kind) {
-    case 'deliverOrder':
-      // The menu and the order page close once the delivery is done.
-      return PAYMENT_MENU_ACTIONS.deliverOrder(order, 2);
-    case 'tipScreen':
-      return PAYMENT_MENU_ACTIONS.openTipScreen(order, action.card);
-    case 'callIn':
-      return PAYMENT_MENU_ACTIONS.callIn(order, false);
-    case 'selfPay':
-      return PAYMENT_MENU_ACTIONS.selfPay(order);
-    case 'multiplePayments':
-      closeMenu();
-      return PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
-  }
 }

@@ -97,11 +97,6 @@ export function customerDetails(customer: JsonObject): CustomerDetails {
   return { fullName: nonEmpty(customer.fullName), phone: nonEmpty(customer.phone), addressee: text(customer.addressee) };
 }
 
-/** The customer's phone for "tel:" links; empty when the customer has none. */
-export function customerPhone(order: Order): string {
-  return text(order.customer.phone) ?? '';
-}
-
 /** Save's colour when the text matches the saved instructions. */
 export const SAVE_IDLE_COLOR = '#e4beb4';
 

@@ -1,26 +1,24 @@
 // The orders screen on the root stack, with the shared view hosts, as the app mounts it.
 
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { Order } from '../../model/order';
-import { navigatorKey } from '../../state/globals';
-import { ROUTES, routeExtras } from '../../state/navigation';
+import { ROUTES, type RootStackParamList, type ScreenProps, navigatorKey } from '../../state/navigation';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { OrdersScreen } from '../OrdersScreen';
+import { orderPageHandOff } from '../orderPage/orderPageRoutes';
 import { WithShell } from '../../ui/testing/shellDeps';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /** Stands in for the order page: names the order it was opened with. */
-function OrderPageProbe() {
-  const params = useRoute().params as { routeId?: string } | undefined;
-  const order = routeExtras<{ order: Order }>(params?.routeId)?.order;
+function OrderPageProbe({ route }: ScreenProps<'OrderPage'>) {
+  const order = orderPageHandOff.get(route.key)?.order;
   return <Text>{`Order page of #${order?.orderNum ?? '?'}`}</Text>;
 }
 

@@ -9,7 +9,7 @@ import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import type { Run } from '../../model/run';
 import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
-import { reloadRun } from '../../delivery/reloadRun';
+import { reloadRun } from '../../checkout/reloadRun';
 
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {

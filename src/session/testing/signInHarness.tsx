@@ -12,7 +12,8 @@ import { render, screen, waitFor, fireEvent } from '@testing-library/react-nativ
 import { freshDatabase } from '../../../test/freshDatabase';
 import { serverConfiguration } from '../../../test/fixtures';
 import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
-import { currentConfiguration, isRunning, navigatorKey } from '../../state/globals';
+import { currentConfiguration, isRunning } from '../../state/globals';
+import { navigatorKey } from '../../state/navigation';
 import { MyApp } from '../../app/MyApp';
 import type { AppServices } from '../../app/services';
 import { appServicesWith } from '../../app/testing/appServices';

@@ -1,0 +1,39 @@
+// What start-up does once the cloud services are ready, before the first frame.
+
+import { platform } from '../platform/platform';
+import { isGranted } from '../platform/permissionsPort';
+import { hasLocationPermission } from '../tracking/locationPermission';
+import { installErrorHooks } from './errorHooks';
+import { handleError } from '../diagnostics/errorCapture';
+import { appSession, log } from '../storage/stores';
+import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
+import { initialThemeMode } from './initialThemeMode';
+import type { ThemeMode } from '../model/themeMode';
+
+/** The terminal's checks the second stage makes. */
+export interface SecondStageDeps {
+  /** The card-terminal companion app is installed. */
+  isSierraAppInstalled(): Promise<boolean>;
+  hasStoragePermissionGranted(): Promise<boolean>;
+}
+
+/** Runs the second stage and answers the theme mode to start the views with. */
+export async function afterCloudServices(deps: SecondStageDeps): Promise<ThemeMode> {
+  await requestNotificationsPermission();
+  platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
+  installErrorHooks((error, stack, value) => handleError(error, stack, value));
+  await setup();
+
+  const notification = await platform.permissions.requestNotification();
+  void log.write(`notification permission is : ${notification.index} - ${notification.name}`);
+
+  let battery = await platform.permissions.batteryOptimizationStatus();
+  if (!isGranted(battery)) battery = await platform.permissions.requestBatteryOptimization();
+  void log.write(`battery optimization permission is : ${battery.index} - ${battery.name}`);
+
+  if ((await appSession.getConfiguration()) !== null) await hasLocationPermission(false);
+  if (await deps.isSierraAppInstalled()) {
+    await deps.hasStoragePermissionGranted();
+  }
+  return initialThemeMode();
+}

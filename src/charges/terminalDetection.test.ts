@@ -1,0 +1,71 @@
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
+import { SIERRA_PACKAGE, checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi, isSierraAppInstalled } from './terminalDetection';
+
+beforeEach(() => {
+  installFakePlatform();
+  globals.isPaxDevice = false;
+  globals.terminalSerialNumber = null;
+});
+afterAll(() => {
+  globals.isPaxDevice = false;
+  globals.terminalSerialNumber = null;
+});
+
+describe('the terminal check at sign-in', () => {
+  it.each([
+    ['the terminal model', { manufacturer: 'lephone', model: 'A77' }, false, false, true],
+    ['a phone of another model', { manufacturer: 'lephone', model: 'A920' }, false, false, false],
+    ['the terminal payment app', {}, true, false, true],
+    ['the channel saying so', {}, false, true, true],
+    ['nothing', {}, false, false, false],
+  ])('%s: terminal %s', async (_what, device, sierra, posLink, terminal) => {
+    const fakes = installedFakes();
+    Object.assign(fakes.deviceInfo.details, device);
+    if (sierra) fakes.installedApps.packages.add(SIERRA_PACKAGE);
+    fakes.paxTerminal.installed = posLink;
+    fakes.paxTerminal.serialNumber = 'SN-77';
+
+    await checkAvailabilityCCPay();
+
+    expect(globals.isPaxDevice).toBe(terminal);
+    expect(globals.terminalSerialNumber).toBe(terminal ? 'SN-77' : null);
+    expect(fakes.paxTerminal.logsEnabled).toBe(terminal);
+  });
+
+  it('reads the model from the device description and the app by its package name', async () => {
+    const fakes = installedFakes();
+    expect(await isDevicePaxA77()).toBe(false);
+    Object.assign(fakes.deviceInfo.details, { manufacturer: 'lephone', model: 'A77', osName: 'android' });
+    expect(await isDevicePaxA77()).toBe(true);
+    fakes.installedApps.packages.add('com.pax.us.pay.std');
+    expect(await isSierraAppInstalled()).toBe(false);
+    fakes.installedApps.packages.add('com.pax.us.pay.std.sierra');
+    expect(await isSierraAppInstalled()).toBe(true);
+  });
+
+  it('a channel that fails counts as no terminal, and says so in the log', async () => {
+    const lines: string[] = [];
+    jest.spyOn(log, 'write').mockImplementation(async (m: string) => Boolean(lines.push(m)));
+    installedFakes().paxTerminal.isPosLinkInstalled = async () => {
+      throw new Error('channel gone');
+    };
+    await checkAvailabilityCCPay();
+    expect(globals.isPaxDevice).toBe(false);
+    expect(lines).toEqual(['Terminal channel check failed: Error: channel gone']);
+    jest.restoreAllMocks();
+  });
+});
+
+it.each([
+  ['wifi', true, false],
+  ['cellular', true, true],
+  ['none', true, true],
+  ['cellular', false, false],
+] as const)('on %s a terminal (%s) is "not on Wi-Fi": %s', async (kind, terminal, expected) => {
+  installedFakes().network.kind = kind;
+  globals.isPaxDevice = terminal;
+  expect(await isPaxAndNotWifi()).toBe(expected);
+});

@@ -1,0 +1,34 @@
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../state/navigation';
+import { DialogRouteFrame } from '../ui/DialogRouteFrame';
+import { RectangleButton } from '../ui/RectangleButton';
+import { choicesFor, runAddPaymentChoice } from './multiplePaymentsActions';
+import type { AddPaymentChoice } from './multiplePaymentsRules';
+import { addPaymentChoicesHandOff } from './paymentRoutes';
+
+/**
+ * The ways to pay what is left, as stacked buttons. The dialog is a route: the amount
+ * screen opens above it, and closing the pages after a delivery counts it.
+ */
+export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
+  const args = addPaymentChoicesHandOff.get(route.key);
+  const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
+
+  useEffect(() => {
+    if (!args) return;
+    let live = true;
+    void choicesFor(args.order).then((c) => live && setChoices(c));
+    return () => {
+      live = false;
+    };
+  }, [args]);
+
+  if (!args) return null;
+  return (
+    <DialogRouteFrame testID="addPaymentChoices">
+      {choices.map(({ label, choice }) => (
+        <RectangleButton key={choice} text={label} fontSize={20} onPressed={() => void runAddPaymentChoice(args.order, choice)} />
+      ))}
+    </DialogRouteFrame>
+  );
+}

@@ -1,0 +1,24 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ScreenProps } from '../state/navigation';
+import { DialogRouteFrame } from '../ui/DialogRouteFrame';
+import { RectangleButton } from '../ui/RectangleButton';
+import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
+
+/**
+ * The ways to settle the order, as buttons. The menu is a route: it stays under the
+ * screens its buttons open, and closing the pages after a delivery counts it.
+ */
+export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
+  const navigation = useNavigation();
+  const extras = paymentMenuHandOff.get(route.key);
+  if (!extras) return null;
+  const { order, rows } = extras;
+  const closeMenu = () => navigation.canGoBack() && navigation.goBack();
+  return (
+    <DialogRouteFrame testID="paymentMenu">
+      {rows.map((row, i) => (
+        <RectangleButton key={i} text={row.label} fontSize={20} onPressed={() => void runPaymentAction(order, row.action, closeMenu)} />
+      ))}
+    </DialogRouteFrame>
+  );
+}

@@ -1,0 +1,156 @@
+// The last step of a delivery: the driver confirms the hand-over, the store is told,
+// the run is updated, the payment pages close and the receipt opens. Without a
+// connection the delivery is queued and the driver still gets the receipt.
+
+import { StackActions } from '@react-navigation/native';
+import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { RestAPI } from '../api/restApi';
+import type { Order } from '../model/order';
+import { Analytics } from '../storage/analytics';
+import { hasOrderAlreadyPaid } from './cardPaymentDialogs';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { log } from '../storage/stores';
+import { popRoutes, navigatorKey } from '../state/navigation';
+import { DeferredTypes, addDeferredAction } from '../deferred/deferredQueue';
+import { debounce } from '../ui/debounce';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showPopupDialog } from '../ui/popupDialog';
+import { deferredPopupNote, refusalNote, type HeldWork } from './failureNotes';
+import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
+import { getPaymentType } from '../model/orderFacts';
+import { reloadRun } from './reloadRun';
+import { showFailure } from '../ui/failureSnackBar';
+
+// The card payment flow and this one read the store's "already paid" answer the same way.
+export { hasOrderAlreadyPaid };
+
+export const DELIVER_CLICK_TAG = 'deliver-click';
+export const DELIVER_CLICK_MS = 500;
+/** The pause between closing the payment pages and opening the receipt. */
+export const RECEIPT_DELAY_MS = 200;
+
+/**
+ * Asks the driver to confirm the delivery of `order`; on "Yes" tells the store and
+ * then closes `popCount` routes (the payment menu and the order page: 2; the
+ * multiple-payments screen: 3) and opens the receipt. "No" closes one route.
+ */
+export function deliverOrder(order: Order, popCount: number): void {
+  void showPopupDialog({
+    title: 'Deliver Order',
+    height: 240,
+    description: 'Would you like to mark order as delivered?',
+    buttons: ['Yes', 'No'],
+    // Presses within the wait restart it, so one request goes out.
+    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(order, popCount), DELIVER_CLICK_MS),
+    cancelCallback: () => popRoutes(1),
+  });
+}
+
+async function sendDelivery(order: Order, popCount: number): Promise<void> {
+  showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
+  void Analytics.logEvent('Order Delivered', 'Order Delivered');
+  const configuration = currentConfiguration.value;
+  if (!configuration) {
+    dismissLoading();
+    void log.write(`Delivery of order ${order.id} not sent: nobody is signed in`);
+    return;
+  }
+  try {
+    await new RestAPI().deliverOrder(configuration.server, configuration.token, order.id);
+  } catch (error) {
+    dismissLoading();
+    if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
+      await showFailure(error);
+      showDeferredPopup(
+        () => void deliverLater(order, popCount),
+        () => deliverOrder(order, popCount),
+        error,
+        'delivery',
+      );
+      return;
+    }
+    // The store's message is shown; only "already paid" completes the delivery.
+    if ((await hasOrderAlreadyPaid(error)) === true) {
+      await showFailure(error);
+      await _successDeliverOrder(order, popCount);
+      return;
+    }
+    await showFailure(error, error instanceof ApiResponseError ? refusalNote('delivery') : undefined);
+    return;
+  }
+  await _successDeliverOrder(order, popCount);
+}
+
+/** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
+async function deliverLater(order: Order, popCount: number): Promise<void> {
+  await addDeferredAction(DeferredTypes.DELIVER_ORDER, [order.id]);
+  void Analytics.logEvent('Offline Payment', 'Cash');
+  globals.refreshOrderList = true;
+  const held = driverRun.value?.orders.find((o) => o.id === order.id);
+  if (held) held.isDeferred = true;
+  driverRun.notify();
+  const pending = collectedReceiptEmail(order.id);
+  closePages(popCount);
+  order.due = 0;
+  setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
+  void Analytics.logEvent('Payments', getPaymentType(order));
+}
+
+/**
+ * The failure dialog of a delivery or payment that could not reach the store, with a
+ * line saying why and what "Try Again" and "Send Later" do with `held`.
+ */
+export function showDeferredPopup(sendLater: () => void, tryAgain: () => void, failure: unknown, held: HeldWork): void {
+  void showPopupDialog({
+    title: 'Failure',
+    height: 240,
+    description: 'Failed completing action',
+    note: deferredPopupNote(failure, held),
+    buttons: ['Try Again', 'Send Later'],
+    callback: tryAgain,
+    cancelCallback: sendLater,
+  });
+}
+
+/** Finishes a delivery the store accepted: the run is reloaded, the pages close, the receipt opens. */
+export async function _successDeliverOrder(order: Order, popCount: number): Promise<void> {
+  markDelivered(order);
+  void Analytics.logEvent('Payments', getPaymentType(order));
+  let current = order;
+  const run = await reloadRun();
+  if (run) {
+    globals.refreshOrderList = true;
+    driverRun.value = run;
+    current = run.orders.find((o) => o.id === order.id) ?? current;
+  }
+  current.due = 0;
+  if (!run) markDelivered(current);
+  dismissLoading();
+  const pending = collectedReceiptEmail(order.id);
+  closePages(popCount);
+  setTimeout(() => void pushReceiptScreen(current, false, pending), RECEIPT_DELAY_MS);
+}
+
+/** Marks the run's copy of `order` delivered now, and tells the run's listeners. */
+export function markDelivered(order: Order): void {
+  const held = driverRun.value?.orders.find((o) => o.id === order.id);
+  if (held) {
+    held.timeDelivered = Date.now();
+    held.isDelivered = true;
+  }
+  globals.refreshOrderList = true;
+  driverRun.notify();
+}
+
+/** Closes `count` routes; the first route is never closed, and a failure stops the closing. */
+function closePages(count: number): void {
+  for (let i = 0; i < count; i++) {
+    try {
+      if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) throw new Error('no page left to close');
+      navigatorKey.dispatch(StackActions.pop());
+    } catch (e) {
+      void log.write(`Utils deliverOrder method, closing pages : ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
+  }
+}

@@ -1,0 +1,39 @@
+// Where the order page hands over to the delivery and payment screens: one entry per
+// kind of payment-menu row, the coupon call-in and the receipt address asked before
+// payment.
+
+import { callIn } from './callIn';
+import { deliverOrder } from './deliverOrder';
+import { pushReceiptScreen, pushTipScreen } from './deliveryRoutes';
+import { pushMultiplePaymentsScreen } from './paymentRoutes';
+import { selfPay } from './selfPay';
+import type { Order } from '../model/order';
+import type { PendingReceiptEmail } from '../state/navigation';
+
+export interface PaymentMenuActions {
+  /** "Receipt Only", "<type> payment", "Cash Payment": confirm the delivery, then close `popCount` routes. */
+  deliverOrder(order: Order, popCount: number): Promise<void>;
+  /** "Collect Signature" and the "Credit Card Payment" rows: the tip screen, then the signature. */
+  openTipScreen(order: Order, card: { chargeAmountPaid: boolean } | null): Promise<void>;
+  /** "Multiple Payments", and orders that already carry several payments. */
+  openMultiplePayments(order: Order): Promise<void>;
+  /** "Call In Credit Card" (`coupon` false) and the coupon dialog's "Call In Coupon" (true). */
+  callIn(order: Order, coupon: boolean): Promise<void>;
+  /** "Self Pay": the web payment link as a QR code. */
+  selfPay(order: Order): Promise<void>;
+  /** The receipt screen asking for the customer's address before payment; null when none was given. */
+  collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null>;
+}
+
+export const PAYMENT_MENU_ACTIONS: PaymentMenuActions = {
+  async deliverOrder(order, popCount) {
+    deliverOrder(order, popCount);
+  },
+  async openTipScreen(order, card) {
+    await pushTipScreen(card ? { order, isCreditCardPayment: true, chargeAmountPaid: card.chargeAmountPaid } : { order });
+  },
+  openMultiplePayments: (order) => pushMultiplePaymentsScreen(order),
+  callIn: (order, coupon) => callIn(order, coupon),
+  selfPay: (order) => selfPay(order),
+  collectReceiptEmail: (order) => pushReceiptScreen(order, true),
+};

@@ -1,0 +1,74 @@
+// The way from the order page into payment: the receipt address the store insists on,
+// then the menu of the ways to settle the order, and what each row of it opens.
+
+import type { Order } from '../model/order';
+import { customerPhone } from '../model/orderFacts';
+import { platform } from '../platform/platform';
+import { currentConfiguration, globals } from '../state/globals';
+import { type PendingReceiptEmail, ROUTES, RouteHandOff, pushRoute } from '../state/navigation';
+import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
+import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+
+/** What the payment menu route is opened with. */
+export interface PaymentMenuExtras {
+  order: Order;
+  rows: PaymentMenuRow[];
+}
+
+export const paymentMenuHandOff = new RouteHandOff<PaymentMenuExtras>();
+
+function signedIn() {
+  const configuration = currentConfiguration.value;
+  if (!configuration) throw new Error('the payment menu needs a signed-in driver');
+  return configuration;
+}
+
+/**
+ * "Record Payment": the receipt address first where the store insists on one, then the
+ * payment choice. `pending` is the address the page holds; `hold` gives it one.
+ */
+export async function recordPaymentTapped(
+  order: Order,
+  pending: PendingReceiptEmail | null,
+  hold: (collected: PendingReceiptEmail) => void,
+): Promise<void> {
+  const email = order.customer.email;
+  const hasEmail = typeof email === 'string' && email !== '';
+  if (signedIn().trovelForceEmail && !hasEmail && pending === null) {
+    const collected = await PAYMENT_MENU_ACTIONS.collectReceiptEmail(order);
+    if (collected === null) return;
+    hold(collected);
+  }
+  await recordPayment(order);
+}
+
+/** Opens the multiple-payments screen straight away, or the menu of the ways to settle the order. */
+export async function recordPayment(order: Order): Promise<void> {
+  const configuration = signedIn();
+  const isPaxDevice = globals.isPaxDevice;
+  const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${customerPhone(order)}`));
+  const choice = paymentChoice(order, { configuration, isPaxDevice, canCall });
+  if (choice.kind === 'multiplePayments') {
+    await PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
+    return;
+  }
+  await pushRoute(ROUTES.paymentMenu, { orderId: order.id }, paymentMenuHandOff.of({ order, rows: choice.rows }));
+}
+
+/** Runs a row of the payment menu; `closeMenu` takes the menu away first where the row asks for it. */
+export async function runPaymentAction(order: Order, action: PaymentAction, closeMenu: () => void): Promise<void> {
+  switch (action.kind) {
+    case 'deliverOrder':
+      // The menu and the order page close once the delivery is done.
+      return PAYMENT_MENU_ACTIONS.deliverOrder(order, 2);
+    case 'tipScreen':
+      return PAYMENT_MENU_ACTIONS.openTipScreen(order, action.card);
+    case 'callIn':
+      return PAYMENT_MENU_ACTIONS.callIn(order, false);
+    case 'selfPay':
+      return PAYMENT_MENU_ACTIONS.selfPay(order);
+    case 'multiplePayments':
+      closeMenu();
+      return PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
+  }
+}

@@ -1,0 +1,26 @@
+import type { Run } from '../model/run';
+import { decodeRun } from '../model/run';
+import { globals } from '../state/globals';
+import { log } from '../storage/stores';
+
+/**
+ * Reloads the driver's run through the orders screen's run loader and decodes it.
+ * Null when no loader is registered, the call failed (the orders screen's loader has shown
+ * it) or the answer is not a run; a damaged answer is written to the log.
+ */
+export async function reloadRun(): Promise<Run | null> {
+  const loader = globals.runLoader;
+  if (!loader) return null;
+  let response;
+  try {
+    response = await loader();
+  } catch {
+    return null;
+  }
+  try {
+    return decodeRun(response);
+  } catch (e) {
+    void log.write(`Run reload answered no run: ${String(e)}`);
+    return null;
+  }
+}

@@ -1,0 +1,13 @@
+import { log } from '../storage/stores';
+import { healthCheckRows, runHealthChecks } from './healthCheckRules';
+import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+
+/** Network, signal, store and maker reachability and mobile data, checked once when opened. */
+export function HealthCheck() {
+  const facts = useLoadOnce(runHealthChecks, (e) => void log.write(`Health check failed: ${String(e)}`));
+  return (
+    <InfoScreenFrame title="Health Check" testID="health-check-screen">
+      <LoadedInfoRows loaded={facts} loadingLabel="Checking" rows={healthCheckRows} />
+    </InfoScreenFrame>
+  );
+}

@@ -1,0 +1,77 @@
+// Every uncaught error ends here: sorted against the known ones, written to the log,
+// and, when it is unknown, reported to support with the log and a screenshot (at most
+// five times per process).
+
+import { RestAPI } from '../api/restApi';
+import { platform } from '../platform/platform';
+import { addDeferredAction } from '../deferred/deferredQueue';
+import { log } from '../storage/stores';
+import { DeferredTypes } from '../storage/deferredAction';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { showSnackBar } from '../ui/snackBar';
+import { type CapturedError, MAX_ERROR_REPORTS, classifyError, reportDescription } from './errorRows';
+
+export const SETTINGS_DELAY_MS = 2000;
+export const SCREENSHOT_NAME = 'image.png';
+
+/** Reports sent by this process. */
+export const errorReports = { count: 0 };
+
+function logLines(action: 'logBoth' | 'logError', { text, stack }: CapturedError): void {
+  void log.write(`Error : ${text}`);
+  if (action === 'logBoth') void log.write(`StackTrace : ${stack}`);
+}
+
+/** Copies the screenshot to the documents folder as "image.png" and removes the original; null without one. */
+async function keepScreenshot(): Promise<string | null> {
+  const shot = await platform.screenshot.capture();
+  if (!shot) return null;
+  const files = platform.files;
+  const target = `${await files.documentsDirectory()}/${SCREENSHOT_NAME}`;
+  const deleting = async (path: string) => {
+    try {
+      if (await files.exists(path)) await files.delete(path);
+    } catch (e) {
+      void log.write(`${e instanceof Error ? (e.stack ?? '') : ''} ${String(e)}`);
+    }
+  };
+  await deleting(target);
+  await files.writeBytes(target, await files.readBytes(shot));
+  await deleting(shot);
+  return target;
+}
+
+async function report({ text, stack }: CapturedError): Promise<void> {
+  errorReports.count += 1;
+  const image = await keepScreenshot();
+  const description = reportDescription(text, stack);
+  const params = [true, image, description, null, null] as const;
+  if (await isPaxAndNotWifi()) {
+    await addDeferredAction(DeferredTypes.SEND_LOGS, [...params]);
+    return;
+  }
+  void new RestAPI().sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));
+}
+
+/** Sorts, logs and, for unknown errors, reports an uncaught error. */
+export function handleError(error: string, stack: string, value?: unknown): void {
+  console.log(`Error: ${error} \n Stack ${stack}`);
+  const captured: CapturedError = { text: error, stack, value };
+  const row = classifyError(captured);
+  switch (row.action) {
+    case 'ignore':
+      return;
+    case 'logBoth':
+    case 'logError':
+      logLines(row.action, captured);
+      break;
+    case 'report':
+      logLines('logBoth', captured);
+      if (errorReports.count < MAX_ERROR_REPORTS) void report(captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
+      return;
+  }
+  if (row.settingsPrompt) {
+    showSnackBar(row.settingsPrompt, { seconds: 10 });
+    setTimeout(() => void platform.permissions.openAppSettings().catch(() => undefined), SETTINGS_DELAY_MS);
+  }
+}

@@ -1,0 +1,27 @@
+import { RestAPI } from '../api/restApi';
+import { currentConfiguration } from '../state/globals';
+import { useValue } from '../state/valueNotifier';
+import { aboutUsRows, debugFormatError } from './aboutUsRules';
+import { handleError } from '../diagnostics/errorCapture';
+import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+
+/** Versions, device, driver, store and tracking settings. */
+export function AboutUs() {
+  const configuration = useValue(currentConfiguration);
+  const details = useLoadOnce(() => new RestAPI().getsystemdetailsObject());
+  const onPosVersion = () => {
+    if (!currentConfiguration.value?.isDebugMode) return;
+    // A debug-mode store lets support try the error report from here.
+    const error = debugFormatError();
+    handleError(error.toString(), error.stack ?? '', error);
+  };
+  return (
+    <InfoScreenFrame title="About Us" testID="about-us-screen">
+      <LoadedInfoRows
+        loaded={details}
+        loadingLabel="Loading"
+        rows={(found) => aboutUsRows(found, configuration).map((row) => (row.label === 'POS Version' ? { ...row, onPress: onPosVersion } : row))}
+      />
+    </InfoScreenFrame>
+  );
+}
