@@ -16,13 +16,14 @@ export interface StorePayment {
   reference: string | null;
   replacedBy: number | null;
   transactionType: string | null;
+  receivedAt: number;
 }
 
 export interface StoreHolds {
   payments: StorePayment[];
   deliveries: { orderId: string }[];
   finalizations: { orderId: string; tip: number }[];
-  receipts: { orderId: string; email: string }[];
+  receipts: { orderId: string; email: string; createdAt: number }[];
   positions: { latitude: number; longitude: number; timeOfDay: number }[];
 }
 
@@ -81,10 +82,16 @@ export class Ledger {
   readonly shownTexts: string[] = [];
   /** Orders whose payments the driver left queued on the device at the end of the shift. */
   readonly stillOnDevice = new Set<string>();
+  /** Card charges (order and reference) the device's ledger ended as held at the store. */
+  readonly recordedOnDevice = new Set<string>();
+  /** Card charges the device's ledger ended as refused by the store (the driver is told so, with the reference). */
+  readonly refusedOnDevice = new Set<string>();
   /** Orders paid by the customer on the web link while the driver worked. */
   readonly paidOnWeb = new Set<string>();
   /** Receipts the driver sent or queued, by order. */
   readonly receipts = new Map<string, string>();
+  /** The references of each order's card charges approved before its receipt was queued. */
+  readonly chargedBeforeReceipt = new Map<string, string[]>();
   /** Every fix the app took, by its key on the wire. */
   readonly fixes = new Map<string, Position>();
   /** Fixes the app let go of by design. */
@@ -120,26 +127,44 @@ export class Ledger {
     const repeats: string[] = [];
 
     // Card payments: each approval once, by its reference, with its amount, tip and fee.
-    // (A card the store took itself at the POS is no charge of the driver's.)
+    // (A card the store took itself at the POS is no charge of the driver's.) Two stored sales
+    // of one order share its reference: the approvals and the payments of a reference are
+    // matched by their amounts.
     const cards = store.payments.filter((p) => p.type === 'Credit Card' && p.transactionType !== 'POS');
     const approved = new Set(this.charges.map((c) => `${c.orderId} ${c.reference}`));
-    for (const charge of this.charges) {
-      const held = cards.filter((p) => p.orderId === charge.orderId && p.reference === charge.reference);
-      const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
-      if (charge.asked !== null && charge.total > charge.asked) duplicated.push(`${what}: the driver asked for ${charge.asked} cents`);
-      if (charge.asked !== null && charge.total < charge.asked) lost.push(`${what}: the driver asked for ${charge.asked} cents`);
-      if (held.length === 0) {
-        if (this.wasShown(charge)) inDoubt.push(`${what}: not at the store, the driver was shown its reference`);
+    const unheldBase = new Map<string, number>();
+    for (const key of approved) {
+      const charges = this.charges.filter((c) => `${c.orderId} ${c.reference}` === key);
+      const held = cards.filter((p) => `${p.orderId} ${p.reference ?? ''}` === key);
+      const base = (c: ApprovedCharge) => c.total - c.tip - c.fee;
+      const unmatched: ApprovedCharge[] = [];
+      for (const charge of charges) {
+        const at = held.findIndex((p) => p.amount === base(charge) && p.tip === charge.tip && p.fee === charge.fee);
+        if (at >= 0) held.splice(at, 1);
+        else unmatched.push(charge);
+      }
+      for (const charge of charges) {
+        const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
+        if (charge.asked !== null && charge.total > charge.asked) duplicated.push(`${what}: the driver asked for ${charge.asked} cents`);
+        if (charge.asked !== null && charge.total < charge.asked) lost.push(`${what}: the driver asked for ${charge.asked} cents`);
+      }
+      for (const charge of unmatched) {
+        const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
+        const p = held.shift();
+        if (p) {
+          lost.push(`${what}: recorded as amount ${p.amount}, tip ${p.tip}, fee ${p.fee}; charged amount ${base(charge)}, tip ${charge.tip}, fee ${charge.fee}`);
+          continue;
+        }
+        unheldBase.set(charge.orderId, (unheldBase.get(charge.orderId) ?? 0) + base(charge));
+        // The device ending the charge as held at the store tells the driver it is done: no doubt is shown.
+        if (this.recordedOnDevice.has(key) && !this.stillOnDevice.has(charge.orderId)) lost.push(`${what}: not at the store, the device shows it recorded`);
         else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
+        else if (this.refusedOnDevice.has(key)) inDoubt.push(`${what}: not at the store, which refused it; the driver was shown its reference`);
+        // Shown once but no longer on the device: the doubt is not shown any more, and nothing will send it.
+        else if (this.wasShown(charge)) lost.push(`${what}: not at the store, the driver was shown its reference but the device no longer holds it`);
         else lost.push(`${what}: not at the store`);
-        continue;
       }
-      if (held.length > 1) duplicated.push(`${what}: recorded ${held.length} times`);
-      const p = held[0];
-      const base = charge.total - charge.tip - charge.fee;
-      if (p.amount !== base || p.tip !== charge.tip || p.fee !== charge.fee) {
-        lost.push(`${what}: recorded as amount ${p.amount}, tip ${p.tip}, fee ${p.fee}; charged amount ${base}, tip ${charge.tip}, fee ${charge.fee}`);
-      }
+      if (held.length > 0) duplicated.push(`card payment of ${charges[0].orderId} (reference ${charges[0].reference}): recorded ${charges.length + held.length} times for ${charges.length} approvals`);
     }
     for (const p of cards) {
       if (!approved.has(`${p.orderId} ${p.reference ?? ''}`)) duplicated.push(`card payment of ${p.orderId} (reference ${p.reference}) recorded with no approval on the terminal`);
@@ -148,6 +173,11 @@ export class Ledger {
     // The orders: every delivered one paid once in full, none paid twice.
     for (const order of orders) {
       if (order.amountPaid > order.price - order.tip) duplicated.push(`order ${order.id}: paid ${order.amountPaid} of ${order.price - order.tip}`);
+      // A charge the store lacks was still taken from the customer's card: with what the store holds, no more than the order costs.
+      const unheld = unheldBase.get(order.id) ?? 0;
+      if (unheld > 0 && order.amountPaid + unheld > order.price - order.tip) {
+        duplicated.push(`order ${order.id}: the customer paid ${order.amountPaid} at the store and ${unheld} by a card charge the store lacks, of ${order.price - order.tip}`);
+      }
       const driverWorked = this.delivered.has(order.id) || this.finalized.has(order.id) || this.charges.some((c) => c.orderId === order.id);
       if (driverWorked && !order.isDelivered && !this.stillOnDevice.has(order.id)) lost.push(`order ${order.id}: the driver completed it, the store shows it open`);
     }
@@ -183,6 +213,12 @@ export class Ledger {
       const n = receipts.get(id) ?? 0;
       if (n === 0 && !this.stillOnDevice.has(id)) lost.push(`receipt of ${id}`);
       if (n > 1) repeats.push(`receipt of ${id} (${n} times)`);
+      // The receipt tells the customer what they paid: a queued one goes out after the card payments charged before it.
+      const first = Math.min(...store.receipts.filter((r) => r.orderId === id).map((r) => r.createdAt));
+      for (const reference of this.chargedBeforeReceipt.get(id) ?? []) {
+        const late = cards.find((p) => p.orderId === id && p.reference === reference && p.receivedAt > first);
+        if (late) lost.push(`receipt of ${id}: sent before its card payment (reference ${reference}) reached the store, so it lacks it`);
+      }
     }
 
     const positions = countBy(store.positions, positionKey);

@@ -34,9 +34,10 @@ import { markDeferred } from '../src/orders/orderListRules';
 import { isOpen } from '../src/charges/ledgerRules';
 import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { replaySettings } from '../src/deferred/deferredQueue';
+import { DeferredTypes, addDeferredAction, replaySettings } from '../src/deferred/deferredQueue';
 import { readCall } from '../src/deferred/deferredRules';
 import type { DeferredAction } from '../src/storage/deferredAction';
+import type { LedgerEntry } from '../src/storage/chargeLedger';
 import { signout } from '../src/app/signOut';
 import { currentConfiguration, driverRun, globals, isRunning } from '../src/state/globals';
 import { appSession, log } from '../src/storage/stores';
@@ -106,7 +107,12 @@ const CUSTOMER_EMAIL = 'diner@example.com';
 jest.setTimeout(24 * 60 * 60 * 1000);
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
-type Work = 'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid';
+type Work = 'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid' | 'twoStoredSales' | 'queuedByEarlierVersion';
+/** How one charge goes beyond the seeded chances: the sale stored on the terminal ("Defer Payment"), its recording meeting a fault. */
+interface ChargeHow {
+  stored?: boolean;
+  recordFault?: RequestFault;
+}
 type ChargeKill = 'beforeRecording' | 'whileRecording' | 'inTerminal';
 
 /** The payment pages close as the navigator would; the receipt is sent by the run itself. */
@@ -128,6 +134,7 @@ interface RunResult {
   duplicated: string[];
   inDoubt: string[];
   repeats: string[];
+  kept: string[];
   known: string[];
   calibration: string | null;
   storageFailures: number;
@@ -161,6 +168,12 @@ class ChaosRun {
   duplicated: string[] = [];
   inDoubt: string[] = [];
   repeats: string[] = [];
+  /** What the device keeps that it should have let go of (an ended card charge of an earlier shift). */
+  kept: string[] = [];
+  /** Records on the device before a punch-out in this shift. */
+  private beforePunchOut = new Set<string>();
+  /** The orders placed in this shift. */
+  private placed = new Set<string>();
   /** Why the store could not be played against (it recognises repeats), if so. */
   calibration: string | null = null;
   /** Findings the unmutated run made in the same shift (the mutation mode). */
@@ -324,10 +337,11 @@ class ChaosRun {
     const driverId = await this.driverId();
     const work: [Work, string][] = [];
     for (let i = this.random.int(1, 3); i > 0; i--) {
-      const kind = this.random.pick<Work>(['cash', 'cardAtDoor', 'cardAtDoor', 'cardAndCash', 'twoCards', 'replaced', 'signed', 'webPaid']);
+      const kind = this.random.pick<Work>(['cash', 'cardAtDoor', 'cardAtDoor', 'cardAndCash', 'twoCards', 'replaced', 'signed', 'webPaid', 'twoStoredSales', 'queuedByEarlierVersion']);
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
       work.push([kind, order.id]);
+      this.placed.add(order.id);
     }
     return work;
   }
@@ -380,6 +394,7 @@ class ChaosRun {
    */
   async ping(replayFault = true): Promise<void> {
     this.action();
+    await this.noteRecorded();
     const unsent = await this.unsentFixes();
     const locationNumber = currentConfiguration.value?.locationNumber ?? 10;
     this.promised = unsent.keys.size > 10 && unsent.keys.size > 2 * locationNumber ? unsent : null;
@@ -388,10 +403,19 @@ class ChaosRun {
       // A replay meets a server error most often: the queue must keep what the store could not take.
       await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
     }
+    // A half-written ledger row (an older version's, or a write cut short) lies beside charges the replay is to send.
+    if (replayFault && this.random.chance(0.15)) await this.damageLedger();
+    // The device's storage fails a write or two while the replay moves the queue and the ledger on.
+    if (replayFault && this.random.chance(0.08)) {
+      this.storage.failWrites = this.random.int(1, 2);
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'replay', fault: `storage fails ${this.storage.failWrites}` });
+    }
     await this.app(() => pingTick(pingDeps)).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
+    this.storage.failWrites = 0;
     await this.clearFaults();
+    await this.noteRecorded();
   }
   private async outcome(id: string, done: (o: Order) => boolean): Promise<'dialog' | 'done' | 'gaveUp'> {
     const shownBefore = this.loadingShown;
@@ -543,7 +567,7 @@ class ChaosRun {
    * card payment), with a tip, whatever the terminal and the signal do. Answers whether the
    * terminal approved it.
    */
-  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }): Promise<{ approved: boolean; ended: string | null }> {
+  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }, how: ChargeHow = {}): Promise<{ approved: boolean; ended: string | null }> {
     const order = this.runOrder(id);
     if (!order || order.isDelivered || order.isDeferred) return { approved: false, ended: null };
     const payment = typeof part === 'object' ? { amount: part.amount, fee: 0 } : null;
@@ -564,7 +588,13 @@ class ChaosRun {
     const kills = this.proc.kills;
     this.action();
     const recordPath = part === 'replace' ? `/orders/${id}/replacePayment` : `/orders/${id}/pay`;
-    if (kill === 'whileRecording') {
+    // The processor is out of reach: the terminal cannot charge online, and the sale is stored on it.
+    if (how.stored) this.terminalScript = [COMM_ERROR, APPROVE];
+    if (how.recordFault && kill !== 'whileRecording') {
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: how.recordFault });
+      await this.sim('/sim/faults', 'POST', { path: recordPath, mode: how.recordFault, delayMs: SLOW_ANSWER_MS, status: 500, times: 1 });
+      this.armed = { path: fullPath(recordPath), held: how.recordFault === 'delay' };
+    } else if (kill === 'whileRecording') {
       // The store records the charge and holds its answer; the app dies meanwhile.
       await this.sim('/sim/faults', 'POST', { path: recordPath, mode: 'delay', delayMs: SLOW_ANSWER_MS, times: 1 });
       this.armed = { path: fullPath(recordPath), held: true };
@@ -604,21 +634,47 @@ class ChaosRun {
           dialog.press('primary');
         }
       } else if (buttons?.includes('Defer Payment')) {
-        dialog.press(this.random.chance(0.7) ? 'primary' : 'secondary');
+        dialog.press(how.stored || this.random.chance(0.7) ? 'primary' : 'secondary');
       } else {
         // "Continue", "Back", "OK": the driver goes on without reporting.
         dialog.press(buttons && buttons.length > 1 ? 'secondary' : 'primary');
       }
     }
     this.storage.failWrites = 0;
+    this.terminalScript = [];
     const killed = this.proc.kills !== kills;
     if (!killed) await controller.reportsSettled();
     await this.clearFaults();
     this.charging = null;
+    // A screen left open from before the charge (another tab of the order) takes the driver's press on "Accept".
+    if (!killed && this.ledger.charges.length > approvals && this.random.chance(0.12)) await this.stalePress(id, screen, addedTip, fee);
     if (killed) await this.restart();
     // The driver was told the payment is kept on the device: it waits there for the store.
     const kept = this.ledger.shownTexts.slice(shownBefore).some((t) => t.includes('kept on this device'));
     return { approved: this.ledger.charges.length > approvals, ended: killed ? 'killed' : kept ? 'kept' : ended };
+  }
+
+  /** "Accept" on a copy of the order from before its last charge: no second charge may start from it. */
+  private async stalePress(id: string, screen: Parameters<CreditCardPaymentController['ccPay']>[0], addedTip: number, fee: number): Promise<void> {
+    this.action();
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
+    this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    let ended = false;
+    void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
+      () => (ended = true),
+      () => (ended = true),
+    );
+    const kills = this.proc.kills;
+    while (!ended && this.proc.kills === kills) {
+      const dialog = await this.hand.next(200);
+      if (!dialog) continue;
+      this.ledger.shownTexts.push(String(dialog.options.description ?? ''));
+      // The driver goes back rather than on: "Back", "Send Later", "OK".
+      dialog.press(dialog.options.buttons && dialog.options.buttons.length > 1 ? 'secondary' : 'primary');
+    }
+    if (this.proc.kills === kills) await controller.reportsSettled();
+    this.charging = null;
   }
 
   /**
@@ -638,6 +694,18 @@ class ChaosRun {
       // A part the store does not show yet (left on the device) is waited for: the rest is taken at the end of the shift.
       if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
       if (work === 'twoCards' && killed(await this.oneCharge(id, { amount: this.runOrder(id)?.due ?? 0 }))) return;
+    } else if (work === 'twoStoredSales') {
+      // The processor is down: the customer splits the bill evenly over two cards, both sales
+      // stored on the terminal under the order's one reference; the store's link falters on the second.
+      const due = this.runOrder(id)?.due ?? 0;
+      const part = Math.max(1, Math.floor(due / 2));
+      const first = await this.oneCharge(id, { amount: part }, { stored: true });
+      if (killed(first)) return;
+      await this.loadRun();
+      if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
+      // The customer looks for the second card while the ping timer ticks.
+      if (this.random.chance(0.5)) await this.ping(false);
+      if (killed(await this.oneCharge(id, { amount: part }, { stored: true, recordFault: this.random.pick<RequestFault>(['refuse', 'drop', 'status']) }))) return;
     } else if (work === 'replaced') {
       const first = await this.oneCharge(id, 'whole');
       if (killed(first)) return;
@@ -655,6 +723,24 @@ class ChaosRun {
     if (order && !order.isDelivered && !order.isDeferred) await this.deliverCash(id);
   }
 
+  /**
+   * A card payment an earlier version of the app left in its queue (a sale stored on the
+   * terminal for the whole due, the order handed over): it must reach the store as that card
+   * payment, once.
+   */
+  async queuedByEarlierVersion(id: string): Promise<void> {
+    const order = this.runOrder(id);
+    if (!order || order.isDelivered || order.isDeferred || order.due <= 0) return this.deliverCash(id);
+    this.action();
+    const reference = order.terminalTransactionId || `TT${order.orderNum}`;
+    const amount = order.due;
+    const report = { amount, fee: 0, transactionType: 'DEFER SALE', paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) } };
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'queuedByEarlierVersion' });
+    await this.app(() => addDeferredAction(DeferredTypes.PAYMENT, [id, report]));
+    this.ledger.charges.push({ orderId: id, reference, shownAs: [reference], total: amount, asked: amount, tip: 0, fee: 0, replace: false });
+    await this.loadRun();
+  }
+
   /** The customer pays on the web link while the driver is on the way; the driver then hands the order over. */
   async webPaid(id: string): Promise<void> {
     await this.sim(`/sim/orders/${id}/web-pay`, 'POST', {});
@@ -669,11 +755,17 @@ class ChaosRun {
     if (!order) return;
     for (let attempt = 0; attempt < 6; attempt++) {
       this.action();
-      await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
+      // The outage that kept the order's card payment on the device often keeps the store from the receipt too.
+      const outage = (await this.app(() => appSession.ledger.entriesOf(id)).catch(() => [])).some((e) => e.state === 'waiting') && this.random.chance(0.6);
+      const fault = outage
+        ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
+        : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() => subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }));
       await this.clearFaults();
       if (outcome !== 'refused') {
         this.ledger.receipts.set(id, CUSTOMER_EMAIL);
+        // A receipt queued without reaching the store waits for the order's card payments still on the device (one sent at once does not).
+        if (outcome === 'queued' && fault === 'refuse') this.ledger.chargedBeforeReceipt.set(id, [...new Set(this.ledger.charges.filter((c) => c.orderId === id).map((c) => c.reference))]);
         return;
       }
     }
@@ -720,6 +812,15 @@ class ChaosRun {
     );
   }
 
+  private async damageLedger(): Promise<void> {
+    const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen);
+    if (open.length === 0) return;
+    const orderId = this.random.pick(open).orderId;
+    this.faults.add({ shift: this.shift, action: this.shiftActions, what: `ledger of ${orderId}`, fault: 'damagedLedgerRow' });
+    const damaged = { id: Date.now() * 1000 + this.random.int(0, 999), orderId, state: this.random.pick(['half-written', null, 7]) } as unknown as LedgerEntry;
+    await this.app(() => appSession.ledger.put(damaged)).catch((e) => void log.write(`chaos: damaging the ledger failed ${String(e)}`));
+  }
+
   /**
    * What the app lets go of when its process ends, by its rule: the buffer in memory, except
    * the copy its last tick cached (kept only while the store has acknowledged nothing since,
@@ -763,6 +864,9 @@ class ChaosRun {
 
   /** The manager punches the driver out; the app's next call meets 401 and signs out; the driver punches in again. */
   async punchOut(): Promise<void> {
+    // What the device holds now must go after the driver punches in again.
+    for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) if (this.readable(record)) this.beforePunchOut.add(`queue ${record.time}`);
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) if (entry.state === 'asking' || entry.state === 'waiting') this.beforePunchOut.add(`charge ${entry.id}`);
     await this.sim(`/sim/drivers/${await this.driverId()}/punch-out`, 'POST', {});
     // What the app still holds goes with the sign-out; the store would not take it any more.
     for (const key of (await this.unsentFixes()).keys) {
@@ -804,7 +908,7 @@ class ChaosRun {
   /** Runs one step of the shift, adding its time to the step's total. */
   private async step<T>(name: string, task: () => Promise<T>): Promise<T> {
     const start = Date.now();
-    if (TRACE) fs.appendFileSync(TRACE, `shift ${this.shift} action ${this.shiftActions}: ${name}\n`);
+    if (TRACE) fs.appendFileSync(TRACE, `${new Date().toISOString()} shift ${this.shift} action ${this.shiftActions}: ${name}\n`);
     try {
       return await task();
     } finally {
@@ -818,6 +922,8 @@ class ChaosRun {
     this.shiftActions = 0;
     const faultsBefore = this.faults.count;
     this.ledger = new Ledger();
+    this.beforePunchOut = new Set();
+    this.placed = new Set();
     this.promised = null;
     this.silentUntil = null;
     // One shift in five drives across the autumn change of the clocks, whose hour of the day comes twice.
@@ -829,6 +935,8 @@ class ChaosRun {
       allowOfflinePayments: true,
       recognisesRepeats: false,
       creditCardFee: this.random.pick([0, 0, 75]),
+      // Some stores send no driver id: the app knows the driver across punch-ins by name and e-mail.
+      sendsDriverId: !this.random.chance(0.3),
     });
     this.logLines.length = 0;
     await this.step('sign-in', () => this.signIn());
@@ -844,6 +952,7 @@ class ChaosRun {
       if (kind === 'cash') await this.step('cash', () => this.deliverCash(id));
       else if (kind === 'signed') await this.step('signature', () => this.finalizeCard(id));
       else if (kind === 'webPaid') await this.step('web pay', () => this.webPaid(id));
+      else if (kind === 'queuedByEarlierVersion') await this.step('queued card payment', () => this.queuedByEarlierVersion(id));
       else await this.step('card at the door', () => this.chargeCard(id, kind));
       this.drive(this.silentUntil !== null);
       await this.step('receipt', () => this.receipt(id));
@@ -884,34 +993,53 @@ class ChaosRun {
       await until(() => (locationBuffer.size === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
     }
     await this.app(() => stopLocationBuffer());
+    await this.noteRecorded();
     this.action();
     await this.app(() => signout({ replayDeferred: true }));
     this.hand.clear();
   }
 
+  /** Whether a queued record can be sent at all (a damaged one never can). */
+  private readable(record: DeferredAction): boolean {
+    try {
+      return readCall(record) !== null;
+    } catch {
+      return false;
+    }
+  }
+
   /** Records the device holds for the store: queued actions (but the damaged ones, which can never go) and card charges not yet taken. */
   private async deviceHolds(): Promise<number> {
-    const readable = (record: DeferredAction) => {
-      try {
-        return readCall(record) !== null;
-      } catch {
-        return false;
-      }
-    };
-    const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter(readable);
+    const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter((r) => this.readable(r));
     const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter((e) => e.state === 'asking' || e.state === 'waiting');
     return queued.length + open.length;
   }
 
+  /** Notes the charges the device's ledger ended as recorded at the store or refused by it (ended entries leave it later). */
+  private async noteRecorded(): Promise<void> {
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
+      if (entry.state === 'recorded') this.ledger.recordedOnDevice.add(`${entry.orderId} ${entry.reference || entry.ecrRefNum}`);
+      if (entry.state === 'refused') this.ledger.refusedOnDevice.add(`${entry.orderId} ${entry.reference || entry.ecrRefNum}`);
+    }
+  }
+
   private async compare(): Promise<void> {
+    await this.noteRecorded();
     const arrived = await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`));
     // What the device still holds after the sign-out: kept for the driver's next sign-in, so in doubt rather than lost.
+    // But what was on the device before a punch-out had the driver's next sign-in, in this shift.
+    const afterPunchIn: string[] = [];
     for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) {
       const orderId = record.params?.[0];
       if (typeof orderId === 'string') this.ledger.stillOnDevice.add(orderId);
+      if (this.beforePunchOut.has(`queue ${record.time}`)) afterPunchIn.push(`queued record of type ${record.type} for ${String(orderId)}`);
     }
+    const shiftOrders = new Set([...this.ledger.delivered, ...this.ledger.finalized.keys(), ...this.ledger.charges.map((c) => c.orderId), ...this.ledger.receipts.keys(), ...this.placed]);
     for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
       if (entry.state === 'asking' || entry.state === 'waiting' || entry.state === 'doubt') this.ledger.stillOnDevice.add(entry.orderId);
+      if (this.beforePunchOut.has(`charge ${entry.id}`) && (entry.state === 'asking' || entry.state === 'waiting')) afterPunchIn.push(`card charge of ${entry.orderId} (reference ${entry.reference || entry.ecrRefNum})`);
+      // Ended entries leave once the run is over: one of an earlier shift's orders means the ledger only grows.
+      if (!isOpen(entry) && entry.reportDelivered && !shiftOrders.has(entry.orderId)) this.kept.push(`shift ${this.shift}: an ended card charge of ${entry.orderId} from an earlier shift is still on the device`);
     }
     const orders: StoreOrder[] = [];
     for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
@@ -920,6 +1048,7 @@ class ChaosRun {
     const comparison = this.ledger.compare(arrived, orders);
     const { inDoubt, repeats } = comparison;
     let { lost, duplicated } = comparison;
+    lost = [...lost, ...afterPunchIn.map((r) => `${r}: on the device before the punch-out, not sent after the driver punched in again`)];
     if (process.env.CHAOS_DEBUG) fs.writeFileSync(`${process.env.CHAOS_DEBUG}-${this.shift}.json`, JSON.stringify({ arrived: { ...arrived, positions: undefined }, charges: this.ledger.charges, shown: this.ledger.shownTexts, log: this.logLines }, null, 1));
     for (const [kind, n] of Object.entries(this.ledger.counts())) this.checked[kind] = (this.checked[kind] ?? 0) + n;
     const at = (l: string) => `shift ${this.shift}: ${l}`;
@@ -932,7 +1061,7 @@ class ChaosRun {
     this.duplicated.push(...duplicated.map(at));
     this.inDoubt.push(...inDoubt.map(at));
     this.repeats.push(...repeats.map(at));
-    if (STOP_AT_FIRST && (lost.length > 0 || duplicated.length > 0)) throw new FirstFinding();
+    if (STOP_AT_FIRST && (lost.length > 0 || duplicated.length > 0 || this.kept.length > 0)) throw new FirstFinding();
   }
 
   result(): RunResult {
@@ -950,6 +1079,7 @@ class ChaosRun {
       duplicated: this.duplicated,
       inDoubt: this.inDoubt,
       repeats: this.repeats,
+      kept: this.kept,
       known: this.known,
       calibration: this.calibration,
       storageFailures: this.storage.failed,

@@ -106,6 +106,25 @@ describe('browser start', () => {
     await context.close();
   });
 
+  // A rule the browser refuses makes insertRule throw, and each exception's stack trace
+  // costs the first start a millisecond or more.
+  it('draws the sign-in page without offering the browser a style rule it refuses', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(`(() => {
+      const refused = [];
+      window.__refusedRules = refused;
+      const insert = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (rule, index) {
+        try { return insert.call(this, rule, index); } catch (e) { refused.push(rule); throw e; }
+      };
+    })();`);
+    const page = await context.newPage();
+    await page.goto(web.url);
+    await page.getByRole('button', { name: 'Scan QR Code' }).waitFor();
+    expect(await page.evaluate('window.__refusedRules')).toEqual([]);
+    await context.close();
+  });
+
   it('serves hashed bundles as cacheable for good and compressed, the page as always checked', async () => {
     const page = await fetch(web.url, { headers: { 'Accept-Encoding': 'gzip' } });
     expect(page.headers.get('cache-control')).toBe('no-cache');

@@ -64,7 +64,7 @@ function slices(n = workers) {
   return out;
 }
 
-const found = (r) => r !== null && (r.lost.length > 0 || r.duplicated.length > 0);
+const found = (r) => r !== null && (r.lost.length > 0 || r.duplicated.length > 0 || r.kept.length > 0);
 
 /**
  * Plays the run in the tree at `tree`, each slice in a Jest process of its own. With
@@ -127,6 +127,7 @@ function merge(played) {
     duplicated: all('duplicated'),
     inDoubt: all('inDoubt'),
     repeats: all('repeats'),
+    kept: all('kept'),
     known: all('known'),
     calibration: done.map((p) => p.result.calibration).find((c) => c) ?? null,
     schedule: all('schedule'),
@@ -148,7 +149,7 @@ function printRun(played) {
   }
   if (unreported.length > 0) return 1;
   const result = merge(played);
-  const failed = result.lost.length > 0 || result.duplicated.length > 0;
+  const failed = result.lost.length > 0 || result.duplicated.length > 0 || result.kept.length > 0;
   const crashed = played.filter((p) => p.status !== 0);
   if (failed || crashed.length > 0) {
     if (!failed) for (const p of crashed) console.error(p.stderr);
@@ -156,6 +157,7 @@ function printRun(played) {
     for (const line of result.schedule) console.log(line);
     for (const line of result.lost) console.log(`lost: ${line}`);
     for (const line of result.duplicated) console.log(`duplicated: ${line}`);
+    for (const line of result.kept) console.log(`kept: ${line}`);
     console.log(`again with: npm run chaos -- --seed ${seed} --shifts ${shifts}${first === 1 ? '' : ` --first ${first}`}`);
     console.log(`one shift alone: npm run chaos -- --seed ${seed} --first K --shifts 1`);
   }
@@ -252,7 +254,7 @@ async function mutations() {
       const played = await playRun(copy, { stopAtFirst: true, known: knownFile, tag: `mutant-${i}` });
       rmSync(copy, { recursive: true, force: true });
       const result = merge(played);
-      const finding = [...result.lost.map((l) => `lost: ${l}`), ...result.duplicated.map((d) => `duplicated: ${d}`)][0];
+      const finding = [...result.lost.map((l) => `lost: ${l}`), ...result.duplicated.map((d) => `duplicated: ${d}`), ...result.kept.map((k) => `kept: ${k}`)][0];
       // A run that played every shift finding nothing new may still show more money in doubt, or more records sent twice.
       const complete = result.shifts >= baseline.shifts;
       const doubt = complete && result.inDoubt.length > baseline.inDoubt.length;

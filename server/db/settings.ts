@@ -60,6 +60,8 @@ export interface StoreSettings {
    * it is sent, so a test can count what the app itself sends twice.
    */
   recognisesRepeats: boolean;
+  /** The driver's id in the configuration: a store that sends none gives only a new auth id at each punch-in. */
+  sendsDriverId: boolean;
 }
 
 export const DEFAULT_SETTINGS: StoreSettings = {
@@ -107,6 +109,7 @@ export const DEFAULT_SETTINGS: StoreSettings = {
   taxPercent: 8,
   deliveryCharge: 300,
   recognisesRepeats: true,
+  sendsDriverId: true,
 };
 
 export const SETTING_FIELDS: SettingField[] = [
@@ -153,6 +156,7 @@ export const SETTING_FIELDS: SettingField[] = [
   { key: 'requireTerms', kind: 'bool', label: 'Drivers must accept the terms', group: 'Drivers' },
   { key: 'termsHtml', kind: 'html', label: 'Terms (HTML)', group: 'Drivers' },
   { key: 'isTestDeployment', kind: 'bool', label: 'Test deployment', group: 'Drivers' },
+  { key: 'sendsDriverId', kind: 'bool', label: "Send the driver's id with the configuration (off: the app knows the driver by name and e-mail)", group: 'Simulator' },
   { key: 'recognisesRepeats', kind: 'bool', label: 'Recognise repeats (off: keep every charge, delivery, receipt and position sent, as a naive store would)', group: 'Simulator' },
 ];
 

@@ -22,7 +22,7 @@ export function configurationJson(settings: StoreSettings, driver: DriverRow, ru
       coordinatesApproved: settings.storeLatitude !== null && settings.storeLongitude !== null,
     },
     storePhone: settings.storePhone,
-    driver: driverJson(driver, origin),
+    driver: settings.sendsDriverId ? driverJson(driver, origin) : { ...driverJson(driver, origin), id: undefined },
     canAssignOrders: settings.canAssignOrders,
     collectGPSOnlyLocationData: false,
     locationDataTransmissionInterval: 30,

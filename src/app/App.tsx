@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
-import { installDefaultPlatform } from '../platform/installDefaultPlatform';
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/appFonts';
 import { MyApp } from './MyApp';
@@ -10,8 +9,9 @@ import { launchStartup } from './launchStartup';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { fixTextScale } from '../ui/textScale';
+import { installStartPlatform } from './startPlatform';
 
-installDefaultPlatform();
+installStartPlatform();
 // Every route draws its text at scale 1.0, whatever the device's font-size setting.
 fixTextScale();
 

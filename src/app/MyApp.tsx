@@ -1,11 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, lazy, startTransition, useEffect, useMemo, useState } from 'react';
-import { Platform, View, StyleSheet } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { View, StyleSheet } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { SharedViewHosts } from '../ui/SharedViewHosts';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { useValue } from '../state/valueNotifier';
-import { loadSignedInChunk } from './loadSignedInChunk';
+import { useSignedInChunk } from './useSignedInChunk';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
 import { type AppServices, wireAppServices } from './services';
@@ -15,39 +14,15 @@ import { SignInDepsContext } from '../session/signInDeps';
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-/**
- * In the browser the hosts of dialogs, snack bars, toasts and the demo's devices are
- * mounted just after the first frame (they draw nothing until asked, and what was asked
- * meanwhile is shown when they arrive), so the sign-in page draws without their code.
- */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(Platform.OS !== 'web');
-  useEffect(() => {
-    // A transition: the hosts' first render yields to a tap on the page.
-    const timer = setTimeout(() => startTransition(() => setAfter(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return after;
-}
-
-/**
- * The demo's simulated devices (nothing on a phone), which come with the code loaded after
- * the sign-in page; should that load fail, the page goes on without them.
- */
-const DemoHosts = lazy(() =>
-  loadSignedInChunk().then(
-    (m) => ({ default: m.DemoHosts }),
-    () => ({ default: () => null }),
-  ),
-);
-
 /** The root view: one stack whose first route is always the sign-in page, and the overlay hosts above it. */
 export function MyApp({ services }: { services: AppServices }) {
   const theme = useAppTheme();
   useEffect(() => wireAppServices(services), [services]);
   const signInDeps = useMemo(() => ({ controller: services.signIn, page: services.signInPage }), [services]);
   const fullWindow = useValue(fullWindowScreens) > 0;
-  const hostsShown = useAfterFirstFrame();
+  // The hosts of dialogs, snack bars, toasts and the demo's devices come with the signed-in
+  // chunk (they draw nothing until asked, and only that chunk's code asks them).
+  const chunk = useSignedInChunk();
   return (
     <ShellDepsContext.Provider value={services.shell}>
     <SignInDepsContext.Provider value={signInDeps}>
@@ -56,12 +31,8 @@ export function MyApp({ services }: { services: AppServices }) {
       <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
         <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
           <RootStack />
-          {hostsShown ? <SharedViewHosts /> : null}
-          {hostsShown ? (
-            <Suspense fallback={null}>
-              <DemoHosts />
-            </Suspense>
-          ) : null}
+          {chunk ? <chunk.SharedViewHosts /> : null}
+          {chunk ? <chunk.DemoHosts /> : null}
         </View>
       </View>
     </SafeAreaProvider>

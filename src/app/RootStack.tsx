@@ -1,13 +1,10 @@
-import { type ComponentType, startTransition, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ComponentType, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MyHomePage } from '../session/MyHomePage';
 import { navigatorKey } from '../state/navigation';
-import { loadSignedInChunk } from './loadSignedInChunk';
+import { useSignedInChunk } from './useSignedInChunk';
 
 type Navigator = ComponentType<{ home: ComponentType<object> }>;
-
-/** How long to wait before asking again for the signed-in chunk when it failed to arrive. */
-const RETRY_MS = 2000;
 
 /** The stack's first route: the sign-in page itself is drawn beside the navigator. */
 function HomeRoute() {
@@ -27,26 +24,8 @@ const onlyHome = () => (navigatorKey.getRootState()?.routes.length ?? 1) <= 1;
  * gone. Until the navigator is there, pushing a route waits for it.
  */
 export function RootStack() {
-  const [RootNavigator, setRootNavigator] = useState<Navigator | null>(null);
+  const RootNavigator: Navigator | null = useSignedInChunk()?.RootNavigator ?? null;
   const homeInFront = useSyncExternalStore(subscribe, onlyHome);
-  useEffect(() => {
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      loadSignedInChunk().then(
-        // Mounting the navigator is a transition: its render yields to a tap on the page.
-        (m) => live && startTransition(() => setRootNavigator(() => m.RootNavigator)),
-        () => {
-          if (live) timer = setTimeout(load, RETRY_MS);
-        },
-      );
-    };
-    timer = setTimeout(load, 0);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, []);
   return (
     <>
       <View style={[styles.layer, !homeInFront && styles.hidden]}>

@@ -5,3 +5,5 @@ export * from './signedInScreens';
 export * from './signedInServices';
 export { exposeDebugHooks } from './debugHooks';
 export { DemoHosts } from './DemoHosts';
+export { SharedViewHosts } from '../ui/SharedViewHosts';
+export { installSignedInPlatform } from './signedInPlatform';

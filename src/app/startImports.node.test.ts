@@ -48,7 +48,19 @@ it('walks what the sign-in page draws with, and not the later screens', () => {
 
 // Start-up itself (the database, the log, the request layer) runs right after the page
 // has drawn: it comes with the signed-in code.
-it.each(['app/startup.ts', 'storage/databaseHelper.ts', 'storage/stores.ts', 'api/requestLayer.ts', 'session/signIn.ts'])('the start does not reach %s', (file) => {
+// So do the demo's simulated devices and the hosts of dialogs, snack bars and toasts.
+it.each([
+  'app/startup.ts',
+  'storage/databaseHelper.ts',
+  'storage/stores.ts',
+  'api/requestLayer.ts',
+  'session/signIn.ts',
+  'platform/installDefaultPlatform.web.ts',
+  'platform/fakes/installFakePlatform.ts',
+  'platform/fakes/installedFakes.ts',
+  'ui/SharedViewHosts.tsx',
+  'ui/popupDialog.tsx',
+])('the start does not reach %s', (file) => {
   expect(start.has(file)).toBe(false);
 });
 

@@ -108,6 +108,8 @@ export function MyHomePage() {
   const { controller: deps, page } = useSignInDeps();
   const [controller] = useState(() => lazyController(page, deps));
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu (a modal, which draws nothing while closed) is mounted when first opened.
+  const [menuUsed, setMenuUsed] = useState(false);
   const busy = useValue(scanning);
 
   useEffect(() => {
@@ -154,7 +156,10 @@ export function MyHomePage() {
             accessibilityState={{ expanded: menuOpen }}
             aria-expanded={menuOpen}
             style={styles.menuButton}
-            onPress={() => setMenuOpen((open) => !open)}
+            onPress={() => {
+              setMenuUsed(true);
+              setMenuOpen((open) => !open);
+            }}
           >
             <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
           </Pressable>
@@ -164,7 +169,7 @@ export function MyHomePage() {
           <MakerLogo height={55} />
         </View>
       </ScrollView>
-      <OptionsMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
+      {menuUsed ? <OptionsMenu open={menuOpen} onClose={() => setMenuOpen(false)} /> : null}
     </View>
   );
 }
