@@ -1,9 +1,5 @@
-/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The root view when start-up fails: an error screen instead of nothing, and a button
 // that runs start-up again.
-
-// The phone's own services cannot run under Jest; the suite runs on the fakes.
-jest.mock('../platform/installDefaultPlatform', () => ({ installDefaultPlatform: () => undefined }));
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
 // Before the app: the harness stands in for the terms' web view, which has no native side here.
@@ -13,6 +9,9 @@ import { installPlatform } from '../platform/platform';
 import { dbHelper } from '../storage/stores';
 import { App } from './App';
 import { START_AGAIN_TEXT, STARTUP_FAILED_TITLE } from './StartupErrorScreen';
+
+// The phone's own services cannot run under Jest; the suite runs on the fakes.
+jest.mock('../platform/installDefaultPlatform', () => ({ installDefaultPlatform: () => undefined }));
 
 /** Files whose documents folder cannot be found the first `failures` times it is asked for. */
 class UnreadyFiles extends MemoryFiles {

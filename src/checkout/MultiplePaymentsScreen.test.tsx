@@ -1,10 +1,7 @@
-/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The multiple payments screens on the whole shell against the store simulator: two
 // card payments signed one after the other, a queued signature shown pending, the
 // "Add Payment" choices, the amount of a partial card payment with its fee, and the
 // screen following the run.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
-jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { addDeferredAction } from '../deferred/deferredQueue';
@@ -17,6 +14,9 @@ import { reloadRun } from './reloadRun';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
 import { MIDDLE_STROKE, layOutPad, writeOnPad } from './testing/signaturePad';
 import { answerDialog, arrivals, renderAt, routeNames, runOrder, SEED_ORDER_IDS, signedInProcess, sim, storeSuite } from './testing/storeHarness';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
+jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
 const { store } = storeSuite();
 

@@ -1,9 +1,6 @@
-/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The signature screen on the whole shell against the store simulator, the pad drawn
 // by CanvasKit: finalisation with tip and signature, the missing-signature checks,
 // the queued finalisation and its replay, a partial payment, back, and "already paid".
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
-jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
 import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -17,6 +14,9 @@ import { ROUTES } from '../state/navigation';
 import { type SignatureScreenArgs, pushSignatureScreen } from './deliveryRoutes';
 import { arrivals, answerDialog, renderAt, routeNames, runOrder, SEED, SEED_ORDER_IDS, signedInProcess, sim, storeSuite } from './testing/storeHarness';
 import { MIDDLE_STROKE, layOutPad, pngPixels, writeOnPad } from './testing/signaturePad';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
+jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
 
 const { store } = storeSuite();
 const PREPAID = SEED_ORDER_IDS.danaPrepaid; // one card payment taken at the POS, waiting for its signature

@@ -1,12 +1,5 @@
-/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // The whole app shell on the fake platform, signed in as a seeded driver of a real
 // store simulator on localhost, with the driver's run loaded.
-
-// The terms' web view has no native side under Jest.
-jest.mock('react-native-webview', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
-});
 
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -24,6 +17,12 @@ import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { type StoreSession, storeSession } from '../../orders/testing/storeSession';
 import { reloadRun } from '../reloadRun';
+
+// The terms' web view has no native side under Jest.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
+});
 
 export { SEED, SEED_ORDER_IDS, sim };
 

@@ -1,12 +1,5 @@
-/* eslint-disable import/first -- jest.mock stands first as it runs first: babel-jest lifts it above the imports wherever it is written */
 // Renders the whole app shell (root stack, overlay hosts) on the fake platform, with
 // a real HTTP server on localhost standing in for the store.
-
-// The terms' web view has no native side under Jest; its text is enough here.
-jest.mock('react-native-webview', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
-});
 
 import { render, screen, waitFor, fireEvent } from '@testing-library/react-native';
 import { freshDatabase } from '../../../test/freshDatabase';
@@ -23,6 +16,12 @@ import type { JsonObject } from '../../model/json';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { scanning } from '../signIn';
+
+// The terms' web view has no native side under Jest; its text is enough here.
+jest.mock('react-native-webview', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebView: ({ source }: { source: { html: string } }) => <Text testID="terms-html">{source.html}</Text> };
+});
 
 export const CONFIGURATION_PATH = '/ws/deliveryapp/status/configuration';
 
