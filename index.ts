@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
+
 import { App } from './src/app/App';
 
 // In the browser the app starts from a microtask, not from the bundle's own top-level

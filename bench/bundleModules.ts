@@ -38,4 +38,3 @@ export function group(source: string): string {
   const app = /(src\/[^/]+|modules\/[^/]+)/.exec(source);
   return app ? app[1] : source;
 }
-

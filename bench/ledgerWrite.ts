@@ -3,9 +3,10 @@
 // tables like the app's. For comparison, the same writes to one row holding every
 // entry, as the journal kept them. Prints the ledger's ratio last.
 import Database from 'better-sqlite3';
+
+import { ChargeLedger, newChargeId, type LedgerEntry } from '../src/storage/chargeLedger';
 import { compress, decompress } from '../src/storage/compression';
 import type { DatabaseHelper, RowValues, StoredRow } from '../src/storage/databaseHelper';
-import { ChargeLedger, type LedgerEntry, newChargeId } from '../src/storage/chargeLedger';
 
 const OTHERS = 300;
 const APPROVALS = Number(process.env.LEDGER_APPROVALS ?? 60);
@@ -30,13 +31,18 @@ function sqliteRows(): Rows {
       return db.prepare('UPDATE deferred_table SET value = ? WHERE name = ?').run(Buffer.from(row.value), row.name).changes;
     },
     async insert(row: RowValues) {
-      return Number(db.prepare('INSERT INTO deferred_table (name, value) VALUES (?, ?)').run(row.name, Buffer.from(row.value)).lastInsertRowid);
+      return Number(
+        db.prepare('INSERT INTO deferred_table (name, value) VALUES (?, ?)').run(row.name, Buffer.from(row.value)).lastInsertRowid,
+      );
     },
     async deleteByName(name) {
       return db.prepare('DELETE FROM deferred_table WHERE name = ?').run(name).changes;
     },
     async copyValue(fromId, name) {
-      return Number(db.prepare('INSERT INTO deferred_table (name, value) SELECT ?, value FROM deferred_table WHERE _id = ?').run(name, fromId).lastInsertRowid);
+      return Number(
+        db.prepare('INSERT INTO deferred_table (name, value) SELECT ?, value FROM deferred_table WHERE _id = ?').run(name, fromId)
+          .lastInsertRowid,
+      );
     },
   };
 }
@@ -58,7 +64,14 @@ function entry(orderId: string, state: LedgerEntry['state'], image: boolean): Le
       amount: 2242,
       transactionType: 'AUTH',
       deviceSerialNum: 'SIM-A77-0001',
-      paxTrovelResponseObject: { success: true, resultCode: '000000', resultTxt: 'OK', hostRefNum: 'H000001', ECRRefNum: '00000001', authCode: '000001' },
+      paxTrovelResponseObject: {
+        success: true,
+        resultCode: '000000',
+        resultTxt: 'OK',
+        hostRefNum: 'H000001',
+        ECRRefNum: '00000001',
+        authCode: '000001',
+      },
       finalizationInfo: { tip: 300, ...(image ? { image: IMAGE } : {}) },
       fee: 0,
     },
@@ -116,7 +129,10 @@ async function main() {
   const journalEmpty = sqliteRows();
   await journalEmpty.insert({ name: 'charges', value: compress('[]') }, 'deferred_table');
   const journalFull = sqliteRows();
-  await journalFull.insert({ name: 'charges', value: compress(JSON.stringify(Array.from({ length: 20 }, (_, i) => entry(`ord-${i}`, 'refused', true)))) }, 'deferred_table');
+  await journalFull.insert(
+    { name: 'charges', value: compress(JSON.stringify(Array.from({ length: 20 }, (_, i) => entry(`ord-${i}`, 'refused', true)))) },
+    'deferred_table',
+  );
   const journalEmptyMs = await perApproval(() => journalWrites(journalEmpty));
   const journalFullMs = await perApproval(() => journalWrites(journalFull));
 
@@ -127,9 +143,15 @@ async function main() {
   for (let i = 0; i < 20; i++) await fullLedger.entriesOf('ord-7');
   const readOrderMs = (performance.now() - t) / 20;
 
-  console.log(`one row for every entry (the journal): ${journalEmptyMs.toFixed(2)} ms per approval with none, ${journalFullMs.toFixed(2)} ms with 20 refused entries holding images`);
-  console.log(`reading all ${OTHERS} entries (a replay): ${readAllMs.toFixed(2)} ms; one order's (a press, a read-back's claim count): ${readOrderMs.toFixed(2)} ms`);
-  console.log(`ledger: ${emptyMs.toFixed(3)} ms per approval's writes with no other entry, ${fullMs.toFixed(3)} ms with ${OTHERS} (${APPROVALS} approvals each)`);
+  console.log(
+    `one row for every entry (the journal): ${journalEmptyMs.toFixed(2)} ms per approval with none, ${journalFullMs.toFixed(2)} ms with 20 refused entries holding images`,
+  );
+  console.log(
+    `reading all ${OTHERS} entries (a replay): ${readAllMs.toFixed(2)} ms; one order's (a press, a read-back's claim count): ${readOrderMs.toFixed(2)} ms`,
+  );
+  console.log(
+    `ledger: ${emptyMs.toFixed(3)} ms per approval's writes with no other entry, ${fullMs.toFixed(3)} ms with ${OTHERS} (${APPROVALS} approvals each)`,
+  );
   console.log(`ratio of an approval's ledger writes, ${OTHERS} entries against none: ${(fullMs / emptyMs).toFixed(2)}`);
 }
 

@@ -2,11 +2,12 @@
 // recompress the stored value on every append) against the app's `Log`, both
 // writing to the same kind of SQLite row. Prints last the ratio of time per append with
 // the SQLite write included, the cost the driver feels.
-import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import fs from 'node:fs';
 import { gunzipSync } from 'node:zlib';
+import Database from 'better-sqlite3';
+
 import { compress, decompress } from '../src/storage/compression';
 import type { DatabaseHelper, RowValues, StoredRow } from '../src/storage/databaseHelper';
 import { Log } from '../src/storage/log';
@@ -20,7 +21,7 @@ const OUR_APPENDS = 600;
 
 let seed = 42;
 const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-const pick = <T,>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
+const pick = <T>(xs: T[]) => xs[Math.floor(rnd() * xs.length)];
 
 /** Request and response lines as the request layer writes them. */
 function realisticMessage(i: number): string {
@@ -35,7 +36,11 @@ function realisticMessage(i: number): string {
       orderNum: Math.floor(rnd() * 9999),
       due: Math.floor(rnd() * 8000),
       customer: { fullName: pick(['Pat Lee', 'Sam Ortiz', 'Kim Chen', 'Alex Kowalski']), phone: `555-${Math.floor(rnd() * 9000 + 1000)}` },
-      deliveryAddress: { address: `${Math.floor(rnd() * 900)} ${pick(['Oak', 'Main', 'Elm', 'Pine'])} St`, latitude: 39 + rnd(), longitude: -89 - rnd() },
+      deliveryAddress: {
+        address: `${Math.floor(rnd() * 900)} ${pick(['Oak', 'Main', 'Elm', 'Pine'])} St`,
+        latitude: 39 + rnd(),
+        longitude: -89 - rnd(),
+      },
       isDelivered: rnd() > 0.5,
       promiseTime: 1_766_000_000_000 + Math.floor(rnd() * 1e7),
     })),
@@ -146,7 +151,9 @@ async function main() {
       `(${WHOLE_LOG_APPENDS} and ${OUR_APPENDS} appends)`,
   );
   const jsThread = await measure(memoryStore, start, lines);
-  console.log(`JavaScript thread:     whole-log ${jsThread.wholeMs.toFixed(1)} ms, incremental ${jsThread.oursMs.toFixed(3)} ms per append`);
+  console.log(
+    `JavaScript thread:     whole-log ${jsThread.wholeMs.toFixed(1)} ms, incremental ${jsThread.oursMs.toFixed(3)} ms per append`,
+  );
 
   // The session's own credentials, masked by value on every line: an auth id, an API token, the store's keys.
   const credentials = ['dana-auth-0001-7f3a9c', 'api-token-5b1e0d9a44c2f7e8', 'ue-source-key-77', '448812', 'AIzaSyMapsKey0123456789'];

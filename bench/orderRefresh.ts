@@ -15,7 +15,15 @@ async function main(): Promise<void> {
     [root],
   );
   if (!results.success || !fs.existsSync(out)) throw new Error('the benchmark did not finish');
-  const r = JSON.parse(fs.readFileSync(out, 'utf8')) as { orders: number; rounds: number; mounted: number; naiveMs: number; oursMs: number; unchangedMs: number; rebuiltUnchangedMs: number };
+  const r = JSON.parse(fs.readFileSync(out, 'utf8')) as {
+    orders: number;
+    rounds: number;
+    mounted: number;
+    naiveMs: number;
+    oursMs: number;
+    unchangedMs: number;
+    rebuiltUnchangedMs: number;
+  };
   console.log(`run of ${r.orders} orders in the Assigned list, reloaded from JSON with one order changed (median of ${r.rounds} reloads)`);
   console.log(`rows the list keeps mounted at a phone's layout: ${r.mounted}`);
   console.log(`render of the reload, every row re-rendered (rows compared by record): ${r.naiveMs.toFixed(2)} ms`);

@@ -10,10 +10,11 @@
 //   npm run bench:phone-start -- --list
 //   PHONE_START_DIR=/tmp/x npm run bench:phone-start   # keeps the exports there, reuses them
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
+
 import { group, moduleSources } from './bundleModules';
 
 const SIGN_IN_TEXT = 'Scan QR Code';
@@ -24,11 +25,15 @@ function exportAndroid(project: string, out: string, reuse: boolean): string {
   const dir = path.join(out, '_expo/static/js/android');
   const found = () => readdirSync(dir).find((f) => f.endsWith('.js'));
   if (reuse && existsSync(dir) && found()) return path.join(dir, found()!);
-  const r = spawnSync(path.join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out], {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
-    encoding: 'utf8',
-  });
+  const r = spawnSync(
+    path.join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out],
+    {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
+      encoding: 'utf8',
+    },
+  );
   if (r.status !== 0) throw new Error(`android export of ${project} failed:\n${r.stdout}\n${r.stderr}`);
   const bundle = found();
   if (!bundle) throw new Error(`no bundle in ${dir}`);
@@ -137,7 +142,16 @@ function evaluate(bundle: string): Promise<StartCount> {
       },
     });
     const sandbox: Record<string, unknown> = {
-      console: { log() {}, info() {}, warn() {}, error: process.env.PHONE_START_DEBUG ? console.error : () => {}, debug() {}, trace() {}, group() {}, groupEnd() {} },
+      console: {
+        log() {},
+        info() {},
+        warn() {},
+        error: process.env.PHONE_START_DEBUG ? console.error : () => {},
+        debug() {},
+        trace() {},
+        group() {},
+        groupEnd() {},
+      },
       setTimeout,
       clearTimeout,
       setInterval,
@@ -204,7 +218,13 @@ function evaluate(bundle: string): Promise<StartCount> {
       reject(e);
       return;
     }
-    setTimeout(() => (atText === null ? reject(new Error(`"${SIGN_IN_TEXT}" never reached the renderer (${evaluated.length} of ${defined} modules ran)`)) : done()), 20_000);
+    setTimeout(
+      () =>
+        atText === null
+          ? reject(new Error(`"${SIGN_IN_TEXT}" never reached the renderer (${evaluated.length} of ${defined} modules ran)`))
+          : done(),
+      20_000,
+    );
   });
 }
 
@@ -230,8 +250,12 @@ async function main(): Promise<void> {
     const top = [...groups.entries()].sort((a, b) => b[1] - a[1]).slice(0, 14);
     console.log(`app before the sign-in text, by package or folder: ${top.map(([g, n]) => `${g} ${n}`).join(', ')}`);
     console.log(`app bundle: ${app.modules} modules; blank Expo app bundle: ${blank.modules} modules`);
-    console.log(`modules evaluated before the sign-in text: app ${app.evaluatedBeforeText.length}, blank Expo app ${blank.evaluatedBeforeText.length}`);
-    console.log(`ratio app / blank Expo app, modules evaluated before the sign-in page draws: ${(app.evaluatedBeforeText.length / blank.evaluatedBeforeText.length).toFixed(2)}`);
+    console.log(
+      `modules evaluated before the sign-in text: app ${app.evaluatedBeforeText.length}, blank Expo app ${blank.evaluatedBeforeText.length}`,
+    );
+    console.log(
+      `ratio app / blank Expo app, modules evaluated before the sign-in page draws: ${(app.evaluatedBeforeText.length / blank.evaluatedBeforeText.length).toFixed(2)}`,
+    );
   } finally {
     if (!kept) rmSync(work, { recursive: true, force: true });
   }

@@ -6,11 +6,12 @@
 // every frame. Also timed: the whole frame, the picture recorded and then rasterised on
 // CanvasKit's CPU rasteriser as the pad's canvas draws it (both ways drawn, and checked
 // to give the same pixels). Prints last the ratio for the whole frame, what the pad waits for.
+import type { SkSurface } from '@shopify/react-native-skia';
+
 import { HandSignatureControl, SignatureDrawType } from '../src/signature/HandSignatureControl';
 import { OffsetPoint } from '../src/signature/OffsetPoint';
 import { PathSignaturePainter, StrokeOutlineCache } from '../src/signature/PathSignaturePainter';
-import { AlphaType, BlendMode, ColorType, type SkPicture, type SkiaApi } from '../src/signature/skiaTypes';
-import type { SkSurface } from '@shopify/react-native-skia';
+import { AlphaType, BlendMode, ColorType, type SkiaApi, type SkPicture } from '../src/signature/skiaTypes';
 import { loadHeadlessSkia } from '../src/signature/testing/headlessSkia';
 
 const STROKES = 20;
@@ -76,7 +77,12 @@ function drawFrame(skia: SkiaApi, p: PathSignaturePainter, control: HandSignatur
 
 function pixelsOf(surface: SkSurface): Uint8Array {
   const image = surface.makeImageSnapshot();
-  const pixels = image.readPixels(0, 0, { width: PAD.width, height: PAD.height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul });
+  const pixels = image.readPixels(0, 0, {
+    width: PAD.width,
+    height: PAD.height,
+    colorType: ColorType.RGBA_8888,
+    alphaType: AlphaType.Premul,
+  });
   image.dispose();
   if (!(pixels instanceof Uint8Array)) throw new Error('the pad could not be read back');
   return pixels;

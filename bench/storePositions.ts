@@ -46,9 +46,15 @@ async function main(): Promise<void> {
       if (answer.type !== 'ack') throw new Error(`batch refused: ${JSON.stringify(answer)}`);
       return { ms: performance.now() - started, repeated: answer.repeated };
     };
-    const results = { oneSecond: { first: [] as number[], again: [] as number[] }, distinct: { first: [] as number[], again: [] as number[] } };
+    const results = {
+      oneSecond: { first: [] as number[], again: [] as number[] },
+      distinct: { first: [] as number[], again: [] as number[] },
+    };
     for (let round = 0; round < ROUNDS; round++) {
-      for (const [kind, oneSecond] of [['oneSecond', true], ['distinct', false]] as const) {
+      for (const [kind, oneSecond] of [
+        ['oneSecond', true],
+        ['distinct', false],
+      ] as const) {
         const batch = encodeBatch(fixes(round, oneSecond));
         const first = await timed(batch);
         const again = await timed(batch);
@@ -68,11 +74,21 @@ async function main(): Promise<void> {
     socket.close();
     const { rssMb } = store.memory();
     console.log(`${ROUNDS} rounds of ${FIXES} fixes, median ms to the answer (store ${rssMb.toFixed(0)} MB at the end):`);
-    console.log(`  one second,       first time: ${median(results.oneSecond.first).toFixed(1)}, again: ${median(results.oneSecond.again).toFixed(1)}`);
-    console.log(`  distinct seconds, first time: ${median(results.distinct.first).toFixed(1)}, again: ${median(results.distinct.again).toFixed(1)}`);
-    console.log(`small HTTP request while batches were stored: ${probes.length} answered, p50 ${quantile(probes, 0.5).toFixed(1)} ms, p95 ${quantile(probes, 0.95).toFixed(1)} ms, slowest ${Math.max(...probes).toFixed(1)} ms (goal: within 50 ms)`);
-    console.log(`one batch of ${LARGEST} fixes of one second: ${largestFirst.ms.toFixed(0)} ms, again ${largestAgain.ms.toFixed(0)} ms; meanwhile ${duringLargest.length} small requests answered, slowest ${Math.max(...duringLargest).toFixed(1)} ms`);
-    console.log(`ratio, repeated batch of one second / of distinct seconds: ${(median(results.oneSecond.again) / median(results.distinct.again)).toFixed(2)}x (goal: at most 2x)`);
+    console.log(
+      `  one second,       first time: ${median(results.oneSecond.first).toFixed(1)}, again: ${median(results.oneSecond.again).toFixed(1)}`,
+    );
+    console.log(
+      `  distinct seconds, first time: ${median(results.distinct.first).toFixed(1)}, again: ${median(results.distinct.again).toFixed(1)}`,
+    );
+    console.log(
+      `small HTTP request while batches were stored: ${probes.length} answered, p50 ${quantile(probes, 0.5).toFixed(1)} ms, p95 ${quantile(probes, 0.95).toFixed(1)} ms, slowest ${Math.max(...probes).toFixed(1)} ms (goal: within 50 ms)`,
+    );
+    console.log(
+      `one batch of ${LARGEST} fixes of one second: ${largestFirst.ms.toFixed(0)} ms, again ${largestAgain.ms.toFixed(0)} ms; meanwhile ${duringLargest.length} small requests answered, slowest ${Math.max(...duringLargest).toFixed(1)} ms`,
+    );
+    console.log(
+      `ratio, repeated batch of one second / of distinct seconds: ${(median(results.oneSecond.again) / median(results.distinct.again)).toFixed(2)}x (goal: at most 2x)`,
+    );
   } finally {
     await store.stop();
   }

@@ -1,6 +1,7 @@
 // Parallel log uploads near the size limit: the store's resident memory before, at its
 // peak and after 20 uploads of about 40 MB each sent at once. Each must be kept whole.
 import { createHash, randomBytes } from 'node:crypto';
+
 import { startStoreProcess } from './store/storeProcess';
 
 const UPLOADS = Number(process.env.UPLOADS ?? 20);
@@ -15,7 +16,11 @@ async function main(): Promise<void> {
     const started = performance.now();
     const answers = await Promise.all(
       Array.from({ length: UPLOADS }, () =>
-        fetch(`${store.baseUrl}/logs`, { method: 'POST', headers: { 'auth-token': 'dana-api-token-0001', 'Content-Type': 'application/json' }, body }).then(async (r) => {
+        fetch(`${store.baseUrl}/logs`, {
+          method: 'POST',
+          headers: { 'auth-token': 'dana-api-token-0001', 'Content-Type': 'application/json' },
+          body,
+        }).then(async (r) => {
           await r.arrayBuffer();
           return r.status;
         }),
@@ -23,12 +28,18 @@ async function main(): Promise<void> {
     );
     const seconds = (performance.now() - started) / 1000;
     const after = store.memory();
-    const stored = (await (await fetch(`${store.url}/sim/arrivals?limit=100`)).json()) as { logUploads: { dataBytes: number; url: string }[] };
+    const stored = (await (await fetch(`${store.url}/sim/arrivals?limit=100`)).json()) as {
+      logUploads: { dataBytes: number; url: string }[];
+    };
     const whole = stored.logUploads.filter((u) => u.dataBytes === ZIP_BYTES).length;
     const sample = Buffer.from(await (await fetch(store.url + stored.logUploads[0].url)).arrayBuffer());
     const same = createHash('sha256').update(sample).digest('hex') === createHash('sha256').update(zip).digest('hex');
-    console.log(`${UPLOADS} parallel uploads of ${(body.length / 1e6).toFixed(1)} MB: answers ${JSON.stringify(countBy(answers))} in ${seconds.toFixed(1)} s; ${whole} kept whole, first one byte for byte: ${same}`);
-    console.log(`store memory (RSS): before ${before.rssMb.toFixed(0)} MB, peak ${after.peakMb.toFixed(0)} MB, after ${after.rssMb.toFixed(0)} MB (goal: peak a few hundred MB)`);
+    console.log(
+      `${UPLOADS} parallel uploads of ${(body.length / 1e6).toFixed(1)} MB: answers ${JSON.stringify(countBy(answers))} in ${seconds.toFixed(1)} s; ${whole} kept whole, first one byte for byte: ${same}`,
+    );
+    console.log(
+      `store memory (RSS): before ${before.rssMb.toFixed(0)} MB, peak ${after.peakMb.toFixed(0)} MB, after ${after.rssMb.toFixed(0)} MB (goal: peak a few hundred MB)`,
+    );
     console.log(`ratio, peak memory / memory before: ${(after.peakMb / before.rssMb).toFixed(1)}x`);
   } finally {
     await store.stop();

@@ -11,13 +11,14 @@
 //   npm run bench:web-start                        # reuses dist/ when it exists
 //   npm run bench:web-start -- --build             # exports the web build first
 //   npm run bench:web-start -- --cpu-slowdown 1    # no throttled run
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { spawnSync } from 'node:child_process';
 import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
+
 import { launchChromium } from '../e2e/browser';
 import { serveWeb } from '../e2e/webServer';
 
@@ -231,25 +232,51 @@ async function main(): Promise<void> {
   const ratio = (a: Marks[], b: Marks[]) => median(a.map((m) => m.signIn)) / median(b.map((m) => m.signIn));
   const scripts = initialScripts();
   const sample = normal.app.first[0];
-  console.log(`app: initial JavaScript ${(scripts.raw / 1024).toFixed(0)} KB raw, ${(scripts.gzipped / 1024).toFixed(0)} KB gzipped (${scripts.files.length} file(s))`);
+  console.log(
+    `app: initial JavaScript ${(scripts.raw / 1024).toFixed(0)} KB raw, ${(scripts.gzipped / 1024).toFixed(0)} KB gzipped (${scripts.files.length} file(s))`,
+  );
   console.log(`app: ${sample.modulesDefined} modules defined when the text is drawn, ${sample.modulesRan} of them run`);
   console.log(`bare React page: ${(Number(bareBytes) / 1024).toFixed(0)} KB of JavaScript`);
   if (slowed) {
-    row(`app first start, CPU ${slowdown}x slower`, slowed.app.first.map((m) => m.signIn));
-    row(`bare React page first start, CPU ${slowdown}x slower`, slowed.bare.first.map((m) => m.signIn));
+    row(
+      `app first start, CPU ${slowdown}x slower`,
+      slowed.app.first.map((m) => m.signIn),
+    );
+    row(
+      `bare React page first start, CPU ${slowdown}x slower`,
+      slowed.bare.first.map((m) => m.signIn),
+    );
     const longest = slowed.app.first.map(longestAfterText);
     console.log(
       `app: longest task in the ${AFTER_TEXT_MS} ms after the text, CPU ${slowdown}x slower: median ${median(longest).toFixed(0)} ms, ` +
         `worst ${Math.max(...longest).toFixed(0)} ms (0 = none over 50 ms; ${longest.map((x) => x.toFixed(0)).join(', ')})`,
     );
   }
-  row('app first start: first commit', normal.app.first.map((m) => m.firstCommit));
-  row('app reload: sign-in text', normal.app.reload.map((m) => m.signIn));
-  row('bare React page reload', normal.bare.reload.map((m) => m.signIn));
-  row('app first start: sign-in text', normal.app.first.map((m) => m.signIn));
-  row('bare React page first start', normal.bare.first.map((m) => m.signIn));
+  row(
+    'app first start: first commit',
+    normal.app.first.map((m) => m.firstCommit),
+  );
+  row(
+    'app reload: sign-in text',
+    normal.app.reload.map((m) => m.signIn),
+  );
+  row(
+    'bare React page reload',
+    normal.bare.reload.map((m) => m.signIn),
+  );
+  row(
+    'app first start: sign-in text',
+    normal.app.first.map((m) => m.signIn),
+  );
+  row(
+    'bare React page first start',
+    normal.bare.first.map((m) => m.signIn),
+  );
   console.log(`ratio app reload / bare page reload: ${ratio(normal.app.reload, normal.bare.reload).toFixed(2)}`);
-  if (slowed) console.log(`ratio app first start / bare React page first start, CPU ${slowdown}x slower: ${ratio(slowed.app.first, slowed.bare.first).toFixed(2)}`);
+  if (slowed)
+    console.log(
+      `ratio app first start / bare React page first start, CPU ${slowdown}x slower: ${ratio(slowed.app.first, slowed.bare.first).toFixed(2)}`,
+    );
   console.log(`ratio app first start / bare React page first start: ${ratio(normal.app.first, normal.bare.first).toFixed(2)}`);
 }
 

@@ -3,10 +3,11 @@
 
 import { AsyncLocalStorage } from 'node:async_hooks';
 import WebSocket from 'ws';
-import type { SqlDatabase } from '../src/platform/sqlite';
-import type { PopupDialogOptions } from '../src/ui/popupDialog';
+
 import type { SocketChannel, SocketPort } from '../src/platform/socketPort';
+import type { SqlDatabase } from '../src/platform/sqlite';
 import { StandardWebSocket, type WebSocketConstructor } from '../src/platform/standardWebSocket';
+import type { PopupDialogOptions } from '../src/ui/popupDialog';
 
 /** The platform's WebSocket over Node's `ws`, with every open link cut on demand. */
 export class CuttableSocket implements SocketPort {

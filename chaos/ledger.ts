@@ -152,34 +152,47 @@ export class Ledger {
         const what = `card payment of ${charge.orderId} (reference ${charge.reference}, ${charge.total} cents)`;
         const p = held.shift();
         if (p) {
-          lost.push(`${what}: recorded as amount ${p.amount}, tip ${p.tip}, fee ${p.fee}; charged amount ${base(charge)}, tip ${charge.tip}, fee ${charge.fee}`);
+          lost.push(
+            `${what}: recorded as amount ${p.amount}, tip ${p.tip}, fee ${p.fee}; charged amount ${base(charge)}, tip ${charge.tip}, fee ${charge.fee}`,
+          );
           continue;
         }
         unheldBase.set(charge.orderId, (unheldBase.get(charge.orderId) ?? 0) + base(charge));
         // The device ending the charge as held at the store tells the driver it is done: no doubt is shown.
-        if (this.recordedOnDevice.has(key) && !this.stillOnDevice.has(charge.orderId)) lost.push(`${what}: not at the store, the device shows it recorded`);
+        if (this.recordedOnDevice.has(key) && !this.stillOnDevice.has(charge.orderId))
+          lost.push(`${what}: not at the store, the device shows it recorded`);
         else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
-        else if (this.refusedOnDevice.has(key)) inDoubt.push(`${what}: not at the store, which refused it; the driver was shown its reference`);
+        else if (this.refusedOnDevice.has(key))
+          inDoubt.push(`${what}: not at the store, which refused it; the driver was shown its reference`);
         // Shown once but no longer on the device: the doubt is not shown any more, and nothing will send it.
-        else if (this.wasShown(charge)) lost.push(`${what}: not at the store, the driver was shown its reference but the device no longer holds it`);
+        else if (this.wasShown(charge))
+          lost.push(`${what}: not at the store, the driver was shown its reference but the device no longer holds it`);
         else lost.push(`${what}: not at the store`);
       }
-      if (held.length > 0) duplicated.push(`card payment of ${charges[0].orderId} (reference ${charges[0].reference}): recorded ${charges.length + held.length} times for ${charges.length} approvals`);
+      if (held.length > 0)
+        duplicated.push(
+          `card payment of ${charges[0].orderId} (reference ${charges[0].reference}): recorded ${charges.length + held.length} times for ${charges.length} approvals`,
+        );
     }
     for (const p of cards) {
-      if (!approved.has(`${p.orderId} ${p.reference ?? ''}`)) duplicated.push(`card payment of ${p.orderId} (reference ${p.reference}) recorded with no approval on the terminal`);
+      if (!approved.has(`${p.orderId} ${p.reference ?? ''}`))
+        duplicated.push(`card payment of ${p.orderId} (reference ${p.reference}) recorded with no approval on the terminal`);
     }
 
     // The orders: every delivered one paid once in full, none paid twice.
     for (const order of orders) {
-      if (order.amountPaid > order.price - order.tip) duplicated.push(`order ${order.id}: paid ${order.amountPaid} of ${order.price - order.tip}`);
+      if (order.amountPaid > order.price - order.tip)
+        duplicated.push(`order ${order.id}: paid ${order.amountPaid} of ${order.price - order.tip}`);
       // A charge the store lacks was still taken from the customer's card: with what the store holds, no more than the order costs.
       const unheld = unheldBase.get(order.id) ?? 0;
       if (unheld > 0 && order.amountPaid + unheld > order.price - order.tip) {
-        duplicated.push(`order ${order.id}: the customer paid ${order.amountPaid} at the store and ${unheld} by a card charge the store lacks, of ${order.price - order.tip}`);
+        duplicated.push(
+          `order ${order.id}: the customer paid ${order.amountPaid} at the store and ${unheld} by a card charge the store lacks, of ${order.price - order.tip}`,
+        );
       }
       const driverWorked = this.delivered.has(order.id) || this.finalized.has(order.id) || this.charges.some((c) => c.orderId === order.id);
-      if (driverWorked && !order.isDelivered && !this.stillOnDevice.has(order.id)) lost.push(`order ${order.id}: the driver completed it, the store shows it open`);
+      if (driverWorked && !order.isDelivered && !this.stillOnDevice.has(order.id))
+        lost.push(`order ${order.id}: the driver completed it, the store shows it open`);
     }
     const cash = countBy(
       store.payments.filter((p) => p.type === 'Cash'),
@@ -206,7 +219,8 @@ export class Ledger {
       if (held.length > 1) repeats.push(`finalisation of ${orderId} (${held.length} times, tip ${tip})`);
       if (held[0].tip !== tip) lost.push(`tip of ${orderId}: ${tip} given, ${held[0].tip} held`);
     }
-    for (const [orderId, n] of finals) if (!this.finalized.has(orderId)) repeats.push(`finalisation of ${orderId} (${n} times, not the driver's)`);
+    for (const [orderId, n] of finals)
+      if (!this.finalized.has(orderId)) repeats.push(`finalisation of ${orderId} (${n} times, not the driver's)`);
 
     const receipts = countBy(store.receipts, (r) => r.orderId);
     for (const id of this.receipts.keys()) {

@@ -6,7 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.join(__dirname, '..');
-const lists = fs.readdirSync(__dirname).filter((n) => n.endsWith('Mutations.json')).sort();
+const lists = fs
+  .readdirSync(__dirname)
+  .filter((n) => n.endsWith('Mutations.json'))
+  .sort();
 const faults = lists.flatMap((list) =>
   (JSON.parse(fs.readFileSync(path.join(__dirname, list), 'utf8')) as { name: string; file: string; find: string; replace: string }[]).map(
     (m) => [list, m.name, m] as const,

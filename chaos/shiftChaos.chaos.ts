@@ -4,55 +4,63 @@
 // (scripts/chaos.mjs), which passes the seed and the shifts this process plays (several
 // processes play slices of one run side by side) and merges and prints the results.
 
-import { pingDeps } from '../src/app/pingDeps';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startStore } from '../server/app';
 import { fullPath } from '../server/http/faults';
-import { installServices } from '../src/app/installServices';
-import { reopenDatabase, freshDatabase } from '../test/freshDatabase';
+import { allArrivals } from '../server/testing/arrivalPages';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
-import { reloadRun } from '../src/checkout/reloadRun';
+import { installServices } from '../src/app/installServices';
+import { pingDeps } from '../src/app/pingDeps';
+import { signout } from '../src/app/signOut';
+import { forgetChargesInFlight } from '../src/charges/chargeGuard';
+import { isOpen } from '../src/charges/ledgerRules';
+import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { deliverOrder } from '../src/checkout/deliverOrder';
+import { reloadRun } from '../src/checkout/reloadRun';
 import { SignatureController } from '../src/checkout/signatureController';
 import { subscribeFunc } from '../src/checkout/subscribeFunc';
+import { addDeferredAction, DeferredTypes, replaySettings } from '../src/deferred/deferredQueue';
+import { readCall } from '../src/deferred/deferredRules';
 import { Configuration } from '../src/model/configuration';
 import { asJsonObject } from '../src/model/json';
 import type { Order } from '../src/model/order';
+import { markDeferred } from '../src/orders/orderListRules';
 import { OrdersController } from '../src/orders/ordersController';
-import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
+import { saveSortedOrders } from '../src/orders/sortOrders';
 import { installedFakes } from '../src/platform/fakes/installedFakes';
+import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform/fakes/simulatedTerminal';
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
-import * as sqlite from '../src/platform/sqlite';
-import { forgetChargesInFlight } from '../src/charges/chargeGuard';
-import { saveSortedOrders } from '../src/orders/sortOrders';
-import { markDeferred } from '../src/orders/orderListRules';
-import { isOpen } from '../src/charges/ledgerRules';
-import { installFakePlatform } from '../src/platform/fakes/installFakePlatform';
 import { installPlatform } from '../src/platform/platform';
-import { DeferredTypes, addDeferredAction, replaySettings } from '../src/deferred/deferredQueue';
-import { readCall } from '../src/deferred/deferredRules';
-import type { DeferredAction } from '../src/storage/deferredAction';
-import type { LedgerEntry } from '../src/storage/chargeLedger';
-import { signout } from '../src/app/signOut';
+import * as sqlite from '../src/platform/sqlite';
 import { currentConfiguration, driverRun, globals, isRunning } from '../src/state/globals';
+import type { LedgerEntry } from '../src/storage/chargeLedger';
+import type { DeferredAction } from '../src/storage/deferredAction';
 import { appSession, log } from '../src/storage/stores';
-import { SOCKET_REOPEN_MS, isSocketConnected, resetLocationSocket, startLocationBuffer, stopLocationBuffer, unacknowledgedLocations } from '../src/tracking/locationSocket';
+import { locationBuffer } from '../src/tracking/locationBuffer';
+import {
+  isSocketConnected,
+  resetLocationSocket,
+  SOCKET_REOPEN_MS,
+  startLocationBuffer,
+  stopLocationBuffer,
+  unacknowledgedLocations,
+} from '../src/tracking/locationSocket';
 import { onPosition, resetLocationTracking, restoreLocations } from '../src/tracking/locationTracking';
 import { pingTick, resetPingService } from '../src/tracking/pingService';
 import { timeOfDay } from '../src/tracking/wireFormat';
-import * as popupDialog from '../src/ui/popupDialog';
 import * as loadingOverlay from '../src/ui/loadingOverlay';
 import { isLoadingShown } from '../src/ui/loadingOverlay';
+import * as popupDialog from '../src/ui/popupDialog';
+import { freshDatabase, reopenDatabase } from '../test/freshDatabase';
 import { AppProcess, CuttableSocket, DriverHand, FlakyStorage, until } from './device';
 import { Ledger, positionKey, type StoreHolds, type StoreOrder } from './ledger';
-import { FaultLog, REQUEST_FAULTS, Random, shiftSeed, type RequestFault } from './schedule';
-import { allArrivals } from '../server/testing/arrivalPages';
-import { locationBuffer } from '../src/tracking/locationBuffer';
+import { FaultLog, Random, REQUEST_FAULTS, shiftSeed, type RequestFault } from './schedule';
 
 const SEED = Number(process.env.CHAOS_SEED ?? 1);
 /** The first shift this process plays (numbered from 1 in the whole run), and how many. */
@@ -107,7 +115,8 @@ const CUSTOMER_EMAIL = 'diner@example.com';
 jest.setTimeout(24 * 60 * 60 * 1000);
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
-type Work = 'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid' | 'twoStoredSales' | 'queuedByEarlierVersion';
+type Work =
+  'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid' | 'twoStoredSales' | 'queuedByEarlierVersion';
 /** How one charge goes beyond the seeded chances: the sale stored on the terminal ("Defer Payment"), its recording meeting a fault. */
 interface ChargeHow {
   stored?: boolean;
@@ -185,7 +194,8 @@ class ChaosRun {
   /** Node's own fetch, for the harness's calls to the store. */
   rawFetch: typeof fetch = globalThis.fetch;
   /** The card charge the driver is taking now: what an approval of the terminal is for. */
-  private charging: { orderId: string; tip: number; fee: number; replace: boolean; kill: ChargeKill | null; asked: number | null } | null = null;
+  private charging: { orderId: string; tip: number; fee: number; replace: boolean; kill: ChargeKill | null; asked: number | null } | null =
+    null;
   /** The answers the terminal gives next. */
   terminalScript: TerminalStep[] = [];
   /** The socket is dead on the store's side: cut a few actions later. */
@@ -223,7 +233,12 @@ class ChaosRun {
   }
 
   /** The next request to `route` meets a fault, sometimes. */
-  async maybeRequestFault(what: string, route: string, rate = REQUEST_FAULT_RATE, kinds: readonly RequestFault[] = REQUEST_FAULTS): Promise<RequestFault | null> {
+  async maybeRequestFault(
+    what: string,
+    route: string,
+    rate = REQUEST_FAULT_RATE,
+    kinds: readonly RequestFault[] = REQUEST_FAULTS,
+  ): Promise<RequestFault | null> {
     if (!this.random.chance(rate)) return null;
     // An answer lost after the store acted is the fault that tells whether the app repeats.
     const fault = kinds === REQUEST_FAULTS && this.random.chance(0.4) ? 'drop' : this.random.pick(kinds);
@@ -337,9 +352,24 @@ class ChaosRun {
     const driverId = await this.driverId();
     const work: [Work, string][] = [];
     for (let i = this.random.int(1, 3); i > 0; i--) {
-      const kind = this.random.pick<Work>(['cash', 'cardAtDoor', 'cardAtDoor', 'cardAndCash', 'twoCards', 'replaced', 'signed', 'webPaid', 'twoStoredSales', 'queuedByEarlierVersion']);
+      const kind = this.random.pick<Work>([
+        'cash',
+        'cardAtDoor',
+        'cardAtDoor',
+        'cardAndCash',
+        'twoCards',
+        'replaced',
+        'signed',
+        'webPaid',
+        'twoStoredSales',
+        'queuedByEarlierVersion',
+      ]);
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
-      const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan, items: [{ code: 'pep', quantity: this.random.int(1, 3) }], driverId });
+      const order = await this.sim<{ id: string }>('/sim/orders', 'POST', {
+        plan,
+        items: [{ code: 'pep', quantity: this.random.int(1, 3) }],
+        driverId,
+      });
       work.push([kind, order.id]);
       this.placed.add(order.id);
     }
@@ -372,7 +402,11 @@ class ChaosRun {
       this.fixNumber += 1;
       this.fixClock += 3000;
       const before = locationBuffer.size;
-      const fix = { latitude: 39.7 + (this.fixNumber % 5000) / 10000, longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000, accuracy: 5 };
+      const fix = {
+        latitude: 39.7 + (this.fixNumber % 5000) / 10000,
+        longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000,
+        accuracy: 5,
+      };
       this.app(() => onPosition(fix, this.fixClock));
       const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
@@ -401,7 +435,13 @@ class ChaosRun {
     // A replay with something to send meets a fault often.
     if (replayFault && (await this.deviceHolds()) > 0 && this.random.chance(REPLAY_FAULT_RATE)) {
       // A replay meets a server error most often: the queue must keep what the store could not take.
-      await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, ['status', 'status', 'drop', 'refuse', 'delay']);
+      await this.maybeRequestFault('replay', this.random.pick(['/orders/*', '/orders/deliver', '/run']), 1, [
+        'status',
+        'status',
+        'drop',
+        'refuse',
+        'delay',
+      ]);
     }
     // A half-written ledger row (an older version's, or a write cut short) lies beside charges the replay is to send.
     if (replayFault && this.random.chance(0.15)) await this.damageLedger();
@@ -538,7 +578,16 @@ class ChaosRun {
     if (result.success === true && charging) {
       const reference = String(result.hostRefNum || result.ECRRefNum || '');
       const shownAs = [String(result.hostRefNum ?? ''), String(result.ECRRefNum ?? '')];
-      this.ledger.charges.push({ orderId: charging.orderId, reference, shownAs, total: Number(request.amount), asked: charging.asked, tip: charging.tip, fee: charging.fee, replace: charging.replace });
+      this.ledger.charges.push({
+        orderId: charging.orderId,
+        reference,
+        shownAs,
+        total: Number(request.amount),
+        asked: charging.asked,
+        tip: charging.tip,
+        fee: charging.fee,
+        replace: charging.replace,
+      });
     }
     if (charging?.kill === 'inTerminal' && result.success === true) {
       // The card is charged; the app dies before it hears.
@@ -567,7 +616,11 @@ class ChaosRun {
    * card payment), with a tip, whatever the terminal and the signal do. Answers whether the
    * terminal approved it.
    */
-  private async oneCharge(id: string, part: 'whole' | 'replace' | { amount: number }, how: ChargeHow = {}): Promise<{ approved: boolean; ended: string | null }> {
+  private async oneCharge(
+    id: string,
+    part: 'whole' | 'replace' | { amount: number },
+    how: ChargeHow = {},
+  ): Promise<{ approved: boolean; ended: string | null }> {
     const order = this.runOrder(id);
     if (!order || order.isDelivered || order.isDeferred) return { approved: false, ended: null };
     const payment = typeof part === 'object' ? { amount: part.amount, fee: 0 } : null;
@@ -575,7 +628,9 @@ class ChaosRun {
     const fee = order.due > 0 ? (order.creditCardFee ?? 0) : 0;
     let kill: ChargeKill | null = null;
     if (this.random.chance(CHARGE_KILL_RATE)) {
-      const kills: ChargeKill[] = KILL_IN_TERMINAL ? ['beforeRecording', 'whileRecording', 'inTerminal'] : ['beforeRecording', 'whileRecording'];
+      const kills: ChargeKill[] = KILL_IN_TERMINAL
+        ? ['beforeRecording', 'whileRecording', 'inTerminal']
+        : ['beforeRecording', 'whileRecording'];
       kill = this.random.pick(kills);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `kill ${kill}` });
     }
@@ -604,7 +659,12 @@ class ChaosRun {
     }
     if (this.random.chance(0.08)) {
       this.storage.failWrites = this.random.int(1, 3);
-      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: `storage fails ${this.storage.failWrites}` });
+      this.faults.add({
+        shift: this.shift,
+        action: this.shiftActions,
+        what: `card payment ${id}`,
+        fault: `storage fails ${this.storage.failWrites}`,
+      });
     }
     const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
@@ -618,7 +678,9 @@ class ChaosRun {
     // A stale screen's press: "Accept" again on the same order while the charge runs.
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
-      void this.app(() => new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip }))).catch(() => undefined);
+      void this.app(() =>
+        new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip })),
+      ).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
       const dialog = await this.hand.next(200);
@@ -655,7 +717,12 @@ class ChaosRun {
   }
 
   /** "Accept" on a copy of the order from before its last charge: no second charge may start from it. */
-  private async stalePress(id: string, screen: Parameters<CreditCardPaymentController['ccPay']>[0], addedTip: number, fee: number): Promise<void> {
+  private async stalePress(
+    id: string,
+    screen: Parameters<CreditCardPaymentController['ccPay']>[0],
+    addedTip: number,
+    fee: number,
+  ): Promise<void> {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
@@ -705,7 +772,16 @@ class ChaosRun {
       if (first.approved && (this.runOrder(id)?.due ?? 0) > due - part) return;
       // The customer looks for the second card while the ping timer ticks.
       if (this.random.chance(0.5)) await this.ping(false);
-      if (killed(await this.oneCharge(id, { amount: part }, { stored: true, recordFault: this.random.pick<RequestFault>(['refuse', 'drop', 'status']) }))) return;
+      if (
+        killed(
+          await this.oneCharge(
+            id,
+            { amount: part },
+            { stored: true, recordFault: this.random.pick<RequestFault>(['refuse', 'drop', 'status']) },
+          ),
+        )
+      )
+        return;
     } else if (work === 'replaced') {
       const first = await this.oneCharge(id, 'whole');
       if (killed(first)) return;
@@ -734,10 +810,24 @@ class ChaosRun {
     this.action();
     const reference = order.terminalTransactionId || `TT${order.orderNum}`;
     const amount = order.due;
-    const report = { amount, fee: 0, transactionType: 'DEFER SALE', paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) } };
+    const report = {
+      amount,
+      fee: 0,
+      transactionType: 'DEFER SALE',
+      paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) },
+    };
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'queuedByEarlierVersion' });
     await this.app(() => addDeferredAction(DeferredTypes.PAYMENT, [id, report]));
-    this.ledger.charges.push({ orderId: id, reference, shownAs: [reference], total: amount, asked: amount, tip: 0, fee: 0, replace: false });
+    this.ledger.charges.push({
+      orderId: id,
+      reference,
+      shownAs: [reference],
+      total: amount,
+      asked: amount,
+      tip: 0,
+      fee: 0,
+      replace: false,
+    });
     await this.loadRun();
   }
 
@@ -756,16 +846,23 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6; attempt++) {
       this.action();
       // The outage that kept the order's card payment on the device often keeps the store from the receipt too.
-      const outage = (await this.app(() => appSession.ledger.entriesOf(id)).catch(() => [])).some((e) => e.state === 'waiting') && this.random.chance(0.6);
+      const outage =
+        (await this.app(() => appSession.ledger.entriesOf(id)).catch(() => [])).some((e) => e.state === 'waiting') &&
+        this.random.chance(0.6);
       const fault = outage
         ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
         : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
-      const outcome = await this.app(() => subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }));
+      const outcome = await this.app(() =>
+        subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }),
+      );
       await this.clearFaults();
       if (outcome !== 'refused') {
         this.ledger.receipts.set(id, CUSTOMER_EMAIL);
         // A receipt queued without reaching the store waits for the order's card payments still on the device (one sent at once does not).
-        if (outcome === 'queued' && fault === 'refuse') this.ledger.chargedBeforeReceipt.set(id, [...new Set(this.ledger.charges.filter((c) => c.orderId === id).map((c) => c.reference))]);
+        if (outcome === 'queued' && fault === 'refuse')
+          this.ledger.chargedBeforeReceipt.set(id, [
+            ...new Set(this.ledger.charges.filter((c) => c.orderId === id).map((c) => c.reference)),
+          ]);
         return;
       }
     }
@@ -776,7 +873,17 @@ class ChaosRun {
   async maybeShiftFault(): Promise<void> {
     if (this.silentUntil !== null && this.shiftActions >= this.silentUntil) await this.storeCutsSocket();
     if (!this.random.chance(SHIFT_FAULT_RATE)) return;
-    const fault = this.random.pick(['storeCut', 'silentSocket', 'silentSocket', 'silentThenKill', 'socketDown', 'clientDrop', 'restart', 'punchOut', 'damagedQueue'] as const);
+    const fault = this.random.pick([
+      'storeCut',
+      'silentSocket',
+      'silentSocket',
+      'silentThenKill',
+      'socketDown',
+      'clientDrop',
+      'restart',
+      'punchOut',
+      'damagedQueue',
+    ] as const);
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'between actions', fault });
     if (fault === 'storeCut') await this.storeCutsSocket();
     else if (fault === 'silentSocket') {
@@ -817,7 +924,11 @@ class ChaosRun {
     if (open.length === 0) return;
     const orderId = this.random.pick(open).orderId;
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `ledger of ${orderId}`, fault: 'damagedLedgerRow' });
-    const damaged = { id: Date.now() * 1000 + this.random.int(0, 999), orderId, state: this.random.pick(['half-written', null, 7]) } as unknown as LedgerEntry;
+    const damaged = {
+      id: Date.now() * 1000 + this.random.int(0, 999),
+      orderId,
+      state: this.random.pick(['half-written', null, 7]),
+    } as unknown as LedgerEntry;
     await this.app(() => appSession.ledger.put(damaged)).catch((e) => void log.write(`chaos: damaging the ledger failed ${String(e)}`));
   }
 
@@ -865,8 +976,10 @@ class ChaosRun {
   /** The manager punches the driver out; the app's next call meets 401 and signs out; the driver punches in again. */
   async punchOut(): Promise<void> {
     // What the device holds now must go after the driver punches in again.
-    for (const record of await this.app(() => appSession.getDeferred()).catch(() => [])) if (this.readable(record)) this.beforePunchOut.add(`queue ${record.time}`);
-    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) if (entry.state === 'asking' || entry.state === 'waiting') this.beforePunchOut.add(`charge ${entry.id}`);
+    for (const record of await this.app(() => appSession.getDeferred()).catch(() => []))
+      if (this.readable(record)) this.beforePunchOut.add(`queue ${record.time}`);
+    for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => []))
+      if (entry.state === 'asking' || entry.state === 'waiting') this.beforePunchOut.add(`charge ${entry.id}`);
     await this.sim(`/sim/drivers/${await this.driverId()}/punch-out`, 'POST', {});
     // What the app still holds goes with the sign-out; the store would not take it any more.
     for (const key of (await this.unsentFixes()).keys) {
@@ -889,18 +1002,35 @@ class ChaosRun {
     await this.sim('/sim/reset', 'POST', {});
     await this.sim('/sim/settings', 'PUT', { recognisesRepeats: false });
     const { authId } = await this.sim<{ authId: string }>(`/sim/drivers/${await this.driverId()}/punch-in`, 'POST', {});
-    const order = await this.sim<{ id: string }>('/sim/orders', 'POST', { plan: 'cash', items: [{ code: 'pep', quantity: 2 }], driverId: await this.driverId() });
-    const report = { amount: 100, fee: 0, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, hostRefNum: 'CHECK-1', approvedAmount: '100' } };
+    const order = await this.sim<{ id: string }>('/sim/orders', 'POST', {
+      plan: 'cash',
+      items: [{ code: 'pep', quantity: 2 }],
+      driverId: await this.driverId(),
+    });
+    const report = {
+      amount: 100,
+      fee: 0,
+      transactionType: 'AUTH',
+      paxTrovelResponseObject: { success: true, hostRefNum: 'CHECK-1', approvedAmount: '100' },
+    };
     for (let i = 0; i < 2; i++) {
       const answer = await this.rawFetch(`${this.store.baseUrl}/orders/${order.id}/pay`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'Auth-Id': authId },
         body: JSON.stringify(report),
       });
-      if (!answer.ok) throw new Error(`the store refused a repeated card report (${answer.status} ${await answer.text()}): it recognises repeats, so "duplicated" would not measure the app`);
+      if (!answer.ok)
+        throw new Error(
+          `the store refused a repeated card report (${answer.status} ${await answer.text()}): it recognises repeats, so "duplicated" would not measure the app`,
+        );
     }
-    const held = (await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`))).payments.filter((p) => p.orderId === order.id).length;
-    if (held !== 2) throw new Error(`the store kept ${held} of a card charge reported twice: it recognises repeats, so "duplicated" would not measure the app`);
+    const held = (await allArrivals<StoreHolds>((since) => this.sim(`/sim/arrivals?since=${since}`))).payments.filter(
+      (p) => p.orderId === order.id,
+    ).length;
+    if (held !== 2)
+      throw new Error(
+        `the store kept ${held} of a card charge reported twice: it recognises repeats, so "duplicated" would not measure the app`,
+      );
   }
 
   // ---- a whole shift ----
@@ -927,7 +1057,9 @@ class ChaosRun {
     this.promised = null;
     this.silentUntil = null;
     // One shift in five drives across the autumn change of the clocks, whose hour of the day comes twice.
-    this.fixClock = this.random.chance(0.2) ? Math.max(this.fixClock, DST_FALL_BACK_MS - 5 * 60 * 1000) : Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
+    this.fixClock = this.random.chance(0.2)
+      ? Math.max(this.fixClock, DST_FALL_BACK_MS - 5 * 60 * 1000)
+      : Math.max(this.fixClock, Date.now() - 10 * 60 * 1000);
     this.fixNumber = 0;
     await this.sim('/sim/reset', 'POST', {});
     await this.sim('/sim/settings', 'PUT', {
@@ -1011,7 +1143,9 @@ class ChaosRun {
   /** Records the device holds for the store: queued actions (but the damaged ones, which can never go) and card charges not yet taken. */
   private async deviceHolds(): Promise<number> {
     const queued = (await this.app(() => appSession.getDeferred()).catch(() => [])).filter((r) => this.readable(r));
-    const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter((e) => e.state === 'asking' || e.state === 'waiting');
+    const open = (await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(
+      (e) => e.state === 'asking' || e.state === 'waiting',
+    );
     return queued.length + open.length;
   }
 
@@ -1034,12 +1168,20 @@ class ChaosRun {
       if (typeof orderId === 'string') this.ledger.stillOnDevice.add(orderId);
       if (this.beforePunchOut.has(`queue ${record.time}`)) afterPunchIn.push(`queued record of type ${record.type} for ${String(orderId)}`);
     }
-    const shiftOrders = new Set([...this.ledger.delivered, ...this.ledger.finalized.keys(), ...this.ledger.charges.map((c) => c.orderId), ...this.ledger.receipts.keys(), ...this.placed]);
+    const shiftOrders = new Set([
+      ...this.ledger.delivered,
+      ...this.ledger.finalized.keys(),
+      ...this.ledger.charges.map((c) => c.orderId),
+      ...this.ledger.receipts.keys(),
+      ...this.placed,
+    ]);
     for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
       if (entry.state === 'asking' || entry.state === 'waiting' || entry.state === 'doubt') this.ledger.stillOnDevice.add(entry.orderId);
-      if (this.beforePunchOut.has(`charge ${entry.id}`) && (entry.state === 'asking' || entry.state === 'waiting')) afterPunchIn.push(`card charge of ${entry.orderId} (reference ${entry.reference || entry.ecrRefNum})`);
+      if (this.beforePunchOut.has(`charge ${entry.id}`) && (entry.state === 'asking' || entry.state === 'waiting'))
+        afterPunchIn.push(`card charge of ${entry.orderId} (reference ${entry.reference || entry.ecrRefNum})`);
       // Ended entries leave once the run is over: one of an earlier shift's orders means the ledger only grows.
-      if (!isOpen(entry) && entry.reportDelivered && !shiftOrders.has(entry.orderId)) this.kept.push(`shift ${this.shift}: an ended card charge of ${entry.orderId} from an earlier shift is still on the device`);
+      if (!isOpen(entry) && entry.reportDelivered && !shiftOrders.has(entry.orderId))
+        this.kept.push(`shift ${this.shift}: an ended card charge of ${entry.orderId} from an earlier shift is still on the device`);
     }
     const orders: StoreOrder[] = [];
     for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
@@ -1049,7 +1191,20 @@ class ChaosRun {
     const { inDoubt, repeats } = comparison;
     let { lost, duplicated } = comparison;
     lost = [...lost, ...afterPunchIn.map((r) => `${r}: on the device before the punch-out, not sent after the driver punched in again`)];
-    if (process.env.CHAOS_DEBUG) fs.writeFileSync(`${process.env.CHAOS_DEBUG}-${this.shift}.json`, JSON.stringify({ arrived: { ...arrived, positions: undefined }, charges: this.ledger.charges, shown: this.ledger.shownTexts, log: this.logLines }, null, 1));
+    if (process.env.CHAOS_DEBUG)
+      fs.writeFileSync(
+        `${process.env.CHAOS_DEBUG}-${this.shift}.json`,
+        JSON.stringify(
+          {
+            arrived: { ...arrived, positions: undefined },
+            charges: this.ledger.charges,
+            shown: this.ledger.shownTexts,
+            log: this.logLines,
+          },
+          null,
+          1,
+        ),
+      );
     for (const [kind, n] of Object.entries(this.ledger.counts())) this.checked[kind] = (this.checked[kind] ?? 0) + n;
     const at = (l: string) => `shift ${this.shift}: ${l}`;
     const known = new Set(KNOWN[String(this.shift)] ?? []);
@@ -1115,7 +1270,9 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
     realSetTimeout(handler, ms === SOCKET_REOPEN_MS ? FAST_REOPEN_MS : ms, ...args)) as typeof setTimeout;
   // The device's storage through the app's database port: writes that fail, a killed process's calls that never end.
   const openSqlDatabase = sqlite.openSqlDatabase;
-  jest.spyOn(sqlite, 'openSqlDatabase').mockImplementation(async (name, directory) => run.storage.wrap(await openSqlDatabase(name, directory)));
+  jest
+    .spyOn(sqlite, 'openSqlDatabase')
+    .mockImplementation(async (name, directory) => run.storage.wrap(await openSqlDatabase(name, directory)));
   requestTimeLimits.jsonMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;

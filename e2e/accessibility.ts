@@ -33,7 +33,9 @@ const checked = new Set<string>();
 
 /** A readable list of violations for a failed expectation. */
 export function describeViolations(violations: AxeViolation[]): string[] {
-  return violations.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')} (${n.html}): ${n.failureSummary.replace(/\s+/g, ' ')}`));
+  return violations.flatMap((v) =>
+    v.nodes.map((n) => `${v.id} (${v.help}) at ${n.target.join(' ')} (${n.html}): ${n.failureSummary.replace(/\s+/g, ' ')}`),
+  );
 }
 
 /**

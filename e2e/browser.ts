@@ -1,4 +1,4 @@
-import { type Browser, chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 /** Debian's Chromium (or CHROMIUM_PATH), headless, with no background traffic; `extraArgs` are further switches. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {

@@ -1,11 +1,12 @@
 // The frame of a browser test file against the store simulator: the web build served
 // once, Chromium and a store for the file; before each test a reset store and a fresh
 // browser profile on the app's first page.
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import path from 'node:path';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
 import { launchChromium } from './browser';
-import { type RunningStore, sim, startTestStore } from './storeHelpers';
 import { startDevServer } from './devServer';
+import { sim, startTestStore, type RunningStore } from './storeHelpers';
 import { serveWeb } from './webServer';
 
 export interface BrowserSuiteOptions {
@@ -42,16 +43,25 @@ export function browserSuite(options: BrowserSuiteOptions = {}): BrowserSuite {
   const { open = true, store: withStore = true, noPageErrors = false, build = 'export' } = options;
   let browser: Browser;
   let web: { url: string; close(): Promise<void> };
-  const suite = { pageErrors: [] as string[] } as { store: RunningStore; url: string; context: BrowserContext; page: Page; pageErrors: string[] };
+  const suite = { pageErrors: [] as string[] } as {
+    store: RunningStore;
+    url: string;
+    context: BrowserContext;
+    page: Page;
+    pageErrors: string[];
+  };
 
   // The dev server builds its bundle on the first request: minutes on a cold cache.
-  beforeAll(async () => {
-    const served = build === 'dev' ? startDevServer() : serveWeb(path.join(__dirname, '..', 'dist'));
-    [web, browser] = await Promise.all([served, launchChromium()]);
-    // The store answers the web build's origin only, so it starts once that is known.
-    if (withStore) suite.store = await startTestStore(web.url);
-    suite.url = web.url;
-  }, build === 'dev' ? 300_000 : undefined);
+  beforeAll(
+    async () => {
+      const served = build === 'dev' ? startDevServer() : serveWeb(path.join(__dirname, '..', 'dist'));
+      [web, browser] = await Promise.all([served, launchChromium()]);
+      // The store answers the web build's origin only, so it starts once that is known.
+      if (withStore) suite.store = await startTestStore(web.url);
+      suite.url = web.url;
+    },
+    build === 'dev' ? 300_000 : undefined,
+  );
   afterAll(async () => {
     await browser?.close();
     await web?.close();

@@ -2,7 +2,7 @@
 // the store simulator: an approved charge, a declined one, the processor out of reach
 // with offline payments allowed, and a double click on "Accept".
 import { browserSuite } from './browserSuite';
-import { CASH_DUE, cardTerminal } from './cardTerminal';
+import { cardTerminal, CASH_DUE } from './cardTerminal';
 import { sim } from './storeHelpers';
 
 // The app is opened once per test, with the terminal switches in its address.
@@ -24,7 +24,7 @@ describe('a card charged on the terminal', () => {
     expect(suite.pageErrors).toEqual([]);
   });
 
-  it('declined: the terminal\'s answer is told in the app\'s words, and nothing is paid', async () => {
+  it("declined: the terminal's answer is told in the app's words, and nothing is paid", async () => {
     await signInAsTerminal('terminal=on&wifi=on');
     await chargeCard(CASH_DUE);
     await button('Decline').click();
@@ -57,5 +57,4 @@ describe('a card charged on the terminal', () => {
     expect(payments).toHaveLength(1);
     expect(requests.filter((r) => r.path.endsWith('/payment/transId/next'))).toHaveLength(1);
   });
-
 });

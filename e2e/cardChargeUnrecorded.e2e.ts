@@ -2,7 +2,7 @@
 // the charge is kept on the device and reaches the store once, whether the driver sends it
 // later or closes the page and opens the app again.
 import { browserSuite } from './browserSuite';
-import { CASH_DUE, cardTerminal } from './cardTerminal';
+import { cardTerminal, CASH_DUE } from './cardTerminal';
 import { sim } from './storeHelpers';
 
 // The app is opened once per test, with the terminal switches in its address.

@@ -2,9 +2,10 @@
 // and change nothing, while the browser app and the POS pages keep working.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { launchChromium } from './browser';
 import { browserSuite } from './browserSuite';
-import { type SimDriver, punchIn, scanCode, sim } from './storeHelpers';
+import { punchIn, scanCode, sim, type SimDriver } from './storeHelpers';
 
 const suite = browserSuite({ open: false, context: { viewport: { width: 390, height: 844 } } });
 
@@ -93,7 +94,7 @@ describe('a page of another site in the same browser', () => {
   });
 });
 
-describe('the store\'s own pages and the browser app', () => {
+describe("the store's own pages and the browser app", () => {
   it('the POS page still punches a driver in with its own form', async () => {
     const sam = await samPunchedOut();
     await suite.page.goto(`${suite.store.url}/pos/drivers/${sam.id}`);

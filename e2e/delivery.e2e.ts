@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';

@@ -1,7 +1,8 @@
 // The development build as `npm start` serves it: Expo's dev server (Metro) on a port of
 // the test's own, started for one test file and stopped with it.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
+
 import { freePort } from '../test/freePort';
 
 const root = path.join(__dirname, '..');
@@ -18,12 +19,16 @@ export async function startDevServer(timeoutMs = 240_000): Promise<DevServer> {
   const env: Record<string, string | undefined> = { ...process.env };
   delete env.NODE_ENV;
   delete env.JEST_WORKER_ID;
-  const child: ChildProcess = spawn(path.join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', String(port), '--max-workers', '2'], {
-    cwd: root,
-    env: { ...env, NODE_ENV: 'development', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', BROWSER: 'none' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    detached: true,
-  });
+  const child: ChildProcess = spawn(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--port', String(port), '--max-workers', '2'],
+    {
+      cwd: root,
+      env: { ...env, NODE_ENV: 'development', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', BROWSER: 'none' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    },
+  );
   let output = '';
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (output += d.toString()));

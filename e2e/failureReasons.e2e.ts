@@ -2,6 +2,7 @@
 // dialog, or in the snack bar drawn above the dialog's scrim, never only under it. (The
 // card terminal's flow shows the reason above the scrim too, and what its choices do.)
 import type { Locator, Page } from 'playwright-core';
+
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, signWithMouse, sim } from './storeHelpers';
@@ -17,15 +18,19 @@ const TOO_SLOW = 'The store did not answer in time.';
 /** What the driver must be able to read, by the fault's kind. */
 const reasonOf = (fault: Fault) => (fault === 'hang' ? TOO_SLOW : UNREACHABLE);
 
-const DELIVERY_CHOICES = 'Send Later keeps this delivery on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
-const DELIVERY_REFUSED = 'The store refused this delivery: the order is not delivered and stays open, so it can be delivered again from its page.';
+const DELIVERY_CHOICES =
+  'Send Later keeps this delivery on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
+const DELIVERY_REFUSED =
+  'The store refused this delivery: the order is not delivered and stays open, so it can be delivered again from its page.';
 const SIGN_IN_CHOICES = 'You are not signed in. OK closes this message; Scan QR Code tries again.';
 const SIGN_IN_REFUSED = 'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
-const PAYMENT_CHOICES = 'The store may not have this payment and signature yet. Send Later keeps them on the phone and sends them when the store can be reached. Try Again asks the store once more.';
+const PAYMENT_CHOICES =
+  'The store may not have this payment and signature yet. Send Later keeps them on the phone and sends them when the store can be reached. Try Again asks the store once more.';
 const PAYMENT_REFUSED = 'The store refused this payment and signature: the order stays open, and Accept sends them again.';
 const CARD_CHOICES =
   'The card was charged, but the store may not have this payment yet. Send Later keeps the payment on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
-const CARD_NOT_CHARGED = "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
+const CARD_NOT_CHARGED =
+  "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
 const RECEIPT_KEPT = 'The receipt is kept on the phone and e-mailed when the store can be reached.';
 const RECEIPT_REFUSED = 'The receipt was not sent. E-mail Receipt tries again.';
 
@@ -75,14 +80,21 @@ function expected(flow: Flow, fault: Fault): Expected {
     case 'card reference':
       // On the store's Wi-Fi a sale cannot be stored on the terminal: the card is not charged.
       return refused
-        ? { snackBar: ['Injected failure', 'The store refused to start this card payment: the card has not been charged. Accept tries again.'] }
+        ? {
+            snackBar: [
+              'Injected failure',
+              'The store refused to start this card payment: the card has not been charged. Accept tries again.',
+            ],
+          }
         : {
             dialog: { title: 'Transaction Failed', note: `${reasonOf(fault)} ${CARD_NOT_CHARGED}` },
             snackBar: [reasonOf(fault)],
             waiting: 'Asking the store to start the card payment of order #1001...',
           };
     case 'receipt':
-      return refused ? { snackBar: ['Injected failure', RECEIPT_REFUSED] } : { snackBar: [reasonOf(fault), RECEIPT_KEPT], waiting: 'Sending the receipt of order #1001 to' };
+      return refused
+        ? { snackBar: ['Injected failure', RECEIPT_REFUSED] }
+        : { snackBar: [reasonOf(fault), RECEIPT_KEPT], waiting: 'Sending the receipt of order #1001 to' };
   }
 }
 
@@ -140,9 +152,15 @@ async function signInHeadingTo(page: Page, first: string): Promise<void> {
   const authId = code.split(' ')[0];
   const drivers = await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers');
   await sim(suite.store, `/sim/drivers/${drivers.find((d) => d.name === 'Dana Rivers')!.id}/run/start`, 'POST', {});
-  const run = (await (await fetch(`${suite.store.baseUrl}/run`, { headers: { 'Auth-Id': authId } })).json()) as { orders: { id: string }[] };
+  const run = (await (await fetch(`${suite.store.baseUrl}/run`, { headers: { 'Auth-Id': authId } })).json()) as {
+    orders: { id: string }[];
+  };
   const ids = [first, ...run.orders.map((o) => o.id).filter((id) => id !== first)];
-  const answer = await fetch(`${suite.store.baseUrl}/orders/reorder`, { method: 'PUT', headers: { 'Auth-Id': authId, 'Content-Type': 'application/json' }, body: JSON.stringify(ids) });
+  const answer = await fetch(`${suite.store.baseUrl}/orders/reorder`, {
+    method: 'PUT',
+    headers: { 'Auth-Id': authId, 'Content-Type': 'application/json' },
+    body: JSON.stringify(ids),
+  });
   expect(answer.status).toBe(200);
   await scanCode(page, code);
   await page.getByRole('heading', { name: 'Orders' }).waitFor();
@@ -220,8 +238,8 @@ async function sendWithFault(page: Page, flow: Flow, fault: Fault): Promise<Page
   return page;
 }
 
-const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment', 'card reference'] as Flow[]).flatMap((flow) =>
-  (['refuse', 'hang', 'status 500', 'drop'] as Fault[]).map((fault): [Flow, Fault] => [flow, fault]),
+const CASES: [Flow, Fault][] = (['delivery', 'signature', 'sign-in', 'receipt', 'card payment', 'card reference'] as Flow[]).flatMap(
+  (flow) => (['refuse', 'hang', 'status 500', 'drop'] as Fault[]).map((fault): [Flow, Fault] => [flow, fault]),
 );
 
 describe('what the driver reads when the store fails', () => {
@@ -270,7 +288,9 @@ describe('nothing ends silently', () => {
     // The next call the app makes: the Map loads the run.
     await page.getByRole('tab', { name: 'Map', exact: true }).click();
     await page.getByTestId('sign-in-page').waitFor();
-    await page.getByText('You were signed out because your shift was ended at the POS. Punch in there again and scan the new code to sign in.').waitFor();
+    await page
+      .getByText('You were signed out because your shift was ended at the POS. Punch in there again and scan the new code to sign in.')
+      .waitFor();
     await expectAccessible(page, 'sign-in page after a punch-out');
   });
 
@@ -281,7 +301,9 @@ describe('nothing ends silently', () => {
     const page = suite.page;
     await scanCode(page, text);
     await page.getByTestId('sign-in-page').waitFor();
-    await expect(page.getByTestId('sign-in-notice').textContent()).resolves.toMatch(new RegExp(`^${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} A sign-in code is`));
+    await expect(page.getByTestId('sign-in-notice').textContent()).resolves.toMatch(
+      new RegExp(`^${reason.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} A sign-in code is`),
+    );
     // Scanning again starts afresh.
     await page.getByTestId('scan-qr-code').click();
     await page.getByTestId('sign-in-notice').waitFor({ state: 'detached' });
@@ -293,7 +315,11 @@ describe('nothing ends silently', () => {
     await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
     await page.getByRole('button', { name: /^Order #1002,/ }).click();
     await page.getByTestId('orderPage').waitFor();
-    await page.getByText('Payment is recorded at the next stop only. To make this order the next stop, go back, tap Sort Orders, move it to the top and tap Done.').waitFor();
+    await page
+      .getByText(
+        'Payment is recorded at the next stop only. To make this order the next stop, go back, tap Sort Orders, move it to the top and tap Done.',
+      )
+      .waitFor();
     await expect(page.getByRole('button', { name: 'Record Payment' }).count()).resolves.toBe(0);
     await expectAccessible(page, 'order page, not the next stop');
   });

@@ -1,5 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
 import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
 import { launchChromium } from './browser';
 import { serveWeb } from './webServer';
 

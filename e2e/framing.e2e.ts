@@ -3,8 +3,9 @@
 // button would be changes nothing.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { browserSuite } from './browserSuite';
-import { type SimDriver, sim } from './storeHelpers';
+import { sim, type SimDriver } from './storeHelpers';
 
 const VIEWPORT = { width: 1000, height: 1600 };
 const suite = browserSuite({ open: false, context: { viewport: VIEWPORT } });
@@ -67,7 +68,12 @@ describe('a page of another site framing the store', () => {
     // The click comes once the window has painted what it shows (a frame that showed the page is then hit by it).
     await suite.page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
     // Were the form there, the click would post it: give such a post a moment to reach the store.
-    const posted = suite.page.waitForRequest((r) => r.method() === 'POST', { timeout: 2000 }).then((r) => r.response(), () => null);
+    const posted = suite.page
+      .waitForRequest((r) => r.method() === 'POST', { timeout: 2000 })
+      .then(
+        (r) => r.response(),
+        () => null,
+      );
     await suite.page.mouse.click(target.x, target.y);
     expect(await posted).toBeNull();
     expect(await sim(suite.store, '/sim/faults')).toEqual([]);

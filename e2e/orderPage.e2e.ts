@@ -41,12 +41,14 @@ describe('the order page in the browser', () => {
     await openOrder(1001);
     const orderPage = suite.page.getByTestId('orderPage');
     await orderPage.getByText('Order 1001').waitFor();
-    for (const text of ['12 OAK AVENUE', 'SPRINGFIELD', 'IL 62702', 'Alex Moreno', '555-0111']) await orderPage.getByText(text, { exact: true }).waitFor();
+    for (const text of ['12 OAK AVENUE', 'SPRINGFIELD', 'IL 62702', 'Alex Moreno', '555-0111'])
+      await orderPage.getByText(text, { exact: true }).waitFor();
     await expectAccessible(suite.page, 'order page');
 
     await suite.page.getByRole('tab', { name: 'Order' }).click();
     const receipt = suite.page.getByTestId('receipt-rows');
-    for (const text of ['Pepperoni Pizza', 'Extra cheese', 'Soda 2L', 'Balance Due']) await receipt.getByText(text, { exact: true }).waitFor();
+    for (const text of ['Pepperoni Pizza', 'Extra cheese', 'Soda 2L', 'Balance Due'])
+      await receipt.getByText(text, { exact: true }).waitFor();
     await expectAccessible(suite.page, 'order page, order tab');
 
     await suite.page.getByRole('tab', { name: 'Notes' }).click();
@@ -123,7 +125,9 @@ describe('the order page in the browser', () => {
     await suite.page.mouse.down();
     for (let i = 1; i <= 12; i++) await suite.page.mouse.move(box.x + box.width / 2, box.y + 10 + i * 10);
     await suite.page.mouse.up();
-    await waitUntil(async () => (await storeArrivals<Arrived>(suite.store)).requests.filter((r) => r.path.endsWith('/run')).length > before);
+    await waitUntil(
+      async () => (await storeArrivals<Arrived>(suite.store)).requests.filter((r) => r.path.endsWith('/run')).length > before,
+    );
     expect(await suite.page.getByTestId('orderPage').count()).toBe(0);
   });
 });
@@ -145,11 +149,13 @@ describe('the Map tab and navigation in the browser', () => {
     expect(suite.pageErrors).toEqual([]);
   });
 
-  it('opens the navigation app\'s web link for the current order in a new tab', async () => {
+  it("opens the navigation app's web link for the current order in a new tab", async () => {
     await sim(suite.store, `/sim/drivers/${await danaId()}/run/start`, 'POST', {});
     await signIn();
     // The map provider is not reached from the test: its page is answered here.
-    await suite.page.context().route(/^https:\/\/maps\.google\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
+    await suite.page
+      .context()
+      .route(/^https:\/\/maps\.google\.com\//, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Maps</title>' }));
     const opened = suite.page.context().waitForEvent('page');
     await suite.page.getByRole('button', { name: 'Navigate' }).click();
     const tab = await opened;

@@ -142,7 +142,9 @@ describe('the orders screen against the store', () => {
     await suite.page.getByRole('button', { name: 'Start Run' }).waitFor();
     expect(await rowNumbers()).toEqual([1002, 1001]);
     const queued = await suite.page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).deferred_table[0].text)()`);
-    expect(JSON.parse(queued as string).map((r: { type: number; params: unknown[] }) => [r.type, r.params])).toEqual([[1, ['ord-1002', 'ord-1001']]]);
+    expect(JSON.parse(queued as string).map((r: { type: number; params: unknown[] }) => [r.type, r.params])).toEqual([
+      [1, ['ord-1002', 'ord-1001']],
+    ]);
     expect((await storeRun(authId).catch(() => null)) ?? 'refused').toBe('refused');
 
     // The store answers again; the status ping replays the queue (here asked for directly).

@@ -1,6 +1,7 @@
 // The POS page as a store manager uses it on a phone-sized window: readable, accessible,
 // and able to place, assign and break things on its own.
 import type { Page } from 'playwright-core';
+
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { sim } from './storeHelpers';
@@ -9,7 +10,10 @@ const suite = browserSuite({ context: { viewport: { width: 412, height: 800 } },
 
 /** No horizontal scrolling: the page is no wider than its window. */
 async function expectFitsWindow(page: Page, name: string): Promise<void> {
-  const sizes = (await page.evaluate('({ scroll: document.documentElement.scrollWidth, window: window.innerWidth })')) as { scroll: number; window: number };
+  const sizes = (await page.evaluate('({ scroll: document.documentElement.scrollWidth, window: window.innerWidth })')) as {
+    scroll: number;
+    window: number;
+  };
   expect({ name, scroll: sizes.scroll }).toEqual({ name, scroll: sizes.window });
 }
 
@@ -109,11 +113,18 @@ describe('the POS page at 412 px', () => {
   it('a card report is a table of its fields, with the signature as a picture', async () => {
     const { page, store } = suite;
     // A white pad with one black pixel of ink: a blank pad is no signature.
-    const rgba = Buffer.alloc(512 * 256 * 4, 255).fill(0, 0, 3).toString('base64');
+    const rgba = Buffer.alloc(512 * 256 * 4, 255)
+      .fill(0, 0, 3)
+      .toString('base64');
     const answer = await fetch(`${store.baseUrl}/orders/ord-1002/creditAuth`, {
       method: 'POST',
       headers: { 'Auth-Id': 'dana-0001', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ paxTrovelResponseObject: { resultCode: '000000', message: 'APPROVED' }, deviceSerialNum: 'SN-1', amount: 1250, finalizationInfo: { tip: 200, image: rgba } }),
+      body: JSON.stringify({
+        paxTrovelResponseObject: { resultCode: '000000', message: 'APPROVED' },
+        deviceSerialNum: 'SN-1',
+        amount: 1250,
+        finalizationInfo: { tip: 200, image: rgba },
+      }),
     });
     expect(answer.status).toBe(200);
     await page.goto(`${store.url}/pos/orders/ord-1002`);

@@ -2,6 +2,7 @@
 // expects it, sorting without a drag, a long pick-up list read to its end, the Map
 // showing every stop of the run, and the browser's Back staying in the app.
 import type { Page } from 'playwright-core';
+
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { orderNumbers } from './orderRows';
@@ -49,7 +50,8 @@ async function expectFocus(page: Page, expected: { role: string; name: string | 
   expect(last).toEqual(expected);
 }
 
-const danaId = async () => (await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers')).find((d) => d.name === 'Dana Rivers')!.id;
+const danaId = async () =>
+  (await sim<{ id: number; name: string }[]>(suite.store, '/sim/drivers')).find((d) => d.name === 'Dana Rivers')!.id;
 
 /** A cash order for Dana, placed at the store; answers its number. */
 async function placeForDana(fields: Record<string, unknown>): Promise<number> {
@@ -116,7 +118,9 @@ describe('by keyboard alone', () => {
     await tabTo(page, 'Done');
     await page.keyboard.press('Enter');
     await page.getByText('Successfully saved').waitFor();
-    const run = (await (await fetch(`${suite.store.baseUrl}/run`, { headers: { 'Auth-Id': authId } })).json()) as { orders: { orderNum: number }[] };
+    const run = (await (await fetch(`${suite.store.baseUrl}/run`, { headers: { 'Auth-Id': authId } })).json()) as {
+      orders: { orderNum: number }[];
+    };
     expect(run.orders.map((o) => o.orderNum)).toEqual([third, 1001, 1002]);
 
     await startRunPastReminders(page, async () => {
@@ -148,7 +152,13 @@ describe('reading and finding', () => {
   it('a pick-up list of 12 lines can be read to its last line, and says there is more until then', async () => {
     const page = suite.page;
     await sim(suite.store, '/sim/settings', 'PUT', { showItemReminders: true });
-    const big = await placeForDana({ customerIndex: 1, items: [{ code: 'sod', quantity: 6 }, { code: 'bro', quantity: 6 }] });
+    const big = await placeForDana({
+      customerIndex: 1,
+      items: [
+        { code: 'sod', quantity: 6 },
+        { code: 'bro', quantity: 6 },
+      ],
+    });
     await signInByKeyboard(page);
     await page.getByRole('tab', { name: 'Assigned', exact: true }).click();
     await waitUntil(async () => (await orderNumbers(page)).includes(big));
@@ -186,7 +196,12 @@ describe('reading and finding', () => {
     for (const c of far) {
       numbers.push(
         await placeForDana({
-          customer: { fullName: c.fullName, phone: '555-0100', email: '', address: { address: c.address, city: c.city, state: 'IL', zip: '62701', latitude: c.latitude, longitude: c.longitude } },
+          customer: {
+            fullName: c.fullName,
+            phone: '555-0100',
+            email: '',
+            address: { address: c.address, city: c.city, state: 'IL', zip: '62701', latitude: c.latitude, longitude: c.longitude },
+          },
           items: [{ code: 'pep', quantity: 1 }],
         }),
       );

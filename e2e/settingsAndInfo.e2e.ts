@@ -17,7 +17,9 @@ const background = (testId: string) => suite.page.getByTestId(testId).evaluate((
 
 async function storedTheme(): Promise<string | undefined> {
   await suite.page.waitForFunction(() => 'trovelDebug' in globalThis);
-  const prefs = (await suite.page.evaluate(`(async () => (await globalThis.trovelDebug.tables()).prefs_table.find((r) => r.name === 'prefs').text)()`)) as string;
+  const prefs = (await suite.page.evaluate(
+    `(async () => (await globalThis.trovelDebug.tables()).prefs_table.find((r) => r.name === 'prefs').text)()`,
+  )) as string;
   return (JSON.parse(prefs) as { Theme?: string }).Theme;
 }
 
@@ -56,7 +58,8 @@ describe('settings in the browser', () => {
     await suite.page.getByRole('button', { name: 'About Us' }).click();
     await suite.page.getByTestId('about-us-screen').waitFor();
     await suite.page.getByText('App Version').waitFor();
-    for (const label of ['Platform OS Name', 'Platform OS Version', 'Manufacturer', 'Model']) await suite.page.getByText(label, { exact: true }).waitFor();
+    for (const label of ['Platform OS Name', 'Platform OS Version', 'Manufacturer', 'Model'])
+      await suite.page.getByText(label, { exact: true }).waitFor();
     await expect(suite.page.getByText('POS Version').count()).resolves.toBe(0);
     await expectAccessible(suite.page, 'about us');
     await suite.page.getByTestId('about-us-screen').getByRole('button', { name: 'Back' }).click();

@@ -64,7 +64,8 @@ describe('sign-in in the browser', () => {
     await suite.page.reload();
     await signedInAs('Sam Okafor');
     const { requests: after } = await storeArrivals<Arrived>(suite.store);
-    const signIns = (list: Arrived['requests']) => list.filter((r) => r.method === 'GET' && r.path.endsWith('/status/configuration')).length;
+    const signIns = (list: Arrived['requests']) =>
+      list.filter((r) => r.method === 'GET' && r.path.endsWith('/status/configuration')).length;
     expect(signIns(after)).toBe(signIns(before) + 1);
     // The disclosure belongs to the scan; a reconnect asks nothing.
     expect(await suite.page.getByText('User Data Disclosure').count()).toBe(0);
@@ -93,8 +94,13 @@ describe('sign-in in the browser', () => {
     await sim(suite.store, '/sim/faults', 'POST', { path: '/status/configuration', mode: 'refuse' });
     await scanCode(suite.page, code);
     await suite.page.getByText('Connection failure').waitFor();
-    const report = await suite.page.getByTestId('popupDialog').getByText(/^Could not connect to /).textContent();
-    expect(report).toMatch(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/);
+    const report = await suite.page
+      .getByTestId('popupDialog')
+      .getByText(/^Could not connect to /)
+      .textContent();
+    expect(report).toMatch(
+      /^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/,
+    );
     await expect(suite.page.getByTestId('popupDialog.primary').textContent()).resolves.toBe('OK');
     expect(await suite.page.getByTestId('popupDialog.secondary').count()).toBe(0);
     await suite.page.getByTestId('popupDialog.primary').click();

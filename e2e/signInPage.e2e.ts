@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+
 import { Font } from '../src/ui/iconMap';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
@@ -55,7 +56,7 @@ async function inkOf(page: Page, name: string): Promise<Ink> {
 }
 
 describe('the sign-in page in the browser', () => {
-  it('shows the app symbol above the title in the header and the maker\'s logo at the very bottom', async () => {
+  it("shows the app symbol above the title in the header and the maker's logo at the very bottom", async () => {
     await expectAccessible(suite.page, 'sign-in page');
     const symbol = suite.page.getByRole('img', { name: 'Trovel symbol' });
     const logo = suite.page.getByRole('img', { name: 'Quenley logo' });
@@ -92,7 +93,13 @@ describe('the sign-in page in the browser', () => {
     const n = open.rows.length;
     // Ink on both diagonals, none in the middle of each edge: an X.
     for (let i = 1; i < n - 1; i++) expect([open.rows[i][i], open.rows[i][n - 1 - i]]).toEqual(['#', '#']);
-    for (const [c, r] of [[7, 0], [7, n - 1], [0, 7], [n - 1, 7]]) expect(open.rows[r][c]).toBe('.');
+    for (const [c, r] of [
+      [7, 0],
+      [7, n - 1],
+      [0, 7],
+      [n - 1, 7],
+    ])
+      expect(open.rows[r][c]).toBe('.');
 
     // A tap beside the menu closes it.
     await suite.page.mouse.click(20, 300);
@@ -114,7 +121,9 @@ describe('the sign-in page in the browser', () => {
 
   it('a dialog without buttons closes on a tap outside its card, and stays for a tap on it', async () => {
     await suite.page.waitForFunction(() => 'trovelDebug' in globalThis);
-    await suite.page.evaluate(`void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200, description: 'Tap outside to close.' })`);
+    await suite.page.evaluate(
+      `void globalThis.trovelDebug.showPopupDialog({ title: 'Store notice', height: 200, description: 'Tap outside to close.' })`,
+    );
     const title = suite.page.getByText('Store notice', { exact: true });
     await title.waitFor();
     await suite.page.getByText('Tap outside to close.').click();

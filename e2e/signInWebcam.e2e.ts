@@ -3,9 +3,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import QRCode from 'qrcode';
-import { type RunningStore, sim, startTestStore, storeArrivals } from './storeHelpers';
+
+import { sim, startTestStore, storeArrivals, type RunningStore } from './storeHelpers';
 import { serveWeb } from './webServer';
 
 const WIDTH = 640;
@@ -22,7 +23,8 @@ function qrVideo(text: string, file: string): void {
   for (let r = 0; r < size; r++) {
     for (let c = 0; c < size; c++) {
       if (!modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) y.fill(0, (top + r * scale + dy) * WIDTH + left + c * scale, (top + r * scale + dy) * WIDTH + left + (c + 1) * scale);
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(0, (top + r * scale + dy) * WIDTH + left + c * scale, (top + r * scale + dy) * WIDTH + left + (c + 1) * scale);
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);

@@ -2,6 +2,7 @@
 // at the POS signed with the mouse, a missing signature, a finalisation queued while
 // the store refuses connections, and an order paid by two cards signed one by one.
 import { inflateSync } from 'node:zlib';
+
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, signWithMouse, sim, storeArrivals } from './storeHelpers';
@@ -65,7 +66,9 @@ const row = (orderNum: number) => suite.page.getByRole('button', { name: new Reg
 const button = (name: string | RegExp) => suite.page.getByRole('button', { name, exact: typeof name === 'string' ? true : undefined });
 
 /** The dark pixels of a signature PNG as the simulator wrote it (RGBA, filter 0 rows). */
-async function inkOf(url: string): Promise<{ width: number; height: number; count: number; left: number; right: number; top: number; bottom: number }> {
+async function inkOf(
+  url: string,
+): Promise<{ width: number; height: number; count: number; left: number; right: number; top: number; bottom: number }> {
   const png = Buffer.from(await (await fetch(suite.store.url + url)).arrayBuffer());
   const width = png.readUInt32BE(16);
   const height = png.readUInt32BE(20);
@@ -172,7 +175,12 @@ describe('signing for a card payment taken at the POS', () => {
 
 describe('an order paid by two cards', () => {
   it('is signed payment by payment from the multiple payments screen', async () => {
-    const { id, orderNum } = await sim<SimOrder>(suite.store, '/sim/orders', 'POST', { plan: 'split', customerIndex: 1, items: [{ code: 'pep', quantity: 2 }], driverId: danaId });
+    const { id, orderNum } = await sim<SimOrder>(suite.store, '/sim/orders', 'POST', {
+      plan: 'split',
+      customerIndex: 1,
+      items: [{ code: 'pep', quantity: 2 }],
+      driverId: danaId,
+    });
     await headTo(id);
     // The orders screen pulls the new order in.
     await suite.page.reload();

@@ -35,7 +35,9 @@ describe.each([
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText('Successfully saved').waitFor();
 
-    const run = (await (await fetch(`${store.baseUrl}/run`, { headers: { 'Auth-Id': code.split(' ')[0] } })).json()) as { orders: { id: string }[] };
+    const run = (await (await fetch(`${store.baseUrl}/run`, { headers: { 'Auth-Id': code.split(' ')[0] } })).json()) as {
+      orders: { id: string }[];
+    };
     expect(run.orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
   });
 });

@@ -1,6 +1,7 @@
 import path from 'node:path';
+
 import { SEED_ORDER_IDS as IDS } from '../server/db/seed';
-import { DEMO_ROUTE, deliveredRun } from '../server/testing/driving';
+import { deliveredRun, DEMO_ROUTE } from '../server/testing/driving';
 import { expectAccessible } from './accessibility';
 import { browserSuite } from './browserSuite';
 import { punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
@@ -42,7 +43,14 @@ describe('stats in the browser', () => {
 
     const { payments } = await storeArrivals<Arrived>(suite.store);
     const cash = payments.find((p) => p.orderId === IDS.danaCash)!.amount;
-    for (const label of ['Open Deliveries: 2', 'Total Runs: 1', 'Total Orders: 2', 'Orders Per Run: 2.00', `Money Owed: $${(cash / 100).toFixed(2)}`, 'Tips: $3.00']) {
+    for (const label of [
+      'Open Deliveries: 2',
+      'Total Runs: 1',
+      'Total Orders: 2',
+      'Orders Per Run: 2.00',
+      `Money Owed: $${(cash / 100).toFixed(2)}`,
+      'Tips: $3.00',
+    ]) {
       await tile(label).waitFor();
     }
     await expectAccessible(suite.page, 'shift stats');
@@ -65,7 +73,7 @@ describe('stats in the browser', () => {
     expect(suite.pageErrors).toEqual([]);
   });
 
-  it('at 1280 × 800 the driver\'s own figures are all in view without scrolling', async () => {
+  it("at 1280 × 800 the driver's own figures are all in view without scrolling", async () => {
     await suite.page.setViewportSize({ width: 1280, height: 800 });
     await danaAfterADeliveredRun();
     await openStats();
@@ -74,11 +82,33 @@ describe('stats in the browser', () => {
     const figures = await suite.page
       .getByTestId('driverTiles')
       .locator('[aria-label]')
-      .evaluateAll((els) => els.map((e) => ({ label: e.getAttribute('aria-label'), ...e.getBoundingClientRect().toJSON() }) as { label: string; top: number; bottom: number; left: number; right: number }));
-    expect(figures.map((f) => f.label?.split(':')[0])).toEqual(['Total Runs', 'Total Orders', 'Orders Per Run', 'Money Owed', 'Coupons Owed', 'Tips', "Today's Miles"]);
+      .evaluateAll((els) =>
+        els.map(
+          (e) =>
+            ({ label: e.getAttribute('aria-label'), ...e.getBoundingClientRect().toJSON() }) as {
+              label: string;
+              top: number;
+              bottom: number;
+              left: number;
+              right: number;
+            },
+        ),
+      );
+    expect(figures.map((f) => f.label?.split(':')[0])).toEqual([
+      'Total Runs',
+      'Total Orders',
+      'Orders Per Run',
+      'Money Owed',
+      'Coupons Owed',
+      'Tips',
+      "Today's Miles",
+    ]);
     // Inside the phone column, above the bottom bar, with the list where it opened.
     for (const f of figures) {
-      expect({ label: f.label, inView: f.top >= 0 && f.bottom <= bar.y && f.left >= bar.x && f.right <= bar.x + bar.width }).toEqual({ label: f.label, inView: true });
+      expect({ label: f.label, inView: f.top >= 0 && f.bottom <= bar.y && f.left >= bar.x && f.right <= bar.x + bar.width }).toEqual({
+        label: f.label,
+        inView: true,
+      });
     }
     expect(await suite.page.getByTestId('shiftStats').evaluate((e) => e.scrollTop)).toBe(0);
     expect(suite.pageErrors).toEqual([]);
@@ -107,7 +137,10 @@ describe('stats in the browser', () => {
     await dialog.waitFor({ state: 'detached' });
 
     const month = today.toLocaleString('en-US', { month: 'short' });
-    await suite.page.getByRole('combobox').getByText(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`).waitFor();
+    await suite.page
+      .getByRole('combobox')
+      .getByText(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`)
+      .waitFor();
     await tile('Deliveries: 2').waitFor();
     const { requests } = await storeArrivals<Arrived>(suite.store);
     const scores = requests.filter((r) => r.path.endsWith('/competition/scores')).map((r) => JSON.parse(r.body!));

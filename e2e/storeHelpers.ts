@@ -1,5 +1,6 @@
 // Small helpers for browser tests that run against the store simulator.
 import type { Page } from 'playwright-core';
+
 import { startStore } from '../server/app';
 import { allArrivals } from '../server/testing/arrivalPages';
 

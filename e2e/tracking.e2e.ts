@@ -3,8 +3,9 @@
 // and the status ping brings what the POS changed.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { browserSuite } from './browserSuite';
-import { type SimDriver, punchIn, scanCode, sim, storeArrivals } from './storeHelpers';
+import { punchIn, scanCode, sim, storeArrivals, type SimDriver } from './storeHelpers';
 
 interface Position {
   latitude: number;
@@ -38,7 +39,8 @@ interface Ping {
   body: { times: Record<string, string | null>[] };
 }
 
-const pingsOf = async (driverId: number) => (await storeArrivals<{ pings: Ping[] }>(suite.store)).pings.filter((p) => p.driverId === driverId);
+const pingsOf = async (driverId: number) =>
+  (await storeArrivals<{ pings: Ping[] }>(suite.store)).pings.filter((p) => p.driverId === driverId);
 const notifications = () => suite.page.evaluate('globalThis.trovelDebug.notifications()') as Promise<{ title: string; body: string }[]>;
 
 /**
@@ -90,7 +92,8 @@ describe('tracking in the browser', () => {
       return positions.length >= 6;
     });
     const storeAt = { latitude: 39.7817, longitude: -89.6501 };
-    const firstOrder = (await sim<{ deliveryAddress: { latitude: number; longitude: number } }>(suite.store, '/sim/orders/ord-1001')).deliveryAddress;
+    const firstOrder = (await sim<{ deliveryAddress: { latitude: number; longitude: number } }>(suite.store, '/sim/orders/ord-1001'))
+      .deliveryAddress;
     // Each position is closer to the first order than the one before, and none is off the leg.
     const toOrder = positions.map((p) => metres(p, firstOrder));
     for (let i = 1; i < toOrder.length; i++) expect(toOrder[i]).toBeLessThan(toOrder[i - 1]);
@@ -110,7 +113,8 @@ describe('tracking in the browser', () => {
     const sam = await driverNamed('Sam Okafor');
     await scanCode(suite.page, await punchIn(suite.store, 'Sam Okafor'));
     await suite.page.getByTestId('orders-screen').waitFor();
-    const pings = async () => (await storeArrivals<{ pings: { driverId: number }[] }>(suite.store)).pings.filter((p) => p.driverId === sam.id).length;
+    const pings = async () =>
+      (await storeArrivals<{ pings: { driverId: number }[] }>(suite.store)).pings.filter((p) => p.driverId === sam.id).length;
     await waitUntil(async () => (await pings()) >= 1);
     expect(await notifications()).toEqual([]);
     await sim(suite.store, '/sim/orders/ord-1003/assign', 'POST', { driverId: sam.id });
@@ -131,8 +135,14 @@ describe('tracking in the browser', () => {
     // The run is started at the store's counter, on the POS page.
     const pos = await suite.context.newPage();
     await pos.goto(`${suite.store.url}/pos`);
-    await pos.getByRole('row', { name: /^Dana Rivers/ }).getByRole('button', { name: 'Start run' }).click();
-    await pos.getByRole('row', { name: /^Dana Rivers/ }).getByRole('button', { name: 'End run' }).waitFor();
+    await pos
+      .getByRole('row', { name: /^Dana Rivers/ })
+      .getByRole('button', { name: 'Start run' })
+      .click();
+    await pos
+      .getByRole('row', { name: /^Dana Rivers/ })
+      .getByRole('button', { name: 'End run' })
+      .waitFor();
 
     // Nothing in the app is touched: the next ping learns of the run.
     const banner = suite.page.getByRole('alert').filter({ hasText: 'A run has started!' });
@@ -144,7 +154,9 @@ describe('tracking in the browser', () => {
     // The reloaded run's first order is where the driver is heading now, as the next pings tell;
     // and tracking started with the run.
     await waitUntil(async () => (await pingsOf(dana.id)).some((p) => p.body.times[0].orderId === 'ord-1001'));
-    await waitUntil(async () => (await storeArrivals<{ positions: Position[] }>(suite.store)).positions.some((p) => p.driverId === dana.id));
+    await waitUntil(async () =>
+      (await storeArrivals<{ positions: Position[] }>(suite.store)).positions.some((p) => p.driverId === dana.id),
+    );
     expect(suite.pageErrors).toEqual([]);
   });
 
@@ -155,7 +167,11 @@ describe('tracking in the browser', () => {
       { duration: { value: 420.6, text: '7 mins' } },
     ]);
     try {
-      await sim(suite.store, '/sim/settings', 'PUT', { refreshRate: 0.05, googleMapsApiKey: 'demo-directions-key', googleMapsUseTrafficDirections: true });
+      await sim(suite.store, '/sim/settings', 'PUT', {
+        refreshRate: 0.05,
+        googleMapsApiKey: 'demo-directions-key',
+        googleMapsUseTrafficDirections: true,
+      });
       await suite.page.waitForFunction('globalThis.trovelDebug !== undefined');
       await suite.page.evaluate(`globalThis.trovelDebug.setDirectionsBaseUrl(${JSON.stringify(directions.url)})`);
       const dana = await driverNamed('Dana Rivers');
@@ -176,7 +192,13 @@ describe('tracking in the browser', () => {
         reported = (await pingsOf(dana.id)).find((p) => p.body.times[0].timeToDestination !== null);
         return reported !== undefined;
       }, 250);
-      expect(reported!.body.times).toEqual([{ orderId: 'ord-1001', timeReceived: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/), timeToDestination: '721' }]);
+      expect(reported!.body.times).toEqual([
+        {
+          orderId: 'ord-1001',
+          timeReceived: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/),
+          timeToDestination: '721',
+        },
+      ]);
       expect(reported!.gpsEnabled).toBe(1);
 
       // The request: from the driver's position, near the store, to the first order's address.

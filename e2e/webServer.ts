@@ -1,9 +1,9 @@
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
 /** Types worth compressing: text, WebAssembly and fonts (images are compressed already). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.wasm', '.ttf', '.svg']);
@@ -14,7 +14,9 @@ export function isHashedFile(urlPath: string): boolean {
 }
 
 function filesUnder(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
 }
 
 /**

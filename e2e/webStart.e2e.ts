@@ -1,5 +1,6 @@
-import type { Browser } from 'playwright-core';
 import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
 import { launchChromium } from './browser';
 import { isHashedFile, serveWeb } from './webServer';
 

@@ -10,7 +10,14 @@ const RULES = 'trovel_data_extraction_rules';
 const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'];
 
 const section = (name) => [`  <${name}>`, ...DOMAINS.map((d) => `    <exclude domain="${d}" path="."/>`), `  </${name}>`];
-const RULES_XML = ['<?xml version="1.0" encoding="utf-8"?>', '<data-extraction-rules>', ...section('cloud-backup'), ...section('device-transfer'), '</data-extraction-rules>', ''].join('\n');
+const RULES_XML = [
+  '<?xml version="1.0" encoding="utf-8"?>',
+  '<data-extraction-rules>',
+  ...section('cloud-backup'),
+  ...section('device-transfer'),
+  '</data-extraction-rules>',
+  '',
+].join('\n');
 
 function withNoBackup(config) {
   config = withAndroidManifest(config, (cfg) => {

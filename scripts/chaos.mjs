@@ -23,9 +23,10 @@
 // finds in a shift is not counted for a fault in that shift. `--only TEXT` plants only the
 // faults whose name holds TEXT.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { root } from './ensureDeps.mjs';
 
 function argument(name, fallback, least = 0) {
@@ -164,20 +165,38 @@ function printRun(played) {
   for (const line of result.inDoubt) console.log(`in doubt: ${line}`);
   if (result.unheldTimeouts.length > 0) {
     // The time limit ended a request the store was not holding: these shifts went as the machine's speed had it.
-    console.log(`time-outs with no answer held (the machine was slower than the time limit), so these shifts may go otherwise with the same seed:`);
+    console.log(
+      `time-outs with no answer held (the machine was slower than the time limit), so these shifts may go otherwise with the same seed:`,
+    );
     for (const line of result.unheldTimeouts) console.log(`  ${line}`);
   }
   if (byShift) for (const line of result.schedule) console.log(line);
   if (byShift) for (const line of result.repeats) console.log(`repeat: ${line}`);
   if (byShift) for (const s of result.byShift) console.log(`shift ${s.shift}: actions ${s.actions}, faults ${s.faults}`);
   const seconds = (ms) => Math.round(ms / 1000);
-  console.log(`workers ${workers}; seconds by step, all workers together: ${Object.entries(result.stepMs).map(([k, ms]) => `${k} ${seconds(ms)}`).join(', ')}`);
-  console.log(`slowest answer with no fault: ${result.slowestAnswerMs} ms (time limits: ${result.timeLimitMs} ms where an answer is held, ${result.fullTimeLimitMs} ms elsewhere)`);
-  console.log(`checked: ${Object.entries(result.checked).map(([k, n]) => `${k} ${n}`).join(', ')}`);
-  console.log(`positions the app let go of by design (uncached at a restart, held at a punch-out): ${result.releasedByDesign}; storage writes failed on purpose: ${result.storageFailures}`);
-  console.log(`repeats without money (a receipt, delivery, finalisation or position sent twice, kept by a store that recognises no repeats): ${result.repeats.length}`);
+  console.log(
+    `workers ${workers}; seconds by step, all workers together: ${Object.entries(result.stepMs)
+      .map(([k, ms]) => `${k} ${seconds(ms)}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `slowest answer with no fault: ${result.slowestAnswerMs} ms (time limits: ${result.timeLimitMs} ms where an answer is held, ${result.fullTimeLimitMs} ms elsewhere)`,
+  );
+  console.log(
+    `checked: ${Object.entries(result.checked)
+      .map(([k, n]) => `${k} ${n}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `positions the app let go of by design (uncached at a restart, held at a punch-out): ${result.releasedByDesign}; storage writes failed on purpose: ${result.storageFailures}`,
+  );
+  console.log(
+    `repeats without money (a receipt, delivery, finalisation or position sent twice, kept by a store that recognises no repeats): ${result.repeats.length}`,
+  );
   console.log(`money in doubt (shown to the driver with its reference, or still on the device): ${result.inDoubt.length}`);
-  console.log(`shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`);
+  console.log(
+    `shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`,
+  );
   return failed || crashed.length > 0 ? 1 : 0;
 }
 
@@ -187,7 +206,9 @@ function printRun(played) {
 function mutationList() {
   const dir = path.join(root, 'chaos');
   const out = [];
-  for (const name of readdirSync(dir).filter((n) => n.endsWith('Mutations.json')).sort()) {
+  for (const name of readdirSync(dir)
+    .filter((n) => n.endsWith('Mutations.json'))
+    .sort()) {
     const list = JSON.parse(readFileSync(path.join(dir, name), 'utf8'));
     for (const m of list) {
       if (typeof m.name !== 'string' || typeof m.file !== 'string' || typeof m.find !== 'string' || typeof m.replace !== 'string') {
@@ -213,7 +234,8 @@ function scratchCopy(mutation, n) {
   const file = path.join(copy, mutation.file);
   const text = readFileSync(file, 'utf8');
   const at = text.indexOf(mutation.find);
-  if (at < 0 || text.indexOf(mutation.find, at + 1) >= 0) throw new Error(`${mutation.name}: the text to find must occur exactly once in ${mutation.file}`);
+  if (at < 0 || text.indexOf(mutation.find, at + 1) >= 0)
+    throw new Error(`${mutation.name}: the text to find must occur exactly once in ${mutation.file}`);
   // A new file, not a write through a link to the original.
   unlinkSync(file);
   writeFileSync(file, text.slice(0, at) + mutation.replace + text.slice(at + mutation.find.length));
@@ -227,8 +249,14 @@ async function mutations() {
   const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
   const list = mutationList().filter((m) => only === null || m.name.includes(only));
   const started = Date.now();
-  const load = () => os.loadavg().map((l) => l.toFixed(1)).join(' ');
-  console.log(`${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} faults side by side; load ${load()}`);
+  const load = () =>
+    os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ');
+  console.log(
+    `${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} faults side by side; load ${load()}`,
+  );
   // The unmutated run has the machine to itself: it takes every core the faults will share.
   const baseline = merge(await playRun(root, { tag: 'baseline', processes: Math.min(shifts, Math.max(workers, workers * parallel)) }));
   const known = {};
@@ -254,7 +282,11 @@ async function mutations() {
       const played = await playRun(copy, { stopAtFirst: true, known: knownFile, tag: `mutant-${i}` });
       rmSync(copy, { recursive: true, force: true });
       const result = merge(played);
-      const finding = [...result.lost.map((l) => `lost: ${l}`), ...result.duplicated.map((d) => `duplicated: ${d}`), ...result.kept.map((k) => `kept: ${k}`)][0];
+      const finding = [
+        ...result.lost.map((l) => `lost: ${l}`),
+        ...result.duplicated.map((d) => `duplicated: ${d}`),
+        ...result.kept.map((k) => `kept: ${k}`),
+      ][0];
       // A run that played every shift finding nothing new may still show more money in doubt, or more records sent twice.
       const complete = result.shifts >= baseline.shifts;
       const doubt = complete && result.inDoubt.length > baseline.inDoubt.length;

@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { bin, ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
 import { testSettings } from './testSettings.mjs';
 
@@ -50,7 +51,9 @@ const args = [
   path.join(reports, `${name}.json`),
   ...jestArgs,
 ];
-console.log(`jest ${name}: ${suite.workers(settings)} workers${timeout ? `, ${timeout / 1000} s a test` : ''}${settings.cold ? ' (cold caches)' : ''}`);
+console.log(
+  `jest ${name}: ${suite.workers(settings)} workers${timeout ? `, ${timeout / 1000} s a test` : ''}${settings.cold ? ' (cold caches)' : ''}`,
+);
 const run = spawnSync(bin('jest'), args, { cwd: root, env, stdio: 'inherit' });
 rmSync(tmp, { recursive: true, force: true });
 process.exit(run.status ?? 1);

@@ -8,6 +8,7 @@
 import { spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { parseArgs } from 'node:util';
+
 import { bin, ensureNodeModules, root } from './ensureDeps.mjs';
 
 const USAGE = `npm start -- [--host 0.0.0.0] [--public-url http://192.168.1.20:4000] [--app-url http://192.168.1.20:8081]
@@ -49,7 +50,11 @@ function lanAddresses() {
 /** Where people open the browser app: this computer, and with --host the network's addresses. */
 function appUrls() {
   const given = values['app-url'] ?? process.env.STORE_APP_URL;
-  if (given) return given.split(',').map((u) => u.trim()).filter(Boolean);
+  if (given)
+    return given
+      .split(',')
+      .map((u) => u.trim())
+      .filter(Boolean);
   const hosts = new Set(['localhost', '127.0.0.1']);
   if (wide) {
     for (const ip of lanAddresses()) hosts.add(ip);
@@ -68,7 +73,10 @@ const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', STORE_P
 // Expo's web server binds to localhost, or with --lan to every interface.
 const expoArgs = ['start', '--web', '--port', webPort, wide ? '--lan' : '--localhost'];
 
-const children = [spawn(bin('tsx'), storeArgs, { cwd: root, env, stdio: 'inherit' }), spawn(bin('expo'), expoArgs, { cwd: root, env, stdio: 'inherit' })];
+const children = [
+  spawn(bin('tsx'), storeArgs, { cwd: root, env, stdio: 'inherit' }),
+  spawn(bin('expo'), expoArgs, { cwd: root, env, stdio: 'inherit' }),
+];
 
 setTimeout(() => {
   const storeUrl = publicUrl ? new URL(publicUrl).origin : `http://localhost:${storePort}`;

@@ -5,6 +5,7 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { ensureChromium, ensureNodeModules, root } from './ensureDeps.mjs';
 import { cachesCold } from './testSettings.mjs';
 

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { root } from './ensureDeps.mjs';
 
 export const tscBuildInfo = path.join(root, 'node_modules/.cache/tsc/tsconfig.tsbuildinfo');
@@ -45,7 +46,9 @@ export function testSettings() {
   return {
     cold,
     unitWorkers: positive('TEST_UNIT_WORKERS', process.env.TEST_UNIT_WORKERS) ?? capped(cold ? half : Math.max(2, cores - 4)),
-    e2eWorkers: positive('TEST_E2E_WORKERS', process.env.TEST_E2E_WORKERS) ?? capped(cold ? Math.min(8, half) : Math.max(2, Math.min(10, Math.round((cores * 2) / 3)))),
+    e2eWorkers:
+      positive('TEST_E2E_WORKERS', process.env.TEST_E2E_WORKERS) ??
+      capped(cold ? Math.min(8, half) : Math.max(2, Math.min(10, Math.round((cores * 2) / 3)))),
     // Milliseconds; without it the Jest config's own limit (a minute) holds.
     unitTimeout: positive('TEST_UNIT_TIMEOUT', process.env.TEST_UNIT_TIMEOUT) ?? (cold ? 180_000 : null),
   };

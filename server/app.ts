@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { openDatabase, type Db } from './db/schema';
 import { seedStore } from './db/seed';
 import { installArrivals } from './http/arrivals';
@@ -8,18 +9,18 @@ import { requireApiToken, requireDriver } from './http/auth';
 import { BASE_PATH, publicOrigin, type StoreContext } from './http/context';
 import { DEFAULT_APP_ORIGINS, installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
+import { FaultTable, installFaults } from './http/faults';
 import { installFramingRefusal } from './http/framing';
 import { installJsonDepthLimit } from './http/jsonDepth';
-import { FaultTable, installFaults } from './http/faults';
 import { installRequestOriginChecks } from './http/requestOrigin';
 import { uploadGate } from './http/uploadGate';
 import { posRoutes } from './pos/routes';
+import { appVersionRoutes } from './routes/appVersion';
 import { couponRoutes } from './routes/coupons';
 import { driverRoutes } from './routes/driver';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
 import { runRoutes } from './routes/run';
-import { appVersionRoutes } from './routes/appVersion';
 import { simRoutes } from './routes/sim';
 import { statsRoutes } from './routes/stats';
 import { statusRoutes } from './routes/status';
@@ -83,7 +84,13 @@ export async function buildStore(
     ajv: { customOptions: { coerceTypes: false } },
   });
   const appOrigins = (options.appOrigins ?? DEFAULT_APP_ORIGINS).map(publicOrigin);
-  const context: StoreContext = { db, faults: new FaultTable(), publicUrl: options.publicUrl, appOrigins: () => appOrigins, uploads: uploadGate() };
+  const context: StoreContext = {
+    db,
+    faults: new FaultTable(),
+    publicUrl: options.publicUrl,
+    appOrigins: () => appOrigins,
+    uploads: uploadGate(),
+  };
 
   installErrorHandling(app);
   installFramingRefusal(app);
@@ -101,7 +108,8 @@ export async function buildStore(
   await app.register(
     async (scope) => {
       scope.addHook('onRequest', requireDriver(db, 'Auth-Id'));
-      for (const routes of [statusRoutes, runRoutes, orderRoutes, paymentRoutes, couponRoutes, statsRoutes, driverRoutes]) routes(scope, context);
+      for (const routes of [statusRoutes, runRoutes, orderRoutes, paymentRoutes, couponRoutes, statsRoutes, driverRoutes])
+        routes(scope, context);
     },
     { prefix: BASE_PATH },
   );
@@ -141,7 +149,7 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     throw error;
   }
   const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port ?? 4000;
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 4000);
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
   origin = configured ?? url;

@@ -1,7 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
+
 import { freePort } from '../test/freePort';
 
 const root = join(__dirname, '..');
@@ -21,7 +22,9 @@ afterEach(async () => {
 
 /** Starts `npm run store` with `args` and waits for the printed addresses. */
 function startCli(args: string[]): Promise<{ port: number; output: () => string }> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0', '--db', ':memory:', '--quiet', ...args], { cwd: root });
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts', '--port', '0', '--db', ':memory:', '--quiet', ...args], {
+    cwd: root,
+  });
   running.push(child);
   let output = '';
   return new Promise((resolve, reject) => {
@@ -85,7 +88,13 @@ async function startBoth(args: string[]): Promise<{ webPort: number; storePort: 
   const outside: Record<string, string | undefined> = { ...process.env };
   delete outside.JEST_WORKER_ID;
   delete outside.NODE_ENV;
-  const env: Record<string, string | undefined> = { ...outside, WEB_PORT: String(webPort), STORE_PORT: String(storePort), STORE_DB: ':memory:', CI: '1' };
+  const env: Record<string, string | undefined> = {
+    ...outside,
+    WEB_PORT: String(webPort),
+    STORE_PORT: String(storePort),
+    STORE_DB: ':memory:',
+    CI: '1',
+  };
   const child = spawn(process.execPath, ['scripts/start.mjs', ...args], { cwd: root, env: env as NodeJS.ProcessEnv });
   running.push(child);
   let output = '';
@@ -93,7 +102,10 @@ async function startBoth(args: string[]): Promise<{ webPort: number; storePort: 
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));
   // The store prints its warning after it listens, so with --host it is waited for too.
   const printed = () => /Trovel is running/.test(output) && (!args.includes('--host') || /WARNING: listening on/.test(output));
-  const up = await until(async () => printed() && (await reachable('127.0.0.1', webPort)) && (await reachable('127.0.0.1', storePort)), 40000);
+  const up = await until(
+    async () => printed() && (await reachable('127.0.0.1', webPort)) && (await reachable('127.0.0.1', storePort)),
+    40000,
+  );
   if (!up) throw new Error(`npm start did not come up: ${output}`);
   return { webPort, storePort, output: () => output };
 }

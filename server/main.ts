@@ -1,6 +1,7 @@
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { startStore } from './app';
 import { BASE_PATH } from './http/context';
 
@@ -46,10 +47,17 @@ async function main(): Promise<void> {
   const host = values.host ?? process.env.STORE_HOST ?? '127.0.0.1';
   const publicUrl = values['public-url'] ?? process.env.STORE_PUBLIC_URL ?? (port === 0 ? undefined : `http://localhost:${port}`);
   const appUrls = values['app-url'] ?? process.env.STORE_APP_URL;
-  const appOrigins = appUrls === undefined ? undefined : String(appUrls).split(',').map((u: string) => u.trim()).filter(Boolean);
+  const appOrigins =
+    appUrls === undefined
+      ? undefined
+      : String(appUrls)
+          .split(',')
+          .map((u: string) => u.trim())
+          .filter(Boolean);
   // How many of the newest app requests the store keeps on record (pings come all day).
   const requestRecords = values['request-records'] === undefined ? undefined : Number(values['request-records']);
-  if (requestRecords !== undefined && !(Number.isSafeInteger(requestRecords) && requestRecords >= 0)) throw new Error(`Not a count: ${values['request-records']}`);
+  if (requestRecords !== undefined && !(Number.isSafeInteger(requestRecords) && requestRecords >= 0))
+    throw new Error(`Not a count: ${values['request-records']}`);
   const store = await startStore({ port, dbFile, host, publicUrl, appOrigins, logger: !values.quiet, requestRecords });
   console.log(`Store simulator (database ${dbFile})`);
   console.log(`  POS page:         ${store.publicUrl}/pos`);
@@ -63,7 +71,9 @@ async function main(): Promise<void> {
         `address can punch drivers in, see their sign-in codes, and change or reset the store.`,
     );
     if (new URL(store.publicUrl).hostname === 'localhost') {
-      console.warn(`  Sign-in codes carry ${store.publicUrl}, which a phone cannot reach: add --public-url http://<this computer>:${port}.`);
+      console.warn(
+        `  Sign-in codes carry ${store.publicUrl}, which a phone cannot reach: add --public-url http://<this computer>:${port}.`,
+      );
     }
   }
   const stop = () => {

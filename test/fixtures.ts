@@ -41,9 +41,7 @@ export function orderJson(overrides: JsonObject = {}): JsonObject {
     deliveryAddress: { address: '22 Oak Ave', city: 'Springfield', state: 'IL', zip: '62704' },
     adjustments: [{ name: 'SAVE5', isCoupon: true, price: -500 }],
     specials: [{ name: 'Combo', items: [{ name: 'Soda', notes: [] }] }],
-    items: [
-      { name: 'Pizza', price: 1299, notes: [{ name: 'Extra cheese', showReminder: true, price: 150, notes: [] }] },
-    ],
+    items: [{ name: 'Pizza', price: 1299, notes: [{ name: 'Extra cheese', showReminder: true, price: 150, notes: [] }] }],
     payments: [],
     tip: 0,
     tax: 120,

@@ -4,7 +4,7 @@
 // answer passes the limit in a second rather than after 15; given the held path, only
 // requests to it get the short limit, so the others are answered however busy the machine.
 
-import { JSON_TIME_LIMIT_MS, UPLOAD_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
+import { JSON_TIME_LIMIT_MS, requestTimeLimits, UPLOAD_TIME_LIMIT_MS } from '../src/api/requestLayer';
 
 /**
  * An address no request has: scoped to it, a shortened limit holds for no request, so every

@@ -1,10 +1,10 @@
 // expo-sqlite's async API on better-sqlite3, so storage code runs on real SQLite
 // files in Jest. Databases live under a temporary folder of this worker, inside the folder
 // npm test removes when it ends (TROVEL_TEST_TMP) when it runs the suites.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 
 type Param = string | number | null | Uint8Array | boolean;
 
@@ -24,7 +24,10 @@ function fromNodeRow<T>(row: Record<string, unknown>): T {
 }
 
 class NodeSQLiteDatabase {
-  constructor(readonly databasePath: string, private readonly db: Database.Database) {}
+  constructor(
+    readonly databasePath: string,
+    private readonly db: Database.Database,
+  ) {}
 
   async execAsync(source: string): Promise<void> {
     this.db.exec(source);
@@ -50,11 +53,7 @@ class NodeSQLiteDatabase {
   }
 }
 
-export async function openDatabaseAsync(
-  databaseName: string,
-  _options?: unknown,
-  directory?: string,
-): Promise<NodeSQLiteDatabase> {
+export async function openDatabaseAsync(databaseName: string, _options?: unknown, directory?: string): Promise<NodeSQLiteDatabase> {
   const dir = path.join(testRoot, (directory ?? 'SQLite').replace(/^file:\/\//, ''));
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, databaseName);

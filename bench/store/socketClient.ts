@@ -22,10 +22,11 @@ export function openDriverSocket(baseUrl: string, authId: string): Promise<Drive
       if (!greeted) {
         greeted = true;
         resolve({
-          send: (batch) => new Promise((answer) => {
-            waiting.push(answer);
-            socket.send(batch);
-          }),
+          send: (batch) =>
+            new Promise((answer) => {
+              waiting.push(answer);
+              socket.send(batch);
+            }),
           close: () => socket.close(),
         });
         return;

@@ -2,7 +2,8 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
-import { SEED, SEED_ORDER_IDS as IDS } from '../db/seed';
+
+import { SEED_ORDER_IDS as IDS, SEED } from '../db/seed';
 import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
@@ -45,12 +46,19 @@ describe('fault injection', () => {
     await expect(aborted).rejects.toThrow();
   });
 
-  test('the default delay is longer than the app\'s 15 second limit', async () => {
+  test("the default delay is longer than the app's 15 second limit", async () => {
     expect((await inject({ path: '/run', mode: 'delay' })).delayMs).toBeGreaterThan(15000);
   });
 
   test('"status" answers the chosen status and body without doing the work, for the given number of times', async () => {
-    await inject({ path: '/ws/deliveryapp/orders/deliver', method: 'post', mode: 'status', status: 500, body: { meta: { error: 'Order not found in run' } }, times: 2 });
+    await inject({
+      path: '/ws/deliveryapp/orders/deliver',
+      method: 'post',
+      mode: 'status',
+      status: 500,
+      body: { meta: { error: 'Order not found in run' } },
+      times: 2,
+    });
     for (let i = 0; i < 2; i++) {
       // The browser app reads a faked answer as it reads a real one.
       const answer = await store.call('/orders/deliver', { body: { orderId: IDS.danaCash }, headers: { Origin: 'http://localhost:8081' } });
@@ -63,7 +71,11 @@ describe('fault injection', () => {
   test('a text body is sent as text, and a fault on one method leaves the others', async () => {
     await inject({ path: '/run/*', method: 'POST', mode: 'status', status: 502, body: '<html>Bad gateway</html>' });
     const answer = await store.call('/run/start', { body: {} });
-    expect([answer.status, answer.text, answer.headers.get('content-type')]).toEqual([502, '<html>Bad gateway</html>', 'text/plain; charset=utf-8']);
+    expect([answer.status, answer.text, answer.headers.get('content-type')]).toEqual([
+      502,
+      '<html>Bad gateway</html>',
+      'text/plain; charset=utf-8',
+    ]);
     expect((await store.call('/run')).status).toBe(200);
   });
 
@@ -102,10 +114,12 @@ describe('fault injection', () => {
 
     await inject({ path: '/websocket/trovel', mode: 'refuse' });
     const refused = new WebSocket(`${store.url.replace('http', 'ws')}/websocket/trovel?tvl_authid=${SEED.dana.authId}`);
-    await expect(new Promise((resolve, reject) => {
-      refused.once('open', resolve);
-      refused.once('error', reject);
-    })).rejects.toThrow();
+    await expect(
+      new Promise((resolve, reject) => {
+        refused.once('open', resolve);
+        refused.once('error', reject);
+      }),
+    ).rejects.toThrow();
   });
 });
 

@@ -1,7 +1,8 @@
 import { inflateSync } from 'node:zlib';
-import { SEED, SEED_COUPONS, SEED_ORDER_IDS as IDS } from '../db/seed';
-import { TestStore } from '../testing/storeClient';
+
 import { isEmailAddress } from '../../src/model/emailAddress';
+import { SEED_ORDER_IDS as IDS, SEED, SEED_COUPONS } from '../db/seed';
+import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
 beforeAll(async () => {
@@ -73,7 +74,16 @@ describe('card payments at the door', () => {
     const paid = await store.call(`/orders/${IDS.danaCash}/pay`, { body: report, headers: SN });
     expect(paid.status).toBe(200);
     expect(paid.json).toMatchObject({ due: 0, tip: 400, isDelivered: true, price: before.price + 400 });
-    expect(paid.json.payments).toEqual([expect.objectContaining({ type: 'Credit Card', cardType: 'VISA', lastDigits: '1111', amount: before.due, tip: 400, hasSignature: true })]);
+    expect(paid.json.payments).toEqual([
+      expect.objectContaining({
+        type: 'Credit Card',
+        cardType: 'VISA',
+        lastDigits: '1111',
+        amount: before.due,
+        tip: 400,
+        hasSignature: true,
+      }),
+    ]);
 
     const again = await store.call(`/orders/${IDS.danaCash}/pay`, { body: report, headers: SN });
     expect(again.status).toBe(409);
@@ -90,7 +100,10 @@ describe('card payments at the door', () => {
 
   test('a partial payment leaves the rest due and the order open', async () => {
     const due = (await store.order(IDS.danaCash)).due;
-    const answer = await store.call(`/orders/${IDS.danaCash}/pay`, { body: { amount: 1000 + 150 + 200, fee: 150, transactionType: 'AUTH', finalizationInfo: { tip: 200 } }, headers: SN });
+    const answer = await store.call(`/orders/${IDS.danaCash}/pay`, {
+      body: { amount: 1000 + 150 + 200, fee: 150, transactionType: 'AUTH', finalizationInfo: { tip: 200 } },
+      headers: SN,
+    });
     expect(answer.json).toMatchObject({ due: due - 1000, isDelivered: false, tip: 200, paymentFee: 150 });
   });
 
@@ -101,9 +114,14 @@ describe('card payments at the door', () => {
       headers: SN,
     });
     expect(answer.status).toBe(200);
-    expect(answer.json.payments).toEqual([expect.objectContaining({ ordinal: 2, amount: prepaid.amountPaid, tip: 300, needsSignature: false })]);
+    expect(answer.json.payments).toEqual([
+      expect.objectContaining({ ordinal: 2, amount: prepaid.amountPaid, tip: 300, needsSignature: false }),
+    ]);
     expect(answer.json).toMatchObject({ due: 0, isDelivered: true });
-    const missing = await store.call(`/orders/${IDS.danaPrepaid}/replacePayment`, { body: { amount: 100, paymentToBeReplacedId: 1 }, headers: SN });
+    const missing = await store.call(`/orders/${IDS.danaPrepaid}/replacePayment`, {
+      body: { amount: 100, paymentToBeReplacedId: 1 },
+      headers: SN,
+    });
     expect(missing.status).toBe(404);
   });
 
@@ -120,7 +138,10 @@ describe('card payments at the door', () => {
     ['a payment of 0 cents', { amount: 0, transactionType: 'AUTH' }],
     ['a blank signature', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.alloc(512 * 256 * 4, 0xff).toString('base64') } }],
     ['an all-transparent signature', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.alloc(512 * 256 * 4).toString('base64') } }],
-    ['PNG magic bytes followed by junk as the signature', { amount: 100, finalizationInfo: { tip: 0, image: Buffer.concat([PNG_MAGIC, Buffer.alloc(3000, 7)]).toString('base64') } }],
+    [
+      'PNG magic bytes followed by junk as the signature',
+      { amount: 100, finalizationInfo: { tip: 0, image: Buffer.concat([PNG_MAGIC, Buffer.alloc(3000, 7)]).toString('base64') } },
+    ],
   ])('a report with %s is refused and records nothing', async (_label, body) => {
     const answer = await store.call(`/orders/${IDS.danaCash}/pay`, { body, headers: SN });
     expect(answer.status).toBe(400);
@@ -148,8 +169,13 @@ describe('card payments at the door', () => {
   });
 
   test('a repeated card report and a repeated receipt are answered as done and kept once', async () => {
-    const report = { amount: 1200, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, ECRRefNum: '00000009', hostRefNum: 'H9' } };
-    for (let i = 0; i < 2; i++) expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body: report, headers: SN })).status).toBe(200);
+    const report = {
+      amount: 1200,
+      transactionType: 'AUTH',
+      paxTrovelResponseObject: { success: true, ECRRefNum: '00000009', hostRefNum: 'H9' },
+    };
+    for (let i = 0; i < 2; i++)
+      expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body: report, headers: SN })).status).toBe(200);
     const declined = { ...report, paxTrovelResponseObject: { success: false, ECRRefNum: '00000009', resultCode: '000100' } };
     expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body: declined, headers: SN })).status).toBe(200);
     for (const email of ['ann@example.com', 'ANN@example.com', 'bob@example.com']) {
@@ -161,7 +187,10 @@ describe('card payments at the door', () => {
   });
 
   test('terminal reports are kept as sent, with the serial number', async () => {
-    const reports = [{ error: 'Failed fetching transaction id' }, { paxTrovelResponseObject: { success: false, resultTxt: 'DECLINE' }, amount: 2500, transactionType: 'AUTH' }];
+    const reports = [
+      { error: 'Failed fetching transaction id' },
+      { paxTrovelResponseObject: { success: false, resultTxt: 'DECLINE' }, amount: 2500, transactionType: 'AUTH' },
+    ];
     for (const body of reports) expect((await store.call(`/orders/${IDS.danaCash}/creditAuth`, { body, headers: SN })).status).toBe(200);
     const { cardReports } = await store.arrivals();
     expect(cardReports.map((r) => [r.serial, r.report])).toEqual(reports.map((r) => ['PAX-123', r]));
@@ -180,16 +209,25 @@ describe('card payments at the door', () => {
     const { cardReports, payments } = await store.arrivals();
     expect([cardReports, payments]).toEqual([[], []]);
     // The store still takes a report of an ordinary shape.
-    const ordinary = await store.call(`/orders/${IDS.danaCash}/creditAuth`, { rawBody: `{"paxTrovelResponseObject":${nested(20)}}`, headers: JSON_TEXT });
+    const ordinary = await store.call(`/orders/${IDS.danaCash}/creditAuth`, {
+      rawBody: `{"paxTrovelResponseObject":${nested(20)}}`,
+      headers: JSON_TEXT,
+    });
     expect(ordinary.status).toBe(200);
   });
 });
 
 describe('finalisation and delivery', () => {
   test('finalising the prepaid card keeps the added tip and signature and delivers the order', async () => {
-    const answer = await store.call(`/orders/${IDS.danaPrepaid}/finalize`, { body: { tip: 250, image: signaturePixels(0, 0).toString('base64') } });
+    const answer = await store.call(`/orders/${IDS.danaPrepaid}/finalize`, {
+      body: { tip: 250, image: signaturePixels(0, 0).toString('base64') },
+    });
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ tip: 250, isDelivered: true, payments: [expect.objectContaining({ needsSignature: false, hasSignature: true, tip: 250 })] });
+    expect(answer.json).toMatchObject({
+      tip: 250,
+      isDelivered: true,
+      payments: [expect.objectContaining({ needsSignature: false, hasSignature: true, tip: 250 })],
+    });
     // A repeat (its answer was lost) is answered as done; the tip is not counted twice.
     const replay = await store.call(`/orders/${IDS.danaPrepaid}/finalize`, { body: { tip: 250, minutesAgo: 3 } });
     expect(replay.status).toBe(200);
@@ -199,7 +237,10 @@ describe('finalisation and delivery', () => {
   });
 
   test('split payments are finalised one by one; the order is delivered with the last', async () => {
-    await store.sim(`/sim/orders/${IDS.unassignedSplit}/assign`, { method: 'POST', body: { driverId: (await store.sim('/sim/drivers')).json[0].id } });
+    await store.sim(`/sim/orders/${IDS.unassignedSplit}/assign`, {
+      method: 'POST',
+      body: { driverId: (await store.sim('/sim/drivers')).json[0].id },
+    });
     const owner = (await store.order(IDS.unassignedSplit)).driverId;
     const drivers = (await store.sim('/sim/drivers')).json;
     const authId = drivers.find((d: any) => d.id === owner).authId;
@@ -212,12 +253,20 @@ describe('finalisation and delivery', () => {
     expect(last.json).toMatchObject({ isDelivered: true, tip: 150 });
     expect(Date.now() - last.json.timeDelivered).toBeGreaterThanOrEqual(10 * 60000 - 1000);
     const { finalizations } = await store.arrivals();
-    expect(finalizations.map((f) => [f.paymentOrdinal, f.tip, f.minutesAgo])).toEqual([[1, 100, 0], [2, 50, 10]]);
+    expect(finalizations.map((f) => [f.paymentOrdinal, f.tip, f.minutesAgo])).toEqual([
+      [1, 100, 0],
+      [2, 50, 10],
+    ]);
   });
 
   test('a store told to recognise no repeats keeps every report it is sent: a charge, a finalisation, a delivery, a receipt', async () => {
     await store.settings({ recognisesRepeats: false });
-    const charge = { amount: 1100, transactionType: 'AUTH', paxTrovelResponseObject: { success: true, hostRefNum: 'H000001' }, finalizationInfo: { tip: 100 } };
+    const charge = {
+      amount: 1100,
+      transactionType: 'AUTH',
+      paxTrovelResponseObject: { success: true, hostRefNum: 'H000001' },
+      finalizationInfo: { tip: 100 },
+    };
     for (let i = 0; i < 2; i++) expect((await store.call(`/orders/${IDS.danaCash}/pay`, { body: charge, headers: SN })).status).toBe(200);
     expect((await store.order(IDS.danaCash)).payments.map((p: any) => [p.reference, p.amount, p.tip])).toEqual([
       ['H000001', 1000, 100],
@@ -263,14 +312,22 @@ describe('finalisation and delivery', () => {
 
 describe('receipts, coupons and instructions', () => {
   test('a receipt e-mail is kept in the outbox with the subscription choice', async () => {
-    expect((await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('alex@example.com')}/?subscribe=true`, { body: {} })).status).toBe(200);
-    expect((await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('alex+1@example.com')}/`, { body: {} })).status).toBe(200);
+    expect(
+      (await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('alex@example.com')}/?subscribe=true`, { body: {} }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent('alex+1@example.com')}/`, { body: {} })).status,
+    ).toBe(200);
     for (const bad of ['not-an-address', 'alex@example', 'alex@@example.com', 'al ex@example.com']) {
       const answer = await store.call(`/orders/${IDS.danaCash}/emailReceipt/${encodeURIComponent(bad)}/`, { body: {} });
       expect([bad, answer.status, answer.json?.meta?.error]).toEqual([bad, 400, 'Email not in a correct format']);
     }
     const { receipts } = await store.arrivals();
-    expect(receipts.map((r) => [r.email, r.subscribe])).toEqual([['alex@example.com', 1], ['alex+1@example.com', 0]]);
+    expect(receipts.map((r) => [r.email, r.subscribe])).toEqual([
+      ['alex@example.com', 1],
+      ['alex+1@example.com', 0],
+    ]);
     expect(receipts[0].html).toContain('Receipt for order #1001');
     const page = await store.fetch(receipts[0].url, {});
     expect(page.text).toContain('Pepperoni Pizza');
@@ -289,7 +346,9 @@ describe('receipts, coupons and instructions', () => {
   ])('the receipt address %s is taken as the app would take it (%s)', async (address, valid) => {
     expect(isEmailAddress(address)).toBe(valid);
     // A lone surrogate has no UTF-8 form, so its path segment is sent as the bytes a careless client writes.
-    const segment = address.isWellFormed() ? encodeURIComponent(address) : encodeURIComponent(address.toWellFormed()).replace('%EF%BF%BD', '%ED%A0%80');
+    const segment = address.isWellFormed()
+      ? encodeURIComponent(address)
+      : encodeURIComponent(address.toWellFormed()).replace('%EF%BF%BD', '%ED%A0%80');
     const answer = await store.call(`/orders/${IDS.danaCash}/emailReceipt/${segment}/`, { body: {} });
     expect(answer.status).toBe(valid ? 200 : 400);
     expect((await store.arrivals()).receipts).toHaveLength(valid ? 1 : 0);
@@ -300,7 +359,9 @@ describe('receipts, coupons and instructions', () => {
     const answer = await store.call(`/coupons/${IDS.danaCash}/${SEED_COUPONS.freeKnots}/scanned/true`, { body: {} });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ id: IDS.danaCash, due: before.due - 599, discount: 599 });
-    expect(answer.json.adjustments).toEqual([{ name: 'Free garlic knots', isCoupon: true, isCollectable: true, price: -599, discount: 599 }]);
+    expect(answer.json.adjustments).toEqual([
+      { name: 'Free garlic knots', isCoupon: true, isCollectable: true, price: -599, discount: 599 },
+    ]);
     expect((await store.call(`/coupons/${IDS.danaCash}/${SEED_COUPONS.freeKnots}/scanned/false`, { body: {} })).status).toBe(409);
     expect((await store.call(`/coupons/${IDS.danaCash}/NOPE/scanned/false`, { body: {} })).status).toBe(404);
     expect((await store.call(`/coupons/${IDS.danaCash}/SAVE5/scanned/maybe`, { body: {} })).status).toBe(400);
@@ -324,7 +385,10 @@ describe('receipts, coupons and instructions', () => {
 
   test('instructions without the field name, or too long, are refused', async () => {
     for (const body of ['Leave at the door', `instructions=${'x'.repeat(1001)}`]) {
-      const answer = await store.call(`/orders/${IDS.danaCash}/instructions`, { rawBody: body, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } });
+      const answer = await store.call(`/orders/${IDS.danaCash}/instructions`, {
+        rawBody: body,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      });
       expect(answer.status).toBe(400);
     }
     expect((await store.order(IDS.danaCash)).deliveryInstructions).toBe('Ring twice');

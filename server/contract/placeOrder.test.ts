@@ -21,7 +21,10 @@ const posForm = (fields: [string, string][]) =>
 describe('placing an order through the test hook', () => {
   test('takes a service charge, its type and a promise time, and the app reads them back', async () => {
     const before = Date.now();
-    const placed = await store.sim('/sim/orders', { method: 'POST', body: { customerIndex: 2, serviceCharge: 250, serviceChargeType: 'Gratuity', promiseMinutes: -10 } });
+    const placed = await store.sim('/sim/orders', {
+      method: 'POST',
+      body: { customerIndex: 2, serviceCharge: 250, serviceChargeType: 'Gratuity', promiseMinutes: -10 },
+    });
     expect(placed.status).toBe(200);
     expect(placed.json).toMatchObject({ serviceCharge: 250, customer: { fullName: 'Chris Dubois' } });
     expect(placed.json.promiseTime).toBeGreaterThanOrEqual(before - 10 * 60000);
@@ -87,7 +90,11 @@ describe('the POS order form', () => {
   test('an order handed to a punched-out driver is refused and not kept', async () => {
     const pat = (await store.sim('/sim/drivers')).json.find((d: any) => d.name === SEED.pat.name).id as number;
     const before = orderCount();
-    const answer = await posForm([['customerIndex', '0'], ['qty_pep', '1'], ['driverId', String(pat)]]);
+    const answer = await posForm([
+      ['customerIndex', '0'],
+      ['qty_pep', '1'],
+      ['driverId', String(pat)],
+    ]);
     expect(answer.status).toBe(409);
     expect(orderCount()).toBe(before);
   });

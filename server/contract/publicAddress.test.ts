@@ -1,9 +1,15 @@
 import http from 'node:http';
+
 import { startStore, type RunningStore } from '../app';
 import { SEED } from '../db/seed';
 
 /** A GET with a Host header of the caller's choosing (fetch does not let one set it). */
-function getWithHost(store: RunningStore, path: string, host: string, headers: Record<string, string> = {}): Promise<{ status: number; text: string }> {
+function getWithHost(
+  store: RunningStore,
+  path: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; text: string }> {
   const { port } = new URL(store.url);
   return new Promise((resolve, reject) => {
     const request = http.get({ host: '127.0.0.1', port, path, headers: { ...headers, Host: host } }, (response) => {
@@ -20,7 +26,11 @@ const signInTextOf = (page: string) => /<textarea[^>]*id="signin"[^>]*>([^<]+)<\
 async function punchInSam(store: RunningStore): Promise<{ id: number; qrText: string }> {
   const drivers = (await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[];
   const id = drivers.find((d) => d.name === SEED.sam.name)!.id;
-  const answer = await fetch(`${store.url}/sim/drivers/${id}/punch-in`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const answer = await fetch(`${store.url}/sim/drivers/${id}/punch-in`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   return { id, ...((await answer.json()) as { qrText: string }) };
 }
 
@@ -60,11 +70,14 @@ describe.each([
     expect(JSON.parse(seed.text).baseUrl).toBe(`${origin}/ws/deliveryapp`);
   });
 
-  test.each(['/sim/seed', '/pos', '/ws/deliveryapp/status/configuration'])('a Host that names another site is refused on %s', async (path) => {
-    const answer = await getWithHost(store, path, 'evil.example', { 'Auth-Id': SEED.dana.authId });
-    expect(answer.status).toBe(400);
-    expect(answer.text).not.toContain(SEED.dana.authId);
-  });
+  test.each(['/sim/seed', '/pos', '/ws/deliveryapp/status/configuration'])(
+    'a Host that names another site is refused on %s',
+    async (path) => {
+      const answer = await getWithHost(store, path, 'evil.example', { 'Auth-Id': SEED.dana.authId });
+      expect(answer.status).toBe(400);
+      expect(answer.text).not.toContain(SEED.dana.authId);
+    },
+  );
 });
 
 test.each([

@@ -1,4 +1,5 @@
 import http from 'node:http';
+
 import { startStore, type RunningStore } from '../app';
 import { SEED } from '../db/seed';
 
@@ -110,13 +111,21 @@ describe('requests that change the store', () => {
 
   test('a foreign page cannot change the settings, reset the store or clear a fault', async () => {
     const before = await (await fetch(`${store.url}/sim/settings`)).json();
-    await fetch(`${store.url}/sim/faults`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ path: '/run', mode: 'status' }) });
+    await fetch(`${store.url}/sim/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: '/run', mode: 'status' }),
+    });
     const foreign = { Origin: EVIL, 'Content-Type': 'text/plain' };
     const answers = await Promise.all([
       fetch(`${store.url}/sim/settings`, { method: 'PUT', headers: foreign, body: JSON.stringify({ refreshRate: 9 }) }),
       fetch(`${store.url}/sim/reset`, { method: 'POST', headers: foreign }),
       fetch(`${store.url}/sim/faults`, { method: 'DELETE', headers: foreign }),
-      fetch(`${store.url}/pos/settings`, { method: 'POST', headers: { Origin: EVIL, 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'refreshRate=9' }),
+      fetch(`${store.url}/pos/settings`, {
+        method: 'POST',
+        headers: { Origin: EVIL, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'refreshRate=9',
+      }),
     ]);
     expect(answers.map((a) => a.status)).toEqual([403, 403, 403, 403]);
     expect(await (await fetch(`${store.url}/sim/settings`)).json()).toEqual(before);
@@ -149,15 +158,32 @@ describe('cross-origin answers', () => {
     expect(answer.headers.get('vary')).toMatch(/origin/i);
   });
 
-  test('the app\'s preflight names its origin, every header it sends and PUT', async () => {
+  test("the app's preflight names its origin, every header it sends and PUT", async () => {
     const answer = await fetch(`${store.url}/ws/deliveryapp/orders/ord-1001/pay`, {
       method: 'OPTIONS',
-      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'auth-id,x-trovel-sn,content-type,app-version' },
+      headers: {
+        Origin: APP_ORIGIN,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'auth-id,x-trovel-sn,content-type,app-version',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe(APP_ORIGIN);
     const allowed = answer.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
-    for (const name of ['auth-id', 'app-version', 'x-trovel-sn', 'isgpsenabled', 'platform-os-name', 'platform-os-version', 'manufacturer', 'model', 'enctype', 'auth-key', 'auth-token', 'app-type']) {
+    for (const name of [
+      'auth-id',
+      'app-version',
+      'x-trovel-sn',
+      'isgpsenabled',
+      'platform-os-name',
+      'platform-os-version',
+      'manufacturer',
+      'model',
+      'enctype',
+      'auth-key',
+      'auth-token',
+      'app-type',
+    ]) {
       expect(allowed).toContain(name);
     }
     expect(answer.headers.get('access-control-allow-methods')).toEqual(expect.stringContaining('PUT'));
@@ -171,7 +197,10 @@ describe('cross-origin answers', () => {
     ['the app, to a POS form', APP_ORIGIN, '/pos/drivers/1/punch-in', 'POST'],
     ['another site, to the version hook', EVIL, '/sim/app-version/Android', 'PUT'],
   ])('a preflight from %s is refused', async (_label, origin, path, method) => {
-    const answer = await fetch(store.url + path, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': method } });
+    const answer = await fetch(store.url + path, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': method },
+    });
     expect(answer.status).toBe(403);
     expect(answer.headers.get('access-control-allow-origin')).toBeNull();
     expect(answer.headers.get('access-control-allow-methods')).toBeNull();
@@ -195,8 +224,14 @@ describe('cross-origin answers', () => {
     try {
       expect(configured.appOrigins).toEqual([phone, 'http://127.0.0.1:9000']);
       const allowedFor = async (origin: string) =>
-        (await fetch(`${configured.url}/ws/deliveryapp/run`, { headers: { Origin: origin, 'Auth-Id': SEED.dana.authId } })).headers.get('access-control-allow-origin');
-      expect([await allowedFor(phone), await allowedFor('http://127.0.0.1:9000'), await allowedFor(APP_ORIGIN)]).toEqual([phone, 'http://127.0.0.1:9000', null]);
+        (await fetch(`${configured.url}/ws/deliveryapp/run`, { headers: { Origin: origin, 'Auth-Id': SEED.dana.authId } })).headers.get(
+          'access-control-allow-origin',
+        );
+      expect([await allowedFor(phone), await allowedFor('http://127.0.0.1:9000'), await allowedFor(APP_ORIGIN)]).toEqual([
+        phone,
+        'http://127.0.0.1:9000',
+        null,
+      ]);
     } finally {
       await configured.close();
     }

@@ -1,4 +1,4 @@
-import { SEED, SEED_ORDER_IDS as IDS } from '../db/seed';
+import { SEED_ORDER_IDS as IDS, SEED } from '../db/seed';
 import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
@@ -19,23 +19,43 @@ describe('the driver run', () => {
   test('lists the assigned orders in sequence with the records the app reads', async () => {
     const { status, json } = await store.call('/run');
     expect(status).toBe(200);
-    expect(json).toMatchObject({ driver: { name: SEED.dana.name }, startRun: null, endRun: null, isReturning: false, assignedOrders: true });
+    expect(json).toMatchObject({
+      driver: { name: SEED.dana.name },
+      startRun: null,
+      endRun: null,
+      isReturning: false,
+      assignedOrders: true,
+    });
     expect(json.orders.map((o: any) => o.id)).toEqual([IDS.danaCash, IDS.danaPrepaid]);
     const [cash, prepaid] = json.orders;
     expect(cash).toMatchObject({ orderNum: 1001, isDelivered: false, timeDelivered: null, amountPaid: 0, payments: [], fuelCharge: 0 });
     expect(cash.due).toBe(cash.price - cash.tip);
-    expect(cash.items[0]).toEqual({ name: 'Pepperoni Pizza', showReminder: false, price: 1299, notes: [{ name: 'Extra cheese', showReminder: false, price: 150, notes: [] }] });
+    expect(cash.items[0]).toEqual({
+      name: 'Pepperoni Pizza',
+      showReminder: false,
+      price: 1299,
+      notes: [{ name: 'Extra cheese', showReminder: false, price: 150, notes: [] }],
+    });
     expect(cash.pickupReminder).toEqual(['Soda 2L']);
-    expect(prepaid).toMatchObject({ due: 0, payments: [{ ordinal: 1, needsSignature: true, typeNeedsSignature: true, hasSignature: false }] });
+    expect(prepaid).toMatchObject({
+      due: 0,
+      payments: [{ ordinal: 1, needsSignature: true, typeNeedsSignature: true, hasSignature: false }],
+    });
   });
 
   test('starts and ends from the app, and the ping follows', async () => {
-    expect((await ping({ times: [{ timeToDestination: null }] })).json).toEqual({ isRunning: false, startRun: null, assignedOrdersNumber: 2 });
+    expect((await ping({ times: [{ timeToDestination: null }] })).json).toEqual({
+      isRunning: false,
+      startRun: null,
+      assignedOrdersNumber: 2,
+    });
     const started = await store.call('/run/start', { body: {} });
     expect(started.status).toBe(200);
     const startRun = started.json.startRun;
     expect(startRun).toEqual(expect.any(Number));
-    expect((await ping({ times: [{ orderId: IDS.danaCash, timeReceived: '2024-05-05T10:00:00.000+02:00', timeToDestination: '420' }] })).json).toEqual({
+    expect(
+      (await ping({ times: [{ orderId: IDS.danaCash, timeReceived: '2024-05-05T10:00:00.000+02:00', timeToDestination: '420' }] })).json,
+    ).toEqual({
       isRunning: true,
       startRun,
       assignedOrdersNumber: 2,
@@ -45,12 +65,17 @@ describe('the driver run', () => {
     // Ending with orders still out is refused; once delivered the run ends and the orders leave it.
     expect((await store.call('/run/end', { body: { startRun } })).status).toBe(409);
     await store.sim(`/sim/orders/${IDS.danaCash}/web-pay`, { method: 'POST', body: {} });
-    for (const orderId of [IDS.danaCash, IDS.danaPrepaid]) expect((await store.call('/orders/deliver', { body: { orderId, minutesAgo: 0 } })).status).toBe(200);
+    for (const orderId of [IDS.danaCash, IDS.danaPrepaid])
+      expect((await store.call('/orders/deliver', { body: { orderId, minutesAgo: 0 } })).status).toBe(200);
     expect((await store.call('/run')).json.isReturning).toBe(true);
     expect((await store.call('/run/end', { body: { startRun: startRun + 1 } })).json.meta.error).toMatch(/changed/);
     expect((await store.call('/run/end', { body: { startRun } })).status).toBe(200);
     expect(await runIds()).toEqual([]);
-    expect((await ping({ times: [{ timeToDestination: null }] })).json).toEqual({ isRunning: false, startRun: null, assignedOrdersNumber: 0 });
+    expect((await ping({ times: [{ timeToDestination: null }] })).json).toEqual({
+      isRunning: false,
+      startRun: null,
+      assignedOrdersNumber: 0,
+    });
   });
 
   test('a run needs assigned orders to start', async () => {
@@ -88,7 +113,10 @@ describe('the driver run', () => {
 
 describe('assigning and sequencing', () => {
   test('a driver takes an unassigned order and gives it back', async () => {
-    expect((await store.call('/orders', { headers: { 'Platform-OS-Name': 'android' } })).json.map((o: any) => o.id)).toEqual([IDS.unassignedCash, IDS.unassignedSplit]);
+    expect((await store.call('/orders', { headers: { 'Platform-OS-Name': 'android' } })).json.map((o: any) => o.id)).toEqual([
+      IDS.unassignedCash,
+      IDS.unassignedSplit,
+    ]);
     const assigned = await store.call(`/orders/${IDS.unassignedCash}/assign`, { body: {} });
     expect([assigned.status, assigned.json.id]).toEqual([200, IDS.unassignedCash]);
     expect(await runIds()).toEqual([IDS.danaCash, IDS.danaPrepaid, IDS.unassignedCash]);
@@ -118,7 +146,9 @@ describe('assigning and sequencing', () => {
   });
 
   test('the driver re-sequences the run; unknown ids change nothing', async () => {
-    expect((await store.call('/orders/reorder', { method: 'PUT', body: [IDS.danaPrepaid, IDS.danaCash, IDS.danaPrepaid] })).status).toBe(200);
+    expect((await store.call('/orders/reorder', { method: 'PUT', body: [IDS.danaPrepaid, IDS.danaCash, IDS.danaPrepaid] })).status).toBe(
+      200,
+    );
     expect(await runIds()).toEqual([IDS.danaPrepaid, IDS.danaCash]);
     const unknown = await store.call('/orders/reorder', { method: 'PUT', body: [IDS.danaCash, IDS.unassignedCash] });
     expect([unknown.status, unknown.json.meta.error]).toEqual([404, 'Order not found in run']);

@@ -3,24 +3,87 @@ import { TestStore } from '../testing/storeClient';
 
 /** The configuration keys, in the order the app writes them back. */
 const CONFIGURATION_KEYS = [
-  'server', 'token', 'storeId', 'storeName', 'analyticsAccount', 'storeLogo', 'storeAddress', 'storePhone', 'driver',
-  'canAssignOrders', 'collectGPSOnlyLocationData', 'locationDataTransmissionInterval', 'locationDistanceFilter',
-  'addressCorrectionDistanceFilter', 'isDebugMode', 'refreshRate', 'excessiveTipPercent', 'excessiveTipMinimum', 'version',
-  'enableEndRunSeconds', 'isRunning', 'startRun', 'acceptCoupons', 'lowThresholdTips', 'percentageTips', 'lowOrderThreshold',
-  'disablePosStartRun', 'isTraceEnabled', 'isTestDeployment', 'canSubscribe', 'apiVersion', 'multiplePaymentsSupported',
-  'minutesAgoSupported', 'trovelForceSignature', 'trovelDisableAppFinalization', 'showTVLReturnStats',
-  'trovelAllowAdditionalTipAdded', 'trovelEndRunDistance', 'trovelCanStartRun', 'trovelCanEndRun', 'canUsePaymentDevice',
-  'ueSourceKey', 'ueSourcePIN', 'ueEndpointHost', 'publicDocumentationHash', 'creditCardPaymentFee', 'googleMapsApiKey',
-  'googleMapsRefreshRate', 'googleMapsUseTrafficDirections', 'trovelForceEmail', 'allowWebPay', 'useWebSocket', 'locationNumber',
-  'useAddressCorrection', 'allowOfflinePayments', 'supportedMapApplications', 'acceptableAreaDistanceFromStoreLocation',
-  'acceptableLocationListenerAccuracy', 'minutesLocationIsValidForEndRun', 'processor', 'canUsePaxDevice', 'showItemReminders',
-  'googleMilesIncludeCity', 'apiToken',
+  'server',
+  'token',
+  'storeId',
+  'storeName',
+  'analyticsAccount',
+  'storeLogo',
+  'storeAddress',
+  'storePhone',
+  'driver',
+  'canAssignOrders',
+  'collectGPSOnlyLocationData',
+  'locationDataTransmissionInterval',
+  'locationDistanceFilter',
+  'addressCorrectionDistanceFilter',
+  'isDebugMode',
+  'refreshRate',
+  'excessiveTipPercent',
+  'excessiveTipMinimum',
+  'version',
+  'enableEndRunSeconds',
+  'isRunning',
+  'startRun',
+  'acceptCoupons',
+  'lowThresholdTips',
+  'percentageTips',
+  'lowOrderThreshold',
+  'disablePosStartRun',
+  'isTraceEnabled',
+  'isTestDeployment',
+  'canSubscribe',
+  'apiVersion',
+  'multiplePaymentsSupported',
+  'minutesAgoSupported',
+  'trovelForceSignature',
+  'trovelDisableAppFinalization',
+  'showTVLReturnStats',
+  'trovelAllowAdditionalTipAdded',
+  'trovelEndRunDistance',
+  'trovelCanStartRun',
+  'trovelCanEndRun',
+  'canUsePaymentDevice',
+  'ueSourceKey',
+  'ueSourcePIN',
+  'ueEndpointHost',
+  'publicDocumentationHash',
+  'creditCardPaymentFee',
+  'googleMapsApiKey',
+  'googleMapsRefreshRate',
+  'googleMapsUseTrafficDirections',
+  'trovelForceEmail',
+  'allowWebPay',
+  'useWebSocket',
+  'locationNumber',
+  'useAddressCorrection',
+  'allowOfflinePayments',
+  'supportedMapApplications',
+  'acceptableAreaDistanceFromStoreLocation',
+  'acceptableLocationListenerAccuracy',
+  'minutesLocationIsValidForEndRun',
+  'processor',
+  'canUsePaxDevice',
+  'showItemReminders',
+  'googleMilesIncludeCity',
+  'apiToken',
 ];
 
 const TYPES: Record<string, string> = {
-  server: 'string', token: 'string', storeName: 'string', storeAddress: 'object', driver: 'object', canAssignOrders: 'boolean',
-  refreshRate: 'number', isRunning: 'boolean', lowThresholdTips: 'object', isTestDeployment: 'boolean',
-  creditCardPaymentFee: 'number', googleMapsRefreshRate: 'number', locationNumber: 'number', apiToken: 'string',
+  server: 'string',
+  token: 'string',
+  storeName: 'string',
+  storeAddress: 'object',
+  driver: 'object',
+  canAssignOrders: 'boolean',
+  refreshRate: 'number',
+  isRunning: 'boolean',
+  lowThresholdTips: 'object',
+  isTestDeployment: 'boolean',
+  creditCardPaymentFee: 'number',
+  googleMapsRefreshRate: 'number',
+  locationNumber: 'number',
+  apiToken: 'string',
 };
 
 let store: TestStore;
@@ -56,9 +119,22 @@ describe('sign-in configuration', () => {
   });
 
   test('follows the store settings edited at the POS', async () => {
-    await store.settings({ canAssignOrders: false, processorName: 'TSYS PAX', refreshRate: 0.5, storeLatitude: null, storeName: 'Night Shift', googleMapsUseTrafficDirections: true });
+    await store.settings({
+      canAssignOrders: false,
+      processorName: 'TSYS PAX',
+      refreshRate: 0.5,
+      storeLatitude: null,
+      storeName: 'Night Shift',
+      googleMapsUseTrafficDirections: true,
+    });
     const { json } = await signIn(SEED.dana.authId);
-    expect(json).toMatchObject({ canAssignOrders: false, processor: { processorName: 'TSYS PAX' }, refreshRate: 0.5, storeName: 'Night Shift', googleMapsUseTrafficDirections: true });
+    expect(json).toMatchObject({
+      canAssignOrders: false,
+      processor: { processorName: 'TSYS PAX' },
+      refreshRate: 0.5,
+      storeName: 'Night Shift',
+      googleMapsUseTrafficDirections: true,
+    });
     expect(json.storeAddress.latitude).toBeNull();
   });
 
@@ -70,13 +146,23 @@ describe('sign-in configuration', () => {
   });
 
   test('refuses settings of the wrong type and keeps the old ones', async () => {
-    const cases: Record<string, unknown>[] = [{ refreshRate: 'fast' }, { canAssignOrders: 1 }, { percentageTips: [15] }, { noSuchSetting: true }, { storeName: 'ok', trovelEndRunDistance: -3 }];
+    const cases: Record<string, unknown>[] = [
+      { refreshRate: 'fast' },
+      { canAssignOrders: 1 },
+      { percentageTips: [15] },
+      { noSuchSetting: true },
+      { storeName: 'ok', trovelEndRunDistance: -3 },
+    ];
     for (const changes of cases) {
       const answer = await store.sim('/sim/settings', { method: 'PUT', body: changes });
       expect([JSON.stringify(changes), answer.status]).toEqual([JSON.stringify(changes), 400]);
       expect(answer.json.meta.error).toEqual(expect.any(String));
     }
-    expect((await signIn(SEED.dana.authId)).json).toMatchObject({ refreshRate: 1, canAssignOrders: true, storeName: 'Trovel Test Kitchen' });
+    expect((await signIn(SEED.dana.authId)).json).toMatchObject({
+      refreshRate: 1,
+      canAssignOrders: true,
+      storeName: 'Trovel Test Kitchen',
+    });
   });
 });
 

@@ -1,7 +1,8 @@
 import WebSocket from 'ws';
+
+import { POSITIONS_PER_STEP } from '../db/inbox';
 import { SEED } from '../db/seed';
 import { milesBetween } from '../db/stats';
-import { POSITIONS_PER_STEP } from '../db/inbox';
 import { encodeBatch } from '../socket/locationBatch';
 import { MAX_SOCKETS_PER_DRIVER, REPLACED_REASON } from '../socket/locationSocket';
 import { TestStore } from '../testing/storeClient';
@@ -14,7 +15,8 @@ afterAll(() => store.close());
 beforeEach(() => store.reset());
 
 /** The socket address the app derives from the base address. */
-const socketUrl = (authId: string) => store.baseUrl.replace('https', 'wss').replace('http', 'ws').replace('ws/deliveryapp', 'websocket/trovel?tvl_authid=') + authId;
+const socketUrl = (authId: string) =>
+  store.baseUrl.replace('https', 'wss').replace('http', 'ws').replace('ws/deliveryapp', 'websocket/trovel?tvl_authid=') + authId;
 
 interface Client {
   socket: WebSocket;
@@ -32,7 +34,9 @@ function connect(authId: string, origin?: string): Promise<Client> {
       if (waiter) waiter(message);
       else queue.push(message);
     });
-    socket.once('open', () => resolve({ socket, next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }));
+    socket.once('open', () =>
+      resolve({ socket, next: () => (queue.length ? Promise.resolve(queue.shift()) : new Promise((r) => waiting.push(r))) }),
+    );
     socket.once('unexpected-response', (_request, response) => reject(new Error(`HTTP ${response.statusCode}`)));
     socket.once('error', reject);
   });
@@ -101,10 +105,13 @@ describe('location socket', () => {
 
   test.each([
     ['punched out', (id: number) => store.sim(`/sim/drivers/${id}/punch-out`, { method: 'POST', body: {} })],
-    ['punched out and in again with a new id', async (id: number) => {
-      await store.sim(`/sim/drivers/${id}/punch-out`, { method: 'POST', body: {} });
-      await store.sim(`/sim/drivers/${id}/punch-in`, { method: 'POST', body: {} });
-    }],
+    [
+      'punched out and in again with a new id',
+      async (id: number) => {
+        await store.sim(`/sim/drivers/${id}/punch-out`, { method: 'POST', body: {} });
+        await store.sim(`/sim/drivers/${id}/punch-in`, { method: 'POST', body: {} });
+      },
+    ],
   ])('a batch sent after the driver %s is refused and the socket closed with a policy code', async (_label, endShift) => {
     const client = await connect(SEED.dana.authId);
     closeAll.push(client.socket);
@@ -114,7 +121,9 @@ describe('location socket', () => {
 
     const dana = (await store.sim('/sim/drivers')).json.find((d: any) => d.name === SEED.dana.name).id as number;
     await endShift(dana);
-    const closed = new Promise<[number, string]>((resolve) => client.socket.once('close', (code, reason) => resolve([code, reason.toString()])));
+    const closed = new Promise<[number, string]>((resolve) =>
+      client.socket.once('close', (code, reason) => resolve([code, reason.toString()])),
+    );
     client.socket.send(encodeBatch([{ latitude: 39.8, longitude: -89.5, timeOfDay: 100030 }]));
     expect(await closed).toEqual([1008, 'Driver is not punched in']);
     const { positions, batches } = await store.arrivals();
@@ -135,7 +144,12 @@ describe('location socket', () => {
     const fix = (i: number) => ({ latitude: 39.7 + i / 100, longitude: -89.6, timeOfDay: at(100 - i * 3) });
     const early = [fix(0), fix(1), fix(2)];
     const late = [fix(3), fix(4), fix(5)];
-    for (const [batch, repeated] of [[late, 0], [early, 0], [early, 3], [[fix(5), fix(6), fix(6)], 2]] as const) {
+    for (const [batch, repeated] of [
+      [late, 0],
+      [early, 0],
+      [early, 3],
+      [[fix(5), fix(6), fix(6)], 2],
+    ] as const) {
       client.socket.send(encodeBatch([...batch]));
       expect(await client.next()).toEqual(expect.objectContaining({ type: 'ack', count: batch.length, repeated }));
     }
@@ -145,7 +159,11 @@ describe('location socket', () => {
     expect((await store.call('/stats')).json.distanceTraveled).toBeCloseTo(straight, 1);
   });
 
-  test.each([['an unknown id', 'nobody'], ['a punched-out driver', SEED.pat.authId], ['no id', '']])('refuses %s with 401 before the upgrade', async (_label, authId) => {
+  test.each([
+    ['an unknown id', 'nobody'],
+    ['a punched-out driver', SEED.pat.authId],
+    ['no id', ''],
+  ])('refuses %s with 401 before the upgrade', async (_label, authId) => {
     await expect(connect(authId)).rejects.toThrow('HTTP 401');
   });
 
@@ -174,7 +192,10 @@ describe('location socket', () => {
     const sam = await connect(SEED.sam.authId);
     const clients: Client[] = [];
     for (let i = 0; i <= MAX_SOCKETS_PER_DRIVER; i++) {
-      const closedFirst = i === MAX_SOCKETS_PER_DRIVER ? new Promise((r) => clients[0].socket.once('close', (code, reason) => r([code, reason.toString()]))) : null;
+      const closedFirst =
+        i === MAX_SOCKETS_PER_DRIVER
+          ? new Promise((r) => clients[0].socket.once('close', (code, reason) => r([code, reason.toString()])))
+          : null;
       clients.push(await connect(SEED.dana.authId));
       if (closedFirst) expect(await closedFirst).toEqual([1008, REPLACED_REASON]);
     }
@@ -198,7 +219,11 @@ describe('location socket', () => {
     client.socket.send(encodeBatch(batch));
     client.socket.send(encodeBatch([{ latitude: 1, longitude: 1, timeOfDay: 120001 }]));
     const answers = [await client.next(), await client.next(), await client.next()];
-    expect(answers.map((a) => [a.type, a.count, a.repeated])).toEqual([['ack', count, 1], ['ack', count, count], ['ack', 1, 0]]);
+    expect(answers.map((a) => [a.type, a.count, a.repeated])).toEqual([
+      ['ack', count, 1],
+      ['ack', count, count],
+      ['ack', 1, 0],
+    ]);
     expect((await store.arrivals()).positions).toHaveLength(count);
   });
 
@@ -207,11 +232,16 @@ describe('location socket', () => {
     closeAll.push(client.socket);
     await client.next();
     for (let i = 0; i < 5; i++) {
-      client.socket.send(encodeBatch([{ latitude: i, longitude: 0, timeOfDay: 10000 + i }, { latitude: i, longitude: 1, timeOfDay: 10000 + i }]));
+      client.socket.send(
+        encodeBatch([
+          { latitude: i, longitude: 0, timeOfDay: 10000 + i },
+          { latitude: i, longitude: 1, timeOfDay: 10000 + i },
+        ]),
+      );
       await client.next();
     }
     const pages = [];
-    for (let since: number | null = 0; since !== null; ) {
+    for (let since: number | null = 0; since !== null;) {
       const page: any = (await store.sim(`/sim/arrivals?since=${since}&limit=3`)).json;
       pages.push([page.batches.map((b: any) => b.id), page.positions.map((p: any) => p.id), page.next]);
       since = page.next;
@@ -233,7 +263,12 @@ describe('location socket', () => {
     const client = await connect(SEED.sam.authId);
     closeAll.push(client.socket);
     await client.next();
-    client.socket.send(encodeBatch([{ latitude: 39.5, longitude: -89.5, timeOfDay: 120000 }, { latitude: 39.6, longitude: -89.4, timeOfDay: 120030 }]));
+    client.socket.send(
+      encodeBatch([
+        { latitude: 39.5, longitude: -89.5, timeOfDay: 120000 },
+        { latitude: 39.6, longitude: -89.4, timeOfDay: 120030 },
+      ]),
+    );
     await client.next();
     const page = await store.fetch('/pos', {});
     expect(page.text).toContain('39.60000');

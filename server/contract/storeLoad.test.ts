@@ -1,5 +1,5 @@
-import { runStoreLoad } from '../testing/storeLoad';
 import { TestStore } from '../testing/storeClient';
+import { runStoreLoad } from '../testing/storeLoad';
 
 let store: TestStore;
 beforeAll(async () => {
@@ -14,5 +14,6 @@ test('50 drivers streaming positions, pinging, paying and finalising at once: th
   expect(failures).toEqual([]);
   expect(held).toEqual(sent);
   expect(sent.positions).toBeGreaterThanOrEqual(50 * 10);
-  for (const kind of ['pings', 'cardReports', 'payments', 'finalizations', 'signatures', 'receipts'] as const) expect(sent[kind]).toBeGreaterThanOrEqual(50);
+  for (const kind of ['pings', 'cardReports', 'payments', 'finalizations', 'signatures', 'receipts'] as const)
+    expect(sent[kind]).toBeGreaterThanOrEqual(50);
 }, 180_000);

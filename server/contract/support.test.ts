@@ -1,4 +1,4 @@
-import { SEED, SEED_ORDER_IDS as IDS } from '../db/seed';
+import { SEED_ORDER_IDS as IDS, SEED } from '../db/seed';
 import { milesBetween } from '../db/stats';
 import { DEMO_ROUTE, sendPositions } from '../testing/driving';
 import { TestStore } from '../testing/storeClient';
@@ -15,7 +15,13 @@ const zip = Buffer.from('PK\u0003\u0004 pretend archive bytes \u0000\u00ff', 'la
 const relay = (body: unknown, authKey: string = SEED.dana.authId) =>
   store.fetch('/ws/email', {
     method: 'POST',
-    headers: { 'Auth-Key': authKey, 'App-Type': 'DELIVERY_APP', 'Content-Type': 'application/json', 'App-Version': '1.0.0', Accept: 'application/json' },
+    headers: {
+      'Auth-Key': authKey,
+      'App-Type': 'DELIVERY_APP',
+      'Content-Type': 'application/json',
+      'App-Version': '1.0.0',
+      Accept: 'application/json',
+    },
     body: JSON.stringify(body),
   });
 
@@ -29,7 +35,11 @@ const upload = (body: unknown, token: string = SEED.dana.apiToken) =>
 /** A multipart body of `copies` file parts, each holding `data`. */
 function multipart(filename: string, type: string, data: Buffer, copies = 1): { body: Buffer; contentType: string } {
   const boundary = 'trovel-boundary-42';
-  const part = [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`), data, Buffer.from('\r\n')];
+  const part = [
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+    data,
+    Buffer.from('\r\n'),
+  ];
   const body = Buffer.concat([...Array.from({ length: copies }, () => part).flat(), Buffer.from(`--${boundary}--\r\n`)]);
   return { body, contentType: `multipart/form-data; boundary=${boundary}` };
 }
@@ -37,16 +47,30 @@ function multipart(filename: string, type: string, data: Buffer, copies = 1): { 
 /** One image preceded by `count` text fields. */
 function multipartWithFields(count: number): { body: Buffer; contentType: string } {
   const { body, contentType } = multipart('photo.jpg', 'image/jpeg', Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
-  const fields = Array.from({ length: count }, (_v, i) => `--trovel-boundary-42\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`).join('');
+  const fields = Array.from(
+    { length: count },
+    (_v, i) => `--trovel-boundary-42\r\nContent-Disposition: form-data; name="f${i}"\r\n\r\nx\r\n`,
+  ).join('');
   return { body: Buffer.concat([Buffer.from(fields), body]), contentType };
 }
 
 describe('e-mail relay', () => {
   test('keeps the subject, HTML body and attachment so a person can open them', async () => {
-    const answer = await relay({ subject: 'TVL Logs', body: '<HTML><BODY>hi</BODY></HTML>', attachments: [{ filename: 'TVL_Logs.zip', data: zip.toString('base64') }] });
+    const answer = await relay({
+      subject: 'TVL Logs',
+      body: '<HTML><BODY>hi</BODY></HTML>',
+      attachments: [{ filename: 'TVL_Logs.zip', data: zip.toString('base64') }],
+    });
     expect(answer.status).toBe(200);
     const { emails } = await store.arrivals();
-    expect(emails).toEqual([expect.objectContaining({ subject: 'TVL Logs', bodyHtml: '<HTML><BODY>hi</BODY></HTML>', attachmentName: 'TVL_Logs.zip', attachmentBytes: zip.length })]);
+    expect(emails).toEqual([
+      expect.objectContaining({
+        subject: 'TVL Logs',
+        bodyHtml: '<HTML><BODY>hi</BODY></HTML>',
+        attachmentName: 'TVL_Logs.zip',
+        attachmentBytes: zip.length,
+      }),
+    ]);
     const file = await fetch(store.url + emails[0].url);
     expect(file.headers.get('content-disposition')).toContain('TVL_Logs.zip');
     expect(Buffer.from(await file.arrayBuffer()).equals(zip)).toBe(true);
@@ -74,10 +98,15 @@ describe('log upload', () => {
   test('takes the API token, also after the driver punched out, and keeps the archive', async () => {
     const dana = (await store.sim('/sim/drivers')).json.find((d: any) => d.authId === SEED.dana.authId);
     await store.sim(`/sim/drivers/${dana.id}/punch-out`, { method: 'POST', body: {} });
-    const answer = await upload({ attachment: { filename: '../../TVL_Logs.zip', data: zip.toString('base64') }, lastDriver: SEED.dana.name });
+    const answer = await upload({
+      attachment: { filename: '../../TVL_Logs.zip', data: zip.toString('base64') },
+      lastDriver: SEED.dana.name,
+    });
     expect(answer.status).toBe(200);
     const { logUploads } = await store.arrivals();
-    expect(logUploads).toEqual([expect.objectContaining({ lastDriver: SEED.dana.name, serial: 'PAX-9', filename: 'TVL_Logs.zip', dataBytes: zip.length })]);
+    expect(logUploads).toEqual([
+      expect.objectContaining({ lastDriver: SEED.dana.name, serial: 'PAX-9', filename: 'TVL_Logs.zip', dataBytes: zip.length }),
+    ]);
     const file = await fetch(store.url + logUploads[0].url);
     expect(Buffer.from(await file.arrayBuffer()).equals(zip)).toBe(true);
   });
@@ -94,12 +123,20 @@ describe('driver photo', () => {
     const { body, contentType } = multipart('photo.jpg', 'image/jpg', jpeg);
     const answer = await store.fetch('/ws/deliveryapp/driver/image', {
       method: 'POST',
-      headers: { 'Auth-Id': SEED.dana.authId, 'App-Version': '1', Accept: 'application/json', enctype: 'multipart/form-data', 'Content-Type': contentType },
+      headers: {
+        'Auth-Id': SEED.dana.authId,
+        'App-Version': '1',
+        Accept: 'application/json',
+        enctype: 'multipart/form-data',
+        'Content-Type': contentType,
+      },
       body: new Blob([new Uint8Array(body)]),
     });
     expect(answer.status).toBe(200);
     const { photos } = await store.arrivals();
-    expect(photos).toEqual([expect.objectContaining({ filename: 'photo.jpg', contentType: 'image/jpg', dataBytes: jpeg.length, approved: 0 })]);
+    expect(photos).toEqual([
+      expect.objectContaining({ filename: 'photo.jpg', contentType: 'image/jpg', dataBytes: jpeg.length, approved: 0 }),
+    ]);
     const file = await fetch(store.url + photos[0].url);
     expect(Buffer.from(await file.arrayBuffer()).equals(jpeg)).toBe(true);
   });
@@ -112,7 +149,11 @@ describe('driver photo', () => {
     ['an image past the size limit', multipart('photo.jpg', 'image/jpeg', Buffer.alloc(10 * 1024 * 1024 + 1, 7)), 413],
     ['a thousand small fields around the image', multipartWithFields(1000), 413],
   ])('%s is refused', async (_label, { body, contentType }, status) => {
-    const answer = await store.fetch('/ws/deliveryapp/driver/image', { method: 'POST', headers: { 'Auth-Id': SEED.dana.authId, 'Content-Type': contentType }, body: new Blob([new Uint8Array(body)]) });
+    const answer = await store.fetch('/ws/deliveryapp/driver/image', {
+      method: 'POST',
+      headers: { 'Auth-Id': SEED.dana.authId, 'Content-Type': contentType },
+      body: new Blob([new Uint8Array(body)]),
+    });
     expect(answer.status).toBe(status);
     expect((await store.arrivals()).photos).toEqual([]);
   });
@@ -126,7 +167,16 @@ describe('statistics', () => {
     const cash = (await store.order(IDS.danaCash)).payments[0].amount;
     const { status, json } = await store.call('/stats');
     expect(status).toBe(200);
-    expect(json).toMatchObject({ totalRuns: 1, totalOrders: 2, tips: 300, moneyOwed: cash, collectableCoupons: 0, deliveryOrders: 2, driversAvailable: 2, distanceTraveled: 0 });
+    expect(json).toMatchObject({
+      totalRuns: 1,
+      totalOrders: 2,
+      tips: 300,
+      moneyOwed: cash,
+      collectableCoupons: 0,
+      deliveryOrders: 2,
+      driversAvailable: 2,
+      distanceTraveled: 0,
+    });
   });
 
   test('store figures are sent whether or not the store shares them: the app hides them with the signed-in setting', async () => {
@@ -147,7 +197,9 @@ describe('statistics', () => {
     await store.call('/orders/deliver', { body: { orderId: IDS.danaCash } });
     const now = new Date();
     const local = (d: Date) => new Date(d.getTime() - d.getTimezoneOffset() * 60000).toISOString().slice(0, 23);
-    const current = await store.call('/competition/scores', { body: { start: local(new Date(now.getTime() - 3600000)), end: local(new Date(now.getTime() + 60000)) } });
+    const current = await store.call('/competition/scores', {
+      body: { start: local(new Date(now.getTime() - 3600000)), end: local(new Date(now.getTime() + 60000)) },
+    });
     expect(current.json.scores).toEqual(
       expect.arrayContaining([
         { score: 1, unit: 'Count', challengeTitle: 'Deliveries' },

@@ -14,12 +14,9 @@ export function listCoupons(db: Db): CouponRow[] {
 }
 
 export function addCoupon(db: Db, code: string, name: string, discount: number, collectable: boolean): void {
-  db.prepare('INSERT INTO coupons (code, name, discount, is_collectable) VALUES (?, ?, ?, ?) ON CONFLICT(code) DO UPDATE SET name = excluded.name, discount = excluded.discount, is_collectable = excluded.is_collectable').run(
-    code,
-    name,
-    discount,
-    collectable ? 1 : 0,
-  );
+  db.prepare(
+    'INSERT INTO coupons (code, name, discount, is_collectable) VALUES (?, ?, ?, ?) ON CONFLICT(code) DO UPDATE SET name = excluded.name, discount = excluded.discount, is_collectable = excluded.is_collectable',
+  ).run(code, name, discount, collectable ? 1 : 0);
 }
 
 /** Applies a coupon to the order as an adjustment and lowers what is due; each code once per order. */
@@ -35,7 +32,11 @@ export function redeemCoupon(db: Db, order: OrderRow, code: string, scanned: boo
     const discount = Math.min(coupon.discount, due);
     const adjustments = JSON.parse(order.adjustments_json) as unknown[];
     adjustments.push({ name: coupon.name, isCoupon: true, isCollectable: coupon.is_collectable === 1, price: -discount, discount });
-    db.prepare('UPDATE orders SET adjustments_json = ?, discount = discount + ? WHERE id = ?').run(JSON.stringify(adjustments), discount, order.id);
+    db.prepare('UPDATE orders SET adjustments_json = ?, discount = discount + ? WHERE id = ?').run(
+      JSON.stringify(adjustments),
+      discount,
+      order.id,
+    );
     db.prepare('INSERT INTO coupon_redemptions (order_id, code, driver_id, scanned, received_at) VALUES (?, ?, ?, ?, ?)').run(
       order.id,
       coupon.code,

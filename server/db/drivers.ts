@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import type { Db } from './schema';
 
 export interface DriverRow {
@@ -42,7 +43,18 @@ export function driverByApiToken(db: Db, token: string): DriverRow | undefined {
   return db.prepare('SELECT * FROM drivers WHERE api_token = ?').get(token) as DriverRow | undefined;
 }
 
-export function addDriver(db: Db, fields: { name: string; email?: string; phone?: string; authId?: string; apiToken?: string; punchedIn?: boolean; termsAccepted?: boolean }): DriverRow {
+export function addDriver(
+  db: Db,
+  fields: {
+    name: string;
+    email?: string;
+    phone?: string;
+    authId?: string;
+    apiToken?: string;
+    punchedIn?: boolean;
+    termsAccepted?: boolean;
+  },
+): DriverRow {
   const info = db
     .prepare(
       `INSERT INTO drivers (name, email, phone, auth_id, api_token, punched_in, punched_in_at, terms_accepted)

@@ -29,7 +29,13 @@ const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(reso
  * stopping between steps) keeps what it stored; sent again, the rest is stored and the first
  * part counted as repeated.
  */
-export async function recordBatch(db: Db, driverId: number, byteLength: number, positions: Position[] | null, error: string | null): Promise<RecordedBatch> {
+export async function recordBatch(
+  db: Db,
+  driverId: number,
+  byteLength: number,
+  positions: Position[] | null,
+  error: string | null,
+): Promise<RecordedBatch> {
   const now = Date.now();
   const info = db
     .prepare('INSERT INTO batches (driver_id, byte_length, count, error, received_at) VALUES (?, ?, ?, ?, ?)')
@@ -38,7 +44,9 @@ export async function recordBatch(db: Db, driverId: number, byteLength: number, 
   const held = db.prepare(
     'SELECT 1 FROM positions WHERE driver_id = ? AND time_of_day = ? AND latitude = ? AND longitude = ? AND received_at >= ? LIMIT 1',
   );
-  const insert = db.prepare('INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO positions (driver_id, batch_id, latitude, longitude, time_of_day, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   // A store told to recognise no repeats keeps every position it is sent.
   const naive = !recognisesRepeats(db);
   const step = db.transaction((slice: Position[]): number => {
@@ -75,12 +83,22 @@ export function lastPositions(db: Db): PositionRow[] {
     .all() as PositionRow[];
 }
 
-export function recordPing(db: Db, driverId: number, gpsEnabled: boolean, body: { times: { orderId?: string; timeToDestination?: string | null }[] }): void {
+export function recordPing(
+  db: Db,
+  driverId: number,
+  gpsEnabled: boolean,
+  body: { times: { orderId?: string; timeToDestination?: string | null }[] },
+): void {
   const now = Date.now();
   const first = body.times[0] ?? {};
   const seconds = first.timeToDestination ? Number.parseInt(first.timeToDestination, 10) : null;
   db.transaction(() => {
-    db.prepare('INSERT INTO pings (driver_id, gps_enabled, body_json, received_at) VALUES (?, ?, ?, ?)').run(driverId, gpsEnabled ? 1 : 0, JSON.stringify(body), now);
+    db.prepare('INSERT INTO pings (driver_id, gps_enabled, body_json, received_at) VALUES (?, ?, ?, ?)').run(
+      driverId,
+      gpsEnabled ? 1 : 0,
+      JSON.stringify(body),
+      now,
+    );
     db.prepare('UPDATE drivers SET last_ping_at = ?, gps_enabled = ?, eta_order_id = ?, eta_seconds = ? WHERE id = ?').run(
       now,
       gpsEnabled ? 1 : 0,
@@ -91,7 +109,13 @@ export function recordPing(db: Db, driverId: number, gpsEnabled: boolean, body: 
   })();
 }
 
-export function recordEmail(db: Db, driverId: number, subject: string, bodyHtml: string, attachment: { filename: string; data: Buffer } | null): number {
+export function recordEmail(
+  db: Db,
+  driverId: number,
+  subject: string,
+  bodyHtml: string,
+  attachment: { filename: string; data: Buffer } | null,
+): number {
   const info = db
     .prepare('INSERT INTO emails (driver_id, subject, body_html, attachment_name, attachment, received_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(driverId, subject, bodyHtml, attachment?.filename ?? null, attachment?.data ?? null, Date.now());
@@ -141,14 +165,8 @@ export const DEFAULT_REQUEST_RECORDS = 5000;
  * of its own and is not touched.
  */
 export function recordRequest(db: Db, r: RequestRecord, keep = DEFAULT_REQUEST_RECORDS): void {
-  const { lastInsertRowid } = db.prepare('INSERT INTO requests (method, path, driver_id, status, headers_json, body, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    r.method,
-    r.path,
-    r.driverId,
-    r.status,
-    JSON.stringify(r.headers),
-    r.body,
-    Date.now(),
-  );
+  const { lastInsertRowid } = db
+    .prepare('INSERT INTO requests (method, path, driver_id, status, headers_json, body, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(r.method, r.path, r.driverId, r.status, JSON.stringify(r.headers), r.body, Date.now());
   db.prepare('DELETE FROM requests WHERE id <= ?').run(Number(lastInsertRowid) - keep);
 }

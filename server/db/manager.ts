@@ -1,11 +1,20 @@
-import { badRequest, conflict, StoreError } from './errors';
-import { getDriver } from './drivers';
-import { assignOrder, createOrder, getOrder, unassignOrder, type AddressFields, type CustomerFields, type OrderRow, type PaymentPlan } from './orders';
 import { orderLines } from '../records/menu';
+import { getDriver } from './drivers';
+import { badRequest, conflict, StoreError } from './errors';
+import {
+  assignOrder,
+  createOrder,
+  getOrder,
+  unassignOrder,
+  type AddressFields,
+  type CustomerFields,
+  type OrderRow,
+  type PaymentPlan,
+} from './orders';
 import { activeRun } from './runs';
 import type { Db } from './schema';
-import { readSettings } from './settings';
 import { CUSTOMERS } from './seed';
+import { readSettings } from './settings';
 
 /** What the store's staff do at the POS; the test hooks call the same functions. */
 
@@ -27,7 +36,16 @@ export interface OrderInput {
 
 const PLANS: PaymentPlan[] = ['cash', 'prepaidCard', 'prepaidOnline', 'split'];
 const ORDER_FIELDS = new Set<string>([
-  'customer', 'customerIndex', 'items', 'plan', 'instructions', 'deliveryInstructions', 'serviceCharge', 'serviceChargeType', 'promiseMinutes', 'driverId',
+  'customer',
+  'customerIndex',
+  'items',
+  'plan',
+  'instructions',
+  'deliveryInstructions',
+  'serviceCharge',
+  'serviceChargeType',
+  'promiseMinutes',
+  'driverId',
 ]);
 const CUSTOMER_FIELDS = new Set<string>(['fullName', 'phone', 'email', 'address']);
 const ADDRESS_FIELDS = new Set<string>(['address', 'city', 'state', 'zip', 'latitude', 'longitude']);
@@ -64,7 +82,8 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
 
 function degreesOrNull(value: unknown, name: string, limit: number): number | null {
   if (absent(value) || value === '') return null;
-  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit) throw badRequest(`"${name}" must be a number from -${limit} to ${limit}`);
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > limit)
+    throw badRequest(`"${name}" must be a number from -${limit} to ${limit}`);
   return value;
 }
 

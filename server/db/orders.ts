@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+
 import { itemsTotal, type OrderedItem } from '../records/menu';
 import { conflict, notFoundInRun, StoreError } from './errors';
 import type { Db } from './schema';
@@ -134,7 +135,13 @@ export function createOrder(db: Db, settings: StoreSettings, fields: NewOrder): 
       id,
       orderNum,
       now,
-      JSON.stringify({ id: `cust-${orderNum}`, fullName: fields.customer.fullName, phone: fields.customer.phone, email: fields.customer.email, addressee: fields.customer.fullName }),
+      JSON.stringify({
+        id: `cust-${orderNum}`,
+        fullName: fields.customer.fullName,
+        phone: fields.customer.phone,
+        email: fields.customer.email,
+        addressee: fields.customer.fullName,
+      }),
       JSON.stringify({ additionalInfo: null, coordinatesApproved: fields.address.latitude !== null, ...fields.address }),
       fields.instructions ?? '',
       fields.deliveryInstructions ?? '',
@@ -247,7 +254,9 @@ export function runOrders(db: Db, driverId: number, activeRunId: number | null):
 
 /** How many orders `runOrders` would answer, counted through the index alone: the ping asks it every minute. */
 export function countRunOrders(db: Db, driverId: number, activeRunId: number | null): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND (run_id IS NULL OR run_id = ?)').get(driverId, activeRunId ?? -1) as { n: number };
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ? AND (run_id IS NULL OR run_id = ?)')
+    .get(driverId, activeRunId ?? -1) as { n: number };
   return row.n;
 }
 
@@ -269,7 +278,12 @@ export function assignOrder(db: Db, orderId: string, driverId: number, activeRun
   if (order.driver_id === driverId) return;
   if (order.driver_id !== null) throw conflict('Order is assigned to another driver');
   const last = db.prepare('SELECT MAX(sequence) AS s FROM orders WHERE driver_id = ?').get(driverId) as { s: number | null };
-  db.prepare('UPDATE orders SET driver_id = ?, run_id = ?, sequence = ? WHERE id = ?').run(driverId, activeRunId, (last.s ?? 0) + 1, orderId);
+  db.prepare('UPDATE orders SET driver_id = ?, run_id = ?, sequence = ? WHERE id = ?').run(
+    driverId,
+    activeRunId,
+    (last.s ?? 0) + 1,
+    orderId,
+  );
 }
 
 export function unassignOrder(db: Db, orderId: string): void {

@@ -67,7 +67,10 @@ export function chargeReference(pax: Record<string, unknown> | null | undefined)
 /** The image of a report as the store keeps it: by its size only. */
 function maskedReport(report: CardReport): CardReport {
   const info = report.finalizationInfo;
-  return { ...report, finalizationInfo: info ? { ...info, image: info.image ? `<${info.image.length} Base64 characters>` : undefined } : info };
+  return {
+    ...report,
+    finalizationInfo: info ? { ...info, image: info.image ? `<${info.image.length} Base64 characters>` : undefined } : info,
+  };
 }
 
 /**
@@ -83,7 +86,9 @@ export function paymentOfSameCharge(db: Db, orderId: string, report: CardReport)
       .get(orderId, report.chargeId) as PaymentRow | undefined;
   }
   return db
-    .prepare("SELECT * FROM payments WHERE order_id = ? AND report_json = ? AND json_extract(report_json, '$.chargeId') IS NULL ORDER BY id LIMIT 1")
+    .prepare(
+      "SELECT * FROM payments WHERE order_id = ? AND report_json = ? AND json_extract(report_json, '$.chargeId') IS NULL ORDER BY id LIMIT 1",
+    )
     .get(orderId, JSON.stringify(maskedReport(report))) as PaymentRow | undefined;
 }
 
@@ -154,12 +159,19 @@ export function recordCardPayment(db: Db, order: OrderRow, driverId: number, rep
  * order. A second finalisation of the same payment (or of the whole order) is a repeat:
  * answered as done, its tip not counted again.
  */
-export function finalizePayment(db: Db, order: OrderRow, driverId: number, body: FinalizationInfo): { delivered: boolean; repeat: boolean } {
+export function finalizePayment(
+  db: Db,
+  order: OrderRow,
+  driverId: number,
+  body: FinalizationInfo,
+): { delivered: boolean; repeat: boolean } {
   return db.transaction(() => {
     const tip = body.tip ?? 0;
     const minutesAgo = body.minutesAgo ?? 0;
     const requested = body.paymentId ?? null;
-    const earlier = db.prepare('SELECT id FROM finalizations WHERE order_id = ? AND requested_ordinal IS ? LIMIT 1').get(order.id, requested);
+    const earlier = db
+      .prepare('SELECT id FROM finalizations WHERE order_id = ? AND requested_ordinal IS ? LIMIT 1')
+      .get(order.id, requested);
     const naive = !recognisesRepeats(db);
     if (earlier && !naive) return { delivered: getOrder(db, order.id)!.is_delivered === 1, repeat: true };
     const payments = activePayments(db, order.id);
@@ -173,7 +185,11 @@ export function finalizePayment(db: Db, order: OrderRow, driverId: number, body:
       if (!payment && order.is_delivered && !naive) throw alreadyPaid('Order has already been paid');
     }
     if (payment) {
-      db.prepare('UPDATE payments SET needs_signature = 0, has_signature = ?, tip = tip + ? WHERE id = ?').run(body.image ? 1 : 0, tip, payment.id);
+      db.prepare('UPDATE payments SET needs_signature = 0, has_signature = ?, tip = tip + ? WHERE id = ?').run(
+        body.image ? 1 : 0,
+        tip,
+        payment.id,
+      );
     }
     db.prepare('UPDATE orders SET tip = tip + ? WHERE id = ?').run(tip, order.id);
     const signatureId = storeSignature(db, order.id, payment?.id ?? null, driverId, body.image);
@@ -241,7 +257,10 @@ function reportRepeatKey(report: unknown): string | null {
   if (typeof report !== 'object' || report === null) return null;
   const r = report as Record<string, unknown>;
   if (typeof r.chargeId === 'string' && r.chargeId !== '') return JSON.stringify(['charge', r.chargeId]);
-  const pax = typeof r.paxTrovelResponseObject === 'object' && r.paxTrovelResponseObject !== null ? (r.paxTrovelResponseObject as Record<string, unknown>) : null;
+  const pax =
+    typeof r.paxTrovelResponseObject === 'object' && r.paxTrovelResponseObject !== null
+      ? (r.paxTrovelResponseObject as Record<string, unknown>)
+      : null;
   const reference = chargeReference(pax);
   if (reference === null || !pax) return null;
   return JSON.stringify([reference, pax.success === true, text(pax.resultCode), text(r.transactionType), r.amount ?? null]);
@@ -251,15 +270,15 @@ function reportRepeatKey(report: unknown): string | null {
 export function recordCardReport(db: Db, orderId: string, driverId: number, serial: string, report: unknown): boolean {
   const key = reportRepeatKey(report);
   return db.transaction(() => {
-    if (key !== null && recognisesRepeats(db) && db.prepare('SELECT id FROM card_reports WHERE order_id = ? AND repeat_key = ? LIMIT 1').get(orderId, key)) return false;
-    db.prepare('INSERT INTO card_reports (order_id, driver_id, serial, report_json, repeat_key, received_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      orderId,
-      driverId,
-      serial,
-      JSON.stringify(report),
-      key,
-      Date.now(),
-    );
+    if (
+      key !== null &&
+      recognisesRepeats(db) &&
+      db.prepare('SELECT id FROM card_reports WHERE order_id = ? AND repeat_key = ? LIMIT 1').get(orderId, key)
+    )
+      return false;
+    db.prepare(
+      'INSERT INTO card_reports (order_id, driver_id, serial, report_json, repeat_key, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(orderId, driverId, serial, JSON.stringify(report), key, Date.now());
     return true;
   })();
 }
@@ -268,9 +287,9 @@ export function nextTransactionId(db: Db): string {
   return db.transaction(() => {
     const row = db.prepare("SELECT value FROM settings WHERE key = 'lastTransactionId'").get() as { value: string } | undefined;
     const next = (row ? Number(JSON.parse(row.value)) : 0) + 1;
-    db.prepare("INSERT INTO settings (key, value) VALUES ('lastTransactionId', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(
-      JSON.stringify(next),
-    );
+    db.prepare(
+      "INSERT INTO settings (key, value) VALUES ('lastTransactionId', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value",
+    ).run(JSON.stringify(next));
     return String(next).padStart(8, '0');
   })();
 }

@@ -7,7 +7,8 @@ import { recognisesRepeats } from './settings';
  * first one's id, not queued again.
  */
 export function queueReceipt(db: Db, orderId: string, driverId: number, email: string, subscribe: boolean, html: string): number {
-  const earlier = db.prepare('SELECT id FROM receipts WHERE order_id = ? AND lower(email) = lower(?) LIMIT 1').get(orderId, email) as { id: number } | undefined;
+  const earlier = db.prepare('SELECT id FROM receipts WHERE order_id = ? AND lower(email) = lower(?) LIMIT 1').get(orderId, email) as
+    { id: number } | undefined;
   if (earlier && recognisesRepeats(db)) return earlier.id;
   const info = db
     .prepare('INSERT INTO receipts (order_id, driver_id, email, subscribe, html, created_at) VALUES (?, ?, ?, ?, ?, ?)')

@@ -1,8 +1,8 @@
 // The store's record of app requests keeps the newest ones only, and the store prepares
 // each SQL text once.
-import { SEED_ORDER_IDS } from './seed';
-import { openDatabase } from './schema';
 import { TestStore } from '../testing/storeClient';
+import { openDatabase } from './schema';
+import { SEED_ORDER_IDS } from './seed';
 
 describe('request record', () => {
   let store: TestStore;

@@ -1,5 +1,5 @@
-import { conflict } from './errors';
 import { driverJson, type DriverRow } from './drivers';
+import { conflict } from './errors';
 import { orderJson, runOrders } from './orders';
 import type { Db } from './schema';
 import type { StoreSettings } from './settings';
@@ -13,7 +13,8 @@ export interface RunRow {
 }
 
 export function activeRun(db: Db, driverId: number): RunRow | undefined {
-  return db.prepare('SELECT * FROM runs WHERE driver_id = ? AND end_run IS NULL ORDER BY id DESC LIMIT 1').get(driverId) as RunRow | undefined;
+  return db.prepare('SELECT * FROM runs WHERE driver_id = ? AND end_run IS NULL ORDER BY id DESC LIMIT 1').get(driverId) as
+    RunRow | undefined;
 }
 
 export function lastRun(db: Db, driverId: number): RunRow | undefined {

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
@@ -232,9 +232,27 @@ CREATE INDEX IF NOT EXISTS positions_seen ON positions(driver_id, time_of_day, l
 `;
 
 const ALL_TABLES = [
-  'requests', 'trophies', 'photos', 'log_uploads', 'emails', 'batches', 'positions', 'pings',
-  'coupon_redemptions', 'coupons', 'receipts', 'card_reports', 'deliveries', 'finalizations',
-  'signatures', 'payments', 'orders', 'customers', 'runs', 'drivers', 'settings',
+  'requests',
+  'trophies',
+  'photos',
+  'log_uploads',
+  'emails',
+  'batches',
+  'positions',
+  'pings',
+  'coupon_redemptions',
+  'coupons',
+  'receipts',
+  'card_reports',
+  'deliveries',
+  'finalizations',
+  'signatures',
+  'payments',
+  'orders',
+  'customers',
+  'runs',
+  'drivers',
+  'settings',
 ];
 
 /**

@@ -31,10 +31,30 @@ export interface SeedCustomer extends CustomerFields {
 }
 
 export const CUSTOMERS: SeedCustomer[] = [
-  { fullName: 'Alex Moreno', phone: '555-0111', email: 'alex@example.com', address: { address: '12 Oak Avenue', city: 'Springfield', state: 'IL', zip: '62702', latitude: 39.7901, longitude: -89.6440 } },
-  { fullName: 'Bea Nakamura', phone: '555-0122', email: 'bea@example.com', address: { address: '480 Elm Street, Apt 3', city: 'Springfield', state: 'IL', zip: '62703', latitude: 39.7712, longitude: -89.6621 } },
-  { fullName: 'Chris Dubois', phone: '555-0133', email: '', address: { address: '9 Lakeview Drive', city: 'Springfield', state: 'IL', zip: '62704', latitude: 39.7650, longitude: -89.6800 } },
-  { fullName: 'Devi Patel', phone: '555-0144', email: 'devi@example.com', address: { address: '2200 Pine Road', city: 'Springfield', state: 'IL', zip: '62702', latitude: null, longitude: null } },
+  {
+    fullName: 'Alex Moreno',
+    phone: '555-0111',
+    email: 'alex@example.com',
+    address: { address: '12 Oak Avenue', city: 'Springfield', state: 'IL', zip: '62702', latitude: 39.7901, longitude: -89.644 },
+  },
+  {
+    fullName: 'Bea Nakamura',
+    phone: '555-0122',
+    email: 'bea@example.com',
+    address: { address: '480 Elm Street, Apt 3', city: 'Springfield', state: 'IL', zip: '62703', latitude: 39.7712, longitude: -89.6621 },
+  },
+  {
+    fullName: 'Chris Dubois',
+    phone: '555-0133',
+    email: '',
+    address: { address: '9 Lakeview Drive', city: 'Springfield', state: 'IL', zip: '62704', latitude: 39.765, longitude: -89.68 },
+  },
+  {
+    fullName: 'Devi Patel',
+    phone: '555-0144',
+    email: 'devi@example.com',
+    address: { address: '2200 Pine Road', city: 'Springfield', state: 'IL', zip: '62702', latitude: null, longitude: null },
+  },
 ];
 
 /** Replaces everything with the seeded store. */
@@ -49,12 +69,51 @@ export function seedStore(db: Db): void {
     const insertCustomer = db.prepare('INSERT INTO customers (full_name, phone, email, address_json) VALUES (?, ?, ?, ?)');
     for (const c of CUSTOMERS) insertCustomer.run(c.fullName, c.phone, c.email, JSON.stringify(c.address));
 
-    const place = (id: string, customer: SeedCustomer, lines: { code: string; quantity: number; modifiers?: string[] }[], plan: 'cash' | 'prepaidCard' | 'split', extra: { deliveryInstructions?: string; instructions?: string } = {}) =>
-      createOrder(db, settings, { id, customer, address: customer.address, items: orderLines(lines), plan, ...extra });
-    place(SEED_ORDER_IDS.danaCash, CUSTOMERS[0], [{ code: 'pep', quantity: 1, modifiers: ['xch'] }, { code: 'sod', quantity: 1 }], 'cash', { deliveryInstructions: 'Ring twice' });
-    place(SEED_ORDER_IDS.danaPrepaid, CUSTOMERS[1], [{ code: 'mar', quantity: 2 }, { code: 'kno', quantity: 1 }], 'prepaidCard', { instructions: 'Cut in squares' });
-    place(SEED_ORDER_IDS.unassignedCash, CUSTOMERS[2], [{ code: 'veg', quantity: 1 }, { code: 'bro', quantity: 2 }], 'cash');
-    place(SEED_ORDER_IDS.unassignedSplit, CUSTOMERS[3], [{ code: 'sal', quantity: 1 }, { code: 'pep', quantity: 1 }], 'split');
+    const place = (
+      id: string,
+      customer: SeedCustomer,
+      lines: { code: string; quantity: number; modifiers?: string[] }[],
+      plan: 'cash' | 'prepaidCard' | 'split',
+      extra: { deliveryInstructions?: string; instructions?: string } = {},
+    ) => createOrder(db, settings, { id, customer, address: customer.address, items: orderLines(lines), plan, ...extra });
+    place(
+      SEED_ORDER_IDS.danaCash,
+      CUSTOMERS[0],
+      [
+        { code: 'pep', quantity: 1, modifiers: ['xch'] },
+        { code: 'sod', quantity: 1 },
+      ],
+      'cash',
+      { deliveryInstructions: 'Ring twice' },
+    );
+    place(
+      SEED_ORDER_IDS.danaPrepaid,
+      CUSTOMERS[1],
+      [
+        { code: 'mar', quantity: 2 },
+        { code: 'kno', quantity: 1 },
+      ],
+      'prepaidCard',
+      { instructions: 'Cut in squares' },
+    );
+    place(
+      SEED_ORDER_IDS.unassignedCash,
+      CUSTOMERS[2],
+      [
+        { code: 'veg', quantity: 1 },
+        { code: 'bro', quantity: 2 },
+      ],
+      'cash',
+    );
+    place(
+      SEED_ORDER_IDS.unassignedSplit,
+      CUSTOMERS[3],
+      [
+        { code: 'sal', quantity: 1 },
+        { code: 'pep', quantity: 1 },
+      ],
+      'split',
+    );
     db.prepare('UPDATE orders SET driver_id = ?, sequence = ? WHERE id = ?').run(dana.id, 1, SEED_ORDER_IDS.danaCash);
     db.prepare('UPDATE orders SET driver_id = ?, sequence = ? WHERE id = ?').run(dana.id, 2, SEED_ORDER_IDS.danaPrepaid);
 

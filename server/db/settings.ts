@@ -156,8 +156,18 @@ export const SETTING_FIELDS: SettingField[] = [
   { key: 'requireTerms', kind: 'bool', label: 'Drivers must accept the terms', group: 'Drivers' },
   { key: 'termsHtml', kind: 'html', label: 'Terms (HTML)', group: 'Drivers' },
   { key: 'isTestDeployment', kind: 'bool', label: 'Test deployment', group: 'Drivers' },
-  { key: 'sendsDriverId', kind: 'bool', label: "Send the driver's id with the configuration (off: the app knows the driver by name and e-mail)", group: 'Simulator' },
-  { key: 'recognisesRepeats', kind: 'bool', label: 'Recognise repeats (off: keep every charge, delivery, receipt and position sent, as a naive store would)', group: 'Simulator' },
+  {
+    key: 'sendsDriverId',
+    kind: 'bool',
+    label: "Send the driver's id with the configuration (off: the app knows the driver by name and e-mail)",
+    group: 'Simulator',
+  },
+  {
+    key: 'recognisesRepeats',
+    kind: 'bool',
+    label: 'Recognise repeats (off: keep every charge, delivery, receipt and position sent, as a naive store would)',
+    group: 'Simulator',
+  },
 ];
 
 /** Whether the store recognises a repeat of something it holds. */

@@ -1,5 +1,5 @@
-import { badRequest } from './errors';
 import type { DriverRow } from './drivers';
+import { badRequest } from './errors';
 import type { Db } from './schema';
 
 interface DeliveredRow {
@@ -50,9 +50,7 @@ function milesDriven(db: Db, driverId: number, from: number, to: number): number
   const rows = db
     .prepare('SELECT id, latitude, longitude, time_of_day, received_at FROM positions WHERE driver_id = ? AND received_at BETWEEN ? AND ?')
     .all(driverId, from, to) as { id: number; latitude: number; longitude: number; time_of_day: number; received_at: number }[];
-  const points = rows
-    .map((r) => ({ ...r, at: takenAt(r.time_of_day, r.received_at) }))
-    .sort((a, b) => a.at - b.at || a.id - b.id);
+  const points = rows.map((r) => ({ ...r, at: takenAt(r.time_of_day, r.received_at) })).sort((a, b) => a.at - b.at || a.id - b.id);
   let miles = 0;
   for (let i = 1; i < points.length; i++) miles += milesBetween(points[i - 1], points[i]);
   return Math.round(miles * 100) / 100;
@@ -64,7 +62,9 @@ export function shiftStats(db: Db, driver: DriverRow): Record<string, number> {
   const now = Date.now();
   const open = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE is_delivered = 0').get() as { n: number };
   const atStore = db
-    .prepare('SELECT COUNT(*) AS n FROM drivers d WHERE punched_in = 1 AND NOT EXISTS (SELECT 1 FROM runs r WHERE r.driver_id = d.id AND r.end_run IS NULL)')
+    .prepare(
+      'SELECT COUNT(*) AS n FROM drivers d WHERE punched_in = 1 AND NOT EXISTS (SELECT 1 FROM runs r WHERE r.driver_id = d.id AND r.end_run IS NULL)',
+    )
     .get() as { n: number };
   const runs = db.prepare('SELECT COUNT(*) AS n FROM runs WHERE driver_id = ? AND start_run >= ?').get(driver.id, since) as { n: number };
   const orders = delivered(db, since, now, driver.id);
@@ -109,20 +109,25 @@ const CHALLENGES: Challenge[] = [
     title: 'Average Delivery Time',
     unit: 'Time',
     lowerWins: true,
-    score: (rows) => (rows.length ? Math.round((rows.reduce((s, r) => s + (r.time_delivered - r.time_ordered), 0) / rows.length / 60000) * 100) / 100 : 'NaN'),
+    score: (rows) =>
+      rows.length
+        ? Math.round((rows.reduce((s, r) => s + (r.time_delivered - r.time_ordered), 0) / rows.length / 60000) * 100) / 100
+        : 'NaN',
   },
   {
     title: 'On Time',
     unit: 'Percentage',
     lowerWins: false,
-    score: (rows) => (rows.length ? (100 * rows.filter((r) => r.promise_time === null || r.time_delivered <= r.promise_time).length) / rows.length : 'NaN'),
+    score: (rows) =>
+      rows.length ? (100 * rows.filter((r) => r.promise_time === null || r.time_delivered <= r.promise_time).length) / rows.length : 'NaN',
   },
   { title: 'Miles Driven', unit: 'Distance', lowerWins: false, score: (_rows, miles) => miles },
 ];
 
 /** Reads a local date-time as the app sends it (no zone); the store's clock is the reference. */
 export function parsePeriodTime(value: string, key: string): number {
-  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/.test(value)) throw badRequest(`"${key}" must be a local date-time such as 2024-05-05T00:00:00.000`);
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,6})?$/.test(value))
+    throw badRequest(`"${key}" must be a local date-time such as 2024-05-05T00:00:00.000`);
   const ms = new Date(value.slice(0, 23)).getTime();
   if (!Number.isFinite(ms)) throw badRequest(`"${key}" is not a valid date-time`);
   return ms;
@@ -148,7 +153,7 @@ export function leaders(db: Db, origin: string): { leaders: Record<string, unkno
         return { d, count: mine.length, score: challenge.score(mine, milesDriven(db, d.id, from, to)) };
       })
       .filter((e) => e.count > 0 && e.score !== 'NaN')
-      .sort((a, b) => ((challenge.lowerWins ? 1 : -1) * ((a.score as number) - (b.score as number))))
+      .sort((a, b) => (challenge.lowerWins ? 1 : -1) * ((a.score as number) - (b.score as number)))
       .slice(0, 3);
     for (const e of ranked) {
       out.push({

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { recordRequest } from '../db/inbox';
 import type { Db } from '../db/schema';
 import { APP_HEADERS } from './cors';
@@ -19,7 +20,8 @@ function bodyText(request: FastifyRequest): string | null {
   const body = request.body;
   if (body === undefined || body === null) return null;
   if (Buffer.isBuffer(body)) return `<${body.length} bytes>`;
-  const text = typeof body === 'string' ? (body.length > MAX_BODY_CHARS ? `<${body.length} characters>` : body) : JSON.stringify(shorten(body));
+  const text =
+    typeof body === 'string' ? (body.length > MAX_BODY_CHARS ? `<${body.length} characters>` : body) : JSON.stringify(shorten(body));
   return text.length > MAX_BODY_CHARS ? text.slice(0, MAX_BODY_CHARS) : text;
 }
 
@@ -42,14 +44,18 @@ export function installArrivals(app: FastifyInstance, db: Db, keep?: number): vo
     const path = request.url.split('?')[0];
     if (!path.startsWith('/ws/') && !path.startsWith('/websocket/')) return;
     try {
-      recordRequest(db, {
-        method: request.method,
-        path: request.url,
-        driverId: request.driver?.id ?? null,
-        status: reply.statusCode,
-        headers: appHeaders(request),
-        body: bodyText(request),
-      }, keep);
+      recordRequest(
+        db,
+        {
+          method: request.method,
+          path: request.url,
+          driverId: request.driver?.id ?? null,
+          status: reply.statusCode,
+          headers: appHeaders(request),
+          body: bodyText(request),
+        },
+        keep,
+      );
     } catch (error) {
       request.log.warn({ err: error }, 'could not keep the request record');
     }

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { driverByApiToken, driverByAuthId, type DriverRow } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import type { Db } from '../db/schema';

@@ -1,7 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
 import { StoreError } from '../db/errors';
-import { MenuError } from '../records/menu';
 import { SettingsError } from '../db/settings';
+import { MenuError } from '../records/menu';
 
 /** The error body the app reads: a "meta" object with "error", "code" and "info". */
 export function metaBody(error: string, code: number, info = ''): { meta: { error: string; code: number; info: string } } {
@@ -9,7 +10,10 @@ export function metaBody(error: string, code: number, info = ''): { meta: { erro
 }
 
 export function sendStoreError(reply: FastifyReply, error: StoreError): FastifyReply {
-  return reply.code(error.status).type('application/json').send(metaBody(error.message, error.code, error.info));
+  return reply
+    .code(error.status)
+    .type('application/json')
+    .send(metaBody(error.message, error.code, error.info));
 }
 
 function describeValidation(error: FastifyError): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { BASE_PATH } from './context';
 
 export type FaultMode = 'refuse' | 'drop' | 'delay' | 'status' | 'silent';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest } from '../db/errors';
 
 /** Deeper than anything the app or the POS sends (a card report is two or three levels). */
@@ -27,7 +28,8 @@ export function installJsonDepthLimit(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     parse(request, body as string, (error: Error | null, value?: unknown) => {
       if (error) return done(error, undefined);
-      if (nestedDeeperThan(value, MAX_JSON_DEPTH)) return done(badRequest(`The body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
+      if (nestedDeeperThan(value, MAX_JSON_DEPTH))
+        return done(badRequest(`The body is nested deeper than ${MAX_JSON_DEPTH} levels`), undefined);
       done(null, value);
     });
   });

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { uploadGate } from './uploadGate';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -9,7 +10,11 @@ function start(gate: ReturnType<typeof uploadGate>, count: number) {
   const entered: number[] = [];
   const refused: number[] = [];
   requests.forEach((request, i) => {
-    void (gate.preParsing as unknown as (r: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>)(request, {} as FastifyReply, null).then(
+    void (gate.preParsing as unknown as (r: FastifyRequest, reply: FastifyReply, payload: unknown) => Promise<unknown>)(
+      request,
+      {} as FastifyReply,
+      null,
+    ).then(
       () => entered.push(i),
       () => refused.push(i),
     );

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest, preParsingHookHandler } from 'fastify';
+
 import { StoreError } from '../db/errors';
 
 /** Large bodies (reports, log uploads) read and handled at once; a 40 MB upload costs a few times its size while it is parsed. */

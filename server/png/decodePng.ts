@@ -1,4 +1,5 @@
 import { crc32, inflateSync } from 'node:zlib';
+
 import { isPng } from './encodePng';
 
 export class PngError extends Error {}
@@ -35,12 +36,23 @@ function unfilter(raw: Buffer, width: number, height: number, bpp: number): Uint
       const upLeft = y > 0 && x >= bpp ? out[at - stride + x - bpp] : 0;
       let value: number;
       switch (filter) {
-        case 0: value = row[x]; break;
-        case 1: value = row[x] + left; break;
-        case 2: value = row[x] + up; break;
-        case 3: value = row[x] + ((left + up) >> 1); break;
-        case 4: value = row[x] + paeth(left, up, upLeft); break;
-        default: throw new PngError(`row ${y} has an unknown filter ${filter}`);
+        case 0:
+          value = row[x];
+          break;
+        case 1:
+          value = row[x] + left;
+          break;
+        case 2:
+          value = row[x] + up;
+          break;
+        case 3:
+          value = row[x] + ((left + up) >> 1);
+          break;
+        case 4:
+          value = row[x] + paeth(left, up, upLeft);
+          break;
+        default:
+          throw new PngError(`row ${y} has an unknown filter ${filter}`);
       }
       out[at + x] = value & 0xff;
     }
@@ -67,7 +79,8 @@ export function decodePng(bytes: Buffer, maxPixels: number): DecodedPng {
     const type = bytes.toString('latin1', at + 4, at + 8);
     if (at + 12 + length > bytes.length) throw new PngError(`chunk ${JSON.stringify(type)} runs past the end`);
     const body = bytes.subarray(at + 8, at + 8 + length);
-    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length)) throw new PngError(`chunk ${JSON.stringify(type)} is damaged`);
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length))
+      throw new PngError(`chunk ${JSON.stringify(type)} is damaged`);
     at += 12 + length;
     if (header === null && type !== 'IHDR') throw new PngError('the first chunk is not the header');
     if (type === 'IHDR') header = body;

@@ -1,4 +1,5 @@
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
+
 import { decodePng } from './decodePng';
 import { encodePng } from './encodePng';
 import { signaturePng, unpremultiply } from './signature';
@@ -11,10 +12,14 @@ interface Chunk {
 
 function chunks(png: Buffer): Chunk[] {
   const out: Chunk[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const typeAndData = png.subarray(at + 4, at + 8 + length);
-    out.push({ type: typeAndData.subarray(0, 4).toString('latin1'), data: typeAndData.subarray(4), crcOk: crc32(typeAndData) === png.readUInt32BE(at + 8 + length) });
+    out.push({
+      type: typeAndData.subarray(0, 4).toString('latin1'),
+      data: typeAndData.subarray(4),
+      crcOk: crc32(typeAndData) === png.readUInt32BE(at + 8 + length),
+    });
     at += 12 + length;
   }
   return out;
@@ -30,12 +35,18 @@ describe('PNG encoder', () => {
     const png = encodePng(rgba, 3, 2);
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     const parts = chunks(png);
-    expect(parts.map((c) => [c.type, c.crcOk])).toEqual([['IHDR', true], ['IDAT', true], ['IEND', true]]);
+    expect(parts.map((c) => [c.type, c.crcOk])).toEqual([
+      ['IHDR', true],
+      ['IDAT', true],
+      ['IEND', true],
+    ]);
     const ihdr = parts[0].data;
     expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ihdr[8], ihdr[9], ihdr[12]]).toEqual([3, 2, 8, 6, 0]);
     const raw = inflateSync(parts[1].data);
     // Each row starts with filter type 0 and holds the row's pixels unchanged.
-    expect(raw).toEqual(Buffer.concat([Buffer.from([0]), Buffer.from(rgba.subarray(0, 12)), Buffer.from([0]), Buffer.from(rgba.subarray(12))]));
+    expect(raw).toEqual(
+      Buffer.concat([Buffer.from([0]), Buffer.from(rgba.subarray(0, 12)), Buffer.from([0]), Buffer.from(rgba.subarray(12))]),
+    );
   });
 
   test.each([
@@ -74,8 +85,18 @@ function filteredPng(rgba: Buffer, width: number, height: number): Buffer {
     for (let x = 0; x < stride; x++) {
       const [a, b, c] = [at(x - 4, y), at(x, y - 1), at(x - 4, y - 1)];
       const p = a + b - c;
-      const predictor = filter === 1 ? a : filter === 2 ? b : filter === 3 ? (a + b) >> 1
-        : Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+      const predictor =
+        filter === 1
+          ? a
+          : filter === 2
+            ? b
+            : filter === 3
+              ? (a + b) >> 1
+              : Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+                ? a
+                : Math.abs(p - b) <= Math.abs(p - c)
+                  ? b
+                  : c;
       raw[y * (stride + 1) + 1 + x] = (rgba[y * stride + x] - predictor) & 0xff;
     }
   }
@@ -131,10 +152,18 @@ describe('signature image', () => {
     ['a blank white pad', pad([255, 255, 255, 255]).toString('base64'), /blank/],
     ['a pad whose only differences are under clear pixels', pad([0, 0, 0, 0], [9, 9, 9, 0]).toString('base64'), /blank/],
     ['an all-transparent PNG', encodePng(pad([0, 0, 0, 0]), 512, 256).toString('base64'), /blank/],
-    ['PNG magic bytes followed by junk', Buffer.concat([inked.subarray(0, 8), Buffer.alloc(5000, 0x41)]).toString('base64'), /readable PNG/],
+    [
+      'PNG magic bytes followed by junk',
+      Buffer.concat([inked.subarray(0, 8), Buffer.alloc(5000, 0x41)]).toString('base64'),
+      /readable PNG/,
+    ],
     ['a PNG cut short', inked.subarray(0, inked.length - 20).toString('base64'), /readable PNG/],
     ['a PNG with a damaged chunk', Buffer.from(inked).fill(0, 60, 70).toString('base64'), /readable PNG/],
-    ['a PNG of another size', encodePng(pad([255, 255, 255, 255], [0, 0, 0, 255]).subarray(0, 256 * 256 * 4), 256, 256).toString('base64'), /512 by 256/],
+    [
+      'a PNG of another size',
+      encodePng(pad([255, 255, 255, 255], [0, 0, 0, 255]).subarray(0, 256 * 256 * 4), 256, 256).toString('base64'),
+      /512 by 256/,
+    ],
     ['a PNG whose header claims a size its data does not have', withWidth(inked, 511).toString('base64'), /readable PNG/],
     ['a PNG that would unpack to a huge image', withWidth(inked, 100000).toString('base64'), /readable PNG/],
   ])('refuses %s', (_label, text, reason) => {

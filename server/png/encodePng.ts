@@ -15,7 +15,13 @@ export function encodePng(rgba: Uint8Array, width: number, height: number): Buff
     throw new RangeError(`Expected ${width * height * 4} RGBA bytes, got ${rgba.length}`);
   }
   const data = Buffer.from(rgba.buffer, rgba.byteOffset, rgba.byteLength);
-  return PNG.sync.write({ width, height, data } as PNG, { colorType: 6, inputColorType: 6, bitDepth: 8, inputHasAlpha: true, filterType: 0 });
+  return PNG.sync.write({ width, height, data } as PNG, {
+    colorType: 6,
+    inputColorType: 6,
+    bitDepth: 8,
+    inputHasAlpha: true,
+    filterType: 0,
+  });
 }
 
 export function isPng(bytes: Uint8Array): boolean {

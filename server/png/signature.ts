@@ -40,7 +40,8 @@ export function signaturePng(base64: string): Buffer {
       if (error instanceof PngError) throw badRequest(`"image" is not a readable PNG: ${error.message}`);
       throw error;
     }
-    if (png.width !== SIGNATURE_WIDTH || png.height !== SIGNATURE_HEIGHT) throw badRequest(`"image" must be ${SIZE_TEXT}, got ${png.width} by ${png.height}`);
+    if (png.width !== SIGNATURE_WIDTH || png.height !== SIGNATURE_HEIGHT)
+      throw badRequest(`"image" must be ${SIZE_TEXT}, got ${png.width} by ${png.height}`);
     if (!hasInk(png.rgba)) throw badRequest('"image" is a blank signature');
     return bytes;
   }

@@ -12,7 +12,8 @@ const SIGNATURE_KEY = /^(image|signature)$/i;
  * hundreds of kilobytes of text.
  */
 export function reportFields(report: unknown, prefix = ''): ReportField[] {
-  if (report === null || typeof report !== 'object') return [{ name: prefix || 'report', text: report === undefined ? '' : JSON.stringify(report) }];
+  if (report === null || typeof report !== 'object')
+    return [{ name: prefix || 'report', text: report === undefined ? '' : JSON.stringify(report) }];
   const entries = Array.isArray(report) ? report.map((v, i) => [String(i), v] as const) : Object.entries(report);
   if (entries.length === 0) return [{ name: prefix || 'report', text: Array.isArray(report) ? '[]' : '{}' }];
   return entries.flatMap(([key, value]) => {
@@ -40,7 +41,9 @@ export function reportTable(reportJson: string): Html {
   return html`<table class="fields">${reportFields(report).map(
     (f) =>
       html`<tr><th scope="row">${f.name}</th><td>${
-        'signaturePng' in f ? html`<img class="signature" src="data:image/png;base64,${f.signaturePng.toString('base64')}" alt="Signature sent with the report">` : f.text
+        'signaturePng' in f
+          ? html`<img class="signature" src="data:image/png;base64,${f.signaturePng.toString('base64')}" alt="Signature sent with the report">`
+          : f.text
       }</td></tr>`,
   )}</table>`;
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { listDrivers, type DriverRow } from '../db/drivers';
 import { lastPositions } from '../db/inbox';
 import { dueOf, listOrders, type OrderRow } from '../db/orders';

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
+
 import { addDriver, getDriver, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { runOrders } from '../db/orders';
@@ -7,8 +8,8 @@ import { activeRun, endRun, startRun } from '../db/runs';
 import { BASE_PATH, type StoreContext } from '../http/context';
 import { act, formOf, sendPage } from './forms';
 import { clock, html, money, raw, when } from './html';
-import { orderNumbers } from './orderNumbers';
 import { postButton } from './layout';
+import { orderNumbers } from './orderNumbers';
 import { driverTrack, trackSection } from './trackMap';
 
 /** The text of the sign-in code: the driver's id, a blank, the app's base address. */
@@ -70,7 +71,8 @@ ${stops.length ? html`<ol class="stops">${stops}</ol>` : html`<p class="muted">N
 </div>
 ${trackSection(driver.id, driverTrack(db, driver.id))}
 <div data-live="received"><h2>Positions</h2><table><tr><th>Latitude</th><th>Longitude</th><th>Time on the phone</th><th>Received</th></tr>${positions.map(
-        (p) => html`<tr><td>${p.latitude.toFixed(5)}</td><td>${p.longitude.toFixed(5)}</td><td>${hms(p.time_of_day)}</td><td>${when(p.received_at)}</td></tr>`,
+        (p) =>
+          html`<tr><td>${p.latitude.toFixed(5)}</td><td>${p.longitude.toFixed(5)}</td><td>${hms(p.time_of_day)}</td><td>${when(p.received_at)}</td></tr>`,
       )}</table>
 <h2>Batches</h2><table><tr><th>Received</th><th>Bytes</th><th>Positions</th><th>Problem</th></tr>${batches.map(
         (b) => html`<tr><td>${when(b.received_at)}</td><td>${b.byte_length}</td><td>${b.count ?? ''}</td><td>${b.error ?? ''}</td></tr>`,

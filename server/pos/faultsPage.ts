@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest } from '../db/errors';
 import type { StoreContext } from '../http/context';
-import { type Fault, type FaultInput, DEFAULT_DELAY_MS } from '../http/faults';
+import { DEFAULT_DELAY_MS, type Fault, type FaultInput } from '../http/faults';
 import { act, formOf, sendPage } from './forms';
 import { html } from './html';
 import { postButton } from './layout';
@@ -9,7 +10,11 @@ import { postButton } from './layout';
 /** What a manager can make the store do to the app's requests. */
 const MODES: { value: string; label: string; fault: (path: string) => FaultInput }[] = [
   { value: 'refuse', label: 'Refuse the connection (store unreachable)', fault: (path) => ({ path, mode: 'refuse' }) },
-  { value: 'hang', label: `Hang ${DEFAULT_DELAY_MS / 1000} s before answering (past the app's time limit)`, fault: (path) => ({ path, mode: 'delay' }) },
+  {
+    value: 'hang',
+    label: `Hang ${DEFAULT_DELAY_MS / 1000} s before answering (past the app's time limit)`,
+    fault: (path) => ({ path, mode: 'delay' }),
+  },
   { value: 'error', label: 'Answer 500 without doing anything', fault: (path) => ({ path, mode: 'status', status: 500 }) },
   { value: 'drop', label: 'Do it, then drop the answer', fault: (path) => ({ path, mode: 'drop' }) },
 ];

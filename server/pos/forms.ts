@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { StoreError } from '../db/errors';
-import { MenuError } from '../records/menu';
 import { SettingsError } from '../db/settings';
+import { MenuError } from '../records/menu';
 import { html } from './html';
 import { page } from './layout';
 
@@ -33,10 +34,21 @@ export async function act(reply: FastifyReply, back: string, work: () => void | 
   } catch (error) {
     const refusal = refusalOf(error);
     if (!refusal) throw error;
-    return reply.code(refusal.status).type('text/html; charset=utf-8').send(errorPage('Not done', refusal.message, back));
+    return reply
+      .code(refusal.status)
+      .type('text/html; charset=utf-8')
+      .send(errorPage('Not done', refusal.message, back));
   }
 }
 
-export function sendPage(reply: FastifyReply, title: string, body: ReturnType<typeof html>, options: { live?: boolean } = {}): FastifyReply {
-  return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page(title, body, options));
+export function sendPage(
+  reply: FastifyReply,
+  title: string,
+  body: ReturnType<typeof html>,
+  options: { live?: boolean } = {},
+): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(page(title, body, options));
 }

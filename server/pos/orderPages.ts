@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+
 import { listDrivers, type DriverRow } from '../db/drivers';
-import { StoreError, badRequest } from '../db/errors';
+import { badRequest, StoreError } from '../db/errors';
 import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
-import { activePayments, dueOf, getOrder } from '../db/orders';
-import type { PaymentPlan } from '../db/orders';
+import { activePayments, dueOf, getOrder, type PaymentPlan } from '../db/orders';
 import { CUSTOMERS } from '../db/seed';
 import type { StoreContext } from '../http/context';
 import { MENU, MODIFIERS } from '../records/menu';
@@ -26,7 +26,9 @@ function orderFields(form: URLSearchParams): Record<string, unknown> {
     return text === '' ? null : Number(text);
   };
   const fields: Record<string, unknown> = {
-    items: MENU.map((m) => ({ code: m.code, quantity: number(`qty_${m.code}`) ?? 0, modifiers: form.getAll('modifier') })).filter((l) => l.quantity !== 0),
+    items: MENU.map((m) => ({ code: m.code, quantity: number(`qty_${m.code}`) ?? 0, modifiers: form.getAll('modifier') })).filter(
+      (l) => l.quantity !== 0,
+    ),
     plan: form.get('plan') ?? 'cash',
     instructions: form.get('instructions') ?? '',
     deliveryInstructions: form.get('deliveryInstructions') ?? '',
@@ -38,7 +40,14 @@ function orderFields(form: URLSearchParams): Record<string, unknown> {
       fullName: form.get('fullName') ?? '',
       phone: form.get('phone') ?? '',
       email: form.get('email') ?? '',
-      address: { address: form.get('address') ?? '', city: form.get('city') ?? '', state: form.get('state') ?? '', zip: form.get('zip') ?? '', latitude: number('latitude'), longitude: number('longitude') },
+      address: {
+        address: form.get('address') ?? '',
+        city: form.get('city') ?? '',
+        state: form.get('state') ?? '',
+        zip: form.get('zip') ?? '',
+        latitude: number('latitude'),
+        longitude: number('longitude'),
+      },
     };
   } else {
     fields.customerIndex = number('customerIndex') ?? 0;
@@ -61,8 +70,9 @@ function newOrderForm(drivers: DriverRow[], values?: URLSearchParams): Html {
 </fieldset>
 <fieldset><legend>Menu</legend>
 <table><tr><th>Item</th><th>Price</th><th>Quantity</th></tr>${MENU.map(
-        (m) => html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="${typed(`qty_${m.code}`, '0')}" aria-label="Quantity of ${m.name}"></td></tr>`,
-      )}</table>
+    (m) =>
+      html`<tr><td>${m.name}${m.showReminder ? html` <span class="muted">(pick-up reminder)</span>` : ''}</td><td>${money(m.price)}</td><td><input type="number" name="qty_${m.code}" min="0" max="50" value="${typed(`qty_${m.code}`, '0')}" aria-label="Quantity of ${m.name}"></td></tr>`,
+  )}</table>
 <p>On every item: ${MODIFIERS.map((m) => html`<label style="display:inline"><input type="checkbox" name="modifier" value="${m.code}"${values?.getAll('modifier').includes(m.code) ? html` checked` : ''}> ${m.name}${m.price ? ` (+${money(m.price)})` : ''}</label> `)}</p>
 </fieldset>
 <fieldset><legend>Delivery</legend>
@@ -101,7 +111,11 @@ export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
       const refusal = refusalOf(error);
       if (!refusal) throw error;
       const drivers = listDrivers(db).filter((d) => d.punched_in);
-      return sendPage(reply.code(refusal.status), 'Not done', html`<p class="error" role="alert">${refusal.message}</p>${newOrderForm(drivers, values)}`);
+      return sendPage(
+        reply.code(refusal.status),
+        'Not done',
+        html`<p class="error" role="alert">${refusal.message}</p>${newOrderForm(drivers, values)}`,
+      );
     }
     return reply.redirect(`/pos/orders/new?placed=${encodeURIComponent(placedId)}`, 303);
   });
@@ -113,13 +127,22 @@ export function orderPages(app: FastifyInstance, { db }: StoreContext): void {
       assignByManager(db, request.params.id, Number(driverId));
     }),
   );
-  app.post<{ Params: { id: string } }>('/pos/orders/:id/unassign', async (request, reply) => act(reply, '/pos', () => unassignByManager(db, request.params.id)));
+  app.post<{ Params: { id: string } }>('/pos/orders/:id/unassign', async (request, reply) =>
+    act(reply, '/pos', () => unassignByManager(db, request.params.id)),
+  );
 
   app.get<{ Params: { id: string } }>('/pos/orders/:id', async (request, reply) => {
     const order = getOrder(db, request.params.id);
     if (!order) throw new StoreError(404, 'Order not found');
     const customer = JSON.parse(order.customer_json) as { fullName: string; phone: string; email: string };
-    const address = JSON.parse(order.address_json) as { address: string; city: string; state: string; zip: string; latitude: number | null; longitude: number | null };
+    const address = JSON.parse(order.address_json) as {
+      address: string;
+      city: string;
+      state: string;
+      zip: string;
+      latitude: number | null;
+      longitude: number | null;
+    };
     const items = JSON.parse(order.items_json) as { name: string; price: number; notes: { name: string }[] }[];
     const adjustments = JSON.parse(order.adjustments_json) as { name: string; discount: number }[];
     const all = (sql: string) => db.prepare(sql).all(order.id) as Record<string, any>[];
@@ -137,13 +160,17 @@ ${address.latitude !== null ? ` (${address.latitude}, ${address.longitude})` : '
 <p>${order.is_delivered ? `Delivered ${when(order.time_delivered)}` : 'Not delivered'} · Due ${money(dueOf(db, order))} · Tip ${money(order.tip)}</p>
 <h2>Items</h2><table>${items.map((i) => html`<tr><td>${i.name}${i.notes.length ? ` (${i.notes.map((n) => n.name).join(', ')})` : ''}</td><td>${money(i.price)}</td></tr>`)}
 ${adjustments.map((a) => html`<tr><td>Coupon: ${a.name}</td><td>-${money(a.discount)}</td></tr>`)}</table>
-<h2>Payments</h2><table><tr><th>#</th><th>Type</th><th>Card</th><th>Amount</th><th>Tip</th><th>Fee</th><th>Signature</th><th>Kind</th></tr>${activePayments(db, order.id).map(
+<h2>Payments</h2><table><tr><th>#</th><th>Type</th><th>Card</th><th>Amount</th><th>Tip</th><th>Fee</th><th>Signature</th><th>Kind</th></tr>${activePayments(
+        db,
+        order.id,
+      ).map(
         (p) =>
           html`<tr><td>${p.ordinal}</td><td>${p.type}</td><td>${p.card_type ?? ''} ${p.last_digits ? `#${p.last_digits}` : ''}</td><td>${money(p.amount)}</td><td>${money(p.tip)}</td><td>${money(p.fee)}</td><td>${p.needs_signature ? 'waiting' : p.has_signature ? 'signed' : p.type_needs_signature ? 'not signed' : ''}</td><td>${p.transaction_type ?? ''}</td></tr>`,
       )}</table>
 <h2>Signatures</h2>${signatures.length ? signatures.map((s) => html`<p><img class="signature" src="/pos/signatures/${s.id}.png" alt="signature"> <span class="muted">${when(s.received_at)}</span></p>`) : html`<p class="muted">none</p>`}
 <h2>Finalisations</h2><table><tr><th>Payment</th><th>Tip</th><th>Minutes ago</th><th>Received</th></tr>${finalizations.map(
-        (f) => html`<tr><td>${f.payment_ordinal ?? 'order'}</td><td>${money(f.tip)}</td><td>${f.minutes_ago}</td><td>${when(f.received_at)}</td></tr>`,
+        (f) =>
+          html`<tr><td>${f.payment_ordinal ?? 'order'}</td><td>${money(f.tip)}</td><td>${f.minutes_ago}</td><td>${when(f.received_at)}</td></tr>`,
       )}</table>
 <h2>Deliveries</h2><table><tr><th>Delivered</th><th>Minutes ago</th><th>Received</th></tr>${deliveries.map(
         (d) => html`<tr><td>${when(d.delivered_at)}</td><td>${d.minutes_ago}</td><td>${when(d.received_at)}</td></tr>`,
@@ -151,7 +178,10 @@ ${adjustments.map((a) => html`<tr><td>Coupon: ${a.name}</td><td>-${money(a.disco
 <h2>Receipts</h2><ul>${receipts.map((r) => html`<li><a href="/pos/receipts/${r.id}">${r.email}</a>${r.subscribe ? ' (subscribed)' : ''} ${when(r.created_at)}</li>`)}</ul>
 <h2>Card terminal reports</h2>${
         reports.length
-          ? reports.map((r) => html`<h3>${when(r.received_at)} · terminal ${r.serial || 'without serial number'}</h3>${reportTable(String(r.report_json))}`)
+          ? reports.map(
+              (r) =>
+                html`<h3>${when(r.received_at)} · terminal ${r.serial || 'without serial number'}</h3>${reportTable(String(r.report_json))}`,
+            )
           : html`<p class="muted">none</p>`
       }`,
     );

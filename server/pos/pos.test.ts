@@ -1,4 +1,4 @@
-import { SEED, SEED_ORDER_IDS as IDS } from '../db/seed';
+import { SEED_ORDER_IDS as IDS, SEED } from '../db/seed';
 import { TestStore } from '../testing/storeClient';
 
 let store: TestStore;
@@ -76,7 +76,10 @@ describe('POS page', () => {
     const config = (await store.call('/status/configuration')).json;
     expect(config).toMatchObject({ canAssignOrders: false, allowWebPay: true, percentageTips: ['10', '15', '20'], refreshRate: 2 });
     expect(config.storeAddress.latitude).toBeNull();
-    const refused = await form('/pos/settings', [['refreshRate', 'soon'], ['storeName', 'Changed']]);
+    const refused = await form('/pos/settings', [
+      ['refreshRate', 'soon'],
+      ['storeName', 'Changed'],
+    ]);
     expect(refused.status).toBe(400);
     expect((await store.call('/status/configuration')).json).toMatchObject({ refreshRate: 2, storeName: 'Trovel Test Kitchen' });
   });
@@ -126,7 +129,7 @@ describe('POS page', () => {
     expect(text).toContain('<input name="deliveryInstructions" value="Ring twice" size="50">');
   });
 
-  test('pages name orders by number and write every time one way; the manager\'s pages keep themselves current', async () => {
+  test("pages name orders by number and write every time one way; the manager's pages keep themselves current", async () => {
     const before = await store.order(IDS.danaCash);
     const paid = await store.call(`/orders/${IDS.danaCash}/pay`, {
       body: { amount: before.due, fee: 0, transactionType: 'AUTH', finalizationInfo: { tip: 0 } },
@@ -141,7 +144,8 @@ describe('POS page', () => {
       expect(text).not.toMatch(/\d{1,2}\/\d{1,2}\/\d{4}|[AP]M\b/);
       expect(text).toMatch(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
     }
-    for (const path of ['/pos', `/pos/drivers/${dana}`]) expect((await store.fetch(path, {})).text).toContain('<script src="/pos/live.js" defer></script>');
+    for (const path of ['/pos', `/pos/drivers/${dana}`])
+      expect((await store.fetch(path, {})).text).toContain('<script src="/pos/live.js" defer></script>');
     expect((await fetch(`${store.url}/pos/live.js`)).headers.get('content-type')).toMatch(/^text\/javascript/);
   });
 });

@@ -1,12 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { StoreError } from '../db/errors';
-import { errorPage, refusalOf } from './forms';
-import { LIVE_SCRIPT } from './live';
 import type { StoreContext } from '../http/context';
 import { dashboardPage } from './dashboard';
 import { driverPages } from './driverPage';
 import { faultsPage } from './faultsPage';
+import { errorPage, refusalOf } from './forms';
 import { inboxPage } from './inboxPage';
+import { LIVE_SCRIPT } from './live';
 import { orderPages } from './orderPages';
 import { selfPayPage } from './selfPay';
 import { settingsPage } from './settingsPage';
@@ -24,7 +25,8 @@ const FAVICON = `<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32" 
  */
 export function posRoutes(app: FastifyInstance, context: StoreContext): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const refusal = refusalOf(error) ?? (error.statusCode && error.statusCode < 500 ? { status: error.statusCode, message: error.message } : null);
+    const refusal =
+      refusalOf(error) ?? (error.statusCode && error.statusCode < 500 ? { status: error.statusCode, message: error.message } : null);
     if (!refusal) request.log.error({ err: error }, 'POS page failure');
     const { status, message } = refusal ?? { status: 500, message: 'The store could not show this page.' };
     return reply
@@ -36,12 +38,15 @@ export function posRoutes(app: FastifyInstance, context: StoreContext): void {
   app.get('/pos/*', async (request) => {
     throw new StoreError(404, `There is no POS page at ${request.url.split('?')[0]}.`);
   });
-  app.get('/pos/live.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(LIVE_SCRIPT));
+  app.get('/pos/live.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(LIVE_SCRIPT),
+  );
   app.get('/', async (_request, reply) => reply.redirect('/pos', 302));
   app.get('/pos/logo.svg', async (_request, reply) => reply.type('image/svg+xml').send(LOGO));
   // Browsers ask for /favicon.ico whatever the page says.
   for (const path of ['/favicon.svg', '/favicon.ico']) {
     app.get(path, async (_request, reply) => reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(FAVICON));
   }
-  for (const pages of [dashboardPage, driverPages, orderPages, settingsPage, inboxPage, selfPayPage, trackRoutes, faultsPage]) pages(app, context);
+  for (const pages of [dashboardPage, driverPages, orderPages, settingsPage, inboxPage, selfPayPage, trackRoutes, faultsPage])
+    pages(app, context);
 }

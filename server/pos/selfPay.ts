@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { StoreError } from '../db/errors';
 import { dueOf, getOrder } from '../db/orders';
 import { recordWebPayment } from '../db/payments';

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { readSettings, SETTING_FIELDS, SettingsError, updateSettings, type SettingField } from '../db/settings';
 import type { StoreContext } from '../http/context';
 import { act, formOf, sendPage } from './forms';
@@ -31,7 +32,10 @@ function fromForm(field: SettingField, values: string[]): unknown {
     case 'optionalNumber':
       return last.trim() === '' ? null : Number(last);
     case 'list':
-      return last.split(',').map((t) => t.trim()).filter((t) => t !== '');
+      return last
+        .split(',')
+        .map((t) => t.trim())
+        .filter((t) => t !== '');
     default:
       return last;
   }
@@ -46,9 +50,10 @@ export function settingsPage(app: FastifyInstance, { db }: StoreContext): void {
       'Store settings',
       html`<p class="muted">Drivers see changes at their next sign-in; run and payment rules apply at once.</p>
 <form method="post" action="/pos/settings">${groups.map(
-        (group) => html`<fieldset><legend>${group}</legend>${SETTING_FIELDS.filter((f) => f.group === group).map(
-          (f) => html`<label>${f.label} ${input(f, settings[f.key])}</label>`,
-        )}</fieldset>`,
+        (group) =>
+          html`<fieldset><legend>${group}</legend>${SETTING_FIELDS.filter((f) => f.group === group).map(
+            (f) => html`<label>${f.label} ${input(f, settings[f.key])}</label>`,
+          )}</fieldset>`,
       )}<button>Save settings</button></form>`,
     );
   });

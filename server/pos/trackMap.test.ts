@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+
 import { SEED } from '../db/seed';
 import { encodeBatch } from '../socket/locationBatch';
 import { TestStore } from '../testing/storeClient';
@@ -23,10 +24,11 @@ async function sendBatch(authId: string, positions: { latitude: number; longitud
   socket.close();
 }
 
-const pathPoints = (svg: string) => [.../ d="([^"]+)"/.exec(svg)![1].matchAll(/[ML]([\d.-]+),([\d.-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+const pathPoints = (svg: string) =>
+  [.../ d="([^"]+)"/.exec(svg)![1].matchAll(/[ML]([\d.-]+),([\d.-]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
 
 describe('driver track on the POS', () => {
-  test('draws the positions of the run in order over the store and the run\'s addresses, the latest marked', async () => {
+  test("draws the positions of the run in order over the store and the run's addresses, the latest marked", async () => {
     const dana = await driverId(SEED.dana.name);
     await sendBatch(SEED.dana.authId, [{ latitude: 10, longitude: 10 }]);
     // The run takes what arrives from its start's millisecond on: start it on a later one.
@@ -77,7 +79,10 @@ describe('driver track on the POS', () => {
   });
 
   test('keeps distances in proportion: a square of 0.01 degrees stays square at the equator', () => {
-    const at = projection([{ latitude: 0, longitude: 0 }, { latitude: 0.01, longitude: 0.01 }]);
+    const at = projection([
+      { latitude: 0, longitude: 0 },
+      { latitude: 0.01, longitude: 0.01 },
+    ]);
     const [x0, y0] = at({ latitude: 0, longitude: 0 });
     const [x1, y1] = at({ latitude: 0.01, longitude: 0.01 });
     expect(Math.abs(x1 - x0)).toBeCloseTo(Math.abs(y1 - y0), 3);

@@ -3,6 +3,7 @@
 // marked and its age.
 
 import type { FastifyInstance } from 'fastify';
+
 import { getDriver } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { runOrders } from '../db/orders';
@@ -38,8 +39,14 @@ export function driverTrack(db: Db, driverId: number): Track {
   const run = activeRun(db, driverId);
   const rows = (
     run
-      ? db.prepare('SELECT latitude, longitude, received_at FROM positions WHERE driver_id = ? AND received_at >= ? ORDER BY id').all(driverId, run.start_run)
-      : db.prepare('SELECT * FROM (SELECT id, latitude, longitude, received_at FROM positions WHERE driver_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id').all(driverId, TRACK_LIMIT)
+      ? db
+          .prepare('SELECT latitude, longitude, received_at FROM positions WHERE driver_id = ? AND received_at >= ? ORDER BY id')
+          .all(driverId, run.start_run)
+      : db
+          .prepare(
+            'SELECT * FROM (SELECT id, latitude, longitude, received_at FROM positions WHERE driver_id = ? ORDER BY id DESC LIMIT ?) ORDER BY id',
+          )
+          .all(driverId, TRACK_LIMIT)
   ) as { latitude: number; longitude: number; received_at: number }[];
   const settings = readSettings(db);
   const store = { latitude: settings.storeLatitude, longitude: settings.storeLongitude };
@@ -86,9 +93,9 @@ export function trackSvg(track: Track): Html {
   return html`<svg xmlns="http://www.w3.org/2000/svg" id="track-svg" role="img" aria-label="${label}" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}" style="background:#fff;border:1px solid #ddd">
 ${path ? html`<path id="track-path" d="${path}" fill="none" stroke="#1a73e8" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>` : ''}
 ${track.stops.map((s) => {
-    const [x, y] = at(s);
-    return html`<g class="stop"><circle cx="${n(x)}" cy="${n(y)}" r="7" fill="#07896e"/><text x="${n(x + 10)}" y="${n(y + 4)}" font-size="12">${s.label}</text></g>`;
-  })}
+  const [x, y] = at(s);
+  return html`<g class="stop"><circle cx="${n(x)}" cy="${n(y)}" r="7" fill="#07896e"/><text x="${n(x + 10)}" y="${n(y + 4)}" font-size="12">${s.label}</text></g>`;
+})}
 ${store ? html`<g id="track-store"><rect x="${n(store[0] - 7)}" y="${n(store[1] - 7)}" width="14" height="14" fill="#be4223"/><text x="${n(store[0] + 10)}" y="${n(store[1] + 4)}" font-size="12">Store</text></g>` : ''}
 ${latest ? html`<circle id="track-latest" cx="${n(at(latest)[0])}" cy="${n(at(latest)[1])}" r="8" fill="none" stroke="#d00" stroke-width="3"/>` : ''}
 </svg>`;
@@ -128,6 +135,9 @@ export function trackRoutes(app: FastifyInstance, { db }: StoreContext): void {
   app.get<{ Params: { id: string } }>('/pos/drivers/:id/track', async (request, reply) => {
     const id = Number(request.params.id);
     if (!getDriver(db, id)) throw new StoreError(404, 'Driver not found');
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(trackFragment(driverTrack(db, id)).text);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(trackFragment(driverTrack(db, id)).text);
   });
 }

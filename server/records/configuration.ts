@@ -3,7 +3,13 @@ import type { RunRow } from '../db/runs';
 import type { StoreSettings } from '../db/settings';
 
 /** The configuration the app loads at sign-in: the store's settings with this driver's details. */
-export function configurationJson(settings: StoreSettings, driver: DriverRow, run: RunRow | undefined, baseUrl: string, origin: string): Record<string, unknown> {
+export function configurationJson(
+  settings: StoreSettings,
+  driver: DriverRow,
+  run: RunRow | undefined,
+  baseUrl: string,
+  origin: string,
+): Record<string, unknown> {
   return {
     server: baseUrl,
     token: driver.auth_id,

@@ -1,5 +1,5 @@
-import { escapeHtml, money } from '../pos/html';
 import type { StoreSettings } from '../db/settings';
+import { escapeHtml, money } from '../pos/html';
 
 export interface ReceiptOrder {
   orderNum: number;

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-const platformParams = { type: 'object', required: ['platform'], properties: { platform: { type: 'string', enum: ['Android', 'PAX'] } } } as const;
+const platformParams = {
+  type: 'object',
+  required: ['platform'],
+  properties: { platform: { type: 'string', enum: ['Android', 'PAX'] } },
+} as const;
 
 /**
  * The published app versions of the browser demo: what the version documents hold in
@@ -17,7 +21,12 @@ export function appVersionRoutes(app: FastifyInstance): void {
     {
       schema: {
         params: platformParams,
-        body: { type: 'object', required: ['Version'], properties: { Version: { type: 'string', maxLength: 200 } }, additionalProperties: false },
+        body: {
+          type: 'object',
+          required: ['Version'],
+          properties: { Version: { type: 'string', maxLength: 200 } },
+          additionalProperties: false,
+        },
       },
     },
     async (request) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { redeemCoupon } from '../db/coupons';
 import { StoreError } from '../db/errors';
 import { readSettings } from '../db/settings';

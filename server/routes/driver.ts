@@ -1,5 +1,6 @@
 import fastifyMultipart, { type Multipart, type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest, StoreError } from '../db/errors';
 import { recordPhoto } from '../db/inbox';
 import { currentDriver } from '../http/auth';

@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../../src/model/emailAddress';
 import { badRequest, conflict, StoreError } from '../db/errors';
-import { assignOrder, cardFee, getOrder, orderInRun, orderJson, reorder, setDeliveryInstructions, unassignedOrders, unassignOrder } from '../db/orders';
+import {
+  assignOrder,
+  cardFee,
+  getOrder,
+  orderInRun,
+  orderJson,
+  reorder,
+  setDeliveryInstructions,
+  unassignedOrders,
+  unassignOrder,
+} from '../db/orders';
 import { deliverOrder } from '../db/payments';
 import { queueReceipt } from '../db/receipts';
 import { activeRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
 import type { StoreContext } from '../http/context';
-import { BAD_EMAIL_TEXT, isEmailAddress } from '../../src/model/emailAddress';
 import { receiptHtml, type ReceiptOrder } from '../records/receipt';
 import { digits, emptyObject, idParams, minutesAgo, orderAnswer, orderOfDriver } from './shared';
 
@@ -100,7 +111,11 @@ export function orderRoutes(app: FastifyInstance, { db, publicUrl }: StoreContex
     '/orders/:id/emailReceipt/:email',
     {
       schema: {
-        params: { type: 'object', required: ['id', 'email'], properties: { id: { type: 'string', minLength: 1 }, email: { type: 'string' } } },
+        params: {
+          type: 'object',
+          required: ['id', 'email'],
+          properties: { id: { type: 'string', minLength: 1 }, email: { type: 'string' } },
+        },
         querystring: { type: 'object', properties: { subscribe: { type: 'string', enum: ['true', 'false'] } } },
         body: emptyObject,
       },
@@ -112,7 +127,14 @@ export function orderRoutes(app: FastifyInstance, { db, publicUrl }: StoreContex
       if (!isEmailAddress(email)) throw badRequest(BAD_EMAIL_TEXT);
       const settings = readSettings(db);
       const record = orderJson(db, getOrder(db, order.id)!, settings, publicUrl());
-      queueReceipt(db, order.id, driver.id, email, request.query.subscribe === 'true', receiptHtml(settings, record as unknown as ReceiptOrder));
+      queueReceipt(
+        db,
+        order.id,
+        driver.id,
+        email,
+        request.query.subscribe === 'true',
+        receiptHtml(settings, record as unknown as ReceiptOrder),
+      );
       return {};
     },
   );

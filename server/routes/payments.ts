@@ -1,5 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { finalizePayment, nextTransactionId, recordCardPayment, recordCardReport, type CardReport, type FinalizationInfo } from '../db/payments';
+
+import {
+  finalizePayment,
+  nextTransactionId,
+  recordCardPayment,
+  recordCardReport,
+  type CardReport,
+  type FinalizationInfo,
+} from '../db/payments';
 import { currentDriver } from '../http/auth';
 import type { StoreContext } from '../http/context';
 import { cents, idParams, minutesAgo, orderAnswer, orderOfDriver } from './shared';
@@ -34,7 +42,8 @@ const reportSchema = {
   },
 } as const;
 
-const serial = (headers: Record<string, unknown>): string => (typeof headers['x-trovel-sn'] === 'string' ? (headers['x-trovel-sn'] as string) : '');
+const serial = (headers: Record<string, unknown>): string =>
+  typeof headers['x-trovel-sn'] === 'string' ? (headers['x-trovel-sn'] as string) : '';
 
 export function paymentRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.get('/payment/transId/next', async (request, reply) => {
@@ -54,7 +63,10 @@ export function paymentRoutes(app: FastifyInstance, { db, publicUrl }: StoreCont
     },
   );
 
-  for (const [path, replace] of [['/orders/:id/pay', false], ['/orders/:id/replacePayment', true]] as const) {
+  for (const [path, replace] of [
+    ['/orders/:id/pay', false],
+    ['/orders/:id/replacePayment', true],
+  ] as const) {
     app.post<{ Params: { id: string }; Body: CardReport }>(
       path,
       { schema: { params: idParams, body: reportSchema }, bodyLimit: PAYMENT_BODY_LIMIT },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { countRunOrders, orderInRun } from '../db/orders';
+
 import { recordPing } from '../db/inbox';
+import { countRunOrders, orderInRun } from '../db/orders';
 import { activeRun, endRun, runJson, startRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';

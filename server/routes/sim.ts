@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { ARRIVALS_PAGE, arrivals, MAX_ARRIVALS_PAGE } from '../db/arrivals';
+
+import { arrivals, ARRIVALS_PAGE, MAX_ARRIVALS_PAGE } from '../db/arrivals';
 import { getDriver, listDrivers, punchIn, punchOut } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { assignByManager, checkedOrderInput, placeOrder, unassignByManager } from '../db/manager';
@@ -9,8 +10,8 @@ import { endRun, startRun } from '../db/runs';
 import { SEED, SEED_COUPONS, SEED_ORDER_IDS, seedStore } from '../db/seed';
 import { readSettings, updateSettings } from '../db/settings';
 import { BASE_PATH, type StoreContext } from '../http/context';
-import { digits } from './shared';
 import type { FaultInput } from '../http/faults';
+import { digits } from './shared';
 
 const driverParams = { type: 'object', required: ['id'], properties: { id: digits } } as const;
 
@@ -33,7 +34,13 @@ const faultSchema = {
 export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: StoreContext): void {
   const seedInfo = (origin: string) => ({
     baseUrl: origin + BASE_PATH,
-    drivers: listDrivers(db).map((d) => ({ id: d.id, name: d.name, authId: d.auth_id, apiToken: d.api_token, punchedIn: d.punched_in === 1 })),
+    drivers: listDrivers(db).map((d) => ({
+      id: d.id,
+      name: d.name,
+      authId: d.auth_id,
+      apiToken: d.api_token,
+      punchedIn: d.punched_in === 1,
+    })),
     seed: SEED,
     orders: SEED_ORDER_IDS,
     coupons: SEED_COUPONS,
@@ -93,7 +100,12 @@ export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: Store
   app.get('/sim/drivers', async () => seedInfo(publicUrl()).drivers);
   app.post<{ Params: { id: string }; Body: { authId?: string } | undefined }>(
     '/sim/drivers/:id/punch-in',
-    { schema: { params: driverParams, body: { type: ['object', 'null'], properties: { authId: { type: 'string', minLength: 1, maxLength: 100 } } } } },
+    {
+      schema: {
+        params: driverParams,
+        body: { type: ['object', 'null'], properties: { authId: { type: 'string', minLength: 1, maxLength: 100 } } },
+      },
+    },
     async (request) => {
       const driver = punchIn(db, Number(request.params.id), request.body?.authId);
       if (!driver) throw new StoreError(404, 'Driver not found');
@@ -115,7 +127,9 @@ export function simRoutes(app: FastifyInstance, { db, faults, publicUrl }: Store
   });
 
   app.get('/sim/settings', async () => readSettings(db));
-  app.put<{ Body: Record<string, unknown> }>('/sim/settings', { schema: { body: { type: 'object' } } }, async (request) => updateSettings(db, request.body));
+  app.put<{ Body: Record<string, unknown> }>('/sim/settings', { schema: { body: { type: 'object' } } }, async (request) =>
+    updateSettings(db, request.body),
+  );
 
   // The location sockets open now, broken from the store's side: dead but open, or cut.
   app.post('/sim/sockets/silence', async () => {

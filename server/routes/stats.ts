@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest } from '../db/errors';
 import { leaders, parsePeriodTime, scores, shiftStats, trophies } from '../db/stats';
 import { currentDriver } from '../http/auth';

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../../src/model/emailAddress';
 import { StoreError, TERMS_REQUIRED } from '../db/errors';
 import { activeRun } from '../db/runs';
 import { readSettings } from '../db/settings';
 import { currentDriver } from '../http/auth';
 import { BASE_PATH, type StoreContext } from '../http/context';
 import { configurationJson } from '../records/configuration';
-import { BAD_EMAIL_TEXT, isEmailAddress } from '../../src/model/emailAddress';
 
 export function statusRoutes(app: FastifyInstance, { db, publicUrl }: StoreContext): void {
   app.get('/status/configuration', async (request) => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { badRequest } from '../db/errors';
 import { recordEmail, recordLogUpload } from '../db/inbox';
 import { currentDriver } from '../http/auth';

@@ -36,7 +36,8 @@ export function decodeBatch(bytes: Uint8Array): Position[] {
     const longitude = view.getFloat64(at + 8, false);
     const timeOfDay = view.getInt32(at + 16, false);
     if (!Number.isFinite(latitude) || Math.abs(latitude) > 90) throw new BatchError(`Record ${i}: latitude ${latitude} is out of range`);
-    if (!Number.isFinite(longitude) || Math.abs(longitude) > 180) throw new BatchError(`Record ${i}: longitude ${longitude} is out of range`);
+    if (!Number.isFinite(longitude) || Math.abs(longitude) > 180)
+      throw new BatchError(`Record ${i}: longitude ${longitude} is out of range`);
     if (!validTimeOfDay(timeOfDay)) throw new BatchError(`Record ${i}: time ${timeOfDay} is not a time of day`);
     positions.push({ latitude, longitude, timeOfDay });
   }

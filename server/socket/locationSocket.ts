@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
+
 import { driverByAuthId } from '../db/drivers';
 import { StoreError } from '../db/errors';
 import { recordBatch } from '../db/inbox';
@@ -45,7 +46,11 @@ export function locationSocketRoutes(app: FastifyInstance, { db, publicUrl, appO
         // A browser names the page that opens a socket; only the app's pages and the store's own
         // may. The app on a phone sends no Origin.
         const origin = request.headers.origin;
-        if (typeof origin === 'string' && !appOrigins().includes(origin) && !isStoreOrigin(origin, request.headers.host ?? '', publicUrl())) {
+        if (
+          typeof origin === 'string' &&
+          !appOrigins().includes(origin) &&
+          !isStoreOrigin(origin, request.headers.host ?? '', publicUrl())
+        ) {
           throw new StoreError(403, 'This socket was opened from another web site and was refused');
         }
         const driver = driverByAuthId(db, String(request.query.tvl_authid ?? '').trim());
@@ -88,7 +93,8 @@ export function locationSocketRoutes(app: FastifyInstance, { db, publicUrl, appO
           const positions = decodeBatch(bytes);
           const { batchId, repeated } = await recordBatch(db, driver.id, bytes.length, positions, null);
           // "count" is the batch's size, repeats included: the app may let go of all of them.
-          if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ type: 'ack', batch: batchId, count: positions.length, repeated }));
+          if (socket.readyState === socket.OPEN)
+            socket.send(JSON.stringify({ type: 'ack', batch: batchId, count: positions.length, repeated }));
         } catch (error) {
           const message = error instanceof BatchError ? error.message : 'The batch could not be stored';
           request.log.warn({ driver: driver.id, bytes: bytes.length, reason: message }, 'location batch rejected');
@@ -108,9 +114,11 @@ export function locationSocketRoutes(app: FastifyInstance, { db, publicUrl, appO
       socket.on('message', (data: RawData, isBinary: boolean) => {
         const bytes = toBuffer(data);
         if (++waiting >= MAX_WAITING_BATCHES) socket.pause();
-        queue = queue.then(() => handle(bytes, isBinary)).finally(() => {
-          if (--waiting < MAX_WAITING_BATCHES && socket.isPaused) socket.resume();
-        });
+        queue = queue
+          .then(() => handle(bytes, isBinary))
+          .finally(() => {
+            if (--waiting < MAX_WAITING_BATCHES && socket.isPaused) socket.resume();
+          });
       });
       socket.on('error', (error) => request.log.warn({ err: error }, 'location socket error'));
     },

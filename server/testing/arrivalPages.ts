@@ -5,7 +5,10 @@ export type ArrivalsPageJson = Record<string, unknown> & { next?: number | null 
  * Everything that arrived after `since`, read page by page with `fetchPage(since)` (which
  * asks `/sim/arrivals?since=...`): the rows of each kind joined in order, without `next`.
  */
-export async function allArrivals<T = Record<string, any[]>>(fetchPage: (since: number) => Promise<ArrivalsPageJson>, since = 0): Promise<T> {
+export async function allArrivals<T = Record<string, any[]>>(
+  fetchPage: (since: number) => Promise<ArrivalsPageJson>,
+  since = 0,
+): Promise<T> {
   const all: Record<string, unknown[]> = {};
   let cursor = since;
   for (;;) {

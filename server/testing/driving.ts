@@ -3,6 +3,7 @@
 // so tests of the statistics have something real to count.
 
 import WebSocket from 'ws';
+
 import { SOCKET_PATH } from '../http/context';
 import { encodeBatch } from '../socket/locationBatch';
 

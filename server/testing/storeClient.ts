@@ -50,11 +50,16 @@ export class TestStore {
       headers['Content-Type'] = 'application/json';
     }
     Object.assign(headers, options.headers);
-    return this.fetch(path.startsWith('/ws/') || path.startsWith('/sim/') || path.startsWith('/pos') || path.startsWith('/pay/') ? path : this.store.baseUrl.replace(this.url, '') + path, {
-      method: options.method ?? (body === undefined ? 'GET' : 'POST'),
-      headers,
-      body: body as BodyInit | undefined,
-    });
+    return this.fetch(
+      path.startsWith('/ws/') || path.startsWith('/sim/') || path.startsWith('/pos') || path.startsWith('/pay/')
+        ? path
+        : this.store.baseUrl.replace(this.url, '') + path,
+      {
+        method: options.method ?? (body === undefined ? 'GET' : 'POST'),
+        headers,
+        body: body as BodyInit | undefined,
+      },
+    );
   }
 
   async sim<T = any>(path: string, options: { method?: string; body?: unknown } = {}): Promise<Answer<T>> {

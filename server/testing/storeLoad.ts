@@ -3,6 +3,7 @@
 // then charges a card, finalises an order with a signature and e-mails a receipt. What was
 // sent is counted and set against what the store holds afterwards.
 import WebSocket from 'ws';
+
 import { encodePng } from '../png/encodePng';
 import { encodeBatch } from '../socket/locationBatch';
 import { allArrivals } from './arrivalPages';
@@ -39,7 +40,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** A signature pad with a stroke on it, as a PNG (small, so the load is the store's and not the wire's). */
 function signature(): string {
   const rgba = Buffer.alloc(512 * 256 * 4, 0xff);
-  for (let x = 100; x < 400; x++) rgba.fill(0, ((128 + Math.round(20 * Math.sin(x / 20))) * 512 + x) * 4, ((128 + Math.round(20 * Math.sin(x / 20))) * 512 + x) * 4 + 3);
+  for (let x = 100; x < 400; x++)
+    rgba.fill(0, ((128 + Math.round(20 * Math.sin(x / 20))) * 512 + x) * 4, ((128 + Math.round(20 * Math.sin(x / 20))) * 512 + x) * 4 + 3);
   return encodePng(rgba, 512, 256).toString('base64');
 }
 
@@ -51,7 +53,12 @@ function assertLocal(url: string): void {
 /** Adds `count` drivers at the POS, punches them in and gives each `orders` cash orders. */
 async function setUp(url: string, count: number, orders: number): Promise<{ authId: string; orderIds: string[] }[]> {
   const post = async (path: string, body: unknown, type = 'application/json') => {
-    const answer = await fetch(url + path, { method: 'POST', headers: { 'Content-Type': type }, body: typeof body === 'string' ? body : JSON.stringify(body), redirect: 'manual' });
+    const answer = await fetch(url + path, {
+      method: 'POST',
+      headers: { 'Content-Type': type },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      redirect: 'manual',
+    });
     if (answer.status >= 400) throw new Error(`${path}: ${answer.status} ${await answer.text()}`);
     return answer.headers.get('content-type')?.includes('json') ? answer.json() : undefined;
   };
@@ -87,7 +94,11 @@ export async function runStoreLoad(options: LoadOptions): Promise<LoadResult> {
 
   const call = async (authId: string, path: string, body: unknown, expected = 200): Promise<any> => {
     const started = performance.now();
-    const answer = await fetch(base + path, { method: 'POST', headers: { 'Auth-Id': authId, 'Content-Type': 'application/json', 'X-TROVEL-SN': 'LOAD-1' }, body: JSON.stringify(body) });
+    const answer = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'Auth-Id': authId, 'Content-Type': 'application/json', 'X-TROVEL-SN': 'LOAD-1' },
+      body: JSON.stringify(body),
+    });
     const text = await answer.text();
     httpMs.push(performance.now() - started);
     if (answer.status !== expected) {
@@ -107,7 +118,8 @@ export async function runStoreLoad(options: LoadOptions): Promise<LoadResult> {
         if (Date.now() >= endAt) {
           clearInterval(timer);
           // Closed once every batch sent is answered, or 10 s after the end: what is not answered by then counts as lost.
-          const closeWhenAnswered = () => (waiting.length === 0 || Date.now() > endAt + 10_000 ? socket.close() : setTimeout(closeWhenAnswered, 50));
+          const closeWhenAnswered = () =>
+            waiting.length === 0 || Date.now() > endAt + 10_000 ? socket.close() : setTimeout(closeWhenAnswered, 50);
           closeWhenAnswered();
           return;
         }
@@ -145,19 +157,30 @@ export async function runStoreLoad(options: LoadOptions): Promise<LoadResult> {
   };
 
   const money = async (index: number, authId: string, orderIds: string[]) => {
-    await sleep(((index * 997) % (moneyEvery * 1000)));
+    await sleep((index * 997) % (moneyEvery * 1000));
     for (let round = 0; Date.now() < endAt && round < rounds; round++) {
       const [paid, signed] = [orderIds[round * 2], orderIds[round * 2 + 1]];
       const due = ((await (await fetch(`${url}/sim/orders/${paid}`)).json()) as { due: number }).due;
       const reference = `L${index}-${round}`;
       const pax = { success: true, resultCode: '000000', cardType: 'VISA', lastDigits: '4242', hostRefNum: reference };
-      if (await call(authId, `/orders/${paid}/creditAuth`, { amount: due + 200, transactionType: 'AUTH', paxTrovelResponseObject: pax })) sent.cardReports++;
-      if (await call(authId, `/orders/${paid}/pay`, { amount: due + 200, fee: 0, transactionType: 'AUTH', paxTrovelResponseObject: pax, finalizationInfo: { tip: 200 } })) sent.payments++;
+      if (await call(authId, `/orders/${paid}/creditAuth`, { amount: due + 200, transactionType: 'AUTH', paxTrovelResponseObject: pax }))
+        sent.cardReports++;
+      if (
+        await call(authId, `/orders/${paid}/pay`, {
+          amount: due + 200,
+          fee: 0,
+          transactionType: 'AUTH',
+          paxTrovelResponseObject: pax,
+          finalizationInfo: { tip: 200 },
+        })
+      )
+        sent.payments++;
       if (await call(authId, `/orders/${signed}/finalize`, { tip: 150, image })) {
         sent.finalizations++;
         sent.signatures++;
       }
-      if (await call(authId, `/orders/${paid}/emailReceipt/${encodeURIComponent(`customer${index}.${round}@example.com`)}/`, {})) sent.receipts++;
+      if (await call(authId, `/orders/${paid}/emailReceipt/${encodeURIComponent(`customer${index}.${round}@example.com`)}/`, {}))
+        sent.receipts++;
       await sleep(Math.min(moneyEvery * 1000, Math.max(0, endAt - Date.now())));
     }
   };

@@ -17,7 +17,6 @@ export const UNEXPECTED_ERROR_TEXT = 'An unexpected exception occurred, please t
 
 export const TIMEOUT_MESSAGE = `Cannot reach server. ${RETRY_ADVICE}`;
 
-
 /**
  * What went wrong with a call:
  * - `refused`: the connection was never made (refused, no such host, no route); the store has nothing;
@@ -105,7 +104,11 @@ export class ApiTimeoutError extends ApiError {
 export class ApiSocketError extends ApiError {
   readonly kind: 'refused' | 'answerLost';
 
-  constructor(message: string, readonly failure?: unknown, kind: 'refused' | 'answerLost' = 'answerLost') {
+  constructor(
+    message: string,
+    readonly failure?: unknown,
+    kind: 'refused' | 'answerLost' = 'answerLost',
+  ) {
     super(message);
     this.name = 'ApiSocketError';
     this.kind = kind;
@@ -117,7 +120,15 @@ export class ApiSocketError extends ApiError {
 }
 
 // Error codes with which a client reports a connection that was never made.
-const NEVER_CONNECTED = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ENETUNREACH', 'EHOSTUNREACH', 'EADDRNOTAVAIL', 'UND_ERR_CONNECT_TIMEOUT']);
+const NEVER_CONNECTED = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'EHOSTUNREACH',
+  'EADDRNOTAVAIL',
+  'UND_ERR_CONNECT_TIMEOUT',
+]);
 
 /**
  * Whether a value thrown by the HTTP client proves the connection was never made. A
@@ -131,14 +142,19 @@ export function neverConnected(e: unknown): boolean {
   if (typeof found === 'string' && NEVER_CONNECTED.has(found)) return true;
   // Node's resolver and connect failures nested one level deeper (an AggregateError of addresses).
   const errors = typeof cause === 'object' && cause !== null ? (cause as { errors?: unknown }).errors : undefined;
-  return Array.isArray(errors) && errors.length > 0 && errors.every((x) => typeof code(x) === 'string' && NEVER_CONNECTED.has(code(x) as string));
+  return (
+    Array.isArray(errors) && errors.length > 0 && errors.every((x) => typeof code(x) === 'string' && NEVER_CONNECTED.has(code(x) as string))
+  );
 }
 
 /** Anything else that went wrong around a call (including values refused before sending). */
 export class ApiOtherError extends ApiError {
   readonly kind = 'notSent' as const;
 
-  constructor(message: string, readonly failure?: unknown) {
+  constructor(
+    message: string,
+    readonly failure?: unknown,
+  ) {
     super(message);
     this.name = 'ApiOtherError';
   }
@@ -160,9 +176,7 @@ export function describeThrown(e: unknown): string {
   if (typeof e === 'object' && e !== null && 'message' in e && typeof e.message === 'string') {
     const cause = (e as { cause?: unknown }).cause;
     const causeText =
-      typeof cause === 'object' && cause !== null && 'message' in cause && typeof cause.message === 'string'
-        ? cause.message
-        : '';
+      typeof cause === 'object' && cause !== null && 'message' in cause && typeof cause.message === 'string' ? cause.message : '';
     return causeText && !e.message.includes(causeText) ? `${e.message} (${causeText})` : e.message;
   }
   return String(e);

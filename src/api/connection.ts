@@ -1,7 +1,7 @@
 // Connection facts for logs and error texts.
 
-import { globals } from '../state/globals';
 import { platform } from '../platform/platform';
+import { globals } from '../state/globals';
 
 /** The signal level 0 to 4 of a Wi-Fi signal in dBm. */
 export function wifiSignalLevel(dbm: number): number {

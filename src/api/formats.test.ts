@@ -1,6 +1,7 @@
 import vm from 'node:vm';
-import { charsetOf, decodeBody } from './charset';
+
 import { formatISOTime } from '../model/localTime';
+import { charsetOf, decodeBody } from './charset';
 import { wifiSignalLevel } from './connection';
 
 describe('formatISOTime', () => {
@@ -51,7 +52,16 @@ describe('charset of a content type', () => {
 
 describe('Wi-Fi signal level', () => {
   it.each([
-    [-30, 4], [-50, 4], [-51, 3], [-60, 3], [-61, 2], [-70, 2], [-71, 1], [-80, 1], [-81, 0], [-120, 0],
+    [-30, 4],
+    [-50, 4],
+    [-51, 3],
+    [-60, 3],
+    [-61, 2],
+    [-70, 2],
+    [-71, 1],
+    [-80, 1],
+    [-81, 0],
+    [-120, 0],
   ])('%i dBm → %i', (dbm, level) => {
     expect(wifiSignalLevel(dbm)).toBe(level);
   });

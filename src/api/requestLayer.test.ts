@@ -1,26 +1,26 @@
 import { waitFor } from '@testing-library/react-native';
-import { currentConfiguration, globals } from '../state/globals';
+
 import { signOutEndedAtPos } from '../app/signOut';
-import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
+import { currentConfiguration, globals } from '../state/globals';
+import { LOG_MASK } from '../storage/credentialMasking';
 import {
-  type ApiError,
-  type ApiFailureKind,
   ApiOtherError,
   ApiResponseError,
+  ApiSocketError,
+  ApiTimeoutError,
   ApiUnauthorisedError,
   isDoubtful,
   neverConnected,
-  ApiSocketError,
-  ApiTimeoutError,
   OFFLINE_TEXT,
   RETRY_ADVICE,
   UNEXPECTED_ERROR_TEXT,
+  type ApiError,
+  type ApiFailureKind,
 } from './apiErrors';
-import { LOG_MASK } from '../storage/credentialMasking';
 import { imageFilePart } from './multipart';
-import { JSON_TIME_LIMIT_MS, RequestLayer, failureText, isServerAddress, onUnauthorised, requestTimeLimits } from './requestLayer';
-
+import { failureText, isServerAddress, JSON_TIME_LIMIT_MS, onUnauthorised, RequestLayer, requestTimeLimits } from './requestLayer';
 import { LocalServer, refusedAddress } from './testing/localServer';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
@@ -77,7 +77,14 @@ describe('typed failures', () => {
   type Row = [string, () => Promise<string>, ApiFailureKind, new (...args: never[]) => ApiError, boolean, (e: string) => void];
   const meta = json(500, { meta: { error: 'Order not found in run', code: 1 } });
   const rows: Row[] = [
-    ['a refused connection', () => refusedAddress(), 'refused', ApiSocketError, false, (t) => expect(t).toMatch(new RegExp(`ECONNREFUSED.* ${RETRY_ADVICE}$`))],
+    [
+      'a refused connection',
+      () => refusedAddress(),
+      'refused',
+      ApiSocketError,
+      false,
+      (t) => expect(t).toMatch(new RegExp(`ECONNREFUSED.* ${RETRY_ADVICE}$`)),
+    ],
     [
       'an answer held past the time limit',
       async () => {
@@ -136,7 +143,7 @@ describe('typed failures', () => {
     if (doubt) expect(server.received.map((r) => r.text)).toEqual(['{"a":1}']);
   });
 
-  it('a refusal carries the store\'s message, or none when its answer has none', async () => {
+  it("a refusal carries the store's message, or none when its answer has none", async () => {
     server.answer = () => ({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html><body>Oops</body></html>' });
     const html = (await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))) as ApiResponseError;
     expect([html.storeMessage, await new RequestLayer().getErrorMessage(html)]).toEqual([null, UNEXPECTED_ERROR_TEXT]);
@@ -188,7 +195,9 @@ describe('the unauthorised hook', () => {
     }
     expect(heard).not.toHaveBeenCalled();
     server.answer = () => json(401, {});
-    await failure(new RequestLayer().makeMultipartApiCall({}, `${server.url}/driver/image`, [imageFilePart('/a.jpg', new Uint8Array([1]))]));
+    await failure(
+      new RequestLayer().makeMultipartApiCall({}, `${server.url}/driver/image`, [imageFilePart('/a.jpg', new Uint8Array([1]))]),
+    );
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
@@ -230,7 +239,10 @@ describe('unreachable server', () => {
     requestTimeLimits.jsonMs = 150;
     requestTimeLimits.onlyFor = '/orders/held';
     try {
-      server.answer = (req) => (req.target.includes('/orders/held') ? { hang: true } : { delayMs: 400, headers: { 'content-type': 'application/json' }, body: '{}' });
+      server.answer = (req) =>
+        req.target.includes('/orders/held')
+          ? { hang: true }
+          : { delayMs: 400, headers: { 'content-type': 'application/json' }, body: '{}' };
       const api = new RequestLayer();
       expect((await api.makeApiCall({}, `${server.url}/run`)).status).toBe(200);
       expect(await failure(api.makeApiCall({}, `${server.url}/orders/held`))).toBeInstanceOf(ApiTimeoutError);
@@ -319,10 +331,20 @@ describe('request bodies', () => {
     ['GET sends no body', { type: 'GET' as const, body: 'ignored', params: { a: 1 } }, 'GET', ''],
     ['absent type is GET', {}, 'GET', ''],
     ['POST sends the ready body text', { type: 'POST' as const, body: 'raw text', params: { a: 1 } }, 'POST', 'raw text'],
-    ['POST without a body sends the list', { type: 'POST' as const, oneDimensionParamsList: [1, 'b'], params: { a: 1 } }, 'POST', '[1,"b"]'],
+    [
+      'POST without a body sends the list',
+      { type: 'POST' as const, oneDimensionParamsList: [1, 'b'], params: { a: 1 } },
+      'POST',
+      '[1,"b"]',
+    ],
     ['POST without a body or list sends the parameters', { type: 'POST' as const, params: { a: 1 } }, 'POST', '{"a":1}'],
     ['POST with nothing sends an empty object', { type: 'POST' as const }, 'POST', '{}'],
-    ['PUT ignores the body text and sends the list', { type: 'PUT' as const, body: 'raw text', oneDimensionParamsList: ['3', '1'] }, 'PUT', '["3","1"]'],
+    [
+      'PUT ignores the body text and sends the list',
+      { type: 'PUT' as const, body: 'raw text', oneDimensionParamsList: ['3', '1'] },
+      'PUT',
+      '["3","1"]',
+    ],
     ['PUT ignores the body text and sends the parameters', { type: 'PUT' as const, body: 'raw text', params: { a: 1 } }, 'PUT', '{"a":1}'],
   ])('%s', async (_what, options, method, body) => {
     await new RequestLayer().makeApiCall({}, `${server.url}/x`, options);
@@ -355,7 +377,14 @@ describe('body decoding', () => {
 describe('the log', () => {
   it('records request and response with credential headers and keys masked', async () => {
     server.answer = () =>
-      json(200, { token: 'SECRET-T', driver: { apiToken: 'SECRET-A' }, ueSourceKey: 'SECRET-K', ueSourcePIN: 1234, googleMapsApiKey: 'SECRET-G', storeName: 'Shop' });
+      json(200, {
+        token: 'SECRET-T',
+        driver: { apiToken: 'SECRET-A' },
+        ueSourceKey: 'SECRET-K',
+        ueSourcePIN: 1234,
+        googleMapsApiKey: 'SECRET-G',
+        storeName: 'Shop',
+      });
     const headers = { 'Auth-Id': 'SECRET-ID', 'auth-token': 'SECRET-AT', 'Auth-Key': 'SECRET-AK', 'App-Version': '2.1' };
     await new RequestLayer().makeApiCall(headers, `${server.url}/status/configuration`, { type: 'POST', params: {} });
     expect(server.last.headers['auth-id']).toBe('SECRET-ID');
@@ -385,7 +414,9 @@ describe('multipart upload', () => {
     const e = await failure(new RequestLayer().makeMultipartApiCall({ 'Auth-Id': 't' }, `${server.url}/driver/image`, [part]));
     expect(e).toBeInstanceOf(ApiResponseError);
     expect((e as ApiResponseError).response.status).toBe(201);
-    expect(logLines[0]).toMatch(/^multipart {2}Api call with url .*\/driver\/image and headers : \{Auth-Id: \*+, Content-Type: multipart\/form-data; boundary=/);
+    expect(logLines[0]).toMatch(
+      /^multipart {2}Api call with url .*\/driver\/image and headers : \{Auth-Id: \*+, Content-Type: multipart\/form-data; boundary=/,
+    );
   });
 
   it('times out with the upload limit and logs it', async () => {
@@ -401,13 +432,33 @@ describe('device details', () => {
   it('start as "unknown" and are refreshed from the device facts', async () => {
     const api = new RequestLayer();
     expect([api.appVersion, api.osName, api.osVersion, api.manufacturer, api.model]).toEqual(Array(5).fill('unknown'));
-    fakes().deviceInfo.details = { osName: 'android', osRelease: '13', manufacturer: 'PAX', model: 'A920', appVersion: '4.2.0', buildNumber: '42' };
-    expect(await api.getsystemdetailsObject()).toEqual({ Manufacturer: 'PAX', model: 'A920', appVersion: '4.2.0', os: 'android', osVersion: '13' });
+    fakes().deviceInfo.details = {
+      osName: 'android',
+      osRelease: '13',
+      manufacturer: 'PAX',
+      model: 'A920',
+      appVersion: '4.2.0',
+      buildNumber: '42',
+    };
+    expect(await api.getsystemdetailsObject()).toEqual({
+      Manufacturer: 'PAX',
+      model: 'A920',
+      appVersion: '4.2.0',
+      os: 'android',
+      osVersion: '13',
+    });
     expect(await api.getDeviceInfo()).toBe('PAX_A920_android');
   });
 
   it('keep only characters a header can carry', async () => {
-    fakes().deviceInfo.details = { osName: 'android', osRelease: null, manufacturer: 'Ünïcorn', model: 'Phone 😀\n', appVersion: '1', buildNumber: null };
+    fakes().deviceInfo.details = {
+      osName: 'android',
+      osRelease: null,
+      manufacturer: 'Ünïcorn',
+      model: 'Phone 😀\n',
+      appVersion: '1',
+      buildNumber: null,
+    };
     const api = new RequestLayer();
     await api._getSystemDetails();
     expect([api.manufacturer, api.model, api.osVersion]).toEqual(['Ünïcorn', 'Phone ?', 'unknown']);

@@ -4,9 +4,10 @@
 // (ui/failureSnackBar.ts shows the layer's texts). An HTTP 401 is also told to the one
 // hook the composition root sets, which signs the driver out.
 
-import { globals } from '../state/globals';
-import { log } from '../storage/stores';
 import { platform } from '../platform/platform';
+import { globals } from '../state/globals';
+import { headersForLog, maskCredentials } from '../storage/credentialMasking';
+import { log } from '../storage/stores';
 import {
   ApiError,
   ApiOtherError,
@@ -15,18 +16,17 @@ import {
   ApiSocketError,
   ApiTimeoutError,
   ApiUnauthorisedError,
-  OFFLINE_TEXT,
-  RETRY_ADVICE,
-  UNEXPECTED_ERROR_TEXT,
   describeThrown,
   neverConnected,
+  OFFLINE_TEXT,
+  RETRY_ADVICE,
   storeMessageOf,
+  UNEXPECTED_ERROR_TEXT,
 } from './apiErrors';
 import { decodeBody } from './charset';
 import { getSignalStrength, isMobileDataEnabled } from './connection';
-import { type HeaderMap, type SystemDetails, UNKNOWN, headerSafe, invalidHeader, unknownSystemDetails } from './headers';
-import { headersForLog, maskCredentials } from '../storage/credentialMasking';
-import { type FilePart, buildMultipartBody } from './multipart';
+import { headerSafe, invalidHeader, UNKNOWN, unknownSystemDetails, type HeaderMap, type SystemDetails } from './headers';
+import { buildMultipartBody, type FilePart } from './multipart';
 
 /** Time limit of a JSON request. */
 export const JSON_TIME_LIMIT_MS = 15_000;
@@ -283,7 +283,11 @@ export class RequestLayer {
   }
 
   /** One exchange with the time limit covering the whole answer. */
-  private async send(url: string, init: { method: ApiMethod; headers: HeaderMap; body?: string | Uint8Array }, limitMs: number): Promise<ApiResponse> {
+  private async send(
+    url: string,
+    init: { method: ApiMethod; headers: HeaderMap; body?: string | Uint8Array },
+    limitMs: number,
+  ): Promise<ApiResponse> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {

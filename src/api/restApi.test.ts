@@ -1,9 +1,9 @@
-import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
-import { ApiResponseError, UnsafePathValueError } from './apiErrors';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
+import { ApiResponseError, UnsafePathValueError } from './apiErrors';
 import { RestAPI } from './restApi';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
@@ -43,7 +43,14 @@ describe('each operation sends its method, path, header set and body', () => {
   const report = { amount: 1250, type: 'CREDIT' };
   it.each<[string, Call, string, string, string, string]>([
     ['addConfiguration', (a, s) => a.addConfiguration(s, 'scanned-id'), 'GET', '/status/configuration', SIGN_IN_SET, ''],
-    ['acceptTerms', (a, s) => a.acceptTerms(s, 'scanned-id', { email: 'd@x.com' }), 'POST', '/status/terms', JSON_SET, '{"email":"d@x.com"}'],
+    [
+      'acceptTerms',
+      (a, s) => a.acceptTerms(s, 'scanned-id', { email: 'd@x.com' }),
+      'POST',
+      '/status/terms',
+      JSON_SET,
+      '{"email":"d@x.com"}',
+    ],
     ['getDriverRun', (a, s) => a.getDriverRun(s, TOKEN), 'GET', '/run', JSON_SET, ''],
     ['getAvailableOrders', (a, s) => a.getAvailableOrders(s, TOKEN), 'GET', '/orders', DEVICE_SET, ''],
     ['startDriverRun', (a, s) => a.startDriverRun(s, TOKEN), 'POST', '/run/start', JSON_SET, '{}'],
@@ -51,24 +58,115 @@ describe('each operation sends its method, path, header set and body', () => {
     ['assignOrder', (a, s) => a.assignOrder(s, TOKEN, 'A1'), 'POST', '/orders/A1/assign', JSON_SET, '{}'],
     ['unassignOrder', (a, s) => a.unassignOrder(s, TOKEN, 'A1'), 'POST', '/orders/A1/unassign', JSON_SET, '{}'],
     ['saveSortedOrders', (a, s) => a.saveSortedOrders(s, TOKEN, ['3', '1', '2']), 'PUT', '/orders/reorder', JSON_SET, '["3","1","2"]'],
-    ['ping', (a, s) => a.ping(s, TOKEN, { times: [] }), 'POST', '/run/status', `${JSON_SET.slice(0, -1)}, isGpsEnabled: true}`, '{"times":[]}'],
-    ['getPaymentFee', (a, s) => a.getPaymentFee(s, TOKEN, 1250), 'GET', '/orders/fee?paymentType=credit%20card&amount=1250', JSON_SN_SET(''), ''],
+    [
+      'ping',
+      (a, s) => a.ping(s, TOKEN, { times: [] }),
+      'POST',
+      '/run/status',
+      `${JSON_SET.slice(0, -1)}, isGpsEnabled: true}`,
+      '{"times":[]}',
+    ],
+    [
+      'getPaymentFee',
+      (a, s) => a.getPaymentFee(s, TOKEN, 1250),
+      'GET',
+      '/orders/fee?paymentType=credit%20card&amount=1250',
+      JSON_SN_SET(''),
+      '',
+    ],
     ['getTransactionId', (a, s) => a.getTransactionId(s, TOKEN), 'GET', '/payment/transId/next', JSON_SN_SET(''), ''],
-    ['creditAuth', (a, s) => a.creditAuth(s, TOKEN, 'A1', report), 'POST', '/orders/A1/creditAuth', JSON_SN_SET(''), JSON.stringify(report)],
+    [
+      'creditAuth',
+      (a, s) => a.creditAuth(s, TOKEN, 'A1', report),
+      'POST',
+      '/orders/A1/creditAuth',
+      JSON_SN_SET(''),
+      JSON.stringify(report),
+    ],
     ['payOrder', (a, s) => a.payOrder(s, TOKEN, 'A1', report), 'POST', '/orders/A1/pay', JSON_SN_SET(''), JSON.stringify(report)],
-    ['replacePayOrder', (a, s) => a.replacePayOrder(s, TOKEN, 'A1', report), 'POST', '/orders/A1/replacePayment', JSON_SN_SET(''), JSON.stringify(report)],
-    ['finalizePayment', (a, s) => a.finalizePayment(s, TOKEN, 'A1', { signature: 'b64' }), 'POST', '/orders/A1/finalize', JSON_SET, '{"signature":"b64"}'],
-    ['finalizePayment minutes ago', (a, s) => a.finalizePayment(s, TOKEN, 'A1', { signature: 'b64' }, 12), 'POST', '/orders/A1/finalize', JSON_SET, '{"signature":"b64","minutesAgo":12}'],
+    [
+      'replacePayOrder',
+      (a, s) => a.replacePayOrder(s, TOKEN, 'A1', report),
+      'POST',
+      '/orders/A1/replacePayment',
+      JSON_SN_SET(''),
+      JSON.stringify(report),
+    ],
+    [
+      'finalizePayment',
+      (a, s) => a.finalizePayment(s, TOKEN, 'A1', { signature: 'b64' }),
+      'POST',
+      '/orders/A1/finalize',
+      JSON_SET,
+      '{"signature":"b64"}',
+    ],
+    [
+      'finalizePayment minutes ago',
+      (a, s) => a.finalizePayment(s, TOKEN, 'A1', { signature: 'b64' }, 12),
+      'POST',
+      '/orders/A1/finalize',
+      JSON_SET,
+      '{"signature":"b64","minutesAgo":12}',
+    ],
     ['deliverOrder', (a, s) => a.deliverOrder(s, TOKEN, 'A1'), 'POST', '/orders/deliver', JSON_SET, '{"orderId":"A1","minutesAgo":0}'],
-    ['deliverOrder minutes ago', (a, s) => a.deliverOrder(s, TOKEN, 'A1', 7), 'POST', '/orders/deliver', JSON_SET, '{"orderId":"A1","minutesAgo":7}'],
+    [
+      'deliverOrder minutes ago',
+      (a, s) => a.deliverOrder(s, TOKEN, 'A1', 7),
+      'POST',
+      '/orders/deliver',
+      JSON_SET,
+      '{"orderId":"A1","minutesAgo":7}',
+    ],
     ['emailReceipt', (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com'), 'POST', '/orders/A1/emailReceipt/a%40b.com/', JSON_SET, '{}'],
-    ['emailReceipt no subscribe', (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com', false), 'POST', '/orders/A1/emailReceipt/a%40b.com/', JSON_SET, '{}'],
-    ['emailReceipt subscribe', (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com', true), 'POST', '/orders/A1/emailReceipt/a%40b.com/?subscribe=true', JSON_SET, '{}'],
-    ['redeemCoupon scanned', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'SAVE5', true), 'POST', '/coupons/A1/SAVE5/scanned/true', JSON_SET, '{}'],
-    ['redeemCoupon typed', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'SAVE5', false), 'POST', '/coupons/A1/SAVE5/scanned/false', JSON_SET, '{}'],
-    ['updateDeliveryInstructions', (a, s) => a.updateDeliveryInstructions(s, TOKEN, 'A1', 'Ring twice'), 'POST', '/orders/A1/instructions', FORM_SET, 'instructions=Ring twice'],
+    [
+      'emailReceipt no subscribe',
+      (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com', false),
+      'POST',
+      '/orders/A1/emailReceipt/a%40b.com/',
+      JSON_SET,
+      '{}',
+    ],
+    [
+      'emailReceipt subscribe',
+      (a, s) => a.emailReceipt(s, TOKEN, 'A1', 'a@b.com', true),
+      'POST',
+      '/orders/A1/emailReceipt/a%40b.com/?subscribe=true',
+      JSON_SET,
+      '{}',
+    ],
+    [
+      'redeemCoupon scanned',
+      (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'SAVE5', true),
+      'POST',
+      '/coupons/A1/SAVE5/scanned/true',
+      JSON_SET,
+      '{}',
+    ],
+    [
+      'redeemCoupon typed',
+      (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'SAVE5', false),
+      'POST',
+      '/coupons/A1/SAVE5/scanned/false',
+      JSON_SET,
+      '{}',
+    ],
+    [
+      'updateDeliveryInstructions',
+      (a, s) => a.updateDeliveryInstructions(s, TOKEN, 'A1', 'Ring twice'),
+      'POST',
+      '/orders/A1/instructions',
+      FORM_SET,
+      'instructions=Ring twice',
+    ],
     ['getShiftStats', (a, s) => a.getShiftStats(s, TOKEN), 'GET', '/stats', JSON_SET, ''],
-    ['getScores', (a, s) => a.getScores(s, TOKEN, { start: 1, end: 2 }), 'POST', '/competition/scores', FRESH_JSON_SET, '{"start":1,"end":2}'],
+    [
+      'getScores',
+      (a, s) => a.getScores(s, TOKEN, { start: 1, end: 2 }),
+      'POST',
+      '/competition/scores',
+      FRESH_JSON_SET,
+      '{"start":1,"end":2}',
+    ],
     ['getTrophies', (a, s) => a.getTrophies(s, TOKEN), 'GET', '/competition/trophies', FRESH_JSON_SET, ''],
     ['getLeaders', (a, s) => a.getLeaders(s, TOKEN), 'GET', '/competition/leaders', FRESH_JSON_SET, ''],
   ])('%s', async (_name, call, method, path, headerText, body) => {
@@ -84,7 +182,7 @@ describe('each operation sends its method, path, header set and body', () => {
     expect(server.last.headers['app-version']).toBe(headerText.includes('App-Version: unknown') ? 'unknown' : '1.0.0');
   });
 
-  it('endDriverRun sends the current run\'s start', async () => {
+  it("endDriverRun sends the current run's start", async () => {
     driverRun.value = Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } });
     await new RestAPI().endDriverRun(server.url, TOKEN);
     expect(JSON.parse(server.last.text)).toEqual({ startRun: 1700000000123 });
@@ -175,9 +273,12 @@ describe('failures of every operation', () => {
     ['redeemCoupon', (a, s) => a.redeemCoupon(s, TOKEN, 'A1', 'C', true)],
     ['getLeaders', (a, s) => a.getLeaders(s, TOKEN)],
   ];
-  it.each(ops)('%s: the store\'s refusal comes back with its message, and nothing is shown', async (_name, call) => {
+  it.each(ops)("%s: the store's refusal comes back with its message, and nothing is shown", async (_name, call) => {
     server.answer = () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"meta":{"error":"No such order"}}' });
-    const e = await call(new RestAPI(), server.url).then(() => null, (x: unknown) => x);
+    const e = await call(new RestAPI(), server.url).then(
+      () => null,
+      (x: unknown) => x,
+    );
     expect(e).toBeInstanceOf(ApiResponseError);
     expect([(e as ApiResponseError).kind, (e as ApiResponseError).storeMessage]).toEqual(['storeRefused', 'No such order']);
     expect(fakes().snackBar.shown).toEqual([]);
@@ -216,7 +317,7 @@ describe('uploadDriverPhoto', () => {
 });
 
 describe('getBody', () => {
-  it('names driver, store, device and the driver\'s address when signed in', async () => {
+  it("names driver, store, device and the driver's address when signed in", async () => {
     signInForTest(server.url, TOKEN, { version: '7.3' });
     const api = new RestAPI();
     await api._getSystemDetails();

@@ -5,9 +5,9 @@
 // None shows anything: the flow that calls one decides what the driver reads of a
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
+import { platform } from '../platform/platform';
 import { currentConfiguration, driverRun } from '../state/globals';
 import { log } from '../storage/stores';
-import { platform } from '../platform/platform';
 import type { ApiResponse } from './apiErrors';
 import {
   deviceHeaders,
@@ -24,7 +24,7 @@ import { escapeHtml } from './logEmailBody';
 import { imageFilePart } from './multipart';
 import { pathSegment } from './paths';
 import { RequestLayer } from './requestLayer';
-import { type SendLogsOptions, sendLogs } from './sendLogs';
+import { sendLogs, type SendLogsOptions } from './sendLogs';
 
 export type JsonBody = Readonly<Record<string, unknown>>;
 
@@ -109,10 +109,7 @@ export class RestAPI extends RequestLayer {
   async getPaymentFee(server: string, token: string, amount: number): Promise<ApiResponse> {
     if (!Number.isSafeInteger(amount)) throw new RangeError(`amount must be whole cents, got ${amount}`);
     await this._getSystemDetails();
-    return this.makeApiCall(
-      jsonSnHeaders(token, this.details),
-      `${server}/orders/fee?paymentType=credit%20card&amount=${amount}`,
-    );
+    return this.makeApiCall(jsonSnHeaders(token, this.details), `${server}/orders/fee?paymentType=credit%20card&amount=${amount}`);
   }
 
   async getTransactionId(server: string, token: string): Promise<ApiResponse> {
@@ -138,25 +135,14 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonSnHeaders(token, this.details), url, { type: 'POST', params: report });
   }
 
-  async finalizePayment(
-    server: string,
-    token: string,
-    id: string,
-    body: JsonBody,
-    minutesAgo?: number | null,
-  ): Promise<ApiResponse> {
+  async finalizePayment(server: string, token: string, id: string, body: JsonBody, minutesAgo?: number | null): Promise<ApiResponse> {
     const url = `${server}/orders/${pathSegment(id)}/finalize`;
     await this._getSystemDetails();
     const params = minutesAgo == null ? body : { ...body, minutesAgo };
     return this.makeApiCall(jsonHeaders(token, this.details), url, { type: 'POST', params });
   }
 
-  async deliverOrder(
-    server: string,
-    token: string,
-    id: string,
-    minutesAgo?: number | null,
-  ): Promise<ApiResponse> {
+  async deliverOrder(server: string, token: string, id: string, minutesAgo?: number | null): Promise<ApiResponse> {
     await this._getSystemDetails();
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/orders/deliver`, {
       type: 'POST',
@@ -259,7 +245,9 @@ export class RestAPI extends RequestLayer {
       if (address == null && typeof driverEmail === 'string' && driverEmail !== '') address = driverEmail;
     }
     html += p16(`App Version: ${escapeHtml(this.appVersion)}`);
-    html += p16(`Device: ${escapeHtml(this.osName)} , ${escapeHtml(this.osVersion)} , ${escapeHtml(this.manufacturer)} , ${escapeHtml(this.model)}`);
+    html += p16(
+      `Device: ${escapeHtml(this.osName)} , ${escapeHtml(this.osVersion)} , ${escapeHtml(this.manufacturer)} , ${escapeHtml(this.model)}`,
+    );
     if (address != null) html += p16(`Email: ${escapeHtml(address)}`);
     if (description != null) html += `<p style="font-size:24px">Description</p>${escapeHtml(description)}`;
     return `${html}</BODY></HTML>`;

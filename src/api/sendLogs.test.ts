@@ -1,21 +1,22 @@
 // The log upload against the store simulator over HTTP, with the log in real SQLite.
 
-import { unzipSync, strFromU8 } from 'fflate';
-import type { TestStore } from '../../server/testing/storeClient';
+import { strFromU8, unzipSync } from 'fflate';
+
 import { SEED } from '../../server/db/seed';
+import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
-import { installedFakes } from '../platform/fakes/installedFakes';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
-import { currentConfiguration, globals } from '../state/globals';
-import { appSession, dbHelper, log } from '../storage/stores';
-import { storeSuite } from './testing/storeSuite';
-import { signInForTest } from './testing/signedIn';
-import { RestAPI } from './restApi';
+import { installedFakes } from '../platform/fakes/installedFakes';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
-import { POS_LOG_FOLDER, SIERRA_LOG_FOLDER, emailRelayUrl, reportRecipient, reportSubject } from './sendLogs';
-import { SIERRA_PACKAGE } from './terminalLogAccess';
+import { currentConfiguration, globals } from '../state/globals';
 import { compress } from '../storage/compression';
 import { LOG_MASK } from '../storage/credentialMasking';
+import { appSession, dbHelper, log } from '../storage/stores';
+import { RestAPI } from './restApi';
+import { emailRelayUrl, POS_LOG_FOLDER, reportRecipient, reportSubject, SIERRA_LOG_FOLDER } from './sendLogs';
+import { SIERRA_PACKAGE } from './terminalLogAccess';
+import { signInForTest } from './testing/signedIn';
+import { storeSuite } from './testing/storeSuite';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -111,7 +112,7 @@ describe('sendLogs', () => {
     ['with the card app and shared storage readable', true, PERMISSION_STATUS.granted, 'card app says hi'],
     ['without the card app', false, PERMISSION_STATUS.granted, undefined],
     ['when shared storage may not be read', true, PERMISSION_STATUS.denied, undefined],
-  ])('carries the card app\'s log of today %s', async (_what, cardApp, storage, expected) => {
+  ])("carries the card app's log of today %s", async (_what, cardApp, storage, expected) => {
     const fakes = installedFakes();
     if (cardApp) fakes.installedApps.packages.add(SIERRA_PACKAGE);
     fakes.permissions.storage = storage;
@@ -132,14 +133,24 @@ describe('sendLogs', () => {
   });
 
   it.each([
-    ['the e-mail relay', '/ws/email', async () => {
-      signInForTest(store.baseUrl, SEED.dana.authId);
-      await new RestAPI().sendLogs(null, null, 'The map froze', null, 'dana@example.com');
-    }, null],
-    ['the log upload', '/logs', async () => {
-      await appSession.addPref('server', store.baseUrl);
-      await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
-    }, 'auth-token'],
+    [
+      'the e-mail relay',
+      '/ws/email',
+      async () => {
+        signInForTest(store.baseUrl, SEED.dana.authId);
+        await new RestAPI().sendLogs(null, null, 'The map froze', null, 'dana@example.com');
+      },
+      null,
+    ],
+    [
+      'the log upload',
+      '/logs',
+      async () => {
+        await appSession.addPref('server', store.baseUrl);
+        await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
+      },
+      'auth-token',
+    ],
   ])('what the app sends to %s carries the API token only in its own header', async (_what, suffix, send, header) => {
     await appSession.addPref('apiToken', SEED.dana.apiToken);
     // What leaves the app, before the store masks anything it records.
@@ -148,14 +159,20 @@ describe('sendLogs', () => {
     const spy = jest.spyOn(global, 'fetch').mockImplementation(async (input, init) => {
       const body = init?.body;
       const text = body instanceof Uint8Array ? Buffer.from(body).toString('latin1') : typeof body === 'string' ? body : '';
-      sent.push({ url: String(input), headers: Object.fromEntries(Object.entries((init?.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v])), body: text });
+      sent.push({
+        url: String(input),
+        headers: Object.fromEntries(Object.entries((init?.headers ?? {}) as Record<string, string>).map(([k, v]) => [k.toLowerCase(), v])),
+        body: text,
+      });
       return realFetch(input, init);
     });
     await send().finally(() => spy.mockRestore());
     const request = sent.find((r) => new URL(r.url).pathname.endsWith(suffix));
     expect(request).toBeDefined();
     expect(request!.body).not.toContain(SEED.dana.apiToken);
-    const carrying = Object.entries(request!.headers).filter(([, v]) => String(v).includes(SEED.dana.apiToken)).map(([k]) => k);
+    const carrying = Object.entries(request!.headers)
+      .filter(([, v]) => String(v).includes(SEED.dana.apiToken))
+      .map(([k]) => k);
     expect(carrying).toEqual(header ? [header] : []);
   });
 
@@ -175,7 +192,12 @@ describe('sendLogs', () => {
   });
 
   describe('a report made after the preferences row was damaged', () => {
-    const prefsText = JSON.stringify({ apiToken: SEED.dana.apiToken, server: 'http://store.example/ws/deliveryapp', lastDriver: 'Dana Rivers', userHasConsented: 'true' });
+    const prefsText = JSON.stringify({
+      apiToken: SEED.dana.apiToken,
+      server: 'http://store.example/ws/deliveryapp',
+      lastDriver: 'Dana Rivers',
+      userHasConsented: 'true',
+    });
     const cut = prefsText.slice(0, prefsText.indexOf('userHasConsented'));
     const flipped = (bytes: Uint8Array, at: number) => bytes.map((b, i) => (i === at ? b ^ 0xff : b));
     const damage: [string, () => Uint8Array, boolean][] = [
@@ -228,7 +250,10 @@ describe('sendLogs', () => {
 
   it.each([
     ['a refused token', async () => appSession.addPref('apiToken', 'not-a-token')],
-    ['a store that refuses connections', async () => void (await store.sim('/sim/faults', { method: 'POST', body: { path: '/logs', mode: 'refuse' } }))],
+    [
+      'a store that refuses connections',
+      async () => void (await store.sim('/sim/faults', { method: 'POST', body: { path: '/logs', mode: 'refuse' } })),
+    ],
   ])('sets "logsSent" to "NO" after %s', async (_what, breakIt) => {
     await appSession.addPref('apiToken', SEED.dana.apiToken);
     await appSession.addPref('server', store.baseUrl);

@@ -5,10 +5,10 @@
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { currentConfiguration, globals } from '../state/globals';
-import { appSession, dbHelper, log } from '../storage/stores';
 import { recoverText } from '../storage/compression';
 import { maskCredentials, maskedFile } from '../storage/credentialMasking';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
 import { bytesToBase64 } from './base64';
 import type { RestAPI } from './restApi';
@@ -25,7 +25,11 @@ export interface SendLogsOptions {
 }
 
 /** The subject of a report: automatic error reports, other error reports, log uploads and issue reports. */
-export function reportSubject(isException: boolean | null | undefined, description: string | null | undefined, recordingPath: string | null | undefined): string {
+export function reportSubject(
+  isException: boolean | null | undefined,
+  description: string | null | undefined,
+  recordingPath: string | null | undefined,
+): string {
   if (isException === true) return description == null && recordingPath == null ? 'Automated TVL Exception' : 'TVL Exception';
   return 'TVL Logs';
 }
@@ -144,7 +148,10 @@ export async function sessionCredentials(): Promise<string[]> {
  * Every file of a report as it may leave the device: files that are text and the texts read
  * from damaged values (whatever bytes they hold) with their credentials masked.
  */
-export function maskedEntries(gathered: { entries: Record<string, Uint8Array>; texts: Record<string, string> }, known: readonly string[]): Record<string, Uint8Array> {
+export function maskedEntries(
+  gathered: { entries: Record<string, Uint8Array>; texts: Record<string, string> },
+  known: readonly string[],
+): Record<string, Uint8Array> {
   const out: Record<string, Uint8Array> = {};
   for (const [name, bytes] of Object.entries(gathered.entries)) out[name] = maskedFile(bytes, known);
   for (const [name, text] of Object.entries(gathered.texts)) out[name] = new TextEncoder().encode(maskCredentials(text, known));

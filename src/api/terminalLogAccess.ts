@@ -1,8 +1,8 @@
 // What the log upload asks of the device before it copies a payment terminal's logs: is
 // the terminal's payment app there, and may shared storage be read.
 
-import { platform } from '../platform/platform';
 import { isGranted } from '../platform/permissionsPort';
+import { platform } from '../platform/platform';
 import { log } from '../storage/stores';
 
 /** The terminal's payment app. */

@@ -2,8 +2,10 @@
 // that runs start-up again.
 
 import { fireEvent, render, screen } from '@testing-library/react-native';
+
 // Before the app: the harness stands in for the terms' web view, which has no native side here.
 import '../session/testing/signInHarness';
+
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { dbHelper } from '../storage/stores';

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
+
 import { readLastThemeMode, rememberThemeMode } from '../platform/lastThemeMode';
 import { useAppFonts } from '../ui/appFonts';
-import { MyApp } from './MyApp';
-import { loadSignedInChunk } from './loadSignedInChunk';
-import { createAppServices } from './services';
-import { launchStartup } from './launchStartup';
-import { ThemeProvider } from '../ui/theme/ThemeProvider';
-import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { fixTextScale } from '../ui/textScale';
+import { ThemeNotifier } from '../ui/theme/themeNotifier';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { launchStartup } from './launchStartup';
+import { loadSignedInChunk } from './loadSignedInChunk';
+import { MyApp } from './MyApp';
+import { createAppServices } from './services';
 import { installStartPlatform } from './startPlatform';
 
 installStartPlatform();

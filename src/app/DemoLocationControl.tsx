@@ -1,12 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { storePosition } from '../orders/endRunRules';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
-import { ROUTES, navigatorKey } from '../state/navigation';
-import { topRouteName } from '../ui/shellRoutes';
+import { navigatorKey, ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
-import { storePosition } from '../orders/endRunRules';
 import { Icon } from '../ui/Font';
+import { topRouteName } from '../ui/shellRoutes';
 
 // The browser demo's device position. During a run the simulated location service drives
 // from the store to the orders and back; this panel lets the person at the browser put
@@ -76,7 +77,14 @@ export function DemoLocationControl() {
   const moveToTyped = () => {
     const lat = Number(latitude);
     const lon = Number(longitude);
-    if (latitude.trim() === '' || longitude.trim() === '' || !Number.isFinite(lat) || !Number.isFinite(lon) || Math.abs(lat) > 90 || Math.abs(lon) > 180) {
+    if (
+      latitude.trim() === '' ||
+      longitude.trim() === '' ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lon) ||
+      Math.abs(lat) > 90 ||
+      Math.abs(lon) > 180
+    ) {
       setError('Type a latitude (−90 to 90) and a longitude (−180 to 180).');
       return;
     }
@@ -111,8 +119,20 @@ export function DemoLocationControl() {
             ) : null}
           </View>
           <View style={styles.row}>
-            <TextInput accessibilityLabel="Latitude" placeholder="Latitude" value={latitude} onChangeText={setLatitude} style={styles.input} />
-            <TextInput accessibilityLabel="Longitude" placeholder="Longitude" value={longitude} onChangeText={setLongitude} style={styles.input} />
+            <TextInput
+              accessibilityLabel="Latitude"
+              placeholder="Latitude"
+              value={latitude}
+              onChangeText={setLatitude}
+              style={styles.input}
+            />
+            <TextInput
+              accessibilityLabel="Longitude"
+              placeholder="Longitude"
+              value={longitude}
+              onChangeText={setLongitude}
+              style={styles.input}
+            />
           </View>
           <Pressable accessibilityRole="button" accessibilityLabel="Move here" onPress={moveToTyped} style={styles.button}>
             <Text style={styles.buttonText}>Move here</Text>
@@ -126,13 +146,37 @@ export function DemoLocationControl() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 8, right: 8, alignItems: 'flex-end', zIndex: 800 },
-  pill: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(55,55,55,0.85)', borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(55,55,55,0.85)',
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   pillText: { color: '#ffffff', fontSize: 12 },
-  panel: { marginTop: 6, width: 280, backgroundColor: '#ffffff', borderRadius: 8, padding: 12, elevation: 4, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 6 },
+  panel: {
+    marginTop: 6,
+    width: 280,
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    padding: 12,
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+  },
   heading: { fontWeight: 'bold', fontSize: 14, color: '#373737' },
   where: { fontSize: 13, color: '#373737', marginVertical: 6 },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 4 },
-  button: { backgroundColor: '#be4223', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6, alignItems: 'center', marginVertical: 2 },
+  button: {
+    backgroundColor: '#be4223',
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    alignItems: 'center',
+    marginVertical: 2,
+  },
   buttonText: { color: '#ffffff', fontSize: 13 },
   input: { borderWidth: 1, borderColor: '#bbbbbb', borderRadius: 4, paddingHorizontal: 6, paddingVertical: 4, width: 124, fontSize: 13 },
   error: { color: '#d32f2f', fontSize: 12, marginTop: 4 },

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { LocalNotification } from '../platform/notificationsPort';
+
 import { installedFakes } from '../platform/fakes/installedFakes';
+import type { LocalNotification } from '../platform/notificationsPort';
 import { APP_TITLE } from './appTitle';
 
 // The browser has no notification shade: the demo shows each local notification the app

@@ -1,15 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { View, StyleSheet } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { columnWidth, fullWindowScreens } from '../ui/screenSize';
+import { StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { SignInDepsContext } from '../session/signInDeps';
 import { useValue } from '../state/valueNotifier';
-import { useSignedInChunk } from './useSignedInChunk';
+import { columnWidth, fullWindowScreens } from '../ui/screenSize';
+import { ShellDepsContext } from '../ui/shellDeps';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
-import { type AppServices, wireAppServices } from './services';
-import { ShellDepsContext } from '../ui/shellDeps';
-import { SignInDepsContext } from '../session/signInDeps';
+import { wireAppServices, type AppServices } from './services';
+import { useSignedInChunk } from './useSignedInChunk';
 
 // Before the system reports the window (and under test) the app draws without insets.
 const NO_INSETS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -25,18 +26,18 @@ export function MyApp({ services }: { services: AppServices }) {
   const chunk = useSignedInChunk();
   return (
     <ShellDepsContext.Provider value={services.shell}>
-    <SignInDepsContext.Provider value={signInDeps}>
-    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <StatusBar style={theme.appBar.statusBar} />
-      <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
-        <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
-          <RootStack />
-          {chunk ? <chunk.SharedViewHosts /> : null}
-          {chunk ? <chunk.DemoHosts /> : null}
-        </View>
-      </View>
-    </SafeAreaProvider>
-    </SignInDepsContext.Provider>
+      <SignInDepsContext.Provider value={signInDeps}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+          <StatusBar style={theme.appBar.statusBar} />
+          <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+            <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
+              <RootStack />
+              {chunk ? <chunk.SharedViewHosts /> : null}
+              {chunk ? <chunk.DemoHosts /> : null}
+            </View>
+          </View>
+        </SafeAreaProvider>
+      </SignInDepsContext.Provider>
     </ShellDepsContext.Provider>
   );
 }

@@ -1,7 +1,8 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ROUTES, type RootStackParamList, navigatorKey } from '../state/navigation';
+
+import { navigatorKey, ROUTES, type RootStackParamList } from '../state/navigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { APP_TITLE } from './appTitle';
 import { screens } from './lazyScreens';

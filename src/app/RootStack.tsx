@@ -1,5 +1,6 @@
-import { type ComponentType, useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import { MyHomePage } from '../session/MyHomePage';
 import { navigatorKey } from '../state/navigation';
 import { useSignedInChunk } from './useSignedInChunk';

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { RectangleButton } from '../ui/RectangleButton';
 
 export const STARTUP_FAILED_TITLE = 'Trovel could not start';
 export const START_AGAIN_TEXT = 'Start Again';
 
-export const OPEN_ELSEWHERE_TEXT =
-  'Trovel is open in another tab or window of this browser. Close it, then press Start Again.';
+export const OPEN_ELSEWHERE_TEXT = 'Trovel is open in another tab or window of this browser. Close it, then press Start Again.';
 
 /** The text shown for what start-up failed with. */
 export function startupErrorText(error: unknown): string {

@@ -1,15 +1,15 @@
-import { freshDatabase } from '../../test/freshDatabase';
 import { storedConfiguration } from '../../test/fixtures';
+import { freshDatabase } from '../../test/freshDatabase';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 import { Configuration } from '../model/configuration';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
 import { appSession, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
 import { showLocalNotification } from './localNotifications';
-import { isSierraAppInstalled } from '../charges/terminalDetection';
-import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 
 const TERMINAL_CHECKS = { isSierraAppInstalled, hasStoragePermissionGranted };
 
@@ -53,7 +53,9 @@ describe('second start-up stage', () => {
     expect(fakes.notifications.setUp).toBe(true);
 
     await showLocalNotification('New Run', 'You have 2 orders');
-    expect(fakes.notifications.shown).toEqual([{ id: 0, channelId: '0', channelName: 'general', title: 'New Run', body: 'You have 2 orders' }]);
+    expect(fakes.notifications.shown).toEqual([
+      { id: 0, channelId: '0', channelName: 'general', title: 'New Run', body: 'You have 2 orders' },
+    ]);
     await fakes.notifications.backgroundHandler?.({ messageId: 'm-42', data: {} });
     expect(printed).toContain('Handling a background message: m-42');
   });

@@ -1,14 +1,14 @@
 // What start-up does once the cloud services are ready, before the first frame.
 
-import { platform } from '../platform/platform';
+import { handleError } from '../diagnostics/errorCapture';
+import type { ThemeMode } from '../model/themeMode';
 import { isGranted } from '../platform/permissionsPort';
+import { platform } from '../platform/platform';
+import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
-import { handleError } from '../diagnostics/errorCapture';
-import { appSession, log } from '../storage/stores';
-import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
 import { initialThemeMode } from './initialThemeMode';
-import type { ThemeMode } from '../model/themeMode';
+import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
 
 /** The terminal's checks the second stage makes. */
 export interface SecondStageDeps {

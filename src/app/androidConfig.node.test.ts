@@ -8,12 +8,25 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { BUILD_SETTINGS } from '../state/buildSettings';
 
 jest.setTimeout(180_000);
 
 const root = path.resolve(__dirname, '..', '..');
-const PROJECT_FILES = ['app.json', 'app.config.js', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets', 'src', 'modules', 'plugins'];
+const PROJECT_FILES = [
+  'app.json',
+  'app.config.js',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'assets',
+  'src',
+  'modules',
+  'plugins',
+];
 const MAPS_KEY_SETTING = 'TROVEL_ANDROID_MAPS_API_KEY';
 const dirs: string[] = [];
 
@@ -131,7 +144,13 @@ describe('Android prebuild', () => {
     const types = service?.[0].match(/android:foregroundServiceType="([^"]+)"/)?.[1].split('|');
     expect(types).toEqual(['location']);
     expect(types!.filter((t) => BARRED_AT_BOOT.includes(t))).toEqual([]);
-    for (const permission of ['RECEIVE_BOOT_COMPLETED', 'FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_LOCATION', 'ACCESS_FINE_LOCATION', 'ACCESS_BACKGROUND_LOCATION']) {
+    for (const permission of [
+      'RECEIVE_BOOT_COMPLETED',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+    ]) {
       expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}"/>`);
     }
     // The classes the manifest names are the module's own; the service starts with the
@@ -201,14 +220,24 @@ describe('Android prebuild', () => {
     const modulesDir = fs.realpathSync(path.join(dir, 'modules'));
     const local = linkedModules().flatMap((m) => m.projects.filter((p) => fs.realpathSync(p.sourceDir).startsWith(modulesDir + path.sep)));
     const classes = local.flatMap((p) => p.modules.map((m) => m.classifier));
-    expect(classes).toEqual(expect.arrayContaining(['com.trovel.pax.PaxModule', 'expo.modules.trovelsystem.TrovelSystemModule', 'com.trovel.icmpecho.IcmpEchoModule']));
+    expect(classes).toEqual(
+      expect.arrayContaining([
+        'com.trovel.pax.PaxModule',
+        'expo.modules.trovelsystem.TrovelSystemModule',
+        'com.trovel.icmpecho.IcmpEchoModule',
+      ]),
+    );
     // Every folder under modules/ is a module the build links.
     expect(local).toHaveLength(fs.readdirSync(modulesDir).length);
   });
 
   it('links no native module the app installs and never uses', () => {
-    const dependencies = Object.keys((JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies);
-    const code = [path.join(root, 'index.ts'), ...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'modules'))].map((f) => fs.readFileSync(f, 'utf8')).join('\n');
+    const dependencies = Object.keys(
+      (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string> }).dependencies,
+    );
+    const code = [path.join(root, 'index.ts'), ...sourceFiles(path.join(root, 'src')), ...sourceFiles(path.join(root, 'modules'))]
+      .map((f) => fs.readFileSync(f, 'utf8'))
+      .join('\n');
     const plugins = fs.readFileSync(path.join(root, 'app.json'), 'utf8');
     // Loaded by expo itself, not imported by the app.
     const usedByExpo = new Set(['expo-constants']);
@@ -223,10 +252,20 @@ describe('Android prebuild', () => {
 /** What the Gradle plugin links: the autolinking resolution it runs. */
 function linkedModules(): { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] {
   const resolved = JSON.parse(
-    execFileSync('node', [require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [root] }), 'resolve', '--platform', 'android', '--json'], {
-      cwd: dir,
-      encoding: 'utf8',
-    }),
+    execFileSync(
+      'node',
+      [
+        require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js', { paths: [root] }),
+        'resolve',
+        '--platform',
+        'android',
+        '--json',
+      ],
+      {
+        cwd: dir,
+        encoding: 'utf8',
+      },
+    ),
   ) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] };
   return resolved.modules;
 }

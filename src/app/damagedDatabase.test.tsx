@@ -5,20 +5,21 @@
 
 import { randomBytes } from 'node:crypto';
 import { screen } from '@testing-library/react-native';
-import { reopenDatabase } from '../../test/freshDatabase';
+
 import { storedConfiguration } from '../../test/fixtures';
+import { reopenDatabase } from '../../test/freshDatabase';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
+import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 import { Configuration } from '../model/configuration';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
-import { appSession, dbHelper, log } from '../storage/stores';
 import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
-import { isSierraAppInstalled } from '../charges/terminalDetection';
-import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 
 const server = localServerSuite(new LocalServer());
 afterEach(() => jest.restoreAllMocks());

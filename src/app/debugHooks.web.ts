@@ -1,12 +1,12 @@
+import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { globals } from '../state/globals';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { globals } from '../state/globals';
-import { locationBuffer } from '../tracking/locationBuffer';
 import { dbHelper } from '../storage/stores';
-import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
-import { showPopupDialog } from '../ui/popupDialog';
-import { installedFakes } from '../platform/fakes/installedFakes';
 import { startDemoDrive } from '../tracking/demoRoute';
+import { locationBuffer } from '../tracking/locationBuffer';
+import { showPopupDialog } from '../ui/popupDialog';
 
 let driving = false;
 

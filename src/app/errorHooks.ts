@@ -48,7 +48,11 @@ type GlobalHandler = (error: unknown, isFatal?: boolean) => void;
 interface ErrorHookGlobals {
   ErrorUtils?: { getGlobalHandler(): GlobalHandler; setGlobalHandler(handler: GlobalHandler): void };
   HermesInternal?: {
-    enablePromiseRejectionTracker?: (options: { allRejections: boolean; onUnhandled(id: number, error: unknown): void; onHandled?(): void }) => void;
+    enablePromiseRejectionTracker?: (options: {
+      allRejections: boolean;
+      onUnhandled(id: number, error: unknown): void;
+      onHandled?(): void;
+    }) => void;
   };
   addEventListener?: (type: string, listener: (event: { error?: unknown; reason?: unknown; preventDefault(): void }) => void) => void;
 }
@@ -68,7 +72,10 @@ export function installErrorHooks(handle: ErrorHandler): void {
       previous(error, isFatal);
     });
     // Rejected promises nobody handled: captured and counted as handled.
-    g.HermesInternal?.enablePromiseRejectionTracker?.({ allRejections: true, onUnhandled: (_id, error) => captureError(error, undefined, handle) });
+    g.HermesInternal?.enablePromiseRejectionTracker?.({
+      allRejections: true,
+      onUnhandled: (_id, error) => captureError(error, undefined, handle),
+    });
   } else if (typeof g.addEventListener === 'function') {
     g.addEventListener('error', (event) => captureError(event.error, undefined, handle));
     g.addEventListener('unhandledrejection', (event) => {

@@ -4,7 +4,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { type Layering, loadTimeCycles, readImportGraph, twoWayImports, upwardImports } from '../../test/importGraph';
+
+import { loadTimeCycles, readImportGraph, twoWayImports, upwardImports, type Layering } from '../../test/importGraph';
 
 /**
  * The layers, bottom first. The folders of one layer may import each other one way, never
@@ -46,10 +47,26 @@ const SMALL: Layering = { order: [['model'], ['ui'], ['app']], shared: { state: 
 
 describe('the checker', () => {
   it.each([
-    ['two modules importing each other', { 'app/a.ts': "import { b } from './b';\nexport const a = 1;", 'app/b.ts': "import { a } from './a';\nexport const b = a;" }, [['app/a.ts', 'app/b.ts']]],
-    ['a loop through a re-export', { 'app/a.ts': "export * from './b';", 'app/b.ts': "import '../ui/c';", 'ui/c.tsx': "export { a } from '../app/a';" }, [['app/a.ts', 'app/b.ts', 'ui/c.tsx']]],
-    ['a loop closed by a top-level require', { 'app/a.ts': "import './b';", 'app/b.ts': "const a = require('./a');" }, [['app/a.ts', 'app/b.ts']]],
-    ['a loop through one platform variant', { 'app/a.ts': "import './b';", 'app/b.ts': '', 'app/b.web.ts': "import './a';" }, [['app/a.ts', 'app/b.web.ts']]],
+    [
+      'two modules importing each other',
+      { 'app/a.ts': "import { b } from './b';\nexport const a = 1;", 'app/b.ts': "import { a } from './a';\nexport const b = a;" },
+      [['app/a.ts', 'app/b.ts']],
+    ],
+    [
+      'a loop through a re-export',
+      { 'app/a.ts': "export * from './b';", 'app/b.ts': "import '../ui/c';", 'ui/c.tsx': "export { a } from '../app/a';" },
+      [['app/a.ts', 'app/b.ts', 'ui/c.tsx']],
+    ],
+    [
+      'a loop closed by a top-level require',
+      { 'app/a.ts': "import './b';", 'app/b.ts': "const a = require('./a');" },
+      [['app/a.ts', 'app/b.ts']],
+    ],
+    [
+      'a loop through one platform variant',
+      { 'app/a.ts': "import './b';", 'app/b.ts': '', 'app/b.web.ts': "import './a';" },
+      [['app/a.ts', 'app/b.web.ts']],
+    ],
     ['type imports only', { 'app/a.ts': "import type { B } from './b';", 'app/b.ts': "import { type A } from './a';" }, []],
     ['a require inside a function', { 'app/a.ts': "import './b';", 'app/b.ts': "export function later() { return require('./a'); }" }, []],
     ['a dynamic import', { 'app/a.ts': "import './b';", 'app/b.ts': "export const later = () => import('./a');" }, []],
@@ -61,9 +78,23 @@ describe('the checker', () => {
   it.each([
     ['a lower layer importing a higher one', { 'ui/a.ts': "import { b } from '../app/b';", 'app/b.ts': '' }, ['ui/a.ts -> app/b.ts']],
     ['a type import pointing up', { 'model/a.ts': "import type { B } from '../ui/b';", 'ui/b.ts': '' }, ['model/a.ts -> ui/b.ts']],
-    ['the shared folder importing outside what it may', { 'state/a.ts': "import type { B } from '../ui/b';", 'ui/b.ts': '' }, ['state/a.ts -> ui/b.ts']],
+    [
+      'the shared folder importing outside what it may',
+      { 'state/a.ts': "import type { B } from '../ui/b';", 'ui/b.ts': '' },
+      ['state/a.ts -> ui/b.ts'],
+    ],
     ['a folder of no layer', { 'app/a.ts': "import '../extra/b';", 'extra/b.ts': '' }, ['app/a.ts -> extra/b.ts (a folder of no layer)']],
-    ['imports down, within a layer and into the shared folder', { 'app/a.ts': "import '../ui/b';\nimport './c';", 'app/c.ts': "import '../state/s';", 'ui/b.ts': "import '../model/m';", 'state/s.ts': "import '../model/m';", 'model/m.ts': "import '../state/s';" }, []],
+    [
+      'imports down, within a layer and into the shared folder',
+      {
+        'app/a.ts': "import '../ui/b';\nimport './c';",
+        'app/c.ts': "import '../state/s';",
+        'ui/b.ts': "import '../model/m';",
+        'state/s.ts': "import '../model/m';",
+        'model/m.ts': "import '../state/s';",
+      },
+      [],
+    ],
   ])('layers: %s', (_name, files, expected) => {
     const root = tree(files);
     expect(upwardImports(readImportGraph(root).edges, SMALL)).toEqual(expected);
@@ -78,7 +109,13 @@ describe('the checker', () => {
     ],
     [
       'one way within a layer, and both ways across layers',
-      { 'orders/a.ts': "import '../checkout/b';\nimport '../ui/u';", 'checkout/b.ts': "import '../session/s';", 'session/s.ts': '', 'ui/u.ts': "import '../orders/a';", 'app/x.ts': "import '../orders/a';" },
+      {
+        'orders/a.ts': "import '../checkout/b';\nimport '../ui/u';",
+        'checkout/b.ts': "import '../session/s';",
+        'session/s.ts': '',
+        'ui/u.ts': "import '../orders/a';",
+        'app/x.ts': "import '../orders/a';",
+      },
       [],
     ],
   ])('two-way: %s', (_name, files, expected) => {

@@ -1,5 +1,5 @@
-import { appSession, log } from '../storage/stores';
 import type { ThemeMode } from '../model/themeMode';
+import { appSession, log } from '../storage/stores';
 import { SYSTEM_DEFAULT_THEME, themeModeFromPreference } from '../ui/theme/themeRule';
 
 /** The theme mode to start with; stores "System Default" when no choice was made. */

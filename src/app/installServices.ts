@@ -2,13 +2,13 @@
 // the store's 401, where a failed log append goes, and the listeners that span features.
 
 import { onUnauthorised } from '../api/requestLayer';
+import { rememberSessionOwner } from '../deferred/deferredQueue';
+import { handleError } from '../diagnostics/errorCapture';
+import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
-import { handleError } from '../diagnostics/errorCapture';
 import { acceptedFix } from '../tracking/acceptedFix';
-import { setEndRunStaus } from '../orders/endRunRules';
-import { rememberSessionOwner } from '../deferred/deferredQueue';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
@@ -30,5 +30,10 @@ export function installServices(): void {
     if (configuration.server) platform.versionDocuments.followStore?.(configuration.server);
   });
   // Every fix taken re-evaluates whether the run may be ended here.
-  acceptedFix.addListener(() => void Promise.resolve().then(() => setEndRunStaus()).catch((e) => void log.write(`End-run status failed: ${String(e)}`)));
+  acceptedFix.addListener(
+    () =>
+      void Promise.resolve()
+        .then(() => setEndRunStaus())
+        .catch((e) => void log.write(`End-run status failed: ${String(e)}`)),
+  );
 }

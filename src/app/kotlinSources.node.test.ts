@@ -73,7 +73,10 @@ describe('Kotlin of the local modules', () => {
       const changed = plant(source);
       if (changed === source) continue;
       planted += 1;
-      expect({ file: path.relative(root, file), errors: syntaxErrors(changed) }).toEqual({ file: path.relative(root, file), errors: expect.arrayContaining([expect.any(String)]) });
+      expect({ file: path.relative(root, file), errors: syntaxErrors(changed) }).toEqual({
+        file: path.relative(root, file),
+        errors: expect.arrayContaining([expect.any(String)]),
+      });
     }
     expect(planted).toBeGreaterThan(0);
   });

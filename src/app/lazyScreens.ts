@@ -5,7 +5,8 @@ export const screens = {
   ReceiptScreen: () => (require('../checkout/ReceiptScreen') as typeof import('../checkout/ReceiptScreen')).ReceiptScreen,
   AddPaymentAmount: () => (require('../checkout/AddPaymentAmount') as typeof import('../checkout/AddPaymentAmount')).AddPaymentAmount,
   AddPaymentChoices: () => (require('../checkout/AddPaymentChoices') as typeof import('../checkout/AddPaymentChoices')).AddPaymentChoices,
-  MultiplePaymentsScreen: () => (require('../checkout/MultiplePaymentsScreen') as typeof import('../checkout/MultiplePaymentsScreen')).MultiplePaymentsScreen,
+  MultiplePaymentsScreen: () =>
+    (require('../checkout/MultiplePaymentsScreen') as typeof import('../checkout/MultiplePaymentsScreen')).MultiplePaymentsScreen,
   SignatureScreen: () => (require('../checkout/SignatureScreen') as typeof import('../checkout/SignatureScreen')).SignatureScreen,
   ThanksScreen: () => (require('../checkout/ThanksScreen') as typeof import('../checkout/ThanksScreen')).ThanksScreen,
   TipScreen: () => (require('../checkout/TipScreen') as typeof import('../checkout/TipScreen')).TipScreen,

@@ -1,7 +1,7 @@
 // Push-message permission, the background handler and the app's local notifications.
 
-import { platform } from '../platform/platform';
 import type { PushMessage } from '../platform/notificationsPort';
+import { platform } from '../platform/platform';
 
 export const LAUNCHER_ICON = '@mipmap/ic_launcher';
 

@@ -15,9 +15,24 @@ describe('checkMapServices', () => {
 
   it.each([
     ['a phone with the services', { available: true, status: 'success' }, true, ['map services availability : success']],
-    ['a phone with the services and a build with its maps key', { available: true, status: 'success', mapsKey: true }, true, ['map services availability : success']],
-    ['a phone with the services and a build without a maps key', { available: true, status: 'success', mapsKey: false }, true, ['map services availability : success', NO_MAPS_KEY_LINE]],
-    ['a phone that must update them', { available: false, status: 'serviceVersionUpdateRequired' }, false, ['map services availability : serviceVersionUpdateRequired']],
+    [
+      'a phone with the services and a build with its maps key',
+      { available: true, status: 'success', mapsKey: true },
+      true,
+      ['map services availability : success'],
+    ],
+    [
+      'a phone with the services and a build without a maps key',
+      { available: true, status: 'success', mapsKey: false },
+      true,
+      ['map services availability : success', NO_MAPS_KEY_LINE],
+    ],
+    [
+      'a phone that must update them',
+      { available: false, status: 'serviceVersionUpdateRequired' },
+      false,
+      ['map services availability : serviceVersionUpdateRequired'],
+    ],
     ['the browser', { available: false, status: 'notOnThisDevice' }, false, ['map services availability : notOnThisDevice']],
     ['a platform whose maps need none', null, true, []],
   ])('on %s answers %p and logs what the system said', async (_where, answer, expected, logged) => {

@@ -27,7 +27,10 @@ export function onRunStateChanged(running: boolean, t: RunTracking): void {
     configuration.isRunning = running;
     void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
   }
-  const call = (what: string, task: () => unknown) => void Promise.resolve().then(task).catch((e) => logError(`${what} failed: `, e));
+  const call = (what: string, task: () => unknown) =>
+    void Promise.resolve()
+      .then(task)
+      .catch((e) => logError(`${what} failed: `, e));
   if (running) {
     const distanceFilterMetres = (configuration?.locationDistanceFilter ?? 0) * FEET_TO_METRES;
     call('startLocation', () => t.startLocation({ lowPower: false, distanceFilterMetres }));

@@ -5,10 +5,10 @@
 // functions typed, so no flow ever holds a nullable.
 
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
-import type { ShellDeps } from '../ui/shellDeps';
 import { isRunning } from '../state/globals';
+import type { ShellDeps } from '../ui/shellDeps';
+import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
-import { signedInServicesIfLoaded, loadSignedInServices } from './loadSignedInChunk';
 
 type SignedInServices = typeof import('./signedInServices');
 

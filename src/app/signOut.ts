@@ -1,12 +1,11 @@
 // Sign-out as the app runs it: the session's end (session/signout.ts) with what it stops
 // in tracking and the terminal's log upload. Comes with the signed-in code.
 
-import { type SignOutDeps, type SignOutOptions, signOutEndedAtPos as endedAtPos, signout as endSession } from '../session/signout';
-import { stopLocation } from '../tracking/locationTracking';
+import { signOutEndedAtPos as endedAtPos, signout as endSession, type SignOutDeps, type SignOutOptions } from '../session/signout';
 import { stopLocationBuffer } from '../tracking/locationSocket';
+import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
-
 import { uploadLogs } from './uploadLogs';
 
 const SIGN_OUT_DEPS: SignOutDeps = {

@@ -3,6 +3,7 @@
 // screens use puts the whole package back into the start bundle: these packages stay out.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { readImportGraph } from '../../test/importGraph';
 
 const root = path.resolve(__dirname, '..');
@@ -34,7 +35,10 @@ function reachedInBrowser(entry: string): Set<string> {
 /** The packages a module imports as it loads (not `import type`, not `import()`). */
 function packagesImported(file: string): string[] {
   const text = fs.readFileSync(path.join(root, file), 'utf8');
-  const found = [...text.matchAll(/^(?:import|export)\s+(?!type\s)[^;]*?from\s+'([^.'][^']*)'/gm), ...text.matchAll(/^import\s+'([^.'][^']*)'/gm)];
+  const found = [
+    ...text.matchAll(/^(?:import|export)\s+(?!type\s)[^;]*?from\s+'([^.'][^']*)'/gm),
+    ...text.matchAll(/^import\s+'([^.'][^']*)'/gm),
+  ];
   return found.map((m) => m[1]);
 }
 

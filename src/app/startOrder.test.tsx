@@ -2,14 +2,15 @@
 // for the database, and the reconnect of a signed-in driver waits for start-up.
 import fs from 'node:fs';
 import { act, screen, waitFor } from '@testing-library/react-native';
+
 import { storedConfiguration } from '../../test/fixtures';
 import { databaseFile } from '../../test/freshDatabase';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
-import { appSession, dbHelper, log } from '../storage/stores';
-import { isStarted } from '../state/startupState';
 import { renderApp, SwitchableStore } from '../session/testing/signInHarness';
+import { isStarted } from '../state/startupState';
+import { appSession, dbHelper, log } from '../storage/stores';
 import { initDatabase, launch } from './startup';
 
 const store = localServerSuite(new SwitchableStore());

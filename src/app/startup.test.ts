@@ -1,13 +1,14 @@
 import { gunzipSync } from 'node:zlib';
+
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
-import { TABLES } from '../storage/databaseHelper';
 import { globals } from '../state/globals';
+import { TABLES } from '../storage/databaseHelper';
 import { appSession, dbHelper, log } from '../storage/stores';
+import { getDebugFts } from './debugSettings';
 import { initialThemeMode } from './initialThemeMode';
 import { main } from './startup';
-import { getDebugFts } from './debugSettings';
 
 async function rowsOf(table: (typeof TABLES)[number]): Promise<{ name: string; text: string }[]> {
   const out = [];

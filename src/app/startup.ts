@@ -1,19 +1,19 @@
+import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 import { isJsonObject } from '../model/json';
+import type { ThemeMode } from '../model/themeMode';
+import { platform } from '../platform/platform';
+import { globals } from '../state/globals';
+import { markStarted } from '../state/startupState';
 import { compress } from '../storage/compression';
 import { moveCredentialsToKeystore } from '../storage/credentialMigration';
-import { platform } from '../platform/platform';
 import type { TableName } from '../storage/databaseHelper';
-import { getDebugFts } from './debugSettings';
-import { checkMapServices } from './mapServicesCheck';
+import { dbHelper, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
 import { initCloudServices } from './cloudServices';
-import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
-import { isSierraAppInstalled } from '../charges/terminalDetection';
+import { getDebugFts } from './debugSettings';
 import { installServices } from './installServices';
-import { markStarted } from '../state/startupState';
-import { globals } from '../state/globals';
-import { dbHelper, log } from '../storage/stores';
-import type { ThemeMode } from '../model/themeMode';
+import { checkMapServices } from './mapServicesCheck';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [

@@ -1,4 +1,5 @@
 import { startTransition, useEffect, useState } from 'react';
+
 import { loadSignedInChunk } from './loadSignedInChunk';
 
 type SignedInChunk = typeof import('./signedInChunk');

@@ -4,6 +4,7 @@
 
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { driverRun } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -40,7 +41,12 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
         </Text>
       ))}
       {unseen.length > 0 ? (
-        <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={() => void markEntriesSeen(unseen).then(reload)} style={styles.button}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          onPress={() => void markEntriesSeen(unseen).then(reload)}
+          style={styles.button}
+        >
           <Text style={[styles.buttonText, { color: theme.textTheme.headlineSmall }]}>OK</Text>
         </Pressable>
       ) : null}

@@ -3,7 +3,7 @@
 // Once a charge has taken the card, a screen whose copy of the order is older than the
 // charge may not start another: its due and payments are out of date.
 
-import { type Order, nextCopyStamp } from '../model/order';
+import { nextCopyStamp, type Order } from '../model/order';
 
 const running = new Set<string>();
 /** Per order, the stamp of the last approval of a charge, or of the store shown to hold one. */

@@ -4,18 +4,18 @@
 // reading the order back. "Already paid", and an order that shows no payment of the
 // charge, leave the entry in doubt: open, shown, and checked again at every replay.
 
-import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { ApiResponseError, ApiSocketError, ApiTimeoutError, type ApiResponse } from '../api/apiErrors';
 import { serverErrorText } from '../api/requestLayer';
 import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
-import { type JsonObject, asJsonObject, isJsonObject } from '../model/json';
+import { asJsonObject, isJsonObject, type JsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
-import { appSession, log } from '../storage/stores';
-import { type ChargeProblem, type LedgerEntry, newChargeId } from '../storage/chargeLedger';
+import { newChargeId, type ChargeProblem, type LedgerEntry } from '../storage/chargeLedger';
 import type { SessionOwner } from '../storage/sessionOwner';
+import { appSession, log } from '../storage/stores';
 import { markCharged } from './chargeGuard';
-import { type Holding, holdingIn } from './ledgerRules';
+import { holdingIn, type Holding } from './ledgerRules';
 import type { PayResult } from './pax';
 
 /** The store's meta code for an order that is paid already. */
@@ -109,7 +109,11 @@ async function store(entry: LedgerEntry, change: Partial<LedgerEntry>, what: str
 }
 
 async function held(entry: LedgerEntry): Promise<RecordResult> {
-  await store(entry, { state: 'recorded', recordedAt: Date.now(), report: keptReport(entry.report), problem: null }, 'marking a recorded charge');
+  await store(
+    entry,
+    { state: 'recorded', recordedAt: Date.now(), report: keptReport(entry.report), problem: null },
+    'marking a recorded charge',
+  );
   markCharged(entry.orderId);
   return { kind: 'held' };
 }
@@ -131,11 +135,18 @@ export interface RecordOptions {
  * counted, so that the next try reads the order back first. An entry in doubt is only
  * read back, never sent again.
  */
-export async function recordEntry(api: RestAPI, configuration: Configuration, entry: LedgerEntry, options: RecordOptions = {}): Promise<RecordResult> {
+export async function recordEntry(
+  api: RestAPI,
+  configuration: Configuration,
+  entry: LedgerEntry,
+  options: RecordOptions = {},
+): Promise<RecordResult> {
   const send =
     options.send ??
     ((c: LedgerEntry) =>
-      c.replace ? api.replacePayOrder(configuration.server, configuration.token, c.orderId, c.report) : api.payOrder(configuration.server, configuration.token, c.orderId, c.report));
+      c.replace
+        ? api.replacePayOrder(configuration.server, configuration.token, c.orderId, c.report)
+        : api.payOrder(configuration.server, configuration.token, c.orderId, c.report));
   if (entry.attempts > 0 || entry.state === 'doubt') {
     const holding = await readBack(api, configuration, entry);
     if (holding === 'held') {
@@ -161,7 +172,11 @@ export async function recordEntry(api: RestAPI, configuration: Configuration, en
     void log.write(
       `Card charged but the store refused to record it (status ${e.response.status}: ${reason}), order ${entry.orderId}, reference ${entry.reference}: ${reportForLog(entry.report)}`,
     );
-    await store(entry, { state: 'refused', problem: refusal, driverSaw: false, report: keptReport(entry.report) }, 'keeping a refused charge');
+    await store(
+      entry,
+      { state: 'refused', problem: refusal, driverSaw: false, report: keptReport(entry.report) },
+      'keeping a refused charge',
+    );
     return { kind: 'refused', status: e.response.status, reason };
   }
   let holding = await answerProves(answer, entry);

@@ -1,7 +1,7 @@
 // The ledger as the screens ask it: an order's open charges, shown in the driver's words, and what the driver has seen.
 
-import { appSession, log } from '../storage/stores';
 import type { LedgerEntry } from '../storage/chargeLedger';
+import { appSession, log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { isOpen, ledgerEntryText } from './ledgerRules';
 
@@ -20,7 +20,9 @@ export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<
   for (const entry of entries) {
     if (entry.state !== 'refused' && entry.state !== 'doubt') continue;
     entry.driverSaw = true;
-    await appSession.ledger.update(entry, (e) => ({ ...e, driverSaw: true })).catch((e) => void log.write(`Card charge ledger: marking an entry seen failed: ${String(e)}`));
+    await appSession.ledger
+      .update(entry, (e) => ({ ...e, driverSaw: true }))
+      .catch((e) => void log.write(`Card charge ledger: marking an entry seen failed: ${String(e)}`));
   }
 }
 
@@ -31,7 +33,12 @@ export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<
 export async function showOpenCharges(orderId: string): Promise<boolean> {
   const open = await openEntriesOf(orderId);
   if (open.length === 0) return false;
-  await showPopupDialog({ title: 'Card Charges Not Held', height: 320, description: open.map(ledgerEntryText).join('\n'), buttons: ['OK'] });
+  await showPopupDialog({
+    title: 'Card Charges Not Held',
+    height: 320,
+    description: open.map(ledgerEntryText).join('\n'),
+    buttons: ['OK'],
+  });
   await markEntriesSeen(open);
   return true;
 }

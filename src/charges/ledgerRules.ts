@@ -2,6 +2,7 @@
 // and the words the driver reads about a charge that waits, is in doubt or was refused.
 
 import { format } from 'date-fns';
+
 import { isJsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
@@ -16,7 +17,9 @@ const cents = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) 
 
 /** The order's payments a charge of this reference and amount (tip and fee included) can claim. */
 function claimable(order: Order, reference: string, amount: number): number {
-  return order.payments.filter((p) => isJsonObject(p) && p.reference === reference && cents(p.amount) + cents(p.tip) + cents(p.fee) === amount).length;
+  return order.payments.filter(
+    (p) => isJsonObject(p) && p.reference === reference && cents(p.amount) + cents(p.tip) + cents(p.fee) === amount,
+  ).length;
 }
 
 /**
@@ -28,7 +31,8 @@ function claimable(order: Order, reference: string, amount: number): number {
 export function holdingIn(order: Order | undefined, entry: LedgerEntry, ledger: readonly LedgerEntry[]): Holding {
   if (!order) return 'unknown';
   if (entry.reference === '') return 'absent';
-  const same = (e: LedgerEntry) => e.orderId === entry.orderId && e.reference === entry.reference && e.amount === entry.amount && e.state !== 'asking';
+  const same = (e: LedgerEntry) =>
+    e.orderId === entry.orderId && e.reference === entry.reference && e.amount === entry.amount && e.state !== 'asking';
   const earlier = ledger.filter((e) => same(e) && e.id < entry.id).length;
   return claimable(order, entry.reference, entry.amount) >= earlier + 1 ? 'held' : 'absent';
 }
@@ -55,8 +59,12 @@ export function ledgerEntryText(entry: LedgerEntry): string {
 
 /** Why "Accept" starts no card charge on an order with open entries. */
 export function blockedChargeText(open: readonly LedgerEntry[]): string {
-  return [`No new card charge is started on this order: it already has ${open.length === 1 ? 'a card charge' : `${open.length} card charges`} that the store does not hold yet.`, ...open.map(ledgerEntryText)].join('\n');
+  return [
+    `No new card charge is started on this order: it already has ${open.length === 1 ? 'a card charge' : `${open.length} card charges`} that the store does not hold yet.`,
+    ...open.map(ledgerEntryText),
+  ].join('\n');
 }
 
 /** The reason kept when the app stopped while the terminal was charging and the terminal cannot tell what became of it. */
-export const STOPPED_WHILE_CHARGING = 'the app stopped while the terminal was charging the card, and the terminal cannot tell whether it was charged';
+export const STOPPED_WHILE_CHARGING =
+  'the app stopped while the terminal was charging the card, and the terminal cannot tell whether it was charged';

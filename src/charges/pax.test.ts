@@ -1,7 +1,7 @@
 import type { PaxChannel } from '../../modules/pax';
 import { PaxChannelTerminal } from '../platform/device/paxChannelTerminal';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { Pax, readPayResult } from './pax';
 
@@ -11,9 +11,21 @@ beforeEach(installFakePlatform);
 
 describe('the "pay" answer', () => {
   it.each([
-    ['an approval, extra keys kept', { success: true, resultCode: '000000', resultTxt: 'OK', hostRefNum: 'H1' }, { success: true, message: null, resultTxt: 'OK', resultCode: '000000' }],
-    ['"success" other than true', { success: 'true', resultTxt: 'OK', resultCode: '000000' }, { success: false, message: null, resultTxt: 'OK', resultCode: '000000' }],
-    ['numbers as codes, missing texts', { success: false, resultCode: 100010, message: 'COMM ERROR' }, { success: false, message: 'COMM ERROR', resultTxt: '', resultCode: '100010' }],
+    [
+      'an approval, extra keys kept',
+      { success: true, resultCode: '000000', resultTxt: 'OK', hostRefNum: 'H1' },
+      { success: true, message: null, resultTxt: 'OK', resultCode: '000000' },
+    ],
+    [
+      '"success" other than true',
+      { success: 'true', resultTxt: 'OK', resultCode: '000000' },
+      { success: false, message: null, resultTxt: 'OK', resultCode: '000000' },
+    ],
+    [
+      'numbers as codes, missing texts',
+      { success: false, resultCode: 100010, message: 'COMM ERROR' },
+      { success: false, message: 'COMM ERROR', resultTxt: '', resultCode: '100010' },
+    ],
     ['not a map', 'approved', { success: false, message: 'Unreadable terminal answer: "approved"', resultTxt: '', resultCode: '' }],
     ['nothing', undefined, { success: false, message: 'Unreadable terminal answer: nothing', resultTxt: '', resultCode: '' }],
   ])('%s', (_what, answer, read) => {
@@ -48,13 +60,13 @@ describe('the terminal over the native channel', () => {
     const pax = new Pax();
     expect((await pax.pay(request)).success).toBe(true);
     await pax.setLogs();
-    expect([await pax.getDeviceSerialNumber(), await pax.isPosLinkInstalled(), await pax.isMobileDataEnabled(), await pax.getWifiDhcpStatic(), await pax.onUpdate()]).toEqual([
-      'SN-1',
-      true,
-      true,
-      'STATIC',
-      true,
-    ]);
+    expect([
+      await pax.getDeviceSerialNumber(),
+      await pax.isPosLinkInstalled(),
+      await pax.isMobileDataEnabled(),
+      await pax.getWifiDhcpStatic(),
+      await pax.onUpdate(),
+    ]).toEqual(['SN-1', true, true, 'STATIC', true]);
     expect(calls).toEqual([`pay ${JSON.stringify(request)}`, 'setLogs']);
   });
 
@@ -62,12 +74,12 @@ describe('the terminal over the native channel', () => {
     installPlatform({ paxTerminal: new PaxChannelTerminal(null) });
     const pax = new Pax();
     expect(await pax.pay(request)).toMatchObject({ success: false, message: 'not a terminal' });
-    expect([await pax.getDeviceSerialNumber(), await pax.isPosLinkInstalled(), await pax.isMobileDataEnabled(), await pax.getWifiDhcpStatic(), await pax.onUpdate()]).toEqual([
-      '',
-      false,
-      false,
-      '',
-      false,
-    ]);
+    expect([
+      await pax.getDeviceSerialNumber(),
+      await pax.isPosLinkInstalled(),
+      await pax.isMobileDataEnabled(),
+      await pax.getWifiDhcpStatic(),
+      await pax.onUpdate(),
+    ]).toEqual(['', false, false, '', false]);
   });
 });

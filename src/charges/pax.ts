@@ -1,8 +1,8 @@
 // The app's side of the payment terminal: the seven calls of the channel "pax",
 // with the terminal's "pay" answer checked before the payment flow reads it.
 
-import { platform } from '../platform/platform';
 import type { PayRequest, PayResult, TransactionLookup } from '../platform/paxTerminalPort';
+import { platform } from '../platform/platform';
 
 export type { PayRequest, PayResult, TransactionLookup };
 
@@ -63,7 +63,8 @@ export class Pax {
   async lookUpTransaction(ecrRefNum: string): Promise<TransactionLookup> {
     try {
       const answer = await platform.paxTerminal.lookUpTransaction(ecrRefNum);
-      if (answer.status === 'approved' && readPayResult(answer.result).success) return { status: 'approved', result: readPayResult(answer.result).result };
+      if (answer.status === 'approved' && readPayResult(answer.result).success)
+        return { status: 'approved', result: readPayResult(answer.result).result };
       return answer.status === 'declined' ? answer : { status: 'unknown' };
     } catch {
       return { status: 'unknown' };

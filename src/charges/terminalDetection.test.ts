@@ -1,8 +1,8 @@
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { globals } from '../state/globals';
 import { log } from '../storage/stores';
-import { SIERRA_PACKAGE, checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi, isSierraAppInstalled } from './terminalDetection';
+import { checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi, isSierraAppInstalled, SIERRA_PACKAGE } from './terminalDetection';
 
 beforeEach(() => {
   installFakePlatform();

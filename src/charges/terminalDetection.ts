@@ -1,8 +1,8 @@
 // Whether the app runs on a payment terminal.
 
 import { RestAPI } from '../api/restApi';
+import { answerOrNo, isSierraAppInstalled, SIERRA_PACKAGE } from '../api/terminalLogAccess';
 import { globals } from '../state/globals';
-import { SIERRA_PACKAGE, answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
 import { paxInstance } from './pax';
 
 export { isPaxAndNotWifi } from '../ui/terminalNetwork';

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { RestAPI } from '../api/restApi';
 import { formatCents } from '../model/money';
-import { type ScreenProps, popRoutes } from '../state/navigation';
+import { popRoutes, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { ButtonOutline } from '../ui/ButtonOutline';
 import { useAppTheme } from '../ui/theme/ThemeProvider';

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+
 import type { ScreenProps } from '../state/navigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';

@@ -4,16 +4,27 @@
 // screen following the run.
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { driverRun, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
 import { unreadableFeeText } from './multiplePaymentsRules';
-import { reloadRun } from './reloadRun';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
-import { MIDDLE_STROKE, layOutPad, writeOnPad } from './testing/signaturePad';
-import { answerDialog, arrivals, renderAt, routeNames, runOrder, SEED_ORDER_IDS, signedInProcess, sim, storeSuite } from './testing/storeHarness';
+import { reloadRun } from './reloadRun';
+import { layOutPad, MIDDLE_STROKE, writeOnPad } from './testing/signaturePad';
+import {
+  answerDialog,
+  arrivals,
+  renderAt,
+  routeNames,
+  runOrder,
+  SEED_ORDER_IDS,
+  signedInProcess,
+  sim,
+  storeSuite,
+} from './testing/storeHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
@@ -35,7 +46,12 @@ const button = (name: string | RegExp) => screen.getByRole('button', { name });
 async function splitOrder(): Promise<string> {
   const drivers = await sim<{ id: number; name: string }[]>(store(), '/sim/drivers');
   const dana = drivers.find((d) => d.name.startsWith('Dana'))!;
-  const order = await sim<{ id: string }>(store(), '/sim/orders', 'POST', { plan: 'split', customerIndex: 1, items: [{ code: 'pep', quantity: 2 }], driverId: dana.id });
+  const order = await sim<{ id: string }>(store(), '/sim/orders', 'POST', {
+    plan: 'split',
+    customerIndex: 1,
+    items: [{ code: 'pep', quantity: 2 }],
+    driverId: dana.id,
+  });
   driverRun.value = await reloadRun();
   return order.id;
 }
@@ -57,7 +73,12 @@ async function addPaymentChoices(): Promise<string[]> {
 }
 
 function rowTexts(): string[] {
-  return screen.getAllByTestId(/^payment-row/).map((row) => within(row).getAllByText(/./).map((t) => t.props.children).join(' '));
+  return screen.getAllByTestId(/^payment-row/).map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .join(' '),
+  );
 }
 
 async function signWithCashTip(): Promise<void> {
@@ -93,7 +114,10 @@ describe('an order paid by two cards', () => {
       { orderId: id, paymentOrdinal: 2 },
     ]);
     expect(signatures).toHaveLength(2);
-    expect(await sim(store(), `/sim/orders/${id}`)).toMatchObject({ isDelivered: true, payments: [{ hasSignature: true }, { hasSignature: true }] });
+    expect(await sim(store(), `/sim/orders/${id}`)).toMatchObject({
+      isDelivered: true,
+      payments: [{ hasSignature: true }, { hasSignature: true }],
+    });
   });
 
   it('shows a payment whose signature is queued as pending with its tip, and a tap on it does nothing', async () => {
@@ -173,7 +197,9 @@ describe('"Add Payment"', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Pay Remaining' }));
     await screen.findByTestId('tip-screen');
     expect((await arrivals(store())).requests.filter((r) => r.path.includes('/orders/fee'))).toEqual([]);
-    expect(screen.getByTestId('tip-header')).toHaveTextContent(new RegExp(`Subtotal\\s*\\$${(order.due / 100).toFixed(2).replace('.', '\\.')}`));
+    expect(screen.getByTestId('tip-header')).toHaveTextContent(
+      new RegExp(`Subtotal\\s*\\$${(order.due / 100).toFixed(2).replace('.', '\\.')}`),
+    );
   });
 });
 

@@ -1,16 +1,17 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
+import type { PaymentEntry } from '../model/paymentEntry';
 import { driverRun } from '../state/globals';
-import { type ScreenProps, popRoutes } from '../state/navigation';
+import { popRoutes, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { collectSignature, markQueuedSignatures } from './multiplePaymentsActions';
-import { type PaymentRowModel, paymentRowModel } from './multiplePaymentsRules';
-import type { PaymentEntry } from '../model/paymentEntry';
+import { paymentRowModel, type PaymentRowModel } from './multiplePaymentsRules';
 import { multiplePaymentsHandOff, pushAddPaymentChoices } from './paymentRoutes';
 
 const ADD_PAYMENT_COLOR = argb('FFBE4223');

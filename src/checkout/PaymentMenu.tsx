@@ -1,4 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
+
 import type { ScreenProps } from '../state/navigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import type { Order } from '../model/order';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { type ReceiptRow, receiptAmountText, receiptFontSize, receiptRowList } from './receiptRows';
+import { receiptAmountText, receiptFontSize, receiptRowList, type ReceiptRow } from './receiptRows';
 
 function Row({ row }: { row: ReceiptRow }) {
   const theme = useAppTheme();

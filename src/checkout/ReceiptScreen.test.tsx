@@ -1,12 +1,13 @@
-import { UNANSWERED } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import type { RunningStore } from '../../server/app';
+import { UNANSWERED } from '../../test/slowStore';
 import { driverRun } from '../state/globals';
+import { ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { appSession } from '../storage/stores';
-import { type PendingReceiptEmail, ROUTES } from '../state/navigation';
 import { pushReceiptScreen } from './deliveryRoutes';
 import { reloadRun } from './reloadRun';
-import { SEED, SEED_ORDER_IDS, arrivals, renderAt, routeNames, runOrder, signedInProcess, sim, storeSuite } from './testing/storeHarness';
+import { arrivals, renderAt, routeNames, runOrder, SEED, SEED_ORDER_IDS, signedInProcess, sim, storeSuite } from './testing/storeHarness';
 
 const { store } = storeSuite();
 const CASH = SEED_ORDER_IDS.danaCash;
@@ -142,7 +143,13 @@ describe('the receipt after delivery', () => {
 
   it('a forced receipt the store refuses gives the driver the form to correct it', async () => {
     await signedInProcess({ trovelForceEmail: true });
-    await sim(store(), '/sim/faults', 'POST', { path: `/orders/${CASH}/emailReceipt/*`, mode: 'status', status: 400, body: { meta: { error: 'Bad address', code: 400 } }, times: 1 });
+    await sim(store(), '/sim/faults', 'POST', {
+      path: `/orders/${CASH}/emailReceipt/*`,
+      mode: 'status',
+      status: 400,
+      body: { meta: { error: 'Bad address', code: 400 } },
+      times: 1,
+    });
     await openReceipt(CASH);
     await screen.findByRole('button', { name: 'E-mail Receipt' });
     expect(screen.queryByText('Balance Due')).toBeNull();

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
@@ -10,12 +11,12 @@ import { EmailAddressField } from '../ui/EmailAddressField';
 import { Icon } from '../ui/Font';
 import { showPopupDialog } from '../ui/popupDialog';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useLatest } from '../ui/renderHooks';
 import { showSnackBar } from '../ui/snackBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { useLatest } from '../ui/renderHooks';
 import { receiptHandOff } from './deliveryRoutes';
 import { ReceiptPanel } from './ReceiptPanel';
-import { type ReceiptOpening, collectEmailDetail, receiptOpening, receiptPress, subscribeValue } from './receiptRules';
+import { collectEmailDetail, receiptOpening, receiptPress, subscribeValue, type ReceiptOpening } from './receiptRules';
 import { subscribeFunc } from './subscribeFunc';
 
 export const RECEIPT_CLICK_TAG = 'receipt-click';
@@ -135,7 +136,14 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
             </Pressable>
           ) : null}
           <View style={styles.button}>
-            <RectangleButton text="E-mail Receipt" iconName="receipt" width={300} fontSize={20} onPressed={pressEmailReceipt} testID="email-receipt" />
+            <RectangleButton
+              text="E-mail Receipt"
+              iconName="receipt"
+              width={300}
+              fontSize={20}
+              onPressed={pressEmailReceipt}
+              testID="email-receipt"
+            />
           </View>
           {forceEmail ? null : <ReceiptPanel order={order} />}
         </ScrollView>

@@ -2,18 +2,30 @@
 // by CanvasKit: finalisation with tip and signature, the missing-signature checks,
 // the queued finalisation and its replay, a partial payment, back, and "already paid".
 
-import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { RestAPI } from '../api/restApi';
-import { Analytics } from '../storage/analytics';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { currentConfiguration } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
-import { type SignatureScreenArgs, pushSignatureScreen } from './deliveryRoutes';
-import { arrivals, answerDialog, renderAt, routeNames, runOrder, SEED, SEED_ORDER_IDS, signedInProcess, sim, storeSuite } from './testing/storeHarness';
-import { MIDDLE_STROKE, layOutPad, pngPixels, writeOnPad } from './testing/signaturePad';
+import { Analytics } from '../storage/analytics';
+import { appSession } from '../storage/stores';
+import { pushSignatureScreen, type SignatureScreenArgs } from './deliveryRoutes';
+import { layOutPad, MIDDLE_STROKE, pngPixels, writeOnPad } from './testing/signaturePad';
+import {
+  answerDialog,
+  arrivals,
+  renderAt,
+  routeNames,
+  runOrder,
+  SEED,
+  SEED_ORDER_IDS,
+  signedInProcess,
+  sim,
+  storeSuite,
+} from './testing/storeHarness';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a jest.mock factory runs before the imports, so it requires
 jest.mock('@shopify/react-native-skia', () => require('../signature/testing/skiaJestModule').skiaJestModule());
@@ -63,7 +75,9 @@ async function acceptNow(): Promise<void> {
   });
 }
 
-async function storeOrder(id: string): Promise<{ isDelivered: boolean; tip: number; payments: { needsSignature: boolean; hasSignature: boolean }[] }> {
+async function storeOrder(
+  id: string,
+): Promise<{ isDelivered: boolean; tip: number; payments: { needsSignature: boolean; hasSignature: boolean }[] }> {
   return sim(store(), `/sim/orders/${id}`);
 }
 
@@ -97,7 +111,11 @@ describe('finalising on the store', () => {
     expect(png.at(256, 60)).toEqual([0xf1, 0xf1, 0xf1, 255]); // the light theme's page background
     expect([dark(40, 128), dark(470, 128), dark(256, 200)]).toEqual([false, false, false]);
 
-    expect(await storeOrder(PREPAID)).toMatchObject({ isDelivered: true, tip: 500, payments: [{ needsSignature: false, hasSignature: true }] });
+    expect(await storeOrder(PREPAID)).toMatchObject({
+      isDelivered: true,
+      tip: 500,
+      payments: [{ needsSignature: false, hasSignature: true }],
+    });
     expect(runOrder(PREPAID).isDelivered).toBe(true);
     expect(seen).toEqual(expect.arrayContaining(['Order Delivered / Order Delivered', 'Payments / Credit Card Payment']));
   });

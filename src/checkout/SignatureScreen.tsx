@@ -1,19 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
 import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
+import { useFullWindow } from '../ui/screenFocus';
+import { useShellDeps } from '../ui/shellDeps';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { signatureHandOff } from './deliveryRoutes';
 import { SignatureController } from './signatureController';
 import { signatureTotal, tipTextSizes } from './signatureRules';
-import { useFullWindow } from '../ui/screenFocus';
-import { useShellDeps } from '../ui/shellDeps';
 
 const ACCEPT_COLOR = argb('FFBE4223');
 
@@ -25,7 +26,12 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const theme = useAppTheme();
   const shell = useShellDeps();
   const [controller] = useState(() =>
-    args ? new SignatureController(args, { background: () => theme.scaffoldBackgroundColor, cardPayment: { reportAnIssue: shell.reportAnIssue } }) : null,
+    args
+      ? new SignatureController(args, {
+          background: () => theme.scaffoldBackgroundColor,
+          cardPayment: { reportAnIssue: shell.reportAnIssue },
+        })
+      : null,
   );
   const padEmpty = useValue(controller?.padEmpty ?? NO_PAD);
   const charged = useValue(controller?.charged ?? NOT_CHARGED);
@@ -75,7 +81,9 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
           </Text>
           <Text style={[styles.amountLine, { color: textColor }]}>
             <Text style={styles.totalLabel}>Total: </Text>
-            <Text style={[styles.bold, styles.totalValue]}>{formatCents(signatureTotal(args.order, tip, payment, isCreditCardPayment))}</Text>
+            <Text style={[styles.bold, styles.totalValue]}>
+              {formatCents(signatureTotal(args.order, tip, payment, isCreditCardPayment))}
+            </Text>
           </Text>
         </View>
         <View style={styles.buttons}>

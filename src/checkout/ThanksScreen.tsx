@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 /** How long the thank-you screen stays before it closes itself. */

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
 import { formatCents } from '../model/money';
 import { AppBarBack } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';

@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+
+import { orderJson } from '../../test/fixtures';
 import type { JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import { Order } from '../model/order';
+import { navigatorKey, pushRoute, ROUTES } from '../state/navigation';
 import { log } from '../storage/stores';
-import { ROUTES, navigatorKey, pushRoute } from '../state/navigation';
-import { orderJson } from '../../test/fixtures';
-import { type TipScreenArgs, pushTipScreen } from './deliveryRoutes';
-import { SEED_ORDER_IDS, renderAt, routeNames, runOrder, signedInProcess, storeSuite } from './testing/storeHarness';
+import { pushTipScreen, type TipScreenArgs } from './deliveryRoutes';
+import { renderAt, routeNames, runOrder, SEED_ORDER_IDS, signedInProcess, storeSuite } from './testing/storeHarness';
 
 storeSuite();
 const PREPAID = SEED_ORDER_IDS.danaPrepaid;
@@ -22,7 +23,12 @@ async function openTip(args: TipScreenArgs, canAskForTip = false): Promise<void>
 }
 
 /** The signature screen opened with what the tip screen handed on (its route keeps the amounts). */
-async function signatureOpensWith(handed: { tip?: number; tipSkipped?: boolean; isCreditCardPayment?: boolean; chargeAmountPaid?: boolean }): Promise<void> {
+async function signatureOpensWith(handed: {
+  tip?: number;
+  tipSkipped?: boolean;
+  isCreditCardPayment?: boolean;
+  chargeAmountPaid?: boolean;
+}): Promise<void> {
   await screen.findByTestId('signature-screen');
   expect(navigatorKey.getRootState()?.routes.at(-1)?.params).toMatchObject(handed);
   if (handed.tip !== undefined) expect(screen.getByText(`Tip: ${formatCents(handed.tip)}`)).toBeTruthy();
@@ -34,7 +40,14 @@ const typeTip = (text: string) => fireEvent.changeText(screen.getByTestId('tip-f
 /** An order paid by a card that still needs its signature, with a tip already on it. */
 function tippedOrder(fields: JsonObject = {}): Order {
   return Order.fromJson(
-    orderJson({ price: 2500, tip: 500, tipBasis: 2000, due: 0, payments: [{ type: 'Credit Card', cardType: 'VISA', lastDigits: '4242', amount: 2500 }], ...fields }),
+    orderJson({
+      price: 2500,
+      tip: 500,
+      tipBasis: 2000,
+      due: 0,
+      payments: [{ type: 'Credit Card', cardType: 'VISA', lastDigits: '4242', amount: 2500 }],
+      ...fields,
+    }),
   );
 }
 

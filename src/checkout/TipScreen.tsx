@@ -1,20 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useScreenSize } from '../ui/screenSize';
+
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
 import { currentConfiguration } from '../state/globals';
-import { type ScreenProps, popRoutes } from '../state/navigation';
+import { popRoutes, type ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
+import { useScreenSize } from '../ui/screenSize';
+import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, readableOn, TEXT_CONTRAST } from '../ui/theme/contrast';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, TEXT_CONTRAST, readableOn } from '../ui/theme/contrast';
 import { argb } from '../ui/theme/themes';
-import { type TipScreenArgs, tipHandOff } from './deliveryRoutes';
-import { TipController, readTipContext } from './tipController';
+import { tipHandOff, type TipScreenArgs } from './deliveryRoutes';
+import { readTipContext, TipController } from './tipController';
 import { TipHeader } from './TipHeader';
-import { MAX_PRESETS, type TipContext, optionLabel, tipButtonWidth, tipFieldText, tipHeader, tipScreenShown } from './tipRules';
+import { MAX_PRESETS, optionLabel, tipButtonWidth, tipFieldText, tipHeader, tipScreenShown, type TipContext } from './tipRules';
 
 const KEYBOARD_BAR_ID = 'tip-keyboard-bar';
 
@@ -24,7 +25,15 @@ export function TipScreen({ route }: ScreenProps<'TipScreen'>) {
   const [context] = useState(() => readTipContext(args));
   const [configuration] = useState(() => currentConfiguration.value);
   if (!context || !configuration) return <EmptyTipPage />;
-  return <TipPage context={context} args={args!} pageCanAskForTip={route.params.canAskForTip} configuration={configuration} routeKey={route.key} />;
+  return (
+    <TipPage
+      context={context}
+      args={args!}
+      pageCanAskForTip={route.params.canAskForTip}
+      configuration={configuration}
+      routeKey={route.key}
+    />
+  );
 }
 
 /** Nothing to tip; the way back stays. */
@@ -70,7 +79,13 @@ function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: T
   const labelColor = readableOn(accent, theme.scaffoldBackgroundColor, labelSize >= LARGE_TEXT_SIZE ? LARGE_TEXT_CONTRAST : TEXT_CONTRAST);
   const fieldColor = tip >= 1 ? accentText : theme.brightness === 'dark' ? argb('FF5A5A5A') : argb('FFE4BEB4');
   const tipButton = (label: string, onPress: () => void) => (
-    <Pressable key={label} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.tipButton, { width: buttonWidth, borderColor: theme.custom.tipGradientColor1 }]}>
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.tipButton, { width: buttonWidth, borderColor: theme.custom.tipGradientColor1 }]}
+    >
       <Text style={{ fontSize: labelSize, color: labelColor }} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>
@@ -104,7 +119,12 @@ function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: T
             inputAccessoryViewID={Platform.OS === 'ios' ? KEYBOARD_BAR_ID : undefined}
             style={[styles.field, { color: fieldColor, borderColor: theme.custom.tipGradientColor1 }]}
           />
-          <Pressable accessibilityRole="button" accessibilityLabel="Apply typed tip" onPress={pressManual} style={[styles.arrow, { backgroundColor: theme.custom.tipGradientColor1 }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Apply typed tip"
+            onPress={pressManual}
+            style={[styles.arrow, { backgroundColor: theme.custom.tipGradientColor1 }]}
+          >
             <Text style={styles.arrowText}>→</Text>
           </Pressable>
         </View>
@@ -131,8 +151,24 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'nowrap', gap: 6 },
   tipButton: { height: 64, borderRadius: 12, borderWidth: 2, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 24, marginTop: 20 },
-  field: { flex: 1, height: 56, borderWidth: 2, borderRightWidth: 0, borderTopLeftRadius: 12, borderBottomLeftRadius: 12, textAlign: 'center', fontSize: 22 },
-  arrow: { width: 47.04, height: 56, borderTopRightRadius: 12, borderBottomRightRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    height: 56,
+    borderWidth: 2,
+    borderRightWidth: 0,
+    borderTopLeftRadius: 12,
+    borderBottomLeftRadius: 12,
+    textAlign: 'center',
+    fontSize: 22,
+  },
+  arrow: {
+    width: 47.04,
+    height: 56,
+    borderTopRightRadius: 12,
+    borderBottomRightRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   arrowText: { color: '#ffffff', fontSize: 24 },
   remove: { alignSelf: 'center', marginTop: 12, padding: 8 },
   removeText: { fontSize: 18, textDecorationLine: 'underline' },

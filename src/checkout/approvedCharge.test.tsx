@@ -4,30 +4,30 @@
 // log and the driver was shown its reference. Real SQLite, the simulator over HTTP.
 
 import { NOTHING_HELD } from '../../test/slowStore';
-import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
-import { RestAPI } from '../api/restApi';
 import { onUnauthorised, requestTimeLimits } from '../api/requestLayer';
-import { installedFakes } from '../platform/fakes/installedFakes';
-import { replaySettings, tryDeferredActions } from '../deferred/deferredQueue';
-import { signOutEndedAtPos, signout } from '../app/signOut';
+import { RestAPI } from '../api/restApi';
 import { signInForTest } from '../api/testing/signedIn';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { appSession, dbHelper, log } from '../storage/stores';
-import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
-import { ownerOf } from '../storage/sessionOwner';
-import { STALE_ORDER_TEXT, doubtfulChargeText, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
-import { markDeferred } from '../orders/orderListRules';
-import { waitingRecordsText } from '../session/waitingRecords';
-import { countWaitingRecords } from '../session/countWaitingRecords';
-import { compress } from '../storage/compression';
-import { DeferredTypes } from '../storage/deferredAction';
-import { listDamagedCopies } from '../storage/storedRows';
+import { signout, signOutEndedAtPos } from '../app/signOut';
+import { forgetChargesInFlight } from '../charges/chargeGuard';
 import { ledgerEntryText } from '../charges/ledgerRules';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
-import { forgetChargesInFlight } from '../charges/chargeGuard';
+import { replaySettings, tryDeferredActions } from '../deferred/deferredQueue';
+import { markDeferred } from '../orders/orderListRules';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
+import { countWaitingRecords } from '../session/countWaitingRecords';
+import { waitingRecordsText } from '../session/waitingRecords';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { compress } from '../storage/compression';
+import { DeferredTypes } from '../storage/deferredAction';
+import { ownerOf } from '../storage/sessionOwner';
+import { listDamagedCopies } from '../storage/storedRows';
+import { appSession, dbHelper, log } from '../storage/stores';
+import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
+import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
-import { DANA, RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
+import { cardPaymentSuite, DANA, dialogTexts, press, RecordingPages } from './testing/cardPaymentHarness';
 
 const h = cardPaymentSuite();
 const CASH = 'ord-1001';
@@ -93,7 +93,11 @@ interface Attempt {
 }
 
 function start(screen: CardPaymentInputs): Attempt {
-  const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, pages, new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }));
+  const controller = new CreditCardPaymentController(
+    { reportAnIssue: () => undefined },
+    pages,
+    new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }),
+  );
   const outcome = controller.ccPay(screen, async () => ({ tip: 0 }));
   return { controller, outcome, screen };
 }
@@ -104,7 +108,8 @@ async function answer(title: string, button: string): Promise<void> {
   await press(title, button);
 }
 
-const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) => h.sim('/sim/faults', 'POST', { path, mode, times: 1, ...extra });
+const fault = (path: string, mode: string, extra: Record<string, unknown> = {}) =>
+  h.sim('/sim/faults', 'POST', { path, mode, times: 1, ...extra });
 
 /** A charge left waiting ("Send Later" with the store out of reach). */
 async function waitingCharge(): Promise<void> {
@@ -137,7 +142,9 @@ async function signInAs(authId: string): Promise<void> {
 /** Recordings the store answered "already paid": a charge it was sent twice. */
 async function repeatsSeen(): Promise<string[]> {
   const { requests } = await h.arrivals();
-  return requests.filter((r: { path: string; status: number }) => /\/(pay|replacePayment)$/.test(r.path) && r.status === 409).map((r: { path: string }) => r.path);
+  return requests
+    .filter((r: { path: string; status: number }) => /\/(pay|replacePayment)$/.test(r.path) && r.status === 409)
+    .map((r: { path: string }) => r.path);
 }
 
 /** Closes whatever dialog is open, as sign-out or a closed page does. */
@@ -166,14 +173,29 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
     'the store answers "already paid" to the first recording',
     'full',
     async () => answer('Transaction Failed', 'Continue'),
-    { outcome: 'unrecorded', ends: 'doubt', shownText: (_r, ecr) => doubtfulChargeText(ecr, 'the store answered "Order has already been paid"'), alreadyPaidAnswers: 1 },
+    {
+      outcome: 'unrecorded',
+      ends: 'doubt',
+      shownText: (_r, ecr) => doubtfulChargeText(ecr, 'the store answered "Order has already been paid"'),
+      alreadyPaidAnswers: 1,
+    },
   ],
-  ['unreachable, "Send Later", then the replay', 'full', async () => {
-    await answer('Failure', 'Send Later');
-  }, { outcome: 'queued', ends: 'held' }],
-  ['unreachable, "Try Again"', 'full', async () => {
-    await answer('Failure', 'Try Again');
-  }, { outcome: 'paid', ends: 'held' }],
+  [
+    'unreachable, "Send Later", then the replay',
+    'full',
+    async () => {
+      await answer('Failure', 'Send Later');
+    },
+    { outcome: 'queued', ends: 'held' },
+  ],
+  [
+    'unreachable, "Try Again"',
+    'full',
+    async () => {
+      await answer('Failure', 'Try Again');
+    },
+    { outcome: 'paid', ends: 'held' },
+  ],
   [
     'unreachable, a partial payment, "Continue", then the replay',
     'partial',
@@ -187,9 +209,24 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
     { outcome: 'unrecorded', ends: 'held', shownText: (_r, ecr) => pendingChargeText(ecr) },
   ],
   ['the answer lost, the whole order, "Try Again"', 'full', async () => answer('Failure', 'Try Again'), { outcome: 'paid', ends: 'held' }],
-  ['the answer lost, a partial payment, "Try Again"', 'partial', async () => answer('Transaction Failed', 'Try Again'), { outcome: 'partial', ends: 'held' }],
-  ['the answer lost, a replacement, "Continue", then the replay', 'replace', async () => answer('Transaction Failed', 'Continue'), { outcome: 'unrecorded', ends: 'held' }],
-  ['the answer slower than the time limit, "Send Later", then the replay', 'full', async () => answer('Failure', 'Send Later'), { outcome: 'queued', ends: 'held' }],
+  [
+    'the answer lost, a partial payment, "Try Again"',
+    'partial',
+    async () => answer('Transaction Failed', 'Try Again'),
+    { outcome: 'partial', ends: 'held' },
+  ],
+  [
+    'the answer lost, a replacement, "Continue", then the replay',
+    'replace',
+    async () => answer('Transaction Failed', 'Continue'),
+    { outcome: 'unrecorded', ends: 'held' },
+  ],
+  [
+    'the answer slower than the time limit, "Send Later", then the replay',
+    'full',
+    async () => answer('Failure', 'Send Later'),
+    { outcome: 'queued', ends: 'held' },
+  ],
   [
     'the page closed mid-recording, the app started again',
     'full',
@@ -232,14 +269,24 @@ const ROWS: [string, Kind, (a: Attempt) => Promise<void>, Expect][] = [
 /** The faults and device failures each row starts with, and what follows its end. */
 const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt) => Promise<void> }> = {
   'the store refuses it': {
-    before: () => fault('/orders/ord-1001/pay', 'status', { status: 400, body: { meta: { error: 'Payment refused', code: 40000 } } }).then(() => {}),
+    before: () =>
+      fault('/orders/ord-1001/pay', 'status', { status: 400, body: { meta: { error: 'Payment refused', code: 40000 } } }).then(() => {}),
   },
   'the store answers "already paid" to the first recording': {
-    before: () => fault('/orders/ord-1001/pay', 'status', { status: 409, body: { meta: { error: 'Order has already been paid', code: 51006 } } }).then(() => {}),
+    before: () =>
+      fault('/orders/ord-1001/pay', 'status', { status: 409, body: { meta: { error: 'Order has already been paid', code: 51006 } } }).then(
+        () => {},
+      ),
   },
-  'unreachable, "Send Later", then the replay': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}), after: () => tryDeferredActions() },
+  'unreachable, "Send Later", then the replay': {
+    before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
+    after: () => tryDeferredActions(),
+  },
   'unreachable, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}) },
-  'unreachable, a partial payment, "Continue", then the replay': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}), after: () => tryDeferredActions() },
+  'unreachable, a partial payment, "Continue", then the replay': {
+    before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
+    after: () => tryDeferredActions(),
+  },
   'unreachable, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'refuse').then(() => {}),
     after: () => tryDeferredActions(),
@@ -267,7 +314,8 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     after: () => tryDeferredActions(),
   },
   'sign-out by a 401, then the same driver signs in again': {
-    before: () => fault('/orders/ord-1001/pay', 'status', { status: 401, body: { meta: { error: 'Not signed in', code: 40100 } } }).then(() => {}),
+    before: () =>
+      fault('/orders/ord-1001/pay', 'status', { status: 401, body: { meta: { error: 'Not signed in', code: 40100 } } }).then(() => {}),
     after: async () => {
       await sleep(50);
       expect((await appSession.ledger.entries()).map((c) => [c.state, c.owner])).toEqual([['waiting', danaOwner()]]);
@@ -328,7 +376,13 @@ describe('after the terminal approved a charge', () => {
       }
       // The entry stays for the record; the driver saw it in the dialog.
       expect(ledger).toEqual([
-        expect.objectContaining({ orderId: screen.order.id, reference, state: expected.ends, driverSaw: true, problem: expect.objectContaining({ reason: expect.any(String) }) }),
+        expect.objectContaining({
+          orderId: screen.order.id,
+          reference,
+          state: expected.ends,
+          driverSaw: true,
+          problem: expect.objectContaining({ reason: expect.any(String) }),
+        }),
       ]);
     }
     if (expected.shownText) expect(shown.join('\n')).toContain(expected.shownText(reference, ecr));
@@ -389,7 +443,9 @@ describe('after the terminal approved a charge', () => {
     isPartialPayment: true,
   });
   const cashPayments = async () =>
-    (await h.sim(`/sim/orders/${CASH}`)).payments.map((p: { type: string; amount: number; reference: string | null }) => `${p.type} ${p.amount} ${p.reference}`);
+    (await h.sim(`/sim/orders/${CASH}`)).payments.map(
+      (p: { type: string; amount: number; reference: string | null }) => `${p.type} ${p.amount} ${p.reference}`,
+    );
   const openEntries = async () => (await appSession.ledger.entries()).filter((e) => e.state !== 'recorded');
 
   /** A sale stored on the terminal ("Defer Payment" after the processor could not be reached); `unreachable`: the store cannot be reached either. */
@@ -570,7 +626,11 @@ describe('after the terminal approved a charge', () => {
     ['before the terminal call returns', approveUnanswered, { found: 'approved' }],
     ['before the terminal call returns, the terminal unable to tell', approveUnanswered, { found: 'unknown' }],
     ['after the approval, before its ledger write', () => stopAt(appSession.ledger, 'put'), { found: 'approved' }],
-    ['after the ledger write, before the card report and payOrder', () => Promise.all([stopAt(RestAPI.prototype, 'creditAuth'), stopAt(RestAPI.prototype, 'payOrder')]), { found: 'approved' }],
+    [
+      'after the ledger write, before the card report and payOrder',
+      () => Promise.all([stopAt(RestAPI.prototype, 'creditAuth'), stopAt(RestAPI.prototype, 'payOrder')]),
+      { found: 'approved' },
+    ],
     ['before payOrder', () => stopAt(RestAPI.prototype, 'payOrder'), { found: 'approved' }],
     ['after payOrder reached the store', () => stopAt(RestAPI.prototype, 'payOrder', true), { found: 'approved' }],
   ];
@@ -604,14 +664,20 @@ describe('after the terminal approved a charge', () => {
       const [entry] = await openEntries();
       expect(entry).toMatchObject({ state: 'doubt', orderId: CASH, amount: Number(terminal().requests[0].amount) });
       // The driver is told the order, the amount and the time.
-      expect(ledgerEntryText(entry)).toMatch(new RegExp(`^The card may have been charged \\$\\d+\\.\\d\\d on order #${screen.order.orderNum} \\(\\w{3} \\d+, \\d+:\\d\\d [AP]M\\)`));
+      expect(ledgerEntryText(entry)).toMatch(
+        new RegExp(
+          `^The card may have been charged \\$\\d+\\.\\d\\d on order #${screen.order.orderNum} \\(\\w{3} \\d+, \\d+:\\d\\d [AP]M\\)`,
+        ),
+      );
       expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
     }
   });
 
   it('300 refused entries of other orders leave an approval as it is', async () => {
     for (let i = 0; i < 300; i++) {
-      await appSession.ledger.add(ledgerEntry({ orderId: `ord-old-${i}`, state: 'refused', driverSaw: true, problem: { status: 400, reason: 'no', at: 0 } }));
+      await appSession.ledger.add(
+        ledgerEntry({ orderId: `ord-old-${i}`, state: 'refused', driverSaw: true, problem: { status: 400, reason: 'no', at: 0 } }),
+      );
     }
     const attempt = start(await inputs('full'));
     expect(await attempt.outcome).toBe('paid');
@@ -673,4 +739,3 @@ describe('a damaged ledger or queue', () => {
     expect((await listDamagedCopies(dbHelper)).map((c) => c.row)).toEqual(['deferred']);
   });
 });
-

@@ -3,10 +3,10 @@
 
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { log } from '../storage/stores';
 import { popRoutes } from '../state/navigation';
+import { Analytics } from '../storage/analytics';
+import { log } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from './reloadRun';

@@ -1,10 +1,10 @@
 // The dialogs of a card payment, and the store's "already paid" answer.
 
 import { ApiResponseError } from '../api/apiErrors';
+import { ALREADY_PAID_CODE } from '../charges/chargeRecorder';
 import { isJsonObject } from '../model/json';
 import { log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
-import { ALREADY_PAID_CODE } from '../charges/chargeRecorder';
 
 export type DialogChoice = 'primary' | 'secondary' | 'dismissed';
 
@@ -12,7 +12,13 @@ export type DialogChoice = 'primary' | 'secondary' | 'dismissed';
  * Shows the pop-up dialog and answers which button closed it ("dismissed" when it was
  * closed from outside). `note`: our line under the description (why, and what the buttons do).
  */
-export async function askDialog(title: string, height: number, description: string, buttons: [string, string], note?: string): Promise<DialogChoice> {
+export async function askDialog(
+  title: string,
+  height: number,
+  description: string,
+  buttons: [string, string],
+  note?: string,
+): Promise<DialogChoice> {
   let choice: DialogChoice = 'dismissed';
   await showPopupDialog({
     title,

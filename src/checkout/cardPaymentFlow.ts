@@ -4,8 +4,8 @@
 // "Try Again") are ignored.
 
 import type { PayResult } from '../charges/pax';
-import { PaxErrorType, type ErrorObject } from './paxError';
 import type { SignatureBody } from './cardPaymentRules';
+import { PaxErrorType, type ErrorObject } from './paxError';
 
 export const CONNECTION_TEXT = 'The credit card cannot be processed at this time due to connection issues.';
 export const DEFER_QUESTION =
@@ -28,7 +28,8 @@ export function doubtfulChargeText(reference: string, reason: string): string {
 }
 
 /** The failure of a charge the device could not write down before the terminal: the terminal was not asked. */
-export const NO_LEDGER_TEXT = 'The card was not charged: this device could not keep a record of the charge. Try again, or take another payment.';
+export const NO_LEDGER_TEXT =
+  'The card was not charged: this device could not keep a record of the charge. Try again, or take another payment.';
 
 /** The dialog of a press on a screen whose copy of the order is older than a card charge taken since. */
 export const STALE_ORDER_TEXT =
@@ -110,7 +111,15 @@ export type FlowEvent =
   /** `network`: a socket failure or time-out; `offline`: the sale may be stored on the terminal. */
   | { type: 'referenceFailed'; attempt: number; network: boolean; offline: boolean }
   /** `reference`: the ECRRefNum the terminal was called with. */
-  | { type: 'charged'; attempt: number; reference: string; success: boolean; result: PayResult; lookup: ErrorObject | null; offline: boolean }
+  | {
+      type: 'charged';
+      attempt: number;
+      reference: string;
+      success: boolean;
+      result: PayResult;
+      lookup: ErrorObject | null;
+      offline: boolean;
+    }
   | { type: 'choice'; attempt: number; choice: 'primary' | 'secondary' | 'dismissed' }
   | { type: 'recorded'; attempt: number }
   | { type: 'recordFailed'; attempt: number; failure: RecordFailure; errorText: string }
@@ -141,16 +150,30 @@ export function cardPaymentStep(state: FlowState, event: FlowEvent): FlowState {
       return { ...base(state), step: 'fetchingReference', charge: event.charge };
 
     case 'fetchingReference':
-      if (event.type === 'reference') return { ...base(state), step: 'charging', charge: state.charge, reference: event.reference, deferred: false };
+      if (event.type === 'reference')
+        return { ...base(state), step: 'charging', charge: state.charge, reference: event.reference, deferred: false };
       if (event.type !== 'referenceFailed') return state;
       if (!event.network) return { step: 'done', attempt: state.attempt, outcome: 'failed' };
       if (event.offline) return { ...base(state), step: 'offeringDeferral', charge: state.charge, message: DEFER_QUESTION };
-      return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(CONNECTION_TEXT, 'failed'), retryWith: null };
+      return {
+        ...base(state),
+        step: 'failed',
+        charge: state.charge,
+        dialog: reportIssueDialog(CONNECTION_TEXT, 'failed'),
+        retryWith: null,
+      };
 
     case 'charging': {
       if (event.type !== 'charged') return state;
       if (event.success) {
-        return { ...base(state), step: 'recording', charge: state.charge, reference: event.reference, result: event.result, deferred: state.deferred };
+        return {
+          ...base(state),
+          step: 'recording',
+          charge: state.charge,
+          reference: event.reference,
+          result: event.result,
+          deferred: state.deferred,
+        };
       }
       const message = event.lookup?.message ?? '';
       if (!state.deferred && event.offline && event.lookup?.model?.type === PaxErrorType.NO_CONN) {
@@ -188,11 +211,23 @@ export function cardPaymentStep(state: FlowState, event: FlowEvent): FlowState {
       });
       if (event.failure === 'refused') return unrecorded();
       if (event.failure === 'doubt') {
-        return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(doubtfulChargeText(state.reference, event.errorText), 'unrecorded'), retryWith: null };
+        return {
+          ...base(state),
+          step: 'failed',
+          charge: state.charge,
+          dialog: reportIssueDialog(doubtfulChargeText(state.reference, event.errorText), 'unrecorded'),
+          retryWith: null,
+        };
       }
       const pending = pendingChargeText(state.reference);
       if (state.replace) {
-        return { ...base(state), step: 'failed', charge: state.charge, dialog: reportIssueDialog(`${CONNECTION_TEXT}\n${pending}`, 'unrecorded'), retryWith: null };
+        return {
+          ...base(state),
+          step: 'failed',
+          charge: state.charge,
+          dialog: reportIssueDialog(`${CONNECTION_TEXT}\n${pending}`, 'unrecorded'),
+          retryWith: null,
+        };
       }
       if (state.partial) {
         return {
@@ -209,9 +244,25 @@ export function cardPaymentStep(state: FlowState, event: FlowEvent): FlowState {
     case 'offeringSendLater':
       if (event.type !== 'choice') return state;
       if (event.choice === 'primary') {
-        return { ...base(state), attempt: state.attempt + 1, step: 'recording', charge: state.charge, reference: state.reference, result: state.result, deferred: state.deferred };
+        return {
+          ...base(state),
+          attempt: state.attempt + 1,
+          step: 'recording',
+          charge: state.charge,
+          reference: state.reference,
+          result: state.result,
+          deferred: state.deferred,
+        };
       }
-      if (event.choice === 'secondary') return { ...base(state), step: 'queueing', charge: state.charge, reference: state.reference, result: state.result, deferred: state.deferred };
+      if (event.choice === 'secondary')
+        return {
+          ...base(state),
+          step: 'queueing',
+          charge: state.charge,
+          reference: state.reference,
+          result: state.result,
+          deferred: state.deferred,
+        };
       // Closed from outside (sign-out): nothing is queued, the report goes to the log.
       return { step: 'done', attempt: state.attempt, outcome: 'unrecorded' };
 

@@ -1,9 +1,9 @@
 // What the driver reads under a card payment's dialogs: why the store call failed, whether
 // the card was charged, and what each button does. The dialogs' own texts say neither.
 
-import { deferredPopupNote } from './failureNotes';
 import { failureReason } from '../ui/failureWords';
 import type { FailureDialog } from './cardPaymentFlow';
+import { deferredPopupNote } from './failureNotes';
 
 /** Under "Failed completing action" after an approved charge could not be recorded. */
 export function sendLaterNote(failure: unknown): string {

@@ -1,9 +1,17 @@
 import { orderJson, storedConfiguration } from '../../test/fixtures';
+import { reportForLog } from '../charges/chargeRecorder';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
-import { type CardPaymentInputs, cardFee, chargeAmount, isPartialCharge, offlineAllowed, paymentReport, settleOrder } from './cardPaymentRules';
-import { reportForLog } from '../charges/chargeRecorder';
+import {
+  cardFee,
+  chargeAmount,
+  isPartialCharge,
+  offlineAllowed,
+  paymentReport,
+  settleOrder,
+  type CardPaymentInputs,
+} from './cardPaymentRules';
 
 // The tables below read orders while the tests are collected.
 currentConfiguration.value = Configuration.fromJson(storedConfiguration(), false);
@@ -19,8 +27,18 @@ describe('the amount charged', () => {
   it.each([
     ['due 2500, tip 0 -> 400, fee 100', inputs({ due: 2500, tip: 0, creditCardFee: 100 }, { tip: 400 }), 100, 3000],
     ['no card fee on the order', inputs({ due: 2500, tip: null }, { tip: 400 }), 0, 2900],
-    ['amount paid 2500, tip 200 -> 500, fee 100', inputs({ amountPaid: 2500, due: 0, tip: 200, creditCardFee: 100 }, { tip: 500, chargeAmountPaid: true }), 100, 2900],
-    ['a payment of 1000 with fee 50 and tip 200', inputs({ due: 3000, creditCardFee: 100 }, { tip: 200, payment: { amount: 1000, fee: 50 } }), 50, 1250],
+    [
+      'amount paid 2500, tip 200 -> 500, fee 100',
+      inputs({ amountPaid: 2500, due: 0, tip: 200, creditCardFee: 100 }, { tip: 500, chargeAmountPaid: true }),
+      100,
+      2900,
+    ],
+    [
+      'a payment of 1000 with fee 50 and tip 200',
+      inputs({ due: 3000, creditCardFee: 100 }, { tip: 200, payment: { amount: 1000, fee: 50 } }),
+      50,
+      1250,
+    ],
     ['a payment without a fee', inputs({ due: 3000, creditCardFee: 100 }, { tip: 0, payment: { amount: 1000 } }), 0, 1000],
   ])('%s', (_what, screen, fee, amount) => {
     expect(cardFee(screen.order, screen.payment)).toBe(fee);
@@ -78,13 +96,27 @@ describe('offline sales', () => {
 
 describe('the order after the charge', () => {
   it.each([
-    ['without a payment', inputs({ price: 2000, tip: 100, due: 1900, paymentFee: 0, creditCardFee: 150 }, { tip: 500 }), { price: 2550, tip: 500, due: 0, paymentFee: 150 }],
-    ['with a payment', inputs({ price: 3000, tip: 0, due: 1000, paymentFee: 20, creditCardFee: 150 }, { tip: 300, payment: { amount: 1000, fee: 40 } }), { price: 3340, tip: 300, due: 0, paymentFee: 60 }],
+    [
+      'without a payment',
+      inputs({ price: 2000, tip: 100, due: 1900, paymentFee: 0, creditCardFee: 150 }, { tip: 500 }),
+      { price: 2550, tip: 500, due: 0, paymentFee: 150 },
+    ],
+    [
+      'with a payment',
+      inputs({ price: 3000, tip: 0, due: 1000, paymentFee: 20, creditCardFee: 150 }, { tip: 300, payment: { amount: 1000, fee: 40 } }),
+      { price: 3340, tip: 300, due: 0, paymentFee: 60 },
+    ],
     // The payment's tip comes on top of the tip the order already has.
-    ['with a payment on an order with a tip', inputs({ price: 6000, tip: 300, due: 2000, paymentFee: 0, creditCardFee: 150 }, { tip: 200, payment: { amount: 2000, fee: 50 } }), { price: 6250, tip: 500, due: 0, paymentFee: 50 }],
+    [
+      'with a payment on an order with a tip',
+      inputs({ price: 6000, tip: 300, due: 2000, paymentFee: 0, creditCardFee: 150 }, { tip: 200, payment: { amount: 2000, fee: 50 } }),
+      { price: 6250, tip: 500, due: 0, paymentFee: 50 },
+    ],
   ])('%s', (_what, screen, expected) => {
     settleOrder(screen);
-    expect({ price: screen.order.price, tip: screen.order.tip, due: screen.order.due, paymentFee: screen.order.paymentFee }).toEqual(expected);
+    expect({ price: screen.order.price, tip: screen.order.tip, due: screen.order.due, paymentFee: screen.order.paymentFee }).toEqual(
+      expected,
+    );
   });
 
   it.each([

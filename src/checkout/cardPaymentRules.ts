@@ -1,8 +1,8 @@
 // The arithmetic and the report of a card payment on the terminal.
 
-import { type JsonObject, JsonTypeError } from '../model/json';
-import type { Order } from '../model/order';
 import type { PayRequest, PayResult } from '../charges/pax';
+import { JsonTypeError, type JsonObject } from '../model/json';
+import type { Order } from '../model/order';
 
 /** What the signature screen hands over for a card charge. */
 export interface CardPaymentInputs {

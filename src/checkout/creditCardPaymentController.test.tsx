@@ -1,19 +1,22 @@
 import { screen as view, waitFor } from '@testing-library/react-native';
+
+import { UNANSWERED } from '../../test/slowStore';
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
 import { globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
-import { tryDeferredActions } from '../deferred/deferredQueue';
+import { appSession, log } from '../storage/stores';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
+import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
-import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
-import { RecordingPages, cardPaymentSuite, dialogTexts, press } from './testing/cardPaymentHarness';
-import { UNANSWERED } from '../../test/slowStore';
+import { cardPaymentSuite, dialogTexts, press, RecordingPages } from './testing/cardPaymentHarness';
 
-const NOT_CHARGED_NOTE = "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
-const DEFERRAL_NOTE = 'The card has not been charged. Defer Payment has the terminal keep the sale and charge the card later; Back returns to the signature without charging it.';
+const NOT_CHARGED_NOTE =
+  "The card has not been charged. Report Issue opens a report to support with this phone's log; Continue closes this message.";
+const DEFERRAL_NOTE =
+  'The card has not been charged. Defer Payment has the terminal keep the sale and charge the card later; Back returns to the signature without charging it.';
 const SEND_LATER_NOTE =
   'The card was charged, but the store may not have this payment yet. Send Later keeps the payment on the phone and sends it when the store can be reached; the receipt opens now. Try Again asks the store once more.';
 
@@ -80,15 +83,38 @@ describe('an approved charge', () => {
     expect(await settled(controller, outcome)).toBe('paid');
 
     const [request] = terminal().requests;
-    expect(request).toEqual({ amount: String(due + 400 + 100), ECRRefNum: '00000001', TicketNum: String(screen.order.orderNum), isOFFLine: false });
+    expect(request).toEqual({
+      amount: String(due + 400 + 100),
+      ECRRefNum: '00000001',
+      TicketNum: String(screen.order.orderNum),
+      isOFFLine: false,
+    });
     const { payments, cardReports, requests } = await h.arrivals();
-    expect(payments.map((p) => [p.orderId, p.type, p.amount, p.tip, p.fee, p.transactionType])).toEqual([[CASH, 'Credit Card', due, 400, 100, 'AUTH']]);
+    expect(payments.map((p) => [p.orderId, p.type, p.amount, p.tip, p.fee, p.transactionType])).toEqual([
+      [CASH, 'Credit Card', due, 400, 100, 'AUTH'],
+    ]);
     expect(cardReports).toHaveLength(1);
     const report = cardReports[0].report;
     expect(Object.keys(report).sort()).toEqual(
-      ['amount', 'chargeId', 'deviceSerialNum', 'fee', 'finalizationInfo', 'paxTrovelResponseObject', 'paymentToBeReplacedId', 'transactionType'].sort(),
+      [
+        'amount',
+        'chargeId',
+        'deviceSerialNum',
+        'fee',
+        'finalizationInfo',
+        'paxTrovelResponseObject',
+        'paymentToBeReplacedId',
+        'transactionType',
+      ].sort(),
     );
-    expect(report).toMatchObject({ amount: due + 500, fee: 100, transactionType: 'AUTH', deviceSerialNum: 'SIM-A77-0001', paymentToBeReplacedId: null, finalizationInfo: { tip: 400 } });
+    expect(report).toMatchObject({
+      amount: due + 500,
+      fee: 100,
+      transactionType: 'AUTH',
+      deviceSerialNum: 'SIM-A77-0001',
+      paymentToBeReplacedId: null,
+      finalizationInfo: { tip: 400 },
+    });
     expect(report.paxTrovelResponseObject).toMatchObject({ success: true, resultTxt: 'OK', fee: '100', cardType: 'VISA' });
     expect(cardReports[0].serial).toBe('SIM-A77-0001');
     expect(requests.filter((r: any) => r.path.endsWith('/pay')).map((r: any) => r.headers['X-TROVEL-SN'])).toEqual(['SIM-A77-0001']);
@@ -153,9 +179,13 @@ describe('a charge the terminal does not approve', () => {
 
     const { payments, cardReports } = await h.arrivals();
     expect(payments).toEqual([]);
-    expect(cardReports.map((r) => [r.report.transactionType, r.report.paxTrovelResponseObject.success, r.report.paxTrovelResponseObject.resultTxt])).toEqual([
-      ['AUTH', false, 'DECLINE'],
-    ]);
+    expect(
+      cardReports.map((r) => [
+        r.report.transactionType,
+        r.report.paxTrovelResponseObject.success,
+        r.report.paxTrovelResponseObject.resultTxt,
+      ]),
+    ).toEqual([['AUTH', false, 'DECLINE']]);
     expect(pages.calls).toEqual([]);
   });
 
@@ -185,7 +215,9 @@ describe('a charge the terminal does not approve', () => {
       ['00000001', false],
       [`TT${screen.order.orderNum}`, true],
     ]);
-    expect(terminal().storedSales).toEqual([{ amount: String(due), ECRRefNum: `TT${screen.order.orderNum}`, TicketNum: String(screen.order.orderNum) }]);
+    expect(terminal().storedSales).toEqual([
+      { amount: String(due), ECRRefNum: `TT${screen.order.orderNum}`, TicketNum: String(screen.order.orderNum) },
+    ]);
     const { payments, cardReports } = await h.arrivals();
     expect(payments.map((p) => p.transactionType)).toEqual(['DEFER SALE']);
     // The online answer carries the fee the app added; the stored sale's goes as the terminal gave it.
@@ -217,24 +249,31 @@ describe('no transaction reference', () => {
       [`offline allowed, ${unanswered}`, fault, true, DEFER_QUESTION, DEFERRAL_NOTE, ['Back', 'Defer Payment']] as const,
       [`offline not allowed, ${unanswered}`, fault, false, CONNECTION_TEXT, NOT_CHARGED_NOTE, ['Continue', 'Report Issue']] as const,
     ]),
-  )('with the store unreachable and %s: the reason stands above the dialog, which says what its buttons do', async (_what, fault, allowed, text, note, buttons) => {
-    h.configure({ allowOfflinePayments: allowed });
-    const screen = await inputs(CASH);
-    await h.sim('/sim/faults', 'POST', { ...fault('/payment/transId/next'), times: 1 });
-    const { controller, outcome } = await pay(screen);
-    const texts = await dialogTexts('Transaction Failed');
-    const reason = fault('/x').mode === 'refuse' ? 'The store could not be reached.' : 'The store did not answer in time.';
-    expect(texts.slice(1)).toEqual([text, `${reason} ${note}`, ...buttons]);
-    const shownText = installedFakes().snackBar.shown.map((m) => m.text);
-    expect(shownText).toEqual([fault('/x').mode === 'refuse' ? expect.stringMatching(/ Please make sure you are connected/) : expect.stringMatching(/^TimeoutException: /)]);
-    await press('Transaction Failed', buttons[0]);
-    expect(await settled(controller, outcome)).toBe('failed');
-    expect(terminal().requests).toEqual([]);
-    const { cardReports } = await h.arrivals();
-    expect(cardReports.map((r) => r.report)).toEqual([{ error: 'Failed fetching transaction id' }]);
-  });
+  )(
+    'with the store unreachable and %s: the reason stands above the dialog, which says what its buttons do',
+    async (_what, fault, allowed, text, note, buttons) => {
+      h.configure({ allowOfflinePayments: allowed });
+      const screen = await inputs(CASH);
+      await h.sim('/sim/faults', 'POST', { ...fault('/payment/transId/next'), times: 1 });
+      const { controller, outcome } = await pay(screen);
+      const texts = await dialogTexts('Transaction Failed');
+      const reason = fault('/x').mode === 'refuse' ? 'The store could not be reached.' : 'The store did not answer in time.';
+      expect(texts.slice(1)).toEqual([text, `${reason} ${note}`, ...buttons]);
+      const shownText = installedFakes().snackBar.shown.map((m) => m.text);
+      expect(shownText).toEqual([
+        fault('/x').mode === 'refuse'
+          ? expect.stringMatching(/ Please make sure you are connected/)
+          : expect.stringMatching(/^TimeoutException: /),
+      ]);
+      await press('Transaction Failed', buttons[0]);
+      expect(await settled(controller, outcome)).toBe('failed');
+      expect(terminal().requests).toEqual([]);
+      const { cardReports } = await h.arrivals();
+      expect(cardReports.map((r) => r.report)).toEqual([{ error: 'Failed fetching transaction id' }]);
+    },
+  );
 
-  it('refused by the store ends with the store\'s message, a line on what next, and no charge', async () => {
+  it("refused by the store ends with the store's message, a line on what next, and no charge", async () => {
     const screen = await inputs(CASH);
     await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', mode: 'status', status: 500, times: 1 });
     const { controller, outcome } = await pay(screen);
@@ -246,34 +285,42 @@ describe('no transaction reference', () => {
 });
 
 describe('recording the payment', () => {
-  it.each(UNANSWERED)('after %s offers "Send Later", which keeps the payment waiting in the ledger and still shows the receipt', async (_name, unanswered) => {
-    const fault = unanswered(`/orders/${CASH}/pay`);
-    const screen = await inputs(CASH);
-    const due = screen.order.due;
-    await h.sim('/sim/faults', 'POST', { ...fault, times: 1 });
-    const { controller, outcome } = await pay(screen);
-    const reason = fault.mode === 'refuse' ? 'The store could not be reached.' : 'The store did not answer in time.';
-    expect((await dialogTexts('Failure')).slice(1)).toEqual(['Failed completing action', `${reason} ${SEND_LATER_NOTE}`, 'Send Later', 'Try Again']);
-    await press('Failure', 'Send Later');
-    expect(await settled(controller, outcome)).toBe('queued');
+  it.each(UNANSWERED)(
+    'after %s offers "Send Later", which keeps the payment waiting in the ledger and still shows the receipt',
+    async (_name, unanswered) => {
+      const fault = unanswered(`/orders/${CASH}/pay`);
+      const screen = await inputs(CASH);
+      const due = screen.order.due;
+      await h.sim('/sim/faults', 'POST', { ...fault, times: 1 });
+      const { controller, outcome } = await pay(screen);
+      const reason = fault.mode === 'refuse' ? 'The store could not be reached.' : 'The store did not answer in time.';
+      expect((await dialogTexts('Failure')).slice(1)).toEqual([
+        'Failed completing action',
+        `${reason} ${SEND_LATER_NOTE}`,
+        'Send Later',
+        'Try Again',
+      ]);
+      await press('Failure', 'Send Later');
+      expect(await settled(controller, outcome)).toBe('queued');
 
-    expect(await appSession.getDeferred()).toEqual([]);
-    const [entry] = await appSession.ledger.entries();
-    expect(entry).toMatchObject({ orderId: CASH, state: 'waiting', attempts: 1 });
-    expect(entry.report).toMatchObject({ amount: due, transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
-    const { payments, cardReports } = await h.arrivals();
-    // A slow store has recorded it all the same; the replay reads the order back before sending it again.
-    expect(payments).toHaveLength(fault.mode === 'delay' ? 1 : 0);
-    expect(cardReports).toHaveLength(1);
-    expect(events()).toEqual([
-      'offline_payment/credit_card_at_the_door',
-      'payments/credit_card_at_the_door',
-      'order_delivered/order_delivered',
-      'payments/cash_payment',
-      'order_delivered/order_delivered',
-    ]);
-    expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
-  });
+      expect(await appSession.getDeferred()).toEqual([]);
+      const [entry] = await appSession.ledger.entries();
+      expect(entry).toMatchObject({ orderId: CASH, state: 'waiting', attempts: 1 });
+      expect(entry.report).toMatchObject({ amount: due, transactionType: 'AUTH', paxTrovelResponseObject: { success: true } });
+      const { payments, cardReports } = await h.arrivals();
+      // A slow store has recorded it all the same; the replay reads the order back before sending it again.
+      expect(payments).toHaveLength(fault.mode === 'delay' ? 1 : 0);
+      expect(cardReports).toHaveLength(1);
+      expect(events()).toEqual([
+        'offline_payment/credit_card_at_the_door',
+        'payments/credit_card_at_the_door',
+        'order_delivered/order_delivered',
+        'payments/cash_payment',
+        'order_delivered/order_delivered',
+      ]);
+      expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
+    },
+  );
 
   it('"Try Again" after a lost answer meets "already paid" and completes as paid, with one payment held', async () => {
     const screen = await inputs(CASH);
@@ -294,7 +341,11 @@ describe('recording the payment', () => {
     const { controller, outcome } = await pay(screen, { tip: 0 });
     const texts = await dialogTexts('Transaction Failed');
     expect(texts[1]).toMatch(/^SocketException: /);
-    expect(texts.slice(2)).toEqual(['The store could not be reached. Try Again asks the store once more; Continue closes this message and the payment waits on the phone.', 'Continue', 'Try Again']);
+    expect(texts.slice(2)).toEqual([
+      'The store could not be reached. Try Again asks the store once more; Continue closes this message and the payment waits on the phone.',
+      'Continue',
+      'Try Again',
+    ]);
     await press('Transaction Failed', 'Try Again');
     expect(await settled(controller, outcome)).toBe('partial');
     expect((await h.arrivals()).payments.map((p) => p.amount)).toEqual([1000]);
@@ -305,17 +356,32 @@ describe('recording the payment', () => {
     ['replacePayOrder', PREPAID, { chargeAmountPaid: true }, `/orders/${PREPAID}/replacePayment`],
   ])('an approved charge that %s refuses is logged whole and shown with its reference', async (_op, id, extra, path) => {
     const screen = await inputs(id, extra);
-    await h.sim('/sim/faults', 'POST', { path, mode: 'status', status: 400, body: { meta: { error: 'Bad payment', code: 40000 } }, times: 1 });
+    await h.sim('/sim/faults', 'POST', {
+      path,
+      mode: 'status',
+      status: 400,
+      body: { meta: { error: 'Bad payment', code: 40000 } },
+      times: 1,
+    });
     const { controller, outcome } = await pay(screen);
     const texts = await dialogTexts('Transaction Failed');
-    expect(texts.slice(1)).toEqual([unrecordedChargeText('00000001'), "Report Issue opens a report to support with this phone's log; Continue closes this message.", 'Continue', 'Report Issue']);
+    expect(texts.slice(1)).toEqual([
+      unrecordedChargeText('00000001'),
+      "Report Issue opens a report to support with this phone's log; Continue closes this message.",
+      'Continue',
+      'Report Issue',
+    ]);
     await press('Transaction Failed', 'Continue');
     expect(await settled(controller, outcome)).toBe('unrecorded');
 
     const logged = logLines.filter((l) => l.startsWith(`Card charged but the payment is not recorded, order ${id}: `));
     expect(logged).toHaveLength(1);
     const report = JSON.parse(logged[0].slice(logged[0].indexOf(': ') + 2));
-    expect(report).toMatchObject({ amount: Number(terminal().requests[0].amount), transactionType: 'AUTH', paxTrovelResponseObject: { success: true, ECRRefNum: '00000001' } });
+    expect(report).toMatchObject({
+      amount: Number(terminal().requests[0].amount),
+      transactionType: 'AUTH',
+      paxTrovelResponseObject: { success: true, ECRRefNum: '00000001' },
+    });
     // The store still has the terminal's answer.
     expect((await h.arrivals()).cardReports).toHaveLength(1);
     expect(pages.calls).toEqual([]);
@@ -351,7 +417,9 @@ describe('the card report', () => {
 
     await tryDeferredActions();
     const { cardReports } = await h.arrivals();
-    expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([[CASH, 'AUTH', true]]);
+    expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([
+      [CASH, 'AUTH', true],
+    ]);
     // Both charges have ended and no run is in progress: the ledger lets them go.
     expect(await ledger()).toEqual([]);
   });

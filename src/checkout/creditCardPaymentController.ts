@@ -5,53 +5,53 @@
 
 import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
-import { getPaymentType } from '../model/orderFacts';
-import type { Order } from '../model/order';
-import { Analytics } from '../storage/analytics';
-import { DeferredTypes, addDeferredAction, currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
-import type { LedgerEntry } from '../storage/chargeLedger';
-import { type PendingReceiptEmail, ROUTES, popRoutes } from '../state/navigation';
-import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { popUntilRoute } from '../ui/shellRoutes';
-import { showPopupDialog } from '../ui/popupDialog';
-import { reloadRun } from './reloadRun';
-import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
-import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
-import { REFERENCE_REFUSED_NOTE, deferralNote, failedDialogNote, sendLaterNote } from './cardPaymentNotes';
-import { showFailure } from '../ui/failureSnackBar';
 import { chargedSinceCopy, holdCharge, markCharged } from '../charges/chargeGuard';
+import { chargeReference, newEntry, recordEntry, reportForLog } from '../charges/chargeRecorder';
 import { markEntriesSeen, openEntriesOf } from '../charges/ledgerAccess';
 import { blockedChargeText } from '../charges/ledgerRules';
-import { chargeReference, newEntry, recordEntry, reportForLog } from '../charges/chargeRecorder';
+import { Pax, type PayResult } from '../charges/pax';
+import { addDeferredAction, currentOwner, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
+import type { Order } from '../model/order';
+import { getPaymentType } from '../model/orderFacts';
+import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
+import { Analytics } from '../storage/analytics';
+import type { LedgerEntry } from '../storage/chargeLedger';
+import { appSession, log } from '../storage/stores';
+import { showFailure } from '../ui/failureSnackBar';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showPopupDialog } from '../ui/popupDialog';
+import { popUntilRoute } from '../ui/shellRoutes';
+import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
 import {
+  cardPaymentStep,
+  INITIAL_STATE,
+  NO_LEDGER_TEXT,
+  STALE_ORDER_TEXT,
   type Charge,
   type FlowEvent,
   type FlowState,
-  INITIAL_STATE,
   type Outcome,
   type RecordFailure,
-  NO_LEDGER_TEXT,
-  STALE_ORDER_TEXT,
-  cardPaymentStep,
 } from './cardPaymentFlow';
+import { deferralNote, failedDialogNote, REFERENCE_REFUSED_NOTE, sendLaterNote } from './cardPaymentNotes';
 import {
-  type CardPaymentInputs,
-  type PaymentReport,
-  type SignatureBody,
-  TRANSACTION_ID_ERROR_REPORT,
   cardFee,
   chargeAmount,
   feeForTerminalResult,
   isPartialCharge,
   offlineAllowed,
-  payRequest,
   paymentReport,
+  payRequest,
   settleOrder,
+  TRANSACTION_ID_ERROR_REPORT,
+  type CardPaymentInputs,
+  type PaymentReport,
+  type SignatureBody,
 } from './cardPaymentRules';
-import { Pax, type PayResult } from '../charges/pax';
+import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
 import { PaxError } from './paxError';
+import { reloadRun } from './reloadRun';
 
 /** The signature screen's parameters that the charge reads. */
 export type SignatureScreenParams = CardPaymentInputs;
@@ -239,22 +239,42 @@ export class CreditCardPaymentController {
         // Written before the terminal is asked: a process that stops during "pay" leaves its trace.
         const entry = await this.writeAhead(screen, state.charge, reference, state.deferred);
         if (!entry) {
-          this.dispatch({ type: 'charged', attempt, reference, success: false, result: {}, lookup: { model: null, message: NO_LEDGER_TEXT }, offline: false });
+          this.dispatch({
+            type: 'charged',
+            attempt,
+            reference,
+            success: false,
+            result: {},
+            lookup: { model: null, message: NO_LEDGER_TEXT },
+            offline: false,
+          });
           return;
         }
         const outcome = await new Pax().pay(payRequest(state.charge.amount, reference, screen.order, state.deferred));
         // The online charge's answer carries the fee on to the store; a stored sale's goes as received.
-        const result: PayResult = state.deferred ? outcome.result : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
+        const result: PayResult = state.deferred
+          ? outcome.result
+          : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
         if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
           markCharged(screen.order.id);
           await this.keepApproval(entry, result, state.deferred, state.charge, screen);
           // The stored sale is shown by the reference it was stored under; an online one by the store's.
-          this.dispatch({ type: 'charged', attempt, reference: reference || chargeReference(result), success: true, result, lookup: null, offline: false });
+          this.dispatch({
+            type: 'charged',
+            attempt,
+            reference: reference || chargeReference(result),
+            success: true,
+            result,
+            lookup: null,
+            offline: false,
+          });
           return;
         }
         // Nothing was charged: the entry ends here.
-        await appSession.ledger.remove(entry).catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
+        await appSession.ledger
+          .remove(entry)
+          .catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
         this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
         const lookup = new PaxError().getPaxError(outcome.message, outcome.resultTxt, outcome.resultCode);
         const offline = !state.deferred && (await this.isOfflineAllowed(screen.order));
@@ -269,9 +289,18 @@ export class CreditCardPaymentController {
       case 'failed': {
         const { dialog } = state;
         const buttons: [string, string] = dialog.retry ? ['Try Again', 'Continue'] : ['Report Issue', 'Continue'];
-        const choice = await askDialog('Transaction Failed', dialog.height, dialog.message, buttons, failedDialogNote(dialog, this.takeStoreFailure()));
+        const choice = await askDialog(
+          'Transaction Failed',
+          dialog.height,
+          dialog.message,
+          buttons,
+          failedDialogNote(dialog, this.takeStoreFailure()),
+        );
         await this.markSeen();
-        if (choice === 'primary' && !dialog.retry) void Promise.resolve().then(() => this.deps.reportAnIssue()).catch((e) => void log.write(String(e)));
+        if (choice === 'primary' && !dialog.retry)
+          void Promise.resolve()
+            .then(() => this.deps.reportAnIssue())
+            .catch((e) => void log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
@@ -280,7 +309,8 @@ export class CreditCardPaymentController {
         return;
       case 'offeringSendLater': {
         // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
-        const choice = currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
+        const choice =
+          currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
@@ -304,8 +334,7 @@ export class CreditCardPaymentController {
       case 'closing': {
         // A partial payment leaves the order open: the payments screen gets the store's copy, which shows this charge.
         if (isPartialCharge(screen)) await this.reloadRunQuietly();
-        const outcome =
-          state.via === 'payOrder' ? this._successPayOrder(screen) : this._showReceiptAndReturnAtOrdersScreen(screen);
+        const outcome = state.via === 'payOrder' ? this._successPayOrder(screen) : this._showReceiptAndReturnAtOrdersScreen(screen);
         this.dispatch({ type: 'closed', attempt, outcome: state.via === 'queue' && outcome === 'paid' ? 'queued' : outcome });
         return;
       }
@@ -365,7 +394,12 @@ export class CreditCardPaymentController {
   }
 
   /** The ledger's entry of the charge, written before "pay"; null when the device cannot keep it (nothing is charged then). */
-  private async writeAhead(screen: SignatureScreenParams, charge: Charge, reference: string, deferred: boolean): Promise<LedgerEntry | null> {
+  private async writeAhead(
+    screen: SignatureScreenParams,
+    charge: Charge,
+    reference: string,
+    deferred: boolean,
+  ): Promise<LedgerEntry | null> {
     const entry = newEntry({
       order: screen.order,
       amount: charge.amount,
@@ -380,7 +414,9 @@ export class CreditCardPaymentController {
       await appSession.ledger.add(entry);
       return entry;
     } catch (e) {
-      void log.write(`Card charge ledger: writing the charge of order ${screen.order.id} before the terminal failed, nothing is charged: ${String(e)}`);
+      void log.write(
+        `Card charge ledger: writing the charge of order ${screen.order.id} before the terminal failed, nothing is charged: ${String(e)}`,
+      );
       return null;
     }
   }
@@ -390,7 +426,13 @@ export class CreditCardPaymentController {
    * ledger's entry, and the report of the terminal's answer to the store; only then is the
    * payment recorded.
    */
-  private async keepApproval(entry: LedgerEntry, result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): Promise<void> {
+  private async keepApproval(
+    entry: LedgerEntry,
+    result: PayResult,
+    deferred: boolean,
+    charge: Charge,
+    screen: SignatureScreenParams,
+  ): Promise<void> {
     const report = { ...this._responseData(result, deferred, charge, screen), chargeId: entry.report.chargeId };
     const reference = chargeReference(result);
     void log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
@@ -436,12 +478,14 @@ export class CreditCardPaymentController {
       const recorded = await recordEntry(this.restAPI, this.configuration(), entry);
       dismissLoading();
       if (recorded.kind === 'held') this.dispatch({ type: 'recorded', attempt });
-      else if (recorded.kind === 'refused') this.dispatch({ type: 'recordFailed', attempt, failure: 'refused', errorText: `${recorded.status} ${recorded.reason}` });
+      else if (recorded.kind === 'refused')
+        this.dispatch({ type: 'recordFailed', attempt, failure: 'refused', errorText: `${recorded.status} ${recorded.reason}` });
       else this.dispatch({ type: 'recordFailed', attempt, failure: 'doubt', errorText: recorded.reason });
     } catch (e) {
       dismissLoading();
       const failure: RecordFailure = 'network';
-      if (!isNetworkFailure(e)) void log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
+      if (!isNetworkFailure(e))
+        void log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
       // The store's answer is unknown (or it failed): why stands above the dialog that follows.
       if (e instanceof ApiError) {
         this.storeFailure = e;

@@ -1,13 +1,24 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { UNANSWERED } from '../../test/slowStore';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
 import { driverRun } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
+import { appSession, log } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
 import { deliverOrder, hasOrderAlreadyPaid } from './deliverOrder';
-import { UNANSWERED } from '../../test/slowStore';
-import { SEED_ORDER_IDS, answerDialog, arrivals, renderAt, routeNames, runOrder, signedInProcess, sim, storeSuite } from './testing/storeHarness';
+import {
+  answerDialog,
+  arrivals,
+  renderAt,
+  routeNames,
+  runOrder,
+  SEED_ORDER_IDS,
+  signedInProcess,
+  sim,
+  storeSuite,
+} from './testing/storeHarness';
 
 const { store } = storeSuite();
 const CASH = SEED_ORDER_IDS.danaCash;
@@ -73,7 +84,12 @@ describe('delivering an order', () => {
     await renderAt(2);
     const order = runOrder(CASH);
     const due = order.due;
-    await sim(store(), '/sim/faults', 'POST', { path: '/orders/deliver', mode: 'status', status: 500, body: { meta: { error: 'Kitchen closed', code: 500 } } });
+    await sim(store(), '/sim/faults', 'POST', {
+      path: '/orders/deliver',
+      mode: 'status',
+      status: 500,
+      body: { meta: { error: 'Kitchen closed', code: 500 } },
+    });
     deliverOrder(order, 2);
     await answerDialog('Deliver Order', 'Yes');
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toContain('Kitchen closed'));
@@ -98,23 +114,26 @@ describe('delivering an order', () => {
 });
 
 describe('delivering without a connection', () => {
-  it.each(UNANSWERED)('after %s, "Send Later" queues the delivery, marks the order deferred and still shows the receipt', async (_name, unanswered) => {
-    const fakes = await signedInProcess();
-    await renderAt(2);
-    const fault = unanswered('/orders/deliver');
-    await sim(store(), '/sim/faults', 'POST', fault);
-    deliverOrder(runOrder(CASH), 2);
-    await answerDialog('Deliver Order', 'Yes');
-    await answerDialog('Failed completing action', 'Send Later');
-    await receiptShown();
-    const queued = await appSession.getDeferred();
-    expect(queued.map((d) => [d.type, d.params])).toEqual([[3, [CASH]]]);
-    expect(runOrder(CASH)).toMatchObject({ isDeferred: true, due: 0 });
-    // The payment type is worked out after the balance was cleared.
-    expect(events(fakes)).toEqual(expect.arrayContaining(['offline_payment/cash', 'payments/receipt_only']));
-    // A slow store has delivered it all the same; the queued record then meets "already delivered".
-    expect((await arrivals(store())).deliveries.map((d) => d.orderId)).toEqual(fault.mode === 'delay' ? [CASH] : []);
-  });
+  it.each(UNANSWERED)(
+    'after %s, "Send Later" queues the delivery, marks the order deferred and still shows the receipt',
+    async (_name, unanswered) => {
+      const fakes = await signedInProcess();
+      await renderAt(2);
+      const fault = unanswered('/orders/deliver');
+      await sim(store(), '/sim/faults', 'POST', fault);
+      deliverOrder(runOrder(CASH), 2);
+      await answerDialog('Deliver Order', 'Yes');
+      await answerDialog('Failed completing action', 'Send Later');
+      await receiptShown();
+      const queued = await appSession.getDeferred();
+      expect(queued.map((d) => [d.type, d.params])).toEqual([[3, [CASH]]]);
+      expect(runOrder(CASH)).toMatchObject({ isDeferred: true, due: 0 });
+      // The payment type is worked out after the balance was cleared.
+      expect(events(fakes)).toEqual(expect.arrayContaining(['offline_payment/cash', 'payments/receipt_only']));
+      // A slow store has delivered it all the same; the queued record then meets "already delivered".
+      expect((await arrivals(store())).deliveries.map((d) => d.orderId)).toEqual(fault.mode === 'delay' ? [CASH] : []);
+    },
+  );
 
   it.each(UNANSWERED)('after %s, "Try Again" asks again and the order ends delivered once', async (_name, unanswered) => {
     await signedInProcess();

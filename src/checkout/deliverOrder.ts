@@ -3,23 +3,24 @@
 // connection the delivery is queued and the driver still gets the receipt.
 
 import { StackActions } from '@react-navigation/native';
+
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
+import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
-import { Analytics } from '../storage/analytics';
-import { hasOrderAlreadyPaid } from './cardPaymentDialogs';
+import { getPaymentType } from '../model/orderFacts';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { navigatorKey, popRoutes } from '../state/navigation';
+import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
-import { popRoutes, navigatorKey } from '../state/navigation';
-import { DeferredTypes, addDeferredAction } from '../deferred/deferredQueue';
 import { debounce } from '../ui/debounce';
+import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
-import { deferredPopupNote, refusalNote, type HeldWork } from './failureNotes';
+import { hasOrderAlreadyPaid } from './cardPaymentDialogs';
 import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
-import { getPaymentType } from '../model/orderFacts';
+import { deferredPopupNote, refusalNote, type HeldWork } from './failureNotes';
 import { reloadRun } from './reloadRun';
-import { showFailure } from '../ui/failureSnackBar';
 
 // The card payment flow and this one read the store's "already paid" answer the same way.
 export { hasOrderAlreadyPaid };

@@ -3,7 +3,7 @@
 
 import type { JsonObject } from '../model/json';
 import type { Order } from '../model/order';
-import { type PendingReceiptEmail, ROUTES, RouteHandOff, heldOrderPage, pushRoute } from '../state/navigation';
+import { heldOrderPage, pushRoute, RouteHandOff, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 
 /** What the tip screen is opened with. */
 export interface TipScreenArgs {

@@ -4,15 +4,16 @@
 // with one finalisation and the tip counted once.
 
 import { waitFor } from '@testing-library/react-native';
+
 import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
 import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { tryDeferredActions } from '../deferred/deferredQueue';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
@@ -35,7 +36,9 @@ beforeEach(async () => {
   globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
   driverRun.value = Run.fromJson(asJsonObject((await globals.runLoader()).json(), 'run'));
   dialogs = [];
-  jest.spyOn(popupDialog, 'showPopupDialog').mockImplementation((options) => new Promise<void>((close) => dialogs.push({ ...options, close })));
+  jest
+    .spyOn(popupDialog, 'showPopupDialog')
+    .mockImplementation((options) => new Promise<void>((close) => dialogs.push({ ...options, close })));
   jest.spyOn(log, 'write').mockImplementation(() => Promise.resolve(true));
 });
 

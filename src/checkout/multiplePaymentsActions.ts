@@ -8,28 +8,28 @@ import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { currentConfiguration, globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
+import { showingFailure } from '../ui/failureSnackBar';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
-import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { callIn } from './callIn';
 import { deliverOrder } from './deliverOrder';
 import { pushTipScreen } from './deliveryRoutes';
 import {
-  type AddPaymentChoice,
-  type AddPaymentFacts,
-  COLLECT_SIGNATURES_FIRST,
   addPaymentChoices,
   allSignaturesCollected,
-  UnreadableFeeError,
+  COLLECT_SIGNATURES_FIRST,
   feeFromResponse,
   needsFeeRequest,
-  unreadableFeeText,
   setDeferredPayments,
+  UnreadableFeeError,
+  unreadableFeeText,
   wrongAmountText,
+  type AddPaymentChoice,
+  type AddPaymentFacts,
 } from './multiplePaymentsRules';
 import { pushAddPaymentAmount } from './paymentRoutes';
 import { selfPay } from './selfPay';
-import { showingFailure } from '../ui/failureSnackBar';
 
 /** Marks the order's entries whose finalisation is queued; a queue that cannot be read marks nothing. */
 export async function markQueuedSignatures(order: Order): Promise<void> {
@@ -91,7 +91,11 @@ export function showWrongAmountDialog(text: string): Promise<void> {
  * where the order carries one. Answers the new payment entry, or null when the driver
  * stays on the amount screen.
  */
-export async function preparePartialPayment(order: Order, amount: number, restAPI: RestAPI): Promise<{ amount: number; fee: number } | null> {
+export async function preparePartialPayment(
+  order: Order,
+  amount: number,
+  restAPI: RestAPI,
+): Promise<{ amount: number; fee: number } | null> {
   const wrong = wrongAmountText(amount, order.due);
   if (wrong !== null) {
     void showWrongAmountDialog(wrong);

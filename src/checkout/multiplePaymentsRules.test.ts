@@ -61,7 +61,11 @@ describe('a payment row', () => {
   it.each([
     ['a card waiting for its signature', card(1), { label: 'VISA #4242', amount: '$15.00', needsSignature: true }],
     ['a signed card', card(1, { needsSignature: false }), { label: 'VISA #4242', amount: '$15.00', needsSignature: false }],
-    ['a card whose signature is queued, with its tip', card(1, { isDeferred: true, tip: 300 }), { label: 'VISA #4242 (PENDING)', amount: '$18.00', needsSignature: false }],
+    [
+      'a card whose signature is queued, with its tip',
+      card(1, { isDeferred: true, tip: 300 }),
+      { label: 'VISA #4242 (PENDING)', amount: '$18.00', needsSignature: false },
+    ],
     ['a cash payment', { type: 'Cash', amount: 725 }, { label: 'Cash', amount: '$7.25', needsSignature: false }],
     ['an entry without type or amount', {}, { label: '', amount: '$0.00', needsSignature: false }],
   ])('%s', (_name, entry, model) => {
@@ -77,7 +81,12 @@ describe('the "Add Payment" choices', () => {
   it.each([
     ['nothing due: only delivery', { due: 0 }, terminal, ['Mark As Delivered']],
     ['on a terminal that may take cards', { due: 500 }, terminal, ['Cash Payment', 'Credit Card Payment', 'Self Pay']],
-    ['on a terminal whose processor is not the terminal', { due: 500 }, { ...terminal, canUsePaxDevice: false }, ['Cash Payment', 'Self Pay']],
+    [
+      'on a terminal whose processor is not the terminal',
+      { due: 500 },
+      { ...terminal, canUsePaxDevice: false },
+      ['Cash Payment', 'Self Pay'],
+    ],
     ['on a phone that can call', { due: 500 }, phone, ['Cash Payment', 'Call In Credit Card']],
     ['on a phone that cannot call', { due: 500 }, { ...phone, canCall: false }, ['Cash Payment']],
   ])('%s', (_name, fields, facts, expected) => {

@@ -1,11 +1,11 @@
 // The rules of the multiple payments screen: which entries wait for a queued
 // signature, how a payment row reads, and which ways to pay the rest are offered.
 
-import type { Order } from '../model/order';
 import { isJsonObject } from '../model/json';
-import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
 import { formatCents } from '../model/money';
+import type { Order } from '../model/order';
 import { entryAmount, entryFlag, entryOrdinal, entryText, type PaymentEntry } from '../model/paymentEntry';
+import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 
 /**
  * Marks the order's payment entries whose signature finalisation is queued: such an
@@ -68,7 +68,9 @@ export interface AddPaymentFacts {
 
 /** The buttons of the "Add Payment" dialog, in order. */
 export function addPaymentChoices(order: Order, facts: AddPaymentFacts): { label: string; choice: AddPaymentChoice }[] {
-  const choices: { label: string; choice: AddPaymentChoice }[] = [{ label: order.due < 1 ? 'Mark As Delivered' : 'Cash Payment', choice: 'deliver' }];
+  const choices: { label: string; choice: AddPaymentChoice }[] = [
+    { label: order.due < 1 ? 'Mark As Delivered' : 'Cash Payment', choice: 'deliver' },
+  ];
   if (order.due <= 0) return choices;
   if (facts.isPaxDevice && facts.canUsePaxDevice) choices.push({ label: 'Credit Card Payment', choice: 'creditCard' });
   if (!facts.isPaxDevice && facts.canCall) choices.push({ label: 'Call In Credit Card', choice: 'callIn' });

@@ -53,9 +53,21 @@ describe('getPaxError', () => {
     ['2-Chip Read Error', 'X', '100003', 9, 'The card was removed before the transaction was approved'],
     ['2-Chip Read Error', 'X', '000100', 4, 'The card was removed before the transaction was approved'],
     ['', '2-Chip Read Error', '', 9, 'The card was removed before the transaction was approved. The error detail is : 2-Chip Read Error'],
-    ['   ', '2-Chip Read Error', '000100', 9, 'The card was removed before the transaction was approved. The error detail is : 2-Chip Read Error'],
+    [
+      '   ',
+      '2-Chip Read Error',
+      '000100',
+      9,
+      'The card was removed before the transaction was approved. The error detail is : 2-Chip Read Error',
+    ],
     [null, 'DECLINE', '000100', 1, 'This card cannot be accepted. The error detail is : DECLINE'],
-    ['No route to processor', 'COMM ERROR', '100010', 20, 'Failed to connect to your credit-card processor. The error detail is : No route to processor'],
+    [
+      'No route to processor',
+      'COMM ERROR',
+      '100010',
+      20,
+      'Failed to connect to your credit-card processor. The error detail is : No route to processor',
+    ],
     ['COMM ERROR', 'COMM ERROR', '100010', 20, 'Failed to connect to your credit-card processor'],
     // A message of another code's row does not match by code; the result text decides.
     ['DECLINE', 'TIMEOUT', '100001', 5, 'Waiting for payment at the card terminal timed out. The error detail is : DECLINE'],

@@ -92,7 +92,12 @@ const ROWS: readonly [string, readonly string[], string, PaxErrorType][] = [
   ['100027', ['UNSUPPORT COMMAND'], 'Command not supported', T.TERMINAL],
   ['100028', ['TAX EXCEED AMT'], 'Tax amount more than purchase amount', T.TERMINAL],
   ['199999', ['TERMINAL ERROR'], 'Terminal internal error', T.TERMINAL],
-  ['CONNECT ERROR', ['TERM CONNECT ERROR'], 'Could not connect to the card terminal. Verify the terminal is connected to the network.', T.NO_CONN],
+  [
+    'CONNECT ERROR',
+    ['TERM CONNECT ERROR'],
+    'Could not connect to the card terminal. Verify the terminal is connected to the network.',
+    T.NO_CONN,
+  ],
   ['RECV ACK ERROR', ['RECV ACK ERROR'], 'The card terminal did not respond', T.TIMEOUT],
   ['', ['UNKNOWN ERROR', 'UNKNOWN_ERROR'], 'There was an error processing this card', T.ERROR],
   ['', ['TIMEOUT ERROR'], 'Waiting for card terminal response timed out', T.TIMEOUT],

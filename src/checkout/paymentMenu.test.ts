@@ -1,13 +1,19 @@
 import { orderJson } from '../../test/fixtures';
 import { Order } from '../model/order';
-import { type PaymentAction, paymentChoice, type PaymentFacts } from './paymentMenu';
+import { paymentChoice, type PaymentAction, type PaymentFacts } from './paymentMenu';
 
 const TERMINAL = { processorName: 'TSYS PAX' };
 const card = (overrides: Record<string, unknown> = {}) => ({ type: 'Credit Card', needsSignature: true, ...overrides });
 
 function facts(overrides: { config?: Partial<PaymentFacts['configuration']>; pax?: boolean; canCall?: boolean } = {}): PaymentFacts {
   return {
-    configuration: { trovelDisableAppFinalization: false, processor: null, allowWebPay: false, multiplePaymentsSupported: false, ...overrides.config },
+    configuration: {
+      trovelDisableAppFinalization: false,
+      processor: null,
+      allowWebPay: false,
+      multiplePaymentsSupported: false,
+      ...overrides.config,
+    },
     isPaxDevice: overrides.pax ?? false,
     canCall: overrides.canCall ?? false,
   };
@@ -51,7 +57,12 @@ describe('the payment menu', () => {
       facts({ pax: true, config: { processor: TERMINAL } }),
       ['*Cash Payment -> deliverOrder', 'Credit Card Payment -> tip card chargeAmountPaid=false'],
     ],
-    ['money due on a terminal with another processor: no card row', order(1850), facts({ pax: true, config: { processor: { processorName: 'TSYS' } } }), ['*Cash Payment -> deliverOrder']],
+    [
+      'money due on a terminal with another processor: no card row',
+      order(1850),
+      facts({ pax: true, config: { processor: { processorName: 'TSYS' } } }),
+      ['*Cash Payment -> deliverOrder'],
+    ],
     [
       'paid by one card that needs a signature, on the terminal, no fee: signature and card rows, no primary',
       order(0, [card()]),
@@ -64,15 +75,30 @@ describe('the payment menu', () => {
       facts({ pax: true, config: { processor: TERMINAL } }),
       ['Collect Signature -> tip'],
     ],
-    ['the same on a phone: the signature only', order(0, [card()]), facts({ config: { processor: TERMINAL } }), ['Collect Signature -> tip']],
+    [
+      'the same on a phone: the signature only',
+      order(0, [card()]),
+      facts({ config: { processor: TERMINAL } }),
+      ['Collect Signature -> tip'],
+    ],
     [
       'a card payment awaiting its signature while the store finalises itself: "<type> payment"',
       order(0, [card()]),
       facts({ config: { trovelDisableAppFinalization: true } }),
       ['*Credit Card payment -> deliverOrder'],
     ],
-    ['money due with one earlier payment: straight to multiple payments', order(900, [card({ needsSignature: false })]), facts(), 'multiple payments screen'],
-    ['one cent due with one earlier payment: straight to multiple payments', order(1, [card({ needsSignature: false })]), facts(), 'multiple payments screen'],
+    [
+      'money due with one earlier payment: straight to multiple payments',
+      order(900, [card({ needsSignature: false })]),
+      facts(),
+      'multiple payments screen',
+    ],
+    [
+      'one cent due with one earlier payment: straight to multiple payments',
+      order(1, [card({ needsSignature: false })]),
+      facts(),
+      'multiple payments screen',
+    ],
     ['two payments, nothing due: straight to multiple payments', order(0, [card(), card()]), facts(), 'multiple payments screen'],
   ])('%s', (_case, o, f, expected) => {
     expect(menu(o, f)).toEqual(expected);

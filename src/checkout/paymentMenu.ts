@@ -26,8 +26,7 @@ export interface PaymentMenuRow {
 
 export type PaymentChoice =
   /** Several payments: the multiple-payments screen opens without a menu. */
-  | { kind: 'multiplePayments' }
-  | { kind: 'menu'; rows: PaymentMenuRow[] };
+  { kind: 'multiplePayments' } | { kind: 'menu'; rows: PaymentMenuRow[] };
 
 export interface PaymentFacts {
   configuration: Pick<Configuration, 'trovelDisableAppFinalization' | 'processor' | 'allowWebPay' | 'multiplePaymentsSupported'>;

@@ -2,13 +2,13 @@
 // kind of payment-menu row, the coupon call-in and the receipt address asked before
 // payment.
 
+import type { Order } from '../model/order';
+import type { PendingReceiptEmail } from '../state/navigation';
 import { callIn } from './callIn';
 import { deliverOrder } from './deliverOrder';
 import { pushReceiptScreen, pushTipScreen } from './deliveryRoutes';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
 import { selfPay } from './selfPay';
-import type { Order } from '../model/order';
-import type { PendingReceiptEmail } from '../state/navigation';
 
 export interface PaymentMenuActions {
   /** "Receipt Only", "<type> payment", "Cash Payment": confirm the delivery, then close `popCount` routes. */

@@ -1,7 +1,7 @@
 // The routes of the multiple payments screens, with what each is given.
 
 import type { Order } from '../model/order';
-import { ROUTES, RouteHandOff, pushRoute } from '../state/navigation';
+import { pushRoute, RouteHandOff, ROUTES } from '../state/navigation';
 
 export interface MultiplePaymentsArgs {
   order: Order;

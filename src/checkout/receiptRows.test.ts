@@ -1,8 +1,8 @@
+import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
-import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { receiptAmountText, receiptRowList } from './receiptRows';
 
 beforeAll(() => {
@@ -58,7 +58,19 @@ describe('receipt rows', () => {
 
   it('leaves out a tip, service, fuel charge and surcharge of 0 but always shows tax and delivery charge', () => {
     expect(
-      shown({ specials: [], items: [], adjustments: [], tax: 0, deliveryCharge: 0, tip: null, serviceCharge: 0, fuelCharge: 0, paymentFee: 0, price: 0, due: 0 }),
+      shown({
+        specials: [],
+        items: [],
+        adjustments: [],
+        tax: 0,
+        deliveryCharge: 0,
+        tip: null,
+        serviceCharge: 0,
+        fuelCharge: 0,
+        paymentFee: 0,
+        price: 0,
+        due: 0,
+      }),
     ).toEqual(['0 Tax $0.00', '0 Delivery Charge $0.00', '0 Amount $0.00', '0 Balance Due $0.00 *']);
   });
 });

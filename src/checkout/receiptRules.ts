@@ -1,9 +1,9 @@
 // What the receipt screen does when it opens and when "E-mail Receipt" is pressed.
 
 import type { Configuration } from '../model/configuration';
+import { BAD_EMAIL_TEXT, isEmailAddress } from '../model/emailAddress';
 import type { Order } from '../model/order';
 import type { PendingReceiptEmail } from '../state/navigation';
-import { BAD_EMAIL_TEXT, isEmailAddress } from '../model/emailAddress';
 
 /** The customer's e-mail address on the order, when it has one. */
 export function customerEmail(order: Order): string | null {

@@ -5,7 +5,7 @@ import type { Order } from '../model/order';
 import { customerPhone } from '../model/orderFacts';
 import { platform } from '../platform/platform';
 import { currentConfiguration, globals } from '../state/globals';
-import { type PendingReceiptEmail, ROUTES, RouteHandOff, pushRoute } from '../state/navigation';
+import { pushRoute, RouteHandOff, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
 import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
 

@@ -1,5 +1,4 @@
-import type { Run } from '../model/run';
-import { decodeRun } from '../model/run';
+import { decodeRun, type Run } from '../model/run';
 import { globals } from '../state/globals';
 import { log } from '../storage/stores';
 

@@ -1,11 +1,22 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
+
 import { driverRun } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { callIn } from './callIn';
 import { selfPay } from './selfPay';
-import { SEED_ORDER_IDS, answerDialog, arrivals, renderAt, routeNames, runOrder, signedInProcess, sim, storeSuite } from './testing/storeHarness';
+import {
+  answerDialog,
+  arrivals,
+  renderAt,
+  routeNames,
+  runOrder,
+  SEED_ORDER_IDS,
+  signedInProcess,
+  sim,
+  storeSuite,
+} from './testing/storeHarness';
 
 const { store } = storeSuite();
 const CASH = SEED_ORDER_IDS.danaCash;

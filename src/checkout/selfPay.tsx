@@ -3,16 +3,17 @@
 
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
+import { Analytics } from '../storage/analytics';
+import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { markDelivered } from './deliverOrder';
 import { reloadRun } from './reloadRun';
-import { showingFailure } from '../ui/failureSnackBar';
 
 export const SELF_PAY_QR_SIZE = 200;
 // Tall enough for the 200-unit code and its insets between the title and the buttons.

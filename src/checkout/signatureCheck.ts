@@ -3,14 +3,14 @@
 // charge alike, under the overlay the charge shows from the press on.
 
 import { bytesToBase64 } from '../api/base64';
+import type { FinalizationBody } from '../deferred/finalizationProof';
 import type { Order } from '../model/order';
+import type { PaymentEntry } from '../model/paymentEntry';
 import type { HandSignatureControl } from '../signature/HandSignatureControl';
 import { currentConfiguration } from '../state/globals';
 import type { ValueNotifier } from '../state/valueNotifier';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
-import type { PaymentEntry } from '../model/paymentEntry';
-import type { FinalizationBody } from '../deferred/finalizationProof';
 import { finalizationBody } from './signatureRules';
 
 /** The signature pad as the check reads it. */
@@ -35,7 +35,12 @@ export async function checkForSignature(pad: SignaturePad, signed: SignedFor): P
     // A card charge shows the overlay from the press on; the question goes above it.
     dismissLoading();
     if (currentConfiguration.value?.trovelForceSignature === true) {
-      await showPopupDialog({ title: 'Missing signature', height: 220, description: 'A signature is required to continue', buttons: ['OK'] });
+      await showPopupDialog({
+        title: 'Missing signature',
+        height: 220,
+        description: 'A signature is required to continue',
+        buttons: ['OK'],
+      });
       return null;
     }
     let proceed = false;

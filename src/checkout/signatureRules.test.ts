@@ -17,7 +17,14 @@ function order(overrides: JsonObject = {}): Order {
   return Order.fromJson(orderJson({ price: 3300, tip: 300, due: 3000, creditCardFee: 100, serviceCharge: 0, ...overrides }));
 }
 
-const card = (ordinal: number, extra: JsonObject = {}): JsonObject => ({ ordinal, type: 'Credit Card', amount: 1500, fee: 50, needsSignature: true, ...extra });
+const card = (ordinal: number, extra: JsonObject = {}): JsonObject => ({
+  ordinal,
+  type: 'Credit Card',
+  amount: 1500,
+  fee: 50,
+  needsSignature: true,
+  ...extra,
+});
 
 describe('the finalisation body', () => {
   it.each([

@@ -24,7 +24,12 @@ export function finalizationTip(order: Order, tip: number, payment: PaymentEntry
   return payment ? tip : tip - orderTip(order);
 }
 
-export function finalizationBody(order: Order, tip: number, payment: PaymentEntry | null | undefined, imageBase64: string | null): FinalizationBody {
+export function finalizationBody(
+  order: Order,
+  tip: number,
+  payment: PaymentEntry | null | undefined,
+  imageBase64: string | null,
+): FinalizationBody {
   const body: FinalizationBody = { tip: finalizationTip(order, tip, payment) };
   if (imageBase64 !== null) body.image = imageBase64;
   if (payment) body.paymentId = entryOrdinal(payment);
@@ -67,7 +72,11 @@ export function applyFinalizedTip(order: Order, tip: number, payment: PaymentEnt
  * this payment's tip and the tips queued for its other payments, and the price with it.
  * Answers the payment event's detail and whether the order is now settled.
  */
-export function applyQueuedFinalization(order: Order, tip: number, payment: PaymentEntry | null | undefined): { paymentDetail: string | null; settled: boolean } {
+export function applyQueuedFinalization(
+  order: Order,
+  tip: number,
+  payment: PaymentEntry | null | undefined,
+): { paymentDetail: string | null; settled: boolean } {
   const deferred = order.payments.filter((p) => entryFlag(p, 'isDeferred'));
   const signed = order.payments.filter((p) => !entryFlag(p, 'needsSignature')).length;
   if (!payment) {

@@ -3,14 +3,14 @@
 
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
+import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
-import { Analytics } from '../storage/analytics';
 import { currentConfiguration } from '../state/globals';
+import { heldOrderPage, ROUTES, setRouteParams } from '../state/navigation';
+import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
-import { ROUTES, heldOrderPage, setRouteParams } from '../state/navigation';
-import { DeferredTypes, addDeferredAction } from '../deferred/deferredQueue';
-import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showError } from '../ui/failureSnackBar';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
 
 export interface ReceiptSend {

@@ -2,14 +2,12 @@
 // screen opens, and the way on to the signature screen with the tip.
 
 import type { Configuration } from '../model/configuration';
-import { log } from '../storage/stores';
 import { navigatorKey } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
+import { log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
-import { type TipScreenArgs, pushSignatureScreen } from './deliveryRoutes';
+import { pushSignatureScreen, type TipScreenArgs } from './deliveryRoutes';
 import {
-  type TipContext,
-  type TipOptions,
   baseTip,
   checkTip,
   presetTip,
@@ -18,6 +16,8 @@ import {
   tipOptions,
   tipPayment,
   typedTip,
+  type TipContext,
+  type TipOptions,
 } from './tipRules';
 
 /** The tip arguments read once; null when the route lost them or the payment is damaged. */
@@ -107,8 +107,16 @@ export class TipController {
   private continueWithChecks(): void {
     const check = checkTip(this.tip.value, this.context, this.configuration);
     if (check.kind === 'forward') void this.forward(false);
-    else if (check.kind === 'alreadyPaid') void showPopupDialog({ title: check.title, height: check.height, description: check.text, buttons: ['OK'] });
-    else void showPopupDialog({ title: check.title, height: check.height, description: check.text, buttons: ['Yes', 'No'], callback: () => void this.forward(false) });
+    else if (check.kind === 'alreadyPaid')
+      void showPopupDialog({ title: check.title, height: check.height, description: check.text, buttons: ['OK'] });
+    else
+      void showPopupDialog({
+        title: check.title,
+        height: check.height,
+        description: check.text,
+        buttons: ['Yes', 'No'],
+        callback: () => void this.forward(false),
+      });
   }
 
   readonly pressPreset = (option: string, i: number): void => {

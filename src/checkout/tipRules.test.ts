@@ -1,10 +1,9 @@
+import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
-import { orderJson, serverConfiguration } from '../../test/fixtures';
 import {
-  type TipContext,
   checkTip,
   optionLabel,
   presetTip,
@@ -16,6 +15,7 @@ import {
   tipPayment,
   tipScreenShown,
   typedTip,
+  type TipContext,
 } from './tipRules';
 
 const configuration = (overrides: JsonObject = {}) => Configuration.fromJson(serverConfiguration(overrides), true, 'https://s', 'A');
@@ -34,7 +34,11 @@ const context = (o: Order, payment: JsonObject | null = null, extra: Partial<Tip
 });
 
 describe('tip options', () => {
-  const config = configuration({ lowOrderThreshold: 1500, percentageTips: ['15', '18', '20', '25', '30'], lowThresholdTips: ['1', '2.50'] });
+  const config = configuration({
+    lowOrderThreshold: 1500,
+    percentageTips: ['15', '18', '20', '25', '30'],
+    lowThresholdTips: ['1', '2.50'],
+  });
 
   it.each([
     ['above the threshold: percentages', { price: 2000, tip: 0 }, true, ['15', '18', '20', '25', '30']],
@@ -77,7 +81,14 @@ describe('preset tips', () => {
     ['17.5 % of 333 drops the fraction of a cent', '17.5', true, { tipBasis: 333 }, null, 58],
     ['18 % of 333 drops the fraction of a cent, however large', '18', true, { tipBasis: 333 }, null, 59],
     // (200 + 360) × 1000 / (2200 − 200): the order's tip is shared out too, over the price without it.
-    ['a payment of half the order takes half of the tip already on it and the tip added', '18', true, { tip: 200, price: 2200 }, { amount: 1000 }, 280],
+    [
+      'a payment of half the order takes half of the tip already on it and the tip added',
+      '18',
+      true,
+      { tip: 200, price: 2200 },
+      { amount: 1000 },
+      280,
+    ],
     // (0 + 360) × 1000 / 2000: half the order, half the tip.
     ['a payment of half the order takes half the tip', '18', true, {}, { amount: 1000 }, 180],
     ['a payment share drops the fraction of a cent', '18', true, {}, { amount: 333 }, 59],

@@ -1,7 +1,7 @@
 // The arithmetic and the checks of the tip screen. Every amount is whole cents.
 
 import type { Configuration } from '../model/configuration';
-import { type JsonObject, readInt, readString } from '../model/json';
+import { readInt, readString, type JsonObject } from '../model/json';
 import { floorCents, formatCents } from '../model/money';
 import type { Order } from '../model/order';
 

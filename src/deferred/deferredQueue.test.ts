@@ -1,22 +1,22 @@
 // The replay against the store simulator over HTTP, with the queue in real SQLite.
 
-import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
+import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
 import { JSON_TIME_LIMIT_MS, onUnauthorised } from '../api/requestLayer';
-import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
+import { storeSuite } from '../api/testing/storeSuite';
+import { signout, signOutEndedAtPos } from '../app/signOut';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { isLoadingShown } from '../ui/loadingOverlay';
+import { appSession, log } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
+import { isLoadingShown } from '../ui/loadingOverlay';
 import { testShellDeps } from '../ui/testing/shellDeps';
 import { addDeferredAction, rememberSessionOwner, replaySettings, tryDeferredActions } from './deferredQueue';
-import { signOutEndedAtPos, signout } from '../app/signOut';
 
 const CASH = 'ord-1001'; // Dana's, 22.42 due in cash
 const PREPAID = 'ord-1002'; // Dana's, paid by card on file
@@ -87,7 +87,11 @@ async function queueOneOrdersWork(): Promise<void> {
 }
 
 /** A card payment an earlier version queued: a sale stored on the terminal under the order's reference. */
-const storedSale = (amount: number) => ({ amount, transactionType: 'DEFER SALE', paxTrovelResponseObject: { success: true, ECRRefNum: 'TT1001', approvedAmount: String(amount) } });
+const storedSale = (amount: number) => ({
+  amount,
+  transactionType: 'DEFER SALE',
+  paxTrovelResponseObject: { success: true, ECRRefNum: 'TT1001', approvedAmount: String(amount) },
+});
 const ledgerStates = async () => (await appSession.ledger.entries()).map((e) => `${e.orderId} ${e.state}`);
 
 describe('tryDeferredActions', () => {
@@ -121,7 +125,10 @@ describe('tryDeferredActions', () => {
     expect(await queued()).toEqual([]);
     const order = await store.order(CASH);
     expect(order).toMatchObject({ isDelivered: true, tip: 200, amountPaid: DUE_CENTS });
-    expect(order.payments.map((p: { type: string; amount: number }) => `${p.type} ${p.amount}`)).toEqual(['Credit Card 1000', `Cash ${DUE_CENTS - 1000}`]);
+    expect(order.payments.map((p: { type: string; amount: number }) => `${p.type} ${p.amount}`)).toEqual([
+      'Credit Card 1000',
+      `Cash ${DUE_CENTS - 1000}`,
+    ]);
     expect(events()).toEqual([
       'offline_payment_completed/credit_card_at_the_door',
       'offline_payment_completed/credit_card',
@@ -196,21 +203,29 @@ describe('tryDeferredActions', () => {
     it.each([
       ['400', 400, 'Card declined'],
       ['404', 404, 'Order not found in run'],
-    ])('is kept as refused after a %s refusal, for the driver to see, with the report in full in the log', async (_what, status, reason) => {
-      await addDeferredAction(DeferredTypes.PAYMENT, payment);
-      await fault({ path: `/orders/${CASH}/pay`, mode: 'status', status, body: { meta: { error: reason, code: status * 100, info: '' } } });
-      const loader = registerRunLoader();
+    ])(
+      'is kept as refused after a %s refusal, for the driver to see, with the report in full in the log',
+      async (_what, status, reason) => {
+        await addDeferredAction(DeferredTypes.PAYMENT, payment);
+        await fault({
+          path: `/orders/${CASH}/pay`,
+          mode: 'status',
+          status,
+          body: { meta: { error: reason, code: status * 100, info: '' } },
+        });
+        const loader = registerRunLoader();
 
-      await tryDeferredActions();
+        await tryDeferredActions();
 
-      expect(await queued()).toEqual([]);
-      expect(await ledgerStates()).toEqual([`${CASH} refused`]);
-      expect(events()).toEqual(['deferred_manager_removed_error_payment/credit_card_at_the_door']);
-      expect(logLines).toContain(
-        `Card charged but the store refused to record it (status ${status}: ${reason}), order ${CASH}, reference TT1001: ${JSON.stringify(payment[1])}`,
-      );
-      expect(loader).toHaveBeenCalledTimes(1);
-    });
+        expect(await queued()).toEqual([]);
+        expect(await ledgerStates()).toEqual([`${CASH} refused`]);
+        expect(events()).toEqual(['deferred_manager_removed_error_payment/credit_card_at_the_door']);
+        expect(logLines).toContain(
+          `Card charged but the store refused to record it (status ${status}: ${reason}), order ${CASH}, reference TT1001: ${JSON.stringify(payment[1])}`,
+        );
+        expect(loader).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   it('sends a delivery queued 17 minutes 50 seconds earlier with "minutesAgo" 17', async () => {
@@ -289,7 +304,9 @@ describe('tryDeferredActions', () => {
     await tryDeferredActions();
     expect(await queued()).toEqual([`9 ["${CASH}"]`, '3 [1001]']);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
-    expect(logLines).toContain(`Deferred action kept, it cannot be sent: deferred action of type 3: the order id is not a text: ${JSON.stringify((await appSession.getDeferred())[1])}`);
+    expect(logLines).toContain(
+      `Deferred action kept, it cannot be sent: deferred action of type 3: the order id is not a text: ${JSON.stringify((await appSession.getDeferred())[1])}`,
+    );
   });
 
   it('sends each record once when replays are started together or while one runs', async () => {
@@ -338,7 +355,9 @@ describe('tryDeferredActions', () => {
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect((await appCalls()).at(-1)).toBe('POST /orders/deliver 409');
-    expect(logLines).toContain(`Deferred action dropped, the store refused it with status 409 (Order has already been delivered): ${JSON.stringify(stored)}`);
+    expect(logLines).toContain(
+      `Deferred action dropped, the store refused it with status 409 (Order has already been delivered): ${JSON.stringify(stored)}`,
+    );
   });
 });
 
@@ -373,7 +392,9 @@ describe('sign-out and the queue', () => {
     expect(isLoadingShown()).toBe(false);
     expect(currentConfiguration.value).toBeNull();
     expect(await appSession.getDeferred()).toEqual([{ ...finalization, owner: dana() }]);
-    expect(logLines).toContain(`Sign out keeps deferred action for its driver's next sign-in: ${JSON.stringify({ ...finalization, owner: dana() })}`);
+    expect(logLines).toContain(
+      `Sign out keeps deferred action for its driver's next sign-in: ${JSON.stringify({ ...finalization, owner: dana() })}`,
+    );
   });
 
   it('after a 401 keeps the queue for the driver without replaying', async () => {

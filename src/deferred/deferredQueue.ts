@@ -8,19 +8,15 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
-import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
-import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
-import { adoptQueuedPayment, belongsHere, replayLedger } from './ledgerReplay';
-import { readBackFinalization } from './finalizationReadBack';
-import { isPaxAndNotWifi } from '../ui/terminalNetwork';
-import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { Analytics } from '../storage/analytics';
+import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
+import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
+import { appSession, log } from '../storage/stores';
+import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
-  DeferredParamsError,
-  type ReplayCall,
-  type ReplayOutcome,
   changesRun,
+  DeferredParamsError,
   deferredRecordText,
   minutesAgo,
   outcomeOfFailure,
@@ -28,7 +24,11 @@ import {
   replayEvents,
   sortForReplay,
   waitsForEarlier,
+  type ReplayCall,
+  type ReplayOutcome,
 } from './deferredRules';
+import { readBackFinalization } from './finalizationReadBack';
+import { adoptQueuedPayment, belongsHere, replayLedger } from './ledgerReplay';
 
 export { DeferredTypes };
 
@@ -48,7 +48,6 @@ export function currentOwner(): SessionOwner | null {
 export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
   await appSession.addDeferredAction(type, params, currentOwner());
 }
-
 
 /** How the replay talks to the store; tests shorten the time limit. */
 export const replaySettings = { jsonTimeLimitMs: JSON_TIME_LIMIT_MS };
@@ -89,7 +88,8 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   try {
     call = readCall(record);
   } catch (e) {
-    if (e instanceof DeferredParamsError) void log.write(`Deferred action kept, it cannot be sent: ${e.message}: ${deferredRecordText(record)}`);
+    if (e instanceof DeferredParamsError)
+      void log.write(`Deferred action kept, it cannot be sent: ${e.message}: ${deferredRecordText(record)}`);
     return 'kept';
   }
   if (call === null) return 'kept';
@@ -125,7 +125,9 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
     const outcome = outcomeOfFailure(e);
     if (outcome === 'refused' && e instanceof ApiResponseError) {
       const reason = serverErrorText(e.response);
-      void log.write(`Deferred action dropped, the store refused it with status ${e.response.status} (${reason}): ${deferredRecordText(record)}`);
+      void log.write(
+        `Deferred action dropped, the store refused it with status ${e.response.status} (${reason}): ${deferredRecordText(record)}`,
+      );
     }
     return outcome;
   }
@@ -154,7 +156,9 @@ async function adoptQueuedPayments(state: ReplayState): Promise<void> {
     try {
       if (await adoptQueuedPayment(record)) state.handled.add(record.time);
     } catch (e) {
-      void log.write(`Deferred card payment kept in the queue, it could not move into the ledger: ${String(e)}: ${deferredRecordText(record)}`);
+      void log.write(
+        `Deferred card payment kept in the queue, it could not move into the ledger: ${String(e)}: ${deferredRecordText(record)}`,
+      );
     }
   }
 }

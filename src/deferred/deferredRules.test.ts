@@ -1,14 +1,6 @@
 import { ApiOtherError, ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api';
-import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
-import {
-  DeferredParamsError,
-  minutesAgo,
-  outcomeOfFailure,
-  readCall,
-  replayEvents,
-  sortForReplay,
-  waitsForEarlier,
-} from './deferredRules';
+import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
+import { DeferredParamsError, minutesAgo, outcomeOfFailure, readCall, replayEvents, sortForReplay, waitsForEarlier } from './deferredRules';
 
 let clock = 1_000;
 const record = (type: number, ...params: unknown[]): DeferredAction => ({ type, params, time: clock++ });
@@ -96,8 +88,22 @@ describe('replayEvents', () => {
     [DeferredTypes.PAYMENT, 'refused', [['Deferred Manager Removed Error Payment', 'Credit Card at the door']]],
     [DeferredTypes.FINALIZE_PAYMENT, 'sent', [['Offline Payment Completed', 'Credit Card']]],
     [DeferredTypes.FINALIZE_PAYMENT, 'refused', [['Deferred Manager Removed Error Payment', 'Credit Card']]],
-    [DeferredTypes.DELIVER_ORDER, 'sent', [['Offline Payment Completed', 'Cash'], ['Order Delivered', 'Order Delivered']]],
-    [DeferredTypes.DELIVER_ORDER, 'refused', [['Deferred Manager Removed Error Payment', 'Cash'], ['Order Delivered', 'Order Delivered']]],
+    [
+      DeferredTypes.DELIVER_ORDER,
+      'sent',
+      [
+        ['Offline Payment Completed', 'Cash'],
+        ['Order Delivered', 'Order Delivered'],
+      ],
+    ],
+    [
+      DeferredTypes.DELIVER_ORDER,
+      'refused',
+      [
+        ['Deferred Manager Removed Error Payment', 'Cash'],
+        ['Order Delivered', 'Order Delivered'],
+      ],
+    ],
     [DeferredTypes.SORTED_ORDERS, 'sent', []],
     [DeferredTypes.CREDIT_AUTH, 'refused', []],
     [DeferredTypes.SEND_LOGS, 'sent', []],
@@ -113,13 +119,19 @@ describe('readCall', () => {
     [record(1, 'B', 'A'), { kind: 1, ids: ['B', 'A'] }],
     [record(1), { kind: 1, ids: [] }],
     [record(2, 'A', { tip: 200 }), { kind: 2, orderId: 'A', body: { tip: 200 }, proof: null }],
-    [record(2, 'A', { tip: 200 }, { signs: 1, tipOnceHeld: 200 }), { kind: 2, orderId: 'A', body: { tip: 200 }, proof: { signs: 1, tipOnceHeld: 200 } }],
+    [
+      record(2, 'A', { tip: 200 }, { signs: 1, tipOnceHeld: 200 }),
+      { kind: 2, orderId: 'A', body: { tip: 200 }, proof: { signs: 1, tipOnceHeld: 200 } },
+    ],
     // A damaged proof: the finalisation is still sent, as one queued without a proof.
     [record(2, 'A', { tip: 200 }, { signs: 1, tipOnceHeld: '2' }), { kind: 2, orderId: 'A', body: { tip: 200 }, proof: null }],
     [record(3, 'A'), { kind: 3, orderId: 'A' }],
     [record(4, 'A', { amount: 100 }), { kind: 4, orderId: 'A', report: { amount: 100 } }],
     [record(5, true, null, 'stack', null, null), { kind: 5, args: [true, null, 'stack', null, null] }],
-    [record(5, null, null, 'it broke', '/docs/record.m4a', 'd@example.com'), { kind: 5, args: [null, null, 'it broke', '/docs/record.m4a', 'd@example.com'] }],
+    [
+      record(5, null, null, 'it broke', '/docs/record.m4a', 'd@example.com'),
+      { kind: 5, args: [null, null, 'it broke', '/docs/record.m4a', 'd@example.com'] },
+    ],
     [record(6, 'A', 'a@example.com', true), { kind: 6, orderId: 'A', email: 'a@example.com', subscribe: true }],
     [record(6, 'A', 'a@example.com'), { kind: 6, orderId: 'A', email: 'a@example.com', subscribe: null }],
   ])('reads %j', (r, call) => {

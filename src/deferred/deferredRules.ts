@@ -3,9 +3,9 @@
 // events it raises. Plain functions; the replay itself is deferredQueue.ts.
 
 import { ApiResponseError } from '../api/apiErrors';
-import { type FinalizationProof, readFinalizationProof } from './finalizationProof';
-import { type JsonObject, isJsonObject } from '../model/json';
-import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
+import { isJsonObject, type JsonObject } from '../model/json';
+import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
+import { readFinalizationProof, type FinalizationProof } from './finalizationProof';
 
 /** A queued action read into the arguments of its server operation. */
 export type ReplayCall =
@@ -16,13 +16,22 @@ export type ReplayCall =
   | { kind: DeferredTypes.CREDIT_AUTH; orderId: string; report: JsonObject }
   | {
       kind: DeferredTypes.SEND_LOGS;
-      args: [isException: boolean | null, screenshotPath: string | null, description: string | null, recordingPath: string | null, email: string | null];
+      args: [
+        isException: boolean | null,
+        screenshotPath: string | null,
+        description: string | null,
+        recordingPath: string | null,
+        email: string | null,
+      ];
     }
   | { kind: DeferredTypes.EMAIL_RECEIPT; orderId: string; email: string; subscribe: boolean | null };
 
 /** A queued action whose parameters its operation cannot take. */
 export class DeferredParamsError extends Error {
-  constructor(readonly record: DeferredAction, problem: string) {
+  constructor(
+    readonly record: DeferredAction,
+    problem: string,
+  ) {
     super(`deferred action of type ${record.type}: ${problem}`);
     this.name = 'DeferredParamsError';
   }
@@ -30,7 +39,10 @@ export class DeferredParamsError extends Error {
 
 /** The queue in replay order: by kind, records of one kind in queue order. */
 export function sortForReplay(queue: readonly DeferredAction[]): DeferredAction[] {
-  return queue.map((record, index) => ({ record, index })).sort((a, b) => a.record.type - b.record.type || a.index - b.index).map((e) => e.record);
+  return queue
+    .map((record, index) => ({ record, index }))
+    .sort((a, b) => a.record.type - b.record.type || a.index - b.index)
+    .map((e) => e.record);
 }
 
 /** Whole minutes (truncated) from when the record was queued to `nowMicros`; never below 0. */
@@ -51,7 +63,11 @@ const PREREQUISITES: Partial<Record<number, readonly number[]>> = {
 };
 
 /** Kinds that wait for the order's card charges still to be sent (entries of the card charge ledger). */
-const WAIT_FOR_CHARGES: ReadonlySet<number> = new Set([DeferredTypes.FINALIZE_PAYMENT, DeferredTypes.DELIVER_ORDER, DeferredTypes.EMAIL_RECEIPT]);
+const WAIT_FOR_CHARGES: ReadonlySet<number> = new Set([
+  DeferredTypes.FINALIZE_PAYMENT,
+  DeferredTypes.DELIVER_ORDER,
+  DeferredTypes.EMAIL_RECEIPT,
+]);
 
 /**
  * Whether `record` must wait: the order has a card charge still to be sent, or the replayed queue holds a record of a prerequisite kind
@@ -100,7 +116,9 @@ const PAYMENT_DETAIL: Partial<Record<number, string>> = {
 export function replayEvents(kind: number, outcome: 'sent' | 'refused'): [string, string][] {
   const detail = PAYMENT_DETAIL[kind];
   if (detail === undefined) return [];
-  const events: [string, string][] = [[outcome === 'sent' ? 'Offline Payment Completed' : 'Deferred Manager Removed Error Payment', detail]];
+  const events: [string, string][] = [
+    [outcome === 'sent' ? 'Offline Payment Completed' : 'Deferred Manager Removed Error Payment', detail],
+  ];
   if (kind === DeferredTypes.DELIVER_ORDER) events.push(['Order Delivered', 'Order Delivered']);
   return events;
 }

@@ -7,8 +7,7 @@ import { finalizationHolding, finalizationProof } from './finalizationProof';
 signInForTest('http://127.0.0.1:1/ws/deliveryapp', 'AUTH');
 
 /** An order of the store's shape with the given payments and tip. */
-const order = (payments: Record<string, unknown>[], tip = 0) =>
-  Order.fromJson(orderJson({ payments, tip, price: 2000 + tip, due: 0 }));
+const order = (payments: Record<string, unknown>[], tip = 0) => Order.fromJson(orderJson({ payments, tip, price: 2000 + tip, due: 0 }));
 
 const waiting = { ordinal: 1, type: 'Credit Card', amount: 2000, needsSignature: true };
 const signed = { ...waiting, needsSignature: false };

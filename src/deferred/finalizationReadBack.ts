@@ -6,7 +6,7 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { log } from '../storage/stores';
-import { type FinalizationHolding, type FinalizationProof, finalizationHolding } from './finalizationProof';
+import { finalizationHolding, type FinalizationHolding, type FinalizationProof } from './finalizationProof';
 
 /** The store's run read for the order: 'unknown' when the read fails or the order is not in it. */
 export async function readBackFinalization(

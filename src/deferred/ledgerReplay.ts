@@ -4,21 +4,22 @@
 // in doubt is read back, and recorded entries leave once the run has ended.
 
 import { ApiResponseError, type RestAPI } from '../api';
-import type { Configuration } from '../model/configuration';
-import { isJsonObject } from '../model/json';
 import { isChargeRunning } from '../charges/chargeGuard';
 import { chargeReference, isUnknownOutcome, recordEntry, reportForLog, reportReference } from '../charges/chargeRecorder';
-import { STOPPED_WHILE_CHARGING, isOpen, isUnsent } from '../charges/ledgerRules';
+import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules';
 import { Pax } from '../charges/pax';
+import type { Configuration } from '../model/configuration';
+import { isJsonObject } from '../model/json';
 import { isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import type { LedgerEntry } from '../storage/chargeLedger';
-import { type DeferredAction, DeferredTypes } from '../storage/deferredAction';
-import { type SessionOwner, sameOwner } from '../storage/sessionOwner';
+import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
+import { sameOwner, type SessionOwner } from '../storage/sessionOwner';
+import { appSession, log } from '../storage/stores';
 import type { ReplayOutcome } from './deferredRules';
 
 /** Whether a kept record may be sent in this session: it is this driver's at this store (or has no owner recorded). */
-export const belongsHere = (owner: SessionOwner | null | undefined, here: SessionOwner) => owner === null || owner === undefined || sameOwner(owner, here);
+export const belongsHere = (owner: SessionOwner | null | undefined, here: SessionOwner) =>
+  owner === null || owner === undefined || sameOwner(owner, here);
 
 /**
  * An entry still "asking the terminal" that no running charge holds: the process stopped
@@ -34,12 +35,23 @@ async function settleInterrupted(entry: LedgerEntry): Promise<'gone' | 'waiting'
   }
   if (lookup.status === 'approved') {
     const draft = entry.report;
-    const result = entry.deferred ? lookup.result : { ...lookup.result, fee: typeof draft.fee === 'number' ? String(draft.fee) : lookup.result.fee };
+    const result = entry.deferred
+      ? lookup.result
+      : { ...lookup.result, fee: typeof draft.fee === 'number' ? String(draft.fee) : lookup.result.fee };
     Object.assign(entry, { state: 'waiting', reference: chargeReference(result), report: { ...draft, paxTrovelResponseObject: result } });
-    void log.write(`Card approval found at the terminal after an interruption, order ${entry.orderId}, reference ${entry.reference}: ${reportForLog(entry.report)}`);
+    void log.write(
+      `Card approval found at the terminal after an interruption, order ${entry.orderId}, reference ${entry.reference}: ${reportForLog(entry.report)}`,
+    );
   } else {
-    Object.assign(entry, { state: 'doubt', reference: entry.ecrRefNum, problem: { status: null, reason: STOPPED_WHILE_CHARGING, at: Date.now() }, driverSaw: false });
-    void log.write(`Card charge of order ${entry.orderId} interrupted at the terminal, which cannot tell what became of it: the card may have been charged`);
+    Object.assign(entry, {
+      state: 'doubt',
+      reference: entry.ecrRefNum,
+      problem: { status: null, reason: STOPPED_WHILE_CHARGING, at: Date.now() },
+      driverSaw: false,
+    });
+    void log.write(
+      `Card charge of order ${entry.orderId} interrupted at the terminal, which cannot tell what became of it: the card may have been charged`,
+    );
   }
   await appSession.ledger.put(entry);
   return lookup.status === 'approved' ? 'waiting' : 'doubt';
@@ -62,7 +74,10 @@ async function replayEntry(api: RestAPI, config: Configuration, entry: LedgerEnt
   if (entry.state === 'refused') return null;
   if (entry.state === 'recorded') {
     // Recorded while its card report could not be delivered: the report alone goes now.
-    if (!entry.reportDelivered) await deliverReport(api, config, entry).catch((e) => void log.write(`Card report of order ${entry.orderId} kept for later: ${String(e)}`));
+    if (!entry.reportDelivered)
+      await deliverReport(api, config, entry).catch(
+        (e) => void log.write(`Card report of order ${entry.orderId} kept for later: ${String(e)}`),
+      );
     return null;
   }
   if (entry.state === 'asking') {
@@ -74,11 +89,15 @@ async function replayEntry(api: RestAPI, config: Configuration, entry: LedgerEnt
     const recorded = await recordEntry(api, config, entry);
     outcome = recorded.kind === 'held' ? 'sent' : recorded.kind === 'refused' ? 'refused' : 'kept';
   } catch (e) {
-    if (!isUnknownOutcome(e)) void log.write(`Card charge ${entry.reference} of order ${entry.orderId} kept for the next replay: ${String(e)}`);
+    if (!isUnknownOutcome(e))
+      void log.write(`Card charge ${entry.reference} of order ${entry.orderId} kept for the next replay: ${String(e)}`);
     outcome = 'kept';
   }
   // The payment goes before its report, as the queue sends them.
-  if (!entry.reportDelivered) await deliverReport(api, config, entry).catch((e) => void log.write(`Card report of order ${entry.orderId} kept for later: ${String(e)}`));
+  if (!entry.reportDelivered)
+    await deliverReport(api, config, entry).catch(
+      (e) => void log.write(`Card report of order ${entry.orderId} kept for later: ${String(e)}`),
+    );
   return outcome;
 }
 

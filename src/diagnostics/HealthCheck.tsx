@@ -1,6 +1,6 @@
 import { log } from '../storage/stores';
-import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 
 /** Network, signal, store and maker reachability and mobile data, checked once when opened. */
 export function HealthCheck() {

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
+
 import { platform } from '../platform/platform';
-import { locationBuffer } from '../tracking/locationBuffer';
 import { log } from '../storage/stores';
+import { locationBuffer } from '../tracking/locationBuffer';
 import { InfoRowList, InfoScreenFrame } from '../ui/InfoRows';
 import { isGpsUsable, statusRows } from './statusRules';
 

@@ -1,18 +1,18 @@
 // handleError with the log in real SQLite and the report sent to the store simulator.
 
-import type { TestStore } from '../../server/testing/storeClient';
 import { SEED } from '../../server/db/seed';
+import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
-import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
+import { storeSuite } from '../api/testing/storeSuite';
+import { installServices } from '../app/installServices';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
+import { installPlatform } from '../platform/platform';
+import { checkForUpdate } from '../session/updateCheck';
 import { currentConfiguration, globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
-import { checkForUpdate } from '../session/updateCheck';
-import { installServices } from '../app/installServices';
-import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
-import { installPlatform } from '../platform/platform';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -111,7 +111,7 @@ describe('checkForUpdate', () => {
   });
 });
 
-describe('the browser demo\'s published version', () => {
+describe("the browser demo's published version", () => {
   it('comes from the store the demo signs in to, not from the address it was built with', async () => {
     installServices();
     // Built for a store on a port where nothing listens.

@@ -3,13 +3,13 @@
 // five times per process).
 
 import { RestAPI } from '../api/restApi';
-import { platform } from '../platform/platform';
 import { addDeferredAction } from '../deferred/deferredQueue';
-import { log } from '../storage/stores';
+import { platform } from '../platform/platform';
 import { DeferredTypes } from '../storage/deferredAction';
-import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { log } from '../storage/stores';
 import { showSnackBar } from '../ui/snackBar';
-import { type CapturedError, MAX_ERROR_REPORTS, classifyError, reportDescription } from './errorRows';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { classifyError, MAX_ERROR_REPORTS, reportDescription, type CapturedError } from './errorRows';
 
 export const SETTINGS_DELAY_MS = 2000;
 export const SCREENSHOT_NAME = 'image.png';

@@ -29,9 +29,19 @@ describe('sorting uncaught errors', () => {
     [12, 'Error: socket hang up', 'at WebSocket.send (node_modules/react-native/Libraries/WebSocket/WebSocket.js:180:5)', undefined],
     [12, 'Error: read failed', 'at java.net.SocketInputStream.socketRead0(Native Method)', undefined],
     // The app's own files are not the platform's layers, whatever they are named.
-    [17, "TypeError: Cannot read properties of null (reading 'send')", 'at sendLocations (src/tracking/locationSocket.ts:96:20)', undefined],
+    [
+      17,
+      "TypeError: Cannot read properties of null (reading 'send')",
+      'at sendLocations (src/tracking/locationSocket.ts:96:20)',
+      undefined,
+    ],
     [17, 'RangeError: Maximum call stack size exceeded', 'at isSocketConnected (src/tracking/locationSocket.ts:20:3)', undefined],
-    [17, "TypeError: Cannot read properties of undefined (reading 'value')", 'at DatabaseHelper.update (src/storage/databaseHelper.ts:140:7)', undefined],
+    [
+      17,
+      "TypeError: Cannot read properties of undefined (reading 'value')",
+      'at DatabaseHelper.update (src/storage/databaseHelper.ts:140:7)',
+      undefined,
+    ],
     [13, 'Path.combine failed', '', undefined],
     [14, 'PlatformException(PERMISSION_NOT_GRANTED, camera)', '', undefined],
     [15, 'camera_access_denied', '', undefined],

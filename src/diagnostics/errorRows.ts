@@ -33,7 +33,6 @@ const has = (text: string, ...parts: string[]) => parts.some((p) => text.include
 
 type Test = (e: CapturedError) => boolean;
 
-
 /**
  * Frames of the platform's socket layer: React Native's WebSocket and networking modules and
  * the operating system's sockets under them. The app's own files never count, whatever they are named.
@@ -66,7 +65,8 @@ const ROWS: readonly { row: number; action: ErrorAction; settingsPrompt?: string
   {
     row: 7,
     action: 'ignore',
-    test: ({ text, stack }) => /PlatformView|platform view|requireNativeComponent|AIRMap|RNMaps/i.test(text) || /AIRMap|RNMaps|PlatformView/.test(stack),
+    test: ({ text, stack }) =>
+      /PlatformView|platform view|requireNativeComponent|AIRMap|RNMaps/i.test(text) || /AIRMap|RNMaps|PlatformView/.test(stack),
   },
   { row: 8, action: 'ignore', test: ({ text }) => /rasteri[sz]|toImage|makeImageSnapshot/i.test(text) },
   {
@@ -91,7 +91,10 @@ const ROWS: readonly { row: number; action: ErrorAction; settingsPrompt?: string
     row: 12,
     action: 'logBoth',
     test: ({ text, stack }) =>
-      has(text, 'OS Error: Bad file descriptor, errno = 9') || /sqlite/i.test(text) || PLATFORM_SOCKET_FRAME.test(stack) || SQLITE_FRAME.test(stack),
+      has(text, 'OS Error: Bad file descriptor, errno = 9') ||
+      /sqlite/i.test(text) ||
+      PLATFORM_SOCKET_FRAME.test(stack) ||
+      SQLITE_FRAME.test(stack),
   },
   { row: 13, action: 'logError', test: ({ text }) => /Path\.combine|combine paths?/i.test(text) },
   { row: 14, action: 'logError', settingsPrompt: CAMERA_DENIED_AT_PUNCH_IN, test: ({ text }) => has(text, CAMERA_REFUSED) },

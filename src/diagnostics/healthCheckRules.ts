@@ -46,8 +46,11 @@ export function echoText(answer: EchoAnswer): 'Success' | 'Failure' {
 /** The rows whose value was found, in the check's order. */
 export function healthCheckRows(facts: HealthFacts): InfoRow[] {
   const onWifi = facts.kind === 'wifi';
-  const rows: InfoRow[] = [{ label: 'Wifi : ', value: onWifi ? (facts.wifiName ?? '') : facts.kind === 'cellular' ? 'Mobile Data' : facts.kind }];
-  if ((onWifi || facts.kind === 'cellular') && facts.signalStrength !== null) rows.push({ label: 'Signal Strength : ', value: facts.signalStrength });
+  const rows: InfoRow[] = [
+    { label: 'Wifi : ', value: onWifi ? (facts.wifiName ?? '') : facts.kind === 'cellular' ? 'Mobile Data' : facts.kind },
+  ];
+  if ((onWifi || facts.kind === 'cellular') && facts.signalStrength !== null)
+    rows.push({ label: 'Signal Strength : ', value: facts.signalStrength });
   if (onWifi && facts.ip) rows.push({ label: 'IP : ', value: `${facts.ip.address ?? ''} [${facts.ip.mode}]` });
   if (facts.store) {
     rows.push({ label: 'Store Url : ', value: facts.store.url });

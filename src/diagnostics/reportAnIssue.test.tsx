@@ -1,11 +1,12 @@
-import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { unzipSync } from 'fflate';
-import type { TestStore } from '../../server/testing/storeClient';
+
 import { SEED } from '../../server/db/seed';
+import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
-import { storeSuite } from '../api/testing/storeSuite';
+import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { signInForTest } from '../api/testing/signedIn';
+import { storeSuite } from '../api/testing/storeSuite';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals } from '../state/globals';
 import { appSession } from '../storage/stores';
@@ -106,7 +107,10 @@ describe('Report Technical Issues', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), 'Offline report');
     fireEvent.press(screen.getByText('Send'));
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
-    expect((await appSession.getDeferred())[0]).toMatchObject({ type: 5, params: [null, null, 'Offline report', null, 'dana@example.com'] });
+    expect((await appSession.getDeferred())[0]).toMatchObject({
+      type: 5,
+      params: [null, null, 'Offline report', null, 'dana@example.com'],
+    });
     await waitFor(() => expect(snackTexts()).toEqual([told]));
     expect(screen.queryByText(REPORT_TITLE)).toBeNull();
     // A held answer reaches the store after the app gave up; the others never do.

@@ -3,9 +3,10 @@
 
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
 import { useValue } from '../state/valueNotifier';
+import { log } from '../storage/stores';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -62,21 +63,25 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
             <View style={styles.recordingRow}>
               <Text style={[styles.glyph, { color: RECORDING_ADDED_COLOR }]}>{'\u2713'}</Text>
               <Text style={[styles.recordingText, { color: RECORDING_ADDED_COLOR }]}>Recording Added</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Remove recording" onPress={() => void controller.removeRecording().catch(fail('Removing the recording'))}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Remove recording"
+                onPress={() => void controller.removeRecording().catch(fail('Removing the recording'))}
+              >
                 <Text style={[styles.glyph, { color: theme.textTheme.body }]}>{'\u2715'}</Text>
               </Pressable>
             </View>
           ) : null}
           {emailRequired ? <EmailAddressField value={email} onChangeText={setEmail} filledWithBackground testID="report-email" /> : null}
           <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              style={styles.button}
-              onPress={() => controller.cancel(fail('Stopping the recording'))}
-            >
+            <Pressable accessibilityRole="button" style={styles.button} onPress={() => controller.cancel(fail('Stopping the recording'))}>
               <Text style={[styles.buttonText, { color: theme.textTheme.body }]}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: theme.primaryColor }]} onPress={() => void controller.send(message, email).catch(fail('Sending the report'))}>
+            <Pressable
+              accessibilityRole="button"
+              style={[styles.button, { backgroundColor: theme.primaryColor }]}
+              onPress={() => void controller.send(message, email).catch(fail('Sending the report'))}
+            >
               <Text style={[styles.buttonText, styles.sendText]}>Send</Text>
             </Pressable>
           </View>
@@ -101,7 +106,16 @@ const styles = StyleSheet.create({
   dialog: { borderRadius: 16, padding: 20, gap: 12 },
   title: { fontSize: 20, fontWeight: '600', textAlign: 'center' },
   message: { height: 140, borderRadius: 10, padding: 12, fontSize: 16, textAlignVertical: 'top' },
-  microphone: { position: 'absolute', right: 8, bottom: 8, width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  microphone: {
+    position: 'absolute',
+    right: 8,
+    bottom: 8,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   recordingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   recordingText: { flex: 1, fontSize: 15 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },

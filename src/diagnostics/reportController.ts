@@ -4,15 +4,15 @@
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { NOTHING_SENT } from '../api/sendLogs';
-import { platform } from '../platform/platform';
 import { addDeferredAction } from '../deferred/deferredQueue';
-import { log } from '../storage/stores';
+import { platform } from '../platform/platform';
 import { ValueNotifier } from '../state/valueNotifier';
 import { DeferredTypes } from '../storage/deferredAction';
-import { isPaxAndNotWifi } from '../ui/terminalNetwork';
-import { showSnackBar } from '../ui/snackBar';
-import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT, reportEmailProblem, reportParams } from './reportRules';
+import { log } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
+import { showSnackBar } from '../ui/snackBar';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { REPORT_QUEUED_OFFLINE_TEXT, REPORT_QUEUED_WIFI_TEXT, REPORT_SENT_TEXT, reportEmailProblem, reportParams } from './reportRules';
 
 export const VOICE_NOTE_NAME = 'record.m4a';
 
@@ -27,16 +27,22 @@ export async function sendReport(params: ReturnType<typeof reportParams>): Promi
     return;
   }
   const api = new RestAPI();
-  void api.sendLogs(...params).then((response) => {
-    if (response !== NOTHING_SENT) showSnackBar(REPORT_SENT_TEXT);
-  }, async (e: unknown) => {
-    if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
-      await addDeferredAction(DeferredTypes.SEND_LOGS, params);
-      showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
-      return;
-    }
-    showError(await api.getErrorMessage(e));
-  }).catch((e) => void log.write(`Issue report failed: ${String(e)}`));
+  void api
+    .sendLogs(...params)
+    .then(
+      (response) => {
+        if (response !== NOTHING_SENT) showSnackBar(REPORT_SENT_TEXT);
+      },
+      async (e: unknown) => {
+        if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
+          await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+          showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
+          return;
+        }
+        showError(await api.getErrorMessage(e));
+      },
+    )
+    .catch((e) => void log.write(`Issue report failed: ${String(e)}`));
 }
 
 /** One opening of the report dialog. */

@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readNumber, readString } from './json';
+import { readBool, readNumber, readString, type JsonObject } from './json';
 
 export class Address {
   constructor(

@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readInt, readString } from './json';
+import { readBool, readInt, readString, type JsonObject } from './json';
 
 /** A coupon or discount on an order. */
 export class Adjustment {

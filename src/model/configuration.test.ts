@@ -1,5 +1,5 @@
 import { serverConfiguration, storedConfiguration } from '../../test/fixtures';
-import { CONFIGURATION_KEYS, Configuration, canUsePaxDevice } from './configuration';
+import { canUsePaxDevice, Configuration, CONFIGURATION_KEYS } from './configuration';
 
 const SERVER = 'https://store.example/ws/deliveryapp';
 
@@ -14,7 +14,7 @@ describe('Configuration.fromJson', () => {
     ['"server"', { server: 'https://a.example' }, 'https://a.example'],
     ['"url" of an older record', { server: undefined, url: 'https://b.example' }, 'https://b.example'],
     ['neither', { server: undefined, url: undefined }, ''],
-  ])('reads a stored record\'s address from %s', (_what, overrides, expected) => {
+  ])("reads a stored record's address from %s", (_what, overrides, expected) => {
     expect(Configuration.fromJson(storedConfiguration(overrides), false, '', 'AUTH-1').server).toBe(expected);
   });
 
@@ -34,27 +34,81 @@ describe('Configuration.fromJson', () => {
   describe('with nothing but the two required objects', () => {
     const json = Configuration.fromJson({ storeAddress: {}, driver: {} }, true, SERVER, 'A').toJson();
     const EMPTY_ADDRESS = {
-      address: '', city: '', state: '', zip: '', latitude: null, longitude: null, additionalInfo: null, coordinatesApproved: null,
+      address: '',
+      city: '',
+      state: '',
+      zip: '',
+      latitude: null,
+      longitude: null,
+      additionalInfo: null,
+      coordinatesApproved: null,
     };
     // Every key the record writes, in its order, with the value it takes when the store leaves it out.
     const DEFAULTS: [string, unknown][] = [
-      ['server', SERVER], ['token', 'A'], ['storeId', ''], ['storeName', ''], ['analyticsAccount', ''], ['storeLogo', ''],
-      ['storeAddress', EMPTY_ADDRESS], ['storePhone', ''], ['driver', {}], ['canAssignOrders', false],
-      ['collectGPSOnlyLocationData', false], ['locationDataTransmissionInterval', 30], ['locationDistanceFilter', 0],
-      ['addressCorrectionDistanceFilter', 150], ['isDebugMode', false], ['refreshRate', 1], ['excessiveTipPercent', 0],
-      ['excessiveTipMinimum', 0], ['version', ''], ['enableEndRunSeconds', 0], ['isRunning', false], ['startRun', null],
-      ['acceptCoupons', false], ['lowThresholdTips', []], ['percentageTips', []], ['lowOrderThreshold', 0],
-      ['disablePosStartRun', false], ['isTraceEnabled', false], ['isTestDeployment', false], ['canSubscribe', false],
-      ['apiVersion', ''], ['multiplePaymentsSupported', false], ['minutesAgoSupported', false], ['trovelForceSignature', false],
-      ['trovelDisableAppFinalization', false], ['showTVLReturnStats', true], ['trovelAllowAdditionalTipAdded', true],
-      ['trovelEndRunDistance', 300], ['trovelCanStartRun', true], ['trovelCanEndRun', true], ['canUsePaymentDevice', false],
-      ['ueSourceKey', ''], ['ueSourcePIN', ''], ['ueEndpointHost', ''], ['publicDocumentationHash', ''],
-      ['creditCardPaymentFee', null], ['googleMapsApiKey', ''], ['googleMapsRefreshRate', 5],
-      ['googleMapsUseTrafficDirections', false], ['trovelForceEmail', false], ['allowWebPay', false], ['useWebSocket', false],
-      ['locationNumber', 10], ['useAddressCorrection', true], ['allowOfflinePayments', false], ['supportedMapApplications', []],
-      ['acceptableAreaDistanceFromStoreLocation', 328084], ['acceptableLocationListenerAccuracy', 500],
-      ['minutesLocationIsValidForEndRun', 5], ['processor', null], ['canUsePaxDevice', false], ['showItemReminders', false],
-      ['googleMilesIncludeCity', true], ['apiToken', null],
+      ['server', SERVER],
+      ['token', 'A'],
+      ['storeId', ''],
+      ['storeName', ''],
+      ['analyticsAccount', ''],
+      ['storeLogo', ''],
+      ['storeAddress', EMPTY_ADDRESS],
+      ['storePhone', ''],
+      ['driver', {}],
+      ['canAssignOrders', false],
+      ['collectGPSOnlyLocationData', false],
+      ['locationDataTransmissionInterval', 30],
+      ['locationDistanceFilter', 0],
+      ['addressCorrectionDistanceFilter', 150],
+      ['isDebugMode', false],
+      ['refreshRate', 1],
+      ['excessiveTipPercent', 0],
+      ['excessiveTipMinimum', 0],
+      ['version', ''],
+      ['enableEndRunSeconds', 0],
+      ['isRunning', false],
+      ['startRun', null],
+      ['acceptCoupons', false],
+      ['lowThresholdTips', []],
+      ['percentageTips', []],
+      ['lowOrderThreshold', 0],
+      ['disablePosStartRun', false],
+      ['isTraceEnabled', false],
+      ['isTestDeployment', false],
+      ['canSubscribe', false],
+      ['apiVersion', ''],
+      ['multiplePaymentsSupported', false],
+      ['minutesAgoSupported', false],
+      ['trovelForceSignature', false],
+      ['trovelDisableAppFinalization', false],
+      ['showTVLReturnStats', true],
+      ['trovelAllowAdditionalTipAdded', true],
+      ['trovelEndRunDistance', 300],
+      ['trovelCanStartRun', true],
+      ['trovelCanEndRun', true],
+      ['canUsePaymentDevice', false],
+      ['ueSourceKey', ''],
+      ['ueSourcePIN', ''],
+      ['ueEndpointHost', ''],
+      ['publicDocumentationHash', ''],
+      ['creditCardPaymentFee', null],
+      ['googleMapsApiKey', ''],
+      ['googleMapsRefreshRate', 5],
+      ['googleMapsUseTrafficDirections', false],
+      ['trovelForceEmail', false],
+      ['allowWebPay', false],
+      ['useWebSocket', false],
+      ['locationNumber', 10],
+      ['useAddressCorrection', true],
+      ['allowOfflinePayments', false],
+      ['supportedMapApplications', []],
+      ['acceptableAreaDistanceFromStoreLocation', 328084],
+      ['acceptableLocationListenerAccuracy', 500],
+      ['minutesLocationIsValidForEndRun', 5],
+      ['processor', null],
+      ['canUsePaxDevice', false],
+      ['showItemReminders', false],
+      ['googleMilesIncludeCity', true],
+      ['apiToken', null],
     ];
 
     it('the table names all 64 keys in the order they are written', () => {
@@ -85,7 +139,10 @@ describe('Configuration.fromJson', () => {
   });
 
   it('reads tip options written as numbers as texts', () => {
-    expect(Configuration.fromJson(serverConfiguration({ percentageTips: [15, '20'] }), true, SERVER, 'A').percentageTips).toEqual(['15', '20']);
+    expect(Configuration.fromJson(serverConfiguration({ percentageTips: [15, '20'] }), true, SERVER, 'A').percentageTips).toEqual([
+      '15',
+      '20',
+    ]);
   });
 });
 

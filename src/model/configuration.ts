@@ -1,16 +1,16 @@
 import { Address } from './address';
 import {
-  type JsonObject,
-  JsonTypeError,
   checkNesting,
+  JsonTypeError,
   readBool,
   readInt,
+  readList,
   readNumber,
   readObject,
   readString,
-  readList,
   readValue,
   required,
+  type JsonObject,
 } from './json';
 
 /** The store's and driver's settings, as sent by the store server at sign-in. */
@@ -87,20 +87,70 @@ export interface ConfigurationFields {
 
 /** Keys in the order `toJson` writes them. */
 export const CONFIGURATION_KEYS = [
-  'server', 'token', 'storeId', 'storeName', 'analyticsAccount', 'storeLogo', 'storeAddress', 'storePhone',
-  'driver', 'canAssignOrders', 'collectGPSOnlyLocationData', 'locationDataTransmissionInterval',
-  'locationDistanceFilter', 'addressCorrectionDistanceFilter', 'isDebugMode', 'refreshRate',
-  'excessiveTipPercent', 'excessiveTipMinimum', 'version', 'enableEndRunSeconds', 'isRunning', 'startRun',
-  'acceptCoupons', 'lowThresholdTips', 'percentageTips', 'lowOrderThreshold', 'disablePosStartRun',
-  'isTraceEnabled', 'isTestDeployment', 'canSubscribe', 'apiVersion', 'multiplePaymentsSupported',
-  'minutesAgoSupported', 'trovelForceSignature', 'trovelDisableAppFinalization', 'showTVLReturnStats',
-  'trovelAllowAdditionalTipAdded', 'trovelEndRunDistance', 'trovelCanStartRun', 'trovelCanEndRun',
-  'canUsePaymentDevice', 'ueSourceKey', 'ueSourcePIN', 'ueEndpointHost', 'publicDocumentationHash',
-  'creditCardPaymentFee', 'googleMapsApiKey', 'googleMapsRefreshRate', 'googleMapsUseTrafficDirections',
-  'trovelForceEmail', 'allowWebPay', 'useWebSocket', 'locationNumber', 'useAddressCorrection',
-  'allowOfflinePayments', 'supportedMapApplications', 'acceptableAreaDistanceFromStoreLocation',
-  'acceptableLocationListenerAccuracy', 'minutesLocationIsValidForEndRun', 'processor', 'canUsePaxDevice',
-  'showItemReminders', 'googleMilesIncludeCity', 'apiToken',
+  'server',
+  'token',
+  'storeId',
+  'storeName',
+  'analyticsAccount',
+  'storeLogo',
+  'storeAddress',
+  'storePhone',
+  'driver',
+  'canAssignOrders',
+  'collectGPSOnlyLocationData',
+  'locationDataTransmissionInterval',
+  'locationDistanceFilter',
+  'addressCorrectionDistanceFilter',
+  'isDebugMode',
+  'refreshRate',
+  'excessiveTipPercent',
+  'excessiveTipMinimum',
+  'version',
+  'enableEndRunSeconds',
+  'isRunning',
+  'startRun',
+  'acceptCoupons',
+  'lowThresholdTips',
+  'percentageTips',
+  'lowOrderThreshold',
+  'disablePosStartRun',
+  'isTraceEnabled',
+  'isTestDeployment',
+  'canSubscribe',
+  'apiVersion',
+  'multiplePaymentsSupported',
+  'minutesAgoSupported',
+  'trovelForceSignature',
+  'trovelDisableAppFinalization',
+  'showTVLReturnStats',
+  'trovelAllowAdditionalTipAdded',
+  'trovelEndRunDistance',
+  'trovelCanStartRun',
+  'trovelCanEndRun',
+  'canUsePaymentDevice',
+  'ueSourceKey',
+  'ueSourcePIN',
+  'ueEndpointHost',
+  'publicDocumentationHash',
+  'creditCardPaymentFee',
+  'googleMapsApiKey',
+  'googleMapsRefreshRate',
+  'googleMapsUseTrafficDirections',
+  'trovelForceEmail',
+  'allowWebPay',
+  'useWebSocket',
+  'locationNumber',
+  'useAddressCorrection',
+  'allowOfflinePayments',
+  'supportedMapApplications',
+  'acceptableAreaDistanceFromStoreLocation',
+  'acceptableLocationListenerAccuracy',
+  'minutesLocationIsValidForEndRun',
+  'processor',
+  'canUsePaxDevice',
+  'showItemReminders',
+  'googleMilesIncludeCity',
+  'apiToken',
 ] as const satisfies readonly (keyof ConfigurationFields)[];
 
 /** Used when a configuration carries no "googleMapsRefreshRate". */
@@ -130,9 +180,7 @@ export class Configuration {
    */
   static fromJson(json: JsonObject, scanned: boolean, server = '', token = ''): Configuration {
     checkNesting(json, 'configuration');
-    const serverValue = scanned
-      ? server
-      : readString(json, 'server', null) ?? readString(json, 'url', null) ?? '';
+    const serverValue = scanned ? server : (readString(json, 'server', null) ?? readString(json, 'url', null) ?? '');
     const tokenValue = scanned || token !== '' ? token : json.token;
     if (typeof tokenValue !== 'string') throw new JsonTypeError('token', 'a text', tokenValue);
     const storeName = readString(json, 'storeName', null) ?? readString(json, 'store', null) ?? '';

@@ -1,4 +1,4 @@
-import { type JsonObject, readBool, readInt, readRecords, readString, required } from './json';
+import { readBool, readInt, readRecords, readString, required, type JsonObject } from './json';
 
 /** A modifier of an item; modifiers can nest. */
 export class Ingredient {

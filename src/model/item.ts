@@ -1,5 +1,5 @@
 import { Ingredient } from './ingredient';
-import { type JsonObject, readBool, readInt, readRecords, readString, required } from './json';
+import { readBool, readInt, readRecords, readString, required, type JsonObject } from './json';
 
 export class Item {
   constructor(

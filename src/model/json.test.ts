@@ -1,6 +1,6 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { Configuration } from './configuration';
-import { JsonTypeError, MAX_JSON_DEPTH, asJsonObject, readList, readObject, readValue, required } from './json';
+import { asJsonObject, JsonTypeError, MAX_JSON_DEPTH, readList, readObject, readValue, required } from './json';
 
 /** An object nested `levels` deep: {"a": {"a": ... {}}}. */
 function nestedObject(levels: number): Record<string, unknown> {
@@ -41,10 +41,14 @@ describe('nesting limit', () => {
 
   it('counts the levels of the whole configuration, refusing it before anything is kept', () => {
     // 63 levels under "driver" make 64 with the configuration itself: still fine.
-    expect(Configuration.fromJson(serverConfiguration({ driver: nestedObject(63) }), true, 'https://s.example', 'A').driver).toEqual(nestedObject(63));
+    expect(Configuration.fromJson(serverConfiguration({ driver: nestedObject(63) }), true, 'https://s.example', 'A').driver).toEqual(
+      nestedObject(63),
+    );
     expect(() => Configuration.fromJson(serverConfiguration({ driver: nestedObject(64) }), true, 'https://s.example', 'A')).toThrow(
       new JsonTypeError('configuration', 'at most 64 levels of nesting', {}),
     );
-    expect(() => Configuration.fromJson(serverConfiguration({ processor: [nestedList(70)] }), true, 'https://s.example', 'A')).toThrow(JsonTypeError);
+    expect(() => Configuration.fromJson(serverConfiguration({ processor: [nestedList(70)] }), true, 'https://s.example', 'A')).toThrow(
+      JsonTypeError,
+    );
   });
 });

@@ -2,6 +2,7 @@
 // formatting of the same patterns: across a year, at the edges of a second, a day and a
 // year, and in the years before 1000.
 import { format } from 'date-fns/format';
+
 import { formatISOTime, localIsoTimestamp } from './localTime';
 
 const TIMES = [

@@ -75,11 +75,42 @@ describe('Order.fromJson', () => {
   it('writes its keys in order, with reminders written as warnings', () => {
     const json = Order.fromJson(orderJson()).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'orderNum', 'timeOrdered', 'customer', 'deliveryAddress', 'instructions', 'deliveryInstructions',
-      'adjustments', 'specials', 'items', 'payments', 'tip', 'tax', 'deliveryCharge', 'discount', 'price',
-      'amountPaid', 'due', 'tipBasis', 'isDelivered', 'isDeferred', 'promiseTime', 'timeDelivered', 'willBeRejected',
-      'paymentFee', 'serviceCharge', 'dueIncreaseForCreditCardPayment', 'terminalTransactionId', 'creditCardFee',
-      'sortField', 'fuelCharge', 'webPayLink', 'pickupReminder', 'checkedItemReminders', 'canAskForTip', 'gratuity',
+      'id',
+      'orderNum',
+      'timeOrdered',
+      'customer',
+      'deliveryAddress',
+      'instructions',
+      'deliveryInstructions',
+      'adjustments',
+      'specials',
+      'items',
+      'payments',
+      'tip',
+      'tax',
+      'deliveryCharge',
+      'discount',
+      'price',
+      'amountPaid',
+      'due',
+      'tipBasis',
+      'isDelivered',
+      'isDeferred',
+      'promiseTime',
+      'timeDelivered',
+      'willBeRejected',
+      'paymentFee',
+      'serviceCharge',
+      'dueIncreaseForCreditCardPayment',
+      'terminalTransactionId',
+      'creditCardFee',
+      'sortField',
+      'fuelCharge',
+      'webPayLink',
+      'pickupReminder',
+      'checkedItemReminders',
+      'canAskForTip',
+      'gratuity',
     ]);
     const ingredient = (json.items as { notes: object[] }[])[0].notes[0];
     expect(ingredient).toEqual({ name: 'Extra cheese', showWarning: true, price: 150, notes: [] });
@@ -103,15 +134,13 @@ describe('Order equality', () => {
     expect(a.hashCode()).toBe(b.hashCode());
   });
 
-  it.each([
-    ['due', 1] as const,
-    ['isDeferred', true] as const,
-    ['sortField', 1] as const,
-    ['deliveryInstructions', 'Ring twice'] as const,
-  ])('differs when %s differs', (field, value) => {
-    const a = Order.fromJson(orderJson());
-    expect(a.equals(new Order({ ...a, [field]: value }))).toBe(false);
-  });
+  it.each([['due', 1] as const, ['isDeferred', true] as const, ['sortField', 1] as const, ['deliveryInstructions', 'Ring twice'] as const])(
+    'differs when %s differs',
+    (field, value) => {
+      const a = Order.fromJson(orderJson());
+      expect(a.equals(new Order({ ...a, [field]: value }))).toBe(false);
+    },
+  );
 
   it('is not equal to a plain object with the same fields', () => {
     const a = Order.fromJson(orderJson());

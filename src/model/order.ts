@@ -4,9 +4,8 @@ import { Adjustment } from './adjustment';
 import { boolHash, identityHash, valueHash } from './hash';
 import { Item } from './item';
 import {
-  type JsonObject,
-  JsonTypeError,
   isJsonObject,
+  JsonTypeError,
   readBool,
   readInt,
   readList,
@@ -15,6 +14,7 @@ import {
   readRecords,
   readString,
   required,
+  type JsonObject,
 } from './json';
 import { Special } from './orderSpecial';
 
@@ -62,10 +62,35 @@ export interface OrderFields {
 
 /** Fields that take part in equality and the hash code, in comparison order. */
 const EQUALITY_FIELDS = [
-  'id', 'orderNum', 'timeOrdered', 'customer', 'deliveryAddress', 'instructions', 'deliveryInstructions',
-  'adjustments', 'specials', 'items', 'payments', 'tip', 'tax', 'deliveryCharge', 'discount', 'price',
-  'amountPaid', 'due', 'tipBasis', 'isDelivered', 'isDeferred', 'promiseTime', 'timeDelivered',
-  'willBeRejected', 'paymentFee', 'serviceCharge', 'dueIncreaseForCreditCardPayment', 'sortField', 'fuelCharge',
+  'id',
+  'orderNum',
+  'timeOrdered',
+  'customer',
+  'deliveryAddress',
+  'instructions',
+  'deliveryInstructions',
+  'adjustments',
+  'specials',
+  'items',
+  'payments',
+  'tip',
+  'tax',
+  'deliveryCharge',
+  'discount',
+  'price',
+  'amountPaid',
+  'due',
+  'tipBasis',
+  'isDelivered',
+  'isDeferred',
+  'promiseTime',
+  'timeDelivered',
+  'willBeRejected',
+  'paymentFee',
+  'serviceCharge',
+  'dueIncreaseForCreditCardPayment',
+  'sortField',
+  'fuelCharge',
 ] as const satisfies readonly (keyof OrderFields)[];
 
 function readPayments(json: JsonObject): JsonObject[] {

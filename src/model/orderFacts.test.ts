@@ -1,7 +1,7 @@
+import { orderJson, serverConfiguration } from '../../test/fixtures';
+import { currentConfiguration } from '../state/globals';
 import { Configuration } from './configuration';
 import { Order } from './order';
-import { currentConfiguration } from '../state/globals';
-import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { collectableCoupons, customerPhone, getPaymentType, missingSignature } from './orderFacts';
 
 beforeAll(() => {

@@ -1,5 +1,5 @@
 import { Item } from './item';
-import { type JsonObject, readBool, readInt, readRecords, readString, required } from './json';
+import { readBool, readInt, readRecords, readString, required, type JsonObject } from './json';
 
 /** A combo: several items sold together, possibly as a coupon. */
 export class Special {

@@ -11,7 +11,10 @@ export function entryAmount(entry: PaymentEntry | null | undefined, key: 'amount
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-export function entryFlag(entry: PaymentEntry | null | undefined, key: 'needsSignature' | 'typeNeedsSignature' | 'isDeferred' | 'hasSignature'): boolean {
+export function entryFlag(
+  entry: PaymentEntry | null | undefined,
+  key: 'needsSignature' | 'typeNeedsSignature' | 'isDeferred' | 'hasSignature',
+): boolean {
   return entry?.[key] === true;
 }
 

@@ -1,5 +1,5 @@
+import { asJsonObject, readBool, readInt, readObject, readRecords, readString, required, type JsonObject } from './json';
 import { localIsoTimestamp } from './localTime';
-import { type JsonObject, asJsonObject, readBool, readInt, readObject, readRecords, readString, required } from './json';
 import { Order } from './order';
 
 /** The driver's run: its orders in the server's order, and its state. */

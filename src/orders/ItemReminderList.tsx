@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import type { Order } from '../model/order';
 import type { PopupDialogOptions } from '../ui/popupDialog';
 import { useAppTheme } from '../ui/theme/ThemeProvider';

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+
 import { OrderTileCard, type OrderTileProps } from './OrderTileCard';
 import { sameTileModel } from './orderTileModel';
 

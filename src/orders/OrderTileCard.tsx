@@ -1,6 +1,7 @@
-import { LabelledButton } from '../ui/LabelledButton';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { Icon, type IconName } from '../ui/Font';
+import { LabelledButton } from '../ui/LabelledButton';
 import type { OrderTileModel } from './orderTileModel';
 
 export const PENDING_SUBMISSION = 'DELIVERED / PENDING SUBMISSION';
@@ -127,7 +128,9 @@ export function OrderTileCard({ model, actions, drag }: OrderTileProps) {
         onPress={() => actions.press(model.id)}
         onLongPress={model.sorting ? drag : undefined}
         delayLongPress={model.sorting ? 150 : undefined}
-        accessibilityActions={model.sorting ? SORT_ACTIONS.filter((a) => (a.name === 'moveUp' ? model.canMoveUp : model.canMoveDown)) : undefined}
+        accessibilityActions={
+          model.sorting ? SORT_ACTIONS.filter((a) => (a.name === 'moveUp' ? model.canMoveUp : model.canMoveDown)) : undefined
+        }
         onAccessibilityAction={(e) => {
           if (e.nativeEvent.actionName === 'moveUp') actions.move(model.id, -1);
           else if (e.nativeEvent.actionName === 'moveDown') actions.move(model.id, 1);
@@ -234,7 +237,15 @@ const styles = StyleSheet.create({
   pillText: { color: '#ffffff', fontSize: 13 },
   note: { fontSize: 14, marginTop: 6 },
   buttons: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 12 },
-  round: { width: 45, height: 45, borderRadius: 22.5, borderWidth: 2, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  round: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 10,
+  },
   pending: { alignSelf: 'flex-end', alignItems: 'flex-end', marginTop: 8 },
   pendingTitle: { fontSize: 12, fontWeight: 'bold' },
   pendingText: { fontSize: 12 },

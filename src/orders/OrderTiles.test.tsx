@@ -1,13 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { RestAPI } from '../api/restApi';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
-import { ThemeProvider } from '../ui/theme/ThemeProvider';
-import { ThemeNotifier } from '../ui/theme/themeNotifier';
-import { ApiResponse } from '../api/apiErrors';
-import { Configuration } from '../model/configuration';
+
 import { orderJson, storedConfiguration } from '../../test/fixtures';
+import { ApiResponse } from '../api/apiErrors';
+import { RestAPI } from '../api/restApi';
+import { Configuration } from '../model/configuration';
+import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { ThemeNotifier } from '../ui/theme/themeNotifier';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { OrderTileProps } from './OrderTileCard';
 import type { OrderTileModel } from './orderTileModel';
 import { NO_ORDERS_TEXT, OrderTiles } from './OrderTiles';
@@ -30,7 +31,10 @@ jest.mock('./OrderTileCard', () => {
 
 const session = storeSession();
 
-function list(loader: () => Promise<import('../api/apiErrors').ApiResponse>, configuration: import('../model/configuration').Configuration) {
+function list(
+  loader: () => Promise<import('../api/apiErrors').ApiResponse>,
+  configuration: import('../model/configuration').Configuration,
+) {
   return (
     <ThemeProvider notifier={new ThemeNotifier('light')}>
       <GestureHandlerRootView style={{ flex: 1 }}>
@@ -45,7 +49,8 @@ describe('the Assigned list', () => {
     const c = await session.signIn('Dana Rivers');
     const dana = await session.driverId('Dana Rivers');
     const placed: string[] = [];
-    for (let i = 0; i < 4; i++) placed.push((await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana })).id);
+    for (let i = 0; i < 4; i++)
+      placed.push((await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana })).id);
     const rest = new RestAPI();
     await rest.startDriverRun(c.server, c.token);
     isRunning.value = true;
@@ -112,7 +117,7 @@ describe('the Assigned list', () => {
   });
 });
 
-describe('the rows\' times', () => {
+describe("the rows' times", () => {
   afterEach(() => jest.useRealTimers());
 
   it('a row turns late as the clock passes its promise time, with no reload', async () => {
@@ -122,7 +127,10 @@ describe('the rows\' times', () => {
     const configuration = Configuration.fromJson(storedConfiguration(), false);
     currentConfiguration.value = configuration;
     const body = JSON.stringify({
-      orders: [orderJson({ id: 'A', orderNum: 1001, promiseTime: start - 30_000 }), orderJson({ id: 'B', orderNum: 1002, promiseTime: start + 10 * 60_000 })],
+      orders: [
+        orderJson({ id: 'A', orderNum: 1001, promiseTime: start - 30_000 }),
+        orderJson({ id: 'B', orderNum: 1002, promiseTime: start + 10 * 60_000 }),
+      ],
       driver: { name: 'Dana' },
       startRun: start - 3_600_000,
     });

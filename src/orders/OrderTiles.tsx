@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
+
 import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
 import { globals, isRunning } from '../state/globals';
-import { log } from '../storage/stores';
 import { useValue } from '../state/valueNotifier';
+import { log } from '../storage/stores';
 import { useLatest } from '../ui/renderHooks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import { navigateToOrder } from './navigateTo';
 import { OrderList } from './orderList';
 import { OrderTile } from './OrderTile';
-import type { TileActions } from './OrderTileCard';
 import { onAssignButton, onRowTap, openOrderPage, type RowContext } from './orderTileActions';
+import type { TileActions } from './OrderTileCard';
 import type { OrderTileModel } from './orderTileModel';
 import { PullToRefresh } from './PullToRefresh';
 import { showSmsChooser } from './SmsChooser';

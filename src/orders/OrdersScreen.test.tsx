@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { RestAPI } from '../api/restApi';
-import { globals, isRunning } from '../state/globals';
-import { appSession } from '../storage/stores';
 import * as deferredQueue from '../deferred/deferredQueue';
+import { globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
+import { appSession } from '../storage/stores';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';
+import { START_RUN_LOCKED_TEXT } from './runBar';
 import { renderOrdersScreen } from './testing/renderOrdersScreen';
 import { fakes, storeSession } from './testing/storeSession';
-import { START_RUN_LOCKED_TEXT } from './runBar';
 
 const session = storeSession();
 afterEach(() => jest.restoreAllMocks());
@@ -21,7 +22,9 @@ const tabNames = () =>
 // A row's name begins with its number and street (the promise time between them during a
 // run); the rest of what it shows follows.
 const orderRows = async () =>
-  (await screen.findAllByRole('button', { name: /^Order #/ })).map((b) => (b.props.accessibilityLabel as string).replace(/^(Order #\d+, )Promise Time: [^.]*\. /, '$1').split('. ')[0]);
+  (await screen.findAllByRole('button', { name: /^Order #/ })).map(
+    (b) => (b.props.accessibilityLabel as string).replace(/^(Order #\d+, )Promise Time: [^.]*\. /, '$1').split('. ')[0],
+  );
 
 describe('the orders screen', () => {
   it('opens on the Unassigned tab, and the Assigned tab holds the run bar and the sort header', async () => {
@@ -160,7 +163,9 @@ describe('the rows', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Text customer' }));
     expect(screen.getByText('Select message to send to customer:')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Your Pizza & Pasta delivery is ready.' }));
-    await waitFor(() => expect(fakes().urlLauncher.opened).toEqual([`sms:555-0111?body=${encodeURIComponent('Your Pizza and Pasta delivery is ready.')}`]));
+    await waitFor(() =>
+      expect(fakes().urlLauncher.opened).toEqual([`sms:555-0111?body=${encodeURIComponent('Your Pizza and Pasta delivery is ready.')}`]),
+    );
     expect(screen.queryByText('Select message to send to customer:')).toBeNull();
   });
 

@@ -3,11 +3,12 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
 import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
-import { platform } from '../platform/platform';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -63,7 +64,9 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
       <View testID="orders-screen" style={[styles.page, { paddingTop: insets.top }]}>
         {banner ? <WarningBanner banner={banner} onAction={() => banner.button && openSettings(banner.button.action)} /> : null}
         <OrdersAppBar sorting={sorting} onBack={controller.getBackFromSort} />
-        {tabs.showTabRow ? <OrdersTabRow tabs={tabs} selected={selected} sorting={sorting} onSelect={(i) => controller.selectTab(i)} /> : null}
+        {tabs.showTabRow ? (
+          <OrdersTabRow tabs={tabs} selected={selected} sorting={sorting} onSelect={(i) => controller.selectTab(i)} />
+        ) : null}
         {page === 'Assigned' ? <SortHeader sorting={sorting} onPress={controller.enableSortMode} /> : null}
         <View style={styles.page}>
           {page === 'Unassigned' ? (
@@ -94,7 +97,11 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
                   <RectangleButton text="Done" fontSize={20} onPressed={() => void controller.done()} />
                 </View>
               ) : (
-                <RunBarView bar={controller.runBar(theme.brightness === 'dark')} onPress={controller.onRunBarTap} registerBubble={controller.setRunBarBubble} />
+                <RunBarView
+                  bar={controller.runBar(theme.brightness === 'dark')}
+                  onPress={controller.onRunBarTap}
+                  registerBubble={controller.setRunBarBubble}
+                />
               )}
             </>
           ) : null}

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { FlatButtonTabBar } from '../ui/FlatButtonTabBar';
 import { Icon } from '../ui/Font';
 import { PillTabs } from '../ui/PillTabs';
@@ -69,7 +70,14 @@ export function OrdersTabRow({
           <FlatButtonTabBar bubbleTop={bubbleTop} />
         </View>
       ) : null}
-      <PillTabs titles={tabs.titles} selected={selected} onSelect={onSelect} style={styles.tabs} indicatorStyle={styles.indicator} disabled={sorting} />
+      <PillTabs
+        titles={tabs.titles}
+        selected={selected}
+        onSelect={onSelect}
+        style={styles.tabs}
+        indicatorStyle={styles.indicator}
+        disabled={sorting}
+      />
     </View>
   );
 }
@@ -85,7 +93,9 @@ export function SortHeader({ sorting, onPress }: { sorting: boolean; onPress: ()
         <Icon name="arrowDown" size={12} color={theme.primaryColor} />
       </View>
       <View>
-        <Text style={[styles.sortTitle, { color: theme.textTheme.headlineLarge, fontWeight: sorting ? 'bold' : 'normal' }]}>{SORT_ORDERS}</Text>
+        <Text style={[styles.sortTitle, { color: theme.textTheme.headlineLarge, fontWeight: sorting ? 'bold' : 'normal' }]}>
+          {SORT_ORDERS}
+        </Text>
         {sorting ? <Text style={[styles.sortHint, { color: theme.textTheme.body }]}>{SORT_HINT}</Text> : null}
       </View>
     </Pressable>
@@ -95,7 +105,15 @@ export function SortHeader({ sorting, onPress }: { sorting: boolean; onPress: ()
 const styles = StyleSheet.create({
   banner: { height: 40, backgroundColor: BANNER_COLOUR, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   bannerText: { flex: 1, color: '#ffffff', fontSize: 15, marginLeft: 8 },
-  bannerButton: { width: 90, height: 30, borderRadius: 15, borderWidth: 1, borderColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  bannerButton: {
+    width: 90,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 1,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   bannerButtonText: { color: '#ffffff', fontSize: 14 },
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { paddingRight: 12, paddingVertical: 8 },

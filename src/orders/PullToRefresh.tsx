@@ -1,5 +1,6 @@
-import { type ReactElement, type ReactNode, useMemo } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, type RefreshControlProps } from 'react-native';
+import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { RefreshControl, type NativeScrollEvent, type NativeSyntheticEvent, type RefreshControlProps } from 'react-native';
+
 import { ACCENT_COLOR } from '../ui/theme/themes';
 
 export interface ListRefreshProps {

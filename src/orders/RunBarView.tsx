@@ -1,14 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { columnWidth, useScreenSize } from '../ui/screenSize';
-import { Icon } from '../ui/Font';
+
 import { ArrowCanvas, CustomStyleArrow } from '../ui/CustomStyleArrow';
-import { Overlay, OverlayEntry } from '../ui/overlay';
 import { BUBBLE_MS } from '../ui/FlatButtonTabBar';
-import type { RunBar } from './runBar';
+import { Icon } from '../ui/Font';
+import { Overlay, OverlayEntry } from '../ui/overlay';
+import { columnWidth, useScreenSize } from '../ui/screenSize';
 import { LARGE_TEXT_CONTRAST, readableOn } from '../ui/theme/contrast';
-import { lerpColor } from '../ui/theme/themes';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { lerpColor } from '../ui/theme/themes';
+import type { RunBar } from './runBar';
 
 const padlock = require('../../assets/images/locker_white.png') as number;
 
@@ -31,10 +32,7 @@ function RunBarBubble({ text, bar }: { text: string; bar: Box }) {
   const canvas = { width: cardWidth, height: (200 * SH) / 640 };
   const offset = cardWidth / 2 - (50 * SW) / 360;
   return (
-    <View
-      pointerEvents="none"
-      style={{ position: 'absolute', right: SW - bar.x - bar.width + 20, bottom: SH - bar.y - bar.height + 80 }}
-    >
+    <View pointerEvents="none" style={{ position: 'absolute', right: SW - bar.x - bar.width + 20, bottom: SH - bar.y - bar.height + 80 }}>
       <View testID="runBarBubble" style={[styles.card, { width: cardWidth }]}>
         <Text style={styles.bubbleText}>{text}</Text>
       </View>

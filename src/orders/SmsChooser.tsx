@@ -1,10 +1,11 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { Order } from '../model/order';
+import { customerPhone } from '../model/orderFacts';
 import { Icon } from '../ui/Font';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { customerPhone } from '../model/orderFacts';
 import { openSms, smsChoices } from './orderTileActions';
 
 export const SMS_PROMPT = 'Select message to send to customer:';

@@ -1,12 +1,12 @@
+import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
-import { storedConfiguration, orderJson } from '../../test/fixtures';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { haversineMetres } from '../platform/locationPort';
-import * as navigation from './navigateTo';
+import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { setLastLocation } from '../tracking/lastLocation';
 import {
   allowedEndRun,
   checkEndRunDistance,
@@ -16,7 +16,7 @@ import {
   storeNavigationLink,
   withinEndRunDistance,
 } from './endRunRules';
-import { setLastLocation } from '../tracking/lastLocation';
+import * as navigation from './navigateTo';
 
 const STORE = { latitude: 39.8, longitude: -89.65 };
 const NOW = 1_800_000_000_000;
@@ -93,7 +93,11 @@ describe('canEndRun', () => {
   it.each<[string, () => void, boolean]>([
     ['running, all delivered, at the store', () => {}, true],
     ['a destination order still set', () => void (globals.destinationOrder = driverRun.value!.orders[0]), false],
-    ['the store does not let the driver end runs', () => void (currentConfiguration.value = configuration({ trovelCanEndRun: false })), false],
+    [
+      'the store does not let the driver end runs',
+      () => void (currentConfiguration.value = configuration({ trovelCanEndRun: false })),
+      false,
+    ],
     ['no run in progress', () => void (isRunning.value = false), false],
     ['away from the store', () => setLastLocation({ ...north(500), timestamp: Date.now() }), false],
   ])('%s', (_what, arrange, expected) => {
@@ -138,9 +142,19 @@ describe('returning to the store', () => {
   const app = (name: string, urlSchemeAndroid: string) => ({ name, urlSchemeAndroid, urlSchemeIos: null, packageName: 'x' });
 
   it.each([
-    ['OsmAnd', app('OsmAnd', 'https://osmand.net/go?lat='), { latitude: 39.8, longitude: -89.65 }, 'https://osmand.net/go?lat=39.8&lon=-89.65'],
+    [
+      'OsmAnd',
+      app('OsmAnd', 'https://osmand.net/go?lat='),
+      { latitude: 39.8, longitude: -89.65 },
+      'https://osmand.net/go?lat=39.8&lon=-89.65',
+    ],
     ['Waze', app('Waze', 'waze://?navigate=yes&q='), { latitude: 39.8, longitude: -89.65 }, 'waze://?navigate=yes&q=39.8,-89.65'],
-    ['whole degrees keep their decimal point', app('Waze', 'waze://?navigate=yes&q='), { latitude: 40, longitude: -74 }, 'waze://?navigate=yes&q=40.0,-74.0'],
+    [
+      'whole degrees keep their decimal point',
+      app('Waze', 'waze://?navigate=yes&q='),
+      { latitude: 40, longitude: -74 },
+      'waze://?navigate=yes&q=40.0,-74.0',
+    ],
   ])('%s', (_what, mapApp, store, link) => {
     expect(storeNavigationLink(mapApp, store)).toBe(link);
   });

@@ -1,10 +1,10 @@
 // When a run may be ended from the app: every order delivered, the phone near the store,
 // and the store letting this driver end runs. `canEndRun` carries the answer to the run bar.
 
-import { Analytics } from '../storage/analytics';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
+import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { Analytics } from '../storage/analytics';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
@@ -64,11 +64,7 @@ export function checkEndRunDistance(now: number = Date.now()): boolean {
 export function setEndRunStaus(): void {
   const configuration = currentConfiguration.value;
   const next =
-    configuration != null &&
-    configuration.trovelCanEndRun &&
-    isRunning.value &&
-    globals.destinationOrder == null &&
-    checkEndRunDistance();
+    configuration != null && configuration.trovelCanEndRun && isRunning.value && globals.destinationOrder == null && checkEndRunDistance();
   if (canEndRun.value !== next) canEndRun.value = next;
 }
 

@@ -1,7 +1,7 @@
 import { RestAPI } from '../api/restApi';
 import { driverRun, globals, isRunning } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
+import { appSession } from '../storage/stores';
 import { OrderList, UNASSIGNED_WIFI_ONLY_TEXT } from './orderList';
 import { fakes, storeSession } from './testing/storeSession';
 

@@ -2,20 +2,19 @@
 // refresh flag, and the ids kept in step with the driver's drags.
 
 import { ApiError, type ApiResponse } from '../api/apiErrors';
+import { isOpen } from '../charges/ledgerRules';
 import { isJsonObject, JsonTypeError } from '../model/json';
 import { Order } from '../model/order';
-import type { Run } from '../model/run';
+import { decodeRun, type Run } from '../model/run';
 import { driverRun, globals, isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { ValueNotifier } from '../state/valueNotifier';
 import type { DeferredAction } from '../storage/deferredAction';
+import { appSession, log } from '../storage/stores';
+import { forgetTimeToDestination } from '../tracking/timeToDestination';
+import { showError } from '../ui/failureSnackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { markDeferred, moveItem, sortBySortField, targetIndex } from './orderListRules';
 import type { OrderStatus } from './orderTileModel';
-import { decodeRun } from '../model/run';
-import { isOpen } from '../charges/ledgerRules';
-import { forgetTimeToDestination } from '../tracking/timeToDestination';
-import { showError } from '../ui/failureSnackBar';
 
 export const UNASSIGNED_WIFI_ONLY_TEXT = 'You can only view unassigned orders using a wifi connection.';
 

@@ -1,6 +1,6 @@
+import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
-import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import { markDeferred, moveItem, ordersInSequence, sortBySortField, targetIndex, uniqueIds } from './orderListRules';
@@ -36,7 +36,13 @@ describe('deferred marking', () => {
     ['two payments needing signatures, one finalisation', 0, [card(true), card(true)], 1, false],
     // Paid in full with nothing to sign and nothing queued: still the driver's to deliver.
     ['nothing due, no payment needing a signature, nothing queued', 0, [card(false)], 0, false],
-    ['a payment without "needsSignature" beside one needing it, one finalisation', 0, [{ type: 'Credit Card', amount: 1000 }, card(true)], 1, false],
+    [
+      'a payment without "needsSignature" beside one needing it, one finalisation',
+      0,
+      [{ type: 'Credit Card', amount: 1000 }, card(true)],
+      1,
+      false,
+    ],
   ])('signed off: %s → %s', (_what, due, payments, finalizations, deferred) => {
     const o = order('#7', { due, payments });
     const records = Array.from({ length: finalizations }, () => queued(DeferredTypes.FINALIZE_PAYMENT, '#7', {}));
@@ -52,7 +58,11 @@ describe('deferred marking', () => {
   });
 
   it('a run whose orders are all delivered or deferred has no destination', () => {
-    const { destination } = markDeferred([order('#1', { timeDelivered: 1 }), order('#2')], [queued(DeferredTypes.DELIVER_ORDER, '#2')], true);
+    const { destination } = markDeferred(
+      [order('#1', { timeDelivered: 1 }), order('#2')],
+      [queued(DeferredTypes.DELIVER_ORDER, '#2')],
+      true,
+    );
     expect(destination).toBeUndefined();
   });
 

@@ -1,22 +1,22 @@
 // What the order rows do: open the order, text the customer, assign and unassign, and
 // retry the queue for an order that waits in it.
 
-import { showOpenCharges } from '../charges/ledgerAccess';
 import { RestAPI } from '../api/restApi';
+import { showOpenCharges } from '../charges/ledgerAccess';
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
-import { Analytics } from '../storage/analytics';
-import { tryDeferredActions } from '../deferred/deferredQueue';
+import { platform } from '../platform/platform';
 import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
-import { platform } from '../platform/platform';
+import { Analytics } from '../storage/analytics';
+import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellRoutes';
 import { showSnackBar } from '../ui/snackBar';
 import { showSuccessToast } from '../ui/toast';
 import { pushOrderPage } from './orderPage/orderPageRoutes';
 import type { OrderStatus } from './orderTileModel';
-import { showingFailure } from '../ui/failureSnackBar';
 
 export const NO_SMS_APP_TEXT = 'No installed SMS app found.';
 

@@ -1,10 +1,10 @@
+import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
-import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
 import { AppTheme } from '../ui/theme/themes';
-import { TILE_NOW, tileContext } from './testing/tileContext';
 import { minutesLate, promiseClock, sameTileModel, tileModel, type OrderTileModel, type TileContext } from './orderTileModel';
+import { TILE_NOW, tileContext } from './testing/tileContext';
 
 beforeAll(() => {
   currentConfiguration.value = Configuration.fromJson(storedConfiguration(), false);
@@ -46,62 +46,172 @@ describe('lateness', () => {
 describe('a row', () => {
   type Picked = Partial<OrderTileModel>;
   const pick = (m: OrderTileModel, keys: (keyof OrderTileModel)[]): Picked => Object.fromEntries(keys.map((k) => [k, m[k]]));
-  const KEYS: (keyof OrderTileModel)[] = ['active', 'rowColour', 'right', 'assignButton', 'assignSign', 'checkMark', 'showNavigate', 'showSms', 'showOpen', 'pendingSubmission'];
+  const KEYS: (keyof OrderTileModel)[] = [
+    'active',
+    'rowColour',
+    'right',
+    'assignButton',
+    'assignSign',
+    'checkMark',
+    'showNavigate',
+    'showSms',
+    'showOpen',
+    'pendingSubmission',
+  ];
 
   it.each<[string, Record<string, unknown>, Partial<TileContext>, Picked]>([
     [
       'the order the driver is on',
       {},
       {},
-      { active: true, rowColour: '#ffe4d5', right: 'inProgress', assignButton: false, assignSign: null, checkMark: false, showNavigate: true, showSms: true, showOpen: true, pendingSubmission: false },
+      {
+        active: true,
+        rowColour: '#ffe4d5',
+        right: 'inProgress',
+        assignButton: false,
+        assignSign: null,
+        checkMark: false,
+        showNavigate: true,
+        showSms: true,
+        showOpen: true,
+        pendingSubmission: false,
+      },
     ],
     [
       'a later undelivered order of the run',
       {},
       { current: false },
-      { active: false, rowColour: '#ffffff', right: 'inProgress', assignButton: false, assignSign: null, checkMark: false, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: false },
+      {
+        active: false,
+        rowColour: '#ffffff',
+        right: 'inProgress',
+        assignButton: false,
+        assignSign: null,
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: false,
+      },
     ],
     [
       'a delivered order in a running run',
       { timeDelivered: NOW - 60_000 },
       { current: false },
-      { active: false, rowColour: '#f1f1f1', right: 'assignBox', assignButton: true, assignSign: null, checkMark: true, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: false },
+      {
+        active: false,
+        rowColour: '#f1f1f1',
+        right: 'assignBox',
+        assignButton: true,
+        assignSign: null,
+        checkMark: true,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: false,
+      },
     ],
     [
       'a deferred, undelivered order',
       { isDeferred: true },
       { current: false },
-      { active: false, rowColour: '#ffffff', right: 'deferredBadge', assignButton: false, assignSign: null, checkMark: false, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: true },
+      {
+        active: false,
+        rowColour: '#ffffff',
+        right: 'deferredBadge',
+        assignButton: false,
+        assignSign: null,
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: true,
+      },
     ],
     [
       'the active row on a payment terminal',
       {},
       { isPax: true },
-      { active: true, rowColour: '#ffe4d5', right: 'inProgress', assignButton: false, assignSign: null, checkMark: false, showNavigate: false, showSms: false, showOpen: true, pendingSubmission: false },
+      {
+        active: true,
+        rowColour: '#ffe4d5',
+        right: 'inProgress',
+        assignButton: false,
+        assignSign: null,
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: true,
+        pendingSubmission: false,
+      },
     ],
     [
       'an assigned order before the run',
       {},
       { running: false },
-      { active: false, rowColour: '#ffffff', right: 'assignBox', assignButton: true, assignSign: '−', checkMark: false, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: false },
+      {
+        active: false,
+        rowColour: '#ffffff',
+        right: 'assignBox',
+        assignButton: true,
+        assignSign: '−',
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: false,
+      },
     ],
     [
       'an unassigned order',
       {},
       { running: false, status: 'Unassigned' },
-      { active: false, rowColour: '#ffffff', right: 'assignBox', assignButton: true, assignSign: '+', checkMark: false, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: false },
+      {
+        active: false,
+        rowColour: '#ffffff',
+        right: 'assignBox',
+        assignButton: true,
+        assignSign: '+',
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: false,
+      },
     ],
     [
       'before the run at a store that does not let drivers assign',
       {},
       { running: false, canAssignOrders: false },
-      { active: false, rowColour: '#ffffff', right: 'assignBox', assignButton: false, assignSign: '−', checkMark: false, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: false },
+      {
+        active: false,
+        rowColour: '#ffffff',
+        right: 'assignBox',
+        assignButton: false,
+        assignSign: '−',
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: false,
+      },
     ],
     [
       'in sort mode: only the sort handle',
       { isDeferred: true },
       { sorting: true },
-      { active: false, rowColour: '#ffffff', right: 'sortHandle', assignButton: false, assignSign: null, checkMark: false, showNavigate: false, showSms: false, showOpen: false, pendingSubmission: false },
+      {
+        active: false,
+        rowColour: '#ffffff',
+        right: 'sortHandle',
+        assignButton: false,
+        assignSign: null,
+        checkMark: false,
+        showNavigate: false,
+        showSms: false,
+        showOpen: false,
+        pendingSubmission: false,
+      },
     ],
   ])('%s', (_what, over, ctx, expected) => {
     expect(pick(tileModel(order(over), context(ctx)), KEYS)).toEqual(expected);
@@ -121,7 +231,12 @@ describe('a row', () => {
       deliveryInstructions: '',
     });
     const active = tileModel(o, context());
-    expect([active.addressLine, active.cityLine, active.stateZipLine, active.additionalInfo]).toEqual(['22 OAK AVE', 'SPRINGFIELD', 'IL ab1', 'Back door']);
+    expect([active.addressLine, active.cityLine, active.stateZipLine, active.additionalInfo]).toEqual([
+      '22 OAK AVE',
+      'SPRINGFIELD',
+      'IL ab1',
+      'Back door',
+    ]);
     expect([active.instructions, active.deliveryInstructions]).toEqual(['Ring twice', null]);
     const later = tileModel(o, context({ current: false }));
     expect([later.additionalInfo, later.instructions]).toEqual([null, null]);
@@ -143,7 +258,9 @@ describe('a row', () => {
   it('two reloads of the same order give equal models; a changed address does not', () => {
     const a = tileModel(order(), context());
     expect(sameTileModel(a, tileModel(order(), context()))).toBe(true);
-    expect(sameTileModel(a, tileModel(order({ deliveryAddress: { address: '23 Oak Ave', city: 'S', state: 'IL', zip: '1' } }), context()))).toBe(false);
+    expect(
+      sameTileModel(a, tileModel(order({ deliveryAddress: { address: '23 Oak Ave', city: 'S', state: 'IL', zip: '1' } }), context())),
+    ).toBe(false);
     expect(sameTileModel(a, tileModel(order(), context({ now: NOW + 60_000 })))).toBe(true);
   });
 });

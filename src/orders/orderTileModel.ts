@@ -1,10 +1,11 @@
 // What one order row shows, as flat values: the row re-renders only when one of them
 // changes, however often the run is reloaded.
 
-import { readableOn } from '../ui/theme/contrast';
 import { formatDistance } from 'date-fns/formatDistance';
+
 import type { Order } from '../model/order';
 import { collectableCoupons, missingSignature } from '../model/orderFacts';
+import { readableOn } from '../ui/theme/contrast';
 import type { AppThemeData } from '../ui/theme/themes';
 
 export type OrderStatus = 'Assigned' | 'Unassigned';

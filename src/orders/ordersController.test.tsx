@@ -1,20 +1,21 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
 import { RestAPI } from '../api/restApi';
+import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
 import type { Configuration } from '../model/configuration';
 import { canEndRun, driverRun, globals, isRunning } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
+import { appSession } from '../storage/stores';
+import { setLastLocation } from '../tracking/lastLocation';
+import { onPosition } from '../tracking/locationTracking';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';
-import { screen, render, fireEvent, waitFor } from '@testing-library/react-native';
 import { setEndRunStaus } from './endRunRules';
 import { OrderList } from './orderList';
 import { OrdersController } from './ordersController';
 import { END_RUN_LOCKED_TEXT, START_RUN_LOCKED_TEXT } from './runBar';
 import { updateRun } from './runLoader';
-import { installServices } from '../app/installServices';
-import { onPosition } from '../tracking/locationTracking';
 import { fakes, storeSession } from './testing/storeSession';
-import { setLastLocation } from '../tracking/lastLocation';
 
 const session = storeSession();
 let detach: (() => void) | null = null;

@@ -5,13 +5,14 @@ import type { ApiResponse } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
-import { Analytics } from '../storage/analytics';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
-import { log } from '../storage/stores';
-import { ValueNotifier } from '../state/valueNotifier';
 import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
+import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { ValueNotifier } from '../state/valueNotifier';
+import { Analytics } from '../storage/analytics';
+import { log } from '../storage/stores';
 import { debounce } from '../ui/debounce';
+import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { allowedEndRun, isWithinEndRunDistanceAndAllowed, returnToStoreActions } from './endRunRules';
@@ -19,7 +20,6 @@ import { itemReminderDialog } from './ItemReminderList';
 import { ordersTabs, returnLabel, storeLocationKnown, type OrdersTabs } from './ordersScreenRules';
 import { runBar, type RunBar, type RunBarInput } from './runBar';
 import { saveSortedOrders } from './sortOrders';
-import { showingFailure } from '../ui/failureSnackBar';
 
 export const RUN_CLICK = 'run-click';
 /** How often the run bar is looked at again while the run waits for the way back. */

@@ -1,5 +1,5 @@
-import { Configuration } from '../model/configuration';
 import { storedConfiguration } from '../../test/fixtures';
+import { Configuration } from '../model/configuration';
 import { ordersTabs, returnLabel, storeLocationKnown, warningBanner, type BannerInput } from './ordersScreenRules';
 
 const fine: BannerInput = { locationServiceEnabled: true, permissionGranted: true, online: true, storeLocationKnown: true };
@@ -9,7 +9,12 @@ describe('the warning banner', () => {
     ['everything fine', {}, null, null],
     ['location service off', { locationServiceEnabled: false }, 'GPS is disabled', 'Enable'],
     ['permission denied', { permissionGranted: false }, 'Location permission denied', 'Allow'],
-    ['service off and permission denied: the service wins', { locationServiceEnabled: false, permissionGranted: false }, 'GPS is disabled', 'Enable'],
+    [
+      'service off and permission denied: the service wins',
+      { locationServiceEnabled: false, permissionGranted: false },
+      'GPS is disabled',
+      'Enable',
+    ],
     ['offline', { online: false }, 'Offline', null],
     ['offline without a store location: offline wins', { online: false, storeLocationKnown: false }, 'Offline', null],
     ['store location missing', { storeLocationKnown: false }, 'Store location not set', null],
@@ -45,7 +50,9 @@ describe('the tabs', () => {
 describe('the return label', () => {
   const configuration = (latitude: number | null) =>
     Configuration.fromJson(
-      storedConfiguration({ storeAddress: { address: '1 Main St', city: 'Springfield', state: 'IL', zip: '62701', latitude, longitude: -89.65 } }),
+      storedConfiguration({
+        storeAddress: { address: '1 Main St', city: 'Springfield', state: 'IL', zip: '62701', latitude, longitude: -89.65 },
+      }),
       false,
     );
 

@@ -3,7 +3,7 @@
 
 import type { Configuration } from '../model/configuration';
 import type { IconName } from '../ui/Font';
-import { RETURNING_TO_STORE, RETURN_TO_STORE } from './runBar';
+import { RETURN_TO_STORE, RETURNING_TO_STORE } from './runBar';
 
 export const BANNER_COLOUR = '#f27f20';
 

@@ -1,10 +1,10 @@
 import {
   END_RUN_LOCKED_TEXT,
-  RETURNING_TO_STORE,
-  RETURN_TO_STORE,
-  START_RUN_LOCKED_TEXT,
   localeHourMinute,
+  RETURN_TO_STORE,
+  RETURNING_TO_STORE,
   runBar,
+  START_RUN_LOCKED_TEXT,
   type RunBar,
   type RunBarInput,
 } from './runBar';
@@ -60,7 +60,11 @@ describe('the run bar', () => {
     ['no run data yet', { run: null }, bar('Not yet updated', GREEN, 'none')],
     ['a run without orders', { run: { orderCount: 0, undelivered: 0, updated: UPDATED } }, bar('Last updated at 5:08 PM', GREEN, 'none')],
     ['orders assigned, the driver may start', {}, bar('Start Run', GREEN, 'startRun')],
-    ['orders assigned with pick-up reminders on', { permissions: { ...allowed, showItemReminders: true } }, bar('Start Run', GREEN, 'checkReminders')],
+    [
+      'orders assigned with pick-up reminders on',
+      { permissions: { ...allowed, showItemReminders: true } },
+      bar('Start Run', GREEN, 'checkReminders'),
+    ],
     [
       'orders assigned, starting locked',
       { permissions: { ...allowed, trovelCanStartRun: false } },
@@ -71,7 +75,11 @@ describe('the run bar', () => {
       { permissions: { ...allowed, trovelCanStartRun: false }, dark: true },
       bar('Start Run', GREY_DARK, 'showBubble', { showPadlock: true }),
     ],
-    ['running, an order not delivered', { running: true, run: { orderCount: 2, undelivered: 1, updated: UPDATED } }, bar('In Progress...', RUST, 'none', { dimmed: true })],
+    [
+      'running, an order not delivered',
+      { running: true, run: { orderCount: 2, undelivered: 1, updated: UPDATED } },
+      bar('In Progress...', RUST, 'none', { dimmed: true }),
+    ],
     [
       'running, all delivered, allowed to end here',
       { running: true, run: { orderCount: 2, undelivered: 0, updated: UPDATED }, allowedEndRun: true, withinEndRunDistance: true },
@@ -99,7 +107,12 @@ describe('the run bar', () => {
     ],
     [
       'away from a store without coordinates',
-      { running: true, run: { orderCount: 2, undelivered: 0, updated: UPDATED }, returnLabel: RETURNING_TO_STORE, storeLocationKnown: false },
+      {
+        running: true,
+        run: { orderCount: 2, undelivered: 0, updated: UPDATED },
+        returnLabel: RETURNING_TO_STORE,
+        storeLocationKnown: false,
+      },
       bar('Returning to Store...', RUST, 'none'),
     ],
     [
@@ -107,7 +120,11 @@ describe('the run bar', () => {
       { running: true, run: { orderCount: 2, undelivered: 0, updated: UPDATED }, returnLabel: RETURNING_TO_STORE, isPax: true },
       bar('Returning to Store...', RUST, 'none'),
     ],
-    ['running with the run not reloaded, at the store', { running: true, run: null, withinEndRunDistance: true }, bar('End Run', RUST, 'none')],
+    [
+      'running with the run not reloaded, at the store',
+      { running: true, run: null, withinEndRunDistance: true },
+      bar('End Run', RUST, 'none'),
+    ],
     [
       'running with the run not reloaded, ending locked: a bubble but no padlock',
       { running: true, run: null, withinEndRunDistance: true, permissions: { ...allowed, trovelCanEndRun: false } },
@@ -121,7 +138,12 @@ describe('the run bar', () => {
   it('explains the lock with the start text before a run and the end text during one', () => {
     expect(runBar(input({ permissions: { ...allowed, trovelCanStartRun: false } })).bubbleText).toBe(START_RUN_LOCKED_TEXT);
     const ending = runBar(
-      input({ running: true, run: { orderCount: 1, undelivered: 0, updated: UPDATED }, withinEndRunDistance: true, permissions: { ...allowed, trovelCanEndRun: false } }),
+      input({
+        running: true,
+        run: { orderCount: 1, undelivered: 0, updated: UPDATED },
+        withinEndRunDistance: true,
+        permissions: { ...allowed, trovelCanEndRun: false },
+      }),
     );
     expect(ending.bubbleText).toBe(END_RUN_LOCKED_TEXT);
   });

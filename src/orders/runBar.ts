@@ -109,8 +109,7 @@ export function runBar(input: RunBarInput): RunBar {
   if (canStart) action = p.showItemReminders ? 'checkReminders' : 'startRun';
   else if (locked) action = 'showBubble';
   else if (input.allowedEndRun) action = 'endRun';
-  const returnToStore =
-    action !== 'checkReminders' && text === input.returnLabel && input.storeLocationKnown && !input.isPax;
+  const returnToStore = action !== 'checkReminders' && text === input.returnLabel && input.storeLocationKnown && !input.isPax;
 
   return {
     text,

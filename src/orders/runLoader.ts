@@ -3,9 +3,9 @@
 import type { ApiResponse } from '../api/apiErrors';
 import type { JsonObject } from '../model/json';
 import type { Order } from '../model/order';
-import { Run, decodeRun } from '../model/run';
-import { Analytics } from '../storage/analytics';
+import { decodeRun, Run } from '../model/run';
 import { driverRun, globals, isRunning } from '../state/globals';
+import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { setEndRunStaus } from './endRunRules';

@@ -1,18 +1,21 @@
+import { UNANSWERED } from '../../test/slowStore';
 import { RestAPI } from '../api/restApi';
 import { driverRun, globals } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { OrderList } from './orderList';
-import { NOTHING_CHANGED, SUCCESSFULLY_SAVED, saveSortedOrders } from './sortOrders';
+import { appSession } from '../storage/stores';
 import * as toast from '../ui/toast';
+import { OrderList } from './orderList';
+import { NOTHING_CHANGED, saveSortedOrders, SUCCESSFULLY_SAVED } from './sortOrders';
 import { fakes, storeSession } from './testing/storeSession';
-import { UNANSWERED } from '../../test/slowStore';
 
 const session = storeSession();
 
 async function dana() {
   const c = await session.signIn('Dana Rivers');
-  const placed = await session.sim<{ id: string }>('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: await session.driverId('Dana Rivers') });
+  const placed = await session.sim<{ id: string }>('/sim/orders', 'POST', {
+    items: [{ code: 'pep', quantity: 1 }],
+    driverId: await session.driverId('Dana Rivers'),
+  });
   const rest = new RestAPI();
   const list = new OrderList({ assigned: true, loader: () => rest.getDriverRun(c.server, c.token), sequenceCallback: () => {} });
   await list.loadOrders();
@@ -50,7 +53,9 @@ describe('saving a sequence', () => {
     const success = jest.spyOn(toast, 'showSuccessToast');
     await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002']);
     expect(success).toHaveBeenCalledWith(SUCCESSFULLY_SAVED);
-    expect((await appSession.getDeferred()).map((r) => [r.type, r.params])).toEqual([[DeferredTypes.SORTED_ORDERS, ['ord-1002', 'ord-1001']]]);
+    expect((await appSession.getDeferred()).map((r) => [r.type, r.params])).toEqual([
+      [DeferredTypes.SORTED_ORDERS, ['ord-1002', 'ord-1001']],
+    ]);
     // The order left out of the sequence is gone from the held run until the next load.
     expect(driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
     expect(globals.refreshOrderList).toBe(true);
@@ -59,7 +64,12 @@ describe('saving a sequence', () => {
 
   it('a refusal by the store shows its message and queues nothing', async () => {
     const { c, rest, third } = await dana();
-    await session.sim('/sim/faults', 'POST', { path: '/orders/reorder', mode: 'status', status: 409, body: { meta: { error: 'Run changed', code: 1 } } });
+    await session.sim('/sim/faults', 'POST', {
+      path: '/orders/reorder',
+      mode: 'status',
+      status: 409,
+      body: { meta: { error: 'Run changed', code: 1 } },
+    });
     await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001']);
     expect(fakes().snackBar.shown.map((s) => s.text)).toEqual(['Run changed']);
     expect(await appSession.getDeferred()).toEqual([]);

@@ -2,17 +2,17 @@
 
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
-import type { Configuration } from '../model/configuration';
-import { Analytics } from '../storage/analytics';
 import { addDeferredAction } from '../deferred/deferredQueue';
+import type { Configuration } from '../model/configuration';
 import { driverRun, globals } from '../state/globals';
-import { log } from '../storage/stores';
+import { Analytics } from '../storage/analytics';
 import { DeferredTypes } from '../storage/deferredAction';
+import { log } from '../storage/stores';
+import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
 import { ordersInSequence, uniqueIds } from './orderListRules';
 import { runWithOrders } from './runLoader';
-import { showError } from '../ui/failureSnackBar';
 
 export const NOTHING_CHANGED = 'Nothing changed';
 export const SUCCESSFULLY_SAVED = 'Successfully saved';

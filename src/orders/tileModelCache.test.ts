@@ -1,11 +1,11 @@
+import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
-import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { currentConfiguration } from '../state/globals';
 import { AppTheme } from '../ui/theme/themes';
-import { TILE_NOW, tileContext } from './testing/tileContext';
 import { tileModel, type TileContext } from './orderTileModel';
+import { TILE_NOW, tileContext } from './testing/tileContext';
 import { TileModelCache } from './tileModelCache';
 
 beforeAll(() => {
@@ -52,9 +52,15 @@ describe('a reload keeps the model of a row whose record did not change', () => 
   it('builds no model when the records are parsed again unchanged, and hands out the same array', () => {
     const cache = new TileModelCache();
     const json = [richJson(), orderJson({ id: 'B', orderNum: 1002 }), orderJson({ id: 'C', orderNum: 1003 })];
-    const first = cache.models(json.map((j) => Order.fromJson(j)), () => context());
+    const first = cache.models(
+      json.map((j) => Order.fromJson(j)),
+      () => context(),
+    );
     expect(cache.built).toBe(3);
-    const again = cache.models(json.map((j) => Order.fromJson(j)), () => context());
+    const again = cache.models(
+      json.map((j) => Order.fromJson(j)),
+      () => context(),
+    );
     expect(cache.built).toBe(0);
     expect(again).toBe(first);
   });
@@ -62,9 +68,19 @@ describe('a reload keeps the model of a row whose record did not change', () => 
   it('builds the changed row alone, and the other rows keep their models', () => {
     const cache = new TileModelCache();
     const json = [orderJson({ id: 'A' }), orderJson({ id: 'B', orderNum: 1002 }), orderJson({ id: 'C', orderNum: 1003 })];
-    const first = cache.models(json.map((j) => Order.fromJson(j)), (_, i) => context({ current: i === 0 }));
-    json[1] = orderJson({ id: 'B', orderNum: 1002, deliveryAddress: { address: '9 Elm St', city: 'Springfield', state: 'IL', zip: '62704' } });
-    const next = cache.models(json.map((j) => Order.fromJson(j)), (_, i) => context({ current: i === 0 }));
+    const first = cache.models(
+      json.map((j) => Order.fromJson(j)),
+      (_, i) => context({ current: i === 0 }),
+    );
+    json[1] = orderJson({
+      id: 'B',
+      orderNum: 1002,
+      deliveryAddress: { address: '9 Elm St', city: 'Springfield', state: 'IL', zip: '62704' },
+    });
+    const next = cache.models(
+      json.map((j) => Order.fromJson(j)),
+      (_, i) => context({ current: i === 0 }),
+    );
     expect(cache.built).toBe(1);
     expect(next).not.toBe(first);
     expect(next[0]).toBe(first[0]);
@@ -129,7 +145,13 @@ describe('a row never shows stale data', () => {
     ['sort mode starts', {}, { sorting: true }, 'right', 'sortHandle'],
     ['the store stops drivers assigning', beforeRun, { ...beforeRun, canAssignOrders: false }, 'assignButton', false],
     ['the device is a payment terminal', {}, { isPax: true }, 'showNavigate', false],
-    ['the theme turns dark', {}, { theme: AppTheme.darkTheme }, 'rowColour', AppTheme.darkTheme.colorScheme.surfaceBright ?? AppTheme.darkTheme.colorScheme.surface],
+    [
+      'the theme turns dark',
+      {},
+      { theme: AppTheme.darkTheme },
+      'rowColour',
+      AppTheme.darkTheme.colorScheme.surfaceBright ?? AppTheme.darkTheme.colorScheme.surface,
+    ],
     ['the row moves to the other list', beforeRun, { ...beforeRun, status: 'Unassigned' }, 'assignSign', '+'],
   ])('%s: the row is built again', (_, from, to, key, shown) => {
     const cache = new TileModelCache();
@@ -155,6 +177,8 @@ describe('a row never shows stale data', () => {
 
     // Before the run the elapsed time moves with the clock too.
     expect(cache.models([late], () => context({ running: false, now: NOW }))[0].elapsedText).toBe('Elapsed 10 minutes ago');
-    expect(cache.models([late], () => context({ running: false, now: NOW + 2 * 3_600_000 }))[0].elapsedText).toBe('Elapsed about 2 hours ago');
+    expect(cache.models([late], () => context({ running: false, now: NOW + 2 * 3_600_000 }))[0].elapsedText).toBe(
+      'Elapsed about 2 hours ago',
+    );
   });
 });

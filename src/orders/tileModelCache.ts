@@ -4,7 +4,16 @@
 // it, differs from what its model was built from.
 
 import type { Order } from '../model/order';
-import { followsClock, sameTileInputs, sameTileModel, tileInputs, tileModelOf, type OrderTileModel, type TileContext, type TileInputs } from './orderTileModel';
+import {
+  followsClock,
+  sameTileInputs,
+  sameTileModel,
+  tileInputs,
+  tileModelOf,
+  type OrderTileModel,
+  type TileContext,
+  type TileInputs,
+} from './orderTileModel';
 
 interface Entry {
   inputs: TileInputs;

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { ProjectedMapView } from './fakes/ProjectedMapView';
 import type { MapViewPort, MapViewProps } from './mapViewPort';
 

@@ -17,9 +17,9 @@ export function readDirectionsAnswer(json: unknown): DirectionsAnswer {
   return {
     status,
     routes: routes.filter(isJsonObject).map((route) => ({
-      legs: (Array.isArray(route.legs) ? route.legs : []).filter(isJsonObject).map(
-        (leg): DirectionsLeg => ({ duration: seconds(leg.duration), durationInTraffic: seconds(leg.duration_in_traffic) }),
-      ),
+      legs: (Array.isArray(route.legs) ? route.legs : [])
+        .filter(isJsonObject)
+        .map((leg): DirectionsLeg => ({ duration: seconds(leg.duration), durationInTraffic: seconds(leg.duration_in_traffic) })),
     })),
   };
 }

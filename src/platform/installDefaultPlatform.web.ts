@@ -2,11 +2,11 @@ import { ExpoImageCompressor } from './device/expoImageCompressor';
 import { ExpoImagePicker } from './device/expoImagePicker';
 import { NativeEcho } from './device/nativeEcho';
 import { WebViewVideoPlayer } from './device/WebViewVideoPlayer';
+import { BrowserKeystore } from './fakes/browserKeystore';
 import { configureDemoLocationPermission } from './fakes/demoLocationPermission';
 import { configureDemoTerminal } from './fakes/demoTerminal';
-import { BrowserKeystore } from './fakes/browserKeystore';
-import { installFakePlatform } from './fakes/installFakePlatform';
 import { installedFakes } from './fakes/installedFakes';
+import { installFakePlatform } from './fakes/installFakePlatform';
 import { installPlatformOnFirstUse } from './platform';
 
 /** Google Maps' Android package: the navigation app most phones come with. */
@@ -34,4 +34,3 @@ export function installDefaultPlatform(): void {
   configureDemoLocationPermission();
   installedFakes().installedApps.packages.add(GOOGLE_MAPS_PACKAGE);
 }
-

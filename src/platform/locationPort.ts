@@ -24,7 +24,6 @@ const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 export function haversineMetres(startLatitude: number, startLongitude: number, endLatitude: number, endLongitude: number): number {
   const dLat = toRadians(endLatitude - startLatitude);
   const dLon = toRadians(endLongitude - startLongitude);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(startLatitude)) * Math.cos(toRadians(endLatitude)) * Math.sin(dLon / 2) ** 2;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(toRadians(startLatitude)) * Math.cos(toRadians(endLatitude)) * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
 }

@@ -1,9 +1,14 @@
-import { MAX_FIT_ZOOM, fitCamera, mercator } from './mapFit';
+import { fitCamera, MAX_FIT_ZOOM, mercator } from './mapFit';
 
 const PADDING = { top: 84, right: 74, bottom: 16, left: 74 };
 
 /** Where a point falls in the view under `camera`, in pixels from the top left. */
-function onView(camera: { latitude: number; longitude: number; zoom: number }, width: number, height: number, p: { latitude: number; longitude: number }) {
+function onView(
+  camera: { latitude: number; longitude: number; zoom: number },
+  width: number,
+  height: number,
+  p: { latitude: number; longitude: number },
+) {
   const scale = 2 ** camera.zoom;
   const c = mercator(camera.latitude, camera.longitude);
   const q = mercator(p.latitude, p.longitude);
@@ -33,8 +38,10 @@ describe('fitting a map to its pins', () => {
       expect(p.y).toBeLessThanOrEqual(height - PADDING.bottom + 1e-6);
     }
     // As close as it can be: one of the two directions uses the whole room.
-    const fillsWidth = Math.abs(Math.max(...xy.map((p) => p.x)) - Math.min(...xy.map((p) => p.x)) - (width - PADDING.left - PADDING.right)) < 1e-6;
-    const fillsHeight = Math.abs(Math.max(...xy.map((p) => p.y)) - Math.min(...xy.map((p) => p.y)) - (height - PADDING.top - PADDING.bottom)) < 1e-6;
+    const fillsWidth =
+      Math.abs(Math.max(...xy.map((p) => p.x)) - Math.min(...xy.map((p) => p.x)) - (width - PADDING.left - PADDING.right)) < 1e-6;
+    const fillsHeight =
+      Math.abs(Math.max(...xy.map((p) => p.y)) - Math.min(...xy.map((p) => p.y)) - (height - PADDING.top - PADDING.bottom)) < 1e-6;
     expect(fillsWidth || fillsHeight).toBe(true);
   });
 

@@ -15,7 +15,8 @@ export interface VersionDocumentPort {
 
 /** Reads the "Version" field of a fetched document, refusing anything but text. */
 export function versionField(document: unknown): string {
-  if (typeof document !== 'object' || document === null || Array.isArray(document)) throw new Error('the version document is not an object');
+  if (typeof document !== 'object' || document === null || Array.isArray(document))
+    throw new Error('the version document is not an object');
   const version = (document as Record<string, unknown>).Version;
   if (typeof version !== 'string') throw new Error('the version document has no "Version" text');
   return version;

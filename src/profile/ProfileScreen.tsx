@@ -2,18 +2,19 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { HeaderGradient } from '../ui/HeaderGradient';
+
 import { currentConfiguration, globals } from '../state/globals';
-import { log } from '../storage/stores';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
+import { log } from '../storage/stores';
+import { MakerLogo } from '../ui/BrandImages';
 import { CustomListTitle } from '../ui/CustomListTitle';
 import { Icon } from '../ui/Font';
+import { HeaderGradient } from '../ui/HeaderGradient';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
-import { MakerLogo } from '../ui/BrandImages';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { editPhoto } from './profilePhoto';
-import { EDIT_PHOTO_COLOR, PROFILE_TITLE, driverHeader, profileRows } from './profileRules';
+import { driverHeader, EDIT_PHOTO_COLOR, PROFILE_TITLE, profileRows } from './profileRules';
 import { SiblingAppCard } from './SiblingAppCard';
 
 const HEADER_HEIGHT = 210;
@@ -96,11 +97,26 @@ const styles = StyleSheet.create({
   header: { overflow: 'hidden', paddingHorizontal: 20 },
   title: { color: '#ffffff', fontSize: 22, marginTop: 16, marginBottom: 18 },
   driver: { flexDirection: 'row', alignItems: 'center' },
-  avatar: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   photo: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 45 },
   nameColumn: { marginLeft: 20, flex: 1 },
   name: { color: '#ffffff', fontSize: 18, marginBottom: 10 },
-  editPhoto: { width: 180, height: 40, borderRadius: 20, backgroundColor: EDIT_PHOTO_COLOR, alignItems: 'center', justifyContent: 'center' },
+  editPhoto: {
+    width: 180,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: EDIT_PHOTO_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   editPhotoText: { color: '#ffffff', fontSize: 16, fontWeight: '500' },
   rows: { paddingVertical: 8, paddingHorizontal: 5 },
   bottom: { paddingVertical: 8, alignItems: 'center' },

@@ -1,18 +1,21 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { LabelledButton } from '../ui/LabelledButton';
-import { useScreenSize } from '../ui/screenSize';
 import Svg, { Path, Rect } from 'react-native-svg';
+
+import { handleError } from '../diagnostics/errorCapture';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
+import { LabelledButton } from '../ui/LabelledButton';
+import { useScreenSize } from '../ui/screenSize';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { handleError } from '../diagnostics/errorCapture';
 import { SIBLING_APP_NAME, SIBLING_APP_TEXT } from './profileRules';
 
 /** The sibling app's page: the store app's page where it opens, else the web page; on iOS the App Store. */
 export async function openSiblingAppPage(): Promise<void> {
   const launcher = platform.urlLauncher;
   if (Platform.OS === 'ios') return launcher.open(BUILD_SETTINGS.siblingAppIosUrl);
-  const url = (await launcher.canOpen(BUILD_SETTINGS.siblingAppAndroidUrl)) ? BUILD_SETTINGS.siblingAppAndroidUrl : BUILD_SETTINGS.siblingAppWebUrl;
+  const url = (await launcher.canOpen(BUILD_SETTINGS.siblingAppAndroidUrl))
+    ? BUILD_SETTINGS.siblingAppAndroidUrl
+    : BUILD_SETTINGS.siblingAppWebUrl;
   return launcher.open(url);
 }
 

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
 import { freshDatabase } from '../../test/freshDatabase';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { globals } from '../state/globals';
@@ -16,9 +17,21 @@ describe('when the suggestion prompt comes up', () => {
     ['never asked', {}, true],
     ['asked, not answered', { hasFeedbackFormOpened: 'false' }, true],
     ['form opened', { hasFeedbackFormOpened: 'true' }, false],
-    ['declined once 14 days ago', { hasFeedbackFormOpened: 'false', totalFeedbackRequests: '0', lastFeedbackRequestedDate: '2024-05-08 14:03:09.000000' }, true],
-    ['declined once 13 days 23 hours ago', { hasFeedbackFormOpened: 'false', totalFeedbackRequests: '0', lastFeedbackRequestedDate: '2024-05-08 15:03:09.000000' }, false],
-    ['declined twice', { hasFeedbackFormOpened: 'false', totalFeedbackRequests: '1', lastFeedbackRequestedDate: '2020-01-01 00:00:00.000000' }, false],
+    [
+      'declined once 14 days ago',
+      { hasFeedbackFormOpened: 'false', totalFeedbackRequests: '0', lastFeedbackRequestedDate: '2024-05-08 14:03:09.000000' },
+      true,
+    ],
+    [
+      'declined once 13 days 23 hours ago',
+      { hasFeedbackFormOpened: 'false', totalFeedbackRequests: '0', lastFeedbackRequestedDate: '2024-05-08 15:03:09.000000' },
+      false,
+    ],
+    [
+      'declined twice',
+      { hasFeedbackFormOpened: 'false', totalFeedbackRequests: '1', lastFeedbackRequestedDate: '2020-01-01 00:00:00.000000' },
+      false,
+    ],
   ])('%s: %s', (_what, prefs, show) => {
     expect(feedbackPromptDecision(prefs, now).show).toBe(show);
   });
@@ -73,7 +86,9 @@ describe('FeedbackController', () => {
     installedFakes().network.goOffline();
     fireEvent.press(screen.getByText('Yes'));
     await waitFor(() =>
-      expect(installedFakes().snackBar.shown.at(-1)?.text).toBe('Could not launch https://trovel.example.com/feedback. Connected to internet: false'),
+      expect(installedFakes().snackBar.shown.at(-1)?.text).toBe(
+        'Could not launch https://trovel.example.com/feedback. Connected to internet: false',
+      ),
     );
     expect(installedFakes().urlLauncher.opened).toEqual([]);
     expect(await appSession.getPrefs()).toEqual({ hasFeedbackFormOpened: 'false' });

@@ -1,9 +1,9 @@
 // The suggestion form, its prompt on the Stats screen, and the invitation to rate the app.
 
 import { platform } from '../platform/platform';
-import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { globals } from '../state/globals';
+import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';

@@ -2,6 +2,7 @@
 // earlier prompts.
 
 import { format } from 'date-fns/format';
+
 import type { Prefs } from '../storage/appSession';
 
 export const FEEDBACK_INTERVAL_DAYS = 14;

@@ -1,30 +1,31 @@
 // "Edit Photo": consent, camera or gallery, compression and the upload for approval.
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { RestAPI } from '../api/restApi';
+import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
-import { Analytics } from '../storage/analytics';
 import { currentConfiguration } from '../state/globals';
+import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
-import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { readableOn } from '../ui/theme/contrast';
-import { handleError } from '../diagnostics/errorCapture';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 import {
   EDIT_PHOTO_WIFI_ONLY_TEXT,
   PHOTO_PRIVACY_TEXT,
   PHOTO_PRIVACY_TITLE,
   PHOTO_QUALITY,
-  PHOTO_UPLOADED_TEXT,
   PHOTO_UPLOAD_FAILED_TEXT,
+  PHOTO_UPLOADED_TEXT,
   photoTargetSize,
 } from './profileRules';
-import { showError } from '../ui/failureSnackBar';
 
 const DESTRUCTIVE = '#FF3B30';
 

@@ -1,8 +1,8 @@
 // What the profile screen shows and sends.
 
 import type { IconName } from '../ui/Font';
-import { argb } from '../ui/theme/themes';
 import { readableOn } from '../ui/theme/contrast';
+import { argb } from '../ui/theme/themes';
 
 export const PROFILE_TITLE = 'Profile';
 export const NO_NAME_TEXT = 'Driver has No name';
@@ -26,7 +26,8 @@ export const PHOTO_QUALITY = 70;
 
 /** The size a picked picture is sent at: 254 wide, the height keeping the aspect ratio (rounded, at least 1). */
 export function photoTargetSize(width: number, height: number): { width: number; height: number } {
-  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height)) throw new RangeError(`not a picture size: ${width} × ${height}`);
+  if (!(width > 0) || !(height > 0) || !Number.isFinite(width) || !Number.isFinite(height))
+    throw new RangeError(`not a picture size: ${width} × ${height}`);
   return { width: PHOTO_TARGET_WIDTH, height: Math.max(1, Math.round((height * PHOTO_TARGET_WIDTH) / width)) };
 }
 

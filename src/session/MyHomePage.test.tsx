@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { serverConfiguration } from '../../test/fixtures';
-import { ledgerEntry } from '../charges/testing/ledgerEntries';
-import { currentConfiguration, isRunning } from '../state/globals';
-import { appSession } from '../storage/stores';
-import { navigatorKey } from '../state/navigation';
-import { Configuration } from '../model/configuration';
-import type { installedFakes } from '../platform/fakes/installedFakes';
 import type { RunTracking } from '../app/runStateListener';
 import { appServicesWith } from '../app/testing/appServices';
+import { ledgerEntry } from '../charges/testing/ledgerEntries';
+import { Configuration } from '../model/configuration';
+import type { installedFakes } from '../platform/fakes/installedFakes';
+import { currentConfiguration, isRunning } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
+import { appSession } from '../storage/stores';
 import { Font } from '../ui/Font';
 import { freshProcess, renderApp } from './testing/signInHarness';
 
@@ -34,7 +35,12 @@ describe('run-state listener', () => {
   const renderTracked = () => renderApp(appServicesWith({ runTracking: tracking }));
 
   it('starts tracking with the distance filter in metres when a run starts, stops it when it ends, and stores the state', async () => {
-    const configuration = Configuration.fromJson(serverConfiguration({ locationDistanceFilter: 100 }), true, 'https://s.example/ws/deliveryapp', 'A');
+    const configuration = Configuration.fromJson(
+      serverConfiguration({ locationDistanceFilter: 100 }),
+      true,
+      'https://s.example/ws/deliveryapp',
+      'A',
+    );
     renderTracked();
     await screen.findByTestId('sign-in-page');
     currentConfiguration.value = configuration;
@@ -102,7 +108,9 @@ describe('options menu', () => {
     expect(button).toHaveTextContent(Font.threeDots);
     fireEvent.press(button);
     expect(screen.getByTestId('options-menu')).toHaveTextContent(
-      ['Videos & Training', 'Make a Suggestion', 'Report an Issue', 'Rate Trovel', 'Settings'].map((l) => `${Font[iconOf(l)]}${l}`).join(''),
+      ['Videos & Training', 'Make a Suggestion', 'Report an Issue', 'Rate Trovel', 'Settings']
+        .map((l) => `${Font[iconOf(l)]}${l}`)
+        .join(''),
     );
     expect(button).toHaveTextContent(Font.cross);
     fireEvent.press(screen.getByText('Report an Issue'));
@@ -125,9 +133,15 @@ describe('options menu', () => {
 });
 
 function iconOf(label: string): keyof typeof Font {
-  return ({ 'Videos & Training': 'videos', 'Make a Suggestion': 'feedback', 'Report an Issue': 'report', 'Rate Trovel': 'rate', Settings: 'settings' } as const)[
-    label as 'Settings'
-  ];
+  return (
+    {
+      'Videos & Training': 'videos',
+      'Make a Suggestion': 'feedback',
+      'Report an Issue': 'report',
+      'Rate Trovel': 'rate',
+      Settings: 'settings',
+    } as const
+  )[label as 'Settings'];
 }
 
 describe('records an earlier shift left unsent', () => {
@@ -141,7 +155,9 @@ describe('records an earlier shift left unsent', () => {
     for (let i = 0; i < queued; i++) await appSession.addDeferredAction(3, [`ord-${i}`], owner);
     for (let i = 0; i < open; i++) await appSession.ledger.add(ledgerEntry({ owner, state: i === 0 ? 'waiting' : 'doubt' }));
     // A refused charge the driver has seen, and a recorded one, are kept for the record, not counted as open.
-    await appSession.ledger.add(ledgerEntry({ orderId: 'ord-8', owner, state: 'refused', driverSaw: true, problem: { status: 400, reason: 'no', at: 0 } }));
+    await appSession.ledger.add(
+      ledgerEntry({ orderId: 'ord-8', owner, state: 'refused', driverSaw: true, problem: { status: 400, reason: 'no', at: 0 } }),
+    );
     await appSession.ledger.add(ledgerEntry({ orderId: 'ord-7', owner, state: 'recorded' }));
     renderApp();
     await screen.findByTestId('sign-in-page');

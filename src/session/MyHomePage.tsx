@@ -1,23 +1,24 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { HeaderGradient } from '../ui/HeaderGradient';
-import { currentConfiguration, globals } from '../state/globals';
-import { whenStarted } from '../state/startupState';
-import { whenNavigationReady } from '../state/navigation';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { useValue } from '../state/valueNotifier';
-import { platform } from '../platform/platform';
-import { AppSymbol, MakerLogo } from '../ui/BrandImages';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
 import { isAllowed } from '../platform/permissionsPort';
-import { ICON_FONT_FAMILY, Icon } from '../ui/Font';
+import { platform } from '../platform/platform';
+import { currentConfiguration, globals } from '../state/globals';
+import { whenNavigationReady } from '../state/navigation';
+import { whenStarted } from '../state/startupState';
+import { useValue } from '../state/valueNotifier';
+import { AppSymbol, MakerLogo } from '../ui/BrandImages';
+import { Icon, ICON_FONT_FAMILY } from '../ui/Font';
+import { HeaderGradient } from '../ui/HeaderGradient';
 import { RectangleButton } from '../ui/RectangleButton';
-import { type OptionsMenuAction, optionsMenuEntries } from './optionsMenu';
-import { scanning, signInNotice } from './signInNotice';
-import { type SignInPageDeps, useSignInDeps } from './signInDeps';
+import { useShellDeps, type ShellDeps } from '../ui/shellDeps';
+import { hasRoute, pushIfRegistered, SHELL_ROUTES } from '../ui/shellRoutes';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { lazyController } from './lazyController';
+import { optionsMenuEntries, type OptionsMenuAction } from './optionsMenu';
+import { useSignInDeps, type SignInPageDeps } from './signInDeps';
+import { scanning, signInNotice } from './signInNotice';
 import { waitingRecordsText } from './waitingRecords';
-import { SHELL_ROUTES, hasRoute, pushIfRegistered } from '../ui/shellRoutes';
-import { type ShellDeps, useShellDeps } from '../ui/shellDeps';
 
 const MENU_COLOR = '#BE4223';
 
@@ -149,20 +150,20 @@ export function MyHomePage() {
           ) : null}
           {/* In the page's flow, at the bottom right: in a short window it follows the content instead of covering it. */}
           <View style={styles.menuRow}>
-          <Pressable
-            testID="options-menu-button"
-            accessibilityRole="button"
-            accessibilityLabel={menuOpen ? 'Close options' : 'Options'}
-            accessibilityState={{ expanded: menuOpen }}
-            aria-expanded={menuOpen}
-            style={styles.menuButton}
-            onPress={() => {
-              setMenuUsed(true);
-              setMenuOpen((open) => !open);
-            }}
-          >
-            <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
-          </Pressable>
+            <Pressable
+              testID="options-menu-button"
+              accessibilityRole="button"
+              accessibilityLabel={menuOpen ? 'Close options' : 'Options'}
+              accessibilityState={{ expanded: menuOpen }}
+              aria-expanded={menuOpen}
+              style={styles.menuButton}
+              onPress={() => {
+                setMenuUsed(true);
+                setMenuOpen((open) => !open);
+              }}
+            >
+              <Icon name={menuOpen ? 'cross' : 'threeDots'} size={24} color="#ffffff" />
+            </Pressable>
           </View>
         </View>
         <View style={styles.logo}>

@@ -1,9 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
-import type { ScreenProps } from '../state/navigation';
-import { platform } from '../platform/platform';
+
 import { handleError } from '../diagnostics/errorCapture';
 import { CAMERA_REFUSED } from '../diagnostics/errorRows';
+import { platform } from '../platform/platform';
+import type { ScreenProps } from '../state/navigation';
 import { scannerHandOff } from './signInRoutes';
 
 /** The scanner as a route: reports the first code read and closes. */

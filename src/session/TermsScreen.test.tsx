@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
-import { appSession } from '../storage/stores';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
+import { appSession } from '../storage/stores';
 import { isLoadingShown, onDismissLoading } from '../ui/loadingOverlay';
 import { BAD_EMAIL_TEXT, termsAcceptanceBody } from './termsRules';
+import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
 const TERMS_PATH = '/ws/deliveryapp/status/terms';
 const TERMS_HTML = '<h1>Driver terms</h1><p>Drive safely.</p>';

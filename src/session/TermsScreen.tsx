@@ -1,20 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useScreenSize } from '../ui/screenSize';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { RestAPI } from '../api/restApi';
-import { log } from '../storage/stores';
 import type { ScreenProps } from '../state/navigation';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { termsHandOff } from './signInRoutes';
+import { log } from '../storage/stores';
 import { EmailAddressField } from '../ui/EmailAddressField';
+import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useScreenSize } from '../ui/screenSize';
 import { showSnackBar } from '../ui/snackBar';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
+import { termsHandOff } from './signInRoutes';
 import { TermsHtml } from './TermsHtml';
 import { termsAcceptanceBody } from './termsRules';
-import { showingFailure } from '../ui/failureSnackBar';
 
 const TOP_BAR_HEIGHT = 56;
 
@@ -77,7 +78,14 @@ export function TermsScreen({ route }: ScreenProps<'TermsScreen'>) {
             <EmailAddressField testID="terms-email" value={email} onChangeText={setEmail} filledWithBackground={false} />
           </View>
           <View style={styles.button}>
-            <RectangleButton text="Accept Terms" width={300} fontSize={20} iconName="receipt" onPressed={() => void accept()} testID="accept-terms" />
+            <RectangleButton
+              text="Accept Terms"
+              width={300}
+              fontSize={20}
+              iconName="receipt"
+              onPressed={() => void accept()}
+              testID="accept-terms"
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

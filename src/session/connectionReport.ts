@@ -1,7 +1,7 @@
 import { getSignalStrength } from '../api/connection';
-import { globals } from '../state/globals';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { platform } from '../platform/platform';
+import { globals } from '../state/globals';
 
 export interface ConnectionFacts {
   server: string;

@@ -16,7 +16,10 @@ export function lazyController(page: SignInPageDeps, deps: SignInDeps): SignInPa
       ),
     dispose: () => {
       disposed = true;
-      void made?.then((c) => c.dispose(), () => undefined);
+      void made?.then(
+        (c) => c.dispose(),
+        () => undefined,
+      );
     },
     onScanPressed: () => (disposed ? Promise.resolve() : controller().then((c) => c.onScanPressed())),
   };

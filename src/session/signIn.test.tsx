@@ -1,21 +1,22 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { startStore } from '../../server/app';
+import { SEED } from '../../server/db/seed';
 import { storedConfiguration } from '../../test/fixtures';
 import { pastTheTimeLimit } from '../../test/slowStore';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../api/requestLayer';
-import { startStore } from '../../server/app';
-import { SEED } from '../../server/db/seed';
-import { LOG_MASK } from '../storage/credentialMasking';
 import { LocalServer, refusedAddress } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
-import { currentConfiguration } from '../state/globals';
-import { appSession, log } from '../storage/stores';
-import { navigatorKey } from '../state/navigation';
+import { signout } from '../app/signOut';
+import { appServicesWith } from '../app/testing/appServices';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { signout } from '../app/signOut';
+import { currentConfiguration } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
+import { LOG_MASK } from '../storage/credentialMasking';
+import { appSession, log } from '../storage/stores';
 import { CONSENT_TEXT, OVERLAY_PROMPT_TEXT } from './signIn';
-import { appServicesWith } from '../app/testing/appServices';
 import {
   answerDialog,
   configurationAnswer,
@@ -96,13 +97,18 @@ describe('scanning a POS code', () => {
     expect([stored?.server, stored?.token]).toEqual([server.url, 'AUTH-77']);
     const prefs = await appSession.getPrefs();
     expect([prefs.apiToken, prefs.server, prefs.lastDriver, prefs.logsSent]).toEqual(['api-secret', server.url, 'Sam Driver', 'YES']);
-    await waitFor(() => expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([
-      ['init_tvl', 'qr_scan'],
-      ['start_shift', 'start_shift'],
-    ]));
+    await waitFor(() =>
+      expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toEqual([
+        ['init_tvl', 'qr_scan'],
+        ['start_shift', 'start_shift'],
+      ]),
+    );
   });
 
-  it.each([['a single field', 'AUTH-77'], ['an empty text', '']])('%s does nothing and the button works again', async (_what, code) => {
+  it.each([
+    ['a single field', 'AUTH-77'],
+    ['an empty text', ''],
+  ])('%s does nothing and the button works again', async (_what, code) => {
     renderApp();
     await scan(code);
     await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
@@ -115,7 +121,10 @@ describe('scanning a POS code', () => {
     {
       renderApp(
         appServicesWith({
-          signIn: { checkForUpdate: async () => ({ isUpdateNeeded: true, platform: 'PAX' }), showUpdateDialog: async (p) => void shown.push(p) },
+          signIn: {
+            checkForUpdate: async () => ({ isUpdateNeeded: true, platform: 'PAX' }),
+            showUpdateDialog: async (p) => void shown.push(p),
+          },
         }),
       );
       await pressScan();
@@ -183,13 +192,17 @@ describe('connection failures', () => {
     renderApp();
     await scan(`AUTH-77 ${unreachable}`);
     await screen.findByText('Connection failure', undefined);
-    expect(screen.getByText(/^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/, { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /^Could not connect to http:\/\/127\.0\.0\.1:\d+\n\nConnection : wifi\nIP : 192\.168\.1\.23\nWIFI : Store WiFi\nSIGNAL STRENGTH : 3\/4$/,
+        { normalizer: (t) => t },
+      ),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('OK');
     expect(screen.queryByTestId('popupDialog.secondary')).toBeNull();
     // The sign-in flow has told the driver too.
     expect(fakes.snackBar.shown).toHaveLength(1);
   });
-
 });
 
 describe('what the store answers', () => {
@@ -255,10 +268,15 @@ describe('what the store answers', () => {
     expect(currentConfiguration.value).toBeNull();
   });
 
-  it.each([['a fragment', '#x'], ['a query', '?x=']])('a server address with %s is refused, saying why on the page', async (_what, tail) => {
+  it.each([
+    ['a fragment', '#x'],
+    ['a query', '?x='],
+  ])('a server address with %s is refused, saying why on the page', async (_what, tail) => {
     renderApp();
     await scan(`AUTH-77 ${server.url}${tail}`);
-    expect(await screen.findByText(new RegExp(`^This code cannot be read: "${server.url}\\${tail[0]}x=?" is not a store address\\.`))).toBeOnTheScreen();
+    expect(
+      await screen.findByText(new RegExp(`^This code cannot be read: "${server.url}\\${tail[0]}x=?" is not a store address\\.`)),
+    ).toBeOnTheScreen();
     expect(server.received).toEqual([]);
     await waitFor(() => expect(screen.getByTestId('scan-qr-code')).toBeEnabled());
   });
@@ -297,23 +315,26 @@ describe('reconnecting after a restart', () => {
         store.hanging = true;
       },
     ],
-  ])('%s reconnect shows "Try Again" and "Sign Out" and no snack bar; "Try Again" signs in once the store is back', async (_what, fault) => {
-    const lines = logLines();
-    fault();
-    await storeConfiguration(store.url);
-    renderApp();
-    await screen.findByText('Connection failure', undefined);
-    expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('Try Again');
-    expect(screen.getByTestId('popupDialog.secondary')).toHaveTextContent('Sign Out');
-    expect(fakes.snackBar.shown).toEqual([]);
-    store.refusing = false;
-    store.hanging = false;
-    // The store answers again: its answers get the app's full limit, however busy the machine.
-    requestTimeLimits.jsonMs = JSON_TIME_LIMIT_MS;
-    fireEvent.press(screen.getByTestId('popupDialog.primary'));
-    expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
-    expect(lines).toContain('manually trying to connect after restart');
-  });
+  ])(
+    '%s reconnect shows "Try Again" and "Sign Out" and no snack bar; "Try Again" signs in once the store is back',
+    async (_what, fault) => {
+      const lines = logLines();
+      fault();
+      await storeConfiguration(store.url);
+      renderApp();
+      await screen.findByText('Connection failure', undefined);
+      expect(screen.getByTestId('popupDialog.primary')).toHaveTextContent('Try Again');
+      expect(screen.getByTestId('popupDialog.secondary')).toHaveTextContent('Sign Out');
+      expect(fakes.snackBar.shown).toEqual([]);
+      store.refusing = false;
+      store.hanging = false;
+      // The store answers again: its answers get the app's full limit, however busy the machine.
+      requestTimeLimits.jsonMs = JSON_TIME_LIMIT_MS;
+      fireEvent.press(screen.getByTestId('popupDialog.primary'));
+      expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
+      expect(lines).toContain('manually trying to connect after restart');
+    },
+  );
 
   it('"Sign Out" forgets the stored configuration and stays on the sign-in page', async () => {
     const lines = logLines();

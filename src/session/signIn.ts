@@ -1,27 +1,27 @@
 // The sign-in page's work: the scan flow, loading the store's configuration, the
 // reconnect after a restart with its retry dialog, and opening the orders screen.
 
-import { whenStarted } from '../state/startupState';
-import { type ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import { ApiResponseError, ApiSocketError, ApiTimeoutError, type ApiResponse } from '../api/apiErrors';
 import { isServerAddress } from '../api/requestLayer';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
-import { ROUTES, pushRoute } from '../state/navigation';
-import { type ScannerExtras, type TermsExtras, ordersHandOff, scannerHandOff, termsHandOff } from './signInRoutes';
-import { isJsonObject } from '../model/json';
+import { RestAPI } from '../api/restApi';
 import { Configuration } from '../model/configuration';
-import { platform } from '../platform/platform';
+import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
+import { platform } from '../platform/platform';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { pushRoute, ROUTES } from '../state/navigation';
+import { whenStarted } from '../state/startupState';
+import { Analytics } from '../storage/analytics';
+import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from '../tracking/locationPermission';
-import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { showError, showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { Analytics } from '../storage/analytics';
+import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { buildConnectionReport, reportHost } from './connectionReport';
 import { parseSignInCode, unreadableCodeReason } from './qrCode';
-import { scanning, signInNotice } from './signInNotice';
 import type { SignInDeps } from './signInDeps';
+import { scanning, signInNotice } from './signInNotice';
+import { ordersHandOff, scannerHandOff, termsHandOff, type ScannerExtras, type TermsExtras } from './signInRoutes';
 
 export const TERMS_REQUIRED_CODE = 54004;
 export const RECONNECT_DELAY_MS = 10_000;
@@ -31,7 +31,8 @@ export const MAX_AUTOMATIC_RETRIES = 4;
 export const BODY_LOG_LENGTH = 200;
 
 /** Under the store's message when it refused a scanned code. */
-export const SIGN_IN_REFUSED_NOTE = 'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
+export const SIGN_IN_REFUSED_NOTE =
+  'You are not signed in. Scan QR Code tries again; if the store refuses again, punch in at the POS for a new code.';
 /** Under the connection report after a scan. */
 export const SCAN_FAILED_NOTE = 'You are not signed in. OK closes this message; Scan QR Code tries again.';
 /** Under the connection report when reconnecting after a restart. */
@@ -128,7 +129,9 @@ export class SignInController {
     await whenStarted();
     if (this.disposed) return;
     await this.deps.checkAvailabilityCCPay();
-    void Promise.resolve().then(() => this.deps.initForegroundTask()).catch((e) => logError('Foreground service: ', e));
+    void Promise.resolve()
+      .then(() => this.deps.initForegroundTask())
+      .catch((e) => logError('Foreground service: ', e));
     const stored = await appSession.getConfiguration();
     if (stored && !this.disposed) await this.addConfig(stored.server, stored.token, stored);
   }
@@ -162,7 +165,7 @@ export class SignInController {
     if (prefs.logsSent === 'NO' && globals.isPaxDevice) {
       void Promise.resolve()
         .then(() => this.deps.sendLogsWithPrefs(prefs))
-       .catch((e) => logError('Log upload failed: ', e));
+        .catch((e) => logError('Log upload failed: ', e));
     }
     try {
       await appSession.saveCachedLocations([]);

@@ -4,6 +4,7 @@
 // `SignInDepsContext`; the page's controller takes it when it is made.
 
 import { createContext, useContext } from 'react';
+
 import type { Prefs } from '../storage/appSession';
 import type { WaitingRecords } from './waitingRecords';
 

@@ -1,8 +1,8 @@
-import { globals } from '../state/globals';
-import { installedFakes } from '../platform/fakes/installedFakes';
-import { type ConnectionFacts, buildConnectionReport, connectionReport, reportHost } from './connectionReport';
-import { optionsMenuEntries } from './optionsMenu';
 import { isServerAddress } from '../api/requestLayer';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { globals } from '../state/globals';
+import { buildConnectionReport, connectionReport, reportHost, type ConnectionFacts } from './connectionReport';
+import { optionsMenuEntries } from './optionsMenu';
 import { parseSignInCode, unreadableCodeReason } from './qrCode';
 
 describe('parseSignInCode', () => {
@@ -48,9 +48,21 @@ describe('connectionReport', () => {
 
   it.each<[string, Partial<ConnectionFacts>, string]>([
     ['on Wi-Fi', {}, 'Could not connect to store.example\n\nConnection : wifi\nIP : 10.0.0.5\nWIFI : Back Office\nSIGNAL STRENGTH : 3/4'],
-    ['on a terminal on Wi-Fi', { dhcpStatic: 'DHCP' }, 'Could not connect to store.example\n\nConnection : wifi\nIP : 10.0.0.5 [DHCP]\nWIFI : Back Office\nSIGNAL STRENGTH : 3/4'],
-    ['on Wi-Fi without address or name', { wifiAddress: null, wifiName: null, signalStrength: '' }, 'Could not connect to store.example\n\nConnection : wifi\nIP : \nWIFI : \nSIGNAL STRENGTH : '],
-    ['on mobile data', { kind: 'cellular', signalStrength: '2/ 4' }, 'Could not connect to store.example\n\nConnection : mobile\nSIGNAL STRENGTH : 2/ 4'],
+    [
+      'on a terminal on Wi-Fi',
+      { dhcpStatic: 'DHCP' },
+      'Could not connect to store.example\n\nConnection : wifi\nIP : 10.0.0.5 [DHCP]\nWIFI : Back Office\nSIGNAL STRENGTH : 3/4',
+    ],
+    [
+      'on Wi-Fi without address or name',
+      { wifiAddress: null, wifiName: null, signalStrength: '' },
+      'Could not connect to store.example\n\nConnection : wifi\nIP : \nWIFI : \nSIGNAL STRENGTH : ',
+    ],
+    [
+      'on mobile data',
+      { kind: 'cellular', signalStrength: '2/ 4' },
+      'Could not connect to store.example\n\nConnection : mobile\nSIGNAL STRENGTH : 2/ 4',
+    ],
     ['offline', { kind: 'none' }, 'Could not connect to store.example\n\nConnection : none'],
     ['on ethernet', { kind: 'ethernet' }, 'Could not connect to store.example\n\nConnection : ethernet'],
   ])('%s', (_what, facts, text) => {
@@ -75,7 +87,9 @@ describe('connectionReport', () => {
       globals.isPaxDevice = true;
       expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toContain('\nIP : 192.168.1.23 [STATIC]\n');
       network.goOffline();
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toBe('Could not connect to s.example\n\nConnection : none');
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toBe(
+        'Could not connect to s.example\n\nConnection : none',
+      );
     } finally {
       globals.isPaxDevice = false;
       network.goOnline('wifi');

@@ -1,12 +1,12 @@
-import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
+import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { type SignOutDeps, signout } from './signout';
+import { appSession, log } from '../storage/stores';
+import { signout, type SignOutDeps } from './signout';
 
 /** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */
 let sessionServices: Partial<SignOutDeps> = {};
@@ -49,7 +49,9 @@ describe('signout', () => {
     expect(order).toEqual(['ping', 'stream', 'eta', 'socket']);
     expect(await appSession.getConfiguration()).toBeNull();
     const owner = ownerOf({ server: 'https://s.example/ws/deliveryapp', token: 'A', driver: serverConfiguration().driver as JsonObject });
-    expect((await appSession.getDeferred()).map((r) => [r.type, r.params, r.owner])).toEqual([[DeferredTypes.DELIVER_ORDER, ['A-1'], owner]]);
+    expect((await appSession.getDeferred()).map((r) => [r.type, r.params, r.owner])).toEqual([
+      [DeferredTypes.DELIVER_ORDER, ['A-1'], owner],
+    ]);
     expect(write).toHaveBeenCalledWith(expect.stringContaining('"params":["A-1"]'));
     await log.flushed();
     expect(await log.readText()).toMatch(

@@ -1,16 +1,16 @@
-import { Analytics } from '../storage/analytics';
-import { stackActions } from '../state/stackActions';
+import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
+import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { deferredRecordText } from '../deferred/deferredRules';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { navigatorKey } from '../state/navigation';
+import { stackActions } from '../state/stackActions';
+import { Analytics } from '../storage/analytics';
+import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
+import { appSession, log } from '../storage/stores';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
-import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
-import { type SessionOwner, ownerOf } from '../storage/sessionOwner';
-import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
-import { deferredRecordText } from '../deferred/deferredRules';
 import { PUNCHED_OUT_NOTICE, signInNotice } from './signInNotice';
 
 function background(what: string, task: () => unknown): void {
@@ -28,8 +28,10 @@ async function keepDeferred(owner: SessionOwner | null): Promise<void> {
   if (owner) await appSession.tagDeferred(owner);
   const pending = await appSession.getDeferred();
   const charges = (await appSession.ledger.entries()).filter(isOpen);
-  for (const record of pending) void log.write(`Sign out keeps deferred action for its driver's next sign-in: ${deferredRecordText(record)}`);
-  for (const charge of charges) void log.write(`Sign out keeps card charge of order ${charge.orderId} for its driver's next sign-in: ${ledgerEntryText(charge)}`);
+  for (const record of pending)
+    void log.write(`Sign out keeps deferred action for its driver's next sign-in: ${deferredRecordText(record)}`);
+  for (const charge of charges)
+    void log.write(`Sign out keeps card charge of order ${charge.orderId} for its driver's next sign-in: ${ledgerEntryText(charge)}`);
 }
 
 export interface SignOutOptions {
@@ -71,7 +73,9 @@ export async function signout(options: SignOutOptions, deps: SignOutDeps): Promi
   background('removing the configuration', () => appSession.removeConfiguration());
   currentConfiguration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {
-    await Promise.resolve().then(stop).catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
+    await Promise.resolve()
+      .then(stop)
+      .catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
   }
   background('keeping deferred actions', () => keepDeferred(ending));
   closeSurfaces();

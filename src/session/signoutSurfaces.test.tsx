@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { PUNCHED_OUT_NOTICE } from './signInNotice';
 import { Text } from 'react-native';
+
+import { onUnauthorised } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { serverSuite } from '../api/testing/serverSuite';
+import { signOutEndedAtPos } from '../app/signOut';
 import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { isPopupDialogShowing, showPopupDialog } from '../ui/popupDialog';
-import { signOutEndedAtPos } from '../app/signOut';
-import { onUnauthorised } from '../api/requestLayer';
+import { PUNCHED_OUT_NOTICE } from './signInNotice';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';
 
 const { server } = serverSuite();
@@ -25,7 +26,11 @@ beforeEach(async () => {
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>
     shiftEnded
-      ? { status: 401, headers: { 'content-type': 'application/json' }, body: JSON.stringify({ meta: { error: 'Driver is not punched in' } }) }
+      ? {
+          status: 401,
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ meta: { error: 'Driver is not punched in' } }),
+        }
       : req.target === CONFIGURATION_PATH
         ? configurationAnswer()
         : { status: 200, headers: { 'content-type': 'application/json' }, body: '{}' };
@@ -45,7 +50,13 @@ describe('sign-out started by a 401', () => {
     let dialogClosed = false;
     let sheetClosed = false;
     act(() => {
-      void showPopupDialog({ title: 'Deliver order?', height: 200, buttons: ['Yes', 'No'], callback: () => callbacks.push('yes'), cancelCallback: () => callbacks.push('no') }).then(() => {
+      void showPopupDialog({
+        title: 'Deliver order?',
+        height: 200,
+        buttons: ['Yes', 'No'],
+        callback: () => callbacks.push('yes'),
+        cancelCallback: () => callbacks.push('no'),
+      }).then(() => {
         dialogClosed = true;
       });
       void showModalBottomSheet(() => <Text>Assign #1001</Text>).then(() => {

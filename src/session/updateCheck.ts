@@ -1,19 +1,17 @@
 // Whether a newer build is published, and the dialog that sends the driver to get it.
 
+import { handleError } from '../diagnostics/errorCapture';
 import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
-import type { UpdateCheck } from './signInDeps';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { globals } from '../state/globals';
 import { log } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
-import { handleError } from '../diagnostics/errorCapture';
-
+import type { UpdateCheck } from './signInDeps';
 
 export const UPDATE_TITLE = 'Update Available';
 export const UPDATE_TEXT =
   "Updating isn't just cool, it's crucial! A new version of the app is here, packed with enhancements and fixes, in response to your feedback. We've got you!";
-
 
 /** A decimal integer, or an error naming the text. */
 function versionCode(text: string, what: string): number {

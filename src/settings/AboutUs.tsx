@@ -1,9 +1,9 @@
 import { RestAPI } from '../api/restApi';
+import { handleError } from '../diagnostics/errorCapture';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
-import { aboutUsRows, debugFormatError } from './aboutUsRules';
-import { handleError } from '../diagnostics/errorCapture';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { aboutUsRows, debugFormatError } from './aboutUsRules';
 
 /** Versions, device, driver, store and tracking settings. */
 export function AboutUs() {
@@ -20,7 +20,9 @@ export function AboutUs() {
       <LoadedInfoRows
         loaded={details}
         loadingLabel="Loading"
-        rows={(found) => aboutUsRows(found, configuration).map((row) => (row.label === 'POS Version' ? { ...row, onPress: onPosVersion } : row))}
+        rows={(found) =>
+          aboutUsRows(found, configuration).map((row) => (row.label === 'POS Version' ? { ...row, onPress: onPosVersion } : row))
+        }
       />
     </InfoScreenFrame>
   );

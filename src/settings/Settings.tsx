@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Analytics } from '../storage/analytics';
+
 import { globals } from '../state/globals';
+import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
+import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
-import { type PlainRouteName, ROUTES, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
+import { MakerLogo } from '../ui/BrandImages';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { CustomListTitle } from '../ui/CustomListTitle';
-import { MakerLogo } from '../ui/BrandImages';
-import { useAppTheme, useThemeNotifier } from '../ui/theme/ThemeProvider';
 import { themeModeForChoice } from '../ui/theme/themeNotifier';
-import { THEME_CHOICES, type SettingsRow, selectedMapApp, selectedTheme, settingsRows } from './settingsRules';
+import { useAppTheme, useThemeNotifier } from '../ui/theme/ThemeProvider';
+import { selectedMapApp, selectedTheme, settingsRows, THEME_CHOICES, type SettingsRow } from './settingsRules';
 
 type Prefs = { [key: string]: unknown };
 
@@ -76,7 +77,13 @@ export function Settings({ route }: ScreenProps<'Settings'>) {
         {rows.map((row) => {
           const target = TARGETS[row.kind];
           return (
-            <CustomListTitle key={row.kind} title={row.title} iconName={row.iconName} trailing={trailing(row)} target={target ? { name: target } : undefined} />
+            <CustomListTitle
+              key={row.kind}
+              title={row.title}
+              iconName={row.iconName}
+              trailing={trailing(row)}
+              target={target ? { name: target } : undefined}
+            />
           );
         })}
       </ScrollView>

@@ -1,17 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useScreenSize } from '../ui/screenSize';
 import Svg, { Circle, Path } from 'react-native-svg';
+
 import { platform } from '../platform/platform';
-import { Analytics } from '../storage/analytics';
 import { BUILD_SETTINGS } from '../state/buildSettings';
+import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
+import { showError } from '../ui/failureSnackBar';
+import { useScreenSize } from '../ui/screenSize';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { PLAYER_DELAY_MS, TRAINING_TITLE, VIDEOS_WIFI_ONLY_TEXT, nextPlayer, playerUrl, thumbnailUrl } from './trainingRules';
-import { showError } from '../ui/failureSnackBar';
+import { nextPlayer, PLAYER_DELAY_MS, playerUrl, thumbnailUrl, TRAINING_TITLE, VIDEOS_WIFI_ONLY_TEXT } from './trainingRules';
 
 function PlayButton() {
   return (
@@ -24,7 +25,12 @@ function PlayButton() {
 
 function VideoTile({ videoId, index, height, onPress }: { videoId: string; index: number; height: number; onPress(): void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={`Play training video ${index + 1}`} onPress={onPress} style={[styles.tile, { height }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Play training video ${index + 1}`}
+      onPress={onPress}
+      style={[styles.tile, { height }]}
+    >
       <Image source={{ uri: thumbnailUrl(videoId) }} resizeMode="cover" style={styles.thumbnail} />
       <View style={styles.play} pointerEvents="none">
         <PlayButton />
@@ -81,7 +87,11 @@ export function TrainingScreen() {
       <AppBar title={TRAINING_TITLE} onBack={() => navigation.canGoBack() && navigation.goBack()} />
       <View style={[styles.player, { width, height: (width * 9) / 16 }]}>
         {player ? (
-          <Player key={player.load} url={playerUrl(player.videoId, player.autoPlay)} title={`Training video ${videos.indexOf(player.videoId) + 1}`} />
+          <Player
+            key={player.load}
+            url={playerUrl(player.videoId, player.autoPlay)}
+            title={`Training video ${videos.indexOf(player.videoId) + 1}`}
+          />
         ) : (
           <ActivityIndicator accessibilityLabel="Loading the player" color={theme.primaryColor} size="large" />
         )}
@@ -109,7 +119,14 @@ const styles = StyleSheet.create({
   player: { backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
   heading: { fontSize: 18, fontWeight: '600', marginHorizontal: 16, marginTop: 16, marginBottom: 8 },
   list: { paddingHorizontal: 16, paddingBottom: 16 },
-  tile: { borderRadius: 18, overflow: 'hidden', marginBottom: 12, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    borderRadius: 18,
+    overflow: 'hidden',
+    marginBottom: 12,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   thumbnail: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   play: { width: 40, height: 40 },
 });

@@ -2,16 +2,16 @@
 
 import { getSignalStrength, isMobileDataEnabled } from '../api/connection';
 import { signInForTest } from '../api/testing/signedIn';
+import { echoHost, healthCheckRows, runHealthChecks, storeUrlText, type HealthFacts } from '../diagnostics/healthCheckRules';
+import { isGpsUsable, statusRows } from '../diagnostics/statusRules';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
+import { driverHeader, NO_NAME_TEXT, photoTargetSize, profileRows } from '../profile/profileRules';
 import { currentConfiguration, globals } from '../state/globals';
 import { aboutUsRows, decimalText } from './aboutUsRules';
-import { type HealthFacts, echoHost, healthCheckRows, runHealthChecks, storeUrlText } from '../diagnostics/healthCheckRules';
-import { NO_NAME_TEXT, driverHeader, photoTargetSize, profileRows } from '../profile/profileRules';
 import { selectedMapApp, selectedTheme, settingsRows } from './settingsRules';
-import { isGpsUsable, statusRows } from '../diagnostics/statusRules';
-import { type PlayerEvent, type PlayerState, nextPlayer, playerUrl, thumbnailUrl } from './trainingRules';
+import { nextPlayer, playerUrl, thumbnailUrl, type PlayerEvent, type PlayerState } from './trainingRules';
 
 const fakes = () => installedFakes();
 const pairs = (rows: { label: string; value: string }[]) => rows.map((r) => `${r.label}=${r.value}`);
@@ -71,10 +71,26 @@ describe('profile', () => {
 
 describe('settings', () => {
   it.each([
-    ['from a menu row on a phone', { showStatus: true, isPaxDevice: false, canDrawOverlays: false }, ['Status', 'Map', 'Themes', 'App Restart on OS terminate', 'About Us', 'Privacy Policy']],
-    ['from the sign-in page', { showStatus: false, isPaxDevice: false, canDrawOverlays: false }, ['Map', 'Themes', 'App Restart on OS terminate', 'About Us', 'Privacy Policy']],
-    ['on a terminal', { showStatus: true, isPaxDevice: true, canDrawOverlays: false }, ['Status', 'Themes', 'Health Check', 'App Restart on OS terminate', 'About Us', 'Privacy Policy']],
-    ['with drawing over other apps allowed', { showStatus: true, isPaxDevice: false, canDrawOverlays: true }, ['Status', 'Map', 'Themes', 'About Us', 'Privacy Policy']],
+    [
+      'from a menu row on a phone',
+      { showStatus: true, isPaxDevice: false, canDrawOverlays: false },
+      ['Status', 'Map', 'Themes', 'App Restart on OS terminate', 'About Us', 'Privacy Policy'],
+    ],
+    [
+      'from the sign-in page',
+      { showStatus: false, isPaxDevice: false, canDrawOverlays: false },
+      ['Map', 'Themes', 'App Restart on OS terminate', 'About Us', 'Privacy Policy'],
+    ],
+    [
+      'on a terminal',
+      { showStatus: true, isPaxDevice: true, canDrawOverlays: false },
+      ['Status', 'Themes', 'Health Check', 'App Restart on OS terminate', 'About Us', 'Privacy Policy'],
+    ],
+    [
+      'with drawing over other apps allowed',
+      { showStatus: true, isPaxDevice: false, canDrawOverlays: true },
+      ['Status', 'Map', 'Themes', 'About Us', 'Privacy Policy'],
+    ],
   ])('rows %s', (_case, context, titles) => {
     expect(settingsRows(context).map((r) => r.title)).toEqual(titles);
   });
@@ -168,24 +184,63 @@ describe('health check', () => {
     [
       'on Wi-Fi, signed in',
       base,
-      ['Wifi : =Store WiFi', 'Signal Strength : =3/4', 'IP : =192.168.1.23 [DHCP]', 'Store Url : =store.example.com', 'Store Connection Test : =Success', 'Quenley Connection Test : =Success', 'Mobile Data : =Disabled'],
+      [
+        'Wifi : =Store WiFi',
+        'Signal Strength : =3/4',
+        'IP : =192.168.1.23 [DHCP]',
+        'Store Url : =store.example.com',
+        'Store Connection Test : =Success',
+        'Quenley Connection Test : =Success',
+        'Mobile Data : =Disabled',
+      ],
     ],
     [
       'on mobile data: no IP row',
       { ...base, kind: 'cellular', wifiName: null, signalStrength: '2/ 4', ip: null, mobileData: true },
-      ['Wifi : =Mobile Data', 'Signal Strength : =2/ 4', 'Store Url : =store.example.com', 'Store Connection Test : =Success', 'Quenley Connection Test : =Success', 'Mobile Data : =Enabled'],
+      [
+        'Wifi : =Mobile Data',
+        'Signal Strength : =2/ 4',
+        'Store Url : =store.example.com',
+        'Store Connection Test : =Success',
+        'Quenley Connection Test : =Success',
+        'Mobile Data : =Enabled',
+      ],
     ],
     [
       'without a configuration: no store rows',
       { ...base, store: null },
-      ['Wifi : =Store WiFi', 'Signal Strength : =3/4', 'IP : =192.168.1.23 [DHCP]', 'Quenley Connection Test : =Success', 'Mobile Data : =Disabled'],
+      [
+        'Wifi : =Store WiFi',
+        'Signal Strength : =3/4',
+        'IP : =192.168.1.23 [DHCP]',
+        'Quenley Connection Test : =Success',
+        'Mobile Data : =Disabled',
+      ],
     ],
     [
       'offline, with unnamed Wi-Fi parts and no echo on the platform',
-      { ...base, kind: 'none', wifiName: null, signalStrength: null, ip: null, store: { url: 's', echo: { kind: 'unavailable', reason: 'x' } }, makerEcho: { kind: 'noReply', reason: 't' } },
-      ['Wifi : =none', 'Store Url : =s', 'Store Connection Test : =Failure', 'Quenley Connection Test : =Failure', 'Mobile Data : =Disabled'],
+      {
+        ...base,
+        kind: 'none',
+        wifiName: null,
+        signalStrength: null,
+        ip: null,
+        store: { url: 's', echo: { kind: 'unavailable', reason: 'x' } },
+        makerEcho: { kind: 'noReply', reason: 't' },
+      },
+      [
+        'Wifi : =none',
+        'Store Url : =s',
+        'Store Connection Test : =Failure',
+        'Quenley Connection Test : =Failure',
+        'Mobile Data : =Disabled',
+      ],
     ],
-    ['on Wi-Fi without a name or address', { ...base, wifiName: null, ip: { address: null, mode: '' }, store: null }, ['Wifi : =', 'Signal Strength : =3/4', 'IP : = []', 'Quenley Connection Test : =Success', 'Mobile Data : =Disabled']],
+    [
+      'on Wi-Fi without a name or address',
+      { ...base, wifiName: null, ip: { address: null, mode: '' }, store: null },
+      ['Wifi : =', 'Signal Strength : =3/4', 'IP : = []', 'Quenley Connection Test : =Success', 'Mobile Data : =Disabled'],
+    ],
   ])('%s', (_case, facts, rows) => {
     expect(pairs(healthCheckRows(facts))).toEqual(rows);
   });
@@ -222,7 +277,10 @@ describe('health check', () => {
     signInForTest('https://store.example.com/ws/deliveryapp', 'T-1');
     fakes().echo.available = false;
     const rows = healthCheckRows(await runHealthChecks());
-    expect(pairs(rows).filter((r) => r.includes('Connection Test'))).toEqual(['Store Connection Test : =Failure', 'Quenley Connection Test : =Failure']);
+    expect(pairs(rows).filter((r) => r.includes('Connection Test'))).toEqual([
+      'Store Connection Test : =Failure',
+      'Quenley Connection Test : =Failure',
+    ]);
   });
 });
 
@@ -288,9 +346,27 @@ describe('training player', () => {
 
   it.each<[string, PlayerEvent[], PlayerState | null]>([
     ['created after the delay: the first video plays', [{ type: 'create', videoId: 'a' }], { videoId: 'a', autoPlay: true, load: 1 }],
-    ['a second video while the first plays: loaded and stopped', [{ type: 'create', videoId: 'a' }, { type: 'tapped', videoId: 'b' }], { videoId: 'b', autoPlay: false, load: 2 }],
-    ['a tile before the delay is over creates the player, which plays', [{ type: 'tapped', videoId: 'c' }], { videoId: 'c', autoPlay: true, load: 1 }],
-    ['the delay ending after a tile does not replace its video', [{ type: 'tapped', videoId: 'c' }, { type: 'create', videoId: 'a' }], { videoId: 'c', autoPlay: true, load: 1 }],
+    [
+      'a second video while the first plays: loaded and stopped',
+      [
+        { type: 'create', videoId: 'a' },
+        { type: 'tapped', videoId: 'b' },
+      ],
+      { videoId: 'b', autoPlay: false, load: 2 },
+    ],
+    [
+      'a tile before the delay is over creates the player, which plays',
+      [{ type: 'tapped', videoId: 'c' }],
+      { videoId: 'c', autoPlay: true, load: 1 },
+    ],
+    [
+      'the delay ending after a tile does not replace its video',
+      [
+        { type: 'tapped', videoId: 'c' },
+        { type: 'create', videoId: 'a' },
+      ],
+      { videoId: 'c', autoPlay: true, load: 1 },
+    ],
     ['a stop reloads the video stopped', [{ type: 'create', videoId: 'a' }, { type: 'stop' }], { videoId: 'a', autoPlay: false, load: 2 }],
     ['a stop without a player leaves none', [{ type: 'stop' }], null],
   ])('%s', (_case, events, state) => {
@@ -300,7 +376,14 @@ describe('training player', () => {
   it('asks the video service for inline play with English captions and interface; pictures under /vi/', () => {
     const url = new URL(playerUrl('abc_DEF-123', false));
     expect(url.pathname.endsWith('/abc_DEF-123')).toBe(true);
-    expect(Object.fromEntries(url.searchParams)).toMatchObject({ autoplay: '0', playsinline: '1', controls: '1', fs: '1', hl: 'en', cc_lang_pref: 'en' });
+    expect(Object.fromEntries(url.searchParams)).toMatchObject({
+      autoplay: '0',
+      playsinline: '1',
+      controls: '1',
+      fs: '1',
+      hl: 'en',
+      cc_lang_pref: 'en',
+    });
     expect(new URL(playerUrl('x', true)).searchParams.get('autoplay')).toBe('1');
     expect(new URL(thumbnailUrl('abc')).pathname).toBe('/vi/abc/0.jpg');
   });

@@ -4,21 +4,22 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { freshProcess, navigatorReady, renderApp } from '../session/testing/signInHarness';
-import type { TestStore } from '../../server/testing/storeClient';
+
 import { SEED } from '../../server/db/seed';
-import { storeSuite } from '../api/testing/storeSuite';
+import type { TestStore } from '../../server/testing/storeClient';
 import { signInForTest } from '../api/testing/signedIn';
+import { storeSuite } from '../api/testing/storeSuite';
+import { errorReports } from '../diagnostics/errorCapture';
 import type { installedFakes } from '../platform/fakes/installedFakes';
+import { EDIT_PHOTO_WIFI_ONLY_TEXT, PHOTO_UPLOAD_FAILED_TEXT, PHOTO_UPLOADED_TEXT } from '../profile/profileRules';
+import { freshProcess, navigatorReady, renderApp } from '../session/testing/signInHarness';
 import { currentConfiguration, globals } from '../state/globals';
+import { navigatorKey, ROUTES } from '../state/navigation';
 import { appSession } from '../storage/stores';
-import { ROUTES, navigatorKey } from '../state/navigation';
+import { locationBuffer } from '../tracking/locationBuffer';
 import { dismissLoading, isLoadingShown } from '../ui/loadingOverlay';
 import { closePopupDialog } from '../ui/popupDialog';
-import { errorReports } from '../diagnostics/errorCapture';
-import { PHOTO_UPLOADED_TEXT, PHOTO_UPLOAD_FAILED_TEXT, EDIT_PHOTO_WIFI_ONLY_TEXT } from '../profile/profileRules';
 import { VIDEOS_WIFI_ONLY_TEXT } from './trainingRules';
-import { locationBuffer } from '../tracking/locationBuffer';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -99,7 +100,9 @@ describe('ProfileScreen', () => {
     expect(fakes.imagePicker.opened).toEqual(['camera']);
     expect(fakes.imageCompressor.requests.map((r) => r.request)).toEqual([{ width: 254, height: 339, quality: 70 }]);
     const { photos } = await store.arrivals();
-    expect(photos).toEqual([expect.objectContaining({ filename: 'photo-1.jpg', contentType: 'image/jpg', dataBytes: JPEG.length, approved: 0 })]);
+    expect(photos).toEqual([
+      expect.objectContaining({ filename: 'photo-1.jpg', contentType: 'image/jpg', dataBytes: JPEG.length, approved: 0 }),
+    ]);
     expect(fakes.analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['upload_photo', 'upload_photo']);
     expect(isLoadingShown()).toBe(false);
   });

@@ -50,7 +50,9 @@ export function nextPlayer(state: PlayerState | null, event: PlayerEvent): Playe
     case 'create':
       return state ?? { videoId: event.videoId, autoPlay: true, load: 1 };
     case 'tapped':
-      return state ? { videoId: event.videoId, autoPlay: false, load: state.load + 1 } : { videoId: event.videoId, autoPlay: true, load: 1 };
+      return state
+        ? { videoId: event.videoId, autoPlay: false, load: state.load + 1 }
+        : { videoId: event.videoId, autoPlay: true, load: 1 };
     case 'stop':
       return state ? { ...state, autoPlay: false, load: state.load + 1 } : null;
   }

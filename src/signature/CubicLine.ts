@@ -1,8 +1,7 @@
 import { CubicArc } from './CubicArc';
-import { add, OffsetEx, type Point, times } from './OffsetEx';
+import { add, OffsetEx, times, type Point } from './OffsetEx';
 import type { OffsetPoint } from './OffsetPoint';
-import type { PathSink } from './PathEx';
-import { PathEx } from './PathEx';
+import { PathEx, type PathSink } from './PathEx';
 
 /** Thinnest and thickest stroke width, in logical pixels. */
 export const STROKE_WIDTH = 1;

@@ -1,6 +1,7 @@
 // The pad view with Skia's real CanvasKit behind it: pointer events become strokes, and
 // the picture the pad shows is rasterised to check where the ink is.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { HandSignature } from './HandSignature';
 import { HandSignatureControl } from './HandSignatureControl';
 import type { SkiaApi, SkPicture } from './skiaTypes';

@@ -1,10 +1,11 @@
 import { lazy, Suspense, useMemo, useRef, useState } from 'react';
-import { type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, View, type ViewStyle } from 'react-native';
-import { type HandSignatureControl, SignatureDrawType } from './HandSignatureControl';
+import { View, type GestureResponderEvent, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useLatest } from '../ui/renderHooks';
+import { SignatureDrawType, type HandSignatureControl } from './HandSignatureControl';
 import { loadSignaturePaint } from './loadSkia';
 import type { Point, Size } from './OffsetEx';
 import { SinglePointerRecognizer } from './SinglePointerRecognizer';
-import { useLatest } from '../ui/renderHooks';
 
 const HandSignaturePaint = lazy(loadSignaturePaint);
 
@@ -55,7 +56,10 @@ export function HandSignature({
   );
 
   // Positions come as page coordinates less the pad's corner, found when the pointer goes down.
-  const local = (e: GestureResponderEvent): Point => ({ x: e.nativeEvent.pageX - origin.current.x, y: e.nativeEvent.pageY - origin.current.y });
+  const local = (e: GestureResponderEvent): Point => ({
+    x: e.nativeEvent.pageX - origin.current.x,
+    y: e.nativeEvent.pageY - origin.current.y,
+  });
   const pointerId = (e: GestureResponderEvent) => e.nativeEvent.identifier ?? 0;
 
   return (

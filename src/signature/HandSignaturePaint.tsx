@@ -1,7 +1,8 @@
 // The pad's drawing surface. Loaded only once Skia is ready (see loadSkia).
 import { Canvas, Picture, Skia, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useState } from 'react';
-import { type HandSignatureControl, SignatureDrawType } from './HandSignatureControl';
+
+import { SignatureDrawType, type HandSignatureControl } from './HandSignatureControl';
 import type { Size } from './OffsetEx';
 import { PathSignaturePainter, StrokeOutlineCache } from './PathSignaturePainter';
 import { SkiaSignatureRenderer } from './SkiaSignatureRenderer';
@@ -16,9 +17,24 @@ export interface HandSignaturePaintProps {
 }
 
 /** Records the strokes into a picture on every change of the control and shows it. */
-export default function HandSignaturePaint({ control, color, width = 1, maxWidth = 10, type = SignatureDrawType.shape, size }: HandSignaturePaintProps) {
+export default function HandSignaturePaint({
+  control,
+  color,
+  width = 1,
+  maxWidth = 10,
+  type = SignatureDrawType.shape,
+  size,
+}: HandSignaturePaintProps) {
   const painter = useMemo(
-    () => new PathSignaturePainter(Skia, { color, width, maxWidth, type, onSize: (s) => control.notifyDimension(s), outlines: new StrokeOutlineCache() }),
+    () =>
+      new PathSignaturePainter(Skia, {
+        color,
+        width,
+        maxWidth,
+        type,
+        onSize: (s) => control.notifyDimension(s),
+        outlines: new StrokeOutlineCache(),
+      }),
     [control, color, width, maxWidth, type],
   );
   const [picture, setPicture] = useState<SkPicture | null>(null);

@@ -1,9 +1,9 @@
-import type { CubicPath } from './CubicPath';
 import type { CubicLine } from './CubicLine';
+import type { CubicPath } from './CubicPath';
 import { SignatureDrawType } from './HandSignatureControl';
 import type { Size } from './OffsetEx';
 import { PathUtil } from './PathUtil';
-import { PaintStyle, type SkCanvas, type SkPath, type SkiaApi, StrokeCap, StrokeJoin } from './skiaTypes';
+import { PaintStyle, StrokeCap, StrokeJoin, type SkCanvas, type SkiaApi, type SkPath } from './skiaTypes';
 
 export interface PainterOptions {
   color: string;

@@ -1,9 +1,9 @@
-import { CubicPath } from './CubicPath';
 import type { CubicArc } from './CubicArc';
+import { CubicPath } from './CubicPath';
 import { SignatureDrawType, type SignaturePaintParams, type SignatureRenderer } from './HandSignatureControl';
 import type { Size } from './OffsetEx';
 import { PathSignaturePainter } from './PathSignaturePainter';
-import { AlphaType, BlendMode, ColorType, type SkPicture, type SkiaApi } from './skiaTypes';
+import { AlphaType, BlendMode, ColorType, type SkiaApi, type SkPicture } from './skiaTypes';
 
 /** Records and rasterises the exported signature with Skia (on the device, on the web, or headless on CanvasKit). */
 export class SkiaSignatureRenderer implements SignatureRenderer<SkPicture> {

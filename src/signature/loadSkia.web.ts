@@ -3,6 +3,7 @@
 // be evaluated (they read the loaded CanvasKit when they start).
 import { Asset } from 'expo-asset';
 import type { ComponentType } from 'react';
+
 import type { HandSignaturePaintProps } from './HandSignaturePaint';
 
 let loading: Promise<{ default: ComponentType<HandSignaturePaintProps> }> | null = null;
@@ -14,8 +15,10 @@ export function loadSignaturePaint(): Promise<{ default: ComponentType<HandSigna
     // Required, not imported: the painter stays in the chunk of the screen that opens the
     // pad (a chunk of its own would share the animation library with that screen's chunk,
     // which would put it back into the start).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- required after the library is loaded, see above
-    return LoadSkiaWeb({ locateFile: () => canvasKitWasm.uri }).then(() => require('./HandSignaturePaint') as { default: ComponentType<HandSignaturePaintProps> });
+    return LoadSkiaWeb({ locateFile: () => canvasKitWasm.uri }).then(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- required after the library is loaded, see above
+      () => require('./HandSignaturePaint') as { default: ComponentType<HandSignaturePaintProps> },
+    );
   });
   // A failed fetch may be tried again when the pad opens next.
   loading.catch(() => (loading = null));

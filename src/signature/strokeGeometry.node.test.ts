@@ -105,7 +105,9 @@ describe('a line', () => {
     expect(scaled.upStartVector).toBe(up);
     expect([scaled.startSize, scaled.endSize]).toEqual([0.2 * 3, 0.4 * 3]);
     expect([scaled.cpStart.x, scaled.cpStart.y, scaled.end.x, scaled._distance]).toEqual([2, 4, 6, 6]);
-    expect(line.translate(1, 1).equals(new CubicLine(p(1, 1, 0), p(2, 2, 0), p(3, 2, 0), p(4, 1, 10), { startSize: 0.2, endSize: 0.4 }))).toBe(true);
+    expect(
+      line.translate(1, 1).equals(new CubicLine(p(1, 1, 0), p(2, 2, 0), p(3, 2, 0), p(4, 1, 10), { startSize: 0.2, endSize: 0.4 })),
+    ).toBe(true);
   });
 });
 
@@ -130,7 +132,7 @@ describe('a stroke', () => {
     expect(path.isDot).toBe(true);
   });
 
-  it('of two samples is one straight line (a, a, b, b) drawn as that line\'s own outline', () => {
+  it("of two samples is one straight line (a, a, b, b) drawn as that line's own outline", () => {
     const control = new HandSignatureControl();
     drawStroke(control, [
       [20, 50],
@@ -279,9 +281,30 @@ describe('fitting into the export', () => {
     PathUtil.fill([p(0, 0, 0), p(bound.width, bound.height, 0)], target, 32, { left: 0, top: 0, ...bound }).map((q) => [q.x, q.y]);
 
   it.each([
-    ['a wide pad fills the height and is centred across', { width: 400, height: 200 }, [[64, 32], [448, 224]]],
-    ['a very wide pad fills the width and is centred down', { width: 448, height: 100 }, [[32, 78], [480, 178]]],
-    ['a tall pad fills the height', { width: 100, height: 200 }, [[208, 32], [304, 224]]],
+    [
+      'a wide pad fills the height and is centred across',
+      { width: 400, height: 200 },
+      [
+        [64, 32],
+        [448, 224],
+      ],
+    ],
+    [
+      'a very wide pad fills the width and is centred down',
+      { width: 448, height: 100 },
+      [
+        [32, 78],
+        [480, 178],
+      ],
+    ],
+    [
+      'a tall pad fills the height',
+      { width: 100, height: 200 },
+      [
+        [208, 32],
+        [304, 224],
+      ],
+    ],
   ])('%s', (_name, bound, expected) => {
     const got = corners(bound);
     got.flat().forEach((v, i) => expect(v).toBeCloseTo(expected.flat()[i], 9));

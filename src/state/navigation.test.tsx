@@ -2,7 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ROUTES, type RootStackParamList, RouteHandOff, type ScreenProps, heldOrderPage, navigatorKey, popRoutes, pushRoute, setRouteParams } from './navigation';
+
+import {
+  heldOrderPage,
+  navigatorKey,
+  popRoutes,
+  pushRoute,
+  RouteHandOff,
+  ROUTES,
+  setRouteParams,
+  type RootStackParamList,
+  type ScreenProps,
+} from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const handOff = new RouteHandOff<{ label: string }>();
@@ -45,7 +56,7 @@ function tracked(push: Promise<void>) {
 const keysOnStack = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 
 describe('pushRoute', () => {
-  it("answers when its own route has left, and each route of one name reads its own hand-off until then", async () => {
+  it('answers when its own route has left, and each route of one name reads its own hand-off until then', async () => {
     await renderStack();
     let first = { closed: false };
     let second = { closed: false };
@@ -86,8 +97,14 @@ describe('heldOrderPage', () => {
     expect(heldOrderPage('o1')).toMatchObject({ canAskForTip: true, pendingReceiptEmail: null });
 
     const page = heldOrderPage('o1')!;
-    await act(async () => setRouteParams(ROUTES.orderPage, page.key, { pendingReceiptEmail: { email: 'chris@example.com', subscribe: false } }));
-    expect(heldOrderPage('o1')).toEqual({ key: page.key, canAskForTip: true, pendingReceiptEmail: { email: 'chris@example.com', subscribe: false } });
+    await act(async () =>
+      setRouteParams(ROUTES.orderPage, page.key, { pendingReceiptEmail: { email: 'chris@example.com', subscribe: false } }),
+    );
+    expect(heldOrderPage('o1')).toEqual({
+      key: page.key,
+      canAskForTip: true,
+      pendingReceiptEmail: { email: 'chris@example.com', subscribe: false },
+    });
     expect(heldOrderPage('o2')?.pendingReceiptEmail).toBeNull();
   });
 
@@ -99,7 +116,13 @@ describe('heldOrderPage', () => {
     await renderStack();
     await act(async () => void pushRoute(ROUTES.orderPage, { orderId: 'o1', canAskForTip: true, pendingReceiptEmail: null }));
     // Params set from outside the typed functions (a restored state, say) are checked when read.
-    await act(async () => navigatorKey.dispatch({ type: 'SET_PARAMS', payload: { params: { pendingReceiptEmail: damaged } }, source: heldOrderPage('o1')!.key }));
+    await act(async () =>
+      navigatorKey.dispatch({
+        type: 'SET_PARAMS',
+        payload: { params: { pendingReceiptEmail: damaged } },
+        source: heldOrderPage('o1')!.key,
+      }),
+    );
     expect(heldOrderPage('o1')?.pendingReceiptEmail).toBeNull();
   });
 });

@@ -3,6 +3,7 @@
 // screen, by the system back action, or by sign-out's pop to the first route).
 
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
 import { createRootNavigatorRef } from './rootNavigatorRef';
 import { stackActions } from './stackActions';
 
@@ -214,13 +215,21 @@ export function heldOrderPage(orderId: string): HeldOrderPage | undefined {
     const { name, key, params } = routes[i];
     if (name !== ROUTES.orderPage || typeof params !== 'object' || params === null) continue;
     if (Reflect.get(params, 'orderId') !== orderId) continue;
-    return { key, canAskForTip: Reflect.get(params, 'canAskForTip') === true, pendingReceiptEmail: readPendingReceiptEmail(Reflect.get(params, 'pendingReceiptEmail')) };
+    return {
+      key,
+      canAskForTip: Reflect.get(params, 'canAskForTip') === true,
+      pendingReceiptEmail: readPendingReceiptEmail(Reflect.get(params, 'pendingReceiptEmail')),
+    };
   }
   return undefined;
 }
 
 /** Merges `params` into those of the route `name` with this key. */
-export function setRouteParams<Name extends RouteName>(_name: Name, key: string, params: Partial<NonNullable<RootStackParamList[Name]>>): void {
+export function setRouteParams<Name extends RouteName>(
+  _name: Name,
+  key: string,
+  params: Partial<NonNullable<RootStackParamList[Name]>>,
+): void {
   if (navigatorKey.isReady()) navigatorKey.dispatch(stackActions.setParams(key, params));
 }
 

@@ -2,7 +2,8 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { type RootNavigatorRef, createRootNavigatorRef } from './rootNavigatorRef';
+
+import { createRootNavigatorRef, type RootNavigatorRef } from './rootNavigatorRef';
 import { stackActions } from './stackActions';
 
 const Stack = createNativeStackNavigator();
@@ -52,15 +53,7 @@ describe('RootNavigatorRef', () => {
     act(() => ref.dispatch(stackActions.push('Next')));
 
     // Each navigator also reports its first state when it is mounted.
-    expect(heard).toEqual([
-      ['Home'],
-      ['Home', 'Next'],
-      ['Home'],
-      ['Home'],
-      ['Home', 'Next'],
-      ['Home', 'Next', 'Next'],
-      ['Home'],
-    ]);
+    expect(heard).toEqual([['Home'], ['Home', 'Next'], ['Home'], ['Home'], ['Home', 'Next'], ['Home', 'Next', 'Next'], ['Home']]);
     expect(names(ref)).toEqual(['Home', 'Next']);
   });
 });

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { isRunning } from './globals';
-import { ValueNotifier, useValue } from './valueNotifier';
+import { useValue, ValueNotifier } from './valueNotifier';
 
 function RunState() {
   return <Text>{useValue(isRunning) ? 'on a run' : 'no run'}</Text>;

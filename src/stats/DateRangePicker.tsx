@@ -2,18 +2,17 @@ import { useEffect, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
+
+import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { log } from '../storage/stores';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
 import { showSnackBar } from '../ui/snackBar';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { readableOn } from '../ui/theme/contrast';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 import {
-  INVALID_RANGE_TEXT,
-  type RangeLimits,
-  type RangeSelection,
   closeWithSelection,
   fromYmd,
   initialSelection,
+  INVALID_RANGE_TEXT,
   monthInYear,
   pressDay,
   rangeLimits,
@@ -22,6 +21,8 @@ import {
   yearTileKind,
   yearTileStyle,
   ymd,
+  type RangeLimits,
+  type RangeSelection,
 } from './dateRangeRules';
 
 interface OpenPicker {
@@ -123,7 +124,12 @@ function DateRangeDialog({ picker }: { picker: OpenPicker }) {
               onDayPress={(d: DateData) => setSelection((s) => pressDay(s, fromYmd(d.dateString), limits))}
               onMonthChange={(d: DateData) => setShownMonth(new Date(d.year, d.month - 1, 1))}
               customHeader={({ month, addMonth }: { month: { getFullYear(): number; getMonth(): number }; addMonth(n: number): void }) => (
-                <MonthHeader month={new Date(month.getFullYear(), month.getMonth(), 1)} limits={limits} addMonth={addMonth} onTitle={() => setYearView(true)} />
+                <MonthHeader
+                  month={new Date(month.getFullYear(), month.getMonth(), 1)}
+                  limits={limits}
+                  addMonth={addMonth}
+                  onTitle={() => setYearView(true)}
+                />
               )}
               theme={{
                 calendarBackground: theme.cardColor,
@@ -150,7 +156,17 @@ function DateRangeDialog({ picker }: { picker: OpenPicker }) {
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-function MonthHeader({ month, limits, addMonth, onTitle }: { month: Date; limits: RangeLimits; addMonth(n: number): void; onTitle(): void }) {
+function MonthHeader({
+  month,
+  limits,
+  addMonth,
+  onTitle,
+}: {
+  month: Date;
+  limits: RangeLimits;
+  addMonth(n: number): void;
+  onTitle(): void;
+}) {
   const theme = useAppTheme();
   const atFirst = month.getFullYear() === limits.first.getFullYear() && month.getMonth() === limits.first.getMonth();
   const atLast = month.getFullYear() === limits.last.getFullYear() && month.getMonth() === limits.last.getMonth();
@@ -179,7 +195,17 @@ function MonthHeader({ month, limits, addMonth, onTitle }: { month: Date; limits
   );
 }
 
-function YearView({ limits, selectedYear, currentYear, onPick }: { limits: RangeLimits; selectedYear: number | null; currentYear: number; onPick(year: number): void }) {
+function YearView({
+  limits,
+  selectedYear,
+  currentYear,
+  onPick,
+}: {
+  limits: RangeLimits;
+  selectedYear: number | null;
+  currentYear: number;
+  onPick(year: number): void;
+}) {
   const theme = useAppTheme();
   const colors = {
     primary: readableOn(theme.primaryColor, theme.cardColor),
@@ -202,12 +228,7 @@ function YearView({ limits, selectedYear, currentYear, onPick }: { limits: Range
             onPress={() => onPick(year)}
             style={styles.yearCell}
           >
-            <View
-              style={[
-                styles.yearTile,
-                { backgroundColor: look.fill ?? 'transparent', borderColor: look.border ?? 'transparent' },
-              ]}
-            >
+            <View style={[styles.yearTile, { backgroundColor: look.fill ?? 'transparent', borderColor: look.border ?? 'transparent' }]}>
               <Text style={[styles.yearText, { color: look.textColor }]}>{year}</Text>
             </View>
           </Pressable>

@@ -1,15 +1,24 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { CustomDropDownList } from '../ui/CustomDropDownList';
+import { showError } from '../ui/failureSnackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { DateRangePicker, DateRangePickerHost } from './DateRangePicker';
-import { type LeaderEntry, type PeriodName, type ScoreEntry, type Trophy, choosePeriod, initialPeriod, periodItems } from './driverStatsRules';
+import {
+  choosePeriod,
+  initialPeriod,
+  periodItems,
+  type LeaderEntry,
+  type PeriodName,
+  type ScoreEntry,
+  type Trophy,
+} from './driverStatsRules';
 import { LeadersList, PendingView, ScoresGrid, TrophiesList } from './driverStatsViews';
 import { getLeaders, getScores, getTrophies } from './statsRequests';
 import { StatsTabBar } from './StatsTabBar';
 import { usePending } from './usePending';
-import { showError } from '../ui/failureSnackBar';
 
 const INNER_TABS = ['My Stats', 'Trophies', 'Leaders'] as const;
 
@@ -59,7 +68,10 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
               testID="periodDropDown"
               backgroundColor={theme.custom.dropDowButtonColor}
               selectedValue={shown}
-              items={items.map((i) => ({ value: i.label, view: <Text style={[styles.item, { color: theme.textTheme.body }]}>{i.label}</Text> }))}
+              items={items.map((i) => ({
+                value: i.label,
+                view: <Text style={[styles.item, { color: theme.textTheme.body }]}>{i.label}</Text>,
+              }))}
               onChanged={(label) => void onPeriod(label)}
             />
           </View>

@@ -1,21 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useScreenSize } from '../ui/screenSize';
+
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { CustomStyleArrow } from '../ui/CustomStyleArrow';
-import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { showError } from '../ui/failureSnackBar';
 import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { MyOverlayEntry } from '../ui/MyOverlayEntry';
 import { Overlay, type OverlayEntry } from '../ui/overlay';
+import { useScreenSize } from '../ui/screenSize';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { boxColor, storeBoxColor } from './boxColors';
 import { PendingView } from './driverStatsViews';
-import { type ShiftStats, driverTiles, storeFiguresLocked, storeTiles, tilesPerRow } from './shiftStatsRules';
+import { driverTiles, storeFiguresLocked, storeTiles, tilesPerRow, type ShiftStats } from './shiftStatsRules';
 import { getShiftStats } from './statsRequests';
 import { StatTileGrid } from './StatTiles';
 import { usePending } from './usePending';
-import { showError } from '../ui/failureSnackBar';
 
 export const STORE_STATS_LOCKED_TEXT = 'Only Trusted Employees see the store stats from the app.';
 /** How long the explanation stays up. */
@@ -50,7 +51,12 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
       contentContainerStyle={styles.content}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}
     >
-      <PendingView pending={stats} testID="shiftStats" progressColor={theme.primaryColor} done={(value) => <ShiftFigures stats={value} boxColors={boxColors} />} />
+      <PendingView
+        pending={stats}
+        testID="shiftStats"
+        progressColor={theme.primaryColor}
+        done={(value) => <ShiftFigures stats={value} boxColors={boxColors} />}
+      />
     </ScrollView>
   );
 }

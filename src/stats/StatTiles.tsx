@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
+
 import { useScreenSize } from '../ui/screenSize';
-import { type StatTile, tilesPerRow } from './shiftStatsRules';
+import { tilesPerRow, type StatTile } from './shiftStatsRules';
 
 /** One figure: the value large and bold, its title below, on a rounded box in `color`. */
 export function StatTileView({ tile, color, width }: { tile: StatTile; color: string; width: `${number}%` }) {

@@ -6,26 +6,27 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { SEED, SEED_ORDER_IDS as IDS } from '../../server/db/seed';
-import { DEMO_ROUTE, deliveredRun } from '../../server/testing/driving';
+
+import { SEED_ORDER_IDS as IDS, SEED } from '../../server/db/seed';
+import { deliveredRun, DEMO_ROUTE } from '../../server/testing/driving';
 import type { TestStore } from '../../server/testing/storeClient';
-import { storeSuite } from '../api/testing/storeSuite';
 import { signInForTest } from '../api/testing/signedIn';
+import { storeSuite } from '../api/testing/storeSuite';
+import { localIsoTimestamp } from '../model/localTime';
+import { formatCents } from '../model/money';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals } from '../state/globals';
-import { log } from '../storage/stores';
 import { navigatorKey } from '../state/navigation';
+import { log } from '../storage/stores';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
-import { formatCents } from '../model/money';
 import { Overlay } from '../ui/overlay';
 import { SharedViewHosts } from '../ui/SharedViewHosts';
-import { ThemeProvider } from '../ui/theme/ThemeProvider';
+import { WithShell } from '../ui/testing/shellDeps';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
-import { localIsoTimestamp } from '../model/localTime';
+import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import { weekStart } from './driverStatsRules';
 import { STORE_STATS_LOCKED_TEXT } from './ShiftStatsTab';
 import { StatsScreen } from './StatsScreen';
-import { WithShell } from '../ui/testing/shellDeps';
 
 const Stack = createNativeStackNavigator();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -63,18 +64,18 @@ const barEntry = (label: string) => screen.getAllByRole('tab', { name: label }).
 async function openStats(): Promise<void> {
   render(
     <WithShell>
-<ThemeProvider notifier={new ThemeNotifier('light')}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/OrdersScreen" component={Orders} />
-            <Stack.Screen name="StatsScreen" component={StatsScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SharedViewHosts />
-      </SafeAreaProvider>
-    </ThemeProvider>
-</WithShell>,
+      <ThemeProvider notifier={new ThemeNotifier('light')}>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="/OrdersScreen" component={Orders} />
+              <Stack.Screen name="StatsScreen" component={StatsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SharedViewHosts />
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </WithShell>,
   );
   await act(async () => {});
   fireEvent.press(barEntry('Stats'));
@@ -95,13 +96,27 @@ const shown = () => installedFakes().snackBar.shown.map((m) => m.text);
 describe('shift stats', () => {
   it('after a delivered run, show the figures the store counted for the store and the driver', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
-    const run = await deliveredRun(store.baseUrl, SEED.dana.authId, { orders: [IDS.danaCash, IDS.danaPrepaid], tips: { [IDS.danaPrepaid]: 300 }, route: DEMO_ROUTE });
+    const run = await deliveredRun(store.baseUrl, SEED.dana.authId, {
+      orders: [IDS.danaCash, IDS.danaPrepaid],
+      tips: { [IDS.danaPrepaid]: 300 },
+      route: DEMO_ROUTE,
+    });
     expect(run.positions).toBe(DEMO_ROUTE.length);
     const cash = (await store.order(IDS.danaCash)).payments[0].amount as number;
     await openStats();
 
     const figures: Record<string, string> = {};
-    for (const title of ['Open Deliveries', 'Drivers At Store', 'Total Runs', 'Total Orders', 'Orders Per Run', 'Money Owed', 'Coupons Owed', 'Tips', "Today's Miles"]) {
+    for (const title of [
+      'Open Deliveries',
+      'Drivers At Store',
+      'Total Runs',
+      'Total Orders',
+      'Orders Per Run',
+      'Money Owed',
+      'Coupons Owed',
+      'Tips',
+      "Today's Miles",
+    ]) {
       figures[title] = await tileValue(title);
     }
     expect(figures).toEqual({
@@ -121,7 +136,10 @@ describe('shift stats', () => {
 
   it('hides the store figures from a driver the store does not share them with; a tap explains once per two seconds', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId, { showTVLReturnStats: false });
-    const measure = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (this: unknown, callback: (x: number, y: number, w: number, h: number) => void) {
+    const measure = jest.spyOn(View.prototype, 'measureInWindow').mockImplementation(function (
+      this: unknown,
+      callback: (x: number, y: number, w: number, h: number) => void,
+    ) {
       callback(12, 160, 20, 20);
     });
     await openStats();
@@ -199,7 +217,7 @@ describe('driver stats', () => {
     await tile('Deliveries');
   }
 
-  it('shows this week\'s scores, the trophies and the leaders of each challenge from the store', async () => {
+  it("shows this week's scores, the trophies and the leaders of each challenge from the store", async () => {
     await openDriverStats();
     expect(await tileValue('Deliveries')).toBe('2');
     expect(await tileValue('Miles Driven')).toBe('0');
@@ -216,7 +234,9 @@ describe('driver stats', () => {
     expect(within(deliveries).getByLabelText('Place 1: Dana Rivers, 2')).toBeOnTheScreen();
     expect(within(deliveries).getByLabelText('Place 2: empty')).toBeOnTheScreen();
     expect(within(deliveries).getByLabelText('Place 3: empty')).toBeOnTheScreen();
-    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(expect.arrayContaining(['Deliveries', 'Average Delivery Time', 'On Time']));
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(
+      expect.arrayContaining(['Deliveries', 'Average Delivery Time', 'On Time']),
+    );
   });
 
   async function choose(label: string): Promise<void> {
@@ -267,7 +287,9 @@ describe('driver stats', () => {
     fireEvent.press(screen.getByTestId(`calendar.day_${ymd(today)}`));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'OK' })));
     const month = first.toLocaleString('en-US', { month: 'short' });
-    await waitFor(() => expect(selected()).toBe(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`));
+    await waitFor(() =>
+      expect(selected()).toBe(`${month} 1, ${today.getFullYear()} - ${month} ${today.getDate()}, ${today.getFullYear()}`),
+    );
     await tile('Deliveries');
     expect(logLines).toContain(`Custom Dates Range: ${ymd(first)} to ${ymd(today)}`);
     const calls = await appCalls('/competition/scores');

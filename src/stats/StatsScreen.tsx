@@ -2,16 +2,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { isRunning } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
-import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { showError } from '../ui/failureSnackBar';
 import { MainNavigationBar, STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { BOX_COLORS } from './boxColors';
 import { DriverStatsTab } from './DriverStatsTab';
 import { ShiftStatsTab } from './ShiftStatsTab';
 import { StatsTabBar } from './StatsTabBar';
-import { showError } from '../ui/failureSnackBar';
 
 const TABS = ['Shift Stats', 'Driver Stats'] as const;
 
@@ -47,9 +48,7 @@ export function StatsScreen() {
         </Text>
       </View>
       <StatsTabBar titles={TABS} selected={tab} onSelect={(i) => void onSelect(i)} />
-      <View style={styles.page}>
-        {tab === 0 ? <ShiftStatsTab boxColors={BOX_COLORS} /> : <DriverStatsTab boxColors={BOX_COLORS} />}
-      </View>
+      <View style={styles.page}>{tab === 0 ? <ShiftStatsTab boxColors={BOX_COLORS} /> : <DriverStatsTab boxColors={BOX_COLORS} />}</View>
       <View style={{ paddingBottom: insets.bottom, backgroundColor: theme.cardColor }}>
         <MainNavigationBar currentScreen="Stats" />
       </View>

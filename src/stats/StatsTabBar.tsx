@@ -1,9 +1,18 @@
 import { StyleSheet } from 'react-native';
+
 import { PillTabs } from '../ui/PillTabs';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 /** The stats screens' rounded bar of tabs on the card colour. */
-export function StatsTabBar({ titles, selected, onSelect }: { titles: readonly string[]; selected: number; onSelect: (index: number) => void }) {
+export function StatsTabBar({
+  titles,
+  selected,
+  onSelect,
+}: {
+  titles: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const theme = useAppTheme();
   return (
     <PillTabs

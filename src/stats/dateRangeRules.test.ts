@@ -50,7 +50,13 @@ describe('pressDay', () => {
   });
 
   it('a range covers every day from start to end', () => {
-    expect(selectedDays({ start: day(2024, 2, 27), end: day(2024, 3, 2) }).map(ymd)).toEqual(['2024-02-27', '2024-02-28', '2024-02-29', '2024-03-01', '2024-03-02']);
+    expect(selectedDays({ start: day(2024, 2, 27), end: day(2024, 3, 2) }).map(ymd)).toEqual([
+      '2024-02-27',
+      '2024-02-28',
+      '2024-02-29',
+      '2024-03-01',
+      '2024-03-02',
+    ]);
   });
 });
 
@@ -72,7 +78,14 @@ describe('year view', () => {
 
   it('offers the selectable years three to a row, the years after them disabled', () => {
     expect(yearGrid(limits)).toEqual([2021, 2022, 2023, 2024, 2025, 2026]);
-    expect(yearGrid(limits).map((y) => yearTileKind(y, 2022, 2024, limits))).toEqual(['other', 'selected', 'other', 'current', 'disabled', 'disabled']);
+    expect(yearGrid(limits).map((y) => yearTileKind(y, 2022, 2024, limits))).toEqual([
+      'other',
+      'selected',
+      'other',
+      'current',
+      'disabled',
+      'disabled',
+    ]);
   });
 
   it.each([

@@ -63,7 +63,8 @@ export function selectedDays(selection: RangeSelection): Date[] {
   if (!selection.start) return [];
   if (!selection.end) return [selection.start];
   const days: Date[] = [];
-  for (let d = selection.start; d.getTime() <= selection.end.getTime(); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) days.push(d);
+  for (let d = selection.start; d.getTime() <= selection.end.getTime(); d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))
+    days.push(d);
   return days;
 }
 

@@ -1,10 +1,8 @@
 import { JsonTypeError } from '../model/json';
 import { localIsoTimestamp } from '../model/localTime';
-import { BOX_COLORS, boxColor, storeBoxColor } from './boxColors';
 import { contrastRatio } from '../ui/theme/contrast';
+import { BOX_COLORS, boxColor, storeBoxColor } from './boxColors';
 import {
-  type LeaderEntry,
-  type PeriodChoiceDeps,
   choosePeriod,
   formatScore,
   groupLeaders,
@@ -16,6 +14,8 @@ import {
   readScores,
   readTrophies,
   weekStart,
+  type LeaderEntry,
+  type PeriodChoiceDeps,
 } from './driverStatsRules';
 
 const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms);
@@ -92,8 +92,18 @@ describe('choosePeriod', () => {
   it('a picked range becomes the period, its label both days, covering the end day whole', async () => {
     const { d } = deps({ pickRange: jest.fn(async () => [at(2024, 5, 5), at(2024, 5, 7)] as const) });
     const next = await choosePeriod(initialPeriod(today), 'Custom Dates', today, d);
-    expect(next).toEqual({ selected: 'Custom Dates', dayFrom: at(2024, 5, 5), dayTo: at(2024, 5, 7, 23, 59, 59, 999), customLabel: 'May 5, 2024 - May 7, 2024' });
-    expect(periodItems(next!.customLabel).map((i) => i.label)).toEqual(['This Week', 'This Month', 'This Year', 'May 5, 2024 - May 7, 2024']);
+    expect(next).toEqual({
+      selected: 'Custom Dates',
+      dayFrom: at(2024, 5, 5),
+      dayTo: at(2024, 5, 7, 23, 59, 59, 999),
+      customLabel: 'May 5, 2024 - May 7, 2024',
+    });
+    expect(periodItems(next!.customLabel).map((i) => i.label)).toEqual([
+      'This Week',
+      'This Month',
+      'This Year',
+      'May 5, 2024 - May 7, 2024',
+    ]);
   });
 
   it('after a custom range, "This Month" runs from the first of the month to the creation moment and drops the label', async () => {
@@ -137,10 +147,24 @@ describe('tile colours', () => {
 });
 
 describe('leaders', () => {
-  const entry = (challenge: string, driverName: string): LeaderEntry => ({ challenge, driverName, driverImage: null, score: 1, challengeUnit: 'Count' });
+  const entry = (challenge: string, driverName: string): LeaderEntry => ({
+    challenge,
+    driverName,
+    driverImage: null,
+    score: 1,
+    challengeUnit: 'Count',
+  });
 
   it('are grouped by challenge in order of first appearance; each challenge takes its first three entries as places', () => {
-    const rows = groupLeaders([entry('A', 'a1'), entry('B', 'b1'), entry('A', 'a2'), entry('C', 'c1'), entry('B', 'b2'), entry('A', 'a3'), entry('A', 'a4')]);
+    const rows = groupLeaders([
+      entry('A', 'a1'),
+      entry('B', 'b1'),
+      entry('A', 'a2'),
+      entry('C', 'c1'),
+      entry('B', 'b2'),
+      entry('A', 'a3'),
+      entry('A', 'a4'),
+    ]);
     expect(rows.map((r) => [r.challenge, r.places.map((p) => p?.driverName ?? '-').join(' ')])).toEqual([
       ['A', 'a1 a2 a3'],
       ['B', 'b1 b2 -'],
@@ -151,11 +175,25 @@ describe('leaders', () => {
 
 describe('answer readers', () => {
   it('read the keys the tab uses and ignore the rest', () => {
-    expect(readScores({ scores: [{ score: 3, unit: 'Count', challengeTitle: 'Deliveries', extra: true }, { score: 'NaN', unit: 'Time', challengeTitle: 'Average' }] })).toEqual([
+    expect(
+      readScores({
+        scores: [
+          { score: 3, unit: 'Count', challengeTitle: 'Deliveries', extra: true },
+          { score: 'NaN', unit: 'Time', challengeTitle: 'Average' },
+        ],
+      }),
+    ).toEqual([
       { score: 3, unit: 'Count', challengeTitle: 'Deliveries' },
       { score: 'NaN', unit: 'Time', challengeTitle: 'Average' },
     ]);
-    expect(readTrophies({ trophies: [{ title: 'Fastest', dates: ['a', 'b', 'c'], image: 'https://store.example/t.png' }, { title: 'Most', dates: [] }] })).toEqual([
+    expect(
+      readTrophies({
+        trophies: [
+          { title: 'Fastest', dates: ['a', 'b', 'c'], image: 'https://store.example/t.png' },
+          { title: 'Most', dates: [] },
+        ],
+      }),
+    ).toEqual([
       { title: 'Fastest', wins: 3, image: 'https://store.example/t.png' },
       { title: 'Most', wins: 0, image: null },
     ]);
@@ -176,7 +214,11 @@ describe('answer readers', () => {
     ['no list', () => readScores({}), '"scores": expected a list, got nothing'],
     ['a list of texts', () => readTrophies({ trophies: ['x'] }), '"trophies[0]": expected an object, got string "x"'],
     ['a score that is an object', () => readScores({ scores: [{ score: {} }] }), '"scores[0].score": expected a number, got an object'],
-    ['a leader without a challenge', () => readLeaders({ leaders: [{ driverName: 'Dana' }] }), '"leaders[0].challenge": expected a text, got nothing'],
+    [
+      'a leader without a challenge',
+      () => readLeaders({ leaders: [{ driverName: 'Dana' }] }),
+      '"leaders[0].challenge": expected a text, got nothing',
+    ],
     ['not an object', () => readLeaders([1]), '"(answer)": expected an object, got a list'],
   ])('a damaged answer (%s) fails naming the key', (_case, read, message) => {
     expect(read).toThrow(JsonTypeError);

@@ -3,9 +3,10 @@
 // competition answers.
 
 import { format } from 'date-fns/format';
+
+import { isJsonObject, JsonTypeError, readList, readString, required, type JsonObject } from '../model/json';
 import { localIsoTimestamp } from '../model/localTime';
 import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
-import { type JsonObject, JsonTypeError, isJsonObject, readList, readString, required } from '../model/json';
 
 export const PERIOD_NAMES = ['This Week', 'This Month', 'This Year', 'Custom Dates'] as const;
 export type PeriodName = (typeof PERIOD_NAMES)[number];
@@ -210,7 +211,12 @@ export interface PeriodChoiceDeps {
  * The period after the driver chose `period` in the drop-down, or none when nothing
  * changes (and no scores are to be requested). `today` is the tab's creation moment.
  */
-export async function choosePeriod(state: PeriodState, period: PeriodName, today: Date, deps: PeriodChoiceDeps): Promise<PeriodState | null> {
+export async function choosePeriod(
+  state: PeriodState,
+  period: PeriodName,
+  today: Date,
+  deps: PeriodChoiceDeps,
+): Promise<PeriodState | null> {
   if (await deps.isPaxAndNotWifi()) {
     deps.showError(STATS_WIFI_ONLY_TEXT);
     return null;

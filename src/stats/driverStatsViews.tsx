@@ -1,14 +1,23 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
 import { Icon } from '../ui/Font';
+import { readableOn } from '../ui/theme/contrast';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { boxColor } from './boxColors';
-import { type ChallengeRow, type LeaderEntry, type ScoreEntry, type Trophy, formatScore, groupLeaders, leaderScoreText } from './driverStatsRules';
+import {
+  formatScore,
+  groupLeaders,
+  leaderScoreText,
+  type ChallengeRow,
+  type LeaderEntry,
+  type ScoreEntry,
+  type Trophy,
+} from './driverStatsRules';
 import { StatTileGrid } from './StatTiles';
 import type { Pending } from './usePending';
-import { readableOn } from '../ui/theme/contrast';
 
 const PROGRESS_COLOR = argb('FFBE4223');
 const GOLD = argb('FFD4B925');
@@ -55,7 +64,11 @@ export function TrophiesList({ trophies }: { trophies: readonly Trophy[] }) {
       data={trophies}
       keyExtractor={(t, i) => `${i}-${t.title}`}
       renderItem={({ item }) => (
-        <View accessible accessibilityLabel={`${item.title}, ${item.wins} wins`} style={[styles.trophy, { backgroundColor: theme.cardColor }]}>
+        <View
+          accessible
+          accessibilityLabel={`${item.title}, ${item.wins} wins`}
+          style={[styles.trophy, { backgroundColor: theme.cardColor }]}
+        >
           <View style={styles.trophyImage}>
             {item.image ? <Image source={{ uri: item.image }} style={styles.trophyImage} resizeMode="contain" /> : null}
           </View>
@@ -124,7 +137,13 @@ function DriverPosition({ entry, position }: { entry: LeaderEntry | null; positi
       <View
         style={[
           styles.avatar,
-          { width: diameter, height: diameter, borderRadius: diameter / 2, borderColor: theme.primaryColor, backgroundColor: theme.custom.backgroundProfileColor },
+          {
+            width: diameter,
+            height: diameter,
+            borderRadius: diameter / 2,
+            borderColor: theme.primaryColor,
+            backgroundColor: theme.custom.backgroundProfileColor,
+          },
         ]}
       >
         {entry ? <Icon name="profile" size={first ? 50 : 40} color={theme.primaryColor} /> : null}

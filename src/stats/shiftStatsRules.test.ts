@@ -1,5 +1,5 @@
-import { JsonTypeError } from '../model/json';
 import { Configuration } from '../model/configuration';
+import { JsonTypeError } from '../model/json';
 import { driverTiles, ordersPerRun, readShiftStats, storeFiguresLocked, storeTiles, tilesPerRow } from './shiftStatsRules';
 
 const pairs = (tiles: { title: string; value: string }[]) => tiles.map((t) => `${t.title}=${t.value}`);
@@ -58,7 +58,12 @@ describe('shift tiles', () => {
 describe('storeFiguresLocked', () => {
   const config = (showTVLReturnStats?: boolean) =>
     Configuration.fromJson(
-      { storeName: 'S', storeAddress: { address: '1 Main St' }, driver: {}, ...(showTVLReturnStats === undefined ? {} : { showTVLReturnStats }) },
+      {
+        storeName: 'S',
+        storeAddress: { address: '1 Main St' },
+        driver: {},
+        ...(showTVLReturnStats === undefined ? {} : { showTVLReturnStats }),
+      },
       true,
       'http://localhost:1',
       't',

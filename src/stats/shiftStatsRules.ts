@@ -2,13 +2,22 @@
 // values, and whether the store's figures are hidden from this driver.
 
 import type { Configuration } from '../model/configuration';
-import { type JsonObject, JsonTypeError, isJsonObject, readNumber } from '../model/json';
+import { isJsonObject, JsonTypeError, readNumber, type JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 
 /** The shift figures write a negative amount with its minus before the dollar sign. */
 const shiftMoney = (cents: number) => formatCents(cents, { minusFirst: true });
 
-const KEYS = ['deliveryOrders', 'driversAvailable', 'totalRuns', 'totalOrders', 'moneyOwed', 'collectableCoupons', 'tips', 'distanceTraveled'] as const;
+const KEYS = [
+  'deliveryOrders',
+  'driversAvailable',
+  'totalRuns',
+  'totalOrders',
+  'moneyOwed',
+  'collectableCoupons',
+  'tips',
+  'distanceTraveled',
+] as const;
 type Key = (typeof KEYS)[number];
 
 /** The store's answer: each figure present or not. Money in cents, distance in miles. */

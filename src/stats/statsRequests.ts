@@ -2,12 +2,12 @@
 // signed out) each fails at once without calling the server.
 
 import { RestAPI } from '../api';
+import type { Configuration } from '../model/configuration';
 import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
-import type { Configuration } from '../model/configuration';
-import { type LeaderEntry, type ScoreEntry, type Trophy, periodBody, readLeaders, readScores, readTrophies } from './driverStatsRules';
-import { type ShiftStats, readShiftStats } from './shiftStatsRules';
 import { showingFailure } from '../ui/failureSnackBar';
+import { periodBody, readLeaders, readScores, readTrophies, type LeaderEntry, type ScoreEntry, type Trophy } from './driverStatsRules';
+import { readShiftStats, type ShiftStats } from './shiftStatsRules';
 
 export const PUNCHED_OUT_TEXT = 'Driver punched out';
 

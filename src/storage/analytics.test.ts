@@ -1,9 +1,9 @@
-import { currentConfiguration } from '../state/globals';
-import { log } from './stores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';
+import { currentConfiguration } from '../state/globals';
 import { Analytics } from './analytics';
+import { log } from './stores';
 
 const analytics = () => installedFakes().analytics;
 

@@ -1,8 +1,8 @@
 // Usage events, each tagged with the store the driver works for.
 
+import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { log } from './stores';
-import { platform } from '../platform/platform';
 
 /** The analytics service keeps at most this many characters of a user property. */
 export const USER_PROPERTY_LIMIT = 36;

@@ -1,13 +1,14 @@
 import Database from 'better-sqlite3';
-import { databaseFile, freshDatabase } from '../../test/freshDatabase';
-import { appSession, dbHelper } from './stores';
-import { Configuration } from '../model/configuration';
+
 import { storedConfiguration } from '../../test/fixtures';
-import { compress } from './compression';
+import { databaseFile, freshDatabase } from '../../test/freshDatabase';
+import { Configuration } from '../model/configuration';
 import { AppSession } from './appSession';
+import { compress } from './compression';
 import { DeferredTypes } from './deferredAction';
 import { LOG_SIZE_LIMIT } from './log';
 import { DamagedRowError, listDamagedCopies, readDamagedCopy } from './storedRows';
+import { appSession, dbHelper } from './stores';
 
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
@@ -102,9 +103,7 @@ describe('cached locations', () => {
 
 describe('deferred list', () => {
   it('keeps every action added at once, each with its own time', async () => {
-    await Promise.all(
-      Array.from({ length: 20 }, (_, i) => appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, [`order-${i}`])),
-    );
+    await Promise.all(Array.from({ length: 20 }, (_, i) => appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, [`order-${i}`])));
     const list = await appSession.getDeferred();
     expect(list.map((r) => r.params[0])).toEqual(Array.from({ length: 20 }, (_, i) => `order-${i}`));
     expect(new Set(list.map((r) => r.time)).size).toBe(20);

@@ -1,26 +1,26 @@
 import { Configuration } from '../model/configuration';
-import { type JsonObject, JsonTypeError, asJsonObject, isJsonObject } from '../model/json';
-import { platform } from '../platform/platform';
+import { asJsonObject, isJsonObject, JsonTypeError, type JsonObject } from '../model/json';
 import type { LocationRecord } from '../model/locationRecord';
+import { platform } from '../platform/platform';
+import { ChargeLedger } from './chargeLedger';
 import { compress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
-import { ChargeLedger } from './chargeLedger';
-import { type DeferredAction, deferredListFromJson } from './deferredAction';
-import type { SessionOwner } from './sessionOwner';
+import { deferredListFromJson, type DeferredAction } from './deferredAction';
 import {
   CONFIGURATION_SECRETS,
   CONFIGURATION_SECRETS_KEY,
   DamagedSecretsError,
+  loadSecrets,
   PREF_SECRETS,
   PREF_SECRETS_KEY,
-  type Secrets,
-  loadSecrets,
   saveSecrets,
   splitSecrets,
+  type Secrets,
 } from './keptCredentials';
 import { LOG_SIZE_LIMIT } from './log';
 import { serialized } from './rowLock';
-import { type DamageReport, DamagedRowError, type RowKind, parseStoredJson, readCheckedRow } from './storedRows';
+import type { SessionOwner } from './sessionOwner';
+import { DamagedRowError, parseStoredJson, readCheckedRow, type DamageReport, type RowKind } from './storedRows';
 
 export type Prefs = Record<string, string>;
 
@@ -170,7 +170,7 @@ export class AppSession {
   getPrefs(): Promise<Prefs> {
     return serialized(lockKey(PREFS), async () => {
       const prefs = (await readCheckedRow(this._dbHelper, PREFS, this.reportDamage)).value;
-      const secrets = await this.secretsOf(PREF_SECRETS_KEY, PREF_SECRETS, 'preferences\' credentials');
+      const secrets = await this.secretsOf(PREF_SECRETS_KEY, PREF_SECRETS, "preferences' credentials");
       return secrets ? (withSecrets(prefs, secrets) as Prefs) : prefs;
     });
   }

@@ -1,13 +1,24 @@
 import { freshDatabase } from '../../test/freshDatabase';
-import { appSession, dbHelper } from './stores';
 import { compress } from './compression';
+import { appSession, dbHelper } from './stores';
 
 beforeEach(freshDatabase);
 
 const owner = { server: 'https://s.example/ws/deliveryapp', driver: '7' };
 /** The one row an earlier version kept its approved charges in. */
 const journal = (entries: unknown) => dbHelper.insert({ name: 'charges', value: compress(JSON.stringify(entries)) }, 'deferred_table');
-const waiting = { time: 1_767_000_000_000_000, orderId: 'ord-1', reference: 'H1', replace: false, report: { amount: 1200 }, owner, seenPayments: 0, seenDue: 1200, attempts: 1, refused: null };
+const waiting = {
+  time: 1_767_000_000_000_000,
+  orderId: 'ord-1',
+  reference: 'H1',
+  replace: false,
+  report: { amount: 1200 },
+  owner,
+  seenPayments: 0,
+  seenDue: 1200,
+  attempts: 1,
+  refused: null,
+};
 const refused = { ...waiting, time: waiting.time + 1, orderId: 'ord-2', reference: 'H2', refused: { status: 400, reason: 'no', at: 5 } };
 
 describe('the journal an earlier version kept', () => {

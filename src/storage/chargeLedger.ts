@@ -4,12 +4,12 @@
 // write costs the same whatever else the ledger holds, one order's entries are read alone,
 // and a damaged entry is set aside alone.
 
-import { type JsonObject, JsonTypeError, isJsonObject, readBool, readInt, readObject, readString, required } from '../model/json';
+import { isJsonObject, JsonTypeError, readBool, readInt, readObject, readString, required, type JsonObject } from '../model/json';
 import { compress, decompress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
 import { serialized } from './rowLock';
-import { type SessionOwner, readOwner } from './sessionOwner';
-import { DAMAGED_MARK, type DamageReport, parseStoredJson } from './storedRows';
+import { readOwner, type SessionOwner } from './sessionOwner';
+import { DAMAGED_MARK, parseStoredJson, type DamageReport } from './storedRows';
 
 export type ChargeState =
   /** Written before "pay": the terminal may be charging the card now. */
@@ -159,7 +159,9 @@ function journaledEntry(json: JsonObject, key: string): LedgerEntry {
     seenPayments: readInt(json, 'seenPayments', 0),
     seenDue: readInt(json, 'seenDue', 0),
     attempts: readInt(json, 'attempts', 0),
-    problem: refused ? { status: readInt(refused, 'status', null), reason: readString(refused, 'reason', ''), at: readInt(refused, 'at', 0) } : null,
+    problem: refused
+      ? { status: readInt(refused, 'status', null), reason: readString(refused, 'reason', ''), at: readInt(refused, 'at', 0) }
+      : null,
     driverSaw: false,
     recordedAt: null,
   };
@@ -253,9 +255,13 @@ export class ChargeLedger {
         await this.db.copyValue(rowId, copy, 'deferred_table');
         await this.db.deleteByName(name, 'deferred_table');
       });
-      this.reportDamage(`Card charge ledger: the entry "${name}" was damaged (${String(failure)}): its bytes are kept as "${copy}", the other entries go on`);
+      this.reportDamage(
+        `Card charge ledger: the entry "${name}" was damaged (${String(failure)}): its bytes are kept as "${copy}", the other entries go on`,
+      );
     } catch (e) {
-      this.reportDamage(`Card charge ledger: the damaged entry "${name}" (${String(failure)}) could not be set aside (${String(e)}): it is left as it is`);
+      this.reportDamage(
+        `Card charge ledger: the damaged entry "${name}" (${String(failure)}) could not be set aside (${String(e)}): it is left as it is`,
+      );
     }
   }
 

@@ -1,5 +1,6 @@
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { DecompressionError, compress, decompress } from './compression';
+
+import { compress, decompress, DecompressionError } from './compression';
 
 describe('stored value codec', () => {
   it('writes one gzip member that a standard reader decodes', () => {

@@ -65,7 +65,9 @@ type ValueMask = (text: string) => string;
 const noValues: ValueMask = (text) => text;
 
 function valueMask(values: readonly string[]): ValueMask {
-  const known = [...new Set(values.filter((v) => typeof v === 'string' && v.length >= MIN_KNOWN_VALUE))].sort((a, b) => b.length - a.length);
+  const known = [...new Set(values.filter((v) => typeof v === 'string' && v.length >= MIN_KNOWN_VALUE))].sort(
+    (a, b) => b.length - a.length,
+  );
   if (known.length === 0) return noValues;
   const whole = new RegExp(known.map(escapeRegExp).join('|'), 'g');
   const starts = known.map((v) => v.slice(0, MIN_KNOWN_VALUE));
@@ -83,7 +85,7 @@ function valueMask(values: readonly string[]): ValueMask {
   return (text) => {
     let out = text.replace(whole, LOG_MASK);
     // A line (or the text) that stops inside a value: its start is masked too.
-    for (let end = out.length; end >= MIN_KNOWN_VALUE; ) {
+    for (let end = out.length; end >= MIN_KNOWN_VALUE;) {
       const at = cutAt(out, end);
       if (at !== -1) out = out.slice(0, at) + LOG_MASK + out.slice(end);
       const newline = out.lastIndexOf('\n', (at === -1 ? end : at) - 1);
@@ -116,11 +118,14 @@ function maskFor(values: readonly string[]): ValueMask {
  */
 export function maskCredentials(text: string, knownValues: readonly string[] = []): string {
   const out = text
-    .replace(jsonValue, (match: string, quote: string, key: string, separator: string, escaped: string | undefined, scalar: string | undefined) => {
-      if (scalar === 'null') return match;
-      const q = escaped ? '\\"' : '"';
-      return `${quote}${key}${quote}${separator}${q}${LOG_MASK}${q}`;
-    })
+    .replace(
+      jsonValue,
+      (match: string, quote: string, key: string, separator: string, escaped: string | undefined, scalar: string | undefined) => {
+        if (scalar === 'null') return match;
+        const q = escaped ? '\\"' : '"';
+        return `${quote}${key}${quote}${separator}${q}${LOG_MASK}${q}`;
+      },
+    )
     .replace(headerValue, (_m, before: string, name: string, separator: string) => `${before}${name}${separator}${LOG_MASK}`)
     .replace(paramValue, (_m, name: string) => `${name}${LOG_MASK}`)
     .replace(signInCode, (_m, before: string, _id: string, server: string) => `${before}${LOG_MASK} ${server}`);
@@ -129,7 +134,7 @@ export function maskCredentials(text: string, knownValues: readonly string[] = [
 
 /** The text of `bytes` when they are UTF-8 text (no NUL, no invalid sequence); null for binary data. */
 export function utf8Text(bytes: Uint8Array): string | null {
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const b = bytes[i];
     if (b === 0) return null;
     const extra = b < 0x80 ? 0 : b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : -1;

@@ -1,21 +1,20 @@
+import type { JsonObject } from '../model/json';
 import type { KeystorePort } from '../platform/keystorePort';
-import { CONFIG, PREFS, lockKey } from './appSession';
+import { CONFIG, lockKey, PREFS } from './appSession';
+import { compress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
 import {
   CONFIGURATION_SECRETS,
   CONFIGURATION_SECRETS_KEY,
-  PREF_SECRETS,
-  PREF_SECRETS_KEY,
   holdsSecrets,
   loadSecrets,
+  PREF_SECRETS,
+  PREF_SECRETS_KEY,
   saveSecrets,
   splitSecrets,
 } from './keptCredentials';
-import type { JsonObject } from '../model/json';
-import type { RowKind, DamageReport } from './storedRows';
-import { readCheckedRow } from './storedRows';
-import { compress } from './compression';
 import { serialized } from './rowLock';
+import { readCheckedRow, type DamageReport, type RowKind } from './storedRows';
 
 function describe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -40,7 +39,9 @@ async function moveRow(
       const kept = await loadSecrets(keystore, entry, keys).catch(() => ({}));
       await saveSecrets(keystore, entry, { ...kept, ...secrets });
     } catch (e) {
-      report(`The credentials of the "${kind.name}" row could not be moved to the keystore (${describe(e)}): they stay in the row until the next start`);
+      report(
+        `The credentials of the "${kind.name}" row could not be moved to the keystore (${describe(e)}): they stay in the row until the next start`,
+      );
       return;
     }
     await db.update({ name: kind.name, value: compress(JSON.stringify(rest)) }, kind.table);

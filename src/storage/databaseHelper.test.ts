@@ -1,7 +1,7 @@
-import { dbHelper } from './stores';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { compress, decompress } from './compression';
 import { DatabaseHelper, TABLES } from './databaseHelper';
+import { dbHelper } from './stores';
 
 beforeEach(freshDatabase);
 
@@ -36,9 +36,9 @@ describe('DatabaseHelper', () => {
 
   it('refuses unknown tables and columns', async () => {
     await expect(dbHelper.queryByName('prefs', 'users; --' as never)).rejects.toThrow('unknown table');
-    await expect(
-      dbHelper.update({ name: 'prefs', value: compress('{}'), 'value = 1 --': 1 } as never, 'prefs_table'),
-    ).rejects.toThrow('unknown column');
+    await expect(dbHelper.update({ name: 'prefs', value: compress('{}'), 'value = 1 --': 1 } as never, 'prefs_table')).rejects.toThrow(
+      'unknown column',
+    );
   });
 
   it('cannot be used before init', async () => {

@@ -93,17 +93,13 @@ export class DatabaseHelper {
   }
 
   async _onCreate(database: SqlDatabase, version: number, firstRows: readonly FirstRow[] = []): Promise<void> {
-    const creates = TABLES.map(
-      (t) => `CREATE TABLE ${t} (_id INTEGER PRIMARY KEY, name TEXT NOT NULL, value BLOB NOT NULL);`,
-    );
+    const creates = TABLES.map((t) => `CREATE TABLE ${t} (_id INTEGER PRIMARY KEY, name TEXT NOT NULL, value BLOB NOT NULL);`);
     // The first rows are the app's own constants, written as literals so that the whole
     // creation is one statement batch and one transaction.
     const inserts = firstRows.map(
       (r) => `INSERT INTO ${checkTable(r.table)} (name, value) VALUES (${quoted(r.name)}, ${hexLiteral(r.value)});`,
     );
-    await database.execAsync(
-      ['BEGIN;', ...creates, ...inserts, `PRAGMA user_version = ${Number(version)};`, 'COMMIT;'].join('\n'),
-    );
+    await database.execAsync(['BEGIN;', ...creates, ...inserts, `PRAGMA user_version = ${Number(version)};`, 'COMMIT;'].join('\n'));
     this.created = true;
   }
 
@@ -129,7 +125,11 @@ export class DatabaseHelper {
 
   /** Rows whose name starts with `prefix` (taken literally), in insertion order. */
   async queryByNamePrefix(prefix: string, table: TableName): Promise<StoredRow[]> {
-    return (await this.db()).getAllAsync<StoredRow>(`SELECT * FROM ${checkTable(table)} WHERE substr(name, 1, ?) = ? ORDER BY _id`, prefix.length, prefix);
+    return (await this.db()).getAllAsync<StoredRow>(
+      `SELECT * FROM ${checkTable(table)} WHERE substr(name, 1, ?) = ? ORDER BY _id`,
+      prefix.length,
+      prefix,
+    );
   }
 
   /** Deletes the rows of this name; answers how many. */

@@ -1,5 +1,5 @@
-import { type JsonObject, JsonTypeError, isJsonObject, readInt, readList, required } from '../model/json';
-import { type SessionOwner, readOwner } from './sessionOwner';
+import { isJsonObject, JsonTypeError, readInt, readList, required, type JsonObject } from '../model/json';
+import { readOwner, type SessionOwner } from './sessionOwner';
 
 /** Kinds of queued server actions, in replay order. */
 export enum DeferredTypes {

@@ -1,11 +1,12 @@
 import { gunzipSync } from 'node:zlib';
+
 import { compress } from './compression';
 import { GzipAppender } from './gzipAppender';
 
 /** Log-like lines with a little randomness, like request and response lines. */
 function lines(n: number, seed = 1): string[] {
   let s = seed;
-  const rnd = () => ((s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = () => (s = (s * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   return Array.from({ length: n }, (_, i) => {
     const id = Math.floor(rnd() * 1e6);
     return `2026-12-19T10:${String(i % 60).padStart(2, '0')}:00.123 : Response : {"id":"${id}","orderNum":${i},"due":${Math.floor(rnd() * 5000)}} with status : 200\n`;
@@ -98,4 +99,3 @@ describe('GzipAppender', () => {
     });
   });
 });
-

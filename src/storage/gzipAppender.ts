@@ -1,6 +1,7 @@
 import { Deflate, Inflate, ungzip } from 'pako';
-import { crc32 } from './crc32';
+
 import { GZIP_OPTIONS } from './compression';
+import { crc32 } from './crc32';
 
 // A gzip member that can be extended without recompressing what it already holds.
 //

@@ -1,16 +1,16 @@
 // The driver's credentials in the keystore, the rest in real SQLite rows; an older install's
 // rows (some of them damaged) moved over at start-up.
 
-import { freshDatabase } from '../../test/freshDatabase';
 import { storedConfiguration } from '../../test/fixtures';
+import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { dbHelper } from './stores';
 import { AppSession } from './appSession';
 import { compress, decompress } from './compression';
 import { moveCredentialsToKeystore } from './credentialMigration';
 import { CONFIGURATION_SECRETS_KEY, PREF_SECRETS_KEY } from './keptCredentials';
 import { listDamagedCopies } from './storedRows';
+import { dbHelper } from './stores';
 
 const AUTH_ID = 'dana-auth-0001';
 const API_TOKEN = 'dana-api-token-0001';
@@ -20,8 +20,17 @@ const MAPS_KEY = 'AIzaMapsKey123';
 
 /** The configuration row of an install from before the keystore: every credential in it. */
 const oldConfigRow = () =>
-  JSON.stringify(storedConfiguration({ token: AUTH_ID, apiToken: API_TOKEN, ueSourceKey: SOURCE_KEY, ueSourcePIN: SOURCE_PIN, googleMapsApiKey: MAPS_KEY }));
-const oldPrefsRow = () => JSON.stringify({ apiToken: API_TOKEN, server: 'https://store.example/ws/deliveryapp', lastDriver: 'Dana', Theme: 'Dark' });
+  JSON.stringify(
+    storedConfiguration({
+      token: AUTH_ID,
+      apiToken: API_TOKEN,
+      ueSourceKey: SOURCE_KEY,
+      ueSourcePIN: SOURCE_PIN,
+      googleMapsApiKey: MAPS_KEY,
+    }),
+  );
+const oldPrefsRow = () =>
+  JSON.stringify({ apiToken: API_TOKEN, server: 'https://store.example/ws/deliveryapp', lastDriver: 'Dana', Theme: 'Dark' });
 
 const SECRETS = [AUTH_ID, API_TOKEN, SOURCE_KEY, SOURCE_PIN, MAPS_KEY];
 
@@ -85,7 +94,11 @@ describe('credentials kept in the keystore', () => {
 
   it('every credential seen is handed on to be masked by value', async () => {
     const seen: string[] = [];
-    const listening = new AppSession(dbHelper, (m) => reports.push(m), (values) => seen.push(...values));
+    const listening = new AppSession(
+      dbHelper,
+      (m) => reports.push(m),
+      (values) => seen.push(...values),
+    );
     await storeRaw('config_table', 'config', oldConfigRow());
     await migrate();
     await listening.getConfiguration();
@@ -105,7 +118,10 @@ describe("an older install's rows at the first start", () => {
     expect(await leaked()).toEqual([]);
     expect((await session.getConfiguration())?.toJson()).toEqual(before?.toJson());
     expect(await session.getPrefs()).toEqual(JSON.parse(oldPrefsRow()));
-    expect(reports).toEqual(['Moved the credentials of the "config" row to the keystore', 'Moved the credentials of the "prefs" row to the keystore']);
+    expect(reports).toEqual([
+      'Moved the credentials of the "config" row to the keystore',
+      'Moved the credentials of the "prefs" row to the keystore',
+    ]);
 
     const kept = new Map(keystore().items);
     await migrate();

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
-import { dbHelper } from './stores';
+
 import { freshDatabase } from '../../test/freshDatabase';
 import { LOG_MASK } from './credentialMasking';
 import { Log, LOG_SIZE_LIMIT } from './log';
+import { dbHelper } from './stores';
 
 const LINE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? : (.*)$/;
 
@@ -27,10 +28,7 @@ describe('Log', () => {
     const results = await Promise.all(Array.from({ length: 50 }, (_, i) => log.write(`line ${i}`)));
     expect(results.every((r) => r === true)).toBe(true);
     await log.flushed();
-    expect(await storedMessages()).toEqual([
-      'UNTIMED DB CREATED ',
-      ...Array.from({ length: 50 }, (_, i) => `line ${i}`),
-    ]);
+    expect(await storedMessages()).toEqual(['UNTIMED DB CREATED ', ...Array.from({ length: 50 }, (_, i) => `line ${i}`)]);
     expect(log.busy).toBe(false);
     expect(log.pendingText).toBe('');
   });

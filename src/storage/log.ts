@@ -2,7 +2,7 @@ import { maskCredentials } from './credentialMasking';
 import type { DatabaseHelper } from './databaseHelper';
 import { GzipAppender } from './gzipAppender';
 import { formatLogLine } from './logTime';
-import { DamagedRowError, type RowKind, readCheckedRow } from './storedRows';
+import { DamagedRowError, readCheckedRow, type RowKind } from './storedRows';
 
 export const LOG_SIZE_LIMIT = 990000;
 const TABLE = 'logs_table';

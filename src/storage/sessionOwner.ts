@@ -1,5 +1,5 @@
 import { stringHash } from '../model/hash';
-import { type JsonObject, JsonTypeError, isJsonObject } from '../model/json';
+import { isJsonObject, JsonTypeError, type JsonObject } from '../model/json';
 
 /**
  * Whom a record kept on the device belongs to: the store (its server address) and the

@@ -88,7 +88,9 @@ export async function readCheckedRow<T>(db: DatabaseHelper, kind: RowKind<T>, re
   try {
     copy = await setAside(db, table, name, row._id);
   } catch (e) {
-    report(`The stored "${name}" row of ${table} is damaged (${describe(failure)}) and could not be set aside (${describe(e)}): it is left as it is`);
+    report(
+      `The stored "${name}" row of ${table} is damaged (${describe(failure)}) and could not be set aside (${describe(e)}): it is left as it is`,
+    );
     return { value, writable: false };
   }
   try {

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme } from '../ui/theme/ThemeProvider';
+
 import { RectangleButton } from '../ui/RectangleButton';
+import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 export const GPS_PARAGRAPHS = [
   'Trovel was designed to improve the delivery experience for the driver, the manager and the customer. For this purpose we will need to collect location data even when the app is on the background or not in use.',

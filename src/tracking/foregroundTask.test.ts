@@ -2,20 +2,20 @@
 // read the location, and must start as soon as that is granted, on a phone and on a
 // terminal, whichever comes first.
 
-import { freshDatabase } from '../../test/freshDatabase';
 import { serverConfiguration } from '../../test/fixtures';
-import { Configuration } from '../model/configuration';
-import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
-import { installedFakes } from '../platform/fakes/installedFakes';
-import { createAppServices } from '../app/services';
+import { freshDatabase } from '../../test/freshDatabase';
 import { installServices } from '../app/installServices';
+import { pingDeps } from '../app/pingDeps';
+import { createAppServices } from '../app/services';
 import { signout } from '../app/signOut';
+import { Configuration } from '../model/configuration';
+import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
+import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { currentConfiguration, globals } from '../state/globals';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';
-import { pingDeps } from '../app/pingDeps';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 
 const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
@@ -127,10 +127,14 @@ it('a start that fails once the permission came is logged, and the app goes on',
   const { foregroundService, locationPermission } = installedFakes();
   locationPermission.state = LOCATION_PERMISSION.denied;
   await appStart();
-  jest.spyOn(foregroundService, 'start').mockRejectedValueOnce(new Error('Foreground service cannot be started when the application is in the background'));
+  jest
+    .spyOn(foregroundService, 'start')
+    .mockRejectedValueOnce(new Error('Foreground service cannot be started when the application is in the background'));
   locationPermission.changeInSettings(LOCATION_PERMISSION.always);
   await settle();
-  expect(lines).toContain('Foreground service failed to start: Foreground service cannot be started when the application is in the background');
+  expect(lines).toContain(
+    'Foreground service failed to start: Foreground service cannot be started when the application is in the background',
+  );
   expect(foregroundService.isRunning()).toBe(false);
 });
 
@@ -157,7 +161,12 @@ describe('a start after a reboot that the platform refused', () => {
     foregroundService.refusedBootStart = REFUSED;
     await appStart();
     expect(foregroundService.isRunning()).toBe(false);
-    expect(lines).toEqual(expect.arrayContaining([`Foreground service start after boot was refused: ${REFUSED}; starting it now`, 'Foreground service waits for the location permission']));
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        `Foreground service start after boot was refused: ${REFUSED}; starting it now`,
+        'Foreground service waits for the location permission',
+      ]),
+    );
     locationPermission.changeInSettings(LOCATION_PERMISSION.whileInUse);
     await settle();
     expect(foregroundService.isRunning()).toBe(true);

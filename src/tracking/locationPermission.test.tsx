@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { log } from '../storage/stores';
-import { LOCATION_PERMISSION as P, type LocationPermission } from '../platform/locationPermissionPort';
+
 import type { installedFakes } from '../platform/fakes/installedFakes';
+import { LOCATION_PERMISSION as P, type LocationPermission } from '../platform/locationPermissionPort';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
+import { log } from '../storage/stores';
 import { GPS_PARAGRAPHS } from './GPSDialogScreen';
 import { hasLocationPermission } from './locationPermission';
 
@@ -21,13 +22,35 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('hasLocationPermission without the explanation', () => {
   it.each<[string, LocationPermission, LocationPermission, LocationPermission, boolean, string[], string[]]>([
-    ['denied, granted while in use, always refused', P.denied, P.whileInUse, P.whileInUse, true, ['foreground', 'always'],
-      ['location permission is : 2 - whileInUse', 'location permission after always is : 2 - whileInUse']],
-    ['denied, granted while in use, then always', P.denied, P.whileInUse, P.always, true, ['foreground', 'always'],
-      ['location permission is : 2 - whileInUse', 'location permission after always is : 3 - always']],
+    [
+      'denied, granted while in use, always refused',
+      P.denied,
+      P.whileInUse,
+      P.whileInUse,
+      true,
+      ['foreground', 'always'],
+      ['location permission is : 2 - whileInUse', 'location permission after always is : 2 - whileInUse'],
+    ],
+    [
+      'denied, granted while in use, then always',
+      P.denied,
+      P.whileInUse,
+      P.always,
+      true,
+      ['foreground', 'always'],
+      ['location permission is : 2 - whileInUse', 'location permission after always is : 3 - always'],
+    ],
     ['denied, granted always at once', P.denied, P.always, P.always, true, ['foreground'], ['location permission is : 3 - always']],
     ['denied and refused again', P.denied, P.denied, P.always, false, ['foreground'], ['location permission is : 0 - denied']],
-    ['denied, then refused for good', P.denied, P.deniedForever, P.always, false, ['foreground'], ['location permission is : 1 - deniedForever']],
+    [
+      'denied, then refused for good',
+      P.denied,
+      P.deniedForever,
+      P.always,
+      false,
+      ['foreground'],
+      ['location permission is : 1 - deniedForever'],
+    ],
     ['denied forever', P.deniedForever, P.always, P.always, false, [], []],
     ['always', P.always, P.denied, P.denied, true, [], []],
     ['while in use', P.whileInUse, P.whileInUse, P.always, true, ['always'], ['location permission after always is : 3 - always']],

@@ -1,6 +1,6 @@
-import { log } from '../storage/stores';
-import { ROUTES, pushRoute } from '../state/navigation';
 import { platform } from '../platform/platform';
+import { pushRoute, ROUTES } from '../state/navigation';
+import { log } from '../storage/stores';
 
 /**
  * Obtains the location permission step by step and answers whether the app may read

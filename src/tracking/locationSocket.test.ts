@@ -4,7 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
-import { type RunningStore, startStore } from '../../server/app';
+
+import { startStore, type RunningStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
@@ -16,11 +17,12 @@ import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
 import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
+import { locationBuffer } from './locationBuffer';
 import {
   ACK_TIMEOUT_MS,
-  SOCKET_REOPEN_MS,
   isSocketConnected,
   sendLocations,
+  SOCKET_REOPEN_MS,
   startLocationBuffer,
   stopLocationBuffer,
   unacknowledgedLocations,
@@ -29,7 +31,6 @@ import {
 import { cacheLocations, onPosition, restoreLocations } from './locationTracking';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
-import { locationBuffer } from './locationBuffer';
 
 const nodeSocket = new StandardWebSocket(WebSocket as unknown as WebSocketConstructor);
 let dir: string;
@@ -44,7 +45,9 @@ async function waitUntil(check: () => boolean | Promise<boolean>, ms = 5000): Pr
   }
 }
 
-async function arrived(s: RunningStore = store): Promise<{ positions: { latitude: number; longitude: number; timeOfDay: number }[]; batches: { count: number }[] }> {
+async function arrived(
+  s: RunningStore = store,
+): Promise<{ positions: { latitude: number; longitude: number; timeOfDay: number }[]; batches: { count: number }[] }> {
   const answer = await fetch(`${s.url}/sim/arrivals`);
   return answer.json() as never;
 }
@@ -70,7 +73,8 @@ function fixes(from: number, count: number): LocationRecord[] {
   }
   return out;
 }
-const asStored = (records: LocationRecord[]) => records.map((r) => ({ latitude: r.latitude, longitude: r.longitude, timeOfDay: timeOfDay(r.timestamp) }));
+const asStored = (records: LocationRecord[]) =>
+  records.map((r) => ({ latitude: r.latitude, longitude: r.longitude, timeOfDay: timeOfDay(r.timestamp) }));
 const positionsOf = (list: { latitude: number; longitude: number; timeOfDay: number }[]) =>
   list.map((p) => ({ latitude: p.latitude, longitude: p.longitude, timeOfDay: p.timeOfDay }));
 
@@ -109,7 +113,11 @@ async function plainStore() {
     socket.send('hello');
     socket.on('message', (data: Buffer) => received.push(data.readInt32BE(0)));
   });
-  return { port: (server.address() as { port: number }).port, received: async () => received.length, close: () => new Promise<void>((r) => server.close(() => r())) };
+  return {
+    port: (server.address() as { port: number }).port,
+    received: async () => received.length,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }
 
 describe('location socket', () => {
@@ -270,8 +278,14 @@ describe('records the store has not acknowledged', () => {
     isRunning.value = true;
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
-    const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find((d) => d.name === SEED.dana.name)!;
-    await fetch(`${store.url}/sim/drivers/${dana.id}/punch-out`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+    const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
+      (d) => d.name === SEED.dana.name,
+    )!;
+    await fetch(`${store.url}/sim/drivers/${dana.id}/punch-out`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     const records = fixes(0, 10);
     await waitUntil(() => !isSocketConnected());
     expect((await arrived()).positions).toEqual([]);
@@ -289,7 +303,10 @@ describe('records the store has not acknowledged', () => {
         // The store's refusal, as it words it, in place of its acknowledgement.
         const channel = nodeSocket.connect(url, {
           ...handlers,
-          onMessage: (text) => handlers.onMessage(text.includes('"ack"') && refuse-- > 0 ? '{"type":"rejected","error":"The batch could not be stored"}' : text),
+          onMessage: (text) =>
+            handlers.onMessage(
+              text.includes('"ack"') && refuse-- > 0 ? '{"type":"rejected","error":"The batch could not be stored"}' : text,
+            ),
         });
         return channel;
       },
@@ -475,7 +492,10 @@ describe('a socket that stays open and stops acknowledging', () => {
 
 describe('a socket that is closing', () => {
   it.each([
-    ['the store simulator', async () => ({ port: portOf(store), received: async () => (await arrived()).batches.length, close: async () => {} })],
+    [
+      'the store simulator',
+      async () => ({ port: portOf(store), received: async () => (await arrived()).batches.length, close: async () => {} }),
+    ],
     ['a store that never acknowledges', plainStore],
   ])('takes no batch from the buffer (%s); the records stay for the next socket', async (_store, open) => {
     const peer = await open();

@@ -13,7 +13,7 @@ import type { SocketChannel } from '../platform/socketPort';
 import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
-import { type SocketAnswer, readSocketAnswer } from './socketAnswer';
+import { readSocketAnswer, type SocketAnswer } from './socketAnswer';
 import { locationBatch, socketAddress } from './wireFormat';
 
 export const SOCKET_REOPEN_MS = 10_000;

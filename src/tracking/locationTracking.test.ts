@@ -1,14 +1,14 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
+import { lastLocation } from './lastLocation';
+import { locationBuffer } from './locationBuffer';
 import { acceptedFix, acceptsFix, cacheLocations, onPosition, restoreLocations, startLocation } from './locationTracking';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
-import { locationBuffer } from './locationBuffer';
-import { lastLocation } from './lastLocation';
 
 const T0 = 1_767_600_000_000;
 

@@ -6,12 +6,12 @@ import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
 import { currentConfiguration, isRunning } from '../state/globals';
 import { appSession, log } from '../storage/stores';
+import { acceptedFix } from './acceptedFix';
 import { lastLocation, setLastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
 import { hasLocationPermission } from './locationPermission';
 import { isSocketConnected, saveLocationCache, sendLocations } from './locationSocket';
 import { getTimeToDestination } from './timeToDestination';
-import { acceptedFix } from './acceptedFix';
 
 export { acceptedFix, saveLocationCache };
 

@@ -1,28 +1,29 @@
 // The status ping against the store simulator, over HTTP and its WebSocket.
 
 import WebSocket from 'ws';
-import { freshDatabase } from '../../test/freshDatabase';
-import { orderJson } from '../../test/fixtures';
-import { type RunningStore, startStore } from '../../server/app';
+
+import { startStore, type RunningStore } from '../../server/app';
 import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
-import { formatISOTime } from '../model/localTime';
+import { orderJson } from '../../test/fixtures';
+import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api/restApi';
 import { useNodeFetch } from '../api/testing/localServer';
 import { Configuration } from '../model/configuration';
-import { type JsonObject, asJsonObject } from '../model/json';
+import { asJsonObject, type JsonObject } from '../model/json';
+import { formatISOTime } from '../model/localTime';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { DeferredTypes } from '../storage/deferredAction';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
+import { locationBuffer } from './locationBuffer';
 import { isSocketConnected } from './locationSocket';
 import { pingBody, pingPeriodMs, pingTick, readPingAnswer } from './pingService';
-import type { PingDeps } from './trackingDeps';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
-import { locationBuffer } from './locationBuffer';
+import type { PingDeps } from './trackingDeps';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
@@ -42,12 +43,20 @@ afterAll(async () => {
 });
 
 async function sim(path: string, body: unknown = {}): Promise<JsonObject> {
-  const answer = await fetch(store.url + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const answer = await fetch(store.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
   return (await answer.json()) as JsonObject;
 }
 
-async function arrivals(): Promise<{ requests: { method: string; path: string }[]; pings: { body: unknown; gpsEnabled?: unknown }[]; batches: { count: number }[] }> {
+async function arrivals(): Promise<{
+  requests: { method: string; path: string }[];
+  pings: { body: unknown; gpsEnabled?: unknown }[];
+  batches: { count: number }[];
+}> {
   return (await fetch(`${store.url}/sim/arrivals`)).json() as never;
 }
 
@@ -159,7 +168,9 @@ describe('ping tick against the store', () => {
 
   it('"Order Assigned" is raised once when orders arrive on an empty run', async () => {
     await signInAs(SEED.sam.authId);
-    const sam = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find((d) => d.name === SEED.sam.name)!;
+    const sam = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
+      (d) => d.name === SEED.sam.name,
+    )!;
     await pingTick(pingDeps);
     expect(notifications).toEqual([]);
     await sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, { driverId: sam.id });
@@ -176,10 +187,12 @@ describe('ping tick against the store', () => {
     expect(notifications).toEqual([]);
   });
 
-  it('without the orders screen\'s run loader the answer stops at the notification', async () => {
+  it("without the orders screen's run loader the answer stops at the notification", async () => {
     await signInAs(SEED.dana.authId);
     globals.runLoader = null;
-    const driver = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find((d) => d.name === SEED.dana.name)!;
+    const driver = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
+      (d) => d.name === SEED.dana.name,
+    )!;
     await sim(`/sim/drivers/${driver.id}/run/start`);
     await pingTick(pingDeps);
     expect(lines).toContain('Run function not yet initialized');
@@ -195,7 +208,11 @@ describe('ping tick against the store', () => {
 
   it('after the run: one tick reopens the socket, a later one sends the 7 records, the next closes it', async () => {
     await signInAs(SEED.dana.authId);
-    const records = Array.from({ length: 7 }, (_, i) => ({ latitude: 39.7, longitude: -89.6 + i / 100, timestamp: Date.now() - 60_000 + i * 3000 }));
+    const records = Array.from({ length: 7 }, (_, i) => ({
+      latitude: 39.7,
+      longitude: -89.6 + i / 100,
+      timestamp: Date.now() - 60_000 + i * 3000,
+    }));
     locationBuffer.push(...records);
     await pingTick(pingDeps);
     expect(lines).toContain('opening socket');

@@ -3,16 +3,16 @@
 // number of assigned orders, and flushes the buffer after a run has ended.
 
 import { RestAPI } from '../api/restApi';
-import { formatISOTime } from '../model/localTime';
-import { type JsonObject, asJsonObject, readBool, readInt, required } from '../model/json';
-import { Run } from '../model/run';
 import { tryDeferredActions } from '../deferred/deferredQueue';
+import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
+import { formatISOTime } from '../model/localTime';
+import { Run } from '../model/run';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
-import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
 import { locationBuffer } from './locationBuffer';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
+import { cacheLocations, restoreLocations, startLocation, stopLocation } from './locationTracking';
 import { getLastTimeToDestinationAt, lastTimeToDestination } from './timeToDestination';
 import { FEET_TO_METRES, type PingDeps } from './trackingDeps';
 
@@ -65,7 +65,9 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const run = driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
-    await deps.showLocalNotification('Order Assigned', 'An order was assigned to your run!').catch((e) => void log.write(`Notification failed: ${String(e)}`));
+    await deps
+      .showLocalNotification('Order Assigned', 'An order was assigned to your run!')
+      .catch((e) => void log.write(`Notification failed: ${String(e)}`));
   }
   assignedOrders = answer.assignedOrdersNumber;
   if (!globals.runLoader) {
@@ -122,7 +124,8 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
   pingTimer = setInterval(() => void pingTick(deps).catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
   await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (globals.isPaxDevice) {
-    if (configuration.isRunning) await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
+    if (configuration.isRunning)
+      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
     else await startLocation({ lowPower: true });
   } else {
     await initForegroundTask();

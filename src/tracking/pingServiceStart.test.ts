@@ -1,30 +1,35 @@
 // Starting and stopping tracking at sign-in and sign-out, on a phone and on a terminal.
 
-import { freshDatabase } from '../../test/freshDatabase';
 import { orderJson, serverConfiguration } from '../../test/fixtures';
-import { installPlatform } from '../platform/platform';
+import { freshDatabase } from '../../test/freshDatabase';
+import { installServices } from '../app/installServices';
+import { pingDeps } from '../app/pingDeps';
+import { createAppServices, wireAppServices } from '../app/services';
+import { signout } from '../app/signOut';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { signout } from '../app/signOut';
-import { createAppServices, wireAppServices } from '../app/services';
-import { installServices } from '../app/installServices';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
+import { installPlatform } from '../platform/platform';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
-import { isPingStarted, startPingService } from './pingService';
-import { pingDeps } from '../app/pingDeps';
-import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 import { locationBuffer } from './locationBuffer';
+import { isPingStarted, startPingService } from './pingService';
+import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 
 const T0 = 1_767_600_000_000;
 const records = (n: number) => Array.from({ length: n }, (_, i) => ({ latitude: 39 + i / 100, longitude: -89, timestamp: T0 + i * 3000 }));
 
 function configuration(extra: Record<string, unknown> = {}): Configuration {
-  return Configuration.fromJson(serverConfiguration({ locationDistanceFilter: 33, ...extra }), true, 'https://store.example/ws/deliveryapp', 'AUTH');
+  return Configuration.fromJson(
+    serverConfiguration({ locationDistanceFilter: 33, ...extra }),
+    true,
+    'https://store.example/ws/deliveryapp',
+    'AUTH',
+  );
 }
 
 let lines: string[];
@@ -49,7 +54,10 @@ describe('starting the ping service', () => {
     await startPingService(1, pingDeps);
     const fakes = installedFakes();
     expect(locationBuffer.contents()).toEqual(records(3));
-    expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual(['initial locations at start ping : 3', 'initial locations at start ping : 3']);
+    expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual([
+      'initial locations at start ping : 3',
+      'initial locations at start ping : 3',
+    ]);
     expect(fakes.foregroundService.starts).toBe(1);
     expect(fakes.foregroundService.options).toEqual(foregroundServiceOptions(false));
     expect(fakes.foregroundService.options?.notificationId).toBe(1000);
@@ -59,7 +67,11 @@ describe('starting the ping service', () => {
 
   it.each([
     ['without a run: the low-power stream', false, { accuracy: 'lowest', distanceFilterMetres: 10000, intervalMs: 2000 }],
-    ['during a run: the navigation stream with the store\'s filter', true, { accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 }],
+    [
+      "during a run: the navigation stream with the store's filter",
+      true,
+      { accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 },
+    ],
   ])('on a terminal %s, and no foreground service', async (_label, running, stream) => {
     globals.isPaxDevice = true;
     currentConfiguration.value = configuration({ isRunning: running });
@@ -68,9 +80,19 @@ describe('starting the ping service', () => {
     expect(installedFakes().foregroundService.starts).toBe(0);
   });
 
-  it('a terminal\'s service has its own notification id and starts at boot', () => {
-    expect(foregroundServiceOptions(true)).toMatchObject({ notificationId: 2000, autoRunOnBoot: true, title: 'Trovel', text: 'Trovel is active', repeatIntervalMs: 5000 });
-    expect(foregroundServiceOptions(false)).toMatchObject({ notificationId: 1000, autoRunOnBoot: false, channelId: 'notification_channel_id' });
+  it("a terminal's service has its own notification id and starts at boot", () => {
+    expect(foregroundServiceOptions(true)).toMatchObject({
+      notificationId: 2000,
+      autoRunOnBoot: true,
+      title: 'Trovel',
+      text: 'Trovel is active',
+      repeatIntervalMs: 5000,
+    });
+    expect(foregroundServiceOptions(false)).toMatchObject({
+      notificationId: 1000,
+      autoRunOnBoot: false,
+      channelId: 'notification_channel_id',
+    });
   });
 });
 
@@ -81,7 +103,9 @@ describe('the run-state listener and sign-out', () => {
   it('a run starting opens the stream and the socket; its end stops the stream and keeps the buffer; sign-out clears it', async () => {
     // A socket that records where it was opened and that it was closed.
     const sockets: string[] = [];
-    installPlatform({ socket: { connect: (url) => (sockets.push(url), { send: () => undefined, close: () => void sockets.push('closed') }) } });
+    installPlatform({
+      socket: { connect: (url) => (sockets.push(url), { send: () => undefined, close: () => void sockets.push('closed') }) },
+    });
     unwire = wireAppServices(createAppServices());
     currentConfiguration.value = configuration();
     await startPingService(1, pingDeps);
@@ -124,9 +148,11 @@ describe('foreground service handler', () => {
 
 describe('demo route', () => {
   const order = (id: string, latitude: number | null) =>
-    Order.fromJson(orderJson({ id, canAskForTip: false, deliveryAddress: { address: id, latitude, longitude: latitude === null ? null : -89.6 } }));
+    Order.fromJson(
+      orderJson({ id, canAskForTip: false, deliveryAddress: { address: id, latitude, longitude: latitude === null ? null : -89.6 } }),
+    );
 
-  it('goes from the store to each order with coordinates, in the run\'s order, and back', () => {
+  it("goes from the store to each order with coordinates, in the run's order, and back", () => {
     const c = configuration({ storeAddress: { address: '1 Main', latitude: 39.8, longitude: -89.65 } });
     const run = new Run([order('A', 39.81), order('B', null), order('C', 39.79)], {}, T0, null, null, null, true, false, false, true);
     expect(demoRoute(c, run)).toEqual([

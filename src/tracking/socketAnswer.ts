@@ -3,9 +3,7 @@
 // acknowledgement of a batch, and a refusal of one. Anything else is only a confirmation.
 
 export type SocketAnswer =
-  | { kind: 'welcome'; acknowledges: boolean }
-  | { kind: 'ack'; count: number }
-  | { kind: 'rejected'; error: string };
+  { kind: 'welcome'; acknowledges: boolean } | { kind: 'ack'; count: number } | { kind: 'rejected'; error: string };
 
 export function readSocketAnswer(text: string): SocketAnswer | null {
   let json: unknown;

@@ -5,17 +5,17 @@ import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
+import { updateRun } from '../orders/runLoader';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { DirectionsWebService } from '../platform/directionsWebService';
-import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installedFakes } from '../platform/fakes/installedFakes';
+import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
-import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, lastTimeToDestination, sumOfLegs } from './timeToDestination';
 import { setLastLocation } from './lastLocation';
 import { pingBody } from './pingService';
-import { updateRun } from '../orders/runLoader';
+import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
+import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, lastTimeToDestination, sumOfLegs } from './timeToDestination';
 
 const leg = (duration: number | null, durationInTraffic: number | null = null) => ({ duration, durationInTraffic });
 const answer = (...legs: ReturnType<typeof leg>[]): DirectionsAnswer => ({ status: 'OK', routes: [{ legs }] });
@@ -47,12 +47,24 @@ describe('time to destination against a directions server', () => {
   let reply: JsonObject;
 
   const order = (id: string, delivered: number | null, latitude: number | null = 39.79) =>
-    Order.fromJson(orderJson({ id, canAskForTip: false, timeDelivered: delivered, deliveryAddress: { address: '12 Oak', latitude, longitude: -89.644 } }));
+    Order.fromJson(
+      orderJson({
+        id,
+        canAskForTip: false,
+        timeDelivered: delivered,
+        deliveryAddress: { address: '12 Oak', latitude, longitude: -89.644 },
+      }),
+    );
   const run = (orders: Order[]) => new Run(orders, {}, 1_767_600_000_000, null, null, null, true, false, false, true);
 
   function signIn(extra: JsonObject = {}): void {
     currentConfiguration.value = Configuration.fromJson(
-      { storeAddress: { address: '100 Main', latitude: 39.7817, longitude: -89.6501 }, driver: { name: 'Dana' }, googleMapsApiKey: 'KEY-1', ...extra },
+      {
+        storeAddress: { address: '100 Main', latitude: 39.7817, longitude: -89.6501 },
+        driver: { name: 'Dana' },
+        googleMapsApiKey: 'KEY-1',
+        ...extra,
+      },
       true,
       'http://store.example/ws/deliveryapp',
       'AUTH',
@@ -72,7 +84,10 @@ describe('time to destination against a directions server', () => {
     resetTracking();
     catchLogLines();
     server.received.length = 0;
-    reply = { status: 'OK', routes: [{ legs: [{ duration: { value: 280 }, duration_in_traffic: { value: 300 } }, { duration: { value: 420.6 } }] }] };
+    reply = {
+      status: 'OK',
+      routes: [{ legs: [{ duration: { value: 280 }, duration_in_traffic: { value: 300 } }, { duration: { value: 420.6 } }] }],
+    };
     server.answer = () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: JSON.stringify(reply) });
     setLastLocation({ latitude: 39.8, longitude: -89.65, timestamp: Date.now() });
   });
@@ -125,7 +140,10 @@ describe('time to destination against a directions server', () => {
   it.each([
     ['no fix yet', () => setLastLocation(null)],
     ['an empty key', () => signIn({ googleMapsApiKey: '' })],
-    ['a run with an undelivered order and no order headed to', () => (driverRun.value = run([order('A', 1_767_600_100_000), order('B', null)]))],
+    [
+      'a run with an undelivered order and no order headed to',
+      () => (driverRun.value = run([order('A', 1_767_600_100_000), order('B', null)])),
+    ],
     ['no run and no order headed to', () => (driverRun.value = null)],
     ['an order headed to without coordinates', () => (globals.destinationOrder = order('A', null, null))],
   ])('makes no request with %s', async (_label, arrange) => {

@@ -4,8 +4,8 @@
 import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
-import { Analytics } from '../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 

@@ -26,7 +26,9 @@ describe('location batch bytes', () => {
     ];
     const bytes = locationBatch(records);
     expect(bytes.length).toBe(4 + 20 * 3);
-    expect(decodeBatch(bytes)).toEqual(records.map((r) => ({ latitude: r.latitude, longitude: r.longitude, timeOfDay: timeOfDay(r.timestamp) })));
+    expect(decodeBatch(bytes)).toEqual(
+      records.map((r) => ({ latitude: r.latitude, longitude: r.longitude, timeOfDay: timeOfDay(r.timestamp) })),
+    );
     expect(hex(locationBatch([]))).toBe('00 00 00 00');
   });
 

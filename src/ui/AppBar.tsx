@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useAppTheme } from './theme/ThemeProvider';
 
 export const APP_BAR_HEIGHT = 56;

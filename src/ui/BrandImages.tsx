@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
+
 import makerLogo from '../../assets/images/maker_logo.svg';
 import tvlSymbol from '../../assets/images/tvl_symbol.svg';
 

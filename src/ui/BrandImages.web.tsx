@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+
 import makerLogo from '../../assets/images/maker_logo.svg';
 import tvlSymbol from '../../assets/images/tvl_symbol.svg';
 

@@ -1,4 +1,5 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
+
 import { useScreenSize } from './screenSize';
 import { useAppTheme } from './theme/ThemeProvider';
 
@@ -33,5 +34,10 @@ export function ButtonOutline() {
 const styles = StyleSheet.create({
   box: { borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   // A browser without Roboto falls back to a sans-serif face, not its serif default.
-  text: { textAlign: 'center', textDecorationLine: 'underline', fontWeight: '500', fontFamily: Platform.OS === 'web' ? 'Roboto, Arial, sans-serif' : 'Roboto' },
+  text: {
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    fontWeight: '500',
+    fontFamily: Platform.OS === 'web' ? 'Roboto, Arial, sans-serif' : 'Roboto',
+  },
 });

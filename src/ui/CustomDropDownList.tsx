@@ -1,7 +1,8 @@
-import { type ReactNode, useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from './theme/ThemeProvider';
+
 import { Icon } from './Font';
+import { useAppTheme } from './theme/ThemeProvider';
 
 export interface DropDownEntry {
   value: string;
@@ -20,7 +21,14 @@ export interface CustomDropDownListProps {
 }
 
 /** A compact drop-down choice with a shadow; choosing an entry calls `onChanged` with its value. */
-export function CustomDropDownList({ backgroundColor, selectedValue, items, onChanged, testID = 'dropDown', label }: CustomDropDownListProps) {
+export function CustomDropDownList({
+  backgroundColor,
+  selectedValue,
+  items,
+  onChanged,
+  testID = 'dropDown',
+  label,
+}: CustomDropDownListProps) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const textColor = theme.textTheme.body;

@@ -1,19 +1,20 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { isRunning } from '../state/globals';
-import { appSession, log } from '../storage/stores';
-import type { PlainRouteName } from '../state/navigation';
-import { useAppTheme } from './theme/ThemeProvider';
-import { platform } from '../platform/platform';
+
 import { isAllowed } from '../platform/permissionsPort';
+import { platform } from '../platform/platform';
+import { isRunning } from '../state/globals';
+import type { PlainRouteName } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { isPaxAndNotWifi } from './terminalNetwork';
+import { appSession, log } from '../storage/stores';
+import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
-import { SHELL_ROUTES, pushIfRegistered } from './shellRoutes';
-import { type ShellDeps, useShellDeps } from './shellDeps';
-import { showError } from './failureSnackBar';
+import { useShellDeps, type ShellDeps } from './shellDeps';
+import { pushIfRegistered, SHELL_ROUTES } from './shellRoutes';
+import { isPaxAndNotWifi } from './terminalNetwork';
+import { useAppTheme } from './theme/ThemeProvider';
 
 /** A build setting: where "Privacy Policy" leads. */
 export const PRIVACY_POLICY_URL = 'https://trovel.example.com/privacy-policy';

@@ -22,10 +22,21 @@ export class CustomStyleArrow {
   points(size: Size): Point[] {
     const h = this.height;
     const u = this.widthUnit;
-    if (!this.pointsDown) return [[0, h], [u, 0], [2 * u, h], [0, h]];
+    if (!this.pointsDown)
+      return [
+        [0, h],
+        [u, 0],
+        [2 * u, h],
+        [0, h],
+      ];
     const mid = size.width / 2;
     const H = size.height;
-    return [[mid + 3 * u, H], [mid + 3.5 * u, H + h], [mid + 4 * u, H], [mid + 3 * u, H]];
+    return [
+      [mid + 3 * u, H],
+      [mid + 3.5 * u, H + h],
+      [mid + 4 * u, H],
+      [mid + 3 * u, H],
+    ];
   }
 
   /** The same fields give the same drawing, so a repaint is needed only when one changes. */

@@ -1,4 +1,5 @@
-import { type DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
+
 import { useScreenSize } from './screenSize';
 
 export interface CustomTitleTabProps {

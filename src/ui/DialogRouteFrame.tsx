@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
 import { inertBehind } from './inertBehind';
 import { useAppTheme } from './theme/ThemeProvider';
 

@@ -1,4 +1,5 @@
 import { StyleSheet, TextInput } from 'react-native';
+
 import { useAppTheme } from './theme/ThemeProvider';
 
 export interface EmailAddressFieldProps {

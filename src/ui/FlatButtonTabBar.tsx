@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useScreenSize } from './screenSize';
-import { useAppTheme } from './theme/ThemeProvider';
+
 import { CustomStyleArrow } from './CustomStyleArrow';
 import { MyOverlayEntry } from './MyOverlayEntry';
 import { Overlay, type OverlayEntry } from './overlay';
+import { useScreenSize } from './screenSize';
+import { useAppTheme } from './theme/ThemeProvider';
 
 export const UNASSIGNED_LOCKED_TEXT = 'Only Trusted Employees can see the unassigned orders from the app.';
 /** How long a bubble stays up. */

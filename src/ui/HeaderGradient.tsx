@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
 import { useAppTheme } from './theme/ThemeProvider';
 
 /**

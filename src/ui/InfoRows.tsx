@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useState } from 'react';
-import { LabelledButton } from './LabelledButton';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { Fragment, useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { AppBar } from './AppBar';
-import { useAppTheme } from './theme/ThemeProvider';
 import type { InfoRow } from './infoRow';
+import { LabelledButton } from './LabelledButton';
+import { useAppTheme } from './theme/ThemeProvider';
 
 /** Label left, value right, dividers between; a row with `onPress` is a button. */
 export function InfoRowList({ rows }: { rows: readonly InfoRow[] }) {
@@ -62,7 +63,15 @@ export function useLoadOnce<T>(load: () => Promise<T>, onError?: (e: unknown) =>
 }
 
 /** The rows once loaded, a spinner named `loadingLabel` until then, or "Error: …" when loading failed. */
-export function LoadedInfoRows<T>({ loaded, rows, loadingLabel }: { loaded: Loaded<T>; rows: (value: T) => readonly InfoRow[]; loadingLabel: string }) {
+export function LoadedInfoRows<T>({
+  loaded,
+  rows,
+  loadingLabel,
+}: {
+  loaded: Loaded<T>;
+  rows: (value: T) => readonly InfoRow[];
+  loadingLabel: string;
+}) {
   const theme = useAppTheme();
   if (loaded.state === 'ready') return <InfoRowList rows={rows(loaded.value)} />;
   if (loaded.state === 'failed') return <Text style={[styles.failure, { color: theme.textTheme.body }]}>{`Error: ${loaded.error}`}</Text>;

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { type AccessibilityActionEvent, type AccessibilityActionInfo, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface LabelledButtonProps {
   /** The button's whole name: every word its picture shows, and what the picture cannot say. */
@@ -22,7 +31,17 @@ export interface LabelledButtonProps {
  * lies over them: a browser reads texts in separate views as one run of words ("#100112
  * OAK AVENUE"), which a label that has the spaces no longer matches.
  */
-export function LabelledButton({ label, onPress, onLongPress, delayLongPress, accessibilityActions, onAccessibilityAction, style, testID, children }: LabelledButtonProps) {
+export function LabelledButton({
+  label,
+  onPress,
+  onLongPress,
+  delayLongPress,
+  accessibilityActions,
+  onAccessibilityAction,
+  style,
+  testID,
+  children,
+}: LabelledButtonProps) {
   const press = { onPress, onLongPress, delayLongPress, accessibilityActions, onAccessibilityAction, testID };
   if (Platform.OS !== 'web') {
     return (

@@ -1,14 +1,15 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
+import { showError } from './failureSnackBar';
+import { Icon, type IconName } from './Font';
+import { useShownBottomBar } from './screenFocus';
+import { useShellDeps, type ShellDeps } from './shellDeps';
+import { popUntilRoute, pushIfRegistered, SHELL_ROUTES } from './shellRoutes';
+import { isPaxAndNotWifi } from './terminalNetwork';
 import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
-import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
-import { useShownBottomBar } from './screenFocus';
 import type { AppThemeData } from './theme/themes';
-import { isPaxAndNotWifi } from './terminalNetwork';
-import { Icon, type IconName } from './Font';
-import { SHELL_ROUTES, popUntilRoute, pushIfRegistered } from './shellRoutes';
-import { type ShellDeps, useShellDeps } from './shellDeps';
-import { showError } from './failureSnackBar';
 
 export type MainScreen = 'Orders' | 'Stats' | 'Profile';
 
@@ -91,6 +92,13 @@ export function drawBar(currentScreen: MainScreen) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BOTTOM_BAR_HEIGHT, borderTopLeftRadius: 5, borderTopRightRadius: 5, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  bar: {
+    height: BOTTOM_BAR_HEIGHT,
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
   entry: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppTheme } from './theme/ThemeProvider';
+
 import type { Order } from '../model/order';
 import { showModalBottomSheet } from './bottomSheet';
+import { useAppTheme } from './theme/ThemeProvider';
 
 export interface ModalFitProps {
   /** True offers "Assign", false "Unassign". */

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useScreenSize } from './screenSize';
+
 import { ArrowCanvas, type CustomStyleArrow, type Size } from './CustomStyleArrow';
 import { OverlayEntry } from './overlay';
+import { useScreenSize } from './screenSize';
 
 /** A white speech bubble (card plus pointer) that lives in the overlay layer. */
 export class MyOverlayEntry {

@@ -1,5 +1,6 @@
 import type { NavigationState } from '@react-navigation/native';
 import { useEffect } from 'react';
+
 import { navigatorKey } from '../state/navigation';
 
 /** The route in front: the last route of the last nested state. */

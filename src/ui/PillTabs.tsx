@@ -1,4 +1,5 @@
-import { Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
 import { useAppTheme } from './theme/ThemeProvider';
 
 export interface PillTabsProps {
@@ -35,14 +36,19 @@ export function PillTabs({ titles, selected, onSelect, style, tabStyle, indicato
             style={[
               styles.tab,
               tabStyle,
-              isSelected ? [indicatorStyle, { backgroundColor: theme.tabBar.indicatorColor, shadowColor: theme.tabBar.indicatorShadow }] : null,
+              isSelected
+                ? [indicatorStyle, { backgroundColor: theme.tabBar.indicatorColor, shadowColor: theme.tabBar.indicatorShadow }]
+                : null,
             ]}
           >
             <Text
               numberOfLines={labelLines}
               style={[
                 styles.label,
-                { fontWeight: isSelected ? 'bold' : 'normal', color: isSelected ? theme.tabBar.selectedLabelColor : theme.tabBar.unselectedLabelColor },
+                {
+                  fontWeight: isSelected ? 'bold' : 'normal',
+                  color: isSelected ? theme.tabBar.selectedLabelColor : theme.tabBar.unselectedLabelColor,
+                },
               ]}
             >
               {title}

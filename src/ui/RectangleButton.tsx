@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
-import { ACCENT_COLOR } from './theme/themes';
+
 import { Icon, type IconName } from './Font';
+import { ACCENT_COLOR } from './theme/themes';
 
 export interface RectangleButtonProps {
   /** None draws the button disabled. */
@@ -15,7 +16,15 @@ export interface RectangleButtonProps {
 }
 
 /** The app's wide rounded button, with an optional icon before its label. */
-export function RectangleButton({ onPressed, text, fontSize, width, backgroundColor = ACCENT_COLOR, iconName, testID }: RectangleButtonProps) {
+export function RectangleButton({
+  onPressed,
+  text,
+  fontSize,
+  width,
+  backgroundColor = ACCENT_COLOR,
+  iconName,
+  testID,
+}: RectangleButtonProps) {
   const disabled = onPressed === undefined;
   return (
     <View style={styles.margin}>
@@ -35,7 +44,12 @@ export function RectangleButton({ onPressed, text, fontSize, width, backgroundCo
         <View style={styles.content}>
           {iconName ? (
             <>
-              <Icon testID={testID ? `${testID}.icon` : undefined} name={iconName} size={26} color={disabled ? 'rgba(31,31,31,0.38)' : '#ffffff'} />
+              <Icon
+                testID={testID ? `${testID}.icon` : undefined}
+                name={iconName}
+                size={26}
+                color={disabled ? 'rgba(31,31,31,0.38)' : '#ffffff'}
+              />
               <View style={{ width: 15 }} />
             </>
           ) : null}

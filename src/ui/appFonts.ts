@@ -1,4 +1,5 @@
 import { useFonts } from 'expo-font';
+
 import { ICON_FONT_FAMILY } from './iconMap';
 
 /** Loads the app's fonts; true once they can be drawn (or loading failed: text then falls back). */

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { ICON_FONT_FAMILY } from './iconMap';
 
 // In the browser the page draws at once: the icon font is declared to the page with the

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useAppTheme } from './theme/ThemeProvider';
+
+import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { useSafeBottom } from './snackBar';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { useAppTheme } from './theme/ThemeProvider';
 
 interface Sheet {
   id: number;

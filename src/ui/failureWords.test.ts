@@ -1,6 +1,15 @@
+import {
+  ApiResponse,
+  ApiResponseError,
+  ApiSocketError,
+  ApiTimeoutError,
+  ApiUnauthorisedError,
+  OFFLINE_TEXT,
+  RETRY_ADVICE,
+  UNEXPECTED_ERROR_TEXT,
+} from '../api/apiErrors';
 import { RequestLayer } from '../api/requestLayer';
-import { ApiResponse, ApiResponseError, ApiSocketError, ApiTimeoutError, ApiUnauthorisedError, OFFLINE_TEXT, RETRY_ADVICE, UNEXPECTED_ERROR_TEXT } from '../api/apiErrors';
-import { PHONE_OFFLINE, STORE_ANSWERED_ERROR, STORE_TOO_SLOW, STORE_UNREACHABLE, failureHeadline, failureReason } from './failureWords';
+import { failureHeadline, failureReason, PHONE_OFFLINE, STORE_ANSWERED_ERROR, STORE_TOO_SLOW, STORE_UNREACHABLE } from './failureWords';
 
 describe('the headline above a failure text', () => {
   it.each([
@@ -19,11 +28,13 @@ describe('the headline above a failure text', () => {
   it('reads the texts the request layer gives, as it builds them', async () => {
     const layer = new RequestLayer();
     expect(failureHeadline(await layer.getErrorMessage(new ApiTimeoutError(15000)))).toBe(STORE_TOO_SLOW);
-    expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(/^(The store could not be reached\.|This phone has no internet connection\.)$/);
+    expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(
+      /^(The store could not be reached\.|This phone has no internet connection\.)$/,
+    );
   });
 });
 
-describe('why a store call failed, in a driver\'s words', () => {
+describe("why a store call failed, in a driver's words", () => {
   const answer = (status: number) => new ApiResponse(status, {}, new Uint8Array(), '{"meta":{"error":"No"}}');
   it.each([
     ['past the time limit', new ApiTimeoutError(15000), STORE_TOO_SLOW],

@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import CanvasKitInit from 'canvaskit-wasm';
+
 import { Font, type IconName } from './iconMap';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- opentype.js ships no types for its CommonJS entry
 const opentype = require('opentype.js') as {
   parse(buffer: ArrayBuffer): {
@@ -11,7 +13,11 @@ const opentype = require('opentype.js') as {
       unicode?: number;
       path: { commands: unknown[] };
       index: number;
-      getPath(x: number, y: number, size: number): { toPathData(decimals: number): string; getBoundingBox(): { x1: number; y1: number; x2: number; y2: number } };
+      getPath(
+        x: number,
+        y: number,
+        size: number,
+      ): { toPathData(decimals: number): string; getBoundingBox(): { x1: number; y1: number; x2: number; y2: number } };
     };
   };
 };
@@ -70,11 +76,23 @@ describe('the marks of the sign-in options button', () => {
     for (let i = 2; i < n - 2; i++) {
       expect([at(ink, i, i), at(ink, n - 1 - i, i)]).toEqual([true, true]);
     }
-    for (const [col, row] of [[mid, 0], [mid, n - 1], [0, mid], [n - 1, mid], [mid, 2], [2, mid]]) {
+    for (const [col, row] of [
+      [mid, 0],
+      [mid, n - 1],
+      [0, mid],
+      [n - 1, mid],
+      [mid, 2],
+      [2, mid],
+    ]) {
       expect(at(ink, col, row)).toBe(false);
     }
     // The same mark turned a quarter turn.
-    const turned = ink.map((_, row) => ink.map((line) => line[row]).reverse().join(''));
+    const turned = ink.map((_, row) =>
+      ink
+        .map((line) => line[row])
+        .reverse()
+        .join(''),
+    );
     expect(turned).toEqual(ink);
   });
 

@@ -50,4 +50,3 @@ export const Font: Readonly<Record<IconName, string>> = Object.freeze({ ...ICONS
 export function iconCharacter(name: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(Font, name) ? Font[name as IconName] : undefined;
 }
-

@@ -8,7 +8,8 @@ export function inertBehind(dialog: unknown): () => void {
   if (!(dialog instanceof Element)) return () => {};
   // Up to the dialog's own screen: the first ancestor with hidden screens beside it.
   let screen: Element = dialog;
-  const hiddenBeside = (el: Element) => Array.from(el.parentElement?.children ?? []).filter((c) => c !== el && c.getAttribute('aria-hidden') === 'true');
+  const hiddenBeside = (el: Element) =>
+    Array.from(el.parentElement?.children ?? []).filter((c) => c !== el && c.getAttribute('aria-hidden') === 'true');
   while (screen.parentElement && hiddenBeside(screen).length === 0) screen = screen.parentElement;
   const covered = hiddenBeside(screen).filter((c) => !c.hasAttribute('inert'));
   for (const c of covered) c.setAttribute('inert', '');

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { inertBeside } from './inertBehind';
+
+import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { Fade } from './Fade';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { inertBeside } from './inertBehind';
 import { useLastShown } from './renderHooks';
 
 /** How long a toast stays up. */
@@ -97,7 +98,17 @@ export function LoadingOverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)', alignItems: 'center', justifyContent: 'center', zIndex: 1000 },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
   box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 5, padding: 20, alignItems: 'center', minWidth: 100, maxWidth: '80%' },
   status: { color: '#ffffff', fontSize: 15, marginTop: 12, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
 import { CustomStyleArrow } from './CustomStyleArrow';
 import { FlatButtonTabBar, UNASSIGNED_LOCKED_TEXT } from './FlatButtonTabBar';
 import { MyOverlayEntry } from './MyOverlayEntry';
@@ -8,9 +9,27 @@ import { Overlay, OverlayHost } from './overlay';
 describe('CustomStyleArrow', () => {
   it.each([
     // pointing up: apex at the top, base from x 0 to 2u at depth h, starting at the canvas corner
-    [false, { width: 100, height: 200 }, [[0, 6], [3, 0], [6, 6], [0, 6]]],
+    [
+      false,
+      { width: 100, height: 200 },
+      [
+        [0, 6],
+        [3, 0],
+        [6, 6],
+        [0, 6],
+      ],
+    ],
     // pointing down: base on the bottom edge, apex h below it
-    [true, { width: 100, height: 200 }, [[59, 200], [60.5, 206], [62, 200], [59, 200]]],
+    [
+      true,
+      { width: 100, height: 200 },
+      [
+        [59, 200],
+        [60.5, 206],
+        [62, 200],
+        [59, 200],
+      ],
+    ],
   ])('points down %p in %j gives %j', (down, size, points) => {
     expect(new CustomStyleArrow(6, 3, down).points(size)).toEqual(points);
   });
@@ -27,7 +46,13 @@ describe('MyOverlayEntry', () => {
     expect(bubble.getOverlayEntry()).toBe(entry);
     act(() => Overlay.insert(entry));
     expect(screen.getByText('hello')).toBeOnTheScreen();
-    expect(screen.getByTestId('messageBubble')).toHaveStyle({ top: 110, left: 10, width: (250 / 360) * 750, maxHeight: 1334 / 2, overflow: 'hidden' });
+    expect(screen.getByTestId('messageBubble')).toHaveStyle({
+      top: 110,
+      left: 10,
+      width: (250 / 360) * 750,
+      maxHeight: 1334 / 2,
+      overflow: 'hidden',
+    });
 
     act(() => bubble.removeOverlayEntry(entry));
     expect(bubble.shown).toBe(false);

@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
+
+import { useValue, ValueNotifier } from '../state/valueNotifier';
 
 // The app's overlay layer: views floating above every screen, in insertion order.
 

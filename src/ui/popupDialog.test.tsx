@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PopupDialogHost, closePopupDialog, isPopupDialogShowing, showPopupDialog } from './popupDialog';
+
+import { closePopupDialog, isPopupDialogShowing, PopupDialogHost, showPopupDialog } from './popupDialog';
 
 function open(options: Parameters<typeof showPopupDialog>[0]) {
   let promise!: Promise<void>;
@@ -38,7 +39,13 @@ describe('showPopupDialog', () => {
   ] as const)('the %s button closes the dialog, then runs only %s', async (button, which) => {
     const seen: string[] = [];
     const record = (name: string) => () => seen.push(`${name} while showing: ${isPopupDialogShowing()}`);
-    const closed = open({ title: 'T', height: 200, buttons: ['Yes', 'No'], callback: record('callback'), cancelCallback: record('cancelCallback') });
+    const closed = open({
+      title: 'T',
+      height: 200,
+      buttons: ['Yes', 'No'],
+      callback: record('callback'),
+      cancelCallback: record('cancelCallback'),
+    });
     fireEvent.press(screen.getByTestId(`popupDialog.${button}`));
     await closed;
     expect(seen).toEqual([`${which} while showing: false`]);
@@ -46,7 +53,12 @@ describe('showPopupDialog', () => {
   });
 
   it('a callback may open the next dialog, which then shows', () => {
-    void open({ title: 'First', height: 200, buttons: ['Next'], callback: () => void showPopupDialog({ title: 'Second', height: 200, buttons: ['OK'] }) });
+    void open({
+      title: 'First',
+      height: 200,
+      buttons: ['Next'],
+      callback: () => void showPopupDialog({ title: 'Second', height: 200, buttons: ['OK'] }),
+    });
     fireEvent.press(screen.getByTestId('popupDialog.primary'));
     expect(screen.queryByText('First')).toBeNull();
     expect(screen.getByText('Second')).toBeOnTheScreen();

@@ -1,10 +1,11 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { useValue, ValueNotifier } from '../state/valueNotifier';
+import { SnackBarInDialog } from './snackBar';
 import { readableOn } from './theme/contrast';
 import { useAppTheme } from './theme/ThemeProvider';
 import { ACCENT_COLOR } from './theme/themes';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
-import { SnackBarInDialog } from './snackBar';
 
 export interface PopupDialogOptions {
   title: string;
@@ -91,7 +92,8 @@ function useDialogFocus(): (node: unknown) => void {
     () => () => {
       const back = opener as HTMLElement | null;
       // After the modal's own focus handling has finished with the closing dialog.
-      if (back && back !== document.body) setTimeout(() => back.isConnected && back.closest('[inert], [aria-hidden="true"]') === null && back.focus());
+      if (back && back !== document.body)
+        setTimeout(() => back.isConnected && back.closest('[inert], [aria-hidden="true"]') === null && back.focus());
     },
     [opener],
   );

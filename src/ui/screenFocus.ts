@@ -1,5 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
+
 import type { ValueNotifier } from '../state/valueNotifier';
 import { shownBottomBars } from './bottomBarSpace';
 import { fullWindowScreens } from './screenSize';

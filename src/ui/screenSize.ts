@@ -1,4 +1,5 @@
 import { Platform, useWindowDimensions } from 'react-native';
+
 import { ValueNotifier } from '../state/valueNotifier';
 
 /**

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { Order } from '../model/order';
+import { BottomSheetHost, showModalBottomSheet } from './bottomSheet';
 import { CustomDropDownList } from './CustomDropDownList';
+import { cancelDebounce, debounce } from './debounce';
 import { Font } from './Font';
+import { dismissLoading, LoadingOverlayHost, showLoading } from './loadingOverlay';
 import { ModalFit } from './ModalFit';
 import { RectangleButton } from './RectangleButton';
-import { BottomSheetHost, showModalBottomSheet } from './bottomSheet';
-import { cancelDebounce, debounce } from './debounce';
-import { LoadingOverlayHost, dismissLoading, showLoading } from './loadingOverlay';
-import { ToastHost, showSuccessToast } from './toast';
+import { showSuccessToast, ToastHost } from './toast';
 
 describe('RectangleButton', () => {
   it('without a handler is drawn disabled and ignores presses', () => {

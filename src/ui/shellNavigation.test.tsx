@@ -2,18 +2,19 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
-import { globals, isRunning } from '../state/globals';
-import { navigatorKey } from '../state/navigation';
+
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
+import { globals, isRunning } from '../state/globals';
+import { navigatorKey } from '../state/navigation';
 import { CustomListTitle, PRIVACY_POLICY_URL, PRIVACY_WIFI_ONLY_TEXT, SIGN_OUT_ON_RUN_TEXT } from './CustomListTitle';
-import { MainNavigationBar, _setIconStyle, _setTextStyle } from './MainNavigationBar';
-import { AppTheme } from './theme/themes';
-import { ThemeProvider } from './theme/ThemeProvider';
-import { ThemeNotifier } from './theme/themeNotifier';
 import { Font } from './Font';
+import { _setIconStyle, _setTextStyle, MainNavigationBar } from './MainNavigationBar';
 import { PopupDialogHost } from './popupDialog';
-import { WithShell, testShellDeps } from './testing/shellDeps';
+import { testShellDeps, WithShell } from './testing/shellDeps';
+import { ThemeNotifier } from './theme/themeNotifier';
+import { ThemeProvider } from './theme/ThemeProvider';
+import { AppTheme } from './theme/themes';
 
 const shell = testShellDeps();
 const shellHooks = shell.current;
@@ -141,7 +142,10 @@ describe('MainNavigationBar', () => {
   });
 
   it('falls back to the surface colour for a scheme without a dim one', () => {
-    const theme = { ...AppTheme.lightTheme, colorScheme: { ...AppTheme.lightTheme.colorScheme, surfaceDim: undefined, surface: '#123456' } };
+    const theme = {
+      ...AppTheme.lightTheme,
+      colorScheme: { ...AppTheme.lightTheme.colorScheme, surfaceDim: undefined, surface: '#123456' },
+    };
     expect([_setTextStyle(theme, 'Orders', 'Stats').color, _setIconStyle(theme, 'Orders', 'Stats').color]).toEqual(['#123456', '#123456']);
   });
 

@@ -1,8 +1,8 @@
 // Routes of the menu rows and the navigation bar that belong to screens built
 // elsewhere: a row or bar entry whose screen is not in the root stack does nothing.
 
+import { navigatorKey, ROUTES, type ParamsArg, type RouteName } from '../state/navigation';
 import { stackActions } from '../state/stackActions';
-import { type ParamsArg, ROUTES, type RouteName, navigatorKey } from '../state/navigation';
 
 export const SHELL_ROUTES = {
   orders: ROUTES.orders,

@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { showError } from './failureSnackBar';
 import { MainNavigationBar } from './MainNavigationBar';
-import { SnackBarHost, showSnackBar } from './snackBar';
+import { showSnackBar, SnackBarHost } from './snackBar';
 import { WithShell } from './testing/shellDeps';
 
 describe('snack bar', () => {
@@ -23,7 +24,7 @@ describe('snack bar', () => {
     expect(screen.queryByText('Delivery Instructions saved!')).toBeNull();
   });
 
-  it('shows the flows\' errors once mounted, one message after another', () => {
+  it("shows the flows' errors once mounted, one message after another", () => {
     const view = render(<SnackBarHost />);
     act(() => {
       showError('Server unreachable');
@@ -52,11 +53,11 @@ describe('snack bar and the bottom bar', () => {
   ])('%s', (_what, withBar, padding) => {
     const view = render(
       <WithShell>
-<>
-        {withBar ? <MainNavigationBar currentScreen="Orders" /> : null}
-        <SnackBarHost />
-      </>
-</WithShell>,
+        <>
+          {withBar ? <MainNavigationBar currentScreen="Orders" /> : null}
+          <SnackBarHost />
+        </>
+      </WithShell>,
     );
     act(() => showSnackBar('Order #1003 assigned'));
     // The layer that holds the bar keeps it clear of what is below.

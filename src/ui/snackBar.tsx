@@ -1,12 +1,13 @@
 import { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useAppTheme } from './theme/ThemeProvider';
+
 import { platform } from '../platform/platform';
 import { SnackBarHost as SnackBarPortHost } from '../platform/snackBarPort';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { BOTTOM_BAR_HEIGHT, shownBottomBars } from './bottomBarSpace';
 import { failureHeadline } from './failureWords';
+import { useAppTheme } from './theme/ThemeProvider';
 
 export const DEFAULT_SNACK_BAR_SECONDS = 5;
 

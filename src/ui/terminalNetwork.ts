@@ -1,5 +1,5 @@
-import { globals } from '../state/globals';
 import { platform } from '../platform/platform';
+import { globals } from '../state/globals';
 
 /** A payment terminal that is not on Wi-Fi (on mobile data, or offline); false on any Wi-Fi. */
 export async function isPaxAndNotWifi(): Promise<boolean> {

@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
+
 import { CustomListTitle } from './CustomListTitle';
-import { fixTextScale } from './textScale';
 import { WithShell } from './testing/shellDeps';
+import { fixTextScale } from './textScale';
 
 describe('fixTextScale', () => {
   beforeAll(() => fixTextScale());

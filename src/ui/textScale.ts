@@ -7,7 +7,7 @@
 // `allowFontScaling={false}`. Modules read those exports at render time, so every
 // route is covered. In the browser, sizes are pixels and the setting never applies.
 
-import { type ComponentType, createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 let fixed = false;

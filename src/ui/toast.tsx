@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { Fade } from './Fade';
-import { DISPLAY_DURATION_MS, dismissLoading } from './loadingOverlay';
-import { ValueNotifier, useValue } from '../state/valueNotifier';
+import { dismissLoading, DISPLAY_DURATION_MS } from './loadingOverlay';
 import { useLastShown } from './renderHooks';
 
 export type ToastKind = 'plain' | 'success' | 'error' | 'info';
@@ -53,7 +54,14 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', zIndex: 1001 },
-  box: { backgroundColor: 'rgba(0,0,0,0.8)', borderRadius: 5, paddingHorizontal: 20, paddingVertical: 12, alignItems: 'center', maxWidth: '80%' },
+  box: {
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    borderRadius: 5,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    alignItems: 'center',
+    maxWidth: '80%',
+  },
   mark: { color: '#ffffff', fontSize: 28, marginBottom: 4 },
   text: { color: '#ffffff', fontSize: 15, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 // Hooks shared by the server-link suites.
 
+import { installedFakes } from '../../platform/fakes/installedFakes';
 import { currentConfiguration } from '../../state/globals';
 import { log } from '../../storage/stores';
-import { installedFakes } from '../../platform/fakes/installedFakes';
 import { LocalServer } from './localServer';
 import { localServerSuite } from './storeSuite';
 

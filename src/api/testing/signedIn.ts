@@ -1,5 +1,5 @@
-import { currentConfiguration } from '../../state/globals';
 import { Configuration } from '../../model/configuration';
+import { currentConfiguration } from '../../state/globals';
 
 /** Signs a test driver in (in memory only) at `server` with `token`. */
 export function signInForTest(server: string, token: string, extra: Record<string, unknown> = {}): Configuration {

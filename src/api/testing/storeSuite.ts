@@ -2,7 +2,7 @@
 // plain local server that the file answers itself.
 
 import { TestStore } from '../../../server/testing/storeClient';
-import { type LocalServer, useNodeFetch } from './localServer';
+import { useNodeFetch, type LocalServer } from './localServer';
 
 /** Starts `server` before the file's tests with Node's fetch in place; stops it after them. */
 export function localServerSuite<S extends LocalServer>(server: S): S {

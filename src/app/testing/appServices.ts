@@ -1,4 +1,4 @@
-import { type AppServices, createAppServices } from '../services';
+import { createAppServices, type AppServices } from '../services';
 
 export interface ServiceOverrides {
   shell?: Partial<AppServices['shell']>;

@@ -1,6 +1,6 @@
 // Ledger entries for tests: a charge as the flow leaves it, with only what a case changes.
 
-import { type LedgerEntry, newChargeId } from '../../storage/chargeLedger';
+import { newChargeId, type LedgerEntry } from '../../storage/chargeLedger';
 
 export function ledgerEntry(overrides: Partial<LedgerEntry> = {}): LedgerEntry {
   return {

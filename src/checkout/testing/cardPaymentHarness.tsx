@@ -3,6 +3,7 @@
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Animated, unstable_batchedUpdates } from 'react-native';
+
 import { startStore, type RunningStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { RestAPI } from '../../api/restApi';
@@ -11,14 +12,14 @@ import { signInForTest } from '../../api/testing/signedIn';
 import type { JsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { Run } from '../../model/run';
-import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { currentConfiguration, driverRun, globals } from '../../state/globals';
-import { SharedViewHosts } from '../../ui/SharedViewHosts';
-import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
 import { dismissLoading } from '../../ui/loadingOverlay';
-import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
+import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import type { PaymentPages } from '../creditCardPaymentController';
 
 export const DANA = 'dana-0001';

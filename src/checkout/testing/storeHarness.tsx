@@ -3,19 +3,20 @@
 
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { sim, type RunningStore } from '../../../e2e/storeHelpers';
 import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
-import { type RunningStore, sim } from '../../../e2e/storeHelpers';
 import { RestAPI } from '../../api/restApi';
 import { MyApp } from '../../app/MyApp';
 import { createAppServices } from '../../app/services';
 import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
+import { storeSession, type StoreSession } from '../../orders/testing/storeSession';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { driverRun, globals } from '../../state/globals';
-import { ROUTES, whenNavigationReady, navigatorKey } from '../../state/navigation';
-import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
-import { type StoreSession, storeSession } from '../../orders/testing/storeSession';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { reloadRun } from '../reloadRun';
 
 // The terms' web view has no native side under Jest.
@@ -80,7 +81,9 @@ export async function renderAt(standIns: number): Promise<void> {
   await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
   await act(async () => {
     await whenNavigationReady();
-    navigatorKey.dispatch(CommonActions.reset({ index: 1, routes: [{ name: ROUTES.home }, { name: ROUTES.orders, params: { online: true } }] }));
+    navigatorKey.dispatch(
+      CommonActions.reset({ index: 1, routes: [{ name: ROUTES.home }, { name: ROUTES.orders, params: { online: true } }] }),
+    );
     for (let i = 0; i < standIns; i++) navigatorKey.dispatch(StackActions.push(ROUTES.gps));
   });
   await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ...Array(standIns).fill(ROUTES.gps)]));

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+
 import type { MarkerColour } from './mapMarkers';
 
 const PIN_COLOURS: Record<MarkerColour, string> = { red: '#e53935', violet: '#8e24aa', green: '#2e9e4f' };
@@ -15,7 +16,12 @@ export function CustomMapMarker({ label, number, colour }: { label: string; numb
         {`${number} ${label}`}
       </Text>
       <Svg width={35} height={35} viewBox="0 0 24 24" testID={`pin-${colour}`}>
-        <Path d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z" fill={PIN_COLOURS[colour]} stroke="#ffffff" strokeWidth={1} />
+        <Path
+          d="M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z"
+          fill={PIN_COLOURS[colour]}
+          stroke="#ffffff"
+          strokeWidth={1}
+        />
         <Circle cx={12} cy={9} r={2.5} fill="#ffffff" />
       </Svg>
     </View>

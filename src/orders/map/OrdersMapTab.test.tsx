@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { RestAPI } from '../../api/restApi';
+import { storeSuite } from '../../api/testing/storeSuite';
 import type { Configuration } from '../../model/configuration';
+import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { KeylessMaps, MAP_KEY_NOTICE } from '../../platform/KeylessMaps';
 import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
-import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess } from '../../session/testing/signInHarness';
 import { driverRun, globals, isRunning } from '../../state/globals';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
-import { storeSuite } from '../../api/testing/storeSuite';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { OrdersMapTab, type OrdersMapTabProps } from './OrdersMapTab';
 
@@ -51,7 +52,7 @@ function pins(): string[] {
 const runRequests = async () => (await store().arrivals()).requests.filter((r: { path: string }) => r.path.endsWith('/run')).length;
 
 describe('the Map tab', () => {
-  it('pins the unassigned orders green and the run\'s orders red then violet, and holds the loaded run', async () => {
+  it("pins the unassigned orders green and the run's orders red then violet, and holds the loaded run", async () => {
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1003 green', '#1001 red', '#1002 violet']));
     // #1004's customer has no coordinates.
@@ -70,7 +71,7 @@ describe('the Map tab', () => {
     expect(await screen.findByText('Assign')).toBeOnTheScreen();
   });
 
-  it('assigns an unassigned order from its pin and pins it as the run\'s', async () => {
+  it("assigns an unassigned order from its pin and pins it as the run's", async () => {
     renderMap();
     await waitFor(() => expect(pins()).toContain('#1003 green'));
     fireEvent.press(screen.getByRole('button', { name: /^#1003 / }));
@@ -92,7 +93,7 @@ describe('the Map tab', () => {
     expect((await store().order(SEED_ORDER_IDS.danaPrepaid)).driverId).toBeNull();
   });
 
-  it('during a run shows only the run\'s pins, and a tap offers nothing', async () => {
+  it("during a run shows only the run's pins, and a tap offers nothing", async () => {
     await store().sim(`/sim/drivers/${await driverId(store())}/run/start`, { method: 'POST', body: {} });
     await loadRun();
     renderMap();
@@ -116,14 +117,17 @@ describe('the Map tab', () => {
   it.each([
     ['hidden', false, ['#1001 red', '#1002 violet'], 0],
     ['shown', true, ['#1003 green', '#1001 red', '#1002 violet'], 1],
-  ])('follows the orders screen with its Unassigned tab %s: its loader, and a rebuild once the pins are in', async (_case, shown, expected, loads) => {
-    const refresh = jest.fn();
-    const unassignedLoader = jest.fn(() => new RestAPI().getAvailableOrders(configuration.server, configuration.token));
-    renderMap({ showUnassigned: shown, unassignedLoader, refresh });
-    await waitFor(() => expect(pins()).toEqual(expected));
-    expect(unassignedLoader).toHaveBeenCalledTimes(loads);
-    expect(refresh).toHaveBeenCalledWith(true);
-  });
+  ])(
+    'follows the orders screen with its Unassigned tab %s: its loader, and a rebuild once the pins are in',
+    async (_case, shown, expected, loads) => {
+      const refresh = jest.fn();
+      const unassignedLoader = jest.fn(() => new RestAPI().getAvailableOrders(configuration.server, configuration.token));
+      renderMap({ showUnassigned: shown, unassignedLoader, refresh });
+      await waitFor(() => expect(pins()).toEqual(expected));
+      expect(unassignedLoader).toHaveBeenCalledTimes(loads);
+      expect(refresh).toHaveBeenCalledWith(true);
+    },
+  );
 
   it('shows where the device is when the app may read its position', async () => {
     fakes.location.setPosition(39.79, -89.64);

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { MapMarkerSpec } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { useValue } from '../../state/valueNotifier';
@@ -33,7 +34,15 @@ export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnas
   const Map = platform.maps.MapView;
   return (
     <View style={styles.page}>
-      <Map camera={camera} fitTo={fitTo} markers={markers} renderMarker={renderMarker} onMarkerPress={controller.onMarkerPress} showsUserLocation userLocation={me} />
+      <Map
+        camera={camera}
+        fitTo={fitTo}
+        markers={markers}
+        renderMarker={renderMarker}
+        onMarkerPress={controller.onMarkerPress}
+        showsUserLocation
+        userLocation={me}
+      />
     </View>
   );
 }

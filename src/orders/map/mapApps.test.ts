@@ -1,12 +1,5 @@
 import { Address } from '../../model/address';
-import {
-  chooseMapApp,
-  installedMapAppNames,
-  mapAddressText,
-  NO_APPS_INSTALLED,
-  replacedDefaultMap,
-  SUPPORTED_MAP_APPS,
-} from './mapApps';
+import { chooseMapApp, installedMapAppNames, mapAddressText, NO_APPS_INSTALLED, replacedDefaultMap, SUPPORTED_MAP_APPS } from './mapApps';
 
 const address = (street: string, city: string, state: string, zip: string) => new Address(street, city, state, zip, null, null, null, null);
 
@@ -17,7 +10,12 @@ describe('the address passed to the map app', () => {
     ['an empty city leaves one separator', address('12 MAIN ST', '', 'NJ', 'Z'), true, '12+MAIN+ST+NJ+Z'],
     ['empty state and zip', address('12 MAIN ST', 'Trenton', '', ''), true, '12+MAIN+ST+Trenton+'],
     ['a city of two words', address('1 Elm Rd', 'New Hope', 'PA', '18938'), true, '1+Elm+Rd+New+Hope+PA+18938'],
-    ['an apartment sign and an ampersand stay in the address', address('9 Oak & Pine #4', '', 'IL', '62704'), false, '9+Oak+%26+Pine+%234+IL+62704'],
+    [
+      'an apartment sign and an ampersand stay in the address',
+      address('9 Oak & Pine #4', '', 'IL', '62704'),
+      false,
+      '9+Oak+%26+Pine+%234+IL+62704',
+    ],
   ])('%s', (_case, a, includeCity, text) => {
     expect(mapAddressText(a, includeCity)).toBe(text);
   });
@@ -25,7 +23,11 @@ describe('the address passed to the map app', () => {
 
 describe('installed apps', () => {
   it.each([
-    ['all of them, in table order, never Apple Maps', ['net.osmand', 'com.waze', 'com.here.app.maps', 'com.google.android.apps.maps'], ['Google Maps', 'Waze', 'Here WeGO', 'OsmAnd']],
+    [
+      'all of them, in table order, never Apple Maps',
+      ['net.osmand', 'com.waze', 'com.here.app.maps', 'com.google.android.apps.maps'],
+      ['Google Maps', 'Waze', 'Here WeGO', 'OsmAnd'],
+    ],
     ['only Waze', ['com.waze'], ['Waze']],
     ['none', [], [NO_APPS_INSTALLED]],
   ])('%s', (_case, packages, names) => {
@@ -44,7 +46,7 @@ describe('installed apps', () => {
 
 describe('the app to launch', () => {
   it.each<[string, string[], string, string | null]>([
-    ['the driver\'s choice when installed', ['Google Maps', 'Waze'], 'Waze', 'Waze'],
+    ["the driver's choice when installed", ['Google Maps', 'Waze'], 'Waze', 'Waze'],
     ['the first installed app otherwise', ['Google Maps', 'Waze'], 'OsmAnd', 'Google Maps'],
     ['the first installed app when nothing was chosen', ['Here WeGO'], '', 'Here WeGO'],
     ['none when nothing is installed', [NO_APPS_INSTALLED], 'Waze', null],

@@ -6,12 +6,17 @@ import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, storeCamera, wrap
 
 const order = (id: string, num: number, latitude: number | null, longitude: number | null) =>
   Order.fromJson(
-    orderJson({ id, orderNum: num, canAskForTip: true, deliveryAddress: { address: `${num} Oak Ave`, city: 'Springfield', latitude, longitude } }),
+    orderJson({
+      id,
+      orderNum: num,
+      canAskForTip: true,
+      deliveryAddress: { address: `${num} Oak Ave`, city: 'Springfield', latitude, longitude },
+    }),
   );
 const run = (orders: Order[], startRun: number | null = null) => new Run(orders, {}, startRun, null, null, null, false, false, false, true);
 
 describe('the marker set', () => {
-  it('pins unassigned orders green, the run\'s first order red and the others violet, skipping orders without coordinates', () => {
+  it("pins unassigned orders green, the run's first order red and the others violet, skipping orders without coordinates", () => {
     const markers = mapMarkers(
       [order('u1', 2001, 39.77, -89.66), order('u2', 2002, null, -89.6)],
       run([order('r1', 1001, 39.79, -89.64), order('r2', 1002, 39.78, null), order('r3', 1003, 39.76, -89.68)]),
@@ -66,7 +71,11 @@ describe('the first camera', () => {
   it('looks at the store, or at 0, 0 when the store has no coordinates', () => {
     const config = (storeAddress: Record<string, unknown>) =>
       Configuration.fromJson(serverConfiguration({ storeAddress }), true, 'https://store.example/ws/deliveryapp', 'AUTH-1');
-    expect(storeCamera(config({ address: '1 Main', latitude: 39.78, longitude: -89.65 }))).toEqual({ latitude: 39.78, longitude: -89.65, zoom: MAP_ZOOM });
+    expect(storeCamera(config({ address: '1 Main', latitude: 39.78, longitude: -89.65 }))).toEqual({
+      latitude: 39.78,
+      longitude: -89.65,
+      zoom: MAP_ZOOM,
+    });
     expect(storeCamera(config({ address: '1 Main' }))).toEqual({ latitude: 0, longitude: 0, zoom: MAP_ZOOM });
     expect(storeCamera(null)).toEqual({ latitude: 0, longitude: 0, zoom: MAP_ZOOM });
   });

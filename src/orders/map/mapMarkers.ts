@@ -74,7 +74,10 @@ export function storeCamera(configuration: Configuration | null): MapCamera {
 }
 
 /** What the map fits itself to: every pin it shows, and the device's position when it is known. */
-export function fitPoints(markers: readonly OrderMarker[], device: { latitude: number; longitude: number } | null): { latitude: number; longitude: number }[] {
+export function fitPoints(
+  markers: readonly OrderMarker[],
+  device: { latitude: number; longitude: number } | null,
+): { latitude: number; longitude: number }[] {
   const shown = markers.map(({ latitude, longitude }) => ({ latitude, longitude }));
   return device && shown.length > 0 ? [...shown, device] : shown;
 }

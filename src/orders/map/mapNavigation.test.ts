@@ -1,9 +1,9 @@
-import { freshDatabase } from '../../../test/freshDatabase';
 import { orderJson } from '../../../test/fixtures';
+import { freshDatabase } from '../../../test/freshDatabase';
 import { signInForTest } from '../../api/testing/signedIn';
 import { Order } from '../../model/order';
-import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { appSession, log } from '../../storage/stores';
 import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, NO_MAP_APP_TEXT } from './mapNavigation';
 
@@ -49,7 +49,7 @@ describe('the chosen map app', () => {
     expect(logLines).toContain('Address passed to maps app : 12+MAIN+ST+NJ+Z');
   });
 
-  it('keeps the driver\'s choice while it is installed', async () => {
+  it("keeps the driver's choice while it is installed", async () => {
     installed(PACKAGES.google, PACKAGES.osmand);
     await appSession.addPref('DefaultMap', 'OsmAnd');
     expect(await getInstalledSupportedMapApps()).toEqual(['Google Maps', 'OsmAnd']);

@@ -2,18 +2,11 @@
 
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { Analytics } from '../../storage/analytics';
 import { currentConfiguration } from '../../state/globals';
+import { Analytics } from '../../storage/analytics';
 import { appSession, log } from '../../storage/stores';
 import { showSnackBar } from '../../ui/snackBar';
-import {
-  chooseMapApp,
-  installedMapAppNames,
-  type MapApp,
-  mapAddressText,
-  replacedDefaultMap,
-  SUPPORTED_MAP_APPS,
-} from './mapApps';
+import { chooseMapApp, installedMapAppNames, mapAddressText, replacedDefaultMap, SUPPORTED_MAP_APPS, type MapApp } from './mapApps';
 
 export const NO_MAP_APP_TEXT = 'No installed map app found.';
 const DEFAULT_MAP = 'DefaultMap';

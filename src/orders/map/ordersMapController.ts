@@ -6,22 +6,21 @@ import type { ApiResponse } from '../../api/apiErrors';
 import { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
 import type { Order } from '../../model/order';
-import type { Run } from '../../model/run';
+import { decodeRun, type Run } from '../../model/run';
 import type { MapCamera } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { driverRun, globals, isRunning } from '../../state/globals';
-import { log } from '../../storage/stores';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
+import { log } from '../../storage/stores';
 import { hasLocationPermission } from '../../tracking/locationPermission';
 import { forgetTimeToDestination } from '../../tracking/timeToDestination';
+import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showModalFit } from '../../ui/ModalFit';
 import { showSuccessToast } from '../../ui/toast';
 import { decodeOrderList } from '../orderList';
-import { decodeRun } from '../../model/run';
-import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, type OrderMarker, storeCamera, wrapLongitude } from './mapMarkers';
-import { showingFailure } from '../../ui/failureSnackBar';
+import { clampLatitude, MAP_ZOOM, mapMarkers, markerTapAction, storeCamera, wrapLongitude, type OrderMarker } from './mapMarkers';
 
 /** What the tab is drawn with; read when the pins are fetched, not when the fetch was set up. */
 export interface OrdersMapInputs {
@@ -72,7 +71,9 @@ export class OrdersMapController {
     let unassigned: Order[] = [];
     if (inputs.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
       try {
-        const answer = inputs.unassignedLoader ? await inputs.unassignedLoader() : await showingFailure(this.restApi.getAvailableOrders(server, token));
+        const answer = inputs.unassignedLoader
+          ? await inputs.unassignedLoader()
+          : await showingFailure(this.restApi.getAvailableOrders(server, token));
         unassigned = decodeOrderList(answer);
       } catch (e) {
         void log.write(`Unassigned orders for the map failed: ${String(e)}`);
@@ -103,7 +104,9 @@ export class OrdersMapController {
     const { server, token } = configuration;
     showLoading('Loading...');
     try {
-      await showingFailure(assign ? this.restApi.assignOrder(server, token, order.id) : this.restApi.unassignOrder(server, token, order.id));
+      await showingFailure(
+        assign ? this.restApi.assignOrder(server, token, order.id) : this.restApi.unassignOrder(server, token, order.id),
+      );
     } catch {
       dismissLoading();
       return;

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 import { scanCode } from '../../session/signIn';
 import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
-import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
+import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { couponDialogHandOff } from './orderPageRoutes';
-import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 
 function DialogButton({ text, onPress, disabled }: { text: string; onPress: () => void; disabled?: boolean }) {
   return (
@@ -56,13 +57,22 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void PAYMENT_MENU_ACTIONS.callIn(extras.order, true)} />}
+      {globals.isPaxDevice ? null : (
+        <DialogButton text="Call In Coupon" onPress={() => void PAYMENT_MENU_ACTIONS.callIn(extras.order, true)} />
+      )}
     </DialogRouteFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { backgroundColor: ACCENT_COLOR, borderRadius: 25, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: {
+    backgroundColor: ACCENT_COLOR,
+    borderRadius: 25,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   disabled: { opacity: 0.5 },
   buttonText: { color: '#ffffff', fontSize: 17 },
   typed: { gap: 10 },

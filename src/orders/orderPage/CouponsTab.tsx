@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { collectableCoupons } from '../../model/orderFacts';
+
 import type { Order } from '../../model/order';
+import { collectableCoupons } from '../../model/orderFacts';
 import { Icon } from '../../ui/Font';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { couponCards } from './orderPageRules';

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import type { Order } from '../../model/order';
 import { Icon } from '../../ui/Font';
-import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { readableOn } from '../../ui/theme/contrast';
+import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { callCustomer, launchDialer, saveDeliveryInstructions } from './orderPageActions';
 import { customerDetails, offersCallForSelection, saveButtonColor } from './orderPageRules';
 
@@ -70,7 +71,12 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
       <Text style={[styles.heading, body]}>Delivery Instructions:</Text>
       {offerCall ? (
         <View style={styles.selectionMenu}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Call" style={styles.selectionItem} onPress={() => void launchDialer(selected)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Call"
+            style={styles.selectionItem}
+            onPress={() => void launchDialer(selected)}
+          >
             <Text style={styles.selectionText}>Call</Text>
           </Pressable>
         </View>

@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
+import { storeSuite } from '../../api/testing/storeSuite';
+import { ledgerEntry } from '../../charges/testing/ledgerEntries';
+import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { driverRun, globals } from '../../state/globals';
+import { heldOrderPage, navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { appSession } from '../../storage/stores';
-import { ROUTES, heldOrderPage, whenNavigationReady, navigatorKey } from '../../state/navigation';
-import { pushOrderPage } from './orderPageRoutes';
-import { storeSuite } from '../../api/testing/storeSuite';
-import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { isLoadingShown } from '../../ui/loadingOverlay';
+import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';
+import { pushOrderPage } from './orderPageRoutes';
 import { SAVE_IDLE_COLOR } from './orderPageRules';
-import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 
 const { store } = storeSuite();
 let fakes: ReturnType<typeof installedFakes>;
@@ -59,10 +60,17 @@ function receiptLines(): string[] {
 const topRoute = () => navigatorKey.getRootState()?.routes.at(-1)?.name;
 
 describe('the order page', () => {
-  it("lists the order's open card charges in words, and \"OK\" marks a refused one seen", async () => {
+  it('lists the order\'s open card charges in words, and "OK" marks a refused one seen', async () => {
     const cash = SEED_ORDER_IDS.danaCash;
     await appSession.ledger.add(ledgerEntry({ orderId: cash, orderNum: 1001, state: 'waiting', amount: 2242, reference: 'H000007' }));
-    const refused = ledgerEntry({ orderId: cash, orderNum: 1001, state: 'refused', amount: 500, reference: 'H000008', problem: { status: 400, reason: 'Payment refused', at: 0 } });
+    const refused = ledgerEntry({
+      orderId: cash,
+      orderNum: 1001,
+      state: 'refused',
+      amount: 500,
+      reference: 'H000008',
+      problem: { status: 400, reason: 'Payment refused', at: 0 },
+    });
     await appSession.ledger.add(refused);
     // Another order's charge is not this page's.
     await appSession.ledger.add(ledgerEntry({ orderId: SEED_ORDER_IDS.danaPrepaid, reference: 'H000009' }));
@@ -70,7 +78,9 @@ describe('the order page', () => {
 
     expect(await screen.findByText('Card charges not held by the store')).toBeOnTheScreen();
     expect(screen.getByText(/^The card was charged \$22\.42 on order #1001 .*kept on this device.*H000007$/)).toBeOnTheScreen();
-    expect(screen.getByText(/^The card was charged \$5\.00 on order #1001 .*refused to record the payment \(Payment refused\).*H000008$/)).toBeOnTheScreen();
+    expect(
+      screen.getByText(/^The card was charged \$5\.00 on order #1001 .*refused to record the payment \(Payment refused\).*H000008$/),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/H000009/)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -107,7 +117,9 @@ describe('the order page', () => {
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toContain(INSTRUCTIONS_SAVED_TEXT));
 
     const sent = (await store().arrivals()).requests.slice(before).filter((r: { path: string }) => r.path.endsWith('/instructions'));
-    expect(sent.map((r: { method: string; body: string }) => `${r.method} ${r.body}`)).toEqual(['POST instructions=Side door & knock: 50% tip?']);
+    expect(sent.map((r: { method: string; body: string }) => `${r.method} ${r.body}`)).toEqual([
+      'POST instructions=Side door & knock: 50% tip?',
+    ]);
     expect((await store().order(SEED_ORDER_IDS.danaCash)).deliveryInstructions).toBe('Side door & knock: 50% tip?');
     await waitFor(() => expect(isLoadingShown()).toBe(false));
     // The reloaded run carries the saved text: Save is idle again.
@@ -284,7 +296,10 @@ describe('"Record Payment"', () => {
   it('first asks for the receipt address of a customer without one where the store insists on e-mailed receipts', async () => {
     const collect = jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail');
     await store().settings({ trovelForceEmail: true });
-    await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, { method: 'POST', body: { driverId: await driverId(store()) } });
+    await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, {
+      method: 'POST',
+      body: { driverId: await driverId(store()) },
+    });
     await startRunAtPos();
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);
@@ -310,7 +325,10 @@ describe('"Record Payment"', () => {
 
   it('the address collected before payment is still sent with the receipt once the delivery has closed the page', async () => {
     await store().settings({ trovelForceEmail: true });
-    await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, { method: 'POST', body: { driverId: await driverId(store()) } });
+    await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, {
+      method: 'POST',
+      body: { driverId: await driverId(store()) },
+    });
     await startRunAtPos();
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);

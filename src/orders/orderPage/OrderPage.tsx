@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { getReceiptRows } from '../../checkout/ReceiptPanel';
+
 import { OpenChargesNotice } from '../../charges/OpenChargesNotice';
+import { getReceiptRows } from '../../checkout/ReceiptPanel';
+import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
 import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
@@ -14,7 +16,6 @@ import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
 import { redeemCoupon } from './orderPageActions';
 import { couponDialogHandOff, orderPageHandOff } from './orderPageRoutes';
-import { recordPaymentTapped } from '../../checkout/recordPayment';
 import { addressLines, canAddCoupon, notNextStopHint, runChangeFor, showRecordPayment } from './orderPageRules';
 
 const TABS = ['Notes', 'Order', 'Coupons'] as const;
@@ -66,7 +67,12 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="orderPage">
       <View style={[styles.appBar, { backgroundColor: theme.appBar.backgroundColor }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" style={styles.back} onPress={() => navigation.canGoBack() && navigation.goBack()}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          style={styles.back}
+          onPress={() => navigation.canGoBack() && navigation.goBack()}
+        >
           <Text style={[styles.backArrow, { color: theme.appBar.foregroundColor }]}>←</Text>
         </Pressable>
         <Text accessibilityRole="header" style={[styles.title, { color: theme.appBar.foregroundColor, fontSize: theme.appBar.titleSize }]}>
@@ -97,16 +103,21 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
       </View>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
         {tab === 0 ? <NotesTab order={order} isPaxDevice={globals.isPaxDevice} text={text} onChangeText={setText} /> : null}
-        {tab === 1 ? (
-          <View style={styles.receipt}>
-            {getReceiptRows(order)}
-          </View>
-        ) : null}
+        {tab === 1 ? <View style={styles.receipt}>{getReceiptRows(order)}</View> : null}
         {tab === 2 ? <CouponsTab order={order} canAdd={canAddCoupon(order, running, configuration)} onAdd={openCouponDialog} /> : null}
       </ScrollView>
       {showRecordPayment(order, running, destination) ? (
         <View style={styles.footer}>
-          <RectangleButton text="Record Payment" fontSize={20} iconName="openorder" onPressed={() => void recordPaymentTapped(order, route.params.pendingReceiptEmail, (collected) => navigation.setParams({ pendingReceiptEmail: collected }))} />
+          <RectangleButton
+            text="Record Payment"
+            fontSize={20}
+            iconName="openorder"
+            onPressed={() =>
+              void recordPaymentTapped(order, route.params.pendingReceiptEmail, (collected) =>
+                navigation.setParams({ pendingReceiptEmail: collected }),
+              )
+            }
+          />
         </View>
       ) : null}
       {hint ? (

@@ -6,13 +6,13 @@ import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { Analytics } from '../../storage/analytics';
 import { currentConfiguration, driverRun, globals } from '../../state/globals';
+import { Analytics } from '../../storage/analytics';
 import { log } from '../../storage/stores';
+import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
 import { dialNumber } from './orderPageRules';
-import { showingFailure } from '../../ui/failureSnackBar';
 
 export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
 export const INSTRUCTIONS_SAVED_TEXT = 'Delivery Instructions saved!';

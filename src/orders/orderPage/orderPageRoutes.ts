@@ -2,7 +2,7 @@
 // the way to open the page.
 
 import type { Order } from '../../model/order';
-import { ROUTES, RouteHandOff, pushRoute } from '../../state/navigation';
+import { pushRoute, RouteHandOff, ROUTES } from '../../state/navigation';
 
 /** What the order page is opened with: the run's order record. */
 export interface OrderPageExtras {

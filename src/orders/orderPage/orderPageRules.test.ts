@@ -8,9 +8,9 @@ import {
   couponCards,
   customerDetails,
   dialNumber,
-  offersCallForSelection,
   NOT_NEXT_STOP_HINT,
   notNextStopHint,
+  offersCallForSelection,
   runChangeFor,
   showRecordPayment,
 } from './orderPageRules';
@@ -101,7 +101,11 @@ describe('coupon cards', () => {
 
 describe('customer details', () => {
   it('shows name and phone only when not empty, the addressee whenever given', () => {
-    expect(customerDetails({ fullName: '', phone: '555-0199', addressee: '' })).toEqual({ fullName: null, phone: '555-0199', addressee: '' });
+    expect(customerDetails({ fullName: '', phone: '555-0199', addressee: '' })).toEqual({
+      fullName: null,
+      phone: '555-0199',
+      addressee: '',
+    });
     expect(customerDetails({ fullName: 'Pat', phone: 5550199 })).toEqual({ fullName: 'Pat', phone: '5550199', addressee: null });
     expect(customerDetails({ fullName: { first: 'Pat' }, phone: null })).toEqual({ fullName: null, phone: null, addressee: null });
   });

@@ -5,13 +5,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ROUTES, type RootStackParamList, type ScreenProps, navigatorKey } from '../../state/navigation';
+
+import { navigatorKey, ROUTES, type RootStackParamList, type ScreenProps } from '../../state/navigation';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
-import { ThemeProvider } from '../../ui/theme/ThemeProvider';
-import { ThemeNotifier } from '../../ui/theme/themeNotifier';
-import { OrdersScreen } from '../OrdersScreen';
-import { orderPageHandOff } from '../orderPage/orderPageRoutes';
 import { WithShell } from '../../ui/testing/shellDeps';
+import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
+import { orderPageHandOff } from '../orderPage/orderPageRoutes';
+import { OrdersScreen } from '../OrdersScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -25,18 +26,18 @@ function OrderPageProbe({ route }: ScreenProps<'OrderPage'>) {
 export async function renderOrdersScreen(options: { orderPage?: boolean; online?: boolean } = {}) {
   const view = render(
     <WithShell>
-<SafeAreaProvider initialMetrics={METRICS}>
-      <ThemeProvider notifier={new ThemeNotifier('light')}>
-        <NavigationContainer ref={navigatorKey}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name={ROUTES.orders} component={OrdersScreen} initialParams={{ online: options.online ?? true }} />
-            {options.orderPage ? <Stack.Screen name={ROUTES.orderPage} component={OrderPageProbe} /> : null}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SharedViewHosts />
-      </ThemeProvider>
-    </SafeAreaProvider>
-</WithShell>,
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <ThemeProvider notifier={new ThemeNotifier('light')}>
+          <NavigationContainer ref={navigatorKey}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name={ROUTES.orders} component={OrdersScreen} initialParams={{ online: options.online ?? true }} />
+              {options.orderPage ? <Stack.Screen name={ROUTES.orderPage} component={OrderPageProbe} /> : null}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SharedViewHosts />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </WithShell>,
   );
   await act(async () => {});
   return view;

@@ -2,17 +2,17 @@
 // the way the app signs in: the store's own configuration, loaded over HTTP.
 
 import { startStore } from '../../../server/app';
-import { useNodeFetch } from '../../api/testing/localServer';
+import { freshDatabase } from '../../../test/freshDatabase';
 import { RestAPI } from '../../api/restApi';
+import { useNodeFetch } from '../../api/testing/localServer';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
-import { freshDatabase } from '../../../test/freshDatabase';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
-import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
-import { dismissLoading } from '../../ui/loadingOverlay';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
 import { setLastLocation } from '../../tracking/lastLocation';
+import { dismissLoading } from '../../ui/loadingOverlay';
+import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
 

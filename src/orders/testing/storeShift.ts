@@ -2,14 +2,14 @@
 // call, the run loader registered as the orders screen registers it, and the run held
 // as the order lists hold it.
 
-import type { TestStore } from '../../../server/testing/storeClient';
 import { SEED } from '../../../server/db/seed';
+import type { TestStore } from '../../../server/testing/storeClient';
 import { RestAPI } from '../../api/restApi';
+import { reloadRun } from '../../checkout/reloadRun';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import type { Run } from '../../model/run';
 import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
-import { reloadRun } from '../../checkout/reloadRun';
 
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {

@@ -1,6 +1,7 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import type { QrScannerPort, QrScannerViewProps } from '../qrScannerPort';
 
 function ScannerView({ onScanned, onCancel, onCameraRefused }: QrScannerViewProps) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker } from 'react-native-maps';
+
 import type { MapViewPort, MapViewProps } from '../mapViewPort';
 
 /** Kept free at the edges when fitting: a pin's picture and label stand above its point. */

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+
 import type { EmbeddedVideoProps, VideoPlayerPort } from '../videoPlayerPort';
 
 function Player({ url, title }: EmbeddedVideoProps) {

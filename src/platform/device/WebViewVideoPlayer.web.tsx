@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
+
 import type { EmbeddedVideoProps, VideoPlayerPort } from '../videoPlayerPort';
 
 function Player({ url, title }: EmbeddedVideoProps) {

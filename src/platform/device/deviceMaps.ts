@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+
 import { mapServicesModule } from '../../../modules/map-services';
 import { KeylessMaps } from '../KeylessMaps';
 import type { MapViewPort } from '../mapViewPort';

@@ -3,8 +3,9 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import * as Notifications from 'expo-notifications';
 import { PermissionsAndroid, Platform } from 'react-native';
+
 import { TrovelSystem } from '../../../modules/trovel-system';
-import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort, type SpecialPermission } from '../permissionsPort';
+import { PERMISSION_STATUS, type PermissionsPort, type PermissionStatus, type SpecialPermission } from '../permissionsPort';
 
 /** The battery exemption as a runtime permission state; iOS has no such optimisation. */
 function batteryStatus(): PermissionStatus {

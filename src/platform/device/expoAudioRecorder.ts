@@ -1,8 +1,8 @@
-import { RecordingPresets, requestRecordingPermissionsAsync } from 'expo-audio';
+import { RecordingPresets, requestRecordingPermissionsAsync, type AudioRecorder } from 'expo-audio';
 import AudioModule from 'expo-audio/build/AudioModule';
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
-import type { AudioRecorder } from 'expo-audio';
-import { type AudioRecorderPort, VOICE_NOTE_SETTINGS } from '../audioRecorderPort';
+
+import { VOICE_NOTE_SETTINGS, type AudioRecorderPort } from '../audioRecorderPort';
 import { platform } from '../platform';
 
 function plainPath(uri: string): string {

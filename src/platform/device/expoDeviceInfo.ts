@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import * as Device from 'expo-device';
 import { Platform as RNPlatform } from 'react-native';
+
 import { mapServicesModule } from '../../../modules/map-services';
 import type { DeviceFacts, DeviceInfoPort, MapServicesAnswer } from '../deviceInfoPort';
 import { buildHasMapPictures } from './mapPictures';

@@ -1,6 +1,7 @@
 import * as Application from 'expo-application';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform as RNPlatform } from 'react-native';
+
 import type { FilesPort } from '../ports';
 
 function stripScheme(uri: string): string {

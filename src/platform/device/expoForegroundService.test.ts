@@ -2,6 +2,7 @@
 // that reaches the native module, read back as the module's Kotlin reads it.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { foregroundServiceOptions, startCallback } from '../../tracking/foregroundTask';
 
 // Named `mock…`: the recorder below reads them when the module is first required.
@@ -18,15 +19,17 @@ jest.mock('expo', () => ({
       : new Proxy(
           {},
           {
-            get: (_t, key: string) => (...args: unknown[]) => {
-              mockCalls.push({ name: key, args });
-              if (key === 'takeBootStartRefusal') {
-                const r = mockDevice.refusal;
-                mockDevice.refusal = null;
-                return r;
-              }
-              return undefined;
-            },
+            get:
+              (_t, key: string) =>
+              (...args: unknown[]) => {
+                mockCalls.push({ name: key, args });
+                if (key === 'takeBootStartRefusal') {
+                  const r = mockDevice.refusal;
+                  mockDevice.refusal = null;
+                  return r;
+                }
+                return undefined;
+              },
           },
         ),
 }));
@@ -86,7 +89,10 @@ describe('the foreground service on Android', () => {
     await service.stop();
     const kotlin = fs.readFileSync(KOTLIN, 'utf8');
     const read = [...kotlin.matchAll(/json\.get(Int|String|Boolean)\("(\w+)"\)/g)].map(([, type, key]) => [key, type]);
-    const sent = Object.entries(sentSettings()).map(([key, value]) => [key, typeof value === 'number' ? 'Int' : typeof value === 'string' ? 'String' : 'Boolean']);
+    const sent = Object.entries(sentSettings()).map(([key, value]) => [
+      key,
+      typeof value === 'number' ? 'Int' : typeof value === 'string' ? 'String' : 'Boolean',
+    ]);
     expect(Object.fromEntries(sent)).toEqual(Object.fromEntries(read));
   });
 

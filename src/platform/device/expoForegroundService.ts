@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Platform } from 'react-native';
+
 import { TrovelSystem } from '../../../modules/trovel-system';
 import type {
   BootStartSettings,

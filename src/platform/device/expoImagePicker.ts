@@ -1,4 +1,5 @@
 import type * as ImagePickerModule from 'expo-image-picker';
+
 import type { ImagePickerPort, ImageSource, PickedImage } from '../imagePickerPort';
 
 /** The camera and the gallery through expo-image-picker (a file chooser in the browser); a refused camera throws. */

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
-import { type LocationPort, type Position, haversineMetres } from '../locationPort';
+
+import { haversineMetres, type LocationPort, type Position } from '../locationPort';
 
 export class ExpoLocation implements LocationPort {
   async getCurrentPosition(): Promise<Position> {

@@ -1,5 +1,6 @@
 import * as Location from 'expo-location';
 import { AppState, type NativeEventSubscription } from 'react-native';
+
 import { LOCATION_PERMISSION, type LocationPermission, type LocationPermissionPort } from '../locationPermissionPort';
 
 async function current(): Promise<LocationPermission> {

@@ -2,6 +2,7 @@ import * as IntentLauncher from 'expo-intent-launcher';
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
+
 import type { LocationPermissionState, LocationStatusPort } from '../locationStatusPort';
 
 export class ExpoLocationStatus implements LocationStatusPort {

@@ -1,4 +1,5 @@
 import * as MailComposer from 'expo-mail-composer';
+
 import type { MailComposerPort, MailDraft } from '../mailComposerPort';
 
 export class ExpoMailComposer implements MailComposerPort {

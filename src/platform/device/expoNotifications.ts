@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
+
 import type { LocalNotification, NotificationsPort, PushMessage, PushPermission } from '../notificationsPort';
 
 const BACKGROUND_TASK = 'trovel-background-push';

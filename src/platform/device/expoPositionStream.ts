@@ -1,4 +1,5 @@
 import * as Location from 'expo-location';
+
 import type { PositionFix, PositionStreamOptions, PositionStreamPort, PositionSubscription } from '../positionStreamPort';
 
 const ACCURACY: Record<PositionStreamOptions['accuracy'], Location.Accuracy> = {

@@ -1,4 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
+
 import type { OrientationRule, ScreenOrientationPort } from '../screenOrientationPort';
 
 /** The orientation lock through expo-screen-orientation. */

@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+
 import type { KeystorePort } from '../keystorePort';
 
 /** The Android keystore (and iOS keychain) through expo-secure-store; readable only after the first unlock. */

@@ -1,5 +1,5 @@
 import { BUILD_SETTINGS } from '../../state/buildSettings';
-import { type VersionDocumentPort, type VersionPlatform, versionField } from '../versionDocumentPort';
+import { versionField, type VersionDocumentPort, type VersionPlatform } from '../versionDocumentPort';
 
 const TIME_LIMIT_MS = 15_000;
 
@@ -11,7 +11,10 @@ export class HttpVersionDocuments implements VersionDocumentPort {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), TIME_LIMIT_MS);
     try {
-      const response = await fetch(`${this.base}/${platform}/${platform}`, { signal: controller.signal, headers: { Accept: 'application/json' } });
+      const response = await fetch(`${this.base}/${platform}/${platform}`, {
+        signal: controller.signal,
+        headers: { Accept: 'application/json' },
+      });
       if (!response.ok) throw new Error(`the version document answered ${response.status}`);
       return versionField(await response.json());
     } finally {

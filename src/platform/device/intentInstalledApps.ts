@@ -1,5 +1,6 @@
 import { getApplicationIconAsync } from 'expo-intent-launcher';
 import { Platform } from 'react-native';
+
 import type { InstalledAppsPort } from '../installedAppsPort';
 
 /**

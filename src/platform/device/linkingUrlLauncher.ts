@@ -1,5 +1,6 @@
 import { startActivityAsync } from 'expo-intent-launcher';
 import { Linking, Platform } from 'react-native';
+
 import type { UrlLauncherPort } from '../urlLauncherPort';
 
 const ACTION_VIEW = 'android.intent.action.VIEW';

@@ -1,5 +1,5 @@
-import { type IcmpEcho, icmpEcho } from '../../../modules/icmp-echo';
-import { type EchoAnswer, type EchoPort, isEchoHost } from '../echoPort';
+import { icmpEcho, type IcmpEcho } from '../../../modules/icmp-echo';
+import { isEchoHost, type EchoAnswer, type EchoPort } from '../echoPort';
 
 /** ICMP echo through the local module; where it is not linked (iOS, the browser) the answer says so. */
 export class NativeEcho implements EchoPort {

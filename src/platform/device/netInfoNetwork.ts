@@ -1,4 +1,5 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
 import type { ConnectivityKind, NetworkPort, WifiFacts } from '../networkPort';
 
 const KINDS: readonly ConnectivityKind[] = ['wifi', 'cellular', 'ethernet', 'bluetooth', 'vpn', 'wimax', 'other', 'none', 'unknown'];

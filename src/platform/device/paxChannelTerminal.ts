@@ -1,4 +1,4 @@
-import { type PaxChannel, paxChannel } from '../../../modules/pax';
+import { paxChannel, type PaxChannel } from '../../../modules/pax';
 import type { PaxTerminalPort, PayRequest, PayResult, TransactionLookup } from '../paxTerminalPort';
 
 /**

@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+
 import type { AppStatePort } from '../appStatePort';
 
 export class ReactNativeAppState implements AppStatePort {

@@ -1,4 +1,5 @@
 import { captureScreen } from 'react-native-view-shot';
+
 import type { ScreenshotPort } from '../screenshotPort';
 
 /** The screen through react-native-view-shot, as a temporary PNG file. */

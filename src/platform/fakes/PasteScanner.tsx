@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
+
 import type { QrScannerPort, QrScannerViewProps } from '../qrScannerPort';
 import { PasteScannerView } from './PasteScannerView';
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import type { QrScannerViewProps } from '../qrScannerPort';
 import { WebcamScanner } from './WebcamScanner';
 
@@ -28,7 +29,12 @@ export function PasteScannerView({ onScanned, onCancel, onCameraRefused }: QrSca
         <Pressable testID="qr-text-cancel" accessibilityRole="button" style={styles.button} onPress={onCancel}>
           <Text style={styles.buttonText}>Cancel</Text>
         </Pressable>
-        <Pressable testID="qr-text-submit" accessibilityRole="button" style={[styles.button, styles.primary]} onPress={() => onScanned(text)}>
+        <Pressable
+          testID="qr-text-submit"
+          accessibilityRole="button"
+          style={[styles.button, styles.primary]}
+          onPress={() => onScanned(text)}
+        >
           <Text style={[styles.buttonText, styles.primaryText]}>Use Code</Text>
         </Pressable>
       </View>

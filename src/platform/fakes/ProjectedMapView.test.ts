@@ -1,7 +1,7 @@
 import { projectOnView, worldPixels } from './ProjectedMapView';
 
 describe('the browser map projection', () => {
-  it('puts the world\'s corners and centre where a map tile grid has them', () => {
+  it("puts the world's corners and centre where a map tile grid has them", () => {
     expect(worldPixels(0, -180, 0)).toEqual({ x: 0, y: 128 });
     expect(worldPixels(0, 0, 1)).toEqual({ x: 256, y: 256 });
     expect(worldPixels(85.0511287798, 180, 0).y).toBeCloseTo(0, 5);

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
 import { fitCamera } from '../mapFit';
 import type { MapCamera, MapViewProps } from '../mapViewPort';
 
@@ -31,7 +32,15 @@ export function projectOnView(camera: MapCamera, width: number, height: number, 
 /** Kept free at the edges when fitting: a pin's picture and label stand above its point. */
 const FIT_PADDING = { top: MARKER_BOX.height + 8, right: MARKER_BOX.width / 2 + 4, bottom: 16, left: MARKER_BOX.width / 2 + 4 };
 
-export function ProjectedMapView({ camera: given, fitTo, markers, renderMarker, onMarkerPress, showsUserLocation, userLocation }: MapViewProps) {
+export function ProjectedMapView({
+  camera: given,
+  fitTo,
+  markers,
+  renderMarker,
+  onMarkerPress,
+  showsUserLocation,
+  userLocation,
+}: MapViewProps) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const camera = (fitTo && fitCamera(fitTo, size.width, size.height, FIT_PADDING)) ?? given;
   const [open, setOpen] = useState<string | null>(null);
@@ -45,7 +54,11 @@ export function ProjectedMapView({ camera: given, fitTo, markers, renderMarker, 
       {markers.map((m) => {
         const { left, top } = place(m.latitude, m.longitude);
         return (
-          <View key={m.id} style={[styles.marker, { left: left - MARKER_BOX.width / 2, top: top - MARKER_BOX.height }]} pointerEvents="box-none">
+          <View
+            key={m.id}
+            style={[styles.marker, { left: left - MARKER_BOX.width / 2, top: top - MARKER_BOX.height }]}
+            pointerEvents="box-none"
+          >
             {open === m.id ? (
               <View style={styles.infoWindow}>
                 <Text style={styles.infoText}>{m.title}</Text>
@@ -71,7 +84,14 @@ export function ProjectedMapView({ camera: given, fitTo, markers, renderMarker, 
 const styles = StyleSheet.create({
   canvas: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, overflow: 'hidden', backgroundColor: '#e8eef0' },
   marker: { position: 'absolute', width: MARKER_BOX.width, height: MARKER_BOX.height, alignItems: 'center', justifyContent: 'flex-end' },
-  infoWindow: { position: 'absolute', bottom: MARKER_BOX.height + 2, backgroundColor: '#ffffff', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  infoWindow: {
+    position: 'absolute',
+    bottom: MARKER_BOX.height + 2,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
   infoText: { color: '#000000', fontWeight: 'bold', fontSize: 13 },
   me: { position: 'absolute', width: 16, height: 16, borderRadius: 8, backgroundColor: '#4285f4', borderWidth: 2, borderColor: '#ffffff' },
 });

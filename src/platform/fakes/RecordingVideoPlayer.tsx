@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
+
 import type { EmbeddedVideoProps, VideoPlayerPort } from '../videoPlayerPort';
 
 function RecordedPlayer({ url, title, recorder }: EmbeddedVideoProps & { recorder: RecordingVideoPlayer }) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SimulatedTerminalHost } from './SimulatedTerminalScreen';
-import { askOnScreen } from './simulatedTerminalChoice';
-import { SimulatedTerminal } from './simulatedTerminal';
 
-describe('the simulated terminal\'s screen', () => {
+import { SimulatedTerminal } from './simulatedTerminal';
+import { askOnScreen } from './simulatedTerminalChoice';
+import { SimulatedTerminalHost } from './SimulatedTerminalScreen';
+
+describe("the simulated terminal's screen", () => {
   it('shows the charge while it waits and answers with the button pressed', async () => {
     render(<SimulatedTerminalHost />);
     expect(screen.queryByLabelText('Card terminal')).toBeNull();
@@ -14,7 +15,13 @@ describe('the simulated terminal\'s screen', () => {
       answer = terminal.pay({ amount: '3050', ECRRefNum: '00000004', TicketNum: '1001', isOFFLine: false });
     });
     expect(await screen.findByText('$30.50')).toBeOnTheScreen();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Approve', 'Decline', 'Card Expired', 'COMM ERROR', 'Customer Cancels']);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Approve',
+      'Decline',
+      'Card Expired',
+      'COMM ERROR',
+      'Customer Cancels',
+    ]);
     fireEvent.press(screen.getByRole('button', { name: 'COMM ERROR' }));
     await expect(answer).resolves.toMatchObject({ success: false, resultTxt: 'COMM ERROR', resultCode: '100010' });
     expect(screen.queryByLabelText('Card terminal')).toBeNull();

@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useValue } from '../../state/valueNotifier';
 import { APPROVE } from './simulatedTerminal';
-import { SCREEN_ANSWERS, pending } from './simulatedTerminalChoice';
+import { pending, SCREEN_ANSWERS } from './simulatedTerminalChoice';
 
 // The payment app's screen of the simulated terminal in the browser demo: while a
 // charge waits, the person at the browser plays the customer and the card network

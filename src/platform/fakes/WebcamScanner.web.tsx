@@ -1,4 +1,4 @@
-import { Suspense, lazy } from 'react';
+import { lazy, Suspense } from 'react';
 
 // The camera and its barcode decoder are loaded only when the scanner opens.
 const WebcamCamera = lazy(() => import('./WebcamCamera').then((m) => ({ default: m.WebcamCamera })));

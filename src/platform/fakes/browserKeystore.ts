@@ -1,4 +1,4 @@
-import { type KeystorePort, checkKeystoreKey } from '../keystorePort';
+import { checkKeystoreKey, type KeystorePort } from '../keystorePort';
 
 const PREFIX = 'trovel.keystore.';
 

@@ -1,4 +1,4 @@
-import { type EchoAnswer, type EchoPort, isEchoHost } from '../echoPort';
+import { isEchoHost, type EchoAnswer, type EchoPort } from '../echoPort';
 
 /** Hosts answer unless a test lists them as unreachable; `available` false is a platform without echo. */
 export class FakeEcho implements EchoPort {

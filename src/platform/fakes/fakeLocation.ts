@@ -1,4 +1,4 @@
-import { type LocationPort, type Position, haversineMetres } from '../locationPort';
+import { haversineMetres, type LocationPort, type Position } from '../locationPort';
 
 export interface FakeCoordinates {
   latitude: number;

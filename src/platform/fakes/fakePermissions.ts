@@ -1,4 +1,4 @@
-import { PERMISSION_STATUS, type PermissionStatus, type PermissionsPort, type SpecialPermission } from '../permissionsPort';
+import { PERMISSION_STATUS, type PermissionsPort, type PermissionStatus, type SpecialPermission } from '../permissionsPort';
 
 /** Permissions answered as configured: everything granted unless a test says otherwise. */
 export class FakePermissions implements PermissionsPort {

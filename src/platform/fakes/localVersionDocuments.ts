@@ -1,4 +1,4 @@
-import { type VersionDocumentPort, type VersionPlatform, versionField } from '../versionDocumentPort';
+import { versionField, type VersionDocumentPort, type VersionPlatform } from '../versionDocumentPort';
 
 /**
  * Version documents of the tests and the browser demo: set in `versions`, or, when a

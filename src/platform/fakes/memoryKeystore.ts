@@ -1,4 +1,4 @@
-import { type KeystorePort, checkKeystoreKey } from '../keystorePort';
+import { checkKeystoreKey, type KeystorePort } from '../keystorePort';
 
 /**
  * A keystore in memory that refuses what the device's refuses (a key of other characters,

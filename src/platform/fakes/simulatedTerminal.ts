@@ -15,7 +15,12 @@ export type TerminalStep =
 
 export const APPROVE: TerminalStep = { kind: 'approve' };
 export const COMM_ERROR: TerminalStep = { kind: 'commError' };
-export const decline = (resultCode: string, resultTxt: string, message?: string): TerminalStep => ({ kind: 'decline', resultCode, resultTxt, message });
+export const decline = (resultCode: string, resultTxt: string, message?: string): TerminalStep => ({
+  kind: 'decline',
+  resultCode,
+  resultTxt,
+  message,
+});
 
 /** A sale the terminal keeps to forward later. */
 export interface StoredSale {
@@ -77,7 +82,10 @@ export class SimulatedTerminal implements PaxTerminalPort {
       this.transactions.set(request.ECRRefNum, { status: 'unknown' });
       throw e;
     }
-    this.transactions.set(request.ECRRefNum, result.success === true ? { status: 'approved', result: { ...result } } : { status: 'declined' });
+    this.transactions.set(
+      request.ECRRefNum,
+      result.success === true ? { status: 'approved', result: { ...result } } : { status: 'declined' },
+    );
     return result;
   }
 
@@ -89,7 +97,8 @@ export class SimulatedTerminal implements PaxTerminalPort {
     switch (step.kind) {
       case 'approve': {
         const auth = String(nextAuth++).padStart(6, '0');
-        if (request.isOFFLine) this.storedSales.push({ amount: request.amount, ECRRefNum: request.ECRRefNum, TicketNum: request.TicketNum });
+        if (request.isOFFLine)
+          this.storedSales.push({ amount: request.amount, ECRRefNum: request.ECRRefNum, TicketNum: request.TicketNum });
         return {
           success: true,
           resultCode: '000000',

@@ -1,20 +1,21 @@
 // Renders the whole app shell (root stack, overlay hosts) on the fake platform, with
 // a real HTTP server on localhost standing in for the store.
 
-import { render, screen, waitFor, fireEvent } from '@testing-library/react-native';
-import { freshDatabase } from '../../../test/freshDatabase';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
 import { serverConfiguration } from '../../../test/fixtures';
+import { freshDatabase } from '../../../test/freshDatabase';
 import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
-import { currentConfiguration, isRunning } from '../../state/globals';
-import { navigatorKey } from '../../state/navigation';
 import { MyApp } from '../../app/MyApp';
 import type { AppServices } from '../../app/services';
 import { appServicesWith } from '../../app/testing/appServices';
-import { ThemeProvider } from '../../ui/theme/ThemeProvider';
-import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import type { JsonObject } from '../../model/json';
-import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
 import { installedFakes } from '../../platform/fakes/installedFakes';
+import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { currentConfiguration, isRunning } from '../../state/globals';
+import { navigatorKey } from '../../state/navigation';
+import { ThemeNotifier } from '../../ui/theme/themeNotifier';
+import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { scanning } from '../signIn';
 
 // The terms' web view has no native side under Jest; its text is enough here.

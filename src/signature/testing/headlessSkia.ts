@@ -1,6 +1,7 @@
 // Skia on CanvasKit in Node: the same rasteriser the browser app runs, for tests and benches.
 import path from 'node:path';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
+
 import type { SkiaApi } from '../skiaTypes';
 
 let loading: Promise<SkiaApi> | null = null;

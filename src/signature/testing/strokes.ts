@@ -5,7 +5,12 @@ import { OffsetPoint } from '../OffsetPoint';
  * Draws one stroke through `points` on `control` as the pad would, one sample every
  * `msPerSample` from `startMs`; answers the time after the last sample.
  */
-export function drawStroke(control: HandSignatureControl, points: readonly (readonly [number, number])[], startMs = 1_000, msPerSample = 16): number {
+export function drawStroke(
+  control: HandSignatureControl,
+  points: readonly (readonly [number, number])[],
+  startMs = 1_000,
+  msPerSample = 16,
+): number {
   let t = startMs;
   control.startPath(new OffsetPoint(points[0][0], points[0][1], t));
   for (const [x, y] of points.slice(1)) {

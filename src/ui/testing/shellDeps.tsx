@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { type ShellDeps, ShellDepsContext } from '../shellDeps';
+
+import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
 /**
  * Shell deps for screens rendered alone: each function does what the test puts in

@@ -1,11 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
-import { AppTheme, type AppThemeData } from './themes';
-import { lerpTheme } from './themeLerp';
-import type { ThemeNotifier } from './themeNotifier';
+
 import type { ThemeMode } from '../../model/themeMode';
 import { useValue } from '../../state/valueNotifier';
 import { useLatest } from '../renderHooks';
+import { lerpTheme } from './themeLerp';
+import type { ThemeNotifier } from './themeNotifier';
+import { AppTheme, type AppThemeData } from './themes';
 
 /** How long a theme change takes to blend into the new theme. */
 export const THEME_ANIMATION_MS = 200;
@@ -45,7 +46,15 @@ function useAnimatedTheme(target: AppThemeData, durationMs: number): AppThemeDat
 }
 
 /** Gives every view under it the theme that the notifier's mode selects; a change blends over 200 ms. */
-export function ThemeProvider({ notifier, children, animationMs = THEME_ANIMATION_MS }: { notifier: ThemeNotifier; children?: ReactNode; animationMs?: number }) {
+export function ThemeProvider({
+  notifier,
+  children,
+  animationMs = THEME_ANIMATION_MS,
+}: {
+  notifier: ThemeNotifier;
+  children?: ReactNode;
+  animationMs?: number;
+}) {
   const mode = useValue(notifier);
   const system = useColorScheme();
   const theme = useAnimatedTheme(themeFor(mode, system === 'dark' ? 'dark' : 'light'), animationMs);

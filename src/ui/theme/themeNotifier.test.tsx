@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ThemeProvider, themeFor, useAppTheme } from './ThemeProvider';
-import { ThemeNotifier, themeModeForChoice } from './themeNotifier';
-import { AppTheme, CustomColors } from './themes';
+
 import { lerpTheme } from './themeLerp';
+import { themeModeForChoice, ThemeNotifier } from './themeNotifier';
+import { themeFor, ThemeProvider, useAppTheme } from './ThemeProvider';
+import { AppTheme, CustomColors } from './themes';
 
 describe('ThemeNotifier', () => {
   it.each([

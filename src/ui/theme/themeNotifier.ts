@@ -1,6 +1,6 @@
 import type { ThemeMode } from '../../model/themeMode';
-import { themeModeFromPreference } from './themeRule';
 import { ValueNotifier } from '../../state/valueNotifier';
+import { themeModeFromPreference } from './themeRule';
 
 /** Holds the chosen theme mode; the root view listens and switches themes. */
 export class ThemeNotifier extends ValueNotifier<ThemeMode> {

@@ -15,7 +15,9 @@ function parts(color: string): [number, number, number, number] {
 }
 
 function hex2(n: number): string {
-  return Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+  return Math.round(Math.min(255, Math.max(0, n)))
+    .toString(16)
+    .padStart(2, '0');
 }
 
 /** Interpolates two colours channel by channel; t = 0 gives `a`, t = 1 gives `b`. */
@@ -41,7 +43,9 @@ export class CustomColors {
     readonly backgroundProfileColor: string,
   ) {}
 
-  copyWith(changes: Partial<Pick<CustomColors, 'tipGradientColor1' | 'tipGradientColor2' | 'dropDowButtonColor' | 'backgroundProfileColor'>>): CustomColors {
+  copyWith(
+    changes: Partial<Pick<CustomColors, 'tipGradientColor1' | 'tipGradientColor2' | 'dropDowButtonColor' | 'backgroundProfileColor'>>,
+  ): CustomColors {
     return new CustomColors(
       changes.tipGradientColor1 ?? this.tipGradientColor1,
       changes.tipGradientColor2 ?? this.tipGradientColor2,
@@ -108,13 +112,27 @@ export interface AppThemeData {
     /** Title and body styles. */
     body: string;
   };
-  appBar: { backgroundColor: string; foregroundColor: string; elevation: 0; titleSize: number; titleWeight: 'bold'; statusBar: 'dark' | 'light' };
+  appBar: {
+    backgroundColor: string;
+    foregroundColor: string;
+    elevation: 0;
+    titleSize: number;
+    titleWeight: 'bold';
+    statusBar: 'dark' | 'light';
+  };
   snackBar: { backgroundColor: string; textColor: string };
   textSelection: { cursorColor: string; selectionColor: string; selectionHandleColor: string };
   divider: { color: string; thickness: number; space: number };
   input: { labelColor: string; hintColor: string; focusedUnderlineColor?: string };
   colorScheme: ColorScheme;
-  tabBar: { indicatorColor: string; indicatorRadius: number; indicatorShadow: string; selectedLabelColor: string; unselectedLabelColor: string; labelSize: number };
+  tabBar: {
+    indicatorColor: string;
+    indicatorRadius: number;
+    indicatorShadow: string;
+    selectedLabelColor: string;
+    unselectedLabelColor: string;
+    labelSize: number;
+  };
   outlinedButton: { borderColor: string; borderWidth: number };
   filledButton: { backgroundColor: string; textColor: string; fontSize: number; fontWeight: '500'; minHeight: number; radius: number };
   pressOverlay: string;
@@ -135,7 +153,14 @@ const lightTheme: AppThemeData = {
   indicatorColor: argb('FFFFFFFF'),
   dialogBackgroundColor: argb('FFFFFFFF'),
   textTheme: { headlineLarge: argb('FF373737'), headlineMedium: argb('FFFFFFFF'), headlineSmall: argb('FFBE4223'), body: argb('FF373737') },
-  appBar: { backgroundColor: argb('FFF1F1F1'), foregroundColor: argb('FF373737'), elevation: 0, titleSize: 24, titleWeight: 'bold', statusBar: 'dark' },
+  appBar: {
+    backgroundColor: argb('FFF1F1F1'),
+    foregroundColor: argb('FF373737'),
+    elevation: 0,
+    titleSize: 24,
+    titleWeight: 'bold',
+    statusBar: 'dark',
+  },
   snackBar: { backgroundColor: argb('FF373737'), textColor: '#ffffff' },
   textSelection: { cursorColor: argb('FF2B95E7'), selectionColor: argb('FFAACFEC'), selectionHandleColor: argb('FF2B95E7') },
   divider: { color: argb('FFBBBBBB'), thickness: 1, space: 0 },
@@ -151,7 +176,14 @@ const lightTheme: AppThemeData = {
     error: argb('FFB00020'),
     onError: '#ffffff',
   },
-  tabBar: { indicatorColor: ACCENT, indicatorRadius: 25, indicatorShadow: argb('B3BE4223'), selectedLabelColor: '#ffffff', unselectedLabelColor: argb('FFBE4223'), labelSize: 14 },
+  tabBar: {
+    indicatorColor: ACCENT,
+    indicatorRadius: 25,
+    indicatorShadow: argb('B3BE4223'),
+    selectedLabelColor: '#ffffff',
+    unselectedLabelColor: argb('FFBE4223'),
+    labelSize: 14,
+  },
   outlinedButton: { borderColor: argb('FFBE4223'), borderWidth: 2 },
   filledButton: { backgroundColor: ACCENT, textColor: '#ffffff', fontSize: 16, fontWeight: '500', minHeight: 50, radius: 7 },
   pressOverlay: argb('33BE4223'),
@@ -170,7 +202,14 @@ const darkTheme: AppThemeData = {
   indicatorColor: argb('FFFFFFFF'),
   dialogBackgroundColor: argb('FF000000'),
   textTheme: { headlineLarge: argb('FFD4D4D4'), headlineMedium: argb('FF000000'), headlineSmall: argb('FFE2755A'), body: argb('FFD4D4D4') },
-  appBar: { backgroundColor: argb('FF202020'), foregroundColor: argb('FFD4D4D4'), elevation: 0, titleSize: 24, titleWeight: 'bold', statusBar: 'light' },
+  appBar: {
+    backgroundColor: argb('FF202020'),
+    foregroundColor: argb('FFD4D4D4'),
+    elevation: 0,
+    titleSize: 24,
+    titleWeight: 'bold',
+    statusBar: 'light',
+  },
   snackBar: { backgroundColor: argb('FFD4D4D4'), textColor: '#000000' },
   textSelection: { cursorColor: argb('FF2B95E7'), selectionColor: argb('FF195686'), selectionHandleColor: argb('FF2B95E7') },
   divider: { color: argb('FF5A5A5A'), thickness: 1, space: 0 },
@@ -186,7 +225,14 @@ const darkTheme: AppThemeData = {
     error: argb('FFCF6679'),
     onError: '#000000',
   },
-  tabBar: { indicatorColor: ACCENT, indicatorRadius: 25, indicatorShadow: argb('B3BE4223'), selectedLabelColor: '#ffffff', unselectedLabelColor: argb('FFF27B38'), labelSize: 14 },
+  tabBar: {
+    indicatorColor: ACCENT,
+    indicatorRadius: 25,
+    indicatorShadow: argb('B3BE4223'),
+    selectedLabelColor: '#ffffff',
+    unselectedLabelColor: argb('FFF27B38'),
+    labelSize: 14,
+  },
   outlinedButton: { borderColor: argb('FFF27B38'), borderWidth: 2 },
   filledButton: { backgroundColor: ACCENT, textColor: '#ffffff', fontSize: 16, fontWeight: '500', minHeight: 50, radius: 7 },
   pressOverlay: argb('33E07155'),
