@@ -257,8 +257,9 @@ async function mutations() {
   console.log(
     `${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} faults side by side; load ${load()}`,
   );
-  // The unmutated run has the machine to itself: it takes every core the faults will share.
-  const baseline = merge(await playRun(root, { tag: 'baseline', processes: Math.min(shifts, Math.max(workers, workers * parallel)) }));
+  // The unmutated run is sliced across processes as each fault's run is: a shift that opens a
+  // process plays a little differently (a fresh store), so other slices would shift the repeat counts.
+  const baseline = merge(await playRun(root, { tag: 'baseline', processes: workers }));
   const known = {};
   for (const line of [...baseline.lost, ...baseline.duplicated]) {
     const shift = Number(/^shift (\d+):/.exec(line)?.[1]);
