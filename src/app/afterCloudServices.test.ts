@@ -1,7 +1,6 @@
 import { storedConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
-import { isSierraAppInstalled } from '../charges/terminalDetection';
-import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
+import { hasStoragePermissionGranted, isSierraAppInstalled } from '../api/terminalLogAccess';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';

@@ -8,10 +8,9 @@ import { screen } from '@testing-library/react-native';
 
 import { storedConfiguration } from '../../test/fixtures';
 import { reopenDatabase } from '../../test/freshDatabase';
+import { hasStoragePermissionGranted, isSierraAppInstalled } from '../api/terminalLogAccess';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
-import { isSierraAppInstalled } from '../charges/terminalDetection';
-import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
 import { Configuration } from '../model/configuration';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
 import { compress } from '../storage/compression';

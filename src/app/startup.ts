@@ -1,5 +1,4 @@
-import { isSierraAppInstalled } from '../charges/terminalDetection';
-import { hasStoragePermissionGranted } from '../diagnostics/storagePermission';
+import { hasStoragePermissionGranted, isSierraAppInstalled } from '../api/terminalLogAccess';
 import { isJsonObject } from '../model/json';
 import type { ThemeMode } from '../model/themeMode';
 import { platform } from '../platform/platform';

@@ -1,8 +1,9 @@
+import { isSierraAppInstalled, SIERRA_PACKAGE } from '../api/terminalLogAccess';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { globals } from '../state/globals';
 import { log } from '../storage/stores';
-import { checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi, isSierraAppInstalled, SIERRA_PACKAGE } from './terminalDetection';
+import { checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi } from './terminalDetection';
 
 beforeEach(() => {
   installFakePlatform();

@@ -1,12 +1,11 @@
 // Whether the app runs on a payment terminal.
 
 import { RestAPI } from '../api/restApi';
-import { answerOrNo, isSierraAppInstalled, SIERRA_PACKAGE } from '../api/terminalLogAccess';
+import { answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
 import { globals } from '../state/globals';
 import { paxInstance } from './pax';
 
 export { isPaxAndNotWifi } from '../ui/terminalNetwork';
-export { SIERRA_PACKAGE, isSierraAppInstalled };
 
 /** The request layer's device description of the terminal model. */
 export const PAX_A77_DESCRIPTION = 'lephone_A77_android';

@@ -1,1 +1,0 @@
-export { hasStoragePermissionGranted } from '../api/terminalLogAccess';
