@@ -3,10 +3,10 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { globals } from '../state/globals';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper } from '../storage/stores';
 import { startDemoDrive } from '../tracking/demoRoute';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { showPopupDialog } from '../ui/popupDialog';
+import { stores } from './appStores';
 
 let driving = false;
 
@@ -28,7 +28,7 @@ export function exposeDebugHooks(): void {
     startDemoDrive((route) => fakes.positionStream.drive(route));
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
-    created: dbHelper.created,
+    created: stores.dbHelper.created,
     addDeferredAction,
     tryDeferredActions,
     position: () => fakes.positionStream.position,
@@ -42,7 +42,7 @@ export function exposeDebugHooks(): void {
       const out: Record<string, { name: string; text: string }[]> = {};
       for (const t of TABLES) {
         const names = ['logs', 'prefs', 'config', 'deferred', 'locations'];
-        const rows = (await Promise.all(names.map((n) => dbHelper.queryByName(n, t)))).flat();
+        const rows = (await Promise.all(names.map((n) => stores.dbHelper.queryByName(n, t)))).flat();
         out[t] = rows.map((r) => ({ name: r.name, text: decompress(r.value) }));
       }
       return out;

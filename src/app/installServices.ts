@@ -7,8 +7,9 @@ import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
+import { onLogFailure } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
+import { stores } from './appStores';
 import { logFailureCapture } from './errorHooks';
 import { signOutEndedAtPos } from './signOut';
 
@@ -21,7 +22,7 @@ export function installServices(): void {
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
   onUnauthorised(() => signOutEndedAtPos());
-  log.onError = logFailureCapture((error, stack, value) => handleError(error, stack, value));
+  onLogFailure(logFailureCapture((error, stack, value) => handleError(error, stack, value)));
   currentConfiguration.addListener(() => {
     const configuration = currentConfiguration.value;
     if (!configuration) return;
@@ -34,6 +35,6 @@ export function installServices(): void {
     () =>
       void Promise.resolve()
         .then(() => setEndRunStaus())
-        .catch((e) => void log.write(`End-run status failed: ${String(e)}`)),
+        .catch((e) => void stores.log.write(`End-run status failed: ${String(e)}`)),
   );
 }

@@ -56,9 +56,9 @@ export function createAppServices(): AppServices {
     },
     signInPage: {
       createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
-      getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
+      getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
-      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
+      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),
     },
     runTracking: {
       startLocation: fromSignedIn((m) => m.startLocation),
