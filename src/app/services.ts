@@ -37,15 +37,15 @@ export function createAppServices(): AppServices {
   const signOut = fromSignedIn((m) => m.signout);
   return {
     shell: {
-      reportAnIssue: fromSignedIn((m) => m.reportAnIssue),
-      showRatePopup: fromSignedIn((m) => m.showRatePopup),
-      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
-      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
+      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.stores)),
+      showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
+      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores)),
       getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
       signOut,
     },
     signIn: {
-      checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
+      checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores)),
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
       checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
@@ -57,7 +57,7 @@ export function createAppServices(): AppServices {
     signInPage: {
       createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
       getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
-      countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
+      countWaitingRecords: fromSignedIn((m) => () => m.countWaitingRecords(m.stores)),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),
     },
     runTracking: {

@@ -6,6 +6,7 @@ import { stopLocationBuffer } from '../tracking/locationSocket';
 import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
+import { stores } from './appStores';
 import { uploadLogs } from './uploadLogs';
 
 const SIGN_OUT_DEPS: SignOutDeps = {
@@ -14,6 +15,7 @@ const SIGN_OUT_DEPS: SignOutDeps = {
   stopLocationStream: stopLocation,
   stopTimeToDestination,
   closeLocationSocket: stopLocationBuffer,
+  stores,
 };
 
 /** Ends the session, stops tracking and returns to the sign-in page. */

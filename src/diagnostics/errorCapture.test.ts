@@ -11,7 +11,7 @@ import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
 import { currentConfiguration, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
 const stores = storeSuite();
@@ -99,14 +99,14 @@ describe('checkForUpdate', () => {
   ])('published "%s", build %s: update needed %s', async (version, build, needed) => {
     installedFakes().versionDocuments.versions.Android = version;
     installedFakes().deviceInfo.details.buildNumber = build;
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
+    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
     expect(lines.at(-1)).toMatch(/^Platform: Android, Version from Firestore: .*, Is update needed: (true|false)$/);
   });
 
   it('asks for the terminal document on a terminal, and a version that is no number needs no update', async () => {
     globals.isPaxDevice = true;
     installedFakes().versionDocuments.versions.PAX = 'beta 3';
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
+    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
   });
 });
@@ -122,7 +122,7 @@ describe("the browser demo's published version", () => {
     currentConfiguration.value = null;
     signInForTest(store.baseUrl, SEED.dana.authId);
     expect(demo.storeUrl).toBe(store.url);
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: true, platform: 'Android' });
   });
 
   it.each([

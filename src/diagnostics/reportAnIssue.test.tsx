@@ -9,7 +9,7 @@ import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals } from '../state/globals';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
@@ -39,7 +39,7 @@ async function openDialog() {
       <SnackBarHost />
     </>,
   );
-  await act(() => reportAnIssue());
+  await act(() => reportAnIssue(processStores));
   await screen.findByText(REPORT_TITLE);
 }
 

@@ -6,7 +6,8 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -15,9 +16,9 @@ import { ReportIssueController } from './reportController';
 export const REPORT_TITLE = 'Report Technical Issues';
 const RECORDING_ADDED_COLOR = '#07896E';
 
-function ReportIssueDialog({ onClose }: { onClose(): void }) {
+function ReportIssueDialog({ onClose, log }: { onClose(): void; log: Log }) {
   const theme = useAppTheme();
-  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null));
+  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null, log));
   const { emailRequired } = controller;
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => {
@@ -94,9 +95,9 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
 let shown: OverlayEntry | null = null;
 
 /** Opens the report dialog; resolves once it is shown. */
-export async function reportAnIssue(): Promise<void> {
+export async function reportAnIssue({ log }: Pick<Stores, 'log'>): Promise<void> {
   if (shown?.mounted) return;
-  const entry = new OverlayEntry(() => <ReportIssueDialog onClose={() => entry.remove()} />);
+  const entry = new OverlayEntry(() => <ReportIssueDialog onClose={() => entry.remove()} log={log} />);
   shown = entry;
   Overlay.insert(entry);
 }

@@ -8,7 +8,7 @@ import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
 import { ValueNotifier } from '../state/valueNotifier';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showError } from '../ui/failureSnackBar';
 import { showSnackBar } from '../ui/snackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -20,7 +20,7 @@ export const VOICE_NOTE_NAME = 'record.m4a';
  * Sends the report without waiting; a connection failure queues it instead. The driver
  * is told which happened: sent, or waiting on the device.
  */
-export async function sendReport(params: ReturnType<typeof reportParams>): Promise<void> {
+export async function sendReport(params: ReturnType<typeof reportParams>, log: Log): Promise<void> {
   if (await isPaxAndNotWifi()) {
     await addDeferredAction(DeferredTypes.SEND_LOGS, params);
     showSnackBar(REPORT_QUEUED_WIFI_TEXT);
@@ -58,6 +58,7 @@ export class ReportIssueController {
     private readonly onClose: () => void,
     /** Signed in: the report needs the driver's e-mail. */
     readonly emailRequired: boolean,
+    private readonly log: Log,
   ) {}
 
   private async voiceNotePath(): Promise<string> {
@@ -107,7 +108,7 @@ export class ReportIssueController {
       attached = true;
     }
     const params = reportParams(message, attached ? await this.voiceNotePath() : null, email);
-    void sendReport(params);
+    void sendReport(params, this.log);
     this.close();
   }
 

@@ -5,7 +5,7 @@ import type { JsonObject } from '../model/json';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 
 /** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */
@@ -17,6 +17,7 @@ const deps: SignOutDeps = {
   stopLocationStream: () => sessionServices.stopLocationStream?.(),
   stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
+  stores: processStores,
 };
 
 beforeEach(freshDatabase);

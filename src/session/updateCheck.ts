@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { globals } from '../state/globals';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
 import type { UpdateCheck } from './signInDeps';
 
@@ -20,7 +20,7 @@ function versionCode(text: string, what: string): number {
 }
 
 /** Compares the build number with the published version; any failure means no update. */
-export async function checkForUpdate(): Promise<UpdateCheck> {
+export async function checkForUpdate({ log }: Stores): Promise<UpdateCheck> {
   const which: VersionPlatform = globals.isPaxDevice ? 'PAX' : 'Android';
   let isUpdateNeeded = false;
   try {
