@@ -55,7 +55,7 @@ export function createAppServices(): AppServices {
       tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.stores)),
       getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => () => m.countWaitingRecords(m.stores)),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),
