@@ -12,7 +12,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { testShellDeps } from '../ui/testing/shellDeps';
@@ -381,7 +381,7 @@ describe('sign-out and the queue', () => {
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) });
+    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) }, processStores);
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();

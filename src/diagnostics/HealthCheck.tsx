@@ -1,9 +1,10 @@
-import { log } from '../storage/stores';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { useStores } from '../ui/storesContext';
 import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 
 /** Network, signal, store and maker reachability and mobile data, checked once when opened. */
 export function HealthCheck() {
+  const { log } = useStores();
   const facts = useLoadOnce(runHealthChecks, (e) => void log.write(`Health check failed: ${String(e)}`));
   return (
     <InfoScreenFrame title="Health Check" testID="health-check-screen">

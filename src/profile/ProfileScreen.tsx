@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentConfiguration, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomListTitle } from '../ui/CustomListTitle';
 import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { editPhoto } from './profilePhoto';
 import { driverHeader, EDIT_PHOTO_COLOR, PROFILE_TITLE, profileRows } from './profileRules';
@@ -30,11 +30,12 @@ function useRefuseBack(): void {
 }
 
 function Header() {
+  const { log } = useStores();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const configuration = useValue(currentConfiguration);
   const { name, photo } = driverHeader(configuration?.driver);
-  const onEdit = () => void editPhoto().catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
+  const onEdit = () => void editPhoto(log).catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
       <HeaderGradient id="profile" />

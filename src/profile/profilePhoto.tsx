@@ -8,7 +8,7 @@ import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -77,7 +77,7 @@ async function askPhotoConsent(): Promise<boolean> {
 }
 
 /** Compresses and sends a picked photo under the loading overlay; answers whether the store took it. */
-export async function uploadPickedPhoto(image: { uri: string; width: number; height: number }): Promise<boolean> {
+export async function uploadPickedPhoto(image: { uri: string; width: number; height: number }, log: Log): Promise<boolean> {
   showLoading();
   try {
     const configuration = currentConfiguration.value;
@@ -98,7 +98,7 @@ export async function uploadPickedPhoto(image: { uri: string; width: number; hei
 }
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
-export async function editPhoto(): Promise<void> {
+export async function editPhoto(log: Log): Promise<void> {
   if (await isPaxAndNotWifi()) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
@@ -115,7 +115,7 @@ export async function editPhoto(): Promise<void> {
     return;
   }
   if (!image) return;
-  await uploadPickedPhoto(image);
+  await uploadPickedPhoto(image, log);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 
+import type { Stores } from '../../storage/createStores';
+import { processStores } from '../../storage/stores';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
+import { StoresContext } from '../storesContext';
 
 /**
  * Shell deps for screens rendered alone: each function does what the test puts in
@@ -19,7 +22,19 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) to the shell's rows and bars below. */
-export function WithShell({ deps = testShellDeps().deps, children }: { deps?: ShellDeps; children: ReactNode }) {
-  return <ShellDepsContext.Provider value={deps}>{children}</ShellDepsContext.Provider>;
+/** Provides `deps` (inert ones when none are given) and the stores to the shell's rows and bars below. */
+export function WithShell({
+  deps = testShellDeps().deps,
+  stores = processStores,
+  children,
+}: {
+  deps?: ShellDeps;
+  stores?: Stores;
+  children: ReactNode;
+}) {
+  return (
+    <ShellDepsContext.Provider value={deps}>
+      <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
+    </ShellDepsContext.Provider>
+  );
 }
