@@ -41,7 +41,7 @@ import * as sqlite from '../src/platform/sqlite';
 import { currentConfiguration, driverRun, globals, isRunning } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
-import { appSession, log } from '../src/storage/stores';
+import { appSession, log, processStores } from '../src/storage/stores';
 import { locationBuffer } from '../src/tracking/locationBuffer';
 import {
   isSocketConnected,
@@ -535,7 +535,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, stores: processStores } },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
@@ -666,7 +666,7 @@ class ChaosRun {
         fault: `storage fails ${this.storage.failWrites}`,
       });
     }
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, stores: processStores }, PAGES);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -679,7 +679,9 @@ class ChaosRun {
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
       void this.app(() =>
-        new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip })),
+        new CreditCardPaymentController({ reportAnIssue: () => undefined, stores: processStores }, PAGES).ccPay(screen, async () => ({
+          tip: addedTip,
+        })),
       ).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
@@ -726,7 +728,7 @@ class ChaosRun {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, stores: processStores }, PAGES);
     let ended = false;
     void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
       () => (ended = true),
@@ -817,7 +819,7 @@ class ChaosRun {
       paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) },
     };
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'queuedByEarlierVersion' });
-    await this.app(() => addDeferredAction(DeferredTypes.PAYMENT, [id, report]));
+    await this.app(() => addDeferredAction(processStores, DeferredTypes.PAYMENT, [id, report]));
     this.ledger.charges.push({
       orderId: id,
       reference,

@@ -7,20 +7,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { driverRun } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
 import { ledgerEntryText } from './ledgerRules';
 
 export function OpenChargesNotice({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
+  const stores = useStores();
   const [open, setOpen] = useState<LedgerEntry[]>([]);
   const reload = useCallback(() => {
     let live = true;
-    void openEntriesOf(orderId).then((entries) => live && setOpen(entries));
+    void openEntriesOf(stores, orderId).then((entries) => live && setOpen(entries));
     return () => {
       live = false;
     };
-  }, [orderId]);
+  }, [orderId, stores]);
   useEffect(() => {
     const stop = reload();
     // A replay reloads the run after it changed an entry.
@@ -44,7 +46,7 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"
-          onPress={() => void markEntriesSeen(unseen).then(reload)}
+          onPress={() => void markEntriesSeen(stores, unseen).then(reload)}
           style={styles.button}
         >
           <Text style={[styles.buttonText, { color: theme.textTheme.headlineSmall }]}>OK</Text>

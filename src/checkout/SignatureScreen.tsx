@@ -10,6 +10,7 @@ import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useFullWindow } from '../ui/screenFocus';
 import { useShellDeps } from '../ui/shellDeps';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { signatureHandOff } from './deliveryRoutes';
@@ -25,11 +26,12 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const stores = useStores();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
-          cardPayment: { reportAnIssue: shell.reportAnIssue },
+          cardPayment: { reportAnIssue: shell.reportAnIssue, stores },
         })
       : null,
   );

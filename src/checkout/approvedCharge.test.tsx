@@ -94,7 +94,7 @@ interface Attempt {
 
 function start(screen: CardPaymentInputs): Attempt {
   const controller = new CreditCardPaymentController(
-    { reportAnIssue: () => undefined },
+    { reportAnIssue: () => undefined, stores: processStores },
     pages,
     new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }),
   );

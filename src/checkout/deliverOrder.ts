@@ -12,7 +12,7 @@ import { getPaymentType } from '../model/orderFacts';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -84,7 +84,7 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
 
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
 async function deliverLater(order: Order, popCount: number): Promise<void> {
-  await addDeferredAction(DeferredTypes.DELIVER_ORDER, [order.id]);
+  await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [order.id]);
   void Analytics.logEvent('Offline Payment', 'Cash');
   globals.refreshOrderList = true;
   const held = driverRun.value?.orders.find((o) => o.id === order.id);

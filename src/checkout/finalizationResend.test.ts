@@ -15,7 +15,7 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
 import type { PopupDialogOptions } from '../ui/popupDialog';
@@ -57,7 +57,7 @@ function signatureScreen(): SignatureController {
   const order = driverRun.value!.orders.find((o) => o.id === PREPAID)!;
   return new SignatureController(
     { order, tip: TIP, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
+    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, stores: processStores } },
   );
 }
 

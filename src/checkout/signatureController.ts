@@ -16,7 +16,7 @@ import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -126,7 +126,7 @@ export class SignatureController {
     const earlier = this.unanswered;
     if (earlier !== null) {
       // The last attempt may have landed with its answer lost: the store's order tells before it is sent again.
-      const holding = await readBackFinalization(this.restAPI, configuration, this.order.id, body, proof);
+      const holding = await readBackFinalization(processStores, this.restAPI, configuration, this.order.id, body, proof);
       if (holding === 'held') {
         this.unanswered = null;
         await this._successFinalizePayment();
@@ -201,7 +201,7 @@ export class SignatureController {
   async sendLater(body: FinalizationBody): Promise<void> {
     const { tip, payment } = this.args;
     const order = this.order;
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
     void Analytics.logEvent('Offline Payment', 'Credit Card');
     const pending = collectedReceiptEmail(order.id);
     this.closePages(2);

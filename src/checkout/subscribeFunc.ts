@@ -8,7 +8,7 @@ import type { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
 import { heldOrderPage, ROUTES, setRouteParams } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
@@ -46,7 +46,7 @@ export async function subscribeFunc({ order, address, subscribe, collectEmailDet
     return 'sent';
   } catch (error) {
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
-      await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
+      await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
       // The driver is told where the e-mail went; the thank-you screen follows as usual.
       showError(await restAPI.getErrorMessage(error), RECEIPT_KEPT_NOTE);
       closeScreen();

@@ -9,9 +9,11 @@ import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
+import type { Log } from '../storage/log';
 import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { processStores } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
@@ -45,7 +47,11 @@ export function currentOwner(): SessionOwner | null {
 }
 
 /** Queues a server action for the next replay, for the driver and store signed in. */
-export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
+export async function addDeferredAction(
+  { appSession }: Pick<Stores, 'appSession'>,
+  type: DeferredTypes | number,
+  params: unknown[],
+): Promise<void> {
   await appSession.addDeferredAction(type, params, currentOwner());
 }
 
@@ -80,10 +86,12 @@ interface ReplayState {
   changed: boolean;
   /** Orders whose card charges the store has still to be sent: their later records wait. */
   unsentCharges: ReadonlySet<string>;
+  readonly stores: Stores;
 }
 
 /** Runs the step of one record and answers what became of it. */
 async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayState): Promise<ReplayOutcome> {
+  const { log } = state.stores;
   let call: ReplayCall | null;
   try {
     call = readCall(record);
@@ -102,7 +110,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   if (call.kind === DeferredTypes.PAYMENT) return 'kept';
   if (call.kind === DeferredTypes.FINALIZE_PAYMENT && call.proof !== null) {
     // An earlier attempt may have landed (its answer lost): only the store's order tells.
-    const holding = await readBackFinalization(api, config, call.orderId, call.body, call.proof);
+    const holding = await readBackFinalization(state.stores, api, config, call.orderId, call.body, call.proof);
     if (holding === 'held') {
       void log.write(`Deferred finalisation of order ${call.orderId}: the store already holds it, not sent again`);
       return 'sent';
@@ -137,7 +145,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
 async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
   const config = currentConfiguration.value;
   if (config === null) return;
-  const pass = await replayLedger(api, config, ownerOf(config));
+  const pass = await replayLedger(state.stores, api, config, ownerOf(config));
   state.unsentCharges = pass.unsentOrders;
   for (const outcome of pass.outcomes) {
     counts[outcome]++;
@@ -149,12 +157,13 @@ async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<Re
 
 /** Card payments queued by an earlier version move into the ledger before it is replayed. */
 async function adoptQueuedPayments(state: ReplayState): Promise<void> {
+  const { log } = state.stores;
   const config = currentConfiguration.value;
   if (config === null) return;
   for (const record of state.queue) {
     if (record.type !== DeferredTypes.PAYMENT || !belongsHere(record.owner, ownerOf(config))) continue;
     try {
-      if (await adoptQueuedPayment(record)) state.handled.add(record.time);
+      if (await adoptQueuedPayment(state.stores, record)) state.handled.add(record.time);
     } catch (e) {
       void log.write(
         `Deferred card payment kept in the queue, it could not move into the ledger: ${String(e)}: ${deferredRecordText(record)}`,
@@ -163,7 +172,7 @@ async function adoptQueuedPayments(state: ReplayState): Promise<void> {
   }
 }
 
-async function reloadRun(): Promise<void> {
+async function reloadRun(log: Log): Promise<void> {
   const loader = globals.runLoader;
   if (!loader) return;
   try {
@@ -176,10 +185,11 @@ async function reloadRun(): Promise<void> {
 }
 
 /** One pass over the queue; `writtenBack` is called once the queue is stored again. */
-async function replay(writtenBack: () => void): Promise<void> {
+async function replay(stores: Stores, writtenBack: () => void): Promise<void> {
+  const { appSession, log } = stores;
   let state: ReplayState;
   try {
-    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false, unsentCharges: new Set() };
+    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false, unsentCharges: new Set(), stores };
   } catch (e) {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
@@ -212,7 +222,7 @@ async function replay(writtenBack: () => void): Promise<void> {
     }
   }
   writtenBack();
-  if (state.changed) await reloadRun();
+  if (state.changed) await reloadRun(log);
 }
 
 interface Pass {
@@ -230,16 +240,16 @@ let waitingPass: Pass | null = null;
  * then shares one further pass with every other request made meanwhile, so nothing
  * queued during a pass waits for the next tick, and no record is sent twice.
  */
-function requestPass(): Pass {
+function requestPass(stores: Stores): Pass {
   if (waitingPass) return waitingPass;
   let markWritten = () => {};
   const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
   const finished = lastPass.then(async () => {
     if (waitingPass === pass) waitingPass = null;
     try {
-      await replay(markWritten);
+      await replay(stores, markWritten);
     } catch (e) {
-      void log.write(`Deferred replay failed: ${String(e)}`);
+      void stores.log.write(`Deferred replay failed: ${String(e)}`);
     } finally {
       markWritten();
     }
@@ -254,7 +264,7 @@ function requestPass(): Pass {
 export async function tryDeferredActions(options: { showLoading?: boolean } = {}): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass();
+  const pass = requestPass(processStores);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

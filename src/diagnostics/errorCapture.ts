@@ -6,7 +6,7 @@ import { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { showSnackBar } from '../ui/snackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { classifyError, MAX_ERROR_REPORTS, reportDescription, type CapturedError } from './errorRows';
@@ -47,7 +47,7 @@ async function report({ text, stack }: CapturedError): Promise<void> {
   const description = reportDescription(text, stack);
   const params = [true, image, description, null, null] as const;
   if (await isPaxAndNotWifi()) {
-    await addDeferredAction(DeferredTypes.SEND_LOGS, [...params]);
+    await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, [...params]);
     return;
   }
   void new RestAPI().sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));

@@ -7,7 +7,6 @@ import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import type { Stores } from '../storage/createStores';
-import type { Log } from '../storage/log';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -16,9 +15,10 @@ import { ReportIssueController } from './reportController';
 export const REPORT_TITLE = 'Report Technical Issues';
 const RECORDING_ADDED_COLOR = '#07896E';
 
-function ReportIssueDialog({ onClose, log }: { onClose(): void; log: Log }) {
+function ReportIssueDialog({ onClose, stores }: { onClose(): void; stores: Stores }) {
+  const { log } = stores;
   const theme = useAppTheme();
-  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null, log));
+  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null, stores));
   const { emailRequired } = controller;
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => {
@@ -95,9 +95,9 @@ function ReportIssueDialog({ onClose, log }: { onClose(): void; log: Log }) {
 let shown: OverlayEntry | null = null;
 
 /** Opens the report dialog; resolves once it is shown. */
-export async function reportAnIssue({ log }: Pick<Stores, 'log'>): Promise<void> {
+export async function reportAnIssue(stores: Stores): Promise<void> {
   if (shown?.mounted) return;
-  const entry = new OverlayEntry(() => <ReportIssueDialog onClose={() => entry.remove()} log={log} />);
+  const entry = new OverlayEntry(() => <ReportIssueDialog onClose={() => entry.remove()} stores={stores} />);
   shown = entry;
   Overlay.insert(entry);
 }

@@ -7,8 +7,8 @@ import { NOTHING_SENT } from '../api/sendLogs';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
 import { ValueNotifier } from '../state/valueNotifier';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import type { Log } from '../storage/log';
 import { showError } from '../ui/failureSnackBar';
 import { showSnackBar } from '../ui/snackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -20,9 +20,9 @@ export const VOICE_NOTE_NAME = 'record.m4a';
  * Sends the report without waiting; a connection failure queues it instead. The driver
  * is told which happened: sent, or waiting on the device.
  */
-export async function sendReport(params: ReturnType<typeof reportParams>, log: Log): Promise<void> {
+export async function sendReport(params: ReturnType<typeof reportParams>, stores: Stores): Promise<void> {
   if (await isPaxAndNotWifi()) {
-    await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+    await addDeferredAction(stores, DeferredTypes.SEND_LOGS, params);
     showSnackBar(REPORT_QUEUED_WIFI_TEXT);
     return;
   }
@@ -35,14 +35,14 @@ export async function sendReport(params: ReturnType<typeof reportParams>, log: L
       },
       async (e: unknown) => {
         if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
-          await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+          await addDeferredAction(stores, DeferredTypes.SEND_LOGS, params);
           showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
           return;
         }
         showError(await api.getErrorMessage(e));
       },
     )
-    .catch((e) => void log.write(`Issue report failed: ${String(e)}`));
+    .catch((e) => void stores.log.write(`Issue report failed: ${String(e)}`));
 }
 
 /** One opening of the report dialog. */
@@ -58,7 +58,7 @@ export class ReportIssueController {
     private readonly onClose: () => void,
     /** Signed in: the report needs the driver's e-mail. */
     readonly emailRequired: boolean,
-    private readonly log: Log,
+    private readonly stores: Stores,
   ) {}
 
   private async voiceNotePath(): Promise<string> {
@@ -108,7 +108,7 @@ export class ReportIssueController {
       attached = true;
     }
     const params = reportParams(message, attached ? await this.voiceNotePath() : null, email);
-    void sendReport(params, this.log);
+    void sendReport(params, this.stores);
     this.close();
   }
 

@@ -7,6 +7,8 @@ import { ApiResponse } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { Configuration } from '../model/configuration';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { processStores } from '../storage/stores';
+import { StoresContext } from '../ui/storesContext';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { OrderTileProps } from './OrderTileCard';
@@ -36,11 +38,20 @@ function list(
   configuration: import('../model/configuration').Configuration,
 ) {
   return (
-    <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
-      </GestureHandlerRootView>
-    </ThemeProvider>
+    <StoresContext.Provider value={processStores}>
+      <ThemeProvider notifier={new ThemeNotifier('light')}>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <OrderTiles
+            assigned
+            loader={loader}
+            refresh={() => {}}
+            sorting={false}
+            sequenceCallback={() => {}}
+            configuration={configuration}
+          />
+        </GestureHandlerRootView>
+      </ThemeProvider>
+    </StoresContext.Provider>
   );
 }
 

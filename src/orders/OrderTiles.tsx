@@ -6,8 +6,8 @@ import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
 import { globals, isRunning } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
 import { useLatest } from '../ui/renderHooks';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import { navigateToOrder } from './navigateTo';
@@ -54,6 +54,8 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
+  const stores = useStores();
+  const { log } = stores;
   const running = useValue(isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
@@ -73,7 +75,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   });
 
   const shouldSort = list.shouldEnableSorting;
-  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh });
+  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh, stores });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {
@@ -106,7 +108,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         list.reOrderOrder(from, dropIndex(from, to));
       },
     };
-  }, [list, context]);
+  }, [list, context, log]);
 
   // The rows' models: a reload builds a model again only for a row whose record or context
   // changed, and keeps the other rows' models, so the list skips those rows altogether.
@@ -150,7 +152,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       void log.write(`onReorder old/new : ${from} : ${target}`);
       list.reOrderOrder(from, target);
     },
-    [list],
+    [list, log],
   );
 
   // Everything the list is given keeps its identity across rebuilds, so a rebuild without

@@ -10,6 +10,7 @@ import { platform } from '../platform/platform';
 import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellRoutes';
@@ -66,6 +67,7 @@ export interface RowContext {
   running: boolean;
   /** The orders screen's rebuild request. */
   refresh: (keepTabs: boolean) => void;
+  stores: Stores;
 }
 
 async function assignOrUnassign(order: Order, assign: boolean, context: RowContext): Promise<void> {
@@ -99,7 +101,7 @@ export async function onRowTap(order: Order, status: OrderStatus, context: RowCo
   if (!context.sorting && order.isDeferred === true) {
     await tryDeferredActions({ showLoading: true });
     // What the replay could not settle of its card charges is told in words.
-    await showOpenCharges(order.id);
+    await showOpenCharges(context.stores, order.id);
     return;
   }
   if (context.sorting) return;

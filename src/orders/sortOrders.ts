@@ -7,7 +7,7 @@ import type { Configuration } from '../model/configuration';
 import { driverRun, globals } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
@@ -42,7 +42,7 @@ export async function saveSortedOrders(rest: RestAPI, configuration: Configurati
       if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
         void log.write('Adding sort to deferred actions');
         showSuccessToast(SUCCESSFULLY_SAVED);
-        await addDeferredAction(DeferredTypes.SORTED_ORDERS, sequence);
+        await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, sequence);
         const held = driverRun.value;
         if (held) driverRun.value = runWithOrders(held, ordersInSequence(held.orders, sequence));
         globals.refreshOrderList = true;
