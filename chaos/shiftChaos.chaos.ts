@@ -855,7 +855,14 @@ class ChaosRun {
         ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
         : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() =>
-        subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }),
+        subscribeFunc({
+          order,
+          address: CUSTOMER_EMAIL,
+          subscribe: false,
+          collectEmailDetail: null,
+          closeScreen: () => {},
+          stores: processStores,
+        }),
       );
       await this.clearFaults();
       if (outcome !== 'refused') {

@@ -71,7 +71,7 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
       return;
     }
     // The store's message is shown; only "already paid" completes the delivery.
-    if ((await hasOrderAlreadyPaid(error)) === true) {
+    if ((await hasOrderAlreadyPaid(error, log)) === true) {
       await showFailure(error);
       await _successDeliverOrder(order, popCount);
       return;

@@ -151,7 +151,7 @@ export class SignatureController {
         this.offerSendLater(body, e);
         return;
       }
-      if ((await hasOrderAlreadyPaid(e)) === true) {
+      if ((await hasOrderAlreadyPaid(e, this.stores.log)) === true) {
         await showFailure(e);
         await this._successFinalizePayment();
         return;

@@ -8,7 +8,7 @@ import type { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
 import { heldOrderPage, ROUTES, setRouteParams } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { log, processStores } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
@@ -22,6 +22,8 @@ export interface ReceiptSend {
   collectEmailDetail: string | null;
   /** Closes the receipt screen. */
   closeScreen: () => void;
+  /** Where a receipt the store could not be reached for is kept, and the log. */
+  stores: Stores;
 }
 
 /** Under the failure's message when the store could not be reached: the e-mail is not lost. */
@@ -32,7 +34,15 @@ export const RECEIPT_REFUSED_NOTE = 'The receipt was not sent. E-mail Receipt tr
 export type ReceiptOutcome = 'sent' | 'queued' | 'refused';
 
 /** Sends the receipt e-mail; the screen stays only when the store refused it (its message is shown). */
-export async function subscribeFunc({ order, address, subscribe, collectEmailDetail, closeScreen }: ReceiptSend): Promise<ReceiptOutcome> {
+export async function subscribeFunc({
+  order,
+  address,
+  subscribe,
+  collectEmailDetail,
+  closeScreen,
+  stores,
+}: ReceiptSend): Promise<ReceiptOutcome> {
+  const { log } = stores;
   showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
   const restAPI = new RestAPI();
   try {
@@ -46,7 +56,7 @@ export async function subscribeFunc({ order, address, subscribe, collectEmailDet
     return 'sent';
   } catch (error) {
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
-      await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
+      await addDeferredAction(stores, DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
       // The driver is told where the e-mail went; the thank-you screen follows as usual.
       showError(await restAPI.getErrorMessage(error), RECEIPT_KEPT_NOTE);
       closeScreen();
