@@ -21,7 +21,7 @@ export interface SecondStageDeps {
 export async function afterCloudServices(deps: SecondStageDeps): Promise<ThemeMode> {
   await requestNotificationsPermission();
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
-  installErrorHooks((error, stack, value) => handleError(error, stack, value));
+  installErrorHooks((error, stack, value) => handleError(stores, error, stack, value));
   await setup();
 
   const notification = await platform.permissions.requestNotification();

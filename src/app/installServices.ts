@@ -22,7 +22,7 @@ export function installServices(): void {
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
   onUnauthorised(() => signOutEndedAtPos());
-  onLogFailure(logFailureCapture((error, stack, value) => handleError(error, stack, value)));
+  onLogFailure(logFailureCapture((error, stack, value) => handleError(stores, error, stack, value)));
   currentConfiguration.addListener(() => {
     const configuration = currentConfiguration.value;
     if (!configuration) return;

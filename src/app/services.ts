@@ -46,7 +46,7 @@ export function createAppServices(): AppServices {
     },
     signIn: {
       checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores)),
-      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate, m.stores)),
       checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),

@@ -30,12 +30,12 @@ function useRefuseBack(): void {
 }
 
 function Header() {
-  const { log } = useStores();
+  const stores = useStores();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const configuration = useValue(currentConfiguration);
   const { name, photo } = driverHeader(configuration?.driver);
-  const onEdit = () => void editPhoto(log).catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
+  const onEdit = () => void editPhoto(stores).catch((e) => void stores.log.write(`Edit Photo failed: ${String(e)}`));
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
       <HeaderGradient id="profile" />

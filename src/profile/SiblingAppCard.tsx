@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { LabelledButton } from '../ui/LabelledButton';
 import { useScreenSize } from '../ui/screenSize';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { SIBLING_APP_NAME, SIBLING_APP_TEXT } from './profileRules';
 
@@ -39,10 +40,11 @@ function PhonePicture({ dark, size }: { dark: boolean; size: number }) {
 /** The card advertising the sibling app; a tap opens its page, a failure goes to the error capture. */
 export function SiblingAppCard() {
   const theme = useAppTheme();
+  const stores = useStores();
   const { width, height } = useScreenSize();
   const cardHeight = Math.max(70, height * 0.12);
   const open = () => {
-    openSiblingAppPage().catch((e: unknown) => handleError(String(e), e instanceof Error ? (e.stack ?? '') : '', e));
+    openSiblingAppPage().catch((e: unknown) => handleError(stores, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
   };
   return (
     <LabelledButton

@@ -8,6 +8,7 @@ import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { showError } from '../ui/failureSnackBar';
@@ -98,7 +99,7 @@ export async function uploadPickedPhoto(image: { uri: string; width: number; hei
 }
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
-export async function editPhoto(log: Log): Promise<void> {
+export async function editPhoto(stores: Stores): Promise<void> {
   if (await isPaxAndNotWifi()) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
@@ -111,11 +112,11 @@ export async function editPhoto(log: Log): Promise<void> {
     image = await platform.imagePicker.pick(source);
   } catch (e) {
     // A refused camera or gallery permission is answered by the app-wide capture (it points to the settings).
-    handleError(String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
+    handleError(stores, String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
     return;
   }
   if (!image) return;
-  await uploadPickedPhoto(image, log);
+  await uploadPickedPhoto(image, stores.log);
 }
 
 const styles = StyleSheet.create({

@@ -3,17 +3,19 @@ import { handleError } from '../diagnostics/errorCapture';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { useStores } from '../ui/storesContext';
 import { aboutUsRows, debugFormatError } from './aboutUsRules';
 
 /** Versions, device, driver, store and tracking settings. */
 export function AboutUs() {
   const configuration = useValue(currentConfiguration);
+  const stores = useStores();
   const details = useLoadOnce(() => new RestAPI().getsystemdetailsObject());
   const onPosVersion = () => {
     if (!currentConfiguration.value?.isDebugMode) return;
     // A debug-mode store lets support try the error report from here.
     const error = debugFormatError();
-    handleError(error.toString(), error.stack ?? '', error);
+    handleError(stores, error.toString(), error.stack ?? '', error);
   };
   return (
     <InfoScreenFrame title="About Us" testID="about-us-screen">
