@@ -31,7 +31,7 @@ export async function afterCloudServices(deps: SecondStageDeps): Promise<ThemeMo
   if (!isGranted(battery)) battery = await platform.permissions.requestBatteryOptimization();
   void stores.log.write(`battery optimization permission is : ${battery.index} - ${battery.name}`);
 
-  if ((await stores.appSession.getConfiguration()) !== null) await hasLocationPermission(false);
+  if ((await stores.appSession.getConfiguration()) !== null) await hasLocationPermission(false, stores.log);
   if (await deps.isSierraAppInstalled()) {
     await deps.hasStoragePermissionGranted();
   }

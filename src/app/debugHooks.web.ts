@@ -25,7 +25,7 @@ export function exposeDebugHooks(): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive((route) => fakes.positionStream.drive(route));
+    startDemoDrive((route) => fakes.positionStream.drive(route), stores.log);
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: stores.dbHelper.created,

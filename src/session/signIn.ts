@@ -148,7 +148,7 @@ export class SignInController {
   }
 
   enableLocation(): Promise<boolean> {
-    return hasLocationPermission(true);
+    return hasLocationPermission(true, this.log);
   }
 
   /** The "Scan QR Code" button. */

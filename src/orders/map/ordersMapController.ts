@@ -130,7 +130,7 @@ export class OrdersMapController {
     let live = true;
     void (async () => {
       try {
-        if (!(await hasLocationPermission(false)) || !(await platform.locationStatus.serviceEnabled())) return;
+        if (!(await hasLocationPermission(false, log)) || !(await platform.locationStatus.serviceEnabled())) return;
         const fix = await platform.location.getCurrentPosition();
         if (!live) return;
         const at = { latitude: clampLatitude(fix.latitude), longitude: wrapLongitude(fix.longitude) };
