@@ -37,7 +37,7 @@ export function createAppServices(): AppServices {
   const signOut = fromSignedIn((m) => m.signout);
   return {
     shell: {
-      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.stores)),
+      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi, m.stores)),
       showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
       checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores)),
@@ -46,16 +46,16 @@ export function createAppServices(): AppServices {
     },
     signIn: {
       checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores)),
-      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate, m.stores)),
-      checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate, m.stores)),
+      checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.stores)),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.stores)),
       getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => () => m.countWaitingRecords(m.stores)),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),

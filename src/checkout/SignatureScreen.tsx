@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRestApi } from '../api/restApiContext';
 import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
 import { currentConfiguration } from '../state/globals';
@@ -27,11 +28,13 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const theme = useAppTheme();
   const shell = useShellDeps();
   const stores = useStores();
+  const api = useRestApi();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
           cardPayment: { reportAnIssue: shell.reportAnIssue, stores },
+          restAPI: api,
         })
       : null,
   );

@@ -2,7 +2,7 @@
 // queued, the receipt screen gives way to the thank-you screen.
 
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
@@ -14,6 +14,8 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
 
 export interface ReceiptSend {
+  /** The request layer the e-mail is sent with. */
+  api: RestAPI;
   order: Order;
   /** Trimmed. */
   address: string;
@@ -35,6 +37,7 @@ export type ReceiptOutcome = 'sent' | 'queued' | 'refused';
 
 /** Sends the receipt e-mail; the screen stays only when the store refused it (its message is shown). */
 export async function subscribeFunc({
+  api,
   order,
   address,
   subscribe,
@@ -44,7 +47,7 @@ export async function subscribeFunc({
 }: ReceiptSend): Promise<ReceiptOutcome> {
   const { log } = stores;
   showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
-  const restAPI = new RestAPI();
+  const restAPI = api;
   try {
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('nobody is signed in');

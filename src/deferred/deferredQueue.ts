@@ -3,7 +3,7 @@
 // what is queued (at every ping tick, on a tap of a deferred order, before a sign-out
 // from the menu) until the store has each action.
 
-import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '../api';
+import { ApiResponseError, JSON_TIME_LIMIT_MS, serverErrorText, type RestAPI } from '../api';
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
@@ -185,7 +185,7 @@ async function reloadRun(log: Log): Promise<void> {
 }
 
 /** One pass over the queue; `writtenBack` is called once the queue is stored again. */
-async function replay(stores: Stores, writtenBack: () => void): Promise<void> {
+async function replay(stores: Stores, layer: RestAPI, writtenBack: () => void): Promise<void> {
   const { appSession, log } = stores;
   let state: ReplayState;
   try {
@@ -194,7 +194,7 @@ async function replay(stores: Stores, writtenBack: () => void): Promise<void> {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
   }
-  const api = new RestAPI({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
+  const api = layer.withTimeLimits({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
   // Card charges first: a payment goes before the order's finalisation, delivery and receipt.
   await adoptQueuedPayments(state);
@@ -240,14 +240,14 @@ let waitingPass: Pass | null = null;
  * then shares one further pass with every other request made meanwhile, so nothing
  * queued during a pass waits for the next tick, and no record is sent twice.
  */
-function requestPass(stores: Stores): Pass {
+function requestPass(stores: Stores, api: RestAPI): Pass {
   if (waitingPass) return waitingPass;
   let markWritten = () => {};
   const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
   const finished = lastPass.then(async () => {
     if (waitingPass === pass) waitingPass = null;
     try {
-      await replay(stores, markWritten);
+      await replay(stores, api, markWritten);
     } catch (e) {
       void stores.log.write(`Deferred replay failed: ${String(e)}`);
     } finally {
@@ -261,10 +261,10 @@ function requestPass(stores: Stores): Pass {
 }
 
 /** Replays the queue; with `showLoading` the loading overlay covers the screen until it is stored again. Never fails. */
-export async function tryDeferredActions(options: { showLoading?: boolean } = {}): Promise<void> {
+export async function tryDeferredActions(api: RestAPI, options: { showLoading?: boolean } = {}): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass(processStores);
+  const pass = requestPass(processStores, api);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

@@ -1,3 +1,4 @@
+import { useRestApi } from '../api/restApiContext';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
 import { useStores } from '../ui/storesContext';
 import { healthCheckRows, runHealthChecks } from './healthCheckRules';
@@ -5,7 +6,11 @@ import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 /** Network, signal, store and maker reachability and mobile data, checked once when opened. */
 export function HealthCheck() {
   const { log } = useStores();
-  const facts = useLoadOnce(runHealthChecks, (e) => void log.write(`Health check failed: ${String(e)}`));
+  const device = useRestApi().deps.device;
+  const facts = useLoadOnce(
+    () => runHealthChecks(device),
+    (e) => void log.write(`Health check failed: ${String(e)}`),
+  );
   return (
     <InfoScreenFrame title="Health Check" testID="health-check-screen">
       <LoadedInfoRows loaded={facts} loadingLabel="Checking" rows={healthCheckRows} />

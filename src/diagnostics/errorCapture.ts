@@ -2,7 +2,7 @@
 // and, when it is unknown, reported to support with the log and a screenshot (at most
 // five times per process).
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
 import type { Stores } from '../storage/createStores';
@@ -42,7 +42,7 @@ async function keepScreenshot(log: Log): Promise<string | null> {
   return target;
 }
 
-async function report(stores: Stores, { text, stack }: CapturedError): Promise<void> {
+async function report(stores: Stores, api: RestAPI, { text, stack }: CapturedError): Promise<void> {
   const { log } = stores;
   errorReports.count += 1;
   const image = await keepScreenshot(log);
@@ -52,11 +52,11 @@ async function report(stores: Stores, { text, stack }: CapturedError): Promise<v
     await addDeferredAction(stores, DeferredTypes.SEND_LOGS, [...params]);
     return;
   }
-  void new RestAPI().sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));
+  void api.sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));
 }
 
 /** Sorts, logs and, for unknown errors, reports an uncaught error. */
-export function handleError(stores: Stores, error: string, stack: string, value?: unknown): void {
+export function handleError(stores: Stores, api: RestAPI, error: string, stack: string, value?: unknown): void {
   const { log } = stores;
   console.log(`Error: ${error} \n Stack ${stack}`);
   const captured: CapturedError = { text: error, stack, value };
@@ -71,7 +71,7 @@ export function handleError(stores: Stores, error: string, stack: string, value?
     case 'report':
       logLines(log, 'logBoth', captured);
       if (errorReports.count < MAX_ERROR_REPORTS)
-        void report(stores, captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
+        void report(stores, api, captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
       return;
   }
   if (row.settingsPrompt) {

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { RestAPI } from '../api/restApi';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import type { Stores } from '../storage/createStores';
@@ -15,10 +16,10 @@ import { ReportIssueController } from './reportController';
 export const REPORT_TITLE = 'Report Technical Issues';
 const RECORDING_ADDED_COLOR = '#07896E';
 
-function ReportIssueDialog({ onClose, stores }: { onClose(): void; stores: Stores }) {
+function ReportIssueDialog({ api, onClose, stores }: { api: RestAPI; onClose(): void; stores: Stores }) {
   const { log } = stores;
   const theme = useAppTheme();
-  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null, stores));
+  const [controller] = useState(() => new ReportIssueController(api, onClose, currentConfiguration.value !== null, stores));
   const { emailRequired } = controller;
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => {
@@ -95,9 +96,9 @@ function ReportIssueDialog({ onClose, stores }: { onClose(): void; stores: Store
 let shown: OverlayEntry | null = null;
 
 /** Opens the report dialog; resolves once it is shown. */
-export async function reportAnIssue(stores: Stores): Promise<void> {
+export async function reportAnIssue(api: RestAPI, stores: Stores): Promise<void> {
   if (shown?.mounted) return;
-  const entry = new OverlayEntry(() => <ReportIssueDialog onClose={() => entry.remove()} stores={stores} />);
+  const entry = new OverlayEntry(() => <ReportIssueDialog api={api} onClose={() => entry.remove()} stores={stores} />);
   shown = entry;
   Overlay.insert(entry);
 }

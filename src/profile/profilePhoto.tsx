@@ -2,7 +2,7 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
@@ -78,14 +78,14 @@ async function askPhotoConsent(): Promise<boolean> {
 }
 
 /** Compresses and sends a picked photo under the loading overlay; answers whether the store took it. */
-export async function uploadPickedPhoto(image: { uri: string; width: number; height: number }, log: Log): Promise<boolean> {
+export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }, log: Log): Promise<boolean> {
   showLoading();
   try {
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('not signed in');
     const size = photoTargetSize(image.width, image.height);
     const path = await platform.imageCompressor.compress(image, { ...size, quality: PHOTO_QUALITY });
-    await new RestAPI().uploadDriverPhoto(configuration.server, configuration.token, path);
+    await api.uploadDriverPhoto(configuration.server, configuration.token, path);
     await Analytics.logEvent('Upload Photo', 'Upload Photo');
     showSnackBar(PHOTO_UPLOADED_TEXT);
     return true;
@@ -99,7 +99,7 @@ export async function uploadPickedPhoto(image: { uri: string; width: number; hei
 }
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
-export async function editPhoto(stores: Stores): Promise<void> {
+export async function editPhoto(api: RestAPI, stores: Stores): Promise<void> {
   if (await isPaxAndNotWifi()) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
@@ -112,11 +112,11 @@ export async function editPhoto(stores: Stores): Promise<void> {
     image = await platform.imagePicker.pick(source);
   } catch (e) {
     // A refused camera or gallery permission is answered by the app-wide capture (it points to the settings).
-    handleError(stores, String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
+    handleError(stores, api, String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
     return;
   }
   if (!image) return;
-  await uploadPickedPhoto(image, stores.log);
+  await uploadPickedPhoto(api, image, stores.log);
 }
 
 const styles = StyleSheet.create({

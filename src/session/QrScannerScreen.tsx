@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import { useRestApi } from '../api/restApiContext';
 import { handleError } from '../diagnostics/errorCapture';
 import { CAMERA_REFUSED } from '../diagnostics/errorRows';
 import { platform } from '../platform/platform';
@@ -14,6 +15,7 @@ export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   const stores = useStores();
   const routeKey = route.key;
   const closed = useRef(false);
+  const api = useRestApi();
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
@@ -29,9 +31,9 @@ export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   );
   // A refused camera goes to the error capture, which tells the driver where to allow it.
   const onCameraRefused = useCallback(() => {
-    handleError(stores, `${CAMERA_REFUSED}: the camera was refused to the QR scanner`, '');
+    handleError(stores, api, `${CAMERA_REFUSED}: the camera was refused to the QR scanner`, '');
     close();
-  }, [close, stores]);
+  }, [api, close, stores]);
   const View = platform.qrScanner.ScannerView;
   return <View onScanned={onScanned} onCancel={close} onCameraRefused={onCameraRefused} />;
 }

@@ -3,7 +3,7 @@
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError, type ApiResponse } from '../api/apiErrors';
 import { isServerAddress } from '../api/requestLayer';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
@@ -87,13 +87,12 @@ function errorMeta(e: ApiResponseError): { code?: unknown; info?: unknown } | nu
 
 /** The state of one sign-in page. */
 export class SignInController {
-  readonly restAPI = new RestAPI();
-
   private readonly appSession: AppSession;
   private readonly log: Log;
 
   constructor(
     private readonly deps: SignInDeps,
+    readonly restAPI: RestAPI,
     stores: Stores,
   ) {
     this.appSession = stores.appSession;

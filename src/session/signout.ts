@@ -1,5 +1,5 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
-import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
@@ -63,6 +63,8 @@ export interface SignOutDeps {
   stopLocationStream: Task;
   stopTimeToDestination: Task;
   closeLocationSocket: Task;
+  /** Replays the deferred queue (with the loading overlay). */
+  replayDeferred: Task;
   /** The session rows it clears and keeps, and the log. */
   stores: Stores;
 }
@@ -70,7 +72,7 @@ export interface SignOutDeps {
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
   const { appSession, log } = deps.stores;
-  if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
+  if (options.replayDeferred) await deps.replayDeferred();
   if (globals.isPaxDevice) background(log, 'log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
   isRunning.value = false;

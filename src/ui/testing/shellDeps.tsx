@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 
+import type { RestAPI } from '../../api/restApi';
+import { RestApiContext } from '../../api/restApiContext';
+import { deferredReplay, restApi } from '../../app/requestServices';
+import { DeferredReplayContext } from '../../deferred/deferredReplay';
 import type { Stores } from '../../storage/createStores';
 import { processStores } from '../../storage/stores';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
@@ -22,19 +26,25 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) and the stores to the shell's rows and bars below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer and the stores to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
+  api = restApi,
   stores = processStores,
   children,
 }: {
   deps?: ShellDeps;
+  api?: RestAPI;
   stores?: Stores;
   children: ReactNode;
 }) {
   return (
     <ShellDepsContext.Provider value={deps}>
-      <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
+      <RestApiContext.Provider value={api}>
+        <DeferredReplayContext.Provider value={deferredReplay}>
+          <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
+        </DeferredReplayContext.Provider>
+      </RestApiContext.Provider>
     </ShellDepsContext.Provider>
   );
 }
