@@ -7,7 +7,6 @@
 
 import { platform } from '../platform/platform';
 import { driverRun } from '../state/globals';
-import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
   deviceHeaders,
@@ -92,7 +91,7 @@ export class RestAPI extends RequestLayer {
 
   async saveSortedOrders(server: string, token: string, ids: readonly string[]): Promise<ApiResponse> {
     await this._getSystemDetails();
-    void log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
+    void this.deps.stores.log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/orders/reorder`, {
       type: 'PUT',
       oneDimensionParamsList: ids,

@@ -6,9 +6,9 @@ import type { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { recoverText } from '../storage/compression';
+import type { Stores } from '../storage/createStores';
 import { maskCredentials, maskedFile } from '../storage/credentialMasking';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
-import { appSession, dbHelper, log } from '../storage/stores';
 import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
 import { bytesToBase64 } from './base64';
 import type { RestAPI } from './restApi';
@@ -81,6 +81,7 @@ function baseName(path: string): string {
 
 /** The archive's entries by bare file name; later files of the same name replace earlier ones. */
 async function gatherEntries(
+  { appSession, dbHelper, log }: Stores,
   isPaxDevice: boolean,
   dir: string,
   stamp: string,
@@ -133,7 +134,7 @@ async function gatherEntries(
 }
 
 /** The session's own credentials (and those the log masks), masked by value wherever a report's texts carry them. */
-export async function sessionCredentials(configuration: Configuration | null): Promise<string[]> {
+export async function sessionCredentials(configuration: Configuration | null, { appSession, log }: Stores): Promise<string[]> {
   const values: (string | null | undefined)[] = [...log.knownCredentials()];
   if (configuration) values.push(configuration.token, configuration.apiToken, configuration.ueSourceKey, configuration.googleMapsApiKey);
   try {
@@ -191,15 +192,16 @@ export async function sendLogs(
   email: string | null = null,
   { uploadLogs = null }: SendLogsOptions = {},
 ): Promise<ApiResponse> {
+  const { appSession, log } = api.deps.stores;
   await api._getSystemDetails();
   const dir = await platform.files.documentsDirectory();
   const stamp = microseconds();
   let archive: string | null = null;
   let archiveBytes: Uint8Array | null = null;
   let appLog: string | null = null;
-  const known = await sessionCredentials(api.deps.configuration());
+  const known = await sessionCredentials(api.deps.configuration(), api.deps.stores);
   try {
-    const gathered = await gatherEntries(api.deps.device.isPaxDevice, dir, stamp, screenshotPath, recordingPath);
+    const gathered = await gatherEntries(api.deps.stores, api.deps.device.isPaxDevice, dir, stamp, screenshotPath, recordingPath);
     appLog = gathered.appLog;
     // The archiver is loaded when a report first needs it.
     const { zipSync } = await import('fflate');
