@@ -8,6 +8,7 @@ import { BUILD_SETTINGS } from '../state/buildSettings';
 import { recoverText } from '../storage/compression';
 import type { Stores } from '../storage/createStores';
 import { maskCredentials, maskedFile } from '../storage/credentialMasking';
+import type { Log } from '../storage/log';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
 import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
 import { bytesToBase64 } from './base64';
@@ -63,8 +64,8 @@ async function copyIfPresent(source: string, dir: string, name: string): Promise
 }
 
 /** Copies the card app's log of today (or yesterday) into `dir`; null without the app, the permission or the file. */
-export async function getSierraLogs(dir: string, yesterdayLogs = false): Promise<string | null> {
-  if (!(await hasStoragePermissionGranted())) return null;
+export async function getSierraLogs(log: Log, dir: string, yesterdayLogs = false): Promise<string | null> {
+  if (!(await hasStoragePermissionGranted(log))) return null;
   const name = `broadpos_log${logDate(yesterdayLogs)}.log`;
   return copyIfPresent(SIERRA_LOG_FOLDER + name, dir, name);
 }
@@ -92,9 +93,9 @@ async function gatherEntries(
   const paths: string[] = [];
   if (screenshotPath != null) paths.push(screenshotPath);
   if (recordingPath != null) paths.push(recordingPath);
-  if (await isSierraAppInstalled()) {
+  if (await isSierraAppInstalled(log)) {
     for (const yesterday of [false, true]) {
-      const copy = await getSierraLogs(dir, yesterday);
+      const copy = await getSierraLogs(log, dir, yesterday);
       if (copy) paths.push(copy);
     }
   }

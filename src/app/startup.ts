@@ -86,7 +86,10 @@ export function launch(): Promise<ThemeMode> {
     async () => {
       await main();
       await initCloudServices();
-      const mode = await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
+      const mode = await afterCloudServices({
+        isSierraAppInstalled: () => isSierraAppInstalled(stores.log),
+        hasStoragePermissionGranted: () => hasStoragePermissionGranted(stores.log),
+      });
       markStarted();
       return mode;
     },
