@@ -380,7 +380,7 @@ class ChaosRun {
     this.action();
     const ids = this.random.shuffle(driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
-    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids));
+    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids, processStores));
     await this.clearFaults();
   }
 
@@ -388,7 +388,7 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6 && !isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
-      await this.app(() => new OrdersController(this.configuration(), true, restApi).startRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi, processStores).startRun());
       await this.clearFaults();
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
@@ -1129,7 +1129,7 @@ class ChaosRun {
     for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
     for (let attempt = 0; attempt < 4 && isRunning.value; attempt++) {
       this.action();
-      await this.app(() => new OrdersController(this.configuration(), true, restApi).endRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi, processStores).endRun());
       if (isRunning.value) await this.ping(false);
     }
     // Off the run, each tick opens the socket and sends what the buffer holds.

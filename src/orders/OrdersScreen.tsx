@@ -12,6 +12,7 @@ import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { OrdersMapTab } from './map/OrdersMapTab';
 import { OrdersController } from './ordersController';
@@ -32,9 +33,10 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const api = useRestApi();
+  const stores = useStores();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online, api);
+    return new OrdersController(configuration, route.params.online, api, stores);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

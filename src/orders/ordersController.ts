@@ -10,7 +10,7 @@ import { platform } from '../platform/platform';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { debounce } from '../ui/debounce';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -51,6 +51,7 @@ export class OrdersController {
     readonly configuration: Configuration | null,
     online: boolean,
     private readonly rest: RestAPI,
+    private readonly stores: Stores,
   ) {
     this.online = online;
     this.storeLocationKnown = storeLocationKnown(configuration);
@@ -115,7 +116,7 @@ export class OrdersController {
   };
 
   private readonly listener = (): void => {
-    void log.write('driverRun listener fired');
+    void this.stores.log.write('driverRun listener fired');
     if (currentConfiguration.value) this.setOrdersState(true);
   };
 
@@ -164,7 +165,7 @@ export class OrdersController {
       this.locationServiceEnabled = enabled;
       this.permissionGranted = permission !== 'denied' && permission !== 'deniedForever';
     } catch (e) {
-      void log.write(`Location state unavailable: ${String(e)}`);
+      void this.stores.log.write(`Location state unavailable: ${String(e)}`);
     }
     this.setOrdersState(true);
     return this.locationServiceEnabled && this.permissionGranted;
@@ -309,7 +310,7 @@ export class OrdersController {
   };
 
   readonly getSortedOrdersIdCallback = (ids: string[]): void => {
-    void log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
+    void this.stores.log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
     this.pendingSequence = ids;
   };
 
@@ -318,7 +319,7 @@ export class OrdersController {
     if (this.saving) return;
     this.saving = true;
     try {
-      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence);
+      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence, this.stores);
     } finally {
       this.saving = false;
     }

@@ -6,8 +6,8 @@ import { addDeferredAction } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import { driverRun, globals } from '../state/globals';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log, processStores } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
@@ -20,7 +20,13 @@ export const SAVING_ORDERS = 'Saving orders...';
 export const SORT_FAILED_TEXT = 'Something went wrong. Please try again';
 
 /** Sends `ids` as the run's sequence (repeats removed); answers the new, empty pending sequence. */
-export async function saveSortedOrders(rest: RestAPI, configuration: Configuration, ids: readonly string[]): Promise<string[]> {
+export async function saveSortedOrders(
+  rest: RestAPI,
+  configuration: Configuration,
+  ids: readonly string[],
+  stores: Stores,
+): Promise<string[]> {
+  const { log } = stores;
   void log.write('Entering saveSortedOrders');
   if (ids.length === 0) {
     void log.write('Nothing changed to sort');
@@ -42,7 +48,7 @@ export async function saveSortedOrders(rest: RestAPI, configuration: Configurati
       if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
         void log.write('Adding sort to deferred actions');
         showSuccessToast(SUCCESSFULLY_SAVED);
-        await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, sequence);
+        await addDeferredAction(stores, DeferredTypes.SORTED_ORDERS, sequence);
         const held = driverRun.value;
         if (held) driverRun.value = runWithOrders(held, ordersInSequence(held.orders, sequence));
         globals.refreshOrderList = true;

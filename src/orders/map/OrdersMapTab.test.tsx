@@ -11,7 +11,9 @@ import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
 import { freshProcess } from '../../session/testing/signInHarness';
 import { driverRun, globals, isRunning } from '../../state/globals';
+import { processStores } from '../../storage/stores';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
+import { StoresContext } from '../../ui/storesContext';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
@@ -36,7 +38,9 @@ function renderMap(props: Partial<OrdersMapTabProps> = {}) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
       <RestApiContext.Provider value={restApi}>
-        <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
+        <StoresContext.Provider value={processStores}>
+          <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
+        </StoresContext.Provider>
       </RestApiContext.Provider>
       <SharedViewHosts />
     </ThemeProvider>,

@@ -5,6 +5,7 @@ import { useRestApi } from '../../api/restApiContext';
 import type { MapMarkerSpec } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { useValue } from '../../state/valueNotifier';
+import { useStores } from '../../ui/storesContext';
 import { CustomMapMarker } from './CustomMapMarker';
 import { fitPoints } from './mapMarkers';
 import { OrdersMapController, type OrdersMapInputs } from './ordersMapController';
@@ -14,7 +15,10 @@ export type OrdersMapTabProps = OrdersMapInputs;
 /** The store's unassigned orders (before a run) and the run's orders as pins on a map. */
 export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnassigned, refresh }: OrdersMapTabProps) {
   const api = useRestApi();
-  const [controller] = useState(() => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh }, api));
+  const stores = useStores();
+  const [controller] = useState(
+    () => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh }, api, stores),
+  );
   const camera = useValue(controller.camera);
   const me = useValue(controller.me);
   const markers = useValue(controller.markers);
