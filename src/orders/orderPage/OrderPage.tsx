@@ -13,6 +13,7 @@ import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { RectangleButton } from '../../ui/RectangleButton';
+import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
@@ -46,15 +47,16 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   }, [id, navigation]);
 
   const api = useRestApi();
+  const { log } = useStores();
   const menuActions = useMemo(() => new StorePaymentMenuActions(api), [api]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(api, order, code, scanned, afterSend);
+      const redeemed = await redeemCoupon(api, log, order, code, scanned, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [api, order],
+    [api, log, order],
   );
 
   if (!order) return null;
