@@ -77,7 +77,7 @@ import CellRenderer from '@react-native/virtualized-lists/Lists/VirtualizedListC
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiResponse } from '../src/api/apiErrors';
 import { Configuration } from '../src/model/configuration';
-import { currentConfiguration, globals, isRunning } from '../src/state/globals';
+import { currentConfiguration, runStore } from '../src/state/globals';
 import { log } from '../src/storage/stores';
 import { freshDatabase } from '../test/freshDatabase';
 import { OrderTiles } from '../src/orders/OrderTiles';
@@ -158,7 +158,7 @@ async function harness(side: Side): Promise<Harness> {
       const expected = `${100 + version} CHANGED STREET`;
       const loadsBefore = loads;
       renderMs = 0;
-      globals.refreshOrderList = true;
+      runStore.requestListRefresh();
       view.rerender(tree());
       if (changed !== null) await waitFor(() => expect(view.getByText(expected)).toBeTruthy());
       else {
@@ -181,7 +181,7 @@ test('reload of the Assigned list with one order changed', async () => {
   log.onError = (e) => logFailures.push(e);
   await freshDatabase();
   currentConfiguration.value = configuration;
-  isRunning.value = true;
+  runStore.setRunning(true);
   const sides: Record<Side, Harness> = { naive: await harness('naive'), rebuilt: await harness('rebuilt'), ours: await harness('ours') };
   const times: Record<Side, number[]> = { naive: [], rebuilt: [], ours: [] };
   const unchanged: Record<Side, number[]> = { naive: [], rebuilt: [], ours: [] };

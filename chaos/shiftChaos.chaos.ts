@@ -38,7 +38,7 @@ import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import { installPlatform } from '../src/platform/platform';
 import * as sqlite from '../src/platform/sqlite';
-import { currentConfiguration, driverRun, globals, isRunning } from '../src/state/globals';
+import { currentConfiguration, globals, runStore } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import { appSession, log } from '../src/storage/stores';
@@ -316,7 +316,7 @@ class ChaosRun {
     const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, this.store.baseUrl, authId);
     await appSession.addConfiguration(configuration);
     currentConfiguration.value = configuration;
-    globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
+    runStore.setLoader(() => new RestAPI().getDriverRun(configuration.server, configuration.token));
   }
 
   /** The run reloaded, its orders marked as the order list marks them from the queue. */
@@ -326,10 +326,10 @@ class ChaosRun {
       const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
       const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
       markDeferred(run.orders, queued, run.startRun != null, charging);
-      driverRun.value = run;
+      runStore.replaceRun(run);
     }
     const running = run?.startRun != null;
-    if (running !== isRunning.value) isRunning.value = running;
+    if (running !== runStore.isRunning.value) runStore.setRunning(running);
     if (running && !isSocketConnected()) await this.app(() => startLocationBuffer());
   }
 
@@ -340,7 +340,7 @@ class ChaosRun {
   }
 
   private runOrder(id: string): Order | null {
-    return driverRun.value?.orders.find((o) => o.id === id) ?? null;
+    return runStore.driverRun.value?.orders.find((o) => o.id === id) ?? null;
   }
 
   /**
@@ -378,14 +378,14 @@ class ChaosRun {
 
   async sortOrders(): Promise<void> {
     this.action();
-    const ids = this.random.shuffle(driverRun.value?.orders.map((o) => o.id) ?? []);
+    const ids = this.random.shuffle(runStore.driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
     await this.app(() => saveSortedOrders(new RestAPI(), this.configuration(), ids));
     await this.clearFaults();
   }
 
   async startRun(): Promise<void> {
-    for (let attempt = 0; attempt < 6 && !isRunning.value; attempt++) {
+    for (let attempt = 0; attempt < 6 && !runStore.isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
       await this.app(() => new OrdersController(this.configuration(), true).startRun());
@@ -393,7 +393,7 @@ class ChaosRun {
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer());
+    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer());
   }
 
   /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
@@ -960,9 +960,9 @@ class ChaosRun {
     this.hand.clear();
     this.silentUntil = null;
     await this.clearFaults();
-    driverRun.value = null;
+    runStore.replaceRun(null);
     currentConfiguration.value = null;
-    isRunning.value = false;
+    runStore.setRunning(false);
     await reopenDatabase();
     const stored = await this.app(() => appSession.getConfiguration());
     if (!stored) return;
@@ -1113,11 +1113,12 @@ class ChaosRun {
     for (let tick = 0; tick < END_TICKS && (await this.deviceHolds()) > 0; tick++) await this.ping(tick < 3);
     // Orders still open are handed over, what is left of them taken in cash.
     await this.loadRun();
-    for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
-    for (let attempt = 0; attempt < 4 && isRunning.value; attempt++) {
+    for (const order of runStore.driverRun.value?.orders ?? [])
+      if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
+    for (let attempt = 0; attempt < 4 && runStore.isRunning.value; attempt++) {
       this.action();
       await this.app(() => new OrdersController(this.configuration(), true).endRun());
-      if (isRunning.value) await this.ping(false);
+      if (runStore.isRunning.value) await this.ping(false);
     }
     // Off the run, each tick opens the socket and sends what the buffer holds.
     for (let tick = 0; tick < END_TICKS && (locationBuffer.size > 0 || unacknowledgedLocations().length > 0); tick++) {

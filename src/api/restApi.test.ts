@@ -1,7 +1,7 @@
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { ApiResponseError, UnsafePathValueError } from './apiErrors';
 import { RestAPI } from './restApi';
@@ -18,7 +18,7 @@ beforeEach(() => {
   fakes().locationStatus.state = 'granted';
   globals.terminalSerialNumber = null;
   currentConfiguration.value = null;
-  driverRun.value = null;
+  runStore.replaceRun(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -183,7 +183,7 @@ describe('each operation sends its method, path, header set and body', () => {
   });
 
   it("endDriverRun sends the current run's start", async () => {
-    driverRun.value = Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } });
+    runStore.replaceRun(Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } }));
     await new RestAPI().endDriverRun(server.url, TOKEN);
     expect(JSON.parse(server.last.text)).toEqual({ startRun: 1700000000123 });
   });

@@ -6,7 +6,7 @@
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
@@ -69,7 +69,7 @@ export class RestAPI extends RequestLayer {
 
   async endDriverRun(server: string, token: string): Promise<ApiResponse> {
     await this._getSystemDetails();
-    const startRun = driverRun.value?.startRun ?? null;
+    const startRun = runStore.driverRun.value?.startRun ?? null;
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/end`, { type: 'POST', params: { startRun } });
   }
 

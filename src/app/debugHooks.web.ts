@@ -1,6 +1,6 @@
 import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { globals } from '../state/globals';
+import { runStore } from '../state/globals';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { dbHelper } from '../storage/stores';
@@ -33,7 +33,7 @@ export function exposeDebugHooks(): void {
     tryDeferredActions,
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
-    destination: () => globals.destinationOrder?.id ?? null,
+    destination: () => runStore.destinationOrder.value?.id ?? null,
     notifications: () => fakes.notifications.shown.map((n) => ({ title: n.title, body: n.body })),
     setDirectionsBaseUrl(url: string): void {
       fakes.directions.baseUrl = url;

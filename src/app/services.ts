@@ -5,7 +5,7 @@
 // functions typed, so no flow ever holds a nullable.
 
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
-import { isRunning } from '../state/globals';
+import { runStore } from '../state/globals';
 import type { ShellDeps } from '../ui/shellDeps';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
@@ -77,5 +77,5 @@ export function createAppServices(): AppServices {
  */
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
-  return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
+  return runStore.isRunning.addListener(() => void changed(runStore.isRunning.value, services.runTracking));
 }

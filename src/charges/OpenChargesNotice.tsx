@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { driverRun } from '../state/globals';
+import { runStore } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
@@ -24,7 +24,7 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
   useEffect(() => {
     const stop = reload();
     // A replay reloads the run after it changed an entry.
-    const unlisten = driverRun.addListener(reload);
+    const unlisten = runStore.driverRun.addListener(reload);
     return () => {
       stop();
       unlisten();

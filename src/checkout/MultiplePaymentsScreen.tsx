@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
-import { driverRun } from '../state/globals';
+import { runStore } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -34,8 +34,8 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   // closes, once it is on top again if another screen stands over it.
   useEffect(() => {
     const id = args?.order.id;
-    return driverRun.addListener(() => {
-      const run = driverRun.value;
+    return runStore.driverRun.addListener(() => {
+      const run = runStore.driverRun.value;
       if (!run || id === undefined) return;
       const fresh = run.orders.find((o) => o.id === id);
       if (!fresh) {

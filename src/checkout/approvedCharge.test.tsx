@@ -17,7 +17,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
 import { countWaitingRecords } from '../session/countWaitingRecords';
 import { waitingRecordsText } from '../session/waitingRecords';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { compress } from '../storage/compression';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
@@ -413,7 +413,7 @@ describe('after the terminal approved a charge', () => {
   ])('a press on %s after the charge was recorded reloads the order and charges nothing', async (_what, otherCopy) => {
     const screen = await inputs('full');
     const other = otherCopy ? { ...screen, order: await h.loadOrder(CASH) } : screen;
-    globals.runLoader = () => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    runStore.setLoader(() => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token));
     try {
       const first = start(screen);
       expect(await first.outcome).toBe('paid');
@@ -423,13 +423,13 @@ describe('after the terminal approved a charge', () => {
       await press('Order Changed', 'OK');
       expect(await second.outcome).toBe('stale');
     } finally {
-      globals.runLoader = null;
+      runStore.setLoader(null);
     }
     expect(shown).toContain(STALE_ORDER_TEXT);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     // The lists now hold the store's copy: the order is paid.
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
     // A copy read after the charge may go on: the guard looks at copies, not at the order.
     expect((await h.loadOrder(CASH)).copyStamp).toBeGreaterThan(screen.order.copyStamp!);
   });
@@ -486,15 +486,15 @@ describe('after the terminal approved a charge', () => {
   });
 
   it("the rest charged from the run's copy after a recorded partial payment goes on: the copy was read after the charge", async () => {
-    globals.runLoader = () => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    runStore.setLoader(() => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token));
     try {
       expect(await start(await partOf(1000)).outcome).toBe('partial');
       // What the payments screen shows next: the run as it stands now.
-      const copy = driverRun.value!.orders.find((o) => o.id === CASH)!;
+      const copy = runStore.driverRun.value!.orders.find((o) => o.id === CASH)!;
       expect(copy.due).toBe((await h.sim(`/sim/orders/${CASH}`)).due);
       expect(await start({ order: copy, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null }).outcome).toBe('paid');
     } finally {
-      globals.runLoader = null;
+      runStore.setLoader(null);
     }
     expect(terminal().requests).toHaveLength(2);
     expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(0);

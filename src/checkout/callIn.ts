@@ -3,7 +3,7 @@
 
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
@@ -34,8 +34,8 @@ async function resync(order: Order): Promise<void> {
   showLoading();
   const run = await reloadRun();
   if (run?.orders.some((o) => o.id === order.id)) {
-    driverRun.value = run;
-    globals.refreshOrderList = true;
+    runStore.replaceRun(run);
+    runStore.requestListRefresh();
     popRoutes(1);
   }
   dismissLoading();

@@ -4,7 +4,7 @@ import { UNANSWERED } from '../../test/slowStore';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
-import { globals } from '../state/globals';
+import { runStore } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { appSession, log } from '../storage/stores';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
@@ -122,7 +122,7 @@ describe('an approved charge', () => {
 
     expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
     expect(pages.receipts[0]).toMatchObject({ due: 0, tip: 400, paymentFee: 100, isDeferred: true });
-    expect(globals.refreshOrderList).toBe(true);
+    expect(runStore.refreshOrderList).toBe(true);
     expect(logLines).toEqual(expect.arrayContaining(['transactionResult.fee sent is : 100', 'Transaction sent to POS']));
     expect(events()).toEqual(['payments/credit_card_at_the_door', 'payments/cash_payment', 'order_delivered/order_delivered']);
     expect(await deferred()).toEqual([]);

@@ -13,7 +13,7 @@ import { Pax, type PayResult } from '../charges/pax';
 import { addDeferredAction, currentOwner, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import type { LedgerEntry } from '../storage/chargeLedger';
@@ -170,8 +170,8 @@ export class CreditCardPaymentController {
   private async reloadRunQuietly(): Promise<void> {
     const run = await reloadRun();
     if (!run) return;
-    globals.refreshOrderList = true;
-    driverRun.value = run;
+    runStore.requestListRefresh();
+    runStore.replaceRun(run);
   }
 
   /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
@@ -509,10 +509,8 @@ export class CreditCardPaymentController {
   _showReceiptAndReturnAtOrdersScreen(screen: SignatureScreenParams): 'paid' | 'partial' {
     const { order, payment } = screen;
     void Analytics.logEvent('Payments', getPaymentType(order));
-    globals.refreshOrderList = true;
-    const held = driverRun.value?.orders.find((o) => o.id === order.id);
-    if (held) held.isDeferred = true;
-    driverRun.notify();
+    runStore.requestListRefresh();
+    runStore.changeOrder(order.id, { isDeferred: true });
     if (isPartialCharge(screen)) {
       // A partial payment leaves the order open: back to its payments.
       if (!this.pages.popTo(ROUTES.multiplePayments)) this.pages.pop(4);

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNANSWERED } from '../../test/slowStore';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
-import { driverRun } from '../state/globals';
+import { runStore } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { appSession, log } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
@@ -76,7 +76,7 @@ describe('delivering an order', () => {
     deliverOrder(order, 2);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
   });
 
   it('any other refusal leaves the order as it was and the pages open', async () => {

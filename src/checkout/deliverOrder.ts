@@ -9,7 +9,7 @@ import { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
@@ -86,13 +86,11 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
 async function deliverLater(order: Order, popCount: number): Promise<void> {
   await addDeferredAction(DeferredTypes.DELIVER_ORDER, [order.id]);
   void Analytics.logEvent('Offline Payment', 'Cash');
-  globals.refreshOrderList = true;
-  const held = driverRun.value?.orders.find((o) => o.id === order.id);
-  if (held) held.isDeferred = true;
-  driverRun.notify();
+  runStore.requestListRefresh();
+  runStore.changeOrder(order.id, { isDeferred: true });
   const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
-  order.due = 0;
+  clearDue(order);
   setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
   void Analytics.logEvent('Payments', getPaymentType(order));
 }
@@ -120,27 +118,31 @@ export async function _successDeliverOrder(order: Order, popCount: number): Prom
   let current = order;
   const run = await reloadRun();
   if (run) {
-    globals.refreshOrderList = true;
-    driverRun.value = run;
     current = run.orders.find((o) => o.id === order.id) ?? current;
+    // Set before the store holds the reloaded run.
+    current.due = 0;
+    runStore.requestListRefresh();
+    runStore.replaceRun(run);
+  } else {
+    clearDue(current);
+    markDelivered(current);
   }
-  current.due = 0;
-  if (!run) markDelivered(current);
   dismissLoading();
   const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
   setTimeout(() => void pushReceiptScreen(current, false, pending), RECEIPT_DELAY_MS);
 }
 
+/** Clears this copy's balance; when the run holds this copy, through the run store. */
+function clearDue(order: Order): void {
+  if (runStore.driverRun.value?.orders.includes(order)) runStore.changeOrder(order.id, { due: 0 });
+  else order.due = 0;
+}
+
 /** Marks the run's copy of `order` delivered now, and tells the run's listeners. */
 export function markDelivered(order: Order): void {
-  const held = driverRun.value?.orders.find((o) => o.id === order.id);
-  if (held) {
-    held.timeDelivered = Date.now();
-    held.isDelivered = true;
-  }
-  globals.refreshOrderList = true;
-  driverRun.notify();
+  runStore.requestListRefresh();
+  runStore.changeOrder(order.id, { timeDelivered: Date.now(), isDelivered: true });
 }
 
 /** Closes `count` routes; the first route is never closed, and a failure stops the closing. */

@@ -14,7 +14,7 @@ import { storeSuite } from '../api/testing/storeSuite';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
@@ -33,8 +33,8 @@ beforeEach(async () => {
   store = stores.store();
   await store.settings({ recognisesRepeats: false });
   const configuration = signInForTest(store.baseUrl, SEED.dana.authId);
-  globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
-  driverRun.value = Run.fromJson(asJsonObject((await globals.runLoader()).json(), 'run'));
+  runStore.setLoader(() => new RestAPI().getDriverRun(configuration.server, configuration.token));
+  runStore.replaceRun(Run.fromJson(asJsonObject((await runStore.loadRun()!).json(), 'run')));
   dialogs = [];
   jest
     .spyOn(popupDialog, 'showPopupDialog')
@@ -45,8 +45,8 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await store.sim('/sim/faults', { method: 'DELETE' });
-  globals.runLoader = null;
-  driverRun.value = null;
+  runStore.setLoader(null);
+  runStore.replaceRun(null);
   currentConfiguration.value = null;
 });
 
@@ -54,7 +54,7 @@ const fault = (body: Record<string, unknown>) => store.sim('/sim/faults', { meth
 
 /** The signature screen of the prepaid order with the tip chosen; the pad is left empty. */
 function signatureScreen(): SignatureController {
-  const order = driverRun.value!.orders.find((o) => o.id === PREPAID)!;
+  const order = runStore.driverRun.value!.orders.find((o) => o.id === PREPAID)!;
   return new SignatureController(
     { order, tip: TIP, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
     { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
@@ -116,7 +116,7 @@ describe('a finalisation sent again', () => {
     // The press starts a new attempt after the screen's debounce.
     await waitFor(() => expect(dialogs.some((d) => d.description === 'Proceed without signing?')).toBe(true));
     press('Proceed without signing?', 'primary');
-    await waitFor(() => expect(driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDelivered).toBe(true));
+    await waitFor(() => expect(runStore.driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDelivered).toBe(true));
 
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(dialogs.map((d) => d.description)).toEqual([]);
@@ -132,7 +132,7 @@ describe('a finalisation sent again', () => {
 
     await tryDeferredActions();
     expect(await appSession.getDeferred()).toHaveLength(1);
-    expect(driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
 
     await store.sim('/sim/faults', { method: 'DELETE' });
     await tryDeferredActions();

@@ -1,5 +1,5 @@
 import { decodeRun, type Run } from '../model/run';
-import { globals } from '../state/globals';
+import { runStore } from '../state/globals';
 import { log } from '../storage/stores';
 
 /**
@@ -8,11 +8,11 @@ import { log } from '../storage/stores';
  * it) or the answer is not a run; a damaged answer is written to the log.
  */
 export async function reloadRun(): Promise<Run | null> {
-  const loader = globals.runLoader;
-  if (!loader) return null;
+  const loading = runStore.loadRun();
+  if (!loading) return null;
   let response;
   try {
-    response = await loader();
+    response = await loading;
   } catch {
     return null;
   }

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { driverRun } from '../state/globals';
+import { runStore } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { callIn } from './callIn';
@@ -37,11 +37,11 @@ describe('self pay', () => {
   it('"Re-sync" before the customer paid only refreshes the run and closes the menu', async () => {
     const fakes = await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    const before = driverRun.value;
+    const before = runStore.driverRun.value;
     void selfPay(runOrder(CASH));
     await answerDialog('Scan', 'Re-sync');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
-    expect(driverRun.value).not.toBe(before);
+    expect(runStore.driverRun.value).not.toBe(before);
     expect(runOrder(CASH).isDelivered).toBe(false);
     expect((await arrivals(store())).requests.filter((r) => r.path.endsWith('/orders/deliver'))).toEqual([]);
     expect(isLoadingShown()).toBe(false);
@@ -66,12 +66,12 @@ describe('call-in', () => {
   it('dials the store, and "Yes" brings the order back from the store and closes the menu', async () => {
     const fakes = await signedInProcess({ storePhone: '555-0177' });
     await renderAt(2);
-    const before = driverRun.value;
+    const before = runStore.driverRun.value;
     void callIn(runOrder(CASH));
     await answerDialog('Re-sync Order?', 'Yes');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(fakes.urlLauncher.opened).toEqual(['tel:555-0177']);
-    expect(driverRun.value).not.toBe(before);
+    expect(runStore.driverRun.value).not.toBe(before);
     expect(fakes.analytics.events.map((e) => `${e.name}/${e.parameters.details}`)).toContain('payments/call_in');
   });
 

@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { showingFailure } from '../ui/failureSnackBar';
@@ -53,8 +53,8 @@ export async function resyncSelfPay(order: Order): Promise<void> {
         // The driver has been shown why.
       }
     }
-    globals.refreshOrderList = true;
-    driverRun.value = run;
+    runStore.requestListRefresh();
+    runStore.replaceRun(run);
     dismissLoading();
     popRoutes(1);
   } else {

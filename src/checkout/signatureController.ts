@@ -11,7 +11,7 @@ import { readBackFinalization } from '../deferred/finalizationReadBack';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -179,8 +179,8 @@ export class SignatureController {
     }
     const run = await reloadRun();
     if (run) {
-      globals.refreshOrderList = true;
-      driverRun.value = run;
+      runStore.requestListRefresh();
+      runStore.replaceRun(run);
       this.order = run.orders.find((o) => o.id === this.order.id) ?? this.order;
     }
     dismissLoading();
@@ -208,10 +208,8 @@ export class SignatureController {
     const { paymentDetail, settled } = applyQueuedFinalization(order, tip, payment);
     void Analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
     if (!settled) return;
-    globals.refreshOrderList = true;
-    const held = driverRun.value?.orders.find((o) => o.id === order.id);
-    if (held) held.isDeferred = true;
-    driverRun.notify();
+    runStore.requestListRefresh();
+    runStore.changeOrder(order.id, { isDeferred: true });
     this.closePages(2);
     setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
     void Analytics.logEvent('Order Delivered', 'Order Delivered');

@@ -9,7 +9,7 @@ import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { signout, signOutEndedAtPos } from '../app/signOut';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
@@ -48,12 +48,12 @@ const SHORT_LIMIT_MS = 400;
 afterEach(async () => {
   jest.restoreAllMocks();
   await store.sim('/sim/faults', { method: 'DELETE' });
-  globals.runLoader = null;
-  globals.refreshOrderList = false;
+  runStore.setLoader(null);
+  runStore.takeListRefresh();
   globals.isPaxDevice = false;
   installedFakes().network.goOnline('wifi');
-  driverRun.value = null;
-  isRunning.value = false;
+  runStore.replaceRun(null);
+  runStore.setRunning(false);
   currentConfiguration.value = null;
   stopSigningOut();
   stopSigningOut = () => {};
@@ -72,7 +72,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Registers the run loader the orders screen registers, counting its calls. */
 function registerRunLoader(): jest.Mock {
   const loader = jest.fn(() => new RestAPI().getDriverRun(store.baseUrl, SEED.dana.authId));
-  globals.runLoader = loader;
+  runStore.setLoader(loader);
   return loader;
 }
 
@@ -136,8 +136,8 @@ describe('tryDeferredActions', () => {
       'order_delivered/order_delivered',
     ]);
     expect(loader).toHaveBeenCalledTimes(1);
-    expect(globals.refreshOrderList).toBe(true);
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
+    expect(runStore.refreshOrderList).toBe(true);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
 
     await tryDeferredActions();
     expect(await appCalls()).toHaveLength(8);
@@ -285,8 +285,8 @@ describe('tryDeferredActions', () => {
     await tryDeferredActions();
     expect(await appCalls()).toEqual(['PUT /orders/reorder 200']);
     expect(loader).not.toHaveBeenCalled();
-    expect(globals.refreshOrderList).toBe(false);
-    expect(driverRun.value).toBeNull();
+    expect(runStore.refreshOrderList).toBe(false);
+    expect(runStore.driverRun.value).toBeNull();
   });
 
   it('keeps what it cannot send: unknown kinds, unfit parameters, and everything while nobody is signed in', async () => {

@@ -7,7 +7,7 @@ import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
@@ -164,12 +164,12 @@ async function adoptQueuedPayments(state: ReplayState): Promise<void> {
 }
 
 async function reloadRun(): Promise<void> {
-  const loader = globals.runLoader;
-  if (!loader) return;
+  const loading = runStore.loadRun();
+  if (!loading) return;
   try {
-    const response = await loader();
-    globals.refreshOrderList = true;
-    driverRun.value = Run.fromJson(asJsonObject(response.json(), 'run'));
+    const response = await loading;
+    runStore.requestListRefresh();
+    runStore.replaceRun(Run.fromJson(asJsonObject(response.json(), 'run')));
   } catch (e) {
     void log.write(`Reloading the run after the deferred replay failed: ${String(e)}`);
   }

@@ -10,7 +10,7 @@ import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules
 import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
-import { isRunning } from '../state/globals';
+import { runStore } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import { sameOwner, type SessionOwner } from '../storage/sessionOwner';
@@ -103,7 +103,7 @@ async function replayEntry(api: RestAPI, config: Configuration, entry: LedgerEnt
 
 /** Ended entries leave once no run is in progress: until then they stop a stale screen's second charge. */
 async function dropEnded(ledger: readonly LedgerEntry[]): Promise<void> {
-  if (isRunning.value) return;
+  if (runStore.isRunning.value) return;
   // An order's ended entries stay while another of its charges is open: they count in what the store's payments prove.
   const openOrders = new Set(ledger.filter(isOpen).map((e) => e.orderId));
   for (const entry of ledger) {

@@ -4,7 +4,7 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 
 import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
-import { globals, isRunning } from '../state/globals';
+import { globals, runStore } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
 import { useLatest } from '../ui/renderHooks';
@@ -54,7 +54,7 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
-  const running = useValue(isRunning);
+  const running = useValue(runStore.isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
   const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
-import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
@@ -37,9 +37,9 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);
   const sorting = useValue(controller.sortMode);
-  useValue(isRunning);
-  useValue(driverRun);
-  useValue(canEndRun);
+  useValue(runStore.isRunning);
+  useValue(runStore.driverRun);
+  useValue(runStore.canEndRun);
 
   // Back from this screen never leaves it; in sort mode it leaves sort mode.
   useFocusEffect(

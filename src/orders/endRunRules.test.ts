@@ -5,7 +5,7 @@ import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { haversineMetres } from '../platform/locationPort';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { setLastLocation } from '../tracking/lastLocation';
 import {
   allowedEndRun,
@@ -48,10 +48,10 @@ function run(delivered: boolean[]): Run {
 beforeEach(() => {
   installFakePlatform();
   currentConfiguration.value = configuration();
-  isRunning.value = false;
-  driverRun.value = null;
-  canEndRun.value = false;
-  globals.destinationOrder = null;
+  runStore.setRunning(false);
+  runStore.replaceRun(null);
+  runStore.setCanEndRun(false);
+  runStore.setDestination(null);
   setLastLocation(null);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -86,29 +86,29 @@ describe('the end-run distance', () => {
 describe('canEndRun', () => {
   beforeEach(() => {
     setLastLocation({ ...north(10), timestamp: Date.now() });
-    isRunning.value = true;
-    driverRun.value = run([true, true]);
+    runStore.setRunning(true);
+    runStore.replaceRun(run([true, true]));
   });
 
   it.each<[string, () => void, boolean]>([
     ['running, all delivered, at the store', () => {}, true],
-    ['a destination order still set', () => void (globals.destinationOrder = driverRun.value!.orders[0]), false],
+    ['a destination order still set', () => runStore.setDestination(runStore.driverRun.value!.orders[0]), false],
     [
       'the store does not let the driver end runs',
       () => void (currentConfiguration.value = configuration({ trovelCanEndRun: false })),
       false,
     ],
-    ['no run in progress', () => void (isRunning.value = false), false],
+    ['no run in progress', () => runStore.setRunning(false), false],
     ['away from the store', () => setLastLocation({ ...north(500), timestamp: Date.now() }), false],
   ])('%s', (_what, arrange, expected) => {
     arrange();
     setEndRunStaus();
-    expect(canEndRun.value).toBe(expected);
+    expect(runStore.canEndRun.value).toBe(expected);
   });
 
   it('tells its listeners only of a change', () => {
     const heard = jest.fn();
-    canEndRun.addListener(heard);
+    runStore.canEndRun.addListener(heard);
     setEndRunStaus();
     setEndRunStaus();
     expect(heard).toHaveBeenCalledTimes(1);
@@ -117,15 +117,15 @@ describe('canEndRun', () => {
   it('allowedEndRun needs every order delivered and re-evaluates the flag after the frame', async () => {
     setEndRunStaus();
     expect(allowedEndRun()).toBe(true);
-    driverRun.value = run([true, false]);
+    runStore.replaceRun(run([true, false]));
     expect(allowedEndRun()).toBe(false);
 
     // The driver walked away: the call still answers from the flag, the frame after clears it.
     setLastLocation({ ...north(500), timestamp: Date.now() });
-    driverRun.value = run([true, true]);
+    runStore.replaceRun(run([true, true]));
     expect(allowedEndRun()).toBe(true);
     await new Promise((r) => requestAnimationFrame(() => r(null)));
-    expect(canEndRun.value).toBe(false);
+    expect(runStore.canEndRun.value).toBe(false);
     expect(allowedEndRun()).toBe(false);
   });
 

@@ -3,7 +3,7 @@
 
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
@@ -64,8 +64,12 @@ export function checkEndRunDistance(now: number = Date.now()): boolean {
 export function setEndRunStaus(): void {
   const configuration = currentConfiguration.value;
   const next =
-    configuration != null && configuration.trovelCanEndRun && isRunning.value && globals.destinationOrder == null && checkEndRunDistance();
-  if (canEndRun.value !== next) canEndRun.value = next;
+    configuration != null &&
+    configuration.trovelCanEndRun &&
+    runStore.isRunning.value &&
+    runStore.destinationOrder.value == null &&
+    checkEndRunDistance();
+  if (runStore.canEndRun.value !== next) runStore.setCanEndRun(next);
 }
 
 const afterFrame: (run: () => void) => void =
@@ -74,19 +78,19 @@ const afterFrame: (run: () => void) => void =
 /** The run may be ended now; also schedules a re-evaluation of `canEndRun` after the frame. */
 export function allowedEndRun(): boolean {
   afterFrame(setEndRunStaus);
-  const run = driverRun.value;
+  const run = runStore.driverRun.value;
   return (
     currentConfiguration.value != null &&
-    canEndRun.value &&
+    runStore.canEndRun.value &&
     run != null &&
-    isRunning.value &&
+    runStore.isRunning.value &&
     run.orders.every((o) => o.timeDelivered != null)
   );
 }
 
 /** Inside the radius, and either allowed now or not yet cleared to end (the bare distance test with ending locked). */
 export function isWithinEndRunDistanceAndAllowed(): boolean {
-  return checkEndRunDistance() && (allowedEndRun() || !canEndRun.value);
+  return checkEndRunDistance() && (allowedEndRun() || !runStore.canEndRun.value);
 }
 
 /** A coordinate as the navigation links carry it: always with a decimal point ("40.0"). */

@@ -7,7 +7,7 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
+import { runStore } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { showingFailure } from '../ui/failureSnackBar';
@@ -80,7 +80,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   } catch {
     dismissLoading();
   }
-  globals.refreshOrderList = true;
+  runStore.requestListRefresh();
   context.refresh(true);
 }
 

@@ -7,7 +7,7 @@ import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
@@ -34,7 +34,7 @@ export class OrdersController {
   readonly changes = new ValueNotifier(0);
   selectedTab = 0;
   private keepTabs = false;
-  private runningCopy = isRunning.value;
+  private runningCopy = runStore.isRunning.value;
   locationServiceEnabled = true;
   permissionGranted = true;
   online: boolean;
@@ -61,12 +61,12 @@ export class OrdersController {
   /** Registers the run loader and every subscription; the answer undoes the subscriptions. */
   attach(): () => void {
     this.mounted = true;
-    globals.runLoader = this.getRun;
-    this.runningCopy = isRunning.value;
+    runStore.setLoader(this.getRun);
+    this.runningCopy = runStore.isRunning.value;
     this.pendingSequence = [];
     const stops = [
-      driverRun.addListener(this.listener),
-      isRunning.addListener(this.runningChanged),
+      runStore.driverRun.addListener(this.listener),
+      runStore.isRunning.addListener(this.runningChanged),
       platform.network.onConnectivityChange((kind) => {
         this.online = isMobileOrWifi(kind);
         this.setOrdersState(true);
@@ -121,9 +121,9 @@ export class OrdersController {
   };
 
   private readonly runningChanged = (): void => {
-    if (isRunning.value === this.runningCopy) return;
+    if (runStore.isRunning.value === this.runningCopy) return;
     // The number of tabs changes with the running state: a new tab row starting at the first.
-    this.runningCopy = isRunning.value;
+    this.runningCopy = runStore.isRunning.value;
     this.selectedTab = 0;
     if (this.mounted) this.changes.value += 1;
   };
@@ -131,13 +131,13 @@ export class OrdersController {
   tabs(): OrdersTabs {
     return ordersTabs({
       canAssignOrders: this.configuration?.canAssignOrders === true,
-      running: isRunning.value,
+      running: runStore.isRunning.value,
       isPax: globals.isPaxDevice,
     });
   }
 
   showUnassignedTab(): boolean {
-    return this.configuration?.canAssignOrders === true && !isRunning.value;
+    return this.configuration?.canAssignOrders === true && !runStore.isRunning.value;
   }
 
   isAssignedPage(): boolean {
@@ -174,10 +174,10 @@ export class OrdersController {
   // ---- the run bar ----
 
   runBarInput(dark: boolean): RunBarInput {
-    const run = driverRun.value;
+    const run = runStore.driverRun.value;
     const configuration = currentConfiguration.value;
     return {
-      running: isRunning.value,
+      running: runStore.isRunning.value,
       run: run && {
         orderCount: run.orders.length,
         undelivered: run.orders.filter((o) => o.timeDelivered == null).length,
@@ -207,7 +207,7 @@ export class OrdersController {
   }
 
   private redrawBarIfChanged(): void {
-    if (!this.mounted || !isRunning.value || globals.destinationOrder != null) return;
+    if (!this.mounted || !runStore.isRunning.value || runStore.destinationOrder.value != null) return;
     const bar = runBar(this.runBarInput(false));
     if (`${bar.text}/${bar.showPadlock}` !== this.drawnBar) this.setOrdersState(true);
   }
@@ -254,23 +254,23 @@ export class OrdersController {
 
   async startRun(): Promise<void> {
     if (!(await this.runCall((server, token) => this.rest.startDriverRun(server, token)))) return;
-    globals.refreshOrderList = true;
-    isRunning.value = true;
+    runStore.requestListRefresh();
+    runStore.setRunning(true);
     void Analytics.logEvent('Start Run', 'Start Run From TVL');
   }
 
   async endRun(): Promise<void> {
     if (!(await this.runCall((server, token) => this.rest.endDriverRun(server, token)))) return;
-    globals.refreshOrderList = true;
-    driverRun.value = null;
-    isRunning.value = false;
+    runStore.requestListRefresh();
+    runStore.replaceRun(null);
+    runStore.setRunning(false);
     void Analytics.logEvent('End Run', 'End Run From TVL');
   }
 
   // ---- pick-up reminders ----
 
   getPendingItemRemindersOrder(): Order | null {
-    const run = driverRun.value;
+    const run = runStore.driverRun.value;
     if (!run) return null;
     return run.orders.find((o) => o.checkedItemReminders !== true && o.pickupReminder.length > 0) ?? null;
   }
@@ -287,8 +287,7 @@ export class OrdersController {
   showItemReminderPopup(order: Order): Promise<void> {
     return showPopupDialog(
       itemReminderDialog(order, () => {
-        const held = driverRun.value?.orders.find((o) => o.id === order.id);
-        if (held) held.checkedItemReminders = true;
+        runStore.changeOrder(order.id, { checkedItemReminders: true });
         void Analytics.logEvent('Pickup reminder', 'Yes');
         void this.checkPendingItemReminders();
       }),
@@ -305,7 +304,7 @@ export class OrdersController {
   readonly getBackFromSort = (): void => {
     this.sortMode.value = false;
     this.pendingSequence = [];
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     if (this.mounted) this.setOrdersState(true);
   };
 
@@ -324,7 +323,7 @@ export class OrdersController {
       this.saving = false;
     }
     this.sortMode.value = false;
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     if (this.mounted) this.setOrdersState(true);
   };
 

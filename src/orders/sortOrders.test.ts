@@ -1,6 +1,6 @@
 import { UNANSWERED } from '../../test/slowStore';
 import { RestAPI } from '../api/restApi';
-import { driverRun, globals } from '../state/globals';
+import { runStore } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import * as toast from '../ui/toast';
@@ -57,8 +57,8 @@ describe('saving a sequence', () => {
       [DeferredTypes.SORTED_ORDERS, ['ord-1002', 'ord-1001']],
     ]);
     // The order left out of the sequence is gone from the held run until the next load.
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
-    expect(globals.refreshOrderList).toBe(true);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
+    expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().snackBar.shown).toEqual([]);
   });
 
@@ -73,6 +73,6 @@ describe('saving a sequence', () => {
     await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001']);
     expect(fakes().snackBar.shown.map((s) => s.text)).toEqual(['Run changed']);
     expect(await appSession.getDeferred()).toEqual([]);
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002', third]);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002', third]);
   });
 });

@@ -2,7 +2,7 @@ import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
@@ -24,7 +24,7 @@ beforeEach(freshDatabase);
 function signIn() {
   const config = Configuration.fromJson(serverConfiguration(), true, 'https://s.example/ws/deliveryapp', 'A');
   currentConfiguration.value = config;
-  isRunning.value = true;
+  runStore.setRunning(true);
   return appSession.addConfiguration(config);
 }
 
@@ -38,7 +38,7 @@ describe('signout', () => {
     sessionServices.stopTimeToDestination = () => void order.push('eta');
     sessionServices.closeLocationSocket = () => void order.push('socket');
     const seenRunning: boolean[] = [];
-    const stop = isRunning.addListener(() => seenRunning.push(isRunning.value));
+    const stop = runStore.isRunning.addListener(() => seenRunning.push(runStore.isRunning.value));
     const write = jest.spyOn(log, 'write');
 
     await signout({}, deps);

@@ -1,7 +1,7 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { stackActions } from '../state/stackActions';
 import { Analytics } from '../storage/analytics';
@@ -69,7 +69,7 @@ export async function signout(options: SignOutOptions, deps: SignOutDeps): Promi
   if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
   if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
-  isRunning.value = false;
+  runStore.setRunning(false);
   background('removing the configuration', () => appSession.removeConfiguration());
   currentConfiguration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {

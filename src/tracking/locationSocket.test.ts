@@ -15,7 +15,7 @@ import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
 import {
@@ -127,7 +127,7 @@ describe('location socket', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/websocket/trovel', mode: 'silent', times: 1 }),
     });
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     const records = fixes(0, 12);
     await sendLocations();
@@ -138,7 +138,7 @@ describe('location socket', () => {
   });
 
   it('the tenth buffered record sends one batch of ten; the next ten send the next', async () => {
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const first = fixes(0, 9);
@@ -170,7 +170,7 @@ describe('location socket', () => {
       },
     };
     installPlatform({ socket: port });
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const sent = fixes(0, 10);
@@ -180,7 +180,7 @@ describe('location socket', () => {
   });
 
   it('after the store closes the socket mid-run it reopens 10 seconds later; nothing is sent twice or lost', async () => {
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const before = fixes(0, 10);
@@ -211,14 +211,14 @@ describe('location socket', () => {
   });
 
   it('a socket closed at the end of a run takes no batch; the records stay', async () => {
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     await stopLocationBuffer();
-    isRunning.value = false;
-    isRunning.value = true;
+    runStore.setRunning(false);
+    runStore.setRunning(true);
     const kept = fixes(0, 12);
-    isRunning.value = false;
+    runStore.setRunning(false);
     await sendLocations();
     await new Promise((r) => setTimeout(r, 300));
     expect(locationBuffer.contents()).toEqual(kept);
@@ -249,7 +249,7 @@ describe('records the store has not acknowledged', () => {
   it('frames lost before the link is cut are sent again on the next socket: all 15 fixes reach the store once', async () => {
     const lossy = lossySocket();
     installPlatform({ socket: lossy.port });
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
@@ -275,7 +275,7 @@ describe('records the store has not acknowledged', () => {
   });
 
   it('a batch in flight when the store ends the shift (1008) stays on the device', async () => {
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
@@ -312,7 +312,7 @@ describe('records the store has not acknowledged', () => {
       },
     };
     installPlatform({ socket: port });
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const records = fixes(0, 10);
@@ -331,7 +331,7 @@ describe('records the store has not acknowledged', () => {
   it('a restart after the socket sent what a tick had cached sends nothing again', async () => {
     await freshDatabase();
     signIn(portOf(store), 10);
-    isRunning.value = true;
+    runStore.setRunning(true);
     // Sending has fallen behind: a tick caches 25 records.
     fixes(0, 25);
     await cacheLocations(10);
@@ -348,7 +348,7 @@ describe('records the store has not acknowledged', () => {
     signIn(portOf(store), 10);
     await restoreLocations();
     expect(locationBuffer.contents()).toEqual([]);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     await sendLocations();
@@ -361,7 +361,7 @@ describe('records the store has not acknowledged', () => {
   it('a store that never acknowledges gets the plain behaviour: records leave the buffer as they are sent', async () => {
     const peer = await plainStore();
     signIn(peer.port);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     fixes(0, 10);
@@ -458,7 +458,7 @@ describe('a socket that stays open and stops acknowledging', () => {
     useSocketClock(clock);
     const link = await linkToStore(store);
     signIn(link.port);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
@@ -510,7 +510,7 @@ describe('a socket that is closing', () => {
       },
     });
     signIn(peer.port);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await startLocationBuffer();
     await waitUntil(isSocketConnected);
     const kept = fixes(0, 5);

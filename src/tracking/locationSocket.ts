@@ -10,7 +10,7 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
 import { readSocketAnswer, type SocketAnswer } from './socketAnswer';
@@ -218,7 +218,7 @@ export function restartSocket(): void {
   if (reopenTimer !== null) clock.clearTimeout(reopenTimer);
   reopenTimer = clock.setTimeout(() => {
     reopenTimer = null;
-    if (isRunning.value && !socketConnected) void startLocationBuffer();
+    if (runStore.isRunning.value && !socketConnected) void startLocationBuffer();
   }, SOCKET_REOPEN_MS);
 }
 

@@ -3,7 +3,7 @@ import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
@@ -48,7 +48,7 @@ describe('fix filter', () => {
   it('takes fixes into the buffer, counts what it drops, and reports the count at the next tick', async () => {
     const lines = catchLogLines();
     signIn();
-    isRunning.value = true;
+    runStore.setRunning(true);
     onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0);
     onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, T0 + 2000);
     onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, T0 + 5000);
@@ -68,7 +68,7 @@ describe('fix filter', () => {
     let evaluations = 0;
     const stop = acceptedFix.addListener(() => void (evaluations += 1));
     signIn();
-    isRunning.value = true;
+    runStore.setRunning(true);
     onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0);
     onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0 + 100);
     onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0 + 3000);

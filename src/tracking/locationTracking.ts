@@ -4,7 +4,7 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { acceptedFix } from './acceptedFix';
 import { lastLocation, setLastLocation } from './lastLocation';
@@ -41,7 +41,7 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 
 /** Runs for every fix the stream delivers. */
 export function onPosition(fix: PositionFix | null, now = Date.now()): void {
-  if (!acceptsFix(fix, isRunning.value, lastLocation(), now) || !fix) {
+  if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
   }
@@ -52,7 +52,7 @@ export function onPosition(fix: PositionFix | null, now = Date.now()): void {
   locationBuffer.push(record);
   acceptedFix.value = record;
   const configuration = currentConfiguration.value;
-  if (isSocketConnected() && isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
+  if (isSocketConnected() && runStore.isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
     void sendLocations();
   }
 }

@@ -7,7 +7,7 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';
@@ -34,7 +34,7 @@ export function pingPeriodMs(refreshRate: number): number {
 /** What the ping reports: the order headed to and the last estimate with its time. */
 export function pingBody(): { times: [Record<string, string | null>] } {
   const time: Record<string, string | null> = {};
-  const order = globals.destinationOrder;
+  const order = runStore.destinationOrder.value;
   if (order) time.orderId = order.id;
   const estimate = lastTimeToDestination();
   const at = getLastTimeToDestinationAt();
@@ -62,7 +62,7 @@ export function readPingAnswer(value: unknown): PingAnswer {
 }
 
 async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
-  const run = driverRun.value;
+  const run = runStore.driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
     await deps
@@ -70,25 +70,25 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
       .catch((e) => void log.write(`Notification failed: ${String(e)}`));
   }
   assignedOrders = answer.assignedOrdersNumber;
-  if (!globals.runLoader) {
+  if (!runStore.canLoadRun) {
     void log.write('Run function not yet initialized');
     return;
   }
-  const localStart = driverRun.value?.startRun ?? null;
-  if (answer.isRunning !== isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
-  if (!isRunning.value && locationBuffer.size > 0) {
+  const localStart = runStore.driverRun.value?.startRun ?? null;
+  if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
+  if (!runStore.isRunning.value && locationBuffer.size > 0) {
     if (!isSocketConnected()) await startLocationBuffer();
     await sendLocations();
-  } else if (!isRunning.value) {
+  } else if (!runStore.isRunning.value) {
     await stopLocationBuffer();
   }
 }
 
 /** The run loader's run, handed on as `{ isRunning }` when the order headed to has left the run. */
 async function onOrderNotInRun(deps: PingDeps): Promise<void> {
-  const loader = globals.runLoader;
-  if (!loader) return;
-  const response = await loader();
+  const loading = runStore.loadRun();
+  if (!loading) return;
+  const response = await loading;
   const run = Run.fromJson(asJsonObject(response.json(), 'run'));
   await deps.updateRun({ isRunning: run.startRun !== null });
 }

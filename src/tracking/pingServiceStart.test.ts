@@ -12,7 +12,7 @@ import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
@@ -110,7 +110,7 @@ describe('the run-state listener and sign-out', () => {
     currentConfiguration.value = configuration();
     await startPingService(1, pingDeps);
     const fakes = installedFakes();
-    isRunning.value = true;
+    runStore.setRunning(true);
     await settle();
     await settle();
     expect(fakes.positionStream.openStreams).toEqual([{ accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 }]);
@@ -118,7 +118,7 @@ describe('the run-state listener and sign-out', () => {
     fakes.positionStream.deliver({ latitude: 39.1, longitude: -89.2, accuracy: 4 });
     expect(locationBuffer.contents()).toHaveLength(1);
 
-    isRunning.value = false;
+    runStore.setRunning(false);
     await settle();
     expect(fakes.positionStream.openStreams).toEqual([]);
     expect(sockets).toEqual(['wss://store.example/websocket/trovel?tvl_authid=AUTH', 'closed']);

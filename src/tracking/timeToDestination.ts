@@ -4,7 +4,7 @@
 import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { lastLocation } from './lastLocation';
@@ -43,9 +43,9 @@ export function sumOfLegs(answer: DirectionsAnswer): string {
 
 /** Where the driver is heading, or null when no estimate is to be made now. */
 export function destinationOf(configuration: Configuration): { latitude: number; longitude: number } | null {
-  const order = globals.destinationOrder;
+  const order = runStore.destinationOrder.value;
   if (!order) {
-    const run = driverRun.value;
+    const run = runStore.driverRun.value;
     if (!run || run.startRun === null) return null;
     if (run.orders.some((o) => o.timeDelivered === null)) return null;
   }
@@ -97,5 +97,5 @@ export function resetTimeToDestination(): void {
   stopTimeToDestination();
   lastTimeToDestinationAt = null;
   lastEstimate = null;
-  globals.destinationOrder = null;
+  runStore.setDestination(null);
 }

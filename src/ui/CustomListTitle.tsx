@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { isRunning } from '../state/globals';
+import { runStore } from '../state/globals';
 import type { PlainRouteName } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
@@ -39,7 +39,7 @@ async function endShift(shell: ShellDeps): Promise<void> {
 
 /** Signs out; during a run only after the driver confirms. */
 export async function signOut(shell: ShellDeps): Promise<void> {
-  if (!isRunning.value) return endShift(shell);
+  if (!runStore.isRunning.value) return endShift(shell);
   await showPopupDialog({
     title: 'Sign Out',
     height: 240,

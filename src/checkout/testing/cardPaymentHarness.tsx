@@ -14,7 +14,7 @@ import { Order } from '../../model/order';
 import { Run } from '../../model/run';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { currentConfiguration, driverRun, globals } from '../../state/globals';
+import { currentConfiguration, globals, runStore } from '../../state/globals';
 import { dismissLoading } from '../../ui/loadingOverlay';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
@@ -87,7 +87,7 @@ export function cardPaymentSuite(): Harness {
     const configuration = currentConfiguration.value!;
     const response = await new RestAPI().getDriverRun(configuration.server, configuration.token);
     const run = Run.fromJson(response.json() as JsonObject);
-    driverRun.value = run;
+    runStore.replaceRun(run);
     const order = run.orders.find((o) => o.id === id);
     if (!order) throw new Error(`no order ${id} in the run`);
     return order;
@@ -98,7 +98,7 @@ export function cardPaymentSuite(): Harness {
     await harness.sim('/sim/reset', 'POST', {});
     globals.isPaxDevice = true;
     globals.terminalSerialNumber = 'SIM-A77-0001';
-    globals.refreshOrderList = false;
+    runStore.takeListRefresh();
     installedFakes().paxTerminal.installed = true;
     harness.configure();
     render(
@@ -116,7 +116,7 @@ export function cardPaymentSuite(): Harness {
     });
     globals.isPaxDevice = false;
     globals.terminalSerialNumber = null;
-    driverRun.value = null;
+    runStore.replaceRun(null);
   });
   return harness;
 }

@@ -9,7 +9,7 @@ import { KeylessMaps, MAP_KEY_NOTICE } from '../../platform/KeylessMaps';
 import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
 import { freshProcess } from '../../session/testing/signInHarness';
-import { driverRun, globals, isRunning } from '../../state/globals';
+import { runStore } from '../../state/globals';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
@@ -34,7 +34,7 @@ afterEach(() => {
 function renderMap(props: Partial<OrdersMapTabProps> = {}) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
+      <OrdersMapTab configuration={configuration} loader={() => runStore.loadRun()!} {...props} />
       <SharedViewHosts />
     </ThemeProvider>,
   );
@@ -56,8 +56,8 @@ describe('the Map tab', () => {
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1003 green', '#1001 red', '#1002 violet']));
     // #1004's customer has no coordinates.
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
-    expect(isRunning.value).toBe(false);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
+    expect(runStore.isRunning.value).toBe(false);
     // Each pin reads its order's number and street.
     expect(screen.getByText('#1001 12 Oak Avenue')).toBeOnTheScreen();
   });
@@ -98,7 +98,7 @@ describe('the Map tab', () => {
     await loadRun();
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1001 red', '#1002 violet']));
-    expect(isRunning.value).toBe(true);
+    expect(runStore.isRunning.value).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: /^#1001 / }));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Unassign')).toBeNull();
@@ -152,6 +152,6 @@ describe('the Map tab', () => {
     await store().sim('/sim/faults', { method: 'POST', body: { path: '/run', method: 'GET', mode: 'refuse' } });
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1003 green']));
-    expect(driverRun.value).toBeNull();
+    expect(runStore.driverRun.value).toBeNull();
   });
 });

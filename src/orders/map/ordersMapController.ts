@@ -9,7 +9,7 @@ import type { Order } from '../../model/order';
 import { decodeRun, type Run } from '../../model/run';
 import type { MapCamera } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
-import { driverRun, globals, isRunning } from '../../state/globals';
+import { runStore } from '../../state/globals';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
 import { log } from '../../storage/stores';
@@ -69,7 +69,7 @@ export class OrdersMapController {
     const { server, token } = configuration;
     const inputs = this.inputs;
     let unassigned: Order[] = [];
-    if (inputs.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
+    if (inputs.showUnassigned ?? (configuration.canAssignOrders && !runStore.isRunning.value)) {
       try {
         const answer = inputs.unassignedLoader
           ? await inputs.unassignedLoader()
@@ -84,10 +84,10 @@ export class OrdersMapController {
     let run: Run | null = null;
     try {
       run = decodeRun(await loader());
-      driverRun.value = run;
-      isRunning.value = run.startRun !== null;
+      runStore.replaceRun(run);
+      runStore.setRunning(run.startRun !== null);
       if (run.startRun === null) {
-        globals.destinationOrder = null;
+        runStore.setDestination(null);
         forgetTimeToDestination();
       }
     } catch (e) {
@@ -121,7 +121,7 @@ export class OrdersMapController {
   readonly onMarkerPress = (id: string): void => {
     const m = this.markers.value.find((x) => x.id === id);
     if (!m) return;
-    const action = markerTapAction(m, this.inputs.configuration?.canAssignOrders === true, isRunning.value);
+    const action = markerTapAction(m, this.inputs.configuration?.canAssignOrders === true, runStore.isRunning.value);
     if (action !== null) void showModalFit(m.order, action === 'assign', (o, assign) => void this.assignOrUnassign(o, assign));
   };
 

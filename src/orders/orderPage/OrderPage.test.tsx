@@ -6,7 +6,7 @@ import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { driverRun, globals } from '../../state/globals';
+import { globals, runStore } from '../../state/globals';
 import { heldOrderPage, navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { appSession } from '../../storage/stores';
 import { isLoadingShown } from '../../ui/loadingOverlay';
@@ -249,11 +249,11 @@ describe('"Record Payment"', () => {
     await startRunAtPos();
     await openOrder(SEED_ORDER_IDS.danaPrepaid);
     act(() => {
-      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaPrepaid)!;
+      runStore.setDestination(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaPrepaid)!);
     });
     expect(screen.getByRole('button', { name: 'Record Payment' })).toBeOnTheScreen();
     act(() => {
-      globals.destinationOrder = null;
+      runStore.setDestination(null);
     });
     expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
   });
@@ -287,7 +287,7 @@ describe('"Record Payment"', () => {
     await startRunAtPos();
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.danaCash);
-    expect(driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaCash)!.customer.email).toBe('alex@example.com');
+    expect(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaCash)!.customer.email).toBe('alex@example.com');
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
     expect(collect).not.toHaveBeenCalled();
@@ -304,7 +304,7 @@ describe('"Record Payment"', () => {
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);
     act(() => {
-      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+      runStore.setDestination(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!);
     });
 
     collect.mockResolvedValueOnce(null);
@@ -333,7 +333,7 @@ describe('"Record Payment"', () => {
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);
     act(() => {
-      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+      runStore.setDestination(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!);
     });
     jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail').mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));

@@ -6,7 +6,7 @@ import { OpenChargesNotice } from '../../charges/OpenChargesNotice';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, globals, runStore } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
@@ -27,8 +27,8 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const [order, setOrder] = useState<Order | undefined>(opened);
   const [text, setText] = useState(opened?.deliveryInstructions ?? '');
   const [tab, setTab] = useState(0);
-  const running = useValue(isRunning);
-  const destination = useValue(destinationOrder);
+  const running = useValue(runStore.isRunning);
+  const destination = useValue(runStore.destinationOrder);
   const configuration = useValue(currentConfiguration);
   const id = opened?.id;
 
@@ -36,8 +36,8 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   // the page closes when the order has left the run.
   useEffect(() => {
     if (id === undefined) return undefined;
-    return driverRun.addListener(() => {
-      const change = runChangeFor(driverRun.value, id);
+    return runStore.driverRun.addListener(() => {
+      const change = runChangeFor(runStore.driverRun.value, id);
       if (change.kind === 'refresh') setOrder(change.order);
       else if (change.kind === 'close' && navigation.canGoBack()) navigation.goBack();
     });

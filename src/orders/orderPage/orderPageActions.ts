@@ -6,7 +6,7 @@ import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../../state/globals';
+import { currentConfiguration, runStore } from '../../state/globals';
 import { Analytics } from '../../storage/analytics';
 import { log } from '../../storage/stores';
 import { showingFailure } from '../../ui/failureSnackBar';
@@ -29,8 +29,8 @@ function signedIn() {
 async function holdReloadedRun(): Promise<void> {
   const run = await reloadRun();
   if (!run) return;
-  globals.refreshOrderList = true;
-  driverRun.value = run;
+  runStore.requestListRefresh();
+  runStore.replaceRun(run);
 }
 
 /** Dials the customer's phone from the customer details. */

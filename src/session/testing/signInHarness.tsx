@@ -12,7 +12,7 @@ import { appServicesWith } from '../../app/testing/appServices';
 import type { JsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { currentConfiguration, isRunning } from '../../state/globals';
+import { currentConfiguration, runStore } from '../../state/globals';
 import { navigatorKey } from '../../state/navigation';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
@@ -39,7 +39,7 @@ export async function freshProcess(): Promise<ReturnType<typeof installedFakes>>
   installFakePlatform();
   await freshDatabase();
   currentConfiguration.value = null;
-  isRunning.value = false;
+  runStore.setRunning(false);
   scanning.value = false;
   return installedFakes();
 }

@@ -1,6 +1,6 @@
 // Puts the tracking service back into the state of a new process between tests.
 
-import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, globals, runStore } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
@@ -14,10 +14,10 @@ export function resetTracking(): void {
   resetPingService();
   resetTimeToDestination();
   resetForegroundTask();
-  isRunning.value = false;
-  driverRun.value = null;
+  runStore.setRunning(false);
+  runStore.replaceRun(null);
   currentConfiguration.value = null;
-  globals.runLoader = null;
+  runStore.setLoader(null);
   globals.isPaxDevice = false;
 }
 
