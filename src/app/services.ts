@@ -6,6 +6,7 @@
 
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import { runStore } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import type { ShellDeps } from '../ui/shellDeps';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
@@ -30,6 +31,8 @@ export interface AppServices {
   signIn: SignInDeps;
   signInPage: SignInPageDeps;
   runTracking: RunTracking;
+  /** The driver's run, handed to every flow that reads or changes it. */
+  runStore: RunStore;
 }
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
@@ -68,6 +71,7 @@ export function createAppServices(): AppServices {
       startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
+    runStore,
   };
 }
 
@@ -77,5 +81,6 @@ export function createAppServices(): AppServices {
  */
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
-  return runStore.isRunning.addListener(() => void changed(runStore.isRunning.value, services.runTracking));
+  const { isRunning } = services.runStore;
+  return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

@@ -7,6 +7,7 @@ import { ApiResponse } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
 import { Configuration } from '../model/configuration';
 import { currentConfiguration, runStore } from '../state/globals';
+import { RunStoreContext } from '../state/runStore';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { OrderTileProps } from './OrderTileCard';
@@ -37,9 +38,18 @@ function list(
 ) {
   return (
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
-      </GestureHandlerRootView>
+      <RunStoreContext.Provider value={runStore}>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <OrderTiles
+            assigned
+            loader={loader}
+            refresh={() => {}}
+            sorting={false}
+            sequenceCallback={() => {}}
+            configuration={configuration}
+          />
+        </GestureHandlerRootView>
+      </RunStoreContext.Provider>
     </ThemeProvider>
   );
 }

@@ -4,7 +4,8 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 
 import type { ApiResponse } from '../api/apiErrors';
 import type { Configuration } from '../model/configuration';
-import { globals, runStore } from '../state/globals';
+import { globals } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
 import { useLatest } from '../ui/renderHooks';
@@ -54,6 +55,7 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
+  const runStore = useRunStore();
   const running = useValue(runStore.isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.

@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
@@ -30,6 +31,7 @@ function openSettings(action: BannerAction): void {
 export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const runStore = useRunStore();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
     return new OrdersController(configuration, route.params.online);

@@ -6,8 +6,9 @@ import { OpenChargesNotice } from '../../charges/OpenChargesNotice';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, globals, runStore } from '../../state/globals';
+import { currentConfiguration, globals } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
+import { useRunStore } from '../../state/runStore';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { RectangleButton } from '../../ui/RectangleButton';
@@ -27,6 +28,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const [order, setOrder] = useState<Order | undefined>(opened);
   const [text, setText] = useState(opened?.deliveryInstructions ?? '');
   const [tab, setTab] = useState(0);
+  const runStore = useRunStore();
   const running = useValue(runStore.isRunning);
   const destination = useValue(runStore.destinationOrder);
   const configuration = useValue(currentConfiguration);
@@ -41,7 +43,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
       if (change.kind === 'refresh') setOrder(change.order);
       else if (change.kind === 'close' && navigation.canGoBack()) navigation.goBack();
     });
-  }, [id, navigation]);
+  }, [id, navigation, runStore]);
 
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {

@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 
+import { runStore as heldRun } from '../../state/globals';
+import { RunStoreContext, type RunStore } from '../../state/runStore';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
 /**
@@ -19,7 +21,19 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) to the shell's rows and bars below. */
-export function WithShell({ deps = testShellDeps().deps, children }: { deps?: ShellDeps; children: ReactNode }) {
-  return <ShellDepsContext.Provider value={deps}>{children}</ShellDepsContext.Provider>;
+/** Provides `deps` (inert ones when none are given) and the run store to the shell's rows and bars below. */
+export function WithShell({
+  deps = testShellDeps().deps,
+  runStore = heldRun,
+  children,
+}: {
+  deps?: ShellDeps;
+  runStore?: RunStore;
+  children: ReactNode;
+}) {
+  return (
+    <ShellDepsContext.Provider value={deps}>
+      <RunStoreContext.Provider value={runStore}>{children}</RunStoreContext.Provider>
+    </ShellDepsContext.Provider>
+  );
 }
