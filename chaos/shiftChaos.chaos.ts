@@ -15,7 +15,7 @@ import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
 import { installServices } from '../src/app/installServices';
-import { pingDeps } from '../src/app/pingDeps';
+import { createPingDeps } from '../src/app/pingDeps';
 import { signout } from '../src/app/signOut';
 import { forgetChargesInFlight } from '../src/charges/chargeGuard';
 import { isOpen } from '../src/charges/ledgerRules';
@@ -321,7 +321,7 @@ class ChaosRun {
 
   /** The run reloaded, its orders marked as the order list marks them from the queue. */
   private async loadRun(): Promise<void> {
-    const run = await this.app(() => reloadRun());
+    const run = await this.app(() => reloadRun(runStore));
     if (run) {
       const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
       const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
@@ -330,7 +330,7 @@ class ChaosRun {
     }
     const running = run?.startRun != null;
     if (running !== runStore.isRunning.value) runStore.setRunning(running);
-    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer());
+    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
   }
 
   private configuration(): Configuration {
@@ -380,7 +380,7 @@ class ChaosRun {
     this.action();
     const ids = this.random.shuffle(runStore.driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
-    await this.app(() => saveSortedOrders(new RestAPI(), this.configuration(), ids));
+    await this.app(() => saveSortedOrders(new RestAPI(), this.configuration(), ids, runStore));
     await this.clearFaults();
   }
 
@@ -388,12 +388,12 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6 && !runStore.isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
-      await this.app(() => new OrdersController(this.configuration(), true).startRun());
+      await this.app(() => new OrdersController(this.configuration(), true, runStore).startRun());
       await this.clearFaults();
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer());
+    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
   }
 
   /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
@@ -407,7 +407,7 @@ class ChaosRun {
         longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000,
         accuracy: 5,
       };
-      this.app(() => onPosition(fix, this.fixClock));
+      this.app(() => onPosition(fix, runStore, this.fixClock));
       const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }
@@ -450,7 +450,7 @@ class ChaosRun {
       this.storage.failWrites = this.random.int(1, 2);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'replay', fault: `storage fails ${this.storage.failWrites}` });
     }
-    await this.app(() => pingTick(pingDeps)).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+    await this.app(() => pingTick(createPingDeps(runStore))).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
     this.storage.failWrites = 0;
@@ -535,7 +535,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore } },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
@@ -666,7 +666,7 @@ class ChaosRun {
         fault: `storage fails ${this.storage.failWrites}`,
       });
     }
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore }, PAGES);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -679,7 +679,7 @@ class ChaosRun {
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
       void this.app(() =>
-        new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip })),
+        new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore }, PAGES).ccPay(screen, async () => ({ tip: addedTip })),
       ).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
@@ -726,7 +726,7 @@ class ChaosRun {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore }, PAGES);
     let ended = false;
     void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
       () => (ended = true),
@@ -989,7 +989,7 @@ class ChaosRun {
     this.promised = null;
     await this.ping(false);
     await until(() => (currentConfiguration.value === null ? true : null), 3000);
-    if (currentConfiguration.value !== null) await this.app(() => signout());
+    if (currentConfiguration.value !== null) await this.app(() => signout({}, runStore));
     this.hand.clear();
     await this.signIn();
   }
@@ -1117,7 +1117,7 @@ class ChaosRun {
       if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
     for (let attempt = 0; attempt < 4 && runStore.isRunning.value; attempt++) {
       this.action();
-      await this.app(() => new OrdersController(this.configuration(), true).endRun());
+      await this.app(() => new OrdersController(this.configuration(), true, runStore).endRun());
       if (runStore.isRunning.value) await this.ping(false);
     }
     // Off the run, each tick opens the socket and sends what the buffer holds.
@@ -1128,7 +1128,7 @@ class ChaosRun {
     await this.app(() => stopLocationBuffer());
     await this.noteRecorded();
     this.action();
-    await this.app(() => signout({ replayDeferred: true }));
+    await this.app(() => signout({ replayDeferred: true }, runStore));
     this.hand.clear();
   }
 
@@ -1299,7 +1299,7 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   const pay = terminal.pay.bind(terminal);
   terminal.pay = (request) => run.terminalPay(pay, request);
   // The composition root fills the slots sign-out and tracking call, as start-up does.
-  installServices();
+  installServices(runStore);
   await freshDatabase();
   try {
     try {

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { signOutEndedAtPos } from '../app/signOut';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import {
   ApiOtherError,
@@ -211,7 +211,7 @@ describe('the unauthorised hook', () => {
   });
 
   it('the composition root signs the driver out with the reason, and logs the end of the shift with the store', async () => {
-    requestHooks.onUnauthorised = signOutEndedAtPos;
+    requestHooks.onUnauthorised = () => signOutEndedAtPos(runStore);
     signInForTest(server.url, 'tok');
     server.answer = () => json(401, { meta: { error: 'Shift ended' } });
     await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`));

@@ -54,7 +54,7 @@ describe('each operation sends its method, path, header set and body', () => {
     ['getDriverRun', (a, s) => a.getDriverRun(s, TOKEN), 'GET', '/run', JSON_SET, ''],
     ['getAvailableOrders', (a, s) => a.getAvailableOrders(s, TOKEN), 'GET', '/orders', DEVICE_SET, ''],
     ['startDriverRun', (a, s) => a.startDriverRun(s, TOKEN), 'POST', '/run/start', JSON_SET, '{}'],
-    ['endDriverRun without a run', (a, s) => a.endDriverRun(s, TOKEN), 'POST', '/run/end', JSON_SET, '{"startRun":null}'],
+    ['endDriverRun without a run', (a, s) => a.endDriverRun(s, TOKEN, null), 'POST', '/run/end', JSON_SET, '{"startRun":null}'],
     ['assignOrder', (a, s) => a.assignOrder(s, TOKEN, 'A1'), 'POST', '/orders/A1/assign', JSON_SET, '{}'],
     ['unassignOrder', (a, s) => a.unassignOrder(s, TOKEN, 'A1'), 'POST', '/orders/A1/unassign', JSON_SET, '{}'],
     ['saveSortedOrders', (a, s) => a.saveSortedOrders(s, TOKEN, ['3', '1', '2']), 'PUT', '/orders/reorder', JSON_SET, '["3","1","2"]'],
@@ -184,7 +184,7 @@ describe('each operation sends its method, path, header set and body', () => {
 
   it("endDriverRun sends the current run's start", async () => {
     runStore.replaceRun(Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } }));
-    await new RestAPI().endDriverRun(server.url, TOKEN);
+    await new RestAPI().endDriverRun(server.url, TOKEN, runStore.driverRun.value?.startRun ?? null);
     expect(JSON.parse(server.last.text)).toEqual({ startRun: 1700000000123 });
   });
 

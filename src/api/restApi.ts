@@ -6,7 +6,7 @@
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { platform } from '../platform/platform';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
@@ -67,9 +67,9 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/start`, { type: 'POST', body: EMPTY_OBJECT });
   }
 
-  async endDriverRun(server: string, token: string): Promise<ApiResponse> {
+  /** Ends the run that started at `startRun` (the held run's start; null without one). */
+  async endDriverRun(server: string, token: string, startRun: number | null): Promise<ApiResponse> {
     await this._getSystemDetails();
-    const startRun = runStore.driverRun.value?.startRun ?? null;
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/end`, { type: 'POST', params: { startRun } });
   }
 

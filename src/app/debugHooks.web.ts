@@ -1,6 +1,6 @@
 import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { runStore } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { dbHelper } from '../storage/stores';
@@ -21,11 +21,11 @@ let driving = false;
  * is heading to, `trovelDebug.notifications()` what the app raised, and
  * `trovelDebug.setDirectionsBaseUrl(url)` points the directions requests elsewhere.
  */
-export function exposeDebugHooks(): void {
+export function exposeDebugHooks(runStore: RunStore): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive((route) => fakes.positionStream.drive(route));
+    startDemoDrive((route) => fakes.positionStream.drive(route), runStore);
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,

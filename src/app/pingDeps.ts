@@ -1,9 +1,13 @@
 import { updateRun } from '../orders/runLoader';
+import type { RunStore } from '../state/runStore';
 import type { PingDeps } from '../tracking/trackingDeps';
 import { showLocalNotification } from './localNotifications';
 
 /** What the status ping hands on: run changes to the orders' run rules, notifications to the device. */
-export const pingDeps: PingDeps = {
-  updateRun: (message) => updateRun(message, showLocalNotification),
-  showLocalNotification,
-};
+export function createPingDeps(runStore: RunStore): PingDeps {
+  return {
+    updateRun: (message) => updateRun(message, showLocalNotification, runStore),
+    showLocalNotification,
+    runStore,
+  };
+}

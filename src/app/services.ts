@@ -4,10 +4,11 @@
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
+import type { Configuration } from '../model/configuration';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import { runStore } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import type { ShellDeps } from '../ui/shellDeps';
+import type { ShellDeps, SignOutOptions } from '../ui/shellDeps';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
 
@@ -37,7 +38,7 @@ export interface AppServices {
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
-  const signOut = fromSignedIn((m) => m.signout);
+  const signOut = fromSignedIn((m) => (options?: SignOutOptions) => m.signout(options ?? {}, runStore));
   return {
     shell: {
       reportAnIssue: fromSignedIn((m) => m.reportAnIssue),
@@ -52,10 +53,11 @@ export function createAppServices(): AppServices {
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
       checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
-      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
+      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
       tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
+      runStore,
     },
     signInPage: {
       createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
@@ -64,11 +66,13 @@ export function createAppServices(): AppServices {
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
     },
     runTracking: {
-      startLocation: fromSignedIn((m) => m.startLocation),
-      startLocationBuffer: fromSignedIn((m) => m.startLocationBuffer),
+      startLocation: fromSignedIn(
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+      ),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
+      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
     runStore,

@@ -9,6 +9,7 @@ import { localServerSuite } from '../api/testing/storeSuite';
 import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { renderApp, SwitchableStore } from '../session/testing/signInHarness';
+import { runStore } from '../state/globals';
 import { isStarted } from '../state/startupState';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { initDatabase, launch } from './startup';
@@ -38,7 +39,7 @@ it('draws the sign-in page before the database is open and reconnects once start
   expect(isStarted()).toBe(false);
   expect(store.signIns).toBe(0);
 
-  await act(() => launch());
+  await act(() => launch(runStore));
   await waitFor(() => expect(store.signIns).toBe(1));
   expect([...lines, ...consoleLines].filter((l) => l.includes('used before init'))).toEqual([]);
 });

@@ -52,7 +52,7 @@ async function splitOrder(): Promise<string> {
     items: [{ code: 'pep', quantity: 2 }],
     driverId: dana.id,
   });
-  runStore.replaceRun(await reloadRun());
+  runStore.replaceRun(await reloadRun(runStore));
   return order.id;
 }
 
@@ -210,7 +210,7 @@ describe('following the run', () => {
     await openPayments(id);
     await sim(store(), `/sim/orders/${id}/unassign`, 'POST', {});
     await act(async () => {
-      runStore.replaceRun(await reloadRun());
+      runStore.replaceRun(await reloadRun(runStore));
     });
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
   });

@@ -17,7 +17,7 @@ async function orderWithoutEmail(s: RunningStore): Promise<string> {
   const drivers = await sim<{ id: number; authId: string }[]>(s, '/sim/drivers');
   const dana = drivers.find((d) => d.authId === SEED.dana.authId)!;
   const { id } = await sim<{ id: string }>(s, '/sim/orders', 'POST', { customerIndex: 2, plan: 'cash', driverId: dana.id });
-  runStore.replaceRun(await reloadRun());
+  runStore.replaceRun(await reloadRun(runStore));
   return id;
 }
 

@@ -49,7 +49,7 @@ beforeEach(() => {
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
-  stopSigningOut = onUnauthorised(signOutEndedAtPos);
+  stopSigningOut = onUnauthorised(() => signOutEndedAtPos(runStore));
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
     return true;
@@ -94,7 +94,7 @@ interface Attempt {
 
 function start(screen: CardPaymentInputs): Attempt {
   const controller = new CreditCardPaymentController(
-    { reportAnIssue: () => undefined },
+    { reportAnIssue: () => undefined, runStore },
     pages,
     new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }),
   );
@@ -326,13 +326,13 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
     after: async () => {
       await h.sim('/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
-      await signout({ replayDeferred: true });
+      await signout({ replayDeferred: true }, runStore);
       await h.sim('/sim/faults', 'DELETE');
       await sleep(50);
       await signInAs(SAM);
       expect((await h.arrivals()).payments).toEqual([]);
       expect((await appSession.ledger.entries()).map((c) => [c.state, c.owner])).toEqual([['waiting', danaOwner()]]);
-      await signout();
+      await signout({}, runStore);
       await sleep(50);
       await signInAs(DANA);
     },
@@ -553,7 +553,7 @@ describe('after the terminal approved a charge', () => {
 
   it('a driver whose store sends no driver id gets the waiting charge sent after the next punch-in gives a new auth id', async () => {
     await waitingCharge();
-    await signout();
+    await signout({}, runStore);
     const drivers: { id: number; authId: string | null }[] = await h.sim('/sim/drivers');
     const dana = drivers.find((d) => d.authId === DANA)!;
     await h.sim(`/sim/drivers/${dana.id}/punch-out`, 'POST', {});

@@ -32,7 +32,7 @@ export async function callIn(order: Order, forCoupon = false): Promise<void> {
 
 async function resync(order: Order): Promise<void> {
   showLoading();
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run?.orders.some((o) => o.id === order.id)) {
     runStore.replaceRun(run);
     runStore.requestListRefresh();

@@ -43,7 +43,7 @@ afterEach(() => {
 
 /** What "Report Issue" runs in this file's payments. */
 let reportIssue: () => void = () => undefined;
-const paymentDeps = { reportAnIssue: () => reportIssue() };
+const paymentDeps = { reportAnIssue: () => reportIssue(), runStore };
 
 const terminal = () => installedFakes().paxTerminal;
 const events = () => installedFakes().analytics.events.map((e) => `${e.name}/${e.parameters.details ?? ''}`);

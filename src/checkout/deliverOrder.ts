@@ -11,6 +11,7 @@ import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { currentConfiguration, runStore } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { debounce } from '../ui/debounce';
@@ -73,13 +74,13 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
     // The store's message is shown; only "already paid" completes the delivery.
     if ((await hasOrderAlreadyPaid(error)) === true) {
       await showFailure(error);
-      await _successDeliverOrder(order, popCount);
+      await _successDeliverOrder(order, popCount, runStore);
       return;
     }
     await showFailure(error, error instanceof ApiResponseError ? refusalNote('delivery') : undefined);
     return;
   }
-  await _successDeliverOrder(order, popCount);
+  await _successDeliverOrder(order, popCount, runStore);
 }
 
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
@@ -90,7 +91,7 @@ async function deliverLater(order: Order, popCount: number): Promise<void> {
   runStore.changeOrder(order.id, { isDeferred: true });
   const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
-  clearDue(order);
+  clearDue(order, runStore);
   setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
   void Analytics.logEvent('Payments', getPaymentType(order));
 }
@@ -112,11 +113,11 @@ export function showDeferredPopup(sendLater: () => void, tryAgain: () => void, f
 }
 
 /** Finishes a delivery the store accepted: the run is reloaded, the pages close, the receipt opens. */
-export async function _successDeliverOrder(order: Order, popCount: number): Promise<void> {
-  markDelivered(order);
+export async function _successDeliverOrder(order: Order, popCount: number, runStore: RunStore): Promise<void> {
+  markDelivered(order, runStore);
   void Analytics.logEvent('Payments', getPaymentType(order));
   let current = order;
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run) {
     current = run.orders.find((o) => o.id === order.id) ?? current;
     // Set before the store holds the reloaded run.
@@ -124,8 +125,8 @@ export async function _successDeliverOrder(order: Order, popCount: number): Prom
     runStore.requestListRefresh();
     runStore.replaceRun(run);
   } else {
-    clearDue(current);
-    markDelivered(current);
+    clearDue(current, runStore);
+    markDelivered(current, runStore);
   }
   dismissLoading();
   const pending = collectedReceiptEmail(order.id);
@@ -134,13 +135,13 @@ export async function _successDeliverOrder(order: Order, popCount: number): Prom
 }
 
 /** Clears this copy's balance; when the run holds this copy, through the run store. */
-function clearDue(order: Order): void {
+function clearDue(order: Order, runStore: RunStore): void {
   if (runStore.driverRun.value?.orders.includes(order)) runStore.changeOrder(order.id, { due: 0 });
   else order.due = 0;
 }
 
 /** Marks the run's copy of `order` delivered now, and tells the run's listeners. */
-export function markDelivered(order: Order): void {
+export function markDelivered(order: Order, runStore: RunStore): void {
   runStore.requestListRefresh();
   runStore.changeOrder(order.id, { timeDelivered: Date.now(), isDelivered: true });
 }

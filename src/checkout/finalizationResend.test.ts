@@ -57,7 +57,7 @@ function signatureScreen(): SignatureController {
   const order = runStore.driverRun.value!.orders.find((o) => o.id === PREPAID)!;
   return new SignatureController(
     { order, tip: TIP, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
+    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore } },
   );
 }
 

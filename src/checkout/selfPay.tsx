@@ -38,7 +38,7 @@ export async function selfPay(order: Order): Promise<void> {
 /** Reloads the run; an order of it that is paid in full is delivered and its page closed. */
 export async function resyncSelfPay(order: Order): Promise<void> {
   showLoading();
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run) {
     const paid = run.orders.find((o) => o.id === order.id);
     const configuration = currentConfiguration.value;
@@ -47,7 +47,7 @@ export async function resyncSelfPay(order: Order): Promise<void> {
         await showingFailure(new RestAPI().deliverOrder(configuration.server, configuration.token, paid.id));
         paid.timeDelivered = Date.now();
         paid.isDelivered = true;
-        markDelivered(paid);
+        markDelivered(paid, runStore);
         popRoutes(1);
       } catch {
         // The driver has been shown why.

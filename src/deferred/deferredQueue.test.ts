@@ -364,7 +364,7 @@ describe('tryDeferredActions', () => {
 describe('sign-out and the queue', () => {
   let stopFollowing = () => {};
   beforeEach(() => {
-    stopSigningOut = onUnauthorised(signOutEndedAtPos);
+    stopSigningOut = onUnauthorised(() => signOutEndedAtPos(runStore));
     // As start-up does: each configuration signed in is remembered.
     const follow = () => void (currentConfiguration.value && rememberSessionOwner(currentConfiguration.value));
     follow();
@@ -381,7 +381,11 @@ describe('sign-out and the queue', () => {
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) }, runStore);
+    const signingOut = menuRowAction(
+      'Sign Out',
+      { ...testShellDeps().deps, signOut: (options) => signout(options ?? {}, runStore) },
+      runStore,
+    );
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();
@@ -413,7 +417,7 @@ describe('sign-out and the queue', () => {
   });
 
   it('keeps a record queued after the sign-out, for the driver who was signed in last', async () => {
-    await signout();
+    await signout({}, runStore);
     expect(currentConfiguration.value).toBeNull();
     await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[DeferredTypes.EMAIL_RECEIPT, dana()]]);
@@ -421,7 +425,7 @@ describe('sign-out and the queue', () => {
 
   it('keeps a record queued while it signs out, for the driver who was signed in', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    const done = signout();
+    const done = signout({}, runStore);
     const adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await Promise.all([done, adding]);
     for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);

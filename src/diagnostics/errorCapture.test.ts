@@ -10,7 +10,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration, globals, runStore } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
@@ -113,7 +113,7 @@ describe('checkForUpdate', () => {
 
 describe("the browser demo's published version", () => {
   it('comes from the store the demo signs in to, not from the address it was built with', async () => {
-    installServices();
+    installServices(runStore);
     // Built for a store on a port where nothing listens.
     const demo = new LocalVersionDocuments('http://127.0.0.1:9');
     installPlatform({ versionDocuments: demo });

@@ -59,7 +59,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const running = useValue(runStore.isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -75,7 +75,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   });
 
   const shouldSort = list.shouldEnableSorting;
-  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh });
+  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh, runStore });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {

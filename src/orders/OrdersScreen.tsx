@@ -34,7 +34,7 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const runStore = useRunStore();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online);
+    return new OrdersController(configuration, route.params.online, runStore);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

@@ -102,39 +102,39 @@ describe('canEndRun', () => {
     ['away from the store', () => setLastLocation({ ...north(500), timestamp: Date.now() }), false],
   ])('%s', (_what, arrange, expected) => {
     arrange();
-    setEndRunStaus();
+    setEndRunStaus(runStore);
     expect(runStore.canEndRun.value).toBe(expected);
   });
 
   it('tells its listeners only of a change', () => {
     const heard = jest.fn();
     runStore.canEndRun.addListener(heard);
-    setEndRunStaus();
-    setEndRunStaus();
+    setEndRunStaus(runStore);
+    setEndRunStaus(runStore);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('allowedEndRun needs every order delivered and re-evaluates the flag after the frame', async () => {
-    setEndRunStaus();
-    expect(allowedEndRun()).toBe(true);
+    setEndRunStaus(runStore);
+    expect(allowedEndRun(runStore)).toBe(true);
     runStore.replaceRun(run([true, false]));
-    expect(allowedEndRun()).toBe(false);
+    expect(allowedEndRun(runStore)).toBe(false);
 
     // The driver walked away: the call still answers from the flag, the frame after clears it.
     setLastLocation({ ...north(500), timestamp: Date.now() });
     runStore.replaceRun(run([true, true]));
-    expect(allowedEndRun()).toBe(true);
+    expect(allowedEndRun(runStore)).toBe(true);
     await new Promise((r) => requestAnimationFrame(() => r(null)));
     expect(runStore.canEndRun.value).toBe(false);
-    expect(allowedEndRun()).toBe(false);
+    expect(allowedEndRun(runStore)).toBe(false);
   });
 
   it('with ending locked the within-distance rule is the bare distance test', () => {
     currentConfiguration.value = configuration({ trovelCanEndRun: false });
-    setEndRunStaus();
-    expect(isWithinEndRunDistanceAndAllowed()).toBe(true);
+    setEndRunStaus(runStore);
+    expect(isWithinEndRunDistanceAndAllowed(runStore)).toBe(true);
     setLastLocation({ ...north(500), timestamp: Date.now() });
-    expect(isWithinEndRunDistanceAndAllowed()).toBe(false);
+    expect(isWithinEndRunDistanceAndAllowed(runStore)).toBe(false);
   });
 });
 

@@ -11,11 +11,13 @@ function lists(configuration: { server: string; token: string }) {
   const rest = new RestAPI();
   const sequences: string[][] = [];
   const assigned = new OrderList({
+    runStore,
     assigned: true,
     loader: () => rest.getDriverRun(configuration.server, configuration.token),
     sequenceCallback: (ids) => sequences.push(ids),
   });
   const unassigned = new OrderList({
+    runStore,
     assigned: false,
     loader: () => rest.getAvailableOrders(configuration.server, configuration.token),
     sequenceCallback: () => {},

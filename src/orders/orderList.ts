@@ -6,7 +6,7 @@ import { isOpen } from '../charges/ledgerRules';
 import { isJsonObject, JsonTypeError } from '../model/json';
 import { Order } from '../model/order';
 import { decodeRun, type Run } from '../model/run';
-import { runStore } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import type { DeferredAction } from '../storage/deferredAction';
 import { appSession, log } from '../storage/stores';
@@ -24,6 +24,7 @@ export interface OrderListOptions {
   loader: () => Promise<ApiResponse | null>;
   /** Told the id sequence after every drag. */
   sequenceCallback: (ids: string[]) => void;
+  runStore: RunStore;
 }
 
 /** The orders of an Unassigned answer: a JSON list of orders. */
@@ -100,7 +101,7 @@ export class OrderList {
     try {
       if (this.options.assigned) {
         this.orderStatus = 'Assigned';
-        const held = runStore.driverRun.value;
+        const held = this.options.runStore.driverRun.value;
         if (held) this.orders = held.orders;
         const response = await this.options.loader();
         if (response?.status === 200) result = this.takeRun(decodeRun(response));
@@ -130,18 +131,18 @@ export class OrderList {
 
   private takeRun(run: Run): Order[] {
     this.lastRun = run;
-    runStore.setDestination(null);
+    this.options.runStore.setDestination(null);
     forgetTimeToDestination();
     if (run.startRun == null) {
-      runStore.replaceRun(run);
-      runStore.setRunning(false);
+      this.options.runStore.replaceRun(run);
+      this.options.runStore.setRunning(false);
       return run.orders;
     }
     // The record is fresh from the server and not yet shared: its list is sorted in place.
     const sorted = sortBySortField(run.orders);
     run.orders.splice(0, run.orders.length, ...sorted);
-    runStore.replaceRun(run);
-    runStore.setRunning(true);
+    this.options.runStore.replaceRun(run);
+    this.options.runStore.setRunning(true);
     return run.orders;
   }
 
@@ -150,11 +151,11 @@ export class OrderList {
     const { orders: sorted, destination } = markDeferred(
       orders,
       await storedDeferred(),
-      runStore.isRunning.value,
+      this.options.runStore.isRunning.value,
       await ordersWithOpenCharges(),
     );
     this.orders = sorted;
-    if (destination) runStore.setDestination(destination);
+    if (destination) this.options.runStore.setDestination(destination);
   }
 
   initOrdersIdList(): void {
@@ -176,7 +177,7 @@ export class OrderList {
 
   /** Runs at every rebuild of the list: a raised refresh flag starts a reload. */
   onUpdate(): void {
-    if (!runStore.takeListRefresh()) return;
+    if (!this.options.runStore.takeListRefresh()) return;
     void log.write('refreshing orders tree');
     this.ordersId = [];
     void this.loadOrders();

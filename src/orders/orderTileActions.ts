@@ -7,8 +7,8 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { runStore } from '../state/globals';
 import { ROUTES } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -66,6 +66,7 @@ export interface RowContext {
   running: boolean;
   /** The orders screen's rebuild request. */
   refresh: (keepTabs: boolean) => void;
+  runStore: RunStore;
 }
 
 async function assignOrUnassign(order: Order, assign: boolean, context: RowContext): Promise<void> {
@@ -80,7 +81,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   } catch {
     dismissLoading();
   }
-  runStore.requestListRefresh();
+  context.runStore.requestListRefresh();
   context.refresh(true);
 }
 

@@ -26,9 +26,14 @@ afterEach(() => {
 
 /** A screen's controller on the signed-in driver, with the Assigned list loaded as the screen would. */
 async function screenFor(configuration: Configuration) {
-  const controller = new OrdersController(configuration, true);
+  const controller = new OrdersController(configuration, true, runStore);
   detach = controller.attach();
-  const list = new OrderList({ assigned: true, loader: controller.getRun, sequenceCallback: controller.getSortedOrdersIdCallback });
+  const list = new OrderList({
+    runStore,
+    assigned: true,
+    loader: controller.getRun,
+    sequenceCallback: controller.getSortedOrdersIdCallback,
+  });
   await list.loadOrders();
   const bubbles: string[] = [];
   controller.showRunBarBubble = (text) => bubbles.push(text);
@@ -139,7 +144,7 @@ describe('ending a run', () => {
     const store = c.storeAddress;
     setLastLocation({ latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() });
     const view = await screenFor(c);
-    setEndRunStaus();
+    setEndRunStaus(runStore);
     return { c, ...view };
   }
 
@@ -177,17 +182,17 @@ describe('ending a run', () => {
   });
 
   it('a fix the tracking service takes at the store lets the run end; one far away brings back the way to the store', async () => {
-    installServices();
+    installServices(runStore);
     const c = await session.signIn('Dana Rivers');
     const rest = new RestAPI();
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     const { controller } = await screenFor(c);
     const store = c.storeAddress;
-    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 });
+    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 }, runStore);
     await waitFor(() => expect(runStore.canEndRun.value).toBe(true));
     expect(controller.runBar(false).text).toBe('End Run');
-    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, Date.now() + 3000);
+    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, runStore, Date.now() + 3000);
     await waitFor(() => expect(runStore.canEndRun.value).toBe(false));
     expect(controller.runBar(false).text).toBe('Return to Store');
   });
@@ -198,14 +203,14 @@ describe('the run update from the store', () => {
     const c = await session.signIn('Dana Rivers');
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/start`, 'POST', {});
-    await updateRun({ isRunning: true }, showLocalNotification);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore);
     expect(runStore.isRunning.value).toBe(true);
     expect(runStore.driverRun.value?.startRun).toEqual(expect.any(Number));
     expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().notifications.shown.map((n) => [n.title, n.body])).toEqual([['New Run', 'A run has started!']]);
     // Told again of the same run, the driver hears of it again.
     fakes().notifications.shown = [];
-    await updateRun({ isRunning: true }, showLocalNotification);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore);
     expect(fakes().notifications.shown).toHaveLength(1);
   });
 
@@ -216,7 +221,7 @@ describe('the run update from the store', () => {
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });
     runStore.takeListRefresh();
-    await updateRun({ isRunning: false }, showLocalNotification);
+    await updateRun({ isRunning: false }, showLocalNotification, runStore);
     expect([runStore.isRunning.value, runStore.driverRun.value, runStore.refreshOrderList]).toEqual([false, null, false]);
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_pos']);
   });

@@ -3,7 +3,7 @@
 import type { ApiResponse } from '../api/apiErrors';
 import type { JsonObject } from '../model/json';
 import { decodeRun } from '../model/run';
-import { runStore } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
@@ -13,7 +13,11 @@ import { setEndRunStaus } from './endRunRules';
  * A run change learned from the store: forget the held run, take the running state
  * from `message`, tell the driver of a new run, and reload the run through the loader.
  */
-export async function updateRun(message: JsonObject, showLocalNotification: (title: string, body: string) => Promise<void>): Promise<void> {
+export async function updateRun(
+  message: JsonObject,
+  showLocalNotification: (title: string, body: string) => Promise<void>,
+  runStore: RunStore,
+): Promise<void> {
   runStore.replaceRun(null);
   runStore.setDestination(null);
   forgetTimeToDestination();
@@ -39,5 +43,5 @@ export async function updateRun(message: JsonObject, showLocalNotification: (tit
     void log.write(`Run update could not read the run: ${String(e)}`);
     return;
   }
-  setEndRunStaus();
+  setEndRunStaus(runStore);
 }

@@ -4,7 +4,7 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
-import { runStore } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes } from '../storage/deferredAction';
 import { log } from '../storage/stores';
@@ -19,7 +19,12 @@ export const SAVING_ORDERS = 'Saving orders...';
 export const SORT_FAILED_TEXT = 'Something went wrong. Please try again';
 
 /** Sends `ids` as the run's sequence (repeats removed); answers the new, empty pending sequence. */
-export async function saveSortedOrders(rest: RestAPI, configuration: Configuration, ids: readonly string[]): Promise<string[]> {
+export async function saveSortedOrders(
+  rest: RestAPI,
+  configuration: Configuration,
+  ids: readonly string[],
+  runStore: RunStore,
+): Promise<string[]> {
   void log.write('Entering saveSortedOrders');
   if (ids.length === 0) {
     void log.write('Nothing changed to sort');

@@ -12,7 +12,7 @@ import { signout } from '../app/signOut';
 import { appServicesWith } from '../app/testing/appServices';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { appSession, log } from '../storage/stores';
@@ -415,7 +415,7 @@ describe('the orders route', () => {
     act(() => navigatorKey.dispatch(StackActions.pop()));
     await waitFor(() => expect(lines).toContain('Init config after bad state'));
     expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
-    await act(() => signout());
+    await act(() => signout({}, runStore));
     await waitFor(() => expect(screen.queryByTestId('orders-screen')).toBeNull());
     expect(screen.getByTestId('sign-in-page')).toBeOnTheScreen();
     expect(lines.filter((l) => l === 'Init config after bad state')).toHaveLength(1);

@@ -1,8 +1,9 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { stackActions } from '../state/stackActions';
 import { Analytics } from '../storage/analytics';
 import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
@@ -62,10 +63,12 @@ export interface SignOutDeps {
   stopLocationStream: Task;
   stopTimeToDestination: Task;
   closeLocationSocket: Task;
+  runStore: RunStore;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
+  const { runStore } = deps;
   if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
   if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();

@@ -5,7 +5,7 @@ import { onUnauthorised } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { serverSuite } from '../api/testing/serverSuite';
 import { signOutEndedAtPos } from '../app/signOut';
-import { currentConfiguration } from '../state/globals';
+import { currentConfiguration, runStore } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
@@ -21,7 +21,7 @@ let stopSigningOut = () => {};
 beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
-  stopSigningOut = onUnauthorised(signOutEndedAtPos);
+  stopSigningOut = onUnauthorised(() => signOutEndedAtPos(runStore));
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>

@@ -6,7 +6,8 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 
@@ -24,7 +25,7 @@ export function demoRoute(configuration: Configuration, run: Run | null): Waypoi
 }
 
 /** Follows the run state and hands the simulated service its route; returns the function that stops it. */
-export function startDemoDrive(drive: (route: Waypoint[]) => void): () => void {
+export function startDemoDrive(drive: (route: Waypoint[]) => void, runStore: RunStore): () => void {
   let generation = 0;
   const update = async () => {
     const mine = ++generation;

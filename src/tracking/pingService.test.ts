@@ -27,7 +27,7 @@ import type { PingDeps } from './trackingDeps';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
-const pingDeps: PingDeps = { updateRun: async () => undefined, showLocalNotification: async () => undefined };
+const pingDeps: PingDeps = { updateRun: async () => undefined, showLocalNotification: async () => undefined, runStore };
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];
@@ -117,7 +117,7 @@ describe('ping request', () => {
     const estimates = require('./timeToDestination');
     jest.spyOn(estimates, 'lastTimeToDestination').mockReturnValue(estimate);
     jest.spyOn(estimates, 'getLastTimeToDestinationAt').mockReturnValue(estimateAt);
-    expect(pingBody()).toEqual({ times: [time] });
+    expect(pingBody(runStore)).toEqual({ times: [time] });
   });
 
   it.each([

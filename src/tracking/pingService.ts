@@ -7,7 +7,8 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';
@@ -32,7 +33,7 @@ export function pingPeriodMs(refreshRate: number): number {
 }
 
 /** What the ping reports: the order headed to and the last estimate with its time. */
-export function pingBody(): { times: [Record<string, string | null>] } {
+export function pingBody(runStore: RunStore): { times: [Record<string, string | null>] } {
   const time: Record<string, string | null> = {};
   const order = runStore.destinationOrder.value;
   if (order) time.orderId = order.id;
@@ -62,6 +63,7 @@ export function readPingAnswer(value: unknown): PingAnswer {
 }
 
 async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
+  const { runStore } = deps;
   const run = runStore.driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
@@ -77,7 +79,7 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const localStart = runStore.driverRun.value?.startRun ?? null;
   if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
   if (!runStore.isRunning.value && locationBuffer.size > 0) {
-    if (!isSocketConnected()) await startLocationBuffer();
+    if (!isSocketConnected()) await startLocationBuffer(runStore);
     await sendLocations();
   } else if (!runStore.isRunning.value) {
     await stopLocationBuffer();
@@ -86,7 +88,7 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
 
 /** The run loader's run, handed on as `{ isRunning }` when the order headed to has left the run. */
 async function onOrderNotInRun(deps: PingDeps): Promise<void> {
-  const loading = runStore.loadRun();
+  const loading = deps.runStore.loadRun();
   if (!loading) return;
   const response = await loading;
   const run = Run.fromJson(asJsonObject(response.json(), 'run'));
@@ -99,7 +101,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
   console.log(`tick : ${tickNumber}`);
   const configuration = currentConfiguration.value;
   await cacheLocations(configuration?.locationNumber ?? 10);
-  const body = pingBody();
+  const body = pingBody(deps.runStore);
   void tryDeferredActions();
   if (!configuration) return;
   let answer: PingAnswer;
@@ -125,8 +127,8 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
   await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (globals.isPaxDevice) {
     if (configuration.isRunning)
-      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
-    else await startLocation({ lowPower: true });
+      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
+    else await startLocation({ lowPower: true }, deps.runStore);
   } else {
     await initForegroundTask();
   }

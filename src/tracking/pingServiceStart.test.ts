@@ -3,7 +3,7 @@
 import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { installServices } from '../app/installServices';
-import { pingDeps } from '../app/pingDeps';
+import { createPingDeps } from '../app/pingDeps';
 import { createAppServices, wireAppServices } from '../app/services';
 import { signout } from '../app/signOut';
 import { Configuration } from '../model/configuration';
@@ -33,7 +33,7 @@ function configuration(extra: Record<string, unknown> = {}): Configuration {
 }
 
 let lines: string[];
-beforeAll(() => installServices());
+beforeAll(() => installServices(runStore));
 beforeEach(async () => {
   installFakePlatform();
   await freshDatabase();
@@ -50,8 +50,8 @@ describe('starting the ping service', () => {
   it('on a phone restores the cached buffer, starts the foreground service once and no stream outside a run', async () => {
     await appSession.saveCachedLocations(records(3));
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
+    await startPingService(1, createPingDeps(runStore));
     const fakes = installedFakes();
     expect(locationBuffer.contents()).toEqual(records(3));
     expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual([
@@ -75,7 +75,7 @@ describe('starting the ping service', () => {
   ])('on a terminal %s, and no foreground service', async (_label, running, stream) => {
     globals.isPaxDevice = true;
     currentConfiguration.value = configuration({ isRunning: running });
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     expect(installedFakes().positionStream.opened).toEqual([stream]);
     expect(installedFakes().foregroundService.starts).toBe(0);
   });
@@ -108,7 +108,7 @@ describe('the run-state listener and sign-out', () => {
     });
     unwire = wireAppServices(createAppServices());
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     const fakes = installedFakes();
     runStore.setRunning(true);
     await settle();
@@ -125,7 +125,7 @@ describe('the run-state listener and sign-out', () => {
     expect(locationBuffer.contents()).toHaveLength(1);
     expect((await appSession.getConfiguration())?.isRunning).toBe(false);
 
-    await signout();
+    await signout({}, runStore);
     expect(locationBuffer.contents()).toEqual([]);
     expect(lines).toContain('Cleared 1 locations at stop ping service');
     expect(fakes.foregroundService.isRunning()).toBe(false);

@@ -73,7 +73,7 @@ describe('time to destination against a directions server', () => {
 
   const queries = () => server.received.map((r) => Object.fromEntries(new URL(r.target, 'http://x').searchParams));
   async function estimateSettled(): Promise<void> {
-    getTimeToDestination();
+    getTimeToDestination(runStore);
     for (let i = 0; i < 40; i++) await settle();
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -131,10 +131,10 @@ describe('time to destination against a directions server', () => {
     signIn();
     runStore.setDestination(order('A', null));
     await estimateSettled();
-    expect(pingBody().times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
-    await updateRun({ isRunning: false }, async () => undefined);
-    expect(pingBody().times[0]).toMatchObject({ timeToDestination: null });
-    expect(pingBody().times[0].orderId).toBeUndefined();
+    expect(pingBody(runStore).times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
+    await updateRun({ isRunning: false }, async () => undefined, runStore);
+    expect(pingBody(runStore).times[0]).toMatchObject({ timeToDestination: null });
+    expect(pingBody(runStore).times[0].orderId).toBeUndefined();
   });
 
   it.each([

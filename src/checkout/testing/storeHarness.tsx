@@ -51,7 +51,7 @@ export async function signedInProcess(settings: JsonObject = {}) {
   if (!session) throw new Error('call storeSuite() at the top of the file');
   const configuration = await session.signIn(SEED.dana.name, Object.keys(settings).length > 0 ? settings : undefined);
   runStore.setLoader(() => new RestAPI().getDriverRun(configuration.server, configuration.token));
-  runStore.replaceRun(await reloadRun());
+  runStore.replaceRun(await reloadRun(runStore));
   return installedFakes();
 }
 

@@ -10,6 +10,7 @@ import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
 import { freshProcess } from '../../session/testing/signInHarness';
 import { runStore } from '../../state/globals';
+import { RunStoreContext } from '../../state/runStore';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
@@ -34,7 +35,9 @@ afterEach(() => {
 function renderMap(props: Partial<OrdersMapTabProps> = {}) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <OrdersMapTab configuration={configuration} loader={() => runStore.loadRun()!} {...props} />
+      <RunStoreContext.Provider value={runStore}>
+        <OrdersMapTab configuration={configuration} loader={() => runStore.loadRun()!} {...props} />
+      </RunStoreContext.Provider>
       <SharedViewHosts />
     </ThemeProvider>,
   );

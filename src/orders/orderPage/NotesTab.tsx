@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Order } from '../../model/order';
+import { useRunStore } from '../../state/runStore';
 import { Icon } from '../../ui/Font';
 import { readableOn } from '../../ui/theme/contrast';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
@@ -32,9 +33,10 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   const offerCall = offersCallForSelection(selected, isPaxDevice);
   const saveColor = saveButtonColor(text, order.deliveryInstructions, theme.primaryColor);
 
+  const runStore = useRunStore();
   const save = () => {
     Keyboard.dismiss();
-    void saveDeliveryInstructions(order, text);
+    void saveDeliveryInstructions(order, text, runStore);
   };
 
   return (

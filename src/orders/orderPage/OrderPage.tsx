@@ -48,11 +48,11 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(order, code, scanned, afterSend);
+      const redeemed = await redeemCoupon(order, code, scanned, runStore, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [order],
+    [order, runStore],
   );
 
   if (!order) return null;

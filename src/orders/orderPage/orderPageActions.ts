@@ -6,7 +6,8 @@ import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { currentConfiguration, runStore } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
+import type { RunStore } from '../../state/runStore';
 import { Analytics } from '../../storage/analytics';
 import { log } from '../../storage/stores';
 import { showingFailure } from '../../ui/failureSnackBar';
@@ -26,8 +27,8 @@ function signedIn() {
 }
 
 /** After a change on the store: the reloaded run is held (the page follows it) and the lists reload. */
-async function holdReloadedRun(): Promise<void> {
-  const run = await reloadRun();
+async function holdReloadedRun(runStore: RunStore): Promise<void> {
+  const run = await reloadRun(runStore);
   if (!run) return;
   runStore.requestListRefresh();
   runStore.replaceRun(run);
@@ -60,7 +61,7 @@ export async function launchDialer(number: string): Promise<void> {
  * Sends edited delivery instructions and reloads the run, which brings the saved text
  * back into the page. Unchanged text sends nothing.
  */
-export async function saveDeliveryInstructions(order: Order, text: string): Promise<void> {
+export async function saveDeliveryInstructions(order: Order, text: string, runStore: RunStore): Promise<void> {
   if (text === order.deliveryInstructions) return;
   const { server, token } = signedIn();
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
@@ -72,7 +73,7 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
   }
   void Analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
   showSnackBar(INSTRUCTIONS_SAVED_TEXT, { seconds: 10 });
-  await holdReloadedRun();
+  await holdReloadedRun(runStore);
   dismissLoading();
 }
 
@@ -80,7 +81,13 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
  * Redeems a coupon code on the order. Answers the order as the store now has it, or
  * null when the store refused (it has said why) or could not be reached.
  */
-export async function redeemCoupon(order: Order, code: string, scanned: boolean, afterSend?: () => void): Promise<Order | null> {
+export async function redeemCoupon(
+  order: Order,
+  code: string,
+  scanned: boolean,
+  runStore: RunStore,
+  afterSend?: () => void,
+): Promise<Order | null> {
   const { server, token } = signedIn();
   showLoading(undefined, `Sending coupon ${code} for order #${order.orderNum} to the store...`);
   let answer: ApiResponse;
@@ -100,6 +107,6 @@ export async function redeemCoupon(order: Order, code: string, scanned: boolean,
   } catch (e) {
     void log.write(`The order after the coupon could not be read: ${String(e)}`);
   }
-  await holdReloadedRun();
+  await holdReloadedRun(runStore);
   return redeemed;
 }

@@ -23,7 +23,7 @@ export async function signInAtStore(store: TestStore, authId: string = SEED.dana
 
 /** Loads the run as the assigned list does: running when it has started, heading to its first undelivered order. */
 export async function loadRun(): Promise<Run> {
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (!run) throw new Error('the run did not load');
   runStore.replaceRun(run);
   runStore.setRunning(run.startRun !== null);

@@ -12,7 +12,7 @@ export function resetTracking(): void {
   resetLocationTracking();
   resetLocationSocket();
   resetPingService();
-  resetTimeToDestination();
+  resetTimeToDestination(runStore);
   resetForegroundTask();
   runStore.setRunning(false);
   runStore.replaceRun(null);
