@@ -78,6 +78,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiResponse } from '../src/api/apiErrors';
 import { Configuration } from '../src/model/configuration';
 import { currentConfiguration, runStore } from '../src/state/globals';
+import { RunStoreContext } from '../src/state/runStore';
 import { log } from '../src/storage/stores';
 import { freshDatabase } from '../test/freshDatabase';
 import { OrderTiles } from '../src/orders/OrderTiles';
@@ -138,9 +139,11 @@ async function harness(side: Side): Promise<Harness> {
   const tree = (): ReactElement => (
     <Profiler id={side} onRender={onRender}>
       <ThemeProvider notifier={new ThemeNotifier('light')}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
-          <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
-        </GestureHandlerRootView>
+        <RunStoreContext.Provider value={runStore}>
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
+          </GestureHandlerRootView>
+        </RunStoreContext.Provider>
       </ThemeProvider>
     </Profiler>
   );
