@@ -7,6 +7,7 @@ import { dbHelper } from '../storage/stores';
 import { startDemoDrive } from '../tracking/demoRoute';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { showPopupDialog } from '../ui/popupDialog';
+import { restApi } from './requestServices';
 
 let driving = false;
 
@@ -25,12 +26,12 @@ export function exposeDebugHooks(runStore: RunStore): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive((route) => fakes.positionStream.drive(route), runStore);
+    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route), runStore);
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,
     addDeferredAction,
-    tryDeferredActions,
+    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, options),
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
     destination: () => runStore.destinationOrder.value?.id ?? null,

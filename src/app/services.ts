@@ -41,7 +41,7 @@ export function createAppServices(): AppServices {
   const signOut = fromSignedIn((m) => (options?: SignOutOptions) => m.signout(options ?? {}, runStore));
   return {
     shell: {
-      reportAnIssue: fromSignedIn((m) => m.reportAnIssue),
+      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
       showRatePopup: fromSignedIn((m) => m.showRatePopup),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
       checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
@@ -50,17 +50,17 @@ export function createAppServices(): AppServices {
     },
     signIn: {
       checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
-      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
-      checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
+      checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
       runStore,
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi)),
       getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
@@ -86,5 +86,5 @@ export function createAppServices(): AppServices {
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
   const { isRunning } = services.runStore;
-  return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
+  return runStore.isRunning.addListener(() => void changed(runStore.isRunning.value, services.runTracking));
 }

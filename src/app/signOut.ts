@@ -1,12 +1,14 @@
 // Sign-out as the app runs it: the session's end (session/signout.ts) with what it stops
 // in tracking and the terminal's log upload. Comes with the signed-in code.
 
+import { tryDeferredActions } from '../deferred/deferredQueue';
 import { signOutEndedAtPos as endedAtPos, signout as endSession, type SignOutDeps, type SignOutOptions } from '../session/signout';
 import type { RunStore } from '../state/runStore';
 import { stopLocationBuffer } from '../tracking/locationSocket';
 import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
+import { restApi } from './requestServices';
 import { uploadLogs } from './uploadLogs';
 
 function signOutDeps(runStore: RunStore): SignOutDeps {
@@ -16,6 +18,7 @@ function signOutDeps(runStore: RunStore): SignOutDeps {
     stopLocationStream: stopLocation,
     stopTimeToDestination,
     closeLocationSocket: stopLocationBuffer,
+    replayDeferred: () => tryDeferredActions(restApi, { showLoading: true }),
     runStore,
   };
 }

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRestApi } from '../api/restApiContext';
 import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
 import { currentConfiguration } from '../state/globals';
@@ -26,12 +27,14 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const api = useRestApi();
   const runStore = useRunStore();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
           cardPayment: { reportAnIssue: shell.reportAnIssue, runStore },
+          restAPI: api,
         })
       : null,
   );

@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
 import type { ApiResponse } from '../api/apiErrors';
+import { useRestApi } from '../api/restApiContext';
+import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import { globals } from '../state/globals';
 import { useRunStore } from '../state/runStore';
@@ -75,7 +77,9 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   });
 
   const shouldSort = list.shouldEnableSorting;
-  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh, runStore });
+  const api = useRestApi();
+  const replay = useDeferredReplay();
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {

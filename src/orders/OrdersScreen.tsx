@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRestApi } from '../api/restApiContext';
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
 import { currentConfiguration } from '../state/globals';
@@ -31,10 +32,11 @@ function openSettings(action: BannerAction): void {
 export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const api = useRestApi();
   const runStore = useRunStore();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online, runStore);
+    return new OrdersController(configuration, route.params.online, api, runStore);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

@@ -1,5 +1,5 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
-import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
 import { currentConfiguration, globals } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
@@ -63,13 +63,15 @@ export interface SignOutDeps {
   stopLocationStream: Task;
   stopTimeToDestination: Task;
   closeLocationSocket: Task;
+  /** Replays the deferred queue (with the loading overlay). */
+  replayDeferred: Task;
   runStore: RunStore;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
   const { runStore } = deps;
-  if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
+  if (options.replayDeferred) await deps.replayDeferred();
   if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
   runStore.setRunning(false);

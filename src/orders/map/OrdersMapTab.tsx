@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRestApi } from '../../api/restApiContext';
 import type { MapMarkerSpec } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { useRunStore } from '../../state/runStore';
@@ -13,9 +14,10 @@ export type OrdersMapTabProps = Omit<OrdersMapInputs, 'runStore'>;
 
 /** The store's unassigned orders (before a run) and the run's orders as pins on a map. */
 export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnassigned, refresh }: OrdersMapTabProps) {
+  const api = useRestApi();
   const runStore = useRunStore();
   const [controller] = useState(
-    () => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh, runStore }),
+    () => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh, runStore }, api),
   );
   const camera = useValue(controller.camera);
   const me = useValue(controller.me);

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useRestApi } from '../../api/restApiContext';
 import type { Order } from '../../model/order';
 import { useRunStore } from '../../state/runStore';
 import { Icon } from '../../ui/Font';
@@ -26,6 +27,7 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   // The link blue, lightened on the dark theme's page.
   const phoneColor = readableOn(PHONE_LINK_COLOR, theme.scaffoldBackgroundColor);
   const [selection, setSelection] = useState({ start: 0, end: 0 });
+  const api = useRestApi();
   const customer = customerDetails(order.customer);
   const additionalInfo = order.deliveryAddress.additionalInfo;
   const body = { color: theme.textTheme.body };
@@ -36,7 +38,7 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   const runStore = useRunStore();
   const save = () => {
     Keyboard.dismiss();
-    void saveDeliveryInstructions(order, text, runStore);
+    void saveDeliveryInstructions(api, order, text, runStore);
   };
 
   return (

@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 
+import type { RestAPI } from '../../api/restApi';
+import { RestApiContext } from '../../api/restApiContext';
+import { deferredReplay, restApi } from '../../app/requestServices';
+import { DeferredReplayContext } from '../../deferred/deferredReplay';
 import { runStore as heldRun } from '../../state/globals';
 import { RunStoreContext, type RunStore } from '../../state/runStore';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
@@ -21,19 +25,25 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) and the run store to the shell's rows and bars below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer and the run store to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
+  api = restApi,
   runStore = heldRun,
   children,
 }: {
   deps?: ShellDeps;
+  api?: RestAPI;
   runStore?: RunStore;
   children: ReactNode;
 }) {
   return (
     <ShellDepsContext.Provider value={deps}>
-      <RunStoreContext.Provider value={runStore}>{children}</RunStoreContext.Provider>
+      <RestApiContext.Provider value={api}>
+        <DeferredReplayContext.Provider value={deferredReplay}>
+          <RunStoreContext.Provider value={runStore}>{children}</RunStoreContext.Provider>
+        </DeferredReplayContext.Provider>
+      </RestApiContext.Provider>
     </ShellDepsContext.Provider>
   );
 }
