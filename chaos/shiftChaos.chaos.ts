@@ -38,7 +38,7 @@ import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import { installPlatform } from '../src/platform/platform';
 import * as sqlite from '../src/platform/sqlite';
-import { currentConfiguration, globals, runStore } from '../src/state/globals';
+import { currentConfiguration, runStore } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import { appSession, log } from '../src/storage/stores';

@@ -86,5 +86,5 @@ export function createAppServices(): AppServices {
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
   const { isRunning } = services.runStore;
-  return runStore.isRunning.addListener(() => void changed(runStore.isRunning.value, services.runTracking));
+  return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

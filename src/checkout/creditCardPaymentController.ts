@@ -13,7 +13,7 @@ import { Pax, type PayResult } from '../charges/pax';
 import { addDeferredAction, currentOwner, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
