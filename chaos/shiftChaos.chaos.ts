@@ -13,6 +13,7 @@ import { fullPath } from '../server/http/faults';
 import { allArrivals } from '../server/testing/arrivalPages';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { useNodeFetch } from '../src/api/testing/localServer';
+import { runStore } from '../src/app/appRunStore';
 import { installServices } from '../src/app/installServices';
 import { createPingDeps } from '../src/app/pingDeps';
 import { deviceFacts, restApi } from '../src/app/requestServices';
@@ -38,7 +39,7 @@ import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import { installPlatform } from '../src/platform/platform';
 import * as sqlite from '../src/platform/sqlite';
-import { currentConfiguration, runStore } from '../src/state/globals';
+import { currentConfiguration } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
 import { appSession, log } from '../src/storage/stores';
@@ -483,7 +484,7 @@ class ChaosRun {
       if (order.isDelivered || order.isDeferred) break;
       this.action();
       await this.maybeRequestFault(`deliver ${id}`, '/orders/deliver');
-      this.app(() => deliverOrder(restApi, order, 2));
+      this.app(() => deliverOrder(restApi, order, 2, runStore));
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {

@@ -1,9 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { signOutEndedAtPos } from '../app/signOut';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import {
   ApiOtherError,

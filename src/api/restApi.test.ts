@@ -1,7 +1,8 @@
+import { runStore } from '../app/appRunStore';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { ApiResponseError, UnsafePathValueError } from './apiErrors';
 import type { RestAPI } from './restApi';

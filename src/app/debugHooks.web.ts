@@ -31,7 +31,7 @@ export function exposeDebugHooks(runStore: RunStore): void {
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,
     addDeferredAction,
-    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, options),
+    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, runStore, options),
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
     destination: () => runStore.destinationOrder.value?.id ?? null,

@@ -6,9 +6,9 @@
 
 import type { Configuration } from '../model/configuration';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
-import { runStore } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import type { ShellDeps, SignOutOptions } from '../ui/shellDeps';
+import { runStore } from './appRunStore';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
 
@@ -56,7 +56,7 @@ export function createAppServices(): AppServices {
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi, runStore)),
       runStore,
     },
     signInPage: {

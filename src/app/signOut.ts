@@ -18,7 +18,7 @@ function signOutDeps(runStore: RunStore): SignOutDeps {
     stopLocationStream: stopLocation,
     stopTimeToDestination,
     closeLocationSocket: stopLocationBuffer,
-    replayDeferred: () => tryDeferredActions(restApi, { showLoading: true }),
+    replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
     runStore,
   };
 }

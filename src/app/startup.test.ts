@@ -1,9 +1,10 @@
 import { gunzipSync } from 'node:zlib';
 
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
-import { globals, runStore } from '../state/globals';
+import { globals } from '../state/globals';
 import { TABLES } from '../storage/databaseHelper';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { getDebugFts } from './debugSettings';

@@ -5,9 +5,10 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
-import { globals, runStore } from '../state/globals';
+import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
 import { unreadableFeeText } from './multiplePaymentsRules';

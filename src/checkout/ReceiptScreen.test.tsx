@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningStore } from '../../server/app';
 import { UNANSWERED } from '../../test/slowStore';
-import { runStore } from '../state/globals';
+import { runStore } from '../app/appRunStore';
 import { ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { appSession } from '../storage/stores';
 import { pushReceiptScreen } from './deliveryRoutes';

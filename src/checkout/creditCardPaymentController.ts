@@ -160,7 +160,7 @@ export class CreditCardPaymentController {
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
     await markEntriesSeen(open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions(this.restAPI);
+    void tryDeferredActions(this.restAPI, this.deps.runStore);
     return 'blocked';
   }
 

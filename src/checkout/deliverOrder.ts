@@ -9,7 +9,7 @@ import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
@@ -36,19 +36,19 @@ export const RECEIPT_DELAY_MS = 200;
  * then closes `popCount` routes (the payment menu and the order page: 2; the
  * multiple-payments screen: 3) and opens the receipt. "No" closes one route.
  */
-export function deliverOrder(api: RestAPI, order: Order, popCount: number): void {
+export function deliverOrder(api: RestAPI, order: Order, popCount: number, runStore: RunStore): void {
   void showPopupDialog({
     title: 'Deliver Order',
     height: 240,
     description: 'Would you like to mark order as delivered?',
     buttons: ['Yes', 'No'],
     // Presses within the wait restart it, so one request goes out.
-    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount), DELIVER_CLICK_MS),
+    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount, runStore), DELIVER_CLICK_MS),
     cancelCallback: () => popRoutes(1),
   });
 }
 
-async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promise<void> {
+async function sendDelivery(api: RestAPI, order: Order, popCount: number, runStore: RunStore): Promise<void> {
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
   const configuration = currentConfiguration.value;
@@ -64,8 +64,8 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promi
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
       await showFailure(error);
       showDeferredPopup(
-        () => void deliverLater(order, popCount),
-        () => deliverOrder(api, order, popCount),
+        () => void deliverLater(order, popCount, runStore),
+        () => deliverOrder(api, order, popCount, runStore),
         error,
         'delivery',
       );
@@ -84,7 +84,7 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promi
 }
 
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
-async function deliverLater(order: Order, popCount: number): Promise<void> {
+async function deliverLater(order: Order, popCount: number, runStore: RunStore): Promise<void> {
   await addDeferredAction(DeferredTypes.DELIVER_ORDER, [order.id]);
   void Analytics.logEvent('Offline Payment', 'Cash');
   runStore.requestListRefresh();

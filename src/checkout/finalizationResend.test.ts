@@ -10,11 +10,12 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
@@ -100,11 +101,11 @@ describe('a finalisation sent again', () => {
     press('Failed completing action', 'secondary');
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
 
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
   });
 
@@ -130,12 +131,12 @@ describe('a finalisation sent again', () => {
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
     await fault({ path: '/run', mode: 'status', status: 500 });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appSession.getDeferred()).toHaveLength(1);
     expect(runStore.driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
     expect(isLoadingShown()).toBe(false);

@@ -5,13 +5,14 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
 import { restApi } from '../app/requestServices';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 

@@ -4,9 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { ApiResponse } from '../api/apiErrors';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { WithShell } from '../ui/testing/shellDeps';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { deferredReplay, restApi } from '../app/requestServices';
-import { globals, runStore } from '../state/globals';
+import { globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';

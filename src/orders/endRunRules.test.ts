@@ -1,11 +1,12 @@
 import { orderJson, storedConfiguration } from '../../test/fixtures';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { haversineMetres } from '../platform/locationPort';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { setLastLocation } from '../tracking/lastLocation';
 import {
   allowedEndRun,

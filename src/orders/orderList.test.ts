@@ -1,5 +1,6 @@
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
-import { globals, runStore } from '../state/globals';
+import { globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { OrderList, UNASSIGNED_WIFI_ONLY_TEXT } from './orderList';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
 import { restApi } from '../app/requestServices';
 import type { Configuration } from '../model/configuration';
-import { runStore } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { setLastLocation } from '../tracking/lastLocation';

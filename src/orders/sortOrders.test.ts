@@ -1,6 +1,6 @@
 import { UNANSWERED } from '../../test/slowStore';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
-import { runStore } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import * as toast from '../ui/toast';

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serverConfiguration } from '../../test/fixtures';
+import { runStore } from '../app/appRunStore';
 import type { RunTracking } from '../app/runStateListener';
 import { appServicesWith } from '../app/testing/appServices';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { appSession } from '../storage/stores';
 import { Font } from '../ui/Font';

@@ -1,8 +1,9 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { serverSuite } from '../api/testing/serverSuite';
+import { runStore } from '../app/appRunStore';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signOutEndedAtPos } from '../app/signOut';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';

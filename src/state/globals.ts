@@ -1,12 +1,9 @@
 import type { Configuration } from '../model/configuration';
-import { createRunStore } from './runStore';
 import { ValueNotifier } from './valueNotifier';
 
 // Process-wide state shared by screens and services. Views read the observable
 // values with `useValue`; everything else reads `.value`.
 
-/** The driver's run and what follows it. */
-export const runStore = createRunStore();
 /** The configuration in force while signed in. */
 export const currentConfiguration = new ValueNotifier<Configuration | null>(null);
 

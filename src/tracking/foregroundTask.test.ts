@@ -4,6 +4,7 @@
 
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
 import { createPingDeps } from '../app/pingDeps';
 import { createAppServices } from '../app/services';
@@ -12,7 +13,7 @@ import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';

@@ -9,13 +9,14 @@ import { startStore, type RunningStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
 import {

@@ -1,9 +1,10 @@
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';

@@ -2,6 +2,7 @@
 
 import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
 import { createPingDeps } from '../app/pingDeps';
 import { createAppServices, wireAppServices } from '../app/services';
@@ -12,7 +13,7 @@ import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
-import { currentConfiguration, globals, runStore } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';

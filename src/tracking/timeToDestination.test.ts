@@ -1,6 +1,7 @@
 import { orderJson } from '../../test/fixtures';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
@@ -11,7 +12,7 @@ import { DirectionsWebService } from '../platform/directionsWebService';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
-import { currentConfiguration, runStore } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { setLastLocation } from './lastLocation';
 import { pingBody } from './pingService';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';

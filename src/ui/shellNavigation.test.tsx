@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { runStore } from '../app/appRunStore';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
-import { globals, runStore } from '../state/globals';
+import { globals } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { CustomListTitle, PRIVACY_POLICY_URL, PRIVACY_WIFI_ONLY_TEXT, SIGN_OUT_ON_RUN_TEXT } from './CustomListTitle';
 import { Font } from './Font';

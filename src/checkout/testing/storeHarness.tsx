@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { sim, type RunningStore } from '../../../e2e/storeHelpers';
 import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
+import { runStore } from '../../app/appRunStore';
 import { MyApp } from '../../app/MyApp';
 import { restApi } from '../../app/requestServices';
 import { createAppServices } from '../../app/services';
@@ -13,7 +14,6 @@ import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
 import { storeSession, type StoreSession } from '../../orders/testing/storeSession';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { runStore } from '../../state/globals';
 import { navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';

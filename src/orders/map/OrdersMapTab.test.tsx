@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { RestApiContext } from '../../api/restApiContext';
 import { storeSuite } from '../../api/testing/storeSuite';
+import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
 import type { Configuration } from '../../model/configuration';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
@@ -10,7 +11,6 @@ import { KeylessMaps, MAP_KEY_NOTICE } from '../../platform/KeylessMaps';
 import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
 import { freshProcess } from '../../session/testing/signInHarness';
-import { runStore } from '../../state/globals';
 import { RunStoreContext } from '../../state/runStore';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { storeSuite } from '../../api/testing/storeSuite';
+import { runStore } from '../../app/appRunStore';
 import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { globals, runStore } from '../../state/globals';
+import { globals } from '../../state/globals';
 import { heldOrderPage, navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { appSession } from '../../storage/stores';
 import { isLoadingShown } from '../../ui/loadingOverlay';

@@ -48,7 +48,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   }, [id, navigation, runStore]);
 
   const api = useRestApi();
-  const menuActions = useMemo(() => new StorePaymentMenuActions(api), [api]);
+  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;

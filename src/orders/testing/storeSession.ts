@@ -4,12 +4,13 @@
 import { startStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
+import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { currentConfiguration, globals, runStore } from '../../state/globals';
+import { currentConfiguration, globals } from '../../state/globals';
 import { setLastLocation } from '../../tracking/lastLocation';
 import { dismissLoading } from '../../ui/loadingOverlay';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';

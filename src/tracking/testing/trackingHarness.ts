@@ -1,6 +1,7 @@
 // Puts the tracking service back into the state of a new process between tests.
 
-import { currentConfiguration, globals, runStore } from '../../state/globals';
+import { runStore } from '../../app/appRunStore';
+import { currentConfiguration, globals } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';

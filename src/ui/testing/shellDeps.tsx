@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
+import { runStore as heldRun } from '../../app/appRunStore';
 import { deferredReplay, restApi } from '../../app/requestServices';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
-import { runStore as heldRun } from '../../state/globals';
 import { RunStoreContext, type RunStore } from '../../state/runStore';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
