@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { driverRun } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -16,6 +16,7 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
   const stores = useStores();
   const [open, setOpen] = useState<LedgerEntry[]>([]);
+  const runStore = useRunStore();
   const reload = useCallback(() => {
     let live = true;
     void openEntriesOf(stores, orderId).then((entries) => live && setOpen(entries));
@@ -26,12 +27,12 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
   useEffect(() => {
     const stop = reload();
     // A replay reloads the run after it changed an entry.
-    const unlisten = driverRun.addListener(reload);
+    const unlisten = runStore.driverRun.addListener(reload);
     return () => {
       stop();
       unlisten();
     };
-  }, [reload]);
+  }, [reload, runStore]);
   if (open.length === 0) return null;
   const unseen = open.filter((e) => (e.state === 'refused' || e.state === 'doubt') && !e.driverSaw);
   return (

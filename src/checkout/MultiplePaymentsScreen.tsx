@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
-import { driverRun } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { AppBar } from '../ui/AppBar';
 import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -23,6 +23,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   const theme = useAppTheme();
   const navigation = useNavigation();
   const stores = useStores();
+  const runStore = useRunStore();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);
   // The entries are marked in place; this redraws after each marking.
   const [marks, redraw] = useReducer((n: number) => n + 1, 0);
@@ -36,8 +37,8 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   // closes, once it is on top again if another screen stands over it.
   useEffect(() => {
     const id = args?.order.id;
-    return driverRun.addListener(() => {
-      const run = driverRun.value;
+    return runStore.driverRun.addListener(() => {
+      const run = runStore.driverRun.value;
       if (!run || id === undefined) return;
       const fresh = run.orders.find((o) => o.id === id);
       if (!fresh) {
@@ -48,7 +49,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
       setOrder(fresh);
       void markQueuedSignatures(fresh, stores).then(redraw);
     });
-  }, [args, navigation, stores]);
+  }, [args, navigation, runStore, stores]);
 
   useFocusEffect(
     useCallback(() => {

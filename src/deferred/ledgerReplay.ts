@@ -10,7 +10,7 @@ import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules
 import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
-import { isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
@@ -103,8 +103,8 @@ async function replayEntry(stores: Stores, api: RestAPI, config: Configuration, 
 }
 
 /** Ended entries leave once no run is in progress: until then they stop a stale screen's second charge. */
-async function dropEnded({ appSession, log }: Stores, ledger: readonly LedgerEntry[]): Promise<void> {
-  if (isRunning.value) return;
+async function dropEnded({ appSession, log }: Stores, ledger: readonly LedgerEntry[], runStore: RunStore): Promise<void> {
+  if (runStore.isRunning.value) return;
   // An order's ended entries stay while another of its charges is open: they count in what the store's payments prove.
   const openOrders = new Set(ledger.filter(isOpen).map((e) => e.orderId));
   for (const entry of ledger) {
@@ -120,7 +120,13 @@ export interface LedgerPass {
 }
 
 /** One pass over the ledger for the driver signed in. */
-export async function replayLedger(stores: Stores, api: RestAPI, config: Configuration, here: SessionOwner): Promise<LedgerPass> {
+export async function replayLedger(
+  stores: Stores,
+  api: RestAPI,
+  config: Configuration,
+  here: SessionOwner,
+  runStore: RunStore,
+): Promise<LedgerPass> {
   const { appSession, log } = stores;
   const pass: LedgerPass = { outcomes: [], unsentOrders: new Set() };
   let ledger: LedgerEntry[];
@@ -146,7 +152,7 @@ export async function replayLedger(stores: Stores, api: RestAPI, config: Configu
     if (isUnsent(entry)) pass.unsentOrders.add(entry.orderId);
     if (outcome !== null) pass.outcomes.push(outcome);
   }
-  await dropEnded(stores, ledger);
+  await dropEnded(stores, ledger, runStore);
   return pass;
 }
 

@@ -6,7 +6,8 @@ import type { ApiResponse } from '../api/apiErrors';
 import { useRestApi } from '../api/restApiContext';
 import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
-import { globals, isRunning } from '../state/globals';
+import { globals } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { useLatest } from '../ui/renderHooks';
 import { useStores } from '../ui/storesContext';
@@ -58,10 +59,11 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const theme = useAppTheme();
   const stores = useStores();
   const { log } = stores;
-  const running = useValue(isRunning);
+  const runStore = useRunStore();
+  const running = useValue(runStore.isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -79,7 +81,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const shouldSort = list.shouldEnableSorting;
   const api = useRestApi();
   const replay = useDeferredReplay();
-  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, stores });
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore, stores });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {

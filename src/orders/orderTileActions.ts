@@ -7,8 +7,8 @@ import type { DeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { showingFailure } from '../ui/failureSnackBar';
@@ -69,6 +69,7 @@ export interface RowContext {
   running: boolean;
   /** The orders screen's rebuild request. */
   refresh: (keepTabs: boolean) => void;
+  runStore: RunStore;
   stores: Stores;
 }
 
@@ -84,7 +85,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   } catch {
     dismissLoading();
   }
-  globals.refreshOrderList = true;
+  context.runStore.requestListRefresh();
   context.refresh(true);
 }
 

@@ -4,8 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { isRunning } from '../state/globals';
 import type { PlainRouteName } from '../state/navigation';
+import { useRunStore, type RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { showError } from './failureSnackBar';
@@ -39,8 +39,8 @@ async function endShift(shell: ShellDeps): Promise<void> {
 }
 
 /** Signs out; during a run only after the driver confirms. */
-export async function signOut(shell: ShellDeps): Promise<void> {
-  if (!isRunning.value) return endShift(shell);
+export async function signOut(shell: ShellDeps, runStore: RunStore): Promise<void> {
+  if (!runStore.isRunning.value) return endShift(shell);
   await showPopupDialog({
     title: 'Sign Out',
     height: 240,
@@ -71,7 +71,7 @@ async function openSettings(shell: ShellDeps, { appSession }: Stores): Promise<v
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps, stores: Stores): Promise<void> {
+export async function menuRowAction(title: string, shell: ShellDeps, runStore: RunStore, stores: Stores): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
@@ -80,7 +80,7 @@ export async function menuRowAction(title: string, shell: ShellDeps, stores: Sto
     case 'Settings':
       return openSettings(shell, stores);
     case 'Sign Out':
-      return signOut(shell);
+      return signOut(shell, runStore);
     case 'Make a Suggestion':
       return void (await shell.launchFeedbackUrl());
     case 'App Restart on OS terminate':
@@ -104,11 +104,12 @@ function ForwardArrow({ color }: { color: string }) {
 export function CustomListTitle({ title, target, trailing, iconName, iconColor }: CustomListTitleProps) {
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const runStore = useRunStore();
   const stores = useStores();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell, stores).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, runStore, stores).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
+import { runStore as heldRun } from '../../app/appRunStore';
 import { deferredReplay, restApi } from '../../app/requestServices';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
+import { RunStoreContext, type RunStore } from '../../state/runStore';
 import type { Stores } from '../../storage/createStores';
 import { processStores } from '../../storage/stores';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
@@ -26,15 +28,17 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given), the app's request layer and the stores to the screens below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer, the run store and the stores to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
   api = restApi,
+  runStore = heldRun,
   stores = processStores,
   children,
 }: {
   deps?: ShellDeps;
   api?: RestAPI;
+  runStore?: RunStore;
   stores?: Stores;
   children: ReactNode;
 }) {
@@ -42,7 +46,9 @@ export function WithShell({
     <ShellDepsContext.Provider value={deps}>
       <RestApiContext.Provider value={api}>
         <DeferredReplayContext.Provider value={deferredReplay}>
-          <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
+          <RunStoreContext.Provider value={runStore}>
+            <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
+          </RunStoreContext.Provider>
         </DeferredReplayContext.Provider>
       </RestApiContext.Provider>
     </ShellDepsContext.Provider>
