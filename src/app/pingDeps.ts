@@ -1,6 +1,7 @@
 import { updateRun } from '../orders/runLoader';
 import type { RunStore } from '../state/runStore';
 import type { PingDeps } from '../tracking/trackingDeps';
+import { stores } from './appStores';
 import { showLocalNotification } from './localNotifications';
 import { restApi } from './requestServices';
 
@@ -8,7 +9,7 @@ import { restApi } from './requestServices';
 export function createPingDeps(runStore: RunStore): PingDeps {
   return {
     api: restApi,
-    updateRun: (message) => updateRun(message, showLocalNotification, runStore),
+    updateRun: (message) => updateRun(message, showLocalNotification, runStore, stores.log),
     showLocalNotification,
     runStore,
   };

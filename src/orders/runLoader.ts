@@ -5,7 +5,7 @@ import type { JsonObject } from '../model/json';
 import { decodeRun } from '../model/run';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { setEndRunStaus } from './endRunRules';
 
@@ -17,6 +17,7 @@ export async function updateRun(
   message: JsonObject,
   showLocalNotification: (title: string, body: string) => Promise<void>,
   runStore: RunStore,
+  log: Log,
 ): Promise<void> {
   runStore.replaceRun(null);
   runStore.setDestination(null);

@@ -2,6 +2,7 @@ import { orderJson } from '../../test/fixtures';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
@@ -133,7 +134,7 @@ describe('time to destination against a directions server', () => {
     runStore.setDestination(order('A', null));
     await estimateSettled();
     expect(pingBody(runStore).times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
-    await updateRun({ isRunning: false }, async () => undefined, runStore);
+    await updateRun({ isRunning: false }, async () => undefined, runStore, stores.log);
     expect(pingBody(runStore).times[0]).toMatchObject({ timeToDestination: null });
     expect(pingBody(runStore).times[0].orderId).toBeUndefined();
   });
