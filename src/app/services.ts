@@ -45,7 +45,7 @@ export function createAppServices(): AppServices {
       showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
       checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores)),
-      getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
+      getInstalledSupportedMapApps: fromSignedIn((m) => () => m.getInstalledSupportedMapApps(m.stores)),
       signOut,
     },
     signIn: {

@@ -95,7 +95,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       },
       navigate: (id) => {
         const order = find(id);
-        if (order) void navigateToOrder(order);
+        if (order) void navigateToOrder(order, context.current.stores);
       },
       sms: (id) => {
         const order = find(id);

@@ -1,5 +1,6 @@
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
@@ -163,7 +164,7 @@ describe('returning to the store', () => {
   it('launches the chosen app towards the store and records the event', async () => {
     jest.spyOn(navigation, 'getMapApp').mockResolvedValue(app('Waze', 'waze://?navigate=yes&q='));
     const launch = jest.spyOn(navigation, 'launchNavigation').mockResolvedValue();
-    await returnToStoreActions();
+    await returnToStoreActions(stores);
     expect(launch).toHaveBeenCalledWith('waze://?navigate=yes&q=39.8,-89.65');
     expect(installedFakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['get_directions', 'waze']);
   });
@@ -171,7 +172,7 @@ describe('returning to the store', () => {
   it('without a navigation app shows "No installed map app found." for 10 seconds', async () => {
     jest.spyOn(navigation, 'getMapApp').mockResolvedValue(null);
     const launch = jest.spyOn(navigation, 'launchNavigation');
-    await returnToStoreActions();
+    await returnToStoreActions(stores);
     expect(installedFakes().snackBar.shown).toEqual([{ text: 'No installed map app found.', durationMs: 10_000 }]);
     expect(launch).not.toHaveBeenCalled();
   });

@@ -6,6 +6,7 @@ import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
@@ -106,10 +107,10 @@ export function storeNavigationLink(app: MapApp, store: Coordinates): string {
 }
 
 /** Starts the driver's navigation app towards the store. */
-export async function returnToStoreActions(): Promise<void> {
+export async function returnToStoreActions(stores: Pick<Stores, 'appSession'>): Promise<void> {
   const store = storePosition();
   if (!store) return;
-  const app = await getMapApp();
+  const app = await getMapApp(stores);
   if (!app) {
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;

@@ -4,14 +4,15 @@
 
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
+import type { Stores } from '../storage/createStores';
 import type { MapApp } from './map/mapApps';
 import * as mapNavigation from './map/mapNavigation';
 
 export type { MapApp };
 
 /** The navigation app the driver chose and has installed, or null when none is installed. */
-export function getMapApp(): Promise<MapApp | null> {
-  return mapNavigation.getMapApp();
+export function getMapApp(stores: Pick<Stores, 'appSession'>): Promise<MapApp | null> {
+  return mapNavigation.getMapApp(stores);
 }
 
 /** Opens `link` with an Android view intent (a web link opens in a new tab in the browser). */
@@ -20,6 +21,6 @@ export function launchNavigation(link: string): Promise<void> {
 }
 
 /** Starts navigation to the order's delivery address with the driver's navigation app. */
-export function navigateToOrder(order: Order): Promise<void> {
-  return mapNavigation.navigateToOrder(order);
+export function navigateToOrder(order: Order, stores: Pick<Stores, 'appSession' | 'log'>): Promise<void> {
+  return mapNavigation.navigateToOrder(order, stores);
 }

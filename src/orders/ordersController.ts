@@ -238,7 +238,7 @@ export class OrdersController {
       case 'none':
         break;
     }
-    if (bar.returnToStore) await returnToStoreActions();
+    if (bar.returnToStore) await returnToStoreActions(this.stores);
   }
 
   /** Sends a run call under the loading overlay; true when the store took it (a failure is shown). */
