@@ -322,7 +322,7 @@ class ChaosRun {
 
   /** The run reloaded, its orders marked as the order list marks them from the queue. */
   private async loadRun(): Promise<void> {
-    const run = await this.app(() => reloadRun(runStore));
+    const run = await this.app(() => reloadRun(runStore, log));
     if (run) {
       const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
       const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
@@ -484,7 +484,7 @@ class ChaosRun {
       if (order.isDelivered || order.isDeferred) break;
       this.action();
       await this.maybeRequestFault(`deliver ${id}`, '/orders/deliver');
-      this.app(() => deliverOrder(restApi, order, 2, runStore));
+      this.app(() => deliverOrder(restApi, order, 2, runStore, processStores));
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useStores } from '../ui/storesContext';
 import { StorePaymentMenuActions } from './paymentMenuActions';
 import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
 
@@ -18,7 +19,8 @@ export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
   const extras = paymentMenuHandOff.get(route.key);
   const api = useRestApi();
   const runStore = useRunStore();
-  const actions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
+  const stores = useStores();
+  const actions = useMemo(() => new StorePaymentMenuActions(api, runStore, stores), [api, runStore, stores]);
   if (!extras) return null;
   const { order, rows } = extras;
   const closeMenu = () => navigation.canGoBack() && navigation.goBack();

@@ -182,7 +182,7 @@ export class CreditCardPaymentController {
   }
 
   private async reloadRunQuietly(): Promise<void> {
-    const run = await reloadRun(this.deps.runStore);
+    const run = await reloadRun(this.deps.runStore, this.log);
     if (!run) return;
     this.deps.runStore.requestListRefresh();
     this.deps.runStore.replaceRun(run);

@@ -60,7 +60,13 @@ export async function choicesFor(order: Order) {
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
-export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice, runStore: RunStore): Promise<void> {
+export async function runAddPaymentChoice(
+  api: RestAPI,
+  order: Order,
+  choice: AddPaymentChoice,
+  runStore: RunStore,
+  stores: Stores,
+): Promise<void> {
   switch (choice) {
     case 'deliver':
       if (!allSignaturesCollected(order)) {
@@ -68,13 +74,13 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
         return;
       }
       // The dialog, this screen and the order page close once the delivery is done.
-      return deliverOrder(api, order, 3, runStore);
+      return deliverOrder(api, order, 3, runStore, stores);
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order, runStore);
+      return callIn(order, runStore, stores.log);
     case 'selfPay':
-      return selfPay(api, order, runStore);
+      return selfPay(api, order, runStore, stores.log);
   }
 }
 

@@ -181,7 +181,7 @@ export class SignatureController {
       markDelivered(this.order, this.options.cardPayment.runStore);
       void Analytics.logEvent('Order Delivered', 'Order Delivered');
     }
-    const run = await reloadRun(this.options.cardPayment.runStore);
+    const run = await reloadRun(this.options.cardPayment.runStore, this.stores.log);
     if (run) {
       this.options.cardPayment.runStore.requestListRefresh();
       this.options.cardPayment.runStore.replaceRun(run);

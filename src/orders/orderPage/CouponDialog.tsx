@@ -8,6 +8,7 @@ import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
 import { useRunStore } from '../../state/runStore';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
+import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { couponDialogHandOff } from './orderPageRoutes';
@@ -32,6 +33,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const runStore = useRunStore();
+  const { log } = useStores();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -59,7 +61,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, runStore, true)} />}
+      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, runStore, log, true)} />}
     </DialogRouteFrame>
   );
 }

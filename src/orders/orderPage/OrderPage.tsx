@@ -49,8 +49,9 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   }, [id, navigation, runStore]);
 
   const api = useRestApi();
-  const { log } = useStores();
-  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
+  const stores = useStores();
+  const { log } = stores;
+  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore, stores), [api, runStore, stores]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
