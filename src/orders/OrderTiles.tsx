@@ -63,7 +63,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const running = useValue(runStore.isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore, stores }));
   list.setSorting(sorting);
   useValue(list.changes);
 

@@ -1,4 +1,5 @@
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { restApi } from '../app/requestServices';
 import { globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
@@ -13,12 +14,14 @@ function lists(configuration: { server: string; token: string }) {
   const sequences: string[][] = [];
   const assigned = new OrderList({
     runStore,
+    stores,
     assigned: true,
     loader: () => rest.getDriverRun(configuration.server, configuration.token),
     sequenceCallback: (ids) => sequences.push(ids),
   });
   const unassigned = new OrderList({
     runStore,
+    stores,
     assigned: false,
     loader: () => rest.getAvailableOrders(configuration.server, configuration.token),
     sequenceCallback: () => {},

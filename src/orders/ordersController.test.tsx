@@ -30,6 +30,7 @@ async function screenFor(configuration: Configuration) {
   detach = controller.attach();
   const list = new OrderList({
     runStore,
+    stores: processStores,
     assigned: true,
     loader: controller.getRun,
     sequenceCallback: controller.getSortedOrdersIdCallback,

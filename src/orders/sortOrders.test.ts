@@ -17,7 +17,13 @@ async function dana() {
     driverId: await session.driverId('Dana Rivers'),
   });
   const rest = restApi;
-  const list = new OrderList({ runStore, assigned: true, loader: () => rest.getDriverRun(c.server, c.token), sequenceCallback: () => {} });
+  const list = new OrderList({
+    runStore,
+    stores: processStores,
+    assigned: true,
+    loader: () => rest.getDriverRun(c.server, c.token),
+    sequenceCallback: () => {},
+  });
   await list.loadOrders();
   return { c, rest, third: placed.id };
 }
