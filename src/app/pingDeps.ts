@@ -12,5 +12,6 @@ export function createPingDeps(runStore: RunStore): PingDeps {
     updateRun: (message) => updateRun(message, showLocalNotification, runStore, stores.log),
     showLocalNotification,
     runStore,
+    stores,
   };
 }

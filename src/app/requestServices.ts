@@ -14,4 +14,4 @@ import { createDeviceFacts } from './deviceFacts';
 export const deviceFacts = createDeviceFacts();
 export const unauthorised = new UnauthorisedListeners();
 export const restApi = new RestAPI({ device: deviceFacts, configuration: () => currentConfiguration.value, unauthorised, stores });
-export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };
+export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, stores, options) };

@@ -19,7 +19,7 @@ function signOutDeps(runStore: RunStore): SignOutDeps {
     stopLocationStream: stopLocation,
     stopTimeToDestination,
     closeLocationSocket: stopLocationBuffer,
-    replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
+    replayDeferred: () => tryDeferredActions(restApi, runStore, stores, { showLoading: true }),
     runStore,
     stores,
   };

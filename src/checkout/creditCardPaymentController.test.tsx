@@ -416,7 +416,7 @@ describe('the card report', () => {
       [PREPAID, 'recorded', true],
     ]);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     const { cardReports } = await h.arrivals();
     expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([
       [CASH, 'AUTH', true],
@@ -437,11 +437,11 @@ describe('the queued payment and card report', () => {
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     // Still unreachable: it waits, its report with it.
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     await h.sim('/sim/faults', 'DELETE');
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([]);
     const { payments, cardReports, requests } = await h.arrivals();
     expect(payments.map((p) => [p.orderId, p.amount, p.tip, p.transactionType])).toEqual([[CASH, due, 300, 'AUTH']]);
@@ -461,10 +461,10 @@ describe('the queued payment and card report', () => {
 
     // The first replay reaches the store, but its answer is lost: the entry waits.
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([[CASH, 'waiting', true]]);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([]);
     const { payments, requests } = await h.arrivals();
     expect(payments).toHaveLength(1);

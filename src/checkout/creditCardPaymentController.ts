@@ -171,7 +171,7 @@ export class CreditCardPaymentController {
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
     await markEntriesSeen(this.deps.stores, open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions(this.restAPI, this.deps.runStore);
+    void tryDeferredActions(this.restAPI, this.deps.runStore, this.deps.stores);
     return 'blocked';
   }
 

@@ -100,7 +100,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
   const configuration = currentConfiguration.value;
   await cacheLocations(configuration?.locationNumber ?? 10);
   const body = pingBody(deps.runStore);
-  void tryDeferredActions(deps.api, deps.runStore);
+  void tryDeferredActions(deps.api, deps.runStore, deps.stores);
   if (!configuration) return;
   let answer: PingAnswer;
   try {
