@@ -52,7 +52,7 @@ export function createAppServices(): AppServices {
       checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores)),
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate, m.stores)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
-      initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
+      initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.stores.log)),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),

@@ -15,7 +15,7 @@ import { uploadLogs } from './uploadLogs';
 function signOutDeps(runStore: RunStore): SignOutDeps {
   return {
     uploadLogs,
-    stopPing: stopPingService,
+    stopPing: () => stopPingService(stores.log),
     stopLocationStream: stopLocation,
     stopTimeToDestination,
     closeLocationSocket: stopLocationBuffer,

@@ -92,7 +92,7 @@ describe.each([
     locationPermission.state = LOCATION_PERMISSION.denied;
     locationPermission.answer = LOCATION_PERMISSION.deniedForever;
     await appStart();
-    await initForegroundTask();
+    await initForegroundTask(log);
     expect(await hasLocationPermission(false, log)).toBe(false);
     await settle();
     expect(foregroundService.isRunning()).toBe(false);
@@ -153,7 +153,7 @@ describe('a start after a reboot that the platform refused', () => {
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toEqual([
       `Foreground service start after boot was refused: ${REFUSED}; starting it now`,
     ]);
-    await initForegroundTask();
+    await initForegroundTask(log);
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toHaveLength(1);
   });
 

@@ -8,7 +8,7 @@ import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
 import { currentConfiguration, globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
@@ -62,6 +62,7 @@ export function readPingAnswer(value: unknown): PingAnswer {
 
 async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const { runStore } = deps;
+  const { log } = deps.stores;
   const run = runStore.driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
@@ -95,6 +96,7 @@ async function onOrderNotInRun(deps: PingDeps): Promise<void> {
 
 /** One tick of the ping timer. */
 export async function pingTick(deps: PingDeps): Promise<void> {
+  const { log } = deps.stores;
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
   const configuration = currentConfiguration.value;
@@ -116,6 +118,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
 
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
 export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
+  const { log } = deps.stores;
   await restoreLocations();
   const configuration = currentConfiguration.value;
   if (pingStarted || !configuration) return;
@@ -128,12 +131,12 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
       await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
     else await startLocation({ lowPower: true }, deps.runStore);
   } else {
-    await initForegroundTask();
+    await initForegroundTask(log);
   }
 }
 
 /** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
-export async function stopPingService(): Promise<void> {
+export async function stopPingService(log: Log): Promise<void> {
   void log.write(`Cleared ${locationBuffer.size} locations at stop ping service`);
   locationBuffer.clear();
   pingStarted = false;
