@@ -72,7 +72,9 @@ export function createAppServices(): AppServices {
       startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
+      startTimeToDestination: fromSignedIn(
+        (m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore, m.stores.log),
+      ),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
     runStore,

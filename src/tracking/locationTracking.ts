@@ -49,7 +49,7 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Da
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
   const first = lastLocation() === null;
   setLastLocation(record);
-  if (first) getTimeToDestination(runStore);
+  if (first) getTimeToDestination(runStore, log);
   locationBuffer.push(record);
   acceptedFix.value = record;
   const configuration = currentConfiguration.value;

@@ -75,7 +75,7 @@ describe('time to destination against a directions server', () => {
 
   const queries = () => server.received.map((r) => Object.fromEntries(new URL(r.target, 'http://x').searchParams));
   async function estimateSettled(): Promise<void> {
-    getTimeToDestination(runStore);
+    getTimeToDestination(runStore, stores.log);
     for (let i = 0; i < 40; i++) await settle();
     await new Promise((r) => setTimeout(r, 50));
   }

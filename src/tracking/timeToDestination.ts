@@ -7,7 +7,7 @@ import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { lastLocation } from './lastLocation';
 
 /** The last estimate, whole seconds as text; forgotten with the order headed to. */
@@ -56,7 +56,7 @@ export function destinationOf(configuration: Configuration, runStore: RunStore):
 }
 
 /** Starts one estimate; the answer arrives later. */
-export function getTimeToDestination(runStore: RunStore): void {
+export function getTimeToDestination(runStore: RunStore, log: Log): void {
   void estimate(runStore).catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
 }
 
@@ -81,11 +81,11 @@ async function estimate(runStore: RunStore): Promise<void> {
 }
 
 /** One estimate now, then one every `googleMapsRefreshRate` minutes. */
-export function startTimeToDestination(configuration: Configuration, runStore: RunStore): void {
+export function startTimeToDestination(configuration: Configuration, runStore: RunStore, log: Log): void {
   stopTimeToDestination();
-  getTimeToDestination(runStore);
+  getTimeToDestination(runStore, log);
   const minutes = Math.max(1, Math.trunc(configuration.googleMapsRefreshRate));
-  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore), minutes * 60_000);
+  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore, log), minutes * 60_000);
 }
 
 export function stopTimeToDestination(): void {
