@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { SignInDepsContext } from '../session/signInDeps';
 import { useValue } from '../state/valueNotifier';
+import { DeviceFactsContext } from '../ui/deviceFactsContext';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { ShellDepsContext } from '../ui/shellDeps';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -26,18 +27,20 @@ export function MyApp({ services }: { services: AppServices }) {
   const chunk = useSignedInChunk();
   return (
     <ShellDepsContext.Provider value={services.shell}>
-      <SignInDepsContext.Provider value={signInDeps}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-          <StatusBar style={theme.appBar.statusBar} />
-          <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
-            <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
-              <RootStack />
-              {chunk ? <chunk.SharedViewHosts /> : null}
-              {chunk ? <chunk.DemoHosts /> : null}
+      <DeviceFactsContext.Provider value={services.device}>
+        <SignInDepsContext.Provider value={signInDeps}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+            <StatusBar style={theme.appBar.statusBar} />
+            <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+              <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
+                <RootStack />
+                {chunk ? <chunk.SharedViewHosts /> : null}
+                {chunk ? <chunk.DemoHosts /> : null}
+              </View>
             </View>
-          </View>
-        </SafeAreaProvider>
-      </SignInDepsContext.Provider>
+          </SafeAreaProvider>
+        </SignInDepsContext.Provider>
+      </DeviceFactsContext.Provider>
     </ShellDepsContext.Provider>
   );
 }

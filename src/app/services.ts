@@ -4,9 +4,11 @@
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import { isRunning } from '../state/globals';
 import type { ShellDeps } from '../ui/shellDeps';
+import { deviceFacts } from './deviceFacts';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
 
@@ -30,6 +32,8 @@ export interface AppServices {
   signIn: SignInDeps;
   signInPage: SignInPageDeps;
   runTracking: RunTracking;
+  /** What start-up and sign-in found out about the device, for the views. */
+  device: DeviceFacts;
 }
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
@@ -40,15 +44,15 @@ export function createAppServices(): AppServices {
       reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
       showRatePopup: fromSignedIn((m) => m.showRatePopup),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
-      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.deviceFacts)),
       getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
       signOut,
     },
     signIn: {
-      checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
+      checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.deviceFacts)),
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
-      initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
+      initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.deviceFacts)),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
@@ -68,6 +72,7 @@ export function createAppServices(): AppServices {
       startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
+    device: deviceFacts,
   };
 }
 

@@ -7,16 +7,17 @@ import { stopLocationBuffer } from '../tracking/locationSocket';
 import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
-import { restApi } from './requestServices';
+import { deviceFacts, restApi } from './requestServices';
 import { uploadLogs } from './uploadLogs';
 
 const SIGN_OUT_DEPS: SignOutDeps = {
   uploadLogs,
-  stopPing: stopPingService,
+  stopPing: () => stopPingService(deviceFacts),
   stopLocationStream: stopLocation,
   stopTimeToDestination,
   closeLocationSocket: stopLocationBuffer,
   replayDeferred: () => tryDeferredActions(restApi, { showLoading: true }),
+  device: deviceFacts,
 };
 
 /** Ends the session, stops tracking and returns to the sign-in page. */

@@ -2,7 +2,6 @@ import { hasStoragePermissionGranted, isSierraAppInstalled } from '../api/termin
 import { isJsonObject } from '../model/json';
 import type { ThemeMode } from '../model/themeMode';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { markStarted } from '../state/startupState';
 import { compress } from '../storage/compression';
 import { moveCredentialsToKeystore } from '../storage/credentialMigration';
@@ -11,9 +10,9 @@ import { dbHelper, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
 import { initCloudServices } from './cloudServices';
 import { getDebugFts } from './debugSettings';
+import { deviceFacts } from './deviceFacts';
 import { installServices } from './installServices';
 import { checkMapServices } from './mapServicesCheck';
-import { deviceFacts } from './requestServices';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
@@ -28,7 +27,6 @@ async function applyDebugSettings(): Promise<void> {
     const settings = await getDebugFts();
     if (!isJsonObject(settings)) return;
     deviceFacts.useDebugSettings(settings);
-    if (settings.isPaxDevice === true) globals.isPaxDevice = true;
   } catch {
     console.log('Exception trying to use debug.fts');
   }

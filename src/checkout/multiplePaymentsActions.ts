@@ -4,9 +4,10 @@
 import { ApiError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import { ConfigUtils } from '../model/configuration';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -40,9 +41,9 @@ export async function markQueuedSignatures(order: Order): Promise<void> {
   }
 }
 
-export async function addPaymentFacts(order: Order): Promise<AddPaymentFacts> {
+export async function addPaymentFacts(order: Order, device: DeviceFacts): Promise<AddPaymentFacts> {
   const configuration = currentConfiguration.value;
-  const isPaxDevice = globals.isPaxDevice;
+  const isPaxDevice = device.isPaxDevice;
   const phone = typeof order.customer.phone === 'string' ? order.customer.phone : '';
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${phone}`).catch(() => false));
   return {
@@ -53,8 +54,8 @@ export async function addPaymentFacts(order: Order): Promise<AddPaymentFacts> {
   };
 }
 
-export async function choicesFor(order: Order) {
-  return addPaymentChoices(order, await addPaymentFacts(order));
+export async function choicesFor(order: Order, device: DeviceFacts) {
+  return addPaymentChoices(order, await addPaymentFacts(order, device));
 }
 
 /** Runs a choice of the "Add Payment" dialog. */

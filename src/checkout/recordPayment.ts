@@ -1,10 +1,11 @@
 // The way from the order page into payment: the receipt address the store insists on,
 // then the menu of the ways to settle the order, and what each row of it opens.
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { Order } from '../model/order';
 import { customerPhone } from '../model/orderFacts';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { pushRoute, RouteHandOff, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
 import type { PaymentMenuActions } from './paymentMenuActions';
@@ -29,6 +30,7 @@ function signedIn() {
  */
 export async function recordPaymentTapped(
   actions: PaymentMenuActions,
+  device: DeviceFacts,
   order: Order,
   pending: PendingReceiptEmail | null,
   hold: (collected: PendingReceiptEmail) => void,
@@ -40,13 +42,13 @@ export async function recordPaymentTapped(
     if (collected === null) return;
     hold(collected);
   }
-  await recordPayment(actions, order);
+  await recordPayment(actions, device, order);
 }
 
 /** Opens the multiple-payments screen straight away, or the menu of the ways to settle the order. */
-export async function recordPayment(actions: PaymentMenuActions, order: Order): Promise<void> {
+export async function recordPayment(actions: PaymentMenuActions, device: DeviceFacts, order: Order): Promise<void> {
   const configuration = signedIn();
-  const isPaxDevice = globals.isPaxDevice;
+  const isPaxDevice = device.isPaxDevice;
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${customerPhone(order)}`));
   const choice = paymentChoice(order, { configuration, isPaxDevice, canCall });
   if (choice.kind === 'multiplePayments') {

@@ -7,8 +7,10 @@ import { RestAPI } from '../api';
 import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
@@ -51,7 +53,7 @@ afterEach(async () => {
   await store.sim('/sim/faults', { method: 'DELETE' });
   globals.runLoader = null;
   globals.refreshOrderList = false;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
   driverRun.value = null;
   isRunning.value = false;
@@ -255,7 +257,7 @@ describe('tryDeferredActions', () => {
     });
 
     it('stays on a payment terminal on mobile data while the other kinds are sent', async () => {
-      globals.isPaxDevice = true;
+      setTerminal(true);
       installedFakes().network.goOnline('cellular');
       await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
       await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
@@ -382,7 +384,7 @@ describe('sign-out and the queue', () => {
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) });
+    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) }, deviceFacts);
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();

@@ -94,7 +94,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   }
   if (call === null) return 'kept';
   if (waitsForEarlier(record, state.queue, state.handled, state.unsentCharges)) return 'kept';
-  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi())) return 'kept';
+  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi(api.deps.device))) return 'kept';
   const config = currentConfiguration.value;
   if (config === null) return 'kept';
   if (!belongsHere(record.owner, ownerOf(config))) return 'kept';

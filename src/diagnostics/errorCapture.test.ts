@@ -5,13 +5,15 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { restApi } from '../app/requestServices';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
@@ -35,7 +37,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
 });
 
@@ -69,7 +71,7 @@ describe('handleError', () => {
   });
 
   it('queues the report on a terminal off Wi-Fi', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().network.goOnline('cellular');
     handleError(restApi, 'TypeError: late', 'at Map');
     await settle();
@@ -100,14 +102,14 @@ describe('checkForUpdate', () => {
   ])('published "%s", build %s: update needed %s', async (version, build, needed) => {
     installedFakes().versionDocuments.versions.Android = version;
     installedFakes().deviceInfo.details.buildNumber = build;
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
+    expect(await checkForUpdate(deviceFacts)).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
     expect(lines.at(-1)).toMatch(/^Platform: Android, Version from Firestore: .*, Is update needed: (true|false)$/);
   });
 
   it('asks for the terminal document on a terminal, and a version that is no number needs no update', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().versionDocuments.versions.PAX = 'beta 3';
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
+    expect(await checkForUpdate(deviceFacts)).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
   });
 });
@@ -123,7 +125,7 @@ describe("the browser demo's published version", () => {
     currentConfiguration.value = null;
     signInForTest(store.baseUrl, SEED.dana.authId);
     expect(demo.storeUrl).toBe(store.url);
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+    expect(await checkForUpdate(deviceFacts)).toEqual({ isUpdateNeeded: true, platform: 'Android' });
   });
 
   it.each([

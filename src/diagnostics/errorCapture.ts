@@ -46,7 +46,7 @@ async function report(api: RestAPI, { text, stack }: CapturedError): Promise<voi
   const image = await keepScreenshot();
   const description = reportDescription(text, stack);
   const params = [true, image, description, null, null] as const;
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(api.deps.device)) {
     await addDeferredAction(DeferredTypes.SEND_LOGS, [...params]);
     return;
   }

@@ -6,9 +6,10 @@ import type { ApiResponse } from '../api/apiErrors';
 import { useRestApi } from '../api/restApiContext';
 import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
-import { globals, isRunning } from '../state/globals';
+import { isRunning } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { useLatest } from '../ui/renderHooks';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
@@ -58,8 +59,9 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const theme = useAppTheme();
   const running = useValue(isRunning);
   const now = useClock();
+  const device = useDeviceFacts();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, device }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -127,11 +129,11 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         last: i === orders.length - 1,
         running,
         canAssignOrders,
-        isPax: globals.isPaxDevice,
+        isPax: device.isPaxDevice,
         theme,
         now,
       })),
-    [cache, list, orders, shouldSort, running, canAssignOrders, theme, now],
+    [cache, list, orders, shouldSort, running, canAssignOrders, device.isPaxDevice, theme, now],
   );
 
   const renderItem = useCallback(

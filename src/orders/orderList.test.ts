@@ -1,4 +1,6 @@
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { driverRun, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
@@ -14,11 +16,13 @@ function lists(configuration: { server: string; token: string }) {
     assigned: true,
     loader: () => rest.getDriverRun(configuration.server, configuration.token),
     sequenceCallback: (ids) => sequences.push(ids),
+    device: deviceFacts,
   });
   const unassigned = new OrderList({
     assigned: false,
     loader: () => rest.getAvailableOrders(configuration.server, configuration.token),
     sequenceCallback: () => {},
+    device: deviceFacts,
   });
   return { assigned, unassigned, sequences, rest };
 }
@@ -84,7 +88,7 @@ describe('loading the lists from the store', () => {
 
   it('on a payment terminal off Wi-Fi the Unassigned list asks for Wi-Fi and stays empty', async () => {
     const c = await session.signIn('Dana Rivers');
-    globals.isPaxDevice = true;
+    setTerminal(true);
     fakes().network.goOnline('cellular');
     const { unassigned } = lists(c);
     await unassigned.loadOrders();

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
 import { restApi } from '../app/requestServices';
@@ -28,7 +29,12 @@ afterEach(() => {
 async function screenFor(configuration: Configuration) {
   const controller = new OrdersController(configuration, true, restApi);
   detach = controller.attach();
-  const list = new OrderList({ assigned: true, loader: controller.getRun, sequenceCallback: controller.getSortedOrdersIdCallback });
+  const list = new OrderList({
+    assigned: true,
+    loader: controller.getRun,
+    sequenceCallback: controller.getSortedOrdersIdCallback,
+    device: deviceFacts,
+  });
   await list.loadOrders();
   const bubbles: string[] = [];
   controller.showRunBarBubble = (text) => bubbles.push(text);

@@ -54,7 +54,7 @@ export class OrdersController {
   ) {
     this.online = online;
     this.storeLocationKnown = storeLocationKnown(configuration);
-    this.returnLabel = returnLabel(configuration, globals.isPaxDevice);
+    this.returnLabel = returnLabel(configuration, rest.deps.device.isPaxDevice);
   }
 
   /** Registers the run loader and every subscription; the answer undoes the subscriptions. */
@@ -131,7 +131,7 @@ export class OrdersController {
     return ordersTabs({
       canAssignOrders: this.configuration?.canAssignOrders === true,
       running: isRunning.value,
-      isPax: globals.isPaxDevice,
+      isPax: this.rest.deps.device.isPaxDevice,
     });
   }
 
@@ -191,7 +191,7 @@ export class OrdersController {
       withinEndRunDistance: isWithinEndRunDistanceAndAllowed(),
       returnLabel: this.returnLabel,
       storeLocationKnown: this.storeLocationKnown,
-      isPax: globals.isPaxDevice,
+      isPax: this.rest.deps.device.isPaxDevice,
       dark,
     };
   }

@@ -1,4 +1,5 @@
 import { UNANSWERED } from '../../test/slowStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { driverRun, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
@@ -17,7 +18,12 @@ async function dana() {
     driverId: await session.driverId('Dana Rivers'),
   });
   const rest = restApi;
-  const list = new OrderList({ assigned: true, loader: () => rest.getDriverRun(c.server, c.token), sequenceCallback: () => {} });
+  const list = new OrderList({
+    assigned: true,
+    loader: () => rest.getDriverRun(c.server, c.token),
+    sequenceCallback: () => {},
+    device: deviceFacts,
+  });
   await list.loadOrders();
   return { c, rest, third: placed.id };
 }

@@ -4,12 +4,13 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRestApi } from '../api/restApiContext';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomListTitle } from '../ui/CustomListTitle';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
@@ -65,7 +66,7 @@ function Header() {
 export function ProfileScreen() {
   const theme = useAppTheme();
   useRefuseBack();
-  const pax = globals.isPaxDevice;
+  const pax = useDeviceFacts().isPaxDevice;
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="profile-screen">
       <Header />

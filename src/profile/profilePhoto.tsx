@@ -99,7 +99,7 @@ export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; widt
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
 export async function editPhoto(api: RestAPI): Promise<void> {
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(api.deps.device)) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
   }

@@ -3,11 +3,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { whenNavigationReady } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import { useValue } from '../state/valueNotifier';
 import { AppSymbol, MakerLogo } from '../ui/BrandImages';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { Icon, ICON_FONT_FAMILY } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { RectangleButton } from '../ui/RectangleButton';
@@ -58,7 +59,7 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
   const theme = useAppTheme();
   const shell = useShellDeps();
   const { page } = useSignInDeps();
-  const entries = optionsMenuEntries(globals.isPaxDevice);
+  const entries = optionsMenuEntries(useDeviceFacts().isPaxDevice);
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
       <Pressable testID="options-menu-barrier" style={StyleSheet.absoluteFill} onPress={onClose} />

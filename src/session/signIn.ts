@@ -8,7 +8,7 @@ import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import { Analytics } from '../storage/analytics';
@@ -163,7 +163,7 @@ export class SignInController {
     await this.enableLocation();
 
     let prefs = await appSession.getPrefs();
-    if (prefs.logsSent === 'NO' && globals.isPaxDevice) {
+    if (prefs.logsSent === 'NO' && this.restAPI.deps.device.isPaxDevice) {
       void Promise.resolve()
         .then(() => this.deps.sendLogsWithPrefs(prefs))
         .catch((e) => logError('Log upload failed: ', e));
@@ -281,7 +281,7 @@ export class SignInController {
 
   /** The "Connection failure" dialog: "OK" after a scan, the retry dialog when reconnecting. */
   private async showConnectionFailure(server: string, stored: Configuration | undefined): Promise<void> {
-    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic());
+    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic(), this.restAPI.deps.device);
     if (stored === undefined) {
       await showPopupDialog({ title: 'Connection failure', height: 400, description: report, note: SCAN_FAILED_NOTE, buttons: ['OK'] });
     } else {

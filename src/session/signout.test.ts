@@ -1,8 +1,10 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { deviceFacts } from '../app/deviceFacts';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
@@ -18,6 +20,7 @@ const deps: SignOutDeps = {
   stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
+  device: deviceFacts,
 };
 
 beforeEach(freshDatabase);
@@ -68,10 +71,10 @@ describe('signout', () => {
     sessionServices.uploadLogs = upload;
     await signout({}, deps);
     expect(upload).not.toHaveBeenCalled();
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await signout({}, deps);
     expect(upload).toHaveBeenCalledTimes(1);
-    globals.isPaxDevice = false;
+    setTerminal(false);
   });
 
   it('goes on when a service fails to stop', async () => {

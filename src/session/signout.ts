@@ -1,7 +1,8 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import type { DeviceFacts } from '../model/deviceFacts';
+import { currentConfiguration, isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { stackActions } from '../state/stackActions';
 import { Analytics } from '../storage/analytics';
@@ -64,12 +65,14 @@ export interface SignOutDeps {
   closeLocationSocket: Task;
   /** Replays the deferred queue (with the loading overlay). */
   replayDeferred: Task;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
   if (options.replayDeferred) await deps.replayDeferred();
-  if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
+  if (deps.device.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
   isRunning.value = false;
   background('removing the configuration', () => appSession.removeConfiguration());

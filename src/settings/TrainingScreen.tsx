@@ -8,6 +8,7 @@ import { BUILD_SETTINGS } from '../state/buildSettings';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { useScreenSize } from '../ui/screenSize';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -45,6 +46,7 @@ const logView = () => void Analytics.logEvent('Training Video View', 'Training V
 export function TrainingScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const device = useDeviceFacts();
   const { width, height } = useScreenSize();
   const [player, dispatch] = useReducer(nextPlayer, null);
   const videos: readonly string[] = BUILD_SETTINGS.trainingVideos;
@@ -56,7 +58,7 @@ export function TrainingScreen() {
     void orientation.allow('all').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     let timer: ReturnType<typeof setTimeout> | null = null;
     (async () => {
-      if (await isPaxAndNotWifi()) {
+      if (await isPaxAndNotWifi(device)) {
         showError(VIDEOS_WIFI_ONLY_TEXT);
         return;
       }
@@ -69,10 +71,10 @@ export function TrainingScreen() {
       if (timer) clearTimeout(timer);
       void orientation.allow('portrait').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     };
-  }, [videos]);
+  }, [videos, device]);
 
   const onTile = async (videoId: string) => {
-    if (await isPaxAndNotWifi()) {
+    if (await isPaxAndNotWifi(device)) {
       showError(VIDEOS_WIFI_ONLY_TEXT);
       dispatch({ type: 'stop' });
       return;

@@ -20,8 +20,6 @@ export const currentConfiguration = new ValueNotifier<Configuration | null>(null
 
 /** Flags and registered functions; plain fields, read where they are used. */
 export const globals = {
-  /** The device is a payment terminal. */
-  isPaxDevice: false,
   /**
    * Reloads the driver's run from the store and answers the raw response; registered by
    * the orders screen and kept after it is gone. Callers decode the body as a `Run`.

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -36,6 +37,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
   const [leaders, trackLeaders] = usePending<LeaderEntry[]>();
   const [tab, setTab] = useState(0);
   const api = useRestApi();
+  const device = useDeviceFacts();
 
   useEffect(() => {
     trackScores(getScores(api, period.dayFrom, period.dayTo));
@@ -51,7 +53,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     const chosen = items.find((i) => i.label === label)?.value as PeriodName | undefined;
     if (!chosen) return;
     const next = await choosePeriod(period, chosen, today, {
-      isPaxAndNotWifi,
+      isPaxAndNotWifi: () => isPaxAndNotWifi(device),
       showError: (text) => showError(text),
       pickRange: () => new DateRangePicker().buildCalendarDialogButton(),
     });

@@ -7,6 +7,7 @@ import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
 import { orderJson } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
 import { asJsonObject, type JsonObject } from '../model/json';
@@ -27,7 +28,12 @@ import type { PingDeps } from './trackingDeps';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
-const pingDeps: PingDeps = { api: restApi, updateRun: async () => undefined, showLocalNotification: async () => undefined };
+const pingDeps: PingDeps = {
+  api: restApi,
+  device: deviceFacts,
+  updateRun: async () => undefined,
+  showLocalNotification: async () => undefined,
+};
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];

@@ -3,6 +3,7 @@
 // number of assigned orders, and flushes the buffer after a run has ended.
 
 import { tryDeferredActions } from '../deferred/deferredQueue';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
@@ -120,25 +121,25 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
   pingStarted = true;
   tickNumber = 0;
   pingTimer = setInterval(() => void pingTick(deps).catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
-  await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
-  if (globals.isPaxDevice) {
+  await rememberBootStart(true, deps.device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
+  if (deps.device.isPaxDevice) {
     if (configuration.isRunning)
       await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
     else await startLocation({ lowPower: true });
   } else {
-    await initForegroundTask();
+    await initForegroundTask(deps.device);
   }
 }
 
 /** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
-export async function stopPingService(): Promise<void> {
+export async function stopPingService(device: DeviceFacts): Promise<void> {
   void log.write(`Cleared ${locationBuffer.size} locations at stop ping service`);
   locationBuffer.clear();
   pingStarted = false;
   if (pingTimer) clearInterval(pingTimer);
   pingTimer = null;
   stopLocation();
-  await rememberBootStart(false).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
+  await rememberBootStart(false, device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   await stopForegroundTask();
 }
 

@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
 import { isRunning } from '../state/globals';
 import type { PlainRouteName } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
+import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
@@ -50,10 +52,10 @@ export async function signOut(shell: ShellDeps): Promise<void> {
 }
 
 /** Opens the privacy policy in the browser; a terminal off Wi-Fi gets the Wi-Fi message instead. */
-export async function _launchPrivacyPolicyUrl(): Promise<void> {
+export async function _launchPrivacyPolicyUrl(device: DeviceFacts): Promise<void> {
   const launcher = platform.urlLauncher;
   if (!(await launcher.canOpen(PRIVACY_POLICY_URL))) return;
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(device)) {
     showError(PRIVACY_WIFI_ONLY_TEXT);
     return;
   }
@@ -70,7 +72,7 @@ async function openSettings(shell: ShellDeps): Promise<void> {
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps): Promise<void> {
+export async function menuRowAction(title: string, shell: ShellDeps, device: DeviceFacts): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
@@ -85,7 +87,7 @@ export async function menuRowAction(title: string, shell: ShellDeps): Promise<vo
     case 'App Restart on OS terminate':
       return platform.permissions.openOverlaySettings();
     case 'Privacy Policy':
-      return _launchPrivacyPolicyUrl();
+      return _launchPrivacyPolicyUrl(device);
     default:
       return undefined;
   }
@@ -103,10 +105,11 @@ function ForwardArrow({ color }: { color: string }) {
 export function CustomListTitle({ title, target, trailing, iconName, iconColor }: CustomListTitleProps) {
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const device = useDeviceFacts();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, device).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

@@ -9,6 +9,7 @@ import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
 import { signInForTest } from '../../api/testing/signedIn';
 import { deviceFacts, restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import type { JsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { Run } from '../../model/run';
@@ -114,7 +115,7 @@ export function cardPaymentSuite(): Harness {
       while (isPopupDialogShowing()) closePopupDialog();
       dismissLoading();
     });
-    globals.isPaxDevice = false;
+    setTerminal(false);
     driverRun.value = null;
   });
   return harness;

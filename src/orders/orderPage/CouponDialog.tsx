@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
-import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
+import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
@@ -30,6 +30,7 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  const device = useDeviceFacts();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -57,7 +58,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, true)} />}
+      {device.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, true)} />}
     </DialogRouteFrame>
   );
 }

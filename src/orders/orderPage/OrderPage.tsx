@@ -8,10 +8,11 @@ import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, destinationOrder, driverRun, isRunning } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
+import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { RectangleButton } from '../../ui/RectangleButton';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
@@ -46,6 +47,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   }, [id, navigation]);
 
   const api = useRestApi();
+  const device = useDeviceFacts();
   const menuActions = useMemo(() => new StorePaymentMenuActions(api), [api]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
@@ -106,7 +108,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
         ))}
       </View>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        {tab === 0 ? <NotesTab order={order} isPaxDevice={globals.isPaxDevice} text={text} onChangeText={setText} /> : null}
+        {tab === 0 ? <NotesTab order={order} isPaxDevice={device.isPaxDevice} text={text} onChangeText={setText} /> : null}
         {tab === 1 ? <View style={styles.receipt}>{getReceiptRows(order)}</View> : null}
         {tab === 2 ? <CouponsTab order={order} canAdd={canAddCoupon(order, running, configuration)} onAdd={openCouponDialog} /> : null}
       </ScrollView>
@@ -117,7 +119,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
             fontSize={20}
             iconName="openorder"
             onPressed={() =>
-              void recordPaymentTapped(menuActions, order, route.params.pendingReceiptEmail, (collected) =>
+              void recordPaymentTapped(menuActions, device, order, route.params.pendingReceiptEmail, (collected) =>
                 navigation.setParams({ pendingReceiptEmail: collected }),
               )
             }

@@ -5,6 +5,7 @@ import { startStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
 import { restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
@@ -62,7 +63,7 @@ export function storeSession(): StoreSession {
     globals.refreshOrderList = false;
     globals.destinationOrder = null;
     setLastLocation(null);
-    globals.isPaxDevice = false;
+    setTerminal(false);
   });
   afterEach(() => {
     while (isPopupDialogShowing()) closePopupDialog();

@@ -5,6 +5,7 @@
 import { SEED } from '../../../server/db/seed';
 import type { TestStore } from '../../../server/testing/storeClient';
 import { restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { reloadRun } from '../../checkout/reloadRun';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
@@ -38,7 +39,7 @@ export function clearShift(): void {
   isRunning.value = false;
   globals.destinationOrder = null;
   globals.runLoader = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   globals.refreshOrderList = false;
 }
 

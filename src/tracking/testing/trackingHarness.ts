@@ -1,5 +1,6 @@
 // Puts the tracking service back into the state of a new process between tests.
 
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
@@ -18,7 +19,7 @@ export function resetTracking(): void {
   driverRun.value = null;
   currentConfiguration.value = null;
   globals.runLoader = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
 }
 
 /** Catches the log lines written from now on (the log itself is not written) and quiets the console. */

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
-import { deferredReplay, restApi } from '../../app/requestServices';
+import { deferredReplay, deviceFacts, restApi } from '../../app/requestServices';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
+import type { DeviceFacts } from '../../model/deviceFacts';
+import { DeviceFactsContext } from '../deviceFactsContext';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
 /**
@@ -23,21 +25,25 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) and the app's request layer to the screens below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer and device facts to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
   api = restApi,
+  device = deviceFacts,
   children,
 }: {
   deps?: ShellDeps;
   api?: RestAPI;
+  device?: DeviceFacts;
   children: ReactNode;
 }) {
   return (
     <ShellDepsContext.Provider value={deps}>
-      <RestApiContext.Provider value={api}>
-        <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
-      </RestApiContext.Provider>
+      <DeviceFactsContext.Provider value={device}>
+        <RestApiContext.Provider value={api}>
+          <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
+        </RestApiContext.Provider>
+      </DeviceFactsContext.Provider>
     </ShellDepsContext.Provider>
   );
 }
