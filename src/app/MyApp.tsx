@@ -7,6 +7,7 @@ import { SignInDepsContext } from '../session/signInDeps';
 import { useValue } from '../state/valueNotifier';
 import { DeviceFactsContext } from '../ui/deviceFactsContext';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
+import { SessionConfigurationContext } from '../ui/sessionConfigurationContext';
 import { ShellDepsContext } from '../ui/shellDeps';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
@@ -28,18 +29,20 @@ export function MyApp({ services }: { services: AppServices }) {
   return (
     <ShellDepsContext.Provider value={services.shell}>
       <DeviceFactsContext.Provider value={services.device}>
-        <SignInDepsContext.Provider value={signInDeps}>
-          <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-            <StatusBar style={theme.appBar.statusBar} />
-            <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
-              <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
-                <RootStack />
-                {chunk ? <chunk.SharedViewHosts /> : null}
-                {chunk ? <chunk.DemoHosts /> : null}
+        <SessionConfigurationContext.Provider value={services.configuration}>
+          <SignInDepsContext.Provider value={signInDeps}>
+            <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+              <StatusBar style={theme.appBar.statusBar} />
+              <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+                <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
+                  <RootStack />
+                  {chunk ? <chunk.SharedViewHosts /> : null}
+                  {chunk ? <chunk.DemoHosts /> : null}
+                </View>
               </View>
-            </View>
-          </SafeAreaProvider>
-        </SignInDepsContext.Provider>
+            </SafeAreaProvider>
+          </SignInDepsContext.Provider>
+        </SessionConfigurationContext.Provider>
       </DeviceFactsContext.Provider>
     </ShellDepsContext.Provider>
   );

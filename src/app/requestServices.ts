@@ -6,10 +6,10 @@ import { UnauthorisedListeners } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { DeferredReplay } from '../deferred/deferredReplay';
-import { currentConfiguration } from '../state/globals';
 import { deviceFacts } from './deviceFacts';
+import { sessionConfiguration } from './sessionConfiguration';
 
 export { deviceFacts };
 export const unauthorised = new UnauthorisedListeners();
-export const restApi = new RestAPI({ device: deviceFacts, configuration: () => currentConfiguration.value, unauthorised });
+export const restApi = new RestAPI({ device: deviceFacts, configuration: () => sessionConfiguration.value, unauthorised });
 export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, options) };

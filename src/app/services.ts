@@ -4,13 +4,16 @@
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
+import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import { isRunning } from '../state/globals';
+import type { ValueNotifier } from '../state/valueNotifier';
 import type { ShellDeps } from '../ui/shellDeps';
 import { deviceFacts } from './deviceFacts';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
+import { sessionConfiguration } from './sessionConfiguration';
 
 type SignedInServices = typeof import('./signedInServices');
 
@@ -34,6 +37,8 @@ export interface AppServices {
   runTracking: RunTracking;
   /** What start-up and sign-in found out about the device, for the views. */
   device: DeviceFacts;
+  /** The session's configuration, for the views. */
+  configuration: ValueNotifier<Configuration | null>;
 }
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
@@ -59,7 +64,7 @@ export function createAppServices(): AppServices {
       tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi)),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.sessionConfiguration)),
       getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
@@ -73,6 +78,7 @@ export function createAppServices(): AppServices {
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
     device: deviceFacts,
+    configuration: sessionConfiguration,
   };
 }
 

@@ -8,6 +8,7 @@ import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
 import { deviceFacts, restApi } from './requestServices';
+import { sessionConfiguration } from './sessionConfiguration';
 import { uploadLogs } from './uploadLogs';
 
 const SIGN_OUT_DEPS: SignOutDeps = {
@@ -18,6 +19,7 @@ const SIGN_OUT_DEPS: SignOutDeps = {
   closeLocationSocket: stopLocationBuffer,
   replayDeferred: () => tryDeferredActions(restApi, { showLoading: true }),
   device: deviceFacts,
+  configuration: sessionConfiguration,
 };
 
 /** Ends the session, stops tracking and returns to the sign-in page. */

@@ -24,3 +24,4 @@ export { SignInController } from '../session/signIn';
 export { countWaitingRecords } from '../session/countWaitingRecords';
 export { appSession, log } from '../storage/stores';
 export { deviceFacts, restApi } from './requestServices';
+export { sessionConfiguration } from './sessionConfiguration';

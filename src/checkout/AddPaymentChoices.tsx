@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
-import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { choicesFor, runAddPaymentChoice } from './multiplePaymentsActions';
@@ -16,17 +15,16 @@ import { addPaymentChoicesHandOff } from './paymentRoutes';
 export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   const args = addPaymentChoicesHandOff.get(route.key);
   const api = useRestApi();
-  const device = useDeviceFacts();
   const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
 
   useEffect(() => {
     if (!args) return;
     let live = true;
-    void choicesFor(args.order, device).then((c) => live && setChoices(c));
+    void choicesFor(args.order, api).then((c) => live && setChoices(c));
     return () => {
       live = false;
     };
-  }, [args, device]);
+  }, [api, args]);
 
   if (!args) return null;
   return (

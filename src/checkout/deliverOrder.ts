@@ -9,7 +9,7 @@ import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { driverRun, globals } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
@@ -50,7 +50,7 @@ export function deliverOrder(api: RestAPI, order: Order, popCount: number): void
 async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promise<void> {
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
-  const configuration = currentConfiguration.value;
+  const configuration = api.deps.configuration();
   if (!configuration) {
     dismissLoading();
     void log.write(`Delivery of order ${order.id} not sent: nobody is signed in`);

@@ -4,10 +4,8 @@
 import { ApiError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import { ConfigUtils } from '../model/configuration';
-import type { DeviceFacts } from '../model/deviceFacts';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { appSession, log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -41,9 +39,9 @@ export async function markQueuedSignatures(order: Order): Promise<void> {
   }
 }
 
-export async function addPaymentFacts(order: Order, device: DeviceFacts): Promise<AddPaymentFacts> {
-  const configuration = currentConfiguration.value;
-  const isPaxDevice = device.isPaxDevice;
+export async function addPaymentFacts(order: Order, api: RestAPI): Promise<AddPaymentFacts> {
+  const configuration = api.deps.configuration();
+  const isPaxDevice = api.deps.device.isPaxDevice;
   const phone = typeof order.customer.phone === 'string' ? order.customer.phone : '';
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${phone}`).catch(() => false));
   return {
@@ -54,8 +52,8 @@ export async function addPaymentFacts(order: Order, device: DeviceFacts): Promis
   };
 }
 
-export async function choicesFor(order: Order, device: DeviceFacts) {
-  return addPaymentChoices(order, await addPaymentFacts(order, device));
+export async function choicesFor(order: Order, api: RestAPI) {
+  return addPaymentChoices(order, await addPaymentFacts(order, api));
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
@@ -104,7 +102,7 @@ export async function preparePartialPayment(
   }
   const entry = { amount, fee: 0 };
   if (!needsFeeRequest(order)) return entry;
-  const configuration = currentConfiguration.value;
+  const configuration = restAPI.deps.configuration();
   if (!configuration) return null;
   showLoading();
   try {

@@ -6,7 +6,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import { showingFailure } from '../ui/failureSnackBar';
@@ -41,7 +41,7 @@ export async function resyncSelfPay(api: RestAPI, order: Order): Promise<void> {
   const run = await reloadRun();
   if (run) {
     const paid = run.orders.find((o) => o.id === order.id);
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (paid && paid.due <= 0 && configuration) {
       try {
         await showingFailure(api.deliverOrder(configuration.server, configuration.token, paid.id));

@@ -11,7 +11,7 @@ import { readBackFinalization } from '../deferred/finalizationReadBack';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -66,7 +66,7 @@ export class SignatureController {
   }
 
   private configuration() {
-    const configuration = currentConfiguration.value;
+    const configuration = this.restAPI.deps.configuration();
     if (!configuration) throw new Error('finalising a payment needs a signed-in driver');
     return configuration;
   }

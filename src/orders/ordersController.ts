@@ -7,7 +7,7 @@ import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { driverRun, globals, isRunning } from '../state/globals';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
@@ -116,7 +116,7 @@ export class OrdersController {
 
   private readonly listener = (): void => {
     void log.write('driverRun listener fired');
-    if (currentConfiguration.value) this.setOrdersState(true);
+    if (this.rest.deps.configuration()) this.setOrdersState(true);
   };
 
   private readonly runningChanged = (): void => {
@@ -174,7 +174,7 @@ export class OrdersController {
 
   runBarInput(dark: boolean): RunBarInput {
     const run = driverRun.value;
-    const configuration = currentConfiguration.value;
+    const configuration = this.rest.deps.configuration();
     return {
       running: isRunning.value,
       run: run && {

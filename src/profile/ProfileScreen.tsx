@@ -4,7 +4,6 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRestApi } from '../api/restApiContext';
-import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
@@ -14,6 +13,7 @@ import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { editPhoto } from './profilePhoto';
 import { driverHeader, EDIT_PHOTO_COLOR, PROFILE_TITLE, profileRows } from './profileRules';
@@ -32,9 +32,10 @@ function useRefuseBack(): void {
 }
 
 function Header() {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const api = useRestApi();
   const { name, photo } = driverHeader(configuration?.driver);
   const onEdit = () => void editPhoto(api).catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));

@@ -6,7 +6,6 @@ import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
@@ -80,7 +79,7 @@ async function askPhotoConsent(): Promise<boolean> {
 export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }): Promise<boolean> {
   showLoading();
   try {
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!configuration) throw new Error('not signed in');
     const size = photoTargetSize(image.width, image.height);
     const path = await platform.imageCompressor.compress(image, { ...size, quality: PHOTO_QUALITY });

@@ -3,7 +3,6 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { whenNavigationReady } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import { useValue } from '../state/valueNotifier';
@@ -12,6 +11,7 @@ import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { Icon, ICON_FONT_FAMILY } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useShellDeps, type ShellDeps } from '../ui/shellDeps';
 import { hasRoute, pushIfRegistered, SHELL_ROUTES } from '../ui/shellRoutes';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -85,6 +85,7 @@ function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
 
 /** The notice of records an earlier shift left unsent, read at start and whenever the driver signs in or out. */
 function useWaitingRecords(page: SignInPageDeps): string | null {
+  const session = useSessionConfiguration();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -95,12 +96,12 @@ function useWaitingRecords(page: SignInPageDeps): string | null {
         .catch((e) => page.writeLog(`Counting the records waiting to be sent failed: ${String(e)}`));
     };
     refresh();
-    const stop = currentConfiguration.addListener(refresh);
+    const stop = session.addListener(refresh);
     return () => {
       live = false;
       stop();
     };
-  }, [page]);
+  }, [page, session]);
   return text;
 }
 

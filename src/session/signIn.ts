@@ -8,9 +8,10 @@ import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { isRunning } from '../state/globals';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from '../tracking/locationPermission';
@@ -88,6 +89,8 @@ export class SignInController {
   constructor(
     private readonly deps: SignInDeps,
     readonly restAPI: RestAPI,
+    /** The session's configuration: set here at sign-in. */
+    private readonly configuration: ValueNotifier<Configuration | null>,
   ) {}
 
   failedRetries = 0;
@@ -338,7 +341,7 @@ export class SignInController {
     void log.write('Init config');
     if (!reentry) {
       void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
-      currentConfiguration.value = configuration;
+      this.configuration.value = configuration;
       isRunning.value = configuration.isRunning;
       void Promise.resolve()
         .then(() => this.deps.startPingService(configuration.refreshRate))
@@ -351,7 +354,7 @@ export class SignInController {
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';
     await pushRoute(ROUTES.orders, { online }, ordersHandOff.of({ configuration }));
-    const current = currentConfiguration.value;
+    const current = this.configuration.value;
     if (current && !this.disposed) {
       void log.write('Init config after bad state');
       await this.initConfig(current, true);

@@ -21,6 +21,7 @@ const deps: SignOutDeps = {
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
   device: deviceFacts,
+  configuration: currentConfiguration,
 };
 
 beforeEach(freshDatabase);

@@ -1,10 +1,12 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
+import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { stackActions } from '../state/stackActions';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
@@ -67,16 +69,19 @@ export interface SignOutDeps {
   replayDeferred: Task;
   /** What start-up and sign-in found out about the device. */
   device: DeviceFacts;
+  /** The session's configuration: cleared here. */
+  configuration: ValueNotifier<Configuration | null>;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
   if (options.replayDeferred) await deps.replayDeferred();
   if (deps.device.isPaxDevice) background('log upload', deps.uploadLogs);
-  const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
+  const signedIn = deps.configuration.value;
+  const ending = signedIn ? ownerOf(signedIn) : currentOwner();
   isRunning.value = false;
   background('removing the configuration', () => appSession.removeConfiguration());
-  currentConfiguration.value = null;
+  deps.configuration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {
     await Promise.resolve()
       .then(stop)

@@ -260,7 +260,7 @@ describe('health check', () => {
     signInForTest('http://127.0.0.1:4000/ws/deliveryapp', 'T-1');
     fakes().echo.unreachable.add('127.0.0.1');
     jest.spyOn(fakes().paxTerminal, 'getWifiDhcpStatic').mockResolvedValue('STATIC');
-    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts()));
+    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts(), currentConfiguration.value));
     expect(fakes().echo.asked).toEqual(['127.0.0.1', 'info.trovel.example.com']);
     expect(pairs(rows)).toEqual([
       'Wifi : =Store WiFi',
@@ -276,7 +276,7 @@ describe('health check', () => {
   it('where the platform offers no echo, both tests read "Failure"', async () => {
     signInForTest('https://store.example.com/ws/deliveryapp', 'T-1');
     fakes().echo.available = false;
-    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts()));
+    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts(), currentConfiguration.value));
     expect(pairs(rows).filter((r) => r.includes('Connection Test'))).toEqual([
       'Store Connection Test : =Failure',
       'Quenley Connection Test : =Failure',

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
-import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { CustomStyleArrow } from '../ui/CustomStyleArrow';
 import { useDeviceFacts } from '../ui/deviceFactsContext';
@@ -11,6 +10,7 @@ import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { MyOverlayEntry } from '../ui/MyOverlayEntry';
 import { Overlay, type OverlayEntry } from '../ui/overlay';
 import { useScreenSize } from '../ui/screenSize';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { boxColor, storeBoxColor } from './boxColors';
@@ -66,8 +66,9 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
 }
 
 function ShiftFigures({ stats, boxColors }: { stats: ShiftStats; boxColors: readonly string[] }) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const locked = storeFiguresLocked(configuration);
   const heading = [styles.heading, { color: theme.textTheme.headlineLarge }];
   return (

@@ -6,7 +6,7 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
-import { currentConfiguration, driverRun, isRunning } from '../state/globals';
+import { driverRun, isRunning } from '../state/globals';
 import { log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 
@@ -28,7 +28,7 @@ export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void)
   let generation = 0;
   const update = async () => {
     const mine = ++generation;
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!isRunning.value || !configuration) {
       drive([]);
       return;

@@ -7,7 +7,7 @@ import type { DeviceFacts } from '../model/deviceFacts';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { driverRun, globals, isRunning } from '../state/globals';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';
@@ -96,7 +96,7 @@ async function onOrderNotInRun(deps: PingDeps): Promise<void> {
 export async function pingTick(deps: PingDeps): Promise<void> {
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
-  const configuration = currentConfiguration.value;
+  const configuration = deps.api.deps.configuration();
   await cacheLocations(configuration?.locationNumber ?? 10);
   const body = pingBody();
   void tryDeferredActions(deps.api);
@@ -116,7 +116,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
 export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
   await restoreLocations();
-  const configuration = currentConfiguration.value;
+  const configuration = deps.api.deps.configuration();
   if (pingStarted || !configuration) return;
   pingStarted = true;
   tickNumber = 0;

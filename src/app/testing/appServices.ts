@@ -16,5 +16,6 @@ export function appServicesWith(overrides: ServiceOverrides = {}): AppServices {
     runTracking: { ...real.runTracking, ...overrides.runTracking },
     signInPage: { ...real.signInPage, ...overrides.signInPage },
     device: real.device,
+    configuration: real.configuration,
   };
 }

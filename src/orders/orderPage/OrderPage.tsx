@@ -8,12 +8,13 @@ import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, destinationOrder, driverRun, isRunning } from '../../state/globals';
+import { destinationOrder, driverRun, isRunning } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { RectangleButton } from '../../ui/RectangleButton';
+import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
@@ -25,6 +26,7 @@ const TABS = ['Notes', 'Order', 'Coupons'] as const;
 
 /** One order of the run: address, customer and notes, items, coupons, and the way into payment. */
 export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
   const opened = orderPageHandOff.get(route.key)?.order;
   const [order, setOrder] = useState<Order | undefined>(opened);
@@ -32,7 +34,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const [tab, setTab] = useState(0);
   const running = useValue(isRunning);
   const destination = useValue(destinationOrder);
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const id = opened?.id;
 
   // The page follows the run: a fresher copy of the order replaces the shown one, and
@@ -119,7 +121,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
             fontSize={20}
             iconName="openorder"
             onPressed={() =>
-              void recordPaymentTapped(menuActions, device, order, route.params.pendingReceiptEmail, (collected) =>
+              void recordPaymentTapped(menuActions, api, order, route.params.pendingReceiptEmail, (collected) =>
                 navigation.setParams({ pendingReceiptEmail: collected }),
               )
             }

@@ -3,9 +3,11 @@ import type { ReactNode } from 'react';
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
 import { deferredReplay, deviceFacts, restApi } from '../../app/requestServices';
+import { sessionConfiguration } from '../../app/sessionConfiguration';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
 import type { DeviceFacts } from '../../model/deviceFacts';
 import { DeviceFactsContext } from '../deviceFactsContext';
+import { SessionConfigurationContext } from '../sessionConfigurationContext';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
 /**
@@ -25,7 +27,7 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given), the app's request layer and device facts to the screens below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer, device facts and session configuration to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
   api = restApi,
@@ -40,9 +42,11 @@ export function WithShell({
   return (
     <ShellDepsContext.Provider value={deps}>
       <DeviceFactsContext.Provider value={device}>
-        <RestApiContext.Provider value={api}>
-          <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
-        </RestApiContext.Provider>
+        <SessionConfigurationContext.Provider value={sessionConfiguration}>
+          <RestApiContext.Provider value={api}>
+            <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
+          </RestApiContext.Provider>
+        </SessionConfigurationContext.Provider>
       </DeviceFactsContext.Provider>
     </ShellDepsContext.Provider>
   );
