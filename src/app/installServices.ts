@@ -5,11 +5,11 @@ import { rememberSessionOwner } from '../deferred/deferredQueue';
 import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { logFailureCapture } from './errorHooks';
 import { restApi, unauthorised } from './requestServices';
+import { sessionConfiguration } from './sessionConfiguration';
 import { signOutEndedAtPos } from './signOut';
 
 let installed = false;
@@ -22,8 +22,8 @@ export function installServices(): void {
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
   unauthorised.add(() => signOutEndedAtPos());
   log.onError = logFailureCapture((error, stack, value) => handleError(restApi, error, stack, value));
-  currentConfiguration.addListener(() => {
-    const configuration = currentConfiguration.value;
+  sessionConfiguration.addListener(() => {
+    const configuration = sessionConfiguration.value;
     if (!configuration) return;
     // What a flow ending after sign-out queues stays that driver's.
     rememberSessionOwner(configuration);

@@ -69,7 +69,7 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order);
+      return callIn(order, api.deps.configuration());
     case 'selfPay':
       return selfPay(api, order);
   }

@@ -43,7 +43,7 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   }
 
   callIn(order: Order, coupon: boolean): Promise<void> {
-    return callIn(order, coupon);
+    return callIn(order, this.api.deps.configuration(), coupon);
   }
 
   selfPay(order: Order): Promise<void> {

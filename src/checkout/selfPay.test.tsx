@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { restApi } from '../app/requestServices';
-import { driverRun } from '../state/globals';
+import { currentConfiguration, driverRun } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { callIn } from './callIn';
@@ -68,7 +68,7 @@ describe('call-in', () => {
     const fakes = await signedInProcess({ storePhone: '555-0177' });
     await renderAt(2);
     const before = driverRun.value;
-    void callIn(runOrder(CASH));
+    void callIn(runOrder(CASH), currentConfiguration.value);
     await answerDialog('Re-sync Order?', 'Yes');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(fakes.urlLauncher.opened).toEqual(['tel:555-0177']);
@@ -79,7 +79,7 @@ describe('call-in', () => {
   it('for a coupon, "No" closes one route and the event is a coupon one', async () => {
     const fakes = await signedInProcess();
     await renderAt(2);
-    void callIn(runOrder(CASH), true);
+    void callIn(runOrder(CASH), currentConfiguration.value, true);
     await answerDialog('Re-sync Order?', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     await waitFor(() => expect(fakes.analytics.events.map((e) => `${e.name}/${e.parameters.details}`)).toContain('coupons/call_in'));

@@ -86,7 +86,11 @@ export class SignatureController {
     if (this.args.isCreditCardPayment) {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
       const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-      const check = signatureCheckFor(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
+      const check = signatureCheckFor(
+        pad,
+        { order: this.order, tip: this.args.tip, payment: this.args.payment },
+        this.restAPI.deps.configuration,
+      );
       void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages, this.restAPI)
         .ccPay(this.args, check)
         .then((outcome) => {
@@ -108,7 +112,7 @@ export class SignatureController {
   /** The finalisation body, or null when the driver may not or does not want to go on. */
   checkForSignature(): Promise<FinalizationBody | null> {
     const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
+    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment }, this.restAPI.deps.configuration());
   }
 
   /** "Accept" without a card charge; presses within half a second send one request. */

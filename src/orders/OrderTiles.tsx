@@ -93,7 +93,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       },
       navigate: (id) => {
         const order = find(id);
-        if (order) void navigateToOrder(order);
+        if (order) void navigateToOrder(order, context.current.api.deps.configuration());
       },
       sms: (id) => {
         const order = find(id);

@@ -7,6 +7,7 @@ import { scanCode } from '../../session/signIn';
 import type { ScreenProps } from '../../state/navigation';
 import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
+import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { couponDialogHandOff } from './orderPageRoutes';
@@ -31,6 +32,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const navigation = useNavigation();
   const theme = useAppTheme();
   const device = useDeviceFacts();
+  const session = useSessionConfiguration();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -58,7 +60,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {device.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, true)} />}
+      {device.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, true)} />}
     </DialogRouteFrame>
   );
 }
