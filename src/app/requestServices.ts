@@ -6,10 +6,11 @@ import { UnauthorisedListeners } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { DeferredReplay } from '../deferred/deferredReplay';
+import { runStore } from './appRunStore';
 import { deviceFacts } from './deviceFacts';
 import { sessionConfiguration } from './sessionConfiguration';
 
 export { deviceFacts };
 export const unauthorised = new UnauthorisedListeners();
 export const restApi = new RestAPI({ device: deviceFacts, configuration: () => sessionConfiguration.value, unauthorised });
-export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, options) };
+export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };

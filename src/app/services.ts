@@ -7,9 +7,10 @@
 import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
-import { isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import type { ValueNotifier } from '../state/valueNotifier';
-import type { ShellDeps } from '../ui/shellDeps';
+import type { ShellDeps, SignOutOptions } from '../ui/shellDeps';
+import { runStore } from './appRunStore';
 import { deviceFacts } from './deviceFacts';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
@@ -39,11 +40,13 @@ export interface AppServices {
   device: DeviceFacts;
   /** The session's configuration, for the views. */
   configuration: ValueNotifier<Configuration | null>;
+  /** The driver's run, handed to every flow that reads or changes it. */
+  runStore: RunStore;
 }
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
-  const signOut = fromSignedIn((m) => m.signout);
+  const signOut = fromSignedIn((m) => (options?: SignOutOptions) => m.signout(options ?? {}, runStore));
   return {
     shell: {
       reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
@@ -58,10 +61,11 @@ export function createAppServices(): AppServices {
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
       initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.deviceFacts)),
-      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
+      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi, runStore)),
+      runStore,
     },
     signInPage: {
       createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.sessionConfiguration)),
@@ -70,15 +74,18 @@ export function createAppServices(): AppServices {
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
     },
     runTracking: {
-      startLocation: fromSignedIn((m) => m.startLocation),
-      startLocationBuffer: fromSignedIn((m) => m.startLocationBuffer),
+      startLocation: fromSignedIn(
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+      ),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
+      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
     device: deviceFacts,
     configuration: sessionConfiguration,
+    runStore,
   };
 }
 
@@ -88,5 +95,6 @@ export function createAppServices(): AppServices {
  */
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
+  const { isRunning } = services.runStore;
   return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

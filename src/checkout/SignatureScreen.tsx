@@ -6,6 +6,7 @@ import { useRestApi } from '../api/restApiContext';
 import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useFullWindow } from '../ui/screenFocus';
@@ -28,11 +29,12 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const theme = useAppTheme();
   const shell = useShellDeps();
   const api = useRestApi();
+  const runStore = useRunStore();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
-          cardPayment: { reportAnIssue: shell.reportAnIssue },
+          cardPayment: { reportAnIssue: shell.reportAnIssue, runStore },
           restAPI: api,
         })
       : null,

@@ -4,8 +4,8 @@
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -13,7 +13,7 @@ import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from './reloadRun';
 
 /** Calls the store of `configuration`, then offers to re-sync the order. `forCoupon`: the call redeems a coupon. */
-export async function callIn(order: Order, configuration: Configuration | null, forCoupon = false): Promise<void> {
+export async function callIn(order: Order, configuration: Configuration | null, runStore: RunStore, forCoupon = false): Promise<void> {
   const phone = configuration?.storePhone ?? '';
   try {
     await platform.urlLauncher.open(`tel:${phone}`);
@@ -25,18 +25,18 @@ export async function callIn(order: Order, configuration: Configuration | null, 
     height: 240,
     description: 'Re-sync Order?',
     buttons: ['Yes', 'No'],
-    callback: () => void resync(order),
+    callback: () => void resync(order, runStore),
     cancelCallback: () => popRoutes(1),
   });
   void Analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
 }
 
-async function resync(order: Order): Promise<void> {
+async function resync(order: Order, runStore: RunStore): Promise<void> {
   showLoading();
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run?.orders.some((o) => o.id === order.id)) {
-    driverRun.value = run;
-    globals.refreshOrderList = true;
+    runStore.replaceRun(run);
+    runStore.requestListRefresh();
     popRoutes(1);
   }
   dismissLoading();

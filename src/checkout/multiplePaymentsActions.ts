@@ -6,6 +6,7 @@ import type { RestAPI } from '../api/restApi';
 import { ConfigUtils } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
+import type { RunStore } from '../state/runStore';
 import { appSession, log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -57,7 +58,7 @@ export async function choicesFor(order: Order, api: RestAPI) {
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
-export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice): Promise<void> {
+export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice, runStore: RunStore): Promise<void> {
   switch (choice) {
     case 'deliver':
       if (!allSignaturesCollected(order)) {
@@ -65,13 +66,13 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
         return;
       }
       // The dialog, this screen and the order page close once the delivery is done.
-      return deliverOrder(api, order, 3);
+      return deliverOrder(api, order, 3, runStore);
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order, api.deps.configuration());
+      return callIn(order, api.deps.configuration(), runStore);
     case 'selfPay':
-      return selfPay(api, order);
+      return selfPay(api, order, runStore);
   }
 }
 

@@ -8,7 +8,6 @@ import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { isRunning } from '../state/globals';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import type { ValueNotifier } from '../state/valueNotifier';
@@ -342,7 +341,7 @@ export class SignInController {
     if (!reentry) {
       void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
       this.configuration.value = configuration;
-      isRunning.value = configuration.isRunning;
+      this.deps.runStore.setRunning(configuration.isRunning);
       void Promise.resolve()
         .then(() => this.deps.startPingService(configuration.refreshRate))
         .catch((e) => logError('Ping service: ', e));

@@ -1,10 +1,11 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { deviceFacts } from '../app/deviceFacts';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
@@ -20,6 +21,7 @@ const deps: SignOutDeps = {
   stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
+  runStore,
   device: deviceFacts,
   configuration: currentConfiguration,
 };
@@ -29,7 +31,7 @@ beforeEach(freshDatabase);
 function signIn() {
   const config = Configuration.fromJson(serverConfiguration(), true, 'https://s.example/ws/deliveryapp', 'A');
   currentConfiguration.value = config;
-  isRunning.value = true;
+  runStore.setRunning(true);
   return appSession.addConfiguration(config);
 }
 
@@ -43,7 +45,7 @@ describe('signout', () => {
     sessionServices.stopTimeToDestination = () => void order.push('eta');
     sessionServices.closeLocationSocket = () => void order.push('socket');
     const seenRunning: boolean[] = [];
-    const stop = isRunning.addListener(() => seenRunning.push(isRunning.value));
+    const stop = runStore.isRunning.addListener(() => seenRunning.push(runStore.isRunning.value));
     const write = jest.spyOn(log, 'write');
 
     await signout({}, deps);

@@ -3,8 +3,8 @@ import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
 import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
-import { isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { stackActions } from '../state/stackActions';
 import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -67,6 +67,7 @@ export interface SignOutDeps {
   closeLocationSocket: Task;
   /** Replays the deferred queue (with the loading overlay). */
   replayDeferred: Task;
+  runStore: RunStore;
   /** What start-up and sign-in found out about the device. */
   device: DeviceFacts;
   /** The session's configuration: cleared here. */
@@ -75,11 +76,12 @@ export interface SignOutDeps {
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
+  const { runStore } = deps;
   if (options.replayDeferred) await deps.replayDeferred();
   if (deps.device.isPaxDevice) background('log upload', deps.uploadLogs);
   const signedIn = deps.configuration.value;
   const ending = signedIn ? ownerOf(signedIn) : currentOwner();
-  isRunning.value = false;
+  runStore.setRunning(false);
   background('removing the configuration', () => appSession.removeConfiguration());
   deps.configuration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {

@@ -4,9 +4,10 @@
 
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
-import { pingDeps } from '../app/pingDeps';
+import { createPingDeps } from '../app/pingDeps';
 import { createAppServices } from '../app/services';
 import { signout } from '../app/signOut';
 import { setTerminal } from '../app/testing/deviceFacts';
@@ -23,7 +24,7 @@ import { catchLogLines, resetTracking, settle } from './testing/trackingHarness'
 const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
 
 let lines: string[];
-beforeAll(() => installServices());
+beforeAll(() => installServices(runStore));
 beforeEach(async () => {
   installFakePlatform();
   await freshDatabase();
@@ -107,7 +108,7 @@ describe.each([
     const { foregroundService, locationPermission } = installedFakes();
     locationPermission.state = LOCATION_PERMISSION.denied;
     await appStart();
-    await signout();
+    await signout({}, runStore);
     expect(locationPermission.listenerCount()).toBe(0);
     locationPermission.changeInSettings(LOCATION_PERMISSION.always);
     await settle();
@@ -118,9 +119,9 @@ describe.each([
   it('keeps for a reboot that a driver is signed in, and whether the service starts at boot', async () => {
     const { foregroundService } = installedFakes();
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     expect(foregroundService.bootStart).toEqual({ signedIn: true, startAtBoot: isPax });
-    await signout();
+    await signout({}, runStore);
     expect(foregroundService.bootStart).toEqual({ signedIn: false, startAtBoot: isPax });
   });
 });

@@ -3,6 +3,7 @@
 import type { RestAPI } from '../api/restApi';
 import type { DeviceFacts } from '../model/deviceFacts';
 import type { JsonObject } from '../model/json';
+import type { RunStore } from '../state/runStore';
 
 export const FEET_TO_METRES = 0.3048;
 
@@ -20,4 +21,6 @@ export interface PingDeps {
   device: DeviceFacts;
   /** Raises a local notification. */
   showLocalNotification(title: string, body: string): Promise<void>;
+  /** The driver's run, which the answers are compared with. */
+  runStore: RunStore;
 }

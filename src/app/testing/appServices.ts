@@ -17,5 +17,6 @@ export function appServicesWith(overrides: ServiceOverrides = {}): AppServices {
     signInPage: { ...real.signInPage, ...overrides.signInPage },
     device: real.device,
     configuration: real.configuration,
+    runStore: real.runStore,
   };
 }

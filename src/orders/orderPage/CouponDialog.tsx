@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
 import type { ScreenProps } from '../../state/navigation';
+import { useRunStore } from '../../state/runStore';
 import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
@@ -33,6 +34,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const theme = useAppTheme();
   const device = useDeviceFacts();
   const session = useSessionConfiguration();
+  const runStore = useRunStore();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -60,7 +62,9 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {device.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, true)} />}
+      {device.isPaxDevice ? null : (
+        <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, runStore, true)} />
+      )}
     </DialogRouteFrame>
   );
 }

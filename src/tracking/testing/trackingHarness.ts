@@ -1,7 +1,8 @@
 // Puts the tracking service back into the state of a new process between tests.
 
+import { runStore } from '../../app/appRunStore';
 import { setTerminal } from '../../app/testing/deviceFacts';
-import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
@@ -13,12 +14,12 @@ export function resetTracking(): void {
   resetLocationTracking();
   resetLocationSocket();
   resetPingService();
-  resetTimeToDestination();
+  resetTimeToDestination(runStore);
   resetForegroundTask();
-  isRunning.value = false;
-  driverRun.value = null;
+  runStore.setRunning(false);
+  runStore.replaceRun(null);
   currentConfiguration.value = null;
-  globals.runLoader = null;
+  runStore.setLoader(null);
   setTerminal(false);
 }
 

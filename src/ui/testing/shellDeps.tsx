@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
+import { runStore as heldRun } from '../../app/appRunStore';
 import { deferredReplay, deviceFacts, restApi } from '../../app/requestServices';
 import { sessionConfiguration } from '../../app/sessionConfiguration';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
 import type { DeviceFacts } from '../../model/deviceFacts';
+import { RunStoreContext, type RunStore } from '../../state/runStore';
 import { DeviceFactsContext } from '../deviceFactsContext';
 import { SessionConfigurationContext } from '../sessionConfigurationContext';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
@@ -27,15 +29,17 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given), the app's request layer, device facts and session configuration to the screens below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer, device facts, session configuration and the run store to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
   api = restApi,
+  runStore = heldRun,
   device = deviceFacts,
   children,
 }: {
   deps?: ShellDeps;
   api?: RestAPI;
+  runStore?: RunStore;
   device?: DeviceFacts;
   children: ReactNode;
 }) {
@@ -44,7 +48,9 @@ export function WithShell({
       <DeviceFactsContext.Provider value={device}>
         <SessionConfigurationContext.Provider value={sessionConfiguration}>
           <RestApiContext.Provider value={api}>
-            <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
+            <DeferredReplayContext.Provider value={deferredReplay}>
+              <RunStoreContext.Provider value={runStore}>{children}</RunStoreContext.Provider>
+            </DeferredReplayContext.Provider>
           </RestApiContext.Provider>
         </SessionConfigurationContext.Provider>
       </DeviceFactsContext.Provider>
