@@ -7,10 +7,11 @@ import { RestAPI } from '../api/restApi';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { DeferredReplay } from '../deferred/deferredReplay';
 import { runStore } from './appRunStore';
+import { stores } from './appStores';
 import { deviceFacts } from './deviceFacts';
 import { sessionConfiguration } from './sessionConfiguration';
 
 export { deviceFacts };
 export const unauthorised = new UnauthorisedListeners();
-export const restApi = new RestAPI({ device: deviceFacts, configuration: () => sessionConfiguration.value, unauthorised });
+export const restApi = new RestAPI({ device: deviceFacts, configuration: () => sessionConfiguration.value, unauthorised, stores });
 export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };

@@ -8,6 +8,7 @@ import { stopLocationBuffer } from '../tracking/locationSocket';
 import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
+import { stores } from './appStores';
 import { deviceFacts, restApi } from './requestServices';
 import { sessionConfiguration } from './sessionConfiguration';
 import { uploadLogs } from './uploadLogs';
@@ -21,6 +22,7 @@ function signOutDeps(runStore: RunStore): SignOutDeps {
     closeLocationSocket: stopLocationBuffer,
     replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
     runStore,
+    stores,
     device: deviceFacts,
     configuration: sessionConfiguration,
   };

@@ -14,6 +14,7 @@ import { RectangleButton } from '../ui/RectangleButton';
 import { useLatest } from '../ui/renderHooks';
 import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { showSnackBar } from '../ui/snackBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { receiptHandOff } from './deliveryRoutes';
 import { ReceiptPanel } from './ReceiptPanel';
@@ -30,6 +31,7 @@ export const RECEIPT_CLICK_TAG = 'receipt-click';
 export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
   const session = useSessionConfiguration();
   const navigation = useNavigation();
+  const stores = useStores();
   const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();
   const configuration = useValue(session);
@@ -61,6 +63,7 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
       subscribe: subscribeSent,
       collectEmailDetail: collectEmailDetail(address, order, wasOffered, choice),
       closeScreen: close,
+      stores,
     });
   };
 

@@ -7,7 +7,7 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
 import { ROUTES } from '../state/navigation';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
@@ -44,7 +44,7 @@ afterEach(() => {
 
 /** What "Report Issue" runs in this file's payments. */
 let reportIssue: () => void = () => undefined;
-const paymentDeps = { reportAnIssue: () => reportIssue(), runStore };
+const paymentDeps = { reportAnIssue: () => reportIssue(), runStore, stores: processStores };
 
 const terminal = () => installedFakes().paxTerminal;
 const events = () => installedFakes().analytics.events.map((e) => `${e.name}/${e.parameters.details ?? ''}`);

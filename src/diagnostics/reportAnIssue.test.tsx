@@ -11,7 +11,7 @@ import { restApi } from '../app/requestServices';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
@@ -41,7 +41,7 @@ async function openDialog() {
       <SnackBarHost />
     </>,
   );
-  await act(() => reportAnIssue(restApi));
+  await act(() => reportAnIssue(restApi, processStores));
   await screen.findByText(REPORT_TITLE);
 }
 

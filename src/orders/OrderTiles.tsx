@@ -8,9 +8,9 @@ import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
 import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { useLatest } from '../ui/renderHooks';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import { navigateToOrder } from './navigateTo';
@@ -57,6 +57,8 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
+  const stores = useStores();
+  const { log } = stores;
   const runStore = useRunStore();
   const running = useValue(runStore.isRunning);
   const now = useClock();
@@ -80,7 +82,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const shouldSort = list.shouldEnableSorting;
   const api = useRestApi();
   const replay = useDeferredReplay();
-  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore });
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore, stores });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {
@@ -113,7 +115,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         list.reOrderOrder(from, dropIndex(from, to));
       },
     };
-  }, [list, context]);
+  }, [list, context, log]);
 
   // The rows' models: a reload builds a model again only for a row whose record or context
   // changed, and keeps the other rows' models, so the list skips those rows altogether.
@@ -157,7 +159,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       void log.write(`onReorder old/new : ${from} : ${target}`);
       list.reOrderOrder(from, target);
     },
-    [list],
+    [list, log],
   );
 
   // Everything the list is given keeps its identity across rebuilds, so a rebuild without

@@ -13,6 +13,7 @@ import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
 import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { OrdersMapTab } from './map/OrdersMapTab';
 import { OrdersController } from './ordersController';
@@ -35,9 +36,10 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const insets = useSafeAreaInsets();
   const api = useRestApi();
   const runStore = useRunStore();
+  const stores = useStores();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? session.value;
-    return new OrdersController(configuration, route.params.online, api, runStore);
+    return new OrdersController(configuration, route.params.online, api, runStore, stores);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

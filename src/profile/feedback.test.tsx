@@ -4,7 +4,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { deviceFacts } from '../app/deviceFacts';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { PopupDialogHost } from '../ui/popupDialog';
 import { SnackBarHost } from '../ui/snackBar';
 import { FEEDBACK_PROMPT_TITLE, FeedbackController } from './feedbackController';
@@ -64,25 +64,25 @@ describe('FeedbackController', () => {
   it('shows the prompt at the first opening on Wi-Fi; "Not now" twice, 14 days apart, ends it for good', async () => {
     hosts();
     let now = at('2024-05-08T14:00:00');
-    void FeedbackController.checkForFeedbackDialog(deviceFacts, () => now);
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts, () => now);
     await screen.findByText(FEEDBACK_PROMPT_TITLE);
     expect((await appSession.getPrefs()).hasFeedbackFormOpened).toBe('false');
     fireEvent.press(screen.getByText('Not now'));
     await waitFor(async () => expect((await appSession.getPrefs()).totalFeedbackRequests).toBe('0'));
 
     now = at('2024-05-22T14:00:01');
-    void FeedbackController.checkForFeedbackDialog(deviceFacts, () => now);
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts, () => now);
     fireEvent.press(await screen.findByText('Not now'));
     await waitFor(async () => expect((await appSession.getPrefs()).totalFeedbackRequests).toBe('1'));
 
     now = at('2025-05-22T14:00:01');
-    await FeedbackController.checkForFeedbackDialog(deviceFacts, () => now);
+    await FeedbackController.checkForFeedbackDialog(processStores, deviceFacts, () => now);
     expect(screen.queryByText(FEEDBACK_PROMPT_TITLE)).toBeNull();
   });
 
   it('"Yes" while offline says so, stores nothing, and the prompt comes back', async () => {
     hosts();
-    void FeedbackController.checkForFeedbackDialog(deviceFacts);
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts);
     await screen.findByText(FEEDBACK_PROMPT_TITLE);
     installedFakes().network.goOffline();
     fireEvent.press(screen.getByText('Yes'));
@@ -95,7 +95,7 @@ describe('FeedbackController', () => {
     expect(await appSession.getPrefs()).toEqual({ hasFeedbackFormOpened: 'false' });
 
     installedFakes().network.goOnline('cellular');
-    void FeedbackController.checkForFeedbackDialog(deviceFacts);
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts);
     fireEvent.press(await screen.findByText('Yes'));
     await waitFor(async () => expect((await appSession.getPrefs()).hasFeedbackFormOpened).toBe('true'));
     expect(installedFakes().urlLauncher.opened).toEqual(['https://trovel.example.com/feedback']);
@@ -104,7 +104,7 @@ describe('FeedbackController', () => {
   it('never prompts on a terminal', async () => {
     hosts();
     setTerminal(true);
-    await FeedbackController.checkForFeedbackDialog(deviceFacts);
+    await FeedbackController.checkForFeedbackDialog(processStores, deviceFacts);
     expect(screen.queryByText(FEEDBACK_PROMPT_TITLE)).toBeNull();
     expect(await appSession.getPrefs()).toEqual({});
   });

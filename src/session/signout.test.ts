@@ -8,7 +8,7 @@ import type { JsonObject } from '../model/json';
 import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 
 /** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */
@@ -22,6 +22,7 @@ const deps: SignOutDeps = {
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
   runStore,
+  stores: processStores,
   device: deviceFacts,
   configuration: currentConfiguration,
 };

@@ -5,6 +5,7 @@ import { useRestApi } from '../api/restApiContext';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
+import { useStores } from '../ui/storesContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { DateRangePicker, DateRangePickerHost } from './DateRangePicker';
@@ -30,6 +31,7 @@ const INNER_TABS = ['My Stats', 'Trophies', 'Leaders'] as const;
  */
 export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) {
   const theme = useAppTheme();
+  const { log } = useStores();
   const [today] = useState(() => new Date());
   const [period, setPeriod] = useState(() => initialPeriod(today));
   const [scores, trackScores] = usePending<ScoreEntry[]>();
@@ -55,7 +57,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     const next = await choosePeriod(period, chosen, today, {
       isPaxAndNotWifi: () => isPaxAndNotWifi(device),
       showError: (text) => showError(text),
-      pickRange: () => new DateRangePicker().buildCalendarDialogButton(),
+      pickRange: () => new DateRangePicker(log).buildCalendarDialogButton(),
     });
     if (!next) return;
     setPeriod(next);

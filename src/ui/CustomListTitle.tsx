@@ -8,13 +8,14 @@ import { platform } from '../platform/platform';
 import type { PlainRouteName } from '../state/navigation';
 import { useRunStore, type RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
 import { useShellDeps, type ShellDeps } from './shellDeps';
 import { pushIfRegistered, SHELL_ROUTES } from './shellRoutes';
+import { useStores } from './storesContext';
 import { isPaxAndNotWifi } from './terminalNetwork';
 import { useAppTheme } from './theme/ThemeProvider';
 
@@ -62,7 +63,7 @@ export async function _launchPrivacyPolicyUrl(device: DeviceFacts): Promise<void
   await launcher.open(PRIVACY_POLICY_URL);
 }
 
-async function openSettings(shell: ShellDeps): Promise<void> {
+async function openSettings(shell: ShellDeps, { appSession }: Stores): Promise<void> {
   const [prefs, mapApps, canDrawOverlays] = await Promise.all([
     appSession.getPrefs(),
     shell.getInstalledSupportedMapApps(),
@@ -72,14 +73,20 @@ async function openSettings(shell: ShellDeps): Promise<void> {
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps, runStore: RunStore, device: DeviceFacts): Promise<void> {
+export async function menuRowAction(
+  title: string,
+  shell: ShellDeps,
+  runStore: RunStore,
+  stores: Stores,
+  device: DeviceFacts,
+): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
     case 'Rate Trovel':
       return void (await shell.showRatePopup());
     case 'Settings':
-      return openSettings(shell);
+      return openSettings(shell, stores);
     case 'Sign Out':
       return signOut(shell, runStore);
     case 'Make a Suggestion':
@@ -106,11 +113,12 @@ export function CustomListTitle({ title, target, trailing, iconName, iconColor }
   const theme = useAppTheme();
   const shell = useShellDeps();
   const runStore = useRunStore();
+  const stores = useStores();
   const device = useDeviceFacts();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell, runStore, device).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, runStore, stores, device).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

@@ -5,6 +5,7 @@ import { deviceFacts as appDeviceFacts } from '../../app/deviceFacts';
 import type { DeviceFacts } from '../../model/deviceFacts';
 import type { JsonObject } from '../../model/json';
 import { currentConfiguration } from '../../state/globals';
+import { processStores } from '../../storage/stores';
 import { UnauthorisedListeners, type RequestLayerDeps, type RestApiOptions } from '../requestLayer';
 import { RestAPI } from '../restApi';
 
@@ -25,6 +26,7 @@ export function testLayerDeps(parts: Partial<RequestLayerDeps> = {}): RequestLay
     device: testDeviceFacts(),
     configuration: () => currentConfiguration.value,
     unauthorised: new UnauthorisedListeners(),
+    stores: processStores,
     ...parts,
   };
 }

@@ -15,6 +15,7 @@ import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { RectangleButton } from '../../ui/RectangleButton';
 import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
+import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
@@ -51,15 +52,16 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
 
   const api = useRestApi();
   const device = useDeviceFacts();
+  const { log } = useStores();
   const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(api, order, code, scanned, runStore, afterSend);
+      const redeemed = await redeemCoupon(api, log, order, code, scanned, runStore, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [api, order, runStore],
+    [api, log, order, runStore],
   );
 
   if (!order) return null;

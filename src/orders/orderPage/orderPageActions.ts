@@ -8,7 +8,7 @@ import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import type { RunStore } from '../../state/runStore';
 import { Analytics } from '../../storage/analytics';
-import { log } from '../../storage/stores';
+import type { Log } from '../../storage/log';
 import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
@@ -80,6 +80,7 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
  */
 export async function redeemCoupon(
   restApi: RestAPI,
+  log: Log,
   order: Order,
   code: string,
   scanned: boolean,
