@@ -49,7 +49,7 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   }
 
   callIn(order: Order, coupon: boolean): Promise<void> {
-    return callIn(order, this.runStore, this.stores.log, coupon);
+    return callIn(order, this.api.deps.configuration(), this.runStore, this.stores.log, coupon);
   }
 
   selfPay(order: Order): Promise<void> {

@@ -11,7 +11,6 @@ import { readBackFinalization } from '../deferred/finalizationReadBack';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -69,7 +68,7 @@ export class SignatureController {
   }
 
   private configuration() {
-    const configuration = currentConfiguration.value;
+    const configuration = this.restAPI.deps.configuration();
     if (!configuration) throw new Error('finalising a payment needs a signed-in driver');
     return configuration;
   }
@@ -89,7 +88,11 @@ export class SignatureController {
     if (this.args.isCreditCardPayment) {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
       const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-      const check = signatureCheckFor(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
+      const check = signatureCheckFor(
+        pad,
+        { order: this.order, tip: this.args.tip, payment: this.args.payment },
+        this.restAPI.deps.configuration,
+      );
       void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages(this.stores.log), this.restAPI)
         .ccPay(this.args, check)
         .then((outcome) => {
@@ -111,7 +114,7 @@ export class SignatureController {
   /** The finalisation body, or null when the driver may not or does not want to go on. */
   checkForSignature(): Promise<FinalizationBody | null> {
     const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
+    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment }, this.restAPI.deps.configuration());
   }
 
   /** "Accept" without a card charge; presses within half a second send one request. */

@@ -9,6 +9,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { runStore } from '../app/appRunStore';
 import { stores } from '../app/appStores';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
 import { asJsonObject, type JsonObject } from '../model/json';
@@ -31,6 +32,7 @@ let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
 const pingDeps: PingDeps = {
   api: restApi,
+  device: deviceFacts,
   updateRun: async () => undefined,
   showLocalNotification: async () => undefined,
   runStore,

@@ -5,6 +5,7 @@ import { stores } from '../../app/appStores';
 import { Order } from '../../model/order';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { currentConfiguration } from '../../state/globals';
 import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, NO_MAP_APP_TEXT } from './mapNavigation';
 
 const { appSession, log } = stores;
@@ -43,7 +44,7 @@ describe('the chosen map app', () => {
   it('moves to Waze when only Waze is installed and Google Maps was chosen, and launches it', async () => {
     installed(PACKAGES.waze);
     await appSession.addPref('DefaultMap', 'Google Maps');
-    await navigateToOrder(order, stores);
+    await navigateToOrder(order, currentConfiguration.value, stores);
     expect((await appSession.getPrefs()).DefaultMap).toBe('Waze');
     expect(events()).toEqual(['change_maps change_maps', 'get_directions waze']);
     expect(fakes.urlLauncher.intents).toEqual(['waze://?navigate=yes&q=12+MAIN+ST+NJ+Z']);
@@ -64,7 +65,7 @@ describe('the chosen map app', () => {
     await appSession.addPref('DefaultMap', 'Waze');
     expect(await getInstalledSupportedMapApps(stores)).toEqual(['No Apps Installed']);
     expect((await appSession.getPrefs()).DefaultMap).toBe('No Apps Installed');
-    await navigateToOrder(order, stores);
+    await navigateToOrder(order, currentConfiguration.value, stores);
     expect(fakes.snackBar.shown).toEqual([{ text: NO_MAP_APP_TEXT, durationMs: 10_000 }]);
     expect(fakes.urlLauncher.intents).toEqual([]);
   });

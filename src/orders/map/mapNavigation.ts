@@ -1,8 +1,8 @@
 // Sending the driver to an address with the navigation app of their choice.
 
+import type { Configuration } from '../../model/configuration';
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { currentConfiguration } from '../../state/globals';
 import { Analytics } from '../../storage/analytics';
 import type { Stores } from '../../storage/createStores';
 import { showSnackBar } from '../../ui/snackBar';
@@ -36,9 +36,13 @@ export async function getMapApp(stores: Pick<Stores, 'appSession'>): Promise<Map
   return chooseMapApp(installed, preference);
 }
 
-/** Starts navigation to the order's delivery address. */
-export async function navigateToOrder(order: Order, stores: Pick<Stores, 'appSession' | 'log'>): Promise<void> {
-  const text = mapAddressText(order.deliveryAddress, currentConfiguration.value?.googleMilesIncludeCity === true);
+/** Starts navigation to the order's delivery address (with its city where the configuration asks for it). */
+export async function navigateToOrder(
+  order: Order,
+  configuration: Configuration | null,
+  stores: Pick<Stores, 'appSession' | 'log'>,
+): Promise<void> {
+  const text = mapAddressText(order.deliveryAddress, configuration?.googleMilesIncludeCity === true);
   void stores.log.write(`Address passed to maps app : ${text}`);
   const app = await getMapApp(stores);
   if (app === null) {
