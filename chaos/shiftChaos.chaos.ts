@@ -307,7 +307,7 @@ class ChaosRun {
       await this.loadConfiguration(authId);
       // A sign-in by scanning starts from an empty cache.
       await appSession.saveCachedLocations([]);
-      await restoreLocations();
+      await restoreLocations(processStores);
       await this.loadRun();
     });
   }
@@ -408,7 +408,7 @@ class ChaosRun {
         longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000,
         accuracy: 5,
       };
-      this.app(() => onPosition(fix, runStore, this.fixClock));
+      this.app(() => onPosition(fix, runStore, log, this.fixClock));
       const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }
@@ -982,7 +982,7 @@ class ChaosRun {
     if (!stored) return;
     await this.app(async () => {
       await this.loadConfiguration(stored.token);
-      await restoreLocations();
+      await restoreLocations(processStores);
     });
     await this.loadRun();
   }

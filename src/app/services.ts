@@ -77,7 +77,7 @@ export function createAppServices(): AppServices {
     },
     runTracking: {
       startLocation: fromSignedIn(
-        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore, m.stores.log),
       ),
       startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),

@@ -10,6 +10,7 @@ import { SEED } from '../../server/db/seed';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
@@ -69,7 +70,7 @@ function fixes(from: number, count: number): LocationRecord[] {
   const out: LocationRecord[] = [];
   for (let i = from; i < from + count; i++) {
     const record = { latitude: 39.7 + i / 1000, longitude: -89.6 - i / 1000, timestamp: T0 + i * 3000 };
-    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, record.timestamp);
+    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, stores.log, record.timestamp);
     out.push(record);
   }
   return out;
@@ -335,7 +336,7 @@ describe('records the store has not acknowledged', () => {
     runStore.setRunning(true);
     // Sending has fallen behind: a tick caches 25 records.
     fixes(0, 25);
-    await cacheLocations(10);
+    await cacheLocations(10, stores.log);
     expect(await appSession.getCachedLocations()).toHaveLength(25);
     await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
@@ -347,7 +348,7 @@ describe('records the store has not acknowledged', () => {
     resetTracking();
     await reopenDatabase();
     signIn(portOf(store), 10);
-    await restoreLocations();
+    await restoreLocations(stores);
     expect(locationBuffer.contents()).toEqual([]);
     runStore.setRunning(true);
     await startLocationBuffer(runStore);

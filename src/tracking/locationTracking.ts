@@ -6,7 +6,8 @@ import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { acceptedFix } from './acceptedFix';
 import { lastLocation, setLastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
@@ -41,7 +42,7 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 }
 
 /** Runs for every fix the stream delivers. */
-export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Date.now()): void {
+export function onPosition(fix: PositionFix | null, runStore: RunStore, log: Log, now = Date.now()): void {
   if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
@@ -59,7 +60,11 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Da
 }
 
 /** (Re)starts the position stream: low power for a terminal outside a run, otherwise for navigation. */
-export async function startLocation(options: { lowPower: boolean; distanceFilterMetres?: number }, runStore: RunStore): Promise<void> {
+export async function startLocation(
+  options: { lowPower: boolean; distanceFilterMetres?: number },
+  runStore: RunStore,
+  log: Log,
+): Promise<void> {
   stopLocation();
   const generation = streamGeneration;
   const accuracy = options.lowPower ? 'lowest' : 'bestForNavigation';
@@ -70,7 +75,7 @@ export async function startLocation(options: { lowPower: boolean; distanceFilter
     const subscription = await platform.positionStream.open(
       // Halves away from zero, as the distance is never negative.
       { accuracy, distanceFilterMetres: Math.round(distance), intervalMs: STREAM_INTERVAL_MS },
-      (fix) => onPosition(fix, runStore),
+      (fix) => onPosition(fix, runStore, log),
     );
     if (generation !== streamGeneration) subscription.cancel();
     else locationSubscription = subscription;
@@ -86,7 +91,7 @@ export function stopLocation(): void {
 }
 
 /** At a ping tick: keeps a copy of a buffer that sending has fallen behind on, and reports dropped fixes. */
-export async function cacheLocations(locationNumber: number): Promise<void> {
+export async function cacheLocations(locationNumber: number, log: Log): Promise<void> {
   await saveLocationCache(locationNumber);
   if (discardedLocations > 0) {
     void log.write(`Discarded ${discardedLocations} locations`);
@@ -95,7 +100,7 @@ export async function cacheLocations(locationNumber: number): Promise<void> {
 }
 
 /** Puts the cached copy back into the buffer (a restart with a stored sign-in). */
-export async function restoreLocations(): Promise<void> {
+export async function restoreLocations({ appSession, log }: Pick<Stores, 'appSession' | 'log'>): Promise<void> {
   try {
     const cached = await appSession.getCachedLocations();
     locationBuffer.replace(cached);

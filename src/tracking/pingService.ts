@@ -100,7 +100,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
   const configuration = deps.api.deps.configuration();
-  await cacheLocations(configuration?.locationNumber ?? 10);
+  await cacheLocations(configuration?.locationNumber ?? 10, log);
   const body = pingBody(deps.runStore);
   void tryDeferredActions(deps.api, deps.runStore, deps.stores);
   if (!configuration) return;
@@ -119,7 +119,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
 export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
   const { log } = deps.stores;
-  await restoreLocations();
+  await restoreLocations(deps.stores);
   const configuration = deps.api.deps.configuration();
   if (pingStarted || !configuration) return;
   pingStarted = true;
@@ -128,8 +128,12 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
   await rememberBootStart(true, deps.device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (deps.device.isPaxDevice) {
     if (configuration.isRunning)
-      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
-    else await startLocation({ lowPower: true }, deps.runStore);
+      await startLocation(
+        { lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES },
+        deps.runStore,
+        log,
+      );
+    else await startLocation({ lowPower: true }, deps.runStore, log);
   } else {
     await initForegroundTask(deps.device, log);
   }
