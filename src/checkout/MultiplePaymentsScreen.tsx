@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
 import { driverRun } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
@@ -20,7 +21,7 @@ const ADD_PAYMENT_COLOR = argb('FFBE4223');
 export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsScreen'>) {
   const args = multiplePaymentsHandOff.get(route.key);
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);
   // The entries are marked in place; this redraws after each marking.
   const [marks, redraw] = useReducer((n: number) => n + 1, 0);

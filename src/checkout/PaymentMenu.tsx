@@ -1,6 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-
 import type { ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
@@ -10,7 +9,7 @@ import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
  * screens its buttons open, and closing the pages after a delivery counts it.
  */
 export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const extras = paymentMenuHandOff.get(route.key);
   if (!extras) return null;
   const { order, rows } = extras;

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { debounce } from '../ui/debounce';
@@ -27,7 +27,7 @@ export const RECEIPT_CLICK_TAG = 'receipt-click';
  * screen only collects the address and hands it back.
  */
 export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();
   const configuration = useValue(currentConfiguration);

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
 import { currentConfiguration } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useScreenSize } from '../ui/screenSize';
@@ -57,7 +57,7 @@ interface TipPageProps {
 
 function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: TipPageProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { width } = useScreenSize();
   const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip));
   const tip = useValue(controller.tip);

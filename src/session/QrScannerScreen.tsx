@@ -1,15 +1,15 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { handleError } from '../diagnostics/errorCapture';
 import { CAMERA_REFUSED } from '../diagnostics/errorRows';
 import { platform } from '../platform/platform';
 import type { ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { scannerHandOff } from './signInRoutes';
 
 /** The scanner as a route: reports the first code read and closes. */
 export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const routeKey = route.key;
   const closed = useRef(false);
   const close = useCallback(() => {

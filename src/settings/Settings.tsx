@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { globals } from '../state/globals';
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
@@ -24,7 +24,7 @@ const TARGETS: Partial<Record<SettingsRow['kind'], PlainRouteName>> = {
 
 /** The map app and theme choices, and the ways to the status, health check and about screens. */
 export function Settings({ route }: ScreenProps<'Settings'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const params = route.params;
   const theme = useAppTheme();
   const notifier = useThemeNotifier();

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
@@ -44,7 +44,7 @@ const logView = () => void Analytics.logEvent('Training Video View', 'Training V
 /** The training videos: a player for one, and a tile for each to choose from. */
 export function TrainingScreen() {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { width, height } = useScreenSize();
   const [player, dispatch] = useReducer(nextPlayer, null);
   const videos: readonly string[] = BUILD_SETTINGS.trainingVideos;

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
 import { scanCode } from '../../session/signIn';
 import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
+import { useAppNavigation } from '../../state/useAppNavigation';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
@@ -28,7 +28,7 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 
 /** Adding a coupon: scanned, typed, or called in to the store. A route, so the scanner opens above it. */
 export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
