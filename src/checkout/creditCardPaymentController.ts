@@ -5,12 +5,11 @@
 
 import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
-import { chargedSinceCopy, holdCharge, markCharged } from '../charges/chargeGuard';
+import { chargedSinceCopy, holdCharge, markCharged, markEntriesSeen, openEntriesOf } from '../charges/chargeGuard';
 import { chargeReference, newEntry, recordEntry, reportForLog } from '../charges/chargeRecorder';
-import { markEntriesSeen, openEntriesOf } from '../charges/ledgerAccess';
 import { blockedChargeText } from '../charges/ledgerRules';
 import { Pax, type PayResult } from '../charges/pax';
-import { addDeferredAction, currentOwner, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
+import { addDeferredAction, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
@@ -407,7 +406,8 @@ export class CreditCardPaymentController {
       replace: screen.chargeAmountPaid,
       deferred,
       report: this._responseData({}, deferred, charge, screen),
-      owner: currentOwner(),
+      // The driver signed in now; signed out meanwhile, nothing is written and the terminal is not asked.
+      owner: this.configuration().owner,
       serialNumber: globals.terminalSerialNumber,
     });
     try {

@@ -7,10 +7,10 @@ import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
+import { ownerOf, type SessionOwner } from '../model/sessionOwner';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
-import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';

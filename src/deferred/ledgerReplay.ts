@@ -10,10 +10,10 @@ import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules
 import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
+import { sameOwner, type SessionOwner } from '../model/sessionOwner';
 import { isRunning } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
-import { sameOwner, type SessionOwner } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
 import type { ReplayOutcome } from './deferredRules';
 

@@ -2,9 +2,9 @@ import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
+import { ownerOf } from '../model/sessionOwner';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 

@@ -1,11 +1,11 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
+import { ownerOf, type SessionOwner } from '../model/sessionOwner';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { stackActions } from '../state/stackActions';
 import { Analytics } from '../storage/analytics';
-import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
 import { appSession, log } from '../storage/stores';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
