@@ -24,8 +24,7 @@ import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies } from '../storage/storedRows';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
-import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText } from './cardPaymentFlow';
-import type { CardPaymentInputs } from './cardPaymentRules';
+import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText, type CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { cardPaymentSuite, DANA, dialogTexts, press, RecordingPages } from './testing/cardPaymentHarness';
 

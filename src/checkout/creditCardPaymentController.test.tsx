@@ -7,9 +7,15 @@ import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTermina
 import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { appSession, log } from '../storage/stores';
-import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
-import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
+import {
+  CONNECTION_TEXT,
+  DEFER_QUESTION,
+  pendingChargeText,
+  unrecordedChargeText,
+  type CardPaymentInputs,
+  type SignatureBody,
+} from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { cardPaymentSuite, dialogTexts, press, RecordingPages } from './testing/cardPaymentHarness';
 

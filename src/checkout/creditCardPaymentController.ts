@@ -22,30 +22,28 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { popUntilRoute } from '../ui/shellRoutes';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
-import {
-  cardPaymentStep,
-  INITIAL_STATE,
-  NO_LEDGER_TEXT,
-  STALE_ORDER_TEXT,
-  type Charge,
-  type FlowEvent,
-  type FlowState,
-  type Outcome,
-  type RecordFailure,
-} from './cardPaymentFlow';
 import { deferralNote, failedDialogNote, REFERENCE_REFUSED_NOTE, sendLaterNote } from './cardPaymentNotes';
 import {
   cardFee,
+  cardPaymentStep,
   chargeAmount,
   feeForTerminalResult,
+  INITIAL_STATE,
   isPartialCharge,
+  NO_LEDGER_TEXT,
   offlineAllowed,
   paymentReport,
   payRequest,
   settleOrder,
+  STALE_ORDER_TEXT,
   TRANSACTION_ID_ERROR_REPORT,
   type CardPaymentInputs,
+  type Charge,
+  type FlowEvent,
+  type FlowState,
+  type Outcome,
   type PaymentReport,
+  type RecordFailure,
   type SignatureBody,
 } from './cardPaymentRules';
 import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
