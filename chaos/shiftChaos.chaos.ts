@@ -17,7 +17,7 @@ import { useNodeFetch } from '../src/api/testing/localServer';
 import { installServices } from '../src/app/installServices';
 import { pingDeps } from '../src/app/pingDeps';
 import { signout } from '../src/app/signOut';
-import { forgetChargesInFlight } from '../src/charges/chargeGuard';
+import { forgetChargesInFlight } from '../src/charges/cardCharges';
 import { isOpen } from '../src/charges/ledgerRules';
 import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { deliverOrder } from '../src/checkout/deliverOrder';

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { driverRun } from '../state/globals';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { markEntriesSeen, openEntriesOf } from './chargeGuard';
+import { markEntriesSeen, openEntriesOf } from './cardCharges';
 import { ledgerEntryText } from './ledgerRules';
 
 export function OpenChargesNotice({ orderId }: { orderId: string }) {

@@ -8,7 +8,7 @@ import { onUnauthorised, requestTimeLimits } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { signInForTest } from '../api/testing/signedIn';
 import { signout, signOutEndedAtPos } from '../app/signOut';
-import { forgetChargesInFlight } from '../charges/chargeGuard';
+import { forgetChargesInFlight } from '../charges/cardCharges';
 import { ledgerEntryText } from '../charges/ledgerRules';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { replaySettings, tryDeferredActions } from '../deferred/deferredQueue';

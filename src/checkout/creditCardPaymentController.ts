@@ -5,8 +5,17 @@
 
 import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { RestAPI } from '../api/restApi';
-import { chargedSinceCopy, holdCharge, markCharged, markEntriesSeen, openEntriesOf } from '../charges/chargeGuard';
-import { chargeReference, newEntry, recordEntry, reportForLog } from '../charges/chargeRecorder';
+import {
+  chargedSinceCopy,
+  chargeReference,
+  holdCharge,
+  markCharged,
+  markEntriesSeen,
+  newEntry,
+  openEntriesOf,
+  recordEntry,
+  reportForLog,
+} from '../charges/cardCharges';
 import { blockedChargeText } from '../charges/ledgerRules';
 import { Pax, type PayResult } from '../charges/pax';
 import { addDeferredAction, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';

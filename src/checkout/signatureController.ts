@@ -5,7 +5,7 @@
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { bytesToBase64 } from '../api/base64';
 import { RestAPI } from '../api/restApi';
-import { isChargeRunning } from '../charges/chargeGuard';
+import { isChargeRunning } from '../charges/cardCharges';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { finalizationProof, type FinalizationBody } from '../deferred/finalizationProof';
 import { readBackFinalization } from '../deferred/finalizationReadBack';

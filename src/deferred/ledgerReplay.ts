@@ -4,8 +4,7 @@
 // in doubt is read back, and recorded entries leave once the run has ended.
 
 import { ApiResponseError, type RestAPI } from '../api';
-import { isChargeRunning } from '../charges/chargeGuard';
-import { chargeReference, isUnknownOutcome, recordEntry, reportForLog, reportReference } from '../charges/chargeRecorder';
+import { chargeReference, isChargeRunning, isUnknownOutcome, recordEntry, reportForLog, reportReference } from '../charges/cardCharges';
 import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules';
 import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';

@@ -2,7 +2,7 @@
 // retry the queue for an order that waits in it.
 
 import { RestAPI } from '../api/restApi';
-import { showOpenCharges } from '../charges/chargeGuard';
+import { showOpenCharges } from '../charges/cardCharges';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
