@@ -4,7 +4,7 @@
 // steps are decided by `cardPaymentStep`; this class performs them.
 
 import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import {
   chargedSinceCopy,
   chargeReference,
@@ -105,8 +105,8 @@ export class CreditCardPaymentController {
 
   constructor(
     private readonly deps: CardPaymentDeps,
-    private readonly pages: PaymentPages = rootPaymentPages,
-    private readonly restAPI: RestAPI = new RestAPI(),
+    private readonly pages: PaymentPages,
+    private readonly restAPI: RestAPI,
   ) {}
 
   /** The step the attempt is at. */
@@ -163,7 +163,7 @@ export class CreditCardPaymentController {
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
     await markEntriesSeen(open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions();
+    void tryDeferredActions(this.restAPI);
     return 'blocked';
   }
 
@@ -370,7 +370,7 @@ export class CreditCardPaymentController {
   _responseData(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): PaymentReport {
     const report = paymentReport({
       result,
-      serialNumber: globals.terminalSerialNumber,
+      serialNumber: this.restAPI.deps.device.terminalSerialNumber,
       amount: charge.amount,
       deferred,
       inputs: screen,
@@ -415,7 +415,7 @@ export class CreditCardPaymentController {
       report: this._responseData({}, deferred, charge, screen),
       // The driver signed in now; signed out meanwhile, nothing is written and the terminal is not asked.
       owner: this.configuration().owner,
-      serialNumber: globals.terminalSerialNumber,
+      serialNumber: this.restAPI.deps.device.terminalSerialNumber,
     });
     try {
       await appSession.ledger.add(entry);

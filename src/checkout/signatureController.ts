@@ -4,7 +4,7 @@
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import { bytesToBase64 } from '../api/base64';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { isChargeRunning } from '../charges/cardCharges';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { finalizationProof, type FinalizationBody } from '../deferred/finalizationProof';
@@ -23,7 +23,7 @@ import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
-import { CreditCardPaymentController, type CardPaymentDeps } from './creditCardPaymentController';
+import { CreditCardPaymentController, rootPaymentPages, type CardPaymentDeps } from './creditCardPaymentController';
 import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
 import { collectedReceiptEmail, pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { refusalNote } from './failureNotes';
@@ -38,7 +38,8 @@ export interface SignatureControllerOptions {
   background: () => string;
   /** What a card charge started here reaches that is built elsewhere. */
   cardPayment: CardPaymentDeps;
-  restAPI?: RestAPI;
+  /** The request layer the finalisation and the charge send with. */
+  restAPI: RestAPI;
 }
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
@@ -70,7 +71,7 @@ export class SignatureController {
     private readonly options: SignatureControllerOptions,
   ) {
     this.order = args.order;
-    this.restAPI = options.restAPI ?? new RestAPI();
+    this.restAPI = options.restAPI;
   }
 
   private configuration() {
@@ -94,7 +95,7 @@ export class SignatureController {
     if (this.args.isCreditCardPayment) {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
       const signed: SignedFor = { order: this.order, tip: this.args.tip, payment: this.args.payment };
-      void new CreditCardPaymentController(this.options.cardPayment)
+      void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages, this.restAPI)
         .ccPay(this.args, () => this.signatureBody(signed))
         .then((outcome) => {
           if (outcome === 'unrecorded') this.charged.value = true;
