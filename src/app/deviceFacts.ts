@@ -7,24 +7,20 @@ import { globals } from '../state/globals';
  * the screens read it (`globals.isPaxDevice`), so this object answers it from there.
  */
 export function createDeviceFacts(): DeviceFactsOwner {
-  let terminalSerialNumber: string | null = null;
-  let debugSettings: JsonObject | null = null;
-  return {
+  // Plain values, set by their owner's two operations; readers see them read-only.
+  const facts = {
     get isPaxDevice() {
       return globals.isPaxDevice;
     },
-    get terminalSerialNumber() {
-      return terminalSerialNumber;
+    terminalSerialNumber: null as string | null,
+    debugSettings: null as JsonObject | null,
+    useDebugSettings(settings: JsonObject) {
+      facts.debugSettings = settings;
     },
-    get debugSettings() {
-      return debugSettings;
-    },
-    useDebugSettings(settings) {
-      debugSettings = settings;
-    },
-    markTerminal(serialNumber) {
+    markTerminal(serialNumber: string | null) {
       globals.isPaxDevice = true;
-      terminalSerialNumber = serialNumber;
+      facts.terminalSerialNumber = serialNumber;
     },
   };
+  return facts;
 }
