@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { signOutEndedAtPos } from '../app/signOut';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
@@ -214,7 +215,7 @@ describe('the unauthorised hook', () => {
   });
 
   it('the composition root signs the driver out with the reason, and logs the end of the shift with the store', async () => {
-    requestHooks.onUnauthorised = signOutEndedAtPos;
+    requestHooks.onUnauthorised = () => signOutEndedAtPos(runStore);
     signInForTest(server.url, 'tok');
     server.answer = () => json(401, { meta: { error: 'Shift ended' } });
     await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`));

@@ -6,7 +6,6 @@
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { platform } from '../platform/platform';
-import { driverRun } from '../state/globals';
 import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
@@ -72,9 +71,9 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/start`, { type: 'POST', body: EMPTY_OBJECT });
   }
 
-  async endDriverRun(server: string, token: string): Promise<ApiResponse> {
+  /** Ends the run that started at `startRun` (the held run's start; null without one). */
+  async endDriverRun(server: string, token: string, startRun: number | null): Promise<ApiResponse> {
     await this._getSystemDetails();
-    const startRun = driverRun.value?.startRun ?? null;
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/end`, { type: 'POST', params: { startRun } });
   }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInDepsContext } from '../session/signInDeps';
+import { RunStoreContext } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
 import { ShellDepsContext } from '../ui/shellDeps';
@@ -26,18 +27,20 @@ export function MyApp({ services }: { services: AppServices }) {
   const chunk = useSignedInChunk();
   return (
     <ShellDepsContext.Provider value={services.shell}>
-      <SignInDepsContext.Provider value={signInDeps}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-          <StatusBar style={theme.appBar.statusBar} />
-          <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
-            <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
-              <RootStack />
-              {chunk ? <chunk.SharedViewHosts /> : null}
-              {chunk ? <chunk.DemoHosts /> : null}
+      <RunStoreContext.Provider value={services.runStore}>
+        <SignInDepsContext.Provider value={signInDeps}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+            <StatusBar style={theme.appBar.statusBar} />
+            <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+              <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
+                <RootStack />
+                {chunk ? <chunk.SharedViewHosts /> : null}
+                {chunk ? <chunk.DemoHosts /> : null}
+              </View>
             </View>
-          </View>
-        </SafeAreaProvider>
-      </SignInDepsContext.Provider>
+          </SafeAreaProvider>
+        </SignInDepsContext.Provider>
+      </RunStoreContext.Provider>
     </ShellDepsContext.Provider>
   );
 }

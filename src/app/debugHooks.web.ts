@@ -1,6 +1,6 @@
 import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
 import { dbHelper } from '../storage/stores';
@@ -22,19 +22,19 @@ let driving = false;
  * is heading to, `trovelDebug.notifications()` what the app raised, and
  * `trovelDebug.setDirectionsBaseUrl(url)` points the directions requests elsewhere.
  */
-export function exposeDebugHooks(): void {
+export function exposeDebugHooks(runStore: RunStore): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route));
+    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route), runStore);
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,
     addDeferredAction,
-    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, options),
+    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, runStore, options),
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
-    destination: () => globals.destinationOrder?.id ?? null,
+    destination: () => runStore.destinationOrder.value?.id ?? null,
     notifications: () => fakes.notifications.shown.map((n) => ({ title: n.title, body: n.body })),
     setDirectionsBaseUrl(url: string): void {
       fakes.directions.baseUrl = url;

@@ -6,6 +6,7 @@ import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { log } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { logFailureCapture } from './errorHooks';
@@ -15,12 +16,12 @@ import { signOutEndedAtPos } from './signOut';
 let installed = false;
 
 /** Wires the listeners that span features; runs once per process. */
-export function installServices(): void {
+export function installServices(runStore: RunStore): void {
   if (installed) return;
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
-  unauthorised.add(() => signOutEndedAtPos());
+  unauthorised.add(() => signOutEndedAtPos(runStore));
   log.onError = logFailureCapture((error, stack, value) => handleError(restApi, error, stack, value));
   currentConfiguration.addListener(() => {
     const configuration = currentConfiguration.value;
@@ -33,7 +34,7 @@ export function installServices(): void {
   acceptedFix.addListener(
     () =>
       void Promise.resolve()
-        .then(() => setEndRunStaus())
+        .then(() => setEndRunStaus(runStore))
         .catch((e) => void log.write(`End-run status failed: ${String(e)}`)),
   );
 }

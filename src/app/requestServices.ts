@@ -7,9 +7,10 @@ import { RestAPI } from '../api/restApi';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { DeferredReplay } from '../deferred/deferredReplay';
 import { currentConfiguration } from '../state/globals';
+import { runStore } from './appRunStore';
 import { createDeviceFacts } from './deviceFacts';
 
 export const deviceFacts = createDeviceFacts();
 export const unauthorised = new UnauthorisedListeners();
 export const restApi = new RestAPI({ device: deviceFacts, configuration: () => currentConfiguration.value, unauthorised });
-export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, options) };
+export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };

@@ -4,9 +4,11 @@
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
+import type { Configuration } from '../model/configuration';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
-import { isRunning } from '../state/globals';
-import type { ShellDeps } from '../ui/shellDeps';
+import type { RunStore } from '../state/runStore';
+import type { ShellDeps, SignOutOptions } from '../ui/shellDeps';
+import { runStore } from './appRunStore';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
 
@@ -30,11 +32,13 @@ export interface AppServices {
   signIn: SignInDeps;
   signInPage: SignInPageDeps;
   runTracking: RunTracking;
+  /** The driver's run, handed to every flow that reads or changes it. */
+  runStore: RunStore;
 }
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
-  const signOut = fromSignedIn((m) => m.signout);
+  const signOut = fromSignedIn((m) => (options?: SignOutOptions) => m.signout(options ?? {}, runStore));
   return {
     shell: {
       reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
@@ -49,10 +53,11 @@ export function createAppServices(): AppServices {
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
-      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
+      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi, runStore)),
+      runStore,
     },
     signInPage: {
       createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi)),
@@ -61,13 +66,16 @@ export function createAppServices(): AppServices {
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
     },
     runTracking: {
-      startLocation: fromSignedIn((m) => m.startLocation),
-      startLocationBuffer: fromSignedIn((m) => m.startLocationBuffer),
+      startLocation: fromSignedIn(
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+      ),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
+      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
+    runStore,
   };
 }
 
@@ -77,5 +85,6 @@ export function createAppServices(): AppServices {
  */
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
+  const { isRunning } = services.runStore;
   return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

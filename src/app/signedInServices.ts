@@ -10,7 +10,7 @@ export { startTimeToDestination, stopTimeToDestination } from '../tracking/timeT
 export { FeedbackController, showRatePopup } from '../profile/feedbackController';
 export { reportAnIssue } from '../diagnostics/reportAnIssue';
 export { setEndRunStaus } from '../orders/endRunRules';
-export { pingDeps } from './pingDeps';
+export { createPingDeps } from './pingDeps';
 export { signout, signOutEndedAtPos } from './signOut';
 export { tryDeferredActions } from '../deferred/deferredQueue';
 export { handleError } from '../diagnostics/errorCapture';

@@ -1,6 +1,7 @@
 import { gunzipSync } from 'node:zlib';
 
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { globals } from '../state/globals';
@@ -85,8 +86,8 @@ describe('main', () => {
     const files = new MemoryFiles(`/data/main-test-${Date.now()}`, '/ext');
     await files.writeText('/ext/debug.fts', '{"isPaxDevice": true, "isMobileDataEnabled": false}');
     installPlatform({ files });
-    const first = main();
-    expect(main()).toBe(first);
+    const first = main(runStore);
+    expect(main(runStore)).toBe(first);
     await first;
     expect(globals.isPaxDevice).toBe(true);
     expect(deviceFacts.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });

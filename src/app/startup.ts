@@ -3,6 +3,7 @@ import { isJsonObject } from '../model/json';
 import type { ThemeMode } from '../model/themeMode';
 import { platform } from '../platform/platform';
 import { globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { markStarted } from '../state/startupState';
 import { compress } from '../storage/compression';
 import { moveCredentialsToKeystore } from '../storage/credentialMigration';
@@ -59,11 +60,11 @@ function once<T>(current: Promise<T> | null, task: () => Promise<T>, forget: () 
  * Prepares the process: debug settings, the database, the sign-out function; runs once
  * per process, again only after it failed.
  */
-export function main(): Promise<void> {
+export function main(runStore: RunStore): Promise<void> {
   started = once(
     started,
     async () => {
-      installServices();
+      installServices(runStore);
       await applyDebugSettings();
       await initDatabase();
       await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
@@ -80,11 +81,11 @@ export function main(): Promise<void> {
  * start at once with the last mode known, and whatever needs the database waits for
  * `whenStarted()`. When it fails, the root view shows the error and calls it again.
  */
-export function launch(): Promise<ThemeMode> {
+export function launch(runStore: RunStore): Promise<ThemeMode> {
   launched = once(
     launched,
     async () => {
-      await main();
+      await main(runStore);
       await initCloudServices();
       const mode = await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
       markStarted();

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { driverRun } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { markEntriesSeen, openEntriesOf } from './cardCharges';
@@ -14,6 +14,7 @@ import { ledgerEntryText } from './ledgerRules';
 export function OpenChargesNotice({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
   const [open, setOpen] = useState<LedgerEntry[]>([]);
+  const runStore = useRunStore();
   const reload = useCallback(() => {
     let live = true;
     void openEntriesOf(orderId).then((entries) => live && setOpen(entries));
@@ -24,12 +25,12 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
   useEffect(() => {
     const stop = reload();
     // A replay reloads the run after it changed an entry.
-    const unlisten = driverRun.addListener(reload);
+    const unlisten = runStore.driverRun.addListener(reload);
     return () => {
       stop();
       unlisten();
     };
-  }, [reload]);
+  }, [reload, runStore]);
   if (open.length === 0) return null;
   const unseen = open.filter((e) => (e.state === 'refused' || e.state === 'doubt') && !e.driverSaw);
   return (

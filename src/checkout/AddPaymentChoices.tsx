@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { choicesFor, runAddPaymentChoice } from './multiplePaymentsActions';
@@ -15,6 +16,7 @@ import { addPaymentChoicesHandOff } from './paymentRoutes';
 export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   const args = addPaymentChoicesHandOff.get(route.key);
   const api = useRestApi();
+  const runStore = useRunStore();
   const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
 
   useEffect(() => {
@@ -30,7 +32,12 @@ export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   return (
     <DialogRouteFrame testID="addPaymentChoices">
       {choices.map(({ label, choice }) => (
-        <RectangleButton key={choice} text={label} fontSize={20} onPressed={() => void runAddPaymentChoice(api, args.order, choice)} />
+        <RectangleButton
+          key={choice}
+          text={label}
+          fontSize={20}
+          onPressed={() => void runAddPaymentChoice(api, args.order, choice, runStore)}
+        />
       ))}
     </DialogRouteFrame>
   );

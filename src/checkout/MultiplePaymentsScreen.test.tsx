@@ -5,9 +5,10 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
-import { driverRun, globals } from '../state/globals';
+import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
 import { unreadableFeeText } from './multiplePaymentsRules';
@@ -52,7 +53,7 @@ async function splitOrder(): Promise<string> {
     items: [{ code: 'pep', quantity: 2 }],
     driverId: dana.id,
   });
-  driverRun.value = await reloadRun();
+  runStore.replaceRun(await reloadRun(runStore));
   return order.id;
 }
 
@@ -210,7 +211,7 @@ describe('following the run', () => {
     await openPayments(id);
     await sim(store(), `/sim/orders/${id}/unassign`, 'POST', {});
     await act(async () => {
-      driverRun.value = await reloadRun();
+      runStore.replaceRun(await reloadRun(runStore));
     });
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
   });

@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
-import { driverRun } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { AppBar } from '../ui/AppBar';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -22,6 +22,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   const args = multiplePaymentsHandOff.get(route.key);
   const theme = useAppTheme();
   const navigation = useAppNavigation();
+  const runStore = useRunStore();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);
   // The entries are marked in place; this redraws after each marking.
   const [marks, redraw] = useReducer((n: number) => n + 1, 0);
@@ -35,8 +36,8 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   // closes, once it is on top again if another screen stands over it.
   useEffect(() => {
     const id = args?.order.id;
-    return driverRun.addListener(() => {
-      const run = driverRun.value;
+    return runStore.driverRun.addListener(() => {
+      const run = runStore.driverRun.value;
       if (!run || id === undefined) return;
       const fresh = run.orders.find((o) => o.id === id);
       if (!fresh) {
@@ -47,7 +48,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
       setOrder(fresh);
       void markQueuedSignatures(fresh).then(redraw);
     });
-  }, [args, navigation]);
+  }, [args, navigation, runStore]);
 
   useFocusEffect(
     useCallback(() => {

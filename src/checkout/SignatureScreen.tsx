@@ -7,6 +7,7 @@ import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
 import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useFullWindow } from '../ui/screenFocus';
@@ -27,11 +28,12 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const theme = useAppTheme();
   const shell = useShellDeps();
   const api = useRestApi();
+  const runStore = useRunStore();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
-          cardPayment: { reportAnIssue: shell.reportAnIssue },
+          cardPayment: { reportAnIssue: shell.reportAnIssue, runStore },
           restAPI: api,
         })
       : null,

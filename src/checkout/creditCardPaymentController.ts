@@ -21,8 +21,9 @@ import { Pax, type PayResult } from '../charges/pax';
 import { addDeferredAction, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { appSession, log } from '../storage/stores';
@@ -88,6 +89,8 @@ const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instan
 export interface CardPaymentDeps {
   /** "Report Issue" after a charge the terminal did not approve. */
   reportAnIssue(): void | Promise<void>;
+  /** The driver's run, reloaded after a charge and told of a charge left for later. */
+  runStore: RunStore;
 }
 
 export class CreditCardPaymentController {
@@ -163,7 +166,7 @@ export class CreditCardPaymentController {
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
     await markEntriesSeen(open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions(this.restAPI);
+    void tryDeferredActions(this.restAPI, this.deps.runStore);
     return 'blocked';
   }
 
@@ -174,10 +177,10 @@ export class CreditCardPaymentController {
   }
 
   private async reloadRunQuietly(): Promise<void> {
-    const run = await reloadRun();
+    const run = await reloadRun(this.deps.runStore);
     if (!run) return;
-    globals.refreshOrderList = true;
-    driverRun.value = run;
+    this.deps.runStore.requestListRefresh();
+    this.deps.runStore.replaceRun(run);
   }
 
   /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
@@ -516,10 +519,8 @@ export class CreditCardPaymentController {
   _showReceiptAndReturnAtOrdersScreen(screen: SignatureScreenParams): 'paid' | 'partial' {
     const { order, payment } = screen;
     void Analytics.logEvent('Payments', getPaymentType(order));
-    globals.refreshOrderList = true;
-    const held = driverRun.value?.orders.find((o) => o.id === order.id);
-    if (held) held.isDeferred = true;
-    driverRun.notify();
+    this.deps.runStore.requestListRefresh();
+    this.deps.runStore.changeOrder(order.id, { isDeferred: true });
     if (isPartialCharge(screen)) {
       // A partial payment leaves the order open: back to its payments.
       if (!this.pages.popTo(ROUTES.multiplePayments)) this.pages.pop(4);

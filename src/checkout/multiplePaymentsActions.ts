@@ -7,6 +7,7 @@ import { ConfigUtils } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { currentConfiguration, globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { appSession, log } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -58,7 +59,7 @@ export async function choicesFor(order: Order) {
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
-export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice): Promise<void> {
+export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice, runStore: RunStore): Promise<void> {
   switch (choice) {
     case 'deliver':
       if (!allSignaturesCollected(order)) {
@@ -66,13 +67,13 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
         return;
       }
       // The dialog, this screen and the order page close once the delivery is done.
-      return deliverOrder(api, order, 3);
+      return deliverOrder(api, order, 3, runStore);
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order);
+      return callIn(order, runStore);
     case 'selfPay':
-      return selfPay(api, order);
+      return selfPay(api, order, runStore);
   }
 }
 

@@ -13,7 +13,7 @@ import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import type { PaymentEntry } from '../model/paymentEntry';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -215,20 +215,20 @@ export class SignatureController {
     const { tip, payment } = this.args;
     const complete = completesOrder(this.order, payment);
     if (complete) {
-      markDelivered(this.order);
+      markDelivered(this.order, this.options.cardPayment.runStore);
       void Analytics.logEvent('Order Delivered', 'Order Delivered');
     }
-    const run = await reloadRun();
+    const run = await reloadRun(this.options.cardPayment.runStore);
     if (run) {
-      globals.refreshOrderList = true;
-      driverRun.value = run;
+      this.options.cardPayment.runStore.requestListRefresh();
+      this.options.cardPayment.runStore.replaceRun(run);
       this.order = run.orders.find((o) => o.id === this.order.id) ?? this.order;
     }
     dismissLoading();
     const pending = collectedReceiptEmail(this.order.id);
     this.closePages(complete ? 4 : 2);
     if (complete && !run) {
-      markDelivered(this.order);
+      markDelivered(this.order, this.options.cardPayment.runStore);
       applyFinalizedTip(this.order, tip, payment);
     }
     if (complete) {
@@ -249,10 +249,8 @@ export class SignatureController {
     const { paymentDetail, settled } = applyQueuedFinalization(order, tip, payment);
     void Analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
     if (!settled) return;
-    globals.refreshOrderList = true;
-    const held = driverRun.value?.orders.find((o) => o.id === order.id);
-    if (held) held.isDeferred = true;
-    driverRun.notify();
+    this.options.cardPayment.runStore.requestListRefresh();
+    this.options.cardPayment.runStore.changeOrder(order.id, { isDeferred: true });
     this.closePages(2);
     setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
     void Analytics.logEvent('Order Delivered', 'Order Delivered');

@@ -7,11 +7,12 @@ import { RestAPI } from '../api';
 import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
 import { ownerOf } from '../model/sessionOwner';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession, log } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
@@ -49,12 +50,12 @@ const SHORT_LIMIT_MS = 400;
 afterEach(async () => {
   jest.restoreAllMocks();
   await store.sim('/sim/faults', { method: 'DELETE' });
-  globals.runLoader = null;
-  globals.refreshOrderList = false;
+  runStore.setLoader(null);
+  runStore.takeListRefresh();
   globals.isPaxDevice = false;
   installedFakes().network.goOnline('wifi');
-  driverRun.value = null;
-  isRunning.value = false;
+  runStore.replaceRun(null);
+  runStore.setRunning(false);
   currentConfiguration.value = null;
   stopSigningOut();
   stopSigningOut = () => {};
@@ -73,7 +74,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Registers the run loader the orders screen registers, counting its calls. */
 function registerRunLoader(): jest.Mock {
   const loader = jest.fn(() => restApi.getDriverRun(store.baseUrl, SEED.dana.authId));
-  globals.runLoader = loader;
+  runStore.setLoader(loader);
   return loader;
 }
 
@@ -102,7 +103,7 @@ describe('tryDeferredActions', () => {
     const loader = registerRunLoader();
     await fault({ path: '/*', mode: 'refuse' });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     // The queued card payment moved into the ledger, where it waits; the rest stays queued.
     expect(await queued()).toEqual(before.filter((r) => !r.startsWith('0 ')));
     expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
@@ -110,7 +111,7 @@ describe('tryDeferredActions', () => {
     expect(loader).not.toHaveBeenCalled();
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
 
     expect(await appCalls()).toEqual([
       // The queued card payment's earlier attempt may have landed: the order is read back first.
@@ -137,10 +138,10 @@ describe('tryDeferredActions', () => {
       'order_delivered/order_delivered',
     ]);
     expect(loader).toHaveBeenCalledTimes(1);
-    expect(globals.refreshOrderList).toBe(true);
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
+    expect(runStore.refreshOrderList).toBe(true);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toHaveLength(8);
   });
 
@@ -151,12 +152,12 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: `/orders/${CASH}/finalize`, mode: 'refuse', times: 1 });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([PREPAID]);
     expect(await queued()).toEqual([`3 ["${CASH}"]`, `6 ["${CASH}","alex@example.com",true]`, `2 ["${CASH}",{"tip":200}]`]);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect((await appCalls()).slice(1)).toEqual([
       `POST /orders/${CASH}/finalize 200`,
       'POST /orders/deliver 200',
@@ -187,14 +188,14 @@ describe('tryDeferredActions', () => {
       await addDeferredAction(DeferredTypes.PAYMENT, payment);
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(await queued()).toEqual([]);
       expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
       expect(events()).toEqual([]);
       expect(logLines.filter((l) => l.startsWith('Deferred action dropped'))).toEqual([]);
 
       replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(await ledgerStates()).toEqual([]);
       expect(events()).toEqual([event]);
       const paid = (await store.order(CASH)).payments.filter((p: { type: string }) => p.type === 'Credit Card');
@@ -216,7 +217,7 @@ describe('tryDeferredActions', () => {
         });
         const loader = registerRunLoader();
 
-        await tryDeferredActions(restApi);
+        await tryDeferredActions(restApi, runStore);
 
         expect(await queued()).toEqual([]);
         expect(await ledgerStates()).toEqual([`${CASH} refused`]);
@@ -235,7 +236,7 @@ describe('tryDeferredActions', () => {
       { type: DeferredTypes.FINALIZE_PAYMENT, params: [CASH, { tip: 100 }], time },
       { type: DeferredTypes.DELIVER_ORDER, params: [CASH], time: time + 1 },
     ]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     const { deliveries, finalizations, requests } = await store.arrivals();
     expect(deliveries.map((d) => d.minutesAgo)).toEqual([17]);
     expect(finalizations.map((f) => f.minutesAgo)).toEqual([17]);
@@ -260,13 +261,13 @@ describe('tryDeferredActions', () => {
       await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
       await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
 
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(sendLogs).not.toHaveBeenCalled();
       expect(await queued()).toEqual([`5 ${JSON.stringify(upload)}`]);
       expect((await store.arrivals()).deliveries).toHaveLength(1);
 
       installedFakes().network.goOnline('wifi');
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(sendLogs).toHaveBeenCalledWith(...upload);
       expect(await queued()).toEqual([]);
     });
@@ -274,7 +275,7 @@ describe('tryDeferredActions', () => {
     it('is sent from a phone on mobile data', async () => {
       installedFakes().network.goOnline('cellular');
       await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(sendLogs).toHaveBeenCalledTimes(1);
       expect(await queued()).toEqual([]);
     });
@@ -283,11 +284,11 @@ describe('tryDeferredActions', () => {
   it('does not reload the run after a replay of only order sequences', async () => {
     const loader = registerRunLoader();
     await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toEqual(['PUT /orders/reorder 200']);
     expect(loader).not.toHaveBeenCalled();
-    expect(globals.refreshOrderList).toBe(false);
-    expect(driverRun.value).toBeNull();
+    expect(runStore.refreshOrderList).toBe(false);
+    expect(runStore.driverRun.value).toBeNull();
   });
 
   it('keeps what it cannot send: unknown kinds, unfit parameters, and everything while nobody is signed in', async () => {
@@ -297,12 +298,12 @@ describe('tryDeferredActions', () => {
     const config = currentConfiguration.value;
     currentConfiguration.value = null;
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toHaveLength(3);
     expect(await appCalls()).toEqual([]);
 
     currentConfiguration.value = config;
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([`9 ["${CASH}"]`, '3 [1001]']);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect(logLines).toContain(
@@ -315,9 +316,9 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const together = [tryDeferredActions(restApi), tryDeferredActions(restApi, { showLoading: true })];
+    const together = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore, { showLoading: true })];
     await sleep(100); // the first delivery is held by the store
-    const during = [tryDeferredActions(restApi), tryDeferredActions(restApi)];
+    const during = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore)];
     await Promise.all([...together, ...during]);
 
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([CASH, PREPAID]);
@@ -330,14 +331,14 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const replay = tryDeferredActions(restApi);
+    const replay = tryDeferredActions(restApi, runStore);
     await sleep(100);
     await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await replay;
 
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect(await queued()).toEqual([`6 ["${CASH}","alex@example.com",null]`]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).receipts).toHaveLength(1);
   });
@@ -348,11 +349,11 @@ describe('tryDeferredActions', () => {
     // The store carries the delivery out, then the connection breaks before its answer.
     await fault({ path: '/orders/deliver', mode: 'drop', times: 1 });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([`3 ["${CASH}"]`]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect((await appCalls()).at(-1)).toBe('POST /orders/deliver 409');
@@ -365,7 +366,7 @@ describe('tryDeferredActions', () => {
 describe('sign-out and the queue', () => {
   let stopFollowing = () => {};
   beforeEach(() => {
-    stopSigningOut = unauthorised.add(signOutEndedAtPos);
+    stopSigningOut = unauthorised.add(() => signOutEndedAtPos(runStore));
     // As start-up does: each configuration signed in is remembered.
     const follow = () => void (currentConfiguration.value && rememberSessionOwner(currentConfiguration.value));
     follow();
@@ -382,7 +383,11 @@ describe('sign-out and the queue', () => {
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) });
+    const signingOut = menuRowAction(
+      'Sign Out',
+      { ...testShellDeps().deps, signOut: (options) => signout(options ?? {}, runStore) },
+      runStore,
+    );
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();
@@ -414,7 +419,7 @@ describe('sign-out and the queue', () => {
   });
 
   it('keeps a record queued after the sign-out, for the driver who was signed in last', async () => {
-    await signout();
+    await signout({}, runStore);
     expect(currentConfiguration.value).toBeNull();
     await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[DeferredTypes.EMAIL_RECEIPT, dana()]]);
@@ -422,7 +427,7 @@ describe('sign-out and the queue', () => {
 
   it('keeps a record queued while it signs out, for the driver who was signed in', async () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    const done = signout();
+    const done = signout({}, runStore);
     const adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await Promise.all([done, adding]);
     for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);

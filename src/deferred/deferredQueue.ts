@@ -8,7 +8,8 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { ownerOf, type SessionOwner } from '../model/sessionOwner';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import { appSession, log } from '../storage/stores';
@@ -80,6 +81,7 @@ interface ReplayState {
   changed: boolean;
   /** Orders whose card charges the store has still to be sent: their later records wait. */
   unsentCharges: ReadonlySet<string>;
+  readonly runStore: RunStore;
 }
 
 /** Runs the step of one record and answers what became of it. */
@@ -137,7 +139,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
 async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
   const config = currentConfiguration.value;
   if (config === null) return;
-  const pass = await replayLedger(api, config, ownerOf(config));
+  const pass = await replayLedger(api, config, ownerOf(config), state.runStore);
   state.unsentCharges = pass.unsentOrders;
   for (const outcome of pass.outcomes) {
     counts[outcome]++;
@@ -163,23 +165,29 @@ async function adoptQueuedPayments(state: ReplayState): Promise<void> {
   }
 }
 
-async function reloadRun(): Promise<void> {
-  const loader = globals.runLoader;
-  if (!loader) return;
+async function reloadRun(runStore: RunStore): Promise<void> {
+  const loading = runStore.loadRun();
+  if (!loading) return;
   try {
-    const response = await loader();
-    globals.refreshOrderList = true;
-    driverRun.value = Run.fromJson(asJsonObject(response.json(), 'run'));
+    const response = await loading;
+    runStore.requestListRefresh();
+    runStore.replaceRun(Run.fromJson(asJsonObject(response.json(), 'run')));
   } catch (e) {
     void log.write(`Reloading the run after the deferred replay failed: ${String(e)}`);
   }
 }
 
 /** One pass over the queue; `writtenBack` is called once the queue is stored again. */
-async function replay(layer: RestAPI, writtenBack: () => void): Promise<void> {
+async function replay(layer: RestAPI, runStore: RunStore, writtenBack: () => void): Promise<void> {
   let state: ReplayState;
   try {
-    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false, unsentCharges: new Set() };
+    state = {
+      queue: sortForReplay(await appSession.getDeferred()),
+      handled: new Set(),
+      changed: false,
+      unsentCharges: new Set(),
+      runStore,
+    };
   } catch (e) {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
@@ -212,7 +220,7 @@ async function replay(layer: RestAPI, writtenBack: () => void): Promise<void> {
     }
   }
   writtenBack();
-  if (state.changed) await reloadRun();
+  if (state.changed) await reloadRun(runStore);
 }
 
 interface Pass {
@@ -230,14 +238,14 @@ let waitingPass: Pass | null = null;
  * then shares one further pass with every other request made meanwhile, so nothing
  * queued during a pass waits for the next tick, and no record is sent twice.
  */
-function requestPass(api: RestAPI): Pass {
+function requestPass(api: RestAPI, runStore: RunStore): Pass {
   if (waitingPass) return waitingPass;
   let markWritten = () => {};
   const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
   const finished = lastPass.then(async () => {
     if (waitingPass === pass) waitingPass = null;
     try {
-      await replay(api, markWritten);
+      await replay(api, runStore, markWritten);
     } catch (e) {
       void log.write(`Deferred replay failed: ${String(e)}`);
     } finally {
@@ -251,10 +259,10 @@ function requestPass(api: RestAPI): Pass {
 }
 
 /** Replays the queue; with `showLoading` the loading overlay covers the screen until it is stored again. Never fails. */
-export async function tryDeferredActions(api: RestAPI, options: { showLoading?: boolean } = {}): Promise<void> {
+export async function tryDeferredActions(api: RestAPI, runStore: RunStore, options: { showLoading?: boolean } = {}): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass(api);
+  const pass = requestPass(api, runStore);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

@@ -10,7 +10,7 @@ import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { sameOwner, type SessionOwner } from '../model/sessionOwner';
-import { isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import { appSession, log } from '../storage/stores';
@@ -101,8 +101,8 @@ async function replayEntry(api: RestAPI, config: Configuration, entry: LedgerEnt
 }
 
 /** Ended entries leave once no run is in progress: until then they stop a stale screen's second charge. */
-async function dropEnded(ledger: readonly LedgerEntry[]): Promise<void> {
-  if (isRunning.value) return;
+async function dropEnded(ledger: readonly LedgerEntry[], runStore: RunStore): Promise<void> {
+  if (runStore.isRunning.value) return;
   // An order's ended entries stay while another of its charges is open: they count in what the store's payments prove.
   const openOrders = new Set(ledger.filter(isOpen).map((e) => e.orderId));
   for (const entry of ledger) {
@@ -118,7 +118,7 @@ export interface LedgerPass {
 }
 
 /** One pass over the ledger for the driver signed in. */
-export async function replayLedger(api: RestAPI, config: Configuration, here: SessionOwner): Promise<LedgerPass> {
+export async function replayLedger(api: RestAPI, config: Configuration, here: SessionOwner, runStore: RunStore): Promise<LedgerPass> {
   const pass: LedgerPass = { outcomes: [], unsentOrders: new Set() };
   let ledger: LedgerEntry[];
   try {
@@ -143,7 +143,7 @@ export async function replayLedger(api: RestAPI, config: Configuration, here: Se
     if (isUnsent(entry)) pass.unsentOrders.add(entry.orderId);
     if (outcome !== null) pass.outcomes.push(outcome);
   }
-  await dropEnded(ledger);
+  await dropEnded(ledger, runStore);
   return pass;
 }
 

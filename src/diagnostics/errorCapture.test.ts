@@ -5,6 +5,7 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
 import { restApi } from '../app/requestServices';
 import { installedFakes } from '../platform/fakes/installedFakes';
@@ -114,7 +115,7 @@ describe('checkForUpdate', () => {
 
 describe("the browser demo's published version", () => {
   it('comes from the store the demo signs in to, not from the address it was built with', async () => {
-    installServices();
+    installServices(runStore);
     // Built for a store on a port where nothing listens.
     const demo = new LocalVersionDocuments('http://127.0.0.1:9');
     installPlatform({ versionDocuments: demo });

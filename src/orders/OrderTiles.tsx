@@ -6,7 +6,8 @@ import type { ApiResponse } from '../api/apiErrors';
 import { useRestApi } from '../api/restApiContext';
 import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
-import { globals, isRunning } from '../state/globals';
+import { globals } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
 import { useLatest } from '../ui/renderHooks';
@@ -56,10 +57,11 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
-  const running = useValue(isRunning);
+  const runStore = useRunStore();
+  const running = useValue(runStore.isRunning);
   const now = useClock();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -77,7 +79,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const shouldSort = list.shouldEnableSorting;
   const api = useRestApi();
   const replay = useDeferredReplay();
-  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh });
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {

@@ -7,8 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRestApi } from '../api/restApiContext';
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
-import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
@@ -32,16 +33,17 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const api = useRestApi();
+  const runStore = useRunStore();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online, api);
+    return new OrdersController(configuration, route.params.online, api, runStore);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);
   const sorting = useValue(controller.sortMode);
-  useValue(isRunning);
-  useValue(driverRun);
-  useValue(canEndRun);
+  useValue(runStore.isRunning);
+  useValue(runStore.driverRun);
+  useValue(runStore.canEndRun);
 
   // Back from this screen never leaves it; in sort mode it leaves sort mode.
   useFocusEffect(

@@ -7,8 +7,8 @@ import type { DeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -68,6 +68,7 @@ export interface RowContext {
   running: boolean;
   /** The orders screen's rebuild request. */
   refresh: (keepTabs: boolean) => void;
+  runStore: RunStore;
 }
 
 async function assignOrUnassign(order: Order, assign: boolean, context: RowContext): Promise<void> {
@@ -82,7 +83,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   } catch {
     dismissLoading();
   }
-  globals.refreshOrderList = true;
+  context.runStore.requestListRefresh();
   context.refresh(true);
 }
 

@@ -7,7 +7,8 @@ import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
@@ -34,7 +35,7 @@ export class OrdersController {
   readonly changes = new ValueNotifier(0);
   selectedTab = 0;
   private keepTabs = false;
-  private runningCopy = isRunning.value;
+  private runningCopy: boolean;
   locationServiceEnabled = true;
   permissionGranted = true;
   online: boolean;
@@ -51,8 +52,10 @@ export class OrdersController {
     readonly configuration: Configuration | null,
     online: boolean,
     private readonly rest: RestAPI,
+    private readonly runStore: RunStore,
   ) {
     this.online = online;
+    this.runningCopy = runStore.isRunning.value;
     this.storeLocationKnown = storeLocationKnown(configuration);
     this.returnLabel = returnLabel(configuration, globals.isPaxDevice);
   }
@@ -60,12 +63,12 @@ export class OrdersController {
   /** Registers the run loader and every subscription; the answer undoes the subscriptions. */
   attach(): () => void {
     this.mounted = true;
-    globals.runLoader = this.getRun;
-    this.runningCopy = isRunning.value;
+    this.runStore.setLoader(this.getRun);
+    this.runningCopy = this.runStore.isRunning.value;
     this.pendingSequence = [];
     const stops = [
-      driverRun.addListener(this.listener),
-      isRunning.addListener(this.runningChanged),
+      this.runStore.driverRun.addListener(this.listener),
+      this.runStore.isRunning.addListener(this.runningChanged),
       platform.network.onConnectivityChange((kind) => {
         this.online = isMobileOrWifi(kind);
         this.setOrdersState(true);
@@ -120,9 +123,9 @@ export class OrdersController {
   };
 
   private readonly runningChanged = (): void => {
-    if (isRunning.value === this.runningCopy) return;
+    if (this.runStore.isRunning.value === this.runningCopy) return;
     // The number of tabs changes with the running state: a new tab row starting at the first.
-    this.runningCopy = isRunning.value;
+    this.runningCopy = this.runStore.isRunning.value;
     this.selectedTab = 0;
     if (this.mounted) this.changes.value += 1;
   };
@@ -130,13 +133,13 @@ export class OrdersController {
   tabs(): OrdersTabs {
     return ordersTabs({
       canAssignOrders: this.configuration?.canAssignOrders === true,
-      running: isRunning.value,
+      running: this.runStore.isRunning.value,
       isPax: globals.isPaxDevice,
     });
   }
 
   showUnassignedTab(): boolean {
-    return this.configuration?.canAssignOrders === true && !isRunning.value;
+    return this.configuration?.canAssignOrders === true && !this.runStore.isRunning.value;
   }
 
   isAssignedPage(): boolean {
@@ -173,10 +176,10 @@ export class OrdersController {
   // ---- the run bar ----
 
   runBarInput(dark: boolean): RunBarInput {
-    const run = driverRun.value;
+    const run = this.runStore.driverRun.value;
     const configuration = currentConfiguration.value;
     return {
-      running: isRunning.value,
+      running: this.runStore.isRunning.value,
       run: run && {
         orderCount: run.orders.length,
         undelivered: run.orders.filter((o) => o.timeDelivered == null).length,
@@ -187,8 +190,8 @@ export class OrdersController {
         trovelCanEndRun: configuration.trovelCanEndRun,
         showItemReminders: configuration.showItemReminders,
       },
-      allowedEndRun: allowedEndRun(),
-      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(),
+      allowedEndRun: allowedEndRun(this.runStore),
+      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(this.runStore),
       returnLabel: this.returnLabel,
       storeLocationKnown: this.storeLocationKnown,
       isPax: globals.isPaxDevice,
@@ -206,7 +209,7 @@ export class OrdersController {
   }
 
   private redrawBarIfChanged(): void {
-    if (!this.mounted || !isRunning.value || globals.destinationOrder != null) return;
+    if (!this.mounted || !this.runStore.isRunning.value || this.runStore.destinationOrder.value != null) return;
     const bar = runBar(this.runBarInput(false));
     if (`${bar.text}/${bar.showPadlock}` !== this.drawnBar) this.setOrdersState(true);
   }
@@ -253,23 +256,24 @@ export class OrdersController {
 
   async startRun(): Promise<void> {
     if (!(await this.runCall((server, token) => this.rest.startDriverRun(server, token)))) return;
-    globals.refreshOrderList = true;
-    isRunning.value = true;
+    this.runStore.requestListRefresh();
+    this.runStore.setRunning(true);
     void Analytics.logEvent('Start Run', 'Start Run From TVL');
   }
 
   async endRun(): Promise<void> {
-    if (!(await this.runCall((server, token) => this.rest.endDriverRun(server, token)))) return;
-    globals.refreshOrderList = true;
-    driverRun.value = null;
-    isRunning.value = false;
+    if (!(await this.runCall((server, token) => this.rest.endDriverRun(server, token, this.runStore.driverRun.value?.startRun ?? null))))
+      return;
+    this.runStore.requestListRefresh();
+    this.runStore.replaceRun(null);
+    this.runStore.setRunning(false);
     void Analytics.logEvent('End Run', 'End Run From TVL');
   }
 
   // ---- pick-up reminders ----
 
   getPendingItemRemindersOrder(): Order | null {
-    const run = driverRun.value;
+    const run = this.runStore.driverRun.value;
     if (!run) return null;
     return run.orders.find((o) => o.checkedItemReminders !== true && o.pickupReminder.length > 0) ?? null;
   }
@@ -286,8 +290,7 @@ export class OrdersController {
   showItemReminderPopup(order: Order): Promise<void> {
     return showPopupDialog(
       itemReminderDialog(order, () => {
-        const held = driverRun.value?.orders.find((o) => o.id === order.id);
-        if (held) held.checkedItemReminders = true;
+        this.runStore.changeOrder(order.id, { checkedItemReminders: true });
         void Analytics.logEvent('Pickup reminder', 'Yes');
         void this.checkPendingItemReminders();
       }),
@@ -304,7 +307,7 @@ export class OrdersController {
   readonly getBackFromSort = (): void => {
     this.sortMode.value = false;
     this.pendingSequence = [];
-    globals.refreshOrderList = true;
+    this.runStore.requestListRefresh();
     if (this.mounted) this.setOrdersState(true);
   };
 
@@ -318,12 +321,12 @@ export class OrdersController {
     if (this.saving) return;
     this.saving = true;
     try {
-      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence);
+      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence, this.runStore);
     } finally {
       this.saving = false;
     }
     this.sortMode.value = false;
-    globals.refreshOrderList = true;
+    this.runStore.requestListRefresh();
     if (this.mounted) this.setOrdersState(true);
   };
 

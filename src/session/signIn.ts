@@ -8,7 +8,7 @@ import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import { Analytics } from '../storage/analytics';
@@ -339,7 +339,7 @@ export class SignInController {
     if (!reentry) {
       void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
       currentConfiguration.value = configuration;
-      isRunning.value = configuration.isRunning;
+      this.deps.runStore.setRunning(configuration.isRunning);
       void Promise.resolve()
         .then(() => this.deps.startPingService(configuration.refreshRate))
         .catch((e) => logError('Ping service: ', e));

@@ -1,9 +1,10 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { ownerOf } from '../model/sessionOwner';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession, log } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
@@ -18,6 +19,7 @@ const deps: SignOutDeps = {
   stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
+  runStore,
 };
 
 beforeEach(freshDatabase);
@@ -25,7 +27,7 @@ beforeEach(freshDatabase);
 function signIn() {
   const config = Configuration.fromJson(serverConfiguration(), true, 'https://s.example/ws/deliveryapp', 'A');
   currentConfiguration.value = config;
-  isRunning.value = true;
+  runStore.setRunning(true);
   return appSession.addConfiguration(config);
 }
 
@@ -39,7 +41,7 @@ describe('signout', () => {
     sessionServices.stopTimeToDestination = () => void order.push('eta');
     sessionServices.closeLocationSocket = () => void order.push('socket');
     const seenRunning: boolean[] = [];
-    const stop = isRunning.addListener(() => seenRunning.push(isRunning.value));
+    const stop = runStore.isRunning.addListener(() => seenRunning.push(runStore.isRunning.value));
     const write = jest.spyOn(log, 'write');
 
     await signout({}, deps);

@@ -2,8 +2,9 @@ import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
 import { ownerOf, type SessionOwner } from '../model/sessionOwner';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration, globals } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { stackActions } from '../state/stackActions';
 import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
@@ -64,14 +65,16 @@ export interface SignOutDeps {
   closeLocationSocket: Task;
   /** Replays the deferred queue (with the loading overlay). */
   replayDeferred: Task;
+  runStore: RunStore;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
+  const { runStore } = deps;
   if (options.replayDeferred) await deps.replayDeferred();
   if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
-  isRunning.value = false;
+  runStore.setRunning(false);
   background('removing the configuration', () => appSession.removeConfiguration());
   currentConfiguration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isRunning } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { showError } from '../ui/failureSnackBar';
 import { MainNavigationBar, STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
@@ -21,7 +21,7 @@ export function StatsScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState(0);
-  useValue(isRunning);
+  useValue(useRunStore().isRunning);
 
   // The system back action does not leave this screen; the bar does.
   useFocusEffect(

@@ -4,8 +4,9 @@
 
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
-import { pingDeps } from '../app/pingDeps';
+import { createPingDeps } from '../app/pingDeps';
 import { createAppServices } from '../app/services';
 import { signout } from '../app/signOut';
 import { Configuration } from '../model/configuration';
@@ -21,7 +22,7 @@ import { catchLogLines, resetTracking, settle } from './testing/trackingHarness'
 const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
 
 let lines: string[];
-beforeAll(() => installServices());
+beforeAll(() => installServices(runStore));
 beforeEach(async () => {
   installFakePlatform();
   await freshDatabase();
@@ -105,7 +106,7 @@ describe.each([
     const { foregroundService, locationPermission } = installedFakes();
     locationPermission.state = LOCATION_PERMISSION.denied;
     await appStart();
-    await signout();
+    await signout({}, runStore);
     expect(locationPermission.listenerCount()).toBe(0);
     locationPermission.changeInSettings(LOCATION_PERMISSION.always);
     await settle();
@@ -116,9 +117,9 @@ describe.each([
   it('keeps for a reboot that a driver is signed in, and whether the service starts at boot', async () => {
     const { foregroundService } = installedFakes();
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     expect(foregroundService.bootStart).toEqual({ signedIn: true, startAtBoot: isPax });
-    await signout();
+    await signout({}, runStore);
     expect(foregroundService.bootStart).toEqual({ signedIn: false, startAtBoot: isPax });
   });
 });

@@ -2,6 +2,7 @@
 
 import type { RestAPI } from '../api/restApi';
 import type { JsonObject } from '../model/json';
+import type { RunStore } from '../state/runStore';
 
 export const FEET_TO_METRES = 0.3048;
 
@@ -17,4 +18,6 @@ export interface PingDeps {
   updateRun(message: JsonObject): Promise<void>;
   /** Raises a local notification. */
   showLocalNotification(title: string, body: string): Promise<void>;
+  /** The driver's run, which the answers are compared with. */
+  runStore: RunStore;
 }

@@ -4,8 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { isRunning } from '../state/globals';
 import type { PlainRouteName } from '../state/navigation';
+import { useRunStore, type RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { appSession, log } from '../storage/stores';
 import { showError } from './failureSnackBar';
@@ -38,8 +38,8 @@ async function endShift(shell: ShellDeps): Promise<void> {
 }
 
 /** Signs out; during a run only after the driver confirms. */
-export async function signOut(shell: ShellDeps): Promise<void> {
-  if (!isRunning.value) return endShift(shell);
+export async function signOut(shell: ShellDeps, runStore: RunStore): Promise<void> {
+  if (!runStore.isRunning.value) return endShift(shell);
   await showPopupDialog({
     title: 'Sign Out',
     height: 240,
@@ -70,7 +70,7 @@ async function openSettings(shell: ShellDeps): Promise<void> {
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps): Promise<void> {
+export async function menuRowAction(title: string, shell: ShellDeps, runStore: RunStore): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
@@ -79,7 +79,7 @@ export async function menuRowAction(title: string, shell: ShellDeps): Promise<vo
     case 'Settings':
       return openSettings(shell);
     case 'Sign Out':
-      return signOut(shell);
+      return signOut(shell, runStore);
     case 'Make a Suggestion':
       return void (await shell.launchFeedbackUrl());
     case 'App Restart on OS terminate':
@@ -103,10 +103,11 @@ function ForwardArrow({ color }: { color: string }) {
 export function CustomListTitle({ title, target, trailing, iconName, iconColor }: CustomListTitleProps) {
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const runStore = useRunStore();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, runStore).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

@@ -15,5 +15,6 @@ export function appServicesWith(overrides: ServiceOverrides = {}): AppServices {
     signIn: { ...real.signIn, ...overrides.signIn },
     runTracking: { ...real.runTracking, ...overrides.runTracking },
     signInPage: { ...real.signInPage, ...overrides.signInPage },
+    runStore: real.runStore,
   };
 }

@@ -9,7 +9,7 @@ import type { Order } from '../../model/order';
 import { decodeRun, type Run } from '../../model/run';
 import type { MapCamera } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
-import { driverRun, globals, isRunning } from '../../state/globals';
+import type { RunStore } from '../../state/runStore';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
 import { log } from '../../storage/stores';
@@ -33,6 +33,7 @@ export interface OrdersMapInputs {
   showUnassigned?: boolean;
   /** Asks the orders screen to rebuild (keeping its tabs) once the pins are in. */
   refresh?: (keepTabs: boolean) => void;
+  runStore: RunStore;
 }
 
 export class OrdersMapController {
@@ -70,7 +71,7 @@ export class OrdersMapController {
     const { server, token } = configuration;
     const inputs = this.inputs;
     let unassigned: Order[] = [];
-    if (inputs.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
+    if (inputs.showUnassigned ?? (configuration.canAssignOrders && !this.inputs.runStore.isRunning.value)) {
       try {
         const answer = inputs.unassignedLoader
           ? await inputs.unassignedLoader()
@@ -85,10 +86,10 @@ export class OrdersMapController {
     let run: Run | null = null;
     try {
       run = decodeRun(await loader());
-      driverRun.value = run;
-      isRunning.value = run.startRun !== null;
+      this.inputs.runStore.replaceRun(run);
+      this.inputs.runStore.setRunning(run.startRun !== null);
       if (run.startRun === null) {
-        globals.destinationOrder = null;
+        this.inputs.runStore.setDestination(null);
         forgetTimeToDestination();
       }
     } catch (e) {
@@ -122,7 +123,7 @@ export class OrdersMapController {
   readonly onMarkerPress = (id: string): void => {
     const m = this.markers.value.find((x) => x.id === id);
     if (!m) return;
-    const action = markerTapAction(m, this.inputs.configuration?.canAssignOrders === true, isRunning.value);
+    const action = markerTapAction(m, this.inputs.configuration?.canAssignOrders === true, this.inputs.runStore.isRunning.value);
     if (action !== null) void showModalFit(m.order, action === 'assign', (o, assign) => void this.assignOrUnassign(o, assign));
   };
 

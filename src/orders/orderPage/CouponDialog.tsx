@@ -5,6 +5,7 @@ import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
 import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
+import { useRunStore } from '../../state/runStore';
 import { useAppNavigation } from '../../state/useAppNavigation';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
@@ -30,6 +31,7 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const navigation = useAppNavigation();
   const theme = useAppTheme();
+  const runStore = useRunStore();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -57,7 +59,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, true)} />}
+      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, runStore, true)} />}
     </DialogRouteFrame>
   );
 }

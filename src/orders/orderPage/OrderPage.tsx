@@ -8,8 +8,9 @@ import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, globals } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
+import { useRunStore } from '../../state/runStore';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { RectangleButton } from '../../ui/RectangleButton';
@@ -29,8 +30,9 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const [order, setOrder] = useState<Order | undefined>(opened);
   const [text, setText] = useState(opened?.deliveryInstructions ?? '');
   const [tab, setTab] = useState(0);
-  const running = useValue(isRunning);
-  const destination = useValue(destinationOrder);
+  const runStore = useRunStore();
+  const running = useValue(runStore.isRunning);
+  const destination = useValue(runStore.destinationOrder);
   const configuration = useValue(currentConfiguration);
   const id = opened?.id;
 
@@ -38,23 +40,23 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   // the page closes when the order has left the run.
   useEffect(() => {
     if (id === undefined) return undefined;
-    return driverRun.addListener(() => {
-      const change = runChangeFor(driverRun.value, id);
+    return runStore.driverRun.addListener(() => {
+      const change = runChangeFor(runStore.driverRun.value, id);
       if (change.kind === 'refresh') setOrder(change.order);
       else if (change.kind === 'close' && navigation.canGoBack()) navigation.goBack();
     });
-  }, [id, navigation]);
+  }, [id, navigation, runStore]);
 
   const api = useRestApi();
-  const menuActions = useMemo(() => new StorePaymentMenuActions(api), [api]);
+  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(api, order, code, scanned, afterSend);
+      const redeemed = await redeemCoupon(api, order, code, scanned, runStore, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [api, order],
+    [api, order, runStore],
   );
 
   if (!order) return null;

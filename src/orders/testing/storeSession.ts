@@ -4,12 +4,13 @@
 import { startStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
+import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration, globals } from '../../state/globals';
 import { setLastLocation } from '../../tracking/lastLocation';
 import { dismissLoading } from '../../ui/loadingOverlay';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
@@ -55,12 +56,12 @@ export function storeSession(): StoreSession {
     await freshDatabase();
     await session.sim('/sim/reset', 'POST', {});
     currentConfiguration.value = null;
-    driverRun.value = null;
-    isRunning.value = false;
-    canEndRun.value = false;
-    globals.runLoader = null;
-    globals.refreshOrderList = false;
-    globals.destinationOrder = null;
+    runStore.replaceRun(null);
+    runStore.setRunning(false);
+    runStore.setCanEndRun(false);
+    runStore.setLoader(null);
+    runStore.takeListRefresh();
+    runStore.setDestination(null);
     setLastLocation(null);
     globals.isPaxDevice = false;
   });
@@ -96,7 +97,7 @@ export function storeSession(): StoreSession {
       const response = await restApi.addConfiguration(session.store.baseUrl, authId);
       const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, session.store.baseUrl, authId);
       currentConfiguration.value = configuration;
-      isRunning.value = configuration.isRunning;
+      runStore.setRunning(configuration.isRunning);
       return configuration;
     },
     async storeRun(configuration) {

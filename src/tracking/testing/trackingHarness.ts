@@ -1,6 +1,7 @@
 // Puts the tracking service back into the state of a new process between tests.
 
-import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { runStore } from '../../app/appRunStore';
+import { currentConfiguration, globals } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
@@ -12,12 +13,12 @@ export function resetTracking(): void {
   resetLocationTracking();
   resetLocationSocket();
   resetPingService();
-  resetTimeToDestination();
+  resetTimeToDestination(runStore);
   resetForegroundTask();
-  isRunning.value = false;
-  driverRun.value = null;
+  runStore.setRunning(false);
+  runStore.replaceRun(null);
   currentConfiguration.value = null;
-  globals.runLoader = null;
+  runStore.setLoader(null);
   globals.isPaxDevice = false;
 }
 

@@ -2,8 +2,10 @@ import type { ReactNode } from 'react';
 
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
+import { runStore as heldRun } from '../../app/appRunStore';
 import { deferredReplay, restApi } from '../../app/requestServices';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
+import { RunStoreContext, type RunStore } from '../../state/runStore';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
 /**
@@ -23,20 +25,24 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) and the app's request layer to the screens below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer and the run store to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
   api = restApi,
+  runStore = heldRun,
   children,
 }: {
   deps?: ShellDeps;
   api?: RestAPI;
+  runStore?: RunStore;
   children: ReactNode;
 }) {
   return (
     <ShellDepsContext.Provider value={deps}>
       <RestApiContext.Provider value={api}>
-        <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
+        <DeferredReplayContext.Provider value={deferredReplay}>
+          <RunStoreContext.Provider value={runStore}>{children}</RunStoreContext.Provider>
+        </DeferredReplayContext.Provider>
       </RestApiContext.Provider>
     </ShellDepsContext.Provider>
   );
