@@ -42,7 +42,7 @@ import * as sqlite from '../src/platform/sqlite';
 import { currentConfiguration } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
-import { appSession, log } from '../src/storage/stores';
+import { appSession, log, processStores } from '../src/storage/stores';
 import { locationBuffer } from '../src/tracking/locationBuffer';
 import {
   isSocketConnected,
@@ -381,7 +381,7 @@ class ChaosRun {
     this.action();
     const ids = this.random.shuffle(runStore.driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
-    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids, runStore));
+    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids, runStore, processStores));
     await this.clearFaults();
   }
 
@@ -389,7 +389,7 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6 && !runStore.isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
-      await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore).startRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore, processStores).startRun());
       await this.clearFaults();
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
@@ -536,7 +536,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore }, restAPI: restApi },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore, stores: processStores }, restAPI: restApi },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
@@ -667,7 +667,7 @@ class ChaosRun {
         fault: `storage fails ${this.storage.failWrites}`,
       });
     }
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore }, PAGES, restApi);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore, stores: processStores }, PAGES, restApi);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -680,9 +680,12 @@ class ChaosRun {
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
       void this.app(() =>
-        new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore }, PAGES, restApi).ccPay(screen, async () => ({
-          tip: addedTip,
-        })),
+        new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore, stores: processStores }, PAGES, restApi).ccPay(
+          screen,
+          async () => ({
+            tip: addedTip,
+          }),
+        ),
       ).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
@@ -729,7 +732,7 @@ class ChaosRun {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore }, PAGES, restApi);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore, stores: processStores }, PAGES, restApi);
     let ended = false;
     void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
       () => (ended = true),
@@ -820,7 +823,7 @@ class ChaosRun {
       paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) },
     };
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'queuedByEarlierVersion' });
-    await this.app(() => addDeferredAction(DeferredTypes.PAYMENT, [id, report]));
+    await this.app(() => addDeferredAction(processStores, DeferredTypes.PAYMENT, [id, report]));
     this.ledger.charges.push({
       orderId: id,
       reference,
@@ -856,7 +859,15 @@ class ChaosRun {
         ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
         : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() =>
-        subscribeFunc({ api: restApi, order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }),
+        subscribeFunc({
+          api: restApi,
+          order,
+          address: CUSTOMER_EMAIL,
+          subscribe: false,
+          collectEmailDetail: null,
+          closeScreen: () => {},
+          stores: processStores,
+        }),
       );
       await this.clearFaults();
       if (outcome !== 'refused') {
@@ -1120,7 +1131,7 @@ class ChaosRun {
       if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
     for (let attempt = 0; attempt < 4 && runStore.isRunning.value; attempt++) {
       this.action();
-      await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore).endRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore, processStores).endRun());
       if (runStore.isRunning.value) await this.ping(false);
     }
     // Off the run, each tick opens the socket and sends what the buffer holds.

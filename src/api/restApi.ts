@@ -6,7 +6,6 @@
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { platform } from '../platform/platform';
-import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
   deviceHeaders,
@@ -91,7 +90,7 @@ export class RestAPI extends RequestLayer {
 
   async saveSortedOrders(server: string, token: string, ids: readonly string[]): Promise<ApiResponse> {
     await this._getSystemDetails();
-    void log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
+    void this.deps.stores.log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/orders/reorder`, {
       type: 'PUT',
       oneDimensionParamsList: ids,

@@ -3,10 +3,10 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import type { RunStore } from '../state/runStore';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper } from '../storage/stores';
 import { startDemoDrive } from '../tracking/demoRoute';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { showPopupDialog } from '../ui/popupDialog';
+import { stores } from './appStores';
 import { restApi } from './requestServices';
 
 let driving = false;
@@ -26,10 +26,10 @@ export function exposeDebugHooks(runStore: RunStore): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route), runStore);
+    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route), runStore, stores.log);
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
-    created: dbHelper.created,
+    created: stores.dbHelper.created,
     addDeferredAction,
     tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, runStore, options),
     position: () => fakes.positionStream.position,
@@ -43,7 +43,7 @@ export function exposeDebugHooks(runStore: RunStore): void {
       const out: Record<string, { name: string; text: string }[]> = {};
       for (const t of TABLES) {
         const names = ['logs', 'prefs', 'config', 'deferred', 'locations'];
-        const rows = (await Promise.all(names.map((n) => dbHelper.queryByName(n, t)))).flat();
+        const rows = (await Promise.all(names.map((n) => stores.dbHelper.queryByName(n, t)))).flat();
         out[t] = rows.map((r) => ({ name: r.name, text: decompress(r.value) }));
       }
       return out;

@@ -7,8 +7,9 @@ import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { log } from '../storage/stores';
+import { onLogFailure } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
+import { stores } from './appStores';
 import { logFailureCapture } from './errorHooks';
 import { restApi, unauthorised } from './requestServices';
 import { signOutEndedAtPos } from './signOut';
@@ -22,7 +23,7 @@ export function installServices(runStore: RunStore): void {
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
   unauthorised.add(() => signOutEndedAtPos(runStore));
-  log.onError = logFailureCapture((error, stack, value) => handleError(restApi, error, stack, value));
+  onLogFailure(logFailureCapture((error, stack, value) => handleError(stores, restApi, error, stack, value)));
   currentConfiguration.addListener(() => {
     const configuration = currentConfiguration.value;
     if (!configuration) return;
@@ -35,6 +36,6 @@ export function installServices(runStore: RunStore): void {
     () =>
       void Promise.resolve()
         .then(() => setEndRunStaus(runStore))
-        .catch((e) => void log.write(`End-run status failed: ${String(e)}`)),
+        .catch((e) => void stores.log.write(`End-run status failed: ${String(e)}`)),
   );
 }

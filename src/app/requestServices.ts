@@ -8,9 +8,10 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { DeferredReplay } from '../deferred/deferredReplay';
 import { currentConfiguration } from '../state/globals';
 import { runStore } from './appRunStore';
+import { stores } from './appStores';
 import { createDeviceFacts } from './deviceFacts';
 
 export const deviceFacts = createDeviceFacts();
 export const unauthorised = new UnauthorisedListeners();
-export const restApi = new RestAPI({ device: deviceFacts, configuration: () => currentConfiguration.value, unauthorised });
+export const restApi = new RestAPI({ device: deviceFacts, configuration: () => currentConfiguration.value, unauthorised, stores });
 export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };

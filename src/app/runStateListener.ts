@@ -3,8 +3,8 @@
 
 import type { Configuration } from '../model/configuration';
 import { currentConfiguration } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
+import { stores } from './appStores';
 
 /** The tracking calls a change of the run state makes. */
 export interface RunTracking {
@@ -17,7 +17,7 @@ export interface RunTracking {
 }
 
 function logError(what: string, e: unknown): void {
-  void log.write(`${what}${String(e)}`);
+  void stores.log.write(`${what}${String(e)}`);
 }
 
 /** Keeps the stored configuration's running flag and starts or stops tracking. */
@@ -25,7 +25,7 @@ export function onRunStateChanged(running: boolean, t: RunTracking): void {
   const configuration = currentConfiguration.value;
   if (configuration) {
     configuration.isRunning = running;
-    void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
+    void stores.appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
   }
   const call = (what: string, task: () => unknown) =>
     void Promise.resolve()

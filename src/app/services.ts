@@ -41,16 +41,16 @@ export function createAppServices(): AppServices {
   const signOut = fromSignedIn((m) => (options?: SignOutOptions) => m.signout(options ?? {}, runStore));
   return {
     shell: {
-      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
-      showRatePopup: fromSignedIn((m) => m.showRatePopup),
-      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
-      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
+      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi, m.stores)),
+      showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
+      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores)),
       getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
       signOut,
     },
     signIn: {
-      checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
-      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
+      checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores)),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate, m.stores)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
@@ -60,10 +60,10 @@ export function createAppServices(): AppServices {
       runStore,
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi)),
-      getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
-      countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
-      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.stores)),
+      getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
+      countWaitingRecords: fromSignedIn((m) => () => m.countWaitingRecords(m.stores)),
+      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),
     },
     runTracking: {
       startLocation: fromSignedIn(

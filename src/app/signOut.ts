@@ -8,6 +8,7 @@ import { stopLocationBuffer } from '../tracking/locationSocket';
 import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
+import { stores } from './appStores';
 import { restApi } from './requestServices';
 import { uploadLogs } from './uploadLogs';
 
@@ -20,6 +21,7 @@ function signOutDeps(runStore: RunStore): SignOutDeps {
     closeLocationSocket: stopLocationBuffer,
     replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
     runStore,
+    stores,
   };
 }
 

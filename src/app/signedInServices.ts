@@ -22,5 +22,5 @@ export { checkAvailabilityCCPay } from '../charges/terminalDetection';
 export { getWifiDhcpStatic, paxOnUpdate } from './terminalServices';
 export { SignInController } from '../session/signIn';
 export { countWaitingRecords } from '../session/countWaitingRecords';
-export { appSession, log } from '../storage/stores';
+export { stores } from './appStores';
 export { deviceFacts, restApi } from './requestServices';

@@ -8,8 +8,8 @@ import { markStarted } from '../state/startupState';
 import { compress } from '../storage/compression';
 import { moveCredentialsToKeystore } from '../storage/credentialMigration';
 import type { TableName } from '../storage/databaseHelper';
-import { dbHelper, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
+import { stores } from './appStores';
 import { initCloudServices } from './cloudServices';
 import { getDebugFts } from './debugSettings';
 import { installServices } from './installServices';
@@ -40,9 +40,9 @@ async function applyDebugSettings(): Promise<void> {
  * after a failed start, it keeps the open database and inserts only the rows still missing.
  */
 export async function initDatabase(): Promise<void> {
-  if (dbHelper.isOpen) return;
+  if (stores.dbHelper.isOpen) return;
   // A new file gets its tables and first rows in one transaction.
-  await dbHelper.init(() => FIRST_ROWS.map((row) => ({ table: row.table, name: row.name, value: compress(row.text) })));
+  await stores.dbHelper.init(() => FIRST_ROWS.map((row) => ({ table: row.table, name: row.name, value: compress(row.text) })));
 }
 
 let started: Promise<void> | null = null;
@@ -67,7 +67,7 @@ export function main(runStore: RunStore): Promise<void> {
       installServices(runStore);
       await applyDebugSettings();
       await initDatabase();
-      await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
+      await moveCredentialsToKeystore(stores.dbHelper, platform.keystore, (message) => void stores.log.write(message));
       await checkMapServices();
     },
     () => (started = null),
@@ -87,7 +87,10 @@ export function launch(runStore: RunStore): Promise<ThemeMode> {
     async () => {
       await main(runStore);
       await initCloudServices();
-      const mode = await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
+      const mode = await afterCloudServices({
+        isSierraAppInstalled: () => isSierraAppInstalled(stores.log),
+        hasStoragePermissionGranted: () => hasStoragePermissionGranted(stores.log),
+      });
       markStarted();
       return mode;
     },

@@ -21,7 +21,7 @@ import { nextCopyStamp, Order } from '../model/order';
 import { Run } from '../model/run';
 import type { SessionOwner } from '../model/sessionOwner';
 import { newChargeId, type ChargeProblem, type LedgerEntry } from '../storage/chargeLedger';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { holdingIn, isOpen, ledgerEntryText, type Holding } from './ledgerRules';
 import type { PayResult } from './pax';
@@ -66,7 +66,7 @@ export function forgetChargesInFlight(): void {
 }
 
 /** The order's open entries; none when the ledger cannot be read (the write before "pay" then fails too). */
-export async function openEntriesOf(orderId: string): Promise<LedgerEntry[]> {
+export async function openEntriesOf({ appSession, log }: Stores, orderId: string): Promise<LedgerEntry[]> {
   try {
     return (await appSession.ledger.entriesOf(orderId)).filter(isOpen);
   } catch (e) {
@@ -76,7 +76,7 @@ export async function openEntriesOf(orderId: string): Promise<LedgerEntry[]> {
 }
 
 /** Marks refused and doubtful entries as seen by the driver: a refused one no longer holds its order. */
-export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<void> {
+export async function markEntriesSeen({ appSession, log }: Stores, entries: readonly LedgerEntry[]): Promise<void> {
   for (const entry of entries) {
     if (entry.state !== 'refused' && entry.state !== 'doubt') continue;
     entry.driverSaw = true;
@@ -90,8 +90,8 @@ export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<
  * Shows the order's open card charges in the driver's words, if it has any, and marks the
  * refused and doubtful ones seen once the driver closed the dialog. Answers whether it showed any.
  */
-export async function showOpenCharges(orderId: string): Promise<boolean> {
-  const open = await openEntriesOf(orderId);
+export async function showOpenCharges(stores: Stores, orderId: string): Promise<boolean> {
+  const open = await openEntriesOf(stores, orderId);
   if (open.length === 0) return false;
   await showPopupDialog({
     title: 'Card Charges Not Held',
@@ -99,7 +99,7 @@ export async function showOpenCharges(orderId: string): Promise<boolean> {
     description: open.map(ledgerEntryText).join('\n'),
     buttons: ['OK'],
   });
-  await markEntriesSeen(open);
+  await markEntriesSeen(stores, open);
   return true;
 }
 
@@ -133,7 +133,7 @@ export function reportReference(report: JsonObject): string {
 export const isUnknownOutcome = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
 
 /** The ledger as stored, with this entry in it even when its own write failed. */
-async function ledgerWith(entry: LedgerEntry): Promise<LedgerEntry[]> {
+async function ledgerWith({ appSession, log }: Stores, entry: LedgerEntry): Promise<LedgerEntry[]> {
   let ledger: LedgerEntry[] = [];
   try {
     ledger = await appSession.ledger.entriesOf(entry.orderId);
@@ -144,22 +144,22 @@ async function ledgerWith(entry: LedgerEntry): Promise<LedgerEntry[]> {
 }
 
 /** Reads the order back from the store and answers what it proves of the entry. Fails as the call failed. */
-export async function readBack(api: RestAPI, configuration: Configuration, entry: LedgerEntry): Promise<Holding> {
+export async function readBack(stores: Stores, api: RestAPI, configuration: Configuration, entry: LedgerEntry): Promise<Holding> {
   const response = await api.getDriverRun(configuration.server, configuration.token);
   const run = Run.fromJson(asJsonObject(response.json(), 'run'));
   return holdingIn(
     run.orders.find((o) => o.id === entry.orderId),
     entry,
-    await ledgerWith(entry),
+    await ledgerWith(stores, entry),
   );
 }
 
 /** What the store's answer to the recording (the order) proves; 'unknown' when it is not an order. */
-async function answerProves(response: unknown, entry: LedgerEntry): Promise<Holding> {
+async function answerProves(stores: Stores, response: unknown, entry: LedgerEntry): Promise<Holding> {
   try {
     const order = Order.fromJson(asJsonObject((response as ApiResponse).json(), 'order'));
     if (order.id !== entry.orderId) return 'unknown';
-    return holdingIn(order, entry, await ledgerWith(entry));
+    return holdingIn(order, entry, await ledgerWith(stores, entry));
   } catch {
     return 'unknown';
   }
@@ -184,7 +184,7 @@ const isRefusal = (status: number) => status >= 400 && status <= 499 && status !
 const keptReport = (report: JsonObject): JsonObject => JSON.parse(reportForLog(report)) as JsonObject;
 
 /** Changes the stored entry and the one in hand alike; a failed write is logged (the entry in hand goes on). */
-async function store(entry: LedgerEntry, change: Partial<LedgerEntry>, what: string): Promise<void> {
+async function store({ appSession, log }: Stores, entry: LedgerEntry, change: Partial<LedgerEntry>, what: string): Promise<void> {
   Object.assign(entry, change);
   try {
     await appSession.ledger.put(entry);
@@ -193,8 +193,9 @@ async function store(entry: LedgerEntry, change: Partial<LedgerEntry>, what: str
   }
 }
 
-async function held(entry: LedgerEntry): Promise<RecordResult> {
+async function held(stores: Stores, entry: LedgerEntry): Promise<RecordResult> {
   await store(
+    stores,
     entry,
     { state: 'recorded', recordedAt: Date.now(), report: keptReport(entry.report), problem: null },
     'marking a recorded charge',
@@ -203,9 +204,10 @@ async function held(entry: LedgerEntry): Promise<RecordResult> {
   return { kind: 'held' };
 }
 
-async function doubt(entry: LedgerEntry, problem: ChargeProblem): Promise<RecordResult> {
+async function doubt(stores: Stores, entry: LedgerEntry, problem: ChargeProblem): Promise<RecordResult> {
+  const { log } = stores;
   void log.write(`Card charge ${entry.reference} of order ${entry.orderId} is in doubt (${problem.reason}): ${reportForLog(entry.report)}`);
-  await store(entry, { state: 'doubt', problem, driverSaw: false }, 'keeping a charge in doubt');
+  await store(stores, entry, { state: 'doubt', problem, driverSaw: false }, 'keeping a charge in doubt');
   return { kind: 'doubt', reason: problem.reason };
 }
 
@@ -221,11 +223,13 @@ export interface RecordOptions {
  * read back, never sent again.
  */
 export async function recordEntry(
+  stores: Stores,
   api: RestAPI,
   configuration: Configuration,
   entry: LedgerEntry,
   options: RecordOptions = {},
 ): Promise<RecordResult> {
+  const { log } = stores;
   const send =
     options.send ??
     ((c: LedgerEntry) =>
@@ -233,14 +237,14 @@ export async function recordEntry(
         ? api.replacePayOrder(configuration.server, configuration.token, c.orderId, c.report)
         : api.payOrder(configuration.server, configuration.token, c.orderId, c.report));
   if (entry.attempts > 0 || entry.state === 'doubt') {
-    const holding = await readBack(api, configuration, entry);
+    const holding = await readBack(stores, api, configuration, entry);
     if (holding === 'held') {
       void log.write(`Card charge ${entry.reference} of order ${entry.orderId}: the store already holds it, not sent again`);
-      return held(entry);
+      return held(stores, entry);
     }
     if (entry.state === 'doubt') return { kind: 'doubt', reason: entry.problem?.reason ?? '' };
   }
-  await store(entry, { attempts: entry.attempts + 1 }, 'counting an attempt');
+  await store(stores, entry, { attempts: entry.attempts + 1 }, 'counting an attempt');
   let answer: unknown;
   try {
     answer = await send(entry);
@@ -249,25 +253,30 @@ export async function recordEntry(
     const reason = serverErrorText(e.response);
     if (isAlreadyPaid(e)) {
       // "Already paid" is the store's answer to a repeat and to an order paid otherwise alike: only the order tells.
-      const holding = await readBack(api, configuration, entry);
-      if (holding === 'held') return held(entry);
-      return doubt(entry, { status: e.response.status, reason: `the store answered "${reason}"`, at: Date.now() });
+      const holding = await readBack(stores, api, configuration, entry);
+      if (holding === 'held') return held(stores, entry);
+      return doubt(stores, entry, { status: e.response.status, reason: `the store answered "${reason}"`, at: Date.now() });
     }
     const refusal: ChargeProblem = { status: e.response.status, reason, at: Date.now() };
     void log.write(
       `Card charged but the store refused to record it (status ${e.response.status}: ${reason}), order ${entry.orderId}, reference ${entry.reference}: ${reportForLog(entry.report)}`,
     );
     await store(
+      stores,
       entry,
       { state: 'refused', problem: refusal, driverSaw: false, report: keptReport(entry.report) },
       'keeping a refused charge',
     );
     return { kind: 'refused', status: e.response.status, reason };
   }
-  let holding = await answerProves(answer, entry);
-  if (holding !== 'held') holding = await readBack(api, configuration, entry);
-  if (holding === 'held') return held(entry);
-  return doubt(entry, { status: null, reason: 'the store answered, but its order shows no payment of this charge', at: Date.now() });
+  let holding = await answerProves(stores, answer, entry);
+  if (holding !== 'held') holding = await readBack(stores, api, configuration, entry);
+  if (holding === 'held') return held(stores, entry);
+  return doubt(stores, entry, {
+    status: null,
+    reason: 'the store answered, but its order shows no payment of this charge',
+    at: Date.now(),
+  });
 }
 
 /** A new ledger entry, written before the terminal is asked. */

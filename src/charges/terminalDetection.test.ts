@@ -46,9 +46,9 @@ describe('the terminal check at sign-in', () => {
     Object.assign(fakes.deviceInfo.details, { manufacturer: 'lephone', model: 'A77', osName: 'android' });
     expect(await isDevicePaxA77(api)).toBe(true);
     fakes.installedApps.packages.add('com.pax.us.pay.std');
-    expect(await isSierraAppInstalled()).toBe(false);
+    expect(await isSierraAppInstalled(log)).toBe(false);
     fakes.installedApps.packages.add('com.pax.us.pay.std.sierra');
-    expect(await isSierraAppInstalled()).toBe(true);
+    expect(await isSierraAppInstalled(log)).toBe(true);
   });
 
   it('a channel that fails counts as no terminal, and says so in the log', async () => {

@@ -11,6 +11,7 @@ import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
+import { processStores } from '../storage/stores';
 import { unreadableFeeText } from './multiplePaymentsRules';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
 import { reloadRun } from './reloadRun';
@@ -125,8 +126,8 @@ describe('an order paid by two cards', () => {
     await signedInProcess();
     const id = await splitOrder();
     const [first] = runOrder(id).payments as { amount: number }[];
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [id, { tip: 300, paymentId: 1 }]);
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [SEED_ORDER_IDS.danaPrepaid, { tip: 900, paymentId: 2 }]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [id, { tip: 300, paymentId: 1 }]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [SEED_ORDER_IDS.danaPrepaid, { tip: 900, paymentId: 2 }]);
     await openPayments(id);
     await waitFor(() => expect(rowTexts()[0]).toBe(`VISA #4242 (PENDING) $${((first.amount + 300) / 100).toFixed(2)}`));
     expect(rowTexts()[1]).toMatch(/^MASTERCARD #5454 \$\d+\.\d\d ›$/);

@@ -9,6 +9,7 @@ import { popRoutes, type ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { AppBar } from '../ui/AppBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { collectSignature, markQueuedSignatures } from './multiplePaymentsActions';
@@ -22,6 +23,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   const args = multiplePaymentsHandOff.get(route.key);
   const theme = useAppTheme();
   const navigation = useAppNavigation();
+  const stores = useStores();
   const runStore = useRunStore();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);
   // The entries are marked in place; this redraws after each marking.
@@ -29,8 +31,8 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   const orderGone = useRef(false);
 
   useEffect(() => {
-    if (args) void markQueuedSignatures(args.order).then(redraw);
-  }, [args]);
+    if (args) void markQueuedSignatures(args.order, stores).then(redraw);
+  }, [args, stores]);
 
   // The run's fresh copy replaces the order. When the order left the run this screen
   // closes, once it is on top again if another screen stands over it.
@@ -46,9 +48,9 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
         return;
       }
       setOrder(fresh);
-      void markQueuedSignatures(fresh).then(redraw);
+      void markQueuedSignatures(fresh, stores).then(redraw);
     });
-  }, [args, navigation, runStore]);
+  }, [args, navigation, runStore, stores]);
 
   useFocusEffect(
     useCallback(() => {
@@ -59,7 +61,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   if (!order) return <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} />;
   const rows = order.payments.map((entry) => ({ entry, model: paymentRowModel(entry) }));
 
-  const open = (entry: PaymentEntry) => void collectSignature(order, entry).then(redraw);
+  const open = (entry: PaymentEntry) => void collectSignature(order, entry, stores).then(redraw);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="multiple-payments-screen">

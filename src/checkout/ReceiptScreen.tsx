@@ -14,6 +14,7 @@ import { showPopupDialog } from '../ui/popupDialog';
 import { RectangleButton } from '../ui/RectangleButton';
 import { useLatest } from '../ui/renderHooks';
 import { showSnackBar } from '../ui/snackBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { receiptHandOff } from './deliveryRoutes';
 import { ReceiptPanel } from './ReceiptPanel';
@@ -29,6 +30,7 @@ export const RECEIPT_CLICK_TAG = 'receipt-click';
  */
 export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
   const navigation = useAppNavigation();
+  const stores = useStores();
   const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();
   const configuration = useValue(currentConfiguration);
@@ -60,6 +62,7 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
       subscribe: subscribeSent,
       collectEmailDetail: collectEmailDetail(address, order, wasOffered, choice),
       closeScreen: close,
+      stores,
     });
   };
 

@@ -12,6 +12,7 @@ import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useFullWindow } from '../ui/screenFocus';
 import { useShellDeps } from '../ui/shellDeps';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { signatureHandOff } from './deliveryRoutes';
@@ -27,13 +28,14 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const stores = useStores();
   const api = useRestApi();
   const runStore = useRunStore();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
-          cardPayment: { reportAnIssue: shell.reportAnIssue, runStore },
+          cardPayment: { reportAnIssue: shell.reportAnIssue, runStore, stores },
           restAPI: api,
         })
       : null,

@@ -9,6 +9,7 @@ import { useAppNavigation } from '../state/useAppNavigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useScreenSize } from '../ui/screenSize';
+import { useStores } from '../ui/storesContext';
 import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, readableOn, TEXT_CONTRAST } from '../ui/theme/contrast';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
@@ -22,7 +23,8 @@ const KEYBOARD_BAR_ID = 'tip-keyboard-bar';
 /** The customer chooses a tip before signing; the signature screen follows with it. */
 export function TipScreen({ route }: ScreenProps<'TipScreen'>) {
   const args = tipHandOff.get(route.key);
-  const [context] = useState(() => readTipContext(args));
+  const { log } = useStores();
+  const [context] = useState(() => readTipContext(args, log));
   const [configuration] = useState(() => currentConfiguration.value);
   if (!context || !configuration) return <EmptyTipPage />;
   return (
@@ -59,7 +61,8 @@ function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: T
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width } = useScreenSize();
-  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip));
+  const { log } = useStores();
+  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip, log));
   const tip = useValue(controller.tip);
   const back = () => popRoutes(1);
 

@@ -24,7 +24,7 @@ import { currentConfiguration } from '../state/globals';
 import { compress } from '../storage/compression';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies } from '../storage/storedRows';
-import { appSession, dbHelper, log } from '../storage/stores';
+import { appSession, dbHelper, log, processStores } from '../storage/stores';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
 import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText, type CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
@@ -95,7 +95,7 @@ interface Attempt {
 
 function start(screen: CardPaymentInputs): Attempt {
   const controller = new CreditCardPaymentController(
-    { reportAnIssue: () => undefined, runStore },
+    { reportAnIssue: () => undefined, runStore, stores: processStores },
     pages,
     restApi.withTimeLimits({ jsonTimeLimitMs: TIME_LIMIT_MS }),
   );
@@ -535,7 +535,7 @@ describe('after the terminal approved a charge', () => {
     expect(await storeHolds(CASH, reference)).toBe(0);
     const [entry] = await openEntries();
     expect(entry).toMatchObject({ state: 'doubt', reference, driverSaw: false });
-    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+    expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain('1 card charge is not held by the store yet');
 
     // A press on a fresh copy of the order starts nothing and says why.
     const again = start({ ...screen, order: await h.loadOrder(CASH) });
@@ -549,7 +549,7 @@ describe('after the terminal approved a charge', () => {
     expect((await openEntries()).map((e) => [e.state, e.driverSaw])).toEqual([['doubt', true]]);
     expect(await storeHolds(CASH, reference)).toBe(0);
     // Seen, it still holds its order and is still counted.
-    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+    expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain('1 card charge is not held by the store yet');
   });
 
   it('a driver whose store sends no driver id gets the waiting charge sent after the next punch-in gives a new auth id', async () => {
@@ -670,7 +670,7 @@ describe('after the terminal approved a charge', () => {
           `^The card may have been charged \\$\\d+\\.\\d\\d on order #${screen.order.orderNum} \\(\\w{3} \\d+, \\d+:\\d\\d [AP]M\\)`,
         ),
       );
-      expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+      expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain('1 card charge is not held by the store yet');
     }
   });
 
@@ -716,7 +716,9 @@ describe('a damaged ledger or queue', () => {
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     const copies = (await listDamagedCopies(dbHelper)).filter((c) => c.row.startsWith('charge/'));
     expect(copies).toHaveLength(1);
-    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge record was damaged on this device and set aside');
+    expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain(
+      '1 card charge record was damaged on this device and set aside',
+    );
   });
 
   it('a queue row damaged while a replay runs keeps the records the replay holds', async () => {

@@ -9,7 +9,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
 import {
   CONNECTION_TEXT,
@@ -52,7 +52,7 @@ afterEach(() => {
 
 /** What "Report Issue" runs in this file's payments. */
 let reportIssue: () => void = () => undefined;
-const paymentDeps = { reportAnIssue: () => reportIssue(), runStore };
+const paymentDeps = { reportAnIssue: () => reportIssue(), runStore, stores: processStores };
 
 const terminal = () => installedFakes().paxTerminal;
 const events = () => installedFakes().analytics.events.map((e) => `${e.name}/${e.parameters.details ?? ''}`);

@@ -26,7 +26,8 @@ import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { LedgerEntry } from '../storage/chargeLedger';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -75,13 +76,13 @@ export interface PaymentPages {
   showReceipt(order: Order, pending: PendingReceiptEmail | null): void;
 }
 
-export const rootPaymentPages: PaymentPages = {
+export const rootPaymentPages = (log: Log): PaymentPages => ({
   pop: (count) => popRoutes(count),
   popTo: (name) => popUntilRoute(name),
   showReceipt: (order, pending) => {
     void pushReceiptScreen(order, false, pending).catch((e) => void log.write(`Opening the receipt failed: ${String(e)}`));
   },
-};
+});
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
 
@@ -89,6 +90,8 @@ const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instan
 export interface CardPaymentDeps {
   /** "Report Issue" after a charge the terminal did not approve. */
   reportAnIssue(): void | Promise<void>;
+  /** The card charge ledger, the deferred queue and the log. */
+  stores: Stores;
   /** The driver's run, reloaded after a charge and told of a charge left for later. */
   runStore: RunStore;
 }
@@ -111,6 +114,14 @@ export class CreditCardPaymentController {
     private readonly pages: PaymentPages,
     private readonly restAPI: RestAPI,
   ) {}
+
+  private get log(): Log {
+    return this.deps.stores.log;
+  }
+
+  private get appSession() {
+    return this.deps.stores.appSession;
+  }
 
   /** The step the attempt is at. */
   get current(): FlowState {
@@ -139,14 +150,14 @@ export class CreditCardPaymentController {
   async ccPay(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
     const release = holdCharge(screen.order.id);
     if (!release) {
-      void log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
+      void this.log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
       return 'ignored';
     }
     if (chargedSinceCopy(screen.order)) {
       release();
       return this.reloadStaleOrder(screen.order);
     }
-    const open = await openEntriesOf(screen.order.id);
+    const open = await openEntriesOf(this.deps.stores, screen.order.id);
     if (open.length > 0) {
       release();
       return this.refuseOverOpenCharges(screen.order, open);
@@ -162,9 +173,9 @@ export class CreditCardPaymentController {
 
   /** A press on an order that has charges the store does not hold yet: the terminal is not asked, the driver is told why. */
   private async refuseOverOpenCharges(order: Order, open: LedgerEntry[]): Promise<Outcome> {
-    void log.write(`Card payment for order ${order.id} not started: it has ${open.length} open card charges`);
+    void this.log.write(`Card payment for order ${order.id} not started: it has ${open.length} open card charges`);
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
-    await markEntriesSeen(open);
+    await markEntriesSeen(this.deps.stores, open);
     // What waits may go now; the replay reads each order back before sending anything.
     void tryDeferredActions(this.restAPI, this.deps.runStore);
     return 'blocked';
@@ -173,7 +184,7 @@ export class CreditCardPaymentController {
   /** The driver has seen the end of this attempt's charge (refused, or in doubt). */
   private async markSeen(): Promise<void> {
     const entry = this.approved;
-    if (entry && (entry.state === 'refused' || entry.state === 'doubt')) await markEntriesSeen([entry]);
+    if (entry && (entry.state === 'refused' || entry.state === 'doubt')) await markEntriesSeen(this.deps.stores, [entry]);
   }
 
   private async reloadRunQuietly(): Promise<void> {
@@ -185,7 +196,9 @@ export class CreditCardPaymentController {
 
   /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
   private async reloadStaleOrder(order: Order): Promise<Outcome> {
-    void log.write(`Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`);
+    void this.log.write(
+      `Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`,
+    );
     showLoading();
     await this.reloadRunQuietly();
     dismissLoading();
@@ -200,7 +213,7 @@ export class CreditCardPaymentController {
       const before: FlowState = this.current;
       if (before.step === 'done') {
         if (before.outcome === 'unrecorded' && this.lastReport) {
-          void log.write(`Card charged but the payment is not recorded, order ${screen.order.id}: ${reportForLog(this.lastReport)}`);
+          void this.log.write(`Card charged but the payment is not recorded, order ${screen.order.id}: ${reportForLog(this.lastReport)}`);
         }
         return before.outcome;
       }
@@ -264,7 +277,7 @@ export class CreditCardPaymentController {
         const result: PayResult = state.deferred
           ? outcome.result
           : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
-        if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
+        if (!state.deferred) void this.log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
           markCharged(screen.order.id);
           await this.keepApproval(entry, result, state.deferred, state.charge, screen);
@@ -281,9 +294,11 @@ export class CreditCardPaymentController {
           return;
         }
         // Nothing was charged: the entry ends here.
-        await appSession.ledger
+        await this.appSession.ledger
           .remove(entry)
-          .catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
+          .catch(
+            (e) => void this.log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`),
+          );
         this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
         const lookup = new PaxError().getPaxError(outcome.message, outcome.resultTxt, outcome.resultCode);
         const offline = !state.deferred && (await this.isOfflineAllowed(screen.order));
@@ -309,7 +324,7 @@ export class CreditCardPaymentController {
         if (choice === 'primary' && !dialog.retry)
           void Promise.resolve()
             .then(() => this.deps.reportAnIssue())
-            .catch((e) => void log.write(String(e)));
+            .catch((e) => void this.log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
@@ -327,10 +342,10 @@ export class CreditCardPaymentController {
         // The ledger's entry is what waits; it is stored again as it stands, as its approval's write may have failed.
         try {
           if (!this.approved) throw new Error('no approved charge to keep');
-          await appSession.ledger.put(this.approved);
+          await this.appSession.ledger.put(this.approved);
           this.kept = true;
         } catch (e) {
-          void log.write(`Keeping the card payment of order ${screen.order.id} for later failed: ${String(e)}`);
+          void this.log.write(`Keeping the card payment of order ${screen.order.id} for later failed: ${String(e)}`);
           this.dispatch({ type: 'queueFailed', attempt, kept: this.kept });
           return;
         }
@@ -364,7 +379,7 @@ export class CreditCardPaymentController {
     try {
       mobileData = await new Pax().isMobileDataEnabled();
     } catch (e) {
-      void log.write(`Mobile data check failed: ${String(e)}`);
+      void this.log.write(`Mobile data check failed: ${String(e)}`);
     }
     return offlineAllowed(mobileData, this.configuration().allowOfflinePayments, order);
   }
@@ -393,11 +408,11 @@ export class CreditCardPaymentController {
       const { server, token } = this.configuration();
       try {
         await this.restAPI.creditAuth(server, token, orderId, report as Record<string, unknown>);
-        void log.write('Transaction sent to POS');
+        void this.log.write('Transaction sent to POS');
       } catch (e) {
-        if (isNetworkFailure(e)) await addDeferredAction(DeferredTypes.CREDIT_AUTH, [orderId, report]);
+        if (isNetworkFailure(e)) await addDeferredAction(this.deps.stores, DeferredTypes.CREDIT_AUTH, [orderId, report]);
       }
-    })().catch((e) => void log.write(`Card report for order ${orderId} failed: ${String(e)}`));
+    })().catch((e) => void this.log.write(`Card report for order ${orderId} failed: ${String(e)}`));
     this.background.add(task);
     void task.finally(() => this.background.delete(task));
   }
@@ -421,10 +436,10 @@ export class CreditCardPaymentController {
       serialNumber: this.restAPI.deps.device.terminalSerialNumber,
     });
     try {
-      await appSession.ledger.add(entry);
+      await this.appSession.ledger.add(entry);
       return entry;
     } catch (e) {
-      void log.write(
+      void this.log.write(
         `Card charge ledger: writing the charge of order ${screen.order.id} before the terminal failed, nothing is charged: ${String(e)}`,
       );
       return null;
@@ -445,14 +460,14 @@ export class CreditCardPaymentController {
   ): Promise<void> {
     const report = { ...this._responseData(result, deferred, charge, screen), chargeId: entry.report.chargeId };
     const reference = chargeReference(result);
-    void log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
+    void this.log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
     Object.assign(entry, { state: 'waiting', reference, report });
     this.approved = entry;
     try {
-      await appSession.ledger.put(entry);
+      await this.appSession.ledger.put(entry);
       this.kept = true;
     } catch (e) {
-      void log.write(`Card charge ledger: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
+      void this.log.write(`Card charge ledger: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
     }
     this.deliverReport(entry);
   }
@@ -463,14 +478,14 @@ export class CreditCardPaymentController {
       const { server, token } = this.configuration();
       try {
         await this.restAPI.creditAuth(server, token, entry.orderId, entry.report);
-        void log.write('Transaction sent to POS');
+        void this.log.write('Transaction sent to POS');
       } catch (e) {
         if (isNetworkFailure(e) || !(e instanceof ApiResponseError)) return;
-        void log.write(`The store refused the card report of order ${entry.orderId}: ${String(e)}`);
+        void this.log.write(`The store refused the card report of order ${entry.orderId}: ${String(e)}`);
       }
       entry.reportDelivered = true;
-      await appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
-    })().catch((e) => void log.write(`Card report for order ${entry.orderId} failed: ${String(e)}`));
+      await this.appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
+    })().catch((e) => void this.log.write(`Card report for order ${entry.orderId} failed: ${String(e)}`));
     this.background.add(task);
     void task.finally(() => this.background.delete(task));
   }
@@ -485,7 +500,7 @@ export class CreditCardPaymentController {
     const entry = this.approved;
     if (!entry) throw new Error('recording a card payment needs its approval');
     try {
-      const recorded = await recordEntry(this.restAPI, this.configuration(), entry);
+      const recorded = await recordEntry(this.deps.stores, this.restAPI, this.configuration(), entry);
       dismissLoading();
       if (recorded.kind === 'held') this.dispatch({ type: 'recorded', attempt });
       else if (recorded.kind === 'refused')
@@ -495,7 +510,7 @@ export class CreditCardPaymentController {
       dismissLoading();
       const failure: RecordFailure = 'network';
       if (!isNetworkFailure(e))
-        void log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
+        void this.log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
       // The store's answer is unknown (or it failed): why stands above the dialog that follows.
       if (e instanceof ApiError) {
         this.storeFailure = e;

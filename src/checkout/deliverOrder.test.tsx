@@ -160,7 +160,7 @@ describe('hasOrderAlreadyPaid', () => {
     ['the code as text', refusal('{"meta":{"code":"51006"}}'), null],
     ['no meta', refusal('{"code":51006}'), null],
   ])('%s', async (_name, error, expected) => {
-    await expect(hasOrderAlreadyPaid(error)).resolves.toBe(expected);
+    await expect(hasOrderAlreadyPaid(error, log)).resolves.toBe(expected);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('hasOrderAlreadyPaid', () => {
       lines.push(m);
       return true;
     });
-    await expect(hasOrderAlreadyPaid(error)).resolves.toBeNull();
+    await expect(hasOrderAlreadyPaid(error, log)).resolves.toBeNull();
     expect(lines).toHaveLength(1);
     jest.restoreAllMocks();
   });

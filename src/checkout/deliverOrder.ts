@@ -13,7 +13,7 @@ import { currentConfiguration } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -72,7 +72,7 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number, runSto
       return;
     }
     // The store's message is shown; only "already paid" completes the delivery.
-    if ((await hasOrderAlreadyPaid(error)) === true) {
+    if ((await hasOrderAlreadyPaid(error, log)) === true) {
       await showFailure(error);
       await _successDeliverOrder(order, popCount, runStore);
       return;
@@ -85,7 +85,7 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number, runSto
 
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
 async function deliverLater(order: Order, popCount: number, runStore: RunStore): Promise<void> {
-  await addDeferredAction(DeferredTypes.DELIVER_ORDER, [order.id]);
+  await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [order.id]);
   void Analytics.logEvent('Offline Payment', 'Cash');
   runStore.requestListRefresh();
   runStore.changeOrder(order.id, { isDeferred: true });

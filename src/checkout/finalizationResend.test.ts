@@ -16,7 +16,7 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { currentConfiguration } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
 import type { PopupDialogOptions } from '../ui/popupDialog';
@@ -58,7 +58,7 @@ function signatureScreen(): SignatureController {
   const order = runStore.driverRun.value!.orders.find((o) => o.id === PREPAID)!;
   return new SignatureController(
     { order, tip: TIP, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore }, restAPI: restApi },
+    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore, stores: processStores }, restAPI: restApi },
   );
 }
 

@@ -8,7 +8,8 @@ import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { currentConfiguration, globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -33,7 +34,7 @@ import { pushAddPaymentAmount } from './paymentRoutes';
 import { selfPay } from './selfPay';
 
 /** Marks the order's entries whose finalisation is queued; a queue that cannot be read marks nothing. */
-export async function markQueuedSignatures(order: Order): Promise<void> {
+export async function markQueuedSignatures(order: Order, { appSession, log }: Stores): Promise<void> {
   try {
     setDeferredPayments(order, await appSession.getDeferred());
   } catch (e) {
@@ -78,9 +79,9 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
 }
 
 /** A payment row that still needs its signature: the tip screen for that payment, then the queue marks again. */
-export async function collectSignature(order: Order, entry: Order['payments'][number]): Promise<void> {
+export async function collectSignature(order: Order, entry: Order['payments'][number], stores: Stores): Promise<void> {
   await pushTipScreen({ order, payment: entry });
-  await markQueuedSignatures(order);
+  await markQueuedSignatures(order, stores);
 }
 
 export function showWrongAmountDialog(text: string): Promise<void> {
@@ -96,6 +97,7 @@ export async function preparePartialPayment(
   order: Order,
   amount: number,
   restAPI: RestAPI,
+  log: Log,
 ): Promise<{ amount: number; fee: number } | null> {
   const wrong = wrongAmountText(amount, order.due);
   if (wrong !== null) {

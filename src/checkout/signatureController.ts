@@ -18,7 +18,6 @@ import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -74,6 +73,10 @@ export class SignatureController {
     this.restAPI = options.restAPI;
   }
 
+  private get stores() {
+    return this.options.cardPayment.stores;
+  }
+
   private configuration() {
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('finalising a payment needs a signed-in driver');
@@ -95,12 +98,12 @@ export class SignatureController {
     if (this.args.isCreditCardPayment) {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
       const signed: SignedFor = { order: this.order, tip: this.args.tip, payment: this.args.payment };
-      void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages, this.restAPI)
+      void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages(this.stores.log), this.restAPI)
         .ccPay(this.args, () => this.signatureBody(signed))
         .then((outcome) => {
           if (outcome === 'unrecorded') this.charged.value = true;
         })
-        .catch((e) => void log.write(`Card payment of order ${this.order.id} failed: ${String(e)}`));
+        .catch((e) => void this.stores.log.write(`Card payment of order ${this.order.id} failed: ${String(e)}`));
       return;
     }
     // A card charge of this order still running (from any screen) holds its finalisation too.
@@ -167,7 +170,7 @@ export class SignatureController {
     const earlier = this.unanswered;
     if (earlier !== null) {
       // The last attempt may have landed with its answer lost: the store's order tells before it is sent again.
-      const holding = await readBackFinalization(this.restAPI, configuration, this.order.id, body, proof);
+      const holding = await readBackFinalization(this.stores, this.restAPI, configuration, this.order.id, body, proof);
       if (holding === 'held') {
         this.unanswered = null;
         await this._successFinalizePayment();
@@ -189,7 +192,7 @@ export class SignatureController {
         this.offerSendLater(body, e);
         return;
       }
-      if ((await hasOrderAlreadyPaid(e)) === true) {
+      if ((await hasOrderAlreadyPaid(e, this.stores.log)) === true) {
         await showFailure(e);
         await this._successFinalizePayment();
         return;
@@ -242,7 +245,7 @@ export class SignatureController {
   async sendLater(body: FinalizationBody): Promise<void> {
     const { tip, payment } = this.args;
     const order = this.order;
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
+    await addDeferredAction(this.stores, DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
     void Analytics.logEvent('Offline Payment', 'Credit Card');
     const pending = collectedReceiptEmail(order.id);
     this.closePages(2);
@@ -260,7 +263,7 @@ export class SignatureController {
     try {
       popRoutes(count);
     } catch (e) {
-      void log.write(`Signature , closing pages : ${e instanceof Error ? e.message : String(e)}`);
+      void this.stores.log.write(`Signature , closing pages : ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

@@ -14,7 +14,7 @@ import { ownerOf } from '../model/sessionOwner';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { testShellDeps } from '../ui/testing/shellDeps';
@@ -80,12 +80,12 @@ function registerRunLoader(): jest.Mock {
 
 /** Every kind for one order, queued against causal order, plus a new sequence of the run. */
 async function queueOneOrdersWork(): Promise<void> {
-  await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
-  await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-  await addDeferredAction(DeferredTypes.CREDIT_AUTH, [CASH, { amount: 1000, resultCode: '000000' }]);
-  await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
-  await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-  await addDeferredAction(DeferredTypes.PAYMENT, [CASH, storedSale(1000)]);
+  await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+  await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+  await addDeferredAction(processStores, DeferredTypes.CREDIT_AUTH, [CASH, { amount: 1000, resultCode: '000000' }]);
+  await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
+  await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
+  await addDeferredAction(processStores, DeferredTypes.PAYMENT, [CASH, storedSale(1000)]);
 }
 
 /** A card payment an earlier version queued: a sale stored on the terminal under the order's reference. */
@@ -146,10 +146,10 @@ describe('tryDeferredActions', () => {
   });
 
   it('keeps the delivery and receipt of an order whose finalisation could not be sent, and sends the rest', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', true]);
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', true]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: `/orders/${CASH}/finalize`, mode: 'refuse', times: 1 });
 
     await tryDeferredActions(restApi, runStore);
@@ -185,7 +185,7 @@ describe('tryDeferredActions', () => {
     ])('stays queued after %s, and the next replay leaves the store with one payment', async (_what, failure, event) => {
       // Only the held answer needs a limit it passes soon; every other answer gets the app's.
       if (failure.mode === 'delay') replaySettings.jsonTimeLimitMs = SHORT_LIMIT_MS;
-      await addDeferredAction(DeferredTypes.PAYMENT, payment);
+      await addDeferredAction(processStores, DeferredTypes.PAYMENT, payment);
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 
       await tryDeferredActions(restApi, runStore);
@@ -208,7 +208,7 @@ describe('tryDeferredActions', () => {
     ])(
       'is kept as refused after a %s refusal, for the driver to see, with the report in full in the log',
       async (_what, status, reason) => {
-        await addDeferredAction(DeferredTypes.PAYMENT, payment);
+        await addDeferredAction(processStores, DeferredTypes.PAYMENT, payment);
         await fault({
           path: `/orders/${CASH}/pay`,
           mode: 'status',
@@ -258,8 +258,8 @@ describe('tryDeferredActions', () => {
     it('stays on a payment terminal on mobile data while the other kinds are sent', async () => {
       globals.isPaxDevice = true;
       installedFakes().network.goOnline('cellular');
-      await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
-      await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+      await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
+      await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
 
       await tryDeferredActions(restApi, runStore);
       expect(sendLogs).not.toHaveBeenCalled();
@@ -274,7 +274,7 @@ describe('tryDeferredActions', () => {
 
     it('is sent from a phone on mobile data', async () => {
       installedFakes().network.goOnline('cellular');
-      await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
+      await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
       await tryDeferredActions(restApi, runStore);
       expect(sendLogs).toHaveBeenCalledTimes(1);
       expect(await queued()).toEqual([]);
@@ -283,7 +283,7 @@ describe('tryDeferredActions', () => {
 
   it('does not reload the run after a replay of only order sequences', async () => {
     const loader = registerRunLoader();
-    await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
+    await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
     await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toEqual(['PUT /orders/reorder 200']);
     expect(loader).not.toHaveBeenCalled();
@@ -292,9 +292,9 @@ describe('tryDeferredActions', () => {
   });
 
   it('keeps what it cannot send: unknown kinds, unfit parameters, and everything while nobody is signed in', async () => {
-    await addDeferredAction(9, [CASH]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [1001]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, 9, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [1001]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const config = currentConfiguration.value;
     currentConfiguration.value = null;
 
@@ -312,8 +312,8 @@ describe('tryDeferredActions', () => {
   });
 
   it('sends each record once when replays are started together or while one runs', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
     const together = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore, { showLoading: true })];
@@ -328,12 +328,12 @@ describe('tryDeferredActions', () => {
   });
 
   it('keeps a record queued while a replay runs', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
     const replay = tryDeferredActions(restApi, runStore);
     await sleep(100);
-    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await replay;
 
     expect((await store.arrivals()).deliveries).toHaveLength(1);
@@ -344,7 +344,7 @@ describe('tryDeferredActions', () => {
   });
 
   it('drops the duplicate of a delivery whose answer was lost, so the store holds it once', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const [stored] = await appSession.getDeferred();
     // The store carries the delivery out, then the connection breaks before its answer.
     await fault({ path: '/orders/deliver', mode: 'drop', times: 1 });
@@ -377,8 +377,8 @@ describe('sign-out and the queue', () => {
   const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });
 
   it('from the menu sends the queued delivery behind the loading overlay, then keeps what is left for the driver, logged', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [PREPAID, { tip: 300 }]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [PREPAID, { tip: 300 }]);
     const [, finalization] = await appSession.getDeferred();
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
@@ -387,6 +387,7 @@ describe('sign-out and the queue', () => {
       'Sign Out',
       { ...testShellDeps().deps, signOut: (options) => signout(options ?? {}, runStore) },
       runStore,
+      processStores,
     );
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
@@ -404,7 +405,7 @@ describe('sign-out and the queue', () => {
   });
 
   it('after a 401 keeps the queue for the driver without replaying', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const [delivery] = await appSession.getDeferred();
     const drivers: { id: number; authId: string }[] = (await store.sim('/sim/drivers')).json;
     const danaRow = drivers.find((d) => d.authId === SEED.dana.authId)!;
@@ -421,14 +422,14 @@ describe('sign-out and the queue', () => {
   it('keeps a record queued after the sign-out, for the driver who was signed in last', async () => {
     await signout({}, runStore);
     expect(currentConfiguration.value).toBeNull();
-    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[DeferredTypes.EMAIL_RECEIPT, dana()]]);
   });
 
   it('keeps a record queued while it signs out, for the driver who was signed in', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const done = signout({}, runStore);
-    const adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    const adding = addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await Promise.all([done, adding]);
     for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);
 
@@ -439,11 +440,11 @@ describe('sign-out and the queue', () => {
   });
 
   it('holds the row while it reads, logs and clears: a record queued meanwhile waits and stays', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     let adding: Promise<void> = Promise.resolve();
     const seen: number[] = [];
     await appSession.clearDeferred(async (list) => {
-      adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+      adding = addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
       await sleep(20);
       seen.push(...list.map((r) => r.type));
     });

@@ -11,8 +11,10 @@ import { ownerOf, type SessionOwner } from '../model/sessionOwner';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
-import { appSession, log } from '../storage/stores';
+import type { Log } from '../storage/log';
+import { processStores } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
@@ -46,7 +48,11 @@ export function currentOwner(): SessionOwner | null {
 }
 
 /** Queues a server action for the next replay, for the driver and store signed in. */
-export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
+export async function addDeferredAction(
+  { appSession }: Pick<Stores, 'appSession'>,
+  type: DeferredTypes | number,
+  params: unknown[],
+): Promise<void> {
   await appSession.addDeferredAction(type, params, currentOwner());
 }
 
@@ -82,10 +88,12 @@ interface ReplayState {
   /** Orders whose card charges the store has still to be sent: their later records wait. */
   unsentCharges: ReadonlySet<string>;
   readonly runStore: RunStore;
+  readonly stores: Stores;
 }
 
 /** Runs the step of one record and answers what became of it. */
 async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayState): Promise<ReplayOutcome> {
+  const { log } = state.stores;
   let call: ReplayCall | null;
   try {
     call = readCall(record);
@@ -104,7 +112,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   if (call.kind === DeferredTypes.PAYMENT) return 'kept';
   if (call.kind === DeferredTypes.FINALIZE_PAYMENT && call.proof !== null) {
     // An earlier attempt may have landed (its answer lost): only the store's order tells.
-    const holding = await readBackFinalization(api, config, call.orderId, call.body, call.proof);
+    const holding = await readBackFinalization(state.stores, api, config, call.orderId, call.body, call.proof);
     if (holding === 'held') {
       void log.write(`Deferred finalisation of order ${call.orderId}: the store already holds it, not sent again`);
       return 'sent';
@@ -139,7 +147,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
 async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
   const config = currentConfiguration.value;
   if (config === null) return;
-  const pass = await replayLedger(api, config, ownerOf(config), state.runStore);
+  const pass = await replayLedger(state.stores, api, config, ownerOf(config), state.runStore);
   state.unsentCharges = pass.unsentOrders;
   for (const outcome of pass.outcomes) {
     counts[outcome]++;
@@ -151,12 +159,13 @@ async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<Re
 
 /** Card payments queued by an earlier version move into the ledger before it is replayed. */
 async function adoptQueuedPayments(state: ReplayState): Promise<void> {
+  const { log } = state.stores;
   const config = currentConfiguration.value;
   if (config === null) return;
   for (const record of state.queue) {
     if (record.type !== DeferredTypes.PAYMENT || !belongsHere(record.owner, ownerOf(config))) continue;
     try {
-      if (await adoptQueuedPayment(record)) state.handled.add(record.time);
+      if (await adoptQueuedPayment(state.stores, record)) state.handled.add(record.time);
     } catch (e) {
       void log.write(
         `Deferred card payment kept in the queue, it could not move into the ledger: ${String(e)}: ${deferredRecordText(record)}`,
@@ -165,7 +174,7 @@ async function adoptQueuedPayments(state: ReplayState): Promise<void> {
   }
 }
 
-async function reloadRun(runStore: RunStore): Promise<void> {
+async function reloadRun(runStore: RunStore, log: Log): Promise<void> {
   const loading = runStore.loadRun();
   if (!loading) return;
   try {
@@ -178,7 +187,8 @@ async function reloadRun(runStore: RunStore): Promise<void> {
 }
 
 /** One pass over the queue; `writtenBack` is called once the queue is stored again. */
-async function replay(layer: RestAPI, runStore: RunStore, writtenBack: () => void): Promise<void> {
+async function replay(stores: Stores, layer: RestAPI, runStore: RunStore, writtenBack: () => void): Promise<void> {
+  const { appSession, log } = stores;
   let state: ReplayState;
   try {
     state = {
@@ -187,6 +197,7 @@ async function replay(layer: RestAPI, runStore: RunStore, writtenBack: () => voi
       changed: false,
       unsentCharges: new Set(),
       runStore,
+      stores,
     };
   } catch (e) {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
@@ -220,7 +231,7 @@ async function replay(layer: RestAPI, runStore: RunStore, writtenBack: () => voi
     }
   }
   writtenBack();
-  if (state.changed) await reloadRun(runStore);
+  if (state.changed) await reloadRun(runStore, log);
 }
 
 interface Pass {
@@ -238,16 +249,16 @@ let waitingPass: Pass | null = null;
  * then shares one further pass with every other request made meanwhile, so nothing
  * queued during a pass waits for the next tick, and no record is sent twice.
  */
-function requestPass(api: RestAPI, runStore: RunStore): Pass {
+function requestPass(stores: Stores, api: RestAPI, runStore: RunStore): Pass {
   if (waitingPass) return waitingPass;
   let markWritten = () => {};
   const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
   const finished = lastPass.then(async () => {
     if (waitingPass === pass) waitingPass = null;
     try {
-      await replay(api, runStore, markWritten);
+      await replay(stores, api, runStore, markWritten);
     } catch (e) {
-      void log.write(`Deferred replay failed: ${String(e)}`);
+      void stores.log.write(`Deferred replay failed: ${String(e)}`);
     } finally {
       markWritten();
     }
@@ -262,7 +273,7 @@ function requestPass(api: RestAPI, runStore: RunStore): Pass {
 export async function tryDeferredActions(api: RestAPI, runStore: RunStore, options: { showLoading?: boolean } = {}): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass(api, runStore);
+  const pass = requestPass(processStores, api, runStore);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

@@ -1,10 +1,11 @@
 import { useRestApi } from '../api/restApiContext';
-import { log } from '../storage/stores';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { useStores } from '../ui/storesContext';
 import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 
 /** Network, signal, store and maker reachability and mobile data, checked once when opened. */
 export function HealthCheck() {
+  const { log } = useStores();
   const device = useRestApi().deps.device;
   const facts = useLoadOnce(
     () => runHealthChecks(device),

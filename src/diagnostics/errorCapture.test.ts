@@ -13,7 +13,7 @@ import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
 import { currentConfiguration, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
 const stores = storeSuite();
@@ -46,14 +46,14 @@ const settle = async () => {
 
 describe('handleError', () => {
   it('writes one line for a failed host lookup and sends nothing', async () => {
-    handleError(restApi, 'SocketException: Failed host lookup: store.example', 'at fetch');
+    handleError(processStores, restApi, 'SocketException: Failed host lookup: store.example', 'at fetch');
     await settle();
     expect(lines).toEqual(['Error : SocketException: Failed host lookup: store.example']);
     expect((await store.arrivals()).emails).toEqual([]);
   });
 
   it('reports an unknown error with the screenshot kept as image.png, five times per process at most', async () => {
-    for (let i = 1; i <= 6; i++) handleError(restApi, `TypeError: oops ${i}`, `at Tile ${i}`);
+    for (let i = 1; i <= 6; i++) handleError(processStores, restApi, `TypeError: oops ${i}`, `at Tile ${i}`);
     await settle();
     await new Promise((r) => setTimeout(r, 300));
     const { emails } = await store.arrivals();
@@ -72,7 +72,7 @@ describe('handleError', () => {
   it('queues the report on a terminal off Wi-Fi', async () => {
     globals.isPaxDevice = true;
     installedFakes().network.goOnline('cellular');
-    handleError(restApi, 'TypeError: late', 'at Map');
+    handleError(processStores, restApi, 'TypeError: late', 'at Map');
     await settle();
     const [queued] = await appSession.getDeferred();
     expect(queued.type).toBe(5);
@@ -82,7 +82,7 @@ describe('handleError', () => {
 
   it('tells the driver about a refused camera and opens the settings two seconds later', () => {
     jest.useFakeTimers();
-    handleError(restApi, 'PlatformException(PERMISSION_NOT_GRANTED)', '');
+    handleError(processStores, restApi, 'PlatformException(PERMISSION_NOT_GRANTED)', '');
     expect(installedFakes().snackBar.shown.at(-1)).toEqual({
       text: "You denied Trovel camera access. Please change the device's settings before attempting to punch in",
       durationMs: 10_000,
@@ -101,14 +101,14 @@ describe('checkForUpdate', () => {
   ])('published "%s", build %s: update needed %s', async (version, build, needed) => {
     installedFakes().versionDocuments.versions.Android = version;
     installedFakes().deviceInfo.details.buildNumber = build;
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
+    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
     expect(lines.at(-1)).toMatch(/^Platform: Android, Version from Firestore: .*, Is update needed: (true|false)$/);
   });
 
   it('asks for the terminal document on a terminal, and a version that is no number needs no update', async () => {
     globals.isPaxDevice = true;
     installedFakes().versionDocuments.versions.PAX = 'beta 3';
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
+    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
   });
 });
@@ -124,7 +124,7 @@ describe("the browser demo's published version", () => {
     currentConfiguration.value = null;
     signInForTest(store.baseUrl, SEED.dana.authId);
     expect(demo.storeUrl).toBe(store.url);
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: true, platform: 'Android' });
   });
 
   it.each([

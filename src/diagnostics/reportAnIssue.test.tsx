@@ -10,7 +10,7 @@ import { storeSuite } from '../api/testing/storeSuite';
 import { restApi } from '../app/requestServices';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals } from '../state/globals';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
@@ -40,7 +40,7 @@ async function openDialog() {
       <SnackBarHost />
     </>,
   );
-  await act(() => reportAnIssue(restApi));
+  await act(() => reportAnIssue(restApi, processStores));
   await screen.findByText(REPORT_TITLE);
 }
 

@@ -9,8 +9,8 @@ import type { Configuration } from '../model/configuration';
 import { globals } from '../state/globals';
 import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
 import { useLatest } from '../ui/renderHooks';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import { navigateToOrder } from './navigateTo';
@@ -57,6 +57,8 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
+  const stores = useStores();
+  const { log } = stores;
   const runStore = useRunStore();
   const running = useValue(runStore.isRunning);
   const now = useClock();
@@ -79,7 +81,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const shouldSort = list.shouldEnableSorting;
   const api = useRestApi();
   const replay = useDeferredReplay();
-  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore });
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore, stores });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {
@@ -112,7 +114,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         list.reOrderOrder(from, dropIndex(from, to));
       },
     };
-  }, [list, context]);
+  }, [list, context, log]);
 
   // The rows' models: a reload builds a model again only for a row whose record or context
   // changed, and keeps the other rows' models, so the list skips those rows altogether.
@@ -156,7 +158,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       void log.write(`onReorder old/new : ${from} : ${target}`);
       list.reOrderOrder(from, target);
     },
-    [list],
+    [list, log],
   );
 
   // Everything the list is given keeps its identity across rebuilds, so a rebuild without

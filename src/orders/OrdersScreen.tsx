@@ -13,6 +13,7 @@ import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { OrdersMapTab } from './map/OrdersMapTab';
 import { OrdersController } from './ordersController';
@@ -34,9 +35,10 @@ export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const insets = useSafeAreaInsets();
   const api = useRestApi();
   const runStore = useRunStore();
+  const stores = useStores();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online, api, runStore);
+    return new OrdersController(configuration, route.params.online, api, runStore, stores);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

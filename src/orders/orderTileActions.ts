@@ -10,6 +10,7 @@ import { platform } from '../platform/platform';
 import { ROUTES } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellRoutes';
@@ -69,6 +70,7 @@ export interface RowContext {
   /** The orders screen's rebuild request. */
   refresh: (keepTabs: boolean) => void;
   runStore: RunStore;
+  stores: Stores;
 }
 
 async function assignOrUnassign(order: Order, assign: boolean, context: RowContext): Promise<void> {
@@ -102,7 +104,7 @@ export async function onRowTap(order: Order, status: OrderStatus, context: RowCo
   if (!context.sorting && order.isDeferred === true) {
     await context.replay.tryDeferredActions({ showLoading: true });
     // What the replay could not settle of its card charges is told in words.
-    await showOpenCharges(order.id);
+    await showOpenCharges(context.stores, order.id);
     return;
   }
   if (context.sorting) return;

@@ -6,7 +6,7 @@ import { showLocalNotification } from '../app/localNotifications';
 import { restApi } from '../app/requestServices';
 import type { Configuration } from '../model/configuration';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { setLastLocation } from '../tracking/lastLocation';
 import { onPosition } from '../tracking/locationTracking';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';
@@ -26,7 +26,7 @@ afterEach(() => {
 
 /** A screen's controller on the signed-in driver, with the Assigned list loaded as the screen would. */
 async function screenFor(configuration: Configuration) {
-  const controller = new OrdersController(configuration, true, restApi, runStore);
+  const controller = new OrdersController(configuration, true, restApi, runStore, processStores);
   detach = controller.attach();
   const list = new OrderList({
     runStore,

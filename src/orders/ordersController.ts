@@ -11,7 +11,7 @@ import { currentConfiguration, globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { debounce } from '../ui/debounce';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -53,6 +53,7 @@ export class OrdersController {
     online: boolean,
     private readonly rest: RestAPI,
     private readonly runStore: RunStore,
+    private readonly stores: Stores,
   ) {
     this.online = online;
     this.runningCopy = runStore.isRunning.value;
@@ -118,7 +119,7 @@ export class OrdersController {
   };
 
   private readonly listener = (): void => {
-    void log.write('driverRun listener fired');
+    void this.stores.log.write('driverRun listener fired');
     if (currentConfiguration.value) this.setOrdersState(true);
   };
 
@@ -167,7 +168,7 @@ export class OrdersController {
       this.locationServiceEnabled = enabled;
       this.permissionGranted = permission !== 'denied' && permission !== 'deniedForever';
     } catch (e) {
-      void log.write(`Location state unavailable: ${String(e)}`);
+      void this.stores.log.write(`Location state unavailable: ${String(e)}`);
     }
     this.setOrdersState(true);
     return this.locationServiceEnabled && this.permissionGranted;
@@ -312,7 +313,7 @@ export class OrdersController {
   };
 
   readonly getSortedOrdersIdCallback = (ids: string[]): void => {
-    void log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
+    void this.stores.log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
     this.pendingSequence = ids;
   };
 
@@ -321,7 +322,13 @@ export class OrdersController {
     if (this.saving) return;
     this.saving = true;
     try {
-      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence, this.runStore);
+      this.pendingSequence = await saveSortedOrders(
+        this.rest,
+        this.requireConfiguration(),
+        this.pendingSequence,
+        this.runStore,
+        this.stores,
+      );
     } finally {
       this.saving = false;
     }

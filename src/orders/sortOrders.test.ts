@@ -2,7 +2,7 @@ import { UNANSWERED } from '../../test/slowStore';
 import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import * as toast from '../ui/toast';
 import { OrderList } from './orderList';
 import { NOTHING_CHANGED, saveSortedOrders, SUCCESSFULLY_SAVED } from './sortOrders';
@@ -30,7 +30,7 @@ describe('saving a sequence', () => {
   it('sends the sequence once with repeats removed; the store takes it', async () => {
     const { c, rest, third } = await dana();
     const success = jest.spyOn(toast, 'showSuccessToast');
-    const next = await saveSortedOrders(rest, c, [third, 'ord-1002', third, 'ord-1001'], runStore);
+    const next = await saveSortedOrders(rest, c, [third, 'ord-1002', third, 'ord-1001'], runStore, processStores);
     expect(next).toEqual([]);
     expect((await reorders()).map((r) => JSON.parse(r.body ?? ''))).toEqual([[third, 'ord-1002', 'ord-1001']]);
     expect((await session.storeRun(c)).orders.map((o) => o.id)).toEqual([third, 'ord-1002', 'ord-1001']);
@@ -41,7 +41,7 @@ describe('saving a sequence', () => {
   it('without a drag says "Nothing changed" and sends nothing', async () => {
     const { c, rest } = await dana();
     const info = jest.spyOn(toast, 'showInfoToast');
-    expect(await saveSortedOrders(rest, c, [], runStore)).toEqual([]);
+    expect(await saveSortedOrders(rest, c, [], runStore, processStores)).toEqual([]);
     expect(info).toHaveBeenCalledWith(NOTHING_CHANGED);
     expect(await reorders()).toEqual([]);
   });
@@ -51,7 +51,7 @@ describe('saving a sequence', () => {
     const { c, rest } = await dana();
     await session.sim('/sim/faults', 'POST', fault);
     const success = jest.spyOn(toast, 'showSuccessToast');
-    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002'], runStore);
+    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002'], runStore, processStores);
     expect(success).toHaveBeenCalledWith(SUCCESSFULLY_SAVED);
     expect((await appSession.getDeferred()).map((r) => [r.type, r.params])).toEqual([
       [DeferredTypes.SORTED_ORDERS, ['ord-1002', 'ord-1001']],
@@ -70,7 +70,7 @@ describe('saving a sequence', () => {
       status: 409,
       body: { meta: { error: 'Run changed', code: 1 } },
     });
-    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001'], runStore);
+    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001'], runStore, processStores);
     expect(fakes().snackBar.shown.map((s) => s.text)).toEqual(['Run changed']);
     expect(await appSession.getDeferred()).toEqual([]);
     expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002', third]);

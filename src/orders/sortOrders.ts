@@ -6,8 +6,8 @@ import { addDeferredAction } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
@@ -24,7 +24,9 @@ export async function saveSortedOrders(
   configuration: Configuration,
   ids: readonly string[],
   runStore: RunStore,
+  stores: Stores,
 ): Promise<string[]> {
+  const { log } = stores;
   void log.write('Entering saveSortedOrders');
   if (ids.length === 0) {
     void log.write('Nothing changed to sort');
@@ -46,7 +48,7 @@ export async function saveSortedOrders(
       if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
         void log.write('Adding sort to deferred actions');
         showSuccessToast(SUCCESSFULLY_SAVED);
-        await addDeferredAction(DeferredTypes.SORTED_ORDERS, sequence);
+        await addDeferredAction(stores, DeferredTypes.SORTED_ORDERS, sequence);
         const held = runStore.driverRun.value;
         if (held) runStore.replaceRun(held.withOrders(ordersInSequence(held.orders, sequence)));
         runStore.requestListRefresh();

@@ -7,12 +7,12 @@ import { useRestApi } from '../api/restApiContext';
 import { currentConfiguration, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomListTitle } from '../ui/CustomListTitle';
 import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { editPhoto } from './profilePhoto';
 import { driverHeader, EDIT_PHOTO_COLOR, PROFILE_TITLE, profileRows } from './profileRules';
@@ -31,12 +31,13 @@ function useRefuseBack(): void {
 }
 
 function Header() {
+  const stores = useStores();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const configuration = useValue(currentConfiguration);
   const api = useRestApi();
   const { name, photo } = driverHeader(configuration?.driver);
-  const onEdit = () => void editPhoto(api).catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
+  const onEdit = () => void editPhoto(api, stores).catch((e) => void stores.log.write(`Edit Photo failed: ${String(e)}`));
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
       <HeaderGradient id="profile" />

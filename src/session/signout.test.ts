@@ -6,7 +6,7 @@ import type { JsonObject } from '../model/json';
 import { ownerOf } from '../model/sessionOwner';
 import { currentConfiguration, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 
 /** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */
@@ -20,6 +20,7 @@ const deps: SignOutDeps = {
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
   runStore,
+  stores: processStores,
 };
 
 beforeEach(freshDatabase);

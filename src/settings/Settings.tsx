@@ -5,11 +5,11 @@ import { globals } from '../state/globals';
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { CustomListTitle } from '../ui/CustomListTitle';
+import { useStores } from '../ui/storesContext';
 import { themeModeForChoice } from '../ui/theme/themeNotifier';
 import { useAppTheme, useThemeNotifier } from '../ui/theme/ThemeProvider';
 import { selectedMapApp, selectedTheme, settingsRows, THEME_CHOICES, type SettingsRow } from './settingsRules';
@@ -24,6 +24,7 @@ const TARGETS: Partial<Record<SettingsRow['kind'], PlainRouteName>> = {
 
 /** The map app and theme choices, and the ways to the status, health check and about screens. */
 export function Settings({ route }: ScreenProps<'Settings'>) {
+  const { appSession, log } = useStores();
   const navigation = useAppNavigation();
   const params = route.params;
   const theme = useAppTheme();

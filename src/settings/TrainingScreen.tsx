@@ -6,10 +6,10 @@ import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { showError } from '../ui/failureSnackBar';
 import { useScreenSize } from '../ui/screenSize';
+import { useStores } from '../ui/storesContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { nextPlayer, PLAYER_DELAY_MS, playerUrl, thumbnailUrl, TRAINING_TITLE, VIDEOS_WIFI_ONLY_TEXT } from './trainingRules';
@@ -43,6 +43,7 @@ const logView = () => void Analytics.logEvent('Training Video View', 'Training V
 
 /** The training videos: a player for one, and a tile for each to choose from. */
 export function TrainingScreen() {
+  const { log } = useStores();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const { width, height } = useScreenSize();
@@ -69,7 +70,7 @@ export function TrainingScreen() {
       if (timer) clearTimeout(timer);
       void orientation.allow('portrait').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     };
-  }, [videos]);
+  }, [videos, log]);
 
   const onTile = async (videoId: string) => {
     if (await isPaxAndNotWifi()) {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useRestApi } from '../api/restApiContext';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { showError } from '../ui/failureSnackBar';
+import { useStores } from '../ui/storesContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { DateRangePicker, DateRangePickerHost } from './DateRangePicker';
@@ -29,6 +30,7 @@ const INNER_TABS = ['My Stats', 'Trophies', 'Leaders'] as const;
  */
 export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) {
   const theme = useAppTheme();
+  const { log } = useStores();
   const [today] = useState(() => new Date());
   const [period, setPeriod] = useState(() => initialPeriod(today));
   const [scores, trackScores] = usePending<ScoreEntry[]>();
@@ -53,7 +55,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     const next = await choosePeriod(period, chosen, today, {
       isPaxAndNotWifi,
       showError: (text) => showError(text),
-      pickRange: () => new DateRangePicker().buildCalendarDialogButton(),
+      pickRange: () => new DateRangePicker(log).buildCalendarDialogButton(),
     });
     if (!next) return;
     setPeriod(next);

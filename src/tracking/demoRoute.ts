@@ -8,7 +8,7 @@ import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
 
 /** Store, each order's address that has coordinates, store again; empty without store coordinates. */
@@ -25,7 +25,7 @@ export function demoRoute(configuration: Configuration, run: Run | null): Waypoi
 }
 
 /** Follows the run state and hands the simulated service its route; returns the function that stops it. */
-export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void, runStore: RunStore): () => void {
+export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void, runStore: RunStore, log: Log): () => void {
   let generation = 0;
   const update = async () => {
     const mine = ++generation;

@@ -14,6 +14,7 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { currentConfiguration, globals } from '../state/globals';
+import { log } from '../storage/stores';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';
@@ -66,7 +67,7 @@ describe.each([
     expect(lines).toContain('Foreground service waits for the location permission');
 
     // The sign-in asks for the permission before it signs the driver in.
-    expect(await hasLocationPermission(false)).toBe(true);
+    expect(await hasLocationPermission(false, log)).toBe(true);
     await settle();
     expect(foregroundService.isRunning()).toBe(true);
     expect(foregroundService.options?.notificationId).toBe(isPax ? 2000 : 1000);
@@ -92,7 +93,7 @@ describe.each([
     locationPermission.answer = LOCATION_PERMISSION.deniedForever;
     await appStart();
     await initForegroundTask();
-    expect(await hasLocationPermission(false)).toBe(false);
+    expect(await hasLocationPermission(false, log)).toBe(false);
     await settle();
     expect(foregroundService.isRunning()).toBe(false);
     expect(locationPermission.listenerCount()).toBe(1);

@@ -64,7 +64,7 @@ export async function startLocation(options: { lowPower: boolean; distanceFilter
   const generation = streamGeneration;
   const accuracy = options.lowPower ? 'lowest' : 'bestForNavigation';
   const distance = options.lowPower ? LOW_POWER_DISTANCE_M : (options.distanceFilterMetres ?? 0);
-  if (!(await hasLocationPermission(false))) return;
+  if (!(await hasLocationPermission(false, log))) return;
   if (!(await platform.locationStatus.serviceEnabled())) return;
   try {
     const subscription = await platform.positionStream.open(

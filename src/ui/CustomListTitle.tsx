@@ -7,12 +7,13 @@ import { platform } from '../platform/platform';
 import type { PlainRouteName } from '../state/navigation';
 import { useRunStore, type RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
 import { useShellDeps, type ShellDeps } from './shellDeps';
 import { pushIfRegistered, SHELL_ROUTES } from './shellRoutes';
+import { useStores } from './storesContext';
 import { isPaxAndNotWifi } from './terminalNetwork';
 import { useAppTheme } from './theme/ThemeProvider';
 
@@ -60,7 +61,7 @@ export async function _launchPrivacyPolicyUrl(): Promise<void> {
   await launcher.open(PRIVACY_POLICY_URL);
 }
 
-async function openSettings(shell: ShellDeps): Promise<void> {
+async function openSettings(shell: ShellDeps, { appSession }: Stores): Promise<void> {
   const [prefs, mapApps, canDrawOverlays] = await Promise.all([
     appSession.getPrefs(),
     shell.getInstalledSupportedMapApps(),
@@ -70,14 +71,14 @@ async function openSettings(shell: ShellDeps): Promise<void> {
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps, runStore: RunStore): Promise<void> {
+export async function menuRowAction(title: string, shell: ShellDeps, runStore: RunStore, stores: Stores): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
     case 'Rate Trovel':
       return void (await shell.showRatePopup());
     case 'Settings':
-      return openSettings(shell);
+      return openSettings(shell, stores);
     case 'Sign Out':
       return signOut(shell, runStore);
     case 'Make a Suggestion':
@@ -104,10 +105,11 @@ export function CustomListTitle({ title, target, trailing, iconName, iconColor }
   const theme = useAppTheme();
   const shell = useShellDeps();
   const runStore = useRunStore();
+  const stores = useStores();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell, runStore).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, runStore, stores).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

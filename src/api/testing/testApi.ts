@@ -4,6 +4,7 @@
 import type { DeviceFacts } from '../../model/deviceFacts';
 import type { JsonObject } from '../../model/json';
 import { currentConfiguration, globals } from '../../state/globals';
+import { processStores } from '../../storage/stores';
 import { UnauthorisedListeners, type RequestLayerDeps, type RestApiOptions } from '../requestLayer';
 import { RestAPI } from '../restApi';
 
@@ -24,6 +25,7 @@ export function testLayerDeps(parts: Partial<RequestLayerDeps> = {}): RequestLay
     device: testDeviceFacts(),
     configuration: () => currentConfiguration.value,
     unauthorised: new UnauthorisedListeners(),
+    stores: processStores,
     ...parts,
   };
 }

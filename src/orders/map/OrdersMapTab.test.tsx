@@ -12,7 +12,9 @@ import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
 import { freshProcess } from '../../session/testing/signInHarness';
 import { RunStoreContext } from '../../state/runStore';
+import { processStores } from '../../storage/stores';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
+import { StoresContext } from '../../ui/storesContext';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
@@ -38,7 +40,9 @@ function renderMap(props: Partial<OrdersMapTabProps> = {}) {
     <ThemeProvider notifier={new ThemeNotifier('light')}>
       <RestApiContext.Provider value={restApi}>
         <RunStoreContext.Provider value={runStore}>
-          <OrdersMapTab configuration={configuration} loader={() => runStore.loadRun()!} {...props} />
+          <StoresContext.Provider value={processStores}>
+            <OrdersMapTab configuration={configuration} loader={() => runStore.loadRun()!} {...props} />
+          </StoresContext.Provider>
         </RunStoreContext.Provider>
       </RestApiContext.Provider>
       <SharedViewHosts />

@@ -6,6 +6,7 @@ import type { MapMarkerSpec } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { useRunStore } from '../../state/runStore';
 import { useValue } from '../../state/valueNotifier';
+import { useStores } from '../../ui/storesContext';
 import { CustomMapMarker } from './CustomMapMarker';
 import { fitPoints } from './mapMarkers';
 import { OrdersMapController, type OrdersMapInputs } from './ordersMapController';
@@ -16,8 +17,9 @@ export type OrdersMapTabProps = Omit<OrdersMapInputs, 'runStore'>;
 export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnassigned, refresh }: OrdersMapTabProps) {
   const api = useRestApi();
   const runStore = useRunStore();
+  const stores = useStores();
   const [controller] = useState(
-    () => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh, runStore }, api),
+    () => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh, runStore }, api, stores),
   );
   const camera = useValue(controller.camera);
   const me = useValue(controller.me);

@@ -12,7 +12,7 @@ import { platform } from '../../platform/platform';
 import type { RunStore } from '../../state/runStore';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
-import { log } from '../../storage/stores';
+import type { Stores } from '../../storage/createStores';
 import { hasLocationPermission } from '../../tracking/locationPermission';
 import { forgetTimeToDestination } from '../../tracking/timeToDestination';
 import { showingFailure } from '../../ui/failureSnackBar';
@@ -46,6 +46,7 @@ export class OrdersMapController {
   constructor(
     inputs: OrdersMapInputs,
     private readonly restApi: RestAPI,
+    private readonly stores: Stores,
   ) {
     this.inputs = inputs;
     this.camera = new ValueNotifier(storeCamera(inputs.configuration));
@@ -78,7 +79,7 @@ export class OrdersMapController {
           : await showingFailure(this.restApi.getAvailableOrders(server, token));
         unassigned = decodeOrderList(answer);
       } catch (e) {
-        void log.write(`Unassigned orders for the map failed: ${String(e)}`);
+        void this.stores.log.write(`Unassigned orders for the map failed: ${String(e)}`);
         if (this.mounted) this.markers.value = [];
         return;
       }
@@ -93,7 +94,7 @@ export class OrdersMapController {
         forgetTimeToDestination();
       }
     } catch (e) {
-      void log.write(`The run for the map failed: ${String(e)}`);
+      void this.stores.log.write(`The run for the map failed: ${String(e)}`);
     }
     if (!this.mounted) return;
     this.markers.value = mapMarkers(unassigned, run);
@@ -132,14 +133,14 @@ export class OrdersMapController {
     let live = true;
     void (async () => {
       try {
-        if (!(await hasLocationPermission(false)) || !(await platform.locationStatus.serviceEnabled())) return;
+        if (!(await hasLocationPermission(false, this.stores.log)) || !(await platform.locationStatus.serviceEnabled())) return;
         const fix = await platform.location.getCurrentPosition();
         if (!live) return;
         const at = { latitude: clampLatitude(fix.latitude), longitude: wrapLongitude(fix.longitude) };
         this.me.value = at;
         this.camera.value = { ...at, zoom: MAP_ZOOM };
       } catch (e) {
-        void log.write(`The map could not move to the device's position: ${String(e)}`);
+        void this.stores.log.write(`The map could not move to the device's position: ${String(e)}`);
       }
     })();
     return () => {

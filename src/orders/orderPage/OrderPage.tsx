@@ -14,6 +14,7 @@ import { useRunStore } from '../../state/runStore';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
 import { RectangleButton } from '../../ui/RectangleButton';
+import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
@@ -48,15 +49,16 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   }, [id, navigation, runStore]);
 
   const api = useRestApi();
+  const { log } = useStores();
   const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(api, order, code, scanned, runStore, afterSend);
+      const redeemed = await redeemCoupon(api, log, order, code, scanned, runStore, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [api, order, runStore],
+    [api, log, order, runStore],
   );
 
   if (!order) return null;

@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform';
 import { currentConfiguration } from '../../state/globals';
 import type { RunStore } from '../../state/runStore';
 import { Analytics } from '../../storage/analytics';
-import { log } from '../../storage/stores';
+import type { Log } from '../../storage/log';
 import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
@@ -81,6 +81,7 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
  */
 export async function redeemCoupon(
   restApi: RestAPI,
+  log: Log,
   order: Order,
   code: string,
   scanned: boolean,
