@@ -1,26 +1,31 @@
 import type { DeviceFactsOwner } from '../model/deviceFacts';
 import type { JsonObject } from '../model/json';
-import { globals } from '../state/globals';
+
+/** The device facts' one owner: what start-up and sign-in establish, read by everyone else. */
+class AppDeviceFacts implements DeviceFactsOwner {
+  isPaxDevice = false;
+  terminalSerialNumber: string | null = null;
+  debugSettings: JsonObject | null = null;
+
+  useDebugSettings(settings: JsonObject): void {
+    this.debugSettings = settings;
+    // A test device's settings file may declare it a terminal.
+    if (settings.isPaxDevice === true) this.isPaxDevice = true;
+  }
+
+  markTerminal(serialNumber: string | null): void {
+    this.isPaxDevice = true;
+    this.terminalSerialNumber = serialNumber;
+  }
+}
+
+/** A new owner of the device facts: nothing known yet. */
+export function createDeviceFacts(): DeviceFactsOwner {
+  return new AppDeviceFacts();
+}
 
 /**
- * The device facts, made once by the composition root. The terminal flag is still held where
- * the screens read it (`globals.isPaxDevice`), so this object answers it from there.
+ * The app's device facts, made once. Light on purpose: the sign-in page reads them from the
+ * start bundle, and the request layer is made with them in the signed-in chunk.
  */
-export function createDeviceFacts(): DeviceFactsOwner {
-  // Plain values, set by their owner's two operations; readers see them read-only.
-  const facts = {
-    get isPaxDevice() {
-      return globals.isPaxDevice;
-    },
-    terminalSerialNumber: null as string | null,
-    debugSettings: null as JsonObject | null,
-    useDebugSettings(settings: JsonObject) {
-      facts.debugSettings = settings;
-    },
-    markTerminal(serialNumber: string | null) {
-      globals.isPaxDevice = true;
-      facts.terminalSerialNumber = serialNumber;
-    },
-  };
-  return facts;
-}
+export const deviceFacts: DeviceFactsOwner = createDeviceFacts();

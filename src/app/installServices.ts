@@ -5,13 +5,13 @@ import { rememberSessionOwner } from '../deferred/deferredQueue';
 import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { onLogFailure } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { stores } from './appStores';
 import { logFailureCapture } from './errorHooks';
 import { restApi, unauthorised } from './requestServices';
+import { sessionConfiguration } from './sessionConfiguration';
 import { signOutEndedAtPos } from './signOut';
 
 let installed = false;
@@ -24,8 +24,8 @@ export function installServices(runStore: RunStore): void {
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
   unauthorised.add(() => signOutEndedAtPos(runStore));
   onLogFailure(logFailureCapture((error, stack, value) => handleError(stores, restApi, error, stack, value)));
-  currentConfiguration.addListener(() => {
-    const configuration = currentConfiguration.value;
+  sessionConfiguration.addListener(() => {
+    const configuration = sessionConfiguration.value;
     if (!configuration) return;
     // What a flow ending after sign-out queues stays that driver's.
     rememberSessionOwner(configuration);

@@ -2,9 +2,9 @@
 // time-to-destination estimate: the composition root listens to `isRunning` once.
 
 import type { Configuration } from '../model/configuration';
-import { currentConfiguration } from '../state/globals';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { stores } from './appStores';
+import { sessionConfiguration } from './sessionConfiguration';
 
 /** The tracking calls a change of the run state makes. */
 export interface RunTracking {
@@ -22,7 +22,7 @@ function logError(what: string, e: unknown): void {
 
 /** Keeps the stored configuration's running flag and starts or stops tracking. */
 export function onRunStateChanged(running: boolean, t: RunTracking): void {
-  const configuration = currentConfiguration.value;
+  const configuration = sessionConfiguration.value;
   if (configuration) {
     configuration.isRunning = running;
     void stores.appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));

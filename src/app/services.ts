@@ -5,12 +5,16 @@
 // functions typed, so no flow ever holds a nullable.
 
 import type { Configuration } from '../model/configuration';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
 import type { RunStore } from '../state/runStore';
+import type { ValueNotifier } from '../state/valueNotifier';
 import type { ShellDeps, SignOutOptions } from '../ui/shellDeps';
 import { runStore } from './appRunStore';
+import { deviceFacts } from './deviceFacts';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
+import { sessionConfiguration } from './sessionConfiguration';
 
 type SignedInServices = typeof import('./signedInServices');
 
@@ -32,6 +36,10 @@ export interface AppServices {
   signIn: SignInDeps;
   signInPage: SignInPageDeps;
   runTracking: RunTracking;
+  /** What start-up and sign-in found out about the device, for the views. */
+  device: DeviceFacts;
+  /** The session's configuration, for the views. */
+  configuration: ValueNotifier<Configuration | null>;
   /** The driver's run, handed to every flow that reads or changes it. */
   runStore: RunStore;
 }
@@ -44,15 +52,15 @@ export function createAppServices(): AppServices {
       reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi, m.stores)),
       showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
-      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores)),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores, m.deviceFacts)),
       getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
       signOut,
     },
     signIn: {
-      checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores)),
+      checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores, m.deviceFacts)),
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate, m.stores)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
-      initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
+      initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.deviceFacts)),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
@@ -60,7 +68,9 @@ export function createAppServices(): AppServices {
       runStore,
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.stores)),
+      createController: fromSignedIn(
+        (m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.stores, m.sessionConfiguration),
+      ),
       getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => () => m.countWaitingRecords(m.stores)),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),
@@ -75,6 +85,8 @@ export function createAppServices(): AppServices {
       startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
+    device: deviceFacts,
+    configuration: sessionConfiguration,
     runStore,
   };
 }

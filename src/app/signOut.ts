@@ -9,19 +9,22 @@ import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
 import { stores } from './appStores';
-import { restApi } from './requestServices';
+import { deviceFacts, restApi } from './requestServices';
+import { sessionConfiguration } from './sessionConfiguration';
 import { uploadLogs } from './uploadLogs';
 
 function signOutDeps(runStore: RunStore): SignOutDeps {
   return {
     uploadLogs,
-    stopPing: stopPingService,
+    stopPing: () => stopPingService(deviceFacts),
     stopLocationStream: stopLocation,
     stopTimeToDestination,
     closeLocationSocket: stopLocationBuffer,
     replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
     runStore,
     stores,
+    device: deviceFacts,
+    configuration: sessionConfiguration,
   };
 }
 

@@ -24,3 +24,4 @@ export { SignInController } from '../session/signIn';
 export { countWaitingRecords } from '../session/countWaitingRecords';
 export { stores } from './appStores';
 export { deviceFacts, restApi } from './requestServices';
+export { sessionConfiguration } from './sessionConfiguration';

@@ -4,7 +4,6 @@ import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { TABLES } from '../storage/databaseHelper';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { getDebugFts } from './debugSettings';
@@ -89,7 +88,7 @@ describe('main', () => {
     const first = main(runStore);
     expect(main(runStore)).toBe(first);
     await first;
-    expect(globals.isPaxDevice).toBe(true);
+    expect(deviceFacts.isPaxDevice).toBe(true);
     expect(deviceFacts.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
     expect(dbHelper.isOpen).toBe(true);
     // The fake platform answers as the browser does.

@@ -2,7 +2,6 @@ import { hasStoragePermissionGranted, isSierraAppInstalled } from '../api/termin
 import { isJsonObject } from '../model/json';
 import type { ThemeMode } from '../model/themeMode';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { markStarted } from '../state/startupState';
 import { compress } from '../storage/compression';
@@ -12,9 +11,9 @@ import { afterCloudServices } from './afterCloudServices';
 import { stores } from './appStores';
 import { initCloudServices } from './cloudServices';
 import { getDebugFts } from './debugSettings';
+import { deviceFacts } from './deviceFacts';
 import { installServices } from './installServices';
 import { checkMapServices } from './mapServicesCheck';
-import { deviceFacts } from './requestServices';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
@@ -29,7 +28,6 @@ async function applyDebugSettings(): Promise<void> {
     const settings = await getDebugFts();
     if (!isJsonObject(settings)) return;
     deviceFacts.useDebugSettings(settings);
-    if (settings.isPaxDevice === true) globals.isPaxDevice = true;
   } catch {
     console.log('Exception trying to use debug.fts');
   }

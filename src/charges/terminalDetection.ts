@@ -5,8 +5,6 @@ import { answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
 import type { DeviceFactsOwner } from '../model/deviceFacts';
 import { paxInstance } from './pax';
 
-export { isPaxAndNotWifi } from '../ui/terminalNetwork';
-
 /** The request layer's device description of the terminal model. */
 export const PAX_A77_DESCRIPTION = 'lephone_A77_android';
 

@@ -22,11 +22,11 @@ export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   useEffect(() => {
     if (!args) return;
     let live = true;
-    void choicesFor(args.order).then((c) => live && setChoices(c));
+    void choicesFor(args.order, api).then((c) => live && setChoices(c));
     return () => {
       live = false;
     };
-  }, [args]);
+  }, [api, args]);
 
   if (!args) return null;
   return (

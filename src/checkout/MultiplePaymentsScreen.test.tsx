@@ -6,9 +6,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { runStore } from '../app/appRunStore';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
-import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
 import { processStores } from '../storage/stores';
@@ -38,7 +38,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  globals.isPaxDevice = false;
+  setTerminal(false);
   jest.restoreAllMocks();
 });
 
@@ -149,7 +149,7 @@ describe('"Add Payment"', () => {
 
   it('on a terminal: "Credit Card Payment" asks for an amount, checks it, fetches its fee and opens the tip screen with it', async () => {
     await signedInProcess({ processorName: 'TSYS PAX', creditCardFee: 150 });
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await openPayments(order.id);
     fireEvent.press(button('Add Payment'));
@@ -176,7 +176,7 @@ describe('"Add Payment"', () => {
 
   it('a card fee answered with a fraction of a cent is told to the driver, and nothing goes on', async () => {
     await signedInProcess({ processorName: 'TSYS PAX', creditCardFee: 150 });
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await sim(store(), '/sim/faults', 'POST', { path: '/orders/fee', mode: 'status', status: 200, body: '59.97', times: 1 });
     await openPayments(order.id);
@@ -191,7 +191,7 @@ describe('"Add Payment"', () => {
 
   it('"Pay Remaining" takes what is due; without a card fee the store is not asked', async () => {
     await signedInProcess({ processorName: 'TSYS PAX' });
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await openPayments(order.id);
     fireEvent.press(button('Add Payment'));

@@ -3,12 +3,12 @@ import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet
 
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useScreenSize } from '../ui/screenSize';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useStores } from '../ui/storesContext';
 import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, readableOn, TEXT_CONTRAST } from '../ui/theme/contrast';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -22,10 +22,11 @@ const KEYBOARD_BAR_ID = 'tip-keyboard-bar';
 
 /** The customer chooses a tip before signing; the signature screen follows with it. */
 export function TipScreen({ route }: ScreenProps<'TipScreen'>) {
+  const session = useSessionConfiguration();
   const args = tipHandOff.get(route.key);
   const { log } = useStores();
   const [context] = useState(() => readTipContext(args, log));
-  const [configuration] = useState(() => currentConfiguration.value);
+  const [configuration] = useState(() => session.value);
   if (!context || !configuration) return <EmptyTipPage />;
   return (
     <TipPage

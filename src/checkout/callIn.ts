@@ -1,9 +1,9 @@
 // Paying by telephone: the driver calls the store, the customer pays there, and a
 // re-sync brings the paid order back from the store.
 
+import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
@@ -12,9 +12,9 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from './reloadRun';
 
-/** Calls the store, then offers to re-sync the order. `forCoupon`: the call redeems a coupon. */
-export async function callIn(order: Order, runStore: RunStore, forCoupon = false): Promise<void> {
-  const phone = currentConfiguration.value?.storePhone ?? '';
+/** Calls the store of `configuration`, then offers to re-sync the order. `forCoupon`: the call redeems a coupon. */
+export async function callIn(order: Order, configuration: Configuration | null, runStore: RunStore, forCoupon = false): Promise<void> {
+  const phone = configuration?.storePhone ?? '';
   try {
     await platform.urlLauncher.open(`tel:${phone}`);
   } catch (e) {

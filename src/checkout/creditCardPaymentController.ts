@@ -21,7 +21,6 @@ import { Pax, type PayResult } from '../charges/pax';
 import { addDeferredAction, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
@@ -138,7 +137,7 @@ export class CreditCardPaymentController {
   }
 
   private configuration() {
-    const configuration = currentConfiguration.value;
+    const configuration = this.restAPI.deps.configuration();
     if (!configuration) throw new Error('a card payment needs a signed-in driver');
     return configuration;
   }
@@ -334,7 +333,7 @@ export class CreditCardPaymentController {
       case 'offeringSendLater': {
         // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
         const choice =
-          currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
+          this.restAPI.deps.configuration() === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }

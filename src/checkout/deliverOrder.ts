@@ -9,7 +9,6 @@ import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
@@ -51,7 +50,7 @@ export function deliverOrder(api: RestAPI, order: Order, popCount: number, runSt
 async function sendDelivery(api: RestAPI, order: Order, popCount: number, runStore: RunStore): Promise<void> {
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
-  const configuration = currentConfiguration.value;
+  const configuration = api.deps.configuration();
   if (!configuration) {
     dismissLoading();
     void log.write(`Delivery of order ${order.id} not sent: nobody is signed in`);

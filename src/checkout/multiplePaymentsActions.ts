@@ -6,7 +6,6 @@ import type { RestAPI } from '../api/restApi';
 import { ConfigUtils } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
@@ -42,9 +41,9 @@ export async function markQueuedSignatures(order: Order, { appSession, log }: St
   }
 }
 
-export async function addPaymentFacts(order: Order): Promise<AddPaymentFacts> {
-  const configuration = currentConfiguration.value;
-  const isPaxDevice = globals.isPaxDevice;
+export async function addPaymentFacts(order: Order, api: RestAPI): Promise<AddPaymentFacts> {
+  const configuration = api.deps.configuration();
+  const isPaxDevice = api.deps.device.isPaxDevice;
   const phone = typeof order.customer.phone === 'string' ? order.customer.phone : '';
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${phone}`).catch(() => false));
   return {
@@ -55,8 +54,8 @@ export async function addPaymentFacts(order: Order): Promise<AddPaymentFacts> {
   };
 }
 
-export async function choicesFor(order: Order) {
-  return addPaymentChoices(order, await addPaymentFacts(order));
+export async function choicesFor(order: Order, api: RestAPI) {
+  return addPaymentChoices(order, await addPaymentFacts(order, api));
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
@@ -72,7 +71,7 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order, runStore);
+      return callIn(order, api.deps.configuration(), runStore);
     case 'selfPay':
       return selfPay(api, order, runStore);
   }
@@ -106,7 +105,7 @@ export async function preparePartialPayment(
   }
   const entry = { amount, fee: 0 };
   if (!needsFeeRequest(order)) return entry;
-  const configuration = currentConfiguration.value;
+  const configuration = restAPI.deps.configuration();
   if (!configuration) return null;
   showLoading();
   try {

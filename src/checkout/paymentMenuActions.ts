@@ -47,7 +47,7 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   }
 
   callIn(order: Order, coupon: boolean): Promise<void> {
-    return callIn(order, this.runStore, coupon);
+    return callIn(order, this.api.deps.configuration(), this.runStore, coupon);
   }
 
   selfPay(order: Order): Promise<void> {

@@ -3,6 +3,7 @@ import QRCode from 'react-native-qrcode-svg';
 
 import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
+import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { callIn } from './callIn';
@@ -68,7 +69,7 @@ describe('call-in', () => {
     const fakes = await signedInProcess({ storePhone: '555-0177' });
     await renderAt(2);
     const before = runStore.driverRun.value;
-    void callIn(runOrder(CASH), runStore);
+    void callIn(runOrder(CASH), currentConfiguration.value, runStore);
     await answerDialog('Re-sync Order?', 'Yes');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(fakes.urlLauncher.opened).toEqual(['tel:555-0177']);
@@ -79,7 +80,7 @@ describe('call-in', () => {
   it('for a coupon, "No" closes one route and the event is a coupon one', async () => {
     const fakes = await signedInProcess();
     await renderAt(2);
-    void callIn(runOrder(CASH), runStore, true);
+    void callIn(runOrder(CASH), currentConfiguration.value, runStore, true);
     await answerDialog('Re-sync Order?', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     await waitFor(() => expect(fakes.analytics.events.map((e) => `${e.name}/${e.parameters.details}`)).toContain('coupons/call_in'));

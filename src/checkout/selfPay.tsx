@@ -6,7 +6,6 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
@@ -42,7 +41,7 @@ export async function resyncSelfPay(api: RestAPI, order: Order, runStore: RunSto
   const run = await reloadRun(runStore);
   if (run) {
     const paid = run.orders.find((o) => o.id === order.id);
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (paid && paid.due <= 0 && configuration) {
       try {
         await showingFailure(api.deliverOrder(configuration.server, configuration.token, paid.id));

@@ -13,7 +13,6 @@ import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import type { PaymentEntry } from '../model/paymentEntry';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -78,7 +77,7 @@ export class SignatureController {
   }
 
   private configuration() {
-    const configuration = currentConfiguration.value;
+    const configuration = this.restAPI.deps.configuration();
     if (!configuration) throw new Error('finalising a payment needs a signed-in driver');
     return configuration;
   }
@@ -129,7 +128,7 @@ export class SignatureController {
     if (this.padEmpty.value) {
       // A card charge shows the overlay from the press on; the question goes above it.
       dismissLoading();
-      if (currentConfiguration.value?.trovelForceSignature === true) {
+      if (this.restAPI.deps.configuration()?.trovelForceSignature === true) {
         await showPopupDialog({
           title: 'Missing signature',
           height: 220,

@@ -5,7 +5,6 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
-import { currentConfiguration } from '../state/globals';
 import { heldOrderPage, ROUTES, setRouteParams } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
@@ -49,7 +48,7 @@ export async function subscribeFunc({
   showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
   const restAPI = api;
   try {
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!configuration) throw new Error('nobody is signed in');
     await restAPI.emailReceipt(configuration.server, configuration.token, order.id, address, subscribe);
     if (collectEmailDetail !== null) void Analytics.logEvent('Collect Email', collectEmailDetail);

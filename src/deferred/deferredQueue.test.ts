@@ -8,11 +8,13 @@ import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { ownerOf } from '../model/sessionOwner';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession, log, processStores } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
@@ -52,7 +54,7 @@ afterEach(async () => {
   await store.sim('/sim/faults', { method: 'DELETE' });
   runStore.setLoader(null);
   runStore.takeListRefresh();
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
   runStore.replaceRun(null);
   runStore.setRunning(false);
@@ -256,7 +258,7 @@ describe('tryDeferredActions', () => {
     });
 
     it('stays on a payment terminal on mobile data while the other kinds are sent', async () => {
-      globals.isPaxDevice = true;
+      setTerminal(true);
       installedFakes().network.goOnline('cellular');
       await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
       await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
@@ -388,6 +390,7 @@ describe('sign-out and the queue', () => {
       { ...testShellDeps().deps, signOut: (options) => signout(options ?? {}, runStore) },
       runStore,
       processStores,
+      deviceFacts,
     );
     await sleep(100);
     expect(isLoadingShown()).toBe(true);

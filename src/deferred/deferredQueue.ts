@@ -104,8 +104,8 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   }
   if (call === null) return 'kept';
   if (waitsForEarlier(record, state.queue, state.handled, state.unsentCharges)) return 'kept';
-  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi())) return 'kept';
-  const config = currentConfiguration.value;
+  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi(api.deps.device))) return 'kept';
+  const config = api.deps.configuration();
   if (config === null) return 'kept';
   if (!belongsHere(record.owner, ownerOf(config))) return 'kept';
   // A card payment record is in the ledger once adopted; one that could not move waits there.
@@ -145,7 +145,7 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
 
 /** The ledger's pass, counted with the queue's, and its usage events. */
 async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
-  const config = currentConfiguration.value;
+  const config = api.deps.configuration();
   if (config === null) return;
   const pass = await replayLedger(state.stores, api, config, ownerOf(config), state.runStore);
   state.unsentCharges = pass.unsentOrders;
@@ -158,9 +158,9 @@ async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<Re
 }
 
 /** Card payments queued by an earlier version move into the ledger before it is replayed. */
-async function adoptQueuedPayments(state: ReplayState): Promise<void> {
+async function adoptQueuedPayments(api: RestAPI, state: ReplayState): Promise<void> {
   const { log } = state.stores;
-  const config = currentConfiguration.value;
+  const config = api.deps.configuration();
   if (config === null) return;
   for (const record of state.queue) {
     if (record.type !== DeferredTypes.PAYMENT || !belongsHere(record.owner, ownerOf(config))) continue;
@@ -206,7 +206,7 @@ async function replay(stores: Stores, layer: RestAPI, runStore: RunStore, writte
   const api = layer.withTimeLimits({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
   // Card charges first: a payment goes before the order's finalisation, delivery and receipt.
-  await adoptQueuedPayments(state);
+  await adoptQueuedPayments(api, state);
   await replayCharges(api, state, counts);
   if (state.queue.length === 0 && counts.sent + counts.refused + counts.kept === 0) return;
   for (const record of state.queue) {

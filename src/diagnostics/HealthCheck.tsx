@@ -6,9 +6,9 @@ import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 /** Network, signal, store and maker reachability and mobile data, checked once when opened. */
 export function HealthCheck() {
   const { log } = useStores();
-  const device = useRestApi().deps.device;
+  const api = useRestApi();
   const facts = useLoadOnce(
-    () => runHealthChecks(device),
+    () => runHealthChecks(api.deps.device, api.deps.configuration()),
     (e) => void log.write(`Health check failed: ${String(e)}`),
   );
   return (

@@ -6,13 +6,15 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { restApi } from '../app/requestServices';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession, log, processStores } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
@@ -36,7 +38,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
 });
 
@@ -70,7 +72,7 @@ describe('handleError', () => {
   });
 
   it('queues the report on a terminal off Wi-Fi', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().network.goOnline('cellular');
     handleError(processStores, restApi, 'TypeError: late', 'at Map');
     await settle();
@@ -101,14 +103,14 @@ describe('checkForUpdate', () => {
   ])('published "%s", build %s: update needed %s', async (version, build, needed) => {
     installedFakes().versionDocuments.versions.Android = version;
     installedFakes().deviceInfo.details.buildNumber = build;
-    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
+    expect(await checkForUpdate(processStores, deviceFacts)).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
     expect(lines.at(-1)).toMatch(/^Platform: Android, Version from Firestore: .*, Is update needed: (true|false)$/);
   });
 
   it('asks for the terminal document on a terminal, and a version that is no number needs no update', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().versionDocuments.versions.PAX = 'beta 3';
-    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
+    expect(await checkForUpdate(processStores, deviceFacts)).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
   });
 });
@@ -124,7 +126,7 @@ describe("the browser demo's published version", () => {
     currentConfiguration.value = null;
     signInForTest(store.baseUrl, SEED.dana.authId);
     expect(demo.storeUrl).toBe(store.url);
-    expect(await checkForUpdate(processStores)).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+    expect(await checkForUpdate(processStores, deviceFacts)).toEqual({ isUpdateNeeded: true, platform: 'Android' });
   });
 
   it.each([

@@ -48,7 +48,7 @@ async function report(stores: Stores, api: RestAPI, { text, stack }: CapturedErr
   const image = await keepScreenshot(log);
   const description = reportDescription(text, stack);
   const params = [true, image, description, null, null] as const;
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(api.deps.device)) {
     await addDeferredAction(stores, DeferredTypes.SEND_LOGS, [...params]);
     return;
   }

@@ -8,8 +8,9 @@ import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { restApi } from '../app/requestServices';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession, processStores } from '../storage/stores';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
@@ -29,7 +30,7 @@ afterEach(async () => {
   for (const entry of Overlay.entries()) entry.remove();
   await store.sim('/sim/faults', { method: 'DELETE' });
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
 });
 
@@ -99,7 +100,7 @@ describe('Report Technical Issues', () => {
   ] as const)('queues the report and tells the driver so after %s', async (_when, unanswered, told) => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     if (unanswered === null) {
-      globals.isPaxDevice = true;
+      setTerminal(true);
       installedFakes().network.goOnline('cellular');
     } else {
       await store.sim('/sim/faults', { method: 'POST', body: unanswered('/ws/email') });

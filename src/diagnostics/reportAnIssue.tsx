@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RestAPI } from '../api/restApi';
-import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import type { Stores } from '../storage/createStores';
 import { EmailAddressField } from '../ui/EmailAddressField';
@@ -19,11 +18,11 @@ const RECORDING_ADDED_COLOR = '#07896E';
 function ReportIssueDialog({ api, onClose, stores }: { api: RestAPI; onClose(): void; stores: Stores }) {
   const { log } = stores;
   const theme = useAppTheme();
-  const [controller] = useState(() => new ReportIssueController(api, onClose, currentConfiguration.value !== null, stores));
+  const [controller] = useState(() => new ReportIssueController(api, onClose, api.deps.configuration() !== null, stores));
   const { emailRequired } = controller;
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => {
-    const driverEmail = currentConfiguration.value?.driver.email;
+    const driverEmail = api.deps.configuration()?.driver.email;
     return typeof driverEmail === 'string' ? driverEmail : '';
   });
   const recording = useValue(controller.recording);

@@ -21,7 +21,7 @@ export const VOICE_NOTE_NAME = 'record.m4a';
  * is told which happened: sent, or waiting on the device.
  */
 export async function sendReport(api: RestAPI, params: ReturnType<typeof reportParams>, stores: Stores): Promise<void> {
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(api.deps.device)) {
     await addDeferredAction(stores, DeferredTypes.SEND_LOGS, params);
     showSnackBar(REPORT_QUEUED_WIFI_TEXT);
     return;

@@ -6,9 +6,9 @@ import type { ApiResponse } from '../api/apiErrors';
 import { useRestApi } from '../api/restApiContext';
 import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
-import { globals } from '../state/globals';
 import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { useLatest } from '../ui/renderHooks';
 import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -62,8 +62,9 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const runStore = useRunStore();
   const running = useValue(runStore.isRunning);
   const now = useClock();
+  const device = useDeviceFacts();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore, device }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -95,7 +96,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       },
       navigate: (id) => {
         const order = find(id);
-        if (order) void navigateToOrder(order);
+        if (order) void navigateToOrder(order, context.current.api.deps.configuration());
       },
       sms: (id) => {
         const order = find(id);
@@ -131,11 +132,11 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         last: i === orders.length - 1,
         running,
         canAssignOrders,
-        isPax: globals.isPaxDevice,
+        isPax: device.isPaxDevice,
         theme,
         now,
       })),
-    [cache, list, orders, shouldSort, running, canAssignOrders, theme, now],
+    [cache, list, orders, shouldSort, running, canAssignOrders, device.isPaxDevice, theme, now],
   );
 
   const renderItem = useCallback(

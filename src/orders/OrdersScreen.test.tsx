@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { runStore } from '../app/appRunStore';
 import { deferredReplay, restApi } from '../app/requestServices';
-import { globals } from '../state/globals';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';
@@ -45,7 +45,7 @@ describe('the orders screen', () => {
     ['a phone of a store that does not let drivers assign', false, ['Assigned', 'Map'], true],
   ])('%s shows the tabs %j', async (what, canAssignOrders, tabs, locked) => {
     await session.signIn('Dana Rivers', { canAssignOrders });
-    globals.isPaxDevice = what.startsWith('a payment terminal');
+    setTerminal(what.startsWith('a payment terminal'));
     await renderOrdersScreen();
     await orderRows();
     expect(tabNames()).toEqual(tabs);

@@ -7,12 +7,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRestApi } from '../api/restApiContext';
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
-import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { OrdersMapTab } from './map/OrdersMapTab';
@@ -31,13 +31,14 @@ function openSettings(action: BannerAction): void {
 
 /** The driver's home: the run's orders in tabs, the warnings, and the run bar. */
 export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const api = useRestApi();
   const runStore = useRunStore();
   const stores = useStores();
   const [controller] = useState(() => {
-    const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
+    const configuration = ordersHandOff.get(route.key)?.configuration ?? session.value;
     return new OrdersController(configuration, route.params.online, api, runStore, stores);
   });
   useEffect(() => controller.attach(), [controller]);

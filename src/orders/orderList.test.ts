@@ -1,6 +1,7 @@
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
-import { globals } from '../state/globals';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { OrderList, UNASSIGNED_WIFI_ONLY_TEXT } from './orderList';
@@ -16,12 +17,14 @@ function lists(configuration: { server: string; token: string }) {
     assigned: true,
     loader: () => rest.getDriverRun(configuration.server, configuration.token),
     sequenceCallback: (ids) => sequences.push(ids),
+    device: deviceFacts,
   });
   const unassigned = new OrderList({
     runStore,
     assigned: false,
     loader: () => rest.getAvailableOrders(configuration.server, configuration.token),
     sequenceCallback: () => {},
+    device: deviceFacts,
   });
   return { assigned, unassigned, sequences, rest };
 }
@@ -87,7 +90,7 @@ describe('loading the lists from the store', () => {
 
   it('on a payment terminal off Wi-Fi the Unassigned list asks for Wi-Fi and stays empty', async () => {
     const c = await session.signIn('Dana Rivers');
-    globals.isPaxDevice = true;
+    setTerminal(true);
     fakes().network.goOnline('cellular');
     const { unassigned } = lists(c);
     await unassigned.loadOrders();

@@ -3,6 +3,7 @@
 
 import { ApiError, type ApiResponse } from '../api/apiErrors';
 import { isOpen } from '../charges/ledgerRules';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { isJsonObject, JsonTypeError } from '../model/json';
 import { Order } from '../model/order';
 import { decodeRun, type Run } from '../model/run';
@@ -24,6 +25,8 @@ export interface OrderListOptions {
   loader: () => Promise<ApiResponse | null>;
   /** Told the id sequence after every drag. */
   sequenceCallback: (ids: string[]) => void;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
   runStore: RunStore;
 }
 
@@ -107,7 +110,7 @@ export class OrderList {
         if (response?.status === 200) result = this.takeRun(decodeRun(response));
       } else {
         this.orderStatus = 'Unassigned';
-        if (await isPaxAndNotWifi()) {
+        if (await isPaxAndNotWifi(this.options.device)) {
           showError(UNASSIGNED_WIFI_ONLY_TEXT);
         } else {
           const response = await this.options.loader();

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
 import { restApi } from '../app/requestServices';
@@ -33,6 +34,7 @@ async function screenFor(configuration: Configuration) {
     assigned: true,
     loader: controller.getRun,
     sequenceCallback: controller.getSortedOrdersIdCallback,
+    device: deviceFacts,
   });
   await list.loadOrders();
   const bubbles: string[] = [];

@@ -7,7 +7,6 @@ import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
@@ -58,7 +57,7 @@ export class OrdersController {
     this.online = online;
     this.runningCopy = runStore.isRunning.value;
     this.storeLocationKnown = storeLocationKnown(configuration);
-    this.returnLabel = returnLabel(configuration, globals.isPaxDevice);
+    this.returnLabel = returnLabel(configuration, rest.deps.device.isPaxDevice);
   }
 
   /** Registers the run loader and every subscription; the answer undoes the subscriptions. */
@@ -120,7 +119,7 @@ export class OrdersController {
 
   private readonly listener = (): void => {
     void this.stores.log.write('driverRun listener fired');
-    if (currentConfiguration.value) this.setOrdersState(true);
+    if (this.rest.deps.configuration()) this.setOrdersState(true);
   };
 
   private readonly runningChanged = (): void => {
@@ -135,7 +134,7 @@ export class OrdersController {
     return ordersTabs({
       canAssignOrders: this.configuration?.canAssignOrders === true,
       running: this.runStore.isRunning.value,
-      isPax: globals.isPaxDevice,
+      isPax: this.rest.deps.device.isPaxDevice,
     });
   }
 
@@ -178,7 +177,7 @@ export class OrdersController {
 
   runBarInput(dark: boolean): RunBarInput {
     const run = this.runStore.driverRun.value;
-    const configuration = currentConfiguration.value;
+    const configuration = this.rest.deps.configuration();
     return {
       running: this.runStore.isRunning.value,
       run: run && {
@@ -195,7 +194,7 @@ export class OrdersController {
       withinEndRunDistance: isWithinEndRunDistanceAndAllowed(this.runStore),
       returnLabel: this.returnLabel,
       storeLocationKnown: this.storeLocationKnown,
-      isPax: globals.isPaxDevice,
+      isPax: this.rest.deps.device.isPaxDevice,
       dark,
     };
   }

@@ -1,5 +1,6 @@
 import { UNANSWERED } from '../../test/slowStore';
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession, processStores } from '../storage/stores';
@@ -17,7 +18,13 @@ async function dana() {
     driverId: await session.driverId('Dana Rivers'),
   });
   const rest = restApi;
-  const list = new OrderList({ runStore, assigned: true, loader: () => rest.getDriverRun(c.server, c.token), sequenceCallback: () => {} });
+  const list = new OrderList({
+    runStore,
+    assigned: true,
+    loader: () => rest.getDriverRun(c.server, c.token),
+    sequenceCallback: () => {},
+    device: deviceFacts,
+  });
   await list.loadOrders();
   return { c, rest, third: placed.id };
 }

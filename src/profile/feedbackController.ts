@@ -1,8 +1,8 @@
 // The suggestion form, its prompt on the Stats screen, and the invitation to rate the app.
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { globals } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -25,8 +25,8 @@ async function isOnline(): Promise<boolean> {
 
 export const FeedbackController = {
   /** Shows the suggestion prompt when its time has come; never on a terminal or offline. */
-  async checkForFeedbackDialog({ appSession, log }: Stores, now: () => Date = () => new Date()): Promise<void> {
-    if (globals.isPaxDevice) return;
+  async checkForFeedbackDialog({ appSession, log }: Stores, device: DeviceFacts, now: () => Date = () => new Date()): Promise<void> {
+    if (device.isPaxDevice) return;
     const prefs = await appSession.getPrefs();
     if (prefs.hasFeedbackFormOpened !== undefined && prefs.hasFeedbackFormOpened !== 'false') return;
     if (!(await isOnline())) return;

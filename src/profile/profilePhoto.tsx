@@ -6,7 +6,6 @@ import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
@@ -81,7 +80,7 @@ async function askPhotoConsent(): Promise<boolean> {
 export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }, log: Log): Promise<boolean> {
   showLoading();
   try {
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!configuration) throw new Error('not signed in');
     const size = photoTargetSize(image.width, image.height);
     const path = await platform.imageCompressor.compress(image, { ...size, quality: PHOTO_QUALITY });
@@ -100,7 +99,7 @@ export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; widt
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
 export async function editPhoto(api: RestAPI, stores: Stores): Promise<void> {
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(api.deps.device)) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
   }

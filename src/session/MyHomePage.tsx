@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { currentConfiguration } from '../state/globals';
 import { whenStarted } from '../state/startupState';
 import { useValue } from '../state/valueNotifier';
 import { AppSymbol, MakerLogo } from '../ui/BrandImages';
 import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { lazyController } from './lazyController';
 import { OptionsMenu } from './OptionsMenuModal';
@@ -19,6 +19,7 @@ const MENU_COLOR = '#BE4223';
 
 /** The notice of records an earlier shift left unsent, read at start and whenever the driver signs in or out. */
 function useWaitingRecords(page: SignInPageDeps): string | null {
+  const session = useSessionConfiguration();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -29,12 +30,12 @@ function useWaitingRecords(page: SignInPageDeps): string | null {
         .catch((e) => page.writeLog(`Counting the records waiting to be sent failed: ${String(e)}`));
     };
     refresh();
-    const stop = currentConfiguration.addListener(refresh);
+    const stop = session.addListener(refresh);
     return () => {
       live = false;
       stop();
     };
-  }, [page]);
+  }, [page, session]);
   return text;
 }
 

@@ -2,8 +2,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { whenNavigationReady } from '../state/navigation';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { Icon, ICON_FONT_FAMILY } from '../ui/Font';
 import { useShellDeps, type ShellDeps } from '../ui/shellDeps';
 import { hasRoute, pushIfRegistered, SHELL_ROUTES } from '../ui/shellRoutes';
@@ -50,7 +50,7 @@ export function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void 
   const theme = useAppTheme();
   const shell = useShellDeps();
   const { page } = useSignInDeps();
-  const entries = optionsMenuEntries(globals.isPaxDevice);
+  const entries = optionsMenuEntries(useDeviceFacts().isPaxDevice);
   return (
     <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
       <Pressable testID="options-menu-barrier" style={StyleSheet.absoluteFill} onPress={onClose} />

@@ -8,9 +8,9 @@ import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import type { AppSession } from '../storage/appSession';
 import type { Stores } from '../storage/createStores';
@@ -94,6 +94,8 @@ export class SignInController {
     private readonly deps: SignInDeps,
     readonly restAPI: RestAPI,
     stores: Stores,
+    /** The session's configuration: set here at sign-in. */
+    private readonly configuration: ValueNotifier<Configuration | null>,
   ) {
     this.appSession = stores.appSession;
     this.log = stores.log;
@@ -172,7 +174,7 @@ export class SignInController {
     await this.enableLocation();
 
     let prefs = await this.appSession.getPrefs();
-    if (prefs.logsSent === 'NO' && globals.isPaxDevice) {
+    if (prefs.logsSent === 'NO' && this.restAPI.deps.device.isPaxDevice) {
       void Promise.resolve()
         .then(() => this.deps.sendLogsWithPrefs(prefs))
         .catch((e) => logError(this.log, 'Log upload failed: ', e));
@@ -291,7 +293,7 @@ export class SignInController {
 
   /** The "Connection failure" dialog: "OK" after a scan, the retry dialog when reconnecting. */
   private async showConnectionFailure(server: string, stored: Configuration | undefined): Promise<void> {
-    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic());
+    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic(), this.restAPI.deps.device);
     if (stored === undefined) {
       await showPopupDialog({ title: 'Connection failure', height: 400, description: report, note: SCAN_FAILED_NOTE, buttons: ['OK'] });
     } else {
@@ -348,7 +350,7 @@ export class SignInController {
     void this.log.write('Init config');
     if (!reentry) {
       void this.appSession.addConfiguration(configuration).catch((e) => logError(this.log, 'Storing the configuration failed: ', e));
-      currentConfiguration.value = configuration;
+      this.configuration.value = configuration;
       this.deps.runStore.setRunning(configuration.isRunning);
       void Promise.resolve()
         .then(() => this.deps.startPingService(configuration.refreshRate))
@@ -361,7 +363,7 @@ export class SignInController {
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';
     await pushRoute(ROUTES.orders, { online }, ordersHandOff.of({ configuration }));
-    const current = currentConfiguration.value;
+    const current = this.configuration.value;
     if (current && !this.disposed) {
       void this.log.write('Init config after bad state');
       await this.initConfig(current, true);

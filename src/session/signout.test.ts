@@ -1,10 +1,12 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { ownerOf } from '../model/sessionOwner';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
@@ -21,6 +23,8 @@ const deps: SignOutDeps = {
   replayDeferred: () => sessionServices.replayDeferred?.(),
   runStore,
   stores: processStores,
+  device: deviceFacts,
+  configuration: currentConfiguration,
 };
 
 beforeEach(freshDatabase);
@@ -71,10 +75,10 @@ describe('signout', () => {
     sessionServices.uploadLogs = upload;
     await signout({}, deps);
     expect(upload).not.toHaveBeenCalled();
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await signout({}, deps);
     expect(upload).toHaveBeenCalledTimes(1);
-    globals.isPaxDevice = false;
+    setTerminal(false);
   });
 
   it('goes on when a service fails to stop', async () => {

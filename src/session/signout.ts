@@ -1,11 +1,13 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
+import type { Configuration } from '../model/configuration';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { ownerOf, type SessionOwner } from '../model/sessionOwner';
-import { currentConfiguration, globals } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { stackActions } from '../state/stackActions';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
@@ -69,6 +71,10 @@ export interface SignOutDeps {
   runStore: RunStore;
   /** The session rows it clears and keeps, and the log. */
   stores: Stores;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
+  /** The session's configuration: cleared here. */
+  configuration: ValueNotifier<Configuration | null>;
 }
 
 /** Ends the session and returns to the sign-in page. */
@@ -76,11 +82,12 @@ export async function signout(options: SignOutOptions, deps: SignOutDeps): Promi
   const { runStore } = deps;
   const { appSession, log } = deps.stores;
   if (options.replayDeferred) await deps.replayDeferred();
-  if (globals.isPaxDevice) background(log, 'log upload', deps.uploadLogs);
-  const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
+  if (deps.device.isPaxDevice) background(log, 'log upload', deps.uploadLogs);
+  const signedIn = deps.configuration.value;
+  const ending = signedIn ? ownerOf(signedIn) : currentOwner();
   runStore.setRunning(false);
   background(log, 'removing the configuration', () => appSession.removeConfiguration());
-  currentConfiguration.value = null;
+  deps.configuration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {
     await Promise.resolve()
       .then(stop)

@@ -2,10 +2,10 @@
 
 import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { globals } from '../state/globals';
 import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
 import type { UpdateCheck } from './signInDeps';
@@ -21,8 +21,8 @@ function versionCode(text: string, what: string): number {
 }
 
 /** Compares the build number with the published version; any failure means no update. */
-export async function checkForUpdate({ log }: Stores): Promise<UpdateCheck> {
-  const which: VersionPlatform = globals.isPaxDevice ? 'PAX' : 'Android';
+export async function checkForUpdate({ log }: Stores, device: DeviceFacts): Promise<UpdateCheck> {
+  const which: VersionPlatform = device.isPaxDevice ? 'PAX' : 'Android';
   let isUpdateNeeded = false;
   try {
     const version = await platform.versionDocuments.readVersion(which);

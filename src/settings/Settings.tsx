@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { globals } from '../state/globals';
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
@@ -9,6 +8,7 @@ import { AppBar } from '../ui/AppBar';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { CustomListTitle } from '../ui/CustomListTitle';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { useStores } from '../ui/storesContext';
 import { themeModeForChoice } from '../ui/theme/themeNotifier';
 import { useAppTheme, useThemeNotifier } from '../ui/theme/ThemeProvider';
@@ -28,10 +28,11 @@ export function Settings({ route }: ScreenProps<'Settings'>) {
   const navigation = useAppNavigation();
   const params = route.params;
   const theme = useAppTheme();
+  const device = useDeviceFacts();
   const notifier = useThemeNotifier();
   const [prefs, setPrefs] = useState<Prefs>(params.prefs);
   const { mapApps } = params;
-  const rows = settingsRows({ showStatus: params.showStatus, isPaxDevice: globals.isPaxDevice, canDrawOverlays: params.canDrawOverlays });
+  const rows = settingsRows({ showStatus: params.showStatus, isPaxDevice: device.isPaxDevice, canDrawOverlays: params.canDrawOverlays });
 
   const choose = async (key: 'DefaultMap' | 'Theme', value: string) => {
     await appSession.addPref(key, value);

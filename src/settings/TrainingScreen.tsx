@@ -7,6 +7,7 @@ import { BUILD_SETTINGS } from '../state/buildSettings';
 import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
 import { AppBar } from '../ui/AppBar';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { useScreenSize } from '../ui/screenSize';
 import { useStores } from '../ui/storesContext';
@@ -46,6 +47,7 @@ export function TrainingScreen() {
   const { log } = useStores();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
+  const device = useDeviceFacts();
   const { width, height } = useScreenSize();
   const [player, dispatch] = useReducer(nextPlayer, null);
   const videos: readonly string[] = BUILD_SETTINGS.trainingVideos;
@@ -57,7 +59,7 @@ export function TrainingScreen() {
     void orientation.allow('all').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     let timer: ReturnType<typeof setTimeout> | null = null;
     (async () => {
-      if (await isPaxAndNotWifi()) {
+      if (await isPaxAndNotWifi(device)) {
         showError(VIDEOS_WIFI_ONLY_TEXT);
         return;
       }
@@ -70,10 +72,10 @@ export function TrainingScreen() {
       if (timer) clearTimeout(timer);
       void orientation.allow('portrait').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     };
-  }, [videos, log]);
+  }, [videos, device, log]);
 
   const onTile = async (videoId: string) => {
-    if (await isPaxAndNotWifi()) {
+    if (await isPaxAndNotWifi(device)) {
       showError(VIDEOS_WIFI_ONLY_TEXT);
       dispatch({ type: 'stop' });
       return;

@@ -6,9 +6,3 @@ import { ValueNotifier } from './valueNotifier';
 
 /** The configuration in force while signed in. */
 export const currentConfiguration = new ValueNotifier<Configuration | null>(null);
-
-/** Flags and registered functions; plain fields, read where they are used. */
-export const globals = {
-  /** The device is a payment terminal. */
-  isPaxDevice: false,
-};

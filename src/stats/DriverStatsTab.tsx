@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { useStores } from '../ui/storesContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -38,6 +39,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
   const [leaders, trackLeaders] = usePending<LeaderEntry[]>();
   const [tab, setTab] = useState(0);
   const api = useRestApi();
+  const device = useDeviceFacts();
 
   useEffect(() => {
     trackScores(getScores(api, period.dayFrom, period.dayTo));
@@ -53,7 +55,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     const chosen = items.find((i) => i.label === label)?.value as PeriodName | undefined;
     if (!chosen) return;
     const next = await choosePeriod(period, chosen, today, {
-      isPaxAndNotWifi,
+      isPaxAndNotWifi: () => isPaxAndNotWifi(device),
       showError: (text) => showError(text),
       pickRange: () => new DateRangePicker(log).buildCalendarDialogButton(),
     });

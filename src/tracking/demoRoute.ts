@@ -6,7 +6,6 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
@@ -29,7 +28,7 @@ export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void,
   let generation = 0;
   const update = async () => {
     const mine = ++generation;
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!runStore.isRunning.value || !configuration) {
       drive([]);
       return;

@@ -5,15 +5,17 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { createPingDeps } from '../app/pingDeps';
 import { createAppServices } from '../app/services';
 import { signout } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
@@ -46,7 +48,7 @@ describe.each([
   ['a terminal', true],
 ])('on %s', (_device, isPax) => {
   beforeEach(() => {
-    globals.isPaxDevice = isPax;
+    setTerminal(isPax);
   });
 
   it('starts the service at once when the permission is already granted', async () => {
@@ -92,7 +94,7 @@ describe.each([
     locationPermission.state = LOCATION_PERMISSION.denied;
     locationPermission.answer = LOCATION_PERMISSION.deniedForever;
     await appStart();
-    await initForegroundTask();
+    await initForegroundTask(deviceFacts);
     expect(await hasLocationPermission(false, log)).toBe(false);
     await settle();
     expect(foregroundService.isRunning()).toBe(false);
@@ -145,7 +147,7 @@ describe('a start after a reboot that the platform refused', () => {
 
   it('is logged and made when the app is next opened, once', async () => {
     const { foregroundService, locationPermission } = installedFakes();
-    globals.isPaxDevice = true;
+    setTerminal(true);
     locationPermission.state = LOCATION_PERMISSION.whileInUse;
     foregroundService.refusedBootStart = REFUSED;
     await appStart();
@@ -153,7 +155,7 @@ describe('a start after a reboot that the platform refused', () => {
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toEqual([
       `Foreground service start after boot was refused: ${REFUSED}; starting it now`,
     ]);
-    await initForegroundTask();
+    await initForegroundTask(deviceFacts);
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toHaveLength(1);
   });
 

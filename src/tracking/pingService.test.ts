@@ -8,6 +8,7 @@ import { orderJson } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
 import { asJsonObject, type JsonObject } from '../model/json';
@@ -28,7 +29,13 @@ import type { PingDeps } from './trackingDeps';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
-const pingDeps: PingDeps = { api: restApi, updateRun: async () => undefined, showLocalNotification: async () => undefined, runStore };
+const pingDeps: PingDeps = {
+  api: restApi,
+  device: deviceFacts,
+  updateRun: async () => undefined,
+  showLocalNotification: async () => undefined,
+  runStore,
+};
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];

@@ -3,10 +3,10 @@
 // number of assigned orders, and flushes the buffer after a run has ended.
 
 import { tryDeferredActions } from '../deferred/deferredQueue';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
-import { currentConfiguration, globals } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
@@ -97,7 +97,7 @@ async function onOrderNotInRun(deps: PingDeps): Promise<void> {
 export async function pingTick(deps: PingDeps): Promise<void> {
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
-  const configuration = currentConfiguration.value;
+  const configuration = deps.api.deps.configuration();
   await cacheLocations(configuration?.locationNumber ?? 10);
   const body = pingBody(deps.runStore);
   void tryDeferredActions(deps.api, deps.runStore);
@@ -117,30 +117,30 @@ export async function pingTick(deps: PingDeps): Promise<void> {
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
 export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
   await restoreLocations();
-  const configuration = currentConfiguration.value;
+  const configuration = deps.api.deps.configuration();
   if (pingStarted || !configuration) return;
   pingStarted = true;
   tickNumber = 0;
   pingTimer = setInterval(() => void pingTick(deps).catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
-  await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
-  if (globals.isPaxDevice) {
+  await rememberBootStart(true, deps.device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
+  if (deps.device.isPaxDevice) {
     if (configuration.isRunning)
       await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
     else await startLocation({ lowPower: true }, deps.runStore);
   } else {
-    await initForegroundTask();
+    await initForegroundTask(deps.device);
   }
 }
 
 /** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
-export async function stopPingService(): Promise<void> {
+export async function stopPingService(device: DeviceFacts): Promise<void> {
   void log.write(`Cleared ${locationBuffer.size} locations at stop ping service`);
   locationBuffer.clear();
   pingStarted = false;
   if (pingTimer) clearInterval(pingTimer);
   pingTimer = null;
   stopLocation();
-  await rememberBootStart(false).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
+  await rememberBootStart(false, device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   await stopForegroundTask();
 }
 

@@ -7,13 +7,14 @@ import { installServices } from '../app/installServices';
 import { createPingDeps } from '../app/pingDeps';
 import { createAppServices, wireAppServices } from '../app/services';
 import { signout } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
@@ -74,7 +75,7 @@ describe('starting the ping service', () => {
       { accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 },
     ],
   ])('on a terminal %s, and no foreground service', async (_label, running, stream) => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     currentConfiguration.value = configuration({ isRunning: running });
     await startPingService(1, createPingDeps(runStore));
     expect(installedFakes().positionStream.opened).toEqual([stream]);

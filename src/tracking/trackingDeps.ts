@@ -1,6 +1,7 @@
 // What the tracking services reach that is built elsewhere.
 
 import type { RestAPI } from '../api/restApi';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { JsonObject } from '../model/json';
 import type { RunStore } from '../state/runStore';
 
@@ -16,6 +17,8 @@ export interface PingDeps {
    * Owned by the orders screen.
    */
   updateRun(message: JsonObject): Promise<void>;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
   /** Raises a local notification. */
   showLocalNotification(title: string, body: string): Promise<void>;
   /** The driver's run, which the answers are compared with. */

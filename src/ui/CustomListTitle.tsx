@@ -2,12 +2,14 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
 import type { PlainRouteName } from '../state/navigation';
 import { useRunStore, type RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
+import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
@@ -51,10 +53,10 @@ export async function signOut(shell: ShellDeps, runStore: RunStore): Promise<voi
 }
 
 /** Opens the privacy policy in the browser; a terminal off Wi-Fi gets the Wi-Fi message instead. */
-export async function _launchPrivacyPolicyUrl(): Promise<void> {
+export async function _launchPrivacyPolicyUrl(device: DeviceFacts): Promise<void> {
   const launcher = platform.urlLauncher;
   if (!(await launcher.canOpen(PRIVACY_POLICY_URL))) return;
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(device)) {
     showError(PRIVACY_WIFI_ONLY_TEXT);
     return;
   }
@@ -71,7 +73,13 @@ async function openSettings(shell: ShellDeps, { appSession }: Stores): Promise<v
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps, runStore: RunStore, stores: Stores): Promise<void> {
+export async function menuRowAction(
+  title: string,
+  shell: ShellDeps,
+  runStore: RunStore,
+  stores: Stores,
+  device: DeviceFacts,
+): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
@@ -86,7 +94,7 @@ export async function menuRowAction(title: string, shell: ShellDeps, runStore: R
     case 'App Restart on OS terminate':
       return platform.permissions.openOverlaySettings();
     case 'Privacy Policy':
-      return _launchPrivacyPolicyUrl();
+      return _launchPrivacyPolicyUrl(device);
     default:
       return undefined;
   }
@@ -106,10 +114,11 @@ export function CustomListTitle({ title, target, trailing, iconName, iconColor }
   const shell = useShellDeps();
   const runStore = useRunStore();
   const stores = useStores();
+  const device = useDeviceFacts();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell, runStore, stores).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, runStore, stores, device).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

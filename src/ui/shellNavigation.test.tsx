@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet, View } from 'react-native';
 
 import { runStore } from '../app/appRunStore';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
-import { globals } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { CustomListTitle, PRIVACY_POLICY_URL, PRIVACY_WIFI_ONLY_TEXT, SIGN_OUT_ON_RUN_TEXT } from './CustomListTitle';
 import { Font } from './Font';
@@ -60,12 +60,12 @@ const lastBar = (label: string) => screen.getAllByTestId(`mainNavigationBar.${la
 const settle = () => act(async () => {});
 
 function onTerminal(kind: ConnectivityKind) {
-  globals.isPaxDevice = true;
+  setTerminal(true);
   installedFakes().network.goOnline(kind);
 }
 
 afterEach(() => {
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
   installedFakes().snackBar.shown.length = 0;
   runStore.setRunning(false);

@@ -3,11 +3,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { storeSuite } from '../../api/testing/storeSuite';
 import { runStore } from '../../app/appRunStore';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { globals } from '../../state/globals';
 import { heldOrderPage, navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { appSession } from '../../storage/stores';
 import { isLoadingShown } from '../../ui/loadingOverlay';
@@ -164,7 +164,7 @@ describe('the order page', () => {
   });
 
   it('shows the number as plain text on a payment terminal', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await openOrder(SEED_ORDER_IDS.danaCash);
     expect(screen.getByText('555-0111')).toBeOnTheScreen();
     expect(screen.queryByRole('link', { name: 'Call 555-0111' })).toBeNull();
@@ -267,7 +267,7 @@ describe('"Record Payment"', () => {
     const deliver = jest.spyOn(StorePaymentMenuActions.prototype, 'deliverOrder');
     const multiple = jest.spyOn(StorePaymentMenuActions.prototype, 'openMultiplePayments');
     await startRunAtPos();
-    globals.isPaxDevice = terminal;
+    setTerminal(terminal);
     await openOrder(SEED_ORDER_IDS.danaCash);
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     const menu = within(await screen.findByTestId('paymentMenu'));

@@ -8,12 +8,13 @@ import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, globals } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
 import { useRunStore } from '../../state/runStore';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
+import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { RectangleButton } from '../../ui/RectangleButton';
+import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
 import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
@@ -26,6 +27,7 @@ const TABS = ['Notes', 'Order', 'Coupons'] as const;
 
 /** One order of the run: address, customer and notes, items, coupons, and the way into payment. */
 export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
   const opened = orderPageHandOff.get(route.key)?.order;
   const [order, setOrder] = useState<Order | undefined>(opened);
@@ -34,7 +36,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const runStore = useRunStore();
   const running = useValue(runStore.isRunning);
   const destination = useValue(runStore.destinationOrder);
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const id = opened?.id;
 
   // The page follows the run: a fresher copy of the order replaces the shown one, and
@@ -49,6 +51,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   }, [id, navigation, runStore]);
 
   const api = useRestApi();
+  const device = useDeviceFacts();
   const { log } = useStores();
   const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   const redeem = useCallback(
@@ -110,7 +113,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
         ))}
       </View>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        {tab === 0 ? <NotesTab order={order} isPaxDevice={globals.isPaxDevice} text={text} onChangeText={setText} /> : null}
+        {tab === 0 ? <NotesTab order={order} isPaxDevice={device.isPaxDevice} text={text} onChangeText={setText} /> : null}
         {tab === 1 ? <View style={styles.receipt}>{getReceiptRows(order)}</View> : null}
         {tab === 2 ? <CouponsTab order={order} canAdd={canAddCoupon(order, running, configuration)} onAdd={openCouponDialog} /> : null}
       </ScrollView>
@@ -121,7 +124,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
             fontSize={20}
             iconName="openorder"
             onPressed={() =>
-              void recordPaymentTapped(menuActions, order, route.params.pendingReceiptEmail, (collected) =>
+              void recordPaymentTapped(menuActions, api, order, route.params.pendingReceiptEmail, (collected) =>
                 navigation.setParams({ pendingReceiptEmail: collected }),
               )
             }

@@ -6,7 +6,6 @@ import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { currentConfiguration } from '../../state/globals';
 import type { RunStore } from '../../state/runStore';
 import { Analytics } from '../../storage/analytics';
 import type { Log } from '../../storage/log';
@@ -18,8 +17,8 @@ import { dialNumber } from './orderPageRules';
 export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
 export const INSTRUCTIONS_SAVED_TEXT = 'Delivery Instructions saved!';
 
-function signedIn() {
-  const configuration = currentConfiguration.value;
+function signedIn(restApi: RestAPI) {
+  const configuration = restApi.deps.configuration();
   if (!configuration) throw new Error('the order page needs a signed-in driver');
   return configuration;
 }
@@ -61,7 +60,7 @@ export async function launchDialer(number: string): Promise<void> {
  */
 export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string, runStore: RunStore): Promise<void> {
   if (text === order.deliveryInstructions) return;
-  const { server, token } = signedIn();
+  const { server, token } = signedIn(restApi);
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
   try {
     await showingFailure(restApi.updateDeliveryInstructions(server, token, order.id, text));
@@ -88,7 +87,7 @@ export async function redeemCoupon(
   runStore: RunStore,
   afterSend?: () => void,
 ): Promise<Order | null> {
-  const { server, token } = signedIn();
+  const { server, token } = signedIn(restApi);
   showLoading(undefined, `Sending coupon ${code} for order #${order.orderNum} to the store...`);
   let answer: ApiResponse;
   try {

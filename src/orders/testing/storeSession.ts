@@ -6,11 +6,12 @@ import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
 import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { currentConfiguration, globals } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 import { setLastLocation } from '../../tracking/lastLocation';
 import { dismissLoading } from '../../ui/loadingOverlay';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
@@ -63,7 +64,7 @@ export function storeSession(): StoreSession {
     runStore.takeListRefresh();
     runStore.setDestination(null);
     setLastLocation(null);
-    globals.isPaxDevice = false;
+    setTerminal(false);
   });
   afterEach(() => {
     while (isPopupDialogShowing()) closePopupDialog();

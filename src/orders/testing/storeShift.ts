@@ -6,11 +6,12 @@ import { SEED } from '../../../server/db/seed';
 import type { TestStore } from '../../../server/testing/storeClient';
 import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { reloadRun } from '../../checkout/reloadRun';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import type { Run } from '../../model/run';
-import { currentConfiguration, globals } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {
@@ -39,7 +40,7 @@ export function clearShift(): void {
   runStore.setRunning(false);
   runStore.setDestination(null);
   runStore.setLoader(null);
-  globals.isPaxDevice = false;
+  setTerminal(false);
   runStore.takeListRefresh();
 }
 

@@ -1,7 +1,8 @@
 // Puts the tracking service back into the state of a new process between tests.
 
 import { runStore } from '../../app/appRunStore';
-import { currentConfiguration, globals } from '../../state/globals';
+import { setTerminal } from '../../app/testing/deviceFacts';
+import { currentConfiguration } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
@@ -19,7 +20,7 @@ export function resetTracking(): void {
   runStore.replaceRun(null);
   currentConfiguration.value = null;
   runStore.setLoader(null);
-  globals.isPaxDevice = false;
+  setTerminal(false);
 }
 
 /** Catches the log lines written from now on (the log itself is not written) and quiets the console. */
