@@ -331,7 +331,7 @@ class ChaosRun {
     }
     const running = run?.startRun != null;
     if (running !== runStore.isRunning.value) runStore.setRunning(running);
-    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
+    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore, processStores));
   }
 
   private configuration(): Configuration {
@@ -394,7 +394,7 @@ class ChaosRun {
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
+    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore, processStores));
   }
 
   /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
@@ -1139,7 +1139,7 @@ class ChaosRun {
       await this.ping(false);
       await until(() => (locationBuffer.size === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
     }
-    await this.app(() => stopLocationBuffer());
+    await this.app(() => stopLocationBuffer(log));
     await this.noteRecorded();
     this.action();
     await this.app(() => signout({ replayDeferred: true }, runStore));

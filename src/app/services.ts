@@ -79,8 +79,8 @@ export function createAppServices(): AppServices {
       startLocation: fromSignedIn(
         (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore, m.stores.log),
       ),
-      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
-      stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore, m.stores)),
+      stopLocationBuffer: fromSignedIn((m) => () => m.stopLocationBuffer(m.stores.log)),
       stopLocation: fromSignedIn((m) => m.stopLocation),
       startTimeToDestination: fromSignedIn(
         (m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore, m.stores.log),

@@ -19,7 +19,7 @@ function signOutDeps(runStore: RunStore): SignOutDeps {
     stopPing: () => stopPingService(deviceFacts, stores.log),
     stopLocationStream: stopLocation,
     stopTimeToDestination,
-    closeLocationSocket: stopLocationBuffer,
+    closeLocationSocket: () => stopLocationBuffer(stores.log),
     replayDeferred: () => tryDeferredActions(restApi, runStore, stores, { showLoading: true }),
     runStore,
     stores,

@@ -61,8 +61,8 @@ describe('fix filter', () => {
       { latitude: 1.3, longitude: 1, timestamp: T0 + 6001 },
     ]);
     expect(lastLocation()).toEqual({ latitude: 1.3, longitude: 1, timestamp: T0 + 6001 });
-    await cacheLocations(10, stores.log);
-    await cacheLocations(10, stores.log);
+    await cacheLocations(10, stores);
+    await cacheLocations(10, stores);
     expect(lines.filter((l) => l.startsWith('Discarded'))).toEqual(['Discarded 3 locations']);
   });
 
@@ -93,7 +93,7 @@ describe('caching the buffer', () => {
   ])('a tick finding %i records with batches of %i caches %i', async (held, locationNumber, cached) => {
     await appSession.saveCachedLocations(records(3));
     locationBuffer.push(...records(held));
-    await cacheLocations(locationNumber, stores.log);
+    await cacheLocations(locationNumber, stores);
     expect(await appSession.getCachedLocations()).toHaveLength(cached);
     expect(locationBuffer.contents()).toHaveLength(held);
   });
@@ -141,7 +141,7 @@ describe('position stream', () => {
     await startLocation({ lowPower: true }, runStore, stores.log);
     for (let i = 0; i < 3; i++) installedFakes().positionStream.deliver({ latitude: 1, longitude: 1, accuracy: 3000 });
     expect(locationBuffer.contents()).toEqual([]);
-    await cacheLocations(10, stores.log);
+    await cacheLocations(10, stores);
     expect(lines).toContain('Discarded 3 locations');
   });
 });

@@ -55,7 +55,7 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, log: Log
   acceptedFix.value = record;
   const configuration = currentConfiguration.value;
   if (isSocketConnected() && runStore.isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
-    void sendLocations();
+    void sendLocations(log);
   }
 }
 
@@ -91,8 +91,9 @@ export function stopLocation(): void {
 }
 
 /** At a ping tick: keeps a copy of a buffer that sending has fallen behind on, and reports dropped fixes. */
-export async function cacheLocations(locationNumber: number, log: Log): Promise<void> {
-  await saveLocationCache(locationNumber);
+export async function cacheLocations(locationNumber: number, stores: Pick<Stores, 'appSession' | 'log'>): Promise<void> {
+  const { log } = stores;
+  await saveLocationCache(locationNumber, stores);
   if (discardedLocations > 0) {
     void log.write(`Discarded ${discardedLocations} locations`);
     discardedLocations = 0;

@@ -78,10 +78,10 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const localStart = runStore.driverRun.value?.startRun ?? null;
   if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
   if (!runStore.isRunning.value && locationBuffer.size > 0) {
-    if (!isSocketConnected()) await startLocationBuffer(runStore);
-    await sendLocations();
+    if (!isSocketConnected()) await startLocationBuffer(runStore, deps.stores);
+    await sendLocations(log);
   } else if (!runStore.isRunning.value) {
-    await stopLocationBuffer();
+    await stopLocationBuffer(log);
   }
 }
 
@@ -100,7 +100,7 @@ export async function pingTick(deps: PingDeps): Promise<void> {
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
   const configuration = deps.api.deps.configuration();
-  await cacheLocations(configuration?.locationNumber ?? 10, log);
+  await cacheLocations(configuration?.locationNumber ?? 10, deps.stores);
   const body = pingBody(deps.runStore);
   void tryDeferredActions(deps.api, deps.runStore, deps.stores);
   if (!configuration) return;
