@@ -9,7 +9,7 @@ export function createPingDeps(runStore: RunStore): PingDeps {
   return {
     api: restApi,
     device: deviceFacts,
-    updateRun: (message) => updateRun(message, showLocalNotification, runStore),
+    updateRun: (message) => updateRun(message, showLocalNotification, runStore, () => restApi.deps.configuration()),
     showLocalNotification,
     runStore,
   };

@@ -146,7 +146,7 @@ describe('ending a run', () => {
     const store = c.storeAddress;
     setLastLocation({ latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() });
     const view = await screenFor(c);
-    setEndRunStaus(runStore);
+    setEndRunStaus(runStore, () => restApi.deps.configuration());
     return { c, ...view };
   }
 
@@ -205,14 +205,14 @@ describe('the run update from the store', () => {
     const c = await session.signIn('Dana Rivers');
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/start`, 'POST', {});
-    await updateRun({ isRunning: true }, showLocalNotification, runStore);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration());
     expect(runStore.isRunning.value).toBe(true);
     expect(runStore.driverRun.value?.startRun).toEqual(expect.any(Number));
     expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().notifications.shown.map((n) => [n.title, n.body])).toEqual([['New Run', 'A run has started!']]);
     // Told again of the same run, the driver hears of it again.
     fakes().notifications.shown = [];
-    await updateRun({ isRunning: true }, showLocalNotification, runStore);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration());
     expect(fakes().notifications.shown).toHaveLength(1);
   });
 
@@ -223,7 +223,7 @@ describe('the run update from the store', () => {
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });
     runStore.takeListRefresh();
-    await updateRun({ isRunning: false }, showLocalNotification, runStore);
+    await updateRun({ isRunning: false }, showLocalNotification, runStore, () => restApi.deps.configuration());
     expect([runStore.isRunning.value, runStore.driverRun.value, runStore.refreshOrderList]).toEqual([false, null, false]);
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_pos']);
   });

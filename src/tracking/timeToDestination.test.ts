@@ -133,7 +133,12 @@ describe('time to destination against a directions server', () => {
     runStore.setDestination(order('A', null));
     await estimateSettled();
     expect(pingBody(runStore).times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
-    await updateRun({ isRunning: false }, async () => undefined, runStore);
+    await updateRun(
+      { isRunning: false },
+      async () => undefined,
+      runStore,
+      () => currentConfiguration.value,
+    );
     expect(pingBody(runStore).times[0]).toMatchObject({ timeToDestination: null });
     expect(pingBody(runStore).times[0].orderId).toBeUndefined();
   });
