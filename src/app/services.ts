@@ -77,12 +77,15 @@ export function createAppServices(): AppServices {
     },
     runTracking: {
       startLocation: fromSignedIn(
-        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) =>
+          m.startLocation(options, runStore, () => sessionConfiguration.value),
       ),
-      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore, () => sessionConfiguration.value)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
+      startTimeToDestination: fromSignedIn(
+        (m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore, () => sessionConfiguration.value),
+      ),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
     device: deviceFacts,

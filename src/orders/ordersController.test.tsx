@@ -191,10 +191,15 @@ describe('ending a run', () => {
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     const { controller } = await screenFor(c);
     const store = c.storeAddress;
-    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 }, runStore);
+    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 }, runStore, () => restApi.deps.configuration());
     await waitFor(() => expect(runStore.canEndRun.value).toBe(true));
     expect(controller.runBar(false).text).toBe('End Run');
-    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, runStore, Date.now() + 3000);
+    onPosition(
+      { latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 },
+      runStore,
+      () => restApi.deps.configuration(),
+      Date.now() + 3000,
+    );
     await waitFor(() => expect(runStore.canEndRun.value).toBe(false));
     expect(controller.runBar(false).text).toBe('Return to Store');
   });

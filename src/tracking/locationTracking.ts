@@ -1,10 +1,10 @@
 // The device's position stream, the filter that takes or drops each fix, and the
 // buffer of taken fixes with its copy in the session store.
 
+import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { appSession, log } from '../storage/stores';
 import { acceptedFix } from './acceptedFix';
@@ -41,7 +41,12 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 }
 
 /** Runs for every fix the stream delivers. */
-export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Date.now()): void {
+export function onPosition(
+  fix: PositionFix | null,
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  now = Date.now(),
+): void {
   if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
@@ -49,17 +54,21 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Da
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
   const first = lastLocation() === null;
   setLastLocation(record);
-  if (first) getTimeToDestination(runStore);
+  if (first) getTimeToDestination(runStore, currentConfiguration);
   locationBuffer.push(record);
   acceptedFix.value = record;
-  const configuration = currentConfiguration.value;
+  const configuration = currentConfiguration();
   if (isSocketConnected() && runStore.isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
     void sendLocations();
   }
 }
 
 /** (Re)starts the position stream: low power for a terminal outside a run, otherwise for navigation. */
-export async function startLocation(options: { lowPower: boolean; distanceFilterMetres?: number }, runStore: RunStore): Promise<void> {
+export async function startLocation(
+  options: { lowPower: boolean; distanceFilterMetres?: number },
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+): Promise<void> {
   stopLocation();
   const generation = streamGeneration;
   const accuracy = options.lowPower ? 'lowest' : 'bestForNavigation';
@@ -70,7 +79,7 @@ export async function startLocation(options: { lowPower: boolean; distanceFilter
     const subscription = await platform.positionStream.open(
       // Halves away from zero, as the distance is never negative.
       { accuracy, distanceFilterMetres: Math.round(distance), intervalMs: STREAM_INTERVAL_MS },
-      (fix) => onPosition(fix, runStore),
+      (fix) => onPosition(fix, runStore, currentConfiguration),
     );
     if (generation !== streamGeneration) subscription.cancel();
     else locationSubscription = subscription;

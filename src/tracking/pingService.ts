@@ -77,7 +77,7 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const localStart = runStore.driverRun.value?.startRun ?? null;
   if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
   if (!runStore.isRunning.value && locationBuffer.size > 0) {
-    if (!isSocketConnected()) await startLocationBuffer(runStore);
+    if (!isSocketConnected()) await startLocationBuffer(runStore, () => deps.api.deps.configuration());
     await sendLocations();
   } else if (!runStore.isRunning.value) {
     await stopLocationBuffer();
@@ -125,8 +125,12 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
   await rememberBootStart(true, deps.device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (deps.device.isPaxDevice) {
     if (configuration.isRunning)
-      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
-    else await startLocation({ lowPower: true }, deps.runStore);
+      await startLocation(
+        { lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES },
+        deps.runStore,
+        () => deps.api.deps.configuration(),
+      );
+    else await startLocation({ lowPower: true }, deps.runStore, () => deps.api.deps.configuration());
   } else {
     await initForegroundTask(deps.device);
   }

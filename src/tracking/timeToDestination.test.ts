@@ -18,6 +18,8 @@ import { pingBody } from './pingService';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, lastTimeToDestination, sumOfLegs } from './timeToDestination';
 
+const signedIn = () => currentConfiguration.value;
+
 const leg = (duration: number | null, durationInTraffic: number | null = null) => ({ duration, durationInTraffic });
 const answer = (...legs: ReturnType<typeof leg>[]): DirectionsAnswer => ({ status: 'OK', routes: [{ legs }] });
 
@@ -74,7 +76,7 @@ describe('time to destination against a directions server', () => {
 
   const queries = () => server.received.map((r) => Object.fromEntries(new URL(r.target, 'http://x').searchParams));
   async function estimateSettled(): Promise<void> {
-    getTimeToDestination(runStore);
+    getTimeToDestination(runStore, signedIn);
     for (let i = 0; i < 40; i++) await settle();
     await new Promise((r) => setTimeout(r, 50));
   }
