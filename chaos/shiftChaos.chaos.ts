@@ -18,7 +18,7 @@ import { installServices } from '../src/app/installServices';
 import { createPingDeps } from '../src/app/pingDeps';
 import { deviceFacts, restApi } from '../src/app/requestServices';
 import { signout } from '../src/app/signOut';
-import { forgetChargesInFlight } from '../src/charges/chargeGuard';
+import { forgetChargesInFlight } from '../src/charges/cardCharges';
 import { isOpen } from '../src/charges/ledgerRules';
 import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { deliverOrder } from '../src/checkout/deliverOrder';

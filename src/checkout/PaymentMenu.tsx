@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { StorePaymentMenuActions } from './paymentMenuActions';
@@ -14,7 +14,7 @@ import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
  * screens its buttons open, and closing the pages after a delivery counts it.
  */
 export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const extras = paymentMenuHandOff.get(route.key);
   const api = useRestApi();
   const runStore = useRunStore();

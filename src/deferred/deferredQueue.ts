@@ -7,13 +7,13 @@ import { ApiResponseError, JSON_TIME_LIMIT_MS, serverErrorText, type RestAPI } f
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
+import { ownerOf, type SessionOwner } from '../model/sessionOwner';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import type { Log } from '../storage/log';
-import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
 import { processStores } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';

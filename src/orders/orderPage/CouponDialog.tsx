@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
 import type { ScreenProps } from '../../state/navigation';
 import { useRunStore } from '../../state/runStore';
+import { useAppNavigation } from '../../state/useAppNavigation';
 import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
@@ -30,7 +30,7 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 
 /** Adding a coupon: scanned, typed, or called in to the store. A route, so the scanner opens above it. */
 export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const device = useDeviceFacts();
   const session = useSessionConfiguration();
