@@ -331,7 +331,8 @@ class ChaosRun {
     }
     const running = run?.startRun != null;
     if (running !== runStore.isRunning.value) runStore.setRunning(running);
-    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore, processStores));
+    if (running && !isSocketConnected())
+      await this.app(() => startLocationBuffer(runStore, () => restApi.deps.configuration(), processStores));
   }
 
   private configuration(): Configuration {
@@ -394,7 +395,8 @@ class ChaosRun {
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore, processStores));
+    if (runStore.isRunning.value && !isSocketConnected())
+      await this.app(() => startLocationBuffer(runStore, () => restApi.deps.configuration(), processStores));
   }
 
   /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
@@ -408,7 +410,7 @@ class ChaosRun {
         longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000,
         accuracy: 5,
       };
-      this.app(() => onPosition(fix, runStore, log, this.fixClock));
+      this.app(() => onPosition(fix, runStore, () => restApi.deps.configuration(), log, this.fixClock));
       const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }

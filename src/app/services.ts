@@ -77,13 +77,15 @@ export function createAppServices(): AppServices {
     },
     runTracking: {
       startLocation: fromSignedIn(
-        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore, m.stores.log),
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) =>
+          m.startLocation(options, runStore, () => sessionConfiguration.value, m.stores.log),
       ),
-      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore, m.stores)),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore, () => sessionConfiguration.value, m.stores)),
       stopLocationBuffer: fromSignedIn((m) => () => m.stopLocationBuffer(m.stores.log)),
       stopLocation: fromSignedIn((m) => m.stopLocation),
       startTimeToDestination: fromSignedIn(
-        (m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore, m.stores.log),
+        (m) => (configuration: Configuration) =>
+          m.startTimeToDestination(configuration, runStore, () => sessionConfiguration.value, m.stores.log),
       ),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },

@@ -8,17 +8,19 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { haversineMetres } from '../platform/locationPort';
 import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { setLastLocation } from '../tracking/lastLocation';
-import {
-  allowedEndRun,
-  checkEndRunDistance,
-  isWithinEndRunDistanceAndAllowed,
-  returnToStoreActions,
-  setEndRunStaus,
-  storeNavigationLink,
-  withinEndRunDistance,
-} from './endRunRules';
+import * as rules from './endRunRules';
+import { storeNavigationLink, withinEndRunDistance } from './endRunRules';
 import * as navigation from './navigateTo';
+
+// The rules as the app hands them the signed-in configuration.
+const signedIn = () => currentConfiguration.value;
+const checkEndRunDistance = (now?: number) => rules.checkEndRunDistance(signedIn(), now);
+const setEndRunStaus = (store: RunStore) => rules.setEndRunStaus(store, signedIn);
+const allowedEndRun = (store: RunStore) => rules.allowedEndRun(store, signedIn);
+const isWithinEndRunDistanceAndAllowed = (store: RunStore) => rules.isWithinEndRunDistanceAndAllowed(store, signedIn);
+const returnToStoreActions = () => rules.returnToStoreActions(signedIn(), stores);
 
 const STORE = { latitude: 39.8, longitude: -89.65 };
 const NOW = 1_800_000_000_000;
@@ -164,7 +166,7 @@ describe('returning to the store', () => {
   it('launches the chosen app towards the store and records the event', async () => {
     jest.spyOn(navigation, 'getMapApp').mockResolvedValue(app('Waze', 'waze://?navigate=yes&q='));
     const launch = jest.spyOn(navigation, 'launchNavigation').mockResolvedValue();
-    await returnToStoreActions(stores);
+    await returnToStoreActions();
     expect(launch).toHaveBeenCalledWith('waze://?navigate=yes&q=39.8,-89.65');
     expect(installedFakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['get_directions', 'waze']);
   });
@@ -172,7 +174,7 @@ describe('returning to the store', () => {
   it('without a navigation app shows "No installed map app found." for 10 seconds', async () => {
     jest.spyOn(navigation, 'getMapApp').mockResolvedValue(null);
     const launch = jest.spyOn(navigation, 'launchNavigation');
-    await returnToStoreActions(stores);
+    await returnToStoreActions();
     expect(installedFakes().snackBar.shown).toEqual([{ text: 'No installed map app found.', durationMs: 10_000 }]);
     expect(launch).not.toHaveBeenCalled();
   });

@@ -34,6 +34,8 @@ import { cacheLocations, onPosition, restoreLocations } from './locationTracking
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
 
+const signedIn = () => currentConfiguration.value;
+
 const nodeSocket = new StandardWebSocket(WebSocket as unknown as WebSocketConstructor);
 let dir: string;
 let dbFile: string;
@@ -70,7 +72,7 @@ function fixes(from: number, count: number): LocationRecord[] {
   const out: LocationRecord[] = [];
   for (let i = from; i < from + count; i++) {
     const record = { latitude: 39.7 + i / 1000, longitude: -89.6 - i / 1000, timestamp: T0 + i * 3000 };
-    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, stores.log, record.timestamp);
+    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, signedIn, stores.log, record.timestamp);
     out.push(record);
   }
   return out;
@@ -130,7 +132,7 @@ describe('location socket', () => {
       body: JSON.stringify({ path: '/websocket/trovel', mode: 'silent', times: 1 }),
     });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     const records = fixes(0, 12);
     await sendLocations(stores.log);
     await new Promise((r) => setTimeout(r, 300));
@@ -141,7 +143,7 @@ describe('location socket', () => {
 
   it('the tenth buffered record sends one batch of ten; the next ten send the next', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 9);
     await new Promise((r) => setTimeout(r, 200));
@@ -173,7 +175,7 @@ describe('location socket', () => {
     };
     installPlatform({ socket: port });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const sent = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -183,7 +185,7 @@ describe('location socket', () => {
 
   it('after the store closes the socket mid-run it reopens 10 seconds later; nothing is sent twice or lost', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const before = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -214,7 +216,7 @@ describe('location socket', () => {
 
   it('a socket closed at the end of a run takes no batch; the records stay', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     await stopLocationBuffer(stores.log);
     runStore.setRunning(false);
@@ -252,7 +254,7 @@ describe('records the store has not acknowledged', () => {
     const lossy = lossySocket();
     installPlatform({ socket: lossy.port });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -267,7 +269,7 @@ describe('records the store has not acknowledged', () => {
     await waitUntil(() => !isSocketConnected());
     expect(locationBuffer.contents()).toEqual(lost);
     // The next socket (opened here at once, as a ping tick after the run would) takes them.
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     await sendLocations(stores.log);
     await waitUntil(async () => (await arrived()).positions.length === 15);
@@ -278,7 +280,7 @@ describe('records the store has not acknowledged', () => {
 
   it('a batch in flight when the store ends the shift (1008) stays on the device', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
       (d) => d.name === SEED.dana.name,
@@ -315,7 +317,7 @@ describe('records the store has not acknowledged', () => {
     };
     installPlatform({ socket: port });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const records = fixes(0, 10);
     await waitUntil(() => unacknowledgedLocations().length === 0 && locationBuffer.size === 10);
@@ -338,7 +340,7 @@ describe('records the store has not acknowledged', () => {
     fixes(0, 25);
     await cacheLocations(10, stores);
     expect(await appSession.getCachedLocations()).toHaveLength(25);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     fixes(25, 1);
     await waitUntil(async () => (await arrived()).positions.length === 26);
@@ -351,7 +353,7 @@ describe('records the store has not acknowledged', () => {
     await restoreLocations(stores);
     expect(locationBuffer.contents()).toEqual([]);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     await sendLocations(stores.log);
     await new Promise((r) => setTimeout(r, 200));
@@ -364,7 +366,7 @@ describe('records the store has not acknowledged', () => {
     const peer = await plainStore();
     signIn(peer.port);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     fixes(0, 10);
     await waitUntil(async () => (await peer.received()) === 1);
@@ -461,7 +463,7 @@ describe('a socket that stays open and stops acknowledging', () => {
     const link = await linkToStore(store);
     signIn(link.port);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
     await waitUntil(async () => unacknowledgedLocations().length === 0 && (await arrived()).positions.length === 10);
@@ -513,7 +515,7 @@ describe('a socket that is closing', () => {
     });
     signIn(peer.port);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore, stores);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const kept = fixes(0, 5);
     // The link starts closing; the app hears of it only when the close completes.

@@ -7,10 +7,10 @@
 // given up once a batch has waited `ACK_TIMEOUT_MS`, and reopened as after a close; the
 // store knows a position it already holds, so what goes out again is not counted twice.
 
+import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
@@ -80,7 +80,7 @@ export async function saveLocationCache(locationNumber: number, { appSession, lo
 }
 
 function storeAcknowledges(): boolean {
-  const server = currentConfiguration.value?.server;
+  const server = socketConfiguration()?.server;
   return server !== undefined && server === acknowledgingServer;
 }
 
@@ -118,7 +118,7 @@ function onAcknowledgementOverdue(): void {
 }
 
 function onStoreAnswer(answer: SocketAnswer, stores: SocketStores): void {
-  const server = currentConfiguration.value?.server ?? null;
+  const server = socketConfiguration()?.server ?? null;
   if (answer.kind === 'welcome') {
     if (answer.acknowledges) acknowledgingServer = server;
     return;
@@ -131,7 +131,7 @@ function onStoreAnswer(answer: SocketAnswer, stores: SocketStores): void {
   if (answer.kind === 'ack') {
     unacknowledged.splice(0, Math.min(size, Math.max(0, answer.count), unacknowledged.length));
     // The cached copy follows, so a restart does not send them again.
-    void saveLocationCache(currentConfiguration.value?.locationNumber ?? 10, stores);
+    void saveLocationCache(socketConfiguration()?.locationNumber ?? 10, stores);
     return;
   }
   // Refused: once more from the front of the buffer; a second refusal is final and logged whole.
@@ -152,19 +152,26 @@ let socketConnected = false;
 let reopenTimer: unknown = null;
 /** The run the last socket was opened for: a reopen is for that run while it is in progress. */
 let socketSession: { runStore: RunStore; stores: SocketStores } | null = null;
+/** The signed-in configuration as the last socket's opener reads it. */
+let socketConfiguration: () => Configuration | null = () => null;
 
 export function isSocketConnected(): boolean {
   return socketConnected;
 }
 
 /** Opens the socket; any message from the store then confirms it. */
-export async function startLocationBuffer(runStore: RunStore, stores: SocketStores): Promise<void> {
+export async function startLocationBuffer(
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  stores: SocketStores,
+): Promise<void> {
   const { log } = stores;
   try {
     if (locationSocket) closeQuietly(locationSocket);
     takeBackUnacknowledged(log);
     socketSession = { runStore, stores };
-    const configuration = currentConfiguration.value;
+    socketConfiguration = currentConfiguration;
+    const configuration = currentConfiguration();
     if (!configuration) throw new Error('no configuration');
     socketConnected = false;
     const url = socketAddress(configuration.server, configuration.token);
@@ -229,7 +236,7 @@ export function restartSocket(runStore: RunStore, stores: SocketStores): void {
   if (reopenTimer !== null) clock.clearTimeout(reopenTimer);
   reopenTimer = clock.setTimeout(() => {
     reopenTimer = null;
-    if (runStore.isRunning.value && !socketConnected) void startLocationBuffer(runStore, stores);
+    if (runStore.isRunning.value && !socketConnected) void startLocationBuffer(runStore, socketConfiguration, stores);
   }, SOCKET_REOPEN_MS);
 }
 
@@ -267,6 +274,7 @@ export function resetLocationSocket(): void {
   if (locationSocket) closeQuietly(locationSocket);
   locationSocket = null;
   socketSession = null;
+  socketConfiguration = () => null;
   socketConnected = false;
   unacknowledged.length = 0;
   forgetBatches();

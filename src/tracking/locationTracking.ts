@@ -1,10 +1,10 @@
 // The device's position stream, the filter that takes or drops each fix, and the
 // buffer of taken fixes with its copy in the session store.
 
+import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
@@ -42,7 +42,13 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 }
 
 /** Runs for every fix the stream delivers. */
-export function onPosition(fix: PositionFix | null, runStore: RunStore, log: Log, now = Date.now()): void {
+export function onPosition(
+  fix: PositionFix | null,
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  log: Log,
+  now = Date.now(),
+): void {
   if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
@@ -50,10 +56,10 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, log: Log
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
   const first = lastLocation() === null;
   setLastLocation(record);
-  if (first) getTimeToDestination(runStore, log);
+  if (first) getTimeToDestination(runStore, currentConfiguration, log);
   locationBuffer.push(record);
   acceptedFix.value = record;
-  const configuration = currentConfiguration.value;
+  const configuration = currentConfiguration();
   if (isSocketConnected() && runStore.isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
     void sendLocations(log);
   }
@@ -63,6 +69,7 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, log: Log
 export async function startLocation(
   options: { lowPower: boolean; distanceFilterMetres?: number },
   runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
   log: Log,
 ): Promise<void> {
   stopLocation();
@@ -75,7 +82,7 @@ export async function startLocation(
     const subscription = await platform.positionStream.open(
       // Halves away from zero, as the distance is never negative.
       { accuracy, distanceFilterMetres: Math.round(distance), intervalMs: STREAM_INTERVAL_MS },
-      (fix) => onPosition(fix, runStore, log),
+      (fix) => onPosition(fix, runStore, currentConfiguration, log),
     );
     if (generation !== streamGeneration) subscription.cancel();
     else locationSubscription = subscription;

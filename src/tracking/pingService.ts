@@ -78,7 +78,7 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const localStart = runStore.driverRun.value?.startRun ?? null;
   if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
   if (!runStore.isRunning.value && locationBuffer.size > 0) {
-    if (!isSocketConnected()) await startLocationBuffer(runStore, deps.stores);
+    if (!isSocketConnected()) await startLocationBuffer(runStore, () => deps.api.deps.configuration(), deps.stores);
     await sendLocations(log);
   } else if (!runStore.isRunning.value) {
     await stopLocationBuffer(log);
@@ -131,9 +131,10 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
       await startLocation(
         { lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES },
         deps.runStore,
+        () => deps.api.deps.configuration(),
         log,
       );
-    else await startLocation({ lowPower: true }, deps.runStore, log);
+    else await startLocation({ lowPower: true }, deps.runStore, () => deps.api.deps.configuration(), log);
   } else {
     await initForegroundTask(deps.device, log);
   }
