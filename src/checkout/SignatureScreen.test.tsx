@@ -11,7 +11,6 @@ import { tryDeferredActions } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
-import { Analytics } from '../storage/analytics';
 import { appSession, processStores } from '../storage/stores';
 import { pushSignatureScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { layOutPad, MIDDLE_STROKE, pngPixels, writeOnPad } from './testing/signaturePad';
@@ -84,7 +83,7 @@ async function storeOrder(
 
 function events(): string[] {
   const seen: string[] = [];
-  jest.spyOn(Analytics, 'logEvent').mockImplementation(async (name: string, details?: string | null) => {
+  jest.spyOn(processStores.analytics, 'logEvent').mockImplementation(async (name: string, details?: string | null) => {
     seen.push(`${name} / ${details}`);
   });
   return seen;

@@ -6,8 +6,8 @@ import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from './reloadRun';
@@ -34,7 +34,7 @@ export async function callIn(
     callback: () => void resync(order, runStore, log),
     cancelCallback: () => popRoutes(1),
   });
-  void Analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
+  void analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
 }
 
 async function resync(order: Order, runStore: RunStore, log: Log): Promise<void> {

@@ -8,8 +8,8 @@ import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -61,7 +61,7 @@ export async function resyncSelfPay(api: RestAPI, order: Order, runStore: RunSto
   } else {
     dismissLoading();
   }
-  void Analytics.logEvent('Payments', 'Self Pay');
+  void analytics.logEvent('Payments', 'Self Pay');
 }
 
 const styles = StyleSheet.create({

@@ -10,10 +10,10 @@ import { Run } from '../model/run';
 import { ownerOf, type SessionOwner } from '../model/sessionOwner';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
@@ -152,7 +152,7 @@ async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<Re
     counts[outcome]++;
     if (outcome === 'kept') continue;
     state.changed = true;
-    for (const [name, detail] of replayEvents(DeferredTypes.PAYMENT, outcome)) await Analytics.logEvent(name, detail);
+    for (const [name, detail] of replayEvents(DeferredTypes.PAYMENT, outcome)) await analytics.logEvent(name, detail);
   }
 }
 
@@ -215,7 +215,7 @@ async function replay(stores: Stores, layer: RestAPI, runStore: RunStore, writte
     if (outcome === 'kept') continue;
     state.handled.add(record.time);
     if (changesRun(record.type)) state.changed = true;
-    for (const [name, detail] of replayEvents(record.type, outcome)) await Analytics.logEvent(name, detail);
+    for (const [name, detail] of replayEvents(record.type, outcome)) await analytics.logEvent(name, detail);
   }
   void log.write(`Deferred replay: ${counts.sent} sent, ${counts.refused} dropped, ${counts.kept} kept`);
   if (state.handled.size > 0) {

@@ -5,8 +5,8 @@ import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
+import { analytics } from '../storage/stores';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
@@ -114,6 +114,6 @@ export async function returnToStoreActions(configuration: Configuration | null, 
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;
   }
-  void Analytics.logEvent('Get Directions', app.name);
+  void analytics.logEvent('Get Directions', app.name);
   await launchNavigation(storeNavigationLink(app, store));
 }

@@ -9,8 +9,8 @@ import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { ROUTES } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
+import { analytics } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellRoutes';
@@ -31,7 +31,7 @@ export async function openSms(phone: string, text: string): Promise<void> {
   const url = smsUrl(phone, text);
   if (await platform.urlLauncher.canOpen(url)) {
     await platform.urlLauncher.open(url);
-    void Analytics.logEvent('Contact Customer', 'Send SMS');
+    void analytics.logEvent('Contact Customer', 'Send SMS');
   } else {
     showSnackBar(NO_SMS_APP_TEXT, { seconds: 10 });
   }
@@ -81,7 +81,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   try {
     await showingFailure(assign ? rest.assignOrder(c.server, c.token, order.id) : rest.unassignOrder(c.server, c.token, order.id));
     showSuccessToast(`Order #${order.orderNum} ${assign ? 'assigned' : 'unassigned'}`);
-    void Analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'List');
+    void analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'List');
   } catch {
     dismissLoading();
   }

@@ -9,8 +9,8 @@ import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
+import { analytics } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -258,7 +258,7 @@ export class OrdersController {
     if (!(await this.runCall((server, token) => this.rest.startDriverRun(server, token)))) return;
     this.runStore.requestListRefresh();
     this.runStore.setRunning(true);
-    void Analytics.logEvent('Start Run', 'Start Run From TVL');
+    void analytics.logEvent('Start Run', 'Start Run From TVL');
   }
 
   async endRun(): Promise<void> {
@@ -267,7 +267,7 @@ export class OrdersController {
     this.runStore.requestListRefresh();
     this.runStore.replaceRun(null);
     this.runStore.setRunning(false);
-    void Analytics.logEvent('End Run', 'End Run From TVL');
+    void analytics.logEvent('End Run', 'End Run From TVL');
   }
 
   // ---- pick-up reminders ----
@@ -291,7 +291,7 @@ export class OrdersController {
     return showPopupDialog(
       itemReminderDialog(order, () => {
         this.runStore.changeOrder(order.id, { checkedItemReminders: true });
-        void Analytics.logEvent('Pickup reminder', 'Yes');
+        void analytics.logEvent('Pickup reminder', 'Yes');
         void this.checkPendingItemReminders();
       }),
     );

@@ -5,8 +5,8 @@ import type { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { decodeRun } from '../model/run';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { setEndRunStaus } from './endRunRules';
 
@@ -29,7 +29,7 @@ export async function updateRun(
   if (running) {
     await showLocalNotification('New Run', 'A run has started!').catch((e) => void log.write(`New Run notification failed: ${String(e)}`));
   } else {
-    void Analytics.logEvent('End Run', 'End Run From POS');
+    void analytics.logEvent('End Run', 'End Run From POS');
   }
   const loading = runStore.loadRun();
   if (!loading) return;

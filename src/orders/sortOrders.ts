@@ -5,9 +5,9 @@ import type { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
+import { analytics } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
@@ -42,7 +42,7 @@ export async function saveSortedOrders(
       void log.write('Sort api success!');
       showSuccessToast(SUCCESSFULLY_SAVED);
       dismissLoading();
-      void Analytics.logEvent('Sort Orders', 'Change Order Sequence');
+      void analytics.logEvent('Sort Orders', 'Change Order Sequence');
     } catch (error) {
       void log.write('Sort api error!');
       if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
@@ -52,7 +52,7 @@ export async function saveSortedOrders(
         const held = runStore.driverRun.value;
         if (held) runStore.replaceRun(held.withOrders(ordersInSequence(held.orders, sequence)));
         runStore.requestListRefresh();
-        void Analytics.logEvent('Sort Orders', 'Change Order Sequence');
+        void analytics.logEvent('Sort Orders', 'Change Order Sequence');
       } else {
         showError(await rest.getErrorMessage(error));
       }

@@ -3,8 +3,8 @@
 import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
+import { analytics } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
 import { declinedPrefs, feedbackPromptDecision } from './feedbackRules';
@@ -75,9 +75,9 @@ export function showRatePopup({ log }: Pick<Stores, 'log'>): Promise<void> {
     description: RATE_TEXT,
     buttons: ['Write Review', 'No, thanks'],
     callback: () => {
-      void Analytics.logEvent('Ask For Review', 'Ask For Review Accepted');
+      void analytics.logEvent('Ask For Review', 'Ask For Review Accepted');
       void openStorePage().catch((e) => void log.write(`Opening the store page failed: ${String(e)}`));
     },
-    cancelCallback: () => void Analytics.logEvent('Ask For Review', 'Ask For Review Denied'),
+    cancelCallback: () => void analytics.logEvent('Ask For Review', 'Ask For Review Denied'),
   });
 }

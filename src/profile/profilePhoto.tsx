@@ -6,9 +6,9 @@ import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -85,7 +85,7 @@ export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; widt
     const size = photoTargetSize(image.width, image.height);
     const path = await platform.imageCompressor.compress(image, { ...size, quality: PHOTO_QUALITY });
     await api.uploadDriverPhoto(configuration.server, configuration.token, path);
-    await Analytics.logEvent('Upload Photo', 'Upload Photo');
+    await analytics.logEvent('Upload Photo', 'Upload Photo');
     showSnackBar(PHOTO_UPLOADED_TEXT);
     return true;
   } catch (e) {

@@ -11,10 +11,10 @@ import { platform } from '../platform/platform';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import type { ValueNotifier } from '../state/valueNotifier';
-import { Analytics } from '../storage/analytics';
 import type { AppSession } from '../storage/appSession';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { showError, showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -258,9 +258,9 @@ export class SignInController {
       void this.initConfig(record).catch((e) => logError(this.log, 'Opening the orders screen failed: ', e));
       setTimeout(() => {
         if (stored === undefined) {
-          void Analytics.logEvent('Init TVL', 'QR Scan').then(() => Analytics.logEvent('Start Shift', 'Start Shift'));
+          void analytics.logEvent('Init TVL', 'QR Scan').then(() => analytics.logEvent('Start Shift', 'Start Shift'));
         } else {
-          void Analytics.logEvent('Init TVL', 'App Restart');
+          void analytics.logEvent('Init TVL', 'App Restart');
         }
       }, 1000);
     } catch (e) {

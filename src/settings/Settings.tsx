@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
 import { useAppNavigation } from '../state/useAppNavigation';
-import { Analytics } from '../storage/analytics';
+import { analytics } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
@@ -37,7 +37,7 @@ export function Settings({ route }: ScreenProps<'Settings'>) {
   const choose = async (key: 'DefaultMap' | 'Theme', value: string) => {
     await appSession.addPref(key, value);
     setPrefs(await appSession.getPrefs());
-    if (key === 'DefaultMap') await Analytics.logEvent('Change Maps', 'Change Maps');
+    if (key === 'DefaultMap') await analytics.logEvent('Change Maps', 'Change Maps');
     else notifier?.setThemeMode(themeModeForChoice(value));
   };
   const onChosen = (key: 'DefaultMap' | 'Theme') => (value: string) =>

@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { useAppNavigation } from '../state/useAppNavigation';
-import { Analytics } from '../storage/analytics';
+import { analytics } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
@@ -40,7 +40,7 @@ function VideoTile({ videoId, index, height, onPress }: { videoId: string; index
   );
 }
 
-const logView = () => void Analytics.logEvent('Training Video View', 'Training Video View');
+const logView = () => void analytics.logEvent('Training Video View', 'Training Video View');
 
 /** The training videos: a player for one, and a tile for each to choose from. */
 export function TrainingScreen() {

@@ -2,8 +2,10 @@ import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
-import { Analytics } from './analytics';
+import { createAnalytics } from './analytics';
 import { log } from './stores';
+
+const Analytics = createAnalytics({ log, configuration: () => currentConfiguration.value });
 
 const analytics = () => installedFakes().analytics;
 

@@ -1,8 +1,8 @@
 // Usage events, each tagged with the store the driver works for.
 
+import type { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
-import { log } from './stores';
+import type { Log } from './log';
 
 /** The analytics service keeps at most this many characters of a user property. */
 export const USER_PROPERTY_LIMIT = 36;
@@ -18,14 +18,26 @@ export function storeUserProperty(storeName: string): string {
   return storeName.length <= USER_PROPERTY_LIMIT ? storeName : storeName.slice(-USER_PROPERTY_LIMIT);
 }
 
-export const Analytics = {
+export interface Analytics {
   /**
    * Records a usage event. The store is read when the call is made, so an event
    * logged just before sign-out still carries the store. Never fails: a failure of
    * the analytics service goes to the log.
    */
-  logEvent(name: string, details?: string | null): Promise<void> {
-    const configuration = currentConfiguration.value;
+  logEvent(name: string, details?: string | null): Promise<void>;
+}
+
+export interface AnalyticsDeps {
+  /** Where a failure of the analytics service goes. */
+  readonly log: Log;
+  /** The signed-in configuration, read when an event is logged (null signed out). */
+  readonly configuration: () => Configuration | null;
+}
+
+/** Made once per process beside the log it reports to. */
+export function createAnalytics({ log, configuration: readConfiguration }: AnalyticsDeps): Analytics {
+  const logEvent = (name: string, details?: string | null): Promise<void> => {
+    const configuration = readConfiguration();
     const storeName = configuration?.storeName ?? SIGNED_OUT_STORE;
     const isTest = configuration?.isTestDeployment ?? false;
     const parameters: Record<string, string> = { store: storeName };
@@ -41,5 +53,6 @@ export const Analytics = {
         void log.write(`Analytics event ${event} failed: ${String(e)}`);
       }
     })();
-  },
-};
+  };
+  return { logEvent };
+}

@@ -1,3 +1,5 @@
+import type { Configuration } from '../model/configuration';
+import { createAnalytics, type Analytics } from './analytics';
 import { AppSession } from './appSession';
 import { DatabaseHelper } from './databaseHelper';
 import { Log } from './log';
@@ -10,11 +12,15 @@ export interface Stores {
   readonly dbHelper: DatabaseHelper;
   readonly log: Log;
   readonly appSession: AppSession;
+  /** Usage events; a failure of the service goes to `log`. */
+  readonly analytics: Analytics;
 }
 
 export interface StoreOptions {
   /** Where a failure inside a log append goes. */
   reportLogFailure?: (error: unknown) => void;
+  /** The signed-in configuration the usage events are tagged with (none: signed out). */
+  configuration?: () => Configuration | null;
 }
 
 /** Makes the storage objects over one (not yet opened) database. */
@@ -27,5 +33,6 @@ export function createStores(options: StoreOptions = {}): Stores {
     (message) => void log.write(message),
     (values) => log.addKnownCredentials(values),
   );
-  return { dbHelper, log, appSession };
+  const analytics = createAnalytics({ log, configuration: options.configuration ?? (() => null) });
+  return { dbHelper, log, appSession, analytics };
 }

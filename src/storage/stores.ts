@@ -1,3 +1,4 @@
+import { currentConfiguration } from '../state/globals';
 import { createStores, type Stores } from './createStores';
 
 // The storage objects of the modules not yet handed theirs: made here once, and handed by
@@ -11,9 +12,10 @@ export const processStores: Stores = createStores({
     if (logFailureListeners.size === 0) console.error('Log append failed', error);
     for (const listener of logFailureListeners) listener(error);
   },
+  configuration: () => currentConfiguration.value,
 });
 
-export const { dbHelper, log, appSession } = processStores;
+export const { dbHelper, log, appSession, analytics } = processStores;
 
 /** Hears every failure inside a log append (start-up: the error capture); answers the function that stops it. */
 export function onLogFailure(listener: (error: unknown) => void): () => void {

@@ -5,8 +5,8 @@ import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Log } from '../storage/log';
+import { analytics } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 
 /** The last estimate, whole seconds as text; forgotten with the order headed to. */
@@ -67,7 +67,7 @@ async function estimate(runStore: RunStore, currentConfiguration: () => Configur
   if (!to) return;
   const key = configuration.googleMapsApiKey;
   if (!key) return;
-  void Analytics.logEvent('Maps Query', 'Time to destination');
+  void analytics.logEvent('Maps Query', 'Time to destination');
   const answer = await platform.directions.route(key, {
     origin: `${coordinateText(from.latitude)},${coordinateText(from.longitude)}`,
     destination: `${coordinateText(to.latitude)},${coordinateText(to.longitude)}`,

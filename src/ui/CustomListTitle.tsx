@@ -7,8 +7,8 @@ import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
 import type { PlainRouteName } from '../state/navigation';
 import { useRunStore, type RunStore } from '../state/runStore';
-import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
+import { analytics } from '../storage/stores';
 import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
@@ -36,7 +36,7 @@ export interface CustomListTitleProps {
 }
 
 async function endShift(shell: ShellDeps): Promise<void> {
-  await Analytics.logEvent('End Shift', 'End Shift From TVL');
+  await analytics.logEvent('End Shift', 'End Shift From TVL');
   await shell.signOut({ replayDeferred: true });
 }
 

@@ -3,8 +3,8 @@
 import type { Configuration } from '../../model/configuration';
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { Analytics } from '../../storage/analytics';
 import type { Stores } from '../../storage/createStores';
+import { analytics } from '../../storage/stores';
 import { showSnackBar } from '../../ui/snackBar';
 import { chooseMapApp, installedMapAppNames, mapAddressText, replacedDefaultMap, SUPPORTED_MAP_APPS, type MapApp } from './mapApps';
 
@@ -24,7 +24,7 @@ export async function getInstalledSupportedMapApps({ appSession }: Pick<Stores, 
   const replacement = replacedDefaultMap(names, (await appSession.getPrefs())[DEFAULT_MAP]);
   if (replacement !== null) {
     await appSession.addPref(DEFAULT_MAP, replacement);
-    void Analytics.logEvent('Change Maps', 'Change Maps');
+    void analytics.logEvent('Change Maps', 'Change Maps');
   }
   return names;
 }
@@ -49,6 +49,6 @@ export async function navigateToOrder(
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;
   }
-  void Analytics.logEvent('Get Directions', app.name);
+  void analytics.logEvent('Get Directions', app.name);
   await platform.urlLauncher.openViewIntent(`${app.urlSchemeAndroid ?? ''}${text}`);
 }

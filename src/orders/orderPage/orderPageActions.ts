@@ -7,8 +7,8 @@ import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import type { RunStore } from '../../state/runStore';
-import { Analytics } from '../../storage/analytics';
 import type { Log } from '../../storage/log';
+import { analytics } from '../../storage/stores';
 import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
@@ -36,7 +36,7 @@ export async function callCustomer(phone: string): Promise<void> {
   const url = `tel:${phone}`;
   if (await platform.urlLauncher.canOpen(url)) {
     await platform.urlLauncher.open(url);
-    void Analytics.logEvent('Contact Customer', 'Call Customer');
+    void analytics.logEvent('Contact Customer', 'Call Customer');
   } else {
     showSnackBar(NO_PHONE_APP_TEXT, { seconds: 10 });
   }
@@ -47,7 +47,7 @@ export async function launchDialer(number: string): Promise<void> {
   const url = `tel:${dialNumber(number)}`;
   if (await platform.urlLauncher.canOpen(url)) {
     await platform.urlLauncher.open(url);
-    void Analytics.logEvent('Contact Customer', 'Call Customer');
+    void analytics.logEvent('Contact Customer', 'Call Customer');
     return;
   }
   showSnackBar(NO_PHONE_APP_TEXT, { seconds: 10 });
@@ -68,7 +68,7 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
     dismissLoading();
     return;
   }
-  void Analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
+  void analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
   showSnackBar(INSTRUCTIONS_SAVED_TEXT, { seconds: 10 });
   await holdReloadedRun(runStore, log);
   dismissLoading();
@@ -99,7 +99,7 @@ export async function redeemCoupon(
   }
   afterSend?.();
   dismissLoading();
-  if (scanned) void Analytics.logEvent('Redeem Coupon', 'Redeem Coupon');
+  if (scanned) void analytics.logEvent('Redeem Coupon', 'Redeem Coupon');
   let redeemed: Order = order;
   try {
     redeemed = Order.fromJson(asJsonObject(answer.json(), 'order'));
