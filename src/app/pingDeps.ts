@@ -10,7 +10,7 @@ export function createPingDeps(runStore: RunStore): PingDeps {
   return {
     api: restApi,
     device: deviceFacts,
-    updateRun: (message) => updateRun(message, showLocalNotification, runStore, () => restApi.deps.configuration(), stores.log),
+    updateRun: (message) => updateRun(message, showLocalNotification, runStore, () => restApi.deps.configuration(), stores),
     showLocalNotification,
     runStore,
     stores,

@@ -78,14 +78,14 @@ export function createAppServices(): AppServices {
     runTracking: {
       startLocation: fromSignedIn(
         (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) =>
-          m.startLocation(options, runStore, () => sessionConfiguration.value, m.stores.log),
+          m.startLocation(options, runStore, () => sessionConfiguration.value, m.stores),
       ),
       startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore, () => sessionConfiguration.value, m.stores)),
       stopLocationBuffer: fromSignedIn((m) => () => m.stopLocationBuffer(m.stores.log)),
       stopLocation: fromSignedIn((m) => m.stopLocation),
       startTimeToDestination: fromSignedIn(
         (m) => (configuration: Configuration) =>
-          m.startTimeToDestination(configuration, runStore, () => sessionConfiguration.value, m.stores.log),
+          m.startTimeToDestination(configuration, runStore, () => sessionConfiguration.value, m.stores),
       ),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },

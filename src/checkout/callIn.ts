@@ -6,8 +6,8 @@ import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
+import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from './reloadRun';
@@ -17,9 +17,10 @@ export async function callIn(
   order: Order,
   configuration: Configuration | null,
   runStore: RunStore,
-  log: Log,
+  stores: Pick<Stores, 'log' | 'analytics'>,
   forCoupon = false,
 ): Promise<void> {
+  const { log } = stores;
   const phone = configuration?.storePhone ?? '';
   try {
     await platform.urlLauncher.open(`tel:${phone}`);
@@ -34,7 +35,7 @@ export async function callIn(
     callback: () => void resync(order, runStore, log),
     cancelCallback: () => popRoutes(1),
   });
-  void analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
+  void stores.analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
 }
 
 async function resync(order: Order, runStore: RunStore, log: Log): Promise<void> {

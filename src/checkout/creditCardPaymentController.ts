@@ -26,7 +26,6 @@ import type { RunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -348,9 +347,9 @@ export class CreditCardPaymentController {
           this.dispatch({ type: 'queueFailed', attempt, kept: this.kept });
           return;
         }
-        void analytics.logEvent('Offline Payment', 'Credit Card at the door');
-        void analytics.logEvent('Payments', 'Credit Card at the door');
-        void analytics.logEvent('Order Delivered', 'Order Delivered');
+        void this.deps.stores.analytics.logEvent('Offline Payment', 'Credit Card at the door');
+        void this.deps.stores.analytics.logEvent('Payments', 'Credit Card at the door');
+        void this.deps.stores.analytics.logEvent('Order Delivered', 'Order Delivered');
         this.dispatch({ type: 'queued', attempt });
         return;
       }
@@ -525,14 +524,14 @@ export class CreditCardPaymentController {
   }
 
   _successPayOrder(screen: SignatureScreenParams): 'paid' | 'partial' {
-    void analytics.logEvent('Payments', 'Credit Card at the door');
+    void this.deps.stores.analytics.logEvent('Payments', 'Credit Card at the door');
     return this._showReceiptAndReturnAtOrdersScreen(screen);
   }
 
   /** Closes the payment pages: back to the payments for a partial payment, else to the orders with the receipt on top. */
   _showReceiptAndReturnAtOrdersScreen(screen: SignatureScreenParams): 'paid' | 'partial' {
     const { order, payment } = screen;
-    void analytics.logEvent('Payments', getPaymentType(order));
+    void this.deps.stores.analytics.logEvent('Payments', getPaymentType(order));
     this.deps.runStore.requestListRefresh();
     this.deps.runStore.changeOrder(order.id, { isDeferred: true });
     if (isPartialCharge(screen)) {
@@ -540,7 +539,7 @@ export class CreditCardPaymentController {
       if (!this.pages.popTo(ROUTES.multiplePayments)) this.pages.pop(4);
       return 'partial';
     }
-    void analytics.logEvent('Order Delivered', 'Order Delivered');
+    void this.deps.stores.analytics.logEvent('Order Delivered', 'Order Delivered');
     settleOrder(screen);
     const pending = collectedReceiptEmail(order.id);
     if (!this.pages.popTo(ROUTES.orders)) this.pages.pop(payment ? 6 : 4);

@@ -13,7 +13,6 @@ import { navigatorKey, popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -51,7 +50,7 @@ export function deliverOrder(api: RestAPI, order: Order, popCount: number, runSt
 async function sendDelivery(api: RestAPI, order: Order, popCount: number, runStore: RunStore, stores: Stores): Promise<void> {
   const { log } = stores;
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
-  void analytics.logEvent('Order Delivered', 'Order Delivered');
+  void stores.analytics.logEvent('Order Delivered', 'Order Delivered');
   const configuration = api.deps.configuration();
   if (!configuration) {
     dismissLoading();
@@ -87,14 +86,14 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number, runSto
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
 async function deliverLater(order: Order, popCount: number, runStore: RunStore, stores: Stores): Promise<void> {
   await addDeferredAction(stores, DeferredTypes.DELIVER_ORDER, [order.id]);
-  void analytics.logEvent('Offline Payment', 'Cash');
+  void stores.analytics.logEvent('Offline Payment', 'Cash');
   runStore.requestListRefresh();
   runStore.changeOrder(order.id, { isDeferred: true });
   const pending = collectedReceiptEmail(order.id);
   closePages(popCount, stores.log);
   clearDue(order, runStore);
   setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
-  void analytics.logEvent('Payments', getPaymentType(order));
+  void stores.analytics.logEvent('Payments', getPaymentType(order));
 }
 
 /**
@@ -116,7 +115,7 @@ export function showDeferredPopup(sendLater: () => void, tryAgain: () => void, f
 /** Finishes a delivery the store accepted: the run is reloaded, the pages close, the receipt opens. */
 export async function _successDeliverOrder(order: Order, popCount: number, runStore: RunStore, stores: Stores): Promise<void> {
   markDelivered(order, runStore);
-  void analytics.logEvent('Payments', getPaymentType(order));
+  void stores.analytics.logEvent('Payments', getPaymentType(order));
   let current = order;
   const run = await reloadRun(runStore, stores.log);
   if (run) {

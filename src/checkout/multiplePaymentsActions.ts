@@ -77,9 +77,9 @@ export async function runAddPaymentChoice(
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order, api.deps.configuration(), runStore, stores.log);
+      return callIn(order, api.deps.configuration(), runStore, stores);
     case 'selfPay':
-      return selfPay(api, order, runStore, stores.log);
+      return selfPay(api, order, runStore, stores);
   }
 }
 

@@ -49,11 +49,11 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   }
 
   callIn(order: Order, coupon: boolean): Promise<void> {
-    return callIn(order, this.api.deps.configuration(), this.runStore, this.stores.log, coupon);
+    return callIn(order, this.api.deps.configuration(), this.runStore, this.stores, coupon);
   }
 
   selfPay(order: Order): Promise<void> {
-    return selfPay(this.api, order, this.runStore, this.stores.log);
+    return selfPay(this.api, order, this.runStore, this.stores);
   }
 
   collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null> {

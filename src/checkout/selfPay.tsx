@@ -8,8 +8,7 @@ import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
-import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -21,7 +20,7 @@ export const SELF_PAY_QR_SIZE = 200;
 const SELF_PAY_DIALOG_HEIGHT = 370;
 
 /** Shows the order's self-pay code; "Cancel" closes one route, "Re-sync" checks the payment. */
-export async function selfPay(api: RestAPI, order: Order, runStore: RunStore, log: Log): Promise<void> {
+export async function selfPay(api: RestAPI, order: Order, runStore: RunStore, stores: Pick<Stores, 'log' | 'analytics'>): Promise<void> {
   await showPopupDialog({
     title: 'Scan',
     height: SELF_PAY_DIALOG_HEIGHT,
@@ -31,13 +30,18 @@ export async function selfPay(api: RestAPI, order: Order, runStore: RunStore, lo
       </View>
     ),
     buttons: ['Re-sync', 'Cancel'],
-    callback: () => void resyncSelfPay(api, order, runStore, log),
+    callback: () => void resyncSelfPay(api, order, runStore, stores),
     cancelCallback: () => popRoutes(1),
   });
 }
 
 /** Reloads the run; an order of it that is paid in full is delivered and its page closed. */
-export async function resyncSelfPay(api: RestAPI, order: Order, runStore: RunStore, log: Log): Promise<void> {
+export async function resyncSelfPay(
+  api: RestAPI,
+  order: Order,
+  runStore: RunStore,
+  { log, analytics }: Pick<Stores, 'log' | 'analytics'>,
+): Promise<void> {
   showLoading();
   const run = await reloadRun(runStore, log);
   if (run) {

@@ -16,7 +16,6 @@ import { HandSignatureControl } from '../signature/HandSignatureControl';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { DeferredTypes } from '../storage/deferredAction';
-import { analytics } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -218,7 +217,7 @@ export class SignatureController {
     const complete = completesOrder(this.order, payment);
     if (complete) {
       markDelivered(this.order, this.options.cardPayment.runStore);
-      void analytics.logEvent('Order Delivered', 'Order Delivered');
+      void this.stores.analytics.logEvent('Order Delivered', 'Order Delivered');
     }
     const run = await reloadRun(this.options.cardPayment.runStore, this.stores.log);
     if (run) {
@@ -237,7 +236,7 @@ export class SignatureController {
       const order = this.order;
       setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
     }
-    void analytics.logEvent('Payments', getPaymentType(this.order));
+    void this.stores.analytics.logEvent('Payments', getPaymentType(this.order));
   }
 
   /** "Send Later": the finalisation is queued, and the driver carries on as if it had gone out. */
@@ -245,17 +244,17 @@ export class SignatureController {
     const { tip, payment } = this.args;
     const order = this.order;
     await addDeferredAction(this.stores, DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
-    void analytics.logEvent('Offline Payment', 'Credit Card');
+    void this.stores.analytics.logEvent('Offline Payment', 'Credit Card');
     const pending = collectedReceiptEmail(order.id);
     this.closePages(2);
     const { paymentDetail, settled } = applyQueuedFinalization(order, tip, payment);
-    void analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
+    void this.stores.analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
     if (!settled) return;
     this.options.cardPayment.runStore.requestListRefresh();
     this.options.cardPayment.runStore.changeOrder(order.id, { isDeferred: true });
     this.closePages(2);
     setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
-    void analytics.logEvent('Order Delivered', 'Order Delivered');
+    void this.stores.analytics.logEvent('Order Delivered', 'Order Delivered');
   }
 
   private closePages(count: number): void {

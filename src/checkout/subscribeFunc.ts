@@ -7,7 +7,6 @@ import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { heldOrderPage, ROUTES, setRouteParams } from '../state/navigation';
 import type { Stores } from '../storage/createStores';
-import { analytics } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
@@ -51,8 +50,8 @@ export async function subscribeFunc({
     const configuration = api.deps.configuration();
     if (!configuration) throw new Error('nobody is signed in');
     await restAPI.emailReceipt(configuration.server, configuration.token, order.id, address, subscribe);
-    if (collectEmailDetail !== null) void analytics.logEvent('Collect Email', collectEmailDetail);
-    void analytics.logEvent('Email Receipt', 'Email Receipt');
+    if (collectEmailDetail !== null) void stores.analytics.logEvent('Collect Email', collectEmailDetail);
+    void stores.analytics.logEvent('Email Receipt', 'Email Receipt');
     closeScreen();
     void pushThanksScreen();
     return 'sent';

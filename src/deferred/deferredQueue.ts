@@ -13,7 +13,6 @@ import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
@@ -152,7 +151,7 @@ async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<Re
     counts[outcome]++;
     if (outcome === 'kept') continue;
     state.changed = true;
-    for (const [name, detail] of replayEvents(DeferredTypes.PAYMENT, outcome)) await analytics.logEvent(name, detail);
+    for (const [name, detail] of replayEvents(DeferredTypes.PAYMENT, outcome)) await state.stores.analytics.logEvent(name, detail);
   }
 }
 
@@ -215,7 +214,7 @@ async function replay(stores: Stores, layer: RestAPI, runStore: RunStore, writte
     if (outcome === 'kept') continue;
     state.handled.add(record.time);
     if (changesRun(record.type)) state.changed = true;
-    for (const [name, detail] of replayEvents(record.type, outcome)) await analytics.logEvent(name, detail);
+    for (const [name, detail] of replayEvents(record.type, outcome)) await stores.analytics.logEvent(name, detail);
   }
   void log.write(`Deferred replay: ${counts.sent} sent, ${counts.refused} dropped, ${counts.kept} kept`);
   if (state.handled.size > 0) {

@@ -100,7 +100,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       },
       sms: (id) => {
         const order = find(id);
-        if (order) void showSmsChooser(order, context.current.configuration?.storeName ?? '');
+        if (order) void showSmsChooser(order, context.current.configuration?.storeName ?? '', context.current.stores.analytics);
       },
       open: (id) => {
         const order = find(id);

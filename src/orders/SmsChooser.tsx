@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Order } from '../model/order';
 import { customerPhone } from '../model/orderFacts';
+import type { Analytics } from '../storage/analytics';
 import { Icon } from '../ui/Font';
 import { closePopupDialog, showPopupDialog } from '../ui/popupDialog';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -10,11 +11,11 @@ import { openSms, smsChoices } from './orderTileActions';
 
 export const SMS_PROMPT = 'Select message to send to customer:';
 
-function SmsChooser({ order, storeName }: { order: Order; storeName: string }) {
+function SmsChooser({ order, storeName, analytics }: { order: Order; storeName: string; analytics: Analytics }) {
   const theme = useAppTheme();
   const choose = (body: string | null) => {
     closePopupDialog();
-    if (body !== null) void openSms(customerPhone(order), body);
+    if (body !== null) void openSms(customerPhone(order), body, analytics);
   };
   return (
     <View style={styles.column}>
@@ -35,8 +36,12 @@ function SmsChooser({ order, storeName }: { order: Order; storeName: string }) {
 }
 
 /** The message chooser for texting the order's customer. */
-export function showSmsChooser(order: Order, storeName: string): Promise<void> {
-  return showPopupDialog({ title: '', height: 400, customView: <SmsChooser order={order} storeName={storeName} /> });
+export function showSmsChooser(order: Order, storeName: string, analytics: Analytics): Promise<void> {
+  return showPopupDialog({
+    title: '',
+    height: 400,
+    customView: <SmsChooser order={order} storeName={storeName} analytics={analytics} />,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,6 @@ import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
-import { analytics } from '../storage/stores';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
@@ -106,7 +105,10 @@ export function storeNavigationLink(app: MapApp, store: Coordinates): string {
 }
 
 /** Starts the driver's navigation app towards the store. */
-export async function returnToStoreActions(configuration: Configuration | null, stores: Pick<Stores, 'appSession'>): Promise<void> {
+export async function returnToStoreActions(
+  configuration: Configuration | null,
+  stores: Pick<Stores, 'appSession' | 'analytics'>,
+): Promise<void> {
   const store = storePosition(configuration);
   if (!store) return;
   const app = await getMapApp(stores);
@@ -114,6 +116,6 @@ export async function returnToStoreActions(configuration: Configuration | null, 
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;
   }
-  void analytics.logEvent('Get Directions', app.name);
+  void stores.analytics.logEvent('Get Directions', app.name);
   await launchNavigation(storeNavigationLink(app, store));
 }

@@ -12,7 +12,7 @@ import * as mapNavigation from './map/mapNavigation';
 export type { MapApp };
 
 /** The navigation app the driver chose and has installed, or null when none is installed. */
-export function getMapApp(stores: Pick<Stores, 'appSession'>): Promise<MapApp | null> {
+export function getMapApp(stores: Pick<Stores, 'appSession' | 'analytics'>): Promise<MapApp | null> {
   return mapNavigation.getMapApp(stores);
 }
 
@@ -25,7 +25,7 @@ export function launchNavigation(link: string): Promise<void> {
 export function navigateToOrder(
   order: Order,
   configuration: Configuration | null,
-  stores: Pick<Stores, 'appSession' | 'log'>,
+  stores: Pick<Stores, 'appSession' | 'log' | 'analytics'>,
 ): Promise<void> {
   return mapNavigation.navigateToOrder(order, configuration, stores);
 }

@@ -9,8 +9,8 @@ import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import { ROUTES } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
+import type { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
-import { analytics } from '../storage/stores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellRoutes';
@@ -27,7 +27,7 @@ export function smsUrl(phone: string, text: string): string {
 }
 
 /** Opens the messaging app with a message to `phone`. */
-export async function openSms(phone: string, text: string): Promise<void> {
+export async function openSms(phone: string, text: string, analytics: Analytics): Promise<void> {
   const url = smsUrl(phone, text);
   if (await platform.urlLauncher.canOpen(url)) {
     await platform.urlLauncher.open(url);
@@ -81,7 +81,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   try {
     await showingFailure(assign ? rest.assignOrder(c.server, c.token, order.id) : rest.unassignOrder(c.server, c.token, order.id));
     showSuccessToast(`Order #${order.orderNum} ${assign ? 'assigned' : 'unassigned'}`);
-    void analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'List');
+    void context.stores.analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'List');
   } catch {
     dismissLoading();
   }

@@ -196,7 +196,7 @@ describe('ending a run', () => {
       { latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 },
       runStore,
       () => restApi.deps.configuration(),
-      processStores.log,
+      processStores,
     );
     await waitFor(() => expect(runStore.canEndRun.value).toBe(true));
     expect(controller.runBar(false).text).toBe('End Run');
@@ -204,7 +204,7 @@ describe('ending a run', () => {
       { latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 },
       runStore,
       () => restApi.deps.configuration(),
-      processStores.log,
+      processStores,
       Date.now() + 3000,
     );
     await waitFor(() => expect(runStore.canEndRun.value).toBe(false));
@@ -217,14 +217,14 @@ describe('the run update from the store', () => {
     const c = await session.signIn('Dana Rivers');
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/start`, 'POST', {});
-    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores.log);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores);
     expect(runStore.isRunning.value).toBe(true);
     expect(runStore.driverRun.value?.startRun).toEqual(expect.any(Number));
     expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().notifications.shown.map((n) => [n.title, n.body])).toEqual([['New Run', 'A run has started!']]);
     // Told again of the same run, the driver hears of it again.
     fakes().notifications.shown = [];
-    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores.log);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores);
     expect(fakes().notifications.shown).toHaveLength(1);
   });
 
@@ -235,7 +235,7 @@ describe('the run update from the store', () => {
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });
     runStore.takeListRefresh();
-    await updateRun({ isRunning: false }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores.log);
+    await updateRun({ isRunning: false }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores);
     expect([runStore.isRunning.value, runStore.driverRun.value, runStore.refreshOrderList]).toEqual([false, null, false]);
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_pos']);
   });

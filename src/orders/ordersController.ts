@@ -10,7 +10,6 @@ import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import type { Stores } from '../storage/createStores';
-import { analytics } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -258,7 +257,7 @@ export class OrdersController {
     if (!(await this.runCall((server, token) => this.rest.startDriverRun(server, token)))) return;
     this.runStore.requestListRefresh();
     this.runStore.setRunning(true);
-    void analytics.logEvent('Start Run', 'Start Run From TVL');
+    void this.stores.analytics.logEvent('Start Run', 'Start Run From TVL');
   }
 
   async endRun(): Promise<void> {
@@ -267,7 +266,7 @@ export class OrdersController {
     this.runStore.requestListRefresh();
     this.runStore.replaceRun(null);
     this.runStore.setRunning(false);
-    void analytics.logEvent('End Run', 'End Run From TVL');
+    void this.stores.analytics.logEvent('End Run', 'End Run From TVL');
   }
 
   // ---- pick-up reminders ----
@@ -291,7 +290,7 @@ export class OrdersController {
     return showPopupDialog(
       itemReminderDialog(order, () => {
         this.runStore.changeOrder(order.id, { checkedItemReminders: true });
-        void analytics.logEvent('Pickup reminder', 'Yes');
+        void this.stores.analytics.logEvent('Pickup reminder', 'Yes');
         void this.checkPendingItemReminders();
       }),
     );

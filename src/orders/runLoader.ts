@@ -5,8 +5,7 @@ import type { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { decodeRun } from '../model/run';
 import type { RunStore } from '../state/runStore';
-import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { setEndRunStaus } from './endRunRules';
 
@@ -19,7 +18,7 @@ export async function updateRun(
   showLocalNotification: (title: string, body: string) => Promise<void>,
   runStore: RunStore,
   configuration: () => Configuration | null,
-  log: Log,
+  { log, analytics }: Pick<Stores, 'log' | 'analytics'>,
 ): Promise<void> {
   runStore.replaceRun(null);
   runStore.setDestination(null);

@@ -7,7 +7,6 @@ import type { Configuration } from '../model/configuration';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { analytics } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
@@ -42,7 +41,7 @@ export async function saveSortedOrders(
       void log.write('Sort api success!');
       showSuccessToast(SUCCESSFULLY_SAVED);
       dismissLoading();
-      void analytics.logEvent('Sort Orders', 'Change Order Sequence');
+      void stores.analytics.logEvent('Sort Orders', 'Change Order Sequence');
     } catch (error) {
       void log.write('Sort api error!');
       if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
@@ -52,7 +51,7 @@ export async function saveSortedOrders(
         const held = runStore.driverRun.value;
         if (held) runStore.replaceRun(held.withOrders(ordersInSequence(held.orders, sequence)));
         runStore.requestListRefresh();
-        void analytics.logEvent('Sort Orders', 'Change Order Sequence');
+        void stores.analytics.logEvent('Sort Orders', 'Change Order Sequence');
       } else {
         showError(await rest.getErrorMessage(error));
       }

@@ -4,7 +4,6 @@ import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import type { Stores } from '../storage/createStores';
-import { analytics } from '../storage/stores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
 import { declinedPrefs, feedbackPromptDecision } from './feedbackRules';
@@ -68,7 +67,7 @@ async function openStorePage(): Promise<void> {
 }
 
 /** The invitation to rate the app in the app store. */
-export function showRatePopup({ log }: Pick<Stores, 'log'>): Promise<void> {
+export function showRatePopup({ log, analytics }: Pick<Stores, 'log' | 'analytics'>): Promise<void> {
   return showPopupDialog({
     title: RATE_TITLE,
     height: 300,

@@ -7,8 +7,6 @@ import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
 import type { Stores } from '../storage/createStores';
-import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -77,7 +75,11 @@ async function askPhotoConsent(): Promise<boolean> {
 }
 
 /** Compresses and sends a picked photo under the loading overlay; answers whether the store took it. */
-export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }, log: Log): Promise<boolean> {
+export async function uploadPickedPhoto(
+  api: RestAPI,
+  image: { uri: string; width: number; height: number },
+  { log, analytics }: Pick<Stores, 'log' | 'analytics'>,
+): Promise<boolean> {
   showLoading();
   try {
     const configuration = api.deps.configuration();
@@ -115,7 +117,7 @@ export async function editPhoto(api: RestAPI, stores: Stores): Promise<void> {
     return;
   }
   if (!image) return;
-  await uploadPickedPhoto(api, image, stores.log);
+  await uploadPickedPhoto(api, image, stores);
 }
 
 const styles = StyleSheet.create({

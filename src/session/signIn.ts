@@ -11,10 +11,10 @@ import { platform } from '../platform/platform';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import type { ValueNotifier } from '../state/valueNotifier';
+import type { Analytics } from '../storage/analytics';
 import type { AppSession } from '../storage/appSession';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { showError, showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -89,6 +89,7 @@ function errorMeta(e: ApiResponseError): { code?: unknown; info?: unknown } | nu
 export class SignInController {
   private readonly appSession: AppSession;
   private readonly log: Log;
+  private readonly analytics: Analytics;
 
   constructor(
     private readonly deps: SignInDeps,
@@ -99,6 +100,7 @@ export class SignInController {
   ) {
     this.appSession = stores.appSession;
     this.log = stores.log;
+    this.analytics = stores.analytics;
   }
 
   failedRetries = 0;
@@ -258,9 +260,9 @@ export class SignInController {
       void this.initConfig(record).catch((e) => logError(this.log, 'Opening the orders screen failed: ', e));
       setTimeout(() => {
         if (stored === undefined) {
-          void analytics.logEvent('Init TVL', 'QR Scan').then(() => analytics.logEvent('Start Shift', 'Start Shift'));
+          void this.analytics.logEvent('Init TVL', 'QR Scan').then(() => this.analytics.logEvent('Start Shift', 'Start Shift'));
         } else {
-          void analytics.logEvent('Init TVL', 'App Restart');
+          void this.analytics.logEvent('Init TVL', 'App Restart');
         }
       }, 1000);
     } catch (e) {

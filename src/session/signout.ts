@@ -10,7 +10,6 @@ import { stackActions } from '../state/stackActions';
 import type { ValueNotifier } from '../state/valueNotifier';
 import type { Stores } from '../storage/createStores';
 import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
@@ -101,6 +100,6 @@ export async function signout(options: SignOutOptions, deps: SignOutDeps): Promi
 
 /** The store answered 401: the POS has ended the driver's shift, so the session ends here too. */
 export function signOutEndedAtPos(deps: SignOutDeps): void {
-  void analytics.logEvent('End Shift', 'End Shift From POS');
+  void deps.stores.analytics.logEvent('End Shift', 'End Shift From POS');
   void signout({ reason: 'punchedOut' }, deps).catch((e) => void deps.stores.log.write(`Sign out after 401 failed: ${String(e)}`));
 }

@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
 import { useAppNavigation } from '../state/useAppNavigation';
-import { analytics } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
@@ -24,7 +23,7 @@ const TARGETS: Partial<Record<SettingsRow['kind'], PlainRouteName>> = {
 
 /** The map app and theme choices, and the ways to the status, health check and about screens. */
 export function Settings({ route }: ScreenProps<'Settings'>) {
-  const { appSession, log } = useStores();
+  const { appSession, log, analytics } = useStores();
   const navigation = useAppNavigation();
   const params = route.params;
   const theme = useAppTheme();

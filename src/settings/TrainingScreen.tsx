@@ -5,7 +5,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { useAppNavigation } from '../state/useAppNavigation';
-import { analytics } from '../storage/stores';
+import type { Analytics } from '../storage/analytics';
 import { AppBar } from '../ui/AppBar';
 import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
@@ -40,11 +40,11 @@ function VideoTile({ videoId, index, height, onPress }: { videoId: string; index
   );
 }
 
-const logView = () => void analytics.logEvent('Training Video View', 'Training Video View');
+const logView = (analytics: Analytics) => void analytics.logEvent('Training Video View', 'Training Video View');
 
 /** The training videos: a player for one, and a tile for each to choose from. */
 export function TrainingScreen() {
-  const { log } = useStores();
+  const { log, analytics } = useStores();
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const device = useDeviceFacts();
@@ -63,7 +63,7 @@ export function TrainingScreen() {
         showError(VIDEOS_WIFI_ONLY_TEXT);
         return;
       }
-      logView();
+      logView(analytics);
       if (!live.current) return;
       timer = setTimeout(() => dispatch({ type: 'create', videoId: videos[0] }), PLAYER_DELAY_MS);
     })().catch((e) => void log.write(`Training screen start failed: ${String(e)}`));
@@ -72,7 +72,7 @@ export function TrainingScreen() {
       if (timer) clearTimeout(timer);
       void orientation.allow('portrait').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     };
-  }, [videos, device, log]);
+  }, [videos, device, log, analytics]);
 
   const onTile = async (videoId: string) => {
     if (await isPaxAndNotWifi(device)) {
@@ -80,7 +80,7 @@ export function TrainingScreen() {
       dispatch({ type: 'stop' });
       return;
     }
-    logView();
+    logView(analytics);
     dispatch({ type: 'tapped', videoId });
   };
 

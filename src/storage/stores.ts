@@ -15,7 +15,7 @@ export const processStores: Stores = createStores({
   configuration: () => currentConfiguration.value,
 });
 
-export const { dbHelper, log, appSession, analytics } = processStores;
+export const { dbHelper, log, appSession } = processStores;
 
 /** Hears every failure inside a log append (start-up: the error capture); answers the function that stops it. */
 export function onLogFailure(listener: (error: unknown) => void): () => void {

@@ -72,7 +72,7 @@ function fixes(from: number, count: number): LocationRecord[] {
   const out: LocationRecord[] = [];
   for (let i = from; i < from + count; i++) {
     const record = { latitude: 39.7 + i / 1000, longitude: -89.6 - i / 1000, timestamp: T0 + i * 3000 };
-    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, signedIn, stores.log, record.timestamp);
+    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, signedIn, stores, record.timestamp);
     out.push(record);
   }
   return out;

@@ -53,11 +53,11 @@ describe('fix filter', () => {
     const lines = catchLogLines();
     signIn();
     runStore.setRunning(true);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0);
-    onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0 + 2000);
-    onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, runStore, signedIn, stores.log, T0 + 5000);
-    onPosition(null, runStore, signedIn, stores.log, T0 + 6000);
-    onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, runStore, signedIn, stores.log, T0 + 6001);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores, T0);
+    onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores, T0 + 2000);
+    onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, runStore, signedIn, stores, T0 + 5000);
+    onPosition(null, runStore, signedIn, stores, T0 + 6000);
+    onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, runStore, signedIn, stores, T0 + 6001);
     expect(locationBuffer.contents()).toEqual([
       { latitude: 1, longitude: 1, timestamp: T0 },
       { latitude: 1.3, longitude: 1, timestamp: T0 + 6001 },
@@ -73,9 +73,9 @@ describe('fix filter', () => {
     const stop = acceptedFix.addListener(() => void (evaluations += 1));
     signIn();
     runStore.setRunning(true);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0 + 100);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0 + 3000);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores, T0);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores, T0 + 100);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores, T0 + 3000);
     await settle();
     expect(evaluations).toBe(2);
     stop();
@@ -112,8 +112,8 @@ describe('caching the buffer', () => {
 describe('position stream', () => {
   it('opens for navigation with the rounded distance filter, or at low power with 10000 m', async () => {
     const fakes = installedFakes();
-    await startLocation({ lowPower: false, distanceFilterMetres: 2.5 * 0.3048 * 10 }, runStore, signedIn, stores.log);
-    await startLocation({ lowPower: true }, runStore, signedIn, stores.log);
+    await startLocation({ lowPower: false, distanceFilterMetres: 2.5 * 0.3048 * 10 }, runStore, signedIn, stores);
+    await startLocation({ lowPower: true }, runStore, signedIn, stores);
     expect(fakes.positionStream.opened).toEqual([
       { accuracy: 'bestForNavigation', distanceFilterMetres: 8, intervalMs: 2000 },
       { accuracy: 'lowest', distanceFilterMetres: 10000, intervalMs: 2000 },
@@ -126,21 +126,21 @@ describe('position stream', () => {
     ['the location service is off', () => (installedFakes().locationStatus.enabled = false)],
   ])('opens nothing when %s', async (_label, arrange) => {
     arrange();
-    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore, signedIn, stores.log);
+    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore, signedIn, stores);
     expect(installedFakes().positionStream.opened).toEqual([]);
   });
 
   it('logs a stream that fails to open', async () => {
     const lines = catchLogLines();
     installedFakes().positionStream.failNextOpen = new Error('no provider');
-    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore, signedIn, stores.log);
+    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore, signedIn, stores);
     expect(lines).toContain('Exception with locations listener : Error: no provider');
   });
 
   it('a terminal outside a run counts every low-power fix as discarded', async () => {
     const lines = catchLogLines();
     signIn();
-    await startLocation({ lowPower: true }, runStore, signedIn, stores.log);
+    await startLocation({ lowPower: true }, runStore, signedIn, stores);
     for (let i = 0; i < 3; i++) installedFakes().positionStream.deliver({ latitude: 1, longitude: 1, accuracy: 3000 });
     expect(locationBuffer.contents()).toEqual([]);
     await cacheLocations(10, stores);

@@ -7,7 +7,6 @@ import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
-import type { Log } from '../storage/log';
 import { acceptedFix } from './acceptedFix';
 import { lastLocation, setLastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
@@ -46,9 +45,10 @@ export function onPosition(
   fix: PositionFix | null,
   runStore: RunStore,
   currentConfiguration: () => Configuration | null,
-  log: Log,
+  stores: Pick<Stores, 'log' | 'analytics'>,
   now = Date.now(),
 ): void {
+  const { log } = stores;
   if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
@@ -56,7 +56,7 @@ export function onPosition(
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
   const first = lastLocation() === null;
   setLastLocation(record);
-  if (first) getTimeToDestination(runStore, currentConfiguration, log);
+  if (first) getTimeToDestination(runStore, currentConfiguration, stores);
   locationBuffer.push(record);
   acceptedFix.value = record;
   const configuration = currentConfiguration();
@@ -70,8 +70,9 @@ export async function startLocation(
   options: { lowPower: boolean; distanceFilterMetres?: number },
   runStore: RunStore,
   currentConfiguration: () => Configuration | null,
-  log: Log,
+  stores: Pick<Stores, 'log' | 'analytics'>,
 ): Promise<void> {
+  const { log } = stores;
   stopLocation();
   const generation = streamGeneration;
   const accuracy = options.lowPower ? 'lowest' : 'bestForNavigation';
@@ -82,7 +83,7 @@ export async function startLocation(
     const subscription = await platform.positionStream.open(
       // Halves away from zero, as the distance is never negative.
       { accuracy, distanceFilterMetres: Math.round(distance), intervalMs: STREAM_INTERVAL_MS },
-      (fix) => onPosition(fix, runStore, currentConfiguration, log),
+      (fix) => onPosition(fix, runStore, currentConfiguration, stores),
     );
     if (generation !== streamGeneration) subscription.cancel();
     else locationSubscription = subscription;

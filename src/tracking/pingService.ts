@@ -132,9 +132,9 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
         { lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES },
         deps.runStore,
         () => deps.api.deps.configuration(),
-        log,
+        deps.stores,
       );
-    else await startLocation({ lowPower: true }, deps.runStore, () => deps.api.deps.configuration(), log);
+    else await startLocation({ lowPower: true }, deps.runStore, () => deps.api.deps.configuration(), deps.stores);
   } else {
     await initForegroundTask(deps.device, log);
   }

@@ -77,7 +77,7 @@ describe('time to destination against a directions server', () => {
 
   const queries = () => server.received.map((r) => Object.fromEntries(new URL(r.target, 'http://x').searchParams));
   async function estimateSettled(): Promise<void> {
-    getTimeToDestination(runStore, signedIn, stores.log);
+    getTimeToDestination(runStore, signedIn, stores);
     for (let i = 0; i < 40; i++) await settle();
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -141,7 +141,7 @@ describe('time to destination against a directions server', () => {
       async () => undefined,
       runStore,
       () => currentConfiguration.value,
-      stores.log,
+      stores,
     );
     expect(pingBody(runStore).times[0]).toMatchObject({ timeToDestination: null });
     expect(pingBody(runStore).times[0].orderId).toBeUndefined();

@@ -5,8 +5,8 @@ import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
-import type { Log } from '../storage/log';
-import { analytics } from '../storage/stores';
+import type { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { lastLocation } from './lastLocation';
 
 /** The last estimate, whole seconds as text; forgotten with the order headed to. */
@@ -55,11 +55,15 @@ export function destinationOf(configuration: Configuration, runStore: RunStore):
 }
 
 /** Starts one estimate; the answer arrives later. */
-export function getTimeToDestination(runStore: RunStore, currentConfiguration: () => Configuration | null, log: Log): void {
-  void estimate(runStore, currentConfiguration).catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
+export function getTimeToDestination(
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  { log, analytics }: Pick<Stores, 'log' | 'analytics'>,
+): void {
+  void estimate(runStore, currentConfiguration, analytics).catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
 }
 
-async function estimate(runStore: RunStore, currentConfiguration: () => Configuration | null): Promise<void> {
+async function estimate(runStore: RunStore, currentConfiguration: () => Configuration | null, analytics: Analytics): Promise<void> {
   const from = lastLocation();
   const configuration = currentConfiguration();
   if (!from || !configuration) return;
@@ -84,12 +88,12 @@ export function startTimeToDestination(
   configuration: Configuration,
   runStore: RunStore,
   currentConfiguration: () => Configuration | null,
-  log: Log,
+  stores: Pick<Stores, 'log' | 'analytics'>,
 ): void {
   stopTimeToDestination();
-  getTimeToDestination(runStore, currentConfiguration, log);
+  getTimeToDestination(runStore, currentConfiguration, stores);
   const minutes = Math.max(1, Math.trunc(configuration.googleMapsRefreshRate));
-  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore, currentConfiguration, log), minutes * 60_000);
+  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore, currentConfiguration, stores), minutes * 60_000);
 }
 
 export function stopTimeToDestination(): void {

@@ -7,8 +7,8 @@ import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
 import type { PlainRouteName } from '../state/navigation';
 import { useRunStore, type RunStore } from '../state/runStore';
+import type { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
-import { analytics } from '../storage/stores';
 import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
@@ -35,20 +35,20 @@ export interface CustomListTitleProps {
   iconColor?: string;
 }
 
-async function endShift(shell: ShellDeps): Promise<void> {
+async function endShift(shell: ShellDeps, analytics: Analytics): Promise<void> {
   await analytics.logEvent('End Shift', 'End Shift From TVL');
   await shell.signOut({ replayDeferred: true });
 }
 
 /** Signs out; during a run only after the driver confirms. */
-export async function signOut(shell: ShellDeps, runStore: RunStore): Promise<void> {
-  if (!runStore.isRunning.value) return endShift(shell);
+export async function signOut(shell: ShellDeps, runStore: RunStore, analytics: Analytics): Promise<void> {
+  if (!runStore.isRunning.value) return endShift(shell, analytics);
   await showPopupDialog({
     title: 'Sign Out',
     height: 240,
     description: SIGN_OUT_ON_RUN_TEXT,
     buttons: ['Yes', 'No'],
-    callback: () => void endShift(shell),
+    callback: () => void endShift(shell, analytics),
   });
 }
 
@@ -88,7 +88,7 @@ export async function menuRowAction(
     case 'Settings':
       return openSettings(shell, stores);
     case 'Sign Out':
-      return signOut(shell, runStore);
+      return signOut(shell, runStore, stores.analytics);
     case 'Make a Suggestion':
       return void (await shell.launchFeedbackUrl());
     case 'App Restart on OS terminate':

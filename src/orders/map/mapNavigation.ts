@@ -4,7 +4,6 @@ import type { Configuration } from '../../model/configuration';
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import type { Stores } from '../../storage/createStores';
-import { analytics } from '../../storage/stores';
 import { showSnackBar } from '../../ui/snackBar';
 import { chooseMapApp, installedMapAppNames, mapAddressText, replacedDefaultMap, SUPPORTED_MAP_APPS, type MapApp } from './mapApps';
 
@@ -15,7 +14,7 @@ const DEFAULT_MAP = 'DefaultMap';
  * The names of the supported navigation apps on this phone (or "No Apps Installed").
  * A chosen app that is no longer installed gives way to the first installed one.
  */
-export async function getInstalledSupportedMapApps({ appSession }: Pick<Stores, 'appSession'>): Promise<string[]> {
+export async function getInstalledSupportedMapApps({ appSession, analytics }: Pick<Stores, 'appSession' | 'analytics'>): Promise<string[]> {
   const installed = new Set<string>();
   for (const app of SUPPORTED_MAP_APPS) {
     if (app.packageName !== null && (await platform.installedApps.isInstalled(app.packageName))) installed.add(app.packageName);
@@ -30,7 +29,7 @@ export async function getInstalledSupportedMapApps({ appSession }: Pick<Stores, 
 }
 
 /** The app to navigate with, or null when no supported app is installed. */
-export async function getMapApp(stores: Pick<Stores, 'appSession'>): Promise<MapApp | null> {
+export async function getMapApp(stores: Pick<Stores, 'appSession' | 'analytics'>): Promise<MapApp | null> {
   const installed = await getInstalledSupportedMapApps(stores);
   const preference = (await stores.appSession.getPrefs())[DEFAULT_MAP] ?? '';
   return chooseMapApp(installed, preference);
@@ -40,7 +39,7 @@ export async function getMapApp(stores: Pick<Stores, 'appSession'>): Promise<Map
 export async function navigateToOrder(
   order: Order,
   configuration: Configuration | null,
-  stores: Pick<Stores, 'appSession' | 'log'>,
+  stores: Pick<Stores, 'appSession' | 'log' | 'analytics'>,
 ): Promise<void> {
   const text = mapAddressText(order.deliveryAddress, configuration?.googleMilesIncludeCity === true);
   void stores.log.write(`Address passed to maps app : ${text}`);
@@ -49,6 +48,6 @@ export async function navigateToOrder(
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;
   }
-  void analytics.logEvent('Get Directions', app.name);
+  void stores.analytics.logEvent('Get Directions', app.name);
   await platform.urlLauncher.openViewIntent(`${app.urlSchemeAndroid ?? ''}${text}`);
 }

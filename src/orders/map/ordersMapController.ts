@@ -12,7 +12,6 @@ import { platform } from '../../platform/platform';
 import type { RunStore } from '../../state/runStore';
 import { ValueNotifier } from '../../state/valueNotifier';
 import type { Stores } from '../../storage/createStores';
-import { analytics } from '../../storage/stores';
 import { hasLocationPermission } from '../../tracking/locationPermission';
 import { forgetTimeToDestination } from '../../tracking/timeToDestination';
 import { showingFailure } from '../../ui/failureSnackBar';
@@ -117,7 +116,7 @@ export class OrdersMapController {
     dismissLoading();
     void this.updateMarkers();
     showSuccessToast(`Order #${order.orderNum} ${assign ? 'assigned' : 'unassigned'}`);
-    void analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'Map');
+    void this.stores.analytics.logEvent(assign ? 'Assign Order' : 'UnAssign Order', 'Map');
   }
 
   /** A tap on a pin offers "Assign" or "Unassign" where the driver may. */

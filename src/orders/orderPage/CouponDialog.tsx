@@ -36,7 +36,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const device = useDeviceFacts();
   const session = useSessionConfiguration();
   const runStore = useRunStore();
-  const { log } = useStores();
+  const stores = useStores();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -65,7 +65,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
       {device.isPaxDevice ? null : (
-        <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, runStore, log, true)} />
+        <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, runStore, stores, true)} />
       )}
     </DialogRouteFrame>
   );

@@ -37,10 +37,10 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   const saveColor = saveButtonColor(text, order.deliveryInstructions, theme.primaryColor);
 
   const runStore = useRunStore();
-  const { log } = useStores();
+  const stores = useStores();
   const save = () => {
     Keyboard.dismiss();
-    void saveDeliveryInstructions(api, order, text, runStore, log);
+    void saveDeliveryInstructions(api, order, text, runStore, stores);
   };
 
   return (
@@ -55,7 +55,7 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
             accessibilityRole="link"
             accessibilityLabel={`Call ${customer.phone}`}
             style={styles.phoneRow}
-            onPress={() => void callCustomer(customer.phone!)}
+            onPress={() => void callCustomer(customer.phone!, stores.analytics)}
           >
             <Text style={[styles.text, { color: phoneColor }]}>{customer.phone}</Text>
             <Icon name="phone" size={20} color={phoneColor} style={styles.phoneIcon} />
@@ -81,7 +81,7 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
             accessibilityRole="button"
             accessibilityLabel="Call"
             style={styles.selectionItem}
-            onPress={() => void launchDialer(selected)}
+            onPress={() => void launchDialer(selected, stores.analytics)}
           >
             <Text style={styles.selectionText}>Call</Text>
           </Pressable>

@@ -53,16 +53,15 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
   const api = useRestApi();
   const device = useDeviceFacts();
   const stores = useStores();
-  const { log } = stores;
   const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore, stores), [api, runStore, stores]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(api, log, order, code, scanned, runStore, afterSend);
+      const redeemed = await redeemCoupon(api, stores, order, code, scanned, runStore, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [api, log, order, runStore],
+    [api, stores, order, runStore],
   );
 
   if (!order) return null;

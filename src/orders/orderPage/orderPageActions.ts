@@ -7,8 +7,9 @@ import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
 import type { RunStore } from '../../state/runStore';
+import type { Analytics } from '../../storage/analytics';
+import type { Stores } from '../../storage/createStores';
 import type { Log } from '../../storage/log';
-import { analytics } from '../../storage/stores';
 import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
@@ -32,7 +33,7 @@ async function holdReloadedRun(runStore: RunStore, log: Log): Promise<void> {
 }
 
 /** Dials the customer's phone from the customer details. */
-export async function callCustomer(phone: string): Promise<void> {
+export async function callCustomer(phone: string, analytics: Analytics): Promise<void> {
   const url = `tel:${phone}`;
   if (await platform.urlLauncher.canOpen(url)) {
     await platform.urlLauncher.open(url);
@@ -43,7 +44,7 @@ export async function callCustomer(phone: string): Promise<void> {
 }
 
 /** Dials a number selected in the instructions; rejects with "Could not launch ..." when nothing can dial. */
-export async function launchDialer(number: string): Promise<void> {
+export async function launchDialer(number: string, analytics: Analytics): Promise<void> {
   const url = `tel:${dialNumber(number)}`;
   if (await platform.urlLauncher.canOpen(url)) {
     await platform.urlLauncher.open(url);
@@ -58,7 +59,13 @@ export async function launchDialer(number: string): Promise<void> {
  * Sends edited delivery instructions and reloads the run, which brings the saved text
  * back into the page. Unchanged text sends nothing.
  */
-export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string, runStore: RunStore, log: Log): Promise<void> {
+export async function saveDeliveryInstructions(
+  restApi: RestAPI,
+  order: Order,
+  text: string,
+  runStore: RunStore,
+  { log, analytics }: Pick<Stores, 'log' | 'analytics'>,
+): Promise<void> {
   if (text === order.deliveryInstructions) return;
   const { server, token } = signedIn(restApi);
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
@@ -80,7 +87,7 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
  */
 export async function redeemCoupon(
   restApi: RestAPI,
-  log: Log,
+  { log, analytics }: Pick<Stores, 'log' | 'analytics'>,
   order: Order,
   code: string,
   scanned: boolean,
