@@ -127,6 +127,7 @@ function merge(played) {
     lost: all('lost'),
     duplicated: all('duplicated'),
     inDoubt: all('inDoubt'),
+    inDoubtCents: sum('inDoubtCents'),
     repeats: all('repeats'),
     kept: all('kept'),
     known: all('known'),
@@ -193,7 +194,9 @@ function printRun(played) {
   console.log(
     `repeats without money (a receipt, delivery, finalisation or position sent twice, kept by a store that recognises no repeats): ${result.repeats.length}`,
   );
-  console.log(`money in doubt (shown to the driver with its reference, or still on the device): ${result.inDoubt.length}`);
+  console.log(
+    `money in doubt (shown to the driver with its reference, or still on the device): ${result.inDoubt.length} charges, ${result.inDoubtCents} cents`,
+  );
   console.log(
     `shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`,
   );
