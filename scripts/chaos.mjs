@@ -312,13 +312,25 @@ async function mutations() {
     }
   };
   let caught = 0;
+  /** Each fault's judgement, made once the unmutated run has ended (its lane goes on to the next run meanwhile). */
+  const judged = [];
   const runOne = async (i) => {
-    const mutation = list[i];
     const t0 = Date.now();
+    let played;
+    try {
+      played = await playMutant(list[i], i);
+    } catch (e) {
+      played = e;
+    }
+    const secs = secondsSince(t0);
+    judged.push(baselineRun.then(() => judge(i, played, secs)));
+  };
+  const judge = async (i, first, secs) => {
+    const mutation = list[i];
     let line;
     try {
-      let played = await playMutant(mutation, i);
-      await baselineRun;
+      if (first instanceof Error) throw first;
+      let played = first;
       let result = merge(played);
       if (onlyKnown(result, knownByShift(baseline))) {
         played = await playMutant(mutation, i, knownFile);
@@ -334,7 +346,6 @@ async function mutations() {
       const doubt = complete && result.inDoubt.length > baseline.inDoubt.length;
       const twice = (r) => r.repeats.filter((l) => !l.includes(': position ')).length;
       const repeated = complete && twice(result) > twice(baseline);
-      const secs = secondsSince(t0);
       const why =
         finding ??
         (result.calibration ? `the run refused to play: ${result.calibration}` : null) ??
@@ -348,7 +359,6 @@ async function mutations() {
         line = `missed  ${mutation.name} (${mutation.file}, ${secs} s, ${result.shifts} shifts)${broken ? `: a slice ended before reporting: ${broken.stderr.split('\n').slice(0, 3).join(' ')}` : ''}`;
       }
     } catch (e) {
-      await baselineRun;
       line = `missed  ${mutation.name}: ${String(e)}`;
     }
     console.log(line);
@@ -360,6 +370,7 @@ async function mutations() {
     while (next < jobs.length) await jobs[next++]();
   });
   await Promise.all(lanes);
+  await Promise.all(judged);
   console.log(`mutation mode: ${secondsSince(started)} s; load ${load()}`);
   console.log(`caught ${caught} of ${list.length}`);
   return caught === list.length ? 0 : 1;
