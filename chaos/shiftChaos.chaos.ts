@@ -12,10 +12,10 @@ import { startStore } from '../server/app';
 import { fullPath } from '../server/http/faults';
 import { allArrivals } from '../server/testing/arrivalPages';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
-import { RestAPI } from '../src/api/restApi';
 import { useNodeFetch } from '../src/api/testing/localServer';
 import { installServices } from '../src/app/installServices';
 import { pingDeps } from '../src/app/pingDeps';
+import { deviceFacts, restApi } from '../src/app/requestServices';
 import { signout } from '../src/app/signOut';
 import { forgetChargesInFlight } from '../src/charges/chargeGuard';
 import { openEntriesOf, showOpenCharges } from '../src/charges/ledgerAccess';
@@ -324,11 +324,11 @@ class ChaosRun {
   }
 
   private async loadConfiguration(authId: string): Promise<void> {
-    const response = await new RestAPI().addConfiguration(this.store.baseUrl, authId);
+    const response = await restApi.addConfiguration(this.store.baseUrl, authId);
     const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, this.store.baseUrl, authId);
     await appSession.addConfiguration(configuration);
     currentConfiguration.value = configuration;
-    globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
+    globals.runLoader = () => restApi.getDriverRun(configuration.server, configuration.token);
   }
 
   /** The run reloaded, its orders marked as the order list marks them from the queue. */
@@ -393,7 +393,7 @@ class ChaosRun {
     this.action();
     const ids = this.random.shuffle(driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
-    await this.app(() => saveSortedOrders(new RestAPI(), this.configuration(), ids));
+    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids));
     await this.clearFaults();
   }
 
@@ -401,7 +401,7 @@ class ChaosRun {
     for (let attempt = 0; attempt < 6 && !isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
-      await this.app(() => new OrdersController(this.configuration(), true).startRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi).startRun());
       await this.clearFaults();
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
@@ -496,7 +496,7 @@ class ChaosRun {
       if (order.isDelivered || order.isDeferred) break;
       this.action();
       await this.maybeRequestFault(`deliver ${id}`, '/orders/deliver');
-      this.app(() => deliverOrder(order, 2));
+      this.app(() => deliverOrder(restApi, order, 2));
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {
@@ -548,7 +548,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined }, restAPI: restApi },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
@@ -679,7 +679,7 @@ class ChaosRun {
         fault: `storage fails ${this.storage.failWrites}`,
       });
     }
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES, restApi);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -692,7 +692,7 @@ class ChaosRun {
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
       void this.app(() =>
-        new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES).ccPay(screen, async () => ({ tip: addedTip })),
+        new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES, restApi).ccPay(screen, async () => ({ tip: addedTip })),
       ).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
@@ -739,7 +739,7 @@ class ChaosRun {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES, restApi);
     let ended = false;
     void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
       () => (ended = true),
@@ -890,7 +890,7 @@ class ChaosRun {
         ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
         : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() =>
-        subscribeFunc({ order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }),
+        subscribeFunc({ api: restApi, order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }),
       );
       await this.clearFaults();
       if (outcome !== 'refused') {
@@ -1157,7 +1157,7 @@ class ChaosRun {
     for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
     for (let attempt = 0; attempt < 4 && isRunning.value; attempt++) {
       this.action();
-      await this.app(() => new OrdersController(this.configuration(), true).endRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi).endRun());
       if (isRunning.value) await this.ping(false);
     }
     // An order whose card charge stays in doubt is never handed over in the app: the manager ends the run at the POS.
@@ -1367,8 +1367,7 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
     return write(line);
   });
   // The device is a payment terminal: card payments are charged on it, the store's processor is the terminal's.
-  globals.isPaxDevice = true;
-  globals.terminalSerialNumber = 'SIM-A77-0001';
+  deviceFacts.markTerminal('SIM-A77-0001');
   const terminal = installedFakes().paxTerminal;
   terminal.installed = true;
   const pay = terminal.pay.bind(terminal);

@@ -1,7 +1,7 @@
 // Connection facts for logs and error texts.
 
+import type { JsonObject } from '../model/json';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 
 /** The signal level 0 to 4 of a Wi-Fi signal in dBm. */
 export function wifiSignalLevel(dbm: number): number {
@@ -28,8 +28,8 @@ export async function getSignalStrength(): Promise<string> {
 }
 
 /** The debug settings' answer when they give one, else the terminal's (false when it cannot tell). */
-export async function isMobileDataEnabled(): Promise<boolean> {
-  const fromSettings = globals.debugSettings?.isMobileDataEnabled;
+export async function isMobileDataEnabled(debugSettings: JsonObject | null): Promise<boolean> {
+  const fromSettings = debugSettings?.isMobileDataEnabled;
   if (typeof fromSettings === 'boolean') return fromSettings;
   try {
     return (await platform.paxTerminal.isMobileDataEnabled()) === true;

@@ -40,7 +40,7 @@ async function asLogged(text: string): Promise<string> {
 async function asReported(text: string): Promise<string> {
   const files = maskedEntries(
     { entries: { 'a.txt': new TextEncoder().encode(text) }, texts: { 'b.txt': text } },
-    await sessionCredentials(),
+    await sessionCredentials(currentConfiguration.value),
   );
   const [fromFile, fromText] = [files['a.txt'], files['b.txt']].map((b) => new TextDecoder().decode(b));
   expect(fromFile).toBe(fromText);

@@ -1,7 +1,5 @@
 // The header sets of the server operations. Order matters only for the log.
 
-import { globals } from '../state/globals';
-
 export type HeaderMap = Record<string, string>;
 
 /** The device fields a `RestAPI` object sends; "unknown" until refreshed. */
@@ -11,16 +9,14 @@ export interface SystemDetails {
   osVersion: string;
   manufacturer: string;
   model: string;
+  /** The terminal's serial number; empty elsewhere. */
+  serialNumber: string;
 }
 
 export const UNKNOWN = 'unknown';
 
 export function unknownSystemDetails(): SystemDetails {
-  return { appVersion: UNKNOWN, osName: UNKNOWN, osVersion: UNKNOWN, manufacturer: UNKNOWN, model: UNKNOWN };
-}
-
-function serialNumber(): string {
-  return globals.terminalSerialNumber ?? '';
+  return { appVersion: UNKNOWN, osName: UNKNOWN, osVersion: UNKNOWN, manufacturer: UNKNOWN, model: UNKNOWN, serialNumber: '' };
 }
 
 export function jsonHeaders(token: string, d: SystemDetails): HeaderMap {
@@ -33,7 +29,7 @@ export function jsonHeaders(token: string, d: SystemDetails): HeaderMap {
 }
 
 export function jsonSnHeaders(token: string, d: SystemDetails): HeaderMap {
-  return { ...jsonHeaders(token, d), 'X-TROVEL-SN': serialNumber() };
+  return { ...jsonHeaders(token, d), 'X-TROVEL-SN': d.serialNumber };
 }
 
 export function deviceHeaders(token: string, d: SystemDetails): HeaderMap {
@@ -54,7 +50,7 @@ export function signInHeaders(scannedId: string, d: SystemDetails): HeaderMap {
     'Platform-OS-Version': d.osVersion,
     Manufacturer: d.manufacturer,
     Model: d.model,
-    'X-TROVEL-SN': serialNumber(),
+    'X-TROVEL-SN': d.serialNumber,
   };
 }
 
@@ -93,7 +89,7 @@ export function logUploadHeaders(apiToken: string, d: SystemDetails): HeaderMap 
     'auth-token': apiToken,
     'Content-Type': 'application/json',
     'App-Version': d.appVersion,
-    'X-TROVEL-SN': serialNumber(),
+    'X-TROVEL-SN': d.serialNumber,
   };
 }
 

@@ -20,15 +20,18 @@ import {
   type ApiFailureKind,
 } from './apiErrors';
 import { imageFilePart } from './multipart';
-import { failureText, isServerAddress, JSON_TIME_LIMIT_MS, onUnauthorised, RequestLayer, requestTimeLimits } from './requestLayer';
+import { failureText, isServerAddress, JSON_TIME_LIMIT_MS, RequestLayer, requestTimeLimits, UnauthorisedListeners } from './requestLayer';
 import { LocalServer, refusedAddress } from './testing/localServer';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
+import { testDeviceFacts, testLayerDeps } from './testing/testApi';
 
 /** What this file's 401s are told to, as each test sets it. */
 const requestHooks: { onUnauthorised: ((failure: ApiUnauthorisedError) => void) | null } = { onUnauthorised: null };
+const unauthorised = new UnauthorisedListeners();
+const layerDeps = testLayerDeps({ unauthorised });
 let stopListening = () => {};
-beforeEach(() => (stopListening = onUnauthorised((f) => requestHooks.onUnauthorised?.(f))));
+beforeEach(() => (stopListening = unauthorised.add((f) => requestHooks.onUnauthorised?.(f))));
 afterEach(() => stopListening());
 
 const { server, logLines } = serverSuite();
@@ -133,7 +136,7 @@ describe('typed failures', () => {
 
   it.each(rows)('%s: its typed failure, and nothing shown', async (_what, address, kind, type, doubt, text) => {
     const base = await address();
-    const api = new RequestLayer({ jsonTimeLimitMs: 150 });
+    const api = new RequestLayer(layerDeps, { jsonTimeLimitMs: 150 });
     const e = await failure(api.makeApiCall({}, `${base}/run`, { type: 'POST', params: { a: 1 } }));
     expect(e).toBeInstanceOf(type);
     const got = await outcome(Promise.reject(e), api);
@@ -145,15 +148,15 @@ describe('typed failures', () => {
 
   it("a refusal carries the store's message, or none when its answer has none", async () => {
     server.answer = () => ({ status: 500, headers: { 'content-type': 'text/html' }, body: '<html><body>Oops</body></html>' });
-    const html = (await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))) as ApiResponseError;
-    expect([html.storeMessage, await new RequestLayer().getErrorMessage(html)]).toEqual([null, UNEXPECTED_ERROR_TEXT]);
+    const html = (await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`))) as ApiResponseError;
+    expect([html.storeMessage, await new RequestLayer(layerDeps).getErrorMessage(html)]).toEqual([null, UNEXPECTED_ERROR_TEXT]);
     server.answer = () => json(404, [{ meta: { error: 'x' } }]);
-    expect(((await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))) as ApiResponseError).storeMessage).toBeNull();
+    expect(((await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`))) as ApiResponseError).storeMessage).toBeNull();
   });
 
   it.each([200, 201, 204, 299])('completes with the response for status %i', async (status) => {
     server.answer = () => ({ status, headers: { 'content-type': 'application/json' }, body: status === 204 ? '' : '{"a":1}' });
-    const res = await new RequestLayer().makeApiCall({}, `${server.url}/run`);
+    const res = await new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`);
     expect(res.status).toBe(status);
   });
 
@@ -180,7 +183,7 @@ describe('the unauthorised hook', () => {
     let settled = false;
     requestHooks.onUnauthorised = (f) => heard.push({ failure: f, settled });
     server.answer = () => json(401, { meta: { error: 'Shift ended' } });
-    const e = await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`).finally(() => (settled = true)));
+    const e = await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`).finally(() => (settled = true)));
     expect(heard).toEqual([{ failure: e, settled: false }]);
     expect((e as ApiUnauthorisedError).storeMessage).toBe('Shift ended');
     expect(shown()).toEqual([]);
@@ -191,12 +194,12 @@ describe('the unauthorised hook', () => {
     requestHooks.onUnauthorised = heard;
     for (const status of [400, 403, 500]) {
       server.answer = () => json(status, {});
-      await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`));
+      await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`));
     }
     expect(heard).not.toHaveBeenCalled();
     server.answer = () => json(401, {});
     await failure(
-      new RequestLayer().makeMultipartApiCall({}, `${server.url}/driver/image`, [imageFilePart('/a.jpg', new Uint8Array([1]))]),
+      new RequestLayer(layerDeps).makeMultipartApiCall({}, `${server.url}/driver/image`, [imageFilePart('/a.jpg', new Uint8Array([1]))]),
     );
     expect(heard).toHaveBeenCalledTimes(1);
   });
@@ -206,7 +209,7 @@ describe('the unauthorised hook', () => {
       throw new Error('sign-out broke');
     };
     server.answer = () => json(401, {});
-    expect(await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`))).toBeInstanceOf(ApiUnauthorisedError);
+    expect(await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`))).toBeInstanceOf(ApiUnauthorisedError);
     expect(logLines).toContain('Handling a 401 failed: sign-out broke');
   });
 
@@ -214,7 +217,7 @@ describe('the unauthorised hook', () => {
     requestHooks.onUnauthorised = signOutEndedAtPos;
     signInForTest(server.url, 'tok');
     server.answer = () => json(401, { meta: { error: 'Shift ended' } });
-    await failure(new RequestLayer().makeApiCall({}, `${server.url}/run`));
+    await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`));
     expect(currentConfiguration.value).toBeNull();
     await waitFor(() => expect(signInNotice.value).toBe(PUNCHED_OUT_NOTICE));
     expect(fakes().analytics.events).toEqual([
@@ -226,7 +229,7 @@ describe('the unauthorised hook', () => {
 describe('unreachable server', () => {
   it('a time-out is logged with its text and the connection state', async () => {
     server.answer = () => ({ hang: true });
-    const e = await failure(new RequestLayer({ jsonTimeLimitMs: 150 }).makeApiCall({}, `${server.url}/run`));
+    const e = await failure(new RequestLayer(layerDeps, { jsonTimeLimitMs: 150 }).makeApiCall({}, `${server.url}/run`));
     expect((e as ApiTimeoutError).text).toBe(TIMEOUT_TEXT);
     const at = logLines.indexOf(TIMEOUT_TEXT);
     expect(at).toBeGreaterThan(0);
@@ -243,7 +246,7 @@ describe('unreachable server', () => {
         req.target.includes('/orders/held')
           ? { hang: true }
           : { delayMs: 400, headers: { 'content-type': 'application/json' }, body: '{}' };
-      const api = new RequestLayer();
+      const api = new RequestLayer(layerDeps);
       expect((await api.makeApiCall({}, `${server.url}/run`)).status).toBe(200);
       expect(await failure(api.makeApiCall({}, `${server.url}/orders/held`))).toBeInstanceOf(ApiTimeoutError);
     } finally {
@@ -258,7 +261,7 @@ describe('unreachable server', () => {
     try {
       // A body announced longer than what is sent keeps the answer open.
       hangAfterHeaders.answer = () => ({ status: 200, headers: { 'content-length': '100' }, body: '{' });
-      const e = await failure(new RequestLayer({ jsonTimeLimitMs: 150 }).makeApiCall({}, `${hangAfterHeaders.url}/run`));
+      const e = await failure(new RequestLayer(layerDeps, { jsonTimeLimitMs: 150 }).makeApiCall({}, `${hangAfterHeaders.url}/run`));
       expect(e).toBeInstanceOf(ApiTimeoutError);
     } finally {
       await hangAfterHeaders.stop();
@@ -267,7 +270,7 @@ describe('unreachable server', () => {
 
   it('a refused connection gives the offline text when there is no network', async () => {
     fakes().network.goOffline();
-    const api = new RequestLayer();
+    const api = new RequestLayer(layerDeps);
     const e = await failure(api.makeApiCall({}, `${await refusedAddress()}/run`));
     expect(e).toBeInstanceOf(ApiSocketError);
     expect(await api.getErrorMessage(e)).toBe(OFFLINE_TEXT);
@@ -277,17 +280,13 @@ describe('unreachable server', () => {
 
   it('writes the mobile-data state on a payment terminal, from the debug settings', async () => {
     globals.isPaxDevice = true;
-    globals.debugSettings = { isMobileDataEnabled: true };
-    try {
-      await failure(new RequestLayer().makeApiCall({}, `${await refusedAddress()}/x`));
-      expect(logLines).toContain('Mobile Data true');
-    } finally {
-      globals.debugSettings = null;
-    }
+    const device = testDeviceFacts({ debugSettings: { isMobileDataEnabled: true } });
+    await failure(new RequestLayer({ ...layerDeps, device }).makeApiCall({}, `${await refusedAddress()}/x`));
+    expect(logLines).toContain('Mobile Data true');
   });
 
   it('refuses a header no HTTP client can send as another failure, before sending', async () => {
-    const api = new RequestLayer();
+    const api = new RequestLayer(layerDeps);
     const e = await failure(api.makeApiCall({ 'Auth-Id': 'line\nbreak' }, `${server.url}/run`));
     expect(e).toBeInstanceOf(ApiOtherError);
     expect(server.received).toHaveLength(0);
@@ -299,7 +298,7 @@ describe('unreachable server', () => {
     ['a query', '?x='],
   ])('refuses a server address with %s before sending; a flow shows it as "Invalid server address"', async (_what, tail) => {
     const address = `${server.url}/ws/deliveryapp${tail}`;
-    const e = await failure(new RequestLayer().makeApiCall({}, `${address}/status/configuration`, { server: address }));
+    const e = await failure(new RequestLayer(layerDeps).makeApiCall({}, `${address}/status/configuration`, { server: address }));
     expect(e).toBeInstanceOf(ApiOtherError);
     expect((e as ApiOtherError).kind).toBe('notSent');
     expect(server.received).toHaveLength(0);
@@ -347,7 +346,7 @@ describe('request bodies', () => {
     ],
     ['PUT ignores the body text and sends the parameters', { type: 'PUT' as const, body: 'raw text', params: { a: 1 } }, 'PUT', '{"a":1}'],
   ])('%s', async (_what, options, method, body) => {
-    await new RequestLayer().makeApiCall({}, `${server.url}/x`, options);
+    await new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/x`, options);
     expect(server.last.method).toBe(method);
     expect(server.last.text).toBe(body);
   });
@@ -363,14 +362,14 @@ describe('body decoding', () => {
     ['UTF-8 named in quotes and capitals', 'application/json; Charset="UTF-8"', Buffer.from(`{"n":"${cafe}"}`, 'utf8')],
   ])('%s', async (_what, contentType, bytes) => {
     server.answer = () => ({ status: 200, headers: { 'content-type': contentType }, body: bytes });
-    const res = await new RequestLayer().makeApiCall({}, `${server.url}/x`);
+    const res = await new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/x`);
     expect(res.json()).toEqual({ n: cafe });
     expect(Buffer.from(res.bytes).equals(bytes)).toBe(true);
   });
 
   it('UTF-8 read as Latin-1 when nothing is named shows the bytes one by one', async () => {
     server.answer = () => ({ status: 200, headers: { 'content-type': 'text/plain' }, body: Buffer.from('é', 'utf8') });
-    expect((await new RequestLayer().makeApiCall({}, `${server.url}/x`)).body).toBe('Ã©');
+    expect((await new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/x`)).body).toBe('Ã©');
   });
 });
 
@@ -386,7 +385,7 @@ describe('the log', () => {
         storeName: 'Shop',
       });
     const headers = { 'Auth-Id': 'SECRET-ID', 'auth-token': 'SECRET-AT', 'Auth-Key': 'SECRET-AK', 'App-Version': '2.1' };
-    await new RequestLayer().makeApiCall(headers, `${server.url}/status/configuration`, { type: 'POST', params: {} });
+    await new RequestLayer(layerDeps).makeApiCall(headers, `${server.url}/status/configuration`, { type: 'POST', params: {} });
     expect(server.last.headers['auth-id']).toBe('SECRET-ID');
     expect(logLines[0]).toBe(
       `Post Api call with url ${server.url}/status/configuration and headers : {Auth-Id: ${LOG_MASK}, auth-token: ${LOG_MASK}, Auth-Key: ${LOG_MASK}, App-Version: 2.1}`,
@@ -398,7 +397,7 @@ describe('the log', () => {
 
   it('masks credentials of error bodies too', async () => {
     server.answer = () => json(500, { meta: { error: 'bad' }, token: 'SECRET' });
-    await failure(new RequestLayer().makeApiCall({ 'auth-id': 'SECRET' }, `${server.url}/x`));
+    await failure(new RequestLayer(layerDeps).makeApiCall({ 'auth-id': 'SECRET' }, `${server.url}/x`));
     expect(logLines.join('\n')).not.toContain('SECRET');
     expect(logLines[1]).toMatch(/with status : 500$/);
   });
@@ -408,10 +407,10 @@ describe('multipart upload', () => {
   const part = imageFilePart('/photos/me.jpg', new Uint8Array([0xff, 0xd8, 0x00, 0x0d, 0x0a, 0xff]));
 
   it('completes only on status 200', async () => {
-    await new RequestLayer().makeMultipartApiCall({ 'Auth-Id': 't' }, `${server.url}/driver/image`, [part]);
+    await new RequestLayer(layerDeps).makeMultipartApiCall({ 'Auth-Id': 't' }, `${server.url}/driver/image`, [part]);
     expect(server.last.method).toBe('POST');
     server.answer = () => json(201, {});
-    const e = await failure(new RequestLayer().makeMultipartApiCall({ 'Auth-Id': 't' }, `${server.url}/driver/image`, [part]));
+    const e = await failure(new RequestLayer(layerDeps).makeMultipartApiCall({ 'Auth-Id': 't' }, `${server.url}/driver/image`, [part]));
     expect(e).toBeInstanceOf(ApiResponseError);
     expect((e as ApiResponseError).response.status).toBe(201);
     expect(logLines[0]).toMatch(
@@ -421,7 +420,9 @@ describe('multipart upload', () => {
 
   it('times out with the upload limit and logs it', async () => {
     server.answer = () => ({ hang: true });
-    const e = await failure(new RequestLayer({ uploadTimeLimitMs: 150 }).makeMultipartApiCall({}, `${server.url}/driver/image`, [part]));
+    const e = await failure(
+      new RequestLayer(layerDeps, { uploadTimeLimitMs: 150 }).makeMultipartApiCall({}, `${server.url}/driver/image`, [part]),
+    );
     expect(e).toBeInstanceOf(ApiTimeoutError);
     expect(logLines).toContain(TIMEOUT_TEXT);
     expect(logLines).toContain('Connection ConnectivityKind.wifi');
@@ -430,7 +431,7 @@ describe('multipart upload', () => {
 
 describe('device details', () => {
   it('start as "unknown" and are refreshed from the device facts', async () => {
-    const api = new RequestLayer();
+    const api = new RequestLayer(layerDeps);
     expect([api.appVersion, api.osName, api.osVersion, api.manufacturer, api.model]).toEqual(Array(5).fill('unknown'));
     fakes().deviceInfo.details = {
       osName: 'android',
@@ -459,7 +460,7 @@ describe('device details', () => {
       appVersion: '1',
       buildNumber: null,
     };
-    const api = new RequestLayer();
+    const api = new RequestLayer(layerDeps);
     await api._getSystemDetails();
     expect([api.manufacturer, api.model, api.osVersion]).toEqual(['Ünïcorn', 'Phone ?', 'unknown']);
   });

@@ -1,11 +1,12 @@
 // The one way to the store server: sends a request with a time limit, logs it and
 // its outcome with credentials masked, and completes with the response or a typed
 // failure (apiErrors.ts). It draws nothing: each flow decides what the driver sees
-// (ui/failureSnackBar.ts shows the layer's texts). An HTTP 401 is also told to the one
-// hook the composition root sets, which signs the driver out.
+// (ui/failureSnackBar.ts shows the layer's texts). An HTTP 401 is also told to the
+// listeners it was made with; the app's sign the driver out.
 
+import type { Configuration } from '../model/configuration';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { headersForLog, maskCredentials } from '../storage/credentialMasking';
 import { log } from '../storage/stores';
 import {
@@ -50,15 +51,40 @@ function limitFor(url: string, limitMs: number, fullMs: number): number {
 export const ERROR_SNACK_BAR_MS = 10_000;
 
 type UnauthorisedListener = (failure: ApiUnauthorisedError) => void;
-const unauthorisedListeners = new Set<UnauthorisedListener>();
 
-/**
- * Every HTTP 401 (the store has ended the driver's shift) is told to `listener`, before the
- * call rejects; the app listens to sign the driver out. Answers the function that stops it.
- */
-export function onUnauthorised(listener: UnauthorisedListener): () => void {
-  unauthorisedListeners.add(listener);
-  return () => void unauthorisedListeners.delete(listener);
+/** Who hears an HTTP 401 (the store has ended the driver's shift), before the call rejects. */
+export class UnauthorisedListeners {
+  private readonly listeners = new Set<UnauthorisedListener>();
+
+  /** Tells every 401 to `listener`; answers the function that stops it. */
+  add(listener: UnauthorisedListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  get size(): number {
+    return this.listeners.size;
+  }
+
+  /** Tells `failure` to each listener; one that throws does not keep it from the others. */
+  tell(failure: ApiUnauthorisedError): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(failure);
+      } catch (e) {
+        void log.write(`Handling a 401 failed: ${fail(e)}`);
+      }
+    }
+  }
+}
+
+/** What a request layer reads, handed to it when it is made. */
+export interface RequestLayerDeps {
+  /** The device facts start-up and sign-in established. */
+  device: DeviceFacts;
+  /** The configuration of the signed-in driver; null when nobody is signed in. */
+  configuration(): Configuration | null;
+  unauthorised: UnauthorisedListeners;
 }
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT';
@@ -139,18 +165,25 @@ export class RequestLayer {
   readonly retryAdvice = RETRY_ADVICE;
   readonly offlineText = OFFLINE_TEXT;
 
-  protected readonly jsonTimeLimitMs: number;
-  protected readonly uploadTimeLimitMs: number;
+  constructor(
+    readonly deps: RequestLayerDeps,
+    private readonly options: RestApiOptions = {},
+  ) {}
 
-  constructor(options: RestApiOptions = {}) {
-    this.jsonTimeLimitMs = options.jsonTimeLimitMs ?? requestTimeLimits.jsonMs;
-    this.uploadTimeLimitMs = options.uploadTimeLimitMs ?? requestTimeLimits.uploadMs;
+  // Read at each request: the layer is made once, the build's limits may be set after.
+  protected get jsonTimeLimitMs(): number {
+    return this.options.jsonTimeLimitMs ?? requestTimeLimits.jsonMs;
+  }
+
+  protected get uploadTimeLimitMs(): number {
+    return this.options.uploadTimeLimitMs ?? requestTimeLimits.uploadMs;
   }
 
   /** The device fields as the header sets use them. */
   protected get details(): SystemDetails {
     const { appVersion, osName, osVersion, manufacturer, model } = this;
-    return { ...unknownSystemDetails(), appVersion, osName, osVersion, manufacturer, model };
+    const serialNumber = this.deps.device.terminalSerialNumber ?? '';
+    return { ...unknownSystemDetails(), appVersion, osName, osVersion, manufacturer, model, serialNumber };
   }
 
   // ---- device and network facts ----
@@ -202,7 +235,8 @@ export class RequestLayer {
       const kind = await platform.network.connectivity();
       void log.write(`Connection ConnectivityKind.${kind}`);
       void log.write(`Signal Strength ${await getSignalStrength()}`);
-      if (globals.isPaxDevice) void log.write(`Mobile Data ${(await isMobileDataEnabled()) ? 'true' : 'false'}`);
+      const device = this.deps.device;
+      if (device.isPaxDevice) void log.write(`Mobile Data ${(await isMobileDataEnabled(device.debugSettings)) ? 'true' : 'false'}`);
       const wifi = await platform.network.wifi();
       void log.write(`WIFI: ${wifi?.name ?? ''}`);
     } catch (e) {
@@ -261,14 +295,8 @@ export class RequestLayer {
   private refusedWith(response: ApiResponse): ApiResponseError {
     if (response.status !== 401) return new ApiResponseError(response);
     const failure = new ApiUnauthorisedError(response);
-    if (unauthorisedListeners.size > 0) {
-      for (const listener of [...unauthorisedListeners]) {
-        try {
-          listener(failure);
-        } catch (e) {
-          void log.write(`Handling a 401 failed: ${fail(e)}`);
-        }
-      }
+    if (this.deps.unauthorised.size > 0) {
+      this.deps.unauthorised.tell(failure);
     } else {
       void log.write('HTTP 401 with nobody to sign the driver out');
     }

@@ -1,12 +1,13 @@
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration, driverRun } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { ApiResponseError, UnsafePathValueError } from './apiErrors';
-import { RestAPI } from './restApi';
+import type { RestAPI } from './restApi';
 import { serverSuite } from './testing/serverSuite';
 import { signInForTest } from './testing/signedIn';
+import { testDeviceFacts, testRestApi } from './testing/testApi';
 
 const { server, logLines } = serverSuite();
 const fakes = () => installedFakes();
@@ -16,7 +17,6 @@ const BASE = '/ws/deliveryapp';
 beforeEach(() => {
   fakes().locationStatus.enabled = true;
   fakes().locationStatus.state = 'granted';
-  globals.terminalSerialNumber = null;
   currentConfiguration.value = null;
   driverRun.value = null;
 });
@@ -170,7 +170,7 @@ describe('each operation sends its method, path, header set and body', () => {
     ['getTrophies', (a, s) => a.getTrophies(s, TOKEN), 'GET', '/competition/trophies', FRESH_JSON_SET, ''],
     ['getLeaders', (a, s) => a.getLeaders(s, TOKEN), 'GET', '/competition/leaders', FRESH_JSON_SET, ''],
   ])('%s', async (_name, call, method, path, headerText, body) => {
-    await call(new RestAPI(), server.url);
+    await call(testRestApi(), server.url);
     expect(server.received).toHaveLength(1);
     expect(server.last.method).toBe(method);
     expect(server.last.target).toBe(BASE + path);
@@ -184,26 +184,26 @@ describe('each operation sends its method, path, header set and body', () => {
 
   it("endDriverRun sends the current run's start", async () => {
     driverRun.value = Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } });
-    await new RestAPI().endDriverRun(server.url, TOKEN);
+    await testRestApi().endDriverRun(server.url, TOKEN);
     expect(JSON.parse(server.last.text)).toEqual({ startRun: 1700000000123 });
   });
 
   it('the terminal serial number goes in "X-TROVEL-SN" once known', async () => {
-    globals.terminalSerialNumber = 'SN-0042';
-    await new RestAPI().getTransactionId(server.url, TOKEN);
+    const api = testRestApi({ device: testDeviceFacts({ terminalSerialNumber: 'SN-0042' }) });
+    await api.getTransactionId(server.url, TOKEN);
     expect(server.last.headers['x-trovel-sn']).toBe('SN-0042');
-    await new RestAPI().addConfiguration(server.url, 'scanned-id');
+    await api.addConfiguration(server.url, 'scanned-id');
     expect(server.last.headers['x-trovel-sn']).toBe('SN-0042');
   });
 
   it('saveSortedOrders writes the sequence to the log first', async () => {
-    await new RestAPI().saveSortedOrders(server.url, TOKEN, ['3', '1', '2']);
+    await testRestApi().saveSortedOrders(server.url, TOKEN, ['3', '1', '2']);
     expect(logLines[0]).toBe('Sending sort sequence to server: [3, 1, 2]');
   });
 
   it('sends instructions with form characters as typed, as the store reads them', async () => {
     const typed = 'Gate 5 & 6 = back + 100% "side" door\nthanks';
-    await new RestAPI().updateDeliveryInstructions(server.url, TOKEN, 'A1', typed);
+    await testRestApi().updateDeliveryInstructions(server.url, TOKEN, 'A1', typed);
     expect(server.last.text).toBe(`instructions=${typed}`);
   });
 });
@@ -218,7 +218,7 @@ describe('ping tells whether positions can be collected', () => {
   ])('service on %s, permission %s: isGpsEnabled %s', async (enabled, state, header) => {
     fakes().locationStatus.enabled = enabled;
     fakes().locationStatus.state = state;
-    await new RestAPI().ping(server.url, TOKEN, {});
+    await testRestApi().ping(server.url, TOKEN, {});
     expect(server.last.headers.isgpsenabled).toBe(header);
   });
 });
@@ -242,7 +242,7 @@ describe('values in paths are one segment each', () => {
   it.each(withId)('%s', async (_name, call, path) => {
     for (const value of awkward) {
       server.received.length = 0;
-      await call(new RestAPI(), server.url, value);
+      await call(testRestApi(), server.url, value);
       expect(server.last.target).toBe(BASE + path(encodeURIComponent(value)));
       // The server's own parsing finds the value intact in its segment.
       const segments = server.last.target.split('?')[0].split('/').map(decodeURIComponent);
@@ -252,7 +252,7 @@ describe('values in paths are one segment each', () => {
 
   it.each(withId)('%s refuses empty and dot segments without sending', async (_name, call) => {
     for (const value of ['', '.', '..']) {
-      await expect(call(new RestAPI(), server.url, value)).rejects.toBeInstanceOf(UnsafePathValueError);
+      await expect(call(testRestApi(), server.url, value)).rejects.toBeInstanceOf(UnsafePathValueError);
     }
     expect(server.received).toHaveLength(0);
   });
@@ -275,7 +275,7 @@ describe('failures of every operation', () => {
   ];
   it.each(ops)("%s: the store's refusal comes back with its message, and nothing is shown", async (_name, call) => {
     server.answer = () => ({ status: 500, headers: { 'content-type': 'application/json' }, body: '{"meta":{"error":"No such order"}}' });
-    const e = await call(new RestAPI(), server.url).then(
+    const e = await call(testRestApi(), server.url).then(
       () => null,
       (x: unknown) => x,
     );
@@ -290,7 +290,7 @@ describe('uploadDriverPhoto', () => {
 
   it('sends one file part named after the file, typed by its extension', async () => {
     fakes().files.writeBytes('/data/user/0/app/cache/Pic 1.png', photo);
-    await new RestAPI().uploadDriverPhoto(server.url, TOKEN, '/data/user/0/app/cache/Pic 1.png');
+    await testRestApi().uploadDriverPhoto(server.url, TOKEN, '/data/user/0/app/cache/Pic 1.png');
     const req = server.last;
     expect([req.method, req.target]).toEqual(['POST', `${BASE}/driver/image`]);
     expect(req.headers['auth-id']).toBe(TOKEN);
@@ -310,7 +310,9 @@ describe('uploadDriverPhoto', () => {
   it('fails when the server answers 201', async () => {
     fakes().files.writeBytes('/tmp/me.jpg', photo);
     server.answer = () => ({ status: 201, body: '' });
-    const e = await new RestAPI().uploadDriverPhoto(server.url, TOKEN, '/tmp/me.jpg').catch((x: unknown) => x);
+    const e = await testRestApi()
+      .uploadDriverPhoto(server.url, TOKEN, '/tmp/me.jpg')
+      .catch((x: unknown) => x);
     expect(e).toBeInstanceOf(ApiResponseError);
     expect(server.last.headers['content-type']).toMatch(/^multipart\/form-data/);
   });
@@ -319,7 +321,7 @@ describe('uploadDriverPhoto', () => {
 describe('getBody', () => {
   it("names driver, store, device and the driver's address when signed in", async () => {
     signInForTest(server.url, TOKEN, { version: '7.3' });
-    const api = new RestAPI();
+    const api = testRestApi();
     await api._getSystemDetails();
     expect(api.getBody('Printer <b>jam</b> & more')).toBe(
       '<HTML><BODY><p style="font-size:24px">Driver Details</p>' +
@@ -333,7 +335,7 @@ describe('getBody', () => {
   });
 
   it('has only the device when nobody is signed in and no address is given', () => {
-    expect(new RestAPI().getBody()).toBe(
+    expect(testRestApi().getBody()).toBe(
       '<HTML><BODY><p style="font-size:24px">Driver Details</p>' +
         '<p style="font-size:16px">App Version: unknown</p>' +
         '<p style="font-size:16px">Device: unknown , unknown , unknown , unknown</p></BODY></HTML>',

@@ -6,7 +6,7 @@
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun } from '../state/globals';
+import { driverRun } from '../state/globals';
 import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
@@ -23,7 +23,7 @@ import {
 import { escapeHtml } from './logEmailBody';
 import { imageFilePart } from './multipart';
 import { pathSegment } from './paths';
-import { RequestLayer } from './requestLayer';
+import { RequestLayer, type RestApiOptions } from './requestLayer';
 import { sendLogs, type SendLogsOptions } from './sendLogs';
 
 export type JsonBody = Readonly<Record<string, unknown>>;
@@ -38,6 +38,11 @@ async function isGpsEnabled(): Promise<boolean> {
 }
 
 export class RestAPI extends RequestLayer {
+  /** The same layer with its own time limits (the deferred replay's shorter limit). */
+  withTimeLimits(options: RestApiOptions): RestAPI {
+    return new RestAPI(this.deps, options);
+  }
+
   // ---- sign-in and terms ----
 
   async addConfiguration(server: string, scannedId: string): Promise<ApiResponse> {
@@ -235,7 +240,7 @@ export class RestAPI extends RequestLayer {
     const p16 = (text: string) => `<p style="font-size:16px">${text}</p>`;
     let html = '<HTML><BODY><p style="font-size:24px">Driver Details</p>';
     let address = email ?? null;
-    const configuration = currentConfiguration.value;
+    const configuration = this.deps.configuration();
     if (configuration) {
       const name = configuration.driver.name;
       html += p16(

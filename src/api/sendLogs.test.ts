@@ -12,11 +12,11 @@ import { currentConfiguration, globals } from '../state/globals';
 import { compress } from '../storage/compression';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { appSession, dbHelper, log } from '../storage/stores';
-import { RestAPI } from './restApi';
 import { emailRelayUrl, POS_LOG_FOLDER, reportRecipient, reportSubject, SIERRA_LOG_FOLDER } from './sendLogs';
 import { SIERRA_PACKAGE } from './terminalLogAccess';
 import { signInForTest } from './testing/signedIn';
 import { storeSuite } from './testing/storeSuite';
+import { testDeviceFacts, testRestApi } from './testing/testApi';
 
 const stores = storeSuite();
 let store: TestStore;
@@ -64,7 +64,7 @@ describe('sendLogs', () => {
     const docs = await files.documentsDirectory();
     await files.writeBytes(`${docs}/record.m4a`, new TextEncoder().encode('voice'));
 
-    await new RestAPI().sendLogs(null, null, 'The map froze', `${docs}/record.m4a`, 'dana@example.com');
+    await testRestApi().sendLogs(null, null, 'The map froze', `${docs}/record.m4a`, 'dana@example.com');
 
     const { emails } = await store.arrivals();
     expect(emails).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('sendLogs', () => {
     const stamp = `${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}`;
     await files.writeText(`${POS_LOG_FOLDER}POSLog${stamp}.log`, 'terminal says hi');
 
-    await new RestAPI().sendLogs(true, null, 'boom', null, null);
+    await testRestApi().sendLogs(true, null, 'boom', null, null);
 
     const { emails } = await store.arrivals();
     const entries = await zipOf(emails[0].url);
@@ -122,7 +122,7 @@ describe('sendLogs', () => {
     const name = `broadpos_log${today.getFullYear()}${String(today.getMonth() + 1).padStart(2, '0')}${String(today.getDate()).padStart(2, '0')}.log`;
     await fakes.files.writeText(SIERRA_LOG_FOLDER + name, 'card app says hi');
     try {
-      await new RestAPI().sendLogs(true, null, 'boom', null, null);
+      await testRestApi().sendLogs(true, null, 'boom', null, null);
     } finally {
       fakes.installedApps.packages.delete(SIERRA_PACKAGE);
       fakes.permissions.storage = PERMISSION_STATUS.granted;
@@ -138,7 +138,7 @@ describe('sendLogs', () => {
       '/ws/email',
       async () => {
         signInForTest(store.baseUrl, SEED.dana.authId);
-        await new RestAPI().sendLogs(null, null, 'The map froze', null, 'dana@example.com');
+        await testRestApi().sendLogs(null, null, 'The map froze', null, 'dana@example.com');
       },
       null,
     ],
@@ -147,7 +147,7 @@ describe('sendLogs', () => {
       '/logs',
       async () => {
         await appSession.addPref('server', store.baseUrl);
-        await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
+        await testRestApi().sendLogs(false, null, null, null, null, { uploadLogs: true });
       },
       'auth-token',
     ],
@@ -183,7 +183,7 @@ describe('sendLogs', () => {
     const charge = ledgerEntry({ orderId: 'ord-2', owner, state: 'doubt' });
     await appSession.ledger.add(charge);
 
-    await new RestAPI().sendLogs(null, null, 'Card problem', null, 'dana@example.com');
+    await testRestApi().sendLogs(null, null, 'Card problem', null, 'dana@example.com');
 
     const { emails } = await store.arrivals();
     const unsent = JSON.parse((await zipOf(emails[0].url))['unsent_records.json']);
@@ -214,7 +214,7 @@ describe('sendLogs', () => {
       await appSession.getPrefs(); // sets the damaged value aside and logs what went wrong
       await log.flushed();
 
-      await new RestAPI().sendLogs(null, null, `It froze near ${SEED.dana.authId}`, null, 'dana@example.com');
+      await testRestApi().sendLogs(null, null, `It froze near ${SEED.dana.authId}`, null, 'dana@example.com');
 
       const { emails, requests } = await store.arrivals();
       const entries = await zipOf(emails[0].url);
@@ -233,9 +233,9 @@ describe('sendLogs', () => {
     await appSession.addPref('apiToken', SEED.dana.apiToken);
     await appSession.addPref('server', store.baseUrl);
     await appSession.addPref('lastDriver', 'Dana Rivers');
-    globals.terminalSerialNumber = 'SN-77';
+    const api = testRestApi({ device: testDeviceFacts({ terminalSerialNumber: 'SN-77' }) });
 
-    await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
+    await api.sendLogs(false, null, null, null, null, { uploadLogs: true });
 
     const { logUploads, emails, requests } = await store.arrivals();
     expect(emails).toEqual([]);
@@ -245,7 +245,6 @@ describe('sendLogs', () => {
     const upload = requests.find((r) => String(r.path).endsWith('/logs'));
     expect(JSON.stringify(upload)).not.toContain(SEED.dana.apiToken); // masked where the store records it
     expect((await appSession.getPrefs()).logsSent).toBeUndefined();
-    globals.terminalSerialNumber = null;
   });
 
   it.each([
@@ -259,12 +258,12 @@ describe('sendLogs', () => {
     await appSession.addPref('server', store.baseUrl);
     await appSession.addPref('logsSent', 'YES');
     await breakIt();
-    await new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true });
+    await testRestApi().sendLogs(false, null, null, null, null, { uploadLogs: true });
     expect((await appSession.getPrefs()).logsSent).toBe('NO');
   });
 
   it('without a configuration hands an issue report to the e-mail app, addressed to support', async () => {
-    await new RestAPI().sendLogs(null, null, 'Cannot scan', null, null);
+    await testRestApi().sendLogs(null, null, 'Cannot scan', null, null);
     const [draft] = installedFakes().mailComposer.drafts;
     expect(draft.recipients).toEqual(['support@trovel.example.com']);
     expect(draft.subject).toBe('TVL Logs');
@@ -275,6 +274,6 @@ describe('sendLogs', () => {
   it('fails with the connection error when the relay cannot be reached, so the caller can queue it', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     await store.sim('/sim/faults', { method: 'POST', body: { path: '/ws/email', mode: 'refuse' } });
-    await expect(new RestAPI().sendLogs(null, null, 'x', null, null)).rejects.toMatchObject({ name: 'ApiSocketError' });
+    await expect(testRestApi().sendLogs(null, null, 'x', null, null)).rejects.toMatchObject({ name: 'ApiSocketError' });
   });
 });

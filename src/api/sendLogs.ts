@@ -2,9 +2,9 @@
 // the copies of damaged stored values, zipped, then relayed as an e-mail by the store,
 // uploaded to the store's log store (terminals), or handed to the device's e-mail app.
 
+import type { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { currentConfiguration, globals } from '../state/globals';
 import { recoverText } from '../storage/compression';
 import { maskCredentials, maskedFile } from '../storage/credentialMasking';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
@@ -81,6 +81,7 @@ function baseName(path: string): string {
 
 /** The archive's entries by bare file name; later files of the same name replace earlier ones. */
 async function gatherEntries(
+  isPaxDevice: boolean,
   dir: string,
   stamp: string,
   screenshotPath: string | null,
@@ -96,7 +97,7 @@ async function gatherEntries(
       if (copy) paths.push(copy);
     }
   }
-  if (globals.isPaxDevice) {
+  if (isPaxDevice) {
     for (const yesterday of [false, true]) {
       const copy = await getPOSLinkLogs(dir, yesterday);
       if (copy) paths.push(copy);
@@ -132,9 +133,8 @@ async function gatherEntries(
 }
 
 /** The session's own credentials (and those the log masks), masked by value wherever a report's texts carry them. */
-export async function sessionCredentials(): Promise<string[]> {
+export async function sessionCredentials(configuration: Configuration | null): Promise<string[]> {
   const values: (string | null | undefined)[] = [...log.knownCredentials()];
-  const configuration = currentConfiguration.value;
   if (configuration) values.push(configuration.token, configuration.apiToken, configuration.ueSourceKey, configuration.googleMapsApiKey);
   try {
     values.push((await appSession.getPrefs()).apiToken);
@@ -197,9 +197,9 @@ export async function sendLogs(
   let archive: string | null = null;
   let archiveBytes: Uint8Array | null = null;
   let appLog: string | null = null;
-  const known = await sessionCredentials();
+  const known = await sessionCredentials(api.deps.configuration());
   try {
-    const gathered = await gatherEntries(dir, stamp, screenshotPath, recordingPath);
+    const gathered = await gatherEntries(api.deps.device.isPaxDevice, dir, stamp, screenshotPath, recordingPath);
     appLog = gathered.appLog;
     // The archiver is loaded when a report first needs it.
     const { zipSync } = await import('fflate');
@@ -237,7 +237,7 @@ export async function sendLogs(
       }
       return EMPTY;
     }
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!configuration) {
       await toMailApp();
       return EMPTY;

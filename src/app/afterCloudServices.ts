@@ -9,6 +9,7 @@ import { hasLocationPermission } from '../tracking/locationPermission';
 import { installErrorHooks } from './errorHooks';
 import { initialThemeMode } from './initialThemeMode';
 import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
+import { restApi } from './requestServices';
 
 /** The terminal's checks the second stage makes. */
 export interface SecondStageDeps {
@@ -21,7 +22,7 @@ export interface SecondStageDeps {
 export async function afterCloudServices(deps: SecondStageDeps): Promise<ThemeMode> {
   await requestNotificationsPermission();
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
-  installErrorHooks((error, stack, value) => handleError(error, stack, value));
+  installErrorHooks((error, stack, value) => handleError(restApi, error, stack, value));
   await setup();
 
   const notification = await platform.permissions.requestNotification();

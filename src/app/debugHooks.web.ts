@@ -7,6 +7,7 @@ import { dbHelper } from '../storage/stores';
 import { startDemoDrive } from '../tracking/demoRoute';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { showPopupDialog } from '../ui/popupDialog';
+import { restApi } from './requestServices';
 
 let driving = false;
 
@@ -25,12 +26,12 @@ export function exposeDebugHooks(): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive((route) => fakes.positionStream.drive(route));
+    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route));
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: dbHelper.created,
     addDeferredAction,
-    tryDeferredActions,
+    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, options),
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
     destination: () => globals.destinationOrder?.id ?? null,

@@ -1,7 +1,6 @@
 // What start-up (which comes with the signed-in code) wires once per process: who hears
 // the store's 401, where a failed log append goes, and the listeners that span features.
 
-import { onUnauthorised } from '../api/requestLayer';
 import { rememberSessionOwner } from '../deferred/deferredQueue';
 import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
@@ -10,6 +9,7 @@ import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { logFailureCapture } from './errorHooks';
+import { restApi, unauthorised } from './requestServices';
 import { signOutEndedAtPos } from './signOut';
 
 let installed = false;
@@ -20,8 +20,8 @@ export function installServices(): void {
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
-  onUnauthorised(() => signOutEndedAtPos());
-  log.onError = logFailureCapture((error, stack, value) => handleError(error, stack, value));
+  unauthorised.add(() => signOutEndedAtPos());
+  log.onError = logFailureCapture((error, stack, value) => handleError(restApi, error, stack, value));
   currentConfiguration.addListener(() => {
     const configuration = currentConfiguration.value;
     if (!configuration) return;

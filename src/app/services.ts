@@ -37,7 +37,7 @@ export function createAppServices(): AppServices {
   const signOut = fromSignedIn((m) => m.signout);
   return {
     shell: {
-      reportAnIssue: fromSignedIn((m) => m.reportAnIssue),
+      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
       showRatePopup: fromSignedIn((m) => m.showRatePopup),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
       checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
@@ -46,16 +46,16 @@ export function createAppServices(): AppServices {
     },
     signIn: {
       checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
-      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(which, m.paxOnUpdate)),
-      checkAvailabilityCCPay: fromSignedIn((m) => m.checkAvailabilityCCPay),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
+      checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
       initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => m.tryDeferredActions),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps)),
+      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi)),
       getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
       countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
       writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),

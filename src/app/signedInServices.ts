@@ -23,3 +23,4 @@ export { getWifiDhcpStatic, paxOnUpdate } from './terminalServices';
 export { SignInController } from '../session/signIn';
 export { countWaitingRecords } from '../session/countWaitingRecords';
 export { appSession, log } from '../storage/stores';
+export { deviceFacts, restApi } from './requestServices';

@@ -8,6 +8,7 @@ import { TABLES } from '../storage/databaseHelper';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { getDebugFts } from './debugSettings';
 import { initialThemeMode } from './initialThemeMode';
+import { deviceFacts } from './requestServices';
 import { main } from './startup';
 
 async function rowsOf(table: (typeof TABLES)[number]): Promise<{ name: string; text: string }[]> {
@@ -88,7 +89,7 @@ describe('main', () => {
     expect(main()).toBe(first);
     await first;
     expect(globals.isPaxDevice).toBe(true);
-    expect(globals.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
+    expect(deviceFacts.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
     expect(dbHelper.isOpen).toBe(true);
     // The fake platform answers as the browser does.
     expect(write.mock.calls.filter(([m]) => m.startsWith('map services'))).toEqual([['map services availability : notOnThisDevice']]);

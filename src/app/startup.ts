@@ -13,6 +13,7 @@ import { initCloudServices } from './cloudServices';
 import { getDebugFts } from './debugSettings';
 import { installServices } from './installServices';
 import { checkMapServices } from './mapServicesCheck';
+import { deviceFacts } from './requestServices';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
@@ -26,7 +27,7 @@ async function applyDebugSettings(): Promise<void> {
   try {
     const settings = await getDebugFts();
     if (!isJsonObject(settings)) return;
-    globals.debugSettings = settings;
+    deviceFacts.useDebugSettings(settings);
     if (settings.isPaxDevice === true) globals.isPaxDevice = true;
   } catch {
     console.log('Exception trying to use debug.fts');

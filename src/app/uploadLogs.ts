@@ -1,4 +1,4 @@
-import { RestAPI } from '../api/restApi';
+import { restApi } from './requestServices';
 
 /** The log upload authenticated by the stored API token. */
-export const uploadLogs = () => new RestAPI().sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);
+export const uploadLogs = () => restApi.sendLogs(false, null, null, null, null, { uploadLogs: true }).then(() => undefined);

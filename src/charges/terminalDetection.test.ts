@@ -1,18 +1,22 @@
 import { isSierraAppInstalled, SIERRA_PACKAGE } from '../api/terminalLogAccess';
+import { testRestApi } from '../api/testing/testApi';
+import { createDeviceFacts } from '../app/deviceFacts';
+import type { DeviceFactsOwner } from '../model/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { globals } from '../state/globals';
 import { log } from '../storage/stores';
 import { checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi } from './terminalDetection';
 
+const api = testRestApi();
+let facts: DeviceFactsOwner;
 beforeEach(() => {
   installFakePlatform();
   globals.isPaxDevice = false;
-  globals.terminalSerialNumber = null;
+  facts = createDeviceFacts();
 });
 afterAll(() => {
   globals.isPaxDevice = false;
-  globals.terminalSerialNumber = null;
 });
 
 describe('the terminal check at sign-in', () => {
@@ -29,18 +33,18 @@ describe('the terminal check at sign-in', () => {
     fakes.paxTerminal.installed = posLink;
     fakes.paxTerminal.serialNumber = 'SN-77';
 
-    await checkAvailabilityCCPay();
+    await checkAvailabilityCCPay(api, facts);
 
     expect(globals.isPaxDevice).toBe(terminal);
-    expect(globals.terminalSerialNumber).toBe(terminal ? 'SN-77' : null);
+    expect(facts.terminalSerialNumber).toBe(terminal ? 'SN-77' : null);
     expect(fakes.paxTerminal.logsEnabled).toBe(terminal);
   });
 
   it('reads the model from the device description and the app by its package name', async () => {
     const fakes = installedFakes();
-    expect(await isDevicePaxA77()).toBe(false);
+    expect(await isDevicePaxA77(api)).toBe(false);
     Object.assign(fakes.deviceInfo.details, { manufacturer: 'lephone', model: 'A77', osName: 'android' });
-    expect(await isDevicePaxA77()).toBe(true);
+    expect(await isDevicePaxA77(api)).toBe(true);
     fakes.installedApps.packages.add('com.pax.us.pay.std');
     expect(await isSierraAppInstalled()).toBe(false);
     fakes.installedApps.packages.add('com.pax.us.pay.std.sierra');
@@ -53,7 +57,7 @@ describe('the terminal check at sign-in', () => {
     installedFakes().paxTerminal.isPosLinkInstalled = async () => {
       throw new Error('channel gone');
     };
-    await checkAvailabilityCCPay();
+    await checkAvailabilityCCPay(api, facts);
     expect(globals.isPaxDevice).toBe(false);
     expect(lines).toEqual(['Terminal channel check failed: Error: channel gone']);
     jest.restoreAllMocks();

@@ -1,8 +1,8 @@
 // Whether the app runs on a payment terminal.
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
-import { globals } from '../state/globals';
+import type { DeviceFactsOwner } from '../model/deviceFacts';
 import { paxInstance } from './pax';
 
 export { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -11,8 +11,8 @@ export { isPaxAndNotWifi } from '../ui/terminalNetwork';
 export const PAX_A77_DESCRIPTION = 'lephone_A77_android';
 
 /** Manufacturer, model and system joined by "_" name the terminal model. */
-export function isDevicePaxA77(): Promise<boolean> {
-  return answerOrNo('Terminal model check', async () => (await new RestAPI().getDeviceInfo()) === PAX_A77_DESCRIPTION);
+export function isDevicePaxA77(api: RestAPI): Promise<boolean> {
+  return answerOrNo('Terminal model check', async () => (await api.getDeviceInfo()) === PAX_A77_DESCRIPTION);
 }
 
 /**
@@ -20,13 +20,12 @@ export function isDevicePaxA77(): Promise<boolean> {
  * answer) sets the terminal flag, keeps the serial number and switches the terminal's
  * logging on. Elsewhere nothing changes.
  */
-export async function checkAvailabilityCCPay(): Promise<void> {
+export async function checkAvailabilityCCPay(api: RestAPI, device: DeviceFactsOwner): Promise<void> {
   const isTerminal =
-    (await isDevicePaxA77()) ||
+    (await isDevicePaxA77(api)) ||
     (await isSierraAppInstalled()) ||
     (await answerOrNo('Terminal channel check', () => paxInstance.isPosLinkInstalled()));
   if (!isTerminal) return;
-  globals.isPaxDevice = true;
-  globals.terminalSerialNumber = await paxInstance.getDeviceSerialNumber();
+  device.markTerminal(await paxInstance.getDeviceSerialNumber());
   await paxInstance.setLogs();
 }

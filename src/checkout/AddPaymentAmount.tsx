@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { RestAPI } from '../api/restApi';
+import { useRestApi } from '../api/restApiContext';
 import { formatCents } from '../model/money';
 import { popRoutes, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
@@ -19,7 +19,7 @@ export function AddPaymentAmount({ route }: ScreenProps<'AddPaymentAmount'>) {
   const [amount, setAmount] = useState(0);
   // Empty until the first change, so the hint shows; then always the amount as money.
   const [text, setText] = useState('');
-  const restAPI = useRef(new RestAPI()).current;
+  const restAPI = useRestApi();
   const busy = useRef(false);
 
   if (!args) return <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} />;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
@@ -13,6 +14,7 @@ import { addPaymentChoicesHandOff } from './paymentRoutes';
  */
 export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   const args = addPaymentChoicesHandOff.get(route.key);
+  const api = useRestApi();
   const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
 
   useEffect(() => {
@@ -28,7 +30,7 @@ export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   return (
     <DialogRouteFrame testID="addPaymentChoices">
       {choices.map(({ label, choice }) => (
-        <RectangleButton key={choice} text={label} fontSize={20} onPressed={() => void runAddPaymentChoice(args.order, choice)} />
+        <RectangleButton key={choice} text={label} fontSize={20} onPressed={() => void runAddPaymentChoice(api, args.order, choice)} />
       ))}
     </DialogRouteFrame>
   );

@@ -1,8 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useMemo } from 'react';
 
+import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
+import { StorePaymentMenuActions } from './paymentMenuActions';
 import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
 
 /**
@@ -12,13 +15,20 @@ import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
 export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
   const navigation = useNavigation();
   const extras = paymentMenuHandOff.get(route.key);
+  const api = useRestApi();
+  const actions = useMemo(() => new StorePaymentMenuActions(api), [api]);
   if (!extras) return null;
   const { order, rows } = extras;
   const closeMenu = () => navigation.canGoBack() && navigation.goBack();
   return (
     <DialogRouteFrame testID="paymentMenu">
       {rows.map((row, i) => (
-        <RectangleButton key={i} text={row.label} fontSize={20} onPressed={() => void runPaymentAction(order, row.action, closeMenu)} />
+        <RectangleButton
+          key={i}
+          text={row.label}
+          fontSize={20}
+          onPressed={() => void runPaymentAction(actions, order, row.action, closeMenu)}
+        />
       ))}
     </DialogRouteFrame>
   );

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useRestApi } from '../api/restApiContext';
 import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
@@ -31,6 +32,7 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
   const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();
   const configuration = useValue(currentConfiguration);
+  const api = useRestApi();
   const order = args?.order;
   const { collectBeforePayment, pendingReceiptEmail } = route.params;
   // Decided once, when the screen opens.
@@ -52,6 +54,7 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
   const send = async (address: string, subscribeSent: boolean, wasOffered: boolean, choice: boolean) => {
     if (!order) return;
     await subscribeFunc({
+      api,
       order,
       address,
       subscribe: subscribeSent,

@@ -5,7 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pastTheTimeLimit, refused } from '../../test/slowStore';
-import { RestAPI } from '../api/restApi';
+import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { currentConfiguration } from '../state/globals';
@@ -146,7 +146,7 @@ describe('finalising on the store', () => {
 
   it('an order the store already has finalised completes as if this one went through', async () => {
     await signedInProcess();
-    await new RestAPI().finalizePayment(store().baseUrl, SEED.dana.authId, PREPAID, { tip: 0 });
+    await restApi.finalizePayment(store().baseUrl, SEED.dana.authId, PREPAID, { tip: 0 });
     await openSignature(args(PREPAID));
     writeOnPad(MIDDLE_STROKE);
     await acceptNow();
@@ -227,7 +227,7 @@ describe('without a connection', () => {
 
     await sim(store(), `/sim/faults/${fault.id}`, 'DELETE');
     await act(async () => {
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
     });
     expect(await appSession.getDeferred()).toEqual([]);
     expect((await arrivals(store())).finalizations).toMatchObject([{ orderId: PREPAID, tip: 400, minutesAgo: 0 }]);

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRestApi } from '../api/restApiContext';
 import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
 import { currentConfiguration } from '../state/globals';
@@ -25,11 +26,13 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
   const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const api = useRestApi();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
           cardPayment: { reportAnIssue: shell.reportAnIssue },
+          restAPI: api,
         })
       : null,
   );

@@ -4,9 +4,10 @@
 // log and the driver was shown its reference. Real SQLite, the simulator over HTTP.
 
 import { NOTHING_HELD } from '../../test/slowStore';
-import { onUnauthorised, requestTimeLimits } from '../api/requestLayer';
+import { requestTimeLimits } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { signInForTest } from '../api/testing/signedIn';
+import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
 import { forgetChargesInFlight } from '../charges/chargeGuard';
 import { ledgerEntryText } from '../charges/ledgerRules';
@@ -49,7 +50,7 @@ beforeEach(() => {
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
-  stopSigningOut = onUnauthorised(signOutEndedAtPos);
+  stopSigningOut = unauthorised.add(signOutEndedAtPos);
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
     return true;
@@ -96,7 +97,7 @@ function start(screen: CardPaymentInputs): Attempt {
   const controller = new CreditCardPaymentController(
     { reportAnIssue: () => undefined },
     pages,
-    new RestAPI({ jsonTimeLimitMs: TIME_LIMIT_MS }),
+    restApi.withTimeLimits({ jsonTimeLimitMs: TIME_LIMIT_MS }),
   );
   const outcome = controller.ccPay(screen, async () => ({ tip: 0 }));
   return { controller, outcome, screen };
@@ -136,7 +137,7 @@ async function storeHolds(orderId: string, reference: string): Promise<number> {
 async function signInAs(authId: string): Promise<void> {
   if (authId === DANA) h.configure();
   else signInForTest(h.store.baseUrl, authId, { driver: { name: 'Sam', email: 'sam@example.com' } });
-  await tryDeferredActions();
+  await tryDeferredActions(restApi);
 }
 
 /** Recordings the store answered "already paid": a charge it was sent twice. */
@@ -280,22 +281,22 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
   },
   'unreachable, "Send Later", then the replay': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(),
+    after: () => tryDeferredActions(restApi),
   },
   'unreachable, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}) },
   'unreachable, a partial payment, "Continue", then the replay': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(),
+    after: () => tryDeferredActions(restApi),
   },
   'unreachable, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(),
+    after: () => tryDeferredActions(restApi),
   },
   'the answer lost, the whole order, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
   'the answer lost, a partial payment, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
   'the answer lost, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'drop').then(() => {}),
-    after: () => tryDeferredActions(),
+    after: () => tryDeferredActions(restApi),
   },
   'the answer slower than the time limit, "Send Later", then the replay': {
     before: async () => {
@@ -306,12 +307,12 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
       // The held answer has come by now; the replay is answered at once.
       await sleep(600);
       requestTimeLimits.onlyFor = NOTHING_HELD;
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
     },
   },
   'the page closed mid-recording, the app started again': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(),
+    after: () => tryDeferredActions(restApi),
   },
   'sign-out by a 401, then the same driver signs in again': {
     before: () =>
@@ -346,7 +347,7 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     after: async () => {
       jest.mocked(appSession.ledger.put).mockRestore();
       forgetChargesInFlight();
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
     },
   },
 };
@@ -413,7 +414,7 @@ describe('after the terminal approved a charge', () => {
   ])('a press on %s after the charge was recorded reloads the order and charges nothing', async (_what, otherCopy) => {
     const screen = await inputs('full');
     const other = otherCopy ? { ...screen, order: await h.loadOrder(CASH) } : screen;
-    globals.runLoader = () => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    globals.runLoader = () => restApi.getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
     try {
       const first = start(screen);
       expect(await first.outcome).toBe('paid');
@@ -472,7 +473,7 @@ describe('after the terminal approved a charge', () => {
     h.configure({ allowOfflinePayments: true });
     expect(await storedSale(await partOf(1000), false)).toBe('partial');
     expect(await storedSale(await partOf(second), replayed)).toBe(replayed ? 'unrecorded' : 'partial');
-    if (replayed) await tryDeferredActions();
+    if (replayed) await tryDeferredActions(restApi);
 
     // Two calls per sale: the online one the processor could not take, then the stored one.
     expect(terminal().requests.map((r) => [r.isOFFLine, r.amount])).toEqual([
@@ -486,7 +487,7 @@ describe('after the terminal approved a charge', () => {
   });
 
   it("the rest charged from the run's copy after a recorded partial payment goes on: the copy was read after the charge", async () => {
-    globals.runLoader = () => new RestAPI().getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    globals.runLoader = () => restApi.getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
     try {
       expect(await start(await partOf(1000)).outcome).toBe('partial');
       // What the payments screen shows next: the run as it stands now.
@@ -507,7 +508,7 @@ describe('after the terminal approved a charge', () => {
     const rest = await h.loadOrder(CASH);
     const restDue = rest.due;
     expect(await storedSale({ order: rest, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null }, true)).toBe('queued');
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
 
     expect(await cashPayments()).toEqual([`Credit Card 1000 ${chargeOf(0)}`, `Credit Card ${restDue} TT1001`]);
     expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(0);
@@ -529,7 +530,7 @@ describe('after the terminal approved a charge', () => {
     await attempt.controller.reportsSettled();
     await h.sim(`/sim/orders/${CASH}/${hook}`, 'POST', {});
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     const reference = approvedReference();
     expect(await storeHolds(CASH, reference)).toBe(0);
     const [entry] = await openEntries();
@@ -544,7 +545,7 @@ describe('after the terminal approved a charge', () => {
     expect(await again.outcome).toBe('blocked');
     expect(terminal().requests).toHaveLength(1);
     // Doubt stays open once seen; every replay reads the order back, none sends it again.
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect((await openEntries()).map((e) => [e.state, e.driverSaw])).toEqual([['doubt', true]]);
     expect(await storeHolds(CASH, reference)).toBe(0);
     // Seen, it still holds its order and is still counted.
@@ -561,7 +562,7 @@ describe('after the terminal approved a charge', () => {
     expect(authId).not.toBe(DANA);
 
     signInForTest(h.store.baseUrl, authId);
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await openEntries()).toEqual([]);
@@ -573,11 +574,11 @@ describe('after the terminal approved a charge', () => {
 
     // The store still cannot take the payment: the receipt must not reach it first.
     await fault('/orders/ord-1001/pay', 'refuse');
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect((await h.arrivals()).receipts).toEqual([]);
     expect((await appSession.getDeferred()).map((r) => r.type)).toEqual([DeferredTypes.EMAIL_RECEIPT]);
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect((await h.arrivals()).receipts).toHaveLength(1);
     expect(await appSession.getDeferred()).toEqual([]);
@@ -597,7 +598,7 @@ describe('after the terminal approved a charge', () => {
     await press('Card Payment Waiting', 'OK');
     expect(await again.outcome).toBe('blocked');
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await openEntries()).toEqual([]);
@@ -651,7 +652,7 @@ describe('after the terminal approved a charge', () => {
       return true;
     });
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(terminal().requests).toHaveLength(1);
     expect(await repeatsSeen()).toEqual([]);
     const reference = found === 'approved' ? chargeOf(0) : terminal().requests[0].ECRRefNum;
@@ -710,7 +711,7 @@ describe('a damaged ledger or queue', () => {
       await dbHelper.insert({ name: `charge/${Number.MAX_SAFE_INTEGER}`, value: whole.slice(0, whole.length - 9) }, 'deferred_table');
     }
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     const copies = (await listDamagedCopies(dbHelper)).filter((c) => c.row.startsWith('charge/'));
@@ -731,7 +732,7 @@ describe('a damaged ledger or queue', () => {
       return appSession.removeDeferred(times);
     });
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     // The receipt went once its charge was held; the delivery the store could not take is kept.
     expect((await h.arrivals()).receipts).toHaveLength(1);

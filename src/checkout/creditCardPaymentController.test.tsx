@@ -1,6 +1,7 @@
 import { screen as view, waitFor } from '@testing-library/react-native';
 
 import { UNANSWERED } from '../../test/slowStore';
+import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
@@ -57,7 +58,7 @@ async function inputs(id: string, extra: Partial<CardPaymentInputs> = {}): Promi
 const signed = (body: SignatureBody) => async () => body;
 
 async function pay(screen: CardPaymentInputs, body: SignatureBody = { tip: screen.tip - (screen.order.tip ?? 0) }) {
-  const controller = new CreditCardPaymentController(paymentDeps, pages);
+  const controller = new CreditCardPaymentController(paymentDeps, pages, restApi);
   return { controller, outcome: controller.ccPay(screen, signed(body)) };
 }
 
@@ -415,7 +416,7 @@ describe('the card report', () => {
       [PREPAID, 'recorded', true],
     ]);
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     const { cardReports } = await h.arrivals();
     expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([
       [CASH, 'AUTH', true],
@@ -436,11 +437,11 @@ describe('the queued payment and card report', () => {
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     // Still unreachable: it waits, its report with it.
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     await h.sim('/sim/faults', 'DELETE');
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await ledger()).toEqual([]);
     const { payments, cardReports, requests } = await h.arrivals();
     expect(payments.map((p) => [p.orderId, p.amount, p.tip, p.transactionType])).toEqual([[CASH, due, 300, 'AUTH']]);
@@ -460,10 +461,10 @@ describe('the queued payment and card report', () => {
 
     // The first replay reaches the store, but its answer is lost: the entry waits.
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await ledger()).toEqual([[CASH, 'waiting', true]]);
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await ledger()).toEqual([]);
     const { payments, requests } = await h.arrivals();
     expect(payments).toHaveLength(1);
@@ -474,7 +475,7 @@ describe('the queued payment and card report', () => {
 });
 
 it('stops when there is no signature to go on with', async () => {
-  const controller = new CreditCardPaymentController(paymentDeps, pages);
+  const controller = new CreditCardPaymentController(paymentDeps, pages, restApi);
   const screen = await inputs(CASH);
   await expect(controller.ccPay(screen, async () => null)).resolves.toBe('cancelled');
   await waitFor(async () => expect((await h.arrivals()).requests.filter((r: any) => r.path.includes('/payment/'))).toEqual([]));

@@ -4,7 +4,7 @@
 // steps are decided by `cardPaymentStep`; this class performs them.
 
 import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { chargedSinceCopy, holdCharge, markCharged } from '../charges/chargeGuard';
 import { chargeReference, newEntry, recordEntry, reportForLog } from '../charges/chargeRecorder';
 import { markEntriesSeen, openEntriesOf } from '../charges/ledgerAccess';
@@ -99,8 +99,8 @@ export class CreditCardPaymentController {
 
   constructor(
     private readonly deps: CardPaymentDeps,
-    private readonly pages: PaymentPages = rootPaymentPages,
-    private readonly restAPI: RestAPI = new RestAPI(),
+    private readonly pages: PaymentPages,
+    private readonly restAPI: RestAPI,
   ) {}
 
   /** The step the attempt is at. */
@@ -157,7 +157,7 @@ export class CreditCardPaymentController {
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
     await markEntriesSeen(open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions();
+    void tryDeferredActions(this.restAPI);
     return 'blocked';
   }
 
@@ -364,7 +364,7 @@ export class CreditCardPaymentController {
   _responseData(result: PayResult, deferred: boolean, charge: Charge, screen: SignatureScreenParams): PaymentReport {
     const report = paymentReport({
       result,
-      serialNumber: globals.terminalSerialNumber,
+      serialNumber: this.restAPI.deps.device.terminalSerialNumber,
       amount: charge.amount,
       deferred,
       inputs: screen,
@@ -408,7 +408,7 @@ export class CreditCardPaymentController {
       deferred,
       report: this._responseData({}, deferred, charge, screen),
       owner: currentOwner(),
-      serialNumber: globals.terminalSerialNumber,
+      serialNumber: this.restAPI.deps.device.terminalSerialNumber,
     });
     try {
       await appSession.ledger.add(entry);

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNANSWERED } from '../../test/slowStore';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
+import { restApi } from '../app/requestServices';
 import { driverRun } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { appSession, log } from '../storage/stores';
@@ -36,7 +37,7 @@ describe('delivering an order', () => {
     const fakes = await signedInProcess();
     await renderAt(2);
     const dialogs = jest.spyOn(popupDialog, 'showPopupDialog');
-    deliverOrder(runOrder(CASH), 2);
+    deliverOrder(restApi, runOrder(CASH), 2);
     await screen.findByText('Would you like to mark order as delivered?');
     fireEvent.press(screen.getByText('Yes'));
     // A second tap that reaches "Yes" before the dialog has gone.
@@ -56,7 +57,7 @@ describe('delivering an order', () => {
   it('"No" closes only the payment menu', async () => {
     await signedInProcess();
     await renderAt(2);
-    deliverOrder(runOrder(CASH), 2);
+    deliverOrder(restApi, runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect((await arrivals(store())).deliveries).toEqual([]);
@@ -73,7 +74,7 @@ describe('delivering an order', () => {
       body: { meta: { error: 'Order has already been paid', code: 51006 } },
       times: 1,
     });
-    deliverOrder(order, 2);
+    deliverOrder(restApi, order, 2);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
     expect(driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
@@ -90,7 +91,7 @@ describe('delivering an order', () => {
       status: 500,
       body: { meta: { error: 'Kitchen closed', code: 500 } },
     });
-    deliverOrder(order, 2);
+    deliverOrder(restApi, order, 2);
     await answerDialog('Deliver Order', 'Yes');
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toContain('Kitchen closed'));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
@@ -104,7 +105,7 @@ describe('delivering an order', () => {
     await renderAt(2);
     const order = runOrder(CASH);
     await sim(store(), '/sim/faults', 'POST', { path: '/run', method: 'GET', mode: 'status', status: 500 });
-    deliverOrder(order, 2);
+    deliverOrder(restApi, order, 2);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
     expect(runOrder(CASH)).toBe(order);
@@ -121,7 +122,7 @@ describe('delivering without a connection', () => {
       await renderAt(2);
       const fault = unanswered('/orders/deliver');
       await sim(store(), '/sim/faults', 'POST', fault);
-      deliverOrder(runOrder(CASH), 2);
+      deliverOrder(restApi, runOrder(CASH), 2);
       await answerDialog('Deliver Order', 'Yes');
       await answerDialog('Failed completing action', 'Send Later');
       await receiptShown();
@@ -139,7 +140,7 @@ describe('delivering without a connection', () => {
     await signedInProcess();
     await renderAt(2);
     await sim(store(), '/sim/faults', 'POST', { ...unanswered('/orders/deliver'), times: 1 });
-    deliverOrder(runOrder(CASH), 2);
+    deliverOrder(restApi, runOrder(CASH), 2);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failure', 'Try Again');
     await answerDialog('Deliver Order', 'Yes');

@@ -5,7 +5,7 @@
 import { StackActions } from '@react-navigation/native';
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
@@ -35,19 +35,19 @@ export const RECEIPT_DELAY_MS = 200;
  * then closes `popCount` routes (the payment menu and the order page: 2; the
  * multiple-payments screen: 3) and opens the receipt. "No" closes one route.
  */
-export function deliverOrder(order: Order, popCount: number): void {
+export function deliverOrder(api: RestAPI, order: Order, popCount: number): void {
   void showPopupDialog({
     title: 'Deliver Order',
     height: 240,
     description: 'Would you like to mark order as delivered?',
     buttons: ['Yes', 'No'],
     // Presses within the wait restart it, so one request goes out.
-    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(order, popCount), DELIVER_CLICK_MS),
+    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount), DELIVER_CLICK_MS),
     cancelCallback: () => popRoutes(1),
   });
 }
 
-async function sendDelivery(order: Order, popCount: number): Promise<void> {
+async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promise<void> {
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
   const configuration = currentConfiguration.value;
@@ -57,14 +57,14 @@ async function sendDelivery(order: Order, popCount: number): Promise<void> {
     return;
   }
   try {
-    await new RestAPI().deliverOrder(configuration.server, configuration.token, order.id);
+    await api.deliverOrder(configuration.server, configuration.token, order.id);
   } catch (error) {
     dismissLoading();
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
       await showFailure(error);
       showDeferredPopup(
         () => void deliverLater(order, popCount),
-        () => deliverOrder(order, popCount),
+        () => deliverOrder(api, order, popCount),
         error,
         'delivery',
       );

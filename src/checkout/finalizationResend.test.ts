@@ -8,9 +8,9 @@ import { waitFor } from '@testing-library/react-native';
 import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
 import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
-import { RestAPI } from '../api';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   store = stores.store();
   await store.settings({ recognisesRepeats: false });
   const configuration = signInForTest(store.baseUrl, SEED.dana.authId);
-  globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
+  globals.runLoader = () => restApi.getDriverRun(configuration.server, configuration.token);
   driverRun.value = Run.fromJson(asJsonObject((await globals.runLoader()).json(), 'run'));
   dialogs = [];
   jest
@@ -57,7 +57,7 @@ function signatureScreen(): SignatureController {
   const order = driverRun.value!.orders.find((o) => o.id === PREPAID)!;
   return new SignatureController(
     { order, tip: TIP, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined } },
+    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined }, restAPI: restApi },
   );
 }
 
@@ -100,11 +100,11 @@ describe('a finalisation sent again', () => {
     press('Failed completing action', 'secondary');
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
 
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
   });
 
@@ -130,12 +130,12 @@ describe('a finalisation sent again', () => {
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
     await fault({ path: '/run', mode: 'status', status: 500 });
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await appSession.getDeferred()).toHaveLength(1);
     expect(driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
     expect(isLoadingShown()).toBe(false);

@@ -58,7 +58,7 @@ export async function choicesFor(order: Order) {
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
-export async function runAddPaymentChoice(order: Order, choice: AddPaymentChoice): Promise<void> {
+export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice): Promise<void> {
   switch (choice) {
     case 'deliver':
       if (!allSignaturesCollected(order)) {
@@ -66,13 +66,13 @@ export async function runAddPaymentChoice(order: Order, choice: AddPaymentChoice
         return;
       }
       // The dialog, this screen and the order page close once the delivery is done.
-      return deliverOrder(order, 3);
+      return deliverOrder(api, order, 3);
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
       return callIn(order);
     case 'selfPay':
-      return selfPay(order);
+      return selfPay(api, order);
   }
 }
 

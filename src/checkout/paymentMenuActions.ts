@@ -2,6 +2,7 @@
 // kind of payment-menu row, the coupon call-in and the receipt address asked before
 // payment.
 
+import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import type { PendingReceiptEmail } from '../state/navigation';
 import { callIn } from './callIn';
@@ -25,15 +26,31 @@ export interface PaymentMenuActions {
   collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null>;
 }
 
-export const PAYMENT_MENU_ACTIONS: PaymentMenuActions = {
-  async deliverOrder(order, popCount) {
-    deliverOrder(order, popCount);
-  },
-  async openTipScreen(order, card) {
+/** The menu's actions, sending what goes to the store with `api`. */
+export class StorePaymentMenuActions implements PaymentMenuActions {
+  constructor(private readonly api: RestAPI) {}
+
+  async deliverOrder(order: Order, popCount: number): Promise<void> {
+    deliverOrder(this.api, order, popCount);
+  }
+
+  async openTipScreen(order: Order, card: { chargeAmountPaid: boolean } | null): Promise<void> {
     await pushTipScreen(card ? { order, isCreditCardPayment: true, chargeAmountPaid: card.chargeAmountPaid } : { order });
-  },
-  openMultiplePayments: (order) => pushMultiplePaymentsScreen(order),
-  callIn: (order, coupon) => callIn(order, coupon),
-  selfPay: (order) => selfPay(order),
-  collectReceiptEmail: (order) => pushReceiptScreen(order, true),
-};
+  }
+
+  openMultiplePayments(order: Order): Promise<void> {
+    return pushMultiplePaymentsScreen(order);
+  }
+
+  callIn(order: Order, coupon: boolean): Promise<void> {
+    return callIn(order, coupon);
+  }
+
+  selfPay(order: Order): Promise<void> {
+    return selfPay(this.api, order);
+  }
+
+  collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null> {
+    return pushReceiptScreen(order, true);
+  }
+}

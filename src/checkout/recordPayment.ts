@@ -7,7 +7,7 @@ import { platform } from '../platform/platform';
 import { currentConfiguration, globals } from '../state/globals';
 import { pushRoute, RouteHandOff, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
-import { PAYMENT_MENU_ACTIONS } from './paymentMenuActions';
+import type { PaymentMenuActions } from './paymentMenuActions';
 
 /** What the payment menu route is opened with. */
 export interface PaymentMenuExtras {
@@ -28,6 +28,7 @@ function signedIn() {
  * payment choice. `pending` is the address the page holds; `hold` gives it one.
  */
 export async function recordPaymentTapped(
+  actions: PaymentMenuActions,
   order: Order,
   pending: PendingReceiptEmail | null,
   hold: (collected: PendingReceiptEmail) => void,
@@ -35,40 +36,45 @@ export async function recordPaymentTapped(
   const email = order.customer.email;
   const hasEmail = typeof email === 'string' && email !== '';
   if (signedIn().trovelForceEmail && !hasEmail && pending === null) {
-    const collected = await PAYMENT_MENU_ACTIONS.collectReceiptEmail(order);
+    const collected = await actions.collectReceiptEmail(order);
     if (collected === null) return;
     hold(collected);
   }
-  await recordPayment(order);
+  await recordPayment(actions, order);
 }
 
 /** Opens the multiple-payments screen straight away, or the menu of the ways to settle the order. */
-export async function recordPayment(order: Order): Promise<void> {
+export async function recordPayment(actions: PaymentMenuActions, order: Order): Promise<void> {
   const configuration = signedIn();
   const isPaxDevice = globals.isPaxDevice;
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${customerPhone(order)}`));
   const choice = paymentChoice(order, { configuration, isPaxDevice, canCall });
   if (choice.kind === 'multiplePayments') {
-    await PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
+    await actions.openMultiplePayments(order);
     return;
   }
   await pushRoute(ROUTES.paymentMenu, { orderId: order.id }, paymentMenuHandOff.of({ order, rows: choice.rows }));
 }
 
 /** Runs a row of the payment menu; `closeMenu` takes the menu away first where the row asks for it. */
-export async function runPaymentAction(order: Order, action: PaymentAction, closeMenu: () => void): Promise<void> {
+export async function runPaymentAction(
+  actions: PaymentMenuActions,
+  order: Order,
+  action: PaymentAction,
+  closeMenu: () => void,
+): Promise<void> {
   switch (action.kind) {
     case 'deliverOrder':
       // The menu and the order page close once the delivery is done.
-      return PAYMENT_MENU_ACTIONS.deliverOrder(order, 2);
+      return actions.deliverOrder(order, 2);
     case 'tipScreen':
-      return PAYMENT_MENU_ACTIONS.openTipScreen(order, action.card);
+      return actions.openTipScreen(order, action.card);
     case 'callIn':
-      return PAYMENT_MENU_ACTIONS.callIn(order, false);
+      return actions.callIn(order, false);
     case 'selfPay':
-      return PAYMENT_MENU_ACTIONS.selfPay(order);
+      return actions.selfPay(order);
     case 'multiplePayments':
       closeMenu();
-      return PAYMENT_MENU_ACTIONS.openMultiplePayments(order);
+      return actions.openMultiplePayments(order);
   }
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { restApi } from '../app/requestServices';
 import { driverRun } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
@@ -25,7 +26,7 @@ describe('self pay', () => {
   it('shows the order\'s payment link as a QR code; "Cancel" closes the menu', async () => {
     await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    void selfPay(runOrder(CASH));
+    void selfPay(restApi, runOrder(CASH));
     await screen.findByText('Scan');
     expect(screen.getByLabelText('Self pay QR code')).toBeTruthy();
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(runOrder(CASH).webPayLink);
@@ -38,7 +39,7 @@ describe('self pay', () => {
     const fakes = await signedInProcess({ allowWebPay: true });
     await renderAt(2);
     const before = driverRun.value;
-    void selfPay(runOrder(CASH));
+    void selfPay(restApi, runOrder(CASH));
     await answerDialog('Scan', 'Re-sync');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(driverRun.value).not.toBe(before);
@@ -51,7 +52,7 @@ describe('self pay', () => {
   it('"Re-sync" once the customer paid delivers the order and closes the menu and the order page', async () => {
     await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    void selfPay(runOrder(CASH));
+    void selfPay(restApi, runOrder(CASH));
     await screen.findByText('Scan');
     // The customer pays on the page the code opens.
     await sim(store(), `/sim/orders/${CASH}/web-pay`, 'POST', {});

@@ -4,7 +4,7 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
@@ -20,7 +20,7 @@ export const SELF_PAY_QR_SIZE = 200;
 const SELF_PAY_DIALOG_HEIGHT = 370;
 
 /** Shows the order's self-pay code; "Cancel" closes one route, "Re-sync" checks the payment. */
-export async function selfPay(order: Order): Promise<void> {
+export async function selfPay(api: RestAPI, order: Order): Promise<void> {
   await showPopupDialog({
     title: 'Scan',
     height: SELF_PAY_DIALOG_HEIGHT,
@@ -30,13 +30,13 @@ export async function selfPay(order: Order): Promise<void> {
       </View>
     ),
     buttons: ['Re-sync', 'Cancel'],
-    callback: () => void resyncSelfPay(order),
+    callback: () => void resyncSelfPay(api, order),
     cancelCallback: () => popRoutes(1),
   });
 }
 
 /** Reloads the run; an order of it that is paid in full is delivered and its page closed. */
-export async function resyncSelfPay(order: Order): Promise<void> {
+export async function resyncSelfPay(api: RestAPI, order: Order): Promise<void> {
   showLoading();
   const run = await reloadRun();
   if (run) {
@@ -44,7 +44,7 @@ export async function resyncSelfPay(order: Order): Promise<void> {
     const configuration = currentConfiguration.value;
     if (paid && paid.due <= 0 && configuration) {
       try {
-        await showingFailure(new RestAPI().deliverOrder(configuration.server, configuration.token, paid.id));
+        await showingFailure(api.deliverOrder(configuration.server, configuration.token, paid.id));
         paid.timeDelivered = Date.now();
         paid.isDelivered = true;
         markDelivered(paid);

@@ -3,7 +3,7 @@
 // pages close, the order is marked delivered once complete and the receipt opens.
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { isChargeRunning } from '../charges/chargeGuard';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { finalizationProof, type FinalizationBody } from '../deferred/finalizationProof';
@@ -20,7 +20,7 @@ import { log } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
-import { CreditCardPaymentController, type CardPaymentDeps } from './creditCardPaymentController';
+import { CreditCardPaymentController, rootPaymentPages, type CardPaymentDeps } from './creditCardPaymentController';
 import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
 import { collectedReceiptEmail, pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { refusalNote } from './failureNotes';
@@ -36,7 +36,8 @@ export interface SignatureControllerOptions {
   background: () => string;
   /** What a card charge started here reaches that is built elsewhere. */
   cardPayment: CardPaymentDeps;
-  restAPI?: RestAPI;
+  /** The request layer the finalisation and the charge send with. */
+  restAPI: RestAPI;
 }
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
@@ -61,7 +62,7 @@ export class SignatureController {
     private readonly options: SignatureControllerOptions,
   ) {
     this.order = args.order;
-    this.restAPI = options.restAPI ?? new RestAPI();
+    this.restAPI = options.restAPI;
   }
 
   private configuration() {
@@ -86,7 +87,7 @@ export class SignatureController {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
       const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
       const check = signatureCheckFor(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
-      void new CreditCardPaymentController(this.options.cardPayment)
+      void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages, this.restAPI)
         .ccPay(this.args, check)
         .then((outcome) => {
           if (outcome === 'unrecorded') this.charged.value = true;

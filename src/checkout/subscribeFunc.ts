@@ -2,7 +2,7 @@
 // queued, the receipt screen gives way to the thank-you screen.
 
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';
@@ -14,6 +14,8 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
 
 export interface ReceiptSend {
+  /** The request layer the e-mail is sent with. */
+  api: RestAPI;
   order: Order;
   /** Trimmed. */
   address: string;
@@ -32,9 +34,16 @@ export const RECEIPT_REFUSED_NOTE = 'The receipt was not sent. E-mail Receipt tr
 export type ReceiptOutcome = 'sent' | 'queued' | 'refused';
 
 /** Sends the receipt e-mail; the screen stays only when the store refused it (its message is shown). */
-export async function subscribeFunc({ order, address, subscribe, collectEmailDetail, closeScreen }: ReceiptSend): Promise<ReceiptOutcome> {
+export async function subscribeFunc({
+  api,
+  order,
+  address,
+  subscribe,
+  collectEmailDetail,
+  closeScreen,
+}: ReceiptSend): Promise<ReceiptOutcome> {
   showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
-  const restAPI = new RestAPI();
+  const restAPI = api;
   try {
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('nobody is signed in');

@@ -4,9 +4,10 @@ import { SEED } from '../../server/db/seed';
 import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { RestAPI } from '../api';
-import { JSON_TIME_LIMIT_MS, onUnauthorised } from '../api/requestLayer';
+import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
@@ -71,7 +72,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Registers the run loader the orders screen registers, counting its calls. */
 function registerRunLoader(): jest.Mock {
-  const loader = jest.fn(() => new RestAPI().getDriverRun(store.baseUrl, SEED.dana.authId));
+  const loader = jest.fn(() => restApi.getDriverRun(store.baseUrl, SEED.dana.authId));
   globals.runLoader = loader;
   return loader;
 }
@@ -101,7 +102,7 @@ describe('tryDeferredActions', () => {
     const loader = registerRunLoader();
     await fault({ path: '/*', mode: 'refuse' });
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     // The queued card payment moved into the ledger, where it waits; the rest stays queued.
     expect(await queued()).toEqual(before.filter((r) => !r.startsWith('0 ')));
     expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
@@ -109,7 +110,7 @@ describe('tryDeferredActions', () => {
     expect(loader).not.toHaveBeenCalled();
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
 
     expect(await appCalls()).toEqual([
       // The queued card payment's earlier attempt may have landed: the order is read back first.
@@ -139,7 +140,7 @@ describe('tryDeferredActions', () => {
     expect(globals.refreshOrderList).toBe(true);
     expect(driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await appCalls()).toHaveLength(8);
   });
 
@@ -150,12 +151,12 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: `/orders/${CASH}/finalize`, mode: 'refuse', times: 1 });
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([PREPAID]);
     expect(await queued()).toEqual([`3 ["${CASH}"]`, `6 ["${CASH}","alex@example.com",true]`, `2 ["${CASH}",{"tip":200}]`]);
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect((await appCalls()).slice(1)).toEqual([
       `POST /orders/${CASH}/finalize 200`,
       'POST /orders/deliver 200',
@@ -186,14 +187,14 @@ describe('tryDeferredActions', () => {
       await addDeferredAction(DeferredTypes.PAYMENT, payment);
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
       expect(await queued()).toEqual([]);
       expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
       expect(events()).toEqual([]);
       expect(logLines.filter((l) => l.startsWith('Deferred action dropped'))).toEqual([]);
 
       replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
       expect(await ledgerStates()).toEqual([]);
       expect(events()).toEqual([event]);
       const paid = (await store.order(CASH)).payments.filter((p: { type: string }) => p.type === 'Credit Card');
@@ -215,7 +216,7 @@ describe('tryDeferredActions', () => {
         });
         const loader = registerRunLoader();
 
-        await tryDeferredActions();
+        await tryDeferredActions(restApi);
 
         expect(await queued()).toEqual([]);
         expect(await ledgerStates()).toEqual([`${CASH} refused`]);
@@ -234,7 +235,7 @@ describe('tryDeferredActions', () => {
       { type: DeferredTypes.FINALIZE_PAYMENT, params: [CASH, { tip: 100 }], time },
       { type: DeferredTypes.DELIVER_ORDER, params: [CASH], time: time + 1 },
     ]);
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     const { deliveries, finalizations, requests } = await store.arrivals();
     expect(deliveries.map((d) => d.minutesAgo)).toEqual([17]);
     expect(finalizations.map((f) => f.minutesAgo)).toEqual([17]);
@@ -259,13 +260,13 @@ describe('tryDeferredActions', () => {
       await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
       await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
 
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
       expect(sendLogs).not.toHaveBeenCalled();
       expect(await queued()).toEqual([`5 ${JSON.stringify(upload)}`]);
       expect((await store.arrivals()).deliveries).toHaveLength(1);
 
       installedFakes().network.goOnline('wifi');
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
       expect(sendLogs).toHaveBeenCalledWith(...upload);
       expect(await queued()).toEqual([]);
     });
@@ -273,7 +274,7 @@ describe('tryDeferredActions', () => {
     it('is sent from a phone on mobile data', async () => {
       installedFakes().network.goOnline('cellular');
       await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
-      await tryDeferredActions();
+      await tryDeferredActions(restApi);
       expect(sendLogs).toHaveBeenCalledTimes(1);
       expect(await queued()).toEqual([]);
     });
@@ -282,7 +283,7 @@ describe('tryDeferredActions', () => {
   it('does not reload the run after a replay of only order sequences', async () => {
     const loader = registerRunLoader();
     await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await appCalls()).toEqual(['PUT /orders/reorder 200']);
     expect(loader).not.toHaveBeenCalled();
     expect(globals.refreshOrderList).toBe(false);
@@ -296,12 +297,12 @@ describe('tryDeferredActions', () => {
     const config = currentConfiguration.value;
     currentConfiguration.value = null;
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await queued()).toHaveLength(3);
     expect(await appCalls()).toEqual([]);
 
     currentConfiguration.value = config;
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await queued()).toEqual([`9 ["${CASH}"]`, '3 [1001]']);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect(logLines).toContain(
@@ -314,9 +315,9 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const together = [tryDeferredActions(), tryDeferredActions({ showLoading: true })];
+    const together = [tryDeferredActions(restApi), tryDeferredActions(restApi, { showLoading: true })];
     await sleep(100); // the first delivery is held by the store
-    const during = [tryDeferredActions(), tryDeferredActions()];
+    const during = [tryDeferredActions(restApi), tryDeferredActions(restApi)];
     await Promise.all([...together, ...during]);
 
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([CASH, PREPAID]);
@@ -329,14 +330,14 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const replay = tryDeferredActions();
+    const replay = tryDeferredActions(restApi);
     await sleep(100);
     await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await replay;
 
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect(await queued()).toEqual([`6 ["${CASH}","alex@example.com",null]`]);
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).receipts).toHaveLength(1);
   });
@@ -347,11 +348,11 @@ describe('tryDeferredActions', () => {
     // The store carries the delivery out, then the connection breaks before its answer.
     await fault({ path: '/orders/deliver', mode: 'drop', times: 1 });
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await queued()).toEqual([`3 ["${CASH}"]`]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect((await appCalls()).at(-1)).toBe('POST /orders/deliver 409');
@@ -385,7 +386,7 @@ describe('the ledger after a 401', () => {
 describe('sign-out and the queue', () => {
   let stopFollowing = () => {};
   beforeEach(() => {
-    stopSigningOut = onUnauthorised(signOutEndedAtPos);
+    stopSigningOut = unauthorised.add(signOutEndedAtPos);
     // As start-up does: each configuration signed in is remembered.
     const follow = () => void (currentConfiguration.value && rememberSessionOwner(currentConfiguration.value));
     follow();
@@ -425,7 +426,7 @@ describe('sign-out and the queue', () => {
     const danaRow = drivers.find((d) => d.authId === SEED.dana.authId)!;
     await store.sim(`/sim/drivers/${danaRow.id}/punch-out`, { method: 'POST', body: {} });
 
-    await expect(new RestAPI().getDriverRun(store.baseUrl, SEED.dana.authId)).rejects.toThrow('HTTP 401');
+    await expect(restApi.getDriverRun(store.baseUrl, SEED.dana.authId)).rejects.toThrow('HTTP 401');
     for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);
 
     expect(currentConfiguration.value).toBeNull();

@@ -3,7 +3,7 @@
 // what is queued (at every ping tick, on a tap of a deferred order, before a sign-out
 // from the menu) until the store has each action.
 
-import { ApiResponseError, JSON_TIME_LIMIT_MS, RestAPI, serverErrorText } from '../api';
+import { ApiResponseError, JSON_TIME_LIMIT_MS, serverErrorText, type RestAPI } from '../api';
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
@@ -176,7 +176,7 @@ async function reloadRun(): Promise<void> {
 }
 
 /** One pass over the queue; `writtenBack` is called once the queue is stored again. */
-async function replay(writtenBack: () => void): Promise<void> {
+async function replay(layer: RestAPI, writtenBack: () => void): Promise<void> {
   let state: ReplayState;
   try {
     state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false, unsentCharges: new Set() };
@@ -184,7 +184,7 @@ async function replay(writtenBack: () => void): Promise<void> {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
   }
-  const api = new RestAPI({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
+  const api = layer.withTimeLimits({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
   // Card charges first: a payment goes before the order's finalisation, delivery and receipt.
   await adoptQueuedPayments(state);
@@ -230,14 +230,14 @@ let waitingPass: Pass | null = null;
  * then shares one further pass with every other request made meanwhile, so nothing
  * queued during a pass waits for the next tick, and no record is sent twice.
  */
-function requestPass(): Pass {
+function requestPass(api: RestAPI): Pass {
   if (waitingPass) return waitingPass;
   let markWritten = () => {};
   const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
   const finished = lastPass.then(async () => {
     if (waitingPass === pass) waitingPass = null;
     try {
-      await replay(markWritten);
+      await replay(api, markWritten);
     } catch (e) {
       void log.write(`Deferred replay failed: ${String(e)}`);
     } finally {
@@ -251,10 +251,10 @@ function requestPass(): Pass {
 }
 
 /** Replays the queue; with `showLoading` the loading overlay covers the screen until it is stored again. Never fails. */
-export async function tryDeferredActions(options: { showLoading?: boolean } = {}): Promise<void> {
+export async function tryDeferredActions(api: RestAPI, options: { showLoading?: boolean } = {}): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass();
+  const pass = requestPass(api);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

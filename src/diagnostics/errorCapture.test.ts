@@ -6,6 +6,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { installServices } from '../app/installServices';
+import { restApi } from '../app/requestServices';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
@@ -44,14 +45,14 @@ const settle = async () => {
 
 describe('handleError', () => {
   it('writes one line for a failed host lookup and sends nothing', async () => {
-    handleError('SocketException: Failed host lookup: store.example', 'at fetch');
+    handleError(restApi, 'SocketException: Failed host lookup: store.example', 'at fetch');
     await settle();
     expect(lines).toEqual(['Error : SocketException: Failed host lookup: store.example']);
     expect((await store.arrivals()).emails).toEqual([]);
   });
 
   it('reports an unknown error with the screenshot kept as image.png, five times per process at most', async () => {
-    for (let i = 1; i <= 6; i++) handleError(`TypeError: oops ${i}`, `at Tile ${i}`);
+    for (let i = 1; i <= 6; i++) handleError(restApi, `TypeError: oops ${i}`, `at Tile ${i}`);
     await settle();
     await new Promise((r) => setTimeout(r, 300));
     const { emails } = await store.arrivals();
@@ -70,7 +71,7 @@ describe('handleError', () => {
   it('queues the report on a terminal off Wi-Fi', async () => {
     globals.isPaxDevice = true;
     installedFakes().network.goOnline('cellular');
-    handleError('TypeError: late', 'at Map');
+    handleError(restApi, 'TypeError: late', 'at Map');
     await settle();
     const [queued] = await appSession.getDeferred();
     expect(queued.type).toBe(5);
@@ -80,7 +81,7 @@ describe('handleError', () => {
 
   it('tells the driver about a refused camera and opens the settings two seconds later', () => {
     jest.useFakeTimers();
-    handleError('PlatformException(PERMISSION_NOT_GRANTED)', '');
+    handleError(restApi, 'PlatformException(PERMISSION_NOT_GRANTED)', '');
     expect(installedFakes().snackBar.shown.at(-1)).toEqual({
       text: "You denied Trovel camera access. Please change the device's settings before attempting to punch in",
       durationMs: 10_000,

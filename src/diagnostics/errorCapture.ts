@@ -2,7 +2,7 @@
 // and, when it is unknown, reported to support with the log and a screenshot (at most
 // five times per process).
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
 import { DeferredTypes } from '../storage/deferredAction';
@@ -41,7 +41,7 @@ async function keepScreenshot(): Promise<string | null> {
   return target;
 }
 
-async function report({ text, stack }: CapturedError): Promise<void> {
+async function report(api: RestAPI, { text, stack }: CapturedError): Promise<void> {
   errorReports.count += 1;
   const image = await keepScreenshot();
   const description = reportDescription(text, stack);
@@ -50,11 +50,11 @@ async function report({ text, stack }: CapturedError): Promise<void> {
     await addDeferredAction(DeferredTypes.SEND_LOGS, [...params]);
     return;
   }
-  void new RestAPI().sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));
+  void api.sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));
 }
 
 /** Sorts, logs and, for unknown errors, reports an uncaught error. */
-export function handleError(error: string, stack: string, value?: unknown): void {
+export function handleError(api: RestAPI, error: string, stack: string, value?: unknown): void {
   console.log(`Error: ${error} \n Stack ${stack}`);
   const captured: CapturedError = { text: error, stack, value };
   const row = classifyError(captured);
@@ -67,7 +67,8 @@ export function handleError(error: string, stack: string, value?: unknown): void
       break;
     case 'report':
       logLines('logBoth', captured);
-      if (errorReports.count < MAX_ERROR_REPORTS) void report(captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
+      if (errorReports.count < MAX_ERROR_REPORTS)
+        void report(api, captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
       return;
   }
   if (row.settingsPrompt) {

@@ -1,5 +1,6 @@
 import { getSignalStrength, isMobileDataEnabled } from '../api/connection';
 import { paxInstance } from '../charges/pax';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { EchoAnswer } from '../platform/echoPort';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { platform } from '../platform/platform';
@@ -70,7 +71,7 @@ async function echo(host: string): Promise<EchoAnswer> {
 }
 
 /** Runs the checks once, one after another in the order of the rows. */
-export async function runHealthChecks(): Promise<HealthFacts> {
+export async function runHealthChecks(device: DeviceFacts): Promise<HealthFacts> {
   const kind = await platform.network.connectivity();
   const onWifi = kind === 'wifi';
   const wifi = onWifi ? await platform.network.wifi() : null;
@@ -83,6 +84,6 @@ export async function runHealthChecks(): Promise<HealthFacts> {
     store = { url, echo: await echo(echoHost(url)) };
   }
   const makerEcho = await echo(BUILD_SETTINGS.makerInfoHost);
-  const mobileData = await isMobileDataEnabled();
+  const mobileData = await isMobileDataEnabled(device.debugSettings);
   return { kind, wifiName: wifi?.name ?? null, signalStrength, ip, store, makerEcho, mobileData };
 }

@@ -7,6 +7,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { restApi } from '../app/requestServices';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration, globals } from '../state/globals';
 import { appSession } from '../storage/stores';
@@ -39,7 +40,7 @@ async function openDialog() {
       <SnackBarHost />
     </>,
   );
-  await act(() => reportAnIssue());
+  await act(() => reportAnIssue(restApi));
   await screen.findByText(REPORT_TITLE);
 }
 

@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { RestAPI } from '../api/restApi';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { log } from '../storage/stores';
@@ -15,9 +16,9 @@ import { ReportIssueController } from './reportController';
 export const REPORT_TITLE = 'Report Technical Issues';
 const RECORDING_ADDED_COLOR = '#07896E';
 
-function ReportIssueDialog({ onClose }: { onClose(): void }) {
+function ReportIssueDialog({ api, onClose }: { api: RestAPI; onClose(): void }) {
   const theme = useAppTheme();
-  const [controller] = useState(() => new ReportIssueController(onClose, currentConfiguration.value !== null));
+  const [controller] = useState(() => new ReportIssueController(api, onClose, currentConfiguration.value !== null));
   const { emailRequired } = controller;
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => {
@@ -94,9 +95,9 @@ function ReportIssueDialog({ onClose }: { onClose(): void }) {
 let shown: OverlayEntry | null = null;
 
 /** Opens the report dialog; resolves once it is shown. */
-export async function reportAnIssue(): Promise<void> {
+export async function reportAnIssue(api: RestAPI): Promise<void> {
   if (shown?.mounted) return;
-  const entry = new OverlayEntry(() => <ReportIssueDialog onClose={() => entry.remove()} />);
+  const entry = new OverlayEntry(() => <ReportIssueDialog api={api} onClose={() => entry.remove()} />);
   shown = entry;
   Overlay.insert(entry);
 }

@@ -2,7 +2,7 @@
 // instead when the connection fails or the terminal is off the store's Wi-Fi).
 
 import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { NOTHING_SENT } from '../api/sendLogs';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
@@ -20,13 +20,12 @@ export const VOICE_NOTE_NAME = 'record.m4a';
  * Sends the report without waiting; a connection failure queues it instead. The driver
  * is told which happened: sent, or waiting on the device.
  */
-export async function sendReport(params: ReturnType<typeof reportParams>): Promise<void> {
+export async function sendReport(api: RestAPI, params: ReturnType<typeof reportParams>): Promise<void> {
   if (await isPaxAndNotWifi()) {
     await addDeferredAction(DeferredTypes.SEND_LOGS, params);
     showSnackBar(REPORT_QUEUED_WIFI_TEXT);
     return;
   }
-  const api = new RestAPI();
   void api
     .sendLogs(...params)
     .then(
@@ -55,6 +54,7 @@ export class ReportIssueController {
   private readonly recorder = platform.audioRecorder;
 
   constructor(
+    private readonly api: RestAPI,
     private readonly onClose: () => void,
     /** Signed in: the report needs the driver's e-mail. */
     readonly emailRequired: boolean,
@@ -107,7 +107,7 @@ export class ReportIssueController {
       attached = true;
     }
     const params = reportParams(message, attached ? await this.voiceNotePath() : null, email);
-    void sendReport(params);
+    void sendReport(this.api, params);
     this.close();
   }
 

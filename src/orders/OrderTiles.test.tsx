@@ -4,9 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { ApiResponse } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
 import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { WithShell } from '../ui/testing/shellDeps';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
 import type { OrderTileProps } from './OrderTileCard';
@@ -37,9 +38,18 @@ function list(
 ) {
   return (
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
-      </GestureHandlerRootView>
+      <WithShell>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <OrderTiles
+            assigned
+            loader={loader}
+            refresh={() => {}}
+            sorting={false}
+            sequenceCallback={() => {}}
+            configuration={configuration}
+          />
+        </GestureHandlerRootView>
+      </WithShell>
     </ThemeProvider>
   );
 }
@@ -51,7 +61,7 @@ describe('the Assigned list', () => {
     const placed: string[] = [];
     for (let i = 0; i < 4; i++)
       placed.push((await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana })).id);
-    const rest = new RestAPI();
+    const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
     isRunning.value = true;
     const loader = () => rest.getDriverRun(c.server, c.token);
@@ -79,7 +89,7 @@ describe('the Assigned list', () => {
     const c = await session.signIn('Dana Rivers');
     const dana = await session.driverId('Dana Rivers');
     for (let i = 0; i < 3; i++) await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana });
-    const rest = new RestAPI();
+    const rest = restApi;
     const loader = () => rest.getDriverRun(c.server, c.token);
     const view = render(list(loader, c));
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Unassign order #/ }).length).toBeGreaterThan(2));
@@ -111,7 +121,7 @@ describe('the Assigned list', () => {
 
   it('an empty run shows the picture and the hint to pull', async () => {
     const c = await session.signIn('Sam Okafor');
-    const rest = new RestAPI();
+    const rest = restApi;
     render(list(() => rest.getDriverRun(c.server, c.token), c));
     expect(await screen.findByText(NO_ORDERS_TEXT)).toBeOnTheScreen();
   });

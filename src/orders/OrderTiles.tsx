@@ -3,6 +3,8 @@ import { ActivityIndicator, FlatList, Image, StyleSheet, Text, View } from 'reac
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
 import type { ApiResponse } from '../api/apiErrors';
+import { useRestApi } from '../api/restApiContext';
+import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import { globals, isRunning } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
@@ -73,7 +75,9 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   });
 
   const shouldSort = list.shouldEnableSorting;
-  const context = useLatest<RowContext>({ configuration, sorting: shouldSort, running, refresh });
+  const api = useRestApi();
+  const replay = useDeferredReplay();
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { RestAPI } from '../api/restApi';
-import * as deferredQueue from '../deferred/deferredQueue';
+import { deferredReplay, restApi } from '../app/requestServices';
 import { globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
@@ -108,7 +107,7 @@ describe('the orders screen', () => {
 
   it('a store without coordinates: "Store location not set", and the return label has no pin and does nothing', async () => {
     const c = await session.signIn('Dana Rivers', { storeLatitude: null, storeLongitude: null });
-    const rest = new RestAPI();
+    const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     isRunning.value = true;
@@ -133,10 +132,10 @@ describe('the rows', () => {
 
   it('a tap on an order waiting in the queue retries the queue with the loading overlay instead', async () => {
     const c = await session.signIn('Dana Rivers');
-    await new RestAPI().startDriverRun(c.server, c.token);
+    await restApi.startDriverRun(c.server, c.token);
     isRunning.value = true;
     await appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['ord-1001']);
-    const replay = jest.spyOn(deferredQueue, 'tryDeferredActions').mockResolvedValue();
+    const replay = jest.spyOn(deferredReplay, 'tryDeferredActions').mockResolvedValue();
     await renderOrdersScreen({ orderPage: true });
     expect(await orderRows()).toEqual(['Order #1002, 480 ELM STREET, APT 3', 'Order #1001, 12 OAK AVENUE']);
     expect(screen.getByText('DELIVERED / PENDING SUBMISSION')).toBeOnTheScreen();
@@ -157,7 +156,7 @@ describe('the rows', () => {
 
   it('the active row texts the customer with the chosen message, "&" written as "and"', async () => {
     const c = await session.signIn('Dana Rivers', { storeName: 'Pizza & Pasta' });
-    await new RestAPI().startDriverRun(c.server, c.token);
+    await restApi.startDriverRun(c.server, c.token);
     isRunning.value = true;
     await renderOrdersScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Text customer' }));
@@ -171,7 +170,7 @@ describe('the rows', () => {
 
   it('without a messaging app the driver is told so', async () => {
     const c = await session.signIn('Dana Rivers');
-    await new RestAPI().startDriverRun(c.server, c.token);
+    await restApi.startDriverRun(c.server, c.token);
     isRunning.value = true;
     fakes().urlLauncher.openable = () => false;
     await renderOrdersScreen();

@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRestApi } from '../api/restApiContext';
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
 import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
@@ -30,9 +31,10 @@ function openSettings(action: BannerAction): void {
 export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const api = useRestApi();
   const [controller] = useState(() => {
     const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online);
+    return new OrdersController(configuration, route.params.online, api);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);

@@ -1,4 +1,4 @@
-import { RestAPI } from '../api/restApi';
+import { restApi } from '../app/requestServices';
 import { driverRun, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
@@ -8,7 +8,7 @@ import { fakes, storeSession } from './testing/storeSession';
 const session = storeSession();
 
 function lists(configuration: { server: string; token: string }) {
-  const rest = new RestAPI();
+  const rest = restApi;
   const sequences: string[][] = [];
   const assigned = new OrderList({
     assigned: true,

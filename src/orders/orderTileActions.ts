@@ -1,9 +1,9 @@
 // What the order rows do: open the order, text the customer, assign and unassign, and
 // retry the queue for an order that waits in it.
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { showOpenCharges } from '../charges/ledgerAccess';
-import { tryDeferredActions } from '../deferred/deferredQueue';
+import type { DeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
@@ -61,6 +61,8 @@ export function openOrderPage(order: Order): void {
 }
 
 export interface RowContext {
+  api: RestAPI;
+  replay: DeferredReplay;
   configuration: Configuration | null;
   sorting: boolean;
   running: boolean;
@@ -72,7 +74,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   const c = context.configuration;
   if (!c) return;
   if (!context.sorting) showLoading(assign ? 'Assigning Order...' : 'Removing Order...');
-  const rest = new RestAPI();
+  const rest = context.api;
   try {
     await showingFailure(assign ? rest.assignOrder(c.server, c.token, order.id) : rest.unassignOrder(c.server, c.token, order.id));
     showSuccessToast(`Order #${order.orderNum} ${assign ? 'assigned' : 'unassigned'}`);
@@ -97,7 +99,7 @@ export async function onAssignButton(order: Order, status: OrderStatus, context:
 /** A tap anywhere on the row. */
 export async function onRowTap(order: Order, status: OrderStatus, context: RowContext): Promise<void> {
   if (!context.sorting && order.isDeferred === true) {
-    await tryDeferredActions({ showLoading: true });
+    await context.replay.tryDeferredActions({ showLoading: true });
     // What the replay could not settle of its card charges is told in words.
     await showOpenCharges(order.id);
     return;

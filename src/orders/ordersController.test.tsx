@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { RestAPI } from '../api/restApi';
 import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
+import { restApi } from '../app/requestServices';
 import type { Configuration } from '../model/configuration';
 import { canEndRun, driverRun, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
@@ -26,7 +26,7 @@ afterEach(() => {
 
 /** A screen's controller on the signed-in driver, with the Assigned list loaded as the screen would. */
 async function screenFor(configuration: Configuration) {
-  const controller = new OrdersController(configuration, true);
+  const controller = new OrdersController(configuration, true, restApi);
   detach = controller.attach();
   const list = new OrderList({ assigned: true, loader: controller.getRun, sequenceCallback: controller.getSortedOrdersIdCallback });
   await list.loadOrders();
@@ -129,7 +129,7 @@ describe('pick-up reminders', () => {
 describe('ending a run', () => {
   async function deliveredRunAt(metresFromStore: number, settings?: Record<string, unknown>, queued: string[] = []) {
     const c = await session.signIn('Dana Rivers', settings);
-    const rest = new RestAPI();
+    const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) {
       // A delivery queued on the device: the order shows deferred, the store has not heard of it.
@@ -179,7 +179,7 @@ describe('ending a run', () => {
   it('a fix the tracking service takes at the store lets the run end; one far away brings back the way to the store', async () => {
     installServices();
     const c = await session.signIn('Dana Rivers');
-    const rest = new RestAPI();
+    const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     const { controller } = await screenFor(c);
@@ -211,7 +211,7 @@ describe('the run update from the store', () => {
 
   it('a run ended on the POS clears the run; a failed reload leaves it empty', async () => {
     const c = await session.signIn('Dana Rivers');
-    await new RestAPI().startDriverRun(c.server, c.token);
+    await restApi.startDriverRun(c.server, c.token);
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });

@@ -2,7 +2,7 @@
 // pick-up reminders and sort mode. The view (OrdersScreen.tsx) draws what this holds.
 
 import type { ApiResponse } from '../api/apiErrors';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { isMobileOrWifi } from '../platform/networkPort';
@@ -47,11 +47,10 @@ export class OrdersController {
   };
   private mounted = false;
   private saving = false;
-  private readonly rest = new RestAPI();
-
   constructor(
     readonly configuration: Configuration | null,
     online: boolean,
+    private readonly rest: RestAPI,
   ) {
     this.online = online;
     this.storeLocationKnown = storeLocationKnown(configuration);

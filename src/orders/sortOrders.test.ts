@@ -1,5 +1,5 @@
 import { UNANSWERED } from '../../test/slowStore';
-import { RestAPI } from '../api/restApi';
+import { restApi } from '../app/requestServices';
 import { driverRun, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
@@ -16,7 +16,7 @@ async function dana() {
     items: [{ code: 'pep', quantity: 1 }],
     driverId: await session.driverId('Dana Rivers'),
   });
-  const rest = new RestAPI();
+  const rest = restApi;
   const list = new OrderList({ assigned: true, loader: () => rest.getDriverRun(c.server, c.token), sequenceCallback: () => {} });
   await list.loadOrders();
   return { c, rest, third: placed.id };

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRestApi } from '../api/restApiContext';
 import { currentConfiguration, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
@@ -33,8 +34,9 @@ function Header() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const configuration = useValue(currentConfiguration);
+  const api = useRestApi();
   const { name, photo } = driverHeader(configuration?.driver);
-  const onEdit = () => void editPhoto().catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
+  const onEdit = () => void editPhoto(api).catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
       <HeaderGradient id="profile" />

@@ -1,6 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
+import { useRestApi } from '../api/restApiContext';
 import { handleError } from '../diagnostics/errorCapture';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
@@ -39,10 +40,11 @@ function PhonePicture({ dark, size }: { dark: boolean; size: number }) {
 /** The card advertising the sibling app; a tap opens its page, a failure goes to the error capture. */
 export function SiblingAppCard() {
   const theme = useAppTheme();
+  const api = useRestApi();
   const { width, height } = useScreenSize();
   const cardHeight = Math.max(70, height * 0.12);
   const open = () => {
-    openSiblingAppPage().catch((e: unknown) => handleError(String(e), e instanceof Error ? (e.stack ?? '') : '', e));
+    openSiblingAppPage().catch((e: unknown) => handleError(api, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
   };
   return (
     <LabelledButton

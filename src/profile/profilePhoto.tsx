@@ -2,7 +2,7 @@
 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
@@ -77,14 +77,14 @@ async function askPhotoConsent(): Promise<boolean> {
 }
 
 /** Compresses and sends a picked photo under the loading overlay; answers whether the store took it. */
-export async function uploadPickedPhoto(image: { uri: string; width: number; height: number }): Promise<boolean> {
+export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }): Promise<boolean> {
   showLoading();
   try {
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('not signed in');
     const size = photoTargetSize(image.width, image.height);
     const path = await platform.imageCompressor.compress(image, { ...size, quality: PHOTO_QUALITY });
-    await new RestAPI().uploadDriverPhoto(configuration.server, configuration.token, path);
+    await api.uploadDriverPhoto(configuration.server, configuration.token, path);
     await Analytics.logEvent('Upload Photo', 'Upload Photo');
     showSnackBar(PHOTO_UPLOADED_TEXT);
     return true;
@@ -98,7 +98,7 @@ export async function uploadPickedPhoto(image: { uri: string; width: number; hei
 }
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
-export async function editPhoto(): Promise<void> {
+export async function editPhoto(api: RestAPI): Promise<void> {
   if (await isPaxAndNotWifi()) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
@@ -111,11 +111,11 @@ export async function editPhoto(): Promise<void> {
     image = await platform.imagePicker.pick(source);
   } catch (e) {
     // A refused camera or gallery permission is answered by the app-wide capture (it points to the settings).
-    handleError(String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
+    handleError(api, String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
     return;
   }
   if (!image) return;
-  await uploadPickedPhoto(image);
+  await uploadPickedPhoto(api, image);
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
+import { useRestApi } from '../api/restApiContext';
 import { handleError } from '../diagnostics/errorCapture';
 import { CAMERA_REFUSED } from '../diagnostics/errorRows';
 import { platform } from '../platform/platform';
@@ -12,6 +13,7 @@ export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   const navigation = useNavigation();
   const routeKey = route.key;
   const closed = useRef(false);
+  const api = useRestApi();
   const close = useCallback(() => {
     if (closed.current) return;
     closed.current = true;
@@ -27,9 +29,9 @@ export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   );
   // A refused camera goes to the error capture, which tells the driver where to allow it.
   const onCameraRefused = useCallback(() => {
-    handleError(`${CAMERA_REFUSED}: the camera was refused to the QR scanner`, '');
+    handleError(api, `${CAMERA_REFUSED}: the camera was refused to the QR scanner`, '');
     close();
-  }, [close]);
+  }, [api, close]);
   const View = platform.qrScanner.ScannerView;
   return <View onScanned={onScanned} onCancel={close} onCameraRefused={onCameraRefused} />;
 }

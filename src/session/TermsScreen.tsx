@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { RestAPI } from '../api/restApi';
+import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
 import { log } from '../storage/stores';
 import { EmailAddressField } from '../ui/EmailAddressField';
@@ -28,7 +28,7 @@ export function TermsScreen({ route }: ScreenProps<'TermsScreen'>) {
   const { height } = useScreenSize();
   const [email, setEmail] = useState('');
   const busy = useRef(false);
-  const restAPI = useRef(new RestAPI()).current;
+  const restAPI = useRestApi();
   const { server, token } = params;
 
   const close = () => navigation.canGoBack() && navigation.goBack();

@@ -3,7 +3,7 @@
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError, type ApiResponse } from '../api/apiErrors';
 import { isServerAddress } from '../api/requestLayer';
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
@@ -85,9 +85,10 @@ function errorMeta(e: ApiResponseError): { code?: unknown; info?: unknown } | nu
 
 /** The state of one sign-in page. */
 export class SignInController {
-  readonly restAPI = new RestAPI();
-
-  constructor(private readonly deps: SignInDeps) {}
+  constructor(
+    private readonly deps: SignInDeps,
+    readonly restAPI: RestAPI,
+  ) {}
 
   failedRetries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;

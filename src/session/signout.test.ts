@@ -17,6 +17,7 @@ const deps: SignOutDeps = {
   stopLocationStream: () => sessionServices.stopLocationStream?.(),
   stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
+  replayDeferred: () => sessionServices.replayDeferred?.(),
 };
 
 beforeEach(freshDatabase);

@@ -1,5 +1,5 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
-import { currentOwner, tryDeferredActions } from '../deferred/deferredQueue';
+import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
 import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
@@ -62,11 +62,13 @@ export interface SignOutDeps {
   stopLocationStream: Task;
   stopTimeToDestination: Task;
   closeLocationSocket: Task;
+  /** Replays the deferred queue (with the loading overlay). */
+  replayDeferred: Task;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
-  if (options.replayDeferred) await tryDeferredActions({ showLoading: true });
+  if (options.replayDeferred) await deps.replayDeferred();
   if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
   const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
   isRunning.value = false;

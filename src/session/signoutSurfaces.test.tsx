@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { onUnauthorised } from '../api/requestLayer';
-import { RestAPI } from '../api/restApi';
 import { serverSuite } from '../api/testing/serverSuite';
+import { restApi, unauthorised } from '../app/requestServices';
 import { signOutEndedAtPos } from '../app/signOut';
 import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
@@ -21,7 +20,7 @@ let stopSigningOut = () => {};
 beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
-  stopSigningOut = onUnauthorised(signOutEndedAtPos);
+  stopSigningOut = unauthorised.add(signOutEndedAtPos);
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>
@@ -71,7 +70,7 @@ describe('sign-out started by a 401', () => {
     shiftEnded = true;
     const configuration = currentConfiguration.value!;
     await act(async () => {
-      await new RestAPI().getDriverRun(configuration.server, configuration.token).catch(() => undefined);
+      await restApi.getDriverRun(configuration.server, configuration.token).catch(() => undefined);
     });
 
     await screen.findByTestId('sign-in-page');

@@ -1,5 +1,6 @@
 // Whether a newer build is published, and the dialog that sends the driver to get it.
 
+import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
@@ -47,7 +48,7 @@ async function openStore(url: string, failure: string): Promise<void> {
  * The update dialog; "Update" opens the app's store page, or asks the terminal to update
  * the app (`paxOnUpdate`, handed in so that this dialog does not load the terminal's channel).
  */
-export function showUpdateDialog(which: string, paxOnUpdate: () => Promise<void>): Promise<void> {
+export function showUpdateDialog(api: RestAPI, which: string, paxOnUpdate: () => Promise<void>): Promise<void> {
   return showPopupDialog({
     title: UPDATE_TITLE,
     height: 300,
@@ -59,7 +60,7 @@ export function showUpdateDialog(which: string, paxOnUpdate: () => Promise<void>
         else if (which === 'IOS') await openStore(BUILD_SETTINGS.iosStoreUrl, 'Could not launch App Store');
         else if (which === 'PAX') await paxOnUpdate();
       };
-      void update().catch((e: unknown) => handleError(String(e), e instanceof Error ? (e.stack ?? '') : '', e));
+      void update().catch((e: unknown) => handleError(api, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
     },
   });
 }

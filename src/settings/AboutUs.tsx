@@ -1,4 +1,4 @@
-import { RestAPI } from '../api/restApi';
+import { useRestApi } from '../api/restApiContext';
 import { handleError } from '../diagnostics/errorCapture';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
@@ -8,12 +8,13 @@ import { aboutUsRows, debugFormatError } from './aboutUsRules';
 /** Versions, device, driver, store and tracking settings. */
 export function AboutUs() {
   const configuration = useValue(currentConfiguration);
-  const details = useLoadOnce(() => new RestAPI().getsystemdetailsObject());
+  const api = useRestApi();
+  const details = useLoadOnce(() => api.getsystemdetailsObject());
   const onPosVersion = () => {
     if (!currentConfiguration.value?.isDebugMode) return;
     // A debug-mode store lets support try the error report from here.
     const error = debugFormatError();
-    handleError(error.toString(), error.stack ?? '', error);
+    handleError(api, error.toString(), error.stack ?? '', error);
   };
   return (
     <InfoScreenFrame title="About Us" testID="about-us-screen">

@@ -2,6 +2,7 @@
 
 import { getSignalStrength, isMobileDataEnabled } from '../api/connection';
 import { signInForTest } from '../api/testing/signedIn';
+import { testDeviceFacts } from '../api/testing/testApi';
 import { echoHost, healthCheckRows, runHealthChecks, storeUrlText, type HealthFacts } from '../diagnostics/healthCheckRules';
 import { isGpsUsable, statusRows } from '../diagnostics/statusRules';
 import { Configuration } from '../model/configuration';
@@ -18,7 +19,6 @@ const pairs = (rows: { label: string; value: string }[]) => rows.map((r) => `${r
 
 afterEach(() => {
   globals.isPaxDevice = false;
-  globals.debugSettings = null;
   currentConfiguration.value = null;
   const network = fakes().network;
   network.goOnline('wifi');
@@ -163,9 +163,8 @@ describe('signal strength', () => {
     [{}, true, true],
     [null, false, false],
   ])('mobile data with debug settings %p and the terminal answering %p: %p', async (settings, terminal, enabled) => {
-    globals.debugSettings = settings;
     jest.spyOn(fakes().paxTerminal, 'isMobileDataEnabled').mockResolvedValue(terminal);
-    expect(await isMobileDataEnabled()).toBe(enabled);
+    expect(await isMobileDataEnabled(settings)).toBe(enabled);
   });
 });
 
@@ -260,7 +259,7 @@ describe('health check', () => {
     signInForTest('http://127.0.0.1:4000/ws/deliveryapp', 'T-1');
     fakes().echo.unreachable.add('127.0.0.1');
     jest.spyOn(fakes().paxTerminal, 'getWifiDhcpStatic').mockResolvedValue('STATIC');
-    const rows = healthCheckRows(await runHealthChecks());
+    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts()));
     expect(fakes().echo.asked).toEqual(['127.0.0.1', 'info.trovel.example.com']);
     expect(pairs(rows)).toEqual([
       'Wifi : =Store WiFi',
@@ -276,7 +275,7 @@ describe('health check', () => {
   it('where the platform offers no echo, both tests read "Failure"', async () => {
     signInForTest('https://store.example.com/ws/deliveryapp', 'T-1');
     fakes().echo.available = false;
-    const rows = healthCheckRows(await runHealthChecks());
+    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts()));
     expect(pairs(rows).filter((r) => r.includes('Connection Test'))).toEqual([
       'Store Connection Test : =Failure',
       'Quenley Connection Test : =Failure',

@@ -7,8 +7,6 @@ import { ValueNotifier } from './valueNotifier';
 // Process-wide state shared by screens and services. Views read the observable
 // values with `useValue`; everything else reads `.value`.
 
-export type JsonObject = { [key: string]: unknown };
-
 /** A run is in progress. */
 export const isRunning = new ValueNotifier<boolean>(false);
 /** The driver may end the run now. */
@@ -24,10 +22,6 @@ export const currentConfiguration = new ValueNotifier<Configuration | null>(null
 export const globals = {
   /** The device is a payment terminal. */
   isPaxDevice: false,
-  /** The terminal's serial number, sent with every request. */
-  terminalSerialNumber: null as string | null,
-  /** The decoded debug settings file, on test devices. */
-  debugSettings: null as JsonObject | null,
   /**
    * Reloads the driver's run from the store and answers the raw response; registered by
    * the orders screen and kept after it is gone. Callers decode the body as a `Run`.

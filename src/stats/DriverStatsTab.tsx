@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useRestApi } from '../api/restApiContext';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { showError } from '../ui/failureSnackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -34,11 +35,12 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
   const [trophies, trackTrophies] = usePending<Trophy[]>();
   const [leaders, trackLeaders] = usePending<LeaderEntry[]>();
   const [tab, setTab] = useState(0);
+  const api = useRestApi();
 
   useEffect(() => {
-    trackScores(getScores(period.dayFrom, period.dayTo));
-    trackTrophies(getTrophies());
-    trackLeaders(getLeaders());
+    trackScores(getScores(api, period.dayFrom, period.dayTo));
+    trackTrophies(getTrophies(api));
+    trackLeaders(getLeaders(api));
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per creation; a new period requests the scores again by itself
   }, []);
 
@@ -55,7 +57,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     });
     if (!next) return;
     setPeriod(next);
-    trackScores(getScores(next.dayFrom, next.dayTo));
+    trackScores(getScores(api, next.dayFrom, next.dayTo));
   };
 
   return (

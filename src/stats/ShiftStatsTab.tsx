@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useRestApi } from '../api/restApiContext';
 import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { CustomStyleArrow } from '../ui/CustomStyleArrow';
@@ -27,9 +28,10 @@ const lockImage = require('../../assets/images/locker_white.png') as number;
 /** The shift's figures for the store and for the driver, refreshed by pulling down. */
 export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
   const theme = useAppTheme();
+  const api = useRestApi();
   const [stats, track] = usePending<ShiftStats>();
   const [refreshing, setRefreshing] = useState(false);
-  useEffect(() => track(getShiftStats()), [track]);
+  useEffect(() => track(getShiftStats(api)), [api, track]);
 
   const onRefresh = useCallback(async () => {
     if (await isPaxAndNotWifi()) {
@@ -37,11 +39,11 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
       return;
     }
     setRefreshing(true);
-    const request = getShiftStats();
+    const request = getShiftStats(api);
     track(request);
     await request.catch(() => {});
     setRefreshing(false);
-  }, [track]);
+  }, [api, track]);
 
   return (
     <ScrollView

@@ -1,7 +1,7 @@
 // The stats tabs' server calls, decoded. Without a configuration (the driver was
 // signed out) each fails at once without calling the server.
 
-import { RestAPI } from '../api';
+import type { RestAPI } from '../api';
 import type { Configuration } from '../model/configuration';
 import { currentConfiguration } from '../state/globals';
 import { log } from '../storage/stores';
@@ -27,23 +27,23 @@ function decode<T>(what: string, body: string, read: (json: unknown) => T): T {
   }
 }
 
-export async function getScores(dayFrom: Date, dayTo: Date): Promise<ScoreEntry[]> {
+export async function getScores(api: RestAPI, dayFrom: Date, dayTo: Date): Promise<ScoreEntry[]> {
   const { server, token } = signedIn();
-  const response = await showingFailure(new RestAPI().getScores(server, token, periodBody(dayFrom, dayTo)));
+  const response = await showingFailure(api.getScores(server, token, periodBody(dayFrom, dayTo)));
   return decode('scores', response.body, readScores);
 }
 
-export async function getTrophies(): Promise<Trophy[]> {
+export async function getTrophies(api: RestAPI): Promise<Trophy[]> {
   const { server, token } = signedIn();
-  return decode('trophies', (await showingFailure(new RestAPI().getTrophies(server, token))).body, readTrophies);
+  return decode('trophies', (await showingFailure(api.getTrophies(server, token))).body, readTrophies);
 }
 
-export async function getLeaders(): Promise<LeaderEntry[]> {
+export async function getLeaders(api: RestAPI): Promise<LeaderEntry[]> {
   const { server, token } = signedIn();
-  return decode('leaders', (await showingFailure(new RestAPI().getLeaders(server, token))).body, readLeaders);
+  return decode('leaders', (await showingFailure(api.getLeaders(server, token))).body, readLeaders);
 }
 
-export async function getShiftStats(): Promise<ShiftStats> {
+export async function getShiftStats(api: RestAPI): Promise<ShiftStats> {
   const { server, token } = signedIn();
-  return decode('shift figures', (await showingFailure(new RestAPI().getShiftStats(server, token))).body, readShiftStats);
+  return decode('shift figures', (await showingFailure(api.getShiftStats(server, token))).body, readShiftStats);
 }

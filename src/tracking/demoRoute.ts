@@ -1,7 +1,7 @@
 // The browser demo's drive: while a run is in progress the simulated location service
 // drives from the store to each order's address in the run's order and back.
 
-import { RestAPI } from '../api/restApi';
+import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
@@ -24,7 +24,7 @@ export function demoRoute(configuration: Configuration, run: Run | null): Waypoi
 }
 
 /** Follows the run state and hands the simulated service its route; returns the function that stops it. */
-export function startDemoDrive(drive: (route: Waypoint[]) => void): () => void {
+export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void): () => void {
   let generation = 0;
   const update = async () => {
     const mine = ++generation;
@@ -37,7 +37,7 @@ export function startDemoDrive(drive: (route: Waypoint[]) => void): () => void {
     if (!run) {
       // Before the orders screen has loaded the run, the demo reads it itself.
       try {
-        const response = await showingFailure(new RestAPI().getDriverRun(configuration.server, configuration.token));
+        const response = await showingFailure(api.getDriverRun(configuration.server, configuration.token));
         run = Run.fromJson(asJsonObject(response.json(), 'run'));
       } catch (e) {
         void log.write(`Demo drive: the run could not be read: ${String(e)}`);

@@ -6,8 +6,8 @@ import { startStore, type RunningStore } from '../../server/app';
 import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
 import { orderJson } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
-import { RestAPI } from '../api/restApi';
 import { useNodeFetch } from '../api/testing/localServer';
+import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
 import { asJsonObject, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
@@ -27,7 +27,7 @@ import type { PingDeps } from './trackingDeps';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
-const pingDeps: PingDeps = { updateRun: async () => undefined, showLocalNotification: async () => undefined };
+const pingDeps: PingDeps = { api: restApi, updateRun: async () => undefined, showLocalNotification: async () => undefined };
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];
@@ -70,7 +70,7 @@ async function waitUntil(check: () => boolean | Promise<boolean>, ms = 5000): Pr
 
 /** Signs in as the store would have it: the configuration the store sends, the run loader of the orders screen. */
 async function signInAs(authId: string): Promise<Configuration> {
-  const rest = new RestAPI();
+  const rest = restApi;
   const answer = await rest.addConfiguration(store.baseUrl, authId);
   const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
   currentConfiguration.value = configuration;

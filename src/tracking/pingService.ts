@@ -2,7 +2,6 @@
 // the time to destination, replays the deferred actions, learns the run state and the
 // number of assigned orders, and flushes the buffer after a run has ended.
 
-import { RestAPI } from '../api/restApi';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
@@ -23,7 +22,6 @@ let pingTimer: ReturnType<typeof setInterval> | null = null;
 let tickNumber = 0;
 /** Orders assigned to the driver as the store last reported; -1 before the first answer. */
 let assignedOrders = -1;
-const restAPI = new RestAPI();
 
 /** The ping's period: 60 × `refreshRate` seconds, whole seconds, at least one. */
 export function pingPeriodMs(refreshRate: number): number {
@@ -100,13 +98,13 @@ export async function pingTick(deps: PingDeps): Promise<void> {
   const configuration = currentConfiguration.value;
   await cacheLocations(configuration?.locationNumber ?? 10);
   const body = pingBody();
-  void tryDeferredActions();
+  void tryDeferredActions(deps.api);
   if (!configuration) return;
   let answer: PingAnswer;
   try {
-    answer = readPingAnswer((await restAPI.ping(configuration.server, configuration.token, body)).json());
+    answer = readPingAnswer((await deps.api.ping(configuration.server, configuration.token, body)).json());
   } catch (e) {
-    if ((await restAPI.getErrorMessage(e)) === ORDER_NOT_IN_RUN) {
+    if ((await deps.api.getErrorMessage(e)) === ORDER_NOT_IN_RUN) {
       await onOrderNotInRun(deps).catch((inner) => void log.write(`Run reload failed: ${String(inner)}`));
     }
     return;

@@ -9,6 +9,7 @@ import {
   UNEXPECTED_ERROR_TEXT,
 } from '../api/apiErrors';
 import { RequestLayer } from '../api/requestLayer';
+import { testLayerDeps } from '../api/testing/testApi';
 import { failureHeadline, failureReason, PHONE_OFFLINE, STORE_ANSWERED_ERROR, STORE_TOO_SLOW, STORE_UNREACHABLE } from './failureWords';
 
 describe('the headline above a failure text', () => {
@@ -26,7 +27,7 @@ describe('the headline above a failure text', () => {
   });
 
   it('reads the texts the request layer gives, as it builds them', async () => {
-    const layer = new RequestLayer();
+    const layer = new RequestLayer(testLayerDeps());
     expect(failureHeadline(await layer.getErrorMessage(new ApiTimeoutError(15000)))).toBe(STORE_TOO_SLOW);
     expect(failureHeadline(await layer.getErrorMessage(new ApiSocketError('Failed to fetch')))).toMatch(
       /^(The store could not be reached\.|This phone has no internet connection\.)$/,

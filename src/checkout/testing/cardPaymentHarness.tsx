@@ -6,9 +6,9 @@ import { Animated, unstable_batchedUpdates } from 'react-native';
 
 import { startStore, type RunningStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
-import { RestAPI } from '../../api/restApi';
 import { useNodeFetch } from '../../api/testing/localServer';
 import { signInForTest } from '../../api/testing/signedIn';
+import { deviceFacts, restApi } from '../../app/requestServices';
 import type { JsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { Run } from '../../model/run';
@@ -85,7 +85,7 @@ export function cardPaymentSuite(): Harness {
   };
   harness.loadOrder = async (id) => {
     const configuration = currentConfiguration.value!;
-    const response = await new RestAPI().getDriverRun(configuration.server, configuration.token);
+    const response = await restApi.getDriverRun(configuration.server, configuration.token);
     const run = Run.fromJson(response.json() as JsonObject);
     driverRun.value = run;
     const order = run.orders.find((o) => o.id === id);
@@ -96,8 +96,8 @@ export function cardPaymentSuite(): Harness {
     installFakePlatform();
     await freshDatabase();
     await harness.sim('/sim/reset', 'POST', {});
-    globals.isPaxDevice = true;
-    globals.terminalSerialNumber = 'SIM-A77-0001';
+    // As sign-in on the terminal establishes it; each test file has its own app instance.
+    deviceFacts.markTerminal('SIM-A77-0001');
     globals.refreshOrderList = false;
     installedFakes().paxTerminal.installed = true;
     harness.configure();
@@ -115,7 +115,6 @@ export function cardPaymentSuite(): Harness {
       dismissLoading();
     });
     globals.isPaxDevice = false;
-    globals.terminalSerialNumber = null;
     driverRun.value = null;
   });
   return harness;

@@ -6,8 +6,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { sim, type RunningStore } from '../../../e2e/storeHelpers';
 import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
-import { RestAPI } from '../../api/restApi';
 import { MyApp } from '../../app/MyApp';
+import { restApi } from '../../app/requestServices';
 import { createAppServices } from '../../app/services';
 import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
@@ -50,7 +50,7 @@ export function storeSuite(): { store: () => RunningStore } {
 export async function signedInProcess(settings: JsonObject = {}) {
   if (!session) throw new Error('call storeSuite() at the top of the file');
   const configuration = await session.signIn(SEED.dana.name, Object.keys(settings).length > 0 ? settings : undefined);
-  globals.runLoader = () => new RestAPI().getDriverRun(configuration.server, configuration.token);
+  globals.runLoader = () => restApi.getDriverRun(configuration.server, configuration.token);
   driverRun.value = await reloadRun();
   return installedFakes();
 }

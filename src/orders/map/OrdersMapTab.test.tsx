@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
-import { RestAPI } from '../../api/restApi';
+import { RestApiContext } from '../../api/restApiContext';
 import { storeSuite } from '../../api/testing/storeSuite';
+import { restApi } from '../../app/requestServices';
 import type { Configuration } from '../../model/configuration';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { KeylessMaps, MAP_KEY_NOTICE } from '../../platform/KeylessMaps';
@@ -34,7 +35,9 @@ afterEach(() => {
 function renderMap(props: Partial<OrdersMapTabProps> = {}) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
-      <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
+      <RestApiContext.Provider value={restApi}>
+        <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
+      </RestApiContext.Provider>
       <SharedViewHosts />
     </ThemeProvider>,
   );
@@ -121,7 +124,7 @@ describe('the Map tab', () => {
     'follows the orders screen with its Unassigned tab %s: its loader, and a rebuild once the pins are in',
     async (_case, shown, expected, loads) => {
       const refresh = jest.fn();
-      const unassignedLoader = jest.fn(() => new RestAPI().getAvailableOrders(configuration.server, configuration.token));
+      const unassignedLoader = jest.fn(() => restApi.getAvailableOrders(configuration.server, configuration.token));
       renderMap({ showUnassigned: shown, unassignedLoader, refresh });
       await waitFor(() => expect(pins()).toEqual(expected));
       expect(unassignedLoader).toHaveBeenCalledTimes(loads);

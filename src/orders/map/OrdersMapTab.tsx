@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRestApi } from '../../api/restApiContext';
 import type { MapMarkerSpec } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
 import { useValue } from '../../state/valueNotifier';
@@ -12,7 +13,8 @@ export type OrdersMapTabProps = OrdersMapInputs;
 
 /** The store's unassigned orders (before a run) and the run's orders as pins on a map. */
 export function OrdersMapTab({ configuration, loader, unassignedLoader, showUnassigned, refresh }: OrdersMapTabProps) {
-  const [controller] = useState(() => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh }));
+  const api = useRestApi();
+  const [controller] = useState(() => new OrdersMapController({ configuration, loader, unassignedLoader, showUnassigned, refresh }, api));
   const camera = useValue(controller.camera);
   const me = useValue(controller.me);
   const markers = useValue(controller.markers);

@@ -3,7 +3,7 @@
 // a pin, and moving the map to the device once its position may be known.
 
 import type { ApiResponse } from '../../api/apiErrors';
-import { RestAPI } from '../../api/restApi';
+import type { RestAPI } from '../../api/restApi';
 import type { Configuration } from '../../model/configuration';
 import type { Order } from '../../model/order';
 import { decodeRun, type Run } from '../../model/run';
@@ -42,9 +42,10 @@ export class OrdersMapController {
   readonly markers = new ValueNotifier<readonly OrderMarker[]>([]);
   private inputs: OrdersMapInputs;
   private mounted = false;
-  private readonly restApi = new RestAPI();
-
-  constructor(inputs: OrdersMapInputs) {
+  constructor(
+    inputs: OrdersMapInputs,
+    private readonly restApi: RestAPI,
+  ) {
     this.inputs = inputs;
     this.camera = new ValueNotifier(storeCamera(inputs.configuration));
   }

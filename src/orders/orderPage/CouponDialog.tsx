@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
+import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
 import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
@@ -57,9 +57,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {globals.isPaxDevice ? null : (
-        <DialogButton text="Call In Coupon" onPress={() => void PAYMENT_MENU_ACTIONS.callIn(extras.order, true)} />
-      )}
+      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, true)} />}
     </DialogRouteFrame>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useRestApi } from '../../api/restApiContext';
 import type { Order } from '../../model/order';
 import { Icon } from '../../ui/Font';
 import { readableOn } from '../../ui/theme/contrast';
@@ -25,6 +26,7 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   // The link blue, lightened on the dark theme's page.
   const phoneColor = readableOn(PHONE_LINK_COLOR, theme.scaffoldBackgroundColor);
   const [selection, setSelection] = useState({ start: 0, end: 0 });
+  const api = useRestApi();
   const customer = customerDetails(order.customer);
   const additionalInfo = order.deliveryAddress.additionalInfo;
   const body = { color: theme.textTheme.body };
@@ -34,7 +36,7 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
 
   const save = () => {
     Keyboard.dismiss();
-    void saveDeliveryInstructions(order, text);
+    void saveDeliveryInstructions(api, order, text);
   };
 
   return (

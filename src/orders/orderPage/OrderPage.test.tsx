@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { storeSuite } from '../../api/testing/storeSuite';
 import { ledgerEntry } from '../../charges/testing/ledgerEntries';
-import { PAYMENT_MENU_ACTIONS } from '../../checkout/paymentMenuActions';
+import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
 import { driverRun, globals } from '../../state/globals';
@@ -263,8 +263,8 @@ describe('"Record Payment"', () => {
     // A terminal has no telephone to call the store with.
     ['a payment terminal', true, ['Cash Payment', 'Multiple Payments']],
   ])('on %s opens the menu of the cash order, whose rows lead to the delivery screens', async (_device, terminal, rows) => {
-    const deliver = jest.spyOn(PAYMENT_MENU_ACTIONS, 'deliverOrder');
-    const multiple = jest.spyOn(PAYMENT_MENU_ACTIONS, 'openMultiplePayments');
+    const deliver = jest.spyOn(StorePaymentMenuActions.prototype, 'deliverOrder');
+    const multiple = jest.spyOn(StorePaymentMenuActions.prototype, 'openMultiplePayments');
     await startRunAtPos();
     globals.isPaxDevice = terminal;
     await openOrder(SEED_ORDER_IDS.danaCash);
@@ -282,7 +282,7 @@ describe('"Record Payment"', () => {
   });
 
   it('where the store insists on e-mailed receipts, a customer with an address is not asked for one', async () => {
-    const collect = jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail');
+    const collect = jest.spyOn(StorePaymentMenuActions.prototype, 'collectReceiptEmail');
     await store().settings({ trovelForceEmail: true });
     await startRunAtPos();
     await signInAtStore(store());
@@ -294,7 +294,7 @@ describe('"Record Payment"', () => {
   });
 
   it('first asks for the receipt address of a customer without one where the store insists on e-mailed receipts', async () => {
-    const collect = jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail');
+    const collect = jest.spyOn(StorePaymentMenuActions.prototype, 'collectReceiptEmail');
     await store().settings({ trovelForceEmail: true });
     await store().sim(`/sim/orders/${SEED_ORDER_IDS.unassignedCash}/assign`, {
       method: 'POST',
@@ -335,7 +335,9 @@ describe('"Record Payment"', () => {
     act(() => {
       globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
     });
-    jest.spyOn(PAYMENT_MENU_ACTIONS, 'collectReceiptEmail').mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
+    jest
+      .spyOn(StorePaymentMenuActions.prototype, 'collectReceiptEmail')
+      .mockResolvedValueOnce({ email: 'chris@example.com', subscribe: true });
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     const menu = within(await screen.findByTestId('paymentMenu'));
     fireEvent.press(menu.getByRole('button', { name: 'Cash Payment' }));

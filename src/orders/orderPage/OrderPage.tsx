@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useRestApi } from '../../api/restApiContext';
 import { OpenChargesNotice } from '../../charges/OpenChargesNotice';
+import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
@@ -43,14 +45,16 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
     });
   }, [id, navigation]);
 
+  const api = useRestApi();
+  const menuActions = useMemo(() => new StorePaymentMenuActions(api), [api]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(order, code, scanned, afterSend);
+      const redeemed = await redeemCoupon(api, order, code, scanned, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [order],
+    [api, order],
   );
 
   if (!order) return null;
@@ -113,7 +117,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
             fontSize={20}
             iconName="openorder"
             onPressed={() =>
-              void recordPaymentTapped(order, route.params.pendingReceiptEmail, (collected) =>
+              void recordPaymentTapped(menuActions, order, route.params.pendingReceiptEmail, (collected) =>
                 navigation.setParams({ pendingReceiptEmail: collected }),
               )
             }

@@ -1,7 +1,7 @@
 // What the order page does: calls, saving the delivery instructions and coupons.
 
 import type { ApiResponse } from '../../api/apiErrors';
-import { RestAPI } from '../../api/restApi';
+import type { RestAPI } from '../../api/restApi';
 import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
@@ -16,8 +16,6 @@ import { dialNumber } from './orderPageRules';
 
 export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
 export const INSTRUCTIONS_SAVED_TEXT = 'Delivery Instructions saved!';
-
-const restApi = new RestAPI();
 
 function signedIn() {
   const configuration = currentConfiguration.value;
@@ -60,7 +58,7 @@ export async function launchDialer(number: string): Promise<void> {
  * Sends edited delivery instructions and reloads the run, which brings the saved text
  * back into the page. Unchanged text sends nothing.
  */
-export async function saveDeliveryInstructions(order: Order, text: string): Promise<void> {
+export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string): Promise<void> {
   if (text === order.deliveryInstructions) return;
   const { server, token } = signedIn();
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
@@ -80,7 +78,13 @@ export async function saveDeliveryInstructions(order: Order, text: string): Prom
  * Redeems a coupon code on the order. Answers the order as the store now has it, or
  * null when the store refused (it has said why) or could not be reached.
  */
-export async function redeemCoupon(order: Order, code: string, scanned: boolean, afterSend?: () => void): Promise<Order | null> {
+export async function redeemCoupon(
+  restApi: RestAPI,
+  order: Order,
+  code: string,
+  scanned: boolean,
+  afterSend?: () => void,
+): Promise<Order | null> {
   const { server, token } = signedIn();
   showLoading(undefined, `Sending coupon ${code} for order #${order.orderNum} to the store...`);
   let answer: ApiResponse;

@@ -3,8 +3,8 @@
 
 import { startStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
-import { RestAPI } from '../../api/restApi';
 import { useNodeFetch } from '../../api/testing/localServer';
+import { restApi } from '../../app/requestServices';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
@@ -93,7 +93,7 @@ export function storeSession(): StoreSession {
     async signIn(name, settings) {
       if (settings) await session.sim('/sim/settings', 'PUT', settings);
       const { authId } = await session.sim<{ authId: string }>(`/sim/drivers/${await session.driverId(name)}/punch-in`, 'POST', {});
-      const response = await new RestAPI().addConfiguration(session.store.baseUrl, authId);
+      const response = await restApi.addConfiguration(session.store.baseUrl, authId);
       const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, session.store.baseUrl, authId);
       currentConfiguration.value = configuration;
       isRunning.value = configuration.isRunning;

@@ -4,7 +4,7 @@
 
 import { SEED } from '../../../server/db/seed';
 import type { TestStore } from '../../../server/testing/storeClient';
-import { RestAPI } from '../../api/restApi';
+import { restApi } from '../../app/requestServices';
 import { reloadRun } from '../../checkout/reloadRun';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
@@ -13,7 +13,7 @@ import { currentConfiguration, driverRun, globals, isRunning } from '../../state
 
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {
-  const api = new RestAPI();
+  const api = restApi;
   const answer = await api.addConfiguration(store.baseUrl, authId);
   const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
   currentConfiguration.value = configuration;

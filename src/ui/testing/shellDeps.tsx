@@ -1,5 +1,9 @@
 import type { ReactNode } from 'react';
 
+import type { RestAPI } from '../../api/restApi';
+import { RestApiContext } from '../../api/restApiContext';
+import { deferredReplay, restApi } from '../../app/requestServices';
+import { DeferredReplayContext } from '../../deferred/deferredReplay';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
 
 /**
@@ -19,7 +23,21 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) to the shell's rows and bars below. */
-export function WithShell({ deps = testShellDeps().deps, children }: { deps?: ShellDeps; children: ReactNode }) {
-  return <ShellDepsContext.Provider value={deps}>{children}</ShellDepsContext.Provider>;
+/** Provides `deps` (inert ones when none are given) and the app's request layer to the screens below. */
+export function WithShell({
+  deps = testShellDeps().deps,
+  api = restApi,
+  children,
+}: {
+  deps?: ShellDeps;
+  api?: RestAPI;
+  children: ReactNode;
+}) {
+  return (
+    <ShellDepsContext.Provider value={deps}>
+      <RestApiContext.Provider value={api}>
+        <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
+      </RestApiContext.Provider>
+    </ShellDepsContext.Provider>
+  );
 }

@@ -1,0 +1,33 @@
+// Request layers for tests: the app's own class with the device facts and configuration a
+// test gives, and 401 listeners of its own.
+
+import type { DeviceFacts } from '../../model/deviceFacts';
+import type { JsonObject } from '../../model/json';
+import { currentConfiguration, globals } from '../../state/globals';
+import { UnauthorisedListeners, type RequestLayerDeps, type RestApiOptions } from '../requestLayer';
+import { RestAPI } from '../restApi';
+
+/** Device facts with the given serial number and debug settings; the terminal flag is the one the screens read. */
+export function testDeviceFacts(facts: { terminalSerialNumber?: string | null; debugSettings?: JsonObject | null } = {}): DeviceFacts {
+  return {
+    get isPaxDevice() {
+      return globals.isPaxDevice;
+    },
+    terminalSerialNumber: facts.terminalSerialNumber ?? null,
+    debugSettings: facts.debugSettings ?? null,
+  };
+}
+
+/** What a request layer reads, with the signed-in configuration and fresh listeners unless a test gives its own. */
+export function testLayerDeps(parts: Partial<RequestLayerDeps> = {}): RequestLayerDeps {
+  return {
+    device: testDeviceFacts(),
+    configuration: () => currentConfiguration.value,
+    unauthorised: new UnauthorisedListeners(),
+    ...parts,
+  };
+}
+
+export function testRestApi(parts: Partial<RequestLayerDeps> = {}, options?: RestApiOptions): RestAPI {
+  return new RestAPI(testLayerDeps(parts), options);
+}
