@@ -368,14 +368,14 @@ describe('the ledger after a 401', () => {
     await addDeferredAction(DeferredTypes.PAYMENT, [CASH, storedSale(500)]);
     // Adopted into the ledger while the store cannot be reached: two charges wait there.
     await fault({ path: '/*', mode: 'refuse' });
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
     await store.sim('/sim/faults', { method: 'DELETE' });
     expect(await ledgerStates()).toEqual([`${CASH} waiting`, `${CASH} waiting`]);
     const drivers: { id: number; authId: string }[] = (await store.sim('/sim/drivers')).json;
     await store.sim(`/sim/drivers/${drivers.find((d) => d.authId === SEED.dana.authId)!.id}/punch-out`, { method: 'POST', body: {} });
     const before = (await appCalls()).length;
 
-    await tryDeferredActions();
+    await tryDeferredActions(restApi);
 
     // One 401, not one for each charge: each would sign the driver out again, the last ones perhaps after a new sign-in.
     expect((await appCalls()).slice(before).filter((c) => c.endsWith(' 401'))).toHaveLength(1);
