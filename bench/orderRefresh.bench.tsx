@@ -76,8 +76,10 @@ import { ScrollView } from 'react-native';
 import CellRenderer from '@react-native/virtualized-lists/Lists/VirtualizedListCellRenderer';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ApiResponse } from '../src/api/apiErrors';
+import { runStore } from '../src/app/appRunStore';
 import { Configuration } from '../src/model/configuration';
-import { currentConfiguration, globals, isRunning } from '../src/state/globals';
+import { currentConfiguration } from '../src/state/globals';
+import { RunStoreContext } from '../src/state/runStore';
 import { log } from '../src/storage/stores';
 import { freshDatabase } from '../test/freshDatabase';
 import { OrderTiles } from '../src/orders/OrderTiles';
@@ -138,9 +140,11 @@ async function harness(side: Side): Promise<Harness> {
   const tree = (): ReactElement => (
     <Profiler id={side} onRender={onRender}>
       <ThemeProvider notifier={new ThemeNotifier('light')}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
-          <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
-        </GestureHandlerRootView>
+        <RunStoreContext.Provider value={runStore}>
+          <GestureHandlerRootView style={{ flex: 1 }}>
+            <OrderTiles assigned loader={loader} refresh={() => {}} sorting={false} sequenceCallback={() => {}} configuration={configuration} />
+          </GestureHandlerRootView>
+        </RunStoreContext.Provider>
       </ThemeProvider>
     </Profiler>
   );
@@ -158,7 +162,7 @@ async function harness(side: Side): Promise<Harness> {
       const expected = `${100 + version} CHANGED STREET`;
       const loadsBefore = loads;
       renderMs = 0;
-      globals.refreshOrderList = true;
+      runStore.requestListRefresh();
       view.rerender(tree());
       if (changed !== null) await waitFor(() => expect(view.getByText(expected)).toBeTruthy());
       else {
@@ -181,7 +185,7 @@ test('reload of the Assigned list with one order changed', async () => {
   log.onError = (e) => logFailures.push(e);
   await freshDatabase();
   currentConfiguration.value = configuration;
-  isRunning.value = true;
+  runStore.setRunning(true);
   const sides: Record<Side, Harness> = { naive: await harness('naive'), rebuilt: await harness('rebuilt'), ours: await harness('ours') };
   const times: Record<Side, number[]> = { naive: [], rebuilt: [], ours: [] };
   const unchanged: Record<Side, number[]> = { naive: [], rebuilt: [], ours: [] };

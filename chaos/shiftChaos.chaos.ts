@@ -13,8 +13,9 @@ import { fullPath } from '../server/http/faults';
 import { allArrivals } from '../server/testing/arrivalPages';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { useNodeFetch } from '../src/api/testing/localServer';
+import { runStore } from '../src/app/appRunStore';
 import { installServices } from '../src/app/installServices';
-import { pingDeps } from '../src/app/pingDeps';
+import { createPingDeps } from '../src/app/pingDeps';
 import { deviceFacts, restApi } from '../src/app/requestServices';
 import { signout } from '../src/app/signOut';
 import { forgetChargesInFlight } from '../src/charges/chargeGuard';
@@ -39,10 +40,10 @@ import { APPROVE, COMM_ERROR, decline, type TerminalStep } from '../src/platform
 import type { PayRequest, PayResult } from '../src/platform/paxTerminalPort';
 import { installPlatform } from '../src/platform/platform';
 import * as sqlite from '../src/platform/sqlite';
-import { currentConfiguration, driverRun, globals, isRunning } from '../src/state/globals';
+import { currentConfiguration } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
-import { appSession, log } from '../src/storage/stores';
+import { appSession, log, processStores } from '../src/storage/stores';
 import { locationBuffer } from '../src/tracking/locationBuffer';
 import {
   isSocketConnected,
@@ -328,21 +329,21 @@ class ChaosRun {
     const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, this.store.baseUrl, authId);
     await appSession.addConfiguration(configuration);
     currentConfiguration.value = configuration;
-    globals.runLoader = () => restApi.getDriverRun(configuration.server, configuration.token);
+    runStore.setLoader(() => restApi.getDriverRun(configuration.server, configuration.token));
   }
 
   /** The run reloaded, its orders marked as the order list marks them from the queue. */
   private async loadRun(): Promise<void> {
-    const run = await this.app(() => reloadRun());
+    const run = await this.app(() => reloadRun(runStore));
     if (run) {
       const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
       const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
       markDeferred(run.orders, queued, run.startRun != null, charging);
-      driverRun.value = run;
+      runStore.replaceRun(run);
     }
     const running = run?.startRun != null;
-    if (running !== isRunning.value) isRunning.value = running;
-    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer());
+    if (running !== runStore.isRunning.value) runStore.setRunning(running);
+    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
   }
 
   private configuration(): Configuration {
@@ -352,7 +353,7 @@ class ChaosRun {
   }
 
   private runOrder(id: string): Order | null {
-    return driverRun.value?.orders.find((o) => o.id === id) ?? null;
+    return runStore.driverRun.value?.orders.find((o) => o.id === id) ?? null;
   }
 
   /**
@@ -391,22 +392,22 @@ class ChaosRun {
 
   async sortOrders(): Promise<void> {
     this.action();
-    const ids = this.random.shuffle(driverRun.value?.orders.map((o) => o.id) ?? []);
+    const ids = this.random.shuffle(runStore.driverRun.value?.orders.map((o) => o.id) ?? []);
     await this.maybeRequestFault('sequence', '/orders/reorder');
-    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids));
+    await this.app(() => saveSortedOrders(restApi, this.configuration(), ids, runStore, processStores));
     await this.clearFaults();
   }
 
   async startRun(): Promise<void> {
-    for (let attempt = 0; attempt < 6 && !isRunning.value; attempt++) {
+    for (let attempt = 0; attempt < 6 && !runStore.isRunning.value; attempt++) {
       this.action();
       await this.maybeRequestFault('start run', '/run/start');
-      await this.app(() => new OrdersController(this.configuration(), true, restApi).startRun());
+      await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore, processStores).startRun());
       await this.clearFaults();
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer());
+    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
   }
 
   /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
@@ -420,7 +421,7 @@ class ChaosRun {
         longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000,
         accuracy: 5,
       };
-      this.app(() => onPosition(fix, this.fixClock));
+      this.app(() => onPosition(fix, runStore, this.fixClock));
       const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }
@@ -463,7 +464,7 @@ class ChaosRun {
       this.storage.failWrites = this.random.int(1, 2);
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: 'replay', fault: `storage fails ${this.storage.failWrites}` });
     }
-    await this.app(() => pingTick(pingDeps)).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
+    await this.app(() => pingTick(createPingDeps(runStore))).catch((e) => void log.write(`chaos: ping failed ${String(e)}`));
     // The replay started by the tick runs on; the fault it may meet is for it alone.
     await this.quiet();
     this.storage.failWrites = 0;
@@ -496,7 +497,7 @@ class ChaosRun {
       if (order.isDelivered || order.isDeferred) break;
       this.action();
       await this.maybeRequestFault(`deliver ${id}`, '/orders/deliver');
-      this.app(() => deliverOrder(restApi, order, 2));
+      this.app(() => deliverOrder(restApi, order, 2, runStore));
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {
@@ -548,7 +549,7 @@ class ChaosRun {
       await this.maybeRequestFault(`finalize ${id}`, `/orders/${id}/finalize`);
       const controller = new SignatureController(
         { order, tip, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined }, restAPI: restApi },
+        { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore, stores: processStores }, restAPI: restApi },
       );
       this.app(() => controller.finalizeOrder());
       const unsigned = await this.hand.next();
@@ -679,7 +680,7 @@ class ChaosRun {
         fault: `storage fails ${this.storage.failWrites}`,
       });
     }
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES, restApi);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore, stores: processStores }, PAGES, restApi);
     const screen = { order, tip, payment, chargeAmountPaid: part === 'replace', isPartialPayment: payment ? true : null };
     const addedTip = payment ? tip : tip - (order.tip ?? 0);
     const outcome = this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip })));
@@ -692,7 +693,12 @@ class ChaosRun {
     if (this.random.chance(0.05)) {
       this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePress' });
       void this.app(() =>
-        new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES, restApi).ccPay(screen, async () => ({ tip: addedTip })),
+        new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore, stores: processStores }, PAGES, restApi).ccPay(
+          screen,
+          async () => ({
+            tip: addedTip,
+          }),
+        ),
       ).catch(() => undefined);
     }
     while (ended === null && this.proc.kills === kills) {
@@ -739,7 +745,7 @@ class ChaosRun {
     this.action();
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'stalePressAfterCharge' });
     this.charging = { orderId: id, tip: screen.tip, fee, replace: false, kill: null, asked: null };
-    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined }, PAGES, restApi);
+    const controller = new CreditCardPaymentController({ reportAnIssue: () => undefined, runStore, stores: processStores }, PAGES, restApi);
     let ended = false;
     void this.app(() => controller.ccPay(screen, async () => ({ tip: addedTip }))).then(
       () => (ended = true),
@@ -830,7 +836,7 @@ class ChaosRun {
       paxTrovelResponseObject: { success: true, ECRRefNum: reference, approvedAmount: String(amount) },
     };
     this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id}`, fault: 'queuedByEarlierVersion' });
-    await this.app(() => addDeferredAction(DeferredTypes.PAYMENT, [id, report]));
+    await this.app(() => addDeferredAction(processStores, DeferredTypes.PAYMENT, [id, report]));
     this.ledger.charges.push({
       orderId: id,
       reference,
@@ -890,7 +896,15 @@ class ChaosRun {
         ? await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`, 1, ['refuse'])
         : await this.maybeRequestFault(`receipt ${id}`, `/orders/${id}/emailReceipt/*`);
       const outcome = await this.app(() =>
-        subscribeFunc({ api: restApi, order, address: CUSTOMER_EMAIL, subscribe: false, collectEmailDetail: null, closeScreen: () => {} }),
+        subscribeFunc({
+          api: restApi,
+          order,
+          address: CUSTOMER_EMAIL,
+          subscribe: false,
+          collectEmailDetail: null,
+          closeScreen: () => {},
+          stores: processStores,
+        }),
       );
       await this.clearFaults();
       if (outcome !== 'refused') {
@@ -997,9 +1011,9 @@ class ChaosRun {
     this.hand.clear();
     this.silentUntil = null;
     await this.clearFaults();
-    driverRun.value = null;
+    runStore.replaceRun(null);
     currentConfiguration.value = null;
-    isRunning.value = false;
+    runStore.setRunning(false);
     await reopenDatabase();
     const stored = await this.app(() => appSession.getConfiguration());
     if (!stored) return;
@@ -1026,7 +1040,7 @@ class ChaosRun {
     this.promised = null;
     await this.ping(false);
     await until(() => (currentConfiguration.value === null ? true : null), 3000);
-    if (currentConfiguration.value !== null) await this.app(() => signout());
+    if (currentConfiguration.value !== null) await this.app(() => signout({}, runStore));
     this.hand.clear();
     await this.signIn();
   }
@@ -1154,11 +1168,12 @@ class ChaosRun {
     await this.lookAtDoubts();
     // Orders still open are handed over, what is left of them taken in cash.
     await this.loadRun();
-    for (const order of driverRun.value?.orders ?? []) if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
-    for (let attempt = 0; attempt < 4 && isRunning.value; attempt++) {
+    for (const order of runStore.driverRun.value?.orders ?? [])
+      if (!order.isDelivered && !order.isDeferred) await this.deliverCash(order.id);
+    for (let attempt = 0; attempt < 4 && runStore.isRunning.value; attempt++) {
       this.action();
-      await this.app(() => new OrdersController(this.configuration(), true, restApi).endRun());
-      if (isRunning.value) await this.ping(false);
+      await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore, processStores).endRun());
+      if (runStore.isRunning.value) await this.ping(false);
     }
     // An order whose card charge stays in doubt is never handed over in the app: the manager ends the run at the POS.
     if (isRunning.value && (await this.doubtsOf(driverRun.value?.orders.map((o) => o.id) ?? [])).length > 0) {
@@ -1175,7 +1190,7 @@ class ChaosRun {
     await this.app(() => stopLocationBuffer());
     await this.noteRecorded();
     this.action();
-    await this.app(() => signout({ replayDeferred: true }));
+    await this.app(() => signout({ replayDeferred: true }, runStore));
     this.hand.clear();
   }
 
@@ -1373,7 +1388,7 @@ test(`chaos: seed ${SEED}, shifts ${FIRST} to ${FIRST + SHIFTS - 1}`, async () =
   const pay = terminal.pay.bind(terminal);
   terminal.pay = (request) => run.terminalPay(pay, request);
   // The composition root fills the slots sign-out and tracking call, as start-up does.
-  installServices();
+  installServices(runStore);
   await freshDatabase();
   try {
     try {

@@ -6,7 +6,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
 import { currentConfiguration } from '../state/globals';
 import { LOG_MASK as M } from '../storage/credentialMasking';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { maskedEntries, sessionCredentials } from './sendLogs';
 
 const AUTH_ID = 'dana-auth-0001';
@@ -40,7 +40,7 @@ async function asLogged(text: string): Promise<string> {
 async function asReported(text: string): Promise<string> {
   const files = maskedEntries(
     { entries: { 'a.txt': new TextEncoder().encode(text) }, texts: { 'b.txt': text } },
-    await sessionCredentials(currentConfiguration.value),
+    await sessionCredentials(currentConfiguration.value, processStores),
   );
   const [fromFile, fromText] = [files['a.txt'], files['b.txt']].map((b) => new TextDecoder().decode(b));
   expect(fromFile).toBe(fromText);

@@ -1,9 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { signOutEndedAtPos } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { PUNCHED_OUT_NOTICE, signInNotice } from '../session/signInNotice';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import {
   ApiOtherError,
@@ -49,7 +51,7 @@ beforeEach(() => {
   fakes().network.goOnline();
   currentConfiguration.value = null;
   requestHooks.onUnauthorised = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -214,7 +216,7 @@ describe('the unauthorised hook', () => {
   });
 
   it('the composition root signs the driver out with the reason, and logs the end of the shift with the store', async () => {
-    requestHooks.onUnauthorised = signOutEndedAtPos;
+    requestHooks.onUnauthorised = () => signOutEndedAtPos(runStore);
     signInForTest(server.url, 'tok');
     server.answer = () => json(401, { meta: { error: 'Shift ended' } });
     await failure(new RequestLayer(layerDeps).makeApiCall({}, `${server.url}/run`));
@@ -279,7 +281,7 @@ describe('unreachable server', () => {
   });
 
   it('writes the mobile-data state on a payment terminal, from the debug settings', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const device = testDeviceFacts({ debugSettings: { isMobileDataEnabled: true } });
     await failure(new RequestLayer({ ...layerDeps, device }).makeApiCall({}, `${await refusedAddress()}/x`));
     expect(logLines).toContain('Mobile Data true');

@@ -7,8 +7,9 @@
 import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
+import type { Stores } from '../storage/createStores';
 import { headersForLog, maskCredentials } from '../storage/credentialMasking';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import {
   ApiError,
   ApiOtherError,
@@ -67,7 +68,7 @@ export class UnauthorisedListeners {
   }
 
   /** Tells `failure` to each listener; one that throws does not keep it from the others. */
-  tell(failure: ApiUnauthorisedError): void {
+  tell(failure: ApiUnauthorisedError, log: Log): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(failure);
@@ -85,6 +86,8 @@ export interface RequestLayerDeps {
   /** The configuration of the signed-in driver; null when nobody is signed in. */
   configuration(): Configuration | null;
   unauthorised: UnauthorisedListeners;
+  /** The log every call is written to; the rows an issue report gathers. */
+  stores: Stores;
 }
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT';
@@ -233,14 +236,15 @@ export class RequestLayer {
   async printConnectionLogs(): Promise<void> {
     try {
       const kind = await platform.network.connectivity();
-      void log.write(`Connection ConnectivityKind.${kind}`);
-      void log.write(`Signal Strength ${await getSignalStrength()}`);
+      void this.deps.stores.log.write(`Connection ConnectivityKind.${kind}`);
+      void this.deps.stores.log.write(`Signal Strength ${await getSignalStrength()}`);
       const device = this.deps.device;
-      if (device.isPaxDevice) void log.write(`Mobile Data ${(await isMobileDataEnabled(device.debugSettings)) ? 'true' : 'false'}`);
+      if (device.isPaxDevice)
+        void this.deps.stores.log.write(`Mobile Data ${(await isMobileDataEnabled(device.debugSettings)) ? 'true' : 'false'}`);
       const wifi = await platform.network.wifi();
-      void log.write(`WIFI: ${wifi?.name ?? ''}`);
+      void this.deps.stores.log.write(`WIFI: ${wifi?.name ?? ''}`);
     } catch (e) {
-      void log.write(`Connection state unavailable: ${fail(e)}`);
+      void this.deps.stores.log.write(`Connection state unavailable: ${fail(e)}`);
     }
   }
 
@@ -253,7 +257,7 @@ export class RequestLayer {
     // A ready body text is honoured for POST only; PUT always sends the JSON.
     const body = method === 'GET' ? undefined : method === 'POST' && options.body !== undefined ? options.body : listOrParams();
     const verb = method === 'GET' ? 'Get' : method === 'POST' ? 'Post' : 'Put';
-    void log.write(`${verb} Api call with url ${url} and headers : ${headersForLog(headers)}`);
+    void this.deps.stores.log.write(`${verb} Api call with url ${url} and headers : ${headersForLog(headers)}`);
 
     let response: ApiResponse;
     try {
@@ -262,7 +266,7 @@ export class RequestLayer {
       }
       this.checkRequest(headers, url);
       response = await this.send(url, { method, headers, body }, limitFor(url, this.jsonTimeLimitMs, JSON_TIME_LIMIT_MS));
-      void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
+      void this.deps.stores.log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     } catch (e) {
       throw await this.failed(e);
     }
@@ -274,19 +278,19 @@ export class RequestLayer {
   async makeMultipartApiCall(headers: HeaderMap, url: string, files: readonly FilePart[]): Promise<ApiResponse> {
     const { body, contentType } = buildMultipartBody(files);
     const sent: HeaderMap = { ...headers, 'Content-Type': contentType };
-    void log.write(`multipart  Api call with url ${url} and headers : ${headersForLog(sent)}`);
+    void this.deps.stores.log.write(`multipart  Api call with url ${url} and headers : ${headersForLog(sent)}`);
     this.checkRequest(sent, url);
     let response: ApiResponse;
     try {
       response = await this.send(url, { method: 'POST', headers: sent, body }, limitFor(url, this.uploadTimeLimitMs, UPLOAD_TIME_LIMIT_MS));
     } catch (e) {
       if (e instanceof ApiTimeoutError || e instanceof ApiSocketError) {
-        void log.write(e.toString());
+        void this.deps.stores.log.write(e.toString());
         await this.printConnectionLogs();
       }
       throw e;
     }
-    void log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
+    void this.deps.stores.log.write(`Response : ${maskCredentials(response.body)} with status : ${response.status}`);
     if (response.status === 200) return response;
     throw this.refusedWith(response);
   }
@@ -296,9 +300,9 @@ export class RequestLayer {
     if (response.status !== 401) return new ApiResponseError(response);
     const failure = new ApiUnauthorisedError(response);
     if (this.deps.unauthorised.size > 0) {
-      this.deps.unauthorised.tell(failure);
+      this.deps.unauthorised.tell(failure, this.deps.stores.log);
     } else {
-      void log.write('HTTP 401 with nobody to sign the driver out');
+      void this.deps.stores.log.write('HTTP 401 with nobody to sign the driver out');
     }
     return failure;
   }
@@ -348,7 +352,7 @@ export class RequestLayer {
   /** Logs a failed exchange with the connection state and gives the error value to reject with. */
   private async failed(e: unknown): Promise<ApiError> {
     const error = e instanceof ApiError ? e : new ApiOtherError(fail(e), e);
-    void log.write(error.toString());
+    void this.deps.stores.log.write(error.toString());
     await this.printConnectionLogs();
     return error;
   }

@@ -1,7 +1,8 @@
+import { runStore } from '../app/appRunStore';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { LocationPermissionState } from '../platform/locationStatusPort';
-import { currentConfiguration, driverRun } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { ApiResponseError, UnsafePathValueError } from './apiErrors';
 import type { RestAPI } from './restApi';
@@ -18,7 +19,7 @@ beforeEach(() => {
   fakes().locationStatus.enabled = true;
   fakes().locationStatus.state = 'granted';
   currentConfiguration.value = null;
-  driverRun.value = null;
+  runStore.replaceRun(null);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -54,7 +55,7 @@ describe('each operation sends its method, path, header set and body', () => {
     ['getDriverRun', (a, s) => a.getDriverRun(s, TOKEN), 'GET', '/run', JSON_SET, ''],
     ['getAvailableOrders', (a, s) => a.getAvailableOrders(s, TOKEN), 'GET', '/orders', DEVICE_SET, ''],
     ['startDriverRun', (a, s) => a.startDriverRun(s, TOKEN), 'POST', '/run/start', JSON_SET, '{}'],
-    ['endDriverRun without a run', (a, s) => a.endDriverRun(s, TOKEN), 'POST', '/run/end', JSON_SET, '{"startRun":null}'],
+    ['endDriverRun without a run', (a, s) => a.endDriverRun(s, TOKEN, null), 'POST', '/run/end', JSON_SET, '{"startRun":null}'],
     ['assignOrder', (a, s) => a.assignOrder(s, TOKEN, 'A1'), 'POST', '/orders/A1/assign', JSON_SET, '{}'],
     ['unassignOrder', (a, s) => a.unassignOrder(s, TOKEN, 'A1'), 'POST', '/orders/A1/unassign', JSON_SET, '{}'],
     ['saveSortedOrders', (a, s) => a.saveSortedOrders(s, TOKEN, ['3', '1', '2']), 'PUT', '/orders/reorder', JSON_SET, '["3","1","2"]'],
@@ -183,8 +184,8 @@ describe('each operation sends its method, path, header set and body', () => {
   });
 
   it("endDriverRun sends the current run's start", async () => {
-    driverRun.value = Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } });
-    await testRestApi().endDriverRun(server.url, TOKEN);
+    runStore.replaceRun(Run.fromJson({ startRun: 1700000000123, orders: [], driver: { name: 'Dana' } }));
+    await testRestApi().endDriverRun(server.url, TOKEN, runStore.driverRun.value?.startRun ?? null);
     expect(JSON.parse(server.last.text)).toEqual({ startRun: 1700000000123 });
   });
 

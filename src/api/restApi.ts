@@ -6,8 +6,6 @@
 // failure (ui/failureSnackBar.ts shows the layer's own texts).
 
 import { platform } from '../platform/platform';
-import { driverRun } from '../state/globals';
-import { log } from '../storage/stores';
 import type { ApiResponse } from './apiErrors';
 import {
   deviceHeaders,
@@ -72,9 +70,9 @@ export class RestAPI extends RequestLayer {
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/start`, { type: 'POST', body: EMPTY_OBJECT });
   }
 
-  async endDriverRun(server: string, token: string): Promise<ApiResponse> {
+  /** Ends the run that started at `startRun` (the held run's start; null without one). */
+  async endDriverRun(server: string, token: string, startRun: number | null): Promise<ApiResponse> {
     await this._getSystemDetails();
-    const startRun = driverRun.value?.startRun ?? null;
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/run/end`, { type: 'POST', params: { startRun } });
   }
 
@@ -92,7 +90,7 @@ export class RestAPI extends RequestLayer {
 
   async saveSortedOrders(server: string, token: string, ids: readonly string[]): Promise<ApiResponse> {
     await this._getSystemDetails();
-    void log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
+    void this.deps.stores.log.write(`Sending sort sequence to server: [${ids.join(', ')}]`);
     return this.makeApiCall(jsonHeaders(token, this.details), `${server}/orders/reorder`, {
       type: 'PUT',
       oneDimensionParamsList: ids,

@@ -5,10 +5,11 @@ import { strFromU8, unzipSync } from 'fflate';
 import { SEED } from '../../server/db/seed';
 import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { compress } from '../storage/compression';
 import { LOG_MASK } from '../storage/credentialMasking';
 import { appSession, dbHelper, log } from '../storage/stores';
@@ -29,7 +30,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await store.sim('/sim/faults', { method: 'DELETE' });
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
 });
 
 async function zipOf(url: string): Promise<Record<string, string>> {
@@ -87,7 +88,7 @@ describe('sendLogs', () => {
 
   it('carries what can be read of damaged stored values, with an index, and the terminal logs', async () => {
     signInForTest(store.baseUrl, SEED.dana.authId);
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await dbHelper.update({ name: 'prefs', value: new Uint8Array([0x41, 0x42, 0x43]) }, 'prefs_table');
     await appSession.getPrefs(); // sets the damaged value aside
     const files = installedFakes().files;

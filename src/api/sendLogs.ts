@@ -6,9 +6,10 @@ import type { Configuration } from '../model/configuration';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { recoverText } from '../storage/compression';
+import type { Stores } from '../storage/createStores';
 import { maskCredentials, maskedFile } from '../storage/credentialMasking';
+import type { Log } from '../storage/log';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
-import { appSession, dbHelper, log } from '../storage/stores';
 import { ApiResponse, ApiSocketError, ApiTimeoutError } from './apiErrors';
 import { bytesToBase64 } from './base64';
 import type { RestAPI } from './restApi';
@@ -63,8 +64,8 @@ async function copyIfPresent(source: string, dir: string, name: string): Promise
 }
 
 /** Copies the card app's log of today (or yesterday) into `dir`; null without the app, the permission or the file. */
-export async function getSierraLogs(dir: string, yesterdayLogs = false): Promise<string | null> {
-  if (!(await hasStoragePermissionGranted())) return null;
+export async function getSierraLogs(log: Log, dir: string, yesterdayLogs = false): Promise<string | null> {
+  if (!(await hasStoragePermissionGranted(log))) return null;
   const name = `broadpos_log${logDate(yesterdayLogs)}.log`;
   return copyIfPresent(SIERRA_LOG_FOLDER + name, dir, name);
 }
@@ -81,6 +82,7 @@ function baseName(path: string): string {
 
 /** The archive's entries by bare file name; later files of the same name replace earlier ones. */
 async function gatherEntries(
+  { appSession, dbHelper, log }: Stores,
   isPaxDevice: boolean,
   dir: string,
   stamp: string,
@@ -91,9 +93,9 @@ async function gatherEntries(
   const paths: string[] = [];
   if (screenshotPath != null) paths.push(screenshotPath);
   if (recordingPath != null) paths.push(recordingPath);
-  if (await isSierraAppInstalled()) {
+  if (await isSierraAppInstalled(log)) {
     for (const yesterday of [false, true]) {
-      const copy = await getSierraLogs(dir, yesterday);
+      const copy = await getSierraLogs(log, dir, yesterday);
       if (copy) paths.push(copy);
     }
   }
@@ -133,7 +135,7 @@ async function gatherEntries(
 }
 
 /** The session's own credentials (and those the log masks), masked by value wherever a report's texts carry them. */
-export async function sessionCredentials(configuration: Configuration | null): Promise<string[]> {
+export async function sessionCredentials(configuration: Configuration | null, { appSession, log }: Stores): Promise<string[]> {
   const values: (string | null | undefined)[] = [...log.knownCredentials()];
   if (configuration) values.push(configuration.token, configuration.apiToken, configuration.ueSourceKey, configuration.googleMapsApiKey);
   try {
@@ -191,15 +193,16 @@ export async function sendLogs(
   email: string | null = null,
   { uploadLogs = null }: SendLogsOptions = {},
 ): Promise<ApiResponse> {
+  const { appSession, log } = api.deps.stores;
   await api._getSystemDetails();
   const dir = await platform.files.documentsDirectory();
   const stamp = microseconds();
   let archive: string | null = null;
   let archiveBytes: Uint8Array | null = null;
   let appLog: string | null = null;
-  const known = await sessionCredentials(api.deps.configuration());
+  const known = await sessionCredentials(api.deps.configuration(), api.deps.stores);
   try {
-    const gathered = await gatherEntries(api.deps.device.isPaxDevice, dir, stamp, screenshotPath, recordingPath);
+    const gathered = await gatherEntries(api.deps.stores, api.deps.device.isPaxDevice, dir, stamp, screenshotPath, recordingPath);
     appLog = gathered.appLog;
     // The archiver is loaded when a report first needs it.
     const { zipSync } = await import('fflate');

@@ -3,13 +3,13 @@
 
 import { isGranted } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 
 /** The terminal's payment app. */
 export const SIERRA_PACKAGE = 'com.pax.us.pay.std.sierra';
 
 /** The device's answer to `question`; a failure is logged and answers no. */
-export async function answerOrNo(what: string, question: () => Promise<boolean>): Promise<boolean> {
+export async function answerOrNo(log: Log, what: string, question: () => Promise<boolean>): Promise<boolean> {
   try {
     return (await question()) === true;
   } catch (e) {
@@ -18,12 +18,12 @@ export async function answerOrNo(what: string, question: () => Promise<boolean>)
   }
 }
 
-export function isSierraAppInstalled(): Promise<boolean> {
-  return answerOrNo('Terminal app check', () => platform.installedApps.isInstalled(SIERRA_PACKAGE));
+export function isSierraAppInstalled(log: Log): Promise<boolean> {
+  return answerOrNo(log, 'Terminal app check', () => platform.installedApps.isInstalled(SIERRA_PACKAGE));
 }
 
 /** Whether shared storage may be read, asking first when it may not; logs the state. */
-export async function hasStoragePermissionGranted(): Promise<boolean> {
+export async function hasStoragePermissionGranted(log: Log): Promise<boolean> {
   let status = await platform.permissions.storageStatus();
   if (!isGranted(status)) status = await platform.permissions.requestStorage();
   void log.write(`storage permission is : ${status.index} - ${status.name}`);

@@ -33,10 +33,10 @@ export function App() {
   useEffect(() => notifier.addListener(() => rememberThemeMode(notifier.value)), [notifier]);
   useEffect(() => {
     let live = true;
-    launchStartup().then(
+    launchStartup(services.runStore).then(
       (mode) => {
         // The console hooks reach into the deferred queue and the demo drive: loaded after start.
-        void loadSignedInChunk().then((m) => m.exposeDebugHooks());
+        void loadSignedInChunk().then((m) => m.exposeDebugHooks(services.runStore));
         notifier.setThemeMode(mode);
         rememberThemeMode(mode);
       },
@@ -51,7 +51,7 @@ export function App() {
     return () => {
       live = false;
     };
-  }, [attempt, notifier]);
+  }, [attempt, notifier, services]);
   if (start.state === 'failed') {
     const StartupErrorScreen = start.screen;
     return (

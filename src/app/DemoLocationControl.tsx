@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { storePosition } from '../orders/endRunRules';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration } from '../state/globals';
 import { navigatorKey, ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { Icon } from '../ui/Font';
 import { topRouteName } from '../ui/shellRoutes';
+import { sessionConfiguration } from './sessionConfiguration';
 
 // The browser demo's device position. During a run the simulated location service drives
 // from the store to the orders and back; this panel lets the person at the browser put
@@ -35,7 +35,7 @@ function describe(place: Place | null): string {
 
 /** A small panel to place the demo device: at the store, away from it, or at typed coordinates. */
 export function DemoLocationControl() {
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(sessionConfiguration);
   const fake = installedFakes().location;
   const stream = installedFakes().positionStream;
   const manual = useSyncExternalStore(

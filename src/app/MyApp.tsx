@@ -4,8 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SignInDepsContext } from '../session/signInDeps';
+import { RunStoreContext } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
+import { DeviceFactsContext } from '../ui/deviceFactsContext';
 import { columnWidth, fullWindowScreens } from '../ui/screenSize';
+import { SessionConfigurationContext } from '../ui/sessionConfigurationContext';
 import { ShellDepsContext } from '../ui/shellDeps';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { RootStack } from './RootStack';
@@ -26,18 +29,24 @@ export function MyApp({ services }: { services: AppServices }) {
   const chunk = useSignedInChunk();
   return (
     <ShellDepsContext.Provider value={services.shell}>
-      <SignInDepsContext.Provider value={signInDeps}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-          <StatusBar style={theme.appBar.statusBar} />
-          <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
-            <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
-              <RootStack />
-              {chunk ? <chunk.SharedViewHosts /> : null}
-              {chunk ? <chunk.DemoHosts /> : null}
-            </View>
-          </View>
-        </SafeAreaProvider>
-      </SignInDepsContext.Provider>
+      <DeviceFactsContext.Provider value={services.device}>
+        <SessionConfigurationContext.Provider value={services.configuration}>
+          <RunStoreContext.Provider value={services.runStore}>
+            <SignInDepsContext.Provider value={signInDeps}>
+              <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+                <StatusBar style={theme.appBar.statusBar} />
+                <View style={[styles.window, { backgroundColor: theme.brightness === 'dark' ? '#111111' : '#d9d6d3' }]}>
+                  <View style={[styles.root, { maxWidth: fullWindow ? undefined : columnWidth(Number.MAX_SAFE_INTEGER) }]}>
+                    <RootStack />
+                    {chunk ? <chunk.SharedViewHosts /> : null}
+                    {chunk ? <chunk.DemoHosts /> : null}
+                  </View>
+                </View>
+              </SafeAreaProvider>
+            </SignInDepsContext.Provider>
+          </RunStoreContext.Provider>
+        </SessionConfigurationContext.Provider>
+      </DeviceFactsContext.Provider>
     </ShellDepsContext.Provider>
   );
 }

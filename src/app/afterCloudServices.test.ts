@@ -10,7 +10,10 @@ import { appSession, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
 import { showLocalNotification } from './localNotifications';
 
-const TERMINAL_CHECKS = { isSierraAppInstalled, hasStoragePermissionGranted };
+const TERMINAL_CHECKS = {
+  isSierraAppInstalled: () => isSierraAppInstalled(log),
+  hasStoragePermissionGranted: () => hasStoragePermissionGranted(log),
+};
 
 let lines: string[];
 let printed: string[];

@@ -4,8 +4,8 @@ import { handleError } from '../diagnostics/errorCapture';
 import type { ThemeMode } from '../model/themeMode';
 import { isGranted } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { appSession, log } from '../storage/stores';
 import { hasLocationPermission } from '../tracking/locationPermission';
+import { stores } from './appStores';
 import { installErrorHooks } from './errorHooks';
 import { initialThemeMode } from './initialThemeMode';
 import { backgroundMessageHandler, requestNotificationsPermission, setup } from './localNotifications';
@@ -22,17 +22,17 @@ export interface SecondStageDeps {
 export async function afterCloudServices(deps: SecondStageDeps): Promise<ThemeMode> {
   await requestNotificationsPermission();
   platform.notifications.setBackgroundMessageHandler(backgroundMessageHandler);
-  installErrorHooks((error, stack, value) => handleError(restApi, error, stack, value));
+  installErrorHooks((error, stack, value) => handleError(stores, restApi, error, stack, value));
   await setup();
 
   const notification = await platform.permissions.requestNotification();
-  void log.write(`notification permission is : ${notification.index} - ${notification.name}`);
+  void stores.log.write(`notification permission is : ${notification.index} - ${notification.name}`);
 
   let battery = await platform.permissions.batteryOptimizationStatus();
   if (!isGranted(battery)) battery = await platform.permissions.requestBatteryOptimization();
-  void log.write(`battery optimization permission is : ${battery.index} - ${battery.name}`);
+  void stores.log.write(`battery optimization permission is : ${battery.index} - ${battery.name}`);
 
-  if ((await appSession.getConfiguration()) !== null) await hasLocationPermission(false);
+  if ((await stores.appSession.getConfiguration()) !== null) await hasLocationPermission(false, stores.log);
   if (await deps.isSierraAppInstalled()) {
     await deps.hasStoragePermissionGranted();
   }

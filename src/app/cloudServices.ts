@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { log } from '../storage/stores';
+import { stores } from './appStores';
 
 /**
  * Readies analytics, push messages and the version documents before the second stage
@@ -11,7 +11,7 @@ export async function initCloudServices(): Promise<void> {
     try {
       void platform[name];
     } catch (e) {
-      void log.write(`Cloud service ${name} unavailable: ${String(e)}`);
+      void stores.log.write(`Cloud service ${name} unavailable: ${String(e)}`);
     }
   }
 }

@@ -123,7 +123,10 @@ async function damage(row: Row, bytes: Uint8Array): Promise<void> {
 /** The next start on the same database file, up to the first screen. */
 async function startAgain(): Promise<void> {
   await reopenDatabase();
-  await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
+  await afterCloudServices({
+    isSierraAppInstalled: () => isSierraAppInstalled(log),
+    hasStoragePermissionGranted: () => hasStoragePermissionGranted(log),
+  });
   renderApp();
   expect(await screen.findByTestId('sign-in-page')).toBeOnTheScreen();
 }

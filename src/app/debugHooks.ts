@@ -1,2 +1,4 @@
+import type { RunStore } from '../state/runStore';
+
 /** Native builds expose nothing. */
-export function exposeDebugHooks(): void {}
+export function exposeDebugHooks(_runStore: RunStore): void {}

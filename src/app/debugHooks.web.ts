@@ -1,12 +1,12 @@
 import { addDeferredAction, tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { decompress } from '../storage/compression';
 import { TABLES } from '../storage/databaseHelper';
-import { dbHelper } from '../storage/stores';
 import { startDemoDrive } from '../tracking/demoRoute';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { showPopupDialog } from '../ui/popupDialog';
+import { stores } from './appStores';
 import { restApi } from './requestServices';
 
 let driving = false;
@@ -22,19 +22,19 @@ let driving = false;
  * is heading to, `trovelDebug.notifications()` what the app raised, and
  * `trovelDebug.setDirectionsBaseUrl(url)` points the directions requests elsewhere.
  */
-export function exposeDebugHooks(): void {
+export function exposeDebugHooks(runStore: RunStore): void {
   const fakes = installedFakes();
   if (!driving) {
     driving = true;
-    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route));
+    startDemoDrive(restApi, (route) => fakes.positionStream.drive(route), runStore, stores.log);
   }
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
-    created: dbHelper.created,
+    created: stores.dbHelper.created,
     addDeferredAction,
-    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, options),
+    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, runStore, options),
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
-    destination: () => globals.destinationOrder?.id ?? null,
+    destination: () => runStore.destinationOrder.value?.id ?? null,
     notifications: () => fakes.notifications.shown.map((n) => ({ title: n.title, body: n.body })),
     setDirectionsBaseUrl(url: string): void {
       fakes.directions.baseUrl = url;
@@ -43,7 +43,7 @@ export function exposeDebugHooks(): void {
       const out: Record<string, { name: string; text: string }[]> = {};
       for (const t of TABLES) {
         const names = ['logs', 'prefs', 'config', 'deferred', 'locations'];
-        const rows = (await Promise.all(names.map((n) => dbHelper.queryByName(n, t)))).flat();
+        const rows = (await Promise.all(names.map((n) => stores.dbHelper.queryByName(n, t)))).flat();
         out[t] = rows.map((r) => ({ name: r.name, text: decompress(r.value) }));
       }
       return out;

@@ -1,30 +1,31 @@
 import type { DeviceFactsOwner } from '../model/deviceFacts';
 import type { JsonObject } from '../model/json';
-import { globals } from '../state/globals';
+
+/** The device facts' one owner: what start-up and sign-in establish, read by everyone else. */
+class AppDeviceFacts implements DeviceFactsOwner {
+  isPaxDevice = false;
+  terminalSerialNumber: string | null = null;
+  debugSettings: JsonObject | null = null;
+
+  useDebugSettings(settings: JsonObject): void {
+    this.debugSettings = settings;
+    // A test device's settings file may declare it a terminal.
+    if (settings.isPaxDevice === true) this.isPaxDevice = true;
+  }
+
+  markTerminal(serialNumber: string | null): void {
+    this.isPaxDevice = true;
+    this.terminalSerialNumber = serialNumber;
+  }
+}
+
+/** A new owner of the device facts: nothing known yet. */
+export function createDeviceFacts(): DeviceFactsOwner {
+  return new AppDeviceFacts();
+}
 
 /**
- * The device facts, made once by the composition root. The terminal flag is still held where
- * the screens read it (`globals.isPaxDevice`), so this object answers it from there.
+ * The app's device facts, made once. Light on purpose: the sign-in page reads them from the
+ * start bundle, and the request layer is made with them in the signed-in chunk.
  */
-export function createDeviceFacts(): DeviceFactsOwner {
-  let terminalSerialNumber: string | null = null;
-  let debugSettings: JsonObject | null = null;
-  return {
-    get isPaxDevice() {
-      return globals.isPaxDevice;
-    },
-    get terminalSerialNumber() {
-      return terminalSerialNumber;
-    },
-    get debugSettings() {
-      return debugSettings;
-    },
-    useDebugSettings(settings) {
-      debugSettings = settings;
-    },
-    markTerminal(serialNumber) {
-      globals.isPaxDevice = true;
-      terminalSerialNumber = serialNumber;
-    },
-  };
-}
+export const deviceFacts: DeviceFactsOwner = createDeviceFacts();

@@ -1,7 +1,7 @@
 // Uncaught errors go to one capture function, the error-capture service that start-up
 // hands in; without one, errors are printed and written to the log.
 
-import { log } from '../storage/stores';
+import { stores } from './appStores';
 
 /** What receives a captured error: its text, its stack and the thrown value. */
 export type ErrorHandler = (error: string, stack: string, value?: unknown) => void;
@@ -21,8 +21,8 @@ export function captureError(error: unknown, stack?: string, handle?: ErrorHandl
       return;
     }
     console.log(`Error: ${t.text} \n Stack ${s}`);
-    void log.write(`Error : ${t.text}`);
-    void log.write(`StackTrace : ${s}`);
+    void stores.log.write(`Error : ${t.text}`);
+    void stores.log.write(`StackTrace : ${s}`);
   } catch (e) {
     console.warn('Error capture failed', e);
   }

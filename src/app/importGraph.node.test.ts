@@ -128,8 +128,8 @@ describe('src/', () => {
   const graph = readImportGraph(path.resolve(__dirname, '..'));
 
   it('reads the whole tree', () => {
-    expect(graph.modules).toEqual(expect.arrayContaining(['app/startup.ts', 'state/globals.ts', 'ui/popupDialog.tsx']));
-    expect(graph.edges).toContainEqual({ from: 'app/startup.ts', to: 'state/globals.ts', typeOnly: false, deferred: false });
+    expect(graph.modules).toEqual(expect.arrayContaining(['app/startup.ts', 'state/startupState.ts', 'ui/popupDialog.tsx']));
+    expect(graph.edges).toContainEqual({ from: 'app/startup.ts', to: 'state/startupState.ts', typeOnly: false, deferred: false });
   });
 
   it('has no cycle of imports that run while loading', () => {

@@ -5,25 +5,27 @@ import { rememberSessionOwner } from '../deferred/deferredQueue';
 import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
+import type { RunStore } from '../state/runStore';
+import { onLogFailure } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
+import { stores } from './appStores';
 import { logFailureCapture } from './errorHooks';
 import { restApi, unauthorised } from './requestServices';
+import { sessionConfiguration } from './sessionConfiguration';
 import { signOutEndedAtPos } from './signOut';
 
 let installed = false;
 
 /** Wires the listeners that span features; runs once per process. */
-export function installServices(): void {
+export function installServices(runStore: RunStore): void {
   if (installed) return;
   installed = true;
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
-  unauthorised.add(() => signOutEndedAtPos());
-  log.onError = logFailureCapture((error, stack, value) => handleError(restApi, error, stack, value));
-  currentConfiguration.addListener(() => {
-    const configuration = currentConfiguration.value;
+  unauthorised.add(() => signOutEndedAtPos(runStore));
+  onLogFailure(logFailureCapture((error, stack, value) => handleError(stores, restApi, error, stack, value)));
+  sessionConfiguration.addListener(() => {
+    const configuration = sessionConfiguration.value;
     if (!configuration) return;
     // What a flow ending after sign-out queues stays that driver's.
     rememberSessionOwner(configuration);
@@ -33,7 +35,7 @@ export function installServices(): void {
   acceptedFix.addListener(
     () =>
       void Promise.resolve()
-        .then(() => setEndRunStaus())
-        .catch((e) => void log.write(`End-run status failed: ${String(e)}`)),
+        .then(() => setEndRunStaus(runStore))
+        .catch((e) => void stores.log.write(`End-run status failed: ${String(e)}`)),
   );
 }

@@ -1,5 +1,5 @@
 import { platform } from '../platform/platform';
-import { log } from '../storage/stores';
+import { stores } from './appStores';
 
 export const NO_MAPS_KEY_LINE = 'maps key : none in this build, the Map tab draws no map pictures';
 
@@ -12,11 +12,11 @@ export async function checkMapServices(): Promise<boolean> {
   try {
     const answer = await platform.deviceInfo.mapServices();
     if (answer === null) return true;
-    void log.write(`map services availability : ${answer.status}`);
-    if (answer.mapsKey === false) void log.write(NO_MAPS_KEY_LINE);
+    void stores.log.write(`map services availability : ${answer.status}`);
+    if (answer.mapsKey === false) void stores.log.write(NO_MAPS_KEY_LINE);
     return answer.available;
   } catch (e) {
-    void log.write(`map services availability : check failed: ${String(e)}`);
+    void stores.log.write(`map services availability : check failed: ${String(e)}`);
     return false;
   }
 }

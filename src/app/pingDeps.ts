@@ -1,11 +1,16 @@
 import { updateRun } from '../orders/runLoader';
+import type { RunStore } from '../state/runStore';
 import type { PingDeps } from '../tracking/trackingDeps';
 import { showLocalNotification } from './localNotifications';
-import { restApi } from './requestServices';
+import { deviceFacts, restApi } from './requestServices';
 
 /** What the status ping hands on: run changes to the orders' run rules, notifications to the device. */
-export const pingDeps: PingDeps = {
-  api: restApi,
-  updateRun: (message) => updateRun(message, showLocalNotification),
-  showLocalNotification,
-};
+export function createPingDeps(runStore: RunStore): PingDeps {
+  return {
+    api: restApi,
+    device: deviceFacts,
+    updateRun: (message) => updateRun(message, showLocalNotification, runStore),
+    showLocalNotification,
+    runStore,
+  };
+}

@@ -6,10 +6,12 @@ import { UnauthorisedListeners } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import type { DeferredReplay } from '../deferred/deferredReplay';
-import { currentConfiguration } from '../state/globals';
-import { createDeviceFacts } from './deviceFacts';
+import { runStore } from './appRunStore';
+import { stores } from './appStores';
+import { deviceFacts } from './deviceFacts';
+import { sessionConfiguration } from './sessionConfiguration';
 
-export const deviceFacts = createDeviceFacts();
+export { deviceFacts };
 export const unauthorised = new UnauthorisedListeners();
-export const restApi = new RestAPI({ device: deviceFacts, configuration: () => currentConfiguration.value, unauthorised });
-export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, options) };
+export const restApi = new RestAPI({ device: deviceFacts, configuration: () => sessionConfiguration.value, unauthorised, stores });
+export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };

@@ -2,9 +2,9 @@
 // time-to-destination estimate: the composition root listens to `isRunning` once.
 
 import type { Configuration } from '../model/configuration';
-import { currentConfiguration } from '../state/globals';
-import { appSession, log } from '../storage/stores';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
+import { stores } from './appStores';
+import { sessionConfiguration } from './sessionConfiguration';
 
 /** The tracking calls a change of the run state makes. */
 export interface RunTracking {
@@ -17,15 +17,15 @@ export interface RunTracking {
 }
 
 function logError(what: string, e: unknown): void {
-  void log.write(`${what}${String(e)}`);
+  void stores.log.write(`${what}${String(e)}`);
 }
 
 /** Keeps the stored configuration's running flag and starts or stops tracking. */
 export function onRunStateChanged(running: boolean, t: RunTracking): void {
-  const configuration = currentConfiguration.value;
+  const configuration = sessionConfiguration.value;
   if (configuration) {
     configuration.isRunning = running;
-    void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
+    void stores.appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
   }
   const call = (what: string, task: () => unknown) =>
     void Promise.resolve()

@@ -4,11 +4,17 @@
 // on first use, so the browser build keeps it out of the start; the deps hand on its
 // functions typed, so no flow ever holds a nullable.
 
+import type { Configuration } from '../model/configuration';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { SignInDeps, SignInPageDeps } from '../session/signInDeps';
-import { isRunning } from '../state/globals';
-import type { ShellDeps } from '../ui/shellDeps';
+import type { RunStore } from '../state/runStore';
+import type { ValueNotifier } from '../state/valueNotifier';
+import type { ShellDeps, SignOutOptions } from '../ui/shellDeps';
+import { runStore } from './appRunStore';
+import { deviceFacts } from './deviceFacts';
 import { loadSignedInServices, signedInServicesIfLoaded } from './loadSignedInChunk';
 import type { RunTracking } from './runStateListener';
+import { sessionConfiguration } from './sessionConfiguration';
 
 type SignedInServices = typeof import('./signedInServices');
 
@@ -30,44 +36,58 @@ export interface AppServices {
   signIn: SignInDeps;
   signInPage: SignInPageDeps;
   runTracking: RunTracking;
+  /** What start-up and sign-in found out about the device, for the views. */
+  device: DeviceFacts;
+  /** The session's configuration, for the views. */
+  configuration: ValueNotifier<Configuration | null>;
+  /** The driver's run, handed to every flow that reads or changes it. */
+  runStore: RunStore;
 }
 
 /** Builds every flow's deps; the app calls it once, tests once per rendered app. */
 export function createAppServices(): AppServices {
-  const signOut = fromSignedIn((m) => m.signout);
+  const signOut = fromSignedIn((m) => (options?: SignOutOptions) => m.signout(options ?? {}, runStore));
   return {
     shell: {
-      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi)),
-      showRatePopup: fromSignedIn((m) => m.showRatePopup),
-      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl()),
-      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog()),
+      reportAnIssue: fromSignedIn((m) => () => m.reportAnIssue(m.restApi, m.stores)),
+      showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
+      launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
+      checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores, m.deviceFacts)),
       getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
       signOut,
     },
     signIn: {
-      checkForUpdate: fromSignedIn((m) => m.checkForUpdate),
-      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate)),
+      checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores, m.deviceFacts)),
+      showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate, m.stores)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
-      initForegroundTask: fromSignedIn((m) => m.initForegroundTask),
-      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.pingDeps)),
+      initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.deviceFacts)),
+      startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi)),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi, runStore)),
+      runStore,
     },
     signInPage: {
-      createController: fromSignedIn((m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi)),
-      getPrefs: fromSignedIn((m) => () => m.appSession.getPrefs()),
-      countWaitingRecords: fromSignedIn((m) => m.countWaitingRecords),
-      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.log.write(t))(text),
+      createController: fromSignedIn(
+        (m) => (deps: SignInDeps) => new m.SignInController(deps, m.restApi, m.stores, m.sessionConfiguration),
+      ),
+      getPrefs: fromSignedIn((m) => () => m.stores.appSession.getPrefs()),
+      countWaitingRecords: fromSignedIn((m) => () => m.countWaitingRecords(m.stores)),
+      writeLog: (text) => void fromSignedIn((m) => (t: string) => void m.stores.log.write(t))(text),
     },
     runTracking: {
-      startLocation: fromSignedIn((m) => m.startLocation),
-      startLocationBuffer: fromSignedIn((m) => m.startLocationBuffer),
+      startLocation: fromSignedIn(
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+      ),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
       stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => m.startTimeToDestination),
+      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
+    device: deviceFacts,
+    configuration: sessionConfiguration,
+    runStore,
   };
 }
 
@@ -77,5 +97,6 @@ export function createAppServices(): AppServices {
  */
 export function wireAppServices(services: AppServices): () => void {
   const changed = fromSignedIn((m) => m.onRunStateChanged);
+  const { isRunning } = services.runStore;
   return isRunning.addListener(() => void changed(isRunning.value, services.runTracking));
 }

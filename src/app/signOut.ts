@@ -3,28 +3,37 @@
 
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { signOutEndedAtPos as endedAtPos, signout as endSession, type SignOutDeps, type SignOutOptions } from '../session/signout';
+import type { RunStore } from '../state/runStore';
 import { stopLocationBuffer } from '../tracking/locationSocket';
 import { stopLocation } from '../tracking/locationTracking';
 import { stopPingService } from '../tracking/pingService';
 import { stopTimeToDestination } from '../tracking/timeToDestination';
-import { restApi } from './requestServices';
+import { stores } from './appStores';
+import { deviceFacts, restApi } from './requestServices';
+import { sessionConfiguration } from './sessionConfiguration';
 import { uploadLogs } from './uploadLogs';
 
-const SIGN_OUT_DEPS: SignOutDeps = {
-  uploadLogs,
-  stopPing: stopPingService,
-  stopLocationStream: stopLocation,
-  stopTimeToDestination,
-  closeLocationSocket: stopLocationBuffer,
-  replayDeferred: () => tryDeferredActions(restApi, { showLoading: true }),
-};
+function signOutDeps(runStore: RunStore): SignOutDeps {
+  return {
+    uploadLogs,
+    stopPing: () => stopPingService(deviceFacts),
+    stopLocationStream: stopLocation,
+    stopTimeToDestination,
+    closeLocationSocket: stopLocationBuffer,
+    replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
+    runStore,
+    stores,
+    device: deviceFacts,
+    configuration: sessionConfiguration,
+  };
+}
 
 /** Ends the session, stops tracking and returns to the sign-in page. */
-export function signout(options: SignOutOptions = {}): Promise<void> {
-  return endSession(options, SIGN_OUT_DEPS);
+export function signout(options: SignOutOptions, runStore: RunStore): Promise<void> {
+  return endSession(options, signOutDeps(runStore));
 }
 
 /** The store answered 401: the session ends here too. */
-export function signOutEndedAtPos(): void {
-  endedAtPos(SIGN_OUT_DEPS);
+export function signOutEndedAtPos(runStore: RunStore): void {
+  endedAtPos(signOutDeps(runStore));
 }

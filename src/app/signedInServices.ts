@@ -10,7 +10,7 @@ export { startTimeToDestination, stopTimeToDestination } from '../tracking/timeT
 export { FeedbackController, showRatePopup } from '../profile/feedbackController';
 export { reportAnIssue } from '../diagnostics/reportAnIssue';
 export { setEndRunStaus } from '../orders/endRunRules';
-export { pingDeps } from './pingDeps';
+export { createPingDeps } from './pingDeps';
 export { signout, signOutEndedAtPos } from './signOut';
 export { tryDeferredActions } from '../deferred/deferredQueue';
 export { handleError } from '../diagnostics/errorCapture';
@@ -22,5 +22,6 @@ export { checkAvailabilityCCPay } from '../charges/terminalDetection';
 export { getWifiDhcpStatic, paxOnUpdate } from './terminalServices';
 export { SignInController } from '../session/signIn';
 export { countWaitingRecords } from '../session/countWaitingRecords';
-export { appSession, log } from '../storage/stores';
+export { stores } from './appStores';
 export { deviceFacts, restApi } from './requestServices';
+export { sessionConfiguration } from './sessionConfiguration';

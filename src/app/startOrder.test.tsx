@@ -6,6 +6,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { storedConfiguration } from '../../test/fixtures';
 import { databaseFile } from '../../test/freshDatabase';
 import { localServerSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { renderApp, SwitchableStore } from '../session/testing/signInHarness';
@@ -38,7 +39,7 @@ it('draws the sign-in page before the database is open and reconnects once start
   expect(isStarted()).toBe(false);
   expect(store.signIns).toBe(0);
 
-  await act(() => launch());
+  await act(() => launch(runStore));
   await waitFor(() => expect(store.signIns).toBe(1));
   expect([...lines, ...consoleLines].filter((l) => l.includes('used before init'))).toEqual([]);
 });

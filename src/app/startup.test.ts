@@ -1,9 +1,9 @@
 import { gunzipSync } from 'node:zlib';
 
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { TABLES } from '../storage/databaseHelper';
 import { appSession, dbHelper, log } from '../storage/stores';
 import { getDebugFts } from './debugSettings';
@@ -85,10 +85,10 @@ describe('main', () => {
     const files = new MemoryFiles(`/data/main-test-${Date.now()}`, '/ext');
     await files.writeText('/ext/debug.fts', '{"isPaxDevice": true, "isMobileDataEnabled": false}');
     installPlatform({ files });
-    const first = main();
-    expect(main()).toBe(first);
+    const first = main(runStore);
+    expect(main(runStore)).toBe(first);
     await first;
-    expect(globals.isPaxDevice).toBe(true);
+    expect(deviceFacts.isPaxDevice).toBe(true);
     expect(deviceFacts.debugSettings).toEqual({ isPaxDevice: true, isMobileDataEnabled: false });
     expect(dbHelper.isOpen).toBe(true);
     // The fake platform answers as the browser does.

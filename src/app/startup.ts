@@ -2,18 +2,18 @@ import { hasStoragePermissionGranted, isSierraAppInstalled } from '../api/termin
 import { isJsonObject } from '../model/json';
 import type { ThemeMode } from '../model/themeMode';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { markStarted } from '../state/startupState';
 import { compress } from '../storage/compression';
 import { moveCredentialsToKeystore } from '../storage/credentialMigration';
 import type { TableName } from '../storage/databaseHelper';
-import { dbHelper, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
+import { stores } from './appStores';
 import { initCloudServices } from './cloudServices';
 import { getDebugFts } from './debugSettings';
+import { deviceFacts } from './deviceFacts';
 import { installServices } from './installServices';
 import { checkMapServices } from './mapServicesCheck';
-import { deviceFacts } from './requestServices';
 
 /** Rows of a new database, in insertion order. */
 export const FIRST_ROWS: readonly { table: TableName; name: string; text: string }[] = [
@@ -28,7 +28,6 @@ async function applyDebugSettings(): Promise<void> {
     const settings = await getDebugFts();
     if (!isJsonObject(settings)) return;
     deviceFacts.useDebugSettings(settings);
-    if (settings.isPaxDevice === true) globals.isPaxDevice = true;
   } catch {
     console.log('Exception trying to use debug.fts');
   }
@@ -39,9 +38,9 @@ async function applyDebugSettings(): Promise<void> {
  * after a failed start, it keeps the open database and inserts only the rows still missing.
  */
 export async function initDatabase(): Promise<void> {
-  if (dbHelper.isOpen) return;
+  if (stores.dbHelper.isOpen) return;
   // A new file gets its tables and first rows in one transaction.
-  await dbHelper.init(() => FIRST_ROWS.map((row) => ({ table: row.table, name: row.name, value: compress(row.text) })));
+  await stores.dbHelper.init(() => FIRST_ROWS.map((row) => ({ table: row.table, name: row.name, value: compress(row.text) })));
 }
 
 let started: Promise<void> | null = null;
@@ -59,14 +58,14 @@ function once<T>(current: Promise<T> | null, task: () => Promise<T>, forget: () 
  * Prepares the process: debug settings, the database, the sign-out function; runs once
  * per process, again only after it failed.
  */
-export function main(): Promise<void> {
+export function main(runStore: RunStore): Promise<void> {
   started = once(
     started,
     async () => {
-      installServices();
+      installServices(runStore);
       await applyDebugSettings();
       await initDatabase();
-      await moveCredentialsToKeystore(dbHelper, platform.keystore, (message) => void log.write(message));
+      await moveCredentialsToKeystore(stores.dbHelper, platform.keystore, (message) => void stores.log.write(message));
       await checkMapServices();
     },
     () => (started = null),
@@ -80,13 +79,16 @@ export function main(): Promise<void> {
  * start at once with the last mode known, and whatever needs the database waits for
  * `whenStarted()`. When it fails, the root view shows the error and calls it again.
  */
-export function launch(): Promise<ThemeMode> {
+export function launch(runStore: RunStore): Promise<ThemeMode> {
   launched = once(
     launched,
     async () => {
-      await main();
+      await main(runStore);
       await initCloudServices();
-      const mode = await afterCloudServices({ isSierraAppInstalled, hasStoragePermissionGranted });
+      const mode = await afterCloudServices({
+        isSierraAppInstalled: () => isSierraAppInstalled(stores.log),
+        hasStoragePermissionGranted: () => hasStoragePermissionGranted(stores.log),
+      });
       markStarted();
       return mode;
     },

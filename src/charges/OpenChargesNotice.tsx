@@ -5,31 +5,34 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { driverRun } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
 import { ledgerEntryText } from './ledgerRules';
 
 export function OpenChargesNotice({ orderId }: { orderId: string }) {
   const theme = useAppTheme();
+  const stores = useStores();
   const [open, setOpen] = useState<LedgerEntry[]>([]);
+  const runStore = useRunStore();
   const reload = useCallback(() => {
     let live = true;
-    void openEntriesOf(orderId).then((entries) => live && setOpen(entries));
+    void openEntriesOf(stores, orderId).then((entries) => live && setOpen(entries));
     return () => {
       live = false;
     };
-  }, [orderId]);
+  }, [orderId, stores]);
   useEffect(() => {
     const stop = reload();
     // A replay reloads the run after it changed an entry.
-    const unlisten = driverRun.addListener(reload);
+    const unlisten = runStore.driverRun.addListener(reload);
     return () => {
       stop();
       unlisten();
     };
-  }, [reload]);
+  }, [reload, runStore]);
   if (open.length === 0) return null;
   const unseen = open.filter((e) => (e.state === 'refused' || e.state === 'doubt') && !e.driverSaw);
   return (
@@ -44,7 +47,7 @@ export function OpenChargesNotice({ orderId }: { orderId: string }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="OK"
-          onPress={() => void markEntriesSeen(unseen).then(reload)}
+          onPress={() => void markEntriesSeen(stores, unseen).then(reload)}
           style={styles.button}
         >
           <Text style={[styles.buttonText, { color: theme.textTheme.headlineSmall }]}>OK</Text>

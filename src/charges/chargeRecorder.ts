@@ -12,8 +12,8 @@ import { asJsonObject, isJsonObject, type JsonObject } from '../model/json';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { newChargeId, type ChargeProblem, type LedgerEntry } from '../storage/chargeLedger';
+import type { Stores } from '../storage/createStores';
 import type { SessionOwner } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
 import { markCharged } from './chargeGuard';
 import { holdingIn, type Holding } from './ledgerRules';
 import type { PayResult } from './pax';
@@ -48,7 +48,7 @@ export function reportReference(report: JsonObject): string {
 export const isUnknownOutcome = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
 
 /** The ledger as stored, with this entry in it even when its own write failed. */
-async function ledgerWith(entry: LedgerEntry): Promise<LedgerEntry[]> {
+async function ledgerWith({ appSession, log }: Stores, entry: LedgerEntry): Promise<LedgerEntry[]> {
   let ledger: LedgerEntry[] = [];
   try {
     ledger = await appSession.ledger.entriesOf(entry.orderId);
@@ -59,22 +59,22 @@ async function ledgerWith(entry: LedgerEntry): Promise<LedgerEntry[]> {
 }
 
 /** Reads the order back from the store and answers what it proves of the entry. Fails as the call failed. */
-export async function readBack(api: RestAPI, configuration: Configuration, entry: LedgerEntry): Promise<Holding> {
+export async function readBack(stores: Stores, api: RestAPI, configuration: Configuration, entry: LedgerEntry): Promise<Holding> {
   const response = await api.getDriverRun(configuration.server, configuration.token);
   const run = Run.fromJson(asJsonObject(response.json(), 'run'));
   return holdingIn(
     run.orders.find((o) => o.id === entry.orderId),
     entry,
-    await ledgerWith(entry),
+    await ledgerWith(stores, entry),
   );
 }
 
 /** What the store's answer to the recording (the order) proves; 'unknown' when it is not an order. */
-async function answerProves(response: unknown, entry: LedgerEntry): Promise<Holding> {
+async function answerProves(stores: Stores, response: unknown, entry: LedgerEntry): Promise<Holding> {
   try {
     const order = Order.fromJson(asJsonObject((response as ApiResponse).json(), 'order'));
     if (order.id !== entry.orderId) return 'unknown';
-    return holdingIn(order, entry, await ledgerWith(entry));
+    return holdingIn(order, entry, await ledgerWith(stores, entry));
   } catch {
     return 'unknown';
   }
@@ -99,7 +99,7 @@ const isRefusal = (status: number) => status >= 400 && status <= 499 && status !
 const keptReport = (report: JsonObject): JsonObject => JSON.parse(reportForLog(report)) as JsonObject;
 
 /** Changes the stored entry and the one in hand alike; a failed write is logged (the entry in hand goes on). */
-async function store(entry: LedgerEntry, change: Partial<LedgerEntry>, what: string): Promise<void> {
+async function store({ appSession, log }: Stores, entry: LedgerEntry, change: Partial<LedgerEntry>, what: string): Promise<void> {
   Object.assign(entry, change);
   try {
     await appSession.ledger.put(entry);
@@ -108,8 +108,9 @@ async function store(entry: LedgerEntry, change: Partial<LedgerEntry>, what: str
   }
 }
 
-async function held(entry: LedgerEntry): Promise<RecordResult> {
+async function held(stores: Stores, entry: LedgerEntry): Promise<RecordResult> {
   await store(
+    stores,
     entry,
     { state: 'recorded', recordedAt: Date.now(), report: keptReport(entry.report), problem: null },
     'marking a recorded charge',
@@ -118,9 +119,10 @@ async function held(entry: LedgerEntry): Promise<RecordResult> {
   return { kind: 'held' };
 }
 
-async function doubt(entry: LedgerEntry, problem: ChargeProblem): Promise<RecordResult> {
+async function doubt(stores: Stores, entry: LedgerEntry, problem: ChargeProblem): Promise<RecordResult> {
+  const { log } = stores;
   void log.write(`Card charge ${entry.reference} of order ${entry.orderId} is in doubt (${problem.reason}): ${reportForLog(entry.report)}`);
-  await store(entry, { state: 'doubt', problem, driverSaw: false }, 'keeping a charge in doubt');
+  await store(stores, entry, { state: 'doubt', problem, driverSaw: false }, 'keeping a charge in doubt');
   return { kind: 'doubt', reason: problem.reason };
 }
 
@@ -136,11 +138,13 @@ export interface RecordOptions {
  * read back, never sent again.
  */
 export async function recordEntry(
+  stores: Stores,
   api: RestAPI,
   configuration: Configuration,
   entry: LedgerEntry,
   options: RecordOptions = {},
 ): Promise<RecordResult> {
+  const { log } = stores;
   const send =
     options.send ??
     ((c: LedgerEntry) =>
@@ -148,14 +152,14 @@ export async function recordEntry(
         ? api.replacePayOrder(configuration.server, configuration.token, c.orderId, c.report)
         : api.payOrder(configuration.server, configuration.token, c.orderId, c.report));
   if (entry.attempts > 0 || entry.state === 'doubt') {
-    const holding = await readBack(api, configuration, entry);
+    const holding = await readBack(stores, api, configuration, entry);
     if (holding === 'held') {
       void log.write(`Card charge ${entry.reference} of order ${entry.orderId}: the store already holds it, not sent again`);
-      return held(entry);
+      return held(stores, entry);
     }
     if (entry.state === 'doubt') return { kind: 'doubt', reason: entry.problem?.reason ?? '' };
   }
-  await store(entry, { attempts: entry.attempts + 1 }, 'counting an attempt');
+  await store(stores, entry, { attempts: entry.attempts + 1 }, 'counting an attempt');
   let answer: unknown;
   try {
     answer = await send(entry);
@@ -164,25 +168,30 @@ export async function recordEntry(
     const reason = serverErrorText(e.response);
     if (isAlreadyPaid(e)) {
       // "Already paid" is the store's answer to a repeat and to an order paid otherwise alike: only the order tells.
-      const holding = await readBack(api, configuration, entry);
-      if (holding === 'held') return held(entry);
-      return doubt(entry, { status: e.response.status, reason: `the store answered "${reason}"`, at: Date.now() });
+      const holding = await readBack(stores, api, configuration, entry);
+      if (holding === 'held') return held(stores, entry);
+      return doubt(stores, entry, { status: e.response.status, reason: `the store answered "${reason}"`, at: Date.now() });
     }
     const refusal: ChargeProblem = { status: e.response.status, reason, at: Date.now() };
     void log.write(
       `Card charged but the store refused to record it (status ${e.response.status}: ${reason}), order ${entry.orderId}, reference ${entry.reference}: ${reportForLog(entry.report)}`,
     );
     await store(
+      stores,
       entry,
       { state: 'refused', problem: refusal, driverSaw: false, report: keptReport(entry.report) },
       'keeping a refused charge',
     );
     return { kind: 'refused', status: e.response.status, reason };
   }
-  let holding = await answerProves(answer, entry);
-  if (holding !== 'held') holding = await readBack(api, configuration, entry);
-  if (holding === 'held') return held(entry);
-  return doubt(entry, { status: null, reason: 'the store answered, but its order shows no payment of this charge', at: Date.now() });
+  let holding = await answerProves(stores, answer, entry);
+  if (holding !== 'held') holding = await readBack(stores, api, configuration, entry);
+  if (holding === 'held') return held(stores, entry);
+  return doubt(stores, entry, {
+    status: null,
+    reason: 'the store answered, but its order shows no payment of this charge',
+    at: Date.now(),
+  });
 }
 
 /** A new ledger entry, written before the terminal is asked. */

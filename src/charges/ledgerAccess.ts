@@ -1,12 +1,12 @@
 // The ledger as the screens ask it: an order's open charges, shown in the driver's words, and what the driver has seen.
 
 import type { LedgerEntry } from '../storage/chargeLedger';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { isOpen, ledgerEntryText } from './ledgerRules';
 
 /** The order's open entries; none when the ledger cannot be read (the write before "pay" then fails too). */
-export async function openEntriesOf(orderId: string): Promise<LedgerEntry[]> {
+export async function openEntriesOf({ appSession, log }: Stores, orderId: string): Promise<LedgerEntry[]> {
   try {
     return (await appSession.ledger.entriesOf(orderId)).filter(isOpen);
   } catch (e) {
@@ -16,7 +16,7 @@ export async function openEntriesOf(orderId: string): Promise<LedgerEntry[]> {
 }
 
 /** Marks refused and doubtful entries as seen by the driver: a refused one no longer holds its order. */
-export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<void> {
+export async function markEntriesSeen({ appSession, log }: Stores, entries: readonly LedgerEntry[]): Promise<void> {
   for (const entry of entries) {
     if (entry.state !== 'refused' && entry.state !== 'doubt') continue;
     entry.driverSaw = true;
@@ -30,8 +30,8 @@ export async function markEntriesSeen(entries: readonly LedgerEntry[]): Promise<
  * Shows the order's open card charges in the driver's words, if it has any, and marks the
  * refused and doubtful ones seen once the driver closed the dialog. Answers whether it showed any.
  */
-export async function showOpenCharges(orderId: string): Promise<boolean> {
-  const open = await openEntriesOf(orderId);
+export async function showOpenCharges(stores: Stores, orderId: string): Promise<boolean> {
+  const open = await openEntriesOf(stores, orderId);
   if (open.length === 0) return false;
   await showPopupDialog({
     title: 'Card Charges Not Held',
@@ -39,6 +39,6 @@ export async function showOpenCharges(orderId: string): Promise<boolean> {
     description: open.map(ledgerEntryText).join('\n'),
     buttons: ['OK'],
   });
-  await markEntriesSeen(open);
+  await markEntriesSeen(stores, open);
   return true;
 }

@@ -1,22 +1,23 @@
 import { isSierraAppInstalled, SIERRA_PACKAGE } from '../api/terminalLogAccess';
 import { testRestApi } from '../api/testing/testApi';
-import { createDeviceFacts } from '../app/deviceFacts';
+import { createDeviceFacts, deviceFacts } from '../app/deviceFacts';
+import { setTerminal } from '../app/testing/deviceFacts';
 import type { DeviceFactsOwner } from '../model/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
-import { globals } from '../state/globals';
 import { log } from '../storage/stores';
-import { checkAvailabilityCCPay, isDevicePaxA77, isPaxAndNotWifi } from './terminalDetection';
+import { isPaxAndNotWifi } from '../ui/terminalNetwork';
+import { checkAvailabilityCCPay, isDevicePaxA77 } from './terminalDetection';
 
 const api = testRestApi();
 let facts: DeviceFactsOwner;
 beforeEach(() => {
   installFakePlatform();
-  globals.isPaxDevice = false;
+  setTerminal(false);
   facts = createDeviceFacts();
 });
 afterAll(() => {
-  globals.isPaxDevice = false;
+  setTerminal(false);
 });
 
 describe('the terminal check at sign-in', () => {
@@ -35,7 +36,7 @@ describe('the terminal check at sign-in', () => {
 
     await checkAvailabilityCCPay(api, facts);
 
-    expect(globals.isPaxDevice).toBe(terminal);
+    expect(facts.isPaxDevice).toBe(terminal);
     expect(facts.terminalSerialNumber).toBe(terminal ? 'SN-77' : null);
     expect(fakes.paxTerminal.logsEnabled).toBe(terminal);
   });
@@ -46,9 +47,9 @@ describe('the terminal check at sign-in', () => {
     Object.assign(fakes.deviceInfo.details, { manufacturer: 'lephone', model: 'A77', osName: 'android' });
     expect(await isDevicePaxA77(api)).toBe(true);
     fakes.installedApps.packages.add('com.pax.us.pay.std');
-    expect(await isSierraAppInstalled()).toBe(false);
+    expect(await isSierraAppInstalled(log)).toBe(false);
     fakes.installedApps.packages.add('com.pax.us.pay.std.sierra');
-    expect(await isSierraAppInstalled()).toBe(true);
+    expect(await isSierraAppInstalled(log)).toBe(true);
   });
 
   it('a channel that fails counts as no terminal, and says so in the log', async () => {
@@ -58,7 +59,7 @@ describe('the terminal check at sign-in', () => {
       throw new Error('channel gone');
     };
     await checkAvailabilityCCPay(api, facts);
-    expect(globals.isPaxDevice).toBe(false);
+    expect(facts.isPaxDevice).toBe(false);
     expect(lines).toEqual(['Terminal channel check failed: Error: channel gone']);
     jest.restoreAllMocks();
   });
@@ -71,6 +72,6 @@ it.each([
   ['cellular', false, false],
 ] as const)('on %s a terminal (%s) is "not on Wi-Fi": %s', async (kind, terminal, expected) => {
   installedFakes().network.kind = kind;
-  globals.isPaxDevice = terminal;
-  expect(await isPaxAndNotWifi()).toBe(expected);
+  setTerminal(terminal);
+  expect(await isPaxAndNotWifi(deviceFacts)).toBe(expected);
 });

@@ -5,14 +5,12 @@ import { answerOrNo, isSierraAppInstalled } from '../api/terminalLogAccess';
 import type { DeviceFactsOwner } from '../model/deviceFacts';
 import { paxInstance } from './pax';
 
-export { isPaxAndNotWifi } from '../ui/terminalNetwork';
-
 /** The request layer's device description of the terminal model. */
 export const PAX_A77_DESCRIPTION = 'lephone_A77_android';
 
 /** Manufacturer, model and system joined by "_" name the terminal model. */
 export function isDevicePaxA77(api: RestAPI): Promise<boolean> {
-  return answerOrNo('Terminal model check', async () => (await api.getDeviceInfo()) === PAX_A77_DESCRIPTION);
+  return answerOrNo(api.deps.stores.log, 'Terminal model check', async () => (await api.getDeviceInfo()) === PAX_A77_DESCRIPTION);
 }
 
 /**
@@ -23,8 +21,8 @@ export function isDevicePaxA77(api: RestAPI): Promise<boolean> {
 export async function checkAvailabilityCCPay(api: RestAPI, device: DeviceFactsOwner): Promise<void> {
   const isTerminal =
     (await isDevicePaxA77(api)) ||
-    (await isSierraAppInstalled()) ||
-    (await answerOrNo('Terminal channel check', () => paxInstance.isPosLinkInstalled()));
+    (await isSierraAppInstalled(api.deps.stores.log)) ||
+    (await answerOrNo(api.deps.stores.log, 'Terminal channel check', () => paxInstance.isPosLinkInstalled()));
   if (!isTerminal) return;
   device.markTerminal(await paxInstance.getDeviceSerialNumber());
   await paxInstance.setLogs();

@@ -6,6 +6,7 @@ import { formatCents } from '../model/money';
 import { popRoutes, type ScreenProps } from '../state/navigation';
 import { AppBar } from '../ui/AppBar';
 import { ButtonOutline } from '../ui/ButtonOutline';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { pushTipScreen } from './deliveryRoutes';
 import { preparePartialPayment } from './multiplePaymentsActions';
@@ -16,6 +17,7 @@ import { addPaymentAmountHandOff } from './paymentRoutes';
 export function AddPaymentAmount({ route }: ScreenProps<'AddPaymentAmount'>) {
   const args = addPaymentAmountHandOff.get(route.key);
   const theme = useAppTheme();
+  const { log } = useStores();
   const [amount, setAmount] = useState(0);
   // Empty until the first change, so the hint shows; then always the amount as money.
   const [text, setText] = useState('');
@@ -30,7 +32,7 @@ export function AddPaymentAmount({ route }: ScreenProps<'AddPaymentAmount'>) {
     busy.current = true;
     try {
       Keyboard.dismiss();
-      const payment = await preparePartialPayment(order, cents, restAPI);
+      const payment = await preparePartialPayment(order, cents, restAPI, log);
       if (payment) void pushTipScreen({ order, payment, isCreditCardPayment: true, isPartialPayment: true });
     } finally {
       busy.current = false;

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { choicesFor, runAddPaymentChoice } from './multiplePaymentsActions';
@@ -15,22 +16,28 @@ import { addPaymentChoicesHandOff } from './paymentRoutes';
 export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   const args = addPaymentChoicesHandOff.get(route.key);
   const api = useRestApi();
+  const runStore = useRunStore();
   const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
 
   useEffect(() => {
     if (!args) return;
     let live = true;
-    void choicesFor(args.order).then((c) => live && setChoices(c));
+    void choicesFor(args.order, api).then((c) => live && setChoices(c));
     return () => {
       live = false;
     };
-  }, [args]);
+  }, [api, args]);
 
   if (!args) return null;
   return (
     <DialogRouteFrame testID="addPaymentChoices">
       {choices.map(({ label, choice }) => (
-        <RectangleButton key={choice} text={label} fontSize={20} onPressed={() => void runAddPaymentChoice(api, args.order, choice)} />
+        <RectangleButton
+          key={choice}
+          text={label}
+          fontSize={20}
+          onPressed={() => void runAddPaymentChoice(api, args.order, choice, runStore)}
+        />
       ))}
     </DialogRouteFrame>
   );

@@ -5,11 +5,13 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
-import { driverRun, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
+import { processStores } from '../storage/stores';
 import { unreadableFeeText } from './multiplePaymentsRules';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
 import { reloadRun } from './reloadRun';
@@ -36,7 +38,7 @@ beforeAll(async () => {
 });
 
 afterEach(() => {
-  globals.isPaxDevice = false;
+  setTerminal(false);
   jest.restoreAllMocks();
 });
 
@@ -52,7 +54,7 @@ async function splitOrder(): Promise<string> {
     items: [{ code: 'pep', quantity: 2 }],
     driverId: dana.id,
   });
-  driverRun.value = await reloadRun();
+  runStore.replaceRun(await reloadRun(runStore));
   return order.id;
 }
 
@@ -124,8 +126,8 @@ describe('an order paid by two cards', () => {
     await signedInProcess();
     const id = await splitOrder();
     const [first] = runOrder(id).payments as { amount: number }[];
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [id, { tip: 300, paymentId: 1 }]);
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [SEED_ORDER_IDS.danaPrepaid, { tip: 900, paymentId: 2 }]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [id, { tip: 300, paymentId: 1 }]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [SEED_ORDER_IDS.danaPrepaid, { tip: 900, paymentId: 2 }]);
     await openPayments(id);
     await waitFor(() => expect(rowTexts()[0]).toBe(`VISA #4242 (PENDING) $${((first.amount + 300) / 100).toFixed(2)}`));
     expect(rowTexts()[1]).toMatch(/^MASTERCARD #5454 \$\d+\.\d\d ›$/);
@@ -147,7 +149,7 @@ describe('"Add Payment"', () => {
 
   it('on a terminal: "Credit Card Payment" asks for an amount, checks it, fetches its fee and opens the tip screen with it', async () => {
     await signedInProcess({ processorName: 'TSYS PAX', creditCardFee: 150 });
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await openPayments(order.id);
     fireEvent.press(button('Add Payment'));
@@ -174,7 +176,7 @@ describe('"Add Payment"', () => {
 
   it('a card fee answered with a fraction of a cent is told to the driver, and nothing goes on', async () => {
     await signedInProcess({ processorName: 'TSYS PAX', creditCardFee: 150 });
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await sim(store(), '/sim/faults', 'POST', { path: '/orders/fee', mode: 'status', status: 200, body: '59.97', times: 1 });
     await openPayments(order.id);
@@ -189,7 +191,7 @@ describe('"Add Payment"', () => {
 
   it('"Pay Remaining" takes what is due; without a card fee the store is not asked', async () => {
     await signedInProcess({ processorName: 'TSYS PAX' });
-    globals.isPaxDevice = true;
+    setTerminal(true);
     const order = runOrder(SEED_ORDER_IDS.danaCash);
     await openPayments(order.id);
     fireEvent.press(button('Add Payment'));
@@ -210,7 +212,7 @@ describe('following the run', () => {
     await openPayments(id);
     await sim(store(), `/sim/orders/${id}/unassign`, 'POST', {});
     await act(async () => {
-      driverRun.value = await reloadRun();
+      runStore.replaceRun(await reloadRun(runStore));
     });
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
   });

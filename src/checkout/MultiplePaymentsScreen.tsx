@@ -5,9 +5,10 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCents } from '../model/money';
 import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
-import { driverRun } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { AppBar } from '../ui/AppBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { collectSignature, markQueuedSignatures } from './multiplePaymentsActions';
@@ -21,21 +22,23 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   const args = multiplePaymentsHandOff.get(route.key);
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const stores = useStores();
+  const runStore = useRunStore();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);
   // The entries are marked in place; this redraws after each marking.
   const [marks, redraw] = useReducer((n: number) => n + 1, 0);
   const orderGone = useRef(false);
 
   useEffect(() => {
-    if (args) void markQueuedSignatures(args.order).then(redraw);
-  }, [args]);
+    if (args) void markQueuedSignatures(args.order, stores).then(redraw);
+  }, [args, stores]);
 
   // The run's fresh copy replaces the order. When the order left the run this screen
   // closes, once it is on top again if another screen stands over it.
   useEffect(() => {
     const id = args?.order.id;
-    return driverRun.addListener(() => {
-      const run = driverRun.value;
+    return runStore.driverRun.addListener(() => {
+      const run = runStore.driverRun.value;
       if (!run || id === undefined) return;
       const fresh = run.orders.find((o) => o.id === id);
       if (!fresh) {
@@ -44,9 +47,9 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
         return;
       }
       setOrder(fresh);
-      void markQueuedSignatures(fresh).then(redraw);
+      void markQueuedSignatures(fresh, stores).then(redraw);
     });
-  }, [args, navigation]);
+  }, [args, navigation, runStore, stores]);
 
   useFocusEffect(
     useCallback(() => {
@@ -57,7 +60,7 @@ export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsS
   if (!order) return <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} />;
   const rows = order.payments.map((entry) => ({ entry, model: paymentRowModel(entry) }));
 
-  const open = (entry: PaymentEntry) => void collectSignature(order, entry).then(redraw);
+  const open = (entry: PaymentEntry) => void collectSignature(order, entry, stores).then(redraw);
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="multiple-payments-screen">

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
 import { StorePaymentMenuActions } from './paymentMenuActions';
@@ -16,7 +17,8 @@ export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
   const navigation = useNavigation();
   const extras = paymentMenuHandOff.get(route.key);
   const api = useRestApi();
-  const actions = useMemo(() => new StorePaymentMenuActions(api), [api]);
+  const runStore = useRunStore();
+  const actions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   if (!extras) return null;
   const { order, rows } = extras;
   const closeMenu = () => navigation.canGoBack() && navigation.goBack();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningStore } from '../../server/app';
 import { UNANSWERED } from '../../test/slowStore';
-import { driverRun } from '../state/globals';
+import { runStore } from '../app/appRunStore';
 import { ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { appSession } from '../storage/stores';
 import { pushReceiptScreen } from './deliveryRoutes';
@@ -17,7 +17,7 @@ async function orderWithoutEmail(s: RunningStore): Promise<string> {
   const drivers = await sim<{ id: number; authId: string }[]>(s, '/sim/drivers');
   const dana = drivers.find((d) => d.authId === SEED.dana.authId)!;
   const { id } = await sim<{ id: string }>(s, '/sim/orders', 'POST', { customerIndex: 2, plan: 'cash', driverId: dana.id });
-  driverRun.value = await reloadRun();
+  runStore.replaceRun(await reloadRun(runStore));
   return id;
 }
 

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
-import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
@@ -13,7 +12,9 @@ import { Icon } from '../ui/Font';
 import { showPopupDialog } from '../ui/popupDialog';
 import { RectangleButton } from '../ui/RectangleButton';
 import { useLatest } from '../ui/renderHooks';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { showSnackBar } from '../ui/snackBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { receiptHandOff } from './deliveryRoutes';
 import { ReceiptPanel } from './ReceiptPanel';
@@ -28,16 +29,18 @@ export const RECEIPT_CLICK_TAG = 'receipt-click';
  * screen only collects the address and hands it back.
  */
 export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
+  const session = useSessionConfiguration();
   const navigation = useNavigation();
+  const stores = useStores();
   const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const api = useRestApi();
   const order = args?.order;
   const { collectBeforePayment, pendingReceiptEmail } = route.params;
   // Decided once, when the screen opens.
   const [opening] = useState<ReceiptOpening>(() =>
-    order ? receiptOpening(currentConfiguration.value, order, pendingReceiptEmail, collectBeforePayment) : { kind: 'idle' },
+    order ? receiptOpening(session.value, order, pendingReceiptEmail, collectBeforePayment) : { kind: 'idle' },
   );
   const [text, setText] = useState(opening.kind === 'sendPending' ? opening.email : opening.kind === 'edit' ? opening.text : '');
   const [subscribe, setSubscribe] = useState(opening.kind === 'sendPending' ? opening.subscribe : true);
@@ -60,6 +63,7 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
       subscribe: subscribeSent,
       collectEmailDetail: collectEmailDetail(address, order, wasOffered, choice),
       closeScreen: close,
+      stores,
     });
   };
 
@@ -81,7 +85,7 @@ export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
 
   const onChangeText = (next: string) => {
     setText(next);
-    setOffered(currentConfiguration.value?.canSubscribe ?? false);
+    setOffered(session.value?.canSubscribe ?? false);
   };
 
   const pressEmailReceipt = () =>

@@ -5,6 +5,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pastTheTimeLimit, refused } from '../../test/slowStore';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
@@ -227,7 +228,7 @@ describe('without a connection', () => {
 
     await sim(store(), `/sim/faults/${fault.id}`, 'DELETE');
     await act(async () => {
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
     });
     expect(await appSession.getDeferred()).toEqual([]);
     expect((await arrivals(store())).finalizations).toMatchObject([{ orderId: PREPAID, tip: 400, minutesAgo: 0 }]);

@@ -5,12 +5,14 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRestApi } from '../api/restApiContext';
 import { formatCents } from '../model/money';
 import { HandSignature } from '../signature/HandSignature';
-import { currentConfiguration } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useValue, ValueNotifier } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useFullWindow } from '../ui/screenFocus';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useShellDeps } from '../ui/shellDeps';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
 import { signatureHandOff } from './deliveryRoutes';
@@ -21,17 +23,20 @@ const ACCEPT_COLOR = argb('FFBE4223');
 
 /** The customer signs for the amount with the tip; "Accept" finalises the payment or starts the card charge. */
 export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
+  const session = useSessionConfiguration();
   // A signature is wide: in a browser window the pad takes the whole width, not the phone column.
   useFullWindow();
   const args = signatureHandOff.get(route.key);
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const stores = useStores();
   const api = useRestApi();
+  const runStore = useRunStore();
   const [controller] = useState(() =>
     args
       ? new SignatureController(args, {
           background: () => theme.scaffoldBackgroundColor,
-          cardPayment: { reportAnIssue: shell.reportAnIssue },
+          cardPayment: { reportAnIssue: shell.reportAnIssue, runStore, stores },
           restAPI: api,
         })
       : null,
@@ -59,7 +64,7 @@ export function SignatureScreen({ route }: ScreenProps<'SignatureScreen'>) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="signature-screen">
-      <AppBar title={currentConfiguration.value?.storeName ?? ''} onBack={() => controller.back()} testID="signature-bar" />
+      <AppBar title={session.value?.storeName ?? ''} onBack={() => controller.back()} testID="signature-bar" />
       <View style={[styles.padCard, { backgroundColor: theme.cardColor }]}>
         {padEmpty ? (
           <View style={styles.hint} pointerEvents="none">

@@ -4,11 +4,12 @@ import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet
 
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
-import { currentConfiguration } from '../state/globals';
 import { popRoutes, type ScreenProps } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useScreenSize } from '../ui/screenSize';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
+import { useStores } from '../ui/storesContext';
 import { LARGE_TEXT_CONTRAST, LARGE_TEXT_SIZE, readableOn, TEXT_CONTRAST } from '../ui/theme/contrast';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { argb } from '../ui/theme/themes';
@@ -21,9 +22,11 @@ const KEYBOARD_BAR_ID = 'tip-keyboard-bar';
 
 /** The customer chooses a tip before signing; the signature screen follows with it. */
 export function TipScreen({ route }: ScreenProps<'TipScreen'>) {
+  const session = useSessionConfiguration();
   const args = tipHandOff.get(route.key);
-  const [context] = useState(() => readTipContext(args));
-  const [configuration] = useState(() => currentConfiguration.value);
+  const { log } = useStores();
+  const [context] = useState(() => readTipContext(args, log));
+  const [configuration] = useState(() => session.value);
   if (!context || !configuration) return <EmptyTipPage />;
   return (
     <TipPage
@@ -59,7 +62,8 @@ function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: T
   const theme = useAppTheme();
   const navigation = useNavigation();
   const { width } = useScreenSize();
-  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip));
+  const { log } = useStores();
+  const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip, log));
   const tip = useValue(controller.tip);
   const back = () => popRoutes(1);
 

@@ -7,6 +7,7 @@ import { NOTHING_HELD } from '../../test/slowStore';
 import { requestTimeLimits } from '../api/requestLayer';
 import { RestAPI } from '../api/restApi';
 import { signInForTest } from '../api/testing/signedIn';
+import { runStore } from '../app/appRunStore';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
 import { forgetChargesInFlight } from '../charges/chargeGuard';
@@ -18,12 +19,12 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
 import { countWaitingRecords } from '../session/countWaitingRecords';
 import { waitingRecordsText } from '../session/waitingRecords';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { compress } from '../storage/compression';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
 import { listDamagedCopies } from '../storage/storedRows';
-import { appSession, dbHelper, log } from '../storage/stores';
+import { appSession, dbHelper, log, processStores } from '../storage/stores';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
 import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText } from './cardPaymentFlow';
 import type { CardPaymentInputs } from './cardPaymentRules';
@@ -50,7 +51,7 @@ beforeEach(() => {
   shown.length = 0;
   replaySettings.jsonTimeLimitMs = TIME_LIMIT_MS;
   requestTimeLimits.onlyFor = NOTHING_HELD;
-  stopSigningOut = unauthorised.add(signOutEndedAtPos);
+  stopSigningOut = unauthorised.add(() => signOutEndedAtPos(runStore));
   jest.spyOn(log, 'write').mockImplementation(async (m: string) => {
     logLines.push(m);
     return true;
@@ -95,7 +96,7 @@ interface Attempt {
 
 function start(screen: CardPaymentInputs): Attempt {
   const controller = new CreditCardPaymentController(
-    { reportAnIssue: () => undefined },
+    { reportAnIssue: () => undefined, runStore, stores: processStores },
     pages,
     restApi.withTimeLimits({ jsonTimeLimitMs: TIME_LIMIT_MS }),
   );
@@ -137,7 +138,7 @@ async function storeHolds(orderId: string, reference: string): Promise<number> {
 async function signInAs(authId: string): Promise<void> {
   if (authId === DANA) h.configure();
   else signInForTest(h.store.baseUrl, authId, { driver: { name: 'Sam', email: 'sam@example.com' } });
-  await tryDeferredActions(restApi);
+  await tryDeferredActions(restApi, runStore);
 }
 
 /** Recordings the store answered "already paid": a charge it was sent twice. */
@@ -281,22 +282,22 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
   },
   'unreachable, "Send Later", then the replay': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi),
+    after: () => tryDeferredActions(restApi, runStore),
   },
   'unreachable, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}) },
   'unreachable, a partial payment, "Continue", then the replay': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi),
+    after: () => tryDeferredActions(restApi, runStore),
   },
   'unreachable, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi),
+    after: () => tryDeferredActions(restApi, runStore),
   },
   'the answer lost, the whole order, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
   'the answer lost, a partial payment, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
   'the answer lost, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'drop').then(() => {}),
-    after: () => tryDeferredActions(restApi),
+    after: () => tryDeferredActions(restApi, runStore),
   },
   'the answer slower than the time limit, "Send Later", then the replay': {
     before: async () => {
@@ -307,12 +308,12 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
       // The held answer has come by now; the replay is answered at once.
       await sleep(600);
       requestTimeLimits.onlyFor = NOTHING_HELD;
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
     },
   },
   'the page closed mid-recording, the app started again': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi),
+    after: () => tryDeferredActions(restApi, runStore),
   },
   'sign-out by a 401, then the same driver signs in again': {
     before: () =>
@@ -327,13 +328,13 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
     after: async () => {
       await h.sim('/sim/faults', 'POST', { path: '/*', mode: 'refuse' });
-      await signout({ replayDeferred: true });
+      await signout({ replayDeferred: true }, runStore);
       await h.sim('/sim/faults', 'DELETE');
       await sleep(50);
       await signInAs(SAM);
       expect((await h.arrivals()).payments).toEqual([]);
       expect((await appSession.ledger.entries()).map((c) => [c.state, c.owner])).toEqual([['waiting', danaOwner()]]);
-      await signout();
+      await signout({}, runStore);
       await sleep(50);
       await signInAs(DANA);
     },
@@ -347,7 +348,7 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     after: async () => {
       jest.mocked(appSession.ledger.put).mockRestore();
       forgetChargesInFlight();
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
     },
   },
 };
@@ -414,7 +415,7 @@ describe('after the terminal approved a charge', () => {
   ])('a press on %s after the charge was recorded reloads the order and charges nothing', async (_what, otherCopy) => {
     const screen = await inputs('full');
     const other = otherCopy ? { ...screen, order: await h.loadOrder(CASH) } : screen;
-    globals.runLoader = () => restApi.getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    runStore.setLoader(() => restApi.getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token));
     try {
       const first = start(screen);
       expect(await first.outcome).toBe('paid');
@@ -424,13 +425,13 @@ describe('after the terminal approved a charge', () => {
       await press('Order Changed', 'OK');
       expect(await second.outcome).toBe('stale');
     } finally {
-      globals.runLoader = null;
+      runStore.setLoader(null);
     }
     expect(shown).toContain(STALE_ORDER_TEXT);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     // The lists now hold the store's copy: the order is paid.
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
     // A copy read after the charge may go on: the guard looks at copies, not at the order.
     expect((await h.loadOrder(CASH)).copyStamp).toBeGreaterThan(screen.order.copyStamp!);
   });
@@ -473,7 +474,7 @@ describe('after the terminal approved a charge', () => {
     h.configure({ allowOfflinePayments: true });
     expect(await storedSale(await partOf(1000), false)).toBe('partial');
     expect(await storedSale(await partOf(second), replayed)).toBe(replayed ? 'unrecorded' : 'partial');
-    if (replayed) await tryDeferredActions(restApi);
+    if (replayed) await tryDeferredActions(restApi, runStore);
 
     // Two calls per sale: the online one the processor could not take, then the stored one.
     expect(terminal().requests.map((r) => [r.isOFFLine, r.amount])).toEqual([
@@ -487,15 +488,15 @@ describe('after the terminal approved a charge', () => {
   });
 
   it("the rest charged from the run's copy after a recorded partial payment goes on: the copy was read after the charge", async () => {
-    globals.runLoader = () => restApi.getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token);
+    runStore.setLoader(() => restApi.getDriverRun(currentConfiguration.value!.server, currentConfiguration.value!.token));
     try {
       expect(await start(await partOf(1000)).outcome).toBe('partial');
       // What the payments screen shows next: the run as it stands now.
-      const copy = driverRun.value!.orders.find((o) => o.id === CASH)!;
+      const copy = runStore.driverRun.value!.orders.find((o) => o.id === CASH)!;
       expect(copy.due).toBe((await h.sim(`/sim/orders/${CASH}`)).due);
       expect(await start({ order: copy, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null }).outcome).toBe('paid');
     } finally {
-      globals.runLoader = null;
+      runStore.setLoader(null);
     }
     expect(terminal().requests).toHaveLength(2);
     expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(0);
@@ -508,7 +509,7 @@ describe('after the terminal approved a charge', () => {
     const rest = await h.loadOrder(CASH);
     const restDue = rest.due;
     expect(await storedSale({ order: rest, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null }, true)).toBe('queued');
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
 
     expect(await cashPayments()).toEqual([`Credit Card 1000 ${chargeOf(0)}`, `Credit Card ${restDue} TT1001`]);
     expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(0);
@@ -530,12 +531,12 @@ describe('after the terminal approved a charge', () => {
     await attempt.controller.reportsSettled();
     await h.sim(`/sim/orders/${CASH}/${hook}`, 'POST', {});
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     const reference = approvedReference();
     expect(await storeHolds(CASH, reference)).toBe(0);
     const [entry] = await openEntries();
     expect(entry).toMatchObject({ state: 'doubt', reference, driverSaw: false });
-    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+    expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain('1 card charge is not held by the store yet');
 
     // A press on a fresh copy of the order starts nothing and says why.
     const again = start({ ...screen, order: await h.loadOrder(CASH) });
@@ -545,16 +546,16 @@ describe('after the terminal approved a charge', () => {
     expect(await again.outcome).toBe('blocked');
     expect(terminal().requests).toHaveLength(1);
     // Doubt stays open once seen; every replay reads the order back, none sends it again.
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect((await openEntries()).map((e) => [e.state, e.driverSaw])).toEqual([['doubt', true]]);
     expect(await storeHolds(CASH, reference)).toBe(0);
     // Seen, it still holds its order and is still counted.
-    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+    expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain('1 card charge is not held by the store yet');
   });
 
   it('a driver whose store sends no driver id gets the waiting charge sent after the next punch-in gives a new auth id', async () => {
     await waitingCharge();
-    await signout();
+    await signout({}, runStore);
     const drivers: { id: number; authId: string | null }[] = await h.sim('/sim/drivers');
     const dana = drivers.find((d) => d.authId === DANA)!;
     await h.sim(`/sim/drivers/${dana.id}/punch-out`, 'POST', {});
@@ -562,7 +563,7 @@ describe('after the terminal approved a charge', () => {
     expect(authId).not.toBe(DANA);
 
     signInForTest(h.store.baseUrl, authId);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await openEntries()).toEqual([]);
@@ -574,11 +575,11 @@ describe('after the terminal approved a charge', () => {
 
     // The store still cannot take the payment: the receipt must not reach it first.
     await fault('/orders/ord-1001/pay', 'refuse');
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect((await h.arrivals()).receipts).toEqual([]);
     expect((await appSession.getDeferred()).map((r) => r.type)).toEqual([DeferredTypes.EMAIL_RECEIPT]);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect((await h.arrivals()).receipts).toHaveLength(1);
     expect(await appSession.getDeferred()).toEqual([]);
@@ -598,7 +599,7 @@ describe('after the terminal approved a charge', () => {
     await press('Card Payment Waiting', 'OK');
     expect(await again.outcome).toBe('blocked');
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await openEntries()).toEqual([]);
@@ -652,7 +653,7 @@ describe('after the terminal approved a charge', () => {
       return true;
     });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(terminal().requests).toHaveLength(1);
     expect(await repeatsSeen()).toEqual([]);
     const reference = found === 'approved' ? chargeOf(0) : terminal().requests[0].ECRRefNum;
@@ -670,7 +671,7 @@ describe('after the terminal approved a charge', () => {
           `^The card may have been charged \\$\\d+\\.\\d\\d on order #${screen.order.orderNum} \\(\\w{3} \\d+, \\d+:\\d\\d [AP]M\\)`,
         ),
       );
-      expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge is not held by the store yet');
+      expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain('1 card charge is not held by the store yet');
     }
   });
 
@@ -711,12 +712,14 @@ describe('a damaged ledger or queue', () => {
       await dbHelper.insert({ name: `charge/${Number.MAX_SAFE_INTEGER}`, value: whole.slice(0, whole.length - 9) }, 'deferred_table');
     }
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     const copies = (await listDamagedCopies(dbHelper)).filter((c) => c.row.startsWith('charge/'));
     expect(copies).toHaveLength(1);
-    expect(waitingRecordsText(await countWaitingRecords())).toContain('1 card charge record was damaged on this device and set aside');
+    expect(waitingRecordsText(await countWaitingRecords(processStores))).toContain(
+      '1 card charge record was damaged on this device and set aside',
+    );
   });
 
   it('a queue row damaged while a replay runs keeps the records the replay holds', async () => {
@@ -732,7 +735,7 @@ describe('a damaged ledger or queue', () => {
       return appSession.removeDeferred(times);
     });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     // The receipt went once its charge was held; the delivery the store could not take is kept.
     expect((await h.arrivals()).receipts).toHaveLength(1);

@@ -1,19 +1,20 @@
 // Paying by telephone: the driver calls the store, the customer pays there, and a
 // re-sync brings the paid order back from the store.
 
+import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { reloadRun } from './reloadRun';
 
-/** Calls the store, then offers to re-sync the order. `forCoupon`: the call redeems a coupon. */
-export async function callIn(order: Order, forCoupon = false): Promise<void> {
-  const phone = currentConfiguration.value?.storePhone ?? '';
+/** Calls the store of `configuration`, then offers to re-sync the order. `forCoupon`: the call redeems a coupon. */
+export async function callIn(order: Order, configuration: Configuration | null, runStore: RunStore, forCoupon = false): Promise<void> {
+  const phone = configuration?.storePhone ?? '';
   try {
     await platform.urlLauncher.open(`tel:${phone}`);
   } catch (e) {
@@ -24,18 +25,18 @@ export async function callIn(order: Order, forCoupon = false): Promise<void> {
     height: 240,
     description: 'Re-sync Order?',
     buttons: ['Yes', 'No'],
-    callback: () => void resync(order),
+    callback: () => void resync(order, runStore),
     cancelCallback: () => popRoutes(1),
   });
   void Analytics.logEvent(forCoupon ? 'Coupons' : 'Payments', 'Call In');
 }
 
-async function resync(order: Order): Promise<void> {
+async function resync(order: Order, runStore: RunStore): Promise<void> {
   showLoading();
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run?.orders.some((o) => o.id === order.id)) {
-    driverRun.value = run;
-    globals.refreshOrderList = true;
+    runStore.replaceRun(run);
+    runStore.requestListRefresh();
     popRoutes(1);
   }
   dismissLoading();

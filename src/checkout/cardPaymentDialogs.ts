@@ -3,7 +3,7 @@
 import { ApiResponseError } from '../api/apiErrors';
 import { ALREADY_PAID_CODE } from '../charges/chargeRecorder';
 import { isJsonObject } from '../model/json';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showPopupDialog } from '../ui/popupDialog';
 
 export type DialogChoice = 'primary' | 'secondary' | 'dismissed';
@@ -42,7 +42,7 @@ export function askTryAgainOrSendLater(note?: string): Promise<DialogChoice> {
 }
 
 /** Whether the store refused because the order is already paid (meta code 51006). */
-export async function hasOrderAlreadyPaid(error: unknown): Promise<boolean | null> {
+export async function hasOrderAlreadyPaid(error: unknown, log: Log): Promise<boolean | null> {
   if (!(error instanceof ApiResponseError)) {
     void log.write(String(error));
     return null;

@@ -1,13 +1,13 @@
 import { screen as view, waitFor } from '@testing-library/react-native';
 
 import { UNANSWERED } from '../../test/slowStore';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
-import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
 import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
@@ -44,7 +44,7 @@ afterEach(() => {
 
 /** What "Report Issue" runs in this file's payments. */
 let reportIssue: () => void = () => undefined;
-const paymentDeps = { reportAnIssue: () => reportIssue() };
+const paymentDeps = { reportAnIssue: () => reportIssue(), runStore, stores: processStores };
 
 const terminal = () => installedFakes().paxTerminal;
 const events = () => installedFakes().analytics.events.map((e) => `${e.name}/${e.parameters.details ?? ''}`);
@@ -123,7 +123,7 @@ describe('an approved charge', () => {
 
     expect(pages.calls).toEqual([`popTo ${ROUTES.orders}`, `receipt ${CASH}`]);
     expect(pages.receipts[0]).toMatchObject({ due: 0, tip: 400, paymentFee: 100, isDeferred: true });
-    expect(globals.refreshOrderList).toBe(true);
+    expect(runStore.refreshOrderList).toBe(true);
     expect(logLines).toEqual(expect.arrayContaining(['transactionResult.fee sent is : 100', 'Transaction sent to POS']));
     expect(events()).toEqual(['payments/credit_card_at_the_door', 'payments/cash_payment', 'order_delivered/order_delivered']);
     expect(await deferred()).toEqual([]);
@@ -416,7 +416,7 @@ describe('the card report', () => {
       [PREPAID, 'recorded', true],
     ]);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     const { cardReports } = await h.arrivals();
     expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([
       [CASH, 'AUTH', true],
@@ -437,11 +437,11 @@ describe('the queued payment and card report', () => {
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     // Still unreachable: it waits, its report with it.
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     await h.sim('/sim/faults', 'DELETE');
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await ledger()).toEqual([]);
     const { payments, cardReports, requests } = await h.arrivals();
     expect(payments.map((p) => [p.orderId, p.amount, p.tip, p.transactionType])).toEqual([[CASH, due, 300, 'AUTH']]);
@@ -461,10 +461,10 @@ describe('the queued payment and card report', () => {
 
     // The first replay reaches the store, but its answer is lost: the entry waits.
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await ledger()).toEqual([[CASH, 'waiting', true]]);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await ledger()).toEqual([]);
     const { payments, requests } = await h.arrivals();
     expect(payments).toHaveLength(1);

@@ -13,11 +13,12 @@ import { Pax, type PayResult } from '../charges/pax';
 import { addDeferredAction, currentOwner, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { LedgerEntry } from '../storage/chargeLedger';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -68,13 +69,13 @@ export interface PaymentPages {
   showReceipt(order: Order, pending: PendingReceiptEmail | null): void;
 }
 
-export const rootPaymentPages: PaymentPages = {
+export const rootPaymentPages = (log: Log): PaymentPages => ({
   pop: (count) => popRoutes(count),
   popTo: (name) => popUntilRoute(name),
   showReceipt: (order, pending) => {
     void pushReceiptScreen(order, false, pending).catch((e) => void log.write(`Opening the receipt failed: ${String(e)}`));
   },
-};
+});
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
 
@@ -82,6 +83,10 @@ const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instan
 export interface CardPaymentDeps {
   /** "Report Issue" after a charge the terminal did not approve. */
   reportAnIssue(): void | Promise<void>;
+  /** The card charge ledger, the deferred queue and the log. */
+  stores: Stores;
+  /** The driver's run, reloaded after a charge and told of a charge left for later. */
+  runStore: RunStore;
 }
 
 export class CreditCardPaymentController {
@@ -103,6 +108,14 @@ export class CreditCardPaymentController {
     private readonly restAPI: RestAPI,
   ) {}
 
+  private get log(): Log {
+    return this.deps.stores.log;
+  }
+
+  private get appSession() {
+    return this.deps.stores.appSession;
+  }
+
   /** The step the attempt is at. */
   get current(): FlowState {
     return this.state;
@@ -118,7 +131,7 @@ export class CreditCardPaymentController {
   }
 
   private configuration() {
-    const configuration = currentConfiguration.value;
+    const configuration = this.restAPI.deps.configuration();
     if (!configuration) throw new Error('a card payment needs a signed-in driver');
     return configuration;
   }
@@ -130,14 +143,14 @@ export class CreditCardPaymentController {
   async ccPay(screen: SignatureScreenParams, checkForSignature: CheckForSignature): Promise<Outcome> {
     const release = holdCharge(screen.order.id);
     if (!release) {
-      void log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
+      void this.log.write(`Card payment for order ${screen.order.id} already running: the press starts nothing`);
       return 'ignored';
     }
     if (chargedSinceCopy(screen.order)) {
       release();
       return this.reloadStaleOrder(screen.order);
     }
-    const open = await openEntriesOf(screen.order.id);
+    const open = await openEntriesOf(this.deps.stores, screen.order.id);
     if (open.length > 0) {
       release();
       return this.refuseOverOpenCharges(screen.order, open);
@@ -153,30 +166,32 @@ export class CreditCardPaymentController {
 
   /** A press on an order that has charges the store does not hold yet: the terminal is not asked, the driver is told why. */
   private async refuseOverOpenCharges(order: Order, open: LedgerEntry[]): Promise<Outcome> {
-    void log.write(`Card payment for order ${order.id} not started: it has ${open.length} open card charges`);
+    void this.log.write(`Card payment for order ${order.id} not started: it has ${open.length} open card charges`);
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
-    await markEntriesSeen(open);
+    await markEntriesSeen(this.deps.stores, open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions(this.restAPI);
+    void tryDeferredActions(this.restAPI, this.deps.runStore);
     return 'blocked';
   }
 
   /** The driver has seen the end of this attempt's charge (refused, or in doubt). */
   private async markSeen(): Promise<void> {
     const entry = this.approved;
-    if (entry && (entry.state === 'refused' || entry.state === 'doubt')) await markEntriesSeen([entry]);
+    if (entry && (entry.state === 'refused' || entry.state === 'doubt')) await markEntriesSeen(this.deps.stores, [entry]);
   }
 
   private async reloadRunQuietly(): Promise<void> {
-    const run = await reloadRun();
+    const run = await reloadRun(this.deps.runStore);
     if (!run) return;
-    globals.refreshOrderList = true;
-    driverRun.value = run;
+    this.deps.runStore.requestListRefresh();
+    this.deps.runStore.replaceRun(run);
   }
 
   /** A press on a copy of the order older than a charge that took the card: the terminal is not asked. */
   private async reloadStaleOrder(order: Order): Promise<Outcome> {
-    void log.write(`Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`);
+    void this.log.write(
+      `Card payment for order ${order.id} not started: the screen's copy of the order is older than its last card charge`,
+    );
     showLoading();
     await this.reloadRunQuietly();
     dismissLoading();
@@ -191,7 +206,7 @@ export class CreditCardPaymentController {
       const before: FlowState = this.current;
       if (before.step === 'done') {
         if (before.outcome === 'unrecorded' && this.lastReport) {
-          void log.write(`Card charged but the payment is not recorded, order ${screen.order.id}: ${reportForLog(this.lastReport)}`);
+          void this.log.write(`Card charged but the payment is not recorded, order ${screen.order.id}: ${reportForLog(this.lastReport)}`);
         }
         return before.outcome;
       }
@@ -255,7 +270,7 @@ export class CreditCardPaymentController {
         const result: PayResult = state.deferred
           ? outcome.result
           : { ...outcome.result, fee: feeForTerminalResult(screen.payment, state.charge.fee) };
-        if (!state.deferred) void log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
+        if (!state.deferred) void this.log.write(`transactionResult.fee sent is : ${String(result.fee)}`);
         if (outcome.success) {
           markCharged(screen.order.id);
           await this.keepApproval(entry, result, state.deferred, state.charge, screen);
@@ -272,9 +287,11 @@ export class CreditCardPaymentController {
           return;
         }
         // Nothing was charged: the entry ends here.
-        await appSession.ledger
+        await this.appSession.ledger
           .remove(entry)
-          .catch((e) => void log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`));
+          .catch(
+            (e) => void this.log.write(`Card charge ledger: removing a declined charge of order ${screen.order.id} failed: ${String(e)}`),
+          );
         this._processPaxPayment(this._responseData(result, state.deferred, state.charge, screen), screen.order.id);
         const lookup = new PaxError().getPaxError(outcome.message, outcome.resultTxt, outcome.resultCode);
         const offline = !state.deferred && (await this.isOfflineAllowed(screen.order));
@@ -300,7 +317,7 @@ export class CreditCardPaymentController {
         if (choice === 'primary' && !dialog.retry)
           void Promise.resolve()
             .then(() => this.deps.reportAnIssue())
-            .catch((e) => void log.write(String(e)));
+            .catch((e) => void this.log.write(String(e)));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
@@ -310,7 +327,7 @@ export class CreditCardPaymentController {
       case 'offeringSendLater': {
         // Signed out meanwhile (a 401): nothing can be sent or queued for now; the journal keeps the charge for the driver's next sign-in.
         const choice =
-          currentConfiguration.value === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
+          this.restAPI.deps.configuration() === null ? 'dismissed' : await askTryAgainOrSendLater(sendLaterNote(this.takeStoreFailure()));
         this.dispatch({ type: 'choice', attempt, choice });
         return;
       }
@@ -318,10 +335,10 @@ export class CreditCardPaymentController {
         // The ledger's entry is what waits; it is stored again as it stands, as its approval's write may have failed.
         try {
           if (!this.approved) throw new Error('no approved charge to keep');
-          await appSession.ledger.put(this.approved);
+          await this.appSession.ledger.put(this.approved);
           this.kept = true;
         } catch (e) {
-          void log.write(`Keeping the card payment of order ${screen.order.id} for later failed: ${String(e)}`);
+          void this.log.write(`Keeping the card payment of order ${screen.order.id} for later failed: ${String(e)}`);
           this.dispatch({ type: 'queueFailed', attempt, kept: this.kept });
           return;
         }
@@ -355,7 +372,7 @@ export class CreditCardPaymentController {
     try {
       mobileData = await new Pax().isMobileDataEnabled();
     } catch (e) {
-      void log.write(`Mobile data check failed: ${String(e)}`);
+      void this.log.write(`Mobile data check failed: ${String(e)}`);
     }
     return offlineAllowed(mobileData, this.configuration().allowOfflinePayments, order);
   }
@@ -384,11 +401,11 @@ export class CreditCardPaymentController {
       const { server, token } = this.configuration();
       try {
         await this.restAPI.creditAuth(server, token, orderId, report as Record<string, unknown>);
-        void log.write('Transaction sent to POS');
+        void this.log.write('Transaction sent to POS');
       } catch (e) {
-        if (isNetworkFailure(e)) await addDeferredAction(DeferredTypes.CREDIT_AUTH, [orderId, report]);
+        if (isNetworkFailure(e)) await addDeferredAction(this.deps.stores, DeferredTypes.CREDIT_AUTH, [orderId, report]);
       }
-    })().catch((e) => void log.write(`Card report for order ${orderId} failed: ${String(e)}`));
+    })().catch((e) => void this.log.write(`Card report for order ${orderId} failed: ${String(e)}`));
     this.background.add(task);
     void task.finally(() => this.background.delete(task));
   }
@@ -411,10 +428,10 @@ export class CreditCardPaymentController {
       serialNumber: this.restAPI.deps.device.terminalSerialNumber,
     });
     try {
-      await appSession.ledger.add(entry);
+      await this.appSession.ledger.add(entry);
       return entry;
     } catch (e) {
-      void log.write(
+      void this.log.write(
         `Card charge ledger: writing the charge of order ${screen.order.id} before the terminal failed, nothing is charged: ${String(e)}`,
       );
       return null;
@@ -435,14 +452,14 @@ export class CreditCardPaymentController {
   ): Promise<void> {
     const report = { ...this._responseData(result, deferred, charge, screen), chargeId: entry.report.chargeId };
     const reference = chargeReference(result);
-    void log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
+    void this.log.write(`Card approved for order ${screen.order.id}, reference ${reference}: ${reportForLog(report)}`);
     Object.assign(entry, { state: 'waiting', reference, report });
     this.approved = entry;
     try {
-      await appSession.ledger.put(entry);
+      await this.appSession.ledger.put(entry);
       this.kept = true;
     } catch (e) {
-      void log.write(`Card charge ledger: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
+      void this.log.write(`Card charge ledger: writing the approval of order ${screen.order.id} failed: ${String(e)}`);
     }
     this.deliverReport(entry);
   }
@@ -453,14 +470,14 @@ export class CreditCardPaymentController {
       const { server, token } = this.configuration();
       try {
         await this.restAPI.creditAuth(server, token, entry.orderId, entry.report);
-        void log.write('Transaction sent to POS');
+        void this.log.write('Transaction sent to POS');
       } catch (e) {
         if (isNetworkFailure(e) || !(e instanceof ApiResponseError)) return;
-        void log.write(`The store refused the card report of order ${entry.orderId}: ${String(e)}`);
+        void this.log.write(`The store refused the card report of order ${entry.orderId}: ${String(e)}`);
       }
       entry.reportDelivered = true;
-      await appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
-    })().catch((e) => void log.write(`Card report for order ${entry.orderId} failed: ${String(e)}`));
+      await this.appSession.ledger.update(entry, (e) => ({ ...e, reportDelivered: true }));
+    })().catch((e) => void this.log.write(`Card report for order ${entry.orderId} failed: ${String(e)}`));
     this.background.add(task);
     void task.finally(() => this.background.delete(task));
   }
@@ -475,7 +492,7 @@ export class CreditCardPaymentController {
     const entry = this.approved;
     if (!entry) throw new Error('recording a card payment needs its approval');
     try {
-      const recorded = await recordEntry(this.restAPI, this.configuration(), entry);
+      const recorded = await recordEntry(this.deps.stores, this.restAPI, this.configuration(), entry);
       dismissLoading();
       if (recorded.kind === 'held') this.dispatch({ type: 'recorded', attempt });
       else if (recorded.kind === 'refused')
@@ -485,7 +502,7 @@ export class CreditCardPaymentController {
       dismissLoading();
       const failure: RecordFailure = 'network';
       if (!isNetworkFailure(e))
-        void log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
+        void this.log.write(`Recording the card payment of order ${screen.order.id} failed, it is kept for another try: ${String(e)}`);
       // The store's answer is unknown (or it failed): why stands above the dialog that follows.
       if (e instanceof ApiError) {
         this.storeFailure = e;
@@ -509,10 +526,8 @@ export class CreditCardPaymentController {
   _showReceiptAndReturnAtOrdersScreen(screen: SignatureScreenParams): 'paid' | 'partial' {
     const { order, payment } = screen;
     void Analytics.logEvent('Payments', getPaymentType(order));
-    globals.refreshOrderList = true;
-    const held = driverRun.value?.orders.find((o) => o.id === order.id);
-    if (held) held.isDeferred = true;
-    driverRun.notify();
+    this.deps.runStore.requestListRefresh();
+    this.deps.runStore.changeOrder(order.id, { isDeferred: true });
     if (isPartialCharge(screen)) {
       // A partial payment leaves the order open: back to its payments.
       if (!this.pages.popTo(ROUTES.multiplePayments)) this.pages.pop(4);

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UNANSWERED } from '../../test/slowStore';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
-import { driverRun } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { appSession, log } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
@@ -37,7 +37,7 @@ describe('delivering an order', () => {
     const fakes = await signedInProcess();
     await renderAt(2);
     const dialogs = jest.spyOn(popupDialog, 'showPopupDialog');
-    deliverOrder(restApi, runOrder(CASH), 2);
+    deliverOrder(restApi, runOrder(CASH), 2, runStore);
     await screen.findByText('Would you like to mark order as delivered?');
     fireEvent.press(screen.getByText('Yes'));
     // A second tap that reaches "Yes" before the dialog has gone.
@@ -57,7 +57,7 @@ describe('delivering an order', () => {
   it('"No" closes only the payment menu', async () => {
     await signedInProcess();
     await renderAt(2);
-    deliverOrder(restApi, runOrder(CASH), 2);
+    deliverOrder(restApi, runOrder(CASH), 2, runStore);
     await answerDialog('Deliver Order', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect((await arrivals(store())).deliveries).toEqual([]);
@@ -74,10 +74,10 @@ describe('delivering an order', () => {
       body: { meta: { error: 'Order has already been paid', code: 51006 } },
       times: 1,
     });
-    deliverOrder(restApi, order, 2);
+    deliverOrder(restApi, order, 2, runStore);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
   });
 
   it('any other refusal leaves the order as it was and the pages open', async () => {
@@ -91,7 +91,7 @@ describe('delivering an order', () => {
       status: 500,
       body: { meta: { error: 'Kitchen closed', code: 500 } },
     });
-    deliverOrder(restApi, order, 2);
+    deliverOrder(restApi, order, 2, runStore);
     await answerDialog('Deliver Order', 'Yes');
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toContain('Kitchen closed'));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
@@ -105,7 +105,7 @@ describe('delivering an order', () => {
     await renderAt(2);
     const order = runOrder(CASH);
     await sim(store(), '/sim/faults', 'POST', { path: '/run', method: 'GET', mode: 'status', status: 500 });
-    deliverOrder(restApi, order, 2);
+    deliverOrder(restApi, order, 2, runStore);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
     expect(runOrder(CASH)).toBe(order);
@@ -122,7 +122,7 @@ describe('delivering without a connection', () => {
       await renderAt(2);
       const fault = unanswered('/orders/deliver');
       await sim(store(), '/sim/faults', 'POST', fault);
-      deliverOrder(restApi, runOrder(CASH), 2);
+      deliverOrder(restApi, runOrder(CASH), 2, runStore);
       await answerDialog('Deliver Order', 'Yes');
       await answerDialog('Failed completing action', 'Send Later');
       await receiptShown();
@@ -140,7 +140,7 @@ describe('delivering without a connection', () => {
     await signedInProcess();
     await renderAt(2);
     await sim(store(), '/sim/faults', 'POST', { ...unanswered('/orders/deliver'), times: 1 });
-    deliverOrder(restApi, runOrder(CASH), 2);
+    deliverOrder(restApi, runOrder(CASH), 2, runStore);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failure', 'Try Again');
     await answerDialog('Deliver Order', 'Yes');
@@ -160,7 +160,7 @@ describe('hasOrderAlreadyPaid', () => {
     ['the code as text', refusal('{"meta":{"code":"51006"}}'), null],
     ['no meta', refusal('{"code":51006}'), null],
   ])('%s', async (_name, error, expected) => {
-    await expect(hasOrderAlreadyPaid(error)).resolves.toBe(expected);
+    await expect(hasOrderAlreadyPaid(error, log)).resolves.toBe(expected);
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('hasOrderAlreadyPaid', () => {
       lines.push(m);
       return true;
     });
-    await expect(hasOrderAlreadyPaid(error)).resolves.toBeNull();
+    await expect(hasOrderAlreadyPaid(error, log)).resolves.toBeNull();
     expect(lines).toHaveLength(1);
     jest.restoreAllMocks();
   });

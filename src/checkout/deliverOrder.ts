@@ -9,10 +9,10 @@ import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { navigatorKey, popRoutes } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import { log, processStores } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -35,22 +35,22 @@ export const RECEIPT_DELAY_MS = 200;
  * then closes `popCount` routes (the payment menu and the order page: 2; the
  * multiple-payments screen: 3) and opens the receipt. "No" closes one route.
  */
-export function deliverOrder(api: RestAPI, order: Order, popCount: number): void {
+export function deliverOrder(api: RestAPI, order: Order, popCount: number, runStore: RunStore): void {
   void showPopupDialog({
     title: 'Deliver Order',
     height: 240,
     description: 'Would you like to mark order as delivered?',
     buttons: ['Yes', 'No'],
     // Presses within the wait restart it, so one request goes out.
-    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount), DELIVER_CLICK_MS),
+    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount, runStore), DELIVER_CLICK_MS),
     cancelCallback: () => popRoutes(1),
   });
 }
 
-async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promise<void> {
+async function sendDelivery(api: RestAPI, order: Order, popCount: number, runStore: RunStore): Promise<void> {
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
-  const configuration = currentConfiguration.value;
+  const configuration = api.deps.configuration();
   if (!configuration) {
     dismissLoading();
     void log.write(`Delivery of order ${order.id} not sent: nobody is signed in`);
@@ -63,36 +63,34 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number): Promi
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
       await showFailure(error);
       showDeferredPopup(
-        () => void deliverLater(order, popCount),
-        () => deliverOrder(api, order, popCount),
+        () => void deliverLater(order, popCount, runStore),
+        () => deliverOrder(api, order, popCount, runStore),
         error,
         'delivery',
       );
       return;
     }
     // The store's message is shown; only "already paid" completes the delivery.
-    if ((await hasOrderAlreadyPaid(error)) === true) {
+    if ((await hasOrderAlreadyPaid(error, log)) === true) {
       await showFailure(error);
-      await _successDeliverOrder(order, popCount);
+      await _successDeliverOrder(order, popCount, runStore);
       return;
     }
     await showFailure(error, error instanceof ApiResponseError ? refusalNote('delivery') : undefined);
     return;
   }
-  await _successDeliverOrder(order, popCount);
+  await _successDeliverOrder(order, popCount, runStore);
 }
 
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
-async function deliverLater(order: Order, popCount: number): Promise<void> {
-  await addDeferredAction(DeferredTypes.DELIVER_ORDER, [order.id]);
+async function deliverLater(order: Order, popCount: number, runStore: RunStore): Promise<void> {
+  await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [order.id]);
   void Analytics.logEvent('Offline Payment', 'Cash');
-  globals.refreshOrderList = true;
-  const held = driverRun.value?.orders.find((o) => o.id === order.id);
-  if (held) held.isDeferred = true;
-  driverRun.notify();
+  runStore.requestListRefresh();
+  runStore.changeOrder(order.id, { isDeferred: true });
   const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
-  order.due = 0;
+  clearDue(order, runStore);
   setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
   void Analytics.logEvent('Payments', getPaymentType(order));
 }
@@ -114,33 +112,37 @@ export function showDeferredPopup(sendLater: () => void, tryAgain: () => void, f
 }
 
 /** Finishes a delivery the store accepted: the run is reloaded, the pages close, the receipt opens. */
-export async function _successDeliverOrder(order: Order, popCount: number): Promise<void> {
-  markDelivered(order);
+export async function _successDeliverOrder(order: Order, popCount: number, runStore: RunStore): Promise<void> {
+  markDelivered(order, runStore);
   void Analytics.logEvent('Payments', getPaymentType(order));
   let current = order;
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run) {
-    globals.refreshOrderList = true;
-    driverRun.value = run;
     current = run.orders.find((o) => o.id === order.id) ?? current;
+    // Set before the store holds the reloaded run.
+    current.due = 0;
+    runStore.requestListRefresh();
+    runStore.replaceRun(run);
+  } else {
+    clearDue(current, runStore);
+    markDelivered(current, runStore);
   }
-  current.due = 0;
-  if (!run) markDelivered(current);
   dismissLoading();
   const pending = collectedReceiptEmail(order.id);
   closePages(popCount);
   setTimeout(() => void pushReceiptScreen(current, false, pending), RECEIPT_DELAY_MS);
 }
 
+/** Clears this copy's balance; when the run holds this copy, through the run store. */
+function clearDue(order: Order, runStore: RunStore): void {
+  if (runStore.driverRun.value?.orders.includes(order)) runStore.changeOrder(order.id, { due: 0 });
+  else order.due = 0;
+}
+
 /** Marks the run's copy of `order` delivered now, and tells the run's listeners. */
-export function markDelivered(order: Order): void {
-  const held = driverRun.value?.orders.find((o) => o.id === order.id);
-  if (held) {
-    held.timeDelivered = Date.now();
-    held.isDelivered = true;
-  }
-  globals.refreshOrderList = true;
-  driverRun.notify();
+export function markDelivered(order: Order, runStore: RunStore): void {
+  runStore.requestListRefresh();
+  runStore.changeOrder(order.id, { timeDelivered: Date.now(), isDelivered: true });
 }
 
 /** Closes `count` routes; the first route is never closed, and a failure stops the closing. */

@@ -10,12 +10,13 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { currentConfiguration } from '../state/globals';
+import { appSession, log, processStores } from '../storage/stores';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import * as popupDialog from '../ui/popupDialog';
 import type { PopupDialogOptions } from '../ui/popupDialog';
@@ -33,8 +34,8 @@ beforeEach(async () => {
   store = stores.store();
   await store.settings({ recognisesRepeats: false });
   const configuration = signInForTest(store.baseUrl, SEED.dana.authId);
-  globals.runLoader = () => restApi.getDriverRun(configuration.server, configuration.token);
-  driverRun.value = Run.fromJson(asJsonObject((await globals.runLoader()).json(), 'run'));
+  runStore.setLoader(() => restApi.getDriverRun(configuration.server, configuration.token));
+  runStore.replaceRun(Run.fromJson(asJsonObject((await runStore.loadRun()!).json(), 'run')));
   dialogs = [];
   jest
     .spyOn(popupDialog, 'showPopupDialog')
@@ -45,8 +46,8 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   await store.sim('/sim/faults', { method: 'DELETE' });
-  globals.runLoader = null;
-  driverRun.value = null;
+  runStore.setLoader(null);
+  runStore.replaceRun(null);
   currentConfiguration.value = null;
 });
 
@@ -54,10 +55,10 @@ const fault = (body: Record<string, unknown>) => store.sim('/sim/faults', { meth
 
 /** The signature screen of the prepaid order with the tip chosen; the pad is left empty. */
 function signatureScreen(): SignatureController {
-  const order = driverRun.value!.orders.find((o) => o.id === PREPAID)!;
+  const order = runStore.driverRun.value!.orders.find((o) => o.id === PREPAID)!;
   return new SignatureController(
     { order, tip: TIP, tipSkipped: false, payment: null, isCreditCardPayment: false, chargeAmountPaid: false, isPartialPayment: null },
-    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined }, restAPI: restApi },
+    { background: () => '#ffffff', cardPayment: { reportAnIssue: () => undefined, runStore, stores: processStores }, restAPI: restApi },
   );
 }
 
@@ -100,11 +101,11 @@ describe('a finalisation sent again', () => {
     press('Failed completing action', 'secondary');
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
 
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
   });
 
@@ -116,7 +117,7 @@ describe('a finalisation sent again', () => {
     // The press starts a new attempt after the screen's debounce.
     await waitFor(() => expect(dialogs.some((d) => d.description === 'Proceed without signing?')).toBe(true));
     press('Proceed without signing?', 'primary');
-    await waitFor(() => expect(driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDelivered).toBe(true));
+    await waitFor(() => expect(runStore.driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDelivered).toBe(true));
 
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(dialogs.map((d) => d.description)).toEqual([]);
@@ -130,12 +131,12 @@ describe('a finalisation sent again', () => {
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
     await fault({ path: '/run', mode: 'status', status: 500 });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appSession.getDeferred()).toHaveLength(1);
-    expect(driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
     expect(isLoadingShown()).toBe(false);

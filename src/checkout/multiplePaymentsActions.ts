@@ -6,8 +6,9 @@ import type { RestAPI } from '../api/restApi';
 import { ConfigUtils } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import type { RunStore } from '../state/runStore';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -32,7 +33,7 @@ import { pushAddPaymentAmount } from './paymentRoutes';
 import { selfPay } from './selfPay';
 
 /** Marks the order's entries whose finalisation is queued; a queue that cannot be read marks nothing. */
-export async function markQueuedSignatures(order: Order): Promise<void> {
+export async function markQueuedSignatures(order: Order, { appSession, log }: Stores): Promise<void> {
   try {
     setDeferredPayments(order, await appSession.getDeferred());
   } catch (e) {
@@ -40,9 +41,9 @@ export async function markQueuedSignatures(order: Order): Promise<void> {
   }
 }
 
-export async function addPaymentFacts(order: Order): Promise<AddPaymentFacts> {
-  const configuration = currentConfiguration.value;
-  const isPaxDevice = globals.isPaxDevice;
+export async function addPaymentFacts(order: Order, api: RestAPI): Promise<AddPaymentFacts> {
+  const configuration = api.deps.configuration();
+  const isPaxDevice = api.deps.device.isPaxDevice;
   const phone = typeof order.customer.phone === 'string' ? order.customer.phone : '';
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${phone}`).catch(() => false));
   return {
@@ -53,12 +54,12 @@ export async function addPaymentFacts(order: Order): Promise<AddPaymentFacts> {
   };
 }
 
-export async function choicesFor(order: Order) {
-  return addPaymentChoices(order, await addPaymentFacts(order));
+export async function choicesFor(order: Order, api: RestAPI) {
+  return addPaymentChoices(order, await addPaymentFacts(order, api));
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
-export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice): Promise<void> {
+export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice, runStore: RunStore): Promise<void> {
   switch (choice) {
     case 'deliver':
       if (!allSignaturesCollected(order)) {
@@ -66,20 +67,20 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
         return;
       }
       // The dialog, this screen and the order page close once the delivery is done.
-      return deliverOrder(api, order, 3);
+      return deliverOrder(api, order, 3, runStore);
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order);
+      return callIn(order, api.deps.configuration(), runStore);
     case 'selfPay':
-      return selfPay(api, order);
+      return selfPay(api, order, runStore);
   }
 }
 
 /** A payment row that still needs its signature: the tip screen for that payment, then the queue marks again. */
-export async function collectSignature(order: Order, entry: Order['payments'][number]): Promise<void> {
+export async function collectSignature(order: Order, entry: Order['payments'][number], stores: Stores): Promise<void> {
   await pushTipScreen({ order, payment: entry });
-  await markQueuedSignatures(order);
+  await markQueuedSignatures(order, stores);
 }
 
 export function showWrongAmountDialog(text: string): Promise<void> {
@@ -95,6 +96,7 @@ export async function preparePartialPayment(
   order: Order,
   amount: number,
   restAPI: RestAPI,
+  log: Log,
 ): Promise<{ amount: number; fee: number } | null> {
   const wrong = wrongAmountText(amount, order.due);
   if (wrong !== null) {
@@ -103,7 +105,7 @@ export async function preparePartialPayment(
   }
   const entry = { amount, fee: 0 };
   if (!needsFeeRequest(order)) return entry;
-  const configuration = currentConfiguration.value;
+  const configuration = restAPI.deps.configuration();
   if (!configuration) return null;
   showLoading();
   try {

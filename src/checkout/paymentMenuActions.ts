@@ -5,6 +5,7 @@
 import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import type { PendingReceiptEmail } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { callIn } from './callIn';
 import { deliverOrder } from './deliverOrder';
 import { pushReceiptScreen, pushTipScreen } from './deliveryRoutes';
@@ -26,12 +27,15 @@ export interface PaymentMenuActions {
   collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null>;
 }
 
-/** The menu's actions, sending what goes to the store with `api`. */
+/** The menu's actions, sending what goes to the store with `api` and holding what changes in `runStore`. */
 export class StorePaymentMenuActions implements PaymentMenuActions {
-  constructor(private readonly api: RestAPI) {}
+  constructor(
+    private readonly api: RestAPI,
+    private readonly runStore: RunStore,
+  ) {}
 
   async deliverOrder(order: Order, popCount: number): Promise<void> {
-    deliverOrder(this.api, order, popCount);
+    deliverOrder(this.api, order, popCount, this.runStore);
   }
 
   async openTipScreen(order: Order, card: { chargeAmountPaid: boolean } | null): Promise<void> {
@@ -43,11 +47,11 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   }
 
   callIn(order: Order, coupon: boolean): Promise<void> {
-    return callIn(order, coupon);
+    return callIn(order, this.api.deps.configuration(), this.runStore, coupon);
   }
 
   selfPay(order: Order): Promise<void> {
-    return selfPay(this.api, order);
+    return selfPay(this.api, order, this.runStore);
   }
 
   collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null> {

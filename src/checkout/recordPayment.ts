@@ -1,10 +1,10 @@
 // The way from the order page into payment: the receipt address the store insists on,
 // then the menu of the ways to settle the order, and what each row of it opens.
 
+import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import { customerPhone } from '../model/orderFacts';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
 import { pushRoute, RouteHandOff, ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { paymentChoice, type PaymentAction, type PaymentMenuRow } from './paymentMenu';
 import type { PaymentMenuActions } from './paymentMenuActions';
@@ -17,8 +17,8 @@ export interface PaymentMenuExtras {
 
 export const paymentMenuHandOff = new RouteHandOff<PaymentMenuExtras>();
 
-function signedIn() {
-  const configuration = currentConfiguration.value;
+function signedIn(api: RestAPI) {
+  const configuration = api.deps.configuration();
   if (!configuration) throw new Error('the payment menu needs a signed-in driver');
   return configuration;
 }
@@ -29,24 +29,25 @@ function signedIn() {
  */
 export async function recordPaymentTapped(
   actions: PaymentMenuActions,
+  api: RestAPI,
   order: Order,
   pending: PendingReceiptEmail | null,
   hold: (collected: PendingReceiptEmail) => void,
 ): Promise<void> {
   const email = order.customer.email;
   const hasEmail = typeof email === 'string' && email !== '';
-  if (signedIn().trovelForceEmail && !hasEmail && pending === null) {
+  if (signedIn(api).trovelForceEmail && !hasEmail && pending === null) {
     const collected = await actions.collectReceiptEmail(order);
     if (collected === null) return;
     hold(collected);
   }
-  await recordPayment(actions, order);
+  await recordPayment(actions, api, order);
 }
 
 /** Opens the multiple-payments screen straight away, or the menu of the ways to settle the order. */
-export async function recordPayment(actions: PaymentMenuActions, order: Order): Promise<void> {
-  const configuration = signedIn();
-  const isPaxDevice = globals.isPaxDevice;
+export async function recordPayment(actions: PaymentMenuActions, api: RestAPI, order: Order): Promise<void> {
+  const configuration = signedIn(api);
+  const isPaxDevice = api.deps.device.isPaxDevice;
   const canCall = !isPaxDevice && (await platform.urlLauncher.canOpen(`tel:${customerPhone(order)}`));
   const choice = paymentChoice(order, { configuration, isPaxDevice, canCall });
   if (choice.kind === 'multiplePayments') {

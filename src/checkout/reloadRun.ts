@@ -1,5 +1,5 @@
 import { decodeRun, type Run } from '../model/run';
-import { globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { log } from '../storage/stores';
 
 /**
@@ -7,12 +7,12 @@ import { log } from '../storage/stores';
  * Null when no loader is registered, the call failed (the orders screen's loader has shown
  * it) or the answer is not a run; a damaged answer is written to the log.
  */
-export async function reloadRun(): Promise<Run | null> {
-  const loader = globals.runLoader;
-  if (!loader) return null;
+export async function reloadRun(runStore: RunStore): Promise<Run | null> {
+  const loading = runStore.loadRun();
+  if (!loading) return null;
   let response;
   try {
-    response = await loader();
+    response = await loading;
   } catch {
     return null;
   }

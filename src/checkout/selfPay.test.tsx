@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
-import { driverRun } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { callIn } from './callIn';
@@ -26,7 +27,7 @@ describe('self pay', () => {
   it('shows the order\'s payment link as a QR code; "Cancel" closes the menu', async () => {
     await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    void selfPay(restApi, runOrder(CASH));
+    void selfPay(restApi, runOrder(CASH), runStore);
     await screen.findByText('Scan');
     expect(screen.getByLabelText('Self pay QR code')).toBeTruthy();
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(runOrder(CASH).webPayLink);
@@ -38,11 +39,11 @@ describe('self pay', () => {
   it('"Re-sync" before the customer paid only refreshes the run and closes the menu', async () => {
     const fakes = await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    const before = driverRun.value;
-    void selfPay(restApi, runOrder(CASH));
+    const before = runStore.driverRun.value;
+    void selfPay(restApi, runOrder(CASH), runStore);
     await answerDialog('Scan', 'Re-sync');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
-    expect(driverRun.value).not.toBe(before);
+    expect(runStore.driverRun.value).not.toBe(before);
     expect(runOrder(CASH).isDelivered).toBe(false);
     expect((await arrivals(store())).requests.filter((r) => r.path.endsWith('/orders/deliver'))).toEqual([]);
     expect(isLoadingShown()).toBe(false);
@@ -52,7 +53,7 @@ describe('self pay', () => {
   it('"Re-sync" once the customer paid delivers the order and closes the menu and the order page', async () => {
     await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    void selfPay(restApi, runOrder(CASH));
+    void selfPay(restApi, runOrder(CASH), runStore);
     await screen.findByText('Scan');
     // The customer pays on the page the code opens.
     await sim(store(), `/sim/orders/${CASH}/web-pay`, 'POST', {});
@@ -67,19 +68,19 @@ describe('call-in', () => {
   it('dials the store, and "Yes" brings the order back from the store and closes the menu', async () => {
     const fakes = await signedInProcess({ storePhone: '555-0177' });
     await renderAt(2);
-    const before = driverRun.value;
-    void callIn(runOrder(CASH));
+    const before = runStore.driverRun.value;
+    void callIn(runOrder(CASH), currentConfiguration.value, runStore);
     await answerDialog('Re-sync Order?', 'Yes');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(fakes.urlLauncher.opened).toEqual(['tel:555-0177']);
-    expect(driverRun.value).not.toBe(before);
+    expect(runStore.driverRun.value).not.toBe(before);
     expect(fakes.analytics.events.map((e) => `${e.name}/${e.parameters.details}`)).toContain('payments/call_in');
   });
 
   it('for a coupon, "No" closes one route and the event is a coupon one', async () => {
     const fakes = await signedInProcess();
     await renderAt(2);
-    void callIn(runOrder(CASH), true);
+    void callIn(runOrder(CASH), currentConfiguration.value, runStore, true);
     await answerDialog('Re-sync Order?', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     await waitFor(() => expect(fakes.analytics.events.map((e) => `${e.name}/${e.parameters.details}`)).toContain('coupons/call_in'));

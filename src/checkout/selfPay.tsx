@@ -6,8 +6,8 @@ import QRCode from 'react-native-qrcode-svg';
 
 import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -20,7 +20,7 @@ export const SELF_PAY_QR_SIZE = 200;
 const SELF_PAY_DIALOG_HEIGHT = 370;
 
 /** Shows the order's self-pay code; "Cancel" closes one route, "Re-sync" checks the payment. */
-export async function selfPay(api: RestAPI, order: Order): Promise<void> {
+export async function selfPay(api: RestAPI, order: Order, runStore: RunStore): Promise<void> {
   await showPopupDialog({
     title: 'Scan',
     height: SELF_PAY_DIALOG_HEIGHT,
@@ -30,31 +30,31 @@ export async function selfPay(api: RestAPI, order: Order): Promise<void> {
       </View>
     ),
     buttons: ['Re-sync', 'Cancel'],
-    callback: () => void resyncSelfPay(api, order),
+    callback: () => void resyncSelfPay(api, order, runStore),
     cancelCallback: () => popRoutes(1),
   });
 }
 
 /** Reloads the run; an order of it that is paid in full is delivered and its page closed. */
-export async function resyncSelfPay(api: RestAPI, order: Order): Promise<void> {
+export async function resyncSelfPay(api: RestAPI, order: Order, runStore: RunStore): Promise<void> {
   showLoading();
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (run) {
     const paid = run.orders.find((o) => o.id === order.id);
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (paid && paid.due <= 0 && configuration) {
       try {
         await showingFailure(api.deliverOrder(configuration.server, configuration.token, paid.id));
         paid.timeDelivered = Date.now();
         paid.isDelivered = true;
-        markDelivered(paid);
+        markDelivered(paid, runStore);
         popRoutes(1);
       } catch {
         // The driver has been shown why.
       }
     }
-    globals.refreshOrderList = true;
-    driverRun.value = run;
+    runStore.requestListRefresh();
+    runStore.replaceRun(run);
     dismissLoading();
     popRoutes(1);
   } else {

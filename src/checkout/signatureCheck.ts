@@ -4,10 +4,10 @@
 
 import { bytesToBase64 } from '../api/base64';
 import type { FinalizationBody } from '../deferred/finalizationProof';
+import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
 import type { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration } from '../state/globals';
 import type { ValueNotifier } from '../state/valueNotifier';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -30,11 +30,15 @@ export interface SignedFor {
 }
 
 /** The finalisation body, or null when the driver may not or does not want to go on without a signature. */
-export async function checkForSignature(pad: SignaturePad, signed: SignedFor): Promise<FinalizationBody | null> {
+export async function checkForSignature(
+  pad: SignaturePad,
+  signed: SignedFor,
+  configuration: Configuration | null,
+): Promise<FinalizationBody | null> {
   if (pad.padEmpty.value) {
     // A card charge shows the overlay from the press on; the question goes above it.
     dismissLoading();
-    if (currentConfiguration.value?.trovelForceSignature === true) {
+    if (configuration?.trovelForceSignature === true) {
       await showPopupDialog({
         title: 'Missing signature',
         height: 220,
@@ -60,6 +64,10 @@ export async function checkForSignature(pad: SignaturePad, signed: SignedFor): P
 }
 
 /** The check for a card charge, which asks it when its turn comes. */
-export function signatureCheckFor(pad: SignaturePad, signed: SignedFor): () => Promise<FinalizationBody | null> {
-  return () => checkForSignature(pad, signed);
+export function signatureCheckFor(
+  pad: SignaturePad,
+  signed: SignedFor,
+  configuration: () => Configuration | null,
+): () => Promise<FinalizationBody | null> {
+  return () => checkForSignature(pad, signed, configuration());
 }

@@ -11,12 +11,10 @@ import { readBackFinalization } from '../deferred/finalizationReadBack';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -65,8 +63,12 @@ export class SignatureController {
     this.restAPI = options.restAPI;
   }
 
+  private get stores() {
+    return this.options.cardPayment.stores;
+  }
+
   private configuration() {
-    const configuration = currentConfiguration.value;
+    const configuration = this.restAPI.deps.configuration();
     if (!configuration) throw new Error('finalising a payment needs a signed-in driver');
     return configuration;
   }
@@ -86,13 +88,17 @@ export class SignatureController {
     if (this.args.isCreditCardPayment) {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
       const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-      const check = signatureCheckFor(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
-      void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages, this.restAPI)
+      const check = signatureCheckFor(
+        pad,
+        { order: this.order, tip: this.args.tip, payment: this.args.payment },
+        this.restAPI.deps.configuration,
+      );
+      void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages(this.stores.log), this.restAPI)
         .ccPay(this.args, check)
         .then((outcome) => {
           if (outcome === 'unrecorded') this.charged.value = true;
         })
-        .catch((e) => void log.write(`Card payment of order ${this.order.id} failed: ${String(e)}`));
+        .catch((e) => void this.stores.log.write(`Card payment of order ${this.order.id} failed: ${String(e)}`));
       return;
     }
     // A card charge of this order still running (from any screen) holds its finalisation too.
@@ -108,7 +114,7 @@ export class SignatureController {
   /** The finalisation body, or null when the driver may not or does not want to go on. */
   checkForSignature(): Promise<FinalizationBody | null> {
     const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment });
+    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment }, this.restAPI.deps.configuration());
   }
 
   /** "Accept" without a card charge; presses within half a second send one request. */
@@ -127,7 +133,7 @@ export class SignatureController {
     const earlier = this.unanswered;
     if (earlier !== null) {
       // The last attempt may have landed with its answer lost: the store's order tells before it is sent again.
-      const holding = await readBackFinalization(this.restAPI, configuration, this.order.id, body, proof);
+      const holding = await readBackFinalization(this.stores, this.restAPI, configuration, this.order.id, body, proof);
       if (holding === 'held') {
         this.unanswered = null;
         await this._successFinalizePayment();
@@ -149,7 +155,7 @@ export class SignatureController {
         this.offerSendLater(body, e);
         return;
       }
-      if ((await hasOrderAlreadyPaid(e)) === true) {
+      if ((await hasOrderAlreadyPaid(e, this.stores.log)) === true) {
         await showFailure(e);
         await this._successFinalizePayment();
         return;
@@ -175,20 +181,20 @@ export class SignatureController {
     const { tip, payment } = this.args;
     const complete = completesOrder(this.order, payment);
     if (complete) {
-      markDelivered(this.order);
+      markDelivered(this.order, this.options.cardPayment.runStore);
       void Analytics.logEvent('Order Delivered', 'Order Delivered');
     }
-    const run = await reloadRun();
+    const run = await reloadRun(this.options.cardPayment.runStore);
     if (run) {
-      globals.refreshOrderList = true;
-      driverRun.value = run;
+      this.options.cardPayment.runStore.requestListRefresh();
+      this.options.cardPayment.runStore.replaceRun(run);
       this.order = run.orders.find((o) => o.id === this.order.id) ?? this.order;
     }
     dismissLoading();
     const pending = collectedReceiptEmail(this.order.id);
     this.closePages(complete ? 4 : 2);
     if (complete && !run) {
-      markDelivered(this.order);
+      markDelivered(this.order, this.options.cardPayment.runStore);
       applyFinalizedTip(this.order, tip, payment);
     }
     if (complete) {
@@ -202,17 +208,15 @@ export class SignatureController {
   async sendLater(body: FinalizationBody): Promise<void> {
     const { tip, payment } = this.args;
     const order = this.order;
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
+    await addDeferredAction(this.stores, DeferredTypes.FINALIZE_PAYMENT, [order.id, body, finalizationProof(order, body)]);
     void Analytics.logEvent('Offline Payment', 'Credit Card');
     const pending = collectedReceiptEmail(order.id);
     this.closePages(2);
     const { paymentDetail, settled } = applyQueuedFinalization(order, tip, payment);
     void Analytics.logEvent('Payments', paymentDetail ?? getPaymentType(order));
     if (!settled) return;
-    globals.refreshOrderList = true;
-    const held = driverRun.value?.orders.find((o) => o.id === order.id);
-    if (held) held.isDeferred = true;
-    driverRun.notify();
+    this.options.cardPayment.runStore.requestListRefresh();
+    this.options.cardPayment.runStore.changeOrder(order.id, { isDeferred: true });
     this.closePages(2);
     setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
     void Analytics.logEvent('Order Delivered', 'Order Delivered');
@@ -222,7 +226,7 @@ export class SignatureController {
     try {
       popRoutes(count);
     } catch (e) {
-      void log.write(`Signature , closing pages : ${e instanceof Error ? e.message : String(e)}`);
+      void this.stores.log.write(`Signature , closing pages : ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 }

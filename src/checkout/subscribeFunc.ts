@@ -5,10 +5,9 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import { addDeferredAction, DeferredTypes } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
-import { currentConfiguration } from '../state/globals';
 import { heldOrderPage, ROUTES, setRouteParams } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { pushThanksScreen } from './deliveryRoutes';
@@ -24,6 +23,8 @@ export interface ReceiptSend {
   collectEmailDetail: string | null;
   /** Closes the receipt screen. */
   closeScreen: () => void;
+  /** Where a receipt the store could not be reached for is kept, and the log. */
+  stores: Stores;
 }
 
 /** Under the failure's message when the store could not be reached: the e-mail is not lost. */
@@ -41,11 +42,13 @@ export async function subscribeFunc({
   subscribe,
   collectEmailDetail,
   closeScreen,
+  stores,
 }: ReceiptSend): Promise<ReceiptOutcome> {
+  const { log } = stores;
   showLoading(undefined, `Sending the receipt of order #${order.orderNum} to ${address} through the store...`);
   const restAPI = api;
   try {
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!configuration) throw new Error('nobody is signed in');
     await restAPI.emailReceipt(configuration.server, configuration.token, order.id, address, subscribe);
     if (collectEmailDetail !== null) void Analytics.logEvent('Collect Email', collectEmailDetail);
@@ -55,7 +58,7 @@ export async function subscribeFunc({
     return 'sent';
   } catch (error) {
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
-      await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
+      await addDeferredAction(stores, DeferredTypes.EMAIL_RECEIPT, [order.id, address, subscribe]);
       // The driver is told where the e-mail went; the thank-you screen follows as usual.
       showError(await restAPI.getErrorMessage(error), RECEIPT_KEPT_NOTE);
       closeScreen();

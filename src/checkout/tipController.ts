@@ -4,7 +4,7 @@
 import type { Configuration } from '../model/configuration';
 import { navigatorKey } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showPopupDialog } from '../ui/popupDialog';
 import { pushSignatureScreen, type TipScreenArgs } from './deliveryRoutes';
 import {
@@ -21,7 +21,7 @@ import {
 } from './tipRules';
 
 /** The tip arguments read once; null when the route lost them or the payment is damaged. */
-export function readTipContext(args: TipScreenArgs | undefined): TipContext | null {
+export function readTipContext(args: TipScreenArgs | undefined, log: Log): TipContext | null {
   if (!args) return null;
   try {
     return {
@@ -61,6 +61,7 @@ export class TipController {
     private readonly routeKey: string | undefined,
     private readonly navigation: TipNavigation,
     private readonly pageCanAskForTip: boolean,
+    private readonly log: Log,
   ) {
     this.setup = tipOptions(context.order, configuration);
     this.hasPayment = context.payment !== null;
@@ -94,12 +95,12 @@ export class TipController {
         description: tipAlreadyAppliedText(order),
         buttons: ['Yes', 'No'],
         cancelCallback: () => {
-          void log.write('skipping tip manually');
+          void this.log.write('skipping tip manually');
           void this.forward(true);
         },
       });
     } else if (action === 'forward') {
-      void log.write(`canAskForTip : ${order.canAskForTip} AskForTip: ${this.pageCanAskForTip}`);
+      void this.log.write(`canAskForTip : ${order.canAskForTip} AskForTip: ${this.pageCanAskForTip}`);
       void this.forward(true, true);
     }
   };
@@ -121,24 +122,24 @@ export class TipController {
 
   readonly pressPreset = (option: string, i: number): void => {
     this.tip.value = presetTip(option, this.context, this.setup.percentage);
-    void log.write(`tip option ${i} pressed`);
+    void this.log.write(`tip option ${i} pressed`);
     this.continueWithChecks();
   };
 
   readonly pressCash = (): void => {
-    void log.write('cash tip pressed');
+    void this.log.write('cash tip pressed');
     // The tip is taken in cash: the order keeps its own tip, and a payment's own tip is none.
     this.tip.value = baseTip(this.context.order, this.hasPayment);
     void this.forward(false);
   };
 
   readonly changeTyped = (text: string): void => {
-    void log.write(`manual tip value on changed : ${text}`);
+    void this.log.write(`manual tip value on changed : ${text}`);
     this.tip.value = typedTip(text, this.context.order, this.hasPayment);
   };
 
   readonly pressManual = (): void => {
-    void log.write('manual tip pressed');
+    void this.log.write('manual tip pressed');
     this.continueWithChecks();
   };
 

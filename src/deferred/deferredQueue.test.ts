@@ -7,13 +7,16 @@ import { RestAPI } from '../api';
 import { JSON_TIME_LIMIT_MS } from '../api/requestLayer';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { isLoadingShown } from '../ui/loadingOverlay';
 import { testShellDeps } from '../ui/testing/shellDeps';
@@ -49,12 +52,12 @@ const SHORT_LIMIT_MS = 400;
 afterEach(async () => {
   jest.restoreAllMocks();
   await store.sim('/sim/faults', { method: 'DELETE' });
-  globals.runLoader = null;
-  globals.refreshOrderList = false;
-  globals.isPaxDevice = false;
+  runStore.setLoader(null);
+  runStore.takeListRefresh();
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
-  driverRun.value = null;
-  isRunning.value = false;
+  runStore.replaceRun(null);
+  runStore.setRunning(false);
   currentConfiguration.value = null;
   stopSigningOut();
   stopSigningOut = () => {};
@@ -73,18 +76,18 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Registers the run loader the orders screen registers, counting its calls. */
 function registerRunLoader(): jest.Mock {
   const loader = jest.fn(() => restApi.getDriverRun(store.baseUrl, SEED.dana.authId));
-  globals.runLoader = loader;
+  runStore.setLoader(loader);
   return loader;
 }
 
 /** Every kind for one order, queued against causal order, plus a new sequence of the run. */
 async function queueOneOrdersWork(): Promise<void> {
-  await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
-  await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-  await addDeferredAction(DeferredTypes.CREDIT_AUTH, [CASH, { amount: 1000, resultCode: '000000' }]);
-  await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
-  await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-  await addDeferredAction(DeferredTypes.PAYMENT, [CASH, storedSale(1000)]);
+  await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+  await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+  await addDeferredAction(processStores, DeferredTypes.CREDIT_AUTH, [CASH, { amount: 1000, resultCode: '000000' }]);
+  await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
+  await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
+  await addDeferredAction(processStores, DeferredTypes.PAYMENT, [CASH, storedSale(1000)]);
 }
 
 /** A card payment an earlier version queued: a sale stored on the terminal under the order's reference. */
@@ -102,7 +105,7 @@ describe('tryDeferredActions', () => {
     const loader = registerRunLoader();
     await fault({ path: '/*', mode: 'refuse' });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     // The queued card payment moved into the ledger, where it waits; the rest stays queued.
     expect(await queued()).toEqual(before.filter((r) => !r.startsWith('0 ')));
     expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
@@ -110,7 +113,7 @@ describe('tryDeferredActions', () => {
     expect(loader).not.toHaveBeenCalled();
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
 
     expect(await appCalls()).toEqual([
       // The queued card payment's earlier attempt may have landed: the order is read back first.
@@ -137,26 +140,26 @@ describe('tryDeferredActions', () => {
       'order_delivered/order_delivered',
     ]);
     expect(loader).toHaveBeenCalledTimes(1);
-    expect(globals.refreshOrderList).toBe(true);
-    expect(driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
+    expect(runStore.refreshOrderList).toBe(true);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toHaveLength(8);
   });
 
   it('keeps the delivery and receipt of an order whose finalisation could not be sent, and sends the rest', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', true]);
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', true]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [CASH, { tip: 200 }]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: `/orders/${CASH}/finalize`, mode: 'refuse', times: 1 });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([PREPAID]);
     expect(await queued()).toEqual([`3 ["${CASH}"]`, `6 ["${CASH}","alex@example.com",true]`, `2 ["${CASH}",{"tip":200}]`]);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect((await appCalls()).slice(1)).toEqual([
       `POST /orders/${CASH}/finalize 200`,
       'POST /orders/deliver 200',
@@ -184,17 +187,17 @@ describe('tryDeferredActions', () => {
     ])('stays queued after %s, and the next replay leaves the store with one payment', async (_what, failure, event) => {
       // Only the held answer needs a limit it passes soon; every other answer gets the app's.
       if (failure.mode === 'delay') replaySettings.jsonTimeLimitMs = SHORT_LIMIT_MS;
-      await addDeferredAction(DeferredTypes.PAYMENT, payment);
+      await addDeferredAction(processStores, DeferredTypes.PAYMENT, payment);
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(await queued()).toEqual([]);
       expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
       expect(events()).toEqual([]);
       expect(logLines.filter((l) => l.startsWith('Deferred action dropped'))).toEqual([]);
 
       replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(await ledgerStates()).toEqual([]);
       expect(events()).toEqual([event]);
       const paid = (await store.order(CASH)).payments.filter((p: { type: string }) => p.type === 'Credit Card');
@@ -207,7 +210,7 @@ describe('tryDeferredActions', () => {
     ])(
       'is kept as refused after a %s refusal, for the driver to see, with the report in full in the log',
       async (_what, status, reason) => {
-        await addDeferredAction(DeferredTypes.PAYMENT, payment);
+        await addDeferredAction(processStores, DeferredTypes.PAYMENT, payment);
         await fault({
           path: `/orders/${CASH}/pay`,
           mode: 'status',
@@ -216,7 +219,7 @@ describe('tryDeferredActions', () => {
         });
         const loader = registerRunLoader();
 
-        await tryDeferredActions(restApi);
+        await tryDeferredActions(restApi, runStore);
 
         expect(await queued()).toEqual([]);
         expect(await ledgerStates()).toEqual([`${CASH} refused`]);
@@ -235,7 +238,7 @@ describe('tryDeferredActions', () => {
       { type: DeferredTypes.FINALIZE_PAYMENT, params: [CASH, { tip: 100 }], time },
       { type: DeferredTypes.DELIVER_ORDER, params: [CASH], time: time + 1 },
     ]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     const { deliveries, finalizations, requests } = await store.arrivals();
     expect(deliveries.map((d) => d.minutesAgo)).toEqual([17]);
     expect(finalizations.map((f) => f.minutesAgo)).toEqual([17]);
@@ -255,26 +258,26 @@ describe('tryDeferredActions', () => {
     });
 
     it('stays on a payment terminal on mobile data while the other kinds are sent', async () => {
-      globals.isPaxDevice = true;
+      setTerminal(true);
       installedFakes().network.goOnline('cellular');
-      await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
-      await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+      await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
+      await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
 
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(sendLogs).not.toHaveBeenCalled();
       expect(await queued()).toEqual([`5 ${JSON.stringify(upload)}`]);
       expect((await store.arrivals()).deliveries).toHaveLength(1);
 
       installedFakes().network.goOnline('wifi');
-      await tryDeferredActions(restApi);
+      await tryDeferredActions(restApi, runStore);
       expect(sendLogs).toHaveBeenCalledWith(...upload);
       expect(await queued()).toEqual([]);
     });
 
     it('is sent from a phone on mobile data', async () => {
       installedFakes().network.goOnline('cellular');
-      await addDeferredAction(DeferredTypes.SEND_LOGS, upload);
-      await tryDeferredActions(restApi);
+      await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
+      await tryDeferredActions(restApi, runStore);
       expect(sendLogs).toHaveBeenCalledTimes(1);
       expect(await queued()).toEqual([]);
     });
@@ -282,27 +285,27 @@ describe('tryDeferredActions', () => {
 
   it('does not reload the run after a replay of only order sequences', async () => {
     const loader = registerRunLoader();
-    await addDeferredAction(DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-    await tryDeferredActions(restApi);
+    await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
+    await tryDeferredActions(restApi, runStore);
     expect(await appCalls()).toEqual(['PUT /orders/reorder 200']);
     expect(loader).not.toHaveBeenCalled();
-    expect(globals.refreshOrderList).toBe(false);
-    expect(driverRun.value).toBeNull();
+    expect(runStore.refreshOrderList).toBe(false);
+    expect(runStore.driverRun.value).toBeNull();
   });
 
   it('keeps what it cannot send: unknown kinds, unfit parameters, and everything while nobody is signed in', async () => {
-    await addDeferredAction(9, [CASH]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [1001]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, 9, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [1001]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const config = currentConfiguration.value;
     currentConfiguration.value = null;
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toHaveLength(3);
     expect(await appCalls()).toEqual([]);
 
     currentConfiguration.value = config;
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([`9 ["${CASH}"]`, '3 [1001]']);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect(logLines).toContain(
@@ -311,13 +314,13 @@ describe('tryDeferredActions', () => {
   });
 
   it('sends each record once when replays are started together or while one runs', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [PREPAID]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const together = [tryDeferredActions(restApi), tryDeferredActions(restApi, { showLoading: true })];
+    const together = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore, { showLoading: true })];
     await sleep(100); // the first delivery is held by the store
-    const during = [tryDeferredActions(restApi), tryDeferredActions(restApi)];
+    const during = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore)];
     await Promise.all([...together, ...during]);
 
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([CASH, PREPAID]);
@@ -327,32 +330,32 @@ describe('tryDeferredActions', () => {
   });
 
   it('keeps a record queued while a replay runs', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const replay = tryDeferredActions(restApi);
+    const replay = tryDeferredActions(restApi, runStore);
     await sleep(100);
-    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await replay;
 
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect(await queued()).toEqual([`6 ["${CASH}","alex@example.com",null]`]);
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).receipts).toHaveLength(1);
   });
 
   it('drops the duplicate of a delivery whose answer was lost, so the store holds it once', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const [stored] = await appSession.getDeferred();
     // The store carries the delivery out, then the connection breaks before its answer.
     await fault({ path: '/orders/deliver', mode: 'drop', times: 1 });
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([`3 ["${CASH}"]`]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
 
-    await tryDeferredActions(restApi);
+    await tryDeferredActions(restApi, runStore);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect((await appCalls()).at(-1)).toBe('POST /orders/deliver 409');
@@ -386,7 +389,7 @@ describe('the ledger after a 401', () => {
 describe('sign-out and the queue', () => {
   let stopFollowing = () => {};
   beforeEach(() => {
-    stopSigningOut = unauthorised.add(signOutEndedAtPos);
+    stopSigningOut = unauthorised.add(() => signOutEndedAtPos(runStore));
     // As start-up does: each configuration signed in is remembered.
     const follow = () => void (currentConfiguration.value && rememberSessionOwner(currentConfiguration.value));
     follow();
@@ -397,13 +400,19 @@ describe('sign-out and the queue', () => {
   const dana = () => ownerOf({ server: store.baseUrl, token: SEED.dana.authId, driver: { name: 'Dana', email: 'dana@example.com' } });
 
   it('from the menu sends the queued delivery behind the loading overlay, then keeps what is left for the driver, logged', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    await addDeferredAction(DeferredTypes.FINALIZE_PAYMENT, [PREPAID, { tip: 300 }]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.FINALIZE_PAYMENT, [PREPAID, { tip: 300 }]);
     const [, finalization] = await appSession.getDeferred();
     await fault({ path: `/orders/${PREPAID}/finalize`, mode: 'refuse' });
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const signingOut = menuRowAction('Sign Out', { ...testShellDeps().deps, signOut: (options) => signout(options) });
+    const signingOut = menuRowAction(
+      'Sign Out',
+      { ...testShellDeps().deps, signOut: (options) => signout(options ?? {}, runStore) },
+      runStore,
+      processStores,
+      deviceFacts,
+    );
     await sleep(100);
     expect(isLoadingShown()).toBe(true);
     expect(currentConfiguration.value).not.toBeNull();
@@ -420,7 +429,7 @@ describe('sign-out and the queue', () => {
   });
 
   it('after a 401 keeps the queue for the driver without replaying', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     const [delivery] = await appSession.getDeferred();
     const drivers: { id: number; authId: string }[] = (await store.sim('/sim/drivers')).json;
     const danaRow = drivers.find((d) => d.authId === SEED.dana.authId)!;
@@ -435,16 +444,16 @@ describe('sign-out and the queue', () => {
   });
 
   it('keeps a record queued after the sign-out, for the driver who was signed in last', async () => {
-    await signout();
+    await signout({}, runStore);
     expect(currentConfiguration.value).toBeNull();
-    await addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     expect((await appSession.getDeferred()).map((r) => [r.type, r.owner])).toEqual([[DeferredTypes.EMAIL_RECEIPT, dana()]]);
   });
 
   it('keeps a record queued while it signs out, for the driver who was signed in', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
-    const done = signout();
-    const adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
+    const done = signout({}, runStore);
+    const adding = addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await Promise.all([done, adding]);
     for (let i = 0; i < 50 && !logLines.some((l) => l.startsWith('Sign out keeps')); i++) await sleep(10);
 
@@ -455,11 +464,11 @@ describe('sign-out and the queue', () => {
   });
 
   it('holds the row while it reads, logs and clears: a record queued meanwhile waits and stays', async () => {
-    await addDeferredAction(DeferredTypes.DELIVER_ORDER, [CASH]);
+    await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     let adding: Promise<void> = Promise.resolve();
     const seen: number[] = [];
     await appSession.clearDeferred(async (list) => {
-      adding = addDeferredAction(DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
+      adding = addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
       await sleep(20);
       seen.push(...list.map((r) => r.type));
     });

@@ -7,11 +7,14 @@ import { ApiResponseError, JSON_TIME_LIMIT_MS, serverErrorText, type RestAPI } f
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
+import type { Log } from '../storage/log';
 import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { processStores } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
@@ -45,7 +48,11 @@ export function currentOwner(): SessionOwner | null {
 }
 
 /** Queues a server action for the next replay, for the driver and store signed in. */
-export async function addDeferredAction(type: DeferredTypes | number, params: unknown[]): Promise<void> {
+export async function addDeferredAction(
+  { appSession }: Pick<Stores, 'appSession'>,
+  type: DeferredTypes | number,
+  params: unknown[],
+): Promise<void> {
   await appSession.addDeferredAction(type, params, currentOwner());
 }
 
@@ -80,10 +87,13 @@ interface ReplayState {
   changed: boolean;
   /** Orders whose card charges the store has still to be sent: their later records wait. */
   unsentCharges: ReadonlySet<string>;
+  readonly runStore: RunStore;
+  readonly stores: Stores;
 }
 
 /** Runs the step of one record and answers what became of it. */
 async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayState): Promise<ReplayOutcome> {
+  const { log } = state.stores;
   let call: ReplayCall | null;
   try {
     call = readCall(record);
@@ -94,15 +104,15 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
   }
   if (call === null) return 'kept';
   if (waitsForEarlier(record, state.queue, state.handled, state.unsentCharges)) return 'kept';
-  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi())) return 'kept';
-  const config = currentConfiguration.value;
+  if (call.kind === DeferredTypes.SEND_LOGS && (await isPaxAndNotWifi(api.deps.device))) return 'kept';
+  const config = api.deps.configuration();
   if (config === null) return 'kept';
   if (!belongsHere(record.owner, ownerOf(config))) return 'kept';
   // A card payment record is in the ledger once adopted; one that could not move waits there.
   if (call.kind === DeferredTypes.PAYMENT) return 'kept';
   if (call.kind === DeferredTypes.FINALIZE_PAYMENT && call.proof !== null) {
     // An earlier attempt may have landed (its answer lost): only the store's order tells.
-    const holding = await readBackFinalization(api, config, call.orderId, call.body, call.proof);
+    const holding = await readBackFinalization(state.stores, api, config, call.orderId, call.body, call.proof);
     if (holding === 'held') {
       void log.write(`Deferred finalisation of order ${call.orderId}: the store already holds it, not sent again`);
       return 'sent';
@@ -135,9 +145,9 @@ async function replayRecord(api: RestAPI, record: DeferredAction, state: ReplayS
 
 /** The ledger's pass, counted with the queue's, and its usage events. */
 async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<ReplayOutcome, number>): Promise<void> {
-  const config = currentConfiguration.value;
+  const config = api.deps.configuration();
   if (config === null) return;
-  const pass = await replayLedger(api, config, ownerOf(config));
+  const pass = await replayLedger(state.stores, api, config, ownerOf(config), state.runStore);
   state.unsentCharges = pass.unsentOrders;
   for (const outcome of pass.outcomes) {
     counts[outcome]++;
@@ -148,13 +158,14 @@ async function replayCharges(api: RestAPI, state: ReplayState, counts: Record<Re
 }
 
 /** Card payments queued by an earlier version move into the ledger before it is replayed. */
-async function adoptQueuedPayments(state: ReplayState): Promise<void> {
-  const config = currentConfiguration.value;
+async function adoptQueuedPayments(api: RestAPI, state: ReplayState): Promise<void> {
+  const { log } = state.stores;
+  const config = api.deps.configuration();
   if (config === null) return;
   for (const record of state.queue) {
     if (record.type !== DeferredTypes.PAYMENT || !belongsHere(record.owner, ownerOf(config))) continue;
     try {
-      if (await adoptQueuedPayment(record)) state.handled.add(record.time);
+      if (await adoptQueuedPayment(state.stores, record)) state.handled.add(record.time);
     } catch (e) {
       void log.write(
         `Deferred card payment kept in the queue, it could not move into the ledger: ${String(e)}: ${deferredRecordText(record)}`,
@@ -163,23 +174,31 @@ async function adoptQueuedPayments(state: ReplayState): Promise<void> {
   }
 }
 
-async function reloadRun(): Promise<void> {
-  const loader = globals.runLoader;
-  if (!loader) return;
+async function reloadRun(runStore: RunStore, log: Log): Promise<void> {
+  const loading = runStore.loadRun();
+  if (!loading) return;
   try {
-    const response = await loader();
-    globals.refreshOrderList = true;
-    driverRun.value = Run.fromJson(asJsonObject(response.json(), 'run'));
+    const response = await loading;
+    runStore.requestListRefresh();
+    runStore.replaceRun(Run.fromJson(asJsonObject(response.json(), 'run')));
   } catch (e) {
     void log.write(`Reloading the run after the deferred replay failed: ${String(e)}`);
   }
 }
 
 /** One pass over the queue; `writtenBack` is called once the queue is stored again. */
-async function replay(layer: RestAPI, writtenBack: () => void): Promise<void> {
+async function replay(stores: Stores, layer: RestAPI, runStore: RunStore, writtenBack: () => void): Promise<void> {
+  const { appSession, log } = stores;
   let state: ReplayState;
   try {
-    state = { queue: sortForReplay(await appSession.getDeferred()), handled: new Set(), changed: false, unsentCharges: new Set() };
+    state = {
+      queue: sortForReplay(await appSession.getDeferred()),
+      handled: new Set(),
+      changed: false,
+      unsentCharges: new Set(),
+      runStore,
+      stores,
+    };
   } catch (e) {
     void log.write(`Deferred replay could not read the queue: ${String(e)}`);
     return;
@@ -187,7 +206,7 @@ async function replay(layer: RestAPI, writtenBack: () => void): Promise<void> {
   const api = layer.withTimeLimits({ jsonTimeLimitMs: replaySettings.jsonTimeLimitMs });
   const counts: Record<ReplayOutcome, number> = { sent: 0, refused: 0, kept: 0 };
   // Card charges first: a payment goes before the order's finalisation, delivery and receipt.
-  await adoptQueuedPayments(state);
+  await adoptQueuedPayments(api, state);
   await replayCharges(api, state, counts);
   if (state.queue.length === 0 && counts.sent + counts.refused + counts.kept === 0) return;
   for (const record of state.queue) {
@@ -212,7 +231,7 @@ async function replay(layer: RestAPI, writtenBack: () => void): Promise<void> {
     }
   }
   writtenBack();
-  if (state.changed) await reloadRun();
+  if (state.changed) await reloadRun(runStore, log);
 }
 
 interface Pass {
@@ -230,16 +249,16 @@ let waitingPass: Pass | null = null;
  * then shares one further pass with every other request made meanwhile, so nothing
  * queued during a pass waits for the next tick, and no record is sent twice.
  */
-function requestPass(api: RestAPI): Pass {
+function requestPass(stores: Stores, api: RestAPI, runStore: RunStore): Pass {
   if (waitingPass) return waitingPass;
   let markWritten = () => {};
   const writtenBack = new Promise<void>((resolve) => (markWritten = resolve));
   const finished = lastPass.then(async () => {
     if (waitingPass === pass) waitingPass = null;
     try {
-      await replay(api, markWritten);
+      await replay(stores, api, runStore, markWritten);
     } catch (e) {
-      void log.write(`Deferred replay failed: ${String(e)}`);
+      void stores.log.write(`Deferred replay failed: ${String(e)}`);
     } finally {
       markWritten();
     }
@@ -251,10 +270,10 @@ function requestPass(api: RestAPI): Pass {
 }
 
 /** Replays the queue; with `showLoading` the loading overlay covers the screen until it is stored again. Never fails. */
-export async function tryDeferredActions(api: RestAPI, options: { showLoading?: boolean } = {}): Promise<void> {
+export async function tryDeferredActions(api: RestAPI, runStore: RunStore, options: { showLoading?: boolean } = {}): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass(api);
+  const pass = requestPass(processStores, api, runStore);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

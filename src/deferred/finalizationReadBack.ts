@@ -5,11 +5,12 @@ import type { RestAPI } from '../api/restApi';
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { finalizationHolding, type FinalizationHolding, type FinalizationProof } from './finalizationProof';
 
 /** The store's run read for the order: 'unknown' when the read fails or the order is not in it. */
 export async function readBackFinalization(
+  { log }: Pick<Stores, 'log'>,
   api: RestAPI,
   configuration: Configuration,
   orderId: string,

@@ -10,11 +10,11 @@ import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules
 import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
-import { isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import { sameOwner, type SessionOwner } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
 import type { ReplayOutcome } from './deferredRules';
 
 /** Whether a kept record may be sent in this session: it is this driver's at this store (or has no owner recorded). */
@@ -26,7 +26,7 @@ export const belongsHere = (owner: SessionOwner | null | undefined, here: Sessio
  * during "pay". The terminal is asked what became of the transaction; when it cannot tell,
  * the card may have been charged and the entry is in doubt.
  */
-async function settleInterrupted(entry: LedgerEntry): Promise<'gone' | 'waiting' | 'doubt'> {
+async function settleInterrupted({ appSession, log }: Stores, entry: LedgerEntry): Promise<'gone' | 'waiting' | 'doubt'> {
   const lookup = await new Pax().lookUpTransaction(entry.ecrRefNum);
   if (lookup.status === 'declined') {
     void log.write(`Card charge of order ${entry.orderId} interrupted at the terminal: the terminal declined it, nothing was charged`);
@@ -58,7 +58,7 @@ async function settleInterrupted(entry: LedgerEntry): Promise<'gone' | 'waiting'
 }
 
 /** Sends the entry's card report; delivered once the store answered (a refusal too: it is not sent again). */
-async function deliverReport(api: RestAPI, config: Configuration, entry: LedgerEntry): Promise<void> {
+async function deliverReport({ appSession, log }: Stores, api: RestAPI, config: Configuration, entry: LedgerEntry): Promise<void> {
   try {
     await api.creditAuth(config.server, config.token, entry.orderId, entry.report);
   } catch (e) {
@@ -70,23 +70,24 @@ async function deliverReport(api: RestAPI, config: Configuration, entry: LedgerE
 }
 
 /** Settles one of this driver's entries; answers what became of it, or null when there was nothing to send. */
-async function replayEntry(api: RestAPI, config: Configuration, entry: LedgerEntry): Promise<ReplayOutcome | null> {
+async function replayEntry(stores: Stores, api: RestAPI, config: Configuration, entry: LedgerEntry): Promise<ReplayOutcome | null> {
+  const { log } = stores;
   if (entry.state === 'refused') return null;
   if (entry.state === 'recorded') {
     // Recorded while its card report could not be delivered: the report alone goes now.
     if (!entry.reportDelivered)
-      await deliverReport(api, config, entry).catch(
+      await deliverReport(stores, api, config, entry).catch(
         (e) => void log.write(`Card report of order ${entry.orderId} kept for later: ${String(e)}`),
       );
     return null;
   }
   if (entry.state === 'asking') {
-    const settled = await settleInterrupted(entry);
+    const settled = await settleInterrupted(stores, entry);
     if (settled !== 'waiting') return settled === 'doubt' ? 'kept' : null;
   }
   let outcome: ReplayOutcome;
   try {
-    const recorded = await recordEntry(api, config, entry);
+    const recorded = await recordEntry(stores, api, config, entry);
     outcome = recorded.kind === 'held' ? 'sent' : recorded.kind === 'refused' ? 'refused' : 'kept';
   } catch (e) {
     // The session has ended: nothing more goes out in it, the report neither.
@@ -97,15 +98,15 @@ async function replayEntry(api: RestAPI, config: Configuration, entry: LedgerEnt
   }
   // The payment goes before its report, as the queue sends them.
   if (!entry.reportDelivered)
-    await deliverReport(api, config, entry).catch(
+    await deliverReport(stores, api, config, entry).catch(
       (e) => void log.write(`Card report of order ${entry.orderId} kept for later: ${String(e)}`),
     );
   return outcome;
 }
 
 /** Ended entries leave once no run is in progress: until then they stop a stale screen's second charge. */
-async function dropEnded(ledger: readonly LedgerEntry[]): Promise<void> {
-  if (isRunning.value) return;
+async function dropEnded({ appSession, log }: Stores, ledger: readonly LedgerEntry[], runStore: RunStore): Promise<void> {
+  if (runStore.isRunning.value) return;
   // An order's ended entries stay while another of its charges is open: they count in what the store's payments prove.
   const openOrders = new Set(ledger.filter(isOpen).map((e) => e.orderId));
   for (const entry of ledger) {
@@ -121,7 +122,14 @@ export interface LedgerPass {
 }
 
 /** One pass over the ledger for the driver signed in. */
-export async function replayLedger(api: RestAPI, config: Configuration, here: SessionOwner): Promise<LedgerPass> {
+export async function replayLedger(
+  stores: Stores,
+  api: RestAPI,
+  config: Configuration,
+  here: SessionOwner,
+  runStore: RunStore,
+): Promise<LedgerPass> {
+  const { appSession, log } = stores;
   const pass: LedgerPass = { outcomes: [], unsentOrders: new Set() };
   let ledger: LedgerEntry[];
   try {
@@ -139,7 +147,7 @@ export async function replayLedger(api: RestAPI, config: Configuration, here: Se
     }
     let outcome: ReplayOutcome | null;
     try {
-      outcome = await replayEntry(api, config, entry);
+      outcome = await replayEntry(stores, api, config, entry);
     } catch (e) {
       // A 401 ends the session (and signs the driver out): the rest wait for the driver's next
       // sign-in. Going on would only meet 401 again, each one another sign-out, the last ones
@@ -151,7 +159,7 @@ export async function replayLedger(api: RestAPI, config: Configuration, here: Se
     if (isUnsent(entry)) pass.unsentOrders.add(entry.orderId);
     if (outcome !== null) pass.outcomes.push(outcome);
   }
-  await dropEnded(ledger);
+  await dropEnded(stores, ledger, runStore);
   return pass;
 }
 
@@ -160,7 +168,7 @@ export async function replayLedger(api: RestAPI, config: Configuration, here: Se
  * (under the record's time, so a second adoption finds it there); answers whether the
  * record may leave the queue.
  */
-export async function adoptQueuedPayment(record: DeferredAction): Promise<boolean> {
+export async function adoptQueuedPayment({ appSession }: Stores, record: DeferredAction): Promise<boolean> {
   const [orderId, report] = record.params;
   if (record.type !== DeferredTypes.PAYMENT || typeof orderId !== 'string' || !isJsonObject(report)) return false;
   if ((await appSession.ledger.entriesOf(orderId)).some((e) => e.id === record.time)) return true;

@@ -1,13 +1,14 @@
 import { useRestApi } from '../api/restApiContext';
-import { log } from '../storage/stores';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { useStores } from '../ui/storesContext';
 import { healthCheckRows, runHealthChecks } from './healthCheckRules';
 
 /** Network, signal, store and maker reachability and mobile data, checked once when opened. */
 export function HealthCheck() {
-  const device = useRestApi().deps.device;
+  const { log } = useStores();
+  const api = useRestApi();
   const facts = useLoadOnce(
-    () => runHealthChecks(device),
+    () => runHealthChecks(api.deps.device, api.deps.configuration()),
     (e) => void log.write(`Health check failed: ${String(e)}`),
   );
   return (

@@ -1,13 +1,14 @@
 import { useEffect, useState } from 'react';
 
 import { platform } from '../platform/platform';
-import { log } from '../storage/stores';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { InfoRowList, InfoScreenFrame } from '../ui/InfoRows';
+import { useStores } from '../ui/storesContext';
 import { isGpsUsable, statusRows } from './statusRules';
 
 /** Whether GPS is usable, and how many positions wait in the buffer. */
 export function Status() {
+  const { log } = useStores();
   const [gps, setGps] = useState<boolean | null>(null);
   useEffect(() => {
     let live = true;
@@ -18,7 +19,7 @@ export function Status() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [log]);
   return (
     <InfoScreenFrame title="Status" testID="status-screen">
       <InfoRowList rows={statusRows(gps, locationBuffer.size)} />

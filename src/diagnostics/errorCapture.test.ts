@@ -5,14 +5,17 @@ import type { TestStore } from '../../server/testing/storeClient';
 import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { restApi } from '../app/requestServices';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
-import { currentConfiguration, globals } from '../state/globals';
-import { appSession, log } from '../storage/stores';
+import { currentConfiguration } from '../state/globals';
+import { appSession, log, processStores } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
 const stores = storeSuite();
@@ -35,7 +38,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
 });
 
@@ -45,14 +48,14 @@ const settle = async () => {
 
 describe('handleError', () => {
   it('writes one line for a failed host lookup and sends nothing', async () => {
-    handleError(restApi, 'SocketException: Failed host lookup: store.example', 'at fetch');
+    handleError(processStores, restApi, 'SocketException: Failed host lookup: store.example', 'at fetch');
     await settle();
     expect(lines).toEqual(['Error : SocketException: Failed host lookup: store.example']);
     expect((await store.arrivals()).emails).toEqual([]);
   });
 
   it('reports an unknown error with the screenshot kept as image.png, five times per process at most', async () => {
-    for (let i = 1; i <= 6; i++) handleError(restApi, `TypeError: oops ${i}`, `at Tile ${i}`);
+    for (let i = 1; i <= 6; i++) handleError(processStores, restApi, `TypeError: oops ${i}`, `at Tile ${i}`);
     await settle();
     await new Promise((r) => setTimeout(r, 300));
     const { emails } = await store.arrivals();
@@ -69,9 +72,9 @@ describe('handleError', () => {
   });
 
   it('queues the report on a terminal off Wi-Fi', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().network.goOnline('cellular');
-    handleError(restApi, 'TypeError: late', 'at Map');
+    handleError(processStores, restApi, 'TypeError: late', 'at Map');
     await settle();
     const [queued] = await appSession.getDeferred();
     expect(queued.type).toBe(5);
@@ -81,7 +84,7 @@ describe('handleError', () => {
 
   it('tells the driver about a refused camera and opens the settings two seconds later', () => {
     jest.useFakeTimers();
-    handleError(restApi, 'PlatformException(PERMISSION_NOT_GRANTED)', '');
+    handleError(processStores, restApi, 'PlatformException(PERMISSION_NOT_GRANTED)', '');
     expect(installedFakes().snackBar.shown.at(-1)).toEqual({
       text: "You denied Trovel camera access. Please change the device's settings before attempting to punch in",
       durationMs: 10_000,
@@ -100,21 +103,21 @@ describe('checkForUpdate', () => {
   ])('published "%s", build %s: update needed %s', async (version, build, needed) => {
     installedFakes().versionDocuments.versions.Android = version;
     installedFakes().deviceInfo.details.buildNumber = build;
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
+    expect(await checkForUpdate(processStores, deviceFacts)).toEqual({ isUpdateNeeded: needed, platform: 'Android' });
     expect(lines.at(-1)).toMatch(/^Platform: Android, Version from Firestore: .*, Is update needed: (true|false)$/);
   });
 
   it('asks for the terminal document on a terminal, and a version that is no number needs no update', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().versionDocuments.versions.PAX = 'beta 3';
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
+    expect(await checkForUpdate(processStores, deviceFacts)).toEqual({ isUpdateNeeded: false, platform: 'PAX' });
     expect(lines.at(-1)).toMatch(/^Error getting version: .*beta.* , Platform: PAX$/);
   });
 });
 
 describe("the browser demo's published version", () => {
   it('comes from the store the demo signs in to, not from the address it was built with', async () => {
-    installServices();
+    installServices(runStore);
     // Built for a store on a port where nothing listens.
     const demo = new LocalVersionDocuments('http://127.0.0.1:9');
     installPlatform({ versionDocuments: demo });
@@ -123,7 +126,7 @@ describe("the browser demo's published version", () => {
     currentConfiguration.value = null;
     signInForTest(store.baseUrl, SEED.dana.authId);
     expect(demo.storeUrl).toBe(store.url);
-    expect(await checkForUpdate()).toEqual({ isUpdateNeeded: true, platform: 'Android' });
+    expect(await checkForUpdate(processStores, deviceFacts)).toEqual({ isUpdateNeeded: true, platform: 'Android' });
   });
 
   it.each([

@@ -5,8 +5,9 @@
 import type { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showSnackBar } from '../ui/snackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { classifyError, MAX_ERROR_REPORTS, reportDescription, type CapturedError } from './errorRows';
@@ -17,13 +18,13 @@ export const SCREENSHOT_NAME = 'image.png';
 /** Reports sent by this process. */
 export const errorReports = { count: 0 };
 
-function logLines(action: 'logBoth' | 'logError', { text, stack }: CapturedError): void {
+function logLines(log: Log, action: 'logBoth' | 'logError', { text, stack }: CapturedError): void {
   void log.write(`Error : ${text}`);
   if (action === 'logBoth') void log.write(`StackTrace : ${stack}`);
 }
 
 /** Copies the screenshot to the documents folder as "image.png" and removes the original; null without one. */
-async function keepScreenshot(): Promise<string | null> {
+async function keepScreenshot(log: Log): Promise<string | null> {
   const shot = await platform.screenshot.capture();
   if (!shot) return null;
   const files = platform.files;
@@ -41,20 +42,22 @@ async function keepScreenshot(): Promise<string | null> {
   return target;
 }
 
-async function report(api: RestAPI, { text, stack }: CapturedError): Promise<void> {
+async function report(stores: Stores, api: RestAPI, { text, stack }: CapturedError): Promise<void> {
+  const { log } = stores;
   errorReports.count += 1;
-  const image = await keepScreenshot();
+  const image = await keepScreenshot(log);
   const description = reportDescription(text, stack);
   const params = [true, image, description, null, null] as const;
-  if (await isPaxAndNotWifi()) {
-    await addDeferredAction(DeferredTypes.SEND_LOGS, [...params]);
+  if (await isPaxAndNotWifi(api.deps.device)) {
+    await addDeferredAction(stores, DeferredTypes.SEND_LOGS, [...params]);
     return;
   }
   void api.sendLogs(...params).catch((e) => void log.write(`Error report not sent: ${String(e)}`));
 }
 
 /** Sorts, logs and, for unknown errors, reports an uncaught error. */
-export function handleError(api: RestAPI, error: string, stack: string, value?: unknown): void {
+export function handleError(stores: Stores, api: RestAPI, error: string, stack: string, value?: unknown): void {
+  const { log } = stores;
   console.log(`Error: ${error} \n Stack ${stack}`);
   const captured: CapturedError = { text: error, stack, value };
   const row = classifyError(captured);
@@ -63,12 +66,12 @@ export function handleError(api: RestAPI, error: string, stack: string, value?: 
       return;
     case 'logBoth':
     case 'logError':
-      logLines(row.action, captured);
+      logLines(log, row.action, captured);
       break;
     case 'report':
-      logLines('logBoth', captured);
+      logLines(log, 'logBoth', captured);
       if (errorReports.count < MAX_ERROR_REPORTS)
-        void report(api, captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
+        void report(stores, api, captured).catch((e) => void log.write(`Error report failed: ${String(e)}`));
       return;
   }
   if (row.settingsPrompt) {

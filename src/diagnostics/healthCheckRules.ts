@@ -1,11 +1,11 @@
 import { getSignalStrength, isMobileDataEnabled } from '../api/connection';
 import { paxInstance } from '../charges/pax';
+import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
 import type { EchoAnswer } from '../platform/echoPort';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { currentConfiguration } from '../state/globals';
 import type { InfoRow } from '../ui/infoRow';
 
 /** How long each echo test waits for its reply. */
@@ -71,13 +71,12 @@ async function echo(host: string): Promise<EchoAnswer> {
 }
 
 /** Runs the checks once, one after another in the order of the rows. */
-export async function runHealthChecks(device: DeviceFacts): Promise<HealthFacts> {
+export async function runHealthChecks(device: DeviceFacts, configuration: Configuration | null): Promise<HealthFacts> {
   const kind = await platform.network.connectivity();
   const onWifi = kind === 'wifi';
   const wifi = onWifi ? await platform.network.wifi() : null;
   const signalStrength = onWifi || kind === 'cellular' ? await getSignalStrength() : null;
   const ip = onWifi ? { address: wifi?.address ?? null, mode: await paxInstance.getWifiDhcpStatic().catch(() => '') } : null;
-  const configuration = currentConfiguration.value;
   let store: HealthFacts['store'] = null;
   if (configuration) {
     const url = storeUrlText(configuration.server);

@@ -8,9 +8,10 @@ import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { restApi } from '../app/requestServices';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, globals } from '../state/globals';
-import { appSession } from '../storage/stores';
+import { currentConfiguration } from '../state/globals';
+import { appSession, processStores } from '../storage/stores';
 import { Overlay, OverlayHost } from '../ui/overlay';
 import { SnackBarHost } from '../ui/snackBar';
 import { REPORT_TITLE, reportAnIssue } from './reportAnIssue';
@@ -29,7 +30,7 @@ afterEach(async () => {
   for (const entry of Overlay.entries()) entry.remove();
   await store.sim('/sim/faults', { method: 'DELETE' });
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
 });
 
@@ -40,7 +41,7 @@ async function openDialog() {
       <SnackBarHost />
     </>,
   );
-  await act(() => reportAnIssue(restApi));
+  await act(() => reportAnIssue(restApi, processStores));
   await screen.findByText(REPORT_TITLE);
 }
 
@@ -99,7 +100,7 @@ describe('Report Technical Issues', () => {
   ] as const)('queues the report and tells the driver so after %s', async (_when, unanswered, told) => {
     signInForTest(store.baseUrl, SEED.dana.authId);
     if (unanswered === null) {
-      globals.isPaxDevice = true;
+      setTerminal(true);
       installedFakes().network.goOnline('cellular');
     } else {
       await store.sim('/sim/faults', { method: 'POST', body: unanswered('/ws/email') });

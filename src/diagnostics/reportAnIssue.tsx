@@ -5,9 +5,8 @@ import { useEffect, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RestAPI } from '../api/restApi';
-import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { Overlay, OverlayEntry } from '../ui/overlay';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -16,13 +15,14 @@ import { ReportIssueController } from './reportController';
 export const REPORT_TITLE = 'Report Technical Issues';
 const RECORDING_ADDED_COLOR = '#07896E';
 
-function ReportIssueDialog({ api, onClose }: { api: RestAPI; onClose(): void }) {
+function ReportIssueDialog({ api, onClose, stores }: { api: RestAPI; onClose(): void; stores: Stores }) {
+  const { log } = stores;
   const theme = useAppTheme();
-  const [controller] = useState(() => new ReportIssueController(api, onClose, currentConfiguration.value !== null));
+  const [controller] = useState(() => new ReportIssueController(api, onClose, api.deps.configuration() !== null, stores));
   const { emailRequired } = controller;
   const [message, setMessage] = useState('');
   const [email, setEmail] = useState(() => {
-    const driverEmail = currentConfiguration.value?.driver.email;
+    const driverEmail = api.deps.configuration()?.driver.email;
     return typeof driverEmail === 'string' ? driverEmail : '';
   });
   const recording = useValue(controller.recording);
@@ -95,9 +95,9 @@ function ReportIssueDialog({ api, onClose }: { api: RestAPI; onClose(): void }) 
 let shown: OverlayEntry | null = null;
 
 /** Opens the report dialog; resolves once it is shown. */
-export async function reportAnIssue(api: RestAPI): Promise<void> {
+export async function reportAnIssue(api: RestAPI, stores: Stores): Promise<void> {
   if (shown?.mounted) return;
-  const entry = new OverlayEntry(() => <ReportIssueDialog api={api} onClose={() => entry.remove()} />);
+  const entry = new OverlayEntry(() => <ReportIssueDialog api={api} onClose={() => entry.remove()} stores={stores} />);
   shown = entry;
   Overlay.insert(entry);
 }

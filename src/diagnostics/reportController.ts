@@ -7,8 +7,8 @@ import { NOTHING_SENT } from '../api/sendLogs';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { platform } from '../platform/platform';
 import { ValueNotifier } from '../state/valueNotifier';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { showSnackBar } from '../ui/snackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -20,9 +20,9 @@ export const VOICE_NOTE_NAME = 'record.m4a';
  * Sends the report without waiting; a connection failure queues it instead. The driver
  * is told which happened: sent, or waiting on the device.
  */
-export async function sendReport(api: RestAPI, params: ReturnType<typeof reportParams>): Promise<void> {
-  if (await isPaxAndNotWifi()) {
-    await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+export async function sendReport(api: RestAPI, params: ReturnType<typeof reportParams>, stores: Stores): Promise<void> {
+  if (await isPaxAndNotWifi(api.deps.device)) {
+    await addDeferredAction(stores, DeferredTypes.SEND_LOGS, params);
     showSnackBar(REPORT_QUEUED_WIFI_TEXT);
     return;
   }
@@ -34,14 +34,14 @@ export async function sendReport(api: RestAPI, params: ReturnType<typeof reportP
       },
       async (e: unknown) => {
         if (e instanceof ApiSocketError || e instanceof ApiTimeoutError) {
-          await addDeferredAction(DeferredTypes.SEND_LOGS, params);
+          await addDeferredAction(stores, DeferredTypes.SEND_LOGS, params);
           showSnackBar(REPORT_QUEUED_OFFLINE_TEXT);
           return;
         }
         showError(await api.getErrorMessage(e));
       },
     )
-    .catch((e) => void log.write(`Issue report failed: ${String(e)}`));
+    .catch((e) => void stores.log.write(`Issue report failed: ${String(e)}`));
 }
 
 /** One opening of the report dialog. */
@@ -58,6 +58,7 @@ export class ReportIssueController {
     private readonly onClose: () => void,
     /** Signed in: the report needs the driver's e-mail. */
     readonly emailRequired: boolean,
+    private readonly stores: Stores,
   ) {}
 
   private async voiceNotePath(): Promise<string> {
@@ -107,7 +108,7 @@ export class ReportIssueController {
       attached = true;
     }
     const params = reportParams(message, attached ? await this.voiceNotePath() : null, email);
-    void sendReport(this.api, params);
+    void sendReport(this.api, params, this.stores);
     this.close();
   }
 

@@ -19,6 +19,23 @@ export class Run {
     readonly updated: Date = new Date(),
   ) {}
 
+  /** A copy holding `orders` instead of its own. */
+  withOrders(orders: Order[]): Run {
+    return new Run(
+      orders,
+      this.driver,
+      this.startRun,
+      this.endRun,
+      this.timeToDestinations,
+      this.lastUpdate,
+      this.hasBeenInitialized,
+      this.wasReturning,
+      this.isReturning,
+      this.assignedOrders,
+      this.updated,
+    );
+  }
+
   static fromJson(json: JsonObject): Run {
     return new Run(
       readRecords(json, 'orders', [], Order.fromJson),

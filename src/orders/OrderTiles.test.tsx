@@ -4,9 +4,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { ApiResponse } from '../api/apiErrors';
+import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { WithShell } from '../ui/testing/shellDeps';
 import { ThemeNotifier } from '../ui/theme/themeNotifier';
 import { ThemeProvider } from '../ui/theme/ThemeProvider';
@@ -63,22 +64,22 @@ describe('the Assigned list', () => {
       placed.push((await session.sim('/sim/orders', 'POST', { items: [{ code: 'pep', quantity: 1 }], driverId: dana })).id);
     const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
-    isRunning.value = true;
+    runStore.setRunning(true);
     const loader = () => rest.getDriverRun(c.server, c.token);
     const view = render(list(loader, c));
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Order #/ })).toHaveLength(6));
 
     // A reload with nothing changed renders no row again.
     mockRendered.length = 0;
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     view.rerender(list(loader, c));
-    await waitFor(() => expect(globals.refreshOrderList).toBe(false));
+    await waitFor(() => expect(runStore.refreshOrderList).toBe(false));
     await act(() => new Promise((r) => setTimeout(r, 200)));
     expect(mockRendered).toEqual([]);
 
     // The last order is delivered at the store: only its row changes.
     await rest.deliverOrder(c.server, c.token, placed[3]);
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     view.rerender(list(loader, c));
     await waitFor(() => expect(mockRendered).toEqual([placed[3]]));
     await act(() => new Promise((r) => setTimeout(r, 200)));
@@ -93,16 +94,16 @@ describe('the Assigned list', () => {
     const loader = () => rest.getDriverRun(c.server, c.token);
     const view = render(list(loader, c));
     await waitFor(() => expect(screen.getAllByRole('button', { name: /^Unassign order #/ }).length).toBeGreaterThan(2));
-    const ids = (driverRun.value?.orders ?? []).map((o) => o.id);
+    const ids = (runStore.driverRun.value?.orders ?? []).map((o) => o.id);
     for (const id of ids) expect(mockDrawn.get(id)?.elapsedText).toMatch(/^Elapsed /);
 
     // The run starts: no row shows the time since it was ordered, and the first is the one to drive to.
     mockRendered.length = 0;
     await rest.startDriverRun(c.server, c.token);
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     view.rerender(list(loader, c));
     await waitFor(() => expect([...new Set(mockRendered)].sort()).toEqual([...ids].sort()));
-    expect(isRunning.value).toBe(true);
+    expect(runStore.isRunning.value).toBe(true);
     for (const id of ids) expect(mockDrawn.get(id)?.elapsedText).toBeNull();
     const [first, second] = ids;
     expect(mockDrawn.get(first)?.showOpen).toBe(true);
@@ -111,7 +112,7 @@ describe('the Assigned list', () => {
     // The first order is delivered at the store: the second is now the one to drive to.
     mockRendered.length = 0;
     await rest.deliverOrder(c.server, c.token, first);
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     view.rerender(list(loader, c));
     await waitFor(() => expect(mockDrawn.get(second)?.showOpen).toBe(true));
     expect(mockDrawn.get(first)?.showOpen).toBe(false);

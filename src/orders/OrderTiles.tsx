@@ -6,10 +6,11 @@ import type { ApiResponse } from '../api/apiErrors';
 import { useRestApi } from '../api/restApiContext';
 import { useDeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
-import { globals, isRunning } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { useLatest } from '../ui/renderHooks';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../ui/theme/themes';
 import { navigateToOrder } from './navigateTo';
@@ -56,10 +57,14 @@ function useClock(): number {
 /** One of the orders screen's lists: Assigned or Unassigned. */
 export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallback, configuration }: OrderTilesProps) {
   const theme = useAppTheme();
-  const running = useValue(isRunning);
+  const stores = useStores();
+  const { log } = stores;
+  const runStore = useRunStore();
+  const running = useValue(runStore.isRunning);
   const now = useClock();
+  const device = useDeviceFacts();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore, device }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -77,7 +82,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const shouldSort = list.shouldEnableSorting;
   const api = useRestApi();
   const replay = useDeferredReplay();
-  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh });
+  const context = useLatest<RowContext>({ api, replay, configuration, sorting: shouldSort, running, refresh, runStore, stores });
   const actions = useMemo<TileActions>(() => {
     const find = (id: string) => list.orders.find((o) => o.id === id);
     return {
@@ -91,7 +96,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       },
       navigate: (id) => {
         const order = find(id);
-        if (order) void navigateToOrder(order);
+        if (order) void navigateToOrder(order, context.current.api.deps.configuration());
       },
       sms: (id) => {
         const order = find(id);
@@ -110,7 +115,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         list.reOrderOrder(from, dropIndex(from, to));
       },
     };
-  }, [list, context]);
+  }, [list, context, log]);
 
   // The rows' models: a reload builds a model again only for a row whose record or context
   // changed, and keeps the other rows' models, so the list skips those rows altogether.
@@ -127,11 +132,11 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
         last: i === orders.length - 1,
         running,
         canAssignOrders,
-        isPax: globals.isPaxDevice,
+        isPax: device.isPaxDevice,
         theme,
         now,
       })),
-    [cache, list, orders, shouldSort, running, canAssignOrders, theme, now],
+    [cache, list, orders, shouldSort, running, canAssignOrders, device.isPaxDevice, theme, now],
   );
 
   const renderItem = useCallback(
@@ -154,7 +159,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       void log.write(`onReorder old/new : ${from} : ${target}`);
       list.reOrderOrder(from, target);
     },
-    [list],
+    [list, log],
   );
 
   // Everything the list is given keeps its identity across rebuilds, so a rebuild without

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
 import { deferredReplay, restApi } from '../app/requestServices';
-import { globals, isRunning } from '../state/globals';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';
@@ -44,7 +45,7 @@ describe('the orders screen', () => {
     ['a phone of a store that does not let drivers assign', false, ['Assigned', 'Map'], true],
   ])('%s shows the tabs %j', async (what, canAssignOrders, tabs, locked) => {
     await session.signIn('Dana Rivers', { canAssignOrders });
-    globals.isPaxDevice = what.startsWith('a payment terminal');
+    setTerminal(what.startsWith('a payment terminal'));
     await renderOrdersScreen();
     await orderRows();
     expect(tabNames()).toEqual(tabs);
@@ -76,7 +77,7 @@ describe('the orders screen', () => {
     } finally {
       jest.useRealTimers();
     }
-    expect(isRunning.value).toBe(false);
+    expect(runStore.isRunning.value).toBe(false);
   });
 
   it.each([
@@ -110,7 +111,7 @@ describe('the orders screen', () => {
     const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await renderOrdersScreen();
     expect(screen.getByText('Store location not set')).toBeOnTheScreen();
     const bar = await screen.findByRole('button', { name: 'Returning to Store...' });
@@ -133,7 +134,7 @@ describe('the rows', () => {
   it('a tap on an order waiting in the queue retries the queue with the loading overlay instead', async () => {
     const c = await session.signIn('Dana Rivers');
     await restApi.startDriverRun(c.server, c.token);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await appSession.addDeferredAction(DeferredTypes.DELIVER_ORDER, ['ord-1001']);
     const replay = jest.spyOn(deferredReplay, 'tryDeferredActions').mockResolvedValue();
     await renderOrdersScreen({ orderPage: true });
@@ -157,7 +158,7 @@ describe('the rows', () => {
   it('the active row texts the customer with the chosen message, "&" written as "and"', async () => {
     const c = await session.signIn('Dana Rivers', { storeName: 'Pizza & Pasta' });
     await restApi.startDriverRun(c.server, c.token);
-    isRunning.value = true;
+    runStore.setRunning(true);
     await renderOrdersScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Text customer' }));
     expect(screen.getByText('Select message to send to customer:')).toBeOnTheScreen();
@@ -171,7 +172,7 @@ describe('the rows', () => {
   it('without a messaging app the driver is told so', async () => {
     const c = await session.signIn('Dana Rivers');
     await restApi.startDriverRun(c.server, c.token);
-    isRunning.value = true;
+    runStore.setRunning(true);
     fakes().urlLauncher.openable = () => false;
     await renderOrdersScreen();
     fireEvent.press(await screen.findByRole('button', { name: 'Text customer' }));

@@ -7,11 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRestApi } from '../api/restApiContext';
 import { platform } from '../platform/platform';
 import { ordersHandOff } from '../session/signInRoutes';
-import { canEndRun, currentConfiguration, driverRun, isRunning } from '../state/globals';
 import type { ScreenProps } from '../state/navigation';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { OrdersMapTab } from './map/OrdersMapTab';
 import { OrdersController } from './ordersController';
@@ -29,19 +31,22 @@ function openSettings(action: BannerAction): void {
 
 /** The driver's home: the run's orders in tabs, the warnings, and the run bar. */
 export function OrdersScreen({ route }: ScreenProps<'/OrdersScreen'>) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const api = useRestApi();
+  const runStore = useRunStore();
+  const stores = useStores();
   const [controller] = useState(() => {
-    const configuration = ordersHandOff.get(route.key)?.configuration ?? currentConfiguration.value;
-    return new OrdersController(configuration, route.params.online, api);
+    const configuration = ordersHandOff.get(route.key)?.configuration ?? session.value;
+    return new OrdersController(configuration, route.params.online, api, runStore, stores);
   });
   useEffect(() => controller.attach(), [controller]);
   useValue(controller.changes);
   const sorting = useValue(controller.sortMode);
-  useValue(isRunning);
-  useValue(driverRun);
-  useValue(canEndRun);
+  useValue(runStore.isRunning);
+  useValue(runStore.driverRun);
+  useValue(runStore.canEndRun);
 
   // Back from this screen never leaves it; in sort mode it leaves sort mode.
   useFocusEffect(

@@ -1,11 +1,12 @@
 import { orderJson, storedConfiguration } from '../../test/fixtures';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { haversineMetres } from '../platform/locationPort';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { setLastLocation } from '../tracking/lastLocation';
 import {
   allowedEndRun,
@@ -48,10 +49,10 @@ function run(delivered: boolean[]): Run {
 beforeEach(() => {
   installFakePlatform();
   currentConfiguration.value = configuration();
-  isRunning.value = false;
-  driverRun.value = null;
-  canEndRun.value = false;
-  globals.destinationOrder = null;
+  runStore.setRunning(false);
+  runStore.replaceRun(null);
+  runStore.setCanEndRun(false);
+  runStore.setDestination(null);
   setLastLocation(null);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -86,55 +87,55 @@ describe('the end-run distance', () => {
 describe('canEndRun', () => {
   beforeEach(() => {
     setLastLocation({ ...north(10), timestamp: Date.now() });
-    isRunning.value = true;
-    driverRun.value = run([true, true]);
+    runStore.setRunning(true);
+    runStore.replaceRun(run([true, true]));
   });
 
   it.each<[string, () => void, boolean]>([
     ['running, all delivered, at the store', () => {}, true],
-    ['a destination order still set', () => void (globals.destinationOrder = driverRun.value!.orders[0]), false],
+    ['a destination order still set', () => runStore.setDestination(runStore.driverRun.value!.orders[0]), false],
     [
       'the store does not let the driver end runs',
       () => void (currentConfiguration.value = configuration({ trovelCanEndRun: false })),
       false,
     ],
-    ['no run in progress', () => void (isRunning.value = false), false],
+    ['no run in progress', () => runStore.setRunning(false), false],
     ['away from the store', () => setLastLocation({ ...north(500), timestamp: Date.now() }), false],
   ])('%s', (_what, arrange, expected) => {
     arrange();
-    setEndRunStaus();
-    expect(canEndRun.value).toBe(expected);
+    setEndRunStaus(runStore);
+    expect(runStore.canEndRun.value).toBe(expected);
   });
 
   it('tells its listeners only of a change', () => {
     const heard = jest.fn();
-    canEndRun.addListener(heard);
-    setEndRunStaus();
-    setEndRunStaus();
+    runStore.canEndRun.addListener(heard);
+    setEndRunStaus(runStore);
+    setEndRunStaus(runStore);
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it('allowedEndRun needs every order delivered and re-evaluates the flag after the frame', async () => {
-    setEndRunStaus();
-    expect(allowedEndRun()).toBe(true);
-    driverRun.value = run([true, false]);
-    expect(allowedEndRun()).toBe(false);
+    setEndRunStaus(runStore);
+    expect(allowedEndRun(runStore)).toBe(true);
+    runStore.replaceRun(run([true, false]));
+    expect(allowedEndRun(runStore)).toBe(false);
 
     // The driver walked away: the call still answers from the flag, the frame after clears it.
     setLastLocation({ ...north(500), timestamp: Date.now() });
-    driverRun.value = run([true, true]);
-    expect(allowedEndRun()).toBe(true);
+    runStore.replaceRun(run([true, true]));
+    expect(allowedEndRun(runStore)).toBe(true);
     await new Promise((r) => requestAnimationFrame(() => r(null)));
-    expect(canEndRun.value).toBe(false);
-    expect(allowedEndRun()).toBe(false);
+    expect(runStore.canEndRun.value).toBe(false);
+    expect(allowedEndRun(runStore)).toBe(false);
   });
 
   it('with ending locked the within-distance rule is the bare distance test', () => {
     currentConfiguration.value = configuration({ trovelCanEndRun: false });
-    setEndRunStaus();
-    expect(isWithinEndRunDistanceAndAllowed()).toBe(true);
+    setEndRunStaus(runStore);
+    expect(isWithinEndRunDistanceAndAllowed(runStore)).toBe(true);
     setLastLocation({ ...north(500), timestamp: Date.now() });
-    expect(isWithinEndRunDistanceAndAllowed()).toBe(false);
+    expect(isWithinEndRunDistanceAndAllowed(runStore)).toBe(false);
   });
 });
 

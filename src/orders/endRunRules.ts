@@ -3,7 +3,8 @@
 
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
@@ -61,32 +62,36 @@ export function checkEndRunDistance(now: number = Date.now()): boolean {
 }
 
 /** Re-evaluates `canEndRun`; its listeners hear only of a change. */
-export function setEndRunStaus(): void {
+export function setEndRunStaus(runStore: RunStore): void {
   const configuration = currentConfiguration.value;
   const next =
-    configuration != null && configuration.trovelCanEndRun && isRunning.value && globals.destinationOrder == null && checkEndRunDistance();
-  if (canEndRun.value !== next) canEndRun.value = next;
+    configuration != null &&
+    configuration.trovelCanEndRun &&
+    runStore.isRunning.value &&
+    runStore.destinationOrder.value == null &&
+    checkEndRunDistance();
+  if (runStore.canEndRun.value !== next) runStore.setCanEndRun(next);
 }
 
 const afterFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 0);
 
 /** The run may be ended now; also schedules a re-evaluation of `canEndRun` after the frame. */
-export function allowedEndRun(): boolean {
-  afterFrame(setEndRunStaus);
-  const run = driverRun.value;
+export function allowedEndRun(runStore: RunStore): boolean {
+  afterFrame(() => setEndRunStaus(runStore));
+  const run = runStore.driverRun.value;
   return (
     currentConfiguration.value != null &&
-    canEndRun.value &&
+    runStore.canEndRun.value &&
     run != null &&
-    isRunning.value &&
+    runStore.isRunning.value &&
     run.orders.every((o) => o.timeDelivered != null)
   );
 }
 
 /** Inside the radius, and either allowed now or not yet cleared to end (the bare distance test with ending locked). */
-export function isWithinEndRunDistanceAndAllowed(): boolean {
-  return checkEndRunDistance() && (allowedEndRun() || !canEndRun.value);
+export function isWithinEndRunDistanceAndAllowed(runStore: RunStore): boolean {
+  return checkEndRunDistance() && (allowedEndRun(runStore) || !runStore.canEndRun.value);
 }
 
 /** A coordinate as the navigation links carry it: always with a decimal point ("40.0"). */

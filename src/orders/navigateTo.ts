@@ -2,6 +2,7 @@
 // tab's subsystem (map/) owns the table of supported apps, the installed-app detection
 // and the launch; the run bar and the order rows reach it only through these functions.
 
+import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
 import type { MapApp } from './map/mapApps';
@@ -20,6 +21,6 @@ export function launchNavigation(link: string): Promise<void> {
 }
 
 /** Starts navigation to the order's delivery address with the driver's navigation app. */
-export function navigateToOrder(order: Order): Promise<void> {
-  return mapNavigation.navigateToOrder(order);
+export function navigateToOrder(order: Order, configuration: Configuration | null): Promise<void> {
+  return mapNavigation.navigateToOrder(order, configuration);
 }

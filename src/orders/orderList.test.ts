@@ -1,5 +1,7 @@
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
-import { driverRun, globals, isRunning } from '../state/globals';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { OrderList, UNASSIGNED_WIFI_ONLY_TEXT } from './orderList';
@@ -11,14 +13,18 @@ function lists(configuration: { server: string; token: string }) {
   const rest = restApi;
   const sequences: string[][] = [];
   const assigned = new OrderList({
+    runStore,
     assigned: true,
     loader: () => rest.getDriverRun(configuration.server, configuration.token),
     sequenceCallback: (ids) => sequences.push(ids),
+    device: deviceFacts,
   });
   const unassigned = new OrderList({
+    runStore,
     assigned: false,
     loader: () => rest.getAvailableOrders(configuration.server, configuration.token),
     sequenceCallback: () => {},
+    device: deviceFacts,
   });
   return { assigned, unassigned, sequences, rest };
 }
@@ -33,8 +39,8 @@ describe('loading the lists from the store', () => {
     await unassigned.loadOrders();
     expect([assigned.orderStatus, nums(assigned)]).toEqual(['Assigned', [1001, 1002]]);
     expect([unassigned.orderStatus, nums(unassigned)]).toEqual(['Unassigned', [1003, 1004]]);
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002']);
-    expect(isRunning.value).toBe(false);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002']);
+    expect(runStore.isRunning.value).toBe(false);
     expect(assigned.ordersId).toEqual(['ord-1001', 'ord-1002']);
   });
 
@@ -45,8 +51,8 @@ describe('loading the lists from the store', () => {
     await rest.deliverOrder(c.server, c.token, 'ord-1001');
     await assigned.loadOrders();
     expect(nums(assigned)).toEqual([1002, 1001]);
-    expect(isRunning.value).toBe(true);
-    expect(globals.destinationOrder?.id).toBe('ord-1002');
+    expect(runStore.isRunning.value).toBe(true);
+    expect(runStore.destinationOrder.value?.id).toBe('ord-1002');
   });
 
   it('an order whose delivery waits in the queue shows as deferred below the others', async () => {
@@ -57,7 +63,7 @@ describe('loading the lists from the store', () => {
     await assigned.loadOrders();
     expect(nums(assigned)).toEqual([1002, 1001]);
     expect(assigned.orders[1].isDeferred).toBe(true);
-    expect(globals.destinationOrder?.id).toBe('ord-1002');
+    expect(runStore.destinationOrder.value?.id).toBe('ord-1002');
   });
 
   it('a refused connection keeps the held run on screen and no ids to sort', async () => {
@@ -75,16 +81,16 @@ describe('loading the lists from the store', () => {
     const c = await session.signIn('Dana Rivers');
     const { assigned } = lists(c);
     await assigned.loadOrders();
-    const held = driverRun.value;
+    const held = runStore.driverRun.value;
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'status', status: 200, body: { orders: [{ id: 'x' }] } });
     await assigned.loadOrders();
     expect(nums(assigned)).toEqual([1001, 1002]);
-    expect(driverRun.value).toBe(held);
+    expect(runStore.driverRun.value).toBe(held);
   });
 
   it('on a payment terminal off Wi-Fi the Unassigned list asks for Wi-Fi and stays empty', async () => {
     const c = await session.signIn('Dana Rivers');
-    globals.isPaxDevice = true;
+    setTerminal(true);
     fakes().network.goOnline('cellular');
     const { unassigned } = lists(c);
     await unassigned.loadOrders();
@@ -112,9 +118,9 @@ describe('re-sequencing in the list', () => {
     await assigned.loadOrders();
     const before = (await session.arrivals()).requests.length;
     assigned.sorting = true;
-    globals.refreshOrderList = true;
+    runStore.requestListRefresh();
     assigned.onUpdate();
-    expect(globals.refreshOrderList).toBe(false);
+    expect(runStore.refreshOrderList).toBe(false);
     expect(assigned.ordersId).toEqual([]);
     assigned.reOrderOrder(0, 2);
     expect(nums(assigned)).toEqual([1002, 1001]);

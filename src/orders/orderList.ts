@@ -3,10 +3,11 @@
 
 import { ApiError, type ApiResponse } from '../api/apiErrors';
 import { isOpen } from '../charges/ledgerRules';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { isJsonObject, JsonTypeError } from '../model/json';
 import { Order } from '../model/order';
 import { decodeRun, type Run } from '../model/run';
-import { driverRun, globals, isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import type { DeferredAction } from '../storage/deferredAction';
 import { appSession, log } from '../storage/stores';
@@ -24,6 +25,9 @@ export interface OrderListOptions {
   loader: () => Promise<ApiResponse | null>;
   /** Told the id sequence after every drag. */
   sequenceCallback: (ids: string[]) => void;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
+  runStore: RunStore;
 }
 
 /** The orders of an Unassigned answer: a JSON list of orders. */
@@ -100,13 +104,13 @@ export class OrderList {
     try {
       if (this.options.assigned) {
         this.orderStatus = 'Assigned';
-        const held = driverRun.value;
+        const held = this.options.runStore.driverRun.value;
         if (held) this.orders = held.orders;
         const response = await this.options.loader();
         if (response?.status === 200) result = this.takeRun(decodeRun(response));
       } else {
         this.orderStatus = 'Unassigned';
-        if (await isPaxAndNotWifi()) {
+        if (await isPaxAndNotWifi(this.options.device)) {
           showError(UNASSIGNED_WIFI_ONLY_TEXT);
         } else {
           const response = await this.options.loader();
@@ -130,26 +134,31 @@ export class OrderList {
 
   private takeRun(run: Run): Order[] {
     this.lastRun = run;
-    globals.destinationOrder = null;
+    this.options.runStore.setDestination(null);
     forgetTimeToDestination();
     if (run.startRun == null) {
-      driverRun.value = run;
-      isRunning.value = false;
+      this.options.runStore.replaceRun(run);
+      this.options.runStore.setRunning(false);
       return run.orders;
     }
     // The record is fresh from the server and not yet shared: its list is sorted in place.
     const sorted = sortBySortField(run.orders);
     run.orders.splice(0, run.orders.length, ...sorted);
-    driverRun.value = run;
-    isRunning.value = true;
+    this.options.runStore.replaceRun(run);
+    this.options.runStore.setRunning(true);
     return run.orders;
   }
 
   /** Marks the orders waiting in the queue and puts them below the undelivered ones. */
   async manageDeferred(orders: Order[]): Promise<void> {
-    const { orders: sorted, destination } = markDeferred(orders, await storedDeferred(), isRunning.value, await ordersWithOpenCharges());
+    const { orders: sorted, destination } = markDeferred(
+      orders,
+      await storedDeferred(),
+      this.options.runStore.isRunning.value,
+      await ordersWithOpenCharges(),
+    );
     this.orders = sorted;
-    if (destination) globals.destinationOrder = destination;
+    if (destination) this.options.runStore.setDestination(destination);
   }
 
   initOrdersIdList(): void {
@@ -171,9 +180,8 @@ export class OrderList {
 
   /** Runs at every rebuild of the list: a raised refresh flag starts a reload. */
   onUpdate(): void {
-    if (!globals.refreshOrderList) return;
+    if (!this.options.runStore.takeListRefresh()) return;
     void log.write('refreshing orders tree');
-    globals.refreshOrderList = false;
     this.ordersId = [];
     void this.loadOrders();
   }

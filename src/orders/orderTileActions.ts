@@ -7,9 +7,10 @@ import type { DeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { hasRoute } from '../ui/shellRoutes';
@@ -68,6 +69,8 @@ export interface RowContext {
   running: boolean;
   /** The orders screen's rebuild request. */
   refresh: (keepTabs: boolean) => void;
+  runStore: RunStore;
+  stores: Stores;
 }
 
 async function assignOrUnassign(order: Order, assign: boolean, context: RowContext): Promise<void> {
@@ -82,7 +85,7 @@ async function assignOrUnassign(order: Order, assign: boolean, context: RowConte
   } catch {
     dismissLoading();
   }
-  globals.refreshOrderList = true;
+  context.runStore.requestListRefresh();
   context.refresh(true);
 }
 
@@ -101,7 +104,7 @@ export async function onRowTap(order: Order, status: OrderStatus, context: RowCo
   if (!context.sorting && order.isDeferred === true) {
     await context.replay.tryDeferredActions({ showLoading: true });
     // What the replay could not settle of its card charges is told in words.
-    await showOpenCharges(order.id);
+    await showOpenCharges(context.stores, order.id);
     return;
   }
   if (context.sorting) return;

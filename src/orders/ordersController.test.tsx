@@ -1,12 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
 import { restApi } from '../app/requestServices';
 import type { Configuration } from '../model/configuration';
-import { canEndRun, driverRun, globals, isRunning } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { setLastLocation } from '../tracking/lastLocation';
 import { onPosition } from '../tracking/locationTracking';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';
@@ -26,9 +27,15 @@ afterEach(() => {
 
 /** A screen's controller on the signed-in driver, with the Assigned list loaded as the screen would. */
 async function screenFor(configuration: Configuration) {
-  const controller = new OrdersController(configuration, true, restApi);
+  const controller = new OrdersController(configuration, true, restApi, runStore, processStores);
   detach = controller.attach();
-  const list = new OrderList({ assigned: true, loader: controller.getRun, sequenceCallback: controller.getSortedOrdersIdCallback });
+  const list = new OrderList({
+    runStore,
+    assigned: true,
+    loader: controller.getRun,
+    sequenceCallback: controller.getSortedOrdersIdCallback,
+    device: deviceFacts,
+  });
   await list.loadOrders();
   const bubbles: string[] = [];
   controller.showRunBarBubble = (text) => bubbles.push(text);
@@ -42,8 +49,8 @@ describe('starting a run', () => {
     const { controller, list } = await screenFor(await session.signIn('Dana Rivers'));
     expect(controller.runBar(false).text).toBe('Start Run');
     await controller.handleRunBarTap();
-    expect(isRunning.value).toBe(true);
-    expect(globals.refreshOrderList).toBe(true);
+    expect(runStore.isRunning.value).toBe(true);
+    expect(runStore.refreshOrderList).toBe(true);
     expect((await session.storeRun(controller.configuration!)).startRun).toEqual(expect.any(Number));
     await list.loadOrders();
     expect(controller.runBar(false).text).toBe('In Progress...');
@@ -73,7 +80,7 @@ describe('starting a run', () => {
     const { controller } = await screenFor(await session.signIn('Dana Rivers'));
     await session.sim('/sim/faults', 'POST', { path: '/run/start', mode: 'status', status: 409, body: { meta: { error: 'No', code: 1 } } });
     await controller.handleRunBarTap();
-    expect(isRunning.value).toBe(false);
+    expect(runStore.isRunning.value).toBe(false);
     expect(controller.runBar(false).text).toBe('Start Run');
   });
 });
@@ -100,7 +107,7 @@ describe('pick-up reminders', () => {
     expect(screen.getByText('Brownie')).toBeOnTheScreen();
     expect(await requests('/run/start')).toEqual([]);
     fireEvent.press(screen.getByText('Yes'));
-    await waitFor(() => expect(isRunning.value).toBe(true));
+    await waitFor(() => expect(runStore.isRunning.value).toBe(true));
     expect(await requests('/run/start')).toHaveLength(1);
   });
 
@@ -112,12 +119,12 @@ describe('pick-up reminders', () => {
     await screen.findByText('Have you picked up the following items for order #1005 ?');
     fireEvent.press(screen.getByText('Not Yet'));
     await waitFor(() => expect(isPopupDialogShowing()).toBe(false));
-    expect(driverRun.value?.orders.map((o) => [o.orderNum, o.checkedItemReminders])).toEqual([
+    expect(runStore.driverRun.value?.orders.map((o) => [o.orderNum, o.checkedItemReminders])).toEqual([
       [1001, true],
       [1002, false],
       [1005, false],
     ]);
-    expect(isRunning.value).toBe(false);
+    expect(runStore.isRunning.value).toBe(false);
     expect(await requests('/run/start')).toEqual([]);
     // The next tap asks only about the order not yet confirmed.
     void controller.handleRunBarTap();
@@ -139,32 +146,32 @@ describe('ending a run', () => {
     const store = c.storeAddress;
     setLastLocation({ latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() });
     const view = await screenFor(c);
-    setEndRunStaus();
+    setEndRunStaus(runStore);
     return { c, ...view };
   }
 
   it('at the store with every order delivered, "End Run" ends the run at the store', async () => {
     const { c, controller } = await deliveredRunAt(20);
-    expect(canEndRun.value).toBe(true);
+    expect(runStore.canEndRun.value).toBe(true);
     expect(controller.runBar(false).text).toBe('End Run');
     await controller.handleRunBarTap();
-    expect([isRunning.value, driverRun.value]).toEqual([false, null]);
+    expect([runStore.isRunning.value, runStore.driverRun.value]).toEqual([false, null]);
     expect((await session.storeRun(c)).startRun).toBeNull();
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_tvl']);
   });
 
   it('at the store with a delivery still queued, the run is not over: "In Progress..."', async () => {
     const { controller } = await deliveredRunAt(20, undefined, ['ord-1001']);
-    expect(driverRun.value?.orders.find((o) => o.id === 'ord-1001')?.isDeferred).toBe(true);
+    expect(runStore.driverRun.value?.orders.find((o) => o.id === 'ord-1001')?.isDeferred).toBe(true);
     expect(controller.runBar(false).text).toBe('In Progress...');
   });
 
   it('away from the store the bar reads "Return to Store" and ending is not possible', async () => {
     const { c, controller } = await deliveredRunAt(2000);
-    expect(canEndRun.value).toBe(false);
+    expect(runStore.canEndRun.value).toBe(false);
     expect(controller.runBar(false).text).toBe('Return to Store');
     await controller.handleRunBarTap();
-    expect(isRunning.value).toBe(true);
+    expect(runStore.isRunning.value).toBe(true);
     expect((await session.storeRun(c)).startRun).toEqual(expect.any(Number));
   });
 
@@ -177,18 +184,18 @@ describe('ending a run', () => {
   });
 
   it('a fix the tracking service takes at the store lets the run end; one far away brings back the way to the store', async () => {
-    installServices();
+    installServices(runStore);
     const c = await session.signIn('Dana Rivers');
     const rest = restApi;
     await rest.startDriverRun(c.server, c.token);
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     const { controller } = await screenFor(c);
     const store = c.storeAddress;
-    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 });
-    await waitFor(() => expect(canEndRun.value).toBe(true));
+    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 }, runStore);
+    await waitFor(() => expect(runStore.canEndRun.value).toBe(true));
     expect(controller.runBar(false).text).toBe('End Run');
-    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, Date.now() + 3000);
-    await waitFor(() => expect(canEndRun.value).toBe(false));
+    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, runStore, Date.now() + 3000);
+    await waitFor(() => expect(runStore.canEndRun.value).toBe(false));
     expect(controller.runBar(false).text).toBe('Return to Store');
   });
 });
@@ -198,14 +205,14 @@ describe('the run update from the store', () => {
     const c = await session.signIn('Dana Rivers');
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/start`, 'POST', {});
-    await updateRun({ isRunning: true }, showLocalNotification);
-    expect(isRunning.value).toBe(true);
-    expect(driverRun.value?.startRun).toEqual(expect.any(Number));
-    expect(globals.refreshOrderList).toBe(true);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore);
+    expect(runStore.isRunning.value).toBe(true);
+    expect(runStore.driverRun.value?.startRun).toEqual(expect.any(Number));
+    expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().notifications.shown.map((n) => [n.title, n.body])).toEqual([['New Run', 'A run has started!']]);
     // Told again of the same run, the driver hears of it again.
     fakes().notifications.shown = [];
-    await updateRun({ isRunning: true }, showLocalNotification);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore);
     expect(fakes().notifications.shown).toHaveLength(1);
   });
 
@@ -215,20 +222,21 @@ describe('the run update from the store', () => {
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });
-    globals.refreshOrderList = false;
-    await updateRun({ isRunning: false }, showLocalNotification);
-    expect([isRunning.value, driverRun.value, globals.refreshOrderList]).toEqual([false, null, false]);
+    runStore.takeListRefresh();
+    await updateRun({ isRunning: false }, showLocalNotification, runStore);
+    expect([runStore.isRunning.value, runStore.driverRun.value, runStore.refreshOrderList]).toEqual([false, null, false]);
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_pos']);
   });
 });
 
 describe('the screen’s subscriptions', () => {
-  it('registers its run loader and keeps it after it is gone', async () => {
-    const { controller } = await screenFor(await session.signIn('Dana Rivers'));
-    expect(globals.runLoader).toBe(controller.getRun);
+  it('gives the run store its run loader and leaves it after it is gone', async () => {
+    expect(runStore.canLoadRun).toBe(false);
+    await screenFor(await session.signIn('Dana Rivers'));
+    expect((await runStore.loadRun())?.ok).toBe(true);
     detach?.();
     detach = null;
-    expect(globals.runLoader).toBe(controller.getRun);
+    expect((await runStore.loadRun())?.ok).toBe(true);
   });
 
   it('follows the connection and the location state', async () => {
@@ -258,7 +266,7 @@ describe('the screen’s subscriptions', () => {
     expect(controller.sortMode.value).toBe(false);
     expect(controller.pendingSequence).toEqual([]);
     expect(controller.currentTabIndex()).toBe(controller.tabs().assignedIndex);
-    expect(globals.refreshOrderList).toBe(false);
+    expect(runStore.refreshOrderList).toBe(false);
     expect(await requests('/orders/reorder')).toEqual([]);
   });
 
@@ -274,7 +282,7 @@ describe('the screen’s subscriptions', () => {
     controller.enableSortMode();
     controller.getSortedOrdersIdCallback(['ord-1001', 'ord-1002']);
     controller.enableSortMode();
-    expect([controller.sortMode.value, controller.pendingSequence, globals.refreshOrderList]).toEqual([false, [], true]);
+    expect([controller.sortMode.value, controller.pendingSequence, runStore.refreshOrderList]).toEqual([false, [], true]);
     expect(await requests('/orders/reorder')).toHaveLength(1);
   });
 });

@@ -7,10 +7,10 @@ import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';
 import { isMobileOrWifi } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { debounce } from '../ui/debounce';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -34,7 +34,7 @@ export class OrdersController {
   readonly changes = new ValueNotifier(0);
   selectedTab = 0;
   private keepTabs = false;
-  private runningCopy = isRunning.value;
+  private runningCopy: boolean;
   locationServiceEnabled = true;
   permissionGranted = true;
   online: boolean;
@@ -51,21 +51,24 @@ export class OrdersController {
     readonly configuration: Configuration | null,
     online: boolean,
     private readonly rest: RestAPI,
+    private readonly runStore: RunStore,
+    private readonly stores: Stores,
   ) {
     this.online = online;
+    this.runningCopy = runStore.isRunning.value;
     this.storeLocationKnown = storeLocationKnown(configuration);
-    this.returnLabel = returnLabel(configuration, globals.isPaxDevice);
+    this.returnLabel = returnLabel(configuration, rest.deps.device.isPaxDevice);
   }
 
   /** Registers the run loader and every subscription; the answer undoes the subscriptions. */
   attach(): () => void {
     this.mounted = true;
-    globals.runLoader = this.getRun;
-    this.runningCopy = isRunning.value;
+    this.runStore.setLoader(this.getRun);
+    this.runningCopy = this.runStore.isRunning.value;
     this.pendingSequence = [];
     const stops = [
-      driverRun.addListener(this.listener),
-      isRunning.addListener(this.runningChanged),
+      this.runStore.driverRun.addListener(this.listener),
+      this.runStore.isRunning.addListener(this.runningChanged),
       platform.network.onConnectivityChange((kind) => {
         this.online = isMobileOrWifi(kind);
         this.setOrdersState(true);
@@ -115,14 +118,14 @@ export class OrdersController {
   };
 
   private readonly listener = (): void => {
-    void log.write('driverRun listener fired');
-    if (currentConfiguration.value) this.setOrdersState(true);
+    void this.stores.log.write('driverRun listener fired');
+    if (this.rest.deps.configuration()) this.setOrdersState(true);
   };
 
   private readonly runningChanged = (): void => {
-    if (isRunning.value === this.runningCopy) return;
+    if (this.runStore.isRunning.value === this.runningCopy) return;
     // The number of tabs changes with the running state: a new tab row starting at the first.
-    this.runningCopy = isRunning.value;
+    this.runningCopy = this.runStore.isRunning.value;
     this.selectedTab = 0;
     if (this.mounted) this.changes.value += 1;
   };
@@ -130,13 +133,13 @@ export class OrdersController {
   tabs(): OrdersTabs {
     return ordersTabs({
       canAssignOrders: this.configuration?.canAssignOrders === true,
-      running: isRunning.value,
-      isPax: globals.isPaxDevice,
+      running: this.runStore.isRunning.value,
+      isPax: this.rest.deps.device.isPaxDevice,
     });
   }
 
   showUnassignedTab(): boolean {
-    return this.configuration?.canAssignOrders === true && !isRunning.value;
+    return this.configuration?.canAssignOrders === true && !this.runStore.isRunning.value;
   }
 
   isAssignedPage(): boolean {
@@ -164,7 +167,7 @@ export class OrdersController {
       this.locationServiceEnabled = enabled;
       this.permissionGranted = permission !== 'denied' && permission !== 'deniedForever';
     } catch (e) {
-      void log.write(`Location state unavailable: ${String(e)}`);
+      void this.stores.log.write(`Location state unavailable: ${String(e)}`);
     }
     this.setOrdersState(true);
     return this.locationServiceEnabled && this.permissionGranted;
@@ -173,10 +176,10 @@ export class OrdersController {
   // ---- the run bar ----
 
   runBarInput(dark: boolean): RunBarInput {
-    const run = driverRun.value;
-    const configuration = currentConfiguration.value;
+    const run = this.runStore.driverRun.value;
+    const configuration = this.rest.deps.configuration();
     return {
-      running: isRunning.value,
+      running: this.runStore.isRunning.value,
       run: run && {
         orderCount: run.orders.length,
         undelivered: run.orders.filter((o) => o.timeDelivered == null).length,
@@ -187,11 +190,11 @@ export class OrdersController {
         trovelCanEndRun: configuration.trovelCanEndRun,
         showItemReminders: configuration.showItemReminders,
       },
-      allowedEndRun: allowedEndRun(),
-      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(),
+      allowedEndRun: allowedEndRun(this.runStore),
+      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(this.runStore),
       returnLabel: this.returnLabel,
       storeLocationKnown: this.storeLocationKnown,
-      isPax: globals.isPaxDevice,
+      isPax: this.rest.deps.device.isPaxDevice,
       dark,
     };
   }
@@ -206,7 +209,7 @@ export class OrdersController {
   }
 
   private redrawBarIfChanged(): void {
-    if (!this.mounted || !isRunning.value || globals.destinationOrder != null) return;
+    if (!this.mounted || !this.runStore.isRunning.value || this.runStore.destinationOrder.value != null) return;
     const bar = runBar(this.runBarInput(false));
     if (`${bar.text}/${bar.showPadlock}` !== this.drawnBar) this.setOrdersState(true);
   }
@@ -253,23 +256,24 @@ export class OrdersController {
 
   async startRun(): Promise<void> {
     if (!(await this.runCall((server, token) => this.rest.startDriverRun(server, token)))) return;
-    globals.refreshOrderList = true;
-    isRunning.value = true;
+    this.runStore.requestListRefresh();
+    this.runStore.setRunning(true);
     void Analytics.logEvent('Start Run', 'Start Run From TVL');
   }
 
   async endRun(): Promise<void> {
-    if (!(await this.runCall((server, token) => this.rest.endDriverRun(server, token)))) return;
-    globals.refreshOrderList = true;
-    driverRun.value = null;
-    isRunning.value = false;
+    if (!(await this.runCall((server, token) => this.rest.endDriverRun(server, token, this.runStore.driverRun.value?.startRun ?? null))))
+      return;
+    this.runStore.requestListRefresh();
+    this.runStore.replaceRun(null);
+    this.runStore.setRunning(false);
     void Analytics.logEvent('End Run', 'End Run From TVL');
   }
 
   // ---- pick-up reminders ----
 
   getPendingItemRemindersOrder(): Order | null {
-    const run = driverRun.value;
+    const run = this.runStore.driverRun.value;
     if (!run) return null;
     return run.orders.find((o) => o.checkedItemReminders !== true && o.pickupReminder.length > 0) ?? null;
   }
@@ -286,8 +290,7 @@ export class OrdersController {
   showItemReminderPopup(order: Order): Promise<void> {
     return showPopupDialog(
       itemReminderDialog(order, () => {
-        const held = driverRun.value?.orders.find((o) => o.id === order.id);
-        if (held) held.checkedItemReminders = true;
+        this.runStore.changeOrder(order.id, { checkedItemReminders: true });
         void Analytics.logEvent('Pickup reminder', 'Yes');
         void this.checkPendingItemReminders();
       }),
@@ -304,12 +307,12 @@ export class OrdersController {
   readonly getBackFromSort = (): void => {
     this.sortMode.value = false;
     this.pendingSequence = [];
-    globals.refreshOrderList = true;
+    this.runStore.requestListRefresh();
     if (this.mounted) this.setOrdersState(true);
   };
 
   readonly getSortedOrdersIdCallback = (ids: string[]): void => {
-    void log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
+    void this.stores.log.write(`sorted orders callback fired with sequence : [${ids.join(', ')}]`);
     this.pendingSequence = ids;
   };
 
@@ -318,12 +321,18 @@ export class OrdersController {
     if (this.saving) return;
     this.saving = true;
     try {
-      this.pendingSequence = await saveSortedOrders(this.rest, this.requireConfiguration(), this.pendingSequence);
+      this.pendingSequence = await saveSortedOrders(
+        this.rest,
+        this.requireConfiguration(),
+        this.pendingSequence,
+        this.runStore,
+        this.stores,
+      );
     } finally {
       this.saving = false;
     }
     this.sortMode.value = false;
-    globals.refreshOrderList = true;
+    this.runStore.requestListRefresh();
     if (this.mounted) this.setOrdersState(true);
   };
 

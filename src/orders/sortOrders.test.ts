@@ -1,8 +1,9 @@
 import { UNANSWERED } from '../../test/slowStore';
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
-import { driverRun, globals } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import * as toast from '../ui/toast';
 import { OrderList } from './orderList';
 import { NOTHING_CHANGED, saveSortedOrders, SUCCESSFULLY_SAVED } from './sortOrders';
@@ -17,7 +18,13 @@ async function dana() {
     driverId: await session.driverId('Dana Rivers'),
   });
   const rest = restApi;
-  const list = new OrderList({ assigned: true, loader: () => rest.getDriverRun(c.server, c.token), sequenceCallback: () => {} });
+  const list = new OrderList({
+    runStore,
+    assigned: true,
+    loader: () => rest.getDriverRun(c.server, c.token),
+    sequenceCallback: () => {},
+    device: deviceFacts,
+  });
   await list.loadOrders();
   return { c, rest, third: placed.id };
 }
@@ -30,7 +37,7 @@ describe('saving a sequence', () => {
   it('sends the sequence once with repeats removed; the store takes it', async () => {
     const { c, rest, third } = await dana();
     const success = jest.spyOn(toast, 'showSuccessToast');
-    const next = await saveSortedOrders(rest, c, [third, 'ord-1002', third, 'ord-1001']);
+    const next = await saveSortedOrders(rest, c, [third, 'ord-1002', third, 'ord-1001'], runStore, processStores);
     expect(next).toEqual([]);
     expect((await reorders()).map((r) => JSON.parse(r.body ?? ''))).toEqual([[third, 'ord-1002', 'ord-1001']]);
     expect((await session.storeRun(c)).orders.map((o) => o.id)).toEqual([third, 'ord-1002', 'ord-1001']);
@@ -41,7 +48,7 @@ describe('saving a sequence', () => {
   it('without a drag says "Nothing changed" and sends nothing', async () => {
     const { c, rest } = await dana();
     const info = jest.spyOn(toast, 'showInfoToast');
-    expect(await saveSortedOrders(rest, c, [])).toEqual([]);
+    expect(await saveSortedOrders(rest, c, [], runStore, processStores)).toEqual([]);
     expect(info).toHaveBeenCalledWith(NOTHING_CHANGED);
     expect(await reorders()).toEqual([]);
   });
@@ -51,14 +58,14 @@ describe('saving a sequence', () => {
     const { c, rest } = await dana();
     await session.sim('/sim/faults', 'POST', fault);
     const success = jest.spyOn(toast, 'showSuccessToast');
-    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002']);
+    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001', 'ord-1002'], runStore, processStores);
     expect(success).toHaveBeenCalledWith(SUCCESSFULLY_SAVED);
     expect((await appSession.getDeferred()).map((r) => [r.type, r.params])).toEqual([
       [DeferredTypes.SORTED_ORDERS, ['ord-1002', 'ord-1001']],
     ]);
     // The order left out of the sequence is gone from the held run until the next load.
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
-    expect(globals.refreshOrderList).toBe(true);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1002', 'ord-1001']);
+    expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().snackBar.shown).toEqual([]);
   });
 
@@ -70,9 +77,9 @@ describe('saving a sequence', () => {
       status: 409,
       body: { meta: { error: 'Run changed', code: 1 } },
     });
-    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001']);
+    await saveSortedOrders(rest, c, ['ord-1002', 'ord-1001'], runStore, processStores);
     expect(fakes().snackBar.shown.map((s) => s.text)).toEqual(['Run changed']);
     expect(await appSession.getDeferred()).toEqual([]);
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002', third]);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual(['ord-1001', 'ord-1002', third]);
   });
 });

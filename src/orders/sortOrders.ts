@@ -4,15 +4,14 @@ import { ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import type { Configuration } from '../model/configuration';
-import { driverRun, globals } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { DeferredTypes } from '../storage/deferredAction';
-import { log } from '../storage/stores';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showErrorToast, showInfoToast, showSuccessToast } from '../ui/toast';
 import { ordersInSequence, uniqueIds } from './orderListRules';
-import { runWithOrders } from './runLoader';
 
 export const NOTHING_CHANGED = 'Nothing changed';
 export const SUCCESSFULLY_SAVED = 'Successfully saved';
@@ -20,7 +19,14 @@ export const SAVING_ORDERS = 'Saving orders...';
 export const SORT_FAILED_TEXT = 'Something went wrong. Please try again';
 
 /** Sends `ids` as the run's sequence (repeats removed); answers the new, empty pending sequence. */
-export async function saveSortedOrders(rest: RestAPI, configuration: Configuration, ids: readonly string[]): Promise<string[]> {
+export async function saveSortedOrders(
+  rest: RestAPI,
+  configuration: Configuration,
+  ids: readonly string[],
+  runStore: RunStore,
+  stores: Stores,
+): Promise<string[]> {
+  const { log } = stores;
   void log.write('Entering saveSortedOrders');
   if (ids.length === 0) {
     void log.write('Nothing changed to sort');
@@ -42,10 +48,10 @@ export async function saveSortedOrders(rest: RestAPI, configuration: Configurati
       if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
         void log.write('Adding sort to deferred actions');
         showSuccessToast(SUCCESSFULLY_SAVED);
-        await addDeferredAction(DeferredTypes.SORTED_ORDERS, sequence);
-        const held = driverRun.value;
-        if (held) driverRun.value = runWithOrders(held, ordersInSequence(held.orders, sequence));
-        globals.refreshOrderList = true;
+        await addDeferredAction(stores, DeferredTypes.SORTED_ORDERS, sequence);
+        const held = runStore.driverRun.value;
+        if (held) runStore.replaceRun(held.withOrders(ordersInSequence(held.orders, sequence)));
+        runStore.requestListRefresh();
         void Analytics.logEvent('Sort Orders', 'Change Order Sequence');
       } else {
         showError(await rest.getErrorMessage(error));

@@ -4,15 +4,16 @@ import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } fro
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRestApi } from '../api/restApiContext';
-import { currentConfiguration, globals } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { useValue } from '../state/valueNotifier';
-import { log } from '../storage/stores';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomListTitle } from '../ui/CustomListTitle';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { editPhoto } from './profilePhoto';
 import { driverHeader, EDIT_PHOTO_COLOR, PROFILE_TITLE, profileRows } from './profileRules';
@@ -31,12 +32,14 @@ function useRefuseBack(): void {
 }
 
 function Header() {
+  const session = useSessionConfiguration();
+  const stores = useStores();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const api = useRestApi();
   const { name, photo } = driverHeader(configuration?.driver);
-  const onEdit = () => void editPhoto(api).catch((e) => void log.write(`Edit Photo failed: ${String(e)}`));
+  const onEdit = () => void editPhoto(api, stores).catch((e) => void stores.log.write(`Edit Photo failed: ${String(e)}`));
   return (
     <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
       <HeaderGradient id="profile" />
@@ -65,7 +68,7 @@ function Header() {
 export function ProfileScreen() {
   const theme = useAppTheme();
   useRefuseBack();
-  const pax = globals.isPaxDevice;
+  const pax = useDeviceFacts().isPaxDevice;
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID="profile-screen">
       <Header />

@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { LabelledButton } from '../ui/LabelledButton';
 import { useScreenSize } from '../ui/screenSize';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { SIBLING_APP_NAME, SIBLING_APP_TEXT } from './profileRules';
 
@@ -41,10 +42,11 @@ function PhonePicture({ dark, size }: { dark: boolean; size: number }) {
 export function SiblingAppCard() {
   const theme = useAppTheme();
   const api = useRestApi();
+  const stores = useStores();
   const { width, height } = useScreenSize();
   const cardHeight = Math.max(70, height * 0.12);
   const open = () => {
-    openSiblingAppPage().catch((e: unknown) => handleError(api, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
+    openSiblingAppPage().catch((e: unknown) => handleError(stores, api, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
   };
   return (
     <LabelledButton

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshDatabase } from '../../test/freshDatabase';
+import { deviceFacts } from '../app/deviceFacts';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { globals } from '../state/globals';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { PopupDialogHost } from '../ui/popupDialog';
 import { SnackBarHost } from '../ui/snackBar';
 import { FEEDBACK_PROMPT_TITLE, FeedbackController } from './feedbackController';
@@ -48,7 +49,7 @@ describe('when the suggestion prompt comes up', () => {
 describe('FeedbackController', () => {
   beforeEach(freshDatabase);
   afterEach(() => {
-    globals.isPaxDevice = false;
+    setTerminal(false);
     installedFakes().network.goOnline('wifi');
   });
 
@@ -63,25 +64,25 @@ describe('FeedbackController', () => {
   it('shows the prompt at the first opening on Wi-Fi; "Not now" twice, 14 days apart, ends it for good', async () => {
     hosts();
     let now = at('2024-05-08T14:00:00');
-    void FeedbackController.checkForFeedbackDialog(() => now);
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts, () => now);
     await screen.findByText(FEEDBACK_PROMPT_TITLE);
     expect((await appSession.getPrefs()).hasFeedbackFormOpened).toBe('false');
     fireEvent.press(screen.getByText('Not now'));
     await waitFor(async () => expect((await appSession.getPrefs()).totalFeedbackRequests).toBe('0'));
 
     now = at('2024-05-22T14:00:01');
-    void FeedbackController.checkForFeedbackDialog(() => now);
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts, () => now);
     fireEvent.press(await screen.findByText('Not now'));
     await waitFor(async () => expect((await appSession.getPrefs()).totalFeedbackRequests).toBe('1'));
 
     now = at('2025-05-22T14:00:01');
-    await FeedbackController.checkForFeedbackDialog(() => now);
+    await FeedbackController.checkForFeedbackDialog(processStores, deviceFacts, () => now);
     expect(screen.queryByText(FEEDBACK_PROMPT_TITLE)).toBeNull();
   });
 
   it('"Yes" while offline says so, stores nothing, and the prompt comes back', async () => {
     hosts();
-    void FeedbackController.checkForFeedbackDialog();
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts);
     await screen.findByText(FEEDBACK_PROMPT_TITLE);
     installedFakes().network.goOffline();
     fireEvent.press(screen.getByText('Yes'));
@@ -94,7 +95,7 @@ describe('FeedbackController', () => {
     expect(await appSession.getPrefs()).toEqual({ hasFeedbackFormOpened: 'false' });
 
     installedFakes().network.goOnline('cellular');
-    void FeedbackController.checkForFeedbackDialog();
+    void FeedbackController.checkForFeedbackDialog(processStores, deviceFacts);
     fireEvent.press(await screen.findByText('Yes'));
     await waitFor(async () => expect((await appSession.getPrefs()).hasFeedbackFormOpened).toBe('true'));
     expect(installedFakes().urlLauncher.opened).toEqual(['https://trovel.example.com/feedback']);
@@ -102,8 +103,8 @@ describe('FeedbackController', () => {
 
   it('never prompts on a terminal', async () => {
     hosts();
-    globals.isPaxDevice = true;
-    await FeedbackController.checkForFeedbackDialog();
+    setTerminal(true);
+    await FeedbackController.checkForFeedbackDialog(processStores, deviceFacts);
     expect(screen.queryByText(FEEDBACK_PROMPT_TITLE)).toBeNull();
     expect(await appSession.getPrefs()).toEqual({});
   });

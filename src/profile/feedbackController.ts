@@ -1,10 +1,10 @@
 // The suggestion form, its prompt on the Stats screen, and the invitation to rate the app.
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { globals } from '../state/globals';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
 import { showSnackBar } from '../ui/snackBar';
 import { declinedPrefs, feedbackPromptDecision } from './feedbackRules';
@@ -25,8 +25,8 @@ async function isOnline(): Promise<boolean> {
 
 export const FeedbackController = {
   /** Shows the suggestion prompt when its time has come; never on a terminal or offline. */
-  async checkForFeedbackDialog(now: () => Date = () => new Date()): Promise<void> {
-    if (globals.isPaxDevice) return;
+  async checkForFeedbackDialog({ appSession, log }: Stores, device: DeviceFacts, now: () => Date = () => new Date()): Promise<void> {
+    if (device.isPaxDevice) return;
     const prefs = await appSession.getPrefs();
     if (prefs.hasFeedbackFormOpened !== undefined && prefs.hasFeedbackFormOpened !== 'false') return;
     if (!(await isOnline())) return;
@@ -37,7 +37,7 @@ export const FeedbackController = {
       title: FEEDBACK_PROMPT_TITLE,
       height: 200,
       buttons: ['Yes', 'Not now'],
-      callback: () => void FeedbackController.launchFeedbackUrl(),
+      callback: () => void FeedbackController.launchFeedbackUrl({ appSession }),
       cancelCallback: () => {
         void (async () => {
           const current = await appSession.getPrefs();
@@ -48,7 +48,7 @@ export const FeedbackController = {
   },
 
   /** Opens the suggestion form in the browser; remembers that it was opened. */
-  async launchFeedbackUrl(): Promise<void> {
+  async launchFeedbackUrl({ appSession }: Pick<Stores, 'appSession'>): Promise<void> {
     const url = BUILD_SETTINGS.feedbackFormUrl;
     const online = await isOnline();
     if (online && (await platform.urlLauncher.canOpen(url))) {
@@ -68,7 +68,7 @@ async function openStorePage(): Promise<void> {
 }
 
 /** The invitation to rate the app in the app store. */
-export function showRatePopup(): Promise<void> {
+export function showRatePopup({ log }: Pick<Stores, 'log'>): Promise<void> {
   return showPopupDialog({
     title: RATE_TITLE,
     height: 300,

@@ -6,9 +6,9 @@ import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
 import type { ImageSource } from '../platform/imagePickerPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { showError } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -77,10 +77,10 @@ async function askPhotoConsent(): Promise<boolean> {
 }
 
 /** Compresses and sends a picked photo under the loading overlay; answers whether the store took it. */
-export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }): Promise<boolean> {
+export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; width: number; height: number }, log: Log): Promise<boolean> {
   showLoading();
   try {
-    const configuration = currentConfiguration.value;
+    const configuration = api.deps.configuration();
     if (!configuration) throw new Error('not signed in');
     const size = photoTargetSize(image.width, image.height);
     const path = await platform.imageCompressor.compress(image, { ...size, quality: PHOTO_QUALITY });
@@ -98,8 +98,8 @@ export async function uploadPickedPhoto(api: RestAPI, image: { uri: string; widt
 }
 
 /** The "Edit Photo" button: refused on a terminal off Wi-Fi, then consent, source, picture and upload. */
-export async function editPhoto(api: RestAPI): Promise<void> {
-  if (await isPaxAndNotWifi()) {
+export async function editPhoto(api: RestAPI, stores: Stores): Promise<void> {
+  if (await isPaxAndNotWifi(api.deps.device)) {
     showError(EDIT_PHOTO_WIFI_ONLY_TEXT);
     return;
   }
@@ -111,11 +111,11 @@ export async function editPhoto(api: RestAPI): Promise<void> {
     image = await platform.imagePicker.pick(source);
   } catch (e) {
     // A refused camera or gallery permission is answered by the app-wide capture (it points to the settings).
-    handleError(api, String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
+    handleError(stores, api, String(e instanceof Error ? e.message : e), e instanceof Error ? (e.stack ?? '') : '', e);
     return;
   }
   if (!image) return;
-  await uploadPickedPhoto(api, image);
+  await uploadPickedPhoto(api, image, stores.log);
 }
 
 const styles = StyleSheet.create({

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serverConfiguration } from '../../test/fixtures';
+import { runStore } from '../app/appRunStore';
 import type { RunTracking } from '../app/runStateListener';
 import { appServicesWith } from '../app/testing/appServices';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { appSession } from '../storage/stores';
 import { Font } from '../ui/Font';
@@ -45,7 +46,7 @@ describe('run-state listener', () => {
     await screen.findByTestId('sign-in-page');
     currentConfiguration.value = configuration;
     act(() => {
-      isRunning.value = true;
+      runStore.setRunning(true);
     });
     await waitFor(() => expect(calls).toHaveLength(3));
     expect(calls).toEqual([
@@ -56,7 +57,7 @@ describe('run-state listener', () => {
     await waitFor(async () => expect((await appSession.getConfiguration())?.isRunning).toBe(true));
     calls.length = 0;
     act(() => {
-      isRunning.value = false;
+      runStore.setRunning(false);
     });
     await waitFor(() => expect(calls).toEqual([['stopLocationBuffer'], ['stopTimeToDestination'], ['stopLocation']]));
     await waitFor(async () => expect((await appSession.getConfiguration())?.isRunning).toBe(false));
@@ -69,7 +70,7 @@ describe('run-state listener', () => {
     renderTracked();
     await screen.findByTestId('sign-in-page');
     act(() => {
-      isRunning.value = true;
+      runStore.setRunning(true);
     });
     await waitFor(() => expect(calls.map((c) => c[0])).toEqual(['startLocationBuffer']));
   });

@@ -1,89 +1,25 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { isAllowed } from '../platform/permissionsPort';
-import { platform } from '../platform/platform';
-import { currentConfiguration, globals } from '../state/globals';
-import { whenNavigationReady } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
 import { useValue } from '../state/valueNotifier';
 import { AppSymbol, MakerLogo } from '../ui/BrandImages';
-import { Icon, ICON_FONT_FAMILY } from '../ui/Font';
+import { Icon } from '../ui/Font';
 import { HeaderGradient } from '../ui/HeaderGradient';
 import { RectangleButton } from '../ui/RectangleButton';
-import { useShellDeps, type ShellDeps } from '../ui/shellDeps';
-import { hasRoute, pushIfRegistered, SHELL_ROUTES } from '../ui/shellRoutes';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { lazyController } from './lazyController';
-import { optionsMenuEntries, type OptionsMenuAction } from './optionsMenu';
+import { OptionsMenu } from './OptionsMenuModal';
 import { useSignInDeps, type SignInPageDeps } from './signInDeps';
 import { scanning, signInNotice } from './signInNotice';
 import { waitingRecordsText } from './waitingRecords';
 
 const MENU_COLOR = '#BE4223';
 
-/**
- * Runs a menu entry; entries whose screen is not part of the app yet do nothing. A screen
- * is opened once the navigator is there (in the browser it arrives just after the page).
- */
-export async function runOptionsMenuAction(action: OptionsMenuAction, shell: ShellDeps, page: SignInPageDeps): Promise<void> {
-  switch (action) {
-    case 'training':
-      await whenNavigationReady();
-      pushIfRegistered(SHELL_ROUTES.training);
-      return;
-    case 'feedback':
-      await shell.launchFeedbackUrl();
-      return;
-    case 'report':
-      await shell.reportAnIssue();
-      return;
-    case 'rate':
-      await shell.showRatePopup();
-      return;
-    case 'settings': {
-      await whenNavigationReady();
-      if (!hasRoute(SHELL_ROUTES.settings)) return;
-      const [prefs, mapApps, canDrawOverlays] = await Promise.all([
-        page.getPrefs(),
-        shell.getInstalledSupportedMapApps(),
-        platform.permissions.canDrawOverlays().then(isAllowed),
-      ]);
-      pushIfRegistered(SHELL_ROUTES.settings, { showStatus: false, prefs, mapApps, canDrawOverlays });
-    }
-  }
-}
-
-function OptionsMenu({ open, onClose }: { open: boolean; onClose(): void }) {
-  const theme = useAppTheme();
-  const shell = useShellDeps();
-  const { page } = useSignInDeps();
-  const entries = optionsMenuEntries(globals.isPaxDevice);
-  return (
-    <Modal transparent visible={open} animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="options-menu-barrier" style={StyleSheet.absoluteFill} onPress={onClose} />
-      <View accessibilityRole="menu" style={[styles.menu, { backgroundColor: theme.cardColor }]} testID="options-menu">
-        {entries.map((entry) => (
-          <Pressable
-            key={entry.label}
-            accessibilityRole="menuitem"
-            style={styles.entry}
-            onPress={() => {
-              onClose();
-              void runOptionsMenuAction(entry.action, shell, page).catch((e) => page.writeLog(`${entry.label} failed: ${String(e)}`));
-            }}
-          >
-            <Icon name={entry.icon} size={20} color={theme.textTheme.body} style={{ fontFamily: ICON_FONT_FAMILY }} />
-            <Text style={[styles.entryText, { color: theme.textTheme.body }]}>{entry.label}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </Modal>
-  );
-}
-
 /** The notice of records an earlier shift left unsent, read at start and whenever the driver signs in or out. */
 function useWaitingRecords(page: SignInPageDeps): string | null {
+  const session = useSessionConfiguration();
   const [text, setText] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
@@ -94,12 +30,12 @@ function useWaitingRecords(page: SignInPageDeps): string | null {
         .catch((e) => page.writeLog(`Counting the records waiting to be sent failed: ${String(e)}`));
     };
     refresh();
-    const stop = currentConfiguration.addListener(refresh);
+    const stop = session.addListener(refresh);
     return () => {
       live = false;
       stop();
     };
-  }, [page]);
+  }, [page, session]);
   return text;
 }
 
@@ -213,7 +149,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { height: 55, alignItems: 'center' },
-  menu: { position: 'absolute', right: 20, bottom: 145, borderRadius: 8, paddingVertical: 8, minWidth: 220, elevation: 4 },
-  entry: { height: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  entryText: { fontSize: 16, marginLeft: 12 },
 });

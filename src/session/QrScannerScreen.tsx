@@ -6,11 +6,13 @@ import { handleError } from '../diagnostics/errorCapture';
 import { CAMERA_REFUSED } from '../diagnostics/errorRows';
 import { platform } from '../platform/platform';
 import type { ScreenProps } from '../state/navigation';
+import { useStores } from '../ui/storesContext';
 import { scannerHandOff } from './signInRoutes';
 
 /** The scanner as a route: reports the first code read and closes. */
 export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   const navigation = useNavigation();
+  const stores = useStores();
   const routeKey = route.key;
   const closed = useRef(false);
   const api = useRestApi();
@@ -29,9 +31,9 @@ export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
   );
   // A refused camera goes to the error capture, which tells the driver where to allow it.
   const onCameraRefused = useCallback(() => {
-    handleError(api, `${CAMERA_REFUSED}: the camera was refused to the QR scanner`, '');
+    handleError(stores, api, `${CAMERA_REFUSED}: the camera was refused to the QR scanner`, '');
     close();
-  }, [api, close]);
+  }, [api, close, stores]);
   const View = platform.qrScanner.ScannerView;
   return <View onScanned={onScanned} onCancel={close} onCameraRefused={onCameraRefused} />;
 }

@@ -5,13 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
-import { log } from '../storage/stores';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { RectangleButton } from '../ui/RectangleButton';
 import { useScreenSize } from '../ui/screenSize';
 import { showSnackBar } from '../ui/snackBar';
+import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { termsHandOff } from './signInRoutes';
 import { TermsHtml } from './TermsHtml';
@@ -21,6 +21,7 @@ const TOP_BAR_HEIGHT = 56;
 
 /** The store's terms, shown during sign-in when the store asks the driver to accept them. */
 export function TermsScreen({ route }: ScreenProps<'TermsScreen'>) {
+  const { log } = useStores();
   const navigation = useNavigation();
   const params = route.params;
   const theme = useAppTheme();

@@ -1,7 +1,7 @@
 import { getSignalStrength } from '../api/connection';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 
 export interface ConnectionFacts {
   server: string;
@@ -35,11 +35,15 @@ export function connectionReport(f: ConnectionFacts): string {
 }
 
 /** Reads the device's connection facts and builds the report; `getWifiDhcpStatic` asks the terminal. */
-export async function buildConnectionReport(server: string, getWifiDhcpStatic: () => Promise<string>): Promise<string> {
+export async function buildConnectionReport(
+  server: string,
+  getWifiDhcpStatic: () => Promise<string>,
+  device: DeviceFacts,
+): Promise<string> {
   const kind = await platform.network.connectivity();
   const wifi = kind === 'wifi' ? await platform.network.wifi() : null;
   let dhcpStatic: string | null = null;
-  if (kind === 'wifi' && globals.isPaxDevice) {
+  if (kind === 'wifi' && device.isPaxDevice) {
     dhcpStatic = await getWifiDhcpStatic().catch(() => '');
   }
   const signalStrength = kind === 'wifi' || kind === 'cellular' ? await getSignalStrength() : '';

@@ -8,6 +8,7 @@ import { pastTheTimeLimit } from '../../test/slowStore';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../api/requestLayer';
 import { LocalServer, refusedAddress } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { signout } from '../app/signOut';
 import { appServicesWith } from '../app/testing/appServices';
 import { Configuration } from '../model/configuration';
@@ -415,7 +416,7 @@ describe('the orders route', () => {
     act(() => navigatorKey.dispatch(StackActions.pop()));
     await waitFor(() => expect(lines).toContain('Init config after bad state'));
     expect(await screen.findByTestId('orders-screen')).toBeOnTheScreen();
-    await act(() => signout());
+    await act(() => signout({}, runStore));
     await waitFor(() => expect(screen.queryByTestId('orders-screen')).toBeNull());
     expect(screen.getByTestId('sign-in-page')).toBeOnTheScreen();
     expect(lines.filter((l) => l === 'Init config after bad state')).toHaveLength(1);

@@ -8,11 +8,13 @@ import { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
 import { pushRoute, ROUTES } from '../state/navigation';
 import { whenStarted } from '../state/startupState';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
+import type { AppSession } from '../storage/appSession';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { hasLocationPermission } from '../tracking/locationPermission';
 import { showError, showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -69,7 +71,7 @@ export function firstCharacters(text: string, count: number): string {
   return out;
 }
 
-function logError(what: string, e: unknown): void {
+function logError(log: Log, what: string, e: unknown): void {
   void log.write(`${what}${String(e)}`);
 }
 
@@ -85,10 +87,19 @@ function errorMeta(e: ApiResponseError): { code?: unknown; info?: unknown } | nu
 
 /** The state of one sign-in page. */
 export class SignInController {
+  private readonly appSession: AppSession;
+  private readonly log: Log;
+
   constructor(
     private readonly deps: SignInDeps,
     readonly restAPI: RestAPI,
-  ) {}
+    stores: Stores,
+    /** The session's configuration: set here at sign-in. */
+    private readonly configuration: ValueNotifier<Configuration | null>,
+  ) {
+    this.appSession = stores.appSession;
+    this.log = stores.log;
+  }
 
   failedRetries = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -97,8 +108,8 @@ export class SignInController {
 
   /** Runs when the page is created. */
   start(): void {
-    void this.setupInteractedMessage().catch((e) => logError('Push messages: ', e));
-    void this.checkDriverAlreadyAuthed().catch((e) => logError('Reconnect failed: ', e));
+    void this.setupInteractedMessage().catch((e) => logError(this.log, 'Push messages: ', e));
+    void this.checkDriverAlreadyAuthed().catch((e) => logError(this.log, 'Reconnect failed: ', e));
   }
 
   dispose(): void {
@@ -120,7 +131,7 @@ export class SignInController {
 
   /** An opened or received message only clears the app's notifications. */
   async handleMessage(): Promise<void> {
-    await platform.notifications.cancelAll().catch((e) => logError('Cancelling notifications failed: ', e));
+    await platform.notifications.cancelAll().catch((e) => logError(this.log, 'Cancelling notifications failed: ', e));
   }
 
   // ---- sign-in ----
@@ -132,13 +143,13 @@ export class SignInController {
     await this.deps.checkAvailabilityCCPay();
     void Promise.resolve()
       .then(() => this.deps.initForegroundTask())
-      .catch((e) => logError('Foreground service: ', e));
-    const stored = await appSession.getConfiguration();
+      .catch((e) => logError(this.log, 'Foreground service: ', e));
+    const stored = await this.appSession.getConfiguration();
     if (stored && !this.disposed) await this.addConfig(stored.server, stored.token, stored);
   }
 
   enableLocation(): Promise<boolean> {
-    return hasLocationPermission(true);
+    return hasLocationPermission(true, this.log);
   }
 
   /** The "Scan QR Code" button. */
@@ -159,19 +170,19 @@ export class SignInController {
       await this.deps.showUpdateDialog(update.platform);
       return;
     }
-    void log.write('Scanning QR', true);
+    void this.log.write('Scanning QR', true);
     await this.enableLocation();
 
-    let prefs = await appSession.getPrefs();
-    if (prefs.logsSent === 'NO' && globals.isPaxDevice) {
+    let prefs = await this.appSession.getPrefs();
+    if (prefs.logsSent === 'NO' && this.restAPI.deps.device.isPaxDevice) {
       void Promise.resolve()
         .then(() => this.deps.sendLogsWithPrefs(prefs))
-        .catch((e) => logError('Log upload failed: ', e));
+        .catch((e) => logError(this.log, 'Log upload failed: ', e));
     }
     try {
-      await appSession.saveCachedLocations([]);
+      await this.appSession.saveCachedLocations([]);
     } catch (e) {
-      logError('Failed clearing locations', e);
+      logError(this.log, 'Failed clearing locations', e);
     }
 
     if (prefs.userHasConsented === undefined || prefs.userHasConsented === 'false') {
@@ -180,21 +191,22 @@ export class SignInController {
         height: 415,
         description: CONSENT_TEXT,
         buttons: ['I consent', 'Cancel'],
-        callback: () => void appSession.addPref('userHasConsented', 'true'),
+        callback: () => void this.appSession.addPref('userHasConsented', 'true'),
       });
     }
 
-    prefs = await appSession.getPrefs();
+    prefs = await this.appSession.getPrefs();
     const canDraw = isAllowed(await platform.permissions.canDrawOverlays());
-    void log.write(`can draw overlays : ${canDraw ? 'true' : 'false'}`);
+    void this.log.write(`can draw overlays : ${canDraw ? 'true' : 'false'}`);
     if (prefs.alert === undefined && !canDraw) {
-      await appSession.addPref('alert', 'true');
+      await this.appSession.addPref('alert', 'true');
       await showPopupDialog({
         title: 'Allow TVL access',
         height: 380,
         description: OVERLAY_PROMPT_TEXT,
         buttons: ['Yes', 'No'],
-        callback: () => void platform.permissions.openOverlaySettings().catch((e) => logError('Opening overlay settings failed: ', e)),
+        callback: () =>
+          void platform.permissions.openOverlaySettings().catch((e) => logError(this.log, 'Opening overlay settings failed: ', e)),
       });
     }
 
@@ -229,7 +241,7 @@ export class SignInController {
     } catch {
       // A page from a captive portal, an empty or a cut-off answer: the store was not reached.
       dismissLoading();
-      void log.write(`The configuration answer is not JSON: ${firstCharacters(response.body, BODY_LOG_LENGTH)}`);
+      void this.log.write(`The configuration answer is not JSON: ${firstCharacters(response.body, BODY_LOG_LENGTH)}`);
       await this.showConnectionFailure(server, stored);
       return;
     }
@@ -238,12 +250,12 @@ export class SignInController {
       if (!isJsonObject(body)) throw new TypeError('the configuration is not a JSON object');
       const record = Configuration.fromJson(body, true, server, authId);
       if (record.apiToken != null) {
-        await appSession.addPref('apiToken', record.apiToken);
-        await appSession.addPref('server', server);
-        await appSession.addPref('lastDriver', typeof record.driver.name === 'string' ? record.driver.name : '');
-        await appSession.addPref('logsSent', 'YES');
+        await this.appSession.addPref('apiToken', record.apiToken);
+        await this.appSession.addPref('server', server);
+        await this.appSession.addPref('lastDriver', typeof record.driver.name === 'string' ? record.driver.name : '');
+        await this.appSession.addPref('logsSent', 'YES');
       }
-      void this.initConfig(record).catch((e) => logError('Opening the orders screen failed: ', e));
+      void this.initConfig(record).catch((e) => logError(this.log, 'Opening the orders screen failed: ', e));
       setTimeout(() => {
         if (stored === undefined) {
           void Analytics.logEvent('Init TVL', 'QR Scan').then(() => Analytics.logEvent('Start Shift', 'Start Shift'));
@@ -252,7 +264,7 @@ export class SignInController {
         }
       }, 1000);
     } catch (e) {
-      logError('Reading the configuration failed: ', e);
+      logError(this.log, 'Reading the configuration failed: ', e);
       showError(await this.restAPI.getErrorMessage(e));
     } finally {
       dismissLoading();
@@ -281,7 +293,7 @@ export class SignInController {
 
   /** The "Connection failure" dialog: "OK" after a scan, the retry dialog when reconnecting. */
   private async showConnectionFailure(server: string, stored: Configuration | undefined): Promise<void> {
-    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic());
+    const report = await buildConnectionReport(server, () => this.deps.getWifiDhcpStatic(), this.restAPI.deps.device);
     if (stored === undefined) {
       await showPopupDialog({ title: 'Connection failure', height: 400, description: report, note: SCAN_FAILED_NOTE, buttons: ['OK'] });
     } else {
@@ -297,8 +309,8 @@ export class SignInController {
   private async reconnectDialog(report: string, stored: Configuration): Promise<void> {
     if (this.failedRetries > MAX_AUTOMATIC_RETRIES && stored.isRunning && !platform.appState.isForeground()) {
       this.failedRetries = 0;
-      void log.write('using stored configuration after 5 failed retries');
-      void this.initConfig(stored).catch((e) => logError('Opening the orders screen failed: ', e));
+      void this.log.write('using stored configuration after 5 failed retries');
+      void this.initConfig(stored).catch((e) => logError(this.log, 'Opening the orders screen failed: ', e));
       return;
     }
     const retry = () => void this.addConfig(stored.server, stored.token, stored);
@@ -308,7 +320,7 @@ export class SignInController {
       void (async () => {
         const canDraw = isAllowed(await platform.permissions.canDrawOverlays());
         if (!canDraw || platform.appState.isForeground() || this.disposed) return;
-        void log.write('automatically trying to connect after restart');
+        void this.log.write('automatically trying to connect after restart');
         closePopupDialog();
         this.failedRetries += 1;
         retry();
@@ -322,38 +334,38 @@ export class SignInController {
       buttons: ['Try Again', 'Sign Out'],
       callback: () => {
         this.cancelRetryTimer();
-        void log.write('manually trying to connect after restart');
+        void this.log.write('manually trying to connect after restart');
         retry();
       },
       cancelCallback: () => {
         this.cancelRetryTimer();
-        void log.write('sign out after restart');
-        void appSession.removeConfiguration().catch((e) => logError('Removing the configuration failed: ', e));
+        void this.log.write('sign out after restart');
+        void this.appSession.removeConfiguration().catch((e) => logError(this.log, 'Removing the configuration failed: ', e));
       },
     });
   }
 
   /** Makes `configuration` current and opens the orders screen; pushes it again while signed in. */
   async initConfig(configuration: Configuration, reentry = false): Promise<void> {
-    void log.write('Init config');
+    void this.log.write('Init config');
     if (!reentry) {
-      void appSession.addConfiguration(configuration).catch((e) => logError('Storing the configuration failed: ', e));
-      currentConfiguration.value = configuration;
-      isRunning.value = configuration.isRunning;
+      void this.appSession.addConfiguration(configuration).catch((e) => logError(this.log, 'Storing the configuration failed: ', e));
+      this.configuration.value = configuration;
+      this.deps.runStore.setRunning(configuration.isRunning);
       void Promise.resolve()
         .then(() => this.deps.startPingService(configuration.refreshRate))
-        .catch((e) => logError('Ping service: ', e));
+        .catch((e) => logError(this.log, 'Ping service: ', e));
       // What this driver left unsent at this store (card charges first) goes out now, at start-up and at every sign-in.
       void Promise.resolve()
         .then(() => this.deps.tryDeferredActions())
-        .catch((e) => logError('Deferred actions: ', e));
+        .catch((e) => logError(this.log, 'Deferred actions: ', e));
     }
     const kind = await platform.network.connectivity();
     const online = kind === 'wifi' || kind === 'cellular';
     await pushRoute(ROUTES.orders, { online }, ordersHandOff.of({ configuration }));
-    const current = currentConfiguration.value;
+    const current = this.configuration.value;
     if (current && !this.disposed) {
-      void log.write('Init config after bad state');
+      void this.log.write('Init config after bad state');
       await this.initConfig(current, true);
     }
   }

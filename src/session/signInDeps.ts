@@ -5,6 +5,7 @@
 
 import { createContext, useContext } from 'react';
 
+import type { RunStore } from '../state/runStore';
 import type { Prefs } from '../storage/appSession';
 import type { WaitingRecords } from './waitingRecords';
 
@@ -28,6 +29,8 @@ export interface SignInDeps {
   getWifiDhcpStatic(): Promise<string>;
   /** Sends what this driver left unsent at this store (the deferred queue's replay). */
   tryDeferredActions(): void | Promise<void>;
+  /** The driver's run: signing in takes its running state from the store's configuration. */
+  runStore: RunStore;
 }
 
 /** What the page's view asks of its controller. */

@@ -1,6 +1,7 @@
 import { isServerAddress } from '../api/requestLayer';
+import { deviceFacts } from '../app/deviceFacts';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { globals } from '../state/globals';
 import { buildConnectionReport, connectionReport, reportHost, type ConnectionFacts } from './connectionReport';
 import { optionsMenuEntries } from './optionsMenu';
 import { parseSignInCode, unreadableCodeReason } from './qrCode';
@@ -82,16 +83,18 @@ describe('connectionReport', () => {
     network.goOnline('wifi');
     const dhcp = jest.fn(async () => 'STATIC');
     try {
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toContain('\nIP : 192.168.1.23\n');
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp, deviceFacts)).toContain('\nIP : 192.168.1.23\n');
       expect(dhcp).not.toHaveBeenCalled();
-      globals.isPaxDevice = true;
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toContain('\nIP : 192.168.1.23 [STATIC]\n');
+      setTerminal(true);
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp, deviceFacts)).toContain(
+        '\nIP : 192.168.1.23 [STATIC]\n',
+      );
       network.goOffline();
-      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp)).toBe(
+      expect(await buildConnectionReport('https://s.example/ws/deliveryapp', dhcp, deviceFacts)).toBe(
         'Could not connect to s.example\n\nConnection : none',
       );
     } finally {
-      globals.isPaxDevice = false;
+      setTerminal(false);
       network.goOnline('wifi');
     }
   });

@@ -1,11 +1,14 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { ownerOf } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
+import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 
 /** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */
@@ -18,6 +21,10 @@ const deps: SignOutDeps = {
   stopTimeToDestination: () => sessionServices.stopTimeToDestination?.(),
   closeLocationSocket: () => sessionServices.closeLocationSocket?.(),
   replayDeferred: () => sessionServices.replayDeferred?.(),
+  runStore,
+  stores: processStores,
+  device: deviceFacts,
+  configuration: currentConfiguration,
 };
 
 beforeEach(freshDatabase);
@@ -25,7 +32,7 @@ beforeEach(freshDatabase);
 function signIn() {
   const config = Configuration.fromJson(serverConfiguration(), true, 'https://s.example/ws/deliveryapp', 'A');
   currentConfiguration.value = config;
-  isRunning.value = true;
+  runStore.setRunning(true);
   return appSession.addConfiguration(config);
 }
 
@@ -39,7 +46,7 @@ describe('signout', () => {
     sessionServices.stopTimeToDestination = () => void order.push('eta');
     sessionServices.closeLocationSocket = () => void order.push('socket');
     const seenRunning: boolean[] = [];
-    const stop = isRunning.addListener(() => seenRunning.push(isRunning.value));
+    const stop = runStore.isRunning.addListener(() => seenRunning.push(runStore.isRunning.value));
     const write = jest.spyOn(log, 'write');
 
     await signout({}, deps);
@@ -68,10 +75,10 @@ describe('signout', () => {
     sessionServices.uploadLogs = upload;
     await signout({}, deps);
     expect(upload).not.toHaveBeenCalled();
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await signout({}, deps);
     expect(upload).toHaveBeenCalledTimes(1);
-    globals.isPaxDevice = false;
+    setTerminal(false);
   });
 
   it('goes on when a service fails to stop', async () => {

@@ -1,19 +1,23 @@
 import { isOpen, ledgerEntryText } from '../charges/ledgerRules';
 import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import type { Configuration } from '../model/configuration';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { navigatorKey } from '../state/navigation';
+import type { RunStore } from '../state/runStore';
 import { stackActions } from '../state/stackActions';
+import type { ValueNotifier } from '../state/valueNotifier';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
-import { appSession, log } from '../storage/stores';
 import { closeModalBottomSheet } from '../ui/bottomSheet';
 import { dismissLoading } from '../ui/loadingOverlay';
 import { Overlay } from '../ui/overlay';
 import { closeAllPopupDialogs } from '../ui/popupDialog';
 import { PUNCHED_OUT_NOTICE, signInNotice } from './signInNotice';
 
-function background(what: string, task: () => unknown): void {
+function background(log: Log, what: string, task: () => unknown): void {
   Promise.resolve()
     .then(task)
     .catch((e) => void log.write(`Sign out: ${what} failed: ${String(e)}`));
@@ -24,7 +28,7 @@ function background(what: string, task: () => unknown): void {
  * the driver and store it belongs to, and is sent when that driver signs in there
  * again. Each record kept is written to the log.
  */
-async function keepDeferred(owner: SessionOwner | null): Promise<void> {
+async function keepDeferred({ appSession, log }: Stores, owner: SessionOwner | null): Promise<void> {
   if (owner) await appSession.tagDeferred(owner);
   const pending = await appSession.getDeferred();
   const charges = (await appSession.ledger.entries()).filter(isOpen);
@@ -64,22 +68,32 @@ export interface SignOutDeps {
   closeLocationSocket: Task;
   /** Replays the deferred queue (with the loading overlay). */
   replayDeferred: Task;
+  runStore: RunStore;
+  /** The session rows it clears and keeps, and the log. */
+  stores: Stores;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
+  /** The session's configuration: cleared here. */
+  configuration: ValueNotifier<Configuration | null>;
 }
 
 /** Ends the session and returns to the sign-in page. */
 export async function signout(options: SignOutOptions, deps: SignOutDeps): Promise<void> {
+  const { runStore } = deps;
+  const { appSession, log } = deps.stores;
   if (options.replayDeferred) await deps.replayDeferred();
-  if (globals.isPaxDevice) background('log upload', deps.uploadLogs);
-  const ending = currentConfiguration.value ? ownerOf(currentConfiguration.value) : currentOwner();
-  isRunning.value = false;
-  background('removing the configuration', () => appSession.removeConfiguration());
-  currentConfiguration.value = null;
+  if (deps.device.isPaxDevice) background(log, 'log upload', deps.uploadLogs);
+  const signedIn = deps.configuration.value;
+  const ending = signedIn ? ownerOf(signedIn) : currentOwner();
+  runStore.setRunning(false);
+  background(log, 'removing the configuration', () => appSession.removeConfiguration());
+  deps.configuration.value = null;
   for (const stop of [deps.stopPing, deps.stopLocationStream, deps.stopTimeToDestination, deps.closeLocationSocket]) {
     await Promise.resolve()
       .then(stop)
       .catch((e) => void log.write(`Sign out: stop failed: ${String(e)}`));
   }
-  background('keeping deferred actions', () => keepDeferred(ending));
+  background(log, 'keeping deferred actions', () => keepDeferred(deps.stores, ending));
   closeSurfaces();
   signInNotice.value = options.reason === 'punchedOut' ? PUNCHED_OUT_NOTICE : null;
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(stackActions.popToTop());
@@ -88,5 +102,5 @@ export async function signout(options: SignOutOptions, deps: SignOutDeps): Promi
 /** The store answered 401: the POS has ended the driver's shift, so the session ends here too. */
 export function signOutEndedAtPos(deps: SignOutDeps): void {
   void Analytics.logEvent('End Shift', 'End Shift From POS');
-  void signout({ reason: 'punchedOut' }, deps).catch((e) => void log.write(`Sign out after 401 failed: ${String(e)}`));
+  void signout({ reason: 'punchedOut' }, deps).catch((e) => void deps.stores.log.write(`Sign out after 401 failed: ${String(e)}`));
 }

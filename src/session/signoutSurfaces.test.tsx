@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { serverSuite } from '../api/testing/serverSuite';
+import { runStore } from '../app/appRunStore';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signOutEndedAtPos } from '../app/signOut';
 import { currentConfiguration } from '../state/globals';
@@ -20,7 +21,7 @@ let stopSigningOut = () => {};
 beforeEach(async () => {
   await freshProcess();
   await appSession.addPref('userHasConsented', 'true');
-  stopSigningOut = unauthorised.add(signOutEndedAtPos);
+  stopSigningOut = unauthorised.add(() => signOutEndedAtPos(runStore));
   shiftEnded = false;
   // The store signs the driver in; once the shift has ended every call answers 401.
   server.answer = (req) =>

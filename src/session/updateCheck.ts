@@ -2,11 +2,11 @@
 
 import type { RestAPI } from '../api/restApi';
 import { handleError } from '../diagnostics/errorCapture';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { platform } from '../platform/platform';
 import type { VersionPlatform } from '../platform/versionDocumentPort';
 import { BUILD_SETTINGS } from '../state/buildSettings';
-import { globals } from '../state/globals';
-import { log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
 import { showPopupDialog } from '../ui/popupDialog';
 import type { UpdateCheck } from './signInDeps';
 
@@ -21,8 +21,8 @@ function versionCode(text: string, what: string): number {
 }
 
 /** Compares the build number with the published version; any failure means no update. */
-export async function checkForUpdate(): Promise<UpdateCheck> {
-  const which: VersionPlatform = globals.isPaxDevice ? 'PAX' : 'Android';
+export async function checkForUpdate({ log }: Stores, device: DeviceFacts): Promise<UpdateCheck> {
+  const which: VersionPlatform = device.isPaxDevice ? 'PAX' : 'Android';
   let isUpdateNeeded = false;
   try {
     const version = await platform.versionDocuments.readVersion(which);
@@ -48,7 +48,7 @@ async function openStore(url: string, failure: string): Promise<void> {
  * The update dialog; "Update" opens the app's store page, or asks the terminal to update
  * the app (`paxOnUpdate`, handed in so that this dialog does not load the terminal's channel).
  */
-export function showUpdateDialog(api: RestAPI, which: string, paxOnUpdate: () => Promise<void>): Promise<void> {
+export function showUpdateDialog(api: RestAPI, which: string, paxOnUpdate: () => Promise<void>, stores: Stores): Promise<void> {
   return showPopupDialog({
     title: UPDATE_TITLE,
     height: 300,
@@ -60,7 +60,7 @@ export function showUpdateDialog(api: RestAPI, which: string, paxOnUpdate: () =>
         else if (which === 'IOS') await openStore(BUILD_SETTINGS.iosStoreUrl, 'Could not launch App Store');
         else if (which === 'PAX') await paxOnUpdate();
       };
-      void update().catch((e: unknown) => handleError(api, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
+      void update().catch((e: unknown) => handleError(stores, api, String(e), e instanceof Error ? (e.stack ?? '') : '', e));
     },
   });
 }

@@ -1,20 +1,23 @@
 import { useRestApi } from '../api/restApiContext';
 import { handleError } from '../diagnostics/errorCapture';
-import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { InfoScreenFrame, LoadedInfoRows, useLoadOnce } from '../ui/InfoRows';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
+import { useStores } from '../ui/storesContext';
 import { aboutUsRows, debugFormatError } from './aboutUsRules';
 
 /** Versions, device, driver, store and tracking settings. */
 export function AboutUs() {
-  const configuration = useValue(currentConfiguration);
+  const session = useSessionConfiguration();
+  const configuration = useValue(session);
   const api = useRestApi();
+  const stores = useStores();
   const details = useLoadOnce(() => api.getsystemdetailsObject());
   const onPosVersion = () => {
-    if (!currentConfiguration.value?.isDebugMode) return;
+    if (!session.value?.isDebugMode) return;
     // A debug-mode store lets support try the error report from here.
     const error = debugFormatError();
-    handleError(api, error.toString(), error.stack ?? '', error);
+    handleError(stores, api, error.toString(), error.stack ?? '', error);
   };
   return (
     <InfoScreenFrame title="About Us" testID="about-us-screen">

@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { globals } from '../state/globals';
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
 import { MakerLogo } from '../ui/BrandImages';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
 import { CustomListTitle } from '../ui/CustomListTitle';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
+import { useStores } from '../ui/storesContext';
 import { themeModeForChoice } from '../ui/theme/themeNotifier';
 import { useAppTheme, useThemeNotifier } from '../ui/theme/ThemeProvider';
 import { selectedMapApp, selectedTheme, settingsRows, THEME_CHOICES, type SettingsRow } from './settingsRules';
@@ -24,13 +24,15 @@ const TARGETS: Partial<Record<SettingsRow['kind'], PlainRouteName>> = {
 
 /** The map app and theme choices, and the ways to the status, health check and about screens. */
 export function Settings({ route }: ScreenProps<'Settings'>) {
+  const { appSession, log } = useStores();
   const navigation = useNavigation();
   const params = route.params;
   const theme = useAppTheme();
+  const device = useDeviceFacts();
   const notifier = useThemeNotifier();
   const [prefs, setPrefs] = useState<Prefs>(params.prefs);
   const { mapApps } = params;
-  const rows = settingsRows({ showStatus: params.showStatus, isPaxDevice: globals.isPaxDevice, canDrawOverlays: params.canDrawOverlays });
+  const rows = settingsRows({ showStatus: params.showStatus, isPaxDevice: device.isPaxDevice, canDrawOverlays: params.canDrawOverlays });
 
   const choose = async (key: 'DefaultMap' | 'Theme', value: string) => {
     await appSession.addPref(key, value);

@@ -6,10 +6,11 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
 import { AppBar } from '../ui/AppBar';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { useScreenSize } from '../ui/screenSize';
+import { useStores } from '../ui/storesContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { nextPlayer, PLAYER_DELAY_MS, playerUrl, thumbnailUrl, TRAINING_TITLE, VIDEOS_WIFI_ONLY_TEXT } from './trainingRules';
@@ -43,8 +44,10 @@ const logView = () => void Analytics.logEvent('Training Video View', 'Training V
 
 /** The training videos: a player for one, and a tile for each to choose from. */
 export function TrainingScreen() {
+  const { log } = useStores();
   const theme = useAppTheme();
   const navigation = useNavigation();
+  const device = useDeviceFacts();
   const { width, height } = useScreenSize();
   const [player, dispatch] = useReducer(nextPlayer, null);
   const videos: readonly string[] = BUILD_SETTINGS.trainingVideos;
@@ -56,7 +59,7 @@ export function TrainingScreen() {
     void orientation.allow('all').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     let timer: ReturnType<typeof setTimeout> | null = null;
     (async () => {
-      if (await isPaxAndNotWifi()) {
+      if (await isPaxAndNotWifi(device)) {
         showError(VIDEOS_WIFI_ONLY_TEXT);
         return;
       }
@@ -69,10 +72,10 @@ export function TrainingScreen() {
       if (timer) clearTimeout(timer);
       void orientation.allow('portrait').catch((e) => void log.write(`Orientation not changed: ${String(e)}`));
     };
-  }, [videos]);
+  }, [videos, device, log]);
 
   const onTile = async (videoId: string) => {
-    if (await isPaxAndNotWifi()) {
+    if (await isPaxAndNotWifi(device)) {
       showError(VIDEOS_WIFI_ONLY_TEXT);
       dispatch({ type: 'stop' });
       return;

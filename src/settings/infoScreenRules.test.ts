@@ -3,13 +3,14 @@
 import { getSignalStrength, isMobileDataEnabled } from '../api/connection';
 import { signInForTest } from '../api/testing/signedIn';
 import { testDeviceFacts } from '../api/testing/testApi';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { echoHost, healthCheckRows, runHealthChecks, storeUrlText, type HealthFacts } from '../diagnostics/healthCheckRules';
 import { isGpsUsable, statusRows } from '../diagnostics/statusRules';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
 import { driverHeader, NO_NAME_TEXT, photoTargetSize, profileRows } from '../profile/profileRules';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { aboutUsRows, decimalText } from './aboutUsRules';
 import { selectedMapApp, selectedTheme, settingsRows } from './settingsRules';
 import { nextPlayer, playerUrl, thumbnailUrl, type PlayerEvent, type PlayerState } from './trainingRules';
@@ -18,7 +19,7 @@ const fakes = () => installedFakes();
 const pairs = (rows: { label: string; value: string }[]) => rows.map((r) => `${r.label}=${r.value}`);
 
 afterEach(() => {
-  globals.isPaxDevice = false;
+  setTerminal(false);
   currentConfiguration.value = null;
   const network = fakes().network;
   network.goOnline('wifi');
@@ -255,11 +256,11 @@ describe('health check', () => {
   });
 
   it('runs the checks against the device: the store host and the maker host are echoed, in that order', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     signInForTest('http://127.0.0.1:4000/ws/deliveryapp', 'T-1');
     fakes().echo.unreachable.add('127.0.0.1');
     jest.spyOn(fakes().paxTerminal, 'getWifiDhcpStatic').mockResolvedValue('STATIC');
-    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts()));
+    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts(), currentConfiguration.value));
     expect(fakes().echo.asked).toEqual(['127.0.0.1', 'info.trovel.example.com']);
     expect(pairs(rows)).toEqual([
       'Wifi : =Store WiFi',
@@ -275,7 +276,7 @@ describe('health check', () => {
   it('where the platform offers no echo, both tests read "Failure"', async () => {
     signInForTest('https://store.example.com/ws/deliveryapp', 'T-1');
     fakes().echo.available = false;
-    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts()));
+    const rows = healthCheckRows(await runHealthChecks(testDeviceFacts(), currentConfiguration.value));
     expect(pairs(rows).filter((r) => r.includes('Connection Test'))).toEqual([
       'Store Connection Test : =Failure',
       'Quenley Connection Test : =Failure',

@@ -9,11 +9,12 @@ import { SEED } from '../../server/db/seed';
 import type { TestStore } from '../../server/testing/storeClient';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { errorReports } from '../diagnostics/errorCapture';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { EDIT_PHOTO_WIFI_ONLY_TEXT, PHOTO_UPLOAD_FAILED_TEXT, PHOTO_UPLOADED_TEXT } from '../profile/profileRules';
 import { freshProcess, navigatorReady, renderApp } from '../session/testing/signInHarness';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { navigatorKey, ROUTES } from '../state/navigation';
 import { appSession } from '../storage/stores';
 import { locationBuffer } from '../tracking/locationBuffer';
@@ -28,7 +29,7 @@ let fakes: ReturnType<typeof installedFakes>;
 beforeEach(async () => {
   fakes = await freshProcess();
   store = stores.store();
-  globals.isPaxDevice = false;
+  setTerminal(false);
   locationBuffer.clear();
   errorReports.count = 0;
 });
@@ -36,7 +37,7 @@ afterEach(() => {
   closePopupDialog();
   dismissLoading();
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
 });
 
 const snackTexts = () => fakes.snackBar.shown.map((s) => s.text);
@@ -80,7 +81,7 @@ describe('ProfileScreen', () => {
   });
 
   it('on a terminal: no rating, suggestion or sibling app; the logo instead; no name reads "Driver has No name"', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     signInDana({ driver: { photo: `${store.url}/pos/photos/1` } });
     await open(ROUTES.profile);
     expect(await screen.findByTestId('profile-driver-name')).toHaveTextContent('Driver has No name');
@@ -135,7 +136,7 @@ describe('ProfileScreen', () => {
     await waitFor(() => expect(fakes.imagePicker.opened).toEqual(['gallery']));
     expect(fakes.imageCompressor.requests).toEqual([]);
 
-    globals.isPaxDevice = true;
+    setTerminal(true);
     fakes.network.goOnline('cellular');
     fireEvent.press(screen.getByRole('button', { name: 'Edit Photo' }));
     await waitFor(() => expect(snackTexts()).toEqual([EDIT_PHOTO_WIFI_ONLY_TEXT]));
@@ -197,7 +198,7 @@ describe('Settings', () => {
   });
 
   it('on a terminal: no map, a "Health Check" row that opens the check', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await open(ROUTES.settings, { showStatus: true, prefs: {}, mapApps: ['Waze'], canDrawOverlays: false });
     await screen.findByTestId('settings-screen');
     expect(screen.queryByRole('combobox', { name: 'Map' })).toBeNull();
@@ -221,7 +222,7 @@ describe('Status, Health Check and About Us', () => {
   });
 
   it('Health Check on mobile data without a configuration: "Mobile Data", no IP and no store rows', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     fakes.network.goOnline('cellular');
     fakes.network.cellularLevels = [2];
     await open(ROUTES.healthCheck);
@@ -268,7 +269,7 @@ describe('TrainingScreen', () => {
   });
 
   it('on a terminal without Wi-Fi: the message, and the player area keeps its progress indicator', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     fakes.network.goOnline('cellular');
     await open(ROUTES.training);
     await waitFor(() => expect(snackTexts()).toEqual([VIDEOS_WIFI_ONLY_TEXT]));

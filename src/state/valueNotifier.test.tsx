@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { isRunning } from './globals';
 import { useValue, ValueNotifier } from './valueNotifier';
+
+const isRunning = new ValueNotifier(false);
 
 function RunState() {
   return <Text>{useValue(isRunning) ? 'on a run' : 'no run'}</Text>;

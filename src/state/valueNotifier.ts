@@ -2,8 +2,16 @@ import { useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
+/** A value to read and follow, changed only by its owner. */
+export interface ReadonlyValue<T> {
+  readonly value: T;
+  addListener(listener: Listener): () => void;
+  readonly subscribe: (listener: Listener) => () => void;
+  readonly getSnapshot: () => T;
+}
+
 /** A value that tells its listeners when it changes; listeners run at once, in order. */
-export class ValueNotifier<T> {
+export class ValueNotifier<T> implements ReadonlyValue<T> {
   private _value: T;
   private readonly listeners = new Set<Listener>();
 
@@ -41,6 +49,6 @@ export class ValueNotifier<T> {
 }
 
 /** Reads a notifier's value in a view and re-renders when it changes. */
-export function useValue<T>(notifier: ValueNotifier<T>): T {
+export function useValue<T>(notifier: ReadonlyValue<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
 }

@@ -4,7 +4,7 @@ import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData, MarkedDates } from 'react-native-calendars/src/types';
 
 import { useValue, ValueNotifier } from '../state/valueNotifier';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showSnackBar } from '../ui/snackBar';
 import { readableOn } from '../ui/theme/contrast';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -41,7 +41,10 @@ let nextId = 1;
 export class DateRangePicker {
   readonly initialSelection: RangeSelection;
 
-  constructor(readonly now: Date = new Date()) {
+  constructor(
+    private readonly log: Log,
+    readonly now: Date = new Date(),
+  ) {
     this.initialSelection = initialSelection(now);
   }
 
@@ -63,7 +66,7 @@ export class DateRangePicker {
     });
     if (!selection) return null;
     const outcome = closeWithSelection(selection);
-    if (outcome.logLine) void log.write(outcome.logLine);
+    if (outcome.logLine) void this.log.write(outcome.logLine);
     if (outcome.invalid) showSnackBar(INVALID_RANGE_TEXT);
     return outcome.range;
   }

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
 import { CustomDropDownList } from '../ui/CustomDropDownList';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
+import { useStores } from '../ui/storesContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { DateRangePicker, DateRangePickerHost } from './DateRangePicker';
@@ -29,6 +31,7 @@ const INNER_TABS = ['My Stats', 'Trophies', 'Leaders'] as const;
  */
 export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) {
   const theme = useAppTheme();
+  const { log } = useStores();
   const [today] = useState(() => new Date());
   const [period, setPeriod] = useState(() => initialPeriod(today));
   const [scores, trackScores] = usePending<ScoreEntry[]>();
@@ -36,6 +39,7 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
   const [leaders, trackLeaders] = usePending<LeaderEntry[]>();
   const [tab, setTab] = useState(0);
   const api = useRestApi();
+  const device = useDeviceFacts();
 
   useEffect(() => {
     trackScores(getScores(api, period.dayFrom, period.dayTo));
@@ -51,9 +55,9 @@ export function DriverStatsTab({ boxColors }: { boxColors: readonly string[] }) 
     const chosen = items.find((i) => i.label === label)?.value as PeriodName | undefined;
     if (!chosen) return;
     const next = await choosePeriod(period, chosen, today, {
-      isPaxAndNotWifi,
+      isPaxAndNotWifi: () => isPaxAndNotWifi(device),
       showError: (text) => showError(text),
-      pickRange: () => new DateRangePicker().buildCalendarDialogButton(),
+      pickRange: () => new DateRangePicker(log).buildCalendarDialogButton(),
     });
     if (!next) return;
     setPeriod(next);

@@ -2,14 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
-import { currentConfiguration } from '../state/globals';
 import { useValue } from '../state/valueNotifier';
 import { CustomStyleArrow } from '../ui/CustomStyleArrow';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { MyOverlayEntry } from '../ui/MyOverlayEntry';
 import { Overlay, type OverlayEntry } from '../ui/overlay';
 import { useScreenSize } from '../ui/screenSize';
+import { useSessionConfiguration } from '../ui/sessionConfigurationContext';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 import { boxColor, storeBoxColor } from './boxColors';
@@ -29,12 +30,13 @@ const lockImage = require('../../assets/images/locker_white.png') as number;
 export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
   const theme = useAppTheme();
   const api = useRestApi();
+  const device = useDeviceFacts();
   const [stats, track] = usePending<ShiftStats>();
   const [refreshing, setRefreshing] = useState(false);
   useEffect(() => track(getShiftStats(api)), [api, track]);
 
   const onRefresh = useCallback(async () => {
-    if (await isPaxAndNotWifi()) {
+    if (await isPaxAndNotWifi(device)) {
       showError(STATS_WIFI_ONLY_TEXT);
       return;
     }
@@ -43,7 +45,7 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
     track(request);
     await request.catch(() => {});
     setRefreshing(false);
-  }, [api, track]);
+  }, [api, device, track]);
 
   return (
     <ScrollView
@@ -64,8 +66,9 @@ export function ShiftStatsTab({ boxColors }: { boxColors: readonly string[] }) {
 }
 
 function ShiftFigures({ stats, boxColors }: { stats: ShiftStats; boxColors: readonly string[] }) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
-  const configuration = useValue(currentConfiguration);
+  const configuration = useValue(session);
   const locked = storeFiguresLocked(configuration);
   const heading = [styles.heading, { color: theme.textTheme.headlineLarge }];
   return (

@@ -12,10 +12,11 @@ import { deliveredRun, DEMO_ROUTE } from '../../server/testing/driving';
 import type { TestStore } from '../../server/testing/storeClient';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { localIsoTimestamp } from '../model/localTime';
 import { formatCents } from '../model/money';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { log } from '../storage/stores';
 import { MainNavigationBar } from '../ui/MainNavigationBar';
@@ -53,7 +54,7 @@ afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
   currentConfiguration.value = null;
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
 });
 
@@ -181,7 +182,7 @@ describe('shift stats', () => {
     await pull();
     await waitFor(async () => expect(await tileValue('Total Orders')).toBe('2'));
 
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().network.goOnline('cellular');
     await pull();
     expect(shown()).toEqual(['You can only view stats using a wifi connection.']);
@@ -333,7 +334,7 @@ describe('driver stats', () => {
 
   it('on a terminal without Wi-Fi, tabs and periods stay as they are with the Wi-Fi message', async () => {
     await openDriverStats();
-    globals.isPaxDevice = true;
+    setTerminal(true);
     installedFakes().network.goOnline('cellular');
     await choose('This Month');
     expect(selected()).toBe('This Week');

@@ -3,8 +3,9 @@ import { useCallback, useState } from 'react';
 import { BackHandler, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isRunning } from '../state/globals';
+import { useRunStore } from '../state/runStore';
 import { useValue } from '../state/valueNotifier';
+import { useDeviceFacts } from '../ui/deviceFactsContext';
 import { showError } from '../ui/failureSnackBar';
 import { MainNavigationBar, STATS_WIFI_ONLY_TEXT } from '../ui/MainNavigationBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -20,8 +21,9 @@ const TABS = ['Shift Stats', 'Driver Stats'] as const;
 export function StatsScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const device = useDeviceFacts();
   const [tab, setTab] = useState(0);
-  useValue(isRunning);
+  useValue(useRunStore().isRunning);
 
   // The system back action does not leave this screen; the bar does.
   useFocusEffect(
@@ -33,7 +35,7 @@ export function StatsScreen() {
 
   const onSelect = async (index: number) => {
     if (index === tab) return;
-    if (await isPaxAndNotWifi()) {
+    if (await isPaxAndNotWifi(device)) {
       showError(STATS_WIFI_ONLY_TEXT);
       return;
     }

@@ -3,22 +3,21 @@
 
 import type { RestAPI } from '../api';
 import type { Configuration } from '../model/configuration';
-import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
 import { periodBody, readLeaders, readScores, readTrophies, type LeaderEntry, type ScoreEntry, type Trophy } from './driverStatsRules';
 import { readShiftStats, type ShiftStats } from './shiftStatsRules';
 
 export const PUNCHED_OUT_TEXT = 'Driver punched out';
 
-function signedIn(): Configuration {
-  const configuration = currentConfiguration.value;
+function signedIn(api: RestAPI): Configuration {
+  const configuration = api.deps.configuration();
   if (!configuration) throw new Error(PUNCHED_OUT_TEXT);
   return configuration;
 }
 
 /** Decodes a stats answer; a damaged one is written to the log and fails the request. */
-function decode<T>(what: string, body: string, read: (json: unknown) => T): T {
+function decode<T>(log: Log, what: string, body: string, read: (json: unknown) => T): T {
   try {
     return read(JSON.parse(body));
   } catch (e) {
@@ -28,22 +27,22 @@ function decode<T>(what: string, body: string, read: (json: unknown) => T): T {
 }
 
 export async function getScores(api: RestAPI, dayFrom: Date, dayTo: Date): Promise<ScoreEntry[]> {
-  const { server, token } = signedIn();
+  const { server, token } = signedIn(api);
   const response = await showingFailure(api.getScores(server, token, periodBody(dayFrom, dayTo)));
-  return decode('scores', response.body, readScores);
+  return decode(api.deps.stores.log, 'scores', response.body, readScores);
 }
 
 export async function getTrophies(api: RestAPI): Promise<Trophy[]> {
-  const { server, token } = signedIn();
-  return decode('trophies', (await showingFailure(api.getTrophies(server, token))).body, readTrophies);
+  const { server, token } = signedIn(api);
+  return decode(api.deps.stores.log, 'trophies', (await showingFailure(api.getTrophies(server, token))).body, readTrophies);
 }
 
 export async function getLeaders(api: RestAPI): Promise<LeaderEntry[]> {
-  const { server, token } = signedIn();
-  return decode('leaders', (await showingFailure(api.getLeaders(server, token))).body, readLeaders);
+  const { server, token } = signedIn(api);
+  return decode(api.deps.stores.log, 'leaders', (await showingFailure(api.getLeaders(server, token))).body, readLeaders);
 }
 
 export async function getShiftStats(api: RestAPI): Promise<ShiftStats> {
-  const { server, token } = signedIn();
-  return decode('shift figures', (await showingFailure(api.getShiftStats(server, token))).body, readShiftStats);
+  const { server, token } = signedIn(api);
+  return decode(api.deps.stores.log, 'shift figures', (await showingFailure(api.getShiftStats(server, token))).body, readShiftStats);
 }

@@ -98,9 +98,8 @@ describe('Log', () => {
   });
 
   it('keeps lines through a failed append and is not blocked by it', async () => {
-    const log = new Log(dbHelper);
     const errors: unknown[] = [];
-    log.onError = (e) => errors.push(e);
+    const log = new Log(dbHelper, (e) => errors.push(e));
     const update = jest.spyOn(dbHelper, 'update').mockRejectedValueOnce(new Error('disk full'));
     log.write('during the failure');
     await log.flushed();

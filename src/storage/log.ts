@@ -28,9 +28,6 @@ export class Log {
   busy = false;
   restartPending = false;
   pendingText = '';
-  /** Where failures inside an append go; start-up points it at the error capture. */
-  onError: (error: unknown) => void = (e) => console.error('Log append failed', e);
-
   private appender: GzipAppender | null = null;
   /** The database opening the in-memory stream matches; after a reopen it is taken up again. */
   private appenderOpening = -1;
@@ -38,7 +35,11 @@ export class Log {
   /** The credentials this process has held, newest last; masked by value on every line. */
   private known: readonly string[] = [];
 
-  constructor(readonly _dbHelper: DatabaseHelper) {}
+  constructor(
+    readonly _dbHelper: DatabaseHelper,
+    /** Where failures inside an append go: the app's error capture. */
+    private readonly onError: (error: unknown) => void = (e) => console.error('Log append failed', e),
+  ) {}
 
   /**
    * Adds credentials to mask by value from now on (a driver's auth id, API token, keys).

@@ -1,15 +1,22 @@
-import { AppSession } from './appSession';
-import { DatabaseHelper } from './databaseHelper';
-import { Log } from './log';
+import { createStores, type Stores } from './createStores';
 
-// The process's stored data: one database, its log and the session rows over it.
-// Nothing is opened here; start-up opens the database.
+// The storage objects of the modules not yet handed theirs: made here once, and handed by
+// the composition root (`app/appStores.ts`) to the flows that take them, so the process
+// holds one database and one log.
 
-export const dbHelper = new DatabaseHelper();
-export const log = new Log(dbHelper);
-/** Damaged rows it sets aside are reported in the log, which masks every credential it stores or reads. */
-export const appSession = new AppSession(
-  dbHelper,
-  (message) => void log.write(message),
-  (values) => log.addKnownCredentials(values),
-);
+const logFailureListeners = new Set<(error: unknown) => void>();
+
+export const processStores: Stores = createStores({
+  reportLogFailure: (error) => {
+    if (logFailureListeners.size === 0) console.error('Log append failed', error);
+    for (const listener of logFailureListeners) listener(error);
+  },
+});
+
+export const { dbHelper, log, appSession } = processStores;
+
+/** Hears every failure inside a log append (start-up: the error capture); answers the function that stops it. */
+export function onLogFailure(listener: (error: unknown) => void): () => void {
+  logFailureListeners.add(listener);
+  return () => logFailureListeners.delete(listener);
+}

@@ -6,8 +6,8 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import type { Waypoint } from '../platform/fakes/simulatedPositionStream';
-import { currentConfiguration, driverRun, isRunning } from '../state/globals';
-import { log } from '../storage/stores';
+import type { RunStore } from '../state/runStore';
+import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
 
 /** Store, each order's address that has coordinates, store again; empty without store coordinates. */
@@ -24,16 +24,16 @@ export function demoRoute(configuration: Configuration, run: Run | null): Waypoi
 }
 
 /** Follows the run state and hands the simulated service its route; returns the function that stops it. */
-export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void): () => void {
+export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void, runStore: RunStore, log: Log): () => void {
   let generation = 0;
   const update = async () => {
     const mine = ++generation;
-    const configuration = currentConfiguration.value;
-    if (!isRunning.value || !configuration) {
+    const configuration = api.deps.configuration();
+    if (!runStore.isRunning.value || !configuration) {
       drive([]);
       return;
     }
-    let run = driverRun.value;
+    let run = runStore.driverRun.value;
     if (!run) {
       // Before the orders screen has loaded the run, the demo reads it itself.
       try {
@@ -45,11 +45,11 @@ export function startDemoDrive(api: RestAPI, drive: (route: Waypoint[]) => void)
     }
     if (mine === generation) drive(demoRoute(configuration, run));
   };
-  const stopRunning = isRunning.addListener(() => void update());
+  const stopRunning = runStore.isRunning.addListener(() => void update());
   let lastOrders = '';
-  const stopRun = driverRun.addListener(() => {
-    const ids = (driverRun.value?.orders ?? []).map((o) => o.id).join(',');
-    if (ids !== lastOrders && isRunning.value) void update();
+  const stopRun = runStore.driverRun.addListener(() => {
+    const ids = (runStore.driverRun.value?.orders ?? []).map((o) => o.id).join(',');
+    if (ids !== lastOrders && runStore.isRunning.value) void update();
     lastOrders = ids;
   });
   void update();

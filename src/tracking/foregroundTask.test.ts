@@ -4,15 +4,19 @@
 
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
-import { pingDeps } from '../app/pingDeps';
+import { createPingDeps } from '../app/pingDeps';
 import { createAppServices } from '../app/services';
 import { signout } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import { log } from '../storage/stores';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';
@@ -21,7 +25,7 @@ import { catchLogLines, resetTracking, settle } from './testing/trackingHarness'
 const configuration = () => Configuration.fromJson(serverConfiguration(), true, 'https://store.example/ws/deliveryapp', 'AUTH');
 
 let lines: string[];
-beforeAll(() => installServices());
+beforeAll(() => installServices(runStore));
 beforeEach(async () => {
   installFakePlatform();
   await freshDatabase();
@@ -44,7 +48,7 @@ describe.each([
   ['a terminal', true],
 ])('on %s', (_device, isPax) => {
   beforeEach(() => {
-    globals.isPaxDevice = isPax;
+    setTerminal(isPax);
   });
 
   it('starts the service at once when the permission is already granted', async () => {
@@ -65,7 +69,7 @@ describe.each([
     expect(lines).toContain('Foreground service waits for the location permission');
 
     // The sign-in asks for the permission before it signs the driver in.
-    expect(await hasLocationPermission(false)).toBe(true);
+    expect(await hasLocationPermission(false, log)).toBe(true);
     await settle();
     expect(foregroundService.isRunning()).toBe(true);
     expect(foregroundService.options?.notificationId).toBe(isPax ? 2000 : 1000);
@@ -90,8 +94,8 @@ describe.each([
     locationPermission.state = LOCATION_PERMISSION.denied;
     locationPermission.answer = LOCATION_PERMISSION.deniedForever;
     await appStart();
-    await initForegroundTask();
-    expect(await hasLocationPermission(false)).toBe(false);
+    await initForegroundTask(deviceFacts);
+    expect(await hasLocationPermission(false, log)).toBe(false);
     await settle();
     expect(foregroundService.isRunning()).toBe(false);
     expect(locationPermission.listenerCount()).toBe(1);
@@ -105,7 +109,7 @@ describe.each([
     const { foregroundService, locationPermission } = installedFakes();
     locationPermission.state = LOCATION_PERMISSION.denied;
     await appStart();
-    await signout();
+    await signout({}, runStore);
     expect(locationPermission.listenerCount()).toBe(0);
     locationPermission.changeInSettings(LOCATION_PERMISSION.always);
     await settle();
@@ -116,9 +120,9 @@ describe.each([
   it('keeps for a reboot that a driver is signed in, and whether the service starts at boot', async () => {
     const { foregroundService } = installedFakes();
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     expect(foregroundService.bootStart).toEqual({ signedIn: true, startAtBoot: isPax });
-    await signout();
+    await signout({}, runStore);
     expect(foregroundService.bootStart).toEqual({ signedIn: false, startAtBoot: isPax });
   });
 });
@@ -143,7 +147,7 @@ describe('a start after a reboot that the platform refused', () => {
 
   it('is logged and made when the app is next opened, once', async () => {
     const { foregroundService, locationPermission } = installedFakes();
-    globals.isPaxDevice = true;
+    setTerminal(true);
     locationPermission.state = LOCATION_PERMISSION.whileInUse;
     foregroundService.refusedBootStart = REFUSED;
     await appStart();
@@ -151,7 +155,7 @@ describe('a start after a reboot that the platform refused', () => {
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toEqual([
       `Foreground service start after boot was refused: ${REFUSED}; starting it now`,
     ]);
-    await initForegroundTask();
+    await initForegroundTask(deviceFacts);
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toHaveLength(1);
   });
 

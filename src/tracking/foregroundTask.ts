@@ -1,6 +1,7 @@
 // The foreground service that keeps the process alive in the background, and the
 // handler it runs in its own context.
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import type {
   ForegroundServiceContext,
   ForegroundServiceOptions,
@@ -9,7 +10,6 @@ import type {
 } from '../platform/foregroundServicePort';
 import { isLocationPermitted } from '../platform/locationPermissionPort';
 import { platform } from '../platform/platform';
-import { globals } from '../state/globals';
 import { log } from '../storage/stores';
 
 /** The service's settings; a payment terminal gets its own notification id and starts it at boot. */
@@ -79,13 +79,15 @@ export function startCallback(service: ForegroundServiceContext): void {
 let wanted = false;
 let stopWaiting: (() => void) | null = null;
 
-function waitForPermission(): void {
+function waitForPermission(device: DeviceFacts): void {
   if (stopWaiting) return;
   void log.write('Foreground service waits for the location permission');
   stopWaiting = platform.locationPermission.onChange((state) => {
     if (!wanted || !isLocationPermitted(state)) return;
     endWaiting();
-    void startService().catch((e) => void log.write(`Foreground service failed to start: ${e instanceof Error ? e.message : String(e)}`));
+    void startService(device).catch(
+      (e) => void log.write(`Foreground service failed to start: ${e instanceof Error ? e.message : String(e)}`),
+    );
   });
 }
 
@@ -94,9 +96,9 @@ function endWaiting(): void {
   stopWaiting = null;
 }
 
-async function startService(): Promise<void> {
+async function startService(device: DeviceFacts): Promise<void> {
   if (platform.foregroundService.isRunning()) return;
-  await platform.foregroundService.start(foregroundServiceOptions(globals.isPaxDevice), startCallback);
+  await platform.foregroundService.start(foregroundServiceOptions(device.isPaxDevice), startCallback);
 }
 
 /**
@@ -104,17 +106,17 @@ async function startService(): Promise<void> {
  * start waits for the permission. A start while it runs changes nothing. It runs when the
  * app opens, which is also when a start refused after a reboot is made again.
  */
-export async function initForegroundTask(): Promise<void> {
+export async function initForegroundTask(device: DeviceFacts): Promise<void> {
   wanted = true;
   // A start after a reboot that the platform refused is made now that the app is open.
   const refused = await platform.foregroundService.takeRefusedBootStart().catch(() => null);
   if (refused) void log.write(`Foreground service start after boot was refused: ${refused}; starting it now`);
   if (!isLocationPermitted(await platform.locationPermission.check())) {
-    waitForPermission();
+    waitForPermission(device);
     return;
   }
   endWaiting();
-  await startService();
+  await startService(device);
 }
 
 /** Stops the service, or calls off a start still waiting for the permission. */
@@ -128,8 +130,8 @@ export async function stopForegroundTask(): Promise<void> {
  * What the device keeps for a restart after the device boots: the service starts again
  * at boot when a driver is signed in and the service's settings ask for it (a terminal).
  */
-export async function rememberBootStart(signedIn: boolean): Promise<void> {
-  await platform.foregroundService.setBootStart({ signedIn, startAtBoot: foregroundServiceOptions(globals.isPaxDevice).autoRunOnBoot });
+export async function rememberBootStart(signedIn: boolean, device: DeviceFacts): Promise<void> {
+  await platform.foregroundService.setBootStart({ signedIn, startAtBoot: foregroundServiceOptions(device.isPaxDevice).autoRunOnBoot });
 }
 
 /** Back to the state of a new process (tests). */

@@ -57,7 +57,7 @@ describe('hasLocationPermission without the explanation', () => {
     ['unable to determine', P.unableToDetermine, P.denied, P.denied, true, [], []],
   ])('%s', async (_what, state, answer, answerToAlways, expected, prompts, logged) => {
     Object.assign(fakes.locationPermission, { state, answer, answerToAlways });
-    await expect(hasLocationPermission(false)).resolves.toBe(expected);
+    await expect(hasLocationPermission(false, log)).resolves.toBe(expected);
     expect(fakes.locationPermission.prompts).toEqual(prompts);
     expect(lines).toEqual(logged);
   });
@@ -70,7 +70,7 @@ describe('hasLocationPermission with the explanation', () => {
     await screen.findByTestId('sign-in-page');
     let pending!: Promise<boolean>;
     await act(async () => {
-      pending = hasLocationPermission(true);
+      pending = hasLocationPermission(true, log);
     });
     expect(await screen.findByText('The Importance of GPS Tracking')).toBeOnTheScreen();
     for (const p of GPS_PARAGRAPHS) expect(screen.getByText(p)).toBeOnTheScreen();
@@ -87,7 +87,7 @@ describe('hasLocationPermission with the explanation', () => {
     await screen.findByTestId('sign-in-page');
     let pending!: Promise<boolean>;
     await act(async () => {
-      pending = hasLocationPermission(true);
+      pending = hasLocationPermission(true, log);
     });
     fireEvent.press(await screen.findByTestId('gps-dialog-back'));
     expect(await act(() => pending)).toBe(false);
@@ -98,7 +98,7 @@ describe('hasLocationPermission with the explanation', () => {
     fakes.locationPermission.state = state;
     renderApp();
     await screen.findByTestId('sign-in-page');
-    await act(() => hasLocationPermission(true).then(() => undefined));
+    await act(() => hasLocationPermission(true, log).then(() => undefined));
     expect(screen.queryByTestId('gps-dialog-screen')).toBeNull();
   });
 });

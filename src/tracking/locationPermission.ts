@@ -1,13 +1,13 @@
 import { platform } from '../platform/platform';
 import { pushRoute, ROUTES } from '../state/navigation';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 
 /**
  * Obtains the location permission step by step and answers whether the app may read
  * the location. With `showExplanation`, a driver who has not decided yet first sees the
  * GPS explanation screen.
  */
-export async function hasLocationPermission(showExplanation: boolean): Promise<boolean> {
+export async function hasLocationPermission(showExplanation: boolean, log: Log): Promise<boolean> {
   const port = platform.locationPermission;
   let state = await port.check();
   if (state.name === 'denied') {

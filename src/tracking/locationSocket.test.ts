@@ -9,13 +9,14 @@ import { startStore, type RunningStore } from '../../server/app';
 import { SEED } from '../../server/db/seed';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
 import {
@@ -68,7 +69,7 @@ function fixes(from: number, count: number): LocationRecord[] {
   const out: LocationRecord[] = [];
   for (let i = from; i < from + count; i++) {
     const record = { latitude: 39.7 + i / 1000, longitude: -89.6 - i / 1000, timestamp: T0 + i * 3000 };
-    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, record.timestamp);
+    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, record.timestamp);
     out.push(record);
   }
   return out;
@@ -127,8 +128,8 @@ describe('location socket', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ path: '/websocket/trovel', mode: 'silent', times: 1 }),
     });
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     const records = fixes(0, 12);
     await sendLocations();
     await new Promise((r) => setTimeout(r, 300));
@@ -138,8 +139,8 @@ describe('location socket', () => {
   });
 
   it('the tenth buffered record sends one batch of ten; the next ten send the next', async () => {
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 9);
     await new Promise((r) => setTimeout(r, 200));
@@ -170,8 +171,8 @@ describe('location socket', () => {
       },
     };
     installPlatform({ socket: port });
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const sent = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -180,8 +181,8 @@ describe('location socket', () => {
   });
 
   it('after the store closes the socket mid-run it reopens 10 seconds later; nothing is sent twice or lost', async () => {
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const before = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -211,14 +212,14 @@ describe('location socket', () => {
   });
 
   it('a socket closed at the end of a run takes no batch; the records stay', async () => {
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     await stopLocationBuffer();
-    isRunning.value = false;
-    isRunning.value = true;
+    runStore.setRunning(false);
+    runStore.setRunning(true);
     const kept = fixes(0, 12);
-    isRunning.value = false;
+    runStore.setRunning(false);
     await sendLocations();
     await new Promise((r) => setTimeout(r, 300));
     expect(locationBuffer.contents()).toEqual(kept);
@@ -249,8 +250,8 @@ describe('records the store has not acknowledged', () => {
   it('frames lost before the link is cut are sent again on the next socket: all 15 fixes reach the store once', async () => {
     const lossy = lossySocket();
     installPlatform({ socket: lossy.port });
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -265,7 +266,7 @@ describe('records the store has not acknowledged', () => {
     await waitUntil(() => !isSocketConnected());
     expect(locationBuffer.contents()).toEqual(lost);
     // The next socket (opened here at once, as a ping tick after the run would) takes them.
-    await startLocationBuffer();
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     await sendLocations();
     await waitUntil(async () => (await arrived()).positions.length === 15);
@@ -275,8 +276,8 @@ describe('records the store has not acknowledged', () => {
   });
 
   it('a batch in flight when the store ends the shift (1008) stays on the device', async () => {
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
       (d) => d.name === SEED.dana.name,
@@ -312,8 +313,8 @@ describe('records the store has not acknowledged', () => {
       },
     };
     installPlatform({ socket: port });
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const records = fixes(0, 10);
     await waitUntil(() => unacknowledgedLocations().length === 0 && locationBuffer.size === 10);
@@ -331,12 +332,12 @@ describe('records the store has not acknowledged', () => {
   it('a restart after the socket sent what a tick had cached sends nothing again', async () => {
     await freshDatabase();
     signIn(portOf(store), 10);
-    isRunning.value = true;
+    runStore.setRunning(true);
     // Sending has fallen behind: a tick caches 25 records.
     fixes(0, 25);
     await cacheLocations(10);
     expect(await appSession.getCachedLocations()).toHaveLength(25);
-    await startLocationBuffer();
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     fixes(25, 1);
     await waitUntil(async () => (await arrived()).positions.length === 26);
@@ -348,8 +349,8 @@ describe('records the store has not acknowledged', () => {
     signIn(portOf(store), 10);
     await restoreLocations();
     expect(locationBuffer.contents()).toEqual([]);
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     await sendLocations();
     await new Promise((r) => setTimeout(r, 200));
@@ -361,8 +362,8 @@ describe('records the store has not acknowledged', () => {
   it('a store that never acknowledges gets the plain behaviour: records leave the buffer as they are sent', async () => {
     const peer = await plainStore();
     signIn(peer.port);
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     fixes(0, 10);
     await waitUntil(async () => (await peer.received()) === 1);
@@ -458,8 +459,8 @@ describe('a socket that stays open and stops acknowledging', () => {
     useSocketClock(clock);
     const link = await linkToStore(store);
     signIn(link.port);
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
     await waitUntil(async () => unacknowledgedLocations().length === 0 && (await arrived()).positions.length === 10);
@@ -510,8 +511,8 @@ describe('a socket that is closing', () => {
       },
     });
     signIn(peer.port);
-    isRunning.value = true;
-    await startLocationBuffer();
+    runStore.setRunning(true);
+    await startLocationBuffer(runStore);
     await waitUntil(isSocketConnected);
     const kept = fixes(0, 5);
     // The link starts closing; the app hears of it only when the close completes.

@@ -10,7 +10,8 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { appSession, log } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
 import { readSocketAnswer, type SocketAnswer } from './socketAnswer';
@@ -108,7 +109,7 @@ function onAcknowledgementOverdue(): void {
   void log.write(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
   // As after a close: what it holds goes back to the buffer, and a new socket takes it.
   void stopLocationBuffer();
-  restartSocket();
+  if (socketRun) restartSocket(socketRun);
 }
 
 function onStoreAnswer(answer: SocketAnswer): void {
@@ -143,16 +144,19 @@ let locationSocket: SocketChannel | null = null;
 /** The store has sent a message on the current socket: the only time batches go out. */
 let socketConnected = false;
 let reopenTimer: unknown = null;
+/** The run the last socket was opened for: a reopen is for that run while it is in progress. */
+let socketRun: RunStore | null = null;
 
 export function isSocketConnected(): boolean {
   return socketConnected;
 }
 
 /** Opens the socket; any message from the store then confirms it. */
-export async function startLocationBuffer(): Promise<void> {
+export async function startLocationBuffer(runStore: RunStore): Promise<void> {
   try {
     if (locationSocket) closeQuietly(locationSocket);
     takeBackUnacknowledged();
+    socketRun = runStore;
     const configuration = currentConfiguration.value;
     if (!configuration) throw new Error('no configuration');
     socketConnected = false;
@@ -181,7 +185,7 @@ export async function startLocationBuffer(): Promise<void> {
         console.log('closed');
         void stopLocationBuffer();
         socketConnected = false;
-        restartSocket();
+        restartSocket(runStore);
       },
     });
     locationSocket = channel;
@@ -190,7 +194,7 @@ export async function startLocationBuffer(): Promise<void> {
     void log.write(`socket exception ${String(e)}`);
     console.log(`socket exception ${String(e)}`);
     await stopLocationBuffer();
-    restartSocket();
+    restartSocket(runStore);
   }
 }
 
@@ -213,12 +217,12 @@ export async function stopLocationBuffer(): Promise<void> {
 }
 
 /** Reopens the socket 10 seconds from now if a run is still in progress without one. */
-export function restartSocket(): void {
+export function restartSocket(runStore: RunStore): void {
   socketConnected = false;
   if (reopenTimer !== null) clock.clearTimeout(reopenTimer);
   reopenTimer = clock.setTimeout(() => {
     reopenTimer = null;
-    if (isRunning.value && !socketConnected) void startLocationBuffer();
+    if (runStore.isRunning.value && !socketConnected) void startLocationBuffer(runStore);
   }, SOCKET_REOPEN_MS);
 }
 
@@ -255,6 +259,7 @@ export function resetLocationSocket(): void {
   reopenTimer = null;
   if (locationSocket) closeQuietly(locationSocket);
   locationSocket = null;
+  socketRun = null;
   socketConnected = false;
   unacknowledged.length = 0;
   forgetBatches();

@@ -1,9 +1,10 @@
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
@@ -48,12 +49,12 @@ describe('fix filter', () => {
   it('takes fixes into the buffer, counts what it drops, and reports the count at the next tick', async () => {
     const lines = catchLogLines();
     signIn();
-    isRunning.value = true;
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0);
-    onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, T0 + 2000);
-    onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, T0 + 5000);
-    onPosition(null, T0 + 6000);
-    onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, T0 + 6001);
+    runStore.setRunning(true);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0);
+    onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, runStore, T0 + 2000);
+    onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, runStore, T0 + 5000);
+    onPosition(null, runStore, T0 + 6000);
+    onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, runStore, T0 + 6001);
     expect(locationBuffer.contents()).toEqual([
       { latitude: 1, longitude: 1, timestamp: T0 },
       { latitude: 1.3, longitude: 1, timestamp: T0 + 6001 },
@@ -68,10 +69,10 @@ describe('fix filter', () => {
     let evaluations = 0;
     const stop = acceptedFix.addListener(() => void (evaluations += 1));
     signIn();
-    isRunning.value = true;
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0 + 100);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, T0 + 3000);
+    runStore.setRunning(true);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0 + 100);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0 + 3000);
     await settle();
     expect(evaluations).toBe(2);
     stop();
@@ -108,8 +109,8 @@ describe('caching the buffer', () => {
 describe('position stream', () => {
   it('opens for navigation with the rounded distance filter, or at low power with 10000 m', async () => {
     const fakes = installedFakes();
-    await startLocation({ lowPower: false, distanceFilterMetres: 2.5 * 0.3048 * 10 });
-    await startLocation({ lowPower: true });
+    await startLocation({ lowPower: false, distanceFilterMetres: 2.5 * 0.3048 * 10 }, runStore);
+    await startLocation({ lowPower: true }, runStore);
     expect(fakes.positionStream.opened).toEqual([
       { accuracy: 'bestForNavigation', distanceFilterMetres: 8, intervalMs: 2000 },
       { accuracy: 'lowest', distanceFilterMetres: 10000, intervalMs: 2000 },
@@ -122,21 +123,21 @@ describe('position stream', () => {
     ['the location service is off', () => (installedFakes().locationStatus.enabled = false)],
   ])('opens nothing when %s', async (_label, arrange) => {
     arrange();
-    await startLocation({ lowPower: false, distanceFilterMetres: 0 });
+    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore);
     expect(installedFakes().positionStream.opened).toEqual([]);
   });
 
   it('logs a stream that fails to open', async () => {
     const lines = catchLogLines();
     installedFakes().positionStream.failNextOpen = new Error('no provider');
-    await startLocation({ lowPower: false, distanceFilterMetres: 0 });
+    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore);
     expect(lines).toContain('Exception with locations listener : Error: no provider');
   });
 
   it('a terminal outside a run counts every low-power fix as discarded', async () => {
     const lines = catchLogLines();
     signIn();
-    await startLocation({ lowPower: true });
+    await startLocation({ lowPower: true }, runStore);
     for (let i = 0; i < 3; i++) installedFakes().positionStream.deliver({ latitude: 1, longitude: 1, accuracy: 3000 });
     expect(locationBuffer.contents()).toEqual([]);
     await cacheLocations(10);

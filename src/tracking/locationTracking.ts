@@ -4,7 +4,8 @@
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { currentConfiguration, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { appSession, log } from '../storage/stores';
 import { acceptedFix } from './acceptedFix';
 import { lastLocation, setLastLocation } from './lastLocation';
@@ -40,36 +41,36 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 }
 
 /** Runs for every fix the stream delivers. */
-export function onPosition(fix: PositionFix | null, now = Date.now()): void {
-  if (!acceptsFix(fix, isRunning.value, lastLocation(), now) || !fix) {
+export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Date.now()): void {
+  if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
   }
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
   const first = lastLocation() === null;
   setLastLocation(record);
-  if (first) getTimeToDestination();
+  if (first) getTimeToDestination(runStore);
   locationBuffer.push(record);
   acceptedFix.value = record;
   const configuration = currentConfiguration.value;
-  if (isSocketConnected() && isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
+  if (isSocketConnected() && runStore.isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
     void sendLocations();
   }
 }
 
 /** (Re)starts the position stream: low power for a terminal outside a run, otherwise for navigation. */
-export async function startLocation(options: { lowPower: boolean; distanceFilterMetres?: number }): Promise<void> {
+export async function startLocation(options: { lowPower: boolean; distanceFilterMetres?: number }, runStore: RunStore): Promise<void> {
   stopLocation();
   const generation = streamGeneration;
   const accuracy = options.lowPower ? 'lowest' : 'bestForNavigation';
   const distance = options.lowPower ? LOW_POWER_DISTANCE_M : (options.distanceFilterMetres ?? 0);
-  if (!(await hasLocationPermission(false))) return;
+  if (!(await hasLocationPermission(false, log))) return;
   if (!(await platform.locationStatus.serviceEnabled())) return;
   try {
     const subscription = await platform.positionStream.open(
       // Halves away from zero, as the distance is never negative.
       { accuracy, distanceFilterMetres: Math.round(distance), intervalMs: STREAM_INTERVAL_MS },
-      (fix) => onPosition(fix),
+      (fix) => onPosition(fix, runStore),
     );
     if (generation !== streamGeneration) subscription.cancel();
     else locationSubscription = subscription;

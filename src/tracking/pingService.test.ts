@@ -7,6 +7,8 @@ import { SEED, SEED_ORDER_IDS } from '../../server/db/seed';
 import { orderJson } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
+import { runStore } from '../app/appRunStore';
+import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
 import { asJsonObject, type JsonObject } from '../model/json';
@@ -16,7 +18,7 @@ import { Run } from '../model/run';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
 import { appSession } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
@@ -27,7 +29,13 @@ import type { PingDeps } from './trackingDeps';
 
 let store: RunningStore;
 /** The run update the ping hands its changes to, as each test sets it up. */
-const pingDeps: PingDeps = { api: restApi, updateRun: async () => undefined, showLocalNotification: async () => undefined };
+const pingDeps: PingDeps = {
+  api: restApi,
+  device: deviceFacts,
+  updateRun: async () => undefined,
+  showLocalNotification: async () => undefined,
+  runStore,
+};
 let restoreFetch = () => {};
 let lines: string[];
 let updates: JsonObject[];
@@ -74,8 +82,8 @@ async function signInAs(authId: string): Promise<Configuration> {
   const answer = await rest.addConfiguration(store.baseUrl, authId);
   const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
   currentConfiguration.value = configuration;
-  isRunning.value = configuration.isRunning;
-  globals.runLoader = () => rest.getDriverRun(configuration.server, configuration.token);
+  runStore.setRunning(configuration.isRunning);
+  runStore.setLoader(() => rest.getDriverRun(configuration.server, configuration.token));
   return configuration;
 }
 
@@ -92,10 +100,10 @@ beforeEach(async () => {
   // The run update as the orders screen applies it: running state from the message, run from the loader.
   pingDeps.updateRun = async (message) => {
     updates.push(message);
-    driverRun.value = null;
-    isRunning.value = message.isRunning === true;
-    const response = await globals.runLoader!();
-    driverRun.value = Run.fromJson(asJsonObject(response.json(), 'run'));
+    runStore.replaceRun(null);
+    runStore.setRunning(message.isRunning === true);
+    const response = await runStore.loadRun()!;
+    runStore.replaceRun(Run.fromJson(asJsonObject(response.json(), 'run')));
   };
 });
 afterEach(() => {
@@ -112,12 +120,12 @@ describe('ping request', () => {
     ['an estimate on the way back to the store', null, '721', at, { timeReceived: formatISOTime(at), timeToDestination: '721' }],
     ['an order and its estimate', order, '95', at, { orderId: 'ord-9', timeReceived: formatISOTime(at), timeToDestination: '95' }],
   ])('with %s', (_label, destination, estimate, estimateAt, time) => {
-    globals.destinationOrder = destination;
+    runStore.setDestination(destination);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module object itself, whose exports the service calls
     const estimates = require('./timeToDestination');
     jest.spyOn(estimates, 'lastTimeToDestination').mockReturnValue(estimate);
     jest.spyOn(estimates, 'getLastTimeToDestinationAt').mockReturnValue(estimateAt);
-    expect(pingBody()).toEqual({ times: [time] });
+    expect(pingBody(runStore)).toEqual({ times: [time] });
   });
 
   it.each([
@@ -157,8 +165,8 @@ describe('ping tick against the store', () => {
     const { startRun } = await sim(`/sim/drivers/${dana.id}/run/start`);
     await pingTick(pingDeps);
     expect(updates).toEqual([expect.objectContaining({ isRunning: true, startRun })]);
-    expect(isRunning.value).toBe(true);
-    expect(driverRun.value?.startRun).toBe(startRun);
+    expect(runStore.isRunning.value).toBe(true);
+    expect(runStore.driverRun.value?.startRun).toBe(startRun);
     await pingTick(pingDeps);
     expect(updates).toHaveLength(1);
     await sim(`/sim/drivers/${dana.id}/run/end`);
@@ -189,7 +197,7 @@ describe('ping tick against the store', () => {
 
   it("without the orders screen's run loader the answer stops at the notification", async () => {
     await signInAs(SEED.dana.authId);
-    globals.runLoader = null;
+    runStore.setLoader(null);
     const driver = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
       (d) => d.name === SEED.dana.name,
     )!;
@@ -201,7 +209,7 @@ describe('ping tick against the store', () => {
 
   it('an order headed to that left the run reloads the run and hands on its running state', async () => {
     await signInAs(SEED.sam.authId);
-    globals.destinationOrder = Order.fromJson(orderJson({ id: SEED_ORDER_IDS.unassignedCash, orderNum: 1003, canAskForTip: false }));
+    runStore.setDestination(Order.fromJson(orderJson({ id: SEED_ORDER_IDS.unassignedCash, orderNum: 1003, canAskForTip: false })));
     await pingTick(pingDeps);
     expect(updates).toEqual([{ isRunning: false }]);
   });

@@ -3,10 +3,11 @@
 // number of assigned orders, and flushes the buffer after a run has ended.
 
 import { tryDeferredActions } from '../deferred/deferredQueue';
+import type { DeviceFacts } from '../model/deviceFacts';
 import { asJsonObject, readBool, readInt, required, type JsonObject } from '../model/json';
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
-import { currentConfiguration, driverRun, globals, isRunning } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { log } from '../storage/stores';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';
@@ -30,9 +31,9 @@ export function pingPeriodMs(refreshRate: number): number {
 }
 
 /** What the ping reports: the order headed to and the last estimate with its time. */
-export function pingBody(): { times: [Record<string, string | null>] } {
+export function pingBody(runStore: RunStore): { times: [Record<string, string | null>] } {
   const time: Record<string, string | null> = {};
-  const order = globals.destinationOrder;
+  const order = runStore.destinationOrder.value;
   if (order) time.orderId = order.id;
   const estimate = lastTimeToDestination();
   const at = getLastTimeToDestinationAt();
@@ -60,7 +61,8 @@ export function readPingAnswer(value: unknown): PingAnswer {
 }
 
 async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
-  const run = driverRun.value;
+  const { runStore } = deps;
+  const run = runStore.driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
     await deps
@@ -68,25 +70,25 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
       .catch((e) => void log.write(`Notification failed: ${String(e)}`));
   }
   assignedOrders = answer.assignedOrdersNumber;
-  if (!globals.runLoader) {
+  if (!runStore.canLoadRun) {
     void log.write('Run function not yet initialized');
     return;
   }
-  const localStart = driverRun.value?.startRun ?? null;
-  if (answer.isRunning !== isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
-  if (!isRunning.value && locationBuffer.size > 0) {
-    if (!isSocketConnected()) await startLocationBuffer();
+  const localStart = runStore.driverRun.value?.startRun ?? null;
+  if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
+  if (!runStore.isRunning.value && locationBuffer.size > 0) {
+    if (!isSocketConnected()) await startLocationBuffer(runStore);
     await sendLocations();
-  } else if (!isRunning.value) {
+  } else if (!runStore.isRunning.value) {
     await stopLocationBuffer();
   }
 }
 
 /** The run loader's run, handed on as `{ isRunning }` when the order headed to has left the run. */
 async function onOrderNotInRun(deps: PingDeps): Promise<void> {
-  const loader = globals.runLoader;
-  if (!loader) return;
-  const response = await loader();
+  const loading = deps.runStore.loadRun();
+  if (!loading) return;
+  const response = await loading;
   const run = Run.fromJson(asJsonObject(response.json(), 'run'));
   await deps.updateRun({ isRunning: run.startRun !== null });
 }
@@ -95,10 +97,10 @@ async function onOrderNotInRun(deps: PingDeps): Promise<void> {
 export async function pingTick(deps: PingDeps): Promise<void> {
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
-  const configuration = currentConfiguration.value;
+  const configuration = deps.api.deps.configuration();
   await cacheLocations(configuration?.locationNumber ?? 10);
-  const body = pingBody();
-  void tryDeferredActions(deps.api);
+  const body = pingBody(deps.runStore);
+  void tryDeferredActions(deps.api, deps.runStore);
   if (!configuration) return;
   let answer: PingAnswer;
   try {
@@ -115,30 +117,30 @@ export async function pingTick(deps: PingDeps): Promise<void> {
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
 export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
   await restoreLocations();
-  const configuration = currentConfiguration.value;
+  const configuration = deps.api.deps.configuration();
   if (pingStarted || !configuration) return;
   pingStarted = true;
   tickNumber = 0;
   pingTimer = setInterval(() => void pingTick(deps).catch((e) => void log.write(`Ping failed: ${String(e)}`)), pingPeriodMs(refreshRate));
-  await rememberBootStart(true).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
-  if (globals.isPaxDevice) {
+  await rememberBootStart(true, deps.device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
+  if (deps.device.isPaxDevice) {
     if (configuration.isRunning)
-      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES });
-    else await startLocation({ lowPower: true });
+      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
+    else await startLocation({ lowPower: true }, deps.runStore);
   } else {
-    await initForegroundTask();
+    await initForegroundTask(deps.device);
   }
 }
 
 /** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
-export async function stopPingService(): Promise<void> {
+export async function stopPingService(device: DeviceFacts): Promise<void> {
   void log.write(`Cleared ${locationBuffer.size} locations at stop ping service`);
   locationBuffer.clear();
   pingStarted = false;
   if (pingTimer) clearInterval(pingTimer);
   pingTimer = null;
   stopLocation();
-  await rememberBootStart(false).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
+  await rememberBootStart(false, device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   await stopForegroundTask();
 }
 

@@ -2,17 +2,19 @@
 
 import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { runStore } from '../app/appRunStore';
 import { installServices } from '../app/installServices';
-import { pingDeps } from '../app/pingDeps';
+import { createPingDeps } from '../app/pingDeps';
 import { createAppServices, wireAppServices } from '../app/services';
 import { signout } from '../app/signOut';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
-import { currentConfiguration, globals, isRunning } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
@@ -33,7 +35,7 @@ function configuration(extra: Record<string, unknown> = {}): Configuration {
 }
 
 let lines: string[];
-beforeAll(() => installServices());
+beforeAll(() => installServices(runStore));
 beforeEach(async () => {
   installFakePlatform();
   await freshDatabase();
@@ -50,8 +52,8 @@ describe('starting the ping service', () => {
   it('on a phone restores the cached buffer, starts the foreground service once and no stream outside a run', async () => {
     await appSession.saveCachedLocations(records(3));
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
+    await startPingService(1, createPingDeps(runStore));
     const fakes = installedFakes();
     expect(locationBuffer.contents()).toEqual(records(3));
     expect(lines.filter((l) => l.startsWith('initial locations'))).toEqual([
@@ -73,9 +75,9 @@ describe('starting the ping service', () => {
       { accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 },
     ],
   ])('on a terminal %s, and no foreground service', async (_label, running, stream) => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     currentConfiguration.value = configuration({ isRunning: running });
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     expect(installedFakes().positionStream.opened).toEqual([stream]);
     expect(installedFakes().foregroundService.starts).toBe(0);
   });
@@ -108,9 +110,9 @@ describe('the run-state listener and sign-out', () => {
     });
     unwire = wireAppServices(createAppServices());
     currentConfiguration.value = configuration();
-    await startPingService(1, pingDeps);
+    await startPingService(1, createPingDeps(runStore));
     const fakes = installedFakes();
-    isRunning.value = true;
+    runStore.setRunning(true);
     await settle();
     await settle();
     expect(fakes.positionStream.openStreams).toEqual([{ accuracy: 'bestForNavigation', distanceFilterMetres: 10, intervalMs: 2000 }]);
@@ -118,14 +120,14 @@ describe('the run-state listener and sign-out', () => {
     fakes.positionStream.deliver({ latitude: 39.1, longitude: -89.2, accuracy: 4 });
     expect(locationBuffer.contents()).toHaveLength(1);
 
-    isRunning.value = false;
+    runStore.setRunning(false);
     await settle();
     expect(fakes.positionStream.openStreams).toEqual([]);
     expect(sockets).toEqual(['wss://store.example/websocket/trovel?tvl_authid=AUTH', 'closed']);
     expect(locationBuffer.contents()).toHaveLength(1);
     expect((await appSession.getConfiguration())?.isRunning).toBe(false);
 
-    await signout();
+    await signout({}, runStore);
     expect(locationBuffer.contents()).toEqual([]);
     expect(lines).toContain('Cleared 1 locations at stop ping service');
     expect(fakes.foregroundService.isRunning()).toBe(false);

@@ -1,6 +1,7 @@
 import { orderJson } from '../../test/fixtures';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
+import { runStore } from '../app/appRunStore';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
@@ -11,7 +12,7 @@ import { DirectionsWebService } from '../platform/directionsWebService';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
 import { setLastLocation } from './lastLocation';
 import { pingBody } from './pingService';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
@@ -73,7 +74,7 @@ describe('time to destination against a directions server', () => {
 
   const queries = () => server.received.map((r) => Object.fromEntries(new URL(r.target, 'http://x').searchParams));
   async function estimateSettled(): Promise<void> {
-    getTimeToDestination();
+    getTimeToDestination(runStore);
     for (let i = 0; i < 40; i++) await settle();
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -94,7 +95,7 @@ describe('time to destination against a directions server', () => {
 
   it('asks for the route from the last fix to the order headed to and keeps the rounded total', async () => {
     signIn();
-    globals.destinationOrder = order('A', null);
+    runStore.setDestination(order('A', null));
     await estimateSettled();
     expect(queries()).toEqual([{ origin: '39.8,-89.65', destination: '39.79,-89.644', mode: 'driving', key: 'KEY-1' }]);
     expect(server.received[0].target.startsWith('/maps/api/directions/json?')).toBe(true);
@@ -105,21 +106,21 @@ describe('time to destination against a directions server', () => {
 
   it('asks for durations in traffic leaving now when the store wants them', async () => {
     signIn({ googleMapsUseTrafficDirections: true });
-    globals.destinationOrder = order('A', null);
+    runStore.setDestination(order('A', null));
     await estimateSettled();
     expect(queries()[0].departure_time).toBe('now');
   });
 
   it('heads to the store once every order is delivered', async () => {
     signIn();
-    driverRun.value = run([order('A', 1_767_600_100_000), order('B', 1_767_600_200_000)]);
+    runStore.replaceRun(run([order('A', 1_767_600_100_000), order('B', 1_767_600_200_000)]));
     await estimateSettled();
     expect(queries().map((q) => q.destination)).toEqual(['39.7817,-89.6501']);
   });
 
   it('keeps the last estimate when the service answers with another status', async () => {
     signIn();
-    globals.destinationOrder = order('A', null);
+    runStore.setDestination(order('A', null));
     await estimateSettled();
     reply = { status: 'OVER_QUERY_LIMIT', routes: [] };
     await estimateSettled();
@@ -129,12 +130,12 @@ describe('time to destination against a directions server', () => {
 
   it('a run change from the store forgets the order headed to and its estimate, so the next ping reports neither', async () => {
     signIn();
-    globals.destinationOrder = order('A', null);
+    runStore.setDestination(order('A', null));
     await estimateSettled();
-    expect(pingBody().times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
-    await updateRun({ isRunning: false }, async () => undefined);
-    expect(pingBody().times[0]).toMatchObject({ timeToDestination: null });
-    expect(pingBody().times[0].orderId).toBeUndefined();
+    expect(pingBody(runStore).times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
+    await updateRun({ isRunning: false }, async () => undefined, runStore);
+    expect(pingBody(runStore).times[0]).toMatchObject({ timeToDestination: null });
+    expect(pingBody(runStore).times[0].orderId).toBeUndefined();
   });
 
   it.each([
@@ -142,10 +143,10 @@ describe('time to destination against a directions server', () => {
     ['an empty key', () => signIn({ googleMapsApiKey: '' })],
     [
       'a run with an undelivered order and no order headed to',
-      () => (driverRun.value = run([order('A', 1_767_600_100_000), order('B', null)])),
+      () => runStore.replaceRun(run([order('A', 1_767_600_100_000), order('B', null)])),
     ],
-    ['no run and no order headed to', () => (driverRun.value = null)],
-    ['an order headed to without coordinates', () => (globals.destinationOrder = order('A', null, null))],
+    ['no run and no order headed to', () => runStore.replaceRun(null)],
+    ['an order headed to without coordinates', () => runStore.setDestination(order('A', null, null))],
   ])('makes no request with %s', async (_label, arrange) => {
     signIn();
     arrange();

@@ -4,7 +4,8 @@
 import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../state/globals';
+import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import { log } from '../storage/stores';
 import { lastLocation } from './lastLocation';
@@ -42,10 +43,10 @@ export function sumOfLegs(answer: DirectionsAnswer): string {
 }
 
 /** Where the driver is heading, or null when no estimate is to be made now. */
-export function destinationOf(configuration: Configuration): { latitude: number; longitude: number } | null {
-  const order = globals.destinationOrder;
+export function destinationOf(configuration: Configuration, runStore: RunStore): { latitude: number; longitude: number } | null {
+  const order = runStore.destinationOrder.value;
   if (!order) {
-    const run = driverRun.value;
+    const run = runStore.driverRun.value;
     if (!run || run.startRun === null) return null;
     if (run.orders.some((o) => o.timeDelivered === null)) return null;
   }
@@ -55,15 +56,15 @@ export function destinationOf(configuration: Configuration): { latitude: number;
 }
 
 /** Starts one estimate; the answer arrives later. */
-export function getTimeToDestination(): void {
-  void estimate().catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
+export function getTimeToDestination(runStore: RunStore): void {
+  void estimate(runStore).catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
 }
 
-async function estimate(): Promise<void> {
+async function estimate(runStore: RunStore): Promise<void> {
   const from = lastLocation();
   const configuration = currentConfiguration.value;
   if (!from || !configuration) return;
-  const to = destinationOf(configuration);
+  const to = destinationOf(configuration, runStore);
   if (!to) return;
   const key = configuration.googleMapsApiKey;
   if (!key) return;
@@ -80,11 +81,11 @@ async function estimate(): Promise<void> {
 }
 
 /** One estimate now, then one every `googleMapsRefreshRate` minutes. */
-export function startTimeToDestination(configuration: Configuration): void {
+export function startTimeToDestination(configuration: Configuration, runStore: RunStore): void {
   stopTimeToDestination();
-  getTimeToDestination();
+  getTimeToDestination(runStore);
   const minutes = Math.max(1, Math.trunc(configuration.googleMapsRefreshRate));
-  timeToDestinationTimer = setInterval(getTimeToDestination, minutes * 60_000);
+  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore), minutes * 60_000);
 }
 
 export function stopTimeToDestination(): void {
@@ -93,9 +94,9 @@ export function stopTimeToDestination(): void {
 }
 
 /** Back to the state of a new process (tests). */
-export function resetTimeToDestination(): void {
+export function resetTimeToDestination(runStore: RunStore): void {
   stopTimeToDestination();
   lastTimeToDestinationAt = null;
   lastEstimate = null;
-  globals.destinationOrder = null;
+  runStore.setDestination(null);
 }

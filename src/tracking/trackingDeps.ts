@@ -1,7 +1,9 @@
 // What the tracking services reach that is built elsewhere.
 
 import type { RestAPI } from '../api/restApi';
+import type { DeviceFacts } from '../model/deviceFacts';
 import type { JsonObject } from '../model/json';
+import type { RunStore } from '../state/runStore';
 
 export const FEET_TO_METRES = 0.3048;
 
@@ -15,6 +17,10 @@ export interface PingDeps {
    * Owned by the orders screen.
    */
   updateRun(message: JsonObject): Promise<void>;
+  /** What start-up and sign-in found out about the device. */
+  device: DeviceFacts;
   /** Raises a local notification. */
   showLocalNotification(title: string, body: string): Promise<void>;
+  /** The driver's run, which the answers are compared with. */
+  runStore: RunStore;
 }

@@ -2,17 +2,20 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import { isAllowed } from '../platform/permissionsPort';
 import { platform } from '../platform/platform';
-import { isRunning } from '../state/globals';
 import type { PlainRouteName } from '../state/navigation';
+import { useRunStore, type RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { showPopupDialog } from './popupDialog';
 import { useShellDeps, type ShellDeps } from './shellDeps';
 import { pushIfRegistered, SHELL_ROUTES } from './shellRoutes';
+import { useStores } from './storesContext';
 import { isPaxAndNotWifi } from './terminalNetwork';
 import { useAppTheme } from './theme/ThemeProvider';
 
@@ -38,8 +41,8 @@ async function endShift(shell: ShellDeps): Promise<void> {
 }
 
 /** Signs out; during a run only after the driver confirms. */
-export async function signOut(shell: ShellDeps): Promise<void> {
-  if (!isRunning.value) return endShift(shell);
+export async function signOut(shell: ShellDeps, runStore: RunStore): Promise<void> {
+  if (!runStore.isRunning.value) return endShift(shell);
   await showPopupDialog({
     title: 'Sign Out',
     height: 240,
@@ -50,17 +53,17 @@ export async function signOut(shell: ShellDeps): Promise<void> {
 }
 
 /** Opens the privacy policy in the browser; a terminal off Wi-Fi gets the Wi-Fi message instead. */
-export async function _launchPrivacyPolicyUrl(): Promise<void> {
+export async function _launchPrivacyPolicyUrl(device: DeviceFacts): Promise<void> {
   const launcher = platform.urlLauncher;
   if (!(await launcher.canOpen(PRIVACY_POLICY_URL))) return;
-  if (await isPaxAndNotWifi()) {
+  if (await isPaxAndNotWifi(device)) {
     showError(PRIVACY_WIFI_ONLY_TEXT);
     return;
   }
   await launcher.open(PRIVACY_POLICY_URL);
 }
 
-async function openSettings(shell: ShellDeps): Promise<void> {
+async function openSettings(shell: ShellDeps, { appSession }: Stores): Promise<void> {
   const [prefs, mapApps, canDrawOverlays] = await Promise.all([
     appSession.getPrefs(),
     shell.getInstalledSupportedMapApps(),
@@ -70,22 +73,28 @@ async function openSettings(shell: ShellDeps): Promise<void> {
 }
 
 /** What a tap on the row titled `title` does, after its target screen (if any) was opened. */
-export async function menuRowAction(title: string, shell: ShellDeps): Promise<void> {
+export async function menuRowAction(
+  title: string,
+  shell: ShellDeps,
+  runStore: RunStore,
+  stores: Stores,
+  device: DeviceFacts,
+): Promise<void> {
   switch (title) {
     case 'Report an Issue':
       return void (await shell.reportAnIssue());
     case 'Rate Trovel':
       return void (await shell.showRatePopup());
     case 'Settings':
-      return openSettings(shell);
+      return openSettings(shell, stores);
     case 'Sign Out':
-      return signOut(shell);
+      return signOut(shell, runStore);
     case 'Make a Suggestion':
       return void (await shell.launchFeedbackUrl());
     case 'App Restart on OS terminate':
       return platform.permissions.openOverlaySettings();
     case 'Privacy Policy':
-      return _launchPrivacyPolicyUrl();
+      return _launchPrivacyPolicyUrl(device);
     default:
       return undefined;
   }
@@ -103,10 +112,13 @@ function ForwardArrow({ color }: { color: string }) {
 export function CustomListTitle({ title, target, trailing, iconName, iconColor }: CustomListTitleProps) {
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const runStore = useRunStore();
+  const stores = useStores();
+  const device = useDeviceFacts();
   const headline = theme.textTheme.headlineLarge;
   const onPress = () => {
     if (target) pushIfRegistered(target.name);
-    menuRowAction(title, shell).catch((e) => void log.write(`Menu "${title}" failed: ${String(e)}`));
+    menuRowAction(title, shell, runStore, stores, device).catch((e) => void stores.log.write(`Menu "${title}" failed: ${String(e)}`));
   };
   const content = (
     <>

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import type { DeviceFacts } from '../model/deviceFacts';
 import { BOTTOM_BAR_HEIGHT } from './bottomBarSpace';
+import { useDeviceFacts } from './deviceFactsContext';
 import { showError } from './failureSnackBar';
 import { Icon, type IconName } from './Font';
 import { useShownBottomBar } from './screenFocus';
@@ -38,14 +40,14 @@ function entryColor(theme: AppThemeData, current: boolean): string {
 }
 
 /** What a tap on an entry of the bar does on `currentScreen`. */
-export async function onNavigationTap(label: MainScreen, currentScreen: MainScreen, shell: ShellDeps): Promise<void> {
+export async function onNavigationTap(label: MainScreen, currentScreen: MainScreen, shell: ShellDeps, device: DeviceFacts): Promise<void> {
   if (label === currentScreen) return;
   switch (label) {
     case 'Orders':
       popUntilRoute(SHELL_ROUTES.orders);
       return;
     case 'Stats':
-      if (await isPaxAndNotWifi()) {
+      if (await isPaxAndNotWifi(device)) {
         showError(STATS_WIFI_ONLY_TEXT);
         return;
       }
@@ -61,6 +63,7 @@ export async function onNavigationTap(label: MainScreen, currentScreen: MainScre
 export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen }) {
   const theme = useAppTheme();
   const shell = useShellDeps();
+  const device = useDeviceFacts();
   useShownBottomBar();
   return (
     <View testID="mainNavigationBar" accessibilityRole="tablist" style={[styles.bar, { backgroundColor: theme.cardColor }]}>
@@ -75,7 +78,7 @@ export function MainNavigationBar({ currentScreen }: { currentScreen: MainScreen
             accessibilityState={{ selected: label === currentScreen }}
             aria-selected={label === currentScreen}
             style={styles.entry}
-            onPress={() => void onNavigationTap(label, currentScreen, shell)}
+            onPress={() => void onNavigationTap(label, currentScreen, shell, device)}
           >
             <Icon name={icon} size={iconStyle.fontSize} color={iconStyle.color as string} />
             <Text style={_setTextStyle(theme, label, currentScreen)}>{label}</Text>

@@ -3,9 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { runStore } from '../app/appRunStore';
+import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import type { ConnectivityKind } from '../platform/networkPort';
-import { globals, isRunning } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { CustomListTitle, PRIVACY_POLICY_URL, PRIVACY_WIFI_ONLY_TEXT, SIGN_OUT_ON_RUN_TEXT } from './CustomListTitle';
 import { Font } from './Font';
@@ -59,15 +60,15 @@ const lastBar = (label: string) => screen.getAllByTestId(`mainNavigationBar.${la
 const settle = () => act(async () => {});
 
 function onTerminal(kind: ConnectivityKind) {
-  globals.isPaxDevice = true;
+  setTerminal(true);
   installedFakes().network.goOnline(kind);
 }
 
 afterEach(() => {
-  globals.isPaxDevice = false;
+  setTerminal(false);
   installedFakes().network.goOnline('wifi');
   installedFakes().snackBar.shown.length = 0;
-  isRunning.value = false;
+  runStore.setRunning(false);
   delete shellHooks.signOut;
   delete shellHooks.checkForFeedbackDialog;
   delete shellHooks.launchFeedbackUrl;
@@ -168,7 +169,7 @@ describe('CustomListTitle', () => {
   it('"Sign Out" with a run asks first: "No" keeps the driver signed in, "Yes" signs out', async () => {
     const signOut = jest.fn(async () => {});
     shellHooks.signOut = signOut;
-    isRunning.value = true;
+    runStore.setRunning(true);
     await openProfile();
 
     fireEvent.press(screen.getByTestId('menuRow.Sign Out'));

@@ -1,17 +1,19 @@
 // Request layers for tests: the app's own class with the device facts and configuration a
 // test gives, and 401 listeners of its own.
 
+import { deviceFacts as appDeviceFacts } from '../../app/deviceFacts';
 import type { DeviceFacts } from '../../model/deviceFacts';
 import type { JsonObject } from '../../model/json';
-import { currentConfiguration, globals } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
+import { processStores } from '../../storage/stores';
 import { UnauthorisedListeners, type RequestLayerDeps, type RestApiOptions } from '../requestLayer';
 import { RestAPI } from '../restApi';
 
-/** Device facts with the given serial number and debug settings; the terminal flag is the one the screens read. */
+/** Device facts with the given serial number and debug settings; the terminal flag is the app's (`setTerminal`). */
 export function testDeviceFacts(facts: { terminalSerialNumber?: string | null; debugSettings?: JsonObject | null } = {}): DeviceFacts {
   return {
     get isPaxDevice() {
-      return globals.isPaxDevice;
+      return appDeviceFacts.isPaxDevice;
     },
     terminalSerialNumber: facts.terminalSerialNumber ?? null,
     debugSettings: facts.debugSettings ?? null,
@@ -24,6 +26,7 @@ export function testLayerDeps(parts: Partial<RequestLayerDeps> = {}): RequestLay
     device: testDeviceFacts(),
     configuration: () => currentConfiguration.value,
     unauthorised: new UnauthorisedListeners(),
+    stores: processStores,
     ...parts,
   };
 }

@@ -15,5 +15,8 @@ export function appServicesWith(overrides: ServiceOverrides = {}): AppServices {
     signIn: { ...real.signIn, ...overrides.signIn },
     runTracking: { ...real.runTracking, ...overrides.runTracking },
     signInPage: { ...real.signInPage, ...overrides.signInPage },
+    device: real.device,
+    configuration: real.configuration,
+    runStore: real.runStore,
   };
 }

@@ -8,13 +8,15 @@ import { startStore, type RunningStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
 import { signInForTest } from '../../api/testing/signedIn';
+import { runStore } from '../../app/appRunStore';
 import { deviceFacts, restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import type { JsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { Run } from '../../model/run';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { currentConfiguration, driverRun, globals } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 import { dismissLoading } from '../../ui/loadingOverlay';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
@@ -87,7 +89,7 @@ export function cardPaymentSuite(): Harness {
     const configuration = currentConfiguration.value!;
     const response = await restApi.getDriverRun(configuration.server, configuration.token);
     const run = Run.fromJson(response.json() as JsonObject);
-    driverRun.value = run;
+    runStore.replaceRun(run);
     const order = run.orders.find((o) => o.id === id);
     if (!order) throw new Error(`no order ${id} in the run`);
     return order;
@@ -98,7 +100,7 @@ export function cardPaymentSuite(): Harness {
     await harness.sim('/sim/reset', 'POST', {});
     // As sign-in on the terminal establishes it; each test file has its own app instance.
     deviceFacts.markTerminal('SIM-A77-0001');
-    globals.refreshOrderList = false;
+    runStore.takeListRefresh();
     installedFakes().paxTerminal.installed = true;
     harness.configure();
     render(
@@ -114,8 +116,8 @@ export function cardPaymentSuite(): Harness {
       while (isPopupDialogShowing()) closePopupDialog();
       dismissLoading();
     });
-    globals.isPaxDevice = false;
-    driverRun.value = null;
+    setTerminal(false);
+    runStore.replaceRun(null);
   });
   return harness;
 }

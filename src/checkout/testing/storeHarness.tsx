@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { sim, type RunningStore } from '../../../e2e/storeHelpers';
 import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
+import { runStore } from '../../app/appRunStore';
 import { MyApp } from '../../app/MyApp';
 import { restApi } from '../../app/requestServices';
 import { createAppServices } from '../../app/services';
@@ -13,7 +14,6 @@ import type { JsonObject } from '../../model/json';
 import type { Order } from '../../model/order';
 import { storeSession, type StoreSession } from '../../orders/testing/storeSession';
 import { installedFakes } from '../../platform/fakes/installedFakes';
-import { driverRun, globals } from '../../state/globals';
 import { navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
@@ -50,13 +50,13 @@ export function storeSuite(): { store: () => RunningStore } {
 export async function signedInProcess(settings: JsonObject = {}) {
   if (!session) throw new Error('call storeSuite() at the top of the file');
   const configuration = await session.signIn(SEED.dana.name, Object.keys(settings).length > 0 ? settings : undefined);
-  globals.runLoader = () => restApi.getDriverRun(configuration.server, configuration.token);
-  driverRun.value = await reloadRun();
+  runStore.setLoader(() => restApi.getDriverRun(configuration.server, configuration.token));
+  runStore.replaceRun(await reloadRun(runStore));
   return installedFakes();
 }
 
 export function runOrder(id: string): Order {
-  const order = driverRun.value?.orders.find((o) => o.id === id);
+  const order = runStore.driverRun.value?.orders.find((o) => o.id === id);
   if (!order) throw new Error(`order ${id} is not in the run`);
   return order;
 }

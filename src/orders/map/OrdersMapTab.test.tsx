@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { RestApiContext } from '../../api/restApiContext';
 import { storeSuite } from '../../api/testing/storeSuite';
+import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
 import type { Configuration } from '../../model/configuration';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
@@ -10,8 +11,10 @@ import { KeylessMaps, MAP_KEY_NOTICE } from '../../platform/KeylessMaps';
 import { LOCATION_PERMISSION } from '../../platform/locationPermissionPort';
 import { installPlatform } from '../../platform/platform';
 import { freshProcess } from '../../session/testing/signInHarness';
-import { driverRun, globals, isRunning } from '../../state/globals';
+import { RunStoreContext } from '../../state/runStore';
+import { processStores } from '../../storage/stores';
 import { SharedViewHosts } from '../../ui/SharedViewHosts';
+import { StoresContext } from '../../ui/storesContext';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
@@ -36,7 +39,11 @@ function renderMap(props: Partial<OrdersMapTabProps> = {}) {
   return render(
     <ThemeProvider notifier={new ThemeNotifier('light')}>
       <RestApiContext.Provider value={restApi}>
-        <OrdersMapTab configuration={configuration} loader={globals.runLoader!} {...props} />
+        <RunStoreContext.Provider value={runStore}>
+          <StoresContext.Provider value={processStores}>
+            <OrdersMapTab configuration={configuration} loader={() => runStore.loadRun()!} {...props} />
+          </StoresContext.Provider>
+        </RunStoreContext.Provider>
       </RestApiContext.Provider>
       <SharedViewHosts />
     </ThemeProvider>,
@@ -59,8 +66,8 @@ describe('the Map tab', () => {
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1003 green', '#1001 red', '#1002 violet']));
     // #1004's customer has no coordinates.
-    expect(driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
-    expect(isRunning.value).toBe(false);
+    expect(runStore.driverRun.value?.orders.map((o) => o.id)).toEqual([SEED_ORDER_IDS.danaCash, SEED_ORDER_IDS.danaPrepaid]);
+    expect(runStore.isRunning.value).toBe(false);
     // Each pin reads its order's number and street.
     expect(screen.getByText('#1001 12 Oak Avenue')).toBeOnTheScreen();
   });
@@ -101,7 +108,7 @@ describe('the Map tab', () => {
     await loadRun();
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1001 red', '#1002 violet']));
-    expect(isRunning.value).toBe(true);
+    expect(runStore.isRunning.value).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: /^#1001 / }));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByText('Unassign')).toBeNull();
@@ -155,6 +162,6 @@ describe('the Map tab', () => {
     await store().sim('/sim/faults', { method: 'POST', body: { path: '/run', method: 'GET', mode: 'refuse' } });
     renderMap();
     await waitFor(() => expect(pins()).toEqual(['#1003 green']));
-    expect(driverRun.value).toBeNull();
+    expect(runStore.driverRun.value).toBeNull();
   });
 });

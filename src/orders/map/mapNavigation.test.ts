@@ -4,6 +4,7 @@ import { signInForTest } from '../../api/testing/signedIn';
 import { Order } from '../../model/order';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
+import { currentConfiguration } from '../../state/globals';
 import { appSession, log } from '../../storage/stores';
 import { getInstalledSupportedMapApps, getMapApp, navigateToOrder, NO_MAP_APP_TEXT } from './mapNavigation';
 
@@ -42,7 +43,7 @@ describe('the chosen map app', () => {
   it('moves to Waze when only Waze is installed and Google Maps was chosen, and launches it', async () => {
     installed(PACKAGES.waze);
     await appSession.addPref('DefaultMap', 'Google Maps');
-    await navigateToOrder(order);
+    await navigateToOrder(order, currentConfiguration.value);
     expect((await appSession.getPrefs()).DefaultMap).toBe('Waze');
     expect(events()).toEqual(['change_maps change_maps', 'get_directions waze']);
     expect(fakes.urlLauncher.intents).toEqual(['waze://?navigate=yes&q=12+MAIN+ST+NJ+Z']);
@@ -63,7 +64,7 @@ describe('the chosen map app', () => {
     await appSession.addPref('DefaultMap', 'Waze');
     expect(await getInstalledSupportedMapApps()).toEqual(['No Apps Installed']);
     expect((await appSession.getPrefs()).DefaultMap).toBe('No Apps Installed');
-    await navigateToOrder(order);
+    await navigateToOrder(order, currentConfiguration.value);
     expect(fakes.snackBar.shown).toEqual([{ text: NO_MAP_APP_TEXT, durationMs: 10_000 }]);
     expect(fakes.urlLauncher.intents).toEqual([]);
   });

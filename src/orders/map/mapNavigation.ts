@@ -1,8 +1,8 @@
 // Sending the driver to an address with the navigation app of their choice.
 
+import type { Configuration } from '../../model/configuration';
 import type { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { currentConfiguration } from '../../state/globals';
 import { Analytics } from '../../storage/analytics';
 import { appSession, log } from '../../storage/stores';
 import { showSnackBar } from '../../ui/snackBar';
@@ -36,9 +36,9 @@ export async function getMapApp(): Promise<MapApp | null> {
   return chooseMapApp(installed, preference);
 }
 
-/** Starts navigation to the order's delivery address. */
-export async function navigateToOrder(order: Order): Promise<void> {
-  const text = mapAddressText(order.deliveryAddress, currentConfiguration.value?.googleMilesIncludeCity === true);
+/** Starts navigation to the order's delivery address (with its city where the configuration asks for it). */
+export async function navigateToOrder(order: Order, configuration: Configuration | null): Promise<void> {
+  const text = mapAddressText(order.deliveryAddress, configuration?.googleMilesIncludeCity === true);
   void log.write(`Address passed to maps app : ${text}`);
   const app = await getMapApp();
   if (app === null) {

@@ -9,10 +9,10 @@ import type { Order } from '../../model/order';
 import { decodeRun, type Run } from '../../model/run';
 import type { MapCamera } from '../../platform/mapViewPort';
 import { platform } from '../../platform/platform';
-import { driverRun, globals, isRunning } from '../../state/globals';
+import type { RunStore } from '../../state/runStore';
 import { ValueNotifier } from '../../state/valueNotifier';
 import { Analytics } from '../../storage/analytics';
-import { log } from '../../storage/stores';
+import type { Stores } from '../../storage/createStores';
 import { hasLocationPermission } from '../../tracking/locationPermission';
 import { forgetTimeToDestination } from '../../tracking/timeToDestination';
 import { showingFailure } from '../../ui/failureSnackBar';
@@ -33,6 +33,7 @@ export interface OrdersMapInputs {
   showUnassigned?: boolean;
   /** Asks the orders screen to rebuild (keeping its tabs) once the pins are in. */
   refresh?: (keepTabs: boolean) => void;
+  runStore: RunStore;
 }
 
 export class OrdersMapController {
@@ -45,6 +46,7 @@ export class OrdersMapController {
   constructor(
     inputs: OrdersMapInputs,
     private readonly restApi: RestAPI,
+    private readonly stores: Stores,
   ) {
     this.inputs = inputs;
     this.camera = new ValueNotifier(storeCamera(inputs.configuration));
@@ -70,14 +72,14 @@ export class OrdersMapController {
     const { server, token } = configuration;
     const inputs = this.inputs;
     let unassigned: Order[] = [];
-    if (inputs.showUnassigned ?? (configuration.canAssignOrders && !isRunning.value)) {
+    if (inputs.showUnassigned ?? (configuration.canAssignOrders && !this.inputs.runStore.isRunning.value)) {
       try {
         const answer = inputs.unassignedLoader
           ? await inputs.unassignedLoader()
           : await showingFailure(this.restApi.getAvailableOrders(server, token));
         unassigned = decodeOrderList(answer);
       } catch (e) {
-        void log.write(`Unassigned orders for the map failed: ${String(e)}`);
+        void this.stores.log.write(`Unassigned orders for the map failed: ${String(e)}`);
         if (this.mounted) this.markers.value = [];
         return;
       }
@@ -85,14 +87,14 @@ export class OrdersMapController {
     let run: Run | null = null;
     try {
       run = decodeRun(await loader());
-      driverRun.value = run;
-      isRunning.value = run.startRun !== null;
+      this.inputs.runStore.replaceRun(run);
+      this.inputs.runStore.setRunning(run.startRun !== null);
       if (run.startRun === null) {
-        globals.destinationOrder = null;
+        this.inputs.runStore.setDestination(null);
         forgetTimeToDestination();
       }
     } catch (e) {
-      void log.write(`The run for the map failed: ${String(e)}`);
+      void this.stores.log.write(`The run for the map failed: ${String(e)}`);
     }
     if (!this.mounted) return;
     this.markers.value = mapMarkers(unassigned, run);
@@ -122,7 +124,7 @@ export class OrdersMapController {
   readonly onMarkerPress = (id: string): void => {
     const m = this.markers.value.find((x) => x.id === id);
     if (!m) return;
-    const action = markerTapAction(m, this.inputs.configuration?.canAssignOrders === true, isRunning.value);
+    const action = markerTapAction(m, this.inputs.configuration?.canAssignOrders === true, this.inputs.runStore.isRunning.value);
     if (action !== null) void showModalFit(m.order, action === 'assign', (o, assign) => void this.assignOrUnassign(o, assign));
   };
 
@@ -131,14 +133,14 @@ export class OrdersMapController {
     let live = true;
     void (async () => {
       try {
-        if (!(await hasLocationPermission(false)) || !(await platform.locationStatus.serviceEnabled())) return;
+        if (!(await hasLocationPermission(false, this.stores.log)) || !(await platform.locationStatus.serviceEnabled())) return;
         const fix = await platform.location.getCurrentPosition();
         if (!live) return;
         const at = { latitude: clampLatitude(fix.latitude), longitude: wrapLongitude(fix.longitude) };
         this.me.value = at;
         this.camera.value = { ...at, zoom: MAP_ZOOM };
       } catch (e) {
-        void log.write(`The map could not move to the device's position: ${String(e)}`);
+        void this.stores.log.write(`The map could not move to the device's position: ${String(e)}`);
       }
     })();
     return () => {

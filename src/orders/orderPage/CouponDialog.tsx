@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
-import { globals } from '../../state/globals';
 import type { ScreenProps } from '../../state/navigation';
+import { useRunStore } from '../../state/runStore';
+import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
+import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { couponDialogHandOff } from './orderPageRoutes';
@@ -30,6 +32,9 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
   const navigation = useNavigation();
   const theme = useAppTheme();
+  const device = useDeviceFacts();
+  const session = useSessionConfiguration();
+  const runStore = useRunStore();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -57,7 +62,9 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         />
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
-      {globals.isPaxDevice ? null : <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, true)} />}
+      {device.isPaxDevice ? null : (
+        <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, runStore, true)} />
+      )}
     </DialogRouteFrame>
   );
 }

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { useRestApi } from '../../api/restApiContext';
 import type { Order } from '../../model/order';
+import { useRunStore } from '../../state/runStore';
 import { Icon } from '../../ui/Font';
 import { readableOn } from '../../ui/theme/contrast';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
@@ -34,9 +35,10 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   const offerCall = offersCallForSelection(selected, isPaxDevice);
   const saveColor = saveButtonColor(text, order.deliveryInstructions, theme.primaryColor);
 
+  const runStore = useRunStore();
   const save = () => {
     Keyboard.dismiss();
-    void saveDeliveryInstructions(api, order, text);
+    void saveDeliveryInstructions(api, order, text, runStore);
   };
 
   return (

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { storeSuite } from '../../api/testing/storeSuite';
+import { runStore } from '../../app/appRunStore';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
-import { driverRun, globals } from '../../state/globals';
 import { heldOrderPage, navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
 import { appSession } from '../../storage/stores';
 import { isLoadingShown } from '../../ui/loadingOverlay';
@@ -163,7 +164,7 @@ describe('the order page', () => {
   });
 
   it('shows the number as plain text on a payment terminal', async () => {
-    globals.isPaxDevice = true;
+    setTerminal(true);
     await openOrder(SEED_ORDER_IDS.danaCash);
     expect(screen.getByText('555-0111')).toBeOnTheScreen();
     expect(screen.queryByRole('link', { name: 'Call 555-0111' })).toBeNull();
@@ -249,11 +250,11 @@ describe('"Record Payment"', () => {
     await startRunAtPos();
     await openOrder(SEED_ORDER_IDS.danaPrepaid);
     act(() => {
-      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaPrepaid)!;
+      runStore.setDestination(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaPrepaid)!);
     });
     expect(screen.getByRole('button', { name: 'Record Payment' })).toBeOnTheScreen();
     act(() => {
-      globals.destinationOrder = null;
+      runStore.setDestination(null);
     });
     expect(screen.queryByRole('button', { name: 'Record Payment' })).toBeNull();
   });
@@ -266,7 +267,7 @@ describe('"Record Payment"', () => {
     const deliver = jest.spyOn(StorePaymentMenuActions.prototype, 'deliverOrder');
     const multiple = jest.spyOn(StorePaymentMenuActions.prototype, 'openMultiplePayments');
     await startRunAtPos();
-    globals.isPaxDevice = terminal;
+    setTerminal(terminal);
     await openOrder(SEED_ORDER_IDS.danaCash);
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     const menu = within(await screen.findByTestId('paymentMenu'));
@@ -287,7 +288,7 @@ describe('"Record Payment"', () => {
     await startRunAtPos();
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.danaCash);
-    expect(driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaCash)!.customer.email).toBe('alex@example.com');
+    expect(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.danaCash)!.customer.email).toBe('alex@example.com');
     fireEvent.press(screen.getByRole('button', { name: 'Record Payment' }));
     expect(await screen.findByTestId('paymentMenu')).toBeOnTheScreen();
     expect(collect).not.toHaveBeenCalled();
@@ -304,7 +305,7 @@ describe('"Record Payment"', () => {
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);
     act(() => {
-      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+      runStore.setDestination(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!);
     });
 
     collect.mockResolvedValueOnce(null);
@@ -333,7 +334,7 @@ describe('"Record Payment"', () => {
     await signInAtStore(store());
     await openOrder(SEED_ORDER_IDS.unassignedCash);
     act(() => {
-      globals.destinationOrder = driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!;
+      runStore.setDestination(runStore.driverRun.value!.orders.find((o) => o.id === SEED_ORDER_IDS.unassignedCash)!);
     });
     jest
       .spyOn(StorePaymentMenuActions.prototype, 'collectReceiptEmail')

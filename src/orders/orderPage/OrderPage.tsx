@@ -8,11 +8,14 @@ import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import { getReceiptRows } from '../../checkout/ReceiptPanel';
 import { recordPaymentTapped } from '../../checkout/recordPayment';
 import type { Order } from '../../model/order';
-import { currentConfiguration, destinationOrder, driverRun, globals, isRunning } from '../../state/globals';
 import { pushRoute, ROUTES, type ScreenProps } from '../../state/navigation';
+import { useRunStore } from '../../state/runStore';
 import { useValue } from '../../state/valueNotifier';
 import { CustomTitleTab } from '../../ui/CustomTitleTab';
+import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { RectangleButton } from '../../ui/RectangleButton';
+import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
+import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { CouponsTab } from './CouponsTab';
 import { NotesTab } from './NotesTab';
@@ -24,37 +27,41 @@ const TABS = ['Notes', 'Order', 'Coupons'] as const;
 
 /** One order of the run: address, customer and notes, items, coupons, and the way into payment. */
 export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
+  const session = useSessionConfiguration();
   const theme = useAppTheme();
   const opened = orderPageHandOff.get(route.key)?.order;
   const [order, setOrder] = useState<Order | undefined>(opened);
   const [text, setText] = useState(opened?.deliveryInstructions ?? '');
   const [tab, setTab] = useState(0);
-  const running = useValue(isRunning);
-  const destination = useValue(destinationOrder);
-  const configuration = useValue(currentConfiguration);
+  const runStore = useRunStore();
+  const running = useValue(runStore.isRunning);
+  const destination = useValue(runStore.destinationOrder);
+  const configuration = useValue(session);
   const id = opened?.id;
 
   // The page follows the run: a fresher copy of the order replaces the shown one, and
   // the page closes when the order has left the run.
   useEffect(() => {
     if (id === undefined) return undefined;
-    return driverRun.addListener(() => {
-      const change = runChangeFor(driverRun.value, id);
+    return runStore.driverRun.addListener(() => {
+      const change = runChangeFor(runStore.driverRun.value, id);
       if (change.kind === 'refresh') setOrder(change.order);
       else if (change.kind === 'close' && navigation.canGoBack()) navigation.goBack();
     });
-  }, [id, navigation]);
+  }, [id, navigation, runStore]);
 
   const api = useRestApi();
-  const menuActions = useMemo(() => new StorePaymentMenuActions(api), [api]);
+  const device = useDeviceFacts();
+  const { log } = useStores();
+  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;
-      const redeemed = await redeemCoupon(api, order, code, scanned, afterSend);
+      const redeemed = await redeemCoupon(api, log, order, code, scanned, runStore, afterSend);
       // A run reload that already brought a fresher copy wins over the store's answer.
       if (redeemed) setOrder((shown) => (shown === order ? redeemed : shown));
     },
-    [api, order],
+    [api, log, order, runStore],
   );
 
   if (!order) return null;
@@ -106,7 +113,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
         ))}
       </View>
       <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-        {tab === 0 ? <NotesTab order={order} isPaxDevice={globals.isPaxDevice} text={text} onChangeText={setText} /> : null}
+        {tab === 0 ? <NotesTab order={order} isPaxDevice={device.isPaxDevice} text={text} onChangeText={setText} /> : null}
         {tab === 1 ? <View style={styles.receipt}>{getReceiptRows(order)}</View> : null}
         {tab === 2 ? <CouponsTab order={order} canAdd={canAddCoupon(order, running, configuration)} onAdd={openCouponDialog} /> : null}
       </ScrollView>
@@ -117,7 +124,7 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
             fontSize={20}
             iconName="openorder"
             onPressed={() =>
-              void recordPaymentTapped(menuActions, order, route.params.pendingReceiptEmail, (collected) =>
+              void recordPaymentTapped(menuActions, api, order, route.params.pendingReceiptEmail, (collected) =>
                 navigation.setParams({ pendingReceiptEmail: collected }),
               )
             }

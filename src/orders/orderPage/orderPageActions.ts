@@ -6,9 +6,9 @@ import { reloadRun } from '../../checkout/reloadRun';
 import { asJsonObject } from '../../model/json';
 import { Order } from '../../model/order';
 import { platform } from '../../platform/platform';
-import { currentConfiguration, driverRun, globals } from '../../state/globals';
+import type { RunStore } from '../../state/runStore';
 import { Analytics } from '../../storage/analytics';
-import { log } from '../../storage/stores';
+import type { Log } from '../../storage/log';
 import { showingFailure } from '../../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../../ui/loadingOverlay';
 import { showSnackBar } from '../../ui/snackBar';
@@ -17,18 +17,18 @@ import { dialNumber } from './orderPageRules';
 export const NO_PHONE_APP_TEXT = 'No installed phone app found.';
 export const INSTRUCTIONS_SAVED_TEXT = 'Delivery Instructions saved!';
 
-function signedIn() {
-  const configuration = currentConfiguration.value;
+function signedIn(restApi: RestAPI) {
+  const configuration = restApi.deps.configuration();
   if (!configuration) throw new Error('the order page needs a signed-in driver');
   return configuration;
 }
 
 /** After a change on the store: the reloaded run is held (the page follows it) and the lists reload. */
-async function holdReloadedRun(): Promise<void> {
-  const run = await reloadRun();
+async function holdReloadedRun(runStore: RunStore): Promise<void> {
+  const run = await reloadRun(runStore);
   if (!run) return;
-  globals.refreshOrderList = true;
-  driverRun.value = run;
+  runStore.requestListRefresh();
+  runStore.replaceRun(run);
 }
 
 /** Dials the customer's phone from the customer details. */
@@ -58,9 +58,9 @@ export async function launchDialer(number: string): Promise<void> {
  * Sends edited delivery instructions and reloads the run, which brings the saved text
  * back into the page. Unchanged text sends nothing.
  */
-export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string): Promise<void> {
+export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string, runStore: RunStore): Promise<void> {
   if (text === order.deliveryInstructions) return;
-  const { server, token } = signedIn();
+  const { server, token } = signedIn(restApi);
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
   try {
     await showingFailure(restApi.updateDeliveryInstructions(server, token, order.id, text));
@@ -70,7 +70,7 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
   }
   void Analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
   showSnackBar(INSTRUCTIONS_SAVED_TEXT, { seconds: 10 });
-  await holdReloadedRun();
+  await holdReloadedRun(runStore);
   dismissLoading();
 }
 
@@ -80,12 +80,14 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
  */
 export async function redeemCoupon(
   restApi: RestAPI,
+  log: Log,
   order: Order,
   code: string,
   scanned: boolean,
+  runStore: RunStore,
   afterSend?: () => void,
 ): Promise<Order | null> {
-  const { server, token } = signedIn();
+  const { server, token } = signedIn(restApi);
   showLoading(undefined, `Sending coupon ${code} for order #${order.orderNum} to the store...`);
   let answer: ApiResponse;
   try {
@@ -104,6 +106,6 @@ export async function redeemCoupon(
   } catch (e) {
     void log.write(`The order after the coupon could not be read: ${String(e)}`);
   }
-  await holdReloadedRun();
+  await holdReloadedRun(runStore);
   return redeemed;
 }

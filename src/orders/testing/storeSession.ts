@@ -4,12 +4,14 @@
 import { startStore } from '../../../server/app';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { useNodeFetch } from '../../api/testing/localServer';
+import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { canEndRun, currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 import { setLastLocation } from '../../tracking/lastLocation';
 import { dismissLoading } from '../../ui/loadingOverlay';
 import { closePopupDialog, isPopupDialogShowing } from '../../ui/popupDialog';
@@ -55,14 +57,14 @@ export function storeSession(): StoreSession {
     await freshDatabase();
     await session.sim('/sim/reset', 'POST', {});
     currentConfiguration.value = null;
-    driverRun.value = null;
-    isRunning.value = false;
-    canEndRun.value = false;
-    globals.runLoader = null;
-    globals.refreshOrderList = false;
-    globals.destinationOrder = null;
+    runStore.replaceRun(null);
+    runStore.setRunning(false);
+    runStore.setCanEndRun(false);
+    runStore.setLoader(null);
+    runStore.takeListRefresh();
+    runStore.setDestination(null);
     setLastLocation(null);
-    globals.isPaxDevice = false;
+    setTerminal(false);
   });
   afterEach(() => {
     while (isPopupDialogShowing()) closePopupDialog();
@@ -96,7 +98,7 @@ export function storeSession(): StoreSession {
       const response = await restApi.addConfiguration(session.store.baseUrl, authId);
       const configuration = Configuration.fromJson(asJsonObject(response.json(), 'configuration'), true, session.store.baseUrl, authId);
       currentConfiguration.value = configuration;
-      isRunning.value = configuration.isRunning;
+      runStore.setRunning(configuration.isRunning);
       return configuration;
     },
     async storeRun(configuration) {

@@ -4,12 +4,14 @@
 
 import { SEED } from '../../../server/db/seed';
 import type { TestStore } from '../../../server/testing/storeClient';
+import { runStore } from '../../app/appRunStore';
 import { restApi } from '../../app/requestServices';
+import { setTerminal } from '../../app/testing/deviceFacts';
 import { reloadRun } from '../../checkout/reloadRun';
 import { Configuration } from '../../model/configuration';
 import { asJsonObject } from '../../model/json';
 import type { Run } from '../../model/run';
-import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 
 /** Signs the seeded driver in with the store's real configuration and registers the run loader. */
 export async function signInAtStore(store: TestStore, authId: string = SEED.dana.authId): Promise<Configuration> {
@@ -17,29 +19,29 @@ export async function signInAtStore(store: TestStore, authId: string = SEED.dana
   const answer = await api.addConfiguration(store.baseUrl, authId);
   const configuration = Configuration.fromJson(asJsonObject(answer.json(), 'configuration'), true, store.baseUrl, authId);
   currentConfiguration.value = configuration;
-  globals.runLoader = () => api.getDriverRun(store.baseUrl, authId);
+  runStore.setLoader(() => api.getDriverRun(store.baseUrl, authId));
   return configuration;
 }
 
 /** Loads the run as the assigned list does: running when it has started, heading to its first undelivered order. */
 export async function loadRun(): Promise<Run> {
-  const run = await reloadRun();
+  const run = await reloadRun(runStore);
   if (!run) throw new Error('the run did not load');
-  driverRun.value = run;
-  isRunning.value = run.startRun !== null;
-  globals.destinationOrder = run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null;
+  runStore.replaceRun(run);
+  runStore.setRunning(run.startRun !== null);
+  runStore.setDestination(run.startRun !== null ? (run.orders.find((o) => o.timeDelivered === null && !o.isDeferred) ?? null) : null);
   return run;
 }
 
 /** Back to signed out with nothing held. */
 export function clearShift(): void {
   currentConfiguration.value = null;
-  driverRun.value = null;
-  isRunning.value = false;
-  globals.destinationOrder = null;
-  globals.runLoader = null;
-  globals.isPaxDevice = false;
-  globals.refreshOrderList = false;
+  runStore.replaceRun(null);
+  runStore.setRunning(false);
+  runStore.setDestination(null);
+  runStore.setLoader(null);
+  setTerminal(false);
+  runStore.takeListRefresh();
 }
 
 /** The seeded driver's id at the POS. */

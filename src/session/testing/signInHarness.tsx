@@ -6,13 +6,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { serverConfiguration } from '../../../test/fixtures';
 import { freshDatabase } from '../../../test/freshDatabase';
 import { LocalServer, type ReceivedRequest } from '../../api/testing/localServer';
+import { runStore } from '../../app/appRunStore';
 import { MyApp } from '../../app/MyApp';
 import type { AppServices } from '../../app/services';
 import { appServicesWith } from '../../app/testing/appServices';
 import type { JsonObject } from '../../model/json';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { installFakePlatform } from '../../platform/fakes/installFakePlatform';
-import { currentConfiguration, isRunning } from '../../state/globals';
+import { currentConfiguration } from '../../state/globals';
 import { navigatorKey } from '../../state/navigation';
 import { ThemeNotifier } from '../../ui/theme/themeNotifier';
 import { ThemeProvider } from '../../ui/theme/ThemeProvider';
@@ -39,7 +40,7 @@ export async function freshProcess(): Promise<ReturnType<typeof installedFakes>>
   installFakePlatform();
   await freshDatabase();
   currentConfiguration.value = null;
-  isRunning.value = false;
+  runStore.setRunning(false);
   scanning.value = false;
   return installedFakes();
 }

@@ -1,6 +1,8 @@
 // Puts the tracking service back into the state of a new process between tests.
 
-import { currentConfiguration, driverRun, globals, isRunning } from '../../state/globals';
+import { runStore } from '../../app/appRunStore';
+import { setTerminal } from '../../app/testing/deviceFacts';
+import { currentConfiguration } from '../../state/globals';
 import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
@@ -12,13 +14,13 @@ export function resetTracking(): void {
   resetLocationTracking();
   resetLocationSocket();
   resetPingService();
-  resetTimeToDestination();
+  resetTimeToDestination(runStore);
   resetForegroundTask();
-  isRunning.value = false;
-  driverRun.value = null;
+  runStore.setRunning(false);
+  runStore.replaceRun(null);
   currentConfiguration.value = null;
-  globals.runLoader = null;
-  globals.isPaxDevice = false;
+  runStore.setLoader(null);
+  setTerminal(false);
 }
 
 /** Catches the log lines written from now on (the log itself is not written) and quiets the console. */

@@ -2,9 +2,18 @@ import type { ReactNode } from 'react';
 
 import type { RestAPI } from '../../api/restApi';
 import { RestApiContext } from '../../api/restApiContext';
-import { deferredReplay, restApi } from '../../app/requestServices';
+import { runStore as heldRun } from '../../app/appRunStore';
+import { deferredReplay, deviceFacts, restApi } from '../../app/requestServices';
+import { sessionConfiguration } from '../../app/sessionConfiguration';
 import { DeferredReplayContext } from '../../deferred/deferredReplay';
+import type { DeviceFacts } from '../../model/deviceFacts';
+import { RunStoreContext, type RunStore } from '../../state/runStore';
+import type { Stores } from '../../storage/createStores';
+import { processStores } from '../../storage/stores';
+import { DeviceFactsContext } from '../deviceFactsContext';
+import { SessionConfigurationContext } from '../sessionConfigurationContext';
 import { ShellDepsContext, type ShellDeps } from '../shellDeps';
+import { StoresContext } from '../storesContext';
 
 /**
  * Shell deps for screens rendered alone: each function does what the test puts in
@@ -23,21 +32,35 @@ export function testShellDeps(): { deps: ShellDeps; current: Partial<ShellDeps> 
   return { deps, current };
 }
 
-/** Provides `deps` (inert ones when none are given) and the app's request layer to the screens below. */
+/** Provides `deps` (inert ones when none are given), the app's request layer, device facts, session configuration, the run store and the stores to the screens below. */
 export function WithShell({
   deps = testShellDeps().deps,
   api = restApi,
+  runStore = heldRun,
+  stores = processStores,
+  device = deviceFacts,
   children,
 }: {
   deps?: ShellDeps;
   api?: RestAPI;
+  runStore?: RunStore;
+  stores?: Stores;
+  device?: DeviceFacts;
   children: ReactNode;
 }) {
   return (
     <ShellDepsContext.Provider value={deps}>
-      <RestApiContext.Provider value={api}>
-        <DeferredReplayContext.Provider value={deferredReplay}>{children}</DeferredReplayContext.Provider>
-      </RestApiContext.Provider>
+      <DeviceFactsContext.Provider value={device}>
+        <SessionConfigurationContext.Provider value={sessionConfiguration}>
+          <RestApiContext.Provider value={api}>
+            <DeferredReplayContext.Provider value={deferredReplay}>
+              <RunStoreContext.Provider value={runStore}>
+                <StoresContext.Provider value={stores}>{children}</StoresContext.Provider>
+              </RunStoreContext.Provider>
+            </DeferredReplayContext.Provider>
+          </RestApiContext.Provider>
+        </SessionConfigurationContext.Provider>
+      </DeviceFactsContext.Provider>
     </ShellDepsContext.Provider>
   );
 }
