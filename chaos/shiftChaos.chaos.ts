@@ -1176,7 +1176,7 @@ class ChaosRun {
       if (runStore.isRunning.value) await this.ping(false);
     }
     // An order whose card charge stays in doubt is never handed over in the app: the manager ends the run at the POS.
-    if (isRunning.value && (await this.doubtsOf(driverRun.value?.orders.map((o) => o.id) ?? [])).length > 0) {
+    if (runStore.isRunning.value && (await this.doubtsOf(runStore.driverRun.value?.orders.map((o) => o.id) ?? [])).length > 0) {
       this.action();
       await this.sim(`/sim/drivers/${await this.driverId()}/run/end`, 'POST', {});
       await this.ping(false);
@@ -1207,7 +1207,7 @@ class ChaosRun {
   private async lookAtDoubts(): Promise<void> {
     for (const id of await this.doubtsOf([...this.placed])) {
       this.action();
-      const shown = this.app(() => showOpenCharges(id));
+      const shown = this.app(() => showOpenCharges(processStores, id));
       const dialog = await this.hand.next(2000);
       if (dialog) {
         this.ledger.shownTexts.push(String(dialog.options.description ?? ''));
@@ -1269,7 +1269,7 @@ class ChaosRun {
     }
     // What the order page's notice shows of each order's open card charges as the shift ends.
     for (const id of shiftOrders) {
-      const lines = (await this.app(() => openEntriesOf(id))).map(ledgerEntryText);
+      const lines = (await this.app(() => openEntriesOf(processStores, id))).map(ledgerEntryText);
       if (lines.length > 0) this.ledger.shownAtEnd.set(id, lines);
     }
     const orders: StoreOrder[] = [];
