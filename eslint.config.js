@@ -20,4 +20,23 @@ module.exports = defineConfig([
       'import/no-named-as-default-member': 'off',
     },
   },
+  {
+    // Screens take the root stack's navigation typed by its param list.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/state/useAppNavigation.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@react-navigation/native',
+              importNames: ['useNavigation'],
+              message: 'Use useAppNavigation() from src/state/useAppNavigation: it is typed by RootStackParamList.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -18,8 +18,7 @@ import { installServices } from '../src/app/installServices';
 import { createPingDeps } from '../src/app/pingDeps';
 import { deviceFacts, restApi } from '../src/app/requestServices';
 import { signout } from '../src/app/signOut';
-import { forgetChargesInFlight } from '../src/charges/chargeGuard';
-import { openEntriesOf, showOpenCharges } from '../src/charges/ledgerAccess';
+import { forgetChargesInFlight, openEntriesOf, showOpenCharges } from '../src/charges/cardCharges';
 import { isOpen, isUnsent, ledgerEntryText } from '../src/charges/ledgerRules';
 import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { deliverOrder } from '../src/checkout/deliverOrder';
@@ -319,7 +318,7 @@ class ChaosRun {
       await this.loadConfiguration(authId);
       // A sign-in by scanning starts from an empty cache.
       await appSession.saveCachedLocations([]);
-      await restoreLocations();
+      await restoreLocations(processStores);
       await this.loadRun();
     });
   }
@@ -334,7 +333,7 @@ class ChaosRun {
 
   /** The run reloaded, its orders marked as the order list marks them from the queue. */
   private async loadRun(): Promise<void> {
-    const run = await this.app(() => reloadRun(runStore));
+    const run = await this.app(() => reloadRun(runStore, log));
     if (run) {
       const queued = await this.app(() => appSession.getDeferred()).catch(() => []);
       const charging = new Set((await this.app(() => appSession.ledger.entries()).catch(() => [])).filter(isOpen).map((e) => e.orderId));
@@ -343,7 +342,8 @@ class ChaosRun {
     }
     const running = run?.startRun != null;
     if (running !== runStore.isRunning.value) runStore.setRunning(running);
-    if (running && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
+    if (running && !isSocketConnected())
+      await this.app(() => startLocationBuffer(runStore, () => restApi.deps.configuration(), processStores));
   }
 
   private configuration(): Configuration {
@@ -407,7 +407,8 @@ class ChaosRun {
       // A run the store started while its answer was lost shows at the next load.
       await this.loadRun();
     }
-    if (runStore.isRunning.value && !isSocketConnected()) await this.app(() => startLocationBuffer(runStore));
+    if (runStore.isRunning.value && !isSocketConnected())
+      await this.app(() => startLocationBuffer(runStore, () => restApi.deps.configuration(), processStores));
   }
 
   /** A few fixes from the device's position stream (more while the socket is down, so the buffer falls behind). */
@@ -421,7 +422,7 @@ class ChaosRun {
         longitude: -89.6 - Math.floor(this.fixNumber / 5000) / 100 - (this.fixNumber % 7) / 100000,
         accuracy: 5,
       };
-      this.app(() => onPosition(fix, runStore, this.fixClock));
+      this.app(() => onPosition(fix, runStore, () => restApi.deps.configuration(), log, this.fixClock));
       const taken = locationBuffer.size > before || unacknowledgedLocations().some((r) => r.timestamp === this.fixClock);
       if (taken) this.ledger.addFix({ latitude: fix.latitude, longitude: fix.longitude, timeOfDay: timeOfDay(this.fixClock) });
     }
@@ -497,7 +498,7 @@ class ChaosRun {
       if (order.isDelivered || order.isDeferred) break;
       this.action();
       await this.maybeRequestFault(`deliver ${id}`, '/orders/deliver');
-      this.app(() => deliverOrder(restApi, order, 2, runStore));
+      this.app(() => deliverOrder(restApi, order, 2, runStore, processStores));
       const confirm = await this.hand.next();
       if (!confirm) throw new Error(`no "Deliver Order" dialog for ${id}`);
       if (this.random.chance(0.1)) {
@@ -1019,7 +1020,7 @@ class ChaosRun {
     if (!stored) return;
     await this.app(async () => {
       await this.loadConfiguration(stored.token);
-      await restoreLocations();
+      await restoreLocations(processStores);
     });
     await this.loadRun();
   }
@@ -1187,7 +1188,7 @@ class ChaosRun {
       await this.ping(false);
       await until(() => (locationBuffer.size === 0 && unacknowledgedLocations().length === 0 ? true : null), 500);
     }
-    await this.app(() => stopLocationBuffer());
+    await this.app(() => stopLocationBuffer(log));
     await this.noteRecorded();
     this.action();
     await this.app(() => signout({ replayDeferred: true }, runStore));

@@ -25,7 +25,7 @@ interface Place {
 
 function describe(place: Place | null): string {
   if (!place) return 'No position';
-  const store = storePosition();
+  const store = storePosition(sessionConfiguration.value);
   const where = `${place.latitude.toFixed(5)}, ${place.longitude.toFixed(5)}`;
   if (!store) return where;
   const metres = installedFakes().location.distanceBetween(store.latitude, store.longitude, place.latitude, place.longitude);
@@ -60,12 +60,12 @@ export function DemoLocationControl() {
 
   // Signed in, the device starts at the store.
   useEffect(() => {
-    const store = storePosition();
+    const store = storePosition(sessionConfiguration.value);
     if (store) fake.setPosition(store.latitude, store.longitude);
   }, [configuration, fake]);
 
   if (!configuration || top !== ROUTES.orders) return null;
-  const store = storePosition();
+  const store = storePosition(sessionConfiguration.value);
   const move = (next: Place | null) => {
     setError('');
     const at = next ?? store;

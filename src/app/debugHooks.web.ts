@@ -31,7 +31,7 @@ export function exposeDebugHooks(runStore: RunStore): void {
   (globalThis as { trovelDebug?: unknown }).trovelDebug = {
     created: stores.dbHelper.created,
     addDeferredAction,
-    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, runStore, options),
+    tryDeferredActions: (options?: { showLoading?: boolean }) => tryDeferredActions(restApi, runStore, stores, options),
     position: () => fakes.positionStream.position,
     bufferedLocations: () => locationBuffer.size,
     destination: () => runStore.destinationOrder.value?.id ?? null,

@@ -35,7 +35,7 @@ export function installServices(runStore: RunStore): void {
   acceptedFix.addListener(
     () =>
       void Promise.resolve()
-        .then(() => setEndRunStaus(runStore))
+        .then(() => setEndRunStaus(runStore, () => sessionConfiguration.value))
         .catch((e) => void stores.log.write(`End-run status failed: ${String(e)}`)),
   );
 }

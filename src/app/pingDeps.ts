@@ -1,6 +1,7 @@
 import { updateRun } from '../orders/runLoader';
 import type { RunStore } from '../state/runStore';
 import type { PingDeps } from '../tracking/trackingDeps';
+import { stores } from './appStores';
 import { showLocalNotification } from './localNotifications';
 import { deviceFacts, restApi } from './requestServices';
 
@@ -9,8 +10,9 @@ export function createPingDeps(runStore: RunStore): PingDeps {
   return {
     api: restApi,
     device: deviceFacts,
-    updateRun: (message) => updateRun(message, showLocalNotification, runStore),
+    updateRun: (message) => updateRun(message, showLocalNotification, runStore, () => restApi.deps.configuration(), stores.log),
     showLocalNotification,
     runStore,
+    stores,
   };
 }

@@ -13,5 +13,5 @@ import { sessionConfiguration } from './sessionConfiguration';
 
 export { deviceFacts };
 export const unauthorised = new UnauthorisedListeners();
-export const restApi = new RestAPI({ device: deviceFacts, configuration: () => sessionConfiguration.value, unauthorised, stores });
-export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, options) };
+export const restApi = new RestAPI({ device: deviceFacts, configuration: sessionConfiguration.getSnapshot, unauthorised, stores });
+export const deferredReplay: DeferredReplay = { tryDeferredActions: (options) => tryDeferredActions(restApi, runStore, stores, options) };

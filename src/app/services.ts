@@ -53,18 +53,18 @@ export function createAppServices(): AppServices {
       showRatePopup: fromSignedIn((m) => () => m.showRatePopup(m.stores)),
       launchFeedbackUrl: fromSignedIn((m) => () => m.FeedbackController.launchFeedbackUrl(m.stores)),
       checkForFeedbackDialog: fromSignedIn((m) => () => m.FeedbackController.checkForFeedbackDialog(m.stores, m.deviceFacts)),
-      getInstalledSupportedMapApps: fromSignedIn((m) => m.getInstalledSupportedMapApps),
+      getInstalledSupportedMapApps: fromSignedIn((m) => () => m.getInstalledSupportedMapApps(m.stores)),
       signOut,
     },
     signIn: {
       checkForUpdate: fromSignedIn((m) => () => m.checkForUpdate(m.stores, m.deviceFacts)),
       showUpdateDialog: fromSignedIn((m) => (which: string) => m.showUpdateDialog(m.restApi, which, m.paxOnUpdate, m.stores)),
       checkAvailabilityCCPay: fromSignedIn((m) => () => m.checkAvailabilityCCPay(m.restApi, m.deviceFacts)),
-      initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.deviceFacts)),
+      initForegroundTask: fromSignedIn((m) => () => m.initForegroundTask(m.deviceFacts, m.stores.log)),
       startPingService: fromSignedIn((m) => (rate: number) => m.startPingService(rate, m.createPingDeps(runStore))),
       sendLogsWithPrefs: fromSignedIn((m) => m.uploadLogs),
       getWifiDhcpStatic: fromSignedIn((m) => m.getWifiDhcpStatic),
-      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi, runStore)),
+      tryDeferredActions: fromSignedIn((m) => () => m.tryDeferredActions(m.restApi, runStore, m.stores)),
       runStore,
     },
     signInPage: {
@@ -77,12 +77,16 @@ export function createAppServices(): AppServices {
     },
     runTracking: {
       startLocation: fromSignedIn(
-        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) => m.startLocation(options, runStore),
+        (m) => (options: { lowPower: boolean; distanceFilterMetres: number }) =>
+          m.startLocation(options, runStore, () => sessionConfiguration.value, m.stores.log),
       ),
-      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore)),
-      stopLocationBuffer: fromSignedIn((m) => m.stopLocationBuffer),
+      startLocationBuffer: fromSignedIn((m) => () => m.startLocationBuffer(runStore, () => sessionConfiguration.value, m.stores)),
+      stopLocationBuffer: fromSignedIn((m) => () => m.stopLocationBuffer(m.stores.log)),
       stopLocation: fromSignedIn((m) => m.stopLocation),
-      startTimeToDestination: fromSignedIn((m) => (configuration: Configuration) => m.startTimeToDestination(configuration, runStore)),
+      startTimeToDestination: fromSignedIn(
+        (m) => (configuration: Configuration) =>
+          m.startTimeToDestination(configuration, runStore, () => sessionConfiguration.value, m.stores.log),
+      ),
       stopTimeToDestination: fromSignedIn((m) => m.stopTimeToDestination),
     },
     device: deviceFacts,

@@ -16,11 +16,11 @@ import { uploadLogs } from './uploadLogs';
 function signOutDeps(runStore: RunStore): SignOutDeps {
   return {
     uploadLogs,
-    stopPing: () => stopPingService(deviceFacts),
+    stopPing: () => stopPingService(deviceFacts, stores.log),
     stopLocationStream: stopLocation,
     stopTimeToDestination,
-    closeLocationSocket: stopLocationBuffer,
-    replayDeferred: () => tryDeferredActions(restApi, runStore, { showLoading: true }),
+    closeLocationSocket: () => stopLocationBuffer(stores.log),
+    replayDeferred: () => tryDeferredActions(restApi, runStore, stores, { showLoading: true }),
     runStore,
     stores,
     device: deviceFacts,

@@ -9,7 +9,7 @@ import { useRunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
-import { markEntriesSeen, openEntriesOf } from './ledgerAccess';
+import { markEntriesSeen, openEntriesOf } from './cardCharges';
 import { ledgerEntryText } from './ledgerRules';
 
 export function OpenChargesNotice({ orderId }: { orderId: string }) {

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useStores } from '../ui/storesContext';
 import { choicesFor, runAddPaymentChoice } from './multiplePaymentsActions';
 import type { AddPaymentChoice } from './multiplePaymentsRules';
 import { addPaymentChoicesHandOff } from './paymentRoutes';
@@ -17,6 +18,7 @@ export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
   const args = addPaymentChoicesHandOff.get(route.key);
   const api = useRestApi();
   const runStore = useRunStore();
+  const stores = useStores();
   const [choices, setChoices] = useState<{ label: string; choice: AddPaymentChoice }[]>([]);
 
   useEffect(() => {
@@ -36,7 +38,7 @@ export function AddPaymentChoices({ route }: ScreenProps<'AddPaymentChoices'>) {
           key={choice}
           text={label}
           fontSize={20}
-          onPressed={() => void runAddPaymentChoice(api, args.order, choice, runStore)}
+          onPressed={() => void runAddPaymentChoice(api, args.order, choice, runStore, stores)}
         />
       ))}
     </DialogRouteFrame>

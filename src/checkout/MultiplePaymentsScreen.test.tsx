@@ -54,7 +54,7 @@ async function splitOrder(): Promise<string> {
     items: [{ code: 'pep', quantity: 2 }],
     driverId: dana.id,
   });
-  runStore.replaceRun(await reloadRun(runStore));
+  runStore.replaceRun(await reloadRun(runStore, processStores.log));
   return order.id;
 }
 
@@ -212,7 +212,7 @@ describe('following the run', () => {
     await openPayments(id);
     await sim(store(), `/sim/orders/${id}/unassign`, 'POST', {});
     await act(async () => {
-      runStore.replaceRun(await reloadRun(runStore));
+      runStore.replaceRun(await reloadRun(runStore, processStores.log));
     });
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
   });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import type { Order } from '../model/order';
 import type { PaymentEntry } from '../model/paymentEntry';
 import { popRoutes, type ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { AppBar } from '../ui/AppBar';
 import { useStores } from '../ui/storesContext';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
@@ -21,7 +22,7 @@ const ADD_PAYMENT_COLOR = argb('FFBE4223');
 export function MultiplePaymentsScreen({ route }: ScreenProps<'MultiplePaymentsScreen'>) {
   const args = multiplePaymentsHandOff.get(route.key);
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const stores = useStores();
   const runStore = useRunStore();
   const [order, setOrder] = useState<Order | null>(args?.order ?? null);

@@ -1,11 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
 import { useRunStore } from '../state/runStore';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { DialogRouteFrame } from '../ui/DialogRouteFrame';
 import { RectangleButton } from '../ui/RectangleButton';
+import { useStores } from '../ui/storesContext';
 import { StorePaymentMenuActions } from './paymentMenuActions';
 import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
 
@@ -14,11 +15,12 @@ import { paymentMenuHandOff, runPaymentAction } from './recordPayment';
  * screens its buttons open, and closing the pages after a delivery counts it.
  */
 export function PaymentMenu({ route }: ScreenProps<'PaymentMenu'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const extras = paymentMenuHandOff.get(route.key);
   const api = useRestApi();
   const runStore = useRunStore();
-  const actions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
+  const stores = useStores();
+  const actions = useMemo(() => new StorePaymentMenuActions(api, runStore, stores), [api, runStore, stores]);
   if (!extras) return null;
   const { order, rows } = extras;
   const closeMenu = () => navigation.canGoBack() && navigation.goBack();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { RunningStore } from '../../server/app';
 import { UNANSWERED } from '../../test/slowStore';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { ROUTES, type PendingReceiptEmail } from '../state/navigation';
 import { appSession } from '../storage/stores';
 import { pushReceiptScreen } from './deliveryRoutes';
@@ -17,7 +18,7 @@ async function orderWithoutEmail(s: RunningStore): Promise<string> {
   const drivers = await sim<{ id: number; authId: string }[]>(s, '/sim/drivers');
   const dana = drivers.find((d) => d.authId === SEED.dana.authId)!;
   const { id } = await sim<{ id: string }>(s, '/sim/orders', 'POST', { customerIndex: 2, plan: 'cash', driverId: dana.id });
-  runStore.replaceRun(await reloadRun(runStore));
+  runStore.replaceRun(await reloadRun(runStore, stores.log));
   return id;
 }
 

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { debounce } from '../ui/debounce';
@@ -30,7 +30,7 @@ export const RECEIPT_CLICK_TAG = 'receipt-click';
  */
 export function ReceiptScreen({ route }: ScreenProps<'ReceiptScreen'>) {
   const session = useSessionConfiguration();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const stores = useStores();
   const args = receiptHandOff.get(route.key);
   const theme = useAppTheme();

@@ -12,7 +12,7 @@ import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { Analytics } from '../storage/analytics';
-import { appSession } from '../storage/stores';
+import { appSession, processStores } from '../storage/stores';
 import { pushSignatureScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { layOutPad, MIDDLE_STROKE, pngPixels, writeOnPad } from './testing/signaturePad';
 import {
@@ -228,7 +228,7 @@ describe('without a connection', () => {
 
     await sim(store(), `/sim/faults/${fault.id}`, 'DELETE');
     await act(async () => {
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
     });
     expect(await appSession.getDeferred()).toEqual([]);
     expect((await arrivals(store())).finalizations).toMatchObject([{ orderId: PREPAID, tip: 400, minutesAgo: 0 }]);

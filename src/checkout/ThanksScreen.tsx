@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../state/useAppNavigation';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 
 /** How long the thank-you screen stays before it closes itself. */
@@ -9,7 +9,7 @@ export const THANKS_MS = 2000;
 
 /** Shown to the customer once the receipt is on its way; closes itself. */
 export function ThanksScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   useEffect(() => {
     const timer = setTimeout(() => {

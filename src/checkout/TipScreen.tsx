@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Button, InputAccessoryView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Configuration } from '../model/configuration';
 import { formatCents } from '../model/money';
 import { popRoutes, type ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { useValue } from '../state/valueNotifier';
 import { AppBar } from '../ui/AppBar';
 import { useScreenSize } from '../ui/screenSize';
@@ -60,7 +60,7 @@ interface TipPageProps {
 
 function TipPage({ context, args, pageCanAskForTip, configuration, routeKey }: TipPageProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const { width } = useScreenSize();
   const { log } = useStores();
   const [controller] = useState(() => new TipController(context, args, configuration, routeKey, navigation, pageCanAskForTip, log));

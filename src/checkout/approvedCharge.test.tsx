@@ -10,10 +10,11 @@ import { signInForTest } from '../api/testing/signedIn';
 import { runStore } from '../app/appRunStore';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
-import { forgetChargesInFlight } from '../charges/chargeGuard';
+import { forgetChargesInFlight } from '../charges/cardCharges';
 import { ledgerEntryText } from '../charges/ledgerRules';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
 import { replaySettings, tryDeferredActions } from '../deferred/deferredQueue';
+import { ownerOf } from '../model/sessionOwner';
 import { markDeferred } from '../orders/orderListRules';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, type TerminalStep } from '../platform/fakes/simulatedTerminal';
@@ -22,12 +23,10 @@ import { waitingRecordsText } from '../session/waitingRecords';
 import { currentConfiguration } from '../state/globals';
 import { compress } from '../storage/compression';
 import { DeferredTypes } from '../storage/deferredAction';
-import { ownerOf } from '../storage/sessionOwner';
 import { listDamagedCopies } from '../storage/storedRows';
 import { appSession, dbHelper, log, processStores } from '../storage/stores';
 import { closePopupDialog, isPopupDialogShowing } from '../ui/popupDialog';
-import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText } from './cardPaymentFlow';
-import type { CardPaymentInputs } from './cardPaymentRules';
+import { doubtfulChargeText, pendingChargeText, STALE_ORDER_TEXT, unrecordedChargeText, type CardPaymentInputs } from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { cardPaymentSuite, DANA, dialogTexts, press, RecordingPages } from './testing/cardPaymentHarness';
 
@@ -138,7 +137,7 @@ async function storeHolds(orderId: string, reference: string): Promise<number> {
 async function signInAs(authId: string): Promise<void> {
   if (authId === DANA) h.configure();
   else signInForTest(h.store.baseUrl, authId, { driver: { name: 'Sam', email: 'sam@example.com' } });
-  await tryDeferredActions(restApi, runStore);
+  await tryDeferredActions(restApi, runStore, processStores);
 }
 
 /** Recordings the store answered "already paid": a charge it was sent twice. */
@@ -282,22 +281,22 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
   },
   'unreachable, "Send Later", then the replay': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi, runStore),
+    after: () => tryDeferredActions(restApi, runStore, processStores),
   },
   'unreachable, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}) },
   'unreachable, a partial payment, "Continue", then the replay': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi, runStore),
+    after: () => tryDeferredActions(restApi, runStore, processStores),
   },
   'unreachable, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi, runStore),
+    after: () => tryDeferredActions(restApi, runStore, processStores),
   },
   'the answer lost, the whole order, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
   'the answer lost, a partial payment, "Try Again"': { before: () => fault('/orders/ord-1001/pay', 'drop').then(() => {}) },
   'the answer lost, a replacement, "Continue", then the replay': {
     before: () => fault('/orders/ord-1002/replacePayment', 'drop').then(() => {}),
-    after: () => tryDeferredActions(restApi, runStore),
+    after: () => tryDeferredActions(restApi, runStore, processStores),
   },
   'the answer slower than the time limit, "Send Later", then the replay': {
     before: async () => {
@@ -308,12 +307,12 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
       // The held answer has come by now; the replay is answered at once.
       await sleep(600);
       requestTimeLimits.onlyFor = NOTHING_HELD;
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
     },
   },
   'the page closed mid-recording, the app started again': {
     before: () => fault('/orders/ord-1001/pay', 'refuse').then(() => {}),
-    after: () => tryDeferredActions(restApi, runStore),
+    after: () => tryDeferredActions(restApi, runStore, processStores),
   },
   'sign-out by a 401, then the same driver signs in again': {
     before: () =>
@@ -348,7 +347,7 @@ const SETUP: Record<string, { before?: () => Promise<void>; after?: (a: Attempt)
     after: async () => {
       jest.mocked(appSession.ledger.put).mockRestore();
       forgetChargesInFlight();
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
     },
   },
 };
@@ -474,7 +473,7 @@ describe('after the terminal approved a charge', () => {
     h.configure({ allowOfflinePayments: true });
     expect(await storedSale(await partOf(1000), false)).toBe('partial');
     expect(await storedSale(await partOf(second), replayed)).toBe(replayed ? 'unrecorded' : 'partial');
-    if (replayed) await tryDeferredActions(restApi, runStore);
+    if (replayed) await tryDeferredActions(restApi, runStore, processStores);
 
     // Two calls per sale: the online one the processor could not take, then the stored one.
     expect(terminal().requests.map((r) => [r.isOFFLine, r.amount])).toEqual([
@@ -509,7 +508,7 @@ describe('after the terminal approved a charge', () => {
     const rest = await h.loadOrder(CASH);
     const restDue = rest.due;
     expect(await storedSale({ order: rest, tip: 0, payment: null, chargeAmountPaid: false, isPartialPayment: null }, true)).toBe('queued');
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
 
     expect(await cashPayments()).toEqual([`Credit Card 1000 ${chargeOf(0)}`, `Credit Card ${restDue} TT1001`]);
     expect((await h.sim(`/sim/orders/${CASH}`)).due).toBe(0);
@@ -531,7 +530,7 @@ describe('after the terminal approved a charge', () => {
     await attempt.controller.reportsSettled();
     await h.sim(`/sim/orders/${CASH}/${hook}`, 'POST', {});
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     const reference = approvedReference();
     expect(await storeHolds(CASH, reference)).toBe(0);
     const [entry] = await openEntries();
@@ -546,7 +545,7 @@ describe('after the terminal approved a charge', () => {
     expect(await again.outcome).toBe('blocked');
     expect(terminal().requests).toHaveLength(1);
     // Doubt stays open once seen; every replay reads the order back, none sends it again.
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect((await openEntries()).map((e) => [e.state, e.driverSaw])).toEqual([['doubt', true]]);
     expect(await storeHolds(CASH, reference)).toBe(0);
     // Seen, it still holds its order and is still counted.
@@ -563,7 +562,7 @@ describe('after the terminal approved a charge', () => {
     expect(authId).not.toBe(DANA);
 
     signInForTest(h.store.baseUrl, authId);
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await openEntries()).toEqual([]);
@@ -575,11 +574,11 @@ describe('after the terminal approved a charge', () => {
 
     // The store still cannot take the payment: the receipt must not reach it first.
     await fault('/orders/ord-1001/pay', 'refuse');
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect((await h.arrivals()).receipts).toEqual([]);
     expect((await appSession.getDeferred()).map((r) => r.type)).toEqual([DeferredTypes.EMAIL_RECEIPT]);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect((await h.arrivals()).receipts).toHaveLength(1);
     expect(await appSession.getDeferred()).toEqual([]);
@@ -599,7 +598,7 @@ describe('after the terminal approved a charge', () => {
     await press('Card Payment Waiting', 'OK');
     expect(await again.outcome).toBe('blocked');
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     expect(await openEntries()).toEqual([]);
@@ -653,7 +652,7 @@ describe('after the terminal approved a charge', () => {
       return true;
     });
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(terminal().requests).toHaveLength(1);
     expect(await repeatsSeen()).toEqual([]);
     const reference = found === 'approved' ? chargeOf(0) : terminal().requests[0].ECRRefNum;
@@ -712,7 +711,7 @@ describe('a damaged ledger or queue', () => {
       await dbHelper.insert({ name: `charge/${Number.MAX_SAFE_INTEGER}`, value: whole.slice(0, whole.length - 9) }, 'deferred_table');
     }
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(terminal().requests).toHaveLength(1);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     const copies = (await listDamagedCopies(dbHelper)).filter((c) => c.row.startsWith('charge/'));
@@ -735,7 +734,7 @@ describe('a damaged ledger or queue', () => {
       return appSession.removeDeferred(times);
     });
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await storeHolds(CASH, approvedReference())).toBe(1);
     // The receipt went once its charge was held; the delivery the store could not take is kept.
     expect((await h.arrivals()).receipts).toHaveLength(1);

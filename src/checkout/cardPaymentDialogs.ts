@@ -1,7 +1,7 @@
 // The dialogs of a card payment, and the store's "already paid" answer.
 
 import { ApiResponseError } from '../api/apiErrors';
-import { ALREADY_PAID_CODE } from '../charges/chargeRecorder';
+import { ALREADY_PAID_CODE } from '../charges/cardCharges';
 import { isJsonObject } from '../model/json';
 import type { Log } from '../storage/log';
 import { showPopupDialog } from '../ui/popupDialog';

@@ -8,7 +8,7 @@ import {
   unrecordedChargeText,
   type FlowEvent,
   type FlowState,
-} from './cardPaymentFlow';
+} from './cardPaymentRules';
 import { PaxError } from './paxError';
 
 const charge = { signature: { tip: 0 }, fee: 0, amount: 2500 };

@@ -2,7 +2,7 @@
 // the card was charged, and what each button does. The dialogs' own texts say neither.
 
 import { failureReason } from '../ui/failureWords';
-import type { FailureDialog } from './cardPaymentFlow';
+import type { FailureDialog } from './cardPaymentRules';
 import { deferredPopupNote } from './failureNotes';
 
 /** Under "Failed completing action" after an approved charge could not be recorded. */

@@ -1,5 +1,5 @@
 import { orderJson, storedConfiguration } from '../../test/fixtures';
-import { reportForLog } from '../charges/chargeRecorder';
+import { reportForLog } from '../charges/cardCharges';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { currentConfiguration } from '../state/globals';

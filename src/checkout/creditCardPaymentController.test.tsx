@@ -1,16 +1,24 @@
 import { screen as view, waitFor } from '@testing-library/react-native';
 
 import { UNANSWERED } from '../../test/slowStore';
+import { RestAPI } from '../api/restApi';
 import { runStore } from '../app/appRunStore';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
+import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
 import { appSession, log, processStores } from '../storage/stores';
-import { CONNECTION_TEXT, DEFER_QUESTION, pendingChargeText, unrecordedChargeText } from './cardPaymentFlow';
 import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
-import type { CardPaymentInputs, SignatureBody } from './cardPaymentRules';
+import {
+  CONNECTION_TEXT,
+  DEFER_QUESTION,
+  pendingChargeText,
+  unrecordedChargeText,
+  type CardPaymentInputs,
+  type SignatureBody,
+} from './cardPaymentRules';
 import { CreditCardPaymentController } from './creditCardPaymentController';
 import { cardPaymentSuite, dialogTexts, press, RecordingPages } from './testing/cardPaymentHarness';
 
@@ -274,6 +282,22 @@ describe('no transaction reference', () => {
     },
   );
 
+  it('a sign-out while the reference is on its way writes nothing and charges nothing', async () => {
+    const screen = await inputs(CASH);
+    const api = new RestAPI(restApi.deps);
+    const fetchReference = api.getTransactionId.bind(api);
+    // The driver is signed out (a 401 elsewhere) between the store's answer and the charge.
+    api.getTransactionId = async (server, token) => {
+      const answer = await fetchReference(server, token);
+      currentConfiguration.value = null;
+      return answer;
+    };
+    const controller = new CreditCardPaymentController(paymentDeps, pages, api);
+    await expect(controller.ccPay(screen, signed({ tip: 0 }))).rejects.toThrow('a card payment needs a signed-in driver');
+    expect(terminal().requests).toEqual([]);
+    expect(await appSession.ledger.entriesOf(CASH)).toEqual([]);
+  });
+
   it("refused by the store ends with the store's message, a line on what next, and no charge", async () => {
     const screen = await inputs(CASH);
     await h.sim('/sim/faults', 'POST', { path: '/payment/transId/next', mode: 'status', status: 500, times: 1 });
@@ -416,7 +440,7 @@ describe('the card report', () => {
       [PREPAID, 'recorded', true],
     ]);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     const { cardReports } = await h.arrivals();
     expect(cardReports.map((r) => [r.orderId, r.report.transactionType, r.report.paxTrovelResponseObject.success])).toEqual([
       [CASH, 'AUTH', true],
@@ -437,11 +461,11 @@ describe('the queued payment and card report', () => {
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     // Still unreachable: it waits, its report with it.
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([[CASH, 'waiting', false]]);
 
     await h.sim('/sim/faults', 'DELETE');
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([]);
     const { payments, cardReports, requests } = await h.arrivals();
     expect(payments.map((p) => [p.orderId, p.amount, p.tip, p.transactionType])).toEqual([[CASH, due, 300, 'AUTH']]);
@@ -461,10 +485,10 @@ describe('the queued payment and card report', () => {
 
     // The first replay reaches the store, but its answer is lost: the entry waits.
     await h.sim('/sim/faults', 'POST', { path: `/orders/${CASH}/pay`, mode: 'drop', times: 1 });
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([[CASH, 'waiting', true]]);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await ledger()).toEqual([]);
     const { payments, requests } = await h.arrivals();
     expect(payments).toHaveLength(1);

@@ -5,12 +5,20 @@
 
 import { ApiError, ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
 import type { RestAPI } from '../api/restApi';
-import { chargedSinceCopy, holdCharge, markCharged } from '../charges/chargeGuard';
-import { chargeReference, newEntry, recordEntry, reportForLog } from '../charges/chargeRecorder';
-import { markEntriesSeen, openEntriesOf } from '../charges/ledgerAccess';
+import {
+  chargedSinceCopy,
+  chargeReference,
+  holdCharge,
+  markCharged,
+  markEntriesSeen,
+  newEntry,
+  openEntriesOf,
+  recordEntry,
+  reportForLog,
+} from '../charges/cardCharges';
 import { blockedChargeText } from '../charges/ledgerRules';
 import { Pax, type PayResult } from '../charges/pax';
-import { addDeferredAction, currentOwner, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
+import { addDeferredAction, DeferredTypes, tryDeferredActions } from '../deferred/deferredQueue';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
 import { popRoutes, ROUTES, type PendingReceiptEmail } from '../state/navigation';
@@ -24,30 +32,28 @@ import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
 import { popUntilRoute } from '../ui/shellRoutes';
 import { askDialog, askTryAgainOrSendLater } from './cardPaymentDialogs';
-import {
-  cardPaymentStep,
-  INITIAL_STATE,
-  NO_LEDGER_TEXT,
-  STALE_ORDER_TEXT,
-  type Charge,
-  type FlowEvent,
-  type FlowState,
-  type Outcome,
-  type RecordFailure,
-} from './cardPaymentFlow';
 import { deferralNote, failedDialogNote, REFERENCE_REFUSED_NOTE, sendLaterNote } from './cardPaymentNotes';
 import {
   cardFee,
+  cardPaymentStep,
   chargeAmount,
   feeForTerminalResult,
+  INITIAL_STATE,
   isPartialCharge,
+  NO_LEDGER_TEXT,
   offlineAllowed,
   paymentReport,
   payRequest,
   settleOrder,
+  STALE_ORDER_TEXT,
   TRANSACTION_ID_ERROR_REPORT,
   type CardPaymentInputs,
+  type Charge,
+  type FlowEvent,
+  type FlowState,
+  type Outcome,
   type PaymentReport,
+  type RecordFailure,
   type SignatureBody,
 } from './cardPaymentRules';
 import { collectedReceiptEmail, pushReceiptScreen } from './deliveryRoutes';
@@ -170,7 +176,7 @@ export class CreditCardPaymentController {
     await showPopupDialog({ title: 'Card Payment Waiting', height: 320, description: blockedChargeText(open), buttons: ['OK'] });
     await markEntriesSeen(this.deps.stores, open);
     // What waits may go now; the replay reads each order back before sending anything.
-    void tryDeferredActions(this.restAPI, this.deps.runStore);
+    void tryDeferredActions(this.restAPI, this.deps.runStore, this.deps.stores);
     return 'blocked';
   }
 
@@ -181,7 +187,7 @@ export class CreditCardPaymentController {
   }
 
   private async reloadRunQuietly(): Promise<void> {
-    const run = await reloadRun(this.deps.runStore);
+    const run = await reloadRun(this.deps.runStore, this.log);
     if (!run) return;
     this.deps.runStore.requestListRefresh();
     this.deps.runStore.replaceRun(run);
@@ -424,7 +430,8 @@ export class CreditCardPaymentController {
       replace: screen.chargeAmountPaid,
       deferred,
       report: this._responseData({}, deferred, charge, screen),
-      owner: currentOwner(),
+      // The driver signed in now; signed out meanwhile, nothing is written and the terminal is not asked.
+      owner: this.configuration().owner,
       serialNumber: this.restAPI.deps.device.terminalSerialNumber,
     });
     try {

@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { UNANSWERED } from '../../test/slowStore';
 import { ApiOtherError, ApiResponse, ApiResponseError } from '../api/apiErrors';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { restApi } from '../app/requestServices';
 import { ROUTES } from '../state/navigation';
 import { appSession, log } from '../storage/stores';
@@ -37,7 +38,7 @@ describe('delivering an order', () => {
     const fakes = await signedInProcess();
     await renderAt(2);
     const dialogs = jest.spyOn(popupDialog, 'showPopupDialog');
-    deliverOrder(restApi, runOrder(CASH), 2, runStore);
+    deliverOrder(restApi, runOrder(CASH), 2, runStore, stores);
     await screen.findByText('Would you like to mark order as delivered?');
     fireEvent.press(screen.getByText('Yes'));
     // A second tap that reaches "Yes" before the dialog has gone.
@@ -57,7 +58,7 @@ describe('delivering an order', () => {
   it('"No" closes only the payment menu', async () => {
     await signedInProcess();
     await renderAt(2);
-    deliverOrder(restApi, runOrder(CASH), 2, runStore);
+    deliverOrder(restApi, runOrder(CASH), 2, runStore, stores);
     await answerDialog('Deliver Order', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect((await arrivals(store())).deliveries).toEqual([]);
@@ -74,7 +75,7 @@ describe('delivering an order', () => {
       body: { meta: { error: 'Order has already been paid', code: 51006 } },
       times: 1,
     });
-    deliverOrder(restApi, order, 2, runStore);
+    deliverOrder(restApi, order, 2, runStore, stores);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
     expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.due).toBe(0);
@@ -91,7 +92,7 @@ describe('delivering an order', () => {
       status: 500,
       body: { meta: { error: 'Kitchen closed', code: 500 } },
     });
-    deliverOrder(restApi, order, 2, runStore);
+    deliverOrder(restApi, order, 2, runStore, stores);
     await answerDialog('Deliver Order', 'Yes');
     await waitFor(() => expect(fakes.snackBar.shown.map((s) => s.text)).toContain('Kitchen closed'));
     await waitFor(() => expect(isLoadingShown()).toBe(false));
@@ -105,7 +106,7 @@ describe('delivering an order', () => {
     await renderAt(2);
     const order = runOrder(CASH);
     await sim(store(), '/sim/faults', 'POST', { path: '/run', method: 'GET', mode: 'status', status: 500 });
-    deliverOrder(restApi, order, 2, runStore);
+    deliverOrder(restApi, order, 2, runStore, stores);
     await answerDialog('Deliver Order', 'Yes');
     await receiptShown();
     expect(runOrder(CASH)).toBe(order);
@@ -122,7 +123,7 @@ describe('delivering without a connection', () => {
       await renderAt(2);
       const fault = unanswered('/orders/deliver');
       await sim(store(), '/sim/faults', 'POST', fault);
-      deliverOrder(restApi, runOrder(CASH), 2, runStore);
+      deliverOrder(restApi, runOrder(CASH), 2, runStore, stores);
       await answerDialog('Deliver Order', 'Yes');
       await answerDialog('Failed completing action', 'Send Later');
       await receiptShown();
@@ -140,7 +141,7 @@ describe('delivering without a connection', () => {
     await signedInProcess();
     await renderAt(2);
     await sim(store(), '/sim/faults', 'POST', { ...unanswered('/orders/deliver'), times: 1 });
-    deliverOrder(restApi, runOrder(CASH), 2, runStore);
+    deliverOrder(restApi, runOrder(CASH), 2, runStore, stores);
     await answerDialog('Deliver Order', 'Yes');
     await answerDialog('Failure', 'Try Again');
     await answerDialog('Deliver Order', 'Yes');

@@ -12,7 +12,8 @@ import { getPaymentType } from '../model/orderFacts';
 import { navigatorKey, popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log, processStores } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -35,19 +36,20 @@ export const RECEIPT_DELAY_MS = 200;
  * then closes `popCount` routes (the payment menu and the order page: 2; the
  * multiple-payments screen: 3) and opens the receipt. "No" closes one route.
  */
-export function deliverOrder(api: RestAPI, order: Order, popCount: number, runStore: RunStore): void {
+export function deliverOrder(api: RestAPI, order: Order, popCount: number, runStore: RunStore, stores: Stores): void {
   void showPopupDialog({
     title: 'Deliver Order',
     height: 240,
     description: 'Would you like to mark order as delivered?',
     buttons: ['Yes', 'No'],
     // Presses within the wait restart it, so one request goes out.
-    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount, runStore), DELIVER_CLICK_MS),
+    callback: () => debounce(DELIVER_CLICK_TAG, () => void sendDelivery(api, order, popCount, runStore, stores), DELIVER_CLICK_MS),
     cancelCallback: () => popRoutes(1),
   });
 }
 
-async function sendDelivery(api: RestAPI, order: Order, popCount: number, runStore: RunStore): Promise<void> {
+async function sendDelivery(api: RestAPI, order: Order, popCount: number, runStore: RunStore, stores: Stores): Promise<void> {
+  const { log } = stores;
   showLoading(undefined, `Sending the delivery of order #${order.orderNum} to the store...`);
   void Analytics.logEvent('Order Delivered', 'Order Delivered');
   const configuration = api.deps.configuration();
@@ -63,8 +65,8 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number, runSto
     if (error instanceof ApiSocketError || error instanceof ApiTimeoutError) {
       await showFailure(error);
       showDeferredPopup(
-        () => void deliverLater(order, popCount, runStore),
-        () => deliverOrder(api, order, popCount, runStore),
+        () => void deliverLater(order, popCount, runStore, stores),
+        () => deliverOrder(api, order, popCount, runStore, stores),
         error,
         'delivery',
       );
@@ -73,23 +75,23 @@ async function sendDelivery(api: RestAPI, order: Order, popCount: number, runSto
     // The store's message is shown; only "already paid" completes the delivery.
     if ((await hasOrderAlreadyPaid(error, log)) === true) {
       await showFailure(error);
-      await _successDeliverOrder(order, popCount, runStore);
+      await _successDeliverOrder(order, popCount, runStore, stores);
       return;
     }
     await showFailure(error, error instanceof ApiResponseError ? refusalNote('delivery') : undefined);
     return;
   }
-  await _successDeliverOrder(order, popCount, runStore);
+  await _successDeliverOrder(order, popCount, runStore, stores);
 }
 
 /** Queues the delivery for the next replay and carries on to the receipt as if it had gone out. */
-async function deliverLater(order: Order, popCount: number, runStore: RunStore): Promise<void> {
-  await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [order.id]);
+async function deliverLater(order: Order, popCount: number, runStore: RunStore, stores: Stores): Promise<void> {
+  await addDeferredAction(stores, DeferredTypes.DELIVER_ORDER, [order.id]);
   void Analytics.logEvent('Offline Payment', 'Cash');
   runStore.requestListRefresh();
   runStore.changeOrder(order.id, { isDeferred: true });
   const pending = collectedReceiptEmail(order.id);
-  closePages(popCount);
+  closePages(popCount, stores.log);
   clearDue(order, runStore);
   setTimeout(() => void pushReceiptScreen(order, false, pending), RECEIPT_DELAY_MS);
   void Analytics.logEvent('Payments', getPaymentType(order));
@@ -112,11 +114,11 @@ export function showDeferredPopup(sendLater: () => void, tryAgain: () => void, f
 }
 
 /** Finishes a delivery the store accepted: the run is reloaded, the pages close, the receipt opens. */
-export async function _successDeliverOrder(order: Order, popCount: number, runStore: RunStore): Promise<void> {
+export async function _successDeliverOrder(order: Order, popCount: number, runStore: RunStore, stores: Stores): Promise<void> {
   markDelivered(order, runStore);
   void Analytics.logEvent('Payments', getPaymentType(order));
   let current = order;
-  const run = await reloadRun(runStore);
+  const run = await reloadRun(runStore, stores.log);
   if (run) {
     current = run.orders.find((o) => o.id === order.id) ?? current;
     // Set before the store holds the reloaded run.
@@ -129,7 +131,7 @@ export async function _successDeliverOrder(order: Order, popCount: number, runSt
   }
   dismissLoading();
   const pending = collectedReceiptEmail(order.id);
-  closePages(popCount);
+  closePages(popCount, stores.log);
   setTimeout(() => void pushReceiptScreen(current, false, pending), RECEIPT_DELAY_MS);
 }
 
@@ -146,7 +148,7 @@ export function markDelivered(order: Order, runStore: RunStore): void {
 }
 
 /** Closes `count` routes; the first route is never closed, and a failure stops the closing. */
-function closePages(count: number): void {
+function closePages(count: number, log: Log): void {
   for (let i = 0; i < count; i++) {
     try {
       if (!navigatorKey.isReady() || !navigatorKey.canGoBack()) throw new Error('no page left to close');

@@ -101,11 +101,11 @@ describe('a finalisation sent again', () => {
     press('Failed completing action', 'secondary');
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
 
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
   });
 
@@ -131,12 +131,12 @@ describe('a finalisation sent again', () => {
     await waitFor(async () => expect(await appSession.getDeferred()).toHaveLength(1));
     await fault({ path: '/run', mode: 'status', status: 500 });
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await appSession.getDeferred()).toHaveLength(1);
     expect(runStore.driverRun.value?.orders.find((o) => o.id === PREPAID)?.isDeferred).toBe(true);
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await held()).toEqual({ finalizations: [`${PREPAID} tip ${TIP}`], tip: TIP });
     expect(await appSession.getDeferred()).toEqual([]);
     expect(isLoadingShown()).toBe(false);

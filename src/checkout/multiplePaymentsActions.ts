@@ -59,7 +59,13 @@ export async function choicesFor(order: Order, api: RestAPI) {
 }
 
 /** Runs a choice of the "Add Payment" dialog. */
-export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: AddPaymentChoice, runStore: RunStore): Promise<void> {
+export async function runAddPaymentChoice(
+  api: RestAPI,
+  order: Order,
+  choice: AddPaymentChoice,
+  runStore: RunStore,
+  stores: Stores,
+): Promise<void> {
   switch (choice) {
     case 'deliver':
       if (!allSignaturesCollected(order)) {
@@ -67,13 +73,13 @@ export async function runAddPaymentChoice(api: RestAPI, order: Order, choice: Ad
         return;
       }
       // The dialog, this screen and the order page close once the delivery is done.
-      return deliverOrder(api, order, 3, runStore);
+      return deliverOrder(api, order, 3, runStore, stores);
     case 'creditCard':
       return pushAddPaymentAmount(order);
     case 'callIn':
-      return callIn(order, api.deps.configuration(), runStore);
+      return callIn(order, api.deps.configuration(), runStore, stores.log);
     case 'selfPay':
-      return selfPay(api, order, runStore);
+      return selfPay(api, order, runStore, stores.log);
   }
 }
 

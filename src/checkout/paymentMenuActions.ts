@@ -6,6 +6,7 @@ import type { RestAPI } from '../api/restApi';
 import type { Order } from '../model/order';
 import type { PendingReceiptEmail } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
+import type { Stores } from '../storage/createStores';
 import { callIn } from './callIn';
 import { deliverOrder } from './deliverOrder';
 import { pushReceiptScreen, pushTipScreen } from './deliveryRoutes';
@@ -32,10 +33,11 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   constructor(
     private readonly api: RestAPI,
     private readonly runStore: RunStore,
+    private readonly stores: Stores,
   ) {}
 
   async deliverOrder(order: Order, popCount: number): Promise<void> {
-    deliverOrder(this.api, order, popCount, this.runStore);
+    deliverOrder(this.api, order, popCount, this.runStore, this.stores);
   }
 
   async openTipScreen(order: Order, card: { chargeAmountPaid: boolean } | null): Promise<void> {
@@ -47,11 +49,11 @@ export class StorePaymentMenuActions implements PaymentMenuActions {
   }
 
   callIn(order: Order, coupon: boolean): Promise<void> {
-    return callIn(order, this.api.deps.configuration(), this.runStore, coupon);
+    return callIn(order, this.api.deps.configuration(), this.runStore, this.stores.log, coupon);
   }
 
   selfPay(order: Order): Promise<void> {
-    return selfPay(this.api, order, this.runStore);
+    return selfPay(this.api, order, this.runStore, this.stores.log);
   }
 
   collectReceiptEmail(order: Order): Promise<PendingReceiptEmail | null> {

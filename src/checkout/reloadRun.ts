@@ -1,13 +1,13 @@
 import { decodeRun, type Run } from '../model/run';
 import type { RunStore } from '../state/runStore';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 
 /**
  * Reloads the driver's run through the orders screen's run loader and decodes it.
  * Null when no loader is registered, the call failed (the orders screen's loader has shown
  * it) or the answer is not a run; a damaged answer is written to the log.
  */
-export async function reloadRun(runStore: RunStore): Promise<Run | null> {
+export async function reloadRun(runStore: RunStore, log: Log): Promise<Run | null> {
   const loading = runStore.loadRun();
   if (!loading) return null;
   let response;

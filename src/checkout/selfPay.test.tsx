@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { restApi } from '../app/requestServices';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
@@ -27,7 +28,7 @@ describe('self pay', () => {
   it('shows the order\'s payment link as a QR code; "Cancel" closes the menu', async () => {
     await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    void selfPay(restApi, runOrder(CASH), runStore);
+    void selfPay(restApi, runOrder(CASH), runStore, stores.log);
     await screen.findByText('Scan');
     expect(screen.getByLabelText('Self pay QR code')).toBeTruthy();
     expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(runOrder(CASH).webPayLink);
@@ -40,7 +41,7 @@ describe('self pay', () => {
     const fakes = await signedInProcess({ allowWebPay: true });
     await renderAt(2);
     const before = runStore.driverRun.value;
-    void selfPay(restApi, runOrder(CASH), runStore);
+    void selfPay(restApi, runOrder(CASH), runStore, stores.log);
     await answerDialog('Scan', 'Re-sync');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(runStore.driverRun.value).not.toBe(before);
@@ -53,7 +54,7 @@ describe('self pay', () => {
   it('"Re-sync" once the customer paid delivers the order and closes the menu and the order page', async () => {
     await signedInProcess({ allowWebPay: true });
     await renderAt(2);
-    void selfPay(restApi, runOrder(CASH), runStore);
+    void selfPay(restApi, runOrder(CASH), runStore, stores.log);
     await screen.findByText('Scan');
     // The customer pays on the page the code opens.
     await sim(store(), `/sim/orders/${CASH}/web-pay`, 'POST', {});
@@ -69,7 +70,7 @@ describe('call-in', () => {
     const fakes = await signedInProcess({ storePhone: '555-0177' });
     await renderAt(2);
     const before = runStore.driverRun.value;
-    void callIn(runOrder(CASH), currentConfiguration.value, runStore);
+    void callIn(runOrder(CASH), currentConfiguration.value, runStore, stores.log);
     await answerDialog('Re-sync Order?', 'Yes');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     expect(fakes.urlLauncher.opened).toEqual(['tel:555-0177']);
@@ -80,7 +81,7 @@ describe('call-in', () => {
   it('for a coupon, "No" closes one route and the event is a coupon one', async () => {
     const fakes = await signedInProcess();
     await renderAt(2);
-    void callIn(runOrder(CASH), currentConfiguration.value, runStore, true);
+    void callIn(runOrder(CASH), currentConfiguration.value, runStore, stores.log, true);
     await answerDialog('Re-sync Order?', 'No');
     await waitFor(() => expect(routeNames()).toEqual([ROUTES.home, ROUTES.orders, ROUTES.gps]));
     await waitFor(() => expect(fakes.analytics.events.map((e) => `${e.name}/${e.parameters.details}`)).toContain('coupons/call_in'));

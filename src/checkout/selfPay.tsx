@@ -9,6 +9,7 @@ import type { Order } from '../model/order';
 import { popRoutes } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Log } from '../storage/log';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { showPopupDialog } from '../ui/popupDialog';
@@ -20,7 +21,7 @@ export const SELF_PAY_QR_SIZE = 200;
 const SELF_PAY_DIALOG_HEIGHT = 370;
 
 /** Shows the order's self-pay code; "Cancel" closes one route, "Re-sync" checks the payment. */
-export async function selfPay(api: RestAPI, order: Order, runStore: RunStore): Promise<void> {
+export async function selfPay(api: RestAPI, order: Order, runStore: RunStore, log: Log): Promise<void> {
   await showPopupDialog({
     title: 'Scan',
     height: SELF_PAY_DIALOG_HEIGHT,
@@ -30,15 +31,15 @@ export async function selfPay(api: RestAPI, order: Order, runStore: RunStore): P
       </View>
     ),
     buttons: ['Re-sync', 'Cancel'],
-    callback: () => void resyncSelfPay(api, order, runStore),
+    callback: () => void resyncSelfPay(api, order, runStore, log),
     cancelCallback: () => popRoutes(1),
   });
 }
 
 /** Reloads the run; an order of it that is paid in full is delivered and its page closed. */
-export async function resyncSelfPay(api: RestAPI, order: Order, runStore: RunStore): Promise<void> {
+export async function resyncSelfPay(api: RestAPI, order: Order, runStore: RunStore, log: Log): Promise<void> {
   showLoading();
-  const run = await reloadRun(runStore);
+  const run = await reloadRun(runStore, log);
   if (run) {
     const paid = run.orders.find((o) => o.id === order.id);
     const configuration = api.deps.configuration();

@@ -3,13 +3,15 @@
 // pages close, the order is marked delivered once complete and the receipt opens.
 
 import { ApiResponseError, ApiSocketError, ApiTimeoutError } from '../api/apiErrors';
+import { bytesToBase64 } from '../api/base64';
 import type { RestAPI } from '../api/restApi';
-import { isChargeRunning } from '../charges/chargeGuard';
+import { isChargeRunning } from '../charges/cardCharges';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { finalizationProof, type FinalizationBody } from '../deferred/finalizationProof';
 import { readBackFinalization } from '../deferred/finalizationReadBack';
 import type { Order } from '../model/order';
 import { getPaymentType } from '../model/orderFacts';
+import type { PaymentEntry } from '../model/paymentEntry';
 import { HandSignatureControl } from '../signature/HandSignatureControl';
 import { popRoutes } from '../state/navigation';
 import { ValueNotifier } from '../state/valueNotifier';
@@ -18,13 +20,13 @@ import { DeferredTypes } from '../storage/deferredAction';
 import { debounce } from '../ui/debounce';
 import { showFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
+import { showPopupDialog } from '../ui/popupDialog';
 import { CreditCardPaymentController, rootPaymentPages, type CardPaymentDeps } from './creditCardPaymentController';
 import { hasOrderAlreadyPaid, markDelivered, RECEIPT_DELAY_MS, showDeferredPopup } from './deliverOrder';
 import { collectedReceiptEmail, pushReceiptScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { refusalNote } from './failureNotes';
 import { reloadRun } from './reloadRun';
-import { checkForSignature, signatureCheckFor, type SignaturePad } from './signatureCheck';
-import { applyFinalizedTip, applyQueuedFinalization, completesOrder } from './signatureRules';
+import { applyFinalizedTip, applyQueuedFinalization, completesOrder, finalizationBody } from './signatureRules';
 
 export const SIGNATURE_CLICK_TAG = 'signature-click';
 export const SIGNATURE_CLICK_MS = 500;
@@ -39,6 +41,13 @@ export interface SignatureControllerOptions {
 }
 
 const isNetworkFailure = (e: unknown) => e instanceof ApiSocketError || e instanceof ApiTimeoutError;
+
+/** What is signed for: the order as the screen holds it, the tip and the payment. */
+interface SignedFor {
+  order: Order;
+  tip: number;
+  payment?: PaymentEntry | null;
+}
 
 export class SignatureController {
   readonly control = new HandSignatureControl();
@@ -87,14 +96,9 @@ export class SignatureController {
     if (this.charged.value) return;
     if (this.args.isCreditCardPayment) {
       // The charge asks the pad itself when its turn comes (under its overlay, after its own checks).
-      const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-      const check = signatureCheckFor(
-        pad,
-        { order: this.order, tip: this.args.tip, payment: this.args.payment },
-        this.restAPI.deps.configuration,
-      );
+      const signed: SignedFor = { order: this.order, tip: this.args.tip, payment: this.args.payment };
       void new CreditCardPaymentController(this.options.cardPayment, rootPaymentPages(this.stores.log), this.restAPI)
-        .ccPay(this.args, check)
+        .ccPay(this.args, () => this.signatureBody(signed))
         .then((outcome) => {
           if (outcome === 'unrecorded') this.charged.value = true;
         })
@@ -113,8 +117,40 @@ export class SignatureController {
 
   /** The finalisation body, or null when the driver may not or does not want to go on. */
   checkForSignature(): Promise<FinalizationBody | null> {
-    const pad: SignaturePad = { padEmpty: this.padEmpty, control: this.control, background: this.options.background };
-    return checkForSignature(pad, { order: this.order, tip: this.args.tip, payment: this.args.payment }, this.restAPI.deps.configuration());
+    return this.signatureBody({ order: this.order, tip: this.args.tip, payment: this.args.payment });
+  }
+
+  /**
+   * The body of what is signed for, or null when the driver may not or does not want to go
+   * on without a signature. Asked by the finalisation and by the card charge alike.
+   */
+  private async signatureBody(signed: SignedFor): Promise<FinalizationBody | null> {
+    if (this.padEmpty.value) {
+      // A card charge shows the overlay from the press on; the question goes above it.
+      dismissLoading();
+      if (this.restAPI.deps.configuration()?.trovelForceSignature === true) {
+        await showPopupDialog({
+          title: 'Missing signature',
+          height: 220,
+          description: 'A signature is required to continue',
+          buttons: ['OK'],
+        });
+        return null;
+      }
+      let proceed = false;
+      await showPopupDialog({
+        title: 'Missing signature',
+        height: 220,
+        description: 'Proceed without signing?',
+        buttons: ['Yes', 'No'],
+        callback: () => {
+          proceed = true;
+        },
+      });
+      if (!proceed) return null;
+    }
+    const bytes = await this.control.toImage(this.options.background());
+    return finalizationBody(signed.order, signed.tip, signed.payment, bytes ? bytesToBase64(bytes) : null);
   }
 
   /** "Accept" without a card charge; presses within half a second send one request. */
@@ -184,7 +220,7 @@ export class SignatureController {
       markDelivered(this.order, this.options.cardPayment.runStore);
       void Analytics.logEvent('Order Delivered', 'Order Delivered');
     }
-    const run = await reloadRun(this.options.cardPayment.runStore);
+    const run = await reloadRun(this.options.cardPayment.runStore, this.stores.log);
     if (run) {
       this.options.cardPayment.runStore.requestListRefresh();
       this.options.cardPayment.runStore.replaceRun(run);

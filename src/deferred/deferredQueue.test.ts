@@ -12,10 +12,10 @@ import { deviceFacts } from '../app/deviceFacts';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signout, signOutEndedAtPos } from '../app/signOut';
 import { setTerminal } from '../app/testing/deviceFacts';
+import { ownerOf } from '../model/sessionOwner';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log, processStores } from '../storage/stores';
 import { menuRowAction } from '../ui/CustomListTitle';
 import { isLoadingShown } from '../ui/loadingOverlay';
@@ -105,7 +105,7 @@ describe('tryDeferredActions', () => {
     const loader = registerRunLoader();
     await fault({ path: '/*', mode: 'refuse' });
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     // The queued card payment moved into the ledger, where it waits; the rest stays queued.
     expect(await queued()).toEqual(before.filter((r) => !r.startsWith('0 ')));
     expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
@@ -113,7 +113,7 @@ describe('tryDeferredActions', () => {
     expect(loader).not.toHaveBeenCalled();
 
     await store.sim('/sim/faults', { method: 'DELETE' });
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
 
     expect(await appCalls()).toEqual([
       // The queued card payment's earlier attempt may have landed: the order is read back first.
@@ -143,7 +143,7 @@ describe('tryDeferredActions', () => {
     expect(runStore.refreshOrderList).toBe(true);
     expect(runStore.driverRun.value?.orders.find((o) => o.id === CASH)?.isDelivered).toBe(true);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await appCalls()).toHaveLength(8);
   });
 
@@ -154,12 +154,12 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: `/orders/${CASH}/finalize`, mode: 'refuse', times: 1 });
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([PREPAID]);
     expect(await queued()).toEqual([`3 ["${CASH}"]`, `6 ["${CASH}","alex@example.com",true]`, `2 ["${CASH}",{"tip":200}]`]);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect((await appCalls()).slice(1)).toEqual([
       `POST /orders/${CASH}/finalize 200`,
       'POST /orders/deliver 200',
@@ -190,14 +190,14 @@ describe('tryDeferredActions', () => {
       await addDeferredAction(processStores, DeferredTypes.PAYMENT, payment);
       await fault({ path: `/orders/${CASH}/pay`, times: 1, ...failure });
 
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
       expect(await queued()).toEqual([]);
       expect(await ledgerStates()).toEqual([`${CASH} waiting`]);
       expect(events()).toEqual([]);
       expect(logLines.filter((l) => l.startsWith('Deferred action dropped'))).toEqual([]);
 
       replaySettings.jsonTimeLimitMs = JSON_TIME_LIMIT_MS;
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
       expect(await ledgerStates()).toEqual([]);
       expect(events()).toEqual([event]);
       const paid = (await store.order(CASH)).payments.filter((p: { type: string }) => p.type === 'Credit Card');
@@ -219,7 +219,7 @@ describe('tryDeferredActions', () => {
         });
         const loader = registerRunLoader();
 
-        await tryDeferredActions(restApi, runStore);
+        await tryDeferredActions(restApi, runStore, processStores);
 
         expect(await queued()).toEqual([]);
         expect(await ledgerStates()).toEqual([`${CASH} refused`]);
@@ -238,7 +238,7 @@ describe('tryDeferredActions', () => {
       { type: DeferredTypes.FINALIZE_PAYMENT, params: [CASH, { tip: 100 }], time },
       { type: DeferredTypes.DELIVER_ORDER, params: [CASH], time: time + 1 },
     ]);
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     const { deliveries, finalizations, requests } = await store.arrivals();
     expect(deliveries.map((d) => d.minutesAgo)).toEqual([17]);
     expect(finalizations.map((f) => f.minutesAgo)).toEqual([17]);
@@ -263,13 +263,13 @@ describe('tryDeferredActions', () => {
       await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
       await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
 
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
       expect(sendLogs).not.toHaveBeenCalled();
       expect(await queued()).toEqual([`5 ${JSON.stringify(upload)}`]);
       expect((await store.arrivals()).deliveries).toHaveLength(1);
 
       installedFakes().network.goOnline('wifi');
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
       expect(sendLogs).toHaveBeenCalledWith(...upload);
       expect(await queued()).toEqual([]);
     });
@@ -277,7 +277,7 @@ describe('tryDeferredActions', () => {
     it('is sent from a phone on mobile data', async () => {
       installedFakes().network.goOnline('cellular');
       await addDeferredAction(processStores, DeferredTypes.SEND_LOGS, upload);
-      await tryDeferredActions(restApi, runStore);
+      await tryDeferredActions(restApi, runStore, processStores);
       expect(sendLogs).toHaveBeenCalledTimes(1);
       expect(await queued()).toEqual([]);
     });
@@ -286,7 +286,7 @@ describe('tryDeferredActions', () => {
   it('does not reload the run after a replay of only order sequences', async () => {
     const loader = registerRunLoader();
     await addDeferredAction(processStores, DeferredTypes.SORTED_ORDERS, [PREPAID, CASH]);
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await appCalls()).toEqual(['PUT /orders/reorder 200']);
     expect(loader).not.toHaveBeenCalled();
     expect(runStore.refreshOrderList).toBe(false);
@@ -300,12 +300,12 @@ describe('tryDeferredActions', () => {
     const config = currentConfiguration.value;
     currentConfiguration.value = null;
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await queued()).toHaveLength(3);
     expect(await appCalls()).toEqual([]);
 
     currentConfiguration.value = config;
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await queued()).toEqual([`9 ["${CASH}"]`, '3 [1001]']);
     expect(await appCalls()).toEqual(['POST /orders/deliver 200']);
     expect(logLines).toContain(
@@ -318,9 +318,12 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [PREPAID]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const together = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore, { showLoading: true })];
+    const together = [
+      tryDeferredActions(restApi, runStore, processStores),
+      tryDeferredActions(restApi, runStore, processStores, { showLoading: true }),
+    ];
     await sleep(100); // the first delivery is held by the store
-    const during = [tryDeferredActions(restApi, runStore), tryDeferredActions(restApi, runStore)];
+    const during = [tryDeferredActions(restApi, runStore, processStores), tryDeferredActions(restApi, runStore, processStores)];
     await Promise.all([...together, ...during]);
 
     expect((await store.arrivals()).deliveries.map((d) => d.orderId)).toEqual([CASH, PREPAID]);
@@ -333,14 +336,14 @@ describe('tryDeferredActions', () => {
     await addDeferredAction(processStores, DeferredTypes.DELIVER_ORDER, [CASH]);
     await fault({ path: '/orders/deliver', mode: 'delay', delayMs: 200, times: 1 });
 
-    const replay = tryDeferredActions(restApi, runStore);
+    const replay = tryDeferredActions(restApi, runStore, processStores);
     await sleep(100);
     await addDeferredAction(processStores, DeferredTypes.EMAIL_RECEIPT, [CASH, 'alex@example.com', null]);
     await replay;
 
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect(await queued()).toEqual([`6 ["${CASH}","alex@example.com",null]`]);
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).receipts).toHaveLength(1);
   });
@@ -351,11 +354,11 @@ describe('tryDeferredActions', () => {
     // The store carries the delivery out, then the connection breaks before its answer.
     await fault({ path: '/orders/deliver', mode: 'drop', times: 1 });
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await queued()).toEqual([`3 ["${CASH}"]`]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     expect(await queued()).toEqual([]);
     expect((await store.arrivals()).deliveries).toHaveLength(1);
     expect((await appCalls()).at(-1)).toBe('POST /orders/deliver 409');
@@ -371,14 +374,14 @@ describe('the ledger after a 401', () => {
     await addDeferredAction(processStores, DeferredTypes.PAYMENT, [CASH, storedSale(500)]);
     // Adopted into the ledger while the store cannot be reached: two charges wait there.
     await fault({ path: '/*', mode: 'refuse' });
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
     await store.sim('/sim/faults', { method: 'DELETE' });
     expect(await ledgerStates()).toEqual([`${CASH} waiting`, `${CASH} waiting`]);
     const drivers: { id: number; authId: string }[] = (await store.sim('/sim/drivers')).json;
     await store.sim(`/sim/drivers/${drivers.find((d) => d.authId === SEED.dana.authId)!.id}/punch-out`, { method: 'POST', body: {} });
     const before = (await appCalls()).length;
 
-    await tryDeferredActions(restApi, runStore);
+    await tryDeferredActions(restApi, runStore, processStores);
 
     // One 401, not one for each charge: each would sign the driver out again, the last ones perhaps after a new sign-in.
     expect((await appCalls()).slice(before).filter((c) => c.endsWith(' 401'))).toHaveLength(1);

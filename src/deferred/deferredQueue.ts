@@ -7,14 +7,13 @@ import { ApiResponseError, JSON_TIME_LIMIT_MS, serverErrorText, type RestAPI } f
 import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
+import { ownerOf, type SessionOwner } from '../model/sessionOwner';
 import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
 import type { Log } from '../storage/log';
-import { ownerOf, type SessionOwner } from '../storage/sessionOwner';
-import { processStores } from '../storage/stores';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import {
@@ -270,10 +269,15 @@ function requestPass(stores: Stores, api: RestAPI, runStore: RunStore): Pass {
 }
 
 /** Replays the queue; with `showLoading` the loading overlay covers the screen until it is stored again. Never fails. */
-export async function tryDeferredActions(api: RestAPI, runStore: RunStore, options: { showLoading?: boolean } = {}): Promise<void> {
+export async function tryDeferredActions(
+  api: RestAPI,
+  runStore: RunStore,
+  stores: Stores,
+  options: { showLoading?: boolean } = {},
+): Promise<void> {
   const overlay = options.showLoading === true;
   if (overlay) showLoading();
-  const pass = requestPass(processStores, api, runStore);
+  const pass = requestPass(stores, api, runStore);
   await pass.writtenBack;
   if (overlay) dismissLoading();
   await pass.finished;

@@ -4,17 +4,16 @@
 // in doubt is read back, and recorded entries leave once the run has ended.
 
 import { ApiResponseError, ApiUnauthorisedError, type RestAPI } from '../api';
-import { isChargeRunning } from '../charges/chargeGuard';
-import { chargeReference, isUnknownOutcome, recordEntry, reportForLog, reportReference } from '../charges/chargeRecorder';
+import { chargeReference, isChargeRunning, isUnknownOutcome, recordEntry, reportForLog, reportReference } from '../charges/cardCharges';
 import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules';
 import { Pax } from '../charges/pax';
 import type { Configuration } from '../model/configuration';
 import { isJsonObject } from '../model/json';
+import { sameOwner, type SessionOwner } from '../model/sessionOwner';
 import type { RunStore } from '../state/runStore';
 import type { LedgerEntry } from '../storage/chargeLedger';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
-import { sameOwner, type SessionOwner } from '../storage/sessionOwner';
 import type { ReplayOutcome } from './deferredRules';
 
 /** Whether a kept record may be sent in this session: it is this driver's at this store (or has no owner recorded). */

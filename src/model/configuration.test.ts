@@ -157,6 +157,13 @@ describe('Configuration.toJson', () => {
     expect(back).toEqual(c);
   });
 
+  it("keeps the session's owner out of the stored form; the stored form read back has the same owner", () => {
+    const c = Configuration.fromJson(serverConfiguration({ driver: { id: 42, name: 'Dana' } }), true, SERVER, 'AUTH-1');
+    expect(c.owner).toEqual({ server: SERVER, driver: '42' });
+    expect(Object.keys(c.toJson())).not.toContain('owner');
+    expect(Configuration.fromJson(c.toJson(), false).owner).toEqual(c.owner);
+  });
+
   it('writes absent optional values as null', () => {
     const json = Configuration.fromJson({ storeAddress: {}, driver: {} }, true, SERVER, 'A').toJson();
     expect([json.startRun, json.apiToken, json.processor, json.creditCardPaymentFee]).toEqual([null, null, null, null]);

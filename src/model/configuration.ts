@@ -12,6 +12,7 @@ import {
   required,
   type JsonObject,
 } from './json';
+import { ownerOf, type SessionOwner } from './sessionOwner';
 
 /** The store's and driver's settings, as sent by the store server at sign-in. */
 export interface ConfigurationFields {
@@ -165,12 +166,20 @@ function readTexts(json: JsonObject, key: string): string[] {
   });
 }
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the record's fields into the class of the same name
-export interface Configuration extends ConfigurationFields {}
+// Merges the record's fields into the class of the same name.
+export interface Configuration extends ConfigurationFields {
+  /**
+   * Whom the records this session keeps on the device belong to, worked out once when the
+   * configuration is made. Not enumerable, so it takes no part in the stored form or in a
+   * test's comparison; a spread copy has none.
+   */
+  readonly owner: SessionOwner;
+}
 
 export class Configuration {
   constructor(fields: ConfigurationFields) {
     Object.assign(this, fields);
+    Object.defineProperty(this, 'owner', { value: ownerOf(fields), enumerable: false });
   }
 
   /**

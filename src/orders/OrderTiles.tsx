@@ -64,7 +64,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
   const now = useClock();
   const device = useDeviceFacts();
   // One list for the view's life: the props it is made from are fixed when the tab opens.
-  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore, device }));
+  const [list] = useState(() => new OrderList({ assigned, loader, sequenceCallback, runStore, device, stores }));
   list.setSorting(sorting);
   useValue(list.changes);
 
@@ -96,7 +96,7 @@ export function OrderTiles({ assigned, loader, refresh, sorting, sequenceCallbac
       },
       navigate: (id) => {
         const order = find(id);
-        if (order) void navigateToOrder(order, context.current.api.deps.configuration());
+        if (order) void navigateToOrder(order, context.current.api.deps.configuration(), context.current.stores);
       },
       sms: (id) => {
         const order = find(id);

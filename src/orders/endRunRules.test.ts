@@ -1,5 +1,6 @@
 import { orderJson, storedConfiguration } from '../../test/fixtures';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { Order } from '../model/order';
 import { Run } from '../model/run';
@@ -7,17 +8,19 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { haversineMetres } from '../platform/locationPort';
 import { currentConfiguration } from '../state/globals';
+import type { RunStore } from '../state/runStore';
 import { setLastLocation } from '../tracking/lastLocation';
-import {
-  allowedEndRun,
-  checkEndRunDistance,
-  isWithinEndRunDistanceAndAllowed,
-  returnToStoreActions,
-  setEndRunStaus,
-  storeNavigationLink,
-  withinEndRunDistance,
-} from './endRunRules';
+import * as rules from './endRunRules';
+import { storeNavigationLink, withinEndRunDistance } from './endRunRules';
 import * as navigation from './navigateTo';
+
+// The rules as the app hands them the signed-in configuration.
+const signedIn = () => currentConfiguration.value;
+const checkEndRunDistance = (now?: number) => rules.checkEndRunDistance(signedIn(), now);
+const setEndRunStaus = (store: RunStore) => rules.setEndRunStaus(store, signedIn);
+const allowedEndRun = (store: RunStore) => rules.allowedEndRun(store, signedIn);
+const isWithinEndRunDistanceAndAllowed = (store: RunStore) => rules.isWithinEndRunDistanceAndAllowed(store, signedIn);
+const returnToStoreActions = () => rules.returnToStoreActions(signedIn(), stores);
 
 const STORE = { latitude: 39.8, longitude: -89.65 };
 const NOW = 1_800_000_000_000;

@@ -1,11 +1,12 @@
 // When a run may be ended from the app: every order delivered, the phone near the store,
 // and the store letting this driver end runs. `canEndRun` carries the answer to the run bar.
 
+import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
+import type { Stores } from '../storage/createStores';
 import { lastLocation } from '../tracking/lastLocation';
 import { FEET_TO_METRES } from '../tracking/trackingDeps';
 import { showSnackBar } from '../ui/snackBar';
@@ -42,18 +43,17 @@ export function withinEndRunDistance({ store, fix, now, distanceFeet, distanceMe
 }
 
 /** The store's position from the loaded configuration; null unless both coordinates are set. */
-export function storePosition(): Coordinates | null {
-  const address = currentConfiguration.value?.storeAddress;
+export function storePosition(configuration: Configuration | null): Coordinates | null {
+  const address = configuration?.storeAddress;
   if (address?.latitude == null || address.longitude == null) return null;
   return { latitude: address.latitude, longitude: address.longitude };
 }
 
 /** The last fix lies within `trovelEndRunDistance` of the store, and is younger than 5 minutes. */
-export function checkEndRunDistance(now: number = Date.now()): boolean {
-  const configuration = currentConfiguration.value;
+export function checkEndRunDistance(configuration: Configuration | null, now: number = Date.now()): boolean {
   if (!configuration) return false;
   return withinEndRunDistance({
-    store: storePosition(),
+    store: storePosition(configuration),
     fix: lastLocation(),
     now,
     distanceFeet: configuration.trovelEndRunDistance,
@@ -62,14 +62,14 @@ export function checkEndRunDistance(now: number = Date.now()): boolean {
 }
 
 /** Re-evaluates `canEndRun`; its listeners hear only of a change. */
-export function setEndRunStaus(runStore: RunStore): void {
-  const configuration = currentConfiguration.value;
+export function setEndRunStaus(runStore: RunStore, currentConfiguration: () => Configuration | null): void {
+  const configuration = currentConfiguration();
   const next =
     configuration != null &&
     configuration.trovelCanEndRun &&
     runStore.isRunning.value &&
     runStore.destinationOrder.value == null &&
-    checkEndRunDistance();
+    checkEndRunDistance(configuration);
   if (runStore.canEndRun.value !== next) runStore.setCanEndRun(next);
 }
 
@@ -77,11 +77,11 @@ const afterFrame: (run: () => void) => void =
   typeof requestAnimationFrame === 'function' ? (run) => void requestAnimationFrame(run) : (run) => void setTimeout(run, 0);
 
 /** The run may be ended now; also schedules a re-evaluation of `canEndRun` after the frame. */
-export function allowedEndRun(runStore: RunStore): boolean {
-  afterFrame(() => setEndRunStaus(runStore));
+export function allowedEndRun(runStore: RunStore, currentConfiguration: () => Configuration | null): boolean {
+  afterFrame(() => setEndRunStaus(runStore, currentConfiguration));
   const run = runStore.driverRun.value;
   return (
-    currentConfiguration.value != null &&
+    currentConfiguration() != null &&
     runStore.canEndRun.value &&
     run != null &&
     runStore.isRunning.value &&
@@ -90,8 +90,8 @@ export function allowedEndRun(runStore: RunStore): boolean {
 }
 
 /** Inside the radius, and either allowed now or not yet cleared to end (the bare distance test with ending locked). */
-export function isWithinEndRunDistanceAndAllowed(runStore: RunStore): boolean {
-  return checkEndRunDistance() && (allowedEndRun(runStore) || !runStore.canEndRun.value);
+export function isWithinEndRunDistanceAndAllowed(runStore: RunStore, currentConfiguration: () => Configuration | null): boolean {
+  return checkEndRunDistance(currentConfiguration()) && (allowedEndRun(runStore, currentConfiguration) || !runStore.canEndRun.value);
 }
 
 /** A coordinate as the navigation links carry it: always with a decimal point ("40.0"). */
@@ -106,10 +106,10 @@ export function storeNavigationLink(app: MapApp, store: Coordinates): string {
 }
 
 /** Starts the driver's navigation app towards the store. */
-export async function returnToStoreActions(): Promise<void> {
-  const store = storePosition();
+export async function returnToStoreActions(configuration: Configuration | null, stores: Pick<Stores, 'appSession'>): Promise<void> {
+  const store = storePosition(configuration);
   if (!store) return;
-  const app = await getMapApp();
+  const app = await getMapApp(stores);
   if (!app) {
     showSnackBar(NO_MAP_APP_TEXT, { seconds: 10 });
     return;

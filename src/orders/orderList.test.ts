@@ -1,4 +1,5 @@
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { setTerminal } from '../app/testing/deviceFacts';
@@ -14,6 +15,7 @@ function lists(configuration: { server: string; token: string }) {
   const sequences: string[][] = [];
   const assigned = new OrderList({
     runStore,
+    stores,
     assigned: true,
     loader: () => rest.getDriverRun(configuration.server, configuration.token),
     sequenceCallback: (ids) => sequences.push(ids),
@@ -21,6 +23,7 @@ function lists(configuration: { server: string; token: string }) {
   });
   const unassigned = new OrderList({
     runStore,
+    stores,
     assigned: false,
     loader: () => rest.getAvailableOrders(configuration.server, configuration.token),
     sequenceCallback: () => {},

@@ -9,8 +9,8 @@ import { Order } from '../model/order';
 import { decodeRun, type Run } from '../model/run';
 import type { RunStore } from '../state/runStore';
 import { ValueNotifier } from '../state/valueNotifier';
+import type { Stores } from '../storage/createStores';
 import type { DeferredAction } from '../storage/deferredAction';
-import { appSession, log } from '../storage/stores';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { showError } from '../ui/failureSnackBar';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
@@ -28,6 +28,8 @@ export interface OrderListOptions {
   /** What start-up and sign-in found out about the device. */
   device: DeviceFacts;
   runStore: RunStore;
+  /** The card charge ledger and the deferred queue read for the marks, and the log. */
+  stores: Pick<Stores, 'appSession' | 'log'>;
 }
 
 /** The orders of an Unassigned answer: a JSON list of orders. */
@@ -40,7 +42,7 @@ export function decodeOrderList(response: ApiResponse): Order[] {
   });
 }
 
-async function ordersWithOpenCharges(): Promise<Set<string>> {
+async function ordersWithOpenCharges({ appSession, log }: OrderListOptions['stores']): Promise<Set<string>> {
   try {
     return new Set((await appSession.ledger.entries()).filter(isOpen).map((e) => e.orderId));
   } catch (e) {
@@ -49,7 +51,7 @@ async function ordersWithOpenCharges(): Promise<Set<string>> {
   }
 }
 
-async function storedDeferred(): Promise<DeferredAction[]> {
+async function storedDeferred({ appSession, log }: OrderListOptions['stores']): Promise<DeferredAction[]> {
   try {
     return await appSession.getDeferred();
   } catch (e) {
@@ -79,6 +81,10 @@ export class OrderList {
   /** Bumped whenever the view should draw again. */
   readonly changes = new ValueNotifier(0);
   private mounted = true;
+
+  private get log() {
+    return this.options.stores.log;
+  }
 
   constructor(private readonly options: OrderListOptions) {
     this.orderStatus = options.assigned ? 'Assigned' : 'Unassigned';
@@ -118,7 +124,7 @@ export class OrderList {
         }
       }
     } catch (e) {
-      if (!(e instanceof ApiError)) void log.write(`Orders could not be read: ${String(e)}`);
+      if (!(e instanceof ApiError)) void this.log.write(`Orders could not be read: ${String(e)}`);
       await this.manageDeferred(this.orders);
       this.loaded = true;
       this.changed();
@@ -153,9 +159,9 @@ export class OrderList {
   async manageDeferred(orders: Order[]): Promise<void> {
     const { orders: sorted, destination } = markDeferred(
       orders,
-      await storedDeferred(),
+      await storedDeferred(this.options.stores),
       this.options.runStore.isRunning.value,
-      await ordersWithOpenCharges(),
+      await ordersWithOpenCharges(this.options.stores),
     );
     this.orders = sorted;
     if (destination) this.options.runStore.setDestination(destination);
@@ -181,7 +187,7 @@ export class OrderList {
   /** Runs at every rebuild of the list: a raised refresh flag starts a reload. */
   onUpdate(): void {
     if (!this.options.runStore.takeListRefresh()) return;
-    void log.write('refreshing orders tree');
+    void this.log.write('refreshing orders tree');
     this.ordersId = [];
     void this.loadOrders();
   }
@@ -189,7 +195,7 @@ export class OrderList {
   /** A drag ended: the row at `from` was dropped before the row at `to` (counting the dragged row). */
   reOrderOrder(from: number, to: number): void {
     const target = targetIndex(from, to);
-    if (target !== to) void log.write(`new index decreased to : ${target}`);
+    if (target !== to) void this.log.write(`new index decreased to : ${target}`);
     this.orders = moveItem(this.orders, from, target);
     this.ordersId = this.updateGivenOrderIdList(this.ordersId, from, target);
     this.changed();
@@ -199,13 +205,13 @@ export class OrderList {
     let next = ids;
     if (ids.length > 0) {
       const id = ids[from];
-      void log.write(`removed id while sorting : ${id}`);
+      void this.log.write(`removed id while sorting : ${id}`);
       next = moveItem(ids, from, to);
-      void log.write(`inserted id ${id} while sorting at index ${to}`);
+      void this.log.write(`inserted id ${id} while sorting at index ${to}`);
     } else {
-      void log.write('empty list while trying to sort ids');
+      void this.log.write('empty list while trying to sort ids');
     }
-    void log.write(`changed orders sequence to : [${next.join(', ')}]`);
+    void this.log.write(`changed orders sequence to : [${next.join(', ')}]`);
     this.options.sequenceCallback(next);
     return next;
   }

@@ -2,7 +2,7 @@
 // retry the queue for an order that waits in it.
 
 import type { RestAPI } from '../api/restApi';
-import { showOpenCharges } from '../charges/ledgerAccess';
+import { showOpenCharges } from '../charges/cardCharges';
 import type { DeferredReplay } from '../deferred/deferredReplay';
 import type { Configuration } from '../model/configuration';
 import type { Order } from '../model/order';

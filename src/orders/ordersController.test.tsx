@@ -31,6 +31,7 @@ async function screenFor(configuration: Configuration) {
   detach = controller.attach();
   const list = new OrderList({
     runStore,
+    stores: processStores,
     assigned: true,
     loader: controller.getRun,
     sequenceCallback: controller.getSortedOrdersIdCallback,
@@ -146,7 +147,7 @@ describe('ending a run', () => {
     const store = c.storeAddress;
     setLastLocation({ latitude: store.latitude! + metresFromStore / 111_320, longitude: store.longitude!, timestamp: Date.now() });
     const view = await screenFor(c);
-    setEndRunStaus(runStore);
+    setEndRunStaus(runStore, () => restApi.deps.configuration());
     return { c, ...view };
   }
 
@@ -191,10 +192,21 @@ describe('ending a run', () => {
     for (const id of ['ord-1001', 'ord-1002']) await rest.deliverOrder(c.server, c.token, id);
     const { controller } = await screenFor(c);
     const store = c.storeAddress;
-    onPosition({ latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 }, runStore);
+    onPosition(
+      { latitude: store.latitude!, longitude: store.longitude!, accuracy: 5 },
+      runStore,
+      () => restApi.deps.configuration(),
+      processStores.log,
+    );
     await waitFor(() => expect(runStore.canEndRun.value).toBe(true));
     expect(controller.runBar(false).text).toBe('End Run');
-    onPosition({ latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 }, runStore, Date.now() + 3000);
+    onPosition(
+      { latitude: store.latitude! + 0.02, longitude: store.longitude!, accuracy: 5 },
+      runStore,
+      () => restApi.deps.configuration(),
+      processStores.log,
+      Date.now() + 3000,
+    );
     await waitFor(() => expect(runStore.canEndRun.value).toBe(false));
     expect(controller.runBar(false).text).toBe('Return to Store');
   });
@@ -205,14 +217,14 @@ describe('the run update from the store', () => {
     const c = await session.signIn('Dana Rivers');
     await screenFor(c);
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/start`, 'POST', {});
-    await updateRun({ isRunning: true }, showLocalNotification, runStore);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores.log);
     expect(runStore.isRunning.value).toBe(true);
     expect(runStore.driverRun.value?.startRun).toEqual(expect.any(Number));
     expect(runStore.refreshOrderList).toBe(true);
     expect(fakes().notifications.shown.map((n) => [n.title, n.body])).toEqual([['New Run', 'A run has started!']]);
     // Told again of the same run, the driver hears of it again.
     fakes().notifications.shown = [];
-    await updateRun({ isRunning: true }, showLocalNotification, runStore);
+    await updateRun({ isRunning: true }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores.log);
     expect(fakes().notifications.shown).toHaveLength(1);
   });
 
@@ -223,7 +235,7 @@ describe('the run update from the store', () => {
     await session.sim(`/sim/drivers/${await session.driverId('Dana Rivers')}/run/end`, 'POST', {});
     await session.sim('/sim/faults', 'POST', { path: '/run', mode: 'refuse', times: 1 });
     runStore.takeListRefresh();
-    await updateRun({ isRunning: false }, showLocalNotification, runStore);
+    await updateRun({ isRunning: false }, showLocalNotification, runStore, () => restApi.deps.configuration(), processStores.log);
     expect([runStore.isRunning.value, runStore.driverRun.value, runStore.refreshOrderList]).toEqual([false, null, false]);
     expect(fakes().analytics.events.map((e) => [e.name, e.parameters.details])).toContainEqual(['end_run', 'end_run_from_pos']);
   });

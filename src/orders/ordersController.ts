@@ -190,8 +190,8 @@ export class OrdersController {
         trovelCanEndRun: configuration.trovelCanEndRun,
         showItemReminders: configuration.showItemReminders,
       },
-      allowedEndRun: allowedEndRun(this.runStore),
-      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(this.runStore),
+      allowedEndRun: allowedEndRun(this.runStore, () => this.rest.deps.configuration()),
+      withinEndRunDistance: isWithinEndRunDistanceAndAllowed(this.runStore, () => this.rest.deps.configuration()),
       returnLabel: this.returnLabel,
       storeLocationKnown: this.storeLocationKnown,
       isPax: this.rest.deps.device.isPaxDevice,
@@ -237,7 +237,7 @@ export class OrdersController {
       case 'none':
         break;
     }
-    if (bar.returnToStore) await returnToStoreActions();
+    if (bar.returnToStore) await returnToStoreActions(this.rest.deps.configuration(), this.stores);
   }
 
   /** Sends a run call under the loading overlay; true when the store took it (a failure is shown). */

@@ -1,11 +1,12 @@
 // Reading the run out of a server answer, and the run update pushed by the store.
 
 import type { ApiResponse } from '../api/apiErrors';
+import type { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { decodeRun } from '../model/run';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { forgetTimeToDestination } from '../tracking/timeToDestination';
 import { setEndRunStaus } from './endRunRules';
 
@@ -17,6 +18,8 @@ export async function updateRun(
   message: JsonObject,
   showLocalNotification: (title: string, body: string) => Promise<void>,
   runStore: RunStore,
+  configuration: () => Configuration | null,
+  log: Log,
 ): Promise<void> {
   runStore.replaceRun(null);
   runStore.setDestination(null);
@@ -43,5 +46,5 @@ export async function updateRun(
     void log.write(`Run update could not read the run: ${String(e)}`);
     return;
   }
-  setEndRunStaus(runStore);
+  setEndRunStaus(runStore, configuration);
 }

@@ -20,6 +20,7 @@ async function dana() {
   const rest = restApi;
   const list = new OrderList({
     runStore,
+    stores: processStores,
     assigned: true,
     loader: () => rest.getDriverRun(c.server, c.token),
     sequenceCallback: () => {},

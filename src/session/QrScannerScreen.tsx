@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef } from 'react';
 
 import { useRestApi } from '../api/restApiContext';
@@ -6,12 +5,13 @@ import { handleError } from '../diagnostics/errorCapture';
 import { CAMERA_REFUSED } from '../diagnostics/errorRows';
 import { platform } from '../platform/platform';
 import type { ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { useStores } from '../ui/storesContext';
 import { scannerHandOff } from './signInRoutes';
 
 /** The scanner as a route: reports the first code read and closes. */
 export function QrScannerScreen({ route }: ScreenProps<'QrScanner'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const stores = useStores();
   const routeKey = route.key;
   const closed = useRef(false);

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRestApi } from '../api/restApiContext';
 import type { ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { EmailAddressField } from '../ui/EmailAddressField';
 import { showingFailure } from '../ui/failureSnackBar';
 import { dismissLoading, showLoading } from '../ui/loadingOverlay';
@@ -22,7 +22,7 @@ const TOP_BAR_HEIGHT = 56;
 /** The store's terms, shown during sign-in when the store asks the driver to accept them. */
 export function TermsScreen({ route }: ScreenProps<'TermsScreen'>) {
   const { log } = useStores();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const params = route.params;
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();

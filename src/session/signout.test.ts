@@ -5,9 +5,9 @@ import { deviceFacts } from '../app/deviceFacts';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
+import { ownerOf } from '../model/sessionOwner';
 import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { ownerOf } from '../storage/sessionOwner';
 import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 

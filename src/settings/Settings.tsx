@@ -1,8 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ROUTES, type PlainRouteName, type ScreenProps } from '../state/navigation';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
 import { AppBar } from '../ui/AppBar';
 import { MakerLogo } from '../ui/BrandImages';
@@ -25,7 +25,7 @@ const TARGETS: Partial<Record<SettingsRow['kind'], PlainRouteName>> = {
 /** The map app and theme choices, and the ways to the status, health check and about screens. */
 export function Settings({ route }: ScreenProps<'Settings'>) {
   const { appSession, log } = useStores();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const params = route.params;
   const theme = useAppTheme();
   const device = useDeviceFacts();

@@ -1,10 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useReducer, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { platform } from '../platform/platform';
 import { BUILD_SETTINGS } from '../state/buildSettings';
+import { useAppNavigation } from '../state/useAppNavigation';
 import { Analytics } from '../storage/analytics';
 import { AppBar } from '../ui/AppBar';
 import { useDeviceFacts } from '../ui/deviceFactsContext';
@@ -46,7 +46,7 @@ const logView = () => void Analytics.logEvent('Training Video View', 'Training V
 export function TrainingScreen() {
   const { log } = useStores();
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const device = useDeviceFacts();
   const { width, height } = useScreenSize();
   const [player, dispatch] = useReducer(nextPlayer, null);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { orderJson } from '../../test/fixtures';
-import { chargedSinceCopy, forgetChargesInFlight, markCharged } from '../charges/chargeGuard';
+import { chargedSinceCopy, forgetChargesInFlight, markCharged } from '../charges/cardCharges';
 import { ApiResponse } from '../model/apiResponse';
 import { Order } from '../model/order';
 import { Run } from '../model/run';

@@ -1,6 +1,7 @@
 import { Configuration } from '../model/configuration';
 import { asJsonObject, isJsonObject, JsonTypeError, type JsonObject } from '../model/json';
 import type { LocationRecord } from '../model/locationRecord';
+import type { SessionOwner } from '../model/sessionOwner';
 import { platform } from '../platform/platform';
 import { ChargeLedger } from './chargeLedger';
 import { compress } from './compression';
@@ -19,7 +20,6 @@ import {
 } from './keptCredentials';
 import { LOG_SIZE_LIMIT } from './log';
 import { serialized } from './rowLock';
-import type { SessionOwner } from './sessionOwner';
 import { DamagedRowError, parseStoredJson, readCheckedRow, type DamageReport, type RowKind } from './storedRows';
 
 export type Prefs = Record<string, string>;

@@ -5,10 +5,10 @@
 // and a damaged entry is set aside alone.
 
 import { isJsonObject, JsonTypeError, readBool, readInt, readObject, readString, required, type JsonObject } from '../model/json';
+import { readOwner, type SessionOwner } from '../model/sessionOwner';
 import { compress, decompress } from './compression';
 import type { DatabaseHelper } from './databaseHelper';
 import { serialized } from './rowLock';
-import { readOwner, type SessionOwner } from './sessionOwner';
 import { DAMAGED_MARK, parseStoredJson, type DamageReport } from './storedRows';
 
 export type ChargeState =

@@ -1,5 +1,5 @@
 import { isJsonObject, JsonTypeError, readInt, readList, required, type JsonObject } from '../model/json';
-import { readOwner, type SessionOwner } from './sessionOwner';
+import { readOwner, type SessionOwner } from '../model/sessionOwner';
 
 /** Kinds of queued server actions, in replay order. */
 export enum DeferredTypes {

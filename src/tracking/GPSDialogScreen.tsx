@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../state/useAppNavigation';
 import { RectangleButton } from '../ui/RectangleButton';
 import { useAppTheme } from '../ui/theme/ThemeProvider';
 
@@ -16,7 +16,7 @@ export const GPS_PARAGRAPHS = [
 
 /** Explains why the app tracks the location, before the system's permission prompt. */
 export function GPSDialogScreen() {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const close = () => navigation.canGoBack() && navigation.goBack();

@@ -94,7 +94,7 @@ describe.each([
     locationPermission.state = LOCATION_PERMISSION.denied;
     locationPermission.answer = LOCATION_PERMISSION.deniedForever;
     await appStart();
-    await initForegroundTask(deviceFacts);
+    await initForegroundTask(deviceFacts, log);
     expect(await hasLocationPermission(false, log)).toBe(false);
     await settle();
     expect(foregroundService.isRunning()).toBe(false);
@@ -155,7 +155,7 @@ describe('a start after a reboot that the platform refused', () => {
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toEqual([
       `Foreground service start after boot was refused: ${REFUSED}; starting it now`,
     ]);
-    await initForegroundTask(deviceFacts);
+    await initForegroundTask(deviceFacts, log);
     expect(lines.filter((l) => l.startsWith('Foreground service start after boot was refused'))).toHaveLength(1);
   });
 

@@ -10,7 +10,7 @@ import type {
 } from '../platform/foregroundServicePort';
 import { isLocationPermitted } from '../platform/locationPermissionPort';
 import { platform } from '../platform/platform';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 
 /** The service's settings; a payment terminal gets its own notification id and starts it at boot. */
 export function foregroundServiceOptions(isPaxDevice: boolean): ForegroundServiceOptions {
@@ -79,7 +79,7 @@ export function startCallback(service: ForegroundServiceContext): void {
 let wanted = false;
 let stopWaiting: (() => void) | null = null;
 
-function waitForPermission(device: DeviceFacts): void {
+function waitForPermission(device: DeviceFacts, log: Log): void {
   if (stopWaiting) return;
   void log.write('Foreground service waits for the location permission');
   stopWaiting = platform.locationPermission.onChange((state) => {
@@ -106,13 +106,13 @@ async function startService(device: DeviceFacts): Promise<void> {
  * start waits for the permission. A start while it runs changes nothing. It runs when the
  * app opens, which is also when a start refused after a reboot is made again.
  */
-export async function initForegroundTask(device: DeviceFacts): Promise<void> {
+export async function initForegroundTask(device: DeviceFacts, log: Log): Promise<void> {
   wanted = true;
   // A start after a reboot that the platform refused is made now that the app is open.
   const refused = await platform.foregroundService.takeRefusedBootStart().catch(() => null);
   if (refused) void log.write(`Foreground service start after boot was refused: ${refused}; starting it now`);
   if (!isLocationPermitted(await platform.locationPermission.check())) {
-    waitForPermission(device);
+    waitForPermission(device, log);
     return;
   }
   endWaiting();

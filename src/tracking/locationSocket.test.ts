@@ -10,6 +10,7 @@ import { SEED } from '../../server/db/seed';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
@@ -32,6 +33,8 @@ import {
 import { cacheLocations, onPosition, restoreLocations } from './locationTracking';
 import { catchLogLines, resetTracking } from './testing/trackingHarness';
 import { timeOfDay } from './wireFormat';
+
+const signedIn = () => currentConfiguration.value;
 
 const nodeSocket = new StandardWebSocket(WebSocket as unknown as WebSocketConstructor);
 let dir: string;
@@ -69,7 +72,7 @@ function fixes(from: number, count: number): LocationRecord[] {
   const out: LocationRecord[] = [];
   for (let i = from; i < from + count; i++) {
     const record = { latitude: 39.7 + i / 1000, longitude: -89.6 - i / 1000, timestamp: T0 + i * 3000 };
-    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, record.timestamp);
+    onPosition({ latitude: record.latitude, longitude: record.longitude, accuracy: 5 }, runStore, signedIn, stores.log, record.timestamp);
     out.push(record);
   }
   return out;
@@ -129,9 +132,9 @@ describe('location socket', () => {
       body: JSON.stringify({ path: '/websocket/trovel', mode: 'silent', times: 1 }),
     });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     const records = fixes(0, 12);
-    await sendLocations();
+    await sendLocations(stores.log);
     await new Promise((r) => setTimeout(r, 300));
     expect(isSocketConnected()).toBe(false);
     expect((await arrived()).batches).toEqual([]);
@@ -140,7 +143,7 @@ describe('location socket', () => {
 
   it('the tenth buffered record sends one batch of ten; the next ten send the next', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 9);
     await new Promise((r) => setTimeout(r, 200));
@@ -172,7 +175,7 @@ describe('location socket', () => {
     };
     installPlatform({ socket: port });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const sent = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -182,7 +185,7 @@ describe('location socket', () => {
 
   it('after the store closes the socket mid-run it reopens 10 seconds later; nothing is sent twice or lost', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const before = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
@@ -196,7 +199,7 @@ describe('location socket', () => {
     await store.close();
     await waitUntil(() => !isSocketConnected());
     const whileDown = fixes(10, 4);
-    await sendLocations();
+    await sendLocations(stores.log);
     expect(locationBuffer.contents()).toEqual(whileDown);
     store = await startStore({ port, dbFile, host: '127.0.0.1' });
 
@@ -213,14 +216,14 @@ describe('location socket', () => {
 
   it('a socket closed at the end of a run takes no batch; the records stay', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
-    await stopLocationBuffer();
+    await stopLocationBuffer(stores.log);
     runStore.setRunning(false);
     runStore.setRunning(true);
     const kept = fixes(0, 12);
     runStore.setRunning(false);
-    await sendLocations();
+    await sendLocations(stores.log);
     await new Promise((r) => setTimeout(r, 300));
     expect(locationBuffer.contents()).toEqual(kept);
     expect((await arrived()).batches).toEqual([]);
@@ -251,14 +254,14 @@ describe('records the store has not acknowledged', () => {
     const lossy = lossySocket();
     installPlatform({ socket: lossy.port });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
     await waitUntil(async () => (await arrived()).batches.length === 1);
     await waitUntil(() => unacknowledgedLocations().length === 0);
     lossy.dropping.on = true;
     const lost = fixes(10, 5);
-    await sendLocations();
+    await sendLocations(stores.log);
     expect(locationBuffer.contents()).toEqual([]);
     expect(unacknowledgedLocations()).toEqual(lost);
     lossy.dropping.on = false;
@@ -266,9 +269,9 @@ describe('records the store has not acknowledged', () => {
     await waitUntil(() => !isSocketConnected());
     expect(locationBuffer.contents()).toEqual(lost);
     // The next socket (opened here at once, as a ping tick after the run would) takes them.
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
-    await sendLocations();
+    await sendLocations(stores.log);
     await waitUntil(async () => (await arrived()).positions.length === 15);
     expect(positionsOf((await arrived()).positions)).toEqual(asStored([...first, ...lost]));
     await waitUntil(() => unacknowledgedLocations().length === 0);
@@ -277,7 +280,7 @@ describe('records the store has not acknowledged', () => {
 
   it('a batch in flight when the store ends the shift (1008) stays on the device', async () => {
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const dana = ((await (await fetch(`${store.url}/sim/drivers`)).json()) as { id: number; name: string }[]).find(
       (d) => d.name === SEED.dana.name,
@@ -314,12 +317,12 @@ describe('records the store has not acknowledged', () => {
     };
     installPlatform({ socket: port });
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const records = fixes(0, 10);
     await waitUntil(() => unacknowledgedLocations().length === 0 && locationBuffer.size === 10);
     expect(locationBuffer.contents()).toEqual(records);
-    await sendLocations();
+    await sendLocations(stores.log);
     await waitUntil(() => unacknowledgedLocations().length === 0);
     // Acknowledged the second time, or refused for good: either way nothing waits any more.
     expect(locationBuffer.contents()).toEqual([]);
@@ -335,9 +338,9 @@ describe('records the store has not acknowledged', () => {
     runStore.setRunning(true);
     // Sending has fallen behind: a tick caches 25 records.
     fixes(0, 25);
-    await cacheLocations(10);
+    await cacheLocations(10, stores);
     expect(await appSession.getCachedLocations()).toHaveLength(25);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     fixes(25, 1);
     await waitUntil(async () => (await arrived()).positions.length === 26);
@@ -347,12 +350,12 @@ describe('records the store has not acknowledged', () => {
     resetTracking();
     await reopenDatabase();
     signIn(portOf(store), 10);
-    await restoreLocations();
+    await restoreLocations(stores);
     expect(locationBuffer.contents()).toEqual([]);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
-    await sendLocations();
+    await sendLocations(stores.log);
     await new Promise((r) => setTimeout(r, 200));
     const { positions, batches } = await arrived();
     expect(positions).toHaveLength(26);
@@ -363,13 +366,13 @@ describe('records the store has not acknowledged', () => {
     const peer = await plainStore();
     signIn(peer.port);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     fixes(0, 10);
     await waitUntil(async () => (await peer.received()) === 1);
     expect(locationBuffer.contents()).toEqual([]);
     expect(unacknowledgedLocations()).toEqual([]);
-    await stopLocationBuffer();
+    await stopLocationBuffer(stores.log);
     expect(locationBuffer.contents()).toEqual([]);
     await peer.close();
   });
@@ -460,7 +463,7 @@ describe('a socket that stays open and stops acknowledging', () => {
     const link = await linkToStore(store);
     signIn(link.port);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const first = fixes(0, 10);
     await waitUntil(async () => unacknowledgedLocations().length === 0 && (await arrived()).positions.length === 10);
@@ -483,7 +486,7 @@ describe('a socket that stays open and stops acknowledging', () => {
     clock.advance(SOCKET_REOPEN_MS);
     await waitUntil(isSocketConnected);
     expect(link.opened()).toBe(2);
-    await sendLocations();
+    await sendLocations(stores.log);
     await waitUntil(() => unacknowledgedLocations().length === 0 && locationBuffer.size === 0);
     // The store took a batch it already held as a repeat: every position once.
     expect(positionsOf((await arrived()).positions)).toEqual(asStored([...first, ...held]));
@@ -512,13 +515,13 @@ describe('a socket that is closing', () => {
     });
     signIn(peer.port);
     runStore.setRunning(true);
-    await startLocationBuffer(runStore);
+    await startLocationBuffer(runStore, signedIn, stores);
     await waitUntil(isSocketConnected);
     const kept = fixes(0, 5);
     // The link starts closing; the app hears of it only when the close completes.
     channels[0].close();
     expect(isSocketConnected()).toBe(true);
-    await sendLocations();
+    await sendLocations(stores.log);
     expect(locationBuffer.contents()).toEqual(kept);
     await waitUntil(() => !isSocketConnected());
     expect(await peer.received()).toBe(0);

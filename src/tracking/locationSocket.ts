@@ -7,15 +7,19 @@
 // given up once a batch has waited `ACK_TIMEOUT_MS`, and reopened as after a close; the
 // store knows a position it already holds, so what goes out again is not counted twice.
 
+import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { SocketChannel } from '../platform/socketPort';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { locationBuffer } from './locationBuffer';
 import { readSocketAnswer, type SocketAnswer } from './socketAnswer';
 import { locationBatch, socketAddress } from './wireFormat';
+
+/** The session rows the buffer's copy is kept in, and the log. */
+export type SocketStores = Pick<Stores, 'appSession' | 'log'>;
 
 export const SOCKET_REOPEN_MS = 10_000;
 /** How long a batch may wait for its acknowledgement before the socket is taken for dead. */
@@ -62,7 +66,7 @@ export function unacknowledgedLocations(): readonly LocationRecord[] {
  * than two batches), or an empty list. A copy past the row's size limit keeps the newest fixes.
  * The copy holds what was sent and not yet acknowledged, then the buffer: what a restart must not lose.
  */
-export async function saveLocationCache(locationNumber: number): Promise<void> {
+export async function saveLocationCache(locationNumber: number, { appSession, log }: SocketStores): Promise<void> {
   try {
     const unsent = [...unacknowledged, ...locationBuffer.contents()];
     const keep = unsent.length > 10 && unsent.length > 2 * locationNumber;
@@ -76,12 +80,12 @@ export async function saveLocationCache(locationNumber: number): Promise<void> {
 }
 
 function storeAcknowledges(): boolean {
-  const server = currentConfiguration.value?.server;
+  const server = socketConfiguration()?.server;
   return server !== undefined && server === acknowledgingServer;
 }
 
 /** What was sent and not acknowledged goes back to the front of the buffer, in its order. */
-function takeBackUnacknowledged(): void {
+function takeBackUnacknowledged(log: Log): void {
   if (unacknowledged.length === 0) return;
   const back = unacknowledged.splice(0, unacknowledged.length);
   forgetBatches();
@@ -105,15 +109,16 @@ function watchAcknowledgements(): void {
 
 function onAcknowledgementOverdue(): void {
   ackTimer = null;
-  if (batchSentAt.length === 0) return;
-  void log.write(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
+  if (batchSentAt.length === 0 || !socketSession) return;
+  const { runStore, stores } = socketSession;
+  void stores.log.write(`socket acknowledged no batch for ${ACK_TIMEOUT_MS / 1000} s: reopening`);
   // As after a close: what it holds goes back to the buffer, and a new socket takes it.
-  void stopLocationBuffer();
-  if (socketRun) restartSocket(socketRun);
+  void stopLocationBuffer(stores.log);
+  restartSocket(runStore, stores);
 }
 
-function onStoreAnswer(answer: SocketAnswer): void {
-  const server = currentConfiguration.value?.server ?? null;
+function onStoreAnswer(answer: SocketAnswer, stores: SocketStores): void {
+  const server = socketConfiguration()?.server ?? null;
   if (answer.kind === 'welcome') {
     if (answer.acknowledges) acknowledgingServer = server;
     return;
@@ -126,7 +131,7 @@ function onStoreAnswer(answer: SocketAnswer): void {
   if (answer.kind === 'ack') {
     unacknowledged.splice(0, Math.min(size, Math.max(0, answer.count), unacknowledged.length));
     // The cached copy follows, so a restart does not send them again.
-    void saveLocationCache(currentConfiguration.value?.locationNumber ?? 10);
+    void saveLocationCache(socketConfiguration()?.locationNumber ?? 10, stores);
     return;
   }
   // Refused: once more from the front of the buffer; a second refusal is final and logged whole.
@@ -135,6 +140,7 @@ function onStoreAnswer(answer: SocketAnswer): void {
   const dropped = refused.filter((r) => refusedOnce.has(r));
   for (const r of again) refusedOnce.add(r);
   locationBuffer.putBack(again);
+  const { log } = stores;
   void log.write(`Location batch of ${size} refused by the store: ${answer.error}`);
   if (dropped.length > 0) void log.write(`Dropped ${dropped.length} locations the store refused twice: ${JSON.stringify(dropped)}`);
 }
@@ -145,19 +151,27 @@ let locationSocket: SocketChannel | null = null;
 let socketConnected = false;
 let reopenTimer: unknown = null;
 /** The run the last socket was opened for: a reopen is for that run while it is in progress. */
-let socketRun: RunStore | null = null;
+let socketSession: { runStore: RunStore; stores: SocketStores } | null = null;
+/** The signed-in configuration as the last socket's opener reads it. */
+let socketConfiguration: () => Configuration | null = () => null;
 
 export function isSocketConnected(): boolean {
   return socketConnected;
 }
 
 /** Opens the socket; any message from the store then confirms it. */
-export async function startLocationBuffer(runStore: RunStore): Promise<void> {
+export async function startLocationBuffer(
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  stores: SocketStores,
+): Promise<void> {
+  const { log } = stores;
   try {
     if (locationSocket) closeQuietly(locationSocket);
-    takeBackUnacknowledged();
-    socketRun = runStore;
-    const configuration = currentConfiguration.value;
+    takeBackUnacknowledged(log);
+    socketSession = { runStore, stores };
+    socketConfiguration = currentConfiguration;
+    const configuration = currentConfiguration();
     if (!configuration) throw new Error('no configuration');
     socketConnected = false;
     const url = socketAddress(configuration.server, configuration.token);
@@ -170,22 +184,22 @@ export async function startLocationBuffer(runStore: RunStore): Promise<void> {
         void log.write(`socket message received : ${text}`);
         console.log(text);
         const answer = readSocketAnswer(text);
-        if (answer) onStoreAnswer(answer);
+        if (answer) onStoreAnswer(answer, stores);
       },
       onError: (error) => {
         if (!current()) return;
         console.log(`error : ${String(error)}`);
         void log.write(`socket error : ${String(error)}`);
-        void stopLocationBuffer();
+        void stopLocationBuffer(log);
         socketConnected = false;
       },
       onDone: () => {
         if (!current()) return;
         void log.write('socket closed');
         console.log('closed');
-        void stopLocationBuffer();
+        void stopLocationBuffer(log);
         socketConnected = false;
-        restartSocket(runStore);
+        restartSocket(runStore, stores);
       },
     });
     locationSocket = channel;
@@ -193,8 +207,8 @@ export async function startLocationBuffer(runStore: RunStore): Promise<void> {
   } catch (e) {
     void log.write(`socket exception ${String(e)}`);
     console.log(`socket exception ${String(e)}`);
-    await stopLocationBuffer();
-    restartSocket(runStore);
+    await stopLocationBuffer(log);
+    restartSocket(runStore, stores);
   }
 }
 
@@ -207,22 +221,22 @@ function closeQuietly(channel: SocketChannel): void {
 }
 
 /** Closes the socket's sending side, once any socket was opened. */
-export async function stopLocationBuffer(): Promise<void> {
+export async function stopLocationBuffer(log: Log): Promise<void> {
   if (!locationSocket) return;
   socketConnected = false;
   // Answers still on their way are lost with this socket: what they would have acknowledged goes out again.
-  takeBackUnacknowledged();
+  takeBackUnacknowledged(log);
   closeQuietly(locationSocket);
   void log.write('socket terminate');
 }
 
 /** Reopens the socket 10 seconds from now if a run is still in progress without one. */
-export function restartSocket(runStore: RunStore): void {
+export function restartSocket(runStore: RunStore, stores: SocketStores): void {
   socketConnected = false;
   if (reopenTimer !== null) clock.clearTimeout(reopenTimer);
   reopenTimer = clock.setTimeout(() => {
     reopenTimer = null;
-    if (runStore.isRunning.value && !socketConnected) void startLocationBuffer(runStore);
+    if (runStore.isRunning.value && !socketConnected) void startLocationBuffer(runStore, socketConfiguration, stores);
   }, SOCKET_REOPEN_MS);
 }
 
@@ -232,7 +246,7 @@ export function restartSocket(runStore: RunStore): void {
  * for the next batch and none goes out twice on one socket. A store that acknowledges
  * batches has the records kept until it does.
  */
-export async function sendLocations(): Promise<void> {
+export async function sendLocations(log: Log): Promise<void> {
   if (locationBuffer.size === 0 || !socketConnected || !locationSocket) return;
   const batch = locationBuffer.takeBatch();
   const n = batch.length;
@@ -259,7 +273,8 @@ export function resetLocationSocket(): void {
   reopenTimer = null;
   if (locationSocket) closeQuietly(locationSocket);
   locationSocket = null;
-  socketRun = null;
+  socketSession = null;
+  socketConfiguration = () => null;
   socketConnected = false;
   unacknowledged.length = 0;
   forgetBatches();

@@ -1,5 +1,6 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
@@ -10,6 +11,8 @@ import { lastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
 import { acceptedFix, acceptsFix, cacheLocations, onPosition, restoreLocations, startLocation } from './locationTracking';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
+
+const signedIn = () => currentConfiguration.value;
 
 const T0 = 1_767_600_000_000;
 
@@ -50,18 +53,18 @@ describe('fix filter', () => {
     const lines = catchLogLines();
     signIn();
     runStore.setRunning(true);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0);
-    onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, runStore, T0 + 2000);
-    onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, runStore, T0 + 5000);
-    onPosition(null, runStore, T0 + 6000);
-    onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, runStore, T0 + 6001);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0);
+    onPosition({ latitude: 1.1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0 + 2000);
+    onPosition({ latitude: 1.2, longitude: 1, accuracy: 150 }, runStore, signedIn, stores.log, T0 + 5000);
+    onPosition(null, runStore, signedIn, stores.log, T0 + 6000);
+    onPosition({ latitude: 1.3, longitude: 1, accuracy: 20 }, runStore, signedIn, stores.log, T0 + 6001);
     expect(locationBuffer.contents()).toEqual([
       { latitude: 1, longitude: 1, timestamp: T0 },
       { latitude: 1.3, longitude: 1, timestamp: T0 + 6001 },
     ]);
     expect(lastLocation()).toEqual({ latitude: 1.3, longitude: 1, timestamp: T0 + 6001 });
-    await cacheLocations(10);
-    await cacheLocations(10);
+    await cacheLocations(10, stores);
+    await cacheLocations(10, stores);
     expect(lines.filter((l) => l.startsWith('Discarded'))).toEqual(['Discarded 3 locations']);
   });
 
@@ -70,9 +73,9 @@ describe('fix filter', () => {
     const stop = acceptedFix.addListener(() => void (evaluations += 1));
     signIn();
     runStore.setRunning(true);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0 + 100);
-    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, T0 + 3000);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0 + 100);
+    onPosition({ latitude: 1, longitude: 1, accuracy: 5 }, runStore, signedIn, stores.log, T0 + 3000);
     await settle();
     expect(evaluations).toBe(2);
     stop();
@@ -92,7 +95,7 @@ describe('caching the buffer', () => {
   ])('a tick finding %i records with batches of %i caches %i', async (held, locationNumber, cached) => {
     await appSession.saveCachedLocations(records(3));
     locationBuffer.push(...records(held));
-    await cacheLocations(locationNumber);
+    await cacheLocations(locationNumber, stores);
     expect(await appSession.getCachedLocations()).toHaveLength(cached);
     expect(locationBuffer.contents()).toHaveLength(held);
   });
@@ -100,7 +103,7 @@ describe('caching the buffer', () => {
   it('restores the cached list at start and logs its size', async () => {
     const lines = catchLogLines();
     await appSession.saveCachedLocations(records(4));
-    await restoreLocations();
+    await restoreLocations(stores);
     expect(locationBuffer.contents()).toEqual(records(4));
     expect(lines).toContain('initial locations at start ping : 4');
   });
@@ -109,8 +112,8 @@ describe('caching the buffer', () => {
 describe('position stream', () => {
   it('opens for navigation with the rounded distance filter, or at low power with 10000 m', async () => {
     const fakes = installedFakes();
-    await startLocation({ lowPower: false, distanceFilterMetres: 2.5 * 0.3048 * 10 }, runStore);
-    await startLocation({ lowPower: true }, runStore);
+    await startLocation({ lowPower: false, distanceFilterMetres: 2.5 * 0.3048 * 10 }, runStore, signedIn, stores.log);
+    await startLocation({ lowPower: true }, runStore, signedIn, stores.log);
     expect(fakes.positionStream.opened).toEqual([
       { accuracy: 'bestForNavigation', distanceFilterMetres: 8, intervalMs: 2000 },
       { accuracy: 'lowest', distanceFilterMetres: 10000, intervalMs: 2000 },
@@ -123,24 +126,24 @@ describe('position stream', () => {
     ['the location service is off', () => (installedFakes().locationStatus.enabled = false)],
   ])('opens nothing when %s', async (_label, arrange) => {
     arrange();
-    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore);
+    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore, signedIn, stores.log);
     expect(installedFakes().positionStream.opened).toEqual([]);
   });
 
   it('logs a stream that fails to open', async () => {
     const lines = catchLogLines();
     installedFakes().positionStream.failNextOpen = new Error('no provider');
-    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore);
+    await startLocation({ lowPower: false, distanceFilterMetres: 0 }, runStore, signedIn, stores.log);
     expect(lines).toContain('Exception with locations listener : Error: no provider');
   });
 
   it('a terminal outside a run counts every low-power fix as discarded', async () => {
     const lines = catchLogLines();
     signIn();
-    await startLocation({ lowPower: true }, runStore);
+    await startLocation({ lowPower: true }, runStore, signedIn, stores.log);
     for (let i = 0; i < 3; i++) installedFakes().positionStream.deliver({ latitude: 1, longitude: 1, accuracy: 3000 });
     expect(locationBuffer.contents()).toEqual([]);
-    await cacheLocations(10);
+    await cacheLocations(10, stores);
     expect(lines).toContain('Discarded 3 locations');
   });
 });

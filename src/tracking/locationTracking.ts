@@ -1,12 +1,13 @@
 // The device's position stream, the filter that takes or drops each fix, and the
 // buffer of taken fixes with its copy in the session store.
 
+import type { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { platform } from '../platform/platform';
 import type { PositionFix, PositionSubscription } from '../platform/positionStreamPort';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
-import { appSession, log } from '../storage/stores';
+import type { Stores } from '../storage/createStores';
+import type { Log } from '../storage/log';
 import { acceptedFix } from './acceptedFix';
 import { lastLocation, setLastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
@@ -41,7 +42,13 @@ export function acceptsFix(fix: PositionFix | null, running: boolean, last: Loca
 }
 
 /** Runs for every fix the stream delivers. */
-export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Date.now()): void {
+export function onPosition(
+  fix: PositionFix | null,
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  log: Log,
+  now = Date.now(),
+): void {
   if (!acceptsFix(fix, runStore.isRunning.value, lastLocation(), now) || !fix) {
     discardedLocations += 1;
     return;
@@ -49,17 +56,22 @@ export function onPosition(fix: PositionFix | null, runStore: RunStore, now = Da
   const record: LocationRecord = { latitude: fix.latitude, longitude: fix.longitude, timestamp: now };
   const first = lastLocation() === null;
   setLastLocation(record);
-  if (first) getTimeToDestination(runStore);
+  if (first) getTimeToDestination(runStore, currentConfiguration, log);
   locationBuffer.push(record);
   acceptedFix.value = record;
-  const configuration = currentConfiguration.value;
+  const configuration = currentConfiguration();
   if (isSocketConnected() && runStore.isRunning.value && configuration && locationBuffer.size >= configuration.locationNumber) {
-    void sendLocations();
+    void sendLocations(log);
   }
 }
 
 /** (Re)starts the position stream: low power for a terminal outside a run, otherwise for navigation. */
-export async function startLocation(options: { lowPower: boolean; distanceFilterMetres?: number }, runStore: RunStore): Promise<void> {
+export async function startLocation(
+  options: { lowPower: boolean; distanceFilterMetres?: number },
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  log: Log,
+): Promise<void> {
   stopLocation();
   const generation = streamGeneration;
   const accuracy = options.lowPower ? 'lowest' : 'bestForNavigation';
@@ -70,7 +82,7 @@ export async function startLocation(options: { lowPower: boolean; distanceFilter
     const subscription = await platform.positionStream.open(
       // Halves away from zero, as the distance is never negative.
       { accuracy, distanceFilterMetres: Math.round(distance), intervalMs: STREAM_INTERVAL_MS },
-      (fix) => onPosition(fix, runStore),
+      (fix) => onPosition(fix, runStore, currentConfiguration, log),
     );
     if (generation !== streamGeneration) subscription.cancel();
     else locationSubscription = subscription;
@@ -86,8 +98,9 @@ export function stopLocation(): void {
 }
 
 /** At a ping tick: keeps a copy of a buffer that sending has fallen behind on, and reports dropped fixes. */
-export async function cacheLocations(locationNumber: number): Promise<void> {
-  await saveLocationCache(locationNumber);
+export async function cacheLocations(locationNumber: number, stores: Pick<Stores, 'appSession' | 'log'>): Promise<void> {
+  const { log } = stores;
+  await saveLocationCache(locationNumber, stores);
   if (discardedLocations > 0) {
     void log.write(`Discarded ${discardedLocations} locations`);
     discardedLocations = 0;
@@ -95,7 +108,7 @@ export async function cacheLocations(locationNumber: number): Promise<void> {
 }
 
 /** Puts the cached copy back into the buffer (a restart with a stored sign-in). */
-export async function restoreLocations(): Promise<void> {
+export async function restoreLocations({ appSession, log }: Pick<Stores, 'appSession' | 'log'>): Promise<void> {
   try {
     const cached = await appSession.getCachedLocations();
     locationBuffer.replace(cached);

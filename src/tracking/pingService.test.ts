@@ -8,6 +8,7 @@ import { orderJson } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { Configuration } from '../model/configuration';
@@ -35,6 +36,7 @@ const pingDeps: PingDeps = {
   updateRun: async () => undefined,
   showLocalNotification: async () => undefined,
   runStore,
+  stores,
 };
 let restoreFetch = () => {};
 let lines: string[];

@@ -8,7 +8,7 @@ import { asJsonObject, readBool, readInt, required, type JsonObject } from '../m
 import { formatISOTime } from '../model/localTime';
 import { Run } from '../model/run';
 import type { RunStore } from '../state/runStore';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { initForegroundTask, rememberBootStart, stopForegroundTask } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';
 import { isSocketConnected, sendLocations, startLocationBuffer, stopLocationBuffer } from './locationSocket';
@@ -62,6 +62,7 @@ export function readPingAnswer(value: unknown): PingAnswer {
 
 async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const { runStore } = deps;
+  const { log } = deps.stores;
   const run = runStore.driverRun.value;
   if (run && run.orders.length > 0) assignedOrders = run.orders.length;
   if (answer.assignedOrdersNumber > 0 && assignedOrders === 0) {
@@ -77,10 +78,10 @@ async function onPingAnswer(answer: PingAnswer, deps: PingDeps): Promise<void> {
   const localStart = runStore.driverRun.value?.startRun ?? null;
   if (answer.isRunning !== runStore.isRunning.value || answer.startRun !== localStart) await deps.updateRun(answer.json);
   if (!runStore.isRunning.value && locationBuffer.size > 0) {
-    if (!isSocketConnected()) await startLocationBuffer(runStore);
-    await sendLocations();
+    if (!isSocketConnected()) await startLocationBuffer(runStore, () => deps.api.deps.configuration(), deps.stores);
+    await sendLocations(log);
   } else if (!runStore.isRunning.value) {
-    await stopLocationBuffer();
+    await stopLocationBuffer(log);
   }
 }
 
@@ -95,12 +96,13 @@ async function onOrderNotInRun(deps: PingDeps): Promise<void> {
 
 /** One tick of the ping timer. */
 export async function pingTick(deps: PingDeps): Promise<void> {
+  const { log } = deps.stores;
   tickNumber += 1;
   console.log(`tick : ${tickNumber}`);
   const configuration = deps.api.deps.configuration();
-  await cacheLocations(configuration?.locationNumber ?? 10);
+  await cacheLocations(configuration?.locationNumber ?? 10, deps.stores);
   const body = pingBody(deps.runStore);
-  void tryDeferredActions(deps.api, deps.runStore);
+  void tryDeferredActions(deps.api, deps.runStore, deps.stores);
   if (!configuration) return;
   let answer: PingAnswer;
   try {
@@ -116,7 +118,8 @@ export async function pingTick(deps: PingDeps): Promise<void> {
 
 /** Restores the buffer, starts the ping once per sign-in and starts tracking for this device. */
 export async function startPingService(refreshRate: number, deps: PingDeps): Promise<void> {
-  await restoreLocations();
+  const { log } = deps.stores;
+  await restoreLocations(deps.stores);
   const configuration = deps.api.deps.configuration();
   if (pingStarted || !configuration) return;
   pingStarted = true;
@@ -125,15 +128,20 @@ export async function startPingService(refreshRate: number, deps: PingDeps): Pro
   await rememberBootStart(true, deps.device).catch((e) => void log.write(`Keeping the start at boot failed: ${String(e)}`));
   if (deps.device.isPaxDevice) {
     if (configuration.isRunning)
-      await startLocation({ lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES }, deps.runStore);
-    else await startLocation({ lowPower: true }, deps.runStore);
+      await startLocation(
+        { lowPower: false, distanceFilterMetres: configuration.locationDistanceFilter * FEET_TO_METRES },
+        deps.runStore,
+        () => deps.api.deps.configuration(),
+        log,
+      );
+    else await startLocation({ lowPower: true }, deps.runStore, () => deps.api.deps.configuration(), log);
   } else {
-    await initForegroundTask(deps.device);
+    await initForegroundTask(deps.device, log);
   }
 }
 
 /** Stops tracking and the ping (sign-out); the cached copy of the buffer stays. */
-export async function stopPingService(device: DeviceFacts): Promise<void> {
+export async function stopPingService(device: DeviceFacts, log: Log): Promise<void> {
   void log.write(`Cleared ${locationBuffer.size} locations at stop ping service`);
   locationBuffer.clear();
   pingStarted = false;

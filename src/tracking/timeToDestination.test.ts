@@ -2,6 +2,7 @@ import { orderJson } from '../../test/fixtures';
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { runStore } from '../app/appRunStore';
+import { stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import type { JsonObject } from '../model/json';
 import { Order } from '../model/order';
@@ -17,6 +18,8 @@ import { setLastLocation } from './lastLocation';
 import { pingBody } from './pingService';
 import { catchLogLines, resetTracking, settle } from './testing/trackingHarness';
 import { coordinateText, getLastTimeToDestinationAt, getTimeToDestination, lastTimeToDestination, sumOfLegs } from './timeToDestination';
+
+const signedIn = () => currentConfiguration.value;
 
 const leg = (duration: number | null, durationInTraffic: number | null = null) => ({ duration, durationInTraffic });
 const answer = (...legs: ReturnType<typeof leg>[]): DirectionsAnswer => ({ status: 'OK', routes: [{ legs }] });
@@ -74,7 +77,7 @@ describe('time to destination against a directions server', () => {
 
   const queries = () => server.received.map((r) => Object.fromEntries(new URL(r.target, 'http://x').searchParams));
   async function estimateSettled(): Promise<void> {
-    getTimeToDestination(runStore);
+    getTimeToDestination(runStore, signedIn, stores.log);
     for (let i = 0; i < 40; i++) await settle();
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -133,7 +136,13 @@ describe('time to destination against a directions server', () => {
     runStore.setDestination(order('A', null));
     await estimateSettled();
     expect(pingBody(runStore).times[0]).toMatchObject({ orderId: 'A', timeToDestination: '721' });
-    await updateRun({ isRunning: false }, async () => undefined, runStore);
+    await updateRun(
+      { isRunning: false },
+      async () => undefined,
+      runStore,
+      () => currentConfiguration.value,
+      stores.log,
+    );
     expect(pingBody(runStore).times[0]).toMatchObject({ timeToDestination: null });
     expect(pingBody(runStore).times[0].orderId).toBeUndefined();
   });

@@ -4,10 +4,9 @@
 import type { Configuration } from '../model/configuration';
 import type { DirectionsAnswer } from '../platform/directionsPort';
 import { platform } from '../platform/platform';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import { Analytics } from '../storage/analytics';
-import { log } from '../storage/stores';
+import type { Log } from '../storage/log';
 import { lastLocation } from './lastLocation';
 
 /** The last estimate, whole seconds as text; forgotten with the order headed to. */
@@ -56,13 +55,13 @@ export function destinationOf(configuration: Configuration, runStore: RunStore):
 }
 
 /** Starts one estimate; the answer arrives later. */
-export function getTimeToDestination(runStore: RunStore): void {
-  void estimate(runStore).catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
+export function getTimeToDestination(runStore: RunStore, currentConfiguration: () => Configuration | null, log: Log): void {
+  void estimate(runStore, currentConfiguration).catch((e) => void log.write(`Time to destination failed: ${String(e)}`));
 }
 
-async function estimate(runStore: RunStore): Promise<void> {
+async function estimate(runStore: RunStore, currentConfiguration: () => Configuration | null): Promise<void> {
   const from = lastLocation();
-  const configuration = currentConfiguration.value;
+  const configuration = currentConfiguration();
   if (!from || !configuration) return;
   const to = destinationOf(configuration, runStore);
   if (!to) return;
@@ -80,12 +79,17 @@ async function estimate(runStore: RunStore): Promise<void> {
   lastTimeToDestinationAt = Date.now();
 }
 
-/** One estimate now, then one every `googleMapsRefreshRate` minutes. */
-export function startTimeToDestination(configuration: Configuration, runStore: RunStore): void {
+/** One estimate now, then one every `googleMapsRefreshRate` minutes, each with the configuration signed in then. */
+export function startTimeToDestination(
+  configuration: Configuration,
+  runStore: RunStore,
+  currentConfiguration: () => Configuration | null,
+  log: Log,
+): void {
   stopTimeToDestination();
-  getTimeToDestination(runStore);
+  getTimeToDestination(runStore, currentConfiguration, log);
   const minutes = Math.max(1, Math.trunc(configuration.googleMapsRefreshRate));
-  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore), minutes * 60_000);
+  timeToDestinationTimer = setInterval(() => getTimeToDestination(runStore, currentConfiguration, log), minutes * 60_000);
 }
 
 export function stopTimeToDestination(): void {

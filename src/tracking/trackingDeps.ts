@@ -4,6 +4,7 @@ import type { RestAPI } from '../api/restApi';
 import type { DeviceFacts } from '../model/deviceFacts';
 import type { JsonObject } from '../model/json';
 import type { RunStore } from '../state/runStore';
+import type { Stores } from '../storage/createStores';
 
 export const FEET_TO_METRES = 0.3048;
 
@@ -23,4 +24,6 @@ export interface PingDeps {
   showLocalNotification(title: string, body: string): Promise<void>;
   /** The driver's run, which the answers are compared with. */
   runStore: RunStore;
+  /** The deferred queue the ping replays, and the log. */
+  stores: Stores;
 }

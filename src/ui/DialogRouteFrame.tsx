@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppNavigation } from '../state/useAppNavigation';
 import { inertBehind } from './inertBehind';
 import { useAppTheme } from './theme/ThemeProvider';
 
@@ -15,7 +15,7 @@ const DIALOG_CARD = { dataSet: { dialogCard: 'true' } } as object;
 
 export function DialogRouteFrame({ children, testID }: { children: ReactNode; testID?: string }) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const frame = useRef<View>(null);
   // The screen behind stays drawn but out of reach, as the dialog is modal.
   useEffect(() => inertBehind(frame.current), []);

@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../state/useAppNavigation';
 import { AppBar } from './AppBar';
 import type { InfoRow } from './infoRow';
 import { LabelledButton } from './LabelledButton';
@@ -85,7 +85,7 @@ export function LoadedInfoRows<T>({
 /** The frame of the three information screens: the top bar with a back arrow and the title. */
 export function InfoScreenFrame({ title, testID, children }: { title: string; testID: string; children: React.ReactNode }) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   return (
     <View style={[styles.page, { backgroundColor: theme.scaffoldBackgroundColor }]} testID={testID}>
       <AppBar title={title} onBack={() => navigation.canGoBack() && navigation.goBack()} />

@@ -7,6 +7,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { sim, type RunningStore } from '../../../e2e/storeHelpers';
 import { SEED, SEED_ORDER_IDS } from '../../../server/db/seed';
 import { runStore } from '../../app/appRunStore';
+import { stores } from '../../app/appStores';
 import { MyApp } from '../../app/MyApp';
 import { restApi } from '../../app/requestServices';
 import { createAppServices } from '../../app/services';
@@ -51,7 +52,7 @@ export async function signedInProcess(settings: JsonObject = {}) {
   if (!session) throw new Error('call storeSuite() at the top of the file');
   const configuration = await session.signIn(SEED.dana.name, Object.keys(settings).length > 0 ? settings : undefined);
   runStore.setLoader(() => restApi.getDriverRun(configuration.server, configuration.token));
-  runStore.replaceRun(await reloadRun(runStore));
+  runStore.replaceRun(await reloadRun(runStore, stores.log));
   return installedFakes();
 }
 

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,9 +5,11 @@ import { callIn } from '../../checkout/callIn';
 import { scanCode } from '../../session/signIn';
 import type { ScreenProps } from '../../state/navigation';
 import { useRunStore } from '../../state/runStore';
+import { useAppNavigation } from '../../state/useAppNavigation';
 import { useDeviceFacts } from '../../ui/deviceFactsContext';
 import { DialogRouteFrame } from '../../ui/DialogRouteFrame';
 import { useSessionConfiguration } from '../../ui/sessionConfigurationContext';
+import { useStores } from '../../ui/storesContext';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { ACCENT_COLOR } from '../../ui/theme/themes';
 import { couponDialogHandOff } from './orderPageRoutes';
@@ -30,11 +31,12 @@ function DialogButton({ text, onPress, disabled }: { text: string; onPress: () =
 
 /** Adding a coupon: scanned, typed, or called in to the store. A route, so the scanner opens above it. */
 export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
-  const navigation = useNavigation();
+  const navigation = useAppNavigation();
   const theme = useAppTheme();
   const device = useDeviceFacts();
   const session = useSessionConfiguration();
   const runStore = useRunStore();
+  const { log } = useStores();
   const [code, setCode] = useState('');
   const extras = couponDialogHandOff.get(route.key);
   if (!extras) return null;
@@ -63,7 +65,7 @@ export function CouponDialog({ route }: ScreenProps<'CouponDialog'>) {
         <DialogButton text="Apply" disabled={code.trim() === ''} onPress={() => void extras.redeem(code, false, close)} />
       </View>
       {device.isPaxDevice ? null : (
-        <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, runStore, true)} />
+        <DialogButton text="Call In Coupon" onPress={() => void callIn(extras.order, session.value, runStore, log, true)} />
       )}
     </DialogRouteFrame>
   );

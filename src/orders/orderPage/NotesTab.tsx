@@ -5,6 +5,7 @@ import { useRestApi } from '../../api/restApiContext';
 import type { Order } from '../../model/order';
 import { useRunStore } from '../../state/runStore';
 import { Icon } from '../../ui/Font';
+import { useStores } from '../../ui/storesContext';
 import { readableOn } from '../../ui/theme/contrast';
 import { useAppTheme } from '../../ui/theme/ThemeProvider';
 import { callCustomer, launchDialer, saveDeliveryInstructions } from './orderPageActions';
@@ -36,9 +37,10 @@ export function NotesTab({ order, isPaxDevice, text, onChangeText }: NotesTabPro
   const saveColor = saveButtonColor(text, order.deliveryInstructions, theme.primaryColor);
 
   const runStore = useRunStore();
+  const { log } = useStores();
   const save = () => {
     Keyboard.dismiss();
-    void saveDeliveryInstructions(api, order, text, runStore);
+    void saveDeliveryInstructions(api, order, text, runStore, log);
   };
 
   return (

@@ -52,8 +52,9 @@ export function OrderPage({ route, navigation }: ScreenProps<'OrderPage'>) {
 
   const api = useRestApi();
   const device = useDeviceFacts();
-  const { log } = useStores();
-  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore), [api, runStore]);
+  const stores = useStores();
+  const { log } = stores;
+  const menuActions = useMemo(() => new StorePaymentMenuActions(api, runStore, stores), [api, runStore, stores]);
   const redeem = useCallback(
     async (code: string, scanned: boolean, afterSend?: () => void) => {
       if (!order) return;

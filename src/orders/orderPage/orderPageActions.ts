@@ -24,8 +24,8 @@ function signedIn(restApi: RestAPI) {
 }
 
 /** After a change on the store: the reloaded run is held (the page follows it) and the lists reload. */
-async function holdReloadedRun(runStore: RunStore): Promise<void> {
-  const run = await reloadRun(runStore);
+async function holdReloadedRun(runStore: RunStore, log: Log): Promise<void> {
+  const run = await reloadRun(runStore, log);
   if (!run) return;
   runStore.requestListRefresh();
   runStore.replaceRun(run);
@@ -58,7 +58,7 @@ export async function launchDialer(number: string): Promise<void> {
  * Sends edited delivery instructions and reloads the run, which brings the saved text
  * back into the page. Unchanged text sends nothing.
  */
-export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string, runStore: RunStore): Promise<void> {
+export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, text: string, runStore: RunStore, log: Log): Promise<void> {
   if (text === order.deliveryInstructions) return;
   const { server, token } = signedIn(restApi);
   showLoading(undefined, `Sending the delivery instructions of order #${order.orderNum} to the store...`);
@@ -70,7 +70,7 @@ export async function saveDeliveryInstructions(restApi: RestAPI, order: Order, t
   }
   void Analytics.logEvent('Update Order Instructions', 'Update Order Instructions');
   showSnackBar(INSTRUCTIONS_SAVED_TEXT, { seconds: 10 });
-  await holdReloadedRun(runStore);
+  await holdReloadedRun(runStore, log);
   dismissLoading();
 }
 
@@ -106,6 +106,6 @@ export async function redeemCoupon(
   } catch (e) {
     void log.write(`The order after the coupon could not be read: ${String(e)}`);
   }
-  await holdReloadedRun(runStore);
+  await holdReloadedRun(runStore, log);
   return redeemed;
 }

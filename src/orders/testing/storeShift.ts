@@ -5,6 +5,7 @@
 import { SEED } from '../../../server/db/seed';
 import type { TestStore } from '../../../server/testing/storeClient';
 import { runStore } from '../../app/appRunStore';
+import { stores } from '../../app/appStores';
 import { restApi } from '../../app/requestServices';
 import { setTerminal } from '../../app/testing/deviceFacts';
 import { reloadRun } from '../../checkout/reloadRun';
@@ -25,7 +26,7 @@ export async function signInAtStore(store: TestStore, authId: string = SEED.dana
 
 /** Loads the run as the assigned list does: running when it has started, heading to its first undelivered order. */
 export async function loadRun(): Promise<Run> {
-  const run = await reloadRun(runStore);
+  const run = await reloadRun(runStore, stores.log);
   if (!run) throw new Error('the run did not load');
   runStore.replaceRun(run);
   runStore.setRunning(run.startRun !== null);

@@ -1,5 +1,5 @@
-import { stringHash } from '../model/hash';
-import { isJsonObject, JsonTypeError, type JsonObject } from '../model/json';
+import { stringHash } from './hash';
+import { isJsonObject, JsonTypeError, type JsonObject } from './json';
 
 /**
  * Whom a record kept on the device belongs to: the store (its server address) and the
