@@ -2,10 +2,11 @@
 // expected side comes only from the driver's presses and the terminal's approvals, never
 // from what the app said of them: each approved charge must be one card payment at the
 // store with its reference, amount, tip and fee; each delivery, finalisation and receipt
-// must be there. The store plays without recognising repeats, so a card payment there
-// twice was sent twice by the app (a duplicate); other repeats are counted apart. A charge
-// the store lacks counts as in doubt, not lost, only when the driver was shown it with its
-// reference. Positions the app never promised to keep are counted apart.
+// must be there. The store mostly plays without recognising repeats, so a card payment
+// there twice was sent twice by the app (a duplicate); other repeats are counted apart. A
+// charge counts as not lost only if the store holds it, the device still holds it to send,
+// or at the shift's end the driver is shown it in doubt with its reference; money in doubt
+// is counted apart. Positions the app never promised to keep are counted apart.
 
 export interface StorePayment {
   orderId: string;
@@ -58,6 +59,8 @@ export interface Comparison {
   duplicated: string[];
   /** Money the store lacks that the driver was shown with its reference, or that the device still holds. */
   inDoubt: string[];
+  /** The cents of those charges. */
+  inDoubtCents: number;
   /** Repeats that carry no money (a receipt, a delivery, a position sent twice). */
   repeats: string[];
 }
@@ -88,6 +91,10 @@ export class Ledger {
   readonly refusedOnDevice = new Set<string>();
   /** Orders paid by the customer on the web link while the driver worked. */
   readonly paidOnWeb = new Set<string>();
+  /** Orders paid at the POS or on the web link while a card charge of them waited on the device: the customer paid twice, not by the app's doing. */
+  readonly paidElsewhere = new Set<string>();
+  /** What the order page's notice of open card charges shows at the shift's end, by order. */
+  readonly shownAtEnd = new Map<string, string[]>();
   /** Receipts the driver sent or queued, by order. */
   readonly receipts = new Map<string, string>();
   /** The references of each order's card charges approved before its receipt was queued. */
@@ -109,6 +116,12 @@ export class Ledger {
     return charge.shownAs.some((reference) => reference !== '' && this.shownTexts.some((t) => t.includes(reference)));
   }
 
+  /** The order's notice shows the charge, with its reference, when the shift ends. */
+  private shownInDoubtAtEnd(charge: ApprovedCharge): boolean {
+    const lines = this.shownAtEnd.get(charge.orderId) ?? [];
+    return charge.shownAs.some((reference) => reference !== '' && lines.some((t) => t.includes(reference)));
+  }
+
   /** How much work there was to check, by kind. */
   counts(): Record<string, number> {
     return {
@@ -124,6 +137,7 @@ export class Ledger {
     const lost: string[] = [];
     const duplicated: string[] = [];
     const inDoubt: string[] = [];
+    let inDoubtCents = 0;
     const repeats: string[] = [];
 
     // Card payments: each approval once, by its reference, with its amount, tip and fee.
@@ -158,16 +172,20 @@ export class Ledger {
           continue;
         }
         unheldBase.set(charge.orderId, (unheldBase.get(charge.orderId) ?? 0) + base(charge));
+        const doubtBefore = inDoubt.length;
         // The device ending the charge as held at the store tells the driver it is done: no doubt is shown.
         if (this.recordedOnDevice.has(key) && !this.stillOnDevice.has(charge.orderId))
           lost.push(`${what}: not at the store, the device shows it recorded`);
         else if (this.stillOnDevice.has(charge.orderId)) inDoubt.push(`${what}: not at the store, still on the device`);
+        else if (this.shownInDoubtAtEnd(charge))
+          inDoubt.push(`${what}: not at the store, in doubt; the driver is shown it with its reference`);
         else if (this.refusedOnDevice.has(key))
           inDoubt.push(`${what}: not at the store, which refused it; the driver was shown its reference`);
         // Shown once but no longer on the device: the doubt is not shown any more, and nothing will send it.
         else if (this.wasShown(charge))
           lost.push(`${what}: not at the store, the driver was shown its reference but the device no longer holds it`);
         else lost.push(`${what}: not at the store`);
+        if (inDoubt.length > doubtBefore) inDoubtCents += charge.total;
       }
       if (held.length > 0)
         duplicated.push(
@@ -184,14 +202,17 @@ export class Ledger {
       if (order.amountPaid > order.price - order.tip)
         duplicated.push(`order ${order.id}: paid ${order.amountPaid} of ${order.price - order.tip}`);
       // A charge the store lacks was still taken from the customer's card: with what the store holds, no more than the order costs.
+      // (Unless the order was paid at the POS or on the web link while the charge waited on the device: that charge is in doubt, shown.)
       const unheld = unheldBase.get(order.id) ?? 0;
-      if (unheld > 0 && order.amountPaid + unheld > order.price - order.tip) {
+      if (unheld > 0 && order.amountPaid + unheld > order.price - order.tip && !this.paidElsewhere.has(order.id)) {
         duplicated.push(
           `order ${order.id}: the customer paid ${order.amountPaid} at the store and ${unheld} by a card charge the store lacks, of ${order.price - order.tip}`,
         );
       }
       const driverWorked = this.delivered.has(order.id) || this.finalized.has(order.id) || this.charges.some((c) => c.orderId === order.id);
-      if (driverWorked && !order.isDelivered && !this.stillOnDevice.has(order.id))
+      // An order whose card charge is shown in doubt is not handed over as done: the store sees it open.
+      const shownOpen = (this.shownAtEnd.get(order.id) ?? []).length > 0;
+      if (driverWorked && !order.isDelivered && !this.stillOnDevice.has(order.id) && !shownOpen)
         lost.push(`order ${order.id}: the driver completed it, the store shows it open`);
     }
     const cash = countBy(
@@ -241,6 +262,6 @@ export class Ledger {
       if (n === 0 && !this.releasedByDesign.has(key)) lost.push(`position ${key}`);
       if (n > 1) repeats.push(`position ${key} (${n} times)`);
     }
-    return { lost, duplicated, inDoubt, repeats };
+    return { lost, duplicated, inDoubt, inDoubtCents, repeats };
   }
 }

@@ -18,8 +18,8 @@ import { installServices } from '../src/app/installServices';
 import { createPingDeps } from '../src/app/pingDeps';
 import { deviceFacts, restApi } from '../src/app/requestServices';
 import { signout } from '../src/app/signOut';
-import { forgetChargesInFlight } from '../src/charges/cardCharges';
-import { isOpen } from '../src/charges/ledgerRules';
+import { forgetChargesInFlight, openEntriesOf, showOpenCharges } from '../src/charges/cardCharges';
+import { isOpen, isUnsent, ledgerEntryText } from '../src/charges/ledgerRules';
 import { CreditCardPaymentController, type PaymentPages } from '../src/checkout/creditCardPaymentController';
 import { deliverOrder } from '../src/checkout/deliverOrder';
 import { reloadRun } from '../src/checkout/reloadRun';
@@ -117,7 +117,16 @@ jest.setTimeout(24 * 60 * 60 * 1000);
 
 type RunningStore = Awaited<ReturnType<typeof startStore>>;
 type Work =
-  'cash' | 'cardAtDoor' | 'signed' | 'cardAndCash' | 'twoCards' | 'replaced' | 'webPaid' | 'twoStoredSales' | 'queuedByEarlierVersion';
+  | 'cash'
+  | 'cardAtDoor'
+  | 'signed'
+  | 'cardAndCash'
+  | 'twoCards'
+  | 'replaced'
+  | 'webPaid'
+  | 'twoStoredSales'
+  | 'queuedByEarlierVersion'
+  | 'paidWhileKept';
 /** How one charge goes beyond the seeded chances: the sale stored on the terminal ("Defer Payment"), its recording meeting a fault. */
 interface ChargeHow {
   stored?: boolean;
@@ -143,6 +152,7 @@ interface RunResult {
   lost: string[];
   duplicated: string[];
   inDoubt: string[];
+  inDoubtCents: number;
   repeats: string[];
   kept: string[];
   known: string[];
@@ -177,6 +187,7 @@ class ChaosRun {
   lost: string[] = [];
   duplicated: string[] = [];
   inDoubt: string[] = [];
+  inDoubtCents = 0;
   repeats: string[] = [];
   /** What the device keeps that it should have let go of (an ended card charge of an earlier shift). */
   kept: string[] = [];
@@ -365,6 +376,7 @@ class ChaosRun {
         'webPaid',
         'twoStoredSales',
         'queuedByEarlierVersion',
+        'paidWhileKept',
       ]);
       const plan = kind === 'signed' ? 'prepaidCard' : 'cash';
       const order = await this.sim<{ id: string }>('/sim/orders', 'POST', {
@@ -839,6 +851,30 @@ class ChaosRun {
     await this.loadRun();
   }
 
+  /**
+   * The card charge waits on the device (the store out of reach, or the app stopped), and
+   * meanwhile the order is paid at the POS or on the web link. The careful store refuses
+   * the replayed charge as already paid, which proves nothing of it: it stays in doubt, and
+   * the driver must be shown it with its reference.
+   */
+  async paidWhileKept(id: string): Promise<void> {
+    const { approved } = await this.oneCharge(id, 'whole', { recordFault: 'refuse' });
+    const waiting = (await this.app(() => appSession.ledger.entriesOf(id)).catch(() => [])).some(isUnsent);
+    const order = await this.sim<StoreOrder>(`/sim/orders/${id}`);
+    if (approved && waiting && order.amountPaid < order.price - order.tip) {
+      const where = this.random.pick(['pos-pay', 'web-pay']);
+      this.faults.add({ shift: this.shift, action: this.shiftActions, what: `card payment ${id} kept`, fault: where });
+      await this.sim(`/sim/orders/${id}/${where}`, 'POST', {});
+      this.ledger.paidElsewhere.add(id);
+      // The next tick replays the charge.
+      await this.ping(false);
+      return;
+    }
+    await this.loadRun();
+    const open = this.runOrder(id);
+    if (open && !open.isDelivered && !open.isDeferred) await this.deliverCash(id);
+  }
+
   /** The customer pays on the web link while the driver is on the way; the driver then hands the order over. */
   async webPaid(id: string): Promise<void> {
     await this.sim(`/sim/orders/${id}/web-pay`, 'POST', {});
@@ -1089,6 +1125,8 @@ class ChaosRun {
     this.logLines.length = 0;
     await this.step('sign-in', () => this.signIn());
     const work = this.random.shuffle(await this.placeOrders());
+    // A store that recognises repeats answers a replayed charge of an order paid otherwise as already paid.
+    if (work.some(([kind]) => kind === 'paidWhileKept')) await this.sim('/sim/settings', 'PUT', { recognisesRepeats: true });
     await this.loadRun();
     if (this.random.chance(0.6)) await this.step('sequence', () => this.sortOrders());
     await this.step('faults', () => this.maybeShiftFault());
@@ -1101,6 +1139,7 @@ class ChaosRun {
       else if (kind === 'signed') await this.step('signature', () => this.finalizeCard(id));
       else if (kind === 'webPaid') await this.step('web pay', () => this.webPaid(id));
       else if (kind === 'queuedByEarlierVersion') await this.step('queued card payment', () => this.queuedByEarlierVersion(id));
+      else if (kind === 'paidWhileKept') await this.step('paid while kept', () => this.paidWhileKept(id));
       else await this.step('card at the door', () => this.chargeCard(id, kind));
       this.drive(this.silentUntil !== null);
       await this.step('receipt', () => this.receipt(id));
@@ -1127,6 +1166,7 @@ class ChaosRun {
     await this.clearFaults();
     // The queue goes out at the ticks (the first ones may meet faults too); the run ends once the store has every order.
     for (let tick = 0; tick < END_TICKS && (await this.deviceHolds()) > 0; tick++) await this.ping(tick < 3);
+    await this.lookAtDoubts();
     // Orders still open are handed over, what is left of them taken in cash.
     await this.loadRun();
     for (const order of runStore.driverRun.value?.orders ?? [])
@@ -1135,6 +1175,13 @@ class ChaosRun {
       this.action();
       await this.app(() => new OrdersController(this.configuration(), true, restApi, runStore, processStores).endRun());
       if (runStore.isRunning.value) await this.ping(false);
+    }
+    // An order whose card charge stays in doubt is never handed over in the app: the manager ends the run at the POS.
+    if (runStore.isRunning.value && (await this.doubtsOf(runStore.driverRun.value?.orders.map((o) => o.id) ?? [])).length > 0) {
+      this.action();
+      await this.sim(`/sim/drivers/${await this.driverId()}/run/end`, 'POST', {});
+      await this.ping(false);
+      await this.loadRun();
     }
     // Off the run, each tick opens the socket and sends what the buffer holds.
     for (let tick = 0; tick < END_TICKS && (locationBuffer.size > 0 || unacknowledgedLocations().length > 0); tick++) {
@@ -1155,6 +1202,26 @@ class ChaosRun {
     } catch {
       return false;
     }
+  }
+
+  /** The driver opens the page of each order with a card charge in doubt and reads its notice ("OK" marks it seen). */
+  private async lookAtDoubts(): Promise<void> {
+    for (const id of await this.doubtsOf([...this.placed])) {
+      this.action();
+      const shown = this.app(() => showOpenCharges(processStores, id));
+      const dialog = await this.hand.next(2000);
+      if (dialog) {
+        this.ledger.shownTexts.push(String(dialog.options.description ?? ''));
+        dialog.press('primary');
+      }
+      await shown;
+    }
+  }
+
+  /** Those of `orders` with a card charge in doubt on the device. */
+  private async doubtsOf(orders: string[]): Promise<string[]> {
+    const entries = await this.app(() => appSession.ledger.entries()).catch(() => []);
+    return orders.filter((id) => entries.some((e) => e.orderId === id && e.state === 'doubt'));
   }
 
   /** Records the device holds for the store: queued actions (but the damaged ones, which can never go) and card charges not yet taken. */
@@ -1193,12 +1260,18 @@ class ChaosRun {
       ...this.placed,
     ]);
     for (const entry of await this.app(() => appSession.ledger.entries()).catch(() => [])) {
-      if (entry.state === 'asking' || entry.state === 'waiting' || entry.state === 'doubt') this.ledger.stillOnDevice.add(entry.orderId);
+      // A charge in doubt is never sent again: it counts only as the driver is shown it, below.
+      if (entry.state === 'asking' || entry.state === 'waiting') this.ledger.stillOnDevice.add(entry.orderId);
       if (this.beforePunchOut.has(`charge ${entry.id}`) && (entry.state === 'asking' || entry.state === 'waiting'))
         afterPunchIn.push(`card charge of ${entry.orderId} (reference ${entry.reference || entry.ecrRefNum})`);
       // Ended entries leave once the run is over: one of an earlier shift's orders means the ledger only grows.
       if (!isOpen(entry) && entry.reportDelivered && !shiftOrders.has(entry.orderId))
         this.kept.push(`shift ${this.shift}: an ended card charge of ${entry.orderId} from an earlier shift is still on the device`);
+    }
+    // What the order page's notice shows of each order's open card charges as the shift ends.
+    for (const id of shiftOrders) {
+      const lines = (await this.app(() => openEntriesOf(processStores, id))).map(ledgerEntryText);
+      if (lines.length > 0) this.ledger.shownAtEnd.set(id, lines);
     }
     const orders: StoreOrder[] = [];
     for (const id of new Set(arrived.payments.map((p) => p.orderId).concat([...this.ledger.delivered]))) {
@@ -1206,6 +1279,7 @@ class ChaosRun {
     }
     const comparison = this.ledger.compare(arrived, orders);
     const { inDoubt, repeats } = comparison;
+    this.inDoubtCents += comparison.inDoubtCents;
     let { lost, duplicated } = comparison;
     lost = [...lost, ...afterPunchIn.map((r) => `${r}: on the device before the punch-out, not sent after the driver punched in again`)];
     if (process.env.CHAOS_DEBUG)
@@ -1250,6 +1324,7 @@ class ChaosRun {
       lost: this.lost,
       duplicated: this.duplicated,
       inDoubt: this.inDoubt,
+      inDoubtCents: this.inDoubtCents,
       repeats: this.repeats,
       kept: this.kept,
       known: this.known,

@@ -19,9 +19,9 @@
 // `--mutations` plants each fault of chaos/*Mutations.json ({ name, file, find, replace })
 // in a scratch copy of the tree, one copy each, several side by side (`--parallel P`), plays
 // the run there (stopping at the first shift that loses or doubles something), and prints
-// one line per fault, then "caught X of Y". The same run unmutated is played first: what it
-// finds in a shift is not counted for a fault in that shift. `--only TEXT` plants only the
-// faults whose name holds TEXT.
+// one line per fault, then "caught X of Y". The same run unmutated is played side by side
+// with them, sliced as theirs are: what it finds in a shift is not counted for a fault in
+// that shift. `--only TEXT` plants only the faults whose name holds TEXT.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -127,6 +127,7 @@ function merge(played) {
     lost: all('lost'),
     duplicated: all('duplicated'),
     inDoubt: all('inDoubt'),
+    inDoubtCents: sum('inDoubtCents'),
     repeats: all('repeats'),
     kept: all('kept'),
     known: all('known'),
@@ -193,7 +194,9 @@ function printRun(played) {
   console.log(
     `repeats without money (a receipt, delivery, finalisation or position sent twice, kept by a store that recognises no repeats): ${result.repeats.length}`,
   );
-  console.log(`money in doubt (shown to the driver with its reference, or still on the device): ${result.inDoubt.length}`);
+  console.log(
+    `money in doubt (shown to the driver with its reference, or still on the device): ${result.inDoubt.length} charges, ${result.inDoubtCents} cents`,
+  );
   console.log(
     `shifts ${result.shifts}, actions ${result.actions}, faults ${result.faults}, lost ${result.lost.length}, duplicated ${result.duplicated.length}`,
   );
@@ -245,6 +248,29 @@ function scratchCopy(mutation, n) {
 /** Drops what varies from run to run (the ids the store draws for orders), so a finding of a shift can be matched with the same finding in another run. */
 const normal = (line) => line.replace(/ord-(\d+)-[0-9a-f]+/g, 'ord-$1');
 
+/** The baseline's findings by shift, without what varies from run to run. */
+function knownByShift(run) {
+  const known = {};
+  for (const line of [...run.lost, ...run.duplicated]) {
+    const shift = Number(/^shift (\d+):/.exec(line)?.[1]);
+    (known[shift] ??= []).push(normal(line.replace(/^shift \d+: /, '')));
+  }
+  return known;
+}
+
+/** Whether each finding of a mutant's run is one the unmutated run made in the same shift. */
+function onlyKnown(run, known) {
+  const lines = [...run.lost, ...run.duplicated];
+  return (
+    lines.length > 0 &&
+    run.kept.length === 0 &&
+    lines.every((line) => {
+      const shift = Number(/^shift (\d+):/.exec(line)?.[1]);
+      return (known[shift] ?? []).includes(normal(line.replace(/^shift \d+: /, '')));
+    })
+  );
+}
+
 async function mutations() {
   const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null;
   const list = mutationList().filter((m) => only === null || m.name.includes(only));
@@ -254,35 +280,62 @@ async function mutations() {
       .loadavg()
       .map((l) => l.toFixed(1))
       .join(' ');
+  const secondsSince = (t) => Math.round((Date.now() - t) / 1000);
   console.log(
-    `${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} faults side by side; load ${load()}`,
+    `${list.length} faults; seed ${seed}, ${shifts} shifts each, ${workers} workers a fault, ${parallel} runs side by side; load ${load()}`,
   );
-  // The unmutated run is sliced across processes as each fault's run is: a shift that opens a
-  // process plays a little differently (a fresh store), so other slices would shift the repeat counts.
-  const baseline = merge(await playRun(root, { tag: 'baseline', processes: workers }));
-  const known = {};
-  for (const line of [...baseline.lost, ...baseline.duplicated]) {
-    const shift = Number(/^shift (\d+):/.exec(line)?.[1]);
-    (known[shift] ??= []).push(normal(line.replace(/^shift \d+: /, '')));
-  }
+  // The unmutated run is sliced across processes as each fault's run is (a shift that opens a
+  // process plays a little differently: a fresh store, so other slices would shift the repeat
+  // counts), and it plays side by side with the faults' runs, as one more run in the lanes.
+  // A fault's run is judged once it has ended: what the unmutated run found in a shift is not
+  // counted for a fault there (a fault whose findings were all such is played again, told them).
   const knownFile = path.join(tmp, 'known.json');
-  writeFileSync(knownFile, JSON.stringify(known));
-  console.log(
-    `unmutated: lost ${baseline.lost.length}, duplicated ${baseline.duplicated.length}, in doubt ${baseline.inDoubt.length} (${Math.round((Date.now() - started) / 1000)} s); what it finds in a shift is not counted for a fault there`,
-  );
-  for (const line of [...baseline.lost, ...baseline.duplicated]) console.log(`  unmutated: ${line}`);
-  let caught = 0;
-  let next = 0;
-  const lines = new Array(list.length);
-  const runOne = async (i) => {
-    const mutation = list[i];
+  let settleBaseline;
+  const baselineRun = new Promise((resolve) => (settleBaseline = resolve));
+  let baseline = null;
+  const playBaseline = async () => {
     const t0 = Date.now();
+    baseline = merge(await playRun(root, { tag: 'baseline', processes: workers }));
+    writeFileSync(knownFile, JSON.stringify(knownByShift(baseline)));
+    console.log(
+      `unmutated: lost ${baseline.lost.length}, duplicated ${baseline.duplicated.length}, in doubt ${baseline.inDoubt.length} (${baseline.inDoubtCents} cents), ${baseline.shifts} shifts (${secondsSince(t0)} s); what it finds in a shift is not counted for a fault there`,
+    );
+    for (const line of [...baseline.lost, ...baseline.duplicated]) console.log(`  unmutated: ${line}`);
+    settleBaseline();
+  };
+  const playMutant = async (mutation, i, known = null) => {
+    const copy = scratchCopy(mutation, i);
+    try {
+      return await playRun(copy, { stopAtFirst: true, known, tag: `mutant-${i}${known ? '-again' : ''}` });
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
+  };
+  let caught = 0;
+  /** Each fault's judgement, made once the unmutated run has ended (its lane goes on to the next run meanwhile). */
+  const judged = [];
+  const runOne = async (i) => {
+    const t0 = Date.now();
+    let played;
+    try {
+      played = await playMutant(list[i], i);
+    } catch (e) {
+      played = e;
+    }
+    const secs = secondsSince(t0);
+    judged.push(baselineRun.then(() => judge(i, played, secs)));
+  };
+  const judge = async (i, first, secs) => {
+    const mutation = list[i];
     let line;
     try {
-      const copy = scratchCopy(mutation, i);
-      const played = await playRun(copy, { stopAtFirst: true, known: knownFile, tag: `mutant-${i}` });
-      rmSync(copy, { recursive: true, force: true });
-      const result = merge(played);
+      if (first instanceof Error) throw first;
+      let played = first;
+      let result = merge(played);
+      if (onlyKnown(result, knownByShift(baseline))) {
+        played = await playMutant(mutation, i, knownFile);
+        result = merge(played);
+      }
       const finding = [
         ...result.lost.map((l) => `lost: ${l}`),
         ...result.duplicated.map((d) => `duplicated: ${d}`),
@@ -293,7 +346,6 @@ async function mutations() {
       const doubt = complete && result.inDoubt.length > baseline.inDoubt.length;
       const twice = (r) => r.repeats.filter((l) => !l.includes(': position ')).length;
       const repeated = complete && twice(result) > twice(baseline);
-      const secs = Math.round((Date.now() - t0) / 1000);
       const why =
         finding ??
         (result.calibration ? `the run refused to play: ${result.calibration}` : null) ??
@@ -309,14 +361,17 @@ async function mutations() {
     } catch (e) {
       line = `missed  ${mutation.name}: ${String(e)}`;
     }
-    lines[i] = line;
     console.log(line);
   };
-  const lanes = Array.from({ length: Math.min(parallel, list.length) }, async () => {
-    while (next < list.length) await runOne(next++);
+  // The unmutated run first in the lanes, then the faults.
+  const jobs = [playBaseline, ...list.map((_, i) => () => runOne(i))];
+  let next = 0;
+  const lanes = Array.from({ length: Math.min(parallel, jobs.length) }, async () => {
+    while (next < jobs.length) await jobs[next++]();
   });
   await Promise.all(lanes);
-  console.log(`mutation mode: ${Math.round((Date.now() - started) / 1000)} s; load ${load()}`);
+  await Promise.all(judged);
+  console.log(`mutation mode: ${secondsSince(started)} s; load ${load()}`);
   console.log(`caught ${caught} of ${list.length}`);
   return caught === list.length ? 0 : 1;
 }

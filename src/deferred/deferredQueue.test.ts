@@ -368,6 +368,27 @@ describe('tryDeferredActions', () => {
   });
 });
 
+describe('the ledger after a 401', () => {
+  it('sends nothing more once the store has ended the session, and keeps every charge for the next sign-in', async () => {
+    await addDeferredAction(processStores, DeferredTypes.PAYMENT, [CASH, storedSale(1000)]);
+    await addDeferredAction(processStores, DeferredTypes.PAYMENT, [CASH, storedSale(500)]);
+    // Adopted into the ledger while the store cannot be reached: two charges wait there.
+    await fault({ path: '/*', mode: 'refuse' });
+    await tryDeferredActions(restApi, runStore, processStores);
+    await store.sim('/sim/faults', { method: 'DELETE' });
+    expect(await ledgerStates()).toEqual([`${CASH} waiting`, `${CASH} waiting`]);
+    const drivers: { id: number; authId: string }[] = (await store.sim('/sim/drivers')).json;
+    await store.sim(`/sim/drivers/${drivers.find((d) => d.authId === SEED.dana.authId)!.id}/punch-out`, { method: 'POST', body: {} });
+    const before = (await appCalls()).length;
+
+    await tryDeferredActions(restApi, runStore, processStores);
+
+    // One 401, not one for each charge: each would sign the driver out again, the last ones perhaps after a new sign-in.
+    expect((await appCalls()).slice(before).filter((c) => c.endsWith(' 401'))).toHaveLength(1);
+    expect(await ledgerStates()).toEqual([`${CASH} waiting`, `${CASH} waiting`]);
+  });
+});
+
 describe('sign-out and the queue', () => {
   let stopFollowing = () => {};
   beforeEach(() => {

@@ -3,7 +3,7 @@
 // sent, a waiting charge is recorded (the order read back before any resend), a charge
 // in doubt is read back, and recorded entries leave once the run has ended.
 
-import { ApiResponseError, type RestAPI } from '../api';
+import { ApiResponseError, ApiUnauthorisedError, type RestAPI } from '../api';
 import { chargeReference, isChargeRunning, isUnknownOutcome, recordEntry, reportForLog, reportReference } from '../charges/cardCharges';
 import { isOpen, isUnsent, STOPPED_WHILE_CHARGING } from '../charges/ledgerRules';
 import { Pax } from '../charges/pax';
@@ -89,6 +89,8 @@ async function replayEntry(stores: Stores, api: RestAPI, config: Configuration, 
     const recorded = await recordEntry(stores, api, config, entry);
     outcome = recorded.kind === 'held' ? 'sent' : recorded.kind === 'refused' ? 'refused' : 'kept';
   } catch (e) {
+    // The session has ended: nothing more goes out in it, the report neither.
+    if (e instanceof ApiUnauthorisedError) throw e;
     if (!isUnknownOutcome(e))
       void log.write(`Card charge ${entry.reference} of order ${entry.orderId} kept for the next replay: ${String(e)}`);
     outcome = 'kept';
@@ -135,8 +137,9 @@ export async function replayLedger(
     void log.write(`Deferred replay could not read the card charge ledger: ${String(e)}`);
     return pass;
   }
+  let ended = false;
   for (const entry of ledger) {
-    if (!belongsHere(entry.owner, here) || isChargeRunning(entry.orderId)) {
+    if (ended || !belongsHere(entry.owner, here) || isChargeRunning(entry.orderId)) {
       if (isUnsent(entry)) pass.unsentOrders.add(entry.orderId);
       if (isOpen(entry)) pass.outcomes.push('kept');
       continue;
@@ -145,6 +148,10 @@ export async function replayLedger(
     try {
       outcome = await replayEntry(stores, api, config, entry);
     } catch (e) {
+      // A 401 ends the session (and signs the driver out): the rest wait for the driver's next
+      // sign-in. Going on would only meet 401 again, each one another sign-out, the last ones
+      // perhaps after the driver has signed in again.
+      ended = e instanceof ApiUnauthorisedError;
       void log.write(`Card charge of order ${entry.orderId} kept, its replay failed: ${String(e)}`);
       outcome = 'kept';
     }
