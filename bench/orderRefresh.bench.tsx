@@ -80,7 +80,7 @@ import { runStore } from '../src/app/appRunStore';
 import { Configuration } from '../src/model/configuration';
 import { currentConfiguration } from '../src/state/globals';
 import { RunStoreContext } from '../src/state/runStore';
-import { log } from '../src/storage/stores';
+import { log } from '../src/app/appStores';
 import { freshDatabase } from '../test/freshDatabase';
 import { OrderTiles } from '../src/orders/OrderTiles';
 import { ThemeProvider } from '../src/ui/theme/ThemeProvider';

@@ -14,6 +14,7 @@ import { allArrivals } from '../server/testing/arrivalPages';
 import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../src/api/requestLayer';
 import { useNodeFetch } from '../src/api/testing/localServer';
 import { runStore } from '../src/app/appRunStore';
+import { appSession, log, stores as processStores } from '../src/app/appStores';
 import { installServices } from '../src/app/installServices';
 import { createPingDeps } from '../src/app/pingDeps';
 import { deviceFacts, restApi } from '../src/app/requestServices';
@@ -42,7 +43,6 @@ import * as sqlite from '../src/platform/sqlite';
 import { currentConfiguration } from '../src/state/globals';
 import type { LedgerEntry } from '../src/storage/chargeLedger';
 import type { DeferredAction } from '../src/storage/deferredAction';
-import { appSession, log, processStores } from '../src/storage/stores';
 import { locationBuffer } from '../src/tracking/locationBuffer';
 import {
   isSocketConnected,

@@ -1,12 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { dbHelper } from '../src/app/appStores';
 import { initDatabase } from '../src/app/startup';
 import { MemoryKeystore } from '../src/platform/fakes/memoryKeystore';
 import { platform } from '../src/platform/platform';
 import { markStarted } from '../src/state/startupState';
 import { DATABASE_NAME } from '../src/storage/databaseHelper';
-import { dbHelper } from '../src/storage/stores';
 import { testRoot } from './sqliteOnNode';
 
 /** Path of the database file that the Node SQLite adapter uses for the app. */

@@ -3,10 +3,10 @@
 
 import { storedConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { appSession, log, stores as processStores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { currentConfiguration } from '../state/globals';
 import { LOG_MASK as M } from '../storage/credentialMasking';
-import { appSession, log, processStores } from '../storage/stores';
 import { maskedEntries, sessionCredentials } from './sendLogs';
 
 const AUTH_ID = 'dana-auth-0001';

@@ -8,8 +8,8 @@ import '../session/testing/signInHarness';
 
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
-import { dbHelper } from '../storage/stores';
 import { App } from './App';
+import { dbHelper } from './appStores';
 import { START_AGAIN_TEXT, STARTUP_FAILED_TITLE } from './StartupErrorScreen';
 
 // The phone's own services cannot run under Jest; the suite runs on the fakes.

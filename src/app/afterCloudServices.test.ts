@@ -6,8 +6,8 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { PERMISSION_STATUS } from '../platform/permissionsPort';
-import { appSession, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
+import { appSession, log } from './appStores';
 import { showLocalNotification } from './localNotifications';
 
 const TERMINAL_CHECKS = {

@@ -1,7 +1,9 @@
 // The storage objects the composition root hands to each flow: one database, its log and
-// the session rows over it, made once per process. Comes with the signed-in code.
+// the session rows over it, made once per process with the request layer (which their
+// log's failures are reported through). Comes with the signed-in code.
 
-import type { Stores } from '../storage/createStores';
-import { processStores } from '../storage/stores';
+import { stores } from './requestServices';
 
-export const stores: Stores = processStores;
+export { stores };
+/** The parts of the one set, for what takes a single one of them. */
+export const { dbHelper, log, appSession } = stores;

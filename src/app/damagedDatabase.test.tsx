@@ -17,8 +17,8 @@ import { compress } from '../storage/compression';
 import type { TableName } from '../storage/databaseHelper';
 import { DeferredTypes } from '../storage/deferredAction';
 import { listDamagedCopies, readDamagedCopy } from '../storage/storedRows';
-import { appSession, dbHelper, log } from '../storage/stores';
 import { afterCloudServices } from './afterCloudServices';
+import { appSession, dbHelper, log } from './appStores';
 
 const server = localServerSuite(new LocalServer());
 afterEach(() => jest.restoreAllMocks());

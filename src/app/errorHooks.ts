@@ -2,18 +2,13 @@
 // hands in; without one, errors are printed and written to the log.
 
 import { stores } from './appStores';
+import { errorTexts, type ErrorHandler } from './logFailureCapture';
 
-/** What receives a captured error: its text, its stack and the thrown value. */
-export type ErrorHandler = (error: string, stack: string, value?: unknown) => void;
-
-function texts(error: unknown): { text: string; stack: string } {
-  if (error instanceof Error) return { text: error.toString(), stack: error.stack ?? '' };
-  return { text: String(error), stack: '' };
-}
+export type { ErrorHandler };
 
 /** Hands an uncaught error to `handle`; prints and logs it when there is none. */
 export function captureError(error: unknown, stack?: string, handle?: ErrorHandler): void {
-  const t = texts(error);
+  const t = errorTexts(error);
   const s = stack ?? t.stack;
   try {
     if (handle) {
@@ -26,21 +21,6 @@ export function captureError(error: unknown, stack?: string, handle?: ErrorHandl
   } catch (e) {
     console.warn('Error capture failed', e);
   }
-}
-
-/**
- * What the log does with a failed append: hands it to the capture, except a failure
- * with the same text as the one before (capturing writes to the log, which would fail
- * again the same way).
- */
-export function logFailureCapture(handle: ErrorHandler): (error: unknown) => void {
-  let last: string | null = null;
-  return (error) => {
-    const text = texts(error).text;
-    if (text === last) return;
-    last = text;
-    captureError(error, undefined, handle);
-  };
 }
 
 type GlobalHandler = (error: unknown, isFatal?: boolean) => void;

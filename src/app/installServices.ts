@@ -1,16 +1,13 @@
 // What start-up (which comes with the signed-in code) wires once per process: who hears
-// the store's 401, where a failed log append goes, and the listeners that span features.
+// the store's 401 and the listeners that span features.
 
 import { rememberSessionOwner } from '../deferred/deferredQueue';
-import { handleError } from '../diagnostics/errorCapture';
 import { setEndRunStaus } from '../orders/endRunRules';
 import { platform } from '../platform/platform';
 import type { RunStore } from '../state/runStore';
-import { onLogFailure } from '../storage/stores';
 import { acceptedFix } from '../tracking/acceptedFix';
 import { stores } from './appStores';
-import { logFailureCapture } from './errorHooks';
-import { restApi, unauthorised } from './requestServices';
+import { unauthorised } from './requestServices';
 import { sessionConfiguration } from './sessionConfiguration';
 import { signOutEndedAtPos } from './signOut';
 
@@ -23,7 +20,6 @@ export function installServices(runStore: RunStore): void {
   // The store's 401 signs the driver out; each flow still shows what the call failed with.
   // Each feature's module is evaluated when first called (on a phone, after the first frame).
   unauthorised.add(() => signOutEndedAtPos(runStore));
-  onLogFailure(logFailureCapture((error, stack, value) => handleError(stores, restApi, error, stack, value)));
   sessionConfiguration.addListener(() => {
     const configuration = sessionConfiguration.value;
     if (!configuration) return;

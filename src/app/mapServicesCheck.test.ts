@@ -1,5 +1,5 @@
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { log } from '../storage/stores';
+import { log } from './appStores';
 import { checkMapServices, NO_MAPS_KEY_LINE } from './mapServicesCheck';
 
 describe('checkMapServices', () => {

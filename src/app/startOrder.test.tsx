@@ -11,7 +11,7 @@ import { Configuration } from '../model/configuration';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { renderApp, SwitchableStore } from '../session/testing/signInHarness';
 import { isStarted } from '../state/startupState';
-import { appSession, dbHelper, log } from '../storage/stores';
+import { appSession, dbHelper, log } from './appStores';
 import { initDatabase, launch } from './startup';
 
 const store = localServerSuite(new SwitchableStore());

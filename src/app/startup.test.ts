@@ -5,7 +5,7 @@ import { runStore } from '../app/appRunStore';
 import { MemoryFiles } from '../platform/fakes/memoryFiles';
 import { installPlatform } from '../platform/platform';
 import { TABLES } from '../storage/databaseHelper';
-import { appSession, dbHelper, log } from '../storage/stores';
+import { appSession, dbHelper, log } from './appStores';
 import { getDebugFts } from './debugSettings';
 import { initialThemeMode } from './initialThemeMode';
 import { deviceFacts } from './requestServices';

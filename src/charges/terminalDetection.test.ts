@@ -1,11 +1,11 @@
 import { isSierraAppInstalled, SIERRA_PACKAGE } from '../api/terminalLogAccess';
 import { testRestApi } from '../api/testing/testApi';
+import { log } from '../app/appStores';
 import { createDeviceFacts, deviceFacts } from '../app/deviceFacts';
 import { setTerminal } from '../app/testing/deviceFacts';
 import type { DeviceFactsOwner } from '../model/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
-import { log } from '../storage/stores';
 import { isPaxAndNotWifi } from '../ui/terminalNetwork';
 import { checkAvailabilityCCPay, isDevicePaxA77 } from './terminalDetection';
 

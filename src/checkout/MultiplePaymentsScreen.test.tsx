@@ -6,12 +6,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { runStore } from '../app/appRunStore';
+import { stores as processStores } from '../app/appStores';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { addDeferredAction } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { ROUTES } from '../state/navigation';
 import { DeferredTypes } from '../storage/deferredAction';
-import { processStores } from '../storage/stores';
 import { unreadableFeeText } from './multiplePaymentsRules';
 import { pushMultiplePaymentsScreen } from './paymentRoutes';
 import { reloadRun } from './reloadRun';

@@ -6,12 +6,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pastTheTimeLimit, refused } from '../../test/slowStore';
 import { runStore } from '../app/appRunStore';
+import { appSession, stores as processStores } from '../app/appStores';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { loadHeadlessSkia } from '../signature/testing/headlessSkia';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
-import { appSession, processStores } from '../storage/stores';
 import { pushSignatureScreen, type SignatureScreenArgs } from './deliveryRoutes';
 import { layOutPad, MIDDLE_STROKE, pngPixels, writeOnPad } from './testing/signaturePad';
 import {

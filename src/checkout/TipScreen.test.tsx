@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { orderJson } from '../../test/fixtures';
+import { log } from '../app/appStores';
 import type { JsonObject } from '../model/json';
 import { formatCents } from '../model/money';
 import { Order } from '../model/order';
 import { navigatorKey, pushRoute, ROUTES } from '../state/navigation';
-import { log } from '../storage/stores';
 import { pushTipScreen, type TipScreenArgs } from './deliveryRoutes';
 import { renderAt, routeNames, runOrder, SEED_ORDER_IDS, signedInProcess, storeSuite } from './testing/storeHarness';
 

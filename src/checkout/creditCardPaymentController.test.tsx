@@ -3,13 +3,13 @@ import { screen as view, waitFor } from '@testing-library/react-native';
 import { UNANSWERED } from '../../test/slowStore';
 import { RestAPI } from '../api/restApi';
 import { runStore } from '../app/appRunStore';
+import { appSession, log, stores as processStores } from '../app/appStores';
 import { restApi } from '../app/requestServices';
 import { tryDeferredActions } from '../deferred/deferredQueue';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { APPROVE, COMM_ERROR, decline } from '../platform/fakes/simulatedTerminal';
 import { currentConfiguration } from '../state/globals';
 import { ROUTES } from '../state/navigation';
-import { appSession, log, processStores } from '../storage/stores';
 import { REFERENCE_REFUSED_NOTE } from './cardPaymentNotes';
 import {
   CONNECTION_TEXT,

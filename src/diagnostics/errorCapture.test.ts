@@ -6,6 +6,7 @@ import { freshDatabase } from '../../test/freshDatabase';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
 import { runStore } from '../app/appRunStore';
+import { appSession, log, stores as processStores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { restApi } from '../app/requestServices';
@@ -15,7 +16,6 @@ import { LocalVersionDocuments } from '../platform/fakes/localVersionDocuments';
 import { installPlatform } from '../platform/platform';
 import { checkForUpdate } from '../session/updateCheck';
 import { currentConfiguration } from '../state/globals';
-import { appSession, log, processStores } from '../storage/stores';
 import { errorReports, handleError, SETTINGS_DELAY_MS } from './errorCapture';
 
 const stores = storeSuite();

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { runStore } from '../app/appRunStore';
+import { appSession } from '../app/appStores';
 import { deferredReplay, restApi } from '../app/requestServices';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession } from '../storage/stores';
 import { UNASSIGNED_LOCKED_TEXT } from '../ui/FlatButtonTabBar';
 import { START_RUN_LOCKED_TEXT } from './runBar';
 import { renderOrdersScreen } from './testing/renderOrdersScreen';

@@ -1,10 +1,9 @@
 import { runStore } from '../app/appRunStore';
-import { stores } from '../app/appStores';
+import { appSession, stores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession } from '../storage/stores';
 import { OrderList, UNASSIGNED_WIFI_ONLY_TEXT } from './orderList';
 import { fakes, storeSession } from './testing/storeSession';
 

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { runStore } from '../app/appRunStore';
+import { appSession, stores as processStores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { showLocalNotification } from '../app/localNotifications';
 import { restApi } from '../app/requestServices';
 import type { Configuration } from '../model/configuration';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, processStores } from '../storage/stores';
 import { setLastLocation } from '../tracking/lastLocation';
 import { onPosition } from '../tracking/locationTracking';
 import { closePopupDialog, isPopupDialogShowing, PopupDialogHost } from '../ui/popupDialog';

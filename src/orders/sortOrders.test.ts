@@ -1,9 +1,9 @@
 import { UNANSWERED } from '../../test/slowStore';
 import { runStore } from '../app/appRunStore';
+import { appSession, stores as processStores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { restApi } from '../app/requestServices';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, processStores } from '../storage/stores';
 import * as toast from '../ui/toast';
 import { OrderList } from './orderList';
 import { NOTHING_CHANGED, saveSortedOrders, SUCCESSFULLY_SAVED } from './sortOrders';

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { freshDatabase } from '../../test/freshDatabase';
+import { appSession, stores as processStores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { installedFakes } from '../platform/fakes/installedFakes';
-import { appSession, processStores } from '../storage/stores';
 import { PopupDialogHost } from '../ui/popupDialog';
 import { SnackBarHost } from '../ui/snackBar';
 import { FEEDBACK_PROMPT_TITLE, FeedbackController } from './feedbackController';

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { serverConfiguration } from '../../test/fixtures';
 import { runStore } from '../app/appRunStore';
+import { appSession } from '../app/appStores';
 import type { RunTracking } from '../app/runStateListener';
 import { appServicesWith } from '../app/testing/appServices';
 import { ledgerEntry } from '../charges/testing/ledgerEntries';
@@ -9,7 +10,6 @@ import { Configuration } from '../model/configuration';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
-import { appSession } from '../storage/stores';
 import { Font } from '../ui/Font';
 import { freshProcess, renderApp } from './testing/signInHarness';
 

@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalServer } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
+import { appSession } from '../app/appStores';
 import type { installedFakes } from '../platform/fakes/installedFakes';
-import { appSession } from '../storage/stores';
 import { isLoadingShown, onDismissLoading } from '../ui/loadingOverlay';
 import { BAD_EMAIL_TEXT, termsAcceptanceBody } from './termsRules';
 import { CONFIGURATION_PATH, configurationAnswer, freshProcess, pasteCode, pressScan, renderApp } from './testing/signInHarness';

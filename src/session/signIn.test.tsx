@@ -9,6 +9,7 @@ import { JSON_TIME_LIMIT_MS, requestTimeLimits } from '../api/requestLayer';
 import { LocalServer, refusedAddress } from '../api/testing/localServer';
 import { localServerSuite } from '../api/testing/storeSuite';
 import { runStore } from '../app/appRunStore';
+import { appSession, log } from '../app/appStores';
 import { signout } from '../app/signOut';
 import { appServicesWith } from '../app/testing/appServices';
 import { Configuration } from '../model/configuration';
@@ -16,7 +17,6 @@ import type { installedFakes } from '../platform/fakes/installedFakes';
 import { currentConfiguration } from '../state/globals';
 import { navigatorKey } from '../state/navigation';
 import { LOG_MASK } from '../storage/credentialMasking';
-import { appSession, log } from '../storage/stores';
 import { CONSENT_TEXT, OVERLAY_PROMPT_TEXT } from './signIn';
 import {
   answerDialog,

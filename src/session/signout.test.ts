@@ -1,6 +1,7 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
+import { appSession, log, stores as processStores } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { Configuration } from '../model/configuration';
@@ -8,7 +9,6 @@ import type { JsonObject } from '../model/json';
 import { ownerOf } from '../model/sessionOwner';
 import { currentConfiguration } from '../state/globals';
 import { DeferredTypes } from '../storage/deferredAction';
-import { appSession, log, processStores } from '../storage/stores';
 import { signout, type SignOutDeps } from './signout';
 
 /** Sign-out's deps doing nothing, but for those a test puts in `sessionServices`. */

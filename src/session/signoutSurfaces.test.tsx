@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { serverSuite } from '../api/testing/serverSuite';
 import { runStore } from '../app/appRunStore';
+import { appSession } from '../app/appStores';
 import { restApi, unauthorised } from '../app/requestServices';
 import { signOutEndedAtPos } from '../app/signOut';
 import { currentConfiguration } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { showModalBottomSheet } from '../ui/bottomSheet';
 import { isLoadingShown, showLoading } from '../ui/loadingOverlay';
 import { Overlay, OverlayEntry } from '../ui/overlay';

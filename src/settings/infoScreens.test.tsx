@@ -9,6 +9,7 @@ import { SEED } from '../../server/db/seed';
 import type { TestStore } from '../../server/testing/storeClient';
 import { signInForTest } from '../api/testing/signedIn';
 import { storeSuite } from '../api/testing/storeSuite';
+import { appSession } from '../app/appStores';
 import { setTerminal } from '../app/testing/deviceFacts';
 import { errorReports } from '../diagnostics/errorCapture';
 import type { installedFakes } from '../platform/fakes/installedFakes';
@@ -16,7 +17,6 @@ import { EDIT_PHOTO_WIFI_ONLY_TEXT, PHOTO_UPLOAD_FAILED_TEXT, PHOTO_UPLOADED_TEX
 import { freshProcess, navigatorReady, renderApp } from '../session/testing/signInHarness';
 import { currentConfiguration } from '../state/globals';
 import { navigatorKey, ROUTES } from '../state/navigation';
-import { appSession } from '../storage/stores';
 import { locationBuffer } from '../tracking/locationBuffer';
 import { dismissLoading, isLoadingShown } from '../ui/loadingOverlay';
 import { closePopupDialog } from '../ui/popupDialog';

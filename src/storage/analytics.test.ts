@@ -1,9 +1,9 @@
+import { log } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
 import { createAnalytics } from './analytics';
-import { log } from './stores';
 
 const Analytics = createAnalytics({ log, configuration: () => currentConfiguration.value });
 

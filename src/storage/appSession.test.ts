@@ -2,13 +2,13 @@ import Database from 'better-sqlite3';
 
 import { storedConfiguration } from '../../test/fixtures';
 import { databaseFile, freshDatabase } from '../../test/freshDatabase';
+import { appSession, dbHelper } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { AppSession } from './appSession';
 import { compress } from './compression';
 import { DeferredTypes } from './deferredAction';
 import { LOG_SIZE_LIMIT } from './log';
 import { DamagedRowError, listDamagedCopies, readDamagedCopy } from './storedRows';
-import { appSession, dbHelper } from './stores';
 
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());

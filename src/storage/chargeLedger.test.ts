@@ -1,6 +1,6 @@
 import { freshDatabase } from '../../test/freshDatabase';
+import { appSession, dbHelper } from '../app/appStores';
 import { compress } from './compression';
-import { appSession, dbHelper } from './stores';
 
 beforeEach(freshDatabase);
 

@@ -1,11 +1,9 @@
-// The storage objects are made with the log's failure reporter; the process's set hands
-// its log's failures to whoever start-up added.
+// The storage objects are made with the log's failure reporter.
 import { freshDatabase } from '../../test/freshDatabase';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installPlatform } from '../platform/platform';
 import { createStores } from './createStores';
-import { onLogFailure, processStores } from './stores';
 
 beforeEach(freshDatabase);
 afterEach(() => jest.restoreAllMocks());
@@ -18,21 +16,6 @@ it('hands a failed append of its log to the reporter the stores were made with',
   void stores.log.write('during the failure');
   await stores.log.flushed();
   expect(failures).toEqual([failure]);
-});
-
-it('tells the failures of the process log to the listeners added, until they stop; then prints them', async () => {
-  const heard: unknown[] = [];
-  const stop = onLogFailure((e) => heard.push(e));
-  const failure = new Error('disk full');
-  jest.spyOn(processStores.dbHelper, 'update').mockRejectedValue(failure);
-  const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  void processStores.log.write('heard');
-  await processStores.log.flushed();
-  stop();
-  void processStores.log.write('printed');
-  await processStores.log.flushed();
-  expect(heard).toEqual([failure]);
-  expect(printed).toHaveBeenCalledWith('Log append failed', failure);
 });
 
 it('tags usage events with the configuration it reads when each is logged, and logs a failing service in its own log', async () => {

@@ -1,7 +1,7 @@
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
+import { dbHelper } from '../app/appStores';
 import { compress, decompress } from './compression';
 import { DatabaseHelper, TABLES } from './databaseHelper';
-import { dbHelper } from './stores';
 
 beforeEach(freshDatabase);
 

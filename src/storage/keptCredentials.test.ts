@@ -3,6 +3,7 @@
 
 import { storedConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
+import { dbHelper } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { AppSession } from './appSession';
@@ -10,7 +11,6 @@ import { compress, decompress } from './compression';
 import { moveCredentialsToKeystore } from './credentialMigration';
 import { CONFIGURATION_SECRETS_KEY, PREF_SECRETS_KEY } from './keptCredentials';
 import { listDamagedCopies } from './storedRows';
-import { dbHelper } from './stores';
 
 const AUTH_ID = 'dana-auth-0001';
 const API_TOKEN = 'dana-api-token-0001';

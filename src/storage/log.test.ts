@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { gunzipSync } from 'node:zlib';
 
 import { freshDatabase } from '../../test/freshDatabase';
+import { dbHelper } from '../app/appStores';
 import { LOG_MASK } from './credentialMasking';
 import { Log, LOG_SIZE_LIMIT } from './log';
-import { dbHelper } from './stores';
 
 const LINE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})? : (.*)$/;
 

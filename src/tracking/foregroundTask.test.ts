@@ -5,6 +5,7 @@
 import { serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
+import { log } from '../app/appStores';
 import { deviceFacts } from '../app/deviceFacts';
 import { installServices } from '../app/installServices';
 import { createPingDeps } from '../app/pingDeps';
@@ -16,7 +17,6 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { currentConfiguration } from '../state/globals';
-import { log } from '../storage/stores';
 import { foregroundServiceOptions, initForegroundTask } from './foregroundTask';
 import { hasLocationPermission } from './locationPermission';
 import { startPingService } from './pingService';

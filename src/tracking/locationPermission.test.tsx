@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { log } from '../app/appStores';
 import type { installedFakes } from '../platform/fakes/installedFakes';
 import { LOCATION_PERMISSION as P, type LocationPermission } from '../platform/locationPermissionPort';
 import { freshProcess, renderApp } from '../session/testing/signInHarness';
-import { log } from '../storage/stores';
 import { GPS_PARAGRAPHS } from './GPSDialogScreen';
 import { hasLocationPermission } from './locationPermission';
 

@@ -10,7 +10,7 @@ import { SEED } from '../../server/db/seed';
 import { freshDatabase, reopenDatabase } from '../../test/freshDatabase';
 import { useNodeFetch } from '../api/testing/localServer';
 import { runStore } from '../app/appRunStore';
-import { stores } from '../app/appStores';
+import { appSession, stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import type { LocationRecord } from '../model/locationRecord';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
@@ -18,7 +18,6 @@ import { installPlatform } from '../platform/platform';
 import type { SocketPort } from '../platform/socketPort';
 import { StandardWebSocket, type WebSocketConstructor } from '../platform/standardWebSocket';
 import { currentConfiguration } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { locationBuffer } from './locationBuffer';
 import {
   ACK_TIMEOUT_MS,

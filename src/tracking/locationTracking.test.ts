@@ -1,12 +1,11 @@
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
-import { stores } from '../app/appStores';
+import { appSession, stores } from '../app/appStores';
 import { Configuration } from '../model/configuration';
 import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { LOCATION_PERMISSION } from '../platform/locationPermissionPort';
 import { currentConfiguration } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { lastLocation } from './lastLocation';
 import { locationBuffer } from './locationBuffer';
 import { acceptedFix, acceptsFix, cacheLocations, onPosition, restoreLocations, startLocation } from './locationTracking';

@@ -3,6 +3,7 @@
 import { orderJson, serverConfiguration } from '../../test/fixtures';
 import { freshDatabase } from '../../test/freshDatabase';
 import { runStore } from '../app/appRunStore';
+import { appSession } from '../app/appStores';
 import { installServices } from '../app/installServices';
 import { createPingDeps } from '../app/pingDeps';
 import { createAppServices, wireAppServices } from '../app/services';
@@ -15,7 +16,6 @@ import { installedFakes } from '../platform/fakes/installedFakes';
 import { installFakePlatform } from '../platform/fakes/installFakePlatform';
 import { installPlatform } from '../platform/platform';
 import { currentConfiguration } from '../state/globals';
-import { appSession } from '../storage/stores';
 import { demoRoute } from './demoRoute';
 import { FirstTaskHandler, foregroundServiceOptions, startCallback } from './foregroundTask';
 import { locationBuffer } from './locationBuffer';

@@ -1,8 +1,8 @@
 // Hooks shared by the server-link suites.
 
+import { log } from '../../app/appStores';
 import { installedFakes } from '../../platform/fakes/installedFakes';
 import { currentConfiguration } from '../../state/globals';
-import { log } from '../../storage/stores';
 import { LocalServer } from './localServer';
 import { localServerSuite } from './storeSuite';
 

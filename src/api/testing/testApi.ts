@@ -1,11 +1,11 @@
 // Request layers for tests: the app's own class with the device facts and configuration a
 // test gives, and 401 listeners of its own.
 
+import { stores as processStores } from '../../app/appStores';
 import { deviceFacts as appDeviceFacts } from '../../app/deviceFacts';
 import type { DeviceFacts } from '../../model/deviceFacts';
 import type { JsonObject } from '../../model/json';
 import { currentConfiguration } from '../../state/globals';
-import { processStores } from '../../storage/stores';
 import { UnauthorisedListeners, type RequestLayerDeps, type RestApiOptions } from '../requestLayer';
 import { RestAPI } from '../restApi';
 

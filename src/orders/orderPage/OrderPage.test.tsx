@@ -3,13 +3,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { SEED_ORDER_IDS } from '../../../server/db/seed';
 import { storeSuite } from '../../api/testing/storeSuite';
 import { runStore } from '../../app/appRunStore';
+import { appSession } from '../../app/appStores';
 import { setTerminal } from '../../app/testing/deviceFacts';
 import { ledgerEntry } from '../../charges/testing/ledgerEntries';
 import { StorePaymentMenuActions } from '../../checkout/paymentMenuActions';
 import type { installedFakes } from '../../platform/fakes/installedFakes';
 import { freshProcess, renderApp } from '../../session/testing/signInHarness';
 import { heldOrderPage, navigatorKey, ROUTES, whenNavigationReady } from '../../state/navigation';
-import { appSession } from '../../storage/stores';
 import { isLoadingShown } from '../../ui/loadingOverlay';
 import { clearShift, driverId, loadRun, signInAtStore } from '../testing/storeShift';
 import { INSTRUCTIONS_SAVED_TEXT, NO_PHONE_APP_TEXT } from './orderPageActions';

@@ -1,9 +1,9 @@
 // Puts the tracking service back into the state of a new process between tests.
 
 import { runStore } from '../../app/appRunStore';
+import { log } from '../../app/appStores';
 import { setTerminal } from '../../app/testing/deviceFacts';
 import { currentConfiguration } from '../../state/globals';
-import { log } from '../../storage/stores';
 import { resetForegroundTask } from '../foregroundTask';
 import { resetLocationSocket } from '../locationSocket';
 import { resetLocationTracking } from '../locationTracking';
