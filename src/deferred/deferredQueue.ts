@@ -8,7 +8,6 @@ import type { Configuration } from '../model/configuration';
 import { asJsonObject } from '../model/json';
 import { Run } from '../model/run';
 import { ownerOf, type SessionOwner } from '../model/sessionOwner';
-import { currentConfiguration } from '../state/globals';
 import type { RunStore } from '../state/runStore';
 import type { Stores } from '../storage/createStores';
 import { DeferredTypes, type DeferredAction } from '../storage/deferredAction';
@@ -40,18 +39,18 @@ let lastOwner: SessionOwner | null = null;
 export function rememberSessionOwner(configuration: Configuration): void {
   lastOwner = ownerOf(configuration);
 }
-export function currentOwner(): SessionOwner | null {
-  const configuration = currentConfiguration.value;
+/** The owner of the session signed in with `configuration`, else of the last one. */
+export function currentOwner(configuration: Configuration | null): SessionOwner | null {
   return configuration ? ownerOf(configuration) : lastOwner;
 }
 
 /** Queues a server action for the next replay, for the driver and store signed in. */
 export async function addDeferredAction(
-  { appSession }: Pick<Stores, 'appSession'>,
+  { appSession, configuration }: Pick<Stores, 'appSession' | 'configuration'>,
   type: DeferredTypes | number,
   params: unknown[],
 ): Promise<void> {
-  await appSession.addDeferredAction(type, params, currentOwner());
+  await appSession.addDeferredAction(type, params, currentOwner(configuration()));
 }
 
 /** How the replay talks to the store; tests shorten the time limit. */

@@ -3,7 +3,7 @@ import { currentOwner } from '../deferred/deferredQueue';
 import { deferredRecordText } from '../deferred/deferredRules';
 import type { Configuration } from '../model/configuration';
 import type { DeviceFacts } from '../model/deviceFacts';
-import { ownerOf, type SessionOwner } from '../model/sessionOwner';
+import type { SessionOwner } from '../model/sessionOwner';
 import { navigatorKey } from '../state/navigation';
 import type { RunStore } from '../state/runStore';
 import { stackActions } from '../state/stackActions';
@@ -83,7 +83,7 @@ export async function signout(options: SignOutOptions, deps: SignOutDeps): Promi
   if (options.replayDeferred) await deps.replayDeferred();
   if (deps.device.isPaxDevice) background(log, 'log upload', deps.uploadLogs);
   const signedIn = deps.configuration.value;
-  const ending = signedIn ? ownerOf(signedIn) : currentOwner();
+  const ending = currentOwner(signedIn);
   runStore.setRunning(false);
   background(log, 'removing the configuration', () => appSession.removeConfiguration());
   deps.configuration.value = null;

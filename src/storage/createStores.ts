@@ -14,6 +14,8 @@ export interface Stores {
   readonly appSession: AppSession;
   /** Usage events; a failure of the service goes to `log`. */
   readonly analytics: Analytics;
+  /** The signed-in configuration (none: signed out): whose the rows written now are. */
+  readonly configuration: () => Configuration | null;
 }
 
 export interface StoreOptions {
@@ -33,6 +35,7 @@ export function createStores(options: StoreOptions = {}): Stores {
     (message) => void log.write(message),
     (values) => log.addKnownCredentials(values),
   );
-  const analytics = createAnalytics({ log, configuration: options.configuration ?? (() => null) });
-  return { dbHelper, log, appSession, analytics };
+  const configuration = options.configuration ?? (() => null);
+  const analytics = createAnalytics({ log, configuration });
+  return { dbHelper, log, appSession, analytics, configuration };
 }
