@@ -138,7 +138,9 @@ describe('typed failures', () => {
 
   it.each(rows)('%s: its typed failure, and nothing shown', async (_what, address, kind, type, doubt, text) => {
     const base = await address();
-    const api = new RequestLayer(layerDeps, { jsonTimeLimitMs: 150 });
+    // Only the hanging store needs a short limit; for the others a long one keeps a loaded
+    // machine's slow drop or refusal from ending as a time-out instead.
+    const api = new RequestLayer(layerDeps, { jsonTimeLimitMs: kind === 'timedOut' ? 150 : 10_000 });
     const e = await failure(api.makeApiCall({}, `${base}/run`, { type: 'POST', params: { a: 1 } }));
     expect(e).toBeInstanceOf(type);
     const got = await outcome(Promise.reject(e), api);
